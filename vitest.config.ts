@@ -1,0 +1,29 @@
+import { defineConfig } from 'vitest/config';
+
+// Node-side tests: records, services, the import engine and the local backend.
+// Component tests (*.test.tsx) run under jest-expo; browser journeys under Playwright (e2e/).
+// The "dates" project is the subset that `npm run test:unit` repeats under a second time zone.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'node',
+          include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        test: {
+          name: 'dates',
+          include: ['src/models/**/*.test.ts', 'src/services/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+    ],
+  },
+});
