@@ -1,0 +1,58 @@
+// Calendar dates as the app handles them: a Date at local midnight of the day it names.
+// Dates cross the backend as "yyyy-MM-dd" text of that local day, never through toISOString(),
+// which would give the UTC day and slip a day east or west of Greenwich.
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** The local calendar day of `date` as "yyyy-MM-dd". */
+export function localDateText(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** Local midnight of the day that `date` falls on. */
+export function startOfLocalDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** Local midnight of the given day; null when the day does not exist (31 April, 29 February 2025). */
+export function localCalendarDate(year: number, month: number, day: number): Date | null {
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  const date = new Date(year, month - 1, day);
+  // Years 0-99 are read by the Date constructor as 1900-1999.
+  date.setFullYear(year);
+  const exists = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return exists ? date : null;
+}
+
+/**
+ * Reads ISO 8601 date or date-time text as the date and time it names on the device's clock.
+ * An offset, when present, is not applied: a stored "2025-03-01T23:30:00+00:00" still means 1 March,
+ * which is what the member status rule and the date columns need. Returns null for text that is not
+ * ISO 8601 or names a day that does not exist.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const match = ISO_DATE_TIME.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = ''] = match;
+  const date = localCalendarDate(Number(y), Number(mo), Number(d));
+  if (!date) return null;
+  const hours = Number(h);
+  const minutes = Number(mi);
+  const seconds = Number(s);
+  if (hours > 24 || minutes > 59 || seconds > 59 || (hours === 24 && minutes + seconds > 0)) return null;
+  const milliseconds = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
+  date.setHours(hours, minutes, seconds, milliseconds);
+  return date;
+}
+
+/** Whole calendar days from `from` to `to` (negative when `to` is earlier); immune to daylight-saving days. */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const fromDay = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const toDay = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.round((toDay - fromDay) / 86_400_000);
+}

@@ -1,0 +1,66 @@
+import { RowReader, type Row } from './row';
+
+/** Counters a gym list attaches to each gym; the backend row has none of them. */
+export interface GymCounters {
+  trainerCount?: number;
+  memberCount?: number;
+  expiringCount?: number;
+  expiredCount?: number;
+}
+
+export interface GymFields extends GymCounters {
+  id: string;
+  ownerId: string;
+  gymName: string;
+  address: string;
+  landmark: string;
+  city: string;
+  state: string;
+  pincode: string;
+}
+
+/** One gym branch (table `gyms`). It carries no count of active members. */
+export class Gym {
+  readonly id: string;
+  readonly ownerId: string;
+  readonly gymName: string;
+  readonly address: string;
+  readonly landmark: string;
+  readonly city: string;
+  readonly state: string;
+  readonly pincode: string;
+  readonly trainerCount: number;
+  readonly memberCount: number;
+  readonly expiringCount: number;
+  readonly expiredCount: number;
+
+  constructor(fields: GymFields) {
+    this.id = fields.id;
+    this.ownerId = fields.ownerId;
+    this.gymName = fields.gymName;
+    this.address = fields.address;
+    this.landmark = fields.landmark;
+    this.city = fields.city;
+    this.state = fields.state;
+    this.pincode = fields.pincode;
+    this.trainerCount = fields.trainerCount ?? 0;
+    this.memberCount = fields.memberCount ?? 0;
+    this.expiringCount = fields.expiringCount ?? 0;
+    this.expiredCount = fields.expiredCount ?? 0;
+  }
+
+  static fromMap(row: Row, counters: GymCounters = {}): Gym {
+    const read = new RowReader('gyms', row);
+    return new Gym({
+      id: read.textOrEmpty('id'),
+      ownerId: read.textOrEmpty('owner_id'),
+      gymName: read.textOrEmpty('gym_name'),
+      address: read.textOrEmpty('address'),
+      landmark: read.textOrEmpty('landmark'),
+      city: read.textOrEmpty('city'),
+      state: read.textOrEmpty('state'),
+      pincode: read.textOrEmpty('pincode'),
+      ...counters,
+    });
+  }
+}

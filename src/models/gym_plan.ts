@@ -1,0 +1,53 @@
+import { RowReader, type Row } from './row';
+
+export interface GymPlanFields {
+  id: string | null;
+  gymId: string;
+  planName: string;
+  durationMonths: number;
+  displayOrder: number;
+}
+
+/** One membership plan of a gym (table `gym_plans`). Members refer to a plan by its name only. */
+export class GymPlan {
+  readonly id: string | null;
+  readonly gymId: string;
+  readonly planName: string;
+  readonly durationMonths: number;
+  readonly displayOrder: number;
+
+  constructor(fields: GymPlanFields) {
+    this.id = fields.id;
+    this.gymId = fields.gymId;
+    this.planName = fields.planName;
+    this.durationMonths = fields.durationMonths;
+    this.displayOrder = fields.displayOrder;
+  }
+
+  static fromMap(row: Row): GymPlan {
+    const read = new RowReader('gym_plans', row);
+    return new GymPlan({
+      id: read.anyAsText('id'),
+      gymId: read.anyAsText('gym_id') ?? '',
+      planName: read.textOrEmpty('plan_name'),
+      durationMonths: read.wholeNumber('duration_months', 1),
+      displayOrder: read.wholeNumber('display_order', 0),
+    });
+  }
+
+  /** "Quarterly (3 Months)", "Monthly (1 Month)". */
+  get label(): string {
+    const duration = this.durationMonths === 1 ? '1 Month' : `${this.durationMonths} Months`;
+    return `${this.planName} (${duration})`;
+  }
+
+  toMap(): Row {
+    return {
+      ...(this.id ? { id: this.id } : {}),
+      gym_id: this.gymId,
+      plan_name: this.planName,
+      duration_months: this.durationMonths,
+      display_order: this.displayOrder,
+    };
+  }
+}

@@ -1,0 +1,7 @@
+export { Gym, type GymCounters } from './gym';
+export { GymPlan } from './gym_plan';
+export { Member, type MemberFields } from './member';
+export { MemberStatus, memberStatusOn } from './member_status';
+export { Owner } from './owner';
+export { Trainer } from './trainer';
+export { RecordError, type Row } from './row';
