@@ -1,9 +1,13 @@
-import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import { createClient, type Session, type SupabaseClient, type SupportedStorage, type User } from '@supabase/supabase-js';
 
 // The one backend client of the process. Start-up (or a test) configures it once;
 // every service operation fetches it here instead of keeping its own copy.
 
 let client: SupabaseClient | null = null;
+// supabase-js hands out the session only asynchronously, yet the app asks "who is signed in?"
+// without waiting; the latest session the auth client reported is kept for that.
+let session: Session | null = null;
+let ready: Promise<void> = Promise.resolve();
 
 export interface BackendClientOptions {
   /** Where the session is kept between launches; supabase-js picks localStorage on the web when absent. */
@@ -13,7 +17,7 @@ export interface BackendClientOptions {
 }
 
 export function configureBackendClient(url: string, key: string, options: BackendClientOptions = {}): SupabaseClient {
-  client = createClient(url, key, {
+  const configured = createClient(url, key, {
     auth: {
       storage: options.storage,
       persistSession: true,
@@ -21,7 +25,25 @@ export function configureBackendClient(url: string, key: string, options: Backen
       detectSessionInUrl: false,
     },
   });
-  return client;
+  client = configured;
+  session = null;
+  ready = new Promise((resolve) => {
+    configured.auth.onAuthStateChange((event, latest) => {
+      if (client === configured) session = latest;
+      if (event === 'INITIAL_SESSION') resolve();
+    });
+  });
+  return configured;
+}
+
+/** Resolves once the client has loaded the stored session, if there is one. */
+export function backendClientReady(): Promise<void> {
+  return ready;
+}
+
+/** The user of the session the client holds now; makes no request. */
+export function signedInUser(): User | null {
+  return session?.user ?? null;
 }
 
 export function backendClient(): SupabaseClient {
