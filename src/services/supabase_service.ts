@@ -1,31 +1,73 @@
-// CONTRACT SKELETON — the service helper replaces every body below; signatures are the contract
-// that screens code against. Do not add screens-side workarounds for missing bodies.
-import type { AuthResponse, AuthTokenResponsePassword, User } from '@supabase/supabase-js';
-import type { Gym, GymPlan, Member, Owner, Trainer } from '../models';
+import type { Session, User, WeakPassword } from '@supabase/supabase-js';
+import { Gym, GymPlan, Member, Owner, RecordError, Trainer, type Row } from '../models';
+import { localDateText } from '../models/dates';
+import { RowReader } from '../models/row';
+import { debugLog } from '../platform/log';
+import { backendClient, signedInUser } from './backend_client';
+import { systemClock, type Clock } from './clock';
+import { errorText } from './errors';
+import { attendanceExportTable, memberExportTable, type ExportTable } from './export_tables';
+import {
+  _buildGymsFromStats,
+  _CachedStats,
+  _computeBatchStats,
+  countGymStats,
+  emptyStats,
+  type GymStats,
+  type StatusCounts,
+} from './gym_stats';
+import { monthBounds } from './month_bounds';
+import { PHOTO_BUCKET, photoObjectName, photoObjectNameFromUrl } from './photo_object';
+import { clockRegistrationNumber, nextRegistrationNumber, registrationPrefix } from './registration_number';
+
+export type { ExportTable } from './export_tables';
+export type { GymStats, StatusCounts } from './gym_stats';
 
 export type UserRole = 'owner' | 'trainer';
 
-/** Statistics of one gym: exactly these five counters, in this order. */
-export interface GymStats {
-  trainers: number;
-  totalMembers: number;
-  active: number;
-  expiring: number;
-  expired: number;
+export interface SignInResult {
+  user: User;
+  session: Session;
+  weakPassword?: WeakPassword;
 }
 
-export type StatusCounts = Pick<GymStats, 'active' | 'expiring' | 'expired'>;
+/** `user` is absent when the auth service created no account (an e-mail already registered, say). */
+export interface SignUpResult {
+  user: User | null;
+  session: Session | null;
+}
 
-/** Header row first; every row as wide as the header. */
-export type ExportTable = Array<Array<string | number>>;
+/** Plans every new gym starts with; the plans sheet edits them afterwards. */
+const DEFAULT_PLANS = [
+  { plan_name: 'Monthly', duration_months: 1, display_order: 0 },
+  { plan_name: 'Quarterly', duration_months: 3, display_order: 1 },
+  { plan_name: 'Yearly', duration_months: 12, display_order: 2 },
+];
 
-type SignInResult = AuthTokenResponsePassword['data'];
-type SignUpResult = AuthResponse['data'];
+const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
+const ASCENDING = { ascending: true, nullsFirst: false } as const;
+const RECENT_MEMBERS = 5;
 
-const pending = (): never => {
-  throw new Error('not implemented yet');
-};
+interface BackendRequest extends PromiseLike<{ data: unknown; error: unknown }> {
+  retry(enabled: boolean): unknown;
+}
 
+/**
+ * Sends one database request, once: the app never retries, and a refusal throws the backend's own
+ * error. `T` is what PostgREST answers for the request: rows, one row or none, or nothing for writes.
+ */
+async function send<T = unknown>(request: BackendRequest): Promise<T> {
+  request.retry(false);
+  const { data, error } = await request;
+  if (error) throw error;
+  return data as T;
+}
+
+function textOf(table: string, row: Row, column: string): string | null {
+  return new RowReader(table, row).anyAsText(column);
+}
+
+/** The one door to the backend: every screen reads and writes through this object. */
 export class SupabaseService {
   private static _instance: SupabaseService | null = null;
   static get instance(): SupabaseService {
@@ -33,51 +75,382 @@ export class SupabaseService {
   }
   private constructor() {}
 
+  /** Where the service reads "today" and "now"; tests put a fixed clock here. */
+  clock: Clock = systemClock;
+
+  /** Statistics per gym id, filled by the gym lists and `getGymStats`, cleared by member writes. */
+  private readonly _statsCache = new Map<string, _CachedStats>();
+
   // Session
-  currentUser(): User | null { return pending(); }
-  async getUserRole(): Promise<UserRole | null> { return pending(); }
-  async signIn(_email: string, _password: string): Promise<SignInResult> { return pending(); }
-  async signOut(): Promise<void> { return pending(); }
-  async signUpOwner(_email: string, _name: string, _password: string, _phone?: string | null): Promise<SignUpResult> { return pending(); }
-  async getOwnerProfile(): Promise<Owner | null> { return pending(); }
+
+  currentUser(): User | null {
+    backendClient();
+    return signedInUser();
+  }
+
+  async getUserRole(): Promise<UserRole | null> {
+    const user = this.currentUser();
+    if (!user) return null;
+    try {
+      // An account in both tables is an owner.
+      if (await this._hasRowWithId('owners', user.id)) return 'owner';
+      if (await this._hasRowWithId('trainers', user.id)) return 'trainer';
+      return null;
+    } catch (error) {
+      debugLog(`Error getting user role: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async signIn(email: string, password: string): Promise<SignInResult> {
+    const { data, error } = await backendClient().auth.signInWithPassword({ email, password });
+    if (error) throw error;
+    return data;
+  }
+
+  async signOut(): Promise<void> {
+    // Emptied first: the next user must not be served this user's counters, even if sign-out fails.
+    this._statsCache.clear();
+    const { error } = await backendClient().auth.signOut();
+    if (error) throw error;
+  }
+
+  async signUpOwner(email: string, name: string, password: string, phone?: string | null): Promise<SignUpResult> {
+    const client = backendClient();
+    const { data, error } = await client.auth.signUp({
+      email,
+      password,
+      options: { data: { name, phone: phone ?? null, role: 'owner' } },
+    });
+    if (error) throw error;
+    if (data.user) {
+      await send(client.from('owners').upsert({ id: data.user.id, name, email, phone: phone ?? null }));
+    }
+    return data;
+  }
+
+  async getOwnerProfile(): Promise<Owner | null> {
+    const user = this.currentUser();
+    if (!user) return null;
+    const row: Row | null = await send(backendClient().from('owners').select('*').eq('id', user.id).maybeSingle());
+    return row ? Owner.fromMap(row) : null;
+  }
 
   // Gyms and statistics
-  async getOwnerGyms(): Promise<Gym[]> { return pending(); }
-  async getTrainerGyms(): Promise<Gym[]> { return pending(); }
-  async getGymStats(_gymId: string): Promise<GymStats> { return pending(); }
-  async getStatusCountsForGym(_gymId: string): Promise<StatusCounts> { return pending(); }
-  async createGym(_gymName: string, _address: string, _landmark: string, _city: string, _state: string, _pincode: string): Promise<Gym> { return pending(); }
-  _invalidateCache(_gymId: string): void { pending(); }
+
+  async getOwnerGyms(): Promise<Gym[]> {
+    const user = this.currentUser();
+    if (!user) return [];
+    const gymRows: Row[] = await send(
+      backendClient().from('gyms').select('*').eq('owner_id', user.id).order('created_at', NEWEST_FIRST),
+    );
+    if (gymRows.length === 0) return [];
+    const gymIds = gymRows.map((row) => textOf('gyms', row, 'id')).filter((id): id is string => id !== null);
+    return this._gymsWithStats(gymRows, gymIds);
+  }
+
+  async getTrainerGyms(): Promise<Gym[]> {
+    const user = this.currentUser();
+    if (!user) return [];
+    const client = backendClient();
+    const links: Row[] = await send(client.from('gym_trainers').select('gym_id').eq('trainer_id', user.id));
+    const gymIds = links.map((row) => {
+      const gymId = new RowReader('gym_trainers', row).textOrNone('gym_id');
+      if (gymId === null) throw new RecordError('gym_trainers', 'gym_id', 'is missing');
+      return gymId;
+    });
+    if (gymIds.length === 0) return [];
+    // A trainer linked twice to one gym sees it once.
+    const uniqueIds = [...new Set(gymIds)];
+    const gymRows: Row[] = await send(client.from('gyms').select('*').in('id', uniqueIds));
+    if (gymRows.length === 0) return [];
+    return this._gymsWithStats(gymRows, uniqueIds);
+  }
+
+  /** The gyms' counters from two reads whatever their number; the cache is refilled for every gym. */
+  private async _gymsWithStats(gymRows: Row[], gymIds: string[]): Promise<Gym[]> {
+    const client = backendClient();
+    const [trainerRows, memberRows] = await Promise.all([
+      send<Row[]>(client.from('gym_trainers').select('gym_id, trainer_id').in('gym_id', gymIds)),
+      send<Row[]>(client.from('members').select('gym_id, expiry_date').in('gym_id', gymIds)),
+    ]);
+    const now = this.clock.now();
+    const stats = _computeBatchStats(trainerRows, memberRows, gymIds, now);
+    for (const [gymId, gymStats] of stats) this._statsCache.set(gymId, new _CachedStats(gymStats, now));
+    return _buildGymsFromStats(gymRows, stats);
+  }
+
+  async getGymStats(gymId: string): Promise<GymStats> {
+    const client = backendClient();
+    const cached = this._statsCache.get(gymId);
+    if (cached?.isValid(this.clock.now())) return { ...cached.stats };
+    try {
+      const [trainerRows, memberRows] = await Promise.all([
+        send<Row[]>(client.from('gym_trainers').select('trainer_id').eq('gym_id', gymId)),
+        send<Row[]>(client.from('members').select('expiry_date').eq('gym_id', gymId)),
+      ]);
+      const now = this.clock.now();
+      const stats = countGymStats(trainerRows, memberRows, now);
+      this._statsCache.set(gymId, new _CachedStats(stats, now));
+      return { ...stats };
+    } catch (error) {
+      debugLog(`Error getting gym stats: ${errorText(error)}`);
+      return emptyStats();
+    }
+  }
+
+  async getStatusCountsForGym(gymId: string): Promise<StatusCounts> {
+    const { active, expiring, expired } = await this.getGymStats(gymId);
+    return { active, expiring, expired };
+  }
+
+  async createGym(gymName: string, address: string, landmark: string, city: string, state: string, pincode: string): Promise<Gym> {
+    const user = this.currentUser();
+    if (!user) throw new Error('Not authenticated');
+    const row: Row = await send(
+      backendClient()
+        .from('gyms')
+        .insert({ owner_id: user.id, gym_name: gymName, address, landmark, city, state, pincode })
+        .select()
+        .single(),
+    );
+    const gym = Gym.fromMap(row);
+    await this._seedDefaultPlans(gym.id);
+    return gym;
+  }
+
+  private async _seedDefaultPlans(gymId: string): Promise<void> {
+    await send(backendClient().from('gym_plans').insert(DEFAULT_PLANS.map((plan) => ({ ...plan, gym_id: gymId }))));
+  }
+
+  _invalidateCache(gymId: string): void {
+    this._statsCache.delete(gymId);
+  }
 
   // Members
-  async getMembersForGym(_gymId: string): Promise<Member[]> { return pending(); }
-  async getRecentMembersForGym(_gymId: string): Promise<Member[]> { return pending(); }
-  async getMemberById(_id: string): Promise<Member | null> { return pending(); }
-  async insertMember(_member: Member): Promise<Member> { return pending(); }
-  async updateMember(_member: Member): Promise<Member> { return pending(); }
-  async deleteMember(_id: string, _gymId?: string | null, _photoUrl?: string | null): Promise<void> { return pending(); }
-  async generateRegistrationNumber(): Promise<string> { return pending(); }
-  async uploadMemberPhoto(_bytes: Uint8Array, _extension: string): Promise<string> { return pending(); }
+
+  async getMembersForGym(gymId: string): Promise<Member[]> {
+    const rows: Row[] = await send(this._membersOfGym(gymId));
+    return rows.map((row) => Member.fromMap(row));
+  }
+
+  async getRecentMembersForGym(gymId: string): Promise<Member[]> {
+    const rows: Row[] = await send(this._membersOfGym(gymId).limit(RECENT_MEMBERS));
+    return rows.map((row) => Member.fromMap(row));
+  }
+
+  private _membersOfGym(gymId: string) {
+    return backendClient().from('members').select('*').eq('gym_id', gymId).order('created_at', NEWEST_FIRST);
+  }
+
+  async getMemberById(id: string): Promise<Member | null> {
+    const row: Row | null = await send(backendClient().from('members').select('*').eq('id', id).maybeSingle());
+    return row ? Member.fromMap(row) : null;
+  }
+
+  async insertMember(member: Member): Promise<Member> {
+    const row = member.toMap();
+    const user = this.currentUser();
+    // A trainer's members carry that trainer; an owner's stay without one.
+    if (row.trainer_id === null && user && (await this._hasRowWithId('trainers', user.id))) {
+      row.trainer_id = user.id;
+    }
+    const stored: Row = await send(backendClient().from('members').insert(row).select().single());
+    this._invalidateCache(member.gymId);
+    return Member.fromMap(stored);
+  }
+
+  async updateMember(member: Member): Promise<Member> {
+    if (!member.id) throw new Error('A member without an id cannot be updated');
+    const stored: Row = await send(
+      backendClient().from('members').update(member.toMap()).eq('id', member.id).select().single(),
+    );
+    this._invalidateCache(member.gymId);
+    return Member.fromMap(stored);
+  }
+
+  async deleteMember(id: string, gymId?: string | null, photoUrl?: string | null): Promise<void> {
+    if (photoUrl) await this._removePhoto(photoUrl);
+    await send(backendClient().from('members').delete().eq('id', id));
+    if (gymId) this._invalidateCache(gymId);
+  }
+
+  /** A photo left behind costs only storage, so failing to remove it must not keep the member. */
+  private async _removePhoto(photoUrl: string): Promise<void> {
+    try {
+      const { error } = await backendClient().storage.from(PHOTO_BUCKET).remove([photoObjectNameFromUrl(photoUrl)]);
+      if (error) throw error;
+    } catch (error) {
+      debugLog(`Could not delete photo from storage: ${errorText(error)}`);
+    }
+  }
+
+  async generateRegistrationNumber(): Promise<string> {
+    const prefix = registrationPrefix(this.clock.now());
+    try {
+      // No gym filter: every number the user may read counts, so two gyms never share one.
+      const rows: Row[] = await send(
+        backendClient().from('members').select('registration_number').like('registration_number', `${prefix}%`),
+      );
+      return nextRegistrationNumber(prefix, rows);
+    } catch {
+      return clockRegistrationNumber(prefix, this.clock.now());
+    }
+  }
+
+  async uploadMemberPhoto(bytes: Uint8Array, extension: string): Promise<string> {
+    const name = photoObjectName(this.clock.now().getTime(), this.clock.microsecondPart(), extension);
+    const bucket = backendClient().storage.from(PHOTO_BUCKET);
+    const { error } = await bucket.upload(name, bytes, { contentType: `image/${extension}`, cacheControl: '3600', upsert: true });
+    if (error) throw error;
+    return bucket.getPublicUrl(name).data.publicUrl;
+  }
 
   // Plans and trainers
-  async getGymPlans(_gymId: string): Promise<GymPlan[]> { return pending(); }
-  async addGymPlan(_plan: GymPlan): Promise<GymPlan> { return pending(); }
-  async updateGymPlan(_plan: GymPlan): Promise<void> { return pending(); }
-  async deleteGymPlan(_planId: string): Promise<void> { return pending(); }
-  async getGymTrainers(_gymId: string): Promise<Trainer[]> { return pending(); }
-  async createTrainerAndAssign(_email: string, _gymId: string, _name: string, _password: string, _phone?: string | null): Promise<string> { return pending(); }
-  async updateTrainer(_trainer: Trainer): Promise<void> { return pending(); }
+
+  async getGymPlans(gymId: string): Promise<GymPlan[]> {
+    const rows: Row[] = await send(
+      backendClient().from('gym_plans').select('*').eq('gym_id', gymId).order('display_order', ASCENDING),
+    );
+    return rows.map((row) => GymPlan.fromMap(row));
+  }
+
+  async addGymPlan(plan: GymPlan): Promise<GymPlan> {
+    const row: Row = await send(backendClient().from('gym_plans').insert(plan.toMap()).select().single());
+    return GymPlan.fromMap(row);
+  }
+
+  async updateGymPlan(plan: GymPlan): Promise<void> {
+    if (!plan.id) throw new Error('A plan without an id cannot be updated');
+    const { plan_name, duration_months, display_order } = plan.toMap();
+    await send(backendClient().from('gym_plans').update({ plan_name, duration_months, display_order }).eq('id', plan.id));
+  }
+
+  async deleteGymPlan(planId: string): Promise<void> {
+    await send(backendClient().from('gym_plans').delete().eq('id', planId));
+  }
+
+  async getGymTrainers(gymId: string): Promise<Trainer[]> {
+    const client = backendClient();
+    const links: Row[] = await send(client.from('gym_trainers').select('trainer_id').eq('gym_id', gymId));
+    if (links.length === 0) return [];
+    const trainerIds = links.map((row) => textOf('gym_trainers', row, 'trainer_id')).filter((id): id is string => id !== null);
+    const rows: Row[] = await send(client.from('trainers').select('*').in('id', trainerIds));
+    return rows.map((row) => Trainer.fromMap(row));
+  }
+
+  async createTrainerAndAssign(email: string, gymId: string, name: string, password: string, phone?: string | null): Promise<string> {
+    const result: unknown = await send(
+      backendClient().rpc('create_trainer_for_owner', {
+        p_name: name,
+        p_email: email,
+        p_password: password,
+        p_phone: phone ?? '',
+        p_gym_id: gymId,
+      }),
+    );
+    this._invalidateCache(gymId);
+    return typeof result === 'string' ? result : JSON.stringify(result ?? null);
+  }
+
+  async updateTrainer(trainer: Trainer): Promise<void> {
+    await send(backendClient().from('trainers').update({ name: trainer.name, phone: trainer.phone }).eq('id', trainer.id));
+  }
 
   // Attendance
-  async getAttendanceForDate(_gymId: string, _date: Date): Promise<Set<string>> { return pending(); }
-  async toggleAttendance(_date: Date, _gymId: string, _memberId: string, _present: boolean): Promise<void> { return pending(); }
+
+  async getAttendanceForDate(gymId: string, date: Date): Promise<Set<string>> {
+    const client = backendClient();
+    try {
+      const rows: Row[] = await send(
+        client.from('attendance').select('member_id').eq('gym_id', gymId).eq('date', localDateText(date)),
+      );
+      const present = rows.map((row) => textOf('attendance', row, 'member_id') ?? '').filter((id) => id !== '');
+      return new Set(present);
+    } catch (error) {
+      debugLog(`Error getting attendance: ${errorText(error)}`);
+      return new Set();
+    }
+  }
+
+  async toggleAttendance(date: Date, gymId: string, memberId: string, present: boolean): Promise<void> {
+    const client = backendClient();
+    const day = localDateText(date);
+    if (present) {
+      const row = { gym_id: gymId, member_id: memberId, date: day, marked_by: this.currentUser()?.id ?? null };
+      await send(client.from('attendance').upsert(row, { onConflict: 'gym_id,member_id,date' }));
+    } else {
+      await send(client.from('attendance').delete().eq('gym_id', gymId).eq('member_id', memberId).eq('date', day));
+    }
+  }
 
   // Bulk import
-  async getMemberLookupForGym(_gymId: string): Promise<Array<Record<string, unknown>>> { return pending(); }
-  async bulkImportMembers(_gymId: string, _members: Array<Record<string, unknown>>): Promise<Record<string, unknown>> { return pending(); }
+
+  async getMemberLookupForGym(gymId: string): Promise<Array<Record<string, unknown>>> {
+    const rows: Row[] = await send(
+      backendClient().from('members').select('id, name, phone, registration_number').eq('gym_id', gymId),
+    );
+    return rows.map((row) => ({ ...row }));
+  }
+
+  async bulkImportMembers(gymId: string, members: Array<Record<string, unknown>>): Promise<Record<string, unknown>> {
+    const answer: unknown = await send(
+      backendClient().rpc('bulk_import_members', { p_gym_id: gymId, p_members: members }),
+    );
+    // The call went through, so members may have changed even when the answer is unreadable.
+    this._invalidateCache(gymId);
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      throw new Error(`bulk_import_members answered ${JSON.stringify(answer)} instead of an object`);
+    }
+    return answer as Record<string, unknown>;
+  }
 
   // Exports
-  async getMembersByMonth(_gymId: string, _year: number, _month: number): Promise<Member[]> { return pending(); }
-  async getExportRowsForGym(_gym: Gym, _members: Member[]): Promise<ExportTable> { return pending(); }
-  async getAttendanceExportRows(_gym: Gym, _year: number, _month: number): Promise<ExportTable> { return pending(); }
+
+  /** Members whose membership, start and expiry days included, shares a day with the month. */
+  async getMembersByMonth(gymId: string, year: number, month: number): Promise<Member[]> {
+    const { firstDay, lastDay } = monthBounds(year, month);
+    const rows: Row[] = await send(
+      backendClient()
+        .from('members')
+        .select('*')
+        .eq('gym_id', gymId)
+        .lte('start_date', lastDay)
+        .gte('expiry_date', firstDay)
+        .order('name', ASCENDING),
+    );
+    return rows.map((row) => Member.fromMap(row));
+  }
+
+  async getExportRowsForGym(gym: Gym, members: Member[]): Promise<ExportTable> {
+    const [ownerRow, trainers] = await Promise.all([
+      send<Row | null>(backendClient().from('owners').select('name').eq('id', gym.ownerId).maybeSingle()),
+      this.getGymTrainers(gym.id),
+    ]);
+    // An owner row hidden from a trainer is no failure: the column stays empty.
+    const ownerName = ownerRow ? (textOf('owners', ownerRow, 'name') ?? '') : '';
+    const trainerNames = new Map(trainers.map((trainer) => [trainer.id, trainer.name]));
+    return memberExportTable(gym, members, ownerName, trainerNames, this.clock.now());
+  }
+
+  async getAttendanceExportRows(gym: Gym, year: number, month: number): Promise<ExportTable> {
+    const { firstDay, lastDay, daysInMonth } = monthBounds(year, month);
+    const [members, attendanceRows] = await Promise.all([
+      this.getMembersForGym(gym.id),
+      send<Row[]>(
+        backendClient()
+          .from('attendance')
+          .select('member_id, date')
+          .eq('gym_id', gym.id)
+          .gte('date', firstDay)
+          .lte('date', lastDay),
+      ),
+    ]);
+    return attendanceExportTable(members, attendanceRows, daysInMonth, this.clock.now());
+  }
+
+  private async _hasRowWithId(table: 'owners' | 'trainers', id: string): Promise<boolean> {
+    const row: Row | null = await send(backendClient().from(table).select('id').eq('id', id).maybeSingle());
+    return row !== null;
+  }
 }
