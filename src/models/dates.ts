@@ -56,3 +56,24 @@ export function calendarDaysBetween(from: Date, to: Date): number {
   const toDay = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
   return Math.round((toDay - fromDay) / 86_400_000);
 }
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return leap ? 29 : 28;
+}
+
+/**
+ * Local midnight of the day `months` calendar months after `date`'s day, the day of month kept
+ * where the target month has it and otherwise the target month's last day: 31 January plus one
+ * month is 28 (or 29) February. Plan lengths are counted this way, so a member never loses the
+ * end of a short month.
+ */
+export function addCalendarMonths(date: Date, months: number): Date {
+  const monthIndex = date.getMonth() + months;
+  const year = date.getFullYear() + Math.floor(monthIndex / 12);
+  const month = (((monthIndex % 12) + 12) % 12) + 1;
+  const day = Math.min(date.getDate(), daysInMonth(year, month));
+  // The day exists by construction, so this never gives null.
+  return localCalendarDate(year, month, day) as Date;
+}

@@ -1,0 +1,162 @@
+import { addCalendarMonths } from '../../models/dates';
+import type { GymPlan } from '../../models/gym_plan';
+import type { Member } from '../../models/member';
+import { cellText, type CellValue, type RawTable } from '../spreadsheet/raw_table';
+import { parseDate } from './day_first_date';
+import { DuplicateFinder } from './duplicate_finder';
+import { mapColumns, type ColumnMap } from './header_mapping';
+import { ImportParseResult } from './import_parse_result';
+import { ImportRow } from './import_row';
+import { normalizePhone } from './phone';
+import { PlanChooser } from './plan_choice';
+
+const MIN_AGE = 5;
+const MAX_AGE = 120;
+const WHOLE_NUMBER = /^[+-]?(?:0[xX][0-9a-fA-F]+|\d+)$/;
+
+/** Decimal digits with an optional sign, or hexadecimal digits after "0x"; null for anything else. */
+function parseWholeNumber(text: string): number | null {
+  if (!WHOLE_NUMBER.test(text)) return null;
+  const sign = text.startsWith('-') ? -1 : 1;
+  const digits = text.replace(/^[+-]/, '');
+  return sign * (/^0x/i.test(digits) ? parseInt(digits.slice(2), 16) : Number(digits));
+}
+
+/** The cell a field reads, or null when the field has no column or the row is too short for it. */
+function cellAt(row: readonly CellValue[], column: number | undefined): CellValue | null {
+  return column === undefined ? null : (row[column] ?? null);
+}
+
+function textAt(row: readonly CellValue[], column: number | undefined): string {
+  const value = cellAt(row, column);
+  return value === null ? '' : cellText(value).trim();
+}
+
+function isBlankRow(row: readonly CellValue[]): boolean {
+  return row.every((value) => value == null || cellText(value).trim() === '');
+}
+
+/** The state one analysis shares across its rows. */
+class RowAnalyser {
+  readonly unmappedPlanNames = new Set<string>();
+  duplicateCount = 0;
+  private readonly plans: PlanChooser;
+  private readonly duplicates: DuplicateFinder;
+  /** One present moment for every row that has no start date of its own. */
+  private readonly now = Date.now();
+
+  constructor(
+    members: readonly Member[],
+    plans: readonly GymPlan[],
+    mapping: ReadonlyMap<string, string>,
+    private readonly columns: ColumnMap,
+  ) {
+    this.plans = new PlanChooser(plans, mapping);
+    this.duplicates = new DuplicateFinder(members);
+  }
+
+  analyse(row: readonly CellValue[], rowNumber: number): ImportRow {
+    const { columns } = this;
+    const errors: string[] = [];
+    const warnings: string[] = [];
+    const name = textAt(row, columns.name);
+    const rawPhone = textAt(row, columns.phone);
+    if (name === '') errors.push('Missing Name');
+
+    let phone: string | null = null;
+    if (rawPhone === '') {
+      errors.push('Missing Phone Number');
+    } else {
+      phone = normalizePhone(rawPhone);
+      if (phone === null) errors.push(`Invalid 10-digit Phone ("${rawPhone}")`);
+    }
+
+    const ageText = textAt(row, columns.age);
+    let age: number | null = null;
+    if (ageText === '') {
+      warnings.push('Missing age (optional)');
+    } else {
+      const parsed = parseWholeNumber(ageText);
+      if (parsed === null || parsed < MIN_AGE || parsed > MAX_AGE) warnings.push(`Unusual age ("${ageText}")`);
+      else age = parsed;
+    }
+
+    const planText = textAt(row, columns.plan);
+    const plan = this.plans.choose(planText);
+    if (plan.unmapped) {
+      this.unmappedPlanNames.add(planText);
+      warnings.push(`Unmapped plan "${planText}" (defaults to ${plan.planName})`);
+    }
+
+    const startCell = cellAt(row, columns.start);
+    const startRead = parseDate(startCell);
+    if (startCell !== null && startRead === null && cellText(startCell) !== '') {
+      errors.push(`Invalid Start Date ("${cellText(startCell)}")`);
+    }
+    const startDate = startRead ?? new Date(this.now);
+
+    const expiryCell = cellAt(row, columns.expiry);
+    const expiryRead = parseDate(expiryCell);
+    let expiryDate: Date;
+    if (expiryRead !== null) {
+      expiryDate = expiryRead;
+      if (expiryDate.getTime() < startDate.getTime()) warnings.push('Expiry date is before start date');
+    } else {
+      if (expiryCell !== null && cellText(expiryCell) !== '') {
+        warnings.push(`Could not parse expiry date ("${cellText(expiryCell)}"); auto-calculated from plan`);
+      }
+      expiryDate = addCalendarMonths(startDate, this.plans.durationOf(plan.planName));
+    }
+
+    let isDuplicate = false;
+    let existing: Member | null = null;
+    if (phone !== null && name !== '') {
+      const match = this.duplicates.check(phone, name, rowNumber);
+      if (match?.kind === 'existing') {
+        existing = match.member;
+        warnings.push(`Duplicate: matches existing member (${existing.registrationNumber})`);
+      } else if (match?.kind === 'inFile') {
+        errors.push(`Duplicate in file: identical phone and name already on row ${match.firstRowNumber}`);
+      }
+      isDuplicate = match !== null;
+      if (isDuplicate) this.duplicateCount += 1;
+    }
+
+    return new ImportRow({
+      rowNumber,
+      name,
+      rawPhone,
+      phone,
+      age,
+      planName: plan.planName,
+      startDate,
+      expiryDate,
+      notes: textAt(row, columns.notes),
+      isDuplicate,
+      existingMemberId: existing?.id ?? null,
+      existingMemberName: existing?.name ?? null,
+      errors,
+      warnings,
+    });
+  }
+}
+
+/**
+ * Analyses the data rows of a raw table against the gym's members and plans. Pure apart from the
+ * present moment, which rows without a start date start at; never fails on any table.
+ */
+export function analyzeRows(
+  members: readonly Member[],
+  plans: readonly GymPlan[],
+  mapping: ReadonlyMap<string, string>,
+  table: RawTable,
+): ImportParseResult {
+  if (table.length === 0) return ImportParseResult.empty();
+  const analyser = new RowAnalyser(members, plans, mapping, mapColumns(table[0]));
+  const rows: ImportRow[] = [];
+  for (let index = 1; index < table.length; index += 1) {
+    const row = table[index];
+    if (!isBlankRow(row)) rows.push(analyser.analyse(row, index + 1));
+  }
+  return new ImportParseResult(rows, analyser.unmappedPlanNames, analyser.duplicateCount);
+}

@@ -1,0 +1,52 @@
+import type { GymPlan } from '../../models/gym_plan';
+
+/** The plan a member gets when the file names none, or names one the gym does not have. */
+export const FALLBACK_PLAN_NAME = 'Monthly';
+/** Months a plan runs when its name is not one of the gym's plans. */
+const FALLBACK_DURATION_MONTHS = 1;
+
+export interface PlanChoice {
+  planName: string;
+  /** The file's plan text matched no plan of the gym, so the default was taken. */
+  unmapped: boolean;
+}
+
+/** Chooses each row's plan from the gym's plans and the user's mapping of the file's plan texts. */
+export class PlanChooser {
+  /** Plans by trimmed, lower-cased name; a later plan of the same name wins the entry. */
+  private readonly plansByName = new Map<string, GymPlan>();
+  /** Months by lower-cased, untrimmed name; the first plan of the same name wins here. */
+  private readonly durations = new Map<string, number>();
+  readonly defaultPlanName: string;
+
+  constructor(
+    plans: readonly GymPlan[],
+    private readonly mapping: ReadonlyMap<string, string>,
+  ) {
+    for (const plan of plans) {
+      this.plansByName.set(plan.planName.trim().toLowerCase(), plan);
+      const durationKey = plan.planName.toLowerCase();
+      if (!this.durations.has(durationKey)) this.durations.set(durationKey, plan.durationMonths);
+    }
+    this.defaultPlanName = plans.length > 0 ? plans[0].planName : FALLBACK_PLAN_NAME;
+  }
+
+  /** The plan for a row's trimmed plan text: mapped, then same name, then a name containing it or within it. */
+  choose(planText: string): PlanChoice {
+    if (planText === '') return { planName: this.defaultPlanName, unmapped: false };
+    const mapped = this.mapping.get(planText);
+    if (mapped !== undefined) return { planName: mapped, unmapped: false };
+    const wanted = planText.toLowerCase();
+    const exact = this.plansByName.get(wanted);
+    if (exact) return { planName: exact.planName, unmapped: false };
+    for (const [key, plan] of this.plansByName) {
+      if (key.includes(wanted) || wanted.includes(key)) return { planName: plan.planName, unmapped: false };
+    }
+    return { planName: this.defaultPlanName, unmapped: true };
+  }
+
+  /** Length in months of the first plan of that name, letter case aside. */
+  durationOf(planName: string): number {
+    return this.durations.get(planName.toLowerCase()) ?? FALLBACK_DURATION_MONTHS;
+  }
+}

@@ -1,0 +1,67 @@
+import type { GymPlan } from '../models/gym_plan';
+import type { Member } from '../models/member';
+import { analyzeRows } from './import/analyze_rows';
+import { parseDate } from './import/day_first_date';
+import type { ImportParseResult } from './import/import_parse_result';
+import { normalizePhone } from './import/phone';
+import { readCsv } from './spreadsheet/csv_reader';
+import type { CellValue, RawTable } from './spreadsheet/raw_table';
+import { readXlsx } from './spreadsheet/xlsx_reader';
+
+export { ImportParseResult } from './import/import_parse_result';
+export { ImportRow } from './import/import_row';
+export { SpreadsheetError } from './spreadsheet/spreadsheet_error';
+export { cellText, type CellValue, type RawTable } from './spreadsheet/raw_table';
+
+export const IMPORT_TEMPLATE_SUBJECT = 'Corvana Member Import Template (CSV)';
+
+/** A sample file the import screen shares so that users see the layout it reads best. */
+export const IMPORT_TEMPLATE_TEXT = [
+  'Name,Phone,Age,Plan,Start Date (DD/MM/YYYY),Expiry Date (DD/MM/YYYY),Notes',
+  'Rahul Sharma,9876543210,28,Monthly,01/10/2026,01/11/2026,Morning batch',
+  'Priya Patel,+91 9123456789,24,Quarterly,15/09/2026,15/12/2026,Personal training',
+  'Amit Kumar,9988776655,35,Yearly,01/01/2026,01/01/2027,Weight loss program',
+].map((line) => `${line}\n`).join('');
+
+/**
+ * Reads member spreadsheets (CSV and .xlsx) and analyses their rows for the bulk import. Holds no
+ * state: every call depends on its arguments alone. Everything runs synchronously on the caller's
+ * thread; only an unreadable workbook fails, with a `SpreadsheetError` meant for the user.
+ */
+export class ImportService {
+  private static shared: ImportService | undefined;
+
+  static get instance(): ImportService {
+    ImportService.shared ??= new ImportService();
+    return ImportService.shared;
+  }
+
+  /** A calendar day at local midnight from a cell, day first; null when it names none. */
+  static parseDate(value: CellValue | null | undefined): Date | null {
+    return parseDate(value);
+  }
+
+  /** Ten digits, without country code or trunk zero; null when the text is no such phone. */
+  static normalizePhone(text: string): string | null {
+    return normalizePhone(text);
+  }
+
+  /** Reads a picked file: ".xlsx" and ".xls" names as workbooks, every other name as CSV. */
+  parseBytes(bytes: Uint8Array, fileName: string): RawTable {
+    const name = fileName.toLowerCase();
+    return name.endsWith('.xlsx') || name.endsWith('.xls') ? this._parseExcel(bytes) : this._parseCsv(bytes);
+  }
+
+  _parseCsv(bytes: Uint8Array): RawTable {
+    return readCsv(bytes);
+  }
+
+  _parseExcel(bytes: Uint8Array): RawTable {
+    return readXlsx(bytes);
+  }
+
+  /** `mapping` takes a plan text as the file writes it (trimmed, case kept) to a plan name of the gym. */
+  analyzeRows(members: readonly Member[], plans: readonly GymPlan[], mapping: ReadonlyMap<string, string>, table: RawTable): ImportParseResult {
+    return analyzeRows(members, plans, mapping, table);
+  }
+}
