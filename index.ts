@@ -1,6 +1,3 @@
-import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-import { createElement } from 'react';
+import { main } from './src/main';
 
-// Temporary entry until the app's start-up lands.
-registerRootComponent(() => createElement(Text, null, 'Corvana'));
+main();

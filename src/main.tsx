@@ -1,0 +1,119 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { registerRootComponent } from 'expo';
+import { loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { config } from './config';
+import { AppNavigator, type ScreenRegistry } from './navigation/app_navigator';
+import { replaceAll, trainerStartRoute, type ScreenRoute } from './navigation';
+import { debugLog } from './platform';
+import { AddGymScreen } from './screens/add_gym_screen';
+import { AppShell } from './screens/app_shell';
+import { BulkImportScreen } from './screens/bulk_import_screen';
+import { GymSelectionScreen } from './screens/gym_selection_screen';
+import { MemberDetailScreen } from './screens/member_detail_screen';
+import { MemberFormScreen } from './screens/member_form_screen';
+import { OwnerAuthScreen } from './screens/owner_auth_screen';
+import { OwnerDashboardScreen } from './screens/owner_dashboard_screen';
+import { TrainerAuthScreen } from './screens/trainer_auth_screen';
+import { WelcomeScreen } from './screens/welcome_screen';
+import { backendClientReady, configureBackendClient } from './services/backend_client';
+import { errorText } from './services/errors';
+import { SupabaseService } from './services/supabase_service';
+import { greyText, palette, theme } from './theme';
+import { AppProviders, useMounted } from './ui';
+
+// Start-up: prepare the toolkit, connect the backend, then the session gate picks the first screen.
+
+/** The program's entry. The root is registered at once; it shows the app once start-up is done. */
+export function main(): void {
+  registerRootComponent(StartUp);
+}
+
+async function prepare(): Promise<void> {
+  try {
+    // Browsers have no icon font of their own: without it every icon draws as an empty box.
+    await loadAsync(MaterialCommunityIcons.font);
+  } catch (error) {
+    debugLog(`Could not load the icon font: ${errorText(error)}`);
+  }
+  configureBackendClient(config.supabaseUrl, config.supabaseKey, {
+    storage: Platform.OS === 'web' ? window.localStorage : AsyncStorage,
+  });
+  await backendClientReady();
+}
+
+function StartUp() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void prepare().then(() => setReady(true));
+  }, []);
+  return ready ? <CorvanaApp /> : <View style={styles.blank} />;
+}
+
+const appScreens: ScreenRegistry = {
+  AuthGate,
+  WelcomeScreen,
+  OwnerAuthScreen,
+  TrainerAuthScreen,
+  OwnerDashboardScreen,
+  AddGymScreen,
+  GymSelectionScreen,
+  AppShell,
+  MemberFormScreen,
+  MemberDetailScreen,
+  BulkImportScreen,
+};
+
+/** The root application, "Corvana"; its first screen is the session gate. */
+export function CorvanaApp() {
+  return (
+    <AppProviders>
+      <AppNavigator screens={appScreens} />
+    </AppProviders>
+  );
+}
+
+/**
+ * Chooses the first screen for the stored session: the owner dashboard, a trainer's gym (or the
+ * choice among several), else the welcome screen. With no session it makes no request.
+ */
+export async function _checkAuth(): Promise<ScreenRoute> {
+  const welcome: ScreenRoute = ['WelcomeScreen'];
+  try {
+    const service = SupabaseService.instance;
+    if (!service.currentUser()) return welcome;
+    const role = await service.getUserRole();
+    if (role === 'owner') return ['OwnerDashboardScreen'];
+    // A trainer without a gym, or an account with no role, stays signed in on the welcome screen.
+    if (role === 'trainer') return trainerStartRoute(await service.getTrainerGyms()) ?? welcome;
+    return welcome;
+  } catch (error) {
+    debugLog(`Error restoring session: ${errorText(error)}`);
+    return welcome;
+  }
+}
+
+/** The session gate: "Loading Corvana..." until `_checkAuth` has chosen, then that screen in its place. */
+export function AuthGate() {
+  const mounted = useMounted();
+  useEffect(() => {
+    void _checkAuth().then((first) => {
+      if (mounted()) replaceAll(...first);
+    });
+  }, [mounted]);
+  return (
+    <View style={styles.gate}>
+      <ActivityIndicator size="large" color={palette.green600} />
+      <Text style={styles.loading}>Loading Corvana...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: theme.colors.background },
+  gate: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.background },
+  loading: { marginTop: 16, color: greyText },
+});

@@ -1,0 +1,7 @@
+// Device services for screens, with browser variants in the *.web.ts files beside each.
+export { hapticTap } from './haptics';
+export { debugLog } from './log';
+export { pickFile } from './file_picker';
+export { pickPhoto } from './photo_picker';
+export { shareFile, shareText } from './share';
+export type { PhotoSource, PickedFile, PickedPhoto, SharedFile } from './types';

@@ -1,0 +1,120 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MemberStatus } from './models';
+
+// The app's one light Material 3 theme. Its scheme is the tonal-spot scheme derived from the seed
+// Material green 500 (theme.test.tsx derives it again and compares), kept as literal values so the
+// app does not ship the colour-science library.
+
+/** The Material palette shades that screens name directly (badges, cards, role choices). */
+export const palette = {
+  green50: '#E8F5E9',
+  green100: '#C8E6C9',
+  green200: '#A5D6A7',
+  green500: '#4CAF50',
+  green600: '#43A047',
+  green800: '#2E7D32',
+  amber50: '#FFF8E1',
+  amber800: '#FF8F00',
+  red600: '#E53935',
+  blue50: '#E3F2FD',
+  blue700: '#1976D2',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  white: '#FFFFFF',
+} as const;
+
+export const seedColor = palette.green500;
+
+/** Text and icons that the screens draw in "dark green". */
+export const darkGreen = palette.green800;
+/** Secondary text ("grey"). */
+export const greyText = palette.grey600;
+
+/** Status colours, the one definition every tile, counter and badge uses. */
+export const statusColors: Readonly<Record<MemberStatus, string>> = {
+  [MemberStatus.active]: palette.green600,
+  [MemberStatus.expiringSoon]: palette.amber800,
+  [MemberStatus.expired]: palette.red600,
+};
+
+/** Background of failed-write messages. */
+export const errorMessageColor = palette.red600;
+
+/** Marks the selected item of the workspace's bottom navigation bar. */
+export const bottomNavigationIndicatorColor = palette.green200;
+
+/** Cards: 16-point corners and a slight (0.5) elevation. */
+export const cardShape = {
+  borderRadius: 16,
+  boxShadow: '0px 0.5px 1.5px rgba(0, 0, 0, 0.22)',
+} as const;
+
+const scheme = {
+  primary: '#3B6939',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#BCF0B4',
+  onPrimaryContainer: '#235024',
+  secondary: '#52634F',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#D5E8CF',
+  onSecondaryContainer: '#3B4B38',
+  tertiary: '#38656A',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#BCEBF0',
+  onTertiaryContainer: '#1F4D52',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  background: '#F7FBF1',
+  onBackground: '#191D17',
+  surface: '#F7FBF1',
+  onSurface: '#191D17',
+  surfaceVariant: '#DEE5D8',
+  onSurfaceVariant: '#424940',
+  outline: '#72796F',
+  outlineVariant: '#C2C9BD',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#2D322C',
+  inverseOnSurface: '#EFF2E9',
+  inversePrimary: '#A1D39A',
+} as const;
+
+export type SchemeColorName = keyof typeof scheme;
+export const schemeColors: Readonly<Record<SchemeColorName, string>> = scheme;
+
+function channels(hex: string): number[] {
+  return [1, 3, 5].map((start) => parseInt(hex.slice(start, start + 2), 16));
+}
+
+/** `color` laid over `base` at `opacity`, as an opaque colour (translucent surfaces break shadows). */
+function overlay(base: string, color: string, opacity: number): string {
+  const top = channels(color);
+  const mixed = channels(base).map((value, index) => Math.round(value * (1 - opacity) + top[index] * opacity));
+  return `rgb(${mixed.join(', ')})`;
+}
+
+function withAlpha(hex: string, alpha: number): string {
+  return `rgba(${channels(hex).join(', ')}, ${alpha})`;
+}
+
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    ...scheme,
+    surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
+    backdrop: withAlpha(scheme.onSurfaceVariant, 0.4),
+    // Material 3 tints raised surfaces with the primary colour, more the higher they sit.
+    elevation: {
+      level0: 'transparent',
+      level1: overlay(scheme.surface, scheme.primary, 0.05),
+      level2: overlay(scheme.surface, scheme.primary, 0.08),
+      level3: overlay(scheme.surface, scheme.primary, 0.11),
+      level4: overlay(scheme.surface, scheme.primary, 0.12),
+      level5: overlay(scheme.surface, scheme.primary, 0.14),
+    },
+  },
+};

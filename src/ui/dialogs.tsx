@@ -1,0 +1,125 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { navigationRef } from '../navigation/navigator';
+import { palette } from '../theme';
+import { createQueue } from './queue';
+
+// Yes/no questions and notices as awaitable calls. A dialog closed any other way than through its
+// buttons (a tap outside, Android back, the screen beneath going away) answers like "Cancel".
+
+interface DialogButton {
+  label: string;
+  answer: boolean;
+  filled: boolean;
+  destructive?: boolean;
+}
+
+interface OpenDialog {
+  title: string;
+  message: string;
+  icon?: string;
+  iconColor?: string;
+  buttons: DialogButton[];
+  dismissable: boolean;
+  settle: (answer: boolean) => void;
+}
+
+const dialogs = createQueue<OpenDialog>();
+
+function openDialog(dialog: Omit<OpenDialog, 'settle'>): Promise<boolean> {
+  return new Promise((resolve) => {
+    const open: OpenDialog = {
+      ...dialog,
+      settle: (answer) => {
+        dialogs.remove(open);
+        resolve(answer);
+      },
+    };
+    dialogs.add(open);
+  });
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  /** Label of the filled button that answers true ("Sign Out", "Delete", "Mark All"). */
+  confirmLabel: string;
+  /** Red confirming button, for actions that remove or end something. */
+  destructive?: boolean;
+}
+
+/** Asks a question with "Cancel" and a filled confirming button; true only through the latter. */
+export function confirm({ title, message, confirmLabel, destructive }: ConfirmOptions): Promise<boolean> {
+  return openDialog({
+    title,
+    message,
+    dismissable: true,
+    buttons: [
+      { label: 'Cancel', answer: false, filled: false },
+      { label: confirmLabel, answer: true, filled: true, destructive },
+    ],
+  });
+}
+
+export interface AlertOptions {
+  title: string;
+  message: string;
+  /** Defaults to "OK". */
+  buttonLabel?: string;
+  /** A filled button instead of a text button. */
+  filledButton?: boolean;
+  /** A Material Community icon above the title. */
+  icon?: string;
+  iconColor?: string;
+  /** False keeps the notice up until its button is pressed. Defaults to true. */
+  dismissable?: boolean;
+}
+
+/** Shows a notice with one button; resolves once it is closed, whichever way. */
+export async function showAlert({ buttonLabel = 'OK', filledButton = false, dismissable = true, ...rest }: AlertOptions): Promise<void> {
+  await openDialog({ ...rest, dismissable, buttons: [{ label: buttonLabel, answer: true, filled: filledButton }] });
+}
+
+/** Renders the oldest open dialog; mounted once, above every screen. */
+export function DialogHost() {
+  const dialog = dialogs.useFirst();
+
+  // A dialog belongs to the screen that asked: when the stack changes under it, it closes.
+  useEffect(
+    () =>
+      navigationRef.addListener('state', () => {
+        for (const open of dialogs.all()) open.settle(false);
+      }),
+    [],
+  );
+
+  if (!dialog) return null;
+  return (
+    <Portal>
+      <Dialog visible dismissable={dialog.dismissable} onDismiss={() => dialog.settle(false)}>
+        {dialog.icon ? <Dialog.Icon icon={dialog.icon} color={dialog.iconColor} /> : null}
+        <Dialog.Title style={dialog.icon ? styles.centred : undefined}>{dialog.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{dialog.message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {dialog.buttons.map((button) => (
+            <Button
+              key={button.label}
+              mode={button.filled ? 'contained' : 'text'}
+              buttonColor={button.destructive ? palette.red600 : undefined}
+              onPress={() => dialog.settle(button.answer)}
+            >
+              {button.label}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+});

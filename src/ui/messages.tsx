@@ -1,0 +1,49 @@
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { errorMessageColor } from '../theme';
+import { createQueue } from './queue';
+
+// Short messages at the bottom of the screen. They outlive the screen that showed them (a
+// message shown just before a sign-in replaces the stack stays up), and queue behind each other.
+
+const MESSAGE_DURATION_MS = 4000;
+
+interface Message {
+  id: number;
+  text: string;
+  error: boolean;
+}
+
+const messages = createQueue<Message>();
+let lastMessageId = 0;
+
+/** Shows `text` for 4 seconds after any messages before it; `error` for failed writes (red). */
+export function showMessage(text: string, options: { error?: boolean } = {}): void {
+  messages.add({ id: ++lastMessageId, text, error: options.error ?? false });
+}
+
+/** The one place messages appear; mounted once, above every screen. */
+export function MessageHost() {
+  const message = messages.useFirst();
+  const insets = useSafeAreaInsets();
+  if (!message) return null;
+  return (
+    <Snackbar
+      // A new element per message restarts the 4-second timer for each one.
+      key={message.id}
+      visible
+      duration={MESSAGE_DURATION_MS}
+      onDismiss={() => messages.remove(message)}
+      wrapperStyle={{ paddingBottom: insets.bottom }}
+      style={message.error ? styles.error : undefined}
+      testID={message.error ? 'error-message' : 'message'}
+    >
+      {message.text}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { backgroundColor: errorMessageColor },
+});
