@@ -1,0 +1,178 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { resolveCaller, bearerToken } from './caller';
+import type { BackendContext } from '../context';
+import { readBody } from '../http/body';
+import { sendJson, sendText } from '../http/respond';
+import { AuthError, otpInvalid, sendAuthError, validationFailed, versionHeaders, weakPassword } from './errors';
+import { consumeRecoveryCode, sendRecoveryCode } from './recovery';
+import { endSessions, refreshSession, sessionExists, startSession, type LogoutScope } from './sessions';
+import {
+  createUser, findUserByEmail, findUserById, isValidEmail, mergeUserData, MIN_PASSWORD_LENGTH, normalizeEmail,
+  passwordMatches, setEmail, setPassword,
+} from './users';
+
+// /auth/v1: accounts, sessions and password recovery, answering as the hosted auth service does.
+
+const BODY_LIMIT = 1024 * 1024;
+
+type Body = Record<string, unknown>;
+
+async function readJson(request: IncomingMessage): Promise<Body> {
+  const text = (await readBody(request, BODY_LIMIT)).toString('utf8');
+  if (text.trim() === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as Body;
+  } catch {
+    // answered below
+  }
+  throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function issuer(request: IncomingMessage): string {
+  return `http://${request.headers.host ?? 'localhost'}/auth/v1`;
+}
+
+interface SignedInUser {
+  userId: string;
+  sessionId: string;
+}
+
+/** The user behind the bearer access token of GET/PUT /user and /logout. */
+async function signedInUser(context: BackendContext, request: IncomingMessage): Promise<SignedInUser> {
+  const token = bearerToken(request.headers);
+  if (!token || token === context.keys.publishableKey) {
+    throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+  }
+  const verified = await context.keys.signer.verify(token);
+  if (!verified.ok) throw new AuthError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${verified.message}`);
+  const { sub, session_id: sessionId, role } = verified.claims;
+  if (role !== 'authenticated' || typeof sub !== 'string' || typeof sessionId !== 'string') {
+    throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+  }
+  return context.db.transaction(async (tx) => {
+    if (!(await findUserById(tx, sub))) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    if (!(await sessionExists(tx, sessionId))) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    return { userId: sub, sessionId };
+  });
+}
+
+async function signUp(context: BackendContext, request: IncomingMessage, body: Body) {
+  const email = normalizeEmail(text(body.email));
+  const password = text(body.password);
+  if (!email) throw validationFailed('To signup, please provide your email');
+  if (!isValidEmail(email)) throw validationFailed('Unable to validate email address: invalid format');
+  if (!password) throw validationFailed('Signup requires a valid password');
+  if (password.length < MIN_PASSWORD_LENGTH) throw weakPassword();
+  const data = typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? (body.data as Body) : {};
+  return context.db.transaction(async (tx) => {
+    if (await findUserByEmail(tx, email)) throw new AuthError(422, 'user_already_exists', 'User already registered');
+    const userId = await createUser(tx, email, password, data);
+    return startSession(tx, context.keys.signer, issuer(request), userId, 'password', request.headers['user-agent']);
+  });
+}
+
+async function token(context: BackendContext, request: IncomingMessage, grantType: string | null, body: Body) {
+  if (grantType === 'password') {
+    const email = text(body.email);
+    const password = text(body.password);
+    if (!email) throw validationFailed('missing email or phone');
+    return context.db.transaction(async (tx) => {
+      const user = await findUserByEmail(tx, email);
+      if (!user || !(await passwordMatches(tx, user.id, password))) {
+        throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+      }
+      return startSession(tx, context.keys.signer, issuer(request), user.id, 'password', request.headers['user-agent']);
+    });
+  }
+  if (grantType === 'refresh_token') {
+    return context.db.transaction((tx) => refreshSession(tx, context.keys.signer, issuer(request), body.refresh_token));
+  }
+  throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+}
+
+async function updateUser(context: BackendContext, request: IncomingMessage, body: Body) {
+  const { userId } = await signedInUser(context, request);
+  return context.db.transaction(async (tx) => {
+    if (body.password !== undefined) {
+      const password = text(body.password);
+      if (password.length < MIN_PASSWORD_LENGTH) throw weakPassword();
+      if (await passwordMatches(tx, userId, password)) {
+        throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
+      }
+      await setPassword(tx, userId, password);
+    }
+    if (body.email !== undefined) {
+      const email = normalizeEmail(text(body.email));
+      if (!isValidEmail(email)) throw validationFailed('Unable to validate email address: invalid format');
+      const owner = await findUserByEmail(tx, email);
+      if (owner && owner.id !== userId) throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+      await setEmail(tx, userId, email);
+    }
+    if (typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data)) {
+      await mergeUserData(tx, userId, body.data as Body);
+    }
+    const user = await findUserById(tx, userId);
+    return JSON.parse(user?.json ?? 'null') as unknown;
+  });
+}
+
+async function verify(context: BackendContext, request: IncomingMessage, body: Body) {
+  const type = text(body.type);
+  const email = text(body.email);
+  const code = text(body.token).trim();
+  if (!type) throw validationFailed('Verify requires a verification type');
+  if (type !== 'recovery' || !email || !code) throw otpInvalid();
+  const userId = await context.db.transaction((tx) => consumeRecoveryCode(tx, email, code));
+  if (!userId) throw otpInvalid();
+  return context.db.transaction((tx) => startSession(tx, context.keys.signer, issuer(request), userId, 'otp', request.headers['user-agent']));
+}
+
+async function route(context: BackendContext, request: IncomingMessage, response: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
+  const method = request.method ?? 'GET';
+  const reply = (value: unknown) => sendJson(response, 200, value, versionHeaders(request));
+  if (method === 'GET' && path === '/health') return reply({ version: 'local', name: 'GoTrue', description: 'Corvana local auth' });
+  if (method === 'GET' && path === '/settings') {
+    return reply({ external: { email: true, phone: false }, disable_signup: false, mailer_autoconfirm: true, phone_autoconfirm: false, sms_provider: '' });
+  }
+  if (method === 'POST' && path === '/signup') return reply(await signUp(context, request, await readJson(request)));
+  if (method === 'POST' && path === '/token') return reply(await token(context, request, query.get('grant_type'), await readJson(request)));
+  if (method === 'GET' && path === '/user') {
+    const { userId } = await signedInUser(context, request);
+    const user = await context.db.transaction((tx) => findUserById(tx, userId));
+    return sendText(response, 200, user?.json ?? 'null', { 'Content-Type': 'application/json', ...versionHeaders(request) });
+  }
+  if (method === 'PUT' && path === '/user') return reply(await updateUser(context, request, await readJson(request)));
+  if (method === 'POST' && path === '/logout') {
+    const { userId, sessionId } = await signedInUser(context, request);
+    const scope = (query.get('scope') ?? 'global') as LogoutScope;
+    if (!['global', 'local', 'others'].includes(scope)) throw validationFailed('Unsupported logout scope');
+    await context.db.transaction((tx) => endSessions(tx, userId, sessionId, scope));
+    return sendText(response, 204, null, versionHeaders(request));
+  }
+  if (method === 'POST' && path === '/recover') {
+    const body = await readJson(request);
+    const email = text(body.email);
+    if (!email) throw validationFailed('Password recovery requires an email');
+    await context.db.transaction((tx) => sendRecoveryCode(tx, email));
+    return reply({});
+  }
+  if (method === 'POST' && path === '/verify') return reply(await verify(context, request, await readJson(request)));
+  throw new AuthError(404, 'not_found', 'Not Found');
+}
+
+export async function handleAuth(context: BackendContext, request: IncomingMessage, response: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
+  try {
+    const caller = await resolveCaller(request.headers, context.keys);
+    if (!caller.ok && (caller.problem.kind === 'no_api_key' || caller.problem.kind === 'bad_api_key')) {
+      return sendJson(response, 401, { message: caller.problem.message });
+    }
+    await route(context, request, response, path, query);
+  } catch (error) {
+    if (error instanceof AuthError) return sendAuthError(request, response, error);
+    sendAuthError(request, response, new AuthError(500, 'unexpected_failure', 'Unexpected failure'));
+    throw error;
+  }
+}

@@ -1,0 +1,114 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { Queryable } from '../db/database';
+import { AuthError, validationFailed } from './errors';
+import type { TokenSigner } from './jwt';
+import { findUserById, recordSignIn, type StoredUser } from './users';
+
+// Sessions: an access token (HS256, one hour) and an opaque refresh token that rotates on every
+// use. Refresh tokens are stored hashed; a reused one ends its whole session, since only a
+// stolen copy would be replayed after the rightful holder rotated it.
+
+export const ACCESS_TOKEN_SECONDS = 3600;
+const MIN_REFRESH_TOKEN_LENGTH = 12;
+
+export type SignInMethod = 'password' | 'otp';
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export interface SessionJson {
+  access_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  expires_at: number;
+  refresh_token: string;
+  user: unknown;
+}
+
+async function issueTokens(tx: Queryable, signer: TokenSigner, issuer: string, user: StoredUser, sessionId: string, parent: string | null): Promise<SessionJson> {
+  const refreshToken = randomBytes(32).toString('base64url');
+  await tx.query(
+    `insert into auth.refresh_tokens (instance_id, token, user_id, revoked, created_at, updated_at, parent, session_id)
+     values ('00000000-0000-0000-0000-000000000000', $1, $2, false, now(), now(), $3, $4::uuid)`,
+    [hashToken(refreshToken), user.id, parent, sessionId],
+  );
+  const [claims] = await tx.query<{ method: string; at: number }>(
+    `select authentication_method as method, extract(epoch from created_at)::bigint as at
+     from auth.mfa_amr_claims where session_id = $1::uuid order by created_at limit 1`,
+    [sessionId],
+  );
+  const now = Math.floor(Date.now() / 1000);
+  const accessToken = await signer.sign({
+    aud: 'authenticated',
+    exp: now + ACCESS_TOKEN_SECONDS,
+    iat: now,
+    iss: issuer,
+    sub: user.id,
+    email: user.email,
+    phone: user.phone,
+    app_metadata: user.app_metadata,
+    user_metadata: user.user_metadata,
+    role: 'authenticated',
+    aal: 'aal1',
+    amr: claims ? [{ method: claims.method, timestamp: Number(claims.at) }] : [],
+    session_id: sessionId,
+    is_anonymous: false,
+  });
+  return {
+    access_token: accessToken,
+    token_type: 'bearer',
+    expires_in: ACCESS_TOKEN_SECONDS,
+    expires_at: now + ACCESS_TOKEN_SECONDS,
+    refresh_token: refreshToken,
+    user: JSON.parse(user.json),
+  };
+}
+
+export async function startSession(tx: Queryable, signer: TokenSigner, issuer: string, userId: string, method: SignInMethod, userAgent: string | undefined): Promise<SessionJson> {
+  const sessionId = randomUUID();
+  await recordSignIn(tx, userId);
+  await tx.query(
+    `insert into auth.sessions (id, user_id, created_at, updated_at, aal, user_agent) values ($1::uuid, $2::uuid, now(), now(), 'aal1', $3)`,
+    [sessionId, userId, userAgent ?? null],
+  );
+  await tx.query(
+    `insert into auth.mfa_amr_claims (session_id, created_at, updated_at, authentication_method, id) values ($1::uuid, now(), now(), $2, gen_random_uuid())`,
+    [sessionId, method],
+  );
+  const user = await findUserById(tx, userId);
+  if (!user) throw new AuthError(404, 'user_not_found', 'User not found');
+  return issueTokens(tx, signer, issuer, user, sessionId, null);
+}
+
+export async function refreshSession(tx: Queryable, signer: TokenSigner, issuer: string, refreshToken: unknown): Promise<SessionJson> {
+  if (typeof refreshToken !== 'string' || refreshToken.length < MIN_REFRESH_TOKEN_LENGTH) {
+    throw validationFailed('Refresh token is not valid');
+  }
+  const hashed = hashToken(refreshToken);
+  const [stored] = await tx.query<{ id: number; revoked: boolean; session_id: string; user_id: string }>(
+    `select id, revoked, session_id, user_id from auth.refresh_tokens where token = $1 for update`,
+    [hashed],
+  );
+  if (!stored) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  if (stored.revoked) {
+    await tx.query(`delete from auth.sessions where id = $1::uuid`, [stored.session_id]);
+    throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  }
+  const user = await findUserById(tx, stored.user_id);
+  if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  await tx.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [stored.id]);
+  await tx.query(`update auth.sessions set refreshed_at = now() at time zone 'utc', updated_at = now() where id = $1::uuid`, [stored.session_id]);
+  return issueTokens(tx, signer, issuer, user, stored.session_id, hashed);
+}
+
+export async function sessionExists(tx: Queryable, sessionId: string): Promise<boolean> {
+  const rows = await tx.query(`select 1 from auth.sessions where id = $1::uuid`, [sessionId]);
+  return rows.length > 0;
+}
+
+export type LogoutScope = 'global' | 'local' | 'others';
+
+export async function endSessions(tx: Queryable, userId: string, sessionId: string, scope: LogoutScope): Promise<void> {
+  if (scope === 'local') await tx.query(`delete from auth.sessions where id = $1::uuid`, [sessionId]);
+  else if (scope === 'global') await tx.query(`delete from auth.sessions where user_id = $1::uuid`, [userId]);
+  else await tx.query(`delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid`, [userId, sessionId]);
+}

@@ -1,0 +1,74 @@
+import type { Server } from 'node:http';
+import { TokenSigner } from './auth/jwt';
+import type { BackendContext } from './context';
+import { openDatabase, type DatabaseLocation } from './db/open';
+import { loadSchemaCache, type SchemaCache } from './db/schema_cache';
+import { listMail, type MailMessage } from './mailbox/mailbox';
+import { RequestCounter } from './request_counter';
+import { loadJwtSecret } from './secret';
+import { createBackendServer, listen } from './server';
+
+// Assembles a running backend from its settings: database, keys, schema cache and server.
+
+export interface BackendSettings extends DatabaseLocation {
+  port: number;
+  host: string;
+  publishableKey: string;
+  jwtSecret?: string;
+  webRoot?: string;
+  onFault?: (error: unknown) => void;
+}
+
+export interface RunningBackend {
+  url: string;
+  port: number;
+  fresh: boolean;
+  context: BackendContext;
+  counter: RequestCounter;
+  serviceRoleKey: string;
+  mailbox(): Promise<MailMessage[]>;
+  stop(): Promise<void>;
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+export async function startBackend(settings: BackendSettings): Promise<RunningBackend> {
+  const signer = new TokenSigner(loadJwtSecret(settings.jwtSecret, settings.dataDir));
+  const opened = await openDatabase(settings);
+  try {
+    let schema: SchemaCache = await loadSchemaCache(opened.db);
+    const context: BackendContext = {
+      db: opened.db,
+      keys: { publishableKey: settings.publishableKey, signer },
+      schema: () => schema,
+      reloadSchema: async () => {
+        schema = await loadSchemaCache(opened.db);
+      },
+    };
+    const counter = new RequestCounter();
+    const serviceRoleKey = await signer.serviceRoleKey();
+    const server = createBackendServer({ context, counter, serviceRoleKey, webRoot: settings.webRoot, onFault: settings.onFault });
+    const port = await listen(server, settings.port, settings.host);
+    return {
+      url: `http://localhost:${port}`,
+      port,
+      fresh: opened.fresh,
+      context,
+      counter,
+      serviceRoleKey,
+      mailbox: () => listMail(opened.db),
+      stop: async () => {
+        await closeServer(server);
+        await opened.close();
+      },
+    };
+  } catch (error) {
+    await opened.close().catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,58 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Database } from './database';
+
+// The SQL that makes a database ready: what hosted projects already have (bootstrap.sql), then
+// the project's own sql/ folder in file-name order.
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..', '..', '..');
+const SQL_DIR = path.join(PROJECT_ROOT, 'sql');
+const BOOTSTRAP_FILE = path.join(__dirname, 'bootstrap.sql');
+
+export interface MigrationScript {
+  name: string;
+  sql: string;
+}
+
+export function migrationScripts(): MigrationScript[] {
+  const projectFiles = readdirSync(SQL_DIR)
+    .filter((name) => name.endsWith('.sql'))
+    .sort();
+  return [
+    { name: 'bootstrap.sql', sql: readFileSync(BOOTSTRAP_FILE, 'utf8') },
+    ...projectFiles.map((name) => ({ name: `sql/${name}`, sql: readFileSync(path.join(SQL_DIR, name), 'utf8') })),
+  ];
+}
+
+/** Changes whenever any script changes; tells a stored database or template that it is stale. */
+export function migrationHash(scripts = migrationScripts()): string {
+  const hash = createHash('sha256');
+  for (const script of scripts) hash.update(script.name).update('\0').update(script.sql).update('\0');
+  return hash.digest('hex').slice(0, 16);
+}
+
+export async function applyMigrations(db: Database, scripts = migrationScripts()): Promise<void> {
+  for (const script of scripts) {
+    try {
+      await db.exec(script.sql);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw new Error(`${script.name}: ${message}`);
+    }
+  }
+  await db.query(
+    `insert into local_backend.meta (key, value) values ('migration_hash', $1)
+     on conflict (key) do update set value = excluded.value`,
+    [migrationHash(scripts)],
+  );
+}
+
+/** Re-applies the scripts (they are safe to run twice) when the database predates them. */
+export async function migrateIfStale(db: Database): Promise<void> {
+  const scripts = migrationScripts();
+  const rows = await db
+    .query<{ value: string }>(`select value from local_backend.meta where key = 'migration_hash'`)
+    .catch(() => [] as { value: string }[]);
+  if (rows[0]?.value !== migrationHash(scripts)) await applyMigrations(db, scripts);
+}

@@ -1,0 +1,69 @@
+import pg from 'pg';
+import { applyMigrations, migrationHash } from './migrations';
+import { openPostgres } from './postgres_database';
+
+// Databases on a PostgreSQL server for backends that each need their own data (tests): one
+// migrated template per version of the scripts, copied by CREATE DATABASE … TEMPLATE.
+
+async function withAdmin<T>(serverUrl: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+function databaseUrl(serverUrl: string, name: string): string {
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function ensureTemplate(serverUrl: string): Promise<string> {
+  const template = `corvana_template_${migrationHash()}`;
+  await withAdmin(serverUrl, async (admin) => {
+    // Several test processes may start at once; the first builds the template, the others wait.
+    await admin.query(`select pg_advisory_lock(hashtext('corvana.template'))`);
+    try {
+      const exists = await admin.query('select 1 from pg_database where datname = $1', [template]);
+      if (exists.rowCount) return;
+      const building = `${template}_building`;
+      await admin.query(`drop database if exists ${quote(building)}`);
+      await admin.query(`create database ${quote(building)}`);
+      const db = await openPostgres(databaseUrl(serverUrl, building), 1);
+      try {
+        await applyMigrations(db);
+      } finally {
+        await db.close();
+      }
+      await admin.query(`alter database ${quote(building)} rename to ${quote(template)}`);
+    } finally {
+      await admin.query(`select pg_advisory_unlock(hashtext('corvana.template'))`);
+    }
+  });
+  return template;
+}
+
+export async function createIsolatedDatabase(serverUrl: string, name: string): Promise<void> {
+  const template = await ensureTemplate(serverUrl);
+  await withAdmin(serverUrl, async (admin) => {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await admin.query(`create database ${quote(name)} template ${quote(template)}`);
+        return;
+      } catch (error) {
+        // Another copy of the template in progress: try again shortly.
+        if ((error as { code?: string }).code !== '55006' || attempt >= 50) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+  });
+}
+
+export async function dropDatabase(serverUrl: string, name: string): Promise<void> {
+  await withAdmin(serverUrl, (admin) => admin.query(`drop database if exists ${quote(name)} with (force)`));
+}

@@ -1,0 +1,25 @@
+import type { ServerResponse } from 'node:http';
+
+// Small helpers so every handler writes its answers the same way.
+
+export type Headers = Record<string, string>;
+
+export function sendJson(response: ServerResponse, status: number, body: unknown, headers: Headers = {}): void {
+  sendText(response, status, JSON.stringify(body), { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+}
+
+export function sendText(response: ServerResponse, status: number, text: string | null, headers: Headers = {}): void {
+  const bytes = text === null ? null : Buffer.from(text, 'utf8');
+  sendBytes(response, status, bytes, headers);
+}
+
+export function sendBytes(response: ServerResponse, status: number, bytes: Uint8Array | null, headers: Headers = {}): void {
+  response.statusCode = status;
+  for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+  if (bytes === null || status === 204 || status === 304) {
+    response.end();
+    return;
+  }
+  response.setHeader('Content-Length', String(bytes.length));
+  response.end(response.req.method === 'HEAD' ? undefined : bytes);
+}

@@ -1,0 +1,212 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { resolveCaller, type Caller, type CallerProblem } from '../auth/caller';
+import type { BackendContext } from '../context';
+import { runAsCaller } from '../db/request_transaction';
+import { EXPOSED_SCHEMA } from '../db/schema_cache';
+import { BodyTooLargeError, readBody } from '../http/body';
+import { sendJson, sendText, type Headers } from '../http/respond';
+import { RestError, toRestError } from './errors';
+import { parsePrefer, type Preferences } from './prefer';
+import { parseRestQuery, type RestQuery } from './query';
+import { findRoutine, routineNotFound } from './routines';
+import { deleteStatement, insertStatement, readStatement, rpcStatement, updateStatement, type Statement, type StatementResult } from './statements';
+import { closestName } from './suggest';
+
+// /rest/v1: parse the request, build its statement, run it as the caller, shape the answer.
+
+const BODY_LIMIT = 64 * 1024 * 1024;
+const SINGULAR = 'application/vnd.pgrst.object+json';
+
+class Rollback {
+  constructor(readonly result: StatementResult) {}
+}
+
+function callerError(problem: CallerProblem): RestError {
+  if (problem.kind === 'no_api_key' || problem.kind === 'bad_api_key') return new RestError(401, '', problem.message);
+  const code = problem.kind === 'expired' ? 'PGRST303' : 'PGRST301';
+  return new RestError(401, code, problem.message, null, null, {
+    'WWW-Authenticate': `Bearer error="invalid_token", error_description="${problem.message.replace(/"/g, "'")}"`,
+  });
+}
+
+function sendError(response: ServerResponse, error: RestError): void {
+  const body = error.code === '' ? { message: error.message } : error.body();
+  sendJson(response, error.status, body, error.headers);
+}
+
+async function readJsonBody(request: IncomingMessage): Promise<unknown> {
+  let text: string;
+  try {
+    text = (await readBody(request, BODY_LIMIT)).toString('utf8');
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw new RestError(413, 'PGRST102', error.message);
+    throw error;
+  }
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  }
+}
+
+function checkProfile(request: IncomingMessage): void {
+  const header = request.method === 'GET' || request.method === 'HEAD' ? 'accept-profile' : 'content-profile';
+  const profile = request.headers[header];
+  if (profile !== undefined && profile !== EXPOSED_SCHEMA) {
+    throw new RestError(406, 'PGRST106', `Invalid schema: ${String(profile)}`, null, `Only the following schemas are exposed: ${EXPOSED_SCHEMA}`);
+  }
+}
+
+function tableOf(context: BackendContext, name: string) {
+  const tables = context.schema().tables;
+  const table = tables.get(name);
+  if (table) return table;
+  const suggestion = closestName(name, tables.keys());
+  throw new RestError(404, 'PGRST205', `Could not find the table '${EXPOSED_SCHEMA}.${name}' in the schema cache`, null,
+    suggestion ? `Perhaps you meant the table '${EXPOSED_SCHEMA}.${suggestion}'` : null);
+}
+
+interface Plan {
+  statement: Statement;
+  readOnly: boolean;
+  kind: 'read' | 'insert' | 'update' | 'delete' | 'rpc';
+  voidResult?: boolean;
+  /** A single composite result: one row, answered as an object. */
+  singleObject?: boolean;
+  /** A scalar result: the body is the value itself, not a list of rows. */
+  scalar?: boolean;
+}
+
+async function planTableRequest(context: BackendContext, request: IncomingMessage, tableName: string, query: RestQuery, prefer: Preferences): Promise<Plan> {
+  const table = tableOf(context, tableName);
+  switch (request.method) {
+    case 'GET':
+    case 'HEAD':
+      return { statement: readStatement(table, query, prefer.count), readOnly: true, kind: 'read' };
+    case 'POST': {
+      const body = await readJsonBody(request);
+      if (body === undefined) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+      return { statement: insertStatement(table, body, query, prefer), readOnly: false, kind: 'insert' };
+    }
+    case 'PATCH': {
+      const body = await readJsonBody(request);
+      return { statement: updateStatement(table, body ?? {}, query, prefer), readOnly: false, kind: 'update' };
+    }
+    case 'DELETE':
+      return { statement: deleteStatement(table, query, prefer), readOnly: false, kind: 'delete' };
+    default:
+      throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${request.method}`);
+  }
+}
+
+async function planRpc(context: BackendContext, request: IncomingMessage, name: string, rawQuery: string): Promise<{ plan: Plan; query: RestQuery }> {
+  const candidates = context.schema().functions.get(name) ?? [];
+  const argumentNames = new Set(candidates.flatMap((routine) => routine.arguments.map((arg) => arg.name)));
+  const query = parseRestQuery(rawQuery, argumentNames);
+  let args: Record<string, unknown>;
+  let rawBody: unknown;
+  if (request.method === 'GET' || request.method === 'HEAD') {
+    args = Object.fromEntries(query.plain);
+  } else if (request.method === 'POST') {
+    rawBody = (await readJsonBody(request)) ?? {};
+    args = typeof rawBody === 'object' && rawBody !== null && !Array.isArray(rawBody) ? (rawBody as Record<string, unknown>) : {};
+  } else throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${request.method}`);
+  const match = findRoutine(candidates, args);
+  if (!match) throw routineNotFound(name, Object.keys(args), context.schema().functions.keys());
+  const resultTable = match.routine.returnKind === 'composite' ? (context.schema().tables.get(match.routine.returnType) ?? null) : null;
+  const readOnly = request.method === 'GET' || request.method === 'HEAD';
+  return {
+    query,
+    plan: {
+      statement: rpcStatement(match.routine, args, match.wholeBody ? rawBody : undefined, query, resultTable),
+      readOnly,
+      kind: 'rpc',
+      voidResult: match.routine.returnKind === 'void',
+      singleObject: match.routine.returnKind === 'composite' && !match.routine.returnsSet,
+      scalar: match.routine.returnKind === 'scalar' && !match.routine.returnsSet,
+    },
+  };
+}
+
+function contentRange(plan: Plan, query: RestQuery, result: StatementResult): string {
+  const total = result.total ?? '*';
+  const n = result.affected;
+  if (plan.kind === 'insert' || plan.kind === 'delete') return `*/${result.total ?? '*'}`;
+  const offset = plan.kind === 'read' || plan.kind === 'rpc' ? (query.offset ?? 0) : 0;
+  return n > 0 ? `${offset}-${offset + n - 1}/${total}` : `*/${total}`;
+}
+
+function successStatus(plan: Plan, prefer: Preferences, query: RestQuery, result: StatementResult): number {
+  if (plan.kind === 'insert') return 201;
+  if (plan.kind === 'update' || plan.kind === 'delete') return prefer.returnRepresentation ? 200 : 204;
+  if (plan.voidResult) return 204;
+  const total = result.total;
+  if (total !== undefined && total !== null) {
+    const offset = query.offset ?? 0;
+    if (offset > 0 && offset >= total) {
+      throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`);
+    }
+    if (offset + result.affected < total) return 206;
+  }
+  return 200;
+}
+
+async function execute(context: BackendContext, request: IncomingMessage, caller: Caller, path: string, plan: Plan, prefer: Preferences, singular: boolean): Promise<StatementResult> {
+  const scope = { caller, method: request.method ?? 'GET', path, headers: request.headers, readOnly: plan.readOnly };
+  try {
+    return await runAsCaller(context.db, scope, async (tx) => {
+      const [row] = await tx.query<StatementResult>(plan.statement.sql, plan.statement.params);
+      const result: StatementResult = { body: row.body, affected: Number(row.affected), total: row.total === undefined || row.total === null ? row.total : Number(row.total) };
+      if (singular && !plan.voidResult && !plan.scalar && result.affected !== 1) {
+        throw new RestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${result.affected} rows`);
+      }
+      if (prefer.rollback) throw new Rollback(result);
+      return result;
+    });
+  } catch (error) {
+    if (error instanceof Rollback) return error.result;
+    throw error;
+  }
+}
+
+/** Turns the `[row]` body of json_agg into `row` for singular answers. */
+function unwrapSingle(body: string): string {
+  return body.startsWith('[') && body.endsWith(']') ? body.slice(1, -1).trim() : body;
+}
+
+export async function handleRest(context: BackendContext, request: IncomingMessage, response: ServerResponse, path: string, rawQuery: string): Promise<void> {
+  let caller: Caller | null = null;
+  try {
+    const resolved = await resolveCaller(request.headers, context.keys);
+    if (!resolved.ok) throw callerError(resolved.problem);
+    caller = resolved.caller;
+    checkProfile(request);
+    const resource = decodeURIComponent(path.replace(/^\/+/, ''));
+    const prefer = parsePrefer(request.headers.prefer);
+    const singular = String(request.headers.accept ?? '').includes(SINGULAR);
+    let plan: Plan;
+    let query: RestQuery;
+    if (resource.startsWith('rpc/')) {
+      ({ plan, query } = await planRpc(context, request, resource.slice(4), rawQuery));
+    } else if (resource === '' || resource.includes('/')) {
+      throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`);
+    } else {
+      query = parseRestQuery(rawQuery);
+      plan = await planTableRequest(context, request, resource, query, prefer);
+    }
+    const result = await execute(context, request, caller, `/${resource}`, plan, prefer, singular);
+    const status = successStatus(plan, prefer, query, result);
+    const headers: Headers = { 'Content-Range': contentRange(plan, query, result) };
+    const returnsBody = plan.kind === 'read' || plan.kind === 'rpc' || prefer.returnRepresentation;
+    if (!returnsBody || result.body === null || status === 204) {
+      sendText(response, status, null, headers);
+      return;
+    }
+    const single = !plan.scalar && (singular || plan.singleObject);
+    headers['Content-Type'] = `${single ? SINGULAR : 'application/json'}; charset=utf-8`;
+    sendText(response, status, single ? unwrapSingle(result.body) : result.body, headers);
+  } catch (error) {
+    sendError(response, toRestError(error, caller !== null && caller.role !== 'anon'));
+  }
+}

@@ -1,0 +1,110 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { handleAuth } from './auth/handler';
+import { bearerToken } from './auth/caller';
+import type { BackendContext } from './context';
+import { answerPreflight, applyCors } from './http/cors';
+import { sendJson, sendText } from './http/respond';
+import { serveStatic } from './http/static_files';
+import { listMail } from './mailbox/mailbox';
+import { mailboxPage } from './mailbox/page';
+import type { RequestCounter } from './request_counter';
+import { handleRest } from './rest/handler';
+import { handleStorage } from './storage/handler';
+
+// One port for everything: the three APIs, the local pages and the web app.
+
+export interface ServerOptions {
+  context: BackendContext;
+  counter: RequestCounter;
+  serviceRoleKey: string;
+  webRoot?: string;
+  /** Called with faults that were answered as 500, so that they are not lost. */
+  onFault?: (error: unknown) => void;
+}
+
+type ApiHandler = (context: BackendContext, request: IncomingMessage, response: ServerResponse, path: string, search: string) => Promise<void>;
+
+const API_PREFIXES: Array<[string, ApiHandler]> = [
+  ['/rest/v1', handleRest],
+  ['/auth/v1', (context, request, response, path, search) => handleAuth(context, request, response, path, new URLSearchParams(search))],
+  ['/storage/v1', (context, request, response, path, search) => handleStorage(context, request, response, path, new URLSearchParams(search))],
+];
+
+const isLoopback = (request: IncomingMessage) => {
+  const address = request.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address.startsWith('::ffff:127.');
+};
+
+async function handleLocalPages(options: ServerOptions, request: IncomingMessage, response: ServerResponse, pathname: string): Promise<boolean> {
+  if (pathname === '/mailbox' && (request.method === 'GET' || request.method === 'HEAD')) {
+    // The mailbox shows every account's recovery codes: only this machine may read it.
+    if (!isLoopback(request)) {
+      sendText(response, 403, 'The mailbox is only available on the machine running the backend.', { 'Content-Type': 'text/plain; charset=utf-8' });
+      return true;
+    }
+    const messages = await listMail(options.context.db);
+    if (String(request.headers.accept ?? '').includes('application/json')) sendJson(response, 200, messages);
+    else sendText(response, 200, mailboxPage(messages), { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    return true;
+  }
+  if (pathname === '/__local/requests') {
+    if (bearerToken(request.headers) !== options.serviceRoleKey) {
+      sendJson(response, 401, { message: 'The request counter requires the service-role key' });
+    } else if (request.method === 'GET') {
+      sendJson(response, 200, { counts: options.counter.counts(), total: options.counter.total() });
+    } else if (request.method === 'DELETE') {
+      options.counter.reset();
+      sendText(response, 204, null);
+    } else sendJson(response, 405, { message: 'Method not allowed' });
+    return true;
+  }
+  return false;
+}
+
+export function createBackendServer(options: ServerOptions): Server {
+  return createServer((request, response) => {
+    // The raw path, not a normalised one: object names must be checked as they were sent.
+    const raw = request.url?.startsWith('/') ? request.url : '/';
+    const queryStart = raw.indexOf('?');
+    const pathname = queryStart === -1 ? raw : raw.slice(0, queryStart);
+    const search = queryStart === -1 ? '' : raw.slice(queryStart + 1);
+    applyCors(request, response);
+    const respondToFault = (error: unknown) => {
+      options.onFault?.(error);
+      if (!response.headersSent) sendJson(response, 500, { message: 'Internal server error' });
+      else response.destroy();
+    };
+    if (request.method === 'OPTIONS') {
+      answerPreflight(request, response);
+      return;
+    }
+    for (const [prefix, handler] of API_PREFIXES) {
+      if (pathname === prefix || pathname.startsWith(`${prefix}/`)) {
+        options.counter.record(request.method ?? 'GET', pathname);
+        const rest = pathname.slice(prefix.length);
+        handler(options.context, request, response, rest, search).catch(respondToFault);
+        return;
+      }
+    }
+    handleLocalPages(options, request, response, pathname)
+      .then((handled) => {
+        if (handled) return;
+        const isRead = request.method === 'GET' || request.method === 'HEAD';
+        if (isRead && options.webRoot && serveStatic(options.webRoot, pathname, response, request.method === 'HEAD')) return;
+        sendJson(response, 404, { message: 'Not found' });
+      })
+      .catch(respondToFault);
+  });
+}
+
+export function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error) => reject(error);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}

@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { LOCAL_PUBLISHABLE_KEY } from '../../src/config';
+import { startBackend } from './backend';
+import type { MailMessage } from './mailbox/mailbox';
+import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/demo';
+
+// A local backend for tests: its own data, a free port, and handles for inspecting it.
+// With DATABASE_URL set, each backend gets its own database on that PostgreSQL server.
+
+export interface LocalBackend {
+  url: string;
+  publishableKey: string;
+  serviceRoleKey: string;
+  requests: { counts(): Record<string, number>; total(): number; reset(): void };
+  mailbox(): Promise<MailMessage[]>;
+  sql<T = Record<string, unknown>>(query: string, params?: unknown[]): Promise<T[]>;
+  stop(): Promise<void>;
+}
+
+export interface LocalBackendOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Reopened when it holds data; a fresh folder otherwise. Without it the data is thrown away on stop. */
+  dataDir?: string;
+  seedDemo?: boolean;
+  /** A folder served at / with index.html for unknown paths (the exported web app). */
+  webRoot?: string;
+}
+
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  const backend = await startBackend({
+    port: options.port ?? 0,
+    host: '127.0.0.1',
+    publishableKey: LOCAL_PUBLISHABLE_KEY,
+    dataDir: options.dataDir,
+    databaseUrl,
+    isolated: true,
+    webRoot: options.webRoot,
+    // An unexpected fault must fail loudly in the test output, not hide behind a 500.
+    onFault: (error) => console.error('local backend fault:', error),
+  });
+  if (options.seedDemo && backend.fresh) await seedDemo(backend.context.db, { password: DEFAULT_DEMO_PASSWORD });
+  return {
+    url: backend.url,
+    publishableKey: LOCAL_PUBLISHABLE_KEY,
+    serviceRoleKey: backend.serviceRoleKey,
+    requests: backend.counter,
+    mailbox: () => backend.mailbox(),
+    sql: async <T>(query: string, params?: unknown[]) => {
+      const rows = await backend.context.db.query<T>(query, params);
+      // Tests change the schema (drop a table to see the app's hint): PostgREST would notice.
+      await backend.context.reloadSchema();
+      return rows;
+    },
+    stop: () => backend.stop(),
+  };
+}
+
+/** A throw-away data folder for tests that restart a backend on the same data. */
+export function temporaryDataDir(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(path.join(tmpdir(), 'corvana-backend-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}

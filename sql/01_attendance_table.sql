@@ -1,0 +1,47 @@
+-- Attendance: one row per member present at a gym on a date; absence is never stored.
+-- Running this file alone (after 00_schema.sql) repairs a project whose attendance table is
+-- missing: table, uniqueness, indexes, access rules. Safe to run again.
+
+create table if not exists public.attendance (
+  id uuid primary key default gen_random_uuid(),
+  gym_id uuid not null references public.gyms (id) on delete cascade,
+  member_id uuid not null,
+  date date not null,
+  marked_by uuid references auth.users (id) on delete set null,
+  created_at timestamptz not null default now(),
+  -- The app upserts with this conflict target.
+  constraint attendance_gym_member_date_key unique (gym_id, member_id, date),
+  -- A member can only be marked at the member's own gym, and leaves with the member.
+  constraint attendance_member_fkey foreign key (member_id, gym_id)
+    references public.members (id, gym_id) on update cascade on delete cascade
+);
+
+create index if not exists attendance_gym_date_idx on public.attendance (gym_id, date);
+create index if not exists attendance_member_idx on public.attendance (member_id);
+
+alter table public.attendance enable row level security;
+
+revoke all on public.attendance from anon, public;
+grant select, insert, update, delete on public.attendance to authenticated;
+grant all on public.attendance to service_role;
+
+-- Staff of the gym (its owner, or a trainer linked to it) keep its attendance; whoever marks a
+-- member present is recorded as the marker, never someone else.
+drop policy if exists "attendance: staff read" on public.attendance;
+create policy "attendance: staff read" on public.attendance
+  for select to authenticated using (app_private.works_in_gym(gym_id));
+
+drop policy if exists "attendance: staff mark" on public.attendance;
+create policy "attendance: staff mark" on public.attendance
+  for insert to authenticated
+  with check (app_private.works_in_gym(gym_id) and marked_by = auth.uid());
+
+drop policy if exists "attendance: staff re-mark" on public.attendance;
+create policy "attendance: staff re-mark" on public.attendance
+  for update to authenticated
+  using (app_private.works_in_gym(gym_id))
+  with check (app_private.works_in_gym(gym_id) and marked_by = auth.uid());
+
+drop policy if exists "attendance: staff unmark" on public.attendance;
+create policy "attendance: staff unmark" on public.attendance
+  for delete to authenticated using (app_private.works_in_gym(gym_id));
