@@ -1,0 +1,165 @@
+// Test support for the service's integration tests: a local backend per test file, the one app
+// client pointed at it, accounts made the way the app makes them, and a service-role client that
+// only looks at what is stored or sets up rows the app cannot make.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { startLocalBackend, temporaryDataDir, type LocalBackend } from '../../local-backend/src/testing';
+import { Member, type MemberFields } from '../models';
+import { backendClientReady, configureBackendClient } from './backend_client';
+import { systemClock, type Clock } from './clock';
+import { SupabaseService } from './supabase_service';
+
+export const PASSWORD = 'Secret#123';
+
+export interface Account {
+  id: string;
+  email: string;
+  password: string;
+}
+
+export interface ServiceBackend {
+  backend: LocalBackend;
+  /** Service-role client: reads and writes past every access rule. */
+  admin: SupabaseClient;
+  /** An outage: `stop` keeps the data, `restart` brings the backend back on the same port and data. */
+  stop(): Promise<void>;
+  restart(): Promise<void>;
+  /** Signs out, stops the backend and throws its data away. */
+  close(): Promise<void>;
+  /** Requests by "METHOD /path" that `run` made, counted by the backend. */
+  requestsDuring(run: () => Promise<unknown>): Promise<Record<string, number>>;
+}
+
+let emails = 0;
+
+function uniqueEmail(label: string): string {
+  emails += 1;
+  return `${label}-${process.pid}-${emails}@corvana.test`;
+}
+
+let current: ServiceBackend | null = null;
+
+/**
+ * supabase-js builds its realtime client when the client is created and wants a WebSocket class for
+ * it, which Node 20 lacks. The app never opens a realtime channel, so a class that refuses to connect
+ * is enough.
+ */
+function provideWebSocketClass(): void {
+  const global = globalThis as { WebSocket?: unknown };
+  global.WebSocket ??= class RealtimeUnused {
+    constructor() {
+      throw new Error('The app does not use realtime channels');
+    }
+  };
+}
+
+/** Starts this test file's backend and points the app's client at it. */
+export async function startServiceBackend(): Promise<ServiceBackend> {
+  provideWebSocketClass();
+  const dataDir = temporaryDataDir();
+  let backend = await startLocalBackend({ dataDir: dataDir.dir });
+  const port = Number(new URL(backend.url).port);
+  configureBackendClient(backend.url, backend.publishableKey, { autoRefreshToken: false });
+  await backendClientReady();
+  const admin = createClient(backend.url, backend.serviceRoleKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+  const fixture: ServiceBackend = {
+    get backend() {
+      return backend;
+    },
+    admin,
+    stop: () => backend.stop(),
+    async restart() {
+      backend = await startLocalBackend({ port, dataDir: dataDir.dir });
+    },
+    async close() {
+      await signOutIfSignedIn();
+      await backend.stop();
+      dataDir.remove();
+    },
+    async requestsDuring(run) {
+      backend.requests.reset();
+      await run();
+      return backend.requests.counts();
+    },
+  };
+  current = fixture;
+  return fixture;
+}
+
+function admin(): SupabaseClient {
+  if (!current) throw new Error('startServiceBackend() has not run in this test file');
+  return current.admin;
+}
+
+const service = () => SupabaseService.instance;
+
+/** Registers a new owner through the service and leaves that owner signed in. */
+export async function signUpNewOwner(label = 'owner', phone: string | null = '9876543210'): Promise<Account> {
+  const email = uniqueEmail(label);
+  await signOutIfSignedIn();
+  const result = await service().signUpOwner(email, `Owner ${label}`, PASSWORD, phone);
+  if (!result.user) throw new Error(`sign-up of ${email} created no account`);
+  if (!result.session) await service().signIn(email, PASSWORD);
+  return { id: result.user.id, email, password: PASSWORD };
+}
+
+/** Creates a trainer of `gymId` the way the owner's screens do; the owner stays signed in. */
+export async function createTrainer(gymId: string, label = 'trainer', phone: string | null = null): Promise<Account> {
+  const email = uniqueEmail(label);
+  await service().createTrainerAndAssign(email, gymId, `Trainer ${label}`, PASSWORD, phone);
+  const { data, error } = await admin().from('trainers').select('id').eq('email', email).single();
+  if (error) throw error;
+  return { id: (data as { id: string }).id, email, password: PASSWORD };
+}
+
+export async function signInAs(account: Account): Promise<void> {
+  await signOutIfSignedIn();
+  await service().signIn(account.email, account.password);
+}
+
+export async function signOutIfSignedIn(): Promise<void> {
+  if (service().currentUser()) await service().signOut();
+}
+
+/** A member not yet stored: a month's membership from today, unless `fields` say otherwise. */
+export function newMember(gymId: string, fields: Partial<MemberFields> = {}): Member {
+  const today = new Date();
+  return new Member({
+    id: null,
+    gymId,
+    trainerId: null,
+    registrationNumber: '',
+    name: 'Asha Rao',
+    phone: '9876543210',
+    age: 30,
+    plan: 'Monthly',
+    startDate: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+    expiryDate: new Date(today.getFullYear(), today.getMonth() + 1, today.getDate()),
+    photoPath: null,
+    notes: null,
+    createdAt: null,
+    ...fields,
+  });
+}
+
+/** A local day `days` from today (negative for the past), at noon. */
+export function daysFromToday(days: number, now = new Date()): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 12);
+}
+
+/** Puts a fixed clock into the service; returns the function that restores the real one. */
+export function fixClock(now: Date, microsecondPart = 0): () => void {
+  const clock: Clock = { now: () => new Date(now.getTime()), microsecondPart: () => microsecondPart };
+  service().clock = clock;
+  return () => {
+    service().clock = systemClock;
+  };
+}
+
+/** The rows of a table the way the backend holds them, past every access rule. */
+export async function storedRows(table: string, column: string, value: string): Promise<Array<Record<string, unknown>>> {
+  const { data, error } = await admin().from(table).select('*').eq(column, value);
+  if (error) throw error;
+  return data as Array<Record<string, unknown>>;
+}
