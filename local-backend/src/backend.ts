@@ -26,6 +26,8 @@ export interface RunningBackend {
   context: BackendContext;
   counter: RequestCounter;
   serviceRoleKey: string;
+  /** Serves the exported web app at / from now on. */
+  setWebRoot(folder: string): void;
   mailbox(): Promise<MailMessage[]>;
   stop(): Promise<void>;
 }
@@ -52,7 +54,8 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
     };
     const counter = new RequestCounter();
     const serviceRoleKey = await signer.serviceRoleKey();
-    const server = createBackendServer({ context, counter, serviceRoleKey, webRoot: settings.webRoot, onFault: settings.onFault });
+    let webRoot = settings.webRoot;
+    const server = createBackendServer({ context, counter, serviceRoleKey, webRoot: () => webRoot, onFault: settings.onFault });
     const port = await listen(server, settings.port, settings.host);
     return {
       url: `http://localhost:${port}`,
@@ -61,6 +64,9 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
       context,
       counter,
       serviceRoleKey,
+      setWebRoot: (folder) => {
+        webRoot = folder;
+      },
       mailbox: () => listMail(opened.db),
       stop: async () => {
         await closeServer(server);

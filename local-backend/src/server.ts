@@ -18,7 +18,8 @@ export interface ServerOptions {
   context: BackendContext;
   counter: RequestCounter;
   serviceRoleKey: string;
-  webRoot?: string;
+  /** The exported web app's folder; none while it is still being exported. */
+  webRoot?: () => string | undefined;
   /** Called with faults that were answered as 500, so that they are not lost. */
   onFault?: (error: unknown) => void;
 }
@@ -91,7 +92,8 @@ export function createBackendServer(options: ServerOptions): Server {
       .then((handled) => {
         if (handled) return;
         const isRead = request.method === 'GET' || request.method === 'HEAD';
-        if (isRead && options.webRoot && serveStatic(options.webRoot, pathname, response, request.method === 'HEAD')) return;
+        const webRoot = options.webRoot?.();
+        if (isRead && webRoot && serveStatic(webRoot, pathname, response, request.method === 'HEAD')) return;
         sendJson(response, 404, { message: 'Not found' });
       })
       .catch(respondToFault);

@@ -99,7 +99,7 @@ function readName(text: string, context: string): { name: string; rest: string }
     }
     throw parseError(`"failed to parse ${context}: unterminated quoted name"`);
   }
-  const match = /^[^.,:()"!>\-]+/u.exec(text);
+  const match = /^[^.,:()"!>-]+/u.exec(text);
   const name = match ? match[0] : '';
   if (!name || !PLAIN_NAME.test(name)) throw parseError(`"failed to parse ${context} (${text})" (line 1, column 1)`);
   return { name, rest: text.slice(name.length) };

@@ -1,0 +1,92 @@
+import { startBackend, type RunningBackend } from './backend';
+import { claimDataFolder, DataFolderError } from './data_folder';
+import { DEMO_OWNER_EMAIL, DEMO_TRAINER_EMAIL, seedDemo } from './seed/demo';
+import { readSettings, SettingsError, type Settings } from './settings';
+import { exportWebApp } from './web_export';
+
+// `npm start`: the local backend with the web app, on a data folder that survives restarts.
+
+function startupProblem(error: unknown, settings: Settings | null): string {
+  if (error instanceof SettingsError || error instanceof DataFolderError) return error.message;
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  if (code === 'EADDRINUSE') return `Port ${settings?.port} is already in use on ${settings?.host} (set PORT to use another one)`;
+  if (code === 'EACCES' && (error as { syscall?: string }).syscall === 'listen') return `Not allowed to listen on port ${settings?.port} (set PORT to use another one)`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') return `Cannot listen on HOST ${settings?.host}: ${message}`;
+  if (settings?.databaseUrl) return `Cannot use the PostgreSQL database in DATABASE_URL: ${message}`;
+  if (/JWT_SECRET/.test(message)) return message;
+  return `Could not start the local backend: ${message}`;
+}
+
+function printWelcome(backend: RunningBackend, settings: Settings): void {
+  const lines = [
+    '',
+    `Corvana local backend: ${backend.url}`,
+    `  Web app          ${backend.url}/`,
+    `  APIs             ${backend.url}/rest/v1  /auth/v1  /storage/v1`,
+    `  Mailbox          ${backend.url}/mailbox  (recovery codes)`,
+    `  Publishable key  ${settings.publishableKey}`,
+    `  Data             ${settings.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : settings.dataDir}`,
+    '',
+    'Demo accounts (demo data; the password is the DEMO_PASSWORD setting):',
+    `  Owner    ${DEMO_OWNER_EMAIL}  /  ${settings.demoPassword}   (owner sign-in)`,
+    `  Trainer  ${DEMO_TRAINER_EMAIL}  /  ${settings.demoPassword}   (trainer sign-in)`,
+    '',
+    settings.host === '127.0.0.1' ? 'Only this machine can connect; HOST=0.0.0.0 lets a phone on the same network reach it.' : `Listening on ${settings.host}.`,
+    'Press Ctrl-C to stop.',
+    '',
+  ];
+  console.log(lines.join('\n'));
+}
+
+async function main(): Promise<void> {
+  let settings: Settings | null = null;
+  let release: (() => void) | null = null;
+  try {
+    settings = readSettings();
+    release = claimDataFolder(settings.dataDir);
+    const backend = await startBackend({
+      port: settings.port,
+      host: settings.host,
+      publishableKey: settings.publishableKey,
+      jwtSecret: settings.jwtSecret,
+      dataDir: settings.dataDir,
+      databaseUrl: settings.databaseUrl,
+      onFault: (error) => console.error('Unexpected fault:', error),
+    });
+    if (backend.fresh) await seedDemo(backend.context.db, { password: settings.demoPassword });
+    const activeSettings = settings;
+    const releaseLock = release;
+    let stopping = false;
+    const stop = () => {
+      if (stopping) return;
+      stopping = true;
+      console.log('\nStopping…');
+      backend
+        .stop()
+        .catch((error: unknown) => console.error(`Error while stopping: ${error instanceof Error ? error.message : String(error)}`))
+        .finally(() => {
+          releaseLock();
+          process.exit(0);
+        });
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+    printWelcome(backend, activeSettings);
+    console.log('Exporting the web app (cached after the first time)…');
+    exportWebApp({ supabaseUrl: `http://localhost:${backend.port}`, supabaseKey: activeSettings.publishableKey })
+      .then((folder) => {
+        backend.setWebRoot(folder);
+        console.log(`Web app ready at ${backend.url}/`);
+      })
+      .catch((error: unknown) => {
+        console.error(`The web app could not be exported (the APIs keep running): ${error instanceof Error ? error.message : String(error)}`);
+      });
+  } catch (error) {
+    release?.();
+    console.error(startupProblem(error, settings));
+    process.exit(1);
+  }
+}
+
+void main();

@@ -1,0 +1,37 @@
+import path from 'node:path';
+import { LOCAL_PUBLISHABLE_KEY } from '../../src/config';
+import { DEFAULT_DEMO_PASSWORD } from './seed/demo';
+
+// The settings of `npm start`, from environment variables, each with a default.
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  jwtSecret: string | undefined;
+  publishableKey: string;
+  demoPassword: string;
+}
+
+export class SettingsError extends Error {}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 54321;
+  if (!/^\d+$/.test(value) || Number(value) > 65535) throw new SettingsError(`PORT must be a port number (0-65535), not "${value}"`);
+  return Number(value);
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  if (demoPassword.length < 6) throw new SettingsError('DEMO_PASSWORD must be at least 6 characters long');
+  return {
+    port: port(env.PORT),
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(env.DATA_DIR || '.data'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    jwtSecret: env.JWT_SECRET || undefined,
+    publishableKey: env.SUPABASE_PUBLISHABLE_KEY || LOCAL_PUBLISHABLE_KEY,
+    demoPassword,
+  };
+}
