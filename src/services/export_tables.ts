@@ -20,7 +20,7 @@ const ATTENDANCE_HEADER = [
   'Attendance Rate (%)',
 ];
 
-export function statusLabel(member: Member, now: Date): string {
+function statusLabel(member: Member, now: Date): string {
   return STATUS_LABELS[memberStatusOn(member.expiryDate, now)];
 }
 
@@ -68,7 +68,7 @@ export function attendanceRate(daysPresent: number, daysInMonth: number): string
 }
 
 /** Attendance rows per member id; rows without a member are ignored, every other row counts once. */
-export function countAttendance(attendanceRows: readonly Row[]): Map<string, number> {
+function countAttendance(attendanceRows: readonly Row[]): Map<string, number> {
   const counts = new Map<string, number>();
   for (const { member_id: memberId } of attendanceRows) {
     if (memberId === null || memberId === undefined) continue;
