@@ -75,7 +75,17 @@ export function useForm<F extends string>(initialValues: Record<F, string>): For
 
 type PassedInputProps = Pick<
   TextInputProps,
-  'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'multiline' | 'numberOfLines' | 'maxLength' | 'onSubmitEditing' | 'returnKeyType' | 'editable'
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'multiline'
+  | 'numberOfLines'
+  | 'maxLength'
+  | 'onSubmitEditing'
+  | 'returnKeyType'
+  | 'editable'
+  | 'placeholder'
+  | 'style'
 >;
 
 export interface FormTextFieldProps<F extends string> extends PassedInputProps {
@@ -84,6 +94,8 @@ export interface FormTextFieldProps<F extends string> extends PassedInputProps {
   label: string;
   /** Material Community icon at the start of the field. */
   icon?: string;
+  /** The icon's colour, when it should stand out from the field's own. */
+  iconColor?: string;
   validate?: Validator;
   /** False for passwords that must be sent exactly as typed. */
   trim?: boolean;
@@ -99,6 +111,7 @@ export function FormTextField<F extends string>({
   name,
   label,
   icon,
+  iconColor,
   validate,
   trim = true,
   secret = false,
@@ -120,7 +133,7 @@ export function FormTextField<F extends string>({
         onChangeText={(text) => form.setValue(name, text)}
         error={Boolean(error)}
         secureTextEntry={hidden}
-        left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+        left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
         right={
           secret ? (
             <TextInput.Icon
