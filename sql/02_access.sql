@@ -21,9 +21,11 @@ drop policy if exists "owners: read own or employer" on public.owners;
 create policy "owners: read own or employer" on public.owners
   for select to authenticated using (id = auth.uid() or app_private.is_employer(id));
 
+-- Trainers are staff, not owners: only an account without a trainer profile becomes an owner.
 drop policy if exists "owners: create own" on public.owners;
 create policy "owners: create own" on public.owners
-  for insert to authenticated with check (id = auth.uid());
+  for insert to authenticated
+  with check (id = auth.uid() and not exists (select 1 from public.trainers t where t.id = auth.uid()));
 
 drop policy if exists "owners: update own" on public.owners;
 create policy "owners: update own" on public.owners
