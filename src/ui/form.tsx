@@ -129,6 +129,8 @@ export function FormTextField<F extends string>({
       <TextInput
         mode="outlined"
         label={label}
+        // The floating label is drawn beside the input; screen readers (and tests) need it on the input.
+        accessibilityLabel={label}
         value={form.values[name]}
         onChangeText={(text) => form.setValue(name, text)}
         error={Boolean(error)}
