@@ -1,10 +1,12 @@
-import { isAuthError } from '@supabase/supabase-js';
+import { isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
 
 // Services let the backend's errors through unchanged; screens turn them into text here.
 
 /** True for a refusal reported by the auth service, whose own message is shown alone. */
 export function isAuthServiceError(error: unknown): boolean {
-  return isAuthError(error);
+  // supabase-js reports an unreachable service (no network, a failing gateway) as an auth error too,
+  // but that text is no answer of the service's and needs its "Error: " prefix.
+  return isAuthError(error) && !isAuthRetryableFetchError(error);
 }
 
 function isDatabaseError(error: unknown): error is { message: string; code: string } {
