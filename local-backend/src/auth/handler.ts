@@ -5,7 +5,7 @@ import { readBody } from '../http/body';
 import { sendJson, sendText } from '../http/respond';
 import { AuthError, otpInvalid, sendAuthError, validationFailed, versionHeaders, weakPassword } from './errors';
 import { consumeRecoveryCode, sendRecoveryCode } from './recovery';
-import { endSessions, refreshSession, sessionExists, startSession, type LogoutScope } from './sessions';
+import { endSessions, refreshSession, sessionExists, startSession, tokenAlreadyUsed, type LogoutScope } from './sessions';
 import {
   createUser, findUserByEmail, findUserById, isValidEmail, mergeUserData, MIN_PASSWORD_LENGTH, normalizeEmail,
   passwordMatches, setEmail, setPassword,
@@ -88,7 +88,9 @@ async function token(context: BackendContext, request: IncomingMessage, grantTyp
     });
   }
   if (grantType === 'refresh_token') {
-    return context.db.transaction((tx) => refreshSession(tx, context.keys.signer, issuer(request), body.refresh_token));
+    const session = await context.db.transaction((tx) => refreshSession(tx, context.keys.signer, issuer(request), body.refresh_token));
+    if (!session) throw tokenAlreadyUsed();
+    return session;
   }
   throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
 }

@@ -9,6 +9,8 @@ import { findUserById, recordSignIn, type StoredUser } from './users';
 // stolen copy would be replayed after the rightful holder rotated it.
 
 export const ACCESS_TOKEN_SECONDS = 3600;
+
+export const tokenAlreadyUsed = () => new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
 const MIN_REFRESH_TOKEN_LENGTH = 12;
 
 export type SignInMethod = 'password' | 'otp';
@@ -79,7 +81,11 @@ export async function startSession(tx: Queryable, signer: TokenSigner, issuer: s
   return issueTokens(tx, signer, issuer, user, sessionId, null);
 }
 
-export async function refreshSession(tx: Queryable, signer: TokenSigner, issuer: string, refreshToken: unknown): Promise<SessionJson> {
+/**
+ * Rotates a refresh token. A token that was already rotated ends its session and answers null
+ * rather than throwing, so that ending the session is committed.
+ */
+export async function refreshSession(tx: Queryable, signer: TokenSigner, issuer: string, refreshToken: unknown): Promise<SessionJson | null> {
   if (typeof refreshToken !== 'string' || refreshToken.length < MIN_REFRESH_TOKEN_LENGTH) {
     throw validationFailed('Refresh token is not valid');
   }
@@ -91,7 +97,7 @@ export async function refreshSession(tx: Queryable, signer: TokenSigner, issuer:
   if (!stored) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
   if (stored.revoked) {
     await tx.query(`delete from auth.sessions where id = $1::uuid`, [stored.session_id]);
-    throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    return null;
   }
   const user = await findUserById(tx, stored.user_id);
   if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');

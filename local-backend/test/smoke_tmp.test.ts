@@ -1,0 +1,45 @@
+import { newClient } from './clients';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startLocalBackend, type LocalBackend } from '../src/testing';
+
+let backend: LocalBackend;
+beforeAll(async () => { const t = Date.now(); backend = await startLocalBackend(); console.log('start ms', Date.now() - t); });
+afterAll(() => backend?.stop());
+
+it('signs up, creates a gym, reads it', async () => {
+  const client = newClient(backend);
+  const { data, error } = await client.auth.signUp({ email: 'a@example.com', password: 'secret1', options: { data: { name: 'A', phone: null, role: 'owner' } } });
+  expect(error).toBeNull();
+  const userId = data.user!.id;
+  const up = await client.from('owners').upsert({ id: userId, name: 'A', email: 'a@example.com', phone: null });
+  expect(up.error).toBeNull();
+  const gym = await client.from('gyms').insert({ owner_id: userId, gym_name: 'G', address: '', landmark: '', city: '', state: '', pincode: '' }).select().single();
+  expect(gym.error).toBeNull();
+  console.log(gym.data);
+  const plans = await client.from('gym_plans').insert([{ plan_name: 'Monthly', duration_months: 1, display_order: 0, gym_id: gym.data.id }, { plan_name: 'Yearly', duration_months: 12, display_order: 2, gym_id: gym.data.id }]);
+  expect(plans.error).toBeNull();
+  const read = await client.from('gym_plans').select('*').eq('gym_id', gym.data.id).order('display_order', { ascending: true, nullsFirst: false });
+  console.log(read);
+  const t = await client.rpc('create_trainer_for_owner', { p_name: 'T', p_email: 't@example.com', p_password: 'secret1', p_phone: '', p_gym_id: gym.data.id });
+  console.log(t);
+  const imp = await client.rpc('bulk_import_members', { p_gym_id: gym.data.id, p_members: [{ name: 'M', phone: '9876543210', plan: 'Monthly', start_date: '2025-01-01', expiry_date: '2025-02-01' }] });
+  console.log(imp);
+  const m = await client.from('members').select('id, registration_number, name').eq('gym_id', gym.data.id).maybeSingle();
+  console.log(m);
+  const t2 = newClient(backend);
+  const s = await t2.auth.signInWithPassword({ email: 't@example.com', password: 'secret1' });
+  console.log(s.error, s.data.user?.id);
+  const g = await t2.from('gym_trainers').select('gym_id').eq('trainer_id', s.data.user!.id);
+  console.log(g);
+  const up2 = await client.storage.from('member-photos').upload('123_4.jpg', new Uint8Array([1, 2, 3]), { contentType: 'image/jpeg', cacheControl: '3600', upsert: true });
+  console.log(up2);
+  const url = client.storage.from('member-photos').getPublicUrl('123_4.jpg').data.publicUrl;
+  const res = await fetch(url); console.log(res.status, res.headers.get('content-type'), new Uint8Array(await res.arrayBuffer()));
+  const rm = await client.storage.from('member-photos').remove(['123_4.jpg']);
+  console.log(rm);
+  const missing = await client.from('nope').select('*');
+  console.log(missing.error);
+  await client.auth.resetPasswordForEmail('a@example.com');
+  console.log(await backend.mailbox());
+  console.log(backend.requests.counts());
+});
