@@ -2,8 +2,13 @@
 export { AppBarAction, ScreenAppBar } from './app_bar';
 export { AppCard } from './app_card';
 export { AppProviders } from './app_providers';
+export { BottomSheet } from './bottom_sheet';
 export { BusyButton } from './busy_button';
 export { confirm, showAlert } from './dialogs';
 export { FormScrollView, FormTextField, useForm, type Form, type Validator } from './form';
+export { FormDialog } from './form_dialog';
+export { IconAction } from './icon_action';
 export { showMessage } from './messages';
+export { useOverlay, type CloseOverlay, type Overlay } from './overlay';
 export { useMounted } from './use_mounted';
+export { required } from './validators';

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+export interface FormDialogProps {
+  title: string;
+  /** Label of the filled button ("Add", "Save"). */
+  confirmLabel: string;
+  /** The filled button: the dialog validates its form here and closes only when it passes. */
+  onConfirm: () => void;
+  /** "Cancel", a tap outside the dialog or Android back. */
+  onCancel: () => void;
+  children: ReactNode;
+}
+
+/** Room kept for the title, the buttons and the margins around the dialog. */
+const DIALOG_FRAME_HEIGHT = 200;
+
+/**
+ * A dialog holding a few form fields, with "Cancel" and a filled confirming button. Its fields
+ * scroll inside it when the screen is short (the keyboard open), so the buttons stay in reach.
+ * Show it through `useOverlay`.
+ */
+export function FormDialog({ title, confirmLabel, onConfirm, onCancel, children }: FormDialogProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancel}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <ScrollView style={{ maxHeight: Math.max(height - DIALOG_FRAME_HEIGHT, 120) }} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel}>Cancel</Button>
+          <Button mode="contained" onPress={onConfirm} style={styles.confirm}>
+            {confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 0 },
+  confirm: { paddingHorizontal: 8 },
+});
