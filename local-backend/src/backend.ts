@@ -22,7 +22,6 @@ export interface BackendSettings extends DatabaseLocation {
 export interface RunningBackend {
   url: string;
   port: number;
-  fresh: boolean;
   context: BackendContext;
   counter: RequestCounter;
   serviceRoleKey: string;
@@ -60,7 +59,6 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
     return {
       url: `http://localhost:${port}`,
       port,
-      fresh: opened.fresh,
       context,
       counter,
       serviceRoleKey,

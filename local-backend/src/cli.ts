@@ -1,6 +1,6 @@
 import { startBackend, type RunningBackend } from './backend';
 import { claimDataFolder, DataFolderError } from './data_folder';
-import { DEMO_OWNER_EMAIL, DEMO_TRAINER_EMAIL, seedDemo } from './seed/demo';
+import { DEMO_OWNER_EMAIL, DEMO_TRAINER_EMAIL, seedDemoIfPending } from './seed/demo';
 import { readSettings, SettingsError, type Settings } from './settings';
 import { exportWebApp } from './web_export';
 
@@ -54,7 +54,7 @@ async function main(): Promise<void> {
       databaseUrl: settings.databaseUrl,
       onFault: (error) => console.error('Unexpected fault:', error),
     });
-    if (backend.fresh) await seedDemo(backend.context.db, { password: settings.demoPassword });
+    await seedDemoIfPending(backend.context.db, { password: settings.demoPassword });
     const activeSettings = settings;
     const releaseLock = release;
     let stopping = false;

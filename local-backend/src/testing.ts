@@ -4,7 +4,7 @@ import path from 'node:path';
 import { LOCAL_PUBLISHABLE_KEY } from '../../src/config';
 import { startBackend } from './backend';
 import type { MailMessage } from './mailbox/mailbox';
-import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/demo';
+import { DEFAULT_DEMO_PASSWORD, seedDemoIfPending } from './seed/demo';
 
 // A local backend for tests: its own data, a free port, and handles for inspecting it.
 // With DATABASE_URL set, each backend gets its own database on that PostgreSQL server.
@@ -42,7 +42,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     // An unexpected fault must fail loudly in the test output, not hide behind a 500.
     onFault: (error) => console.error('local backend fault:', error),
   });
-  if (options.seedDemo && backend.fresh) await seedDemo(backend.context.db, { password: DEFAULT_DEMO_PASSWORD });
+  if (options.seedDemo) await seedDemoIfPending(backend.context.db, { password: DEFAULT_DEMO_PASSWORD });
   return {
     url: backend.url,
     publishableKey: LOCAL_PUBLISHABLE_KEY,

@@ -27,7 +27,8 @@ export function migrationScripts(): MigrationScript[] {
 
 /** Changes whenever any script changes; tells a stored database or template that it is stale. */
 export function migrationHash(scripts = migrationScripts()): string {
-  const hash = createHash('sha256');
+  // This file takes part too: what applyMigrations writes besides the scripts may change.
+  const hash = createHash('sha256').update(readFileSync(__filename));
   for (const script of scripts) hash.update(script.name).update('\0').update(script.sql).update('\0');
   return hash.digest('hex').slice(0, 16);
 }
@@ -46,6 +47,8 @@ export async function applyMigrations(db: Database, scripts = migrationScripts()
      on conflict (key) do update set value = excluded.value`,
     [migrationHash(scripts)],
   );
+  // A new database waits for its demo data until someone asks for it (npm start does).
+  await db.query(`insert into local_backend.meta (key, value) values ('demo_seed', 'pending') on conflict (key) do nothing`);
 }
 
 /** Re-applies the scripts (they are safe to run twice) when the database predates them. */

@@ -24,8 +24,6 @@ export interface DatabaseLocation {
 
 export interface OpenedDatabase {
   db: Database;
-  /** True when the database was created just now (and needs demo data, if any). */
-  fresh: boolean;
   close(): Promise<void>;
 }
 
@@ -36,24 +34,21 @@ function isEmptyFolder(folder: string): boolean {
 async function openEmbedded(dataDir: string | undefined): Promise<OpenedDatabase> {
   if (!dataDir) {
     const db = await openPglite({ template: await migratedTemplate() });
-    return { db, fresh: true, close: () => db.close() };
+    return { db, close: () => db.close() };
   }
   const pgdata = path.join(dataDir, 'pgdata');
   const fresh = isEmptyFolder(pgdata);
   mkdirSync(pgdata, { recursive: true });
   const db = await openPglite({ dataDir: pgdata, template: fresh ? await migratedTemplate() : undefined });
   if (!fresh) await migrateIfStale(db);
-  return { db, fresh, close: () => db.close() };
+  return { db, close: () => db.close() };
 }
 
 async function openServer(location: DatabaseLocation & { databaseUrl: string }): Promise<OpenedDatabase> {
   if (!location.isolated) {
     const db = await openPostgres(location.databaseUrl);
-    const migrated = await db
-      .query(`select 1 from local_backend.meta where key = 'migration_hash'`)
-      .then((rows) => rows.length > 0, () => false);
     await migrateIfStale(db);
-    return { db, fresh: !migrated, close: () => db.close() };
+    return { db, close: () => db.close() };
   }
   const nameFile = location.dataDir ? path.join(location.dataDir, 'database-name') : null;
   let name = nameFile && existsSync(nameFile) ? readFileSync(nameFile, 'utf8').trim() : null;
@@ -70,7 +65,6 @@ async function openServer(location: DatabaseLocation & { databaseUrl: string }):
   const databaseName = name;
   return {
     db,
-    fresh,
     close: async () => {
       await db.close();
       if (!nameFile) await dropDatabase(location.databaseUrl, databaseName);

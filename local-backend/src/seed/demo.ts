@@ -27,7 +27,16 @@ export interface DemoSeed {
   today?: Date;
 }
 
-export async function seedDemo(db: Database, seed: DemoSeed): Promise<void> {
+/** Seeds a database once, the first time it is started with demo data asked for. */
+export async function seedDemoIfPending(db: Database, seed: DemoSeed): Promise<boolean> {
+  const [state] = await db.query<{ value: string }>(`select value from local_backend.meta where key = 'demo_seed'`);
+  if (state?.value !== 'pending') return false;
+  await seedDemo(db, seed);
+  await db.query(`update local_backend.meta set value = 'done' where key = 'demo_seed'`);
+  return true;
+}
+
+async function seedDemo(db: Database, seed: DemoSeed): Promise<void> {
   const today = seed.today ?? new Date();
   const day = (offset: number) => format(addDays(today, offset), 'yyyy-MM-dd');
   const prefix = `GYM-${format(today, 'yyyyMMdd')}-`;
