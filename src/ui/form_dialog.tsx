@@ -10,6 +10,8 @@ export interface FormDialogProps {
   onConfirm: () => void;
   /** "Cancel", a tap outside the dialog or Android back. */
   onCancel: () => void;
+  /** False: a tap outside does not close it (Android back still cancels), for entries costly to lose. */
+  dismissable?: boolean;
   children: ReactNode;
 }
 
@@ -21,11 +23,11 @@ const DIALOG_FRAME_HEIGHT = 200;
  * scroll inside it when the screen is short (the keyboard open), so the buttons stay in reach.
  * Show it through `useOverlay`.
  */
-export function FormDialog({ title, confirmLabel, onConfirm, onCancel, children }: FormDialogProps) {
+export function FormDialog({ title, confirmLabel, onConfirm, onCancel, dismissable = true, children }: FormDialogProps) {
   const { height } = useWindowDimensions();
   return (
     <Portal>
-      <Dialog visible onDismiss={onCancel}>
+      <Dialog visible dismissable={dismissable} dismissableBackButton onDismiss={onCancel}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <ScrollView style={{ maxHeight: Math.max(height - DIALOG_FRAME_HEIGHT, 120) }} keyboardShouldPersistTaps="handled">
