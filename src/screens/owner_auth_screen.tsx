@@ -1,6 +1,133 @@
-import type { ScreenProps } from '../navigation';
-import { UnbuiltScreen } from './unbuilt_screen';
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { replaceAll, type ScreenProps } from '../navigation';
+import { hapticTap } from '../platform';
+import { SupabaseService } from '../services/supabase_service';
+import { BusyButton, FormTextField, showMessage, useForm, useMounted, type Validator } from '../ui';
+import { _repairOwnerRow } from './owner_row_repair';
+import { usePasswordRecovery } from './password_recovery';
+import { ForgotPasswordButton, SignInHeading, SignInPage, signInFailureText } from './sign_in_parts';
+
+// Where an owner signs in or registers; both lead to the owner dashboard as the only screen.
+
+const texts = {
+  signIn: {
+    title: 'Owner Sign In',
+    heading: 'Welcome Back, Owner',
+    line: 'Sign in to access your gyms and member subscriptions',
+    submit: 'Sign In',
+    switchMode: 'New Gym Owner? Create an Account',
+  },
+  register: {
+    title: 'Owner Registration',
+    heading: 'Create Owner Account',
+    line: 'Register your account to manage multiple gyms & trainers',
+    submit: 'Register Account',
+    switchMode: 'Already have an account? Sign In',
+  },
+} as const;
+
+const validateName: Validator = (name) => (name === '' ? 'Please enter your name' : null);
+
+const validateEmail: Validator = (email) => {
+  if (email === '') return 'Please enter your email';
+  return email.includes('@') ? null : 'Enter a valid email address';
+};
+
+function passwordRule(registering: boolean): Validator {
+  return (password) => {
+    if (password === '') return 'Please enter your password';
+    return registering && password.length < 6 ? 'Password must be at least 6 characters' : null;
+  };
+}
 
 export function OwnerAuthScreen(_props: ScreenProps<'OwnerAuthScreen'>) {
-  return <UnbuiltScreen title={'Owner Sign In'} />;
+  const mounted = useMounted();
+  const form = useForm({ name: '', phone: '', email: '', password: '' });
+  const [registering, setRegistering] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // The disabled button stops a second press once it redraws; this stops one that comes sooner.
+  const running = useRef(false);
+  const recovery = usePasswordRecovery();
+  const mode = registering ? texts.register : texts.signIn;
+
+  async function _submit() {
+    if (running.current) return;
+    const values = form.validate();
+    if (!values) return;
+    hapticTap();
+    running.current = true;
+    setBusy(true);
+    const service = SupabaseService.instance;
+    try {
+      if (registering) {
+        await service.signUpOwner(values.email, values.name, values.password, values.phone === '' ? null : values.phone);
+        if (!mounted()) return;
+        showMessage('Registration successful! Welcome.');
+      } else {
+        const { user } = await service.signIn(values.email, values.password);
+        // An account with no role yet is an owner whose registration stopped short of its row.
+        // Any other role, a trainer's included, is left as it is.
+        if ((await service.getUserRole()) === null && user) await _repairOwnerRow(user, values.email);
+      }
+      if (mounted()) replaceAll('OwnerDashboardScreen');
+    } catch (error) {
+      if (mounted()) showMessage(signInFailureText(error), { error: true });
+    } finally {
+      running.current = false;
+      if (mounted()) setBusy(false);
+    }
+  }
+
+  function switchMode() {
+    form.reset();
+    setRegistering(!registering);
+  }
+
+  return (
+    <SignInPage title={mode.title}>
+      <SignInHeading icon="storefront-outline" heading={mode.heading} line={mode.line} />
+      {registering ? (
+        <FormTextField form={form} name="name" label="Full Name *" icon="account-outline" autoCapitalize="words" autoComplete="name" validate={validateName} />
+      ) : null}
+      {registering ? (
+        <FormTextField form={form} name="phone" label="Phone Number" icon="phone-outline" keyboardType="phone-pad" autoComplete="tel" />
+      ) : null}
+      <FormTextField
+        form={form}
+        name="email"
+        label="Email Address *"
+        icon="email-outline"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        validate={validateEmail}
+      />
+      <FormTextField
+        form={form}
+        name="password"
+        label="Password *"
+        icon="lock-outline"
+        secret
+        trim={false}
+        autoCapitalize="none"
+        autoComplete={registering ? 'new-password' : 'current-password'}
+        validate={passwordRule(registering)}
+      />
+      {registering ? null : (
+        <ForgotPasswordButton disabled={recovery.running} onPress={() => void recovery.forgotPassword(form.values.email)} />
+      )}
+      <BusyButton label={mode.submit} busy={busy} onPress={() => void _submit()} style={styles.submit} />
+      <Button mode="text" onPress={switchMode} style={styles.switchMode}>
+        {mode.switchMode}
+      </Button>
+      {recovery.dialogs}
+    </SignInPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  submit: { marginTop: 16 },
+  switchMode: { marginTop: 12, alignSelf: 'center' },
+});

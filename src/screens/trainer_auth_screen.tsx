@@ -1,6 +1,111 @@
-import type { ScreenProps } from '../navigation';
-import { UnbuiltScreen } from './unbuilt_screen';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { replaceAll, trainerStartRoute, type ScreenProps } from '../navigation';
+import { hapticTap } from '../platform';
+import { SupabaseService } from '../services/supabase_service';
+import { palette } from '../theme';
+import { AppCard, BusyButton, FormTextField, showAlert, showMessage, useForm, useMounted, type Validator } from '../ui';
+import { usePasswordRecovery } from './password_recovery';
+import { ForgotPasswordButton, SignInHeading, SignInPage, signInFailureText } from './sign_in_parts';
+
+// Where a trainer signs in with the account a gym owner created; trainers never register.
+
+const validateEmail: Validator = (email) => {
+  if (email === '') return 'Please enter your email';
+  return email.includes('@') ? null : 'Enter a valid email';
+};
+
+const validatePassword: Validator = (password) => (password === '' ? 'Please enter your password' : null);
 
 export function TrainerAuthScreen(_props: ScreenProps<'TrainerAuthScreen'>) {
-  return <UnbuiltScreen title={'Trainer Sign In'} />;
+  const mounted = useMounted();
+  const form = useForm({ email: '', password: '' });
+  const [busy, setBusy] = useState(false);
+  // The disabled button stops a second press once it redraws; this stops one that comes sooner.
+  const running = useRef(false);
+  const recovery = usePasswordRecovery();
+
+  async function _login() {
+    if (running.current) return;
+    const values = form.validate();
+    if (!values) return;
+    hapticTap();
+    running.current = true;
+    setBusy(true);
+    const service = SupabaseService.instance;
+    try {
+      await service.signIn(values.email, values.password);
+      // No role check: whoever signed in works in the gyms the link table gives them.
+      const gyms = await service.getTrainerGyms();
+      if (!mounted()) return;
+      const start = trainerStartRoute(gyms);
+      if (start) {
+        replaceAll(...start);
+      } else {
+        // The account stays signed in; the owner only has to assign a gym.
+        await showAlert({
+          title: 'No Gym Assigned',
+          message:
+            'Your trainer account has been verified, but no gyms are currently assigned to you. Please contact your gym owner to assign you to a gym.',
+        });
+      }
+    } catch (error) {
+      if (mounted()) showMessage(signInFailureText(error), { error: true });
+    } finally {
+      running.current = false;
+      if (mounted()) setBusy(false);
+    }
+  }
+
+  return (
+    <SignInPage title="Trainer Sign In">
+      <SignInHeading icon="gymnastics" heading="Trainer Portal" line="Sign in with the email & password provided by your gym owner." />
+      <FormTextField
+        form={form}
+        name="email"
+        label="Trainer Email *"
+        icon="email-outline"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        validate={validateEmail}
+      />
+      <FormTextField
+        form={form}
+        name="password"
+        label="Password *"
+        icon="lock-outline"
+        secret
+        trim={false}
+        autoCapitalize="none"
+        autoComplete="current-password"
+        validate={validatePassword}
+      />
+      <ForgotPasswordButton disabled={recovery.running} onPress={() => void recovery.forgotPassword(form.values.email)} />
+      <BusyButton label="Sign In as Trainer" busy={busy} onPress={() => void _login()} style={styles.submit} />
+      <_TrainerAccountsNote />
+      {recovery.dialogs}
+    </SignInPage>
+  );
 }
+
+function _TrainerAccountsNote() {
+  return (
+    <AppCard style={styles.note}>
+      <View style={styles.noteRow}>
+        <Icon source="information-outline" size={24} color={palette.amber800} />
+        <Text variant="bodySmall" style={styles.noteText}>
+          Trainers do not need to register. Accounts are created directly by your Gym Owner when assigning you to a gym.
+        </Text>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  submit: { marginTop: 16 },
+  note: { marginTop: 32, backgroundColor: palette.amber50 },
+  noteRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  noteText: { flex: 1 },
+});
