@@ -1,6 +1,7 @@
 import { addCalendarMonths } from '../../models/dates';
 import type { GymPlan } from '../../models/gym_plan';
 import type { Member } from '../../models/member';
+import { CalendarDayMemo } from '../spreadsheet/calendar_day_memo';
 import { cellText, type CellValue, type RawTable } from '../spreadsheet/raw_table';
 import { parseDate } from './day_first_date';
 import { DuplicateFinder } from './duplicate_finder';
@@ -13,6 +14,8 @@ import { PlanChooser } from './plan_choice';
 const MIN_AGE = 5;
 const MAX_AGE = 120;
 const WHOLE_NUMBER = /^[+-]?(?:0[xX][0-9a-fA-F]+|\d+)$/;
+/** Shared by the many rows without a message, so a big file keeps two arrays fewer per row. */
+const NO_MESSAGES: readonly string[] = Object.freeze([]);
 
 /** Decimal digits with an optional sign, or hexadecimal digits after "0x"; null for anything else. */
 function parseWholeNumber(text: string): number | null {
@@ -44,6 +47,10 @@ class RowAnalyser {
   private readonly duplicates: DuplicateFinder;
   /** One present moment for every row that has no start date of its own. */
   private readonly now = Date.now();
+  private readonly textDays = new CalendarDayMemo<string>(parseDate);
+  private readonly calendarDays = new CalendarDayMemo((time: number) => parseDate(new Date(time)));
+  /** Expiries by plan length, then by start. */
+  private readonly planExpiries = new Map<number, CalendarDayMemo<number>>();
 
   constructor(
     members: readonly Member[],
@@ -53,6 +60,21 @@ class RowAnalyser {
   ) {
     this.plans = new PlanChooser(plans, mapping);
     this.duplicates = new DuplicateFinder(members);
+  }
+
+  /** The day a start or expiry cell names, as a time; null when it names none. */
+  private readDate(cell: CellValue | null): number | null {
+    if (cell === null) return null;
+    return cell instanceof Date ? this.calendarDays.time(cell.getTime()) : this.textDays.time(cell);
+  }
+
+  private planExpiry(startTime: number, months: number): number {
+    let expiries = this.planExpiries.get(months);
+    if (!expiries) {
+      expiries = new CalendarDayMemo((time: number) => addCalendarMonths(new Date(time), months));
+      this.planExpiries.set(months, expiries);
+    }
+    return expiries.time(startTime) as number;
   }
 
   analyse(row: readonly CellValue[], rowNumber: number): ImportRow {
@@ -89,23 +111,23 @@ class RowAnalyser {
     }
 
     const startCell = cellAt(row, columns.start);
-    const startRead = parseDate(startCell);
+    const startRead = this.readDate(startCell);
     if (startCell !== null && startRead === null && cellText(startCell) !== '') {
       errors.push(`Invalid Start Date ("${cellText(startCell)}")`);
     }
-    const startDate = startRead ?? new Date(this.now);
+    const startTime = startRead ?? this.now;
 
     const expiryCell = cellAt(row, columns.expiry);
-    const expiryRead = parseDate(expiryCell);
-    let expiryDate: Date;
+    const expiryRead = this.readDate(expiryCell);
+    let expiryTime: number;
     if (expiryRead !== null) {
-      expiryDate = expiryRead;
-      if (expiryDate.getTime() < startDate.getTime()) warnings.push('Expiry date is before start date');
+      expiryTime = expiryRead;
+      if (expiryTime < startTime) warnings.push('Expiry date is before start date');
     } else {
       if (expiryCell !== null && cellText(expiryCell) !== '') {
         warnings.push(`Could not parse expiry date ("${cellText(expiryCell)}"); auto-calculated from plan`);
       }
-      expiryDate = addCalendarMonths(startDate, this.plans.durationOf(plan.planName));
+      expiryTime = this.planExpiry(startTime, this.plans.durationOf(plan.planName));
     }
 
     let isDuplicate = false;
@@ -129,14 +151,14 @@ class RowAnalyser {
       phone,
       age,
       planName: plan.planName,
-      startDate,
-      expiryDate,
+      startTime,
+      expiryTime,
       notes: textAt(row, columns.notes),
       isDuplicate,
       existingMemberId: existing?.id ?? null,
       existingMemberName: existing?.name ?? null,
-      errors,
-      warnings,
+      errors: errors.length > 0 ? errors : NO_MESSAGES,
+      warnings: warnings.length > 0 ? warnings : NO_MESSAGES,
     });
   }
 }

@@ -7,8 +7,9 @@ export interface ImportRowFields {
   phone: string | null;
   age: number | null;
   planName: string;
-  startDate: Date;
-  expiryDate: Date;
+  /** Start and expiry as times (milliseconds since the epoch); see `startDate`. */
+  startTime: number;
+  expiryTime: number;
   notes: string;
   isDuplicate: boolean;
   existingMemberId: string | null;
@@ -28,8 +29,6 @@ export class ImportRow {
   /** Only an age that parsed and lies within 5 to 120. */
   readonly age: number | null;
   readonly planName: string;
-  readonly startDate: Date;
-  readonly expiryDate: Date;
   readonly notes: string;
   readonly isDuplicate: boolean;
   readonly existingMemberId: string | null;
@@ -40,6 +39,8 @@ export class ImportRow {
   updateExisting = false;
   /** Left out of the import; starts true exactly when the row has errors. */
   skip: boolean;
+  private readonly startTime: number;
+  private readonly expiryTime: number;
 
   constructor(fields: ImportRowFields) {
     this.rowNumber = fields.rowNumber;
@@ -48,8 +49,8 @@ export class ImportRow {
     this.phone = fields.phone;
     this.age = fields.age;
     this.planName = fields.planName;
-    this.startDate = fields.startDate;
-    this.expiryDate = fields.expiryDate;
+    this.startTime = fields.startTime;
+    this.expiryTime = fields.expiryTime;
     this.notes = fields.notes;
     this.isDuplicate = fields.isDuplicate;
     this.existingMemberId = fields.existingMemberId;
@@ -57,6 +58,20 @@ export class ImportRow {
     this.errors = fields.errors;
     this.warnings = fields.warnings;
     this.skip = fields.errors.length > 0;
+  }
+
+  // The dates are kept as times and built on demand: a Date costs more to make than anything else
+  // in a row, and a big file's preview only ever shows a few rows at once. Each read gives a Date
+  // of its own.
+
+  /** Start read from the file (local midnight), or the moment of the analysis. */
+  get startDate(): Date {
+    return new Date(this.startTime);
+  }
+
+  /** Expiry read from the file, or the plan's length after the start (local midnight). */
+  get expiryDate(): Date {
+    return new Date(this.expiryTime);
   }
 
   get hasErrors(): boolean {

@@ -47,6 +47,21 @@ describe('readCsv', () => {
     expect(readCsv(bytes(...input))).toEqual([[cell]]);
   });
 
+  it('reads CR LF files exactly as the same file with LF line ends', () => {
+    // CR LF files are split without rewriting their line ends first; random files over the
+    // characters that matter must still read the same.
+    let state = 99;
+    const pieces = [',', '"', '""', '\r\n', 'a', ' ', '\r\n\r\n'];
+    for (let file = 0; file < 500; file += 1) {
+      let text = '';
+      for (let i = 0; i < 40; i += 1) {
+        state = (state * 1103515245 + 12345) >>> 0;
+        text += pieces[(state >>> 16) % pieces.length];
+      }
+      expect(readCsv(utf8(text)), JSON.stringify(text)).toEqual(readCsv(utf8(text.replace(/\r\n/g, '\n'))));
+    }
+  });
+
   it('keeps non-ASCII text as written', () => {
     expect(readCsv(utf8('राहुल,José,😀'))).toEqual([['राहुल', 'José', '😀']]);
   });

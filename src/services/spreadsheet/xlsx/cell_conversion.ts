@@ -1,8 +1,9 @@
 import { parseIsoDateTime, startOfLocalDay } from '../../../models/dates';
+import type { CalendarDayMemo } from '../calendar_day_memo';
 import type { CellValue } from '../raw_table';
 import { SpreadsheetError } from '../spreadsheet_error';
 import type { NumberKind } from './number_format';
-import { serialToCalendarDate, serialToTimeOfDay } from './serial_dates';
+import { serialToTimeOfDay } from './serial_dates';
 
 /** One cell as the sheet stores it, before conversion. */
 export interface StoredCell {
@@ -20,6 +21,8 @@ export interface StoredCell {
 export interface WorkbookContext {
   sharedStrings: readonly string[];
   date1904: boolean;
+  /** Calendar days by date serial (see `serialToCalendarDate`), for the one read. */
+  calendarDays: CalendarDayMemo<number>;
 }
 
 const WHOLE = /^[+-]?\d+$/;
@@ -28,6 +31,9 @@ const TEXT_RESULTS = new Set(['s', 'str', 'inlineStr', 'e']);
 
 /** "007" and "+7" read "7", "-0" reads "0": digits are kept as written, however many. */
 function wholeNumberText(raw: string): string {
+  // Digits without a sign or a leading zero, as every writer stores them, stand as they are.
+  const first = raw.charCodeAt(0);
+  if (first >= 0x31 && first <= 0x39) return raw;
   const negative = raw.startsWith('-');
   const digits = raw.replace(/^[+-]/, '').replace(/^0+(?=\d)/, '');
   return negative && digits !== '0' ? `-${digits}` : digits;
@@ -46,7 +52,7 @@ function numberCell(raw: string, kind: NumberKind, context: WorkbookContext): Ce
   if (kind === 'number' && WHOLE.test(text)) return wholeNumberText(text);
   if (!DECIMAL.test(text)) return raw;
   const value = Number(text);
-  if (kind === 'date') return serialToCalendarDate(value, context.date1904) ?? floatingOrWhole(text, value);
+  if (kind === 'date') return context.calendarDays.day(value) ?? floatingOrWhole(text, value);
   if (kind === 'time') return serialToTimeOfDay(value);
   return floatingText(value);
 }

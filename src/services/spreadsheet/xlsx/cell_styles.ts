@@ -1,5 +1,5 @@
 import { builtInNumberKind, numberKindOfCode, type NumberKind } from './number_format';
-import { attribute, visitXmlPart } from './xml_part';
+import { visitXmlPart } from './xml_part';
 
 /**
  * For each cell style of the workbook (a cell's "s" index), how its numbers are read. Only the
@@ -12,11 +12,11 @@ export function readNumberKinds(bytes: Uint8Array, partName: string): NumberKind
   visitXmlPart(bytes, partName, {
     open(name, attributes) {
       if (name === 'numFmt') {
-        customCodes.set(Number(attribute(attributes, 'numFmtId')), attribute(attributes, 'formatCode') ?? '');
+        customCodes.set(Number(attributes.numFmtId), attributes.formatCode ?? '');
       } else if (name === 'cellXfs') {
         inCellStyles = true;
       } else if (name === 'xf' && inCellStyles) {
-        styleFormatIds.push(Number(attribute(attributes, 'numFmtId') ?? 0));
+        styleFormatIds.push(Number(attributes.numFmtId ?? 0));
       }
     },
     text() {},

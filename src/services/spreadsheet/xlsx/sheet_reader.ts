@@ -1,15 +1,17 @@
+import { CalendarDayMemo } from '../calendar_day_memo';
 import { cellText, type CellValue, type RawTable } from '../raw_table';
 import { SpreadsheetError } from '../spreadsheet_error';
 import { convertCell, type StoredCell, type WorkbookContext } from './cell_conversion';
 import type { NumberKind } from './number_format';
-import { attribute, visitXmlPart } from './xml_part';
+import { serialToCalendarDate } from './serial_dates';
+import { visitXmlPart } from './xml_part';
 
 /** Column XFD, the last a workbook can have. */
 const MAX_COLUMNS = 16_384;
 /** Cells the padded table may hold; a stray cell far to the right must not multiply every row. */
 export const MAX_TABLE_CELLS = 20_000_000;
 
-export interface SheetContext extends WorkbookContext {
+export interface SheetContext extends Omit<WorkbookContext, 'calendarDays'> {
   /** Per cell style index, how the style's numbers are read. */
   numberKinds: readonly NumberKind[];
 }
@@ -35,7 +37,8 @@ function isBlank(row: readonly CellValue[]): boolean {
  * Reads a worksheet part into rows: fully blank rows are left out, and every row is as wide as
  * the widest one, the cells the sheet does not have being empty text.
  */
-export function readSheet(bytes: Uint8Array, partName: string, context: SheetContext): RawTable {
+export function readSheet(bytes: Uint8Array, partName: string, sheet: SheetContext): RawTable {
+  const context = { ...sheet, calendarDays: new CalendarDayMemo((serial: number) => serialToCalendarDate(serial, sheet.date1904)) };
   const rows: CellValue[][] = [];
   let width = 0;
   let row: CellValue[] = [];
@@ -58,12 +61,12 @@ export function readSheet(bytes: Uint8Array, partName: string, context: SheetCon
           column = 0;
           break;
         case 'c': {
-          const reference = attribute(attributes, 'r');
+          const reference = attributes.r;
           const referenced = reference ? columnOf(reference) : null;
           if (referenced !== null) column = referenced;
-          const style = Number(attribute(attributes, 's') ?? 0);
+          const style = Number(attributes.s ?? 0);
           cell = {
-            type: attribute(attributes, 't') ?? 'n',
+            type: attributes.t ?? 'n',
             value: null,
             formula: null,
             inlineText: null,

@@ -1,5 +1,5 @@
 import { SpreadsheetError } from '../spreadsheet_error';
-import { attribute, visitXmlPart } from './xml_part';
+import { prefixedAttribute, visitXmlPart } from './xml_part';
 import type { ZipArchive } from './zip_archive';
 
 export const WORKBOOK_PART = 'xl/workbook.xml';
@@ -34,9 +34,9 @@ function readRelationships(archive: ZipArchive): Map<string, Relationship> {
   const relationships = new Map<string, Relationship>();
   visitXmlPart(bytes, WORKBOOK_RELATIONSHIPS_PART, {
     open(name, attributes) {
-      const id = attribute(attributes, 'Id');
+      const id = attributes.Id;
       if (name !== 'Relationship' || id === undefined) return;
-      relationships.set(id, { type: attribute(attributes, 'Type') ?? '', target: attribute(attributes, 'Target') ?? '' });
+      relationships.set(id, { type: attributes.Type ?? '', target: attributes.Target ?? '' });
     },
     text() {},
     close() {},
@@ -63,8 +63,8 @@ export function readWorkbookParts(archive: ZipArchive): WorkbookParts {
   let date1904 = false;
   visitXmlPart(bytes, WORKBOOK_PART, {
     open(name, attributes) {
-      if (name === 'sheet' && firstSheetId === undefined) firstSheetId = attribute(attributes, 'id') ?? null;
-      if (name === 'workbookPr') date1904 = ['1', 'true'].includes(attribute(attributes, 'date1904') ?? '');
+      if (name === 'sheet' && firstSheetId === undefined) firstSheetId = prefixedAttribute(attributes, 'id') ?? null;
+      if (name === 'workbookPr') date1904 = ['1', 'true'].includes(attributes.date1904 ?? '');
     },
     text() {},
     close() {},

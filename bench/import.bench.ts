@@ -1,0 +1,233 @@
+// The import engine on big files: read and analyse a 100,000-row CSV and a 20,000-row .xlsx
+// workbook with the template's seven columns, against PapaParse's bare parse of the same CSV text
+// and ExcelJS loading the same workbook. Times are medians of interleaved runs in this process;
+// peak memory is the rise of the peak resident size in a child process that runs one operation
+// once, after loading its libraries and input, since a synchronous operation cannot be sampled.
+// Run with `npm run bench -- import`.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import ExcelJS from 'exceljs';
+import Papa from 'papaparse';
+import { GymPlan } from '../src/models/gym_plan';
+import { Member } from '../src/models/member';
+import { ImportService } from '../src/services/import_service';
+import { writeCsv } from '../src/services/spreadsheet/csv_writer';
+import { decodeUtf8, encodeUtf8 } from '../src/services/spreadsheet/utf8';
+
+const CSV_ROWS = 100_000;
+const XLSX_ROWS = 20_000;
+const EXISTING_MEMBERS = 5_000;
+const WARM_UP_RUNS = 2;
+const TIMED_RUNS = 7;
+
+const service = ImportService.instance;
+const plans = ['Monthly', 'Quarterly', 'Yearly'].map(
+  (planName, index) => new GymPlan({ id: `p${index}`, gymId: 'g', planName, durationMonths: [1, 3, 12][index], displayOrder: index }),
+);
+
+// ---- deterministic input ----------------------------------------------------------------------
+
+function generator(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 0x1_0000_0000;
+  };
+}
+
+const FIRST = ['Anil', 'Priya', 'Rahul', 'Sneha', 'Vikram', 'Kavya', 'Arjun', 'Meera', 'Rohan', 'Divya', 'Karan', 'Isha'];
+const LAST = ['Shah', 'Patel', 'Sharma', 'Iyer', 'Reddy', 'Nair', 'Gupta', 'Khan', 'Das', 'Joshi', 'Menon', 'Rao'];
+const PLAN_TEXTS = ['Monthly', 'Monthly', 'Quarterly', 'Yearly', 'monthly', 'Gold'];
+const NOTES = ['', '', 'Morning batch', 'Evening batch', 'Personal training', 'Weight loss, diet plan', 'Said "call later"'];
+
+interface Person {
+  name: string;
+  phone: number;
+  age: number | null;
+  plan: string;
+  start: [number, number, number];
+  expiry: [number, number, number] | null;
+  notes: string;
+}
+
+function people(count: number, seed: number): Person[] {
+  const next = generator(seed);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+  const list: Person[] = [];
+  for (let i = 0; i < count; i += 1) {
+    // One row in a hundred repeats an earlier one, as files merged from two sources do.
+    if (i > 0 && next() < 0.01) {
+      list.push(list[Math.floor(next() * i)]);
+      continue;
+    }
+    const start: [number, number, number] = [1 + Math.floor(next() * 28), 1 + Math.floor(next() * 12), 2024 + Math.floor(next() * 3)];
+    list.push({
+      name: `${pick(FIRST)} ${pick(LAST)} ${i}`,
+      phone: 9_000_000_000 + Math.floor(next() * 999_999_999),
+      age: next() < 0.1 ? null : 16 + Math.floor(next() * 50),
+      plan: pick(PLAN_TEXTS),
+      start,
+      expiry: next() < 0.3 ? null : [start[0], start[1], start[2] + 1],
+      notes: pick(NOTES),
+    });
+  }
+  return list;
+}
+
+const HEADER = ['Name', 'Phone', 'Age', 'Plan', 'Start Date (DD/MM/YYYY)', 'Expiry Date (DD/MM/YYYY)', 'Notes'];
+const dayText = ([day, month, year]: [number, number, number]) => `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}`;
+const phoneText = (phone: number, index: number) => {
+  const digits = String(phone);
+  return [digits, `+91 ${digits}`, `${digits.slice(0, 5)} ${digits.slice(5)}`, `0${digits}`][index % 4];
+};
+
+function csvBytes(list: Person[]): Uint8Array {
+  const rows = list.map((person, index) => [
+    person.name, phoneText(person.phone, index), person.age ?? '', person.plan, dayText(person.start), person.expiry ? dayText(person.expiry) : '', person.notes,
+  ]);
+  return encodeUtf8(writeCsv([HEADER, ...rows]));
+}
+
+async function xlsxBytes(list: Person[]): Promise<Uint8Array> {
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet('Members');
+  sheet.addRow(HEADER);
+  // ExcelJS stores a Date as the serial of its UTC day.
+  const utcDay = ([day, month, year]: [number, number, number]) => new Date(Date.UTC(year, month - 1, day));
+  list.forEach((person, index) => {
+    const row = sheet.addRow([
+      person.name, index % 2 ? person.phone : phoneText(person.phone, index), person.age, person.plan,
+      utcDay(person.start), person.expiry ? utcDay(person.expiry) : null, person.notes,
+    ]);
+    row.getCell(5).numFmt = 'dd/mm/yyyy';
+    row.getCell(6).numFmt = 'dd/mm/yyyy';
+  });
+  return new Uint8Array(await workbook.xlsx.writeBuffer());
+}
+
+function existingMembers(list: Person[]): Member[] {
+  const now = new Date();
+  return list.slice(0, EXISTING_MEMBERS).map((person, index) => new Member({
+    id: `m${index}`, gymId: 'g', trainerId: null, registrationNumber: `GYM-20260101-${String(index).padStart(4, '0')}`,
+    name: person.name, phone: String(person.phone), age: 0, plan: '', startDate: now, expiryDate: now, photoPath: null, notes: null, createdAt: null,
+  }));
+}
+
+// ---- the operations measured ------------------------------------------------------------------
+
+type Scenario = 'csv-pipeline' | 'csv-papaparse' | 'xlsx-read' | 'xlsx-pipeline' | 'xlsx-exceljs';
+
+function operation(scenario: Scenario, bytes: Uint8Array, members: Member[]): () => unknown {
+  const text = scenario === 'csv-papaparse' ? decodeUtf8(bytes) : '';
+  switch (scenario) {
+    case 'csv-pipeline':
+      return () => service.analyzeRows(members, plans, new Map(), service.parseBytes(bytes, 'members.csv'));
+    case 'csv-papaparse':
+      // The bare parse: text already decoded, no conversion, no analysis.
+      return () => Papa.parse(text);
+    case 'xlsx-read':
+      return () => service.parseBytes(bytes, 'members.xlsx');
+    case 'xlsx-pipeline':
+      return () => service.analyzeRows(members, plans, new Map(), service.parseBytes(bytes, 'members.xlsx'));
+    case 'xlsx-exceljs':
+      return () => new ExcelJS.Workbook().xlsx.load(bytes as unknown as ArrayBuffer);
+  }
+}
+
+function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
+async function medianTimes(runs: Record<string, () => unknown>): Promise<Record<string, number>> {
+  const times: Record<string, number[]> = Object.fromEntries(Object.keys(runs).map((name) => [name, []]));
+  for (let round = 0; round < WARM_UP_RUNS + TIMED_RUNS; round += 1) {
+    for (const [name, run] of Object.entries(runs)) {
+      collectGarbage();
+      const start = performance.now();
+      await run();
+      if (round >= WARM_UP_RUNS) times[name].push(performance.now() - start);
+    }
+  }
+  return Object.fromEntries(Object.entries(times).map(([name, list]) => [name, [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]]));
+}
+
+/** In a child process: the rise of the peak resident size, in MB, over one run. */
+async function peakChild(scenario: Scenario, inputPath: string, membersPath: string): Promise<void> {
+  const bytes = new Uint8Array(readFileSync(inputPath));
+  const members = existingMembers(JSON.parse(readFileSync(membersPath, 'utf8')) as Person[]);
+  const run = operation(scenario, bytes, members);
+  collectGarbage();
+  const before = process.resourceUsage().maxRSS;
+  const result = await run();
+  const after = process.resourceUsage().maxRSS;
+  console.log(JSON.stringify({ peakRiseMb: (after - before) / 1024, kept: result !== undefined }));
+}
+
+function peakRise(scenario: Scenario, inputPath: string, membersPath: string): number {
+  const child = spawnSync(process.execPath, ['--import', 'tsx', '--expose-gc', __filename, '--peak', scenario, inputPath, membersPath], { encoding: 'utf8' });
+  if (child.status !== 0) throw new Error(`peak run of ${scenario} failed: ${child.stderr}`);
+  return (JSON.parse(child.stdout.trim().split('\n').pop() as string) as { peakRiseMb: number }).peakRiseMb;
+}
+
+// ---- report ------------------------------------------------------------------------------------
+
+const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
+const mb = (value: number) => `${value.toFixed(1).padStart(7)} MB`;
+const line = (label: string, time: number, peak: number, note = '') => console.log(`  ${label.padEnd(34)}${ms(time)}  peak +${mb(peak)}  ${note}`);
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'corvana-import-bench-'));
+  try {
+    const csvPeople = people(CSV_ROWS, 17);
+    const xlsxPeople = csvPeople.slice(0, XLSX_ROWS);
+    const csv = csvBytes(csvPeople);
+    const xlsx = await xlsxBytes(xlsxPeople);
+    const members = existingMembers(csvPeople);
+    const paths = { csv: join(dir, 'members.csv'), xlsx: join(dir, 'members.xlsx'), members: join(dir, 'members.json') };
+    writeFileSync(paths.csv, csv);
+    writeFileSync(paths.xlsx, xlsx);
+    writeFileSync(paths.members, JSON.stringify(csvPeople.slice(0, EXISTING_MEMBERS)));
+
+    const rows = service.analyzeRows(members, plans, new Map(), service.parseBytes(csv, 'members.csv'));
+    console.log(`CSV: ${CSV_ROWS.toLocaleString('en-US')} rows, ${(csv.length / 1e6).toFixed(1)} MB; `
+      + `${rows.validCount} valid, ${rows.errorCount} with errors, ${rows.duplicateCount} duplicates against ${EXISTING_MEMBERS} members`);
+    const csvTimes = await medianTimes({
+      ours: operation('csv-pipeline', csv, members),
+      papa: operation('csv-papaparse', csv, members),
+    });
+    const csvPeaks = { ours: peakRise('csv-pipeline', paths.csv, paths.members), papa: peakRise('csv-papaparse', paths.csv, paths.members) };
+    const csvRatio = csvTimes.ours / csvTimes.papa;
+    line('read + analyse (ImportService)', csvTimes.ours, csvPeaks.ours, `${csvRatio.toFixed(2)}× PapaParse (aim ≤ 1.5×: ${csvRatio <= 1.5 ? 'met' : 'missed'})`);
+    line('PapaParse bare parse (baseline)', csvTimes.papa, csvPeaks.papa);
+
+    console.log(`\n.xlsx: ${XLSX_ROWS.toLocaleString('en-US')} rows, ${(xlsx.length / 1e6).toFixed(1)} MB (written by ExcelJS)`);
+    const xlsxTimes = await medianTimes({
+      read: operation('xlsx-read', xlsx, members),
+      pipeline: operation('xlsx-pipeline', xlsx, members),
+      exceljs: operation('xlsx-exceljs', xlsx, members),
+    });
+    const xlsxPeaks = {
+      read: peakRise('xlsx-read', paths.xlsx, paths.members),
+      pipeline: peakRise('xlsx-pipeline', paths.xlsx, paths.members),
+      exceljs: peakRise('xlsx-exceljs', paths.xlsx, paths.members),
+    };
+    const speedUp = xlsxTimes.exceljs / xlsxTimes.read;
+    const memoryRatio = xlsxPeaks.read / xlsxPeaks.exceljs;
+    line('read (ImportService)', xlsxTimes.read, xlsxPeaks.read,
+      `${speedUp.toFixed(1)}× faster than ExcelJS (aim ≥ 3×: ${speedUp >= 3 ? 'met' : 'missed'}); peak ${memoryRatio.toFixed(2)}× ExcelJS's (aim < 1: ${memoryRatio < 1 ? 'met' : 'missed'})`);
+    line('read + analyse (ImportService)', xlsxTimes.pipeline, xlsxPeaks.pipeline, `${(xlsxTimes.exceljs / xlsxTimes.pipeline).toFixed(1)}× faster than ExcelJS's load alone`);
+    line('ExcelJS load (baseline)', xlsxTimes.exceljs, xlsxPeaks.exceljs);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const [flag, scenario, inputPath, membersPath] = process.argv.slice(2);
+(flag === '--peak' ? peakChild(scenario as Scenario, inputPath, membersPath) : main()).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
