@@ -109,6 +109,20 @@ returns boolean language sql stable security definer set search_path = '' as $$
   select app_private.is_gym_owner(p_gym_id) or app_private.is_gym_trainer(p_gym_id)
 $$;
 
+-- The gyms the caller works in, as a set: policies test `gym_id in (select …)`, which PostgreSQL
+-- evaluates once per statement instead of once per row.
+create or replace function app_private.staff_gym_ids()
+returns setof uuid language sql stable security definer set search_path = '' as $$
+  select g.id from public.gyms g where g.owner_id = auth.uid()
+  union
+  select gt.gym_id from public.gym_trainers gt where gt.trainer_id = auth.uid()
+$$;
+
+create or replace function app_private.trainer_gym_ids()
+returns setof uuid language sql stable security definer set search_path = '' as $$
+  select gt.gym_id from public.gym_trainers gt where gt.trainer_id = auth.uid()
+$$;
+
 -- Signed-in staff: anyone with an owner or a trainer profile.
 create or replace function app_private.is_staff()
 returns boolean language sql stable security definer set search_path = '' as $$

@@ -1,0 +1,129 @@
+import { performance } from 'node:perf_hooks';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { startLocalBackend, type LocalBackend } from '../local-backend/src/testing';
+
+// Local backend figures: reading a 2,000-member gym through REST with 20 concurrent clients
+// against the same query run directly on the database, and bulk_import_members with 10,000
+// members against inserting them one by one. Each figure is a ratio to a baseline of this run.
+
+const GYM_SIZE = 2_000;
+const CLIENTS = 20;
+const READS_PER_CLIENT = 15;
+const IMPORT_SIZE = 10_000;
+
+class NoRealtimeSocket {
+  constructor() {
+    throw new Error('Realtime is not used');
+  }
+}
+
+function client(backend: LocalBackend): SupabaseClient {
+  return createClient(backend.url, backend.publishableKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: NoRealtimeSocket as unknown as typeof WebSocket },
+  });
+}
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function timedConcurrently(workers: number, perWorker: number, work: () => Promise<void>): Promise<{ latencies: number[]; seconds: number }> {
+  const latencies: number[] = [];
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: workers }, async () => {
+      for (let i = 0; i < perWorker; i++) {
+        const t = performance.now();
+        await work();
+        latencies.push(performance.now() - t);
+      }
+    }),
+  );
+  return { latencies: latencies.sort((a, b) => a - b), seconds: (performance.now() - started) / 1000 };
+}
+
+function members(count: number, label: string) {
+  return Array.from({ length: count }, (_, i) => ({
+    name: `${label} ${i}`, phone: String(9_000_000_000 + i), age: 18 + (i % 50), plan: 'Monthly',
+    start_date: '2026-01-01', expiry_date: `2026-${String(1 + (i % 12)).padStart(2, '0')}-15`,
+  }));
+}
+
+async function owner(backend: LocalBackend, label: string): Promise<{ supabase: SupabaseClient; userId: string; gymId: string }> {
+  const supabase = client(backend);
+  const email = `${label.toLowerCase().replace(/\W+/g, ".")}.${Date.now()}@example.com`;
+  const { data, error } = await supabase.auth.signUp({ email, password: 'bench-password', options: { data: { name: label } } });
+  if (error || !data.user) throw new Error(`sign-up failed: ${error?.message}`);
+  await supabase.from('owners').upsert({ id: data.user.id, name: label, email });
+  const gym = await supabase.from('gyms').insert({ owner_id: data.user.id, gym_name: label }).select('id').single();
+  if (gym.error) throw new Error(gym.error.message);
+  return { supabase, userId: data.user.id, gymId: gym.data.id as string };
+}
+
+async function benchReads(backend: LocalBackend): Promise<void> {
+  const { supabase, gymId } = await owner(backend, 'Read bench');
+  const imported = await supabase.rpc('bulk_import_members', { p_gym_id: gymId, p_members: members(GYM_SIZE, 'Reader') });
+  if (imported.error) throw new Error(imported.error.message);
+  const clients = await Promise.all(Array.from({ length: CLIENTS }, async () => {
+    const reader = client(backend);
+    await reader.auth.setSession((await supabase.auth.getSession()).data.session!);
+    return reader;
+  }));
+  let next = 0;
+  const read = async () => {
+    const reader = clients[next++ % clients.length];
+    const { data, error } = await reader.from('members').select('*').eq('gym_id', gymId).order('created_at', { ascending: false, nullsFirst: false });
+    if (error || data.length !== GYM_SIZE) throw new Error(`read failed: ${error?.message ?? data.length}`);
+  };
+  const direct = async () => {
+    const [row] = await backend.sql<{ body: string }>(
+      `select coalesce(json_agg(t), '[]')::text as body from (select * from members where gym_id = $1 order by created_at desc nulls last) t`, [gymId]);
+    if (JSON.parse(row.body).length !== GYM_SIZE) throw new Error('direct read failed');
+  };
+  await read();
+  await direct();
+  const rest = await timedConcurrently(CLIENTS, READS_PER_CLIENT, read);
+  const db = await timedConcurrently(CLIENTS, READS_PER_CLIENT, direct);
+  const restP50 = percentile(rest.latencies, 50);
+  const dbP50 = percentile(db.latencies, 50);
+  console.log(`backend: REST read of a ${GYM_SIZE.toLocaleString('en-US')}-member gym, ${CLIENTS} concurrent clients: ` +
+    `${(rest.latencies.length / rest.seconds).toFixed(1)} req/s, p50 ${ms(restP50)}, p95 ${ms(percentile(rest.latencies, 95))}`);
+  console.log(`backend: same query directly on the database, ${CLIENTS} concurrent: ` +
+    `${(db.latencies.length / db.seconds).toFixed(1)} queries/s, p50 ${ms(dbP50)}, p95 ${ms(percentile(db.latencies, 95))}`);
+  console.log(`backend: REST p50 / direct p50 = ${(restP50 / dbP50).toFixed(2)}x (aim <= 2x)`);
+}
+
+async function benchImport(backend: LocalBackend): Promise<void> {
+  const bulk = await owner(backend, 'Import bench');
+  const started = performance.now();
+  const result = await bulk.supabase.rpc('bulk_import_members', { p_gym_id: bulk.gymId, p_members: members(IMPORT_SIZE, 'Bulk') });
+  const bulkSeconds = (performance.now() - started) / 1000;
+  if (result.error) throw new Error(result.error.message);
+
+  // One by one, as the member form inserts a member and reads it back.
+  const single = await owner(backend, 'One by one bench');
+  const oneByOneStarted = performance.now();
+  for (const member of members(IMPORT_SIZE, 'Single')) {
+    const { error } = await single.supabase.from('members').insert({ ...member, gym_id: single.gymId }).select().single();
+    if (error) throw new Error(error.message);
+  }
+  const oneByOneSeconds = (performance.now() - oneByOneStarted) / 1000;
+  console.log(`backend: bulk_import_members with ${IMPORT_SIZE.toLocaleString('en-US')} members: ${bulkSeconds.toFixed(2)} s (aim <= 5 s)`);
+  console.log(`backend: the same members inserted one by one through REST: ${oneByOneSeconds.toFixed(2)} s`);
+  console.log(`backend: bulk import is ${(oneByOneSeconds / bulkSeconds).toFixed(1)}x faster than one by one (aim >= 20x)`);
+}
+
+async function main(): Promise<void> {
+  const backend = await startLocalBackend();
+  try {
+    await benchReads(backend);
+    await benchImport(backend);
+  } finally {
+    await backend.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
