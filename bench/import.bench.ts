@@ -119,11 +119,13 @@ function existingMembers(list: Person[]): Member[] {
 
 // ---- the operations measured ------------------------------------------------------------------
 
-type Scenario = 'csv-pipeline' | 'csv-papaparse' | 'xlsx-read' | 'xlsx-pipeline' | 'xlsx-exceljs';
+type Scenario = 'csv-read' | 'csv-pipeline' | 'csv-papaparse' | 'xlsx-read' | 'xlsx-pipeline' | 'xlsx-exceljs';
 
 function operation(scenario: Scenario, bytes: Uint8Array, members: Member[]): () => unknown {
   const text = scenario === 'csv-papaparse' ? decodeUtf8(bytes) : '';
   switch (scenario) {
+    case 'csv-read':
+      return () => service.parseBytes(bytes, 'members.csv');
     case 'csv-pipeline':
       return () => service.analyzeRows(members, plans, new Map(), service.parseBytes(bytes, 'members.csv'));
     case 'csv-papaparse':
@@ -197,11 +199,17 @@ async function main(): Promise<void> {
       + `${rows.validCount} valid, ${rows.errorCount} with errors, ${rows.duplicateCount} duplicates against ${EXISTING_MEMBERS} members`);
     const csvTimes = await medianTimes({
       ours: operation('csv-pipeline', csv, members),
+      read: operation('csv-read', csv, members),
       papa: operation('csv-papaparse', csv, members),
     });
-    const csvPeaks = { ours: peakRise('csv-pipeline', paths.csv, paths.members), papa: peakRise('csv-papaparse', paths.csv, paths.members) };
+    const csvPeaks = {
+      ours: peakRise('csv-pipeline', paths.csv, paths.members),
+      read: peakRise('csv-read', paths.csv, paths.members),
+      papa: peakRise('csv-papaparse', paths.csv, paths.members),
+    };
     const csvRatio = csvTimes.ours / csvTimes.papa;
     line('read + analyse (ImportService)', csvTimes.ours, csvPeaks.ours, `${csvRatio.toFixed(2)}× PapaParse (aim ≤ 1.5×: ${csvRatio <= 1.5 ? 'met' : 'missed'})`);
+    line('read alone (ImportService)', csvTimes.read, csvPeaks.read, `${(csvTimes.read / csvTimes.papa).toFixed(2)}× PapaParse, bytes decoded included`);
     line('PapaParse bare parse (baseline)', csvTimes.papa, csvPeaks.papa);
 
     console.log(`\n.xlsx: ${XLSX_ROWS.toLocaleString('en-US')} rows, ${(xlsx.length / 1e6).toFixed(1)} MB (written by ExcelJS)`);

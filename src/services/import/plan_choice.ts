@@ -6,9 +6,9 @@ export const FALLBACK_PLAN_NAME = 'Monthly';
 const FALLBACK_DURATION_MONTHS = 1;
 
 export interface PlanChoice {
-  planName: string;
+  readonly planName: string;
   /** The file's plan text matched no plan of the gym, so the default was taken. */
-  unmapped: boolean;
+  readonly unmapped: boolean;
 }
 
 /** Chooses each row's plan from the gym's plans and the user's mapping of the file's plan texts. */
@@ -31,8 +31,20 @@ export class PlanChooser {
     this.defaultPlanName = plans.length > 0 ? plans[0].planName : FALLBACK_PLAN_NAME;
   }
 
+  /** Choices already made, by plan text: a big file repeats a handful of plan texts. */
+  private readonly choices = new Map<string, PlanChoice>();
+
   /** The plan for a row's trimmed plan text: mapped, then same name, then a name containing it or within it. */
   choose(planText: string): PlanChoice {
+    let choice = this.choices.get(planText);
+    if (choice === undefined) {
+      choice = this.chooseAfresh(planText);
+      this.choices.set(planText, choice);
+    }
+    return choice;
+  }
+
+  private chooseAfresh(planText: string): PlanChoice {
     if (planText === '') return { planName: this.defaultPlanName, unmapped: false };
     const mapped = this.mapping.get(planText);
     if (mapped !== undefined) return { planName: mapped, unmapped: false };

@@ -31,7 +31,7 @@ const EQUALS = 0x3d;
 const QUOTE = 0x22;
 const APOSTROPHE = 0x27;
 const REFERENCE = /&([^;&]*);?/g;
-const PREDEFINED: Readonly<Record<string, string>> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+const PREDEFINED: ReadonlyMap<string, string> = new Map([['lt', '<'], ['gt', '>'], ['amp', '&'], ['quot', '"'], ['apos', "'"]]);
 
 function localName(name: string): string {
   const colon = name.indexOf(':');
@@ -42,8 +42,8 @@ function decodeReferences(text: string, offset: number): string {
   if (!text.includes('&')) return text;
   return text.replace(REFERENCE, (whole: string, reference: string) => {
     if (!whole.endsWith(';')) throw new XmlSyntaxError(`"&" without a reference`, offset);
-    const predefined = PREDEFINED[reference];
-    if (predefined !== undefined && Object.hasOwn(PREDEFINED, reference)) return predefined;
+    const predefined = PREDEFINED.get(reference);
+    if (predefined !== undefined) return predefined;
     const numeric = /^#x([0-9a-fA-F]{1,6})$|^#([0-9]{1,7})$/.exec(reference);
     const codePoint = numeric ? parseInt(numeric[1] ?? numeric[2], numeric[1] ? 16 : 10) : -1;
     const allowed = codePoint === 0x9 || codePoint === 0xa || codePoint === 0xd || (codePoint >= 0x20 && codePoint <= 0x10ffff && (codePoint < 0xd800 || codePoint > 0xdfff));
