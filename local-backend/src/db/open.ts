@@ -55,7 +55,7 @@ async function openServer(location: DatabaseLocation & { databaseUrl: string }):
   const fresh = name === null;
   if (!name) {
     name = `corvana_${randomBytes(6).toString('hex')}`;
-    await createIsolatedDatabase(location.databaseUrl, name);
+    await createIsolatedDatabase(location.databaseUrl, name, location.dataDir);
     if (nameFile) writeFileSync(nameFile, name);
   }
   const url = new URL(location.databaseUrl);

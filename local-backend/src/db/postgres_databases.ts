@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import pg from 'pg';
 import { applyMigrations, migrationHash } from './migrations';
 import { openPostgres } from './postgres_database';
@@ -16,6 +17,8 @@ async function withAdmin<T>(serverUrl: string, work: (client: pg.Client) => Prom
 }
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+// COMMENT takes no parameters; the text is our own (a pid or a folder path), quoted all the same.
+const literal = (text: string) => `'${text.replace(/'/g, "''")}'`;
 
 function databaseUrl(serverUrl: string, name: string): string {
   const url = new URL(serverUrl);
@@ -48,12 +51,41 @@ async function ensureTemplate(serverUrl: string): Promise<string> {
   return template;
 }
 
-export async function createIsolatedDatabase(serverUrl: string, name: string): Promise<void> {
+const isAlive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * Each test database records who needs it: a process (dropped at stop) or a data folder (kept
+ * for restarts). Databases whose process died or whose folder was removed are dropped here.
+ */
+async function dropAbandoned(admin: pg.Client): Promise<void> {
+  const { rows } = await admin.query<{ name: string; owner: string | null }>(
+    `select d.datname as name, shobj_description(d.oid, 'pg_database') as owner
+     from pg_database d where d.datname ~ '^corvana_[0-9a-f]{12}$'`,
+  );
+  for (const { name, owner } of rows) {
+    const pid = /^pid:(\d+)$/.exec(owner ?? '');
+    const folder = /^dir:(.+)$/.exec(owner ?? '');
+    const abandoned = pid ? !isAlive(Number(pid[1])) : folder ? !existsSync(folder[1]) : false;
+    if (abandoned) await admin.query(`drop database if exists ${quote(name)} with (force)`).catch(() => undefined);
+  }
+}
+
+export async function createIsolatedDatabase(serverUrl: string, name: string, dataDir: string | undefined): Promise<void> {
   const template = await ensureTemplate(serverUrl);
   await withAdmin(serverUrl, async (admin) => {
+    await dropAbandoned(admin);
     for (let attempt = 0; ; attempt++) {
       try {
         await admin.query(`create database ${quote(name)} template ${quote(template)}`);
+        const owner = dataDir ? `dir:${dataDir}` : `pid:${process.pid}`;
+        await admin.query(`comment on database ${quote(name)} is ${literal(owner)}`);
         return;
       } catch (error) {
         // Another copy of the template in progress: try again shortly.
