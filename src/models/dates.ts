@@ -74,6 +74,6 @@ export function addCalendarMonths(date: Date, months: number): Date {
   const year = date.getFullYear() + Math.floor(monthIndex / 12);
   const month = (((monthIndex % 12) + 12) % 12) + 1;
   const day = Math.min(date.getDate(), daysInMonth(year, month));
-  // The day exists by construction, so this never gives null.
-  return localCalendarDate(year, month, day) as Date;
+  // The day exists by construction; only a year beyond what a Date can hold gives no date.
+  return localCalendarDate(year, month, day) ?? new Date(Number.NaN);
 }

@@ -25,6 +25,10 @@ describe('addCalendarMonths', () => {
     expect([localDateText(result), result.getHours(), result.getMinutes(), result.getSeconds(), result.getMilliseconds()]).toEqual(['2026-07-15', 0, 0, 0, 0]);
   });
 
+  it('gives an invalid date, not an error, beyond the years a Date can hold', () => {
+    expect(addCalendarMonths(new Date(2026, 0, 1), 4_000_000).getTime()).toBeNaN();
+  });
+
   it('keeps years below 100 as they are', () => {
     expect(localDateText(addCalendarMonths(new Date(2026, 0, 31), 0))).toBe('2026-01-31');
     const early = new Date(2000, 0, 31);

@@ -127,6 +127,12 @@ describe('plan', () => {
     expect(result.rows[0].warnings).toEqual(['Unmapped plan "Platinum" (defaults to Monthly)']);
   });
 
+  it('a plan too long for any calendar does not fail the analysis', () => {
+    const row = one(['A', '9876543210', '30', 'Forever'], { plans: [plan('Forever', 4_000_000)] });
+    expect(row.planName).toBe('Forever');
+    expect(row.expiryDate.getTime()).toBeNaN();
+  });
+
   it('a gym without plans gives "Monthly" and one month to every row', () => {
     const result = analyse([['A', '9876543210', '30', 'Quarterly', '31/01/2026'], ['B', '9876543211', '30', '', '30/11/2025']], { plans: [] });
     expect(result.rows.map((row) => [row.planName, ...days(row)])).toEqual([

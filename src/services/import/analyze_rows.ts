@@ -74,7 +74,7 @@ class RowAnalyser {
       expiries = new CalendarDayMemo((time: number) => addCalendarMonths(new Date(time), months));
       this.planExpiries.set(months, expiries);
     }
-    return expiries.time(startTime) as number;
+    return expiries.time(startTime) ?? Number.NaN;
   }
 
   analyse(row: readonly CellValue[], rowNumber: number): ImportRow {

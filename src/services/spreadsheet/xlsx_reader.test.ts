@@ -60,6 +60,7 @@ describe('cells', () => {
     ['an exponent that is a whole value', '<c r="A1"><v>1E3</v></c>', '1000.0'],
     ['the shortest text that reads back', '<c r="A1"><v>0.30000000000000004</v></c>', '0.30000000000000004'],
     ['a number that is no number', '<c r="A1"><v>NaN</v></c>', 'NaN'],
+    ['a number beyond double range stays as written', '<c r="A1" s="1"><v>1e400</v></c>', '1e400', { styleFormats: ['hh:mm'] }],
     ['a present cell without a value', '<c r="A1" s="1"/><c r="B1"><v>1</v></c>', ''],
     ['a shared text', '<c r="A1" t="s"><v>1</v></c>', 'second', { sharedStrings: ['first', 'second'] }],
     ['an inline text with runs', '<c r="A1" t="inlineStr"><is><r><rPr><b/></rPr><t>Anil</t></r><r><t xml:space="preserve"> Shah</t></r></is></c>', 'Anil Shah'],

@@ -50,8 +50,8 @@ function numberCell(raw: string, kind: NumberKind, context: WorkbookContext): Ce
   if (text === '') return '';
   // Whole versus floating point is decided by what the file wrote, not by the value: 28 and 28.0.
   if (kind === 'number' && WHOLE.test(text)) return wholeNumberText(text);
-  if (!DECIMAL.test(text)) return raw;
   const value = Number(text);
+  if (!DECIMAL.test(text) || !Number.isFinite(value)) return raw;
   if (kind === 'date') return context.calendarDays.day(value) ?? floatingOrWhole(text, value);
   if (kind === 'time') return serialToTimeOfDay(value);
   return floatingText(value);
