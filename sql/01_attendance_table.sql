@@ -2,6 +2,16 @@
 -- Running this file alone (after 00_schema.sql) repairs a project whose attendance table is
 -- missing: table, uniqueness, indexes, access rules. Safe to run again.
 
+-- The member reference below needs (id, gym_id) to be unique on members; 00_schema.sql declares
+-- it, and a project set up without it gets it here.
+do $$
+begin
+  if not exists (select 1 from pg_constraint where conname = 'members_id_gym_key' and conrelid = 'public.members'::regclass) then
+    alter table public.members add constraint members_id_gym_key unique (id, gym_id);
+  end if;
+end
+$$;
+
 create table if not exists public.attendance (
   id uuid primary key default gen_random_uuid(),
   gym_id uuid not null references public.gyms (id) on delete cascade,

@@ -1,0 +1,52 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Database } from '../src/db/database';
+import { migrationScripts } from '../src/db/migrations';
+import { openDatabase, type OpenedDatabase } from '../src/db/open';
+
+// The scripts of sql/ as a project owner runs them in a hosted project's SQL editor: in order,
+// possibly twice, and 01_attendance_table.sql alone to repair a missing attendance table.
+
+const SQL_DIR = path.resolve(__dirname, '..', '..', 'sql');
+let opened: OpenedDatabase;
+let db: Database;
+
+beforeAll(async () => {
+  opened = await openDatabase({ databaseUrl: process.env.DATABASE_URL || undefined, isolated: true });
+  db = opened.db;
+});
+afterAll(() => opened?.close());
+
+const policies = () => db.query<{ n: number }>(`select count(*)::int as n from pg_policies where schemaname in ('public', 'storage')`);
+
+describe('sql/', () => {
+  it('runs a second time without errors and without duplicating anything', async () => {
+    const before = await policies();
+    for (const script of migrationScripts().filter((s) => s.name.startsWith('sql/'))) await db.exec(script.sql);
+    expect(await policies()).toEqual(before);
+    expect(await db.query(`select count(*)::int as n from storage.buckets where id = 'member-photos' and public`)).toEqual([{ n: 1 }]);
+  });
+
+  it('repairs a missing attendance table with 01_attendance_table.sql alone', async () => {
+    await db.exec('drop table public.attendance');
+    await db.exec(readFileSync(path.join(SQL_DIR, '01_attendance_table.sql'), 'utf8'));
+    const [table] = await db.query<{ rls: boolean; policies: number; unique_key: string }>(
+      `select c.relrowsecurity as rls,
+              (select count(*)::int from pg_policies p where p.tablename = 'attendance') as policies,
+              (select pg_get_constraintdef(k.oid) from pg_constraint k where k.conrelid = c.oid and k.contype = 'u') as unique_key
+       from pg_class c where c.oid = 'public.attendance'::regclass`,
+    );
+    expect(table).toEqual({ rls: true, policies: 4, unique_key: 'UNIQUE (gym_id, member_id, date)' });
+    const indexes = await db.query<{ indexdef: string }>(`select indexdef from pg_indexes where tablename = 'attendance' order by indexname`);
+    expect(indexes.map((index) => index.indexdef).join('\n')).toContain('(gym_id, date)');
+  });
+
+  it('gives anonymous callers no privilege on any table', async () => {
+    const granted = await db.query(
+      `select table_name, privilege_type from information_schema.role_table_grants
+       where grantee = 'anon' and table_schema = 'public'`,
+    );
+    expect(granted).toEqual([]);
+  });
+});
