@@ -108,14 +108,18 @@ async function readJson(request: IncomingMessage): Promise<Record<string, unknow
   throw new StorageError('400', 'InvalidRequest', 'Invalid Input', 'The body must be a JSON object');
 }
 
+/** DELETE /object/<bucket> with {prefixes}, or DELETE /object/<bucket>/<name> for one object. */
 async function remove(context: BackendContext, request: IncomingMessage, response: ServerResponse, rest: string, path: string): Promise<void> {
   const caller = await requireCaller(context, request);
-  let bucketId = decodePath(rest);
+  const single = rest.includes('/');
+  let bucketId: string;
   let names: string[];
-  if (rest.includes('/')) {
-    ({ bucketId } = bucketAndName(rest));
-    names = [bucketAndName(rest).name];
+  if (single) {
+    const target = bucketAndName(rest);
+    bucketId = target.bucketId;
+    names = [target.name];
   } else {
+    bucketId = decodePath(rest);
     const prefixes = (await readJson(request)).prefixes;
     if (!Array.isArray(prefixes) || prefixes.some((prefix) => typeof prefix !== 'string')) {
       throw new StorageError('400', 'InvalidRequest', 'Invalid Input', 'prefixes must be a list of object names');
@@ -124,12 +128,9 @@ async function remove(context: BackendContext, request: IncomingMessage, respons
   }
   const bucket = await bucketOrFail(context, bucketId);
   const removed = await runAsCaller(context.db, scope(caller, request, path, false), (tx) => removeObjects(tx, bucket.id, names));
-  if (rest.includes('/')) {
-    if (removed.length === 0) throw objectNotFound();
-    sendJson(response, 200, { message: 'Successfully deleted' });
-    return;
-  }
-  sendJson(response, 200, removed);
+  if (!single) return sendJson(response, 200, removed);
+  if (removed.length === 0) throw objectNotFound();
+  sendJson(response, 200, { message: 'Successfully deleted' });
 }
 
 async function list(context: BackendContext, request: IncomingMessage, response: ServerResponse, rest: string, path: string): Promise<void> {
