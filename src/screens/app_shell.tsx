@@ -151,6 +151,8 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
       <BottomNavigation.Bar
         navigationState={{ index: tabIndex, routes: _tabs }}
         onTabPress={({ route }) => setTabIndex(_tabs.indexOf(route as _Tab))}
+        // Paper draws each label twice (for its fade); the tab's name is said once.
+        getAccessibilityLabel={({ route }) => route.title}
         safeAreaInsets={{ bottom: insets.bottom }}
         activeIndicatorStyle={styles.tabIndicator}
       />
