@@ -27,7 +27,7 @@ export function FormDialog({ title, confirmLabel, onConfirm, onCancel, dismissab
   const { height } = useWindowDimensions();
   return (
     <Portal>
-      <Dialog visible dismissable={dismissable} dismissableBackButton onDismiss={onCancel}>
+      <Dialog visible dismissable={dismissable} dismissableBackButton onDismiss={onCancel} testID="form-dialog">
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <ScrollView style={{ maxHeight: Math.max(height - DIALOG_FRAME_HEIGHT, 120) }} keyboardShouldPersistTaps="handled">
