@@ -64,7 +64,7 @@ async function handleLocalPages(options: ServerOptions, request: IncomingMessage
 }
 
 export function createBackendServer(options: ServerOptions): Server {
-  return createServer((request, response) => {
+  const server = createServer((request, response) => {
     // The raw path, not a normalised one: object names must be checked as they were sent.
     const raw = request.url?.startsWith('/') ? request.url : '/';
     const queryStart = raw.indexOf('?');
@@ -98,6 +98,11 @@ export function createBackendServer(options: ServerOptions): Server {
       })
       .catch(respondToFault);
   });
+  // Clients drop idle connections after a few seconds; the server must not drop them first, or a
+  // request sent on a connection just as the server closes it fails with ECONNRESET.
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
+  return server;
 }
 
 export function listen(server: Server, port: number, host: string): Promise<number> {
