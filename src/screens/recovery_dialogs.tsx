@@ -29,6 +29,7 @@ export function ResetPasswordDialog({ initialEmail, onClose }: { initialEmail: s
         autoCapitalize="none"
         autoComplete="email"
         left={<TextInput.Icon icon="email-outline" />}
+        style={styles.lastField}
       />
     </FormDialog>
   );
@@ -76,6 +77,7 @@ export function EnterResetCodeDialog({ email, onClose }: { email: string; onClos
         autoCapitalize="none"
         autoComplete="new-password"
         left={<TextInput.Icon icon="lock-reset" />}
+        style={styles.lastField}
       />
     </FormDialog>
   );
@@ -84,4 +86,5 @@ export function EnterResetCodeDialog({ email, onClose }: { email: string; onClos
 const styles = StyleSheet.create({
   sentTo: { color: greyText, marginBottom: 16 },
   counter: { textAlign: 'right' },
+  lastField: { marginBottom: 8 },
 });
