@@ -15,7 +15,8 @@ export interface BackendSettings extends DatabaseLocation {
   host: string;
   publishableKey: string;
   jwtSecret?: string;
-  webRoot?: string;
+  /** The exported web app; 'pending' while it is being exported. */
+  webRoot?: string | 'pending';
   onFault?: (error: unknown) => void;
 }
 
@@ -25,8 +26,8 @@ export interface RunningBackend {
   context: BackendContext;
   counter: RequestCounter;
   serviceRoleKey: string;
-  /** Serves the exported web app at / from now on. */
-  setWebRoot(folder: string): void;
+  /** Serves the exported web app at / from now on; null when there will be none. */
+  setWebRoot(folder: string | null): void;
   mailbox(): Promise<MailMessage[]>;
   stop(): Promise<void>;
 }
@@ -53,7 +54,7 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
     };
     const counter = new RequestCounter();
     const serviceRoleKey = await signer.serviceRoleKey();
-    let webRoot = settings.webRoot;
+    let webRoot: string | 'pending' | null = settings.webRoot ?? null;
     const server = createBackendServer({ context, counter, serviceRoleKey, webRoot: () => webRoot, onFault: settings.onFault });
     const port = await listen(server, settings.port, settings.host);
     return {

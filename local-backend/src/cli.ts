@@ -52,16 +52,19 @@ async function main(): Promise<void> {
       jwtSecret: settings.jwtSecret,
       dataDir: settings.dataDir,
       databaseUrl: settings.databaseUrl,
+      webRoot: 'pending',
       onFault: (error) => console.error('Unexpected fault:', error),
     });
     await seedDemoIfPending(backend.context.db, { password: settings.demoPassword });
     const activeSettings = settings;
     const releaseLock = release;
     let stopping = false;
+    const exporting = new AbortController();
     const stop = () => {
       if (stopping) return;
       stopping = true;
       console.log('\nStopping…');
+      exporting.abort();
       backend
         .stop()
         .catch((error: unknown) => console.error(`Error while stopping: ${error instanceof Error ? error.message : String(error)}`))
@@ -74,12 +77,14 @@ async function main(): Promise<void> {
     process.on('SIGTERM', stop);
     printWelcome(backend, activeSettings);
     console.log('Exporting the web app (cached after the first time)…');
-    exportWebApp({ supabaseUrl: `http://localhost:${backend.port}`, supabaseKey: activeSettings.publishableKey })
+    exportWebApp({ supabaseUrl: `http://localhost:${backend.port}`, supabaseKey: activeSettings.publishableKey }, { signal: exporting.signal })
       .then((folder) => {
         backend.setWebRoot(folder);
         console.log(`Web app ready at ${backend.url}/`);
       })
       .catch((error: unknown) => {
+        if (stopping) return;
+        backend.setWebRoot(null);
         console.error(`The web app could not be exported (the APIs keep running): ${error instanceof Error ? error.message : String(error)}`);
       });
   } catch (error) {

@@ -18,8 +18,8 @@ export interface ServerOptions {
   context: BackendContext;
   counter: RequestCounter;
   serviceRoleKey: string;
-  /** The exported web app's folder; none while it is still being exported. */
-  webRoot?: () => string | undefined;
+  /** The exported web app's folder, 'pending' while it is being exported, null when there is none. */
+  webRoot?: () => string | 'pending' | null;
   /** Called with faults that were answered as 500, so that they are not lost. */
   onFault?: (error: unknown) => void;
 }
@@ -92,7 +92,11 @@ export function createBackendServer(options: ServerOptions): Server {
       .then((handled) => {
         if (handled) return;
         const isRead = request.method === 'GET' || request.method === 'HEAD';
-        const webRoot = options.webRoot?.();
+        const webRoot = options.webRoot?.() ?? null;
+        if (isRead && webRoot === 'pending') {
+          sendText(response, 503, 'The web app is still being exported; reload this page in a moment.', { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '5' });
+          return;
+        }
         if (isRead && webRoot && serveStatic(webRoot, pathname, response, request.method === 'HEAD')) return;
         sendJson(response, 404, { message: 'Not found' });
       })

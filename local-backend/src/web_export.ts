@@ -35,18 +35,32 @@ export function webExportHash(settings: WebExportSettings): string {
   return hash.digest('hex').slice(0, 20);
 }
 
-function runExport(outputDir: string, settings: WebExportSettings): Promise<void> {
+function runExport(outputDir: string, settings: WebExportSettings, signal: AbortSignal | undefined): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: PROJECT_ROOT,
+      // Its own process group, so that stopping reaches the bundler that npx starts, too.
+      detached: true,
       env: { ...process.env, EXPO_PUBLIC_SUPABASE_URL: settings.supabaseUrl, EXPO_PUBLIC_SUPABASE_KEY: settings.supabaseKey, CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    const stop = () => {
+      if (child.pid) {
+        try {
+          process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          // already gone
+        }
+      }
+    };
+    signal?.addEventListener('abort', stop, { once: true });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('close', (code) => {
+      signal?.removeEventListener('abort', stop);
+      if (signal?.aborted) return reject(new Error('The web app export was stopped'));
       if (code === 0) return resolve();
       const log = path.join(CACHE_DIR, 'last-failed-export.log');
       writeFileSync(log, output);
@@ -55,8 +69,11 @@ function runExport(outputDir: string, settings: WebExportSettings): Promise<void
   });
 }
 
-/** Exports the web app for these settings (or reuses the cached export) and answers its folder. */
-export function exportWebApp(settings: WebExportSettings): Promise<string> {
+/**
+ * Exports the web app for these settings (or reuses the cached export) and answers its folder.
+ * `signal` stops a running export (npm start does so on Ctrl-C).
+ */
+export function exportWebApp(settings: WebExportSettings, { signal }: { signal?: AbortSignal } = {}): Promise<string> {
   const key = webExportHash(settings);
   const target = path.join(CACHE_DIR, key);
   if (existsSync(path.join(target, 'index.html'))) return Promise.resolve(target);
@@ -67,7 +84,7 @@ export function exportWebApp(settings: WebExportSettings): Promise<string> {
       const partial = `${target}.${process.pid}.partial`;
       rmSync(partial, { recursive: true, force: true });
       try {
-        await runExport(partial, settings);
+        await runExport(partial, settings, signal);
         // Another process may have finished the same export meanwhile; either copy will do.
         if (!existsSync(path.join(target, 'index.html'))) {
           rmSync(target, { recursive: true, force: true });
