@@ -73,7 +73,7 @@ async function benchReads(backend: LocalBackend): Promise<void> {
   const read = async () => {
     const reader = clients[next++ % clients.length];
     const { data, error } = await reader.from('members').select('*').eq('gym_id', gymId).order('created_at', { ascending: false, nullsFirst: false });
-    if (error || data.length !== GYM_SIZE) throw new Error(`read failed: ${error?.message ?? data.length}`);
+    if (error || data?.length !== GYM_SIZE) throw new Error(`read failed: ${error?.message ?? data?.length}`);
   };
   const direct = async () => {
     const [row] = await backend.sql<{ body: string }>(
