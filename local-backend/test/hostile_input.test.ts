@@ -72,6 +72,7 @@ describe('names are checked against the schema', () => {
     ['a columns list', 'POST', `/rest/v1/gym_plans?columns=${encodeURIComponent('"plan_name","x""); drop table members; --"')}`, JSON.stringify([{ plan_name: 'x' }])],
     ['a payload key', 'POST', '/rest/v1/gym_plans', JSON.stringify({ 'plan_name") values (1); drop table members; --': 'x' })],
     ['a table', 'GET', `/rest/v1/${encodeURIComponent('members; drop table members')}`, undefined],
+    ['a malformed escape in the path', 'GET', '/rest/v1/%ZZmembers', undefined],
     ['a function', 'POST', `/rest/v1/rpc/${encodeURIComponent('bulk_import_members(); drop table members; --')}`, '{}'],
     ['a function argument', 'POST', '/rest/v1/rpc/bulk_import_members', JSON.stringify({ p_gym_id: world?.gyms?.A1?.id, 'p_members := null); drop table members; --': [] })],
     ['a malformed body', 'POST', '/rest/v1/gym_plans', '{"plan_name": '],

@@ -170,6 +170,14 @@ async function execute(context: BackendContext, request: IncomingMessage, caller
   }
 }
 
+function decodeResource(path: string): string {
+  try {
+    return decodeURIComponent(path.replace(/^\/+/, ''));
+  } catch {
+    throw new RestError(400, 'PGRST100', `"failed to parse the path (${path})" (line 1, column 1)`);
+  }
+}
+
 /** Turns the `[row]` body of json_agg into `row` for singular answers. */
 function unwrapSingle(body: string): string {
   return body.startsWith('[') && body.endsWith(']') ? body.slice(1, -1).trim() : body;
@@ -182,7 +190,7 @@ export async function handleRest(context: BackendContext, request: IncomingMessa
     if (!resolved.ok) throw callerError(resolved.problem);
     caller = resolved.caller;
     checkProfile(request);
-    const resource = decodeURIComponent(path.replace(/^\/+/, ''));
+    const resource = decodeResource(path);
     const prefer = parsePrefer(request.headers.prefer);
     const singular = String(request.headers.accept ?? '').includes(SINGULAR);
     let plan: Plan;
