@@ -59,10 +59,25 @@ test.describe('owner registration and sign-in', () => {
     await expect(field(page, 'Password *')).toHaveValue('wrong-password');
     await saveScreenshot(page, 'owner_wrong_password');
 
+    // Held back for a moment, to see the busy button: disabled, with its progress circle.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/auth/v1/token**', async (route) => {
+      await held;
+      await route.continue();
+    });
     accountsBackend.resetRequests();
     await field(page, 'Email Address *').fill(`  ${owner.email}\t`);
     await field(page, 'Password *').fill(owner.password);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).dblclick();
+    const button = page.getByRole('button', { name: 'Sign In', exact: true });
+    await button.dblclick();
+    // The only disabled button: the main one, its label replaced by the circle.
+    const busyButton = page.getByRole('button', { disabled: true });
+    await expect(busyButton).toHaveCount(1);
+    await expect(busyButton).not.toHaveText('Sign In');
+    await busyButton.click({ force: true });
+    await saveScreenshot(page, 'owner_signing_in_busy');
+    release();
     await expectDashboard(page);
     expect(accountsBackend.requests()['POST /auth/v1/token']).toBe(1);
     expect((await storedSession(page))?.user.id).toBe(owner.id);
