@@ -1,6 +1,13 @@
 // Component tests of screens and widgets (*.test.tsx) in the React Native test renderer.
+const expoPreset = require('jest-expo/jest-preset');
+
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/.cache/', '/dist/'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  // The Material colour library ships untranspiled ES modules.
+  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@material/material-color-utilities|') : pattern,
+  ),
 };

@@ -7,17 +7,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { config } from './config';
 import { AppNavigator, type ScreenRegistry } from './navigation/app_navigator';
+import { lazyScreen } from './navigation/lazy_screen';
 import { replaceAll, trainerStartRoute, type ScreenRoute } from './navigation';
 import { debugLog } from './platform';
-import { AddGymScreen } from './screens/add_gym_screen';
-import { AppShell } from './screens/app_shell';
-import { BulkImportScreen } from './screens/bulk_import_screen';
-import { GymSelectionScreen } from './screens/gym_selection_screen';
-import { MemberDetailScreen } from './screens/member_detail_screen';
-import { MemberFormScreen } from './screens/member_form_screen';
-import { OwnerAuthScreen } from './screens/owner_auth_screen';
-import { OwnerDashboardScreen } from './screens/owner_dashboard_screen';
-import { TrainerAuthScreen } from './screens/trainer_auth_screen';
 import { WelcomeScreen } from './screens/welcome_screen';
 import { backendClientReady, configureBackendClient } from './services/backend_client';
 import { errorText } from './services/errors';
@@ -53,18 +45,19 @@ function StartUp() {
   return ready ? <CorvanaApp /> : <View style={styles.blank} />;
 }
 
+// Every screen but the first two is fetched when it first opens (see lazyScreen).
 const appScreens: ScreenRegistry = {
   AuthGate,
   WelcomeScreen,
-  OwnerAuthScreen,
-  TrainerAuthScreen,
-  OwnerDashboardScreen,
-  AddGymScreen,
-  GymSelectionScreen,
-  AppShell,
-  MemberFormScreen,
-  MemberDetailScreen,
-  BulkImportScreen,
+  OwnerAuthScreen: lazyScreen(() => import('./screens/owner_auth_screen'), 'OwnerAuthScreen'),
+  TrainerAuthScreen: lazyScreen(() => import('./screens/trainer_auth_screen'), 'TrainerAuthScreen'),
+  OwnerDashboardScreen: lazyScreen(() => import('./screens/owner_dashboard_screen'), 'OwnerDashboardScreen'),
+  AddGymScreen: lazyScreen(() => import('./screens/add_gym_screen'), 'AddGymScreen'),
+  GymSelectionScreen: lazyScreen(() => import('./screens/gym_selection_screen'), 'GymSelectionScreen'),
+  AppShell: lazyScreen(() => import('./screens/app_shell'), 'AppShell'),
+  MemberFormScreen: lazyScreen(() => import('./screens/member_form_screen'), 'MemberFormScreen'),
+  MemberDetailScreen: lazyScreen(() => import('./screens/member_detail_screen'), 'MemberDetailScreen'),
+  BulkImportScreen: lazyScreen(() => import('./screens/bulk_import_screen'), 'BulkImportScreen'),
 };
 
 /** The root application, "Corvana"; its first screen is the session gate. */

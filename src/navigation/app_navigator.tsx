@@ -1,7 +1,8 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { Suspense, useMemo, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { theme } from '../theme';
 import { browserHistoryLinking } from './browser_history';
 import { navigationRef, settleClosedScreens } from './navigator';
@@ -23,8 +24,21 @@ type AnyScreen = ComponentType<object>;
 /** Screens take their params as props; the stack hands them over from the route. */
 function withParamsAsProps(Screen: AnyScreen) {
   return function StackPage({ route }: { route: { params?: object } }) {
-    return <Screen {...route.params} />;
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Screen {...route.params} />
+      </Suspense>
+    );
   };
+}
+
+/** Shown for the moment a screen's code is still being fetched. */
+function PageLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={theme.colors.primary} />
+    </View>
+  );
 }
 
 /** The app's screen stack, starting at the session gate. Screens draw their own app bars. */
@@ -37,7 +51,7 @@ export function AppNavigator({ screens }: { screens: ScreenRegistry }) {
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
-      linking={Platform.OS === 'web' ? browserHistoryLinking : undefined}
+      linking={browserHistoryLinking}
       documentTitle={{ formatter: () => 'Corvana' }}
       onStateChange={settleClosedScreens}
     >
@@ -49,3 +63,7 @@ export function AppNavigator({ screens }: { screens: ScreenRegistry }) {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.background },
+});

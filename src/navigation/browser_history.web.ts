@@ -5,9 +5,9 @@ import type { ScreenParams } from './screens';
 // closes the top screen. The address names the top screen only to tell entries apart; it is never
 // read back, so a reload always starts at the session gate, which picks the right first screen.
 
-const appPath = typeof window === 'undefined' ? '/' : window.location.pathname;
+const appPath = window.location.pathname;
 
-export const browserHistoryLinking: LinkingOptions<ScreenParams> = {
+export const browserHistoryLinking: LinkingOptions<ScreenParams> | undefined = {
   prefixes: [],
   // Also used when browser back lands on an entry from before a reload: start over at the gate.
   getStateFromPath: () => ({ routes: [{ name: 'AuthGate' }] }),

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { push } from '../navigation';
-import { darkGreen, greyText, palette } from '../theme';
+import { darkGreen, greyText, palette, theme } from '../theme';
 import { AppCard } from '../ui';
 
 /** Where a signed-out user picks a role to sign in with. */
@@ -16,6 +16,7 @@ export function WelcomeScreen() {
         </View>
         <Text style={styles.title}>Corvana</Text>
         <Text style={styles.tagline}>Smart Gym & Membership Subscription Manager</Text>
+        <View style={styles.gapBelow} />
         <Text style={styles.prompt}>Choose your role to continue</Text>
         <_RoleCard
           highlighted
@@ -78,9 +79,10 @@ const plainLook = {
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+  page: { flex: 1, backgroundColor: theme.colors.background },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 },
   spaceAbove: { flexGrow: 1, minHeight: 32 },
+  gapBelow: { flexGrow: 1.5, minHeight: 40 },
   badge: {
     width: 112,
     height: 112,
@@ -92,7 +94,7 @@ const styles = StyleSheet.create({
   },
   title: { marginTop: 24, fontSize: 36, fontWeight: 'bold', color: darkGreen },
   tagline: { marginTop: 8, fontSize: 15, color: greyText, textAlign: 'center' },
-  prompt: { marginTop: 56, marginBottom: 16, fontSize: 16, fontWeight: '600', color: greyText },
+  prompt: { marginBottom: 16, fontSize: 16, fontWeight: '600', color: greyText },
   card: { alignSelf: 'stretch', marginBottom: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 16 },
   iconCircle: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,4 @@
+/* global jest */
+// Native modules that the test renderer does not have, replaced by the mocks their packages ship.
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,72 @@
+import { act, render } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { Text } from 'react-native-paper';
+import { AppNavigator, type ScreenRegistry } from '../navigation/app_navigator';
+import { navigationRef } from '../navigation/navigator';
+import { replaceAll, type ScreenName, type ScreenRoute } from '../navigation';
+import { AppProviders } from '../ui';
+
+// Component tests render screens inside the real app frame (theme, stack, message and dialog
+// hosts). Screens a test does not provide are stand-ins that show their name and params, so a
+// test sees where navigation went without running the real screen behind it.
+
+function standIn(name: ScreenName) {
+  return function StandInScreen(props: object) {
+    return <Text testID={`screen-${name}`}>{`${name} ${JSON.stringify(props)}`}</Text>;
+  };
+}
+
+const allScreenNames: ScreenName[] = [
+  'AuthGate',
+  'WelcomeScreen',
+  'OwnerAuthScreen',
+  'TrainerAuthScreen',
+  'OwnerDashboardScreen',
+  'AddGymScreen',
+  'GymSelectionScreen',
+  'AppShell',
+  'MemberFormScreen',
+  'MemberDetailScreen',
+  'BulkImportScreen',
+];
+
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[] = [];
+
+/** Records what subscribes to the Android back button, as the system would, for pressSystemBack. */
+function listenForBackButton() {
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener as BackListener);
+    return { remove: () => (backListeners = backListeners.filter((other) => other !== listener)) };
+  });
+}
+
+/** Presses Android back: the newest listener first, until one handles it. False: the app would close. */
+export function pressSystemBack(): boolean {
+  let handled = false;
+  act(() => {
+    handled = [...backListeners].reverse().some((listener) => listener() === true);
+  });
+  return handled;
+}
+
+export function renderApp(screens: Partial<ScreenRegistry> = {}) {
+  listenForBackButton();
+  const registry = Object.fromEntries(allScreenNames.map((name) => [name, screens[name] ?? standIn(name)])) as ScreenRegistry;
+  return render(
+    <AppProviders>
+      <AppNavigator screens={registry} />
+    </AppProviders>,
+  );
+}
+
+/** Makes `route` the only screen, as sign-in would. */
+export async function showScreen(...route: ScreenRoute): Promise<void> {
+  await act(async () => replaceAll(...route));
+}
+
+/** Names of the screens on the stack, bottom first. */
+export function stackNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
