@@ -80,6 +80,11 @@ export function OwnerAuthScreen(_props: ScreenProps<'OwnerAuthScreen'>) {
     }
   }
 
+  /** Password recovery, starting from what this screen's e-mail field holds. */
+  function _forgotPassword() {
+    return recovery.forgotPassword(form.values.email);
+  }
+
   function switchMode() {
     form.reset();
     setRegistering(!registering);
@@ -116,7 +121,7 @@ export function OwnerAuthScreen(_props: ScreenProps<'OwnerAuthScreen'>) {
         validate={passwordRule(registering)}
       />
       {registering ? null : (
-        <ForgotPasswordButton disabled={recovery.running} onPress={() => void recovery.forgotPassword(form.values.email)} />
+        <ForgotPasswordButton disabled={recovery.running} onPress={() => void _forgotPassword()} />
       )}
       <BusyButton label={mode.submit} busy={busy} onPress={() => void _submit()} style={styles.submit} />
       <Button mode="text" onPress={switchMode} style={styles.switchMode}>

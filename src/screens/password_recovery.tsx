@@ -19,52 +19,62 @@ export interface PasswordRecovery {
   dialogs: ReactNode;
 }
 
+/** What the flow ends with at the bottom of the screen; red for failures. */
+interface Outcome {
+  text: string;
+  error?: boolean;
+}
+
+const failed = (error: unknown): Outcome => ({ text: `Error: ${errorText(error)}`, error: true });
+
 export function usePasswordRecovery(): PasswordRecovery {
   const mounted = useMounted();
   const overlay = useOverlay();
   const [running, setRunning] = useState(false);
+  const { show } = overlay;
 
-  const say = useCallback(
-    (text: string, error = false) => {
-      if (mounted()) showMessage(text, { error });
+  /** The steps of the flow, up to the message it ends with (none for a silent end). */
+  const recover = useCallback(
+    async (emailFieldText: string): Promise<Outcome | null> => {
+      const typed = await show<string>((close) => <ResetPasswordDialog initialEmail={emailFieldText.trim()} onClose={close} />);
+      if (typed === undefined) return null;
+      const email = typed.trim();
+      if (email === '' || !email.includes('@')) return { text: 'Please enter a valid email address' };
+
+      try {
+        await _sendRecoveryCode(email);
+      } catch (error) {
+        return failed(error);
+      }
+      if (!mounted()) return null;
+
+      const reply = await show<ResetCodeReply>((close) => <EnterResetCodeDialog email={email} onClose={close} />);
+      const code = reply?.code.trim() ?? '';
+      const newPassword = reply?.newPassword ?? '';
+      if (code === '' || newPassword === '') return null;
+      if (newPassword.length < MIN_PASSWORD_LENGTH) return { text: 'Password must be at least 6 characters' };
+
+      try {
+        await _resetPasswordWithCode(email, code, newPassword);
+      } catch (error) {
+        return failed(error);
+      }
+      return { text: 'Password reset successful! Please sign in.' };
     },
-    [mounted],
+    [show, mounted],
   );
 
-  const { show } = overlay;
   const forgotPassword = useCallback(
     async (emailFieldText: string) => {
       setRunning(true);
       try {
-        const typed = await show<string>((close) => <ResetPasswordDialog initialEmail={emailFieldText.trim()} onClose={close} />);
-        if (typed === undefined) return;
-        const email = typed.trim();
-        if (email === '' || !email.includes('@')) return say('Please enter a valid email address');
-
-        try {
-          await _sendRecoveryCode(email);
-        } catch (error) {
-          return say(`Error: ${errorText(error)}`, true);
-        }
-        if (!mounted()) return;
-
-        const reply = await show<ResetCodeReply>((close) => <EnterResetCodeDialog email={email} onClose={close} />);
-        const code = reply?.code.trim() ?? '';
-        const newPassword = reply?.newPassword ?? '';
-        if (code === '' || newPassword === '') return;
-        if (newPassword.length < MIN_PASSWORD_LENGTH) return say('Password must be at least 6 characters');
-
-        try {
-          await _resetPasswordWithCode(email, code, newPassword);
-        } catch (error) {
-          return say(`Error: ${errorText(error)}`, true);
-        }
-        say('Password reset successful! Please sign in.');
+        const outcome = await recover(emailFieldText);
+        if (outcome && mounted()) showMessage(outcome.text, { error: outcome.error });
       } finally {
         if (mounted()) setRunning(false);
       }
     },
-    [show, say, mounted],
+    [recover, mounted],
   );
 
   return { forgotPassword, running, dialogs: overlay.element };

@@ -58,6 +58,11 @@ export function TrainerAuthScreen(_props: ScreenProps<'TrainerAuthScreen'>) {
     }
   }
 
+  /** Password recovery, starting from what this screen's e-mail field holds. */
+  function _forgotPassword() {
+    return recovery.forgotPassword(form.values.email);
+  }
+
   return (
     <SignInPage title="Trainer Sign In">
       <SignInHeading icon="gymnastics" heading="Trainer Portal" line="Sign in with the email & password provided by your gym owner." />
@@ -82,7 +87,7 @@ export function TrainerAuthScreen(_props: ScreenProps<'TrainerAuthScreen'>) {
         autoComplete="current-password"
         validate={validatePassword}
       />
-      <ForgotPasswordButton disabled={recovery.running} onPress={() => void recovery.forgotPassword(form.values.email)} />
+      <ForgotPasswordButton disabled={recovery.running} onPress={() => void _forgotPassword()} />
       <BusyButton label="Sign In as Trainer" busy={busy} onPress={() => void _login()} style={styles.submit} />
       <_TrainerAccountsNote />
       {recovery.dialogs}
