@@ -1,0 +1,79 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, NARROW_PHONE, openApp, test } from './support/accounts_fixture';
+
+// The frame every screen sits in: the first launch, the role cards, and how the stack answers
+// the app-bar arrow, browser back and a reload.
+
+const SCREENSHOTS = path.join(__dirname, 'screenshots');
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SCREENSHOTS, `frame_${name}.png`) });
+}
+
+/** Whether the icon font is loaded: without it every icon draws as an empty box. */
+function iconFontLoaded(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'material-community' && face.status === 'loaded');
+  });
+}
+
+test.describe('first launch', () => {
+  test('shows the welcome screen with both role cards and their icons, without asking the backend anything', async ({ page, accountsBackend }) => {
+    accountsBackend.resetRequests();
+    await openApp(page, accountsBackend);
+    await expect(page.getByText('Corvana', { exact: true })).toBeVisible();
+    await expect(page.getByText('Smart Gym & Membership Subscription Manager')).toBeVisible();
+    await expect(page.getByText('I am an Owner')).toBeVisible();
+    await expect(page.getByText('Register or manage multiple gyms, trainers & subscriptions')).toBeVisible();
+    await expect(page.getByText('I am a Trainer')).toBeVisible();
+    await expect(page.getByText('Sign in to access and manage your assigned gym members')).toBeVisible();
+    expect(await iconFontLoaded(page)).toBe(true);
+    await expect(page).toHaveTitle('Corvana');
+    await screenshot(page, 'welcome');
+    expect(accountsBackend.requests()).toEqual({});
+  });
+
+  test('fits a narrow phone: the second card can be reached and opened', async ({ page, accountsBackend }) => {
+    await page.setViewportSize({ width: NARROW_PHONE.width, height: 640 });
+    await openApp(page, accountsBackend);
+    await page.getByText('I am a Trainer').scrollIntoViewIfNeeded();
+    await screenshot(page, 'welcome_narrow');
+    await page.getByText('I am a Trainer').click();
+    await expect(page.getByText('Trainer Sign In')).toBeVisible();
+  });
+});
+
+test.describe('the screen stack in the browser', () => {
+  for (const [card, title] of [
+    ['I am an Owner', 'Owner Sign In'],
+    ['I am a Trainer', 'Trainer Sign In'],
+  ] as const) {
+    test(`"${card}" opens ${title}; the back arrow and browser back both return`, async ({ page, accountsBackend }) => {
+      await openApp(page, accountsBackend);
+      await page.getByText(card).click();
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
+      await screenshot(page, title.toLowerCase().replace(/ /g, '_'));
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByText('Choose your role to continue')).toBeVisible();
+
+      await page.getByText(card).click();
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByText('Choose your role to continue')).toBeVisible();
+      await expect(page.getByText(title, { exact: true })).toBeHidden();
+    });
+  }
+
+  test('a reload on an inner screen starts again at the session gate', async ({ page, accountsBackend }) => {
+    await openApp(page, accountsBackend);
+    await page.getByText('I am an Owner').click();
+    await expect(page.getByText('Owner Sign In', { exact: true })).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('Choose your role to continue')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+});
