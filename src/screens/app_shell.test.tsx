@@ -45,11 +45,7 @@ async function chooseTab(title: string) {
   await act(async () => fireEvent.press(screen.getByLabelText(title)));
 }
 
-const MENU_ANIMATION_MS = 350;
-
 async function openMenu() {
-  // The menu opens only once the closing animation it runs on mounting (or after its last use) is over.
-  await act(() => new Promise((settle) => setTimeout(settle, MENU_ANIMATION_MS)));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Show menu' })));
 }
 

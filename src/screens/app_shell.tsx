@@ -105,13 +105,11 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
     if (mounted()) reloadTab();
   }
 
-  const menu = (
-    <Menu
-      visible={menuOpen}
-      onDismiss={() => setMenuOpen(false)}
-      anchorPosition="bottom"
-      anchor={<AppBarAction icon="dots-vertical" tooltip="Show menu" onPress={() => setMenuOpen(true)} />}
-    >
+  const menuButton = <AppBarAction icon="dots-vertical" tooltip="Show menu" onPress={() => setMenuOpen(true)} />;
+  // The menu exists only while open: a closed menu runs a closing animation when it mounts, and a
+  // tap during it (right after the screen or the app bar appeared) would leave it stuck closed.
+  const menu = menuOpen ? (
+    <Menu visible onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={menuButton}>
       {_menuItems(isOwner).map((item) => (
         <Menu.Item
           key={item.value}
@@ -125,6 +123,8 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
         />
       ))}
     </Menu>
+  ) : (
+    menuButton
   );
 
   return (
