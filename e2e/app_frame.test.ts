@@ -6,6 +6,8 @@ import { expect, NARROW_PHONE, openApp, test } from './support/accounts_fixture'
 // the app-bar arrow, browser back and a reload.
 
 const SCREENSHOTS = path.join(__dirname, 'screenshots');
+/** A text only the spreadsheet reader holds. */
+const SPREADSHEET_READER_MARK = 'Excel format unsupported';
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
@@ -23,6 +25,10 @@ function iconFontLoaded(page: Page): Promise<boolean> {
 test.describe('first launch', () => {
   test('shows the welcome screen with both role cards and their icons, without asking the backend anything', async ({ page, accountsBackend }) => {
     accountsBackend.resetRequests();
+    const scripts: Array<Promise<Buffer>> = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.body());
+    });
     await openApp(page, accountsBackend);
     await expect(page.getByText('Corvana', { exact: true })).toBeVisible();
     await expect(page.getByText('Smart Gym & Membership Subscription Manager')).toBeVisible();
@@ -34,6 +40,10 @@ test.describe('first launch', () => {
     await expect(page).toHaveTitle('Corvana');
     await screenshot(page, 'welcome');
     expect(accountsBackend.requests()).toEqual({});
+    // The spreadsheet reader comes with the import screen, not with the first download.
+    const loaded = await Promise.all(scripts);
+    expect(loaded.length).toBeGreaterThan(0);
+    expect(loaded.some((body) => body.includes(SPREADSHEET_READER_MARK))).toBe(false);
   });
 
   test('fits a narrow phone: the second card can be reached and opened', async ({ page, accountsBackend }) => {
