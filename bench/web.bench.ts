@@ -26,8 +26,8 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
  * source text: this file runs through a compiler that would wrap inner functions in helpers the
  * page does not have.
  */
-function recordWhenShown(page: Page, text: string): Promise<void> {
-  return page.addInitScript(`
+async function recordWhenShown(page: Page, text: string): Promise<void> {
+  await page.addInitScript(`
     new MutationObserver(() => {
       if (window.shownAt === undefined && document.body && document.body.textContent.includes(${JSON.stringify(text)})) {
         window.shownAt = performance.now();
