@@ -20,7 +20,7 @@ export interface BusyButtonProps {
  * makes a double press send one request.
  */
 export function BusyButton({ label, onPress, busy, icon, disabled = false, color = theme.colors.primary, style }: BusyButtonProps) {
-  const spinner = () => <ActivityIndicator size="small" color={palette.white} />;
+  const spinner = () => <ActivityIndicator size="small" color={palette.white} testID="busy-indicator" />;
   return (
     <Button
       mode="contained"
@@ -33,7 +33,6 @@ export function BusyButton({ label, onPress, busy, icon, disabled = false, color
       style={[styles.button, busy && { backgroundColor: color }, style]}
       labelStyle={[styles.label, busy && styles.busyLabel]}
       contentStyle={styles.content}
-      accessibilityState={{ busy, disabled: busy || disabled }}
     >
       {busy && !icon ? spinner() : label}
     </Button>
