@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { AccountsBackend } from './accounts_fixture';
+import type { Account } from './accounts_setup';
 import { expect, field } from './admin_fixture';
 
 // Steps of the gym administration journeys, done the way a person does them, and reads of what
@@ -21,6 +22,30 @@ export async function fillGymDetails(page: Page, gym: { [K in keyof typeof GYM]:
   await field(page, 'City *').fill(gym.city);
   await field(page, 'State *').fill(gym.state);
   await field(page, 'Pincode / Postal Code *').fill(gym.pincode);
+}
+
+/** Signs in on the owner's sign-in screen, opened from a fresh start of the app. */
+export async function signInAsOwner(page: Page, backend: AccountsBackend, owner: Account): Promise<void> {
+  await page.goto(backend.url);
+  await page.getByText('I am an Owner').click();
+  await field(page, 'Email Address *').fill(owner.email);
+  await field(page, 'Password *').fill(owner.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page.getByText('Corvana Owner')).toBeVisible();
+}
+
+/** Signs in on the trainer's sign-in screen, opened from a fresh start of the app. */
+export async function signInAsTrainer(page: Page, backend: AccountsBackend, trainer: Account): Promise<void> {
+  await page.goto(backend.url);
+  await page.getByText('I am a Trainer').click();
+  await field(page, 'Trainer Email *').fill(trainer.email);
+  await field(page, 'Password *').fill(trainer.password);
+  await page.getByRole('button', { name: 'Sign In as Trainer' }).click();
+}
+
+/** The screens on the stack below the top one are kept in the page, hidden; this is the top one's. */
+export function shown(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
 }
 
 export async function chooseMenuItem(page: Page, item: string): Promise<void> {
