@@ -137,3 +137,21 @@ export function watchForCrashes(page: Page): string[] {
   page.on('pageerror', (error) => crashes.push(error.message));
   return crashes;
 }
+
+/** Stops the backend for `run`, and always brings it back (same port, same data). */
+export async function whileStopped(backend: AccountsBackend, run: () => Promise<void>): Promise<void> {
+  await backend.stop();
+  try {
+    await run();
+  } finally {
+    await backend.restart();
+  }
+}
+
+/**
+ * Waits for a message at the bottom of the screen with this text. Messages queue behind each
+ * other for 4 seconds each, so one may wait its turn behind an earlier one.
+ */
+export async function expectMessage(page: Page, text: string | RegExp, { error }: { error: boolean }): Promise<void> {
+  await expect(page.getByTestId(error ? 'error-message' : 'message').filter({ hasText: text })).toBeVisible({ timeout: 15_000 });
+}
