@@ -195,8 +195,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   tabBody: { flex: 1 },
-  title: { alignItems: 'center' },
-  gymName: { fontSize: 18, fontWeight: 'bold' },
+  // As wide as the bar leaves it, so that a long name is cut short instead of running off it.
+  title: { alignSelf: 'stretch', alignItems: 'center' },
+  gymName: { fontSize: 18, fontWeight: 'bold', maxWidth: '100%' },
   landmarkRow: { flexDirection: 'row', alignItems: 'center', gap: 2, maxWidth: '100%' },
   landmark: { fontSize: 12, color: darkGreen, flexShrink: 1 },
   addMember: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.green600 },

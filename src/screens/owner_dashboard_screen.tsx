@@ -211,9 +211,7 @@ function _Badge({ icon, text, color, background }: BadgeProps) {
   return (
     <View style={[styles.badge, { backgroundColor: background }]}>
       <Icon source={icon} size={14} color={color} />
-      <Text style={[styles.badgeText, { color }]} numberOfLines={1}>
-        {text}
-      </Text>
+      <Text style={[styles.badgeText, { color }]}>{text}</Text>
     </View>
   );
 }
@@ -224,7 +222,7 @@ const styles = StyleSheet.create({
   welcome: { fontSize: 13, color: greyText },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room under the last card for the floating button.
-  list: { padding: 16, paddingBottom: 96 },
+  list: { padding: 12, paddingBottom: 96 },
   summary: { backgroundColor: palette.green50, borderWidth: 1, borderColor: palette.green200, boxShadow: 'none' },
   summaryRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   summaryItem: { flex: 1, alignItems: 'center' },
@@ -240,7 +238,7 @@ const styles = StyleSheet.create({
   emptyText: { color: greyText, textAlign: 'center', marginTop: 8 },
   emptyButton: { marginTop: 24 },
   gymCard: { marginBottom: 12 },
-  gymContent: { padding: 16 },
+  gymContent: { paddingVertical: 16, paddingHorizontal: 14 },
   gymHeader: { flexDirection: 'row', alignItems: 'center' },
   gymTitles: { flex: 1, alignItems: 'flex-start' },
   gymName: { fontSize: 20, fontWeight: 'bold' },
@@ -261,8 +259,9 @@ const styles = StyleSheet.create({
   addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 12 },
   address: { flex: 1, color: greyText, fontSize: 13 },
   divider: { marginVertical: 12 },
-  badges: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
-  badge: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 5, borderRadius: 8, flexShrink: 1 },
-  badgeText: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
+  // Large counts on a narrow phone move a badge to a second line rather than cut its text.
+  badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 6, columnGap: 4 },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 3, paddingHorizontal: 6, paddingVertical: 5, borderRadius: 8 },
+  badgeText: { fontSize: 12, fontWeight: '600' },
   addGym: { position: 'absolute', right: 16, backgroundColor: darkGreen },
 });
