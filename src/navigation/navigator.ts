@@ -31,8 +31,9 @@ function stackState(): NavigationState {
 
 /** Opens a screen on top of the current one; resolves with its result once it is closed. */
 export function push(...[screen, params]: ScreenRoute): Promise<ScreenResult> {
-  stackState();
+  stackState(); // fails loudly before the app has mounted, instead of dropping the push
   navigationRef.dispatch(StackActions.push(screen, params));
+  // The stack takes the push at once, so its top is the screen just opened.
   const { routes } = stackState();
   const opened = routes[routes.length - 1];
   return new Promise((answer) => openScreens.set(opened.key, { answer, result: undefined }));
