@@ -1,8 +1,21 @@
 import type { Page } from '@playwright/test';
 import { storedSession } from './support/accounts_fixture';
-import { ownerRows, uniqueEmail } from './support/accounts_setup';
+import { ownerRows, registerOwner, uniqueEmail } from './support/accounts_setup';
 import { expect, field, message, PHONE, saveScreenshot, test } from './support/admin_fixture';
-import { chooseMenuItem, closeSheet, fillGymDetails, GYM, menuItems, sheetRows, storedGyms, storedPlans, storedTrainer, watchForCrashes } from './support/admin_steps';
+import {
+  chooseMenuItem,
+  closeSheet,
+  expectMessage,
+  fillGymDetails,
+  GYM,
+  menuItems,
+  sheetRows,
+  signInAsOwner,
+  storedGyms,
+  storedPlans,
+  storedTrainer,
+  watchForCrashes,
+} from './support/admin_steps';
 
 // An owner's first day: registering, an empty dashboard, the first gym with its first trainer,
 // then the gym's plans and trainers from its workspace, and signing out.
@@ -170,4 +183,37 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   await expect(page.getByText('Choose your role to continue')).toBeVisible();
   expect(await storedSession(page)).toBeNull();
   expect(crashes).toEqual([]);
+});
+
+test('a refused trainer still saves the gym: first the note, then the success', async ({ page, adminBackend }) => {
+  const owner = await registerOwner(adminBackend, 'refused-trainer');
+  await signInAsOwner(page, adminBackend, owner);
+  await page.getByRole('button', { name: 'Add Gym' }).click();
+  await fillGymDetails(page);
+  await page.getByRole('switch', { name: 'Assign / Add Trainer' }).click();
+  // The form takes an e-mail without an at sign; the backend's procedure does not.
+  await field(page, 'Trainer Name *').fill('Asha Rao');
+  await field(page, 'Trainer Email (For Login) *').fill('asha');
+  await field(page, 'Trainer Phone Number *').fill('9876543210');
+
+  // The gym's insert is held back for a moment, to see the busy button.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/rest/v1/gyms**', async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Save & Register Gym' }).click();
+  const busy = page.getByRole('button', { name: 'Creating Gym...' });
+  await expect(busy).toBeDisabled();
+  await saveScreenshot(page, 'add_gym_busy');
+  release();
+
+  await expectMessage(page, /^Gym created! Trainer creation note: Invalid email address: asha/, { error: false });
+  await expectMessage(page, 'Gym added successfully!', { error: false });
+  const card = page.getByTestId('gym-card');
+  await expect(card.getByText('0 Trainers', { exact: true })).toBeVisible();
+  const [gym] = await storedGyms(adminBackend, owner.id);
+  expect((await storedPlans(adminBackend, gym.id as string)).map((plan) => plan.plan_name)).toEqual(['Monthly', 'Quarterly', 'Yearly']);
+  expect(await storedTrainer(adminBackend, 'asha')).toBeNull();
 });

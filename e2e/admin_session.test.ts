@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { storedSession } from './support/accounts_fixture';
 import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/accounts_setup';
 import { expect, PHONE, saveScreenshot, test } from './support/admin_fixture';
-import { chooseMenuItem, shown, signInAsOwner, signInAsTrainer } from './support/admin_steps';
+import { chooseMenuItem, menuItems, shown, signInAsOwner, signInAsTrainer } from './support/admin_steps';
 
 // A stored session survives a reload, and the gate puts the right first screen in its own place;
 // the gym switches leave a single screen, so browser back leaves the app instead of returning.
@@ -107,6 +107,10 @@ test.describe('a trainer', () => {
     await expect(shown(page, 'Iron Temple Baner')).toBeVisible();
     await noBackArrow(page);
     expect((await storedSession(page))?.user.id).toBe(trainer.id);
+    expect(await menuItems(page)).toEqual(['Switch Gym', 'Manage Plans', 'Sign Out']);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await saveScreenshot(page, 'workspace_trainer_menu');
+    await page.keyboard.press('Escape');
 
     await chooseMenuItem(page, 'Switch Gym');
     await expect(shown(page, 'Select Your Gym')).toBeVisible();
