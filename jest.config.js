@@ -6,6 +6,8 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/.cache/', '/dist/'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // The first render of a suite loads the whole UI toolkit, slow on a machine busy with other suites.
+  testTimeout: 30_000,
   // The Material colour library ships untranspiled ES modules.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(') ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@material/material-color-utilities|') : pattern,

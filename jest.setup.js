@@ -2,3 +2,5 @@
 // Native modules that the test renderer does not have, replaced by the mocks their packages ship.
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The icon font counts as loaded, as start-up makes sure it is before the first screen shows.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => undefined }));

@@ -73,7 +73,7 @@ export function CorvanaApp() {
  * Chooses the first screen for the stored session: the owner dashboard, a trainer's gym (or the
  * choice among several), else the welcome screen. With no session it makes no request.
  */
-export async function _checkAuth(): Promise<ScreenRoute> {
+async function _checkAuth(): Promise<ScreenRoute> {
   const welcome: ScreenRoute = ['WelcomeScreen'];
   try {
     const service = SupabaseService.instance;

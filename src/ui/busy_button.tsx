@@ -1,10 +1,12 @@
+import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { palette, theme } from '../theme';
 
 export interface BusyButtonProps {
   label: string;
-  onPress: () => void;
+  /** An async operation keeps the button deaf to further presses until it settles. */
+  onPress: () => void | Promise<void>;
   /** While true the button is disabled and shows a small white progress circle. */
   busy: boolean;
   /** A Material Community icon before the label; while busy the circle takes its place. */
@@ -16,15 +18,25 @@ export interface BusyButtonProps {
 }
 
 /**
- * A form's main button: full width, bold label. Being disabled while its operation runs is what
- * makes a double press send one request.
+ * A form's main button: full width, bold label. A double press sends one request: the button is
+ * disabled while busy, and a press that comes before it has redrawn is ignored too.
  */
 export function BusyButton({ label, onPress, busy, icon, disabled = false, color = theme.colors.primary, style }: BusyButtonProps) {
+  const pressing = useRef(false);
+  const press = () => {
+    if (pressing.current || busy || disabled) return;
+    const operation = onPress();
+    if (!operation) return;
+    pressing.current = true;
+    void operation.finally(() => {
+      pressing.current = false;
+    });
+  };
   const spinner = () => <ActivityIndicator size="small" color={palette.white} testID="busy-indicator" />;
   return (
     <Button
       mode="contained"
-      onPress={onPress}
+      onPress={press}
       disabled={busy || disabled}
       icon={busy && icon ? spinner : icon}
       buttonColor={color}

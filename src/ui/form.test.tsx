@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 import { AppProviders } from './app_providers';
@@ -112,5 +112,21 @@ describe('form helpers', () => {
     const mainButton = screen.getByRole('button', { disabled: true });
     fireEvent.press(mainButton);
     expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('ignore a second press of the main button while its operation runs, even before the button redraws', async () => {
+    let finish!: () => void;
+    const operation = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(
+      <AppProviders>
+        <BusyButton label="Save" busy={false} onPress={operation} />
+      </AppProviders>,
+    );
+    fireEvent.press(screen.getByText('Save'));
+    fireEvent.press(screen.getByText('Save'));
+    expect(operation).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    fireEvent.press(screen.getByText('Save'));
+    expect(operation).toHaveBeenCalledTimes(2);
   });
 });
