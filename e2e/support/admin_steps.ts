@@ -153,5 +153,8 @@ export async function whileStopped(backend: AccountsBackend, run: () => Promise<
  * other for 4 seconds each, so one may wait its turn behind an earlier one.
  */
 export async function expectMessage(page: Page, text: string | RegExp, { error }: { error: boolean }): Promise<void> {
-  await expect(page.getByTestId(error ? 'error-message' : 'message').filter({ hasText: text })).toBeVisible({ timeout: 15_000 });
+  const shownMessage = page.getByTestId(error ? 'error-message' : 'message').filter({ hasText: text });
+  await expect(shownMessage).toBeVisible({ timeout: 15_000 });
+  // In sight, too: not under a sheet or a dialog (a trial click fails on a covered element).
+  await shownMessage.click({ trial: true, timeout: 2_000 });
 }

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorMessageColor } from '../theme';
 import { createQueue } from './queue';
@@ -29,18 +29,21 @@ export function MessageHost() {
   const insets = useSafeAreaInsets();
   if (!message) return null;
   return (
-    <Snackbar
-      // A new element per message restarts the 4-second timer for each one.
-      key={message.id}
-      visible
-      duration={MESSAGE_DURATION_MS}
-      onDismiss={() => messages.remove(message)}
-      wrapperStyle={{ paddingBottom: insets.bottom }}
-      style={message.error ? styles.error : undefined}
-      testID={message.error ? 'error-message' : 'message'}
-    >
-      {message.text}
-    </Snackbar>
+    // A portal of its own per message puts it above whatever sheet or dialog is open when it
+    // appears; without it a sheet's own errors would be hidden under the sheet.
+    // A new element per message also restarts the 4-second timer for each one.
+    <Portal key={message.id}>
+      <Snackbar
+        visible
+        duration={MESSAGE_DURATION_MS}
+        onDismiss={() => messages.remove(message)}
+        wrapperStyle={{ paddingBottom: insets.bottom }}
+        style={message.error ? styles.error : undefined}
+        testID={message.error ? 'error-message' : 'message'}
+      >
+        {message.text}
+      </Snackbar>
+    </Portal>
   );
 }
 
