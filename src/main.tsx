@@ -3,8 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { config } from './config';
 import { AppNavigator, type ScreenRegistry } from './navigation/app_navigator';
 import { lazyScreen } from './navigation/lazy_screen';
@@ -42,7 +41,8 @@ function StartUp() {
   useEffect(() => {
     void prepare().then(() => setReady(true));
   }, []);
-  return ready ? <CorvanaApp /> : <View style={styles.blank} />;
+  // Restoring an expired session while offline can take a while (the client retries its refresh).
+  return ready ? <CorvanaApp /> : <LoadingCorvana />;
 }
 
 // Every screen but the first two is fetched when it first opens (see lazyScreen).
@@ -97,6 +97,11 @@ export function AuthGate() {
       if (mounted()) replaceAll(...first);
     });
   }, [mounted]);
+  return <LoadingCorvana />;
+}
+
+/** What start-up and the gate show while they work. */
+function LoadingCorvana() {
   return (
     <View style={styles.gate}>
       <ActivityIndicator size="large" color={palette.green600} />
@@ -106,7 +111,6 @@ export function AuthGate() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: theme.colors.background },
   gate: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.background },
   loading: { marginTop: 16, color: greyText },
 });
