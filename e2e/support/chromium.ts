@@ -24,5 +24,8 @@ export async function chromiumExecutable(): Promise<string> {
   return packaged.executablePath();
 }
 
-/** Running as root in a container leaves no room for Chromium's sandbox. */
-export const chromiumArgs = ['--no-sandbox', '--disable-dev-shm-usage'];
+/**
+ * Chromium refuses to start its sandbox as root (as in a container); any other user keeps it.
+ * Small containers also give /dev/shm too little room for the browser's shared memory.
+ */
+export const chromiumArgs = [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-dev-shm-usage'];
