@@ -1,14 +1,15 @@
 import { defineConfig } from '@playwright/test';
 
-// Browser journeys: the exported web app against local backends that the fixtures start
-// (e2e/support), in the Chromium that e2e/support/chromium.ts finds.
+// Browser journeys: the exported web app against the local backend that e2e/support/backend_fixture.ts
+// starts for each worker, in the Chromium that e2e/support/chromium.ts finds.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   outputDir: 'test-results',
-  // Each worker exports the app for its own backend port once; later runs reuse the export.
   timeout: 60_000,
   expect: { timeout: 10_000 },
+  // Each worker has a backend port of its own, and so an export of the app of its own (about 20 s
+  // the first time; later runs reuse it): more workers cost a cold run more than they save.
   workers: 4,
   reporter: [['list']],
   use: { viewport: { width: 412, height: 915 } },

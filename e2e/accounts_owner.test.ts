@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, field, message, openOwnerSignIn, PHONE, saveScreenshot, storedSession, test } from './support/accounts_fixture';
+import { field, message, openOwnerSignIn, PHONE, saveScreenshot, storedSession } from './support/app_page';
+import { expect, test } from './support/backend_fixture';
 import { accountWithoutRole, assignTrainer, canSignIn, createGym, ownerRows, PASSWORD, registerOwner, uniqueEmail } from './support/accounts_setup';
 
 // An owner registers or signs in on the one owner screen, and lands on the owner dashboard as
@@ -19,45 +20,45 @@ async function expectDashboard(page: Page) {
 }
 
 test.describe('owner registration and sign-in', () => {
-  test('registering with a blank phone stores the owner without a phone and opens the dashboard', async ({ page, accountsBackend }) => {
+  test('registering with a blank phone stores the owner without a phone and opens the dashboard', async ({ page, backend }) => {
     const email = uniqueEmail('new-owner');
-    await openOwnerSignIn(page, accountsBackend);
-    await saveScreenshot(page, 'owner_sign_in');
+    await openOwnerSignIn(page, backend);
+    await saveScreenshot(page, 'accounts_owner_sign_in');
     await page.getByRole('button', { name: 'New Gym Owner? Create an Account' }).click();
     await expect(page.getByText('Create Owner Account')).toBeVisible();
     await expect(page.getByText('Forgot Password?')).toHaveCount(0);
-    await saveScreenshot(page, 'owner_registration');
+    await saveScreenshot(page, 'accounts_owner_registration');
 
     await field(page, 'Full Name *').fill('  Meera Joshi ');
     await field(page, 'Phone Number').fill('   ');
     await field(page, 'Email Address *').fill(` ${email} `);
     await field(page, 'Password *').fill(' pass 1');
-    accountsBackend.resetRequests();
+    backend.resetRequests();
     await page.getByRole('button', { name: 'Register Account' }).dblclick();
 
     await expect(message(page, { error: false })).toHaveText('Registration successful! Welcome.');
     await expectDashboard(page);
-    await saveScreenshot(page, 'owner_registered_dashboard');
-    expect(accountsBackend.requests()['POST /auth/v1/signup']).toBe(1);
+    await saveScreenshot(page, 'accounts_owner_registered_dashboard');
+    expect(backend.requests()['POST /auth/v1/signup']).toBe(1);
 
     const session = await storedSession(page);
     expect(session?.user.email).toBe(email);
-    expect(await ownerRows(accountsBackend, session!.user.id)).toEqual([
+    expect(await ownerRows(backend, session!.user.id)).toEqual([
       { id: session!.user.id, name: 'Meera Joshi', email, phone: null },
     ]);
     // The password went as typed, blanks and all.
-    expect(await canSignIn(accountsBackend, email, ' pass 1')).toBe(true);
-    expect(await canSignIn(accountsBackend, email, 'pass 1')).toBe(false);
+    expect(await canSignIn(backend, email, ' pass 1')).toBe(true);
+    expect(await canSignIn(backend, email, 'pass 1')).toBe(false);
   });
 
-  test('an owner signs in with the address trimmed; a wrong password shows the service message alone', async ({ page, accountsBackend }) => {
-    const owner = await registerOwner(accountsBackend);
-    await openOwnerSignIn(page, accountsBackend);
+  test('an owner signs in with the address trimmed; a wrong password shows the service message alone', async ({ page, backend }) => {
+    const owner = await registerOwner(backend);
+    await openOwnerSignIn(page, backend);
     await signInAsOwner(page, owner.email, 'wrong-password');
     await expect(message(page, { error: true })).toHaveText('Invalid login credentials');
     await expect(field(page, 'Email Address *')).toHaveValue(owner.email);
     await expect(field(page, 'Password *')).toHaveValue('wrong-password');
-    await saveScreenshot(page, 'owner_wrong_password');
+    await saveScreenshot(page, 'accounts_owner_wrong_password');
 
     // Held back for a moment, to see the busy button: disabled, with its progress circle.
     let release!: () => void;
@@ -66,7 +67,7 @@ test.describe('owner registration and sign-in', () => {
       await held;
       await route.continue();
     });
-    accountsBackend.resetRequests();
+    backend.resetRequests();
     await field(page, 'Email Address *').fill(`  ${owner.email}\t`);
     await field(page, 'Password *').fill(owner.password);
     const button = page.getByRole('button', { name: 'Sign In', exact: true });
@@ -76,53 +77,53 @@ test.describe('owner registration and sign-in', () => {
     await expect(busyButton).toHaveCount(1);
     await expect(busyButton).not.toHaveText('Sign In');
     await busyButton.click({ force: true });
-    await saveScreenshot(page, 'owner_signing_in_busy');
+    await saveScreenshot(page, 'accounts_owner_signing_in_busy');
     release();
     await expectDashboard(page);
-    expect(accountsBackend.requests()['POST /auth/v1/token']).toBe(1);
+    expect(backend.requests()['POST /auth/v1/token']).toBe(1);
     expect((await storedSession(page))?.user.id).toBe(owner.id);
   });
 
   test.describe('an account with an auth login but no role', () => {
-    test('gets its owner row from the registration data on sign-in', async ({ page, accountsBackend }) => {
-      const account = await accountWithoutRole(accountsBackend, { name: 'Kiran Rao', phone: '9988776655', role: 'owner' });
-      expect(await ownerRows(accountsBackend, account.id)).toEqual([]);
-      await openOwnerSignIn(page, accountsBackend);
+    test('gets its owner row from the registration data on sign-in', async ({ page, backend }) => {
+      const account = await accountWithoutRole(backend, { name: 'Kiran Rao', phone: '9988776655', role: 'owner' });
+      expect(await ownerRows(backend, account.id)).toEqual([]);
+      await openOwnerSignIn(page, backend);
       await signInAsOwner(page, ` ${account.email} `, account.password);
       await expectDashboard(page);
-      expect(await ownerRows(accountsBackend, account.id)).toEqual([
+      expect(await ownerRows(backend, account.id)).toEqual([
         { id: account.id, name: 'Kiran Rao', email: account.email, phone: '9988776655' },
       ]);
     });
 
-    test('without a registered name is named after its address', async ({ page, accountsBackend }) => {
-      const account = await accountWithoutRole(accountsBackend, {});
-      await openOwnerSignIn(page, accountsBackend);
+    test('without a registered name is named after its address', async ({ page, backend }) => {
+      const account = await accountWithoutRole(backend, {});
+      await openOwnerSignIn(page, backend);
       await signInAsOwner(page, account.email, account.password);
       await expectDashboard(page);
-      expect(await ownerRows(accountsBackend, account.id)).toEqual([
+      expect(await ownerRows(backend, account.id)).toEqual([
         { id: account.id, name: account.email.split('@')[0], email: account.email, phone: null },
       ]);
     });
   });
 
-  test('a trainer account on this screen opens the dashboard and writes nothing', async ({ page, accountsBackend }) => {
-    await registerOwner(accountsBackend);
-    const trainer = await assignTrainer(accountsBackend, await createGym(accountsBackend, 'Iron Temple Baner'), uniqueEmail('trainer'));
-    await openOwnerSignIn(page, accountsBackend);
-    accountsBackend.resetRequests();
+  test('a trainer account on this screen opens the dashboard and writes nothing', async ({ page, backend }) => {
+    await registerOwner(backend);
+    const trainer = await assignTrainer(backend, await createGym(backend, 'Iron Temple Baner'), uniqueEmail('trainer'));
+    await openOwnerSignIn(page, backend);
+    backend.resetRequests();
     await signInAsOwner(page, trainer.email, PASSWORD);
     await expectDashboard(page);
-    const writes = Object.keys(accountsBackend.requests()).filter((request) => /^(POST|PATCH|PUT|DELETE) \/rest\//.test(request));
+    const writes = Object.keys(backend.requests()).filter((request) => /^(POST|PATCH|PUT|DELETE) \/rest\//.test(request));
     expect(writes).toEqual([]);
-    expect(await ownerRows(accountsBackend, trainer.id)).toEqual([]);
+    expect(await ownerRows(backend, trainer.id)).toEqual([]);
   });
 
-  test('switching modes clears what was typed and the messages; checks run only on the main button', async ({ page, accountsBackend }) => {
-    await openOwnerSignIn(page, accountsBackend);
+  test('switching modes clears what was typed and the messages; checks run only on the main button', async ({ page, backend }) => {
+    await openOwnerSignIn(page, backend);
     await field(page, 'Email Address *').fill('owner.example.com');
     await expect(page.getByText('Enter a valid email address')).toHaveCount(0);
-    accountsBackend.resetRequests();
+    backend.resetRequests();
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await expect(page.getByText('Enter a valid email address')).toBeVisible();
     await expect(page.getByText('Please enter your password')).toBeVisible();
@@ -135,7 +136,7 @@ test.describe('owner registration and sign-in', () => {
     await field(page, 'Password *').fill('12345');
     await page.getByRole('button', { name: 'Register Account' }).click();
     await expect(page.getByText('Password must be at least 6 characters')).toBeVisible();
-    await saveScreenshot(page, 'owner_registration_validation');
-    expect(accountsBackend.requests()).toEqual({});
+    await saveScreenshot(page, 'accounts_owner_registration_validation');
+    expect(backend.requests()).toEqual({});
   });
 });

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import {
-  expect,
   field,
   message,
   openOwnerSignIn,
@@ -9,9 +8,8 @@ import {
   recoveryCodeFromMailbox,
   saveScreenshot,
   storedSession,
-  test,
-  type AccountsBackend,
-} from './support/accounts_fixture';
+} from './support/app_page';
+import { expect, test, type JourneyBackend } from './support/backend_fixture';
 import { assignTrainer, canSignIn, createGym, PASSWORD, registerOwner, uniqueEmail, type Account } from './support/accounts_setup';
 
 // "Forgot Password?": a code e-mailed by the auth service (the local backend's mailbox page) and
@@ -19,7 +17,7 @@ import { assignTrainer, canSignIn, createGym, PASSWORD, registerOwner, uniqueEma
 
 test.use({ viewport: PHONE });
 
-async function newTrainer(backend: AccountsBackend): Promise<Account> {
+async function newTrainer(backend: JourneyBackend): Promise<Account> {
   await registerOwner(backend);
   return assignTrainer(backend, await createGym(backend, 'Iron Temple Baner'), uniqueEmail('trainer'));
 }
@@ -39,67 +37,67 @@ async function enterCode(page: Page, code: string, newPassword: string) {
 }
 
 test.describe('password recovery', () => {
-  test('a trainer resets with the mailed code, is signed out, and signs in with the new password', async ({ page, accountsBackend }) => {
-    const trainer = await newTrainer(accountsBackend);
+  test('a trainer resets with the mailed code, is signed out, and signs in with the new password', async ({ page, backend }) => {
+    const trainer = await newTrainer(backend);
     const logged: string[] = [];
     page.on('console', (line) => logged.push(line.text()));
 
-    await openTrainerSignIn(page, accountsBackend);
+    await openTrainerSignIn(page, backend);
     await field(page, 'Trainer Email *').fill(`  ${trainer.email} `);
     await field(page, 'Password *').fill('forgotten');
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
     await expect(field(page, 'Email Address')).toHaveValue(trainer.email);
-    await saveScreenshot(page, 'recovery_email_dialog');
+    await saveScreenshot(page, 'accounts_recovery_email_dialog');
     await page.getByRole('button', { name: 'Send Code' }).click();
     await expect(page.getByText(`A 6-digit code was sent to ${trainer.email}`)).toBeVisible();
     await expect(page.getByText('0/6')).toBeVisible();
-    await saveScreenshot(page, 'recovery_code_dialog');
+    await saveScreenshot(page, 'accounts_recovery_code_dialog');
 
-    const code = await recoveryCodeFromMailbox(page, accountsBackend, trainer.email);
-    accountsBackend.resetRequests();
+    const code = await recoveryCodeFromMailbox(page, backend, trainer.email);
+    backend.resetRequests();
     await enterCode(page, code, 'N3w-secret');
     await expect(message(page, { error: false })).toHaveText('Password reset successful! Please sign in.');
-    await saveScreenshot(page, 'recovery_done');
-    expect(accountsBackend.requests()).toMatchObject({ 'POST /auth/v1/verify': 1, 'PUT /auth/v1/user': 1, 'POST /auth/v1/logout': 1 });
+    await saveScreenshot(page, 'accounts_recovery_done');
+    expect(backend.requests()).toMatchObject({ 'POST /auth/v1/verify': 1, 'PUT /auth/v1/user': 1, 'POST /auth/v1/logout': 1 });
     expect(await storedSession(page)).toBeNull();
     // The screen keeps what its own fields held.
     await expect(field(page, 'Trainer Email *')).toHaveValue(trainer.email);
     await expect(field(page, 'Password *')).toHaveValue('forgotten');
 
-    expect(await canSignIn(accountsBackend, trainer.email, PASSWORD)).toBe(false);
+    expect(await canSignIn(backend, trainer.email, PASSWORD)).toBe(false);
     await field(page, 'Password *').fill('N3w-secret');
     await page.getByRole('button', { name: 'Sign In as Trainer' }).click();
     await expect(page.getByText('Iron Temple Baner').first()).toBeVisible();
     expect(logged.filter((line) => line.includes('N3w-secret'))).toEqual([]);
   });
 
-  test('a wrong code shows "Error: " and the service text; a spent code is refused on the next try', async ({ page, accountsBackend }) => {
-    const owner = await registerOwner(accountsBackend);
-    await openOwnerSignIn(page, accountsBackend);
+  test('a wrong code shows "Error: " and the service text; a spent code is refused on the next try', async ({ page, backend }) => {
+    const owner = await registerOwner(backend);
+    await openOwnerSignIn(page, backend);
     await field(page, 'Email Address *').fill(owner.email);
 
     await requestCode(page);
-    const code = await recoveryCodeFromMailbox(page, accountsBackend, owner.email);
+    const code = await recoveryCodeFromMailbox(page, backend, owner.email);
     const wrong = code === '000000' ? '111111' : '000000';
     await enterCode(page, wrong, 'Another#1');
     await expect(message(page, { error: true })).toHaveText('Error: Token has expired or is invalid');
-    await saveScreenshot(page, 'recovery_wrong_code');
-    expect(await canSignIn(accountsBackend, owner.email, owner.password)).toBe(true);
+    await saveScreenshot(page, 'accounts_recovery_wrong_code');
+    expect(await canSignIn(backend, owner.email, owner.password)).toBe(true);
 
     // The right code still works after one wrong try; then it is spent.
     await requestCode(page);
-    const fresh = await recoveryCodeFromMailbox(page, accountsBackend, owner.email);
+    const fresh = await recoveryCodeFromMailbox(page, backend, owner.email);
     await enterCode(page, fresh, 'Another#1');
     await expect(page.getByText('Password reset successful! Please sign in.')).toBeVisible();
     await requestCode(page);
     await enterCode(page, fresh, 'Third#111');
     await expect(message(page, { error: true })).toHaveText('Error: Token has expired or is invalid');
-    expect(await canSignIn(accountsBackend, owner.email, 'Another#1')).toBe(true);
+    expect(await canSignIn(backend, owner.email, 'Another#1')).toBe(true);
   });
 
-  test('an empty code or a short password sends nothing; the code dialog ignores taps outside it', async ({ page, accountsBackend }) => {
-    const owner = await registerOwner(accountsBackend);
-    await openOwnerSignIn(page, accountsBackend);
+  test('an empty code or a short password sends nothing; the code dialog ignores taps outside it', async ({ page, backend }) => {
+    const owner = await registerOwner(backend);
+    await openOwnerSignIn(page, backend);
     await field(page, 'Email Address *').fill(owner.email);
 
     await requestCode(page);
@@ -110,7 +108,7 @@ test.describe('password recovery', () => {
     await expect(page.getByText('6/6')).toBeVisible();
     await expect(field(page, 'New Password')).toHaveAttribute('type', 'password');
 
-    accountsBackend.resetRequests();
+    backend.resetRequests();
     await field(page, '6-digit Code').fill('');
     await field(page, 'New Password').fill('secret1');
     await page.getByRole('button', { name: 'Reset Password' }).click();
@@ -120,15 +118,15 @@ test.describe('password recovery', () => {
     await expect(message(page, { error: true })).toHaveCount(0);
 
     await requestCode(page);
-    accountsBackend.resetRequests();
+    backend.resetRequests();
     await enterCode(page, '123456', '12345');
     await expect(message(page, { error: false })).toHaveText('Password must be at least 6 characters');
-    expect(accountsBackend.requests()).toEqual({});
+    expect(backend.requests()).toEqual({});
   });
 
-  test('the first dialog: a tap outside cancels; an address without "@" is refused', async ({ page, accountsBackend }) => {
-    await openTrainerSignIn(page, accountsBackend);
-    accountsBackend.resetRequests();
+  test('the first dialog: a tap outside cancels; an address without "@" is refused', async ({ page, backend }) => {
+    await openTrainerSignIn(page, backend);
+    backend.resetRequests();
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
     await expect(field(page, 'Email Address')).toHaveValue('');
     await page.mouse.click(8, 8);
@@ -138,6 +136,6 @@ test.describe('password recovery', () => {
     await field(page, 'Email Address').fill('trainer.example.com');
     await page.getByRole('button', { name: 'Send Code' }).click();
     await expect(message(page, { error: false })).toHaveText('Please enter a valid email address');
-    expect(accountsBackend.requests()).toEqual({});
+    expect(backend.requests()).toEqual({});
   });
 });

@@ -1,23 +1,18 @@
 import type { Page } from '@playwright/test';
-import { storedSession } from './support/accounts_fixture';
-import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/accounts_setup';
-import { expect, field, PHONE, saveScreenshot, test } from './support/admin_fixture';
+import { chooseMenuItem, closeSheet, fillGymDetails, GYM, sheetRows, storedGyms, storedPlans, storedTrainer } from './support/admin_steps';
 import {
-  chooseMenuItem,
-  closeSheet,
   expectMessage,
-  fillGymDetails,
-  GYM,
-  sheetRows,
+  field,
+  PHONE,
+  saveScreenshot,
   shown,
   signInAsOwner,
   signInAsTrainer,
-  storedGyms,
-  storedPlans,
-  storedTrainer,
+  storedSession,
   watchForCrashes,
-  whileStopped,
-} from './support/admin_steps';
+} from './support/app_page';
+import { expect, test, whileStopped } from './support/backend_fixture';
+import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/accounts_setup';
 
 // With the backend gone, each administration screen says what failed (or stays silent where it
 // should), keeps what was typed and stays usable; once the backend is back on the same address
@@ -43,59 +38,59 @@ async function ownerInGym(page: Page, backend: Parameters<typeof registerOwner>[
   return { owner, gym };
 }
 
-test('the dashboard and the add-gym form', async ({ page, adminBackend }) => {
+test('the dashboard and the add-gym form', async ({ page, backend }) => {
   test.setTimeout(90_000);
   const crashes = watchForCrashes(page);
-  const owner = await registerOwner(adminBackend, 'offline-dashboard');
-  await createGym(adminBackend, 'Iron Temple Baner');
-  await signInAsOwner(page, adminBackend, owner);
+  const owner = await registerOwner(backend, 'offline-dashboard');
+  await createGym(backend, 'Iron Temple Baner');
+  await signInAsOwner(page, backend, owner);
   await expect(shown(page, 'Iron Temple Baner')).toBeVisible();
 
-  await whileStopped(adminBackend, async () => {
+  await whileStopped(backend, async () => {
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expectMessage(page, unreachable('Error loading dashboard: '), { error: false });
     // What was shown before stays.
     await expect(shown(page, 'Iron Temple Baner')).toBeVisible();
     await expect(page.getByLabel(/^Gyms: /)).toHaveAccessibleName('Gyms: 1');
-    await saveScreenshot(page, 'offline_dashboard');
+    await saveScreenshot(page, 'admin_offline_dashboard');
   });
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(shown(page, 'Iron Temple Baner')).toBeVisible();
 
   await page.getByRole('button', { name: 'Add Gym' }).click();
   await fillGymDetails(page);
-  await whileStopped(adminBackend, async () => {
+  await whileStopped(backend, async () => {
     await page.getByRole('button', { name: 'Save & Register Gym' }).click();
     await expectMessage(page, unreachable('Error adding gym: '), { error: true });
     await expect(page.getByText('Add New Gym Location')).toBeVisible();
     await expect(field(page, 'Gym Name *')).toHaveValue(GYM.name);
     await expect(field(page, 'Pincode / Postal Code *')).toHaveValue(GYM.pincode);
     await expect(page.getByRole('button', { name: 'Save & Register Gym' })).toBeEnabled();
-    await saveScreenshot(page, 'offline_add_gym');
+    await saveScreenshot(page, 'admin_offline_add_gym');
   });
   await page.getByRole('button', { name: 'Save & Register Gym' }).click();
   await expectMessage(page, 'Gym added successfully!', { error: false });
   await expect(shown(page, GYM.name)).toBeVisible();
-  expect((await storedGyms(adminBackend, owner.id)).map((gym) => gym.gym_name)).toEqual(['Iron Temple Baner', GYM.name]);
+  expect((await storedGyms(backend, owner.id)).map((gym) => gym.gym_name)).toEqual(['Iron Temple Baner', GYM.name]);
   expect(crashes).toEqual([]);
 });
 
-test('the plans sheet', async ({ page, adminBackend }) => {
+test('the plans sheet', async ({ page, backend }) => {
   test.setTimeout(90_000);
   const crashes = watchForCrashes(page);
-  const { gym } = await ownerInGym(page, adminBackend, 'offline-plans');
+  const { gym } = await ownerInGym(page, backend, 'offline-plans');
 
-  await whileStopped(adminBackend, async () => {
+  await whileStopped(backend, async () => {
     await chooseMenuItem(page, 'Manage Plans');
     await expectMessage(page, unreachable('Error loading plans: '), { error: false });
     await expect(page.getByTestId('plans-sheet').getByText('No plans configured. Tap "Add Plan" to create one.')).toBeVisible();
-    await saveScreenshot(page, 'offline_plans_sheet');
+    await saveScreenshot(page, 'admin_offline_plans_sheet');
     await closeSheet(page, 'plans-sheet');
   });
   await chooseMenuItem(page, 'Manage Plans');
   await expect.poll(() => sheetRows(page, 'plan-row')).toHaveLength(3);
 
-  await whileStopped(adminBackend, async () => {
+  await whileStopped(backend, async () => {
     await page.getByTestId('plans-sheet').getByRole('button', { name: 'Add Plan' }).click();
     await field(page, 'Plan Name *').fill('Half-Yearly');
     await field(page, 'Duration (Months) *').fill('6');
@@ -115,19 +110,19 @@ test('the plans sheet', async ({ page, adminBackend }) => {
   await field(page, 'Duration (Months) *').fill('6');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect.poll(() => sheetRows(page, 'plan-row')).toContainEqual(['Half-Yearly', '6 months']);
-  expect(await storedPlans(adminBackend, gym.id)).toContainEqual({ plan_name: 'Half-Yearly', duration_months: 6, display_order: 3 });
+  expect(await storedPlans(backend, gym.id)).toContainEqual({ plan_name: 'Half-Yearly', duration_months: 6, display_order: 3 });
   expect(crashes).toEqual([]);
 });
 
-test('the trainer sheet and dialogs', async ({ page, adminBackend }) => {
+test('the trainer sheet and dialogs', async ({ page, backend }) => {
   test.setTimeout(90_000);
   const crashes = watchForCrashes(page);
-  const { gym } = await ownerInGym(page, adminBackend, 'offline-trainers');
-  const existing = await assignTrainer(adminBackend, gym, uniqueEmail('existing'));
+  const { gym } = await ownerInGym(page, backend, 'offline-trainers');
+  const existing = await assignTrainer(backend, gym, uniqueEmail('existing'));
   const email = uniqueEmail('offline-new');
 
   // Without the list there is no sheet, and nothing is said.
-  await whileStopped(adminBackend, async () => {
+  await whileStopped(backend, async () => {
     await chooseMenuItem(page, 'Manage Trainers');
     await noMessage(page);
     await expect(page.getByTestId('trainers-sheet')).toHaveCount(0);
@@ -138,21 +133,21 @@ test('the trainer sheet and dialogs', async ({ page, adminBackend }) => {
   await field(page, 'Name *').fill('Ravi Kumar');
   await field(page, 'Email (For Login) *').fill(email);
   await field(page, 'Phone *').fill('9123456780');
-  await whileStopped(adminBackend, async () => {
+  await whileStopped(backend, async () => {
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await expectMessage(page, unreachable('Error adding trainer: '), { error: true });
-    await saveScreenshot(page, 'offline_add_trainer');
+    await saveScreenshot(page, 'admin_offline_add_trainer');
   });
-  expect(await storedTrainer(adminBackend, email)).toBeNull();
+  expect(await storedTrainer(backend, email)).toBeNull();
 
   await chooseMenuItem(page, 'Manage Trainers');
   await page.getByTestId('trainer-row').getByRole('button', { name: 'Edit Trainer' }).click();
   await field(page, 'Phone *').fill('9000000002');
-  await whileStopped(adminBackend, async () => {
+  await whileStopped(backend, async () => {
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expectMessage(page, unreachable('Error updating trainer: '), { error: true });
   });
-  expect((await storedTrainer(adminBackend, existing.email))?.phone).toBe('9123456780');
+  expect((await storedTrainer(backend, existing.email))?.phone).toBe('9123456780');
 
   // Once the backend is back, the same steps go through.
   await chooseMenuItem(page, 'Manage Trainers');
@@ -160,14 +155,14 @@ test('the trainer sheet and dialogs', async ({ page, adminBackend }) => {
   await field(page, 'Phone *').fill('9000000002');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expectMessage(page, 'Trainer updated', { error: false });
-  expect((await storedTrainer(adminBackend, existing.email))?.phone).toBe('9000000002');
+  expect((await storedTrainer(backend, existing.email))?.phone).toBe('9000000002');
   expect(crashes).toEqual([]);
 });
 
-test('signing out fails silently, and works once the backend is back', async ({ page, adminBackend }) => {
+test('signing out fails silently, and works once the backend is back', async ({ page, backend }) => {
   const crashes = watchForCrashes(page);
-  const { owner } = await ownerInGym(page, adminBackend, 'offline-sign-out');
-  await whileStopped(adminBackend, async () => {
+  const { owner } = await ownerInGym(page, backend, 'offline-sign-out');
+  await whileStopped(backend, async () => {
     await chooseMenuItem(page, 'Sign Out');
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
     await noMessage(page);
@@ -180,17 +175,17 @@ test('signing out fails silently, and works once the backend is back', async ({ 
   expect(crashes).toEqual([]);
 });
 
-test('"Switch Gym" of a trainer', async ({ page, adminBackend }) => {
+test('"Switch Gym" of a trainer', async ({ page, backend }) => {
   const crashes = watchForCrashes(page);
-  await registerOwner(adminBackend, 'offline-switch');
-  const trainer = await assignTrainer(adminBackend, await createGym(adminBackend, 'Iron Temple Baner'), uniqueEmail('offline-switch'));
-  await signInAsTrainer(page, adminBackend, trainer);
+  await registerOwner(backend, 'offline-switch');
+  const trainer = await assignTrainer(backend, await createGym(backend, 'Iron Temple Baner'), uniqueEmail('offline-switch'));
+  await signInAsTrainer(page, backend, trainer);
   await expect(shown(page, 'Iron Temple Baner')).toBeVisible();
-  await whileStopped(adminBackend, async () => {
+  await whileStopped(backend, async () => {
     await chooseMenuItem(page, 'Switch Gym');
     await expectMessage(page, unreachable('Error loading gyms: '), { error: false });
     await expect(page.getByRole('button', { name: 'Show menu' })).toBeVisible();
-    await saveScreenshot(page, 'offline_switch_gym');
+    await saveScreenshot(page, 'admin_offline_switch_gym');
   });
   await chooseMenuItem(page, 'Switch Gym');
   await expect(shown(page, 'Select Your Gym')).toBeVisible();

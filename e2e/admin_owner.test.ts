@@ -1,21 +1,18 @@
 import type { Page } from '@playwright/test';
-import { storedSession } from './support/accounts_fixture';
-import { ownerRows, registerOwner, uniqueEmail } from './support/accounts_setup';
-import { expect, field, message, PHONE, saveScreenshot, test } from './support/admin_fixture';
 import {
   chooseMenuItem,
   closeSheet,
-  expectMessage,
   fillGymDetails,
   GYM,
   menuItems,
   sheetRows,
-  signInAsOwner,
   storedGyms,
   storedPlans,
   storedTrainer,
-  watchForCrashes,
 } from './support/admin_steps';
+import { expectMessage, field, message, PHONE, saveScreenshot, signInAsOwner, storedSession, watchForCrashes } from './support/app_page';
+import { expect, test } from './support/backend_fixture';
+import { ownerRows, registerOwner, uniqueEmail } from './support/accounts_setup';
 
 // An owner's first day: registering, an empty dashboard, the first gym with its first trainer,
 // then the gym's plans and trainers from its workspace, and signing out.
@@ -42,7 +39,7 @@ async function planDialog(page: Page, name: string, duration: string, button: 'A
   await page.getByTestId('form-dialog').getByRole('button', { name: button, exact: true }).click();
 }
 
-test('an owner registers, adds a gym with its trainer, runs its plans and trainers, and signs out', async ({ page, adminBackend }) => {
+test('an owner registers, adds a gym with its trainer, runs its plans and trainers, and signs out', async ({ page, backend }) => {
   test.setTimeout(120_000);
   const crashes = watchForCrashes(page);
   const ownerEmail = uniqueEmail('first-day');
@@ -50,26 +47,26 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   const secondTrainerEmail = uniqueEmail('second-trainer');
 
   // Registration with a blank phone lands on an empty dashboard.
-  await registerOnScreen(page, adminBackend.url, ownerEmail);
+  await registerOnScreen(page, backend.url, ownerEmail);
   await expect(page.getByText('Corvana Owner')).toBeVisible();
   await expect(page.getByText('Welcome, Meera Joshi')).toBeVisible();
   const ownerId = (await storedSession(page))!.user.id;
-  expect(await ownerRows(adminBackend, ownerId)).toEqual([{ id: ownerId, name: 'Meera Joshi', email: ownerEmail, phone: null }]);
+  expect(await ownerRows(backend, ownerId)).toEqual([{ id: ownerId, name: 'Meera Joshi', email: ownerEmail, phone: null }]);
   for (const label of ['Gyms', 'Total Members', 'Alerts']) await expect(summaryValue(page, label)).toHaveAccessibleName(`${label}: 0`);
   await expect(page.getByText('0 total')).toBeVisible();
   await expect(page.getByText('No gyms registered yet')).toBeVisible();
-  await saveScreenshot(page, 'dashboard_empty');
+  await saveScreenshot(page, 'admin_dashboard_empty');
 
   // The first gym, with its first trainer.
   await page.getByRole('button', { name: 'Add First Gym' }).click();
   await expect(page.getByText('Add New Gym Location')).toBeVisible();
-  await saveScreenshot(page, 'add_gym');
+  await saveScreenshot(page, 'admin_add_gym');
   await page.getByRole('button', { name: 'Save & Register Gym' }).click();
   for (const text of ['Please enter gym name', 'Landmark is required', 'Please enter address', 'Please enter pincode']) {
     await expect(page.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(page.getByText('Required', { exact: true })).toHaveCount(2);
-  await saveScreenshot(page, 'add_gym_validation');
+  await saveScreenshot(page, 'admin_add_gym_validation');
   await fillGymDetails(page);
   await page.getByRole('switch', { name: 'Assign / Add Trainer' }).click();
   await expect(field(page, 'Trainer Password *')).toHaveValue('Mentors@840');
@@ -77,14 +74,14 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   await field(page, 'Trainer Name *').fill('Asha Rao');
   await field(page, 'Trainer Email (For Login) *').fill(trainerEmail);
   await field(page, 'Trainer Phone Number *').fill('9876543210');
-  await saveScreenshot(page, 'add_gym_with_trainer');
+  await saveScreenshot(page, 'admin_add_gym_with_trainer');
   await page.getByRole('button', { name: 'Save & Register Gym' }).click();
   await expect(message(page, { error: false })).toHaveText('Gym added successfully!');
 
-  const [gym] = await storedGyms(adminBackend, ownerId);
+  const [gym] = await storedGyms(backend, ownerId);
   expect(gym).toMatchObject({ gym_name: GYM.name, landmark: GYM.landmark, address: GYM.address, city: GYM.city, state: GYM.state, pincode: GYM.pincode });
   const gymId = gym.id as string;
-  expect(await storedTrainer(adminBackend, trainerEmail)).toMatchObject({ name: 'Asha Rao', phone: '9876543210', owner_id: ownerId, gyms: [gymId] });
+  expect(await storedTrainer(backend, trainerEmail)).toMatchObject({ name: 'Asha Rao', phone: '9876543210', owner_id: ownerId, gyms: [gymId] });
 
   const card = page.getByTestId('gym-card');
   await expect(card).toHaveCount(1);
@@ -93,16 +90,16 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   }
   await expect(summaryValue(page, 'Gyms')).toHaveAccessibleName('Gyms: 1');
   await expect(page.getByText('1 total')).toBeVisible();
-  await saveScreenshot(page, 'dashboard_one_gym');
+  await saveScreenshot(page, 'admin_dashboard_one_gym');
 
   // Its workspace, in owner mode.
   await card.click();
   await expect(page.getByRole('button', { name: 'Back to All Gyms' })).toBeVisible();
   await expect(page.getByText(GYM.landmark).filter({ visible: true })).toHaveCount(1);
   expect(await menuItems(page)).toEqual(['All Gyms', 'Import Members', 'Manage Trainers', 'Manage Plans', 'Sign Out']);
-  await saveScreenshot(page, 'workspace_owner');
+  await saveScreenshot(page, 'admin_workspace_owner');
   await page.getByRole('button', { name: 'Show menu' }).click();
-  await saveScreenshot(page, 'workspace_owner_menu');
+  await saveScreenshot(page, 'admin_workspace_owner_menu');
   await page.keyboard.press('Escape');
 
   // Plans: the three defaults, then one added, edited and deleted.
@@ -114,7 +111,7 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
     ['Quarterly', '3 months'],
     ['Yearly', '12 months'],
   ]);
-  await saveScreenshot(page, 'plans_sheet');
+  await saveScreenshot(page, 'admin_plans_sheet');
 
   await plans.getByRole('button', { name: 'Add Plan' }).click();
   await expect(page.getByTestId('form-dialog').getByText('Add Plan')).toBeVisible();
@@ -122,33 +119,33 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
     await planDialog(page, 'Half-Yearly', refused, 'Add');
     await expect(page.getByText('Enter a valid number')).toBeVisible();
   }
-  await saveScreenshot(page, 'plan_dialog_refused');
+  await saveScreenshot(page, 'admin_plan_dialog_refused');
   await planDialog(page, 'Half-Yearly', ' 6 ', 'Add');
   await expect(page.getByTestId('form-dialog')).toHaveCount(0);
   await expect.poll(() => sheetRows(page, 'plan-row')).toContainEqual(['Half-Yearly', '6 months']);
-  expect(await storedPlans(adminBackend, gymId)).toContainEqual({ plan_name: 'Half-Yearly', duration_months: 6, display_order: 3 });
+  expect(await storedPlans(backend, gymId)).toContainEqual({ plan_name: 'Half-Yearly', duration_months: 6, display_order: 3 });
 
   await plans.getByRole('button', { name: 'Edit Plan' }).nth(3).click();
   await expect(field(page, 'Plan Name *')).toHaveValue('Half-Yearly');
   await expect(field(page, 'Duration (Months) *')).toHaveValue('6');
-  await saveScreenshot(page, 'plan_dialog_edit');
+  await saveScreenshot(page, 'admin_plan_dialog_edit');
   await planDialog(page, 'Half-Yearly Plus', '7', 'Save');
   await expect.poll(() => sheetRows(page, 'plan-row')).toContainEqual(['Half-Yearly Plus', '7 months']);
-  expect(await storedPlans(adminBackend, gymId)).toContainEqual({ plan_name: 'Half-Yearly Plus', duration_months: 7, display_order: 3 });
+  expect(await storedPlans(backend, gymId)).toContainEqual({ plan_name: 'Half-Yearly Plus', duration_months: 7, display_order: 3 });
 
   await plans.getByRole('button', { name: 'Delete Plan' }).nth(3).click();
   await expect(page.getByText('Delete "Half-Yearly Plus"? Existing members with this plan won\'t be affected.')).toBeVisible();
-  await saveScreenshot(page, 'plan_delete_confirm');
+  await saveScreenshot(page, 'admin_plan_delete_confirm');
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect.poll(() => sheetRows(page, 'plan-row')).toHaveLength(3);
-  expect((await storedPlans(adminBackend, gymId)).map((plan) => plan.plan_name)).toEqual(['Monthly', 'Quarterly', 'Yearly']);
+  expect((await storedPlans(backend, gymId)).map((plan) => plan.plan_name)).toEqual(['Monthly', 'Quarterly', 'Yearly']);
   await closeSheet(page, 'plans-sheet');
 
   // Trainers: the first one listed, a refused e-mail, a second one added, then its phone edited.
   await chooseMenuItem(page, 'Manage Trainers');
   await expect(page.getByTestId('trainers-sheet').getByText('Trainers', { exact: true })).toBeVisible();
   expect(await sheetRows(page, 'trainer-row')).toEqual([['Asha Rao', `${trainerEmail} • 9876543210`]]);
-  await saveScreenshot(page, 'trainers_sheet');
+  await saveScreenshot(page, 'admin_trainers_sheet');
   await page.getByTestId('trainers-sheet').getByRole('button', { name: 'Add Trainer' }).click();
   await expect(page.getByTestId('trainers-sheet')).toHaveCount(0);
   await expect(field(page, 'Password *')).toHaveValue('Mentors@840');
@@ -157,37 +154,37 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   await field(page, 'Phone *').fill('9123456780');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByText('Enter a valid email')).toBeVisible();
-  await saveScreenshot(page, 'add_trainer_refused_email');
+  await saveScreenshot(page, 'admin_add_trainer_refused_email');
   await field(page, 'Email (For Login) *').fill(secondTrainerEmail);
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(message(page, { error: false })).toHaveText('Trainer added and assigned');
-  expect(await storedTrainer(adminBackend, secondTrainerEmail)).toMatchObject({ name: 'Ravi Kumar', phone: '9123456780', gyms: [gymId] });
+  expect(await storedTrainer(backend, secondTrainerEmail)).toMatchObject({ name: 'Ravi Kumar', phone: '9123456780', gyms: [gymId] });
 
   await chooseMenuItem(page, 'Manage Trainers');
   await expect.poll(async () => (await sheetRows(page, 'trainer-row')).length).toBe(2);
   const ravi = page.getByTestId('trainer-row').filter({ hasText: 'Ravi Kumar' });
   await ravi.getByRole('button', { name: 'Edit Trainer' }).click();
   await expect(page.getByText(`Email: ${secondTrainerEmail}`)).toBeVisible();
-  await saveScreenshot(page, 'edit_trainer_dialog');
+  await saveScreenshot(page, 'admin_edit_trainer_dialog');
   await field(page, 'Phone *').fill(' 9000000001 ');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(message(page, { error: false })).toHaveText('Trainer updated');
-  const before = await storedTrainer(adminBackend, trainerEmail);
-  expect(await storedTrainer(adminBackend, secondTrainerEmail)).toMatchObject({ name: 'Ravi Kumar', email: secondTrainerEmail, owner_id: before?.owner_id, phone: '9000000001' });
+  const before = await storedTrainer(backend, trainerEmail);
+  expect(await storedTrainer(backend, secondTrainerEmail)).toMatchObject({ name: 'Ravi Kumar', email: secondTrainerEmail, owner_id: before?.owner_id, phone: '9000000001' });
 
   // Signing out: asked first, then the welcome screen, with the session gone.
   await chooseMenuItem(page, 'Sign Out');
   await expect(page.getByText('Are you sure you want to sign out?')).toBeVisible();
-  await saveScreenshot(page, 'sign_out_dialog');
+  await saveScreenshot(page, 'admin_sign_out_dialog');
   await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
   await expect(page.getByText('Choose your role to continue')).toBeVisible();
   expect(await storedSession(page)).toBeNull();
   expect(crashes).toEqual([]);
 });
 
-test('a refused trainer still saves the gym: first the note, then the success', async ({ page, adminBackend }) => {
-  const owner = await registerOwner(adminBackend, 'refused-trainer');
-  await signInAsOwner(page, adminBackend, owner);
+test('a refused trainer still saves the gym: first the note, then the success', async ({ page, backend }) => {
+  const owner = await registerOwner(backend, 'refused-trainer');
+  await signInAsOwner(page, backend, owner);
   await page.getByRole('button', { name: 'Add Gym' }).click();
   await fillGymDetails(page);
   await page.getByRole('switch', { name: 'Assign / Add Trainer' }).click();
@@ -206,14 +203,14 @@ test('a refused trainer still saves the gym: first the note, then the success', 
   await page.getByRole('button', { name: 'Save & Register Gym' }).click();
   const busy = page.getByRole('button', { name: 'Creating Gym...' });
   await expect(busy).toBeDisabled();
-  await saveScreenshot(page, 'add_gym_busy');
+  await saveScreenshot(page, 'admin_add_gym_busy');
   release();
 
   await expectMessage(page, /^Gym created! Trainer creation note: Invalid email address: asha/, { error: false });
   await expectMessage(page, 'Gym added successfully!', { error: false });
   const card = page.getByTestId('gym-card');
   await expect(card.getByText('0 Trainers', { exact: true })).toBeVisible();
-  const [gym] = await storedGyms(adminBackend, owner.id);
-  expect((await storedPlans(adminBackend, gym.id as string)).map((plan) => plan.plan_name)).toEqual(['Monthly', 'Quarterly', 'Yearly']);
-  expect(await storedTrainer(adminBackend, 'asha')).toBeNull();
+  const [gym] = await storedGyms(backend, owner.id);
+  expect((await storedPlans(backend, gym.id as string)).map((plan) => plan.plan_name)).toEqual(['Monthly', 'Quarterly', 'Yearly']);
+  expect(await storedTrainer(backend, 'asha')).toBeNull();
 });

@@ -1,18 +1,12 @@
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, NARROW_PHONE, openApp, test } from './support/accounts_fixture';
+import { NARROW_PHONE, openApp, saveScreenshot } from './support/app_page';
+import { expect, test } from './support/backend_fixture';
 
 // The frame every screen sits in: the first launch, the role cards, and how the stack answers
 // the app-bar arrow, browser back and a reload.
 
-const SCREENSHOTS = path.join(__dirname, 'screenshots');
 /** A text only the spreadsheet reader holds. */
 const SPREADSHEET_READER_MARK = 'Excel format unsupported';
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(SCREENSHOTS, `frame_${name}.png`) });
-}
 
 /** Whether the icon font is loaded: without it every icon draws as an empty box. */
 function iconFontLoaded(page: Page): Promise<boolean> {
@@ -23,13 +17,13 @@ function iconFontLoaded(page: Page): Promise<boolean> {
 }
 
 test.describe('first launch', () => {
-  test('shows the welcome screen with both role cards and their icons, without asking the backend anything', async ({ page, accountsBackend }) => {
-    accountsBackend.resetRequests();
+  test('shows the welcome screen with both role cards and their icons, without asking the backend anything', async ({ page, backend }) => {
+    backend.resetRequests();
     const scripts: Array<Promise<Buffer>> = [];
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') scripts.push(response.body());
     });
-    await openApp(page, accountsBackend);
+    await openApp(page, backend);
     await expect(page.getByText('Corvana', { exact: true })).toBeVisible();
     await expect(page.getByText('Smart Gym & Membership Subscription Manager')).toBeVisible();
     await expect(page.getByText('I am an Owner')).toBeVisible();
@@ -38,19 +32,19 @@ test.describe('first launch', () => {
     await expect(page.getByText('Sign in to access and manage your assigned gym members')).toBeVisible();
     expect(await iconFontLoaded(page)).toBe(true);
     await expect(page).toHaveTitle('Corvana');
-    await screenshot(page, 'welcome');
-    expect(accountsBackend.requests()).toEqual({});
+    await saveScreenshot(page, 'frame_welcome');
+    expect(backend.requests()).toEqual({});
     // The spreadsheet reader comes with the import screen, not with the first download.
     const loaded = await Promise.all(scripts);
     expect(loaded.length).toBeGreaterThan(0);
     expect(loaded.some((body) => body.includes(SPREADSHEET_READER_MARK))).toBe(false);
   });
 
-  test('fits a narrow phone: the second card can be reached and opened', async ({ page, accountsBackend }) => {
+  test('fits a narrow phone: the second card can be reached and opened', async ({ page, backend }) => {
     await page.setViewportSize({ width: NARROW_PHONE.width, height: 640 });
-    await openApp(page, accountsBackend);
+    await openApp(page, backend);
     await page.getByText('I am a Trainer').scrollIntoViewIfNeeded();
-    await screenshot(page, 'welcome_narrow');
+    await saveScreenshot(page, 'frame_welcome_narrow');
     await page.getByText('I am a Trainer').click();
     await expect(page.getByText('Trainer Sign In')).toBeVisible();
   });
@@ -61,11 +55,11 @@ test.describe('the screen stack in the browser', () => {
     ['I am an Owner', 'Owner Sign In'],
     ['I am a Trainer', 'Trainer Sign In'],
   ] as const) {
-    test(`"${card}" opens ${title}; the back arrow and browser back both return`, async ({ page, accountsBackend }) => {
-      await openApp(page, accountsBackend);
+    test(`"${card}" opens ${title}; the back arrow and browser back both return`, async ({ page, backend }) => {
+      await openApp(page, backend);
       await page.getByText(card).click();
       await expect(page.getByText(title, { exact: true })).toBeVisible();
-      await screenshot(page, title.toLowerCase().replace(/ /g, '_'));
+      await saveScreenshot(page, `frame_${title.toLowerCase().replace(/ /g, '_')}`);
 
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByText('Choose your role to continue')).toBeVisible();
@@ -78,8 +72,8 @@ test.describe('the screen stack in the browser', () => {
     });
   }
 
-  test('a reload on an inner screen starts again at the session gate', async ({ page, accountsBackend }) => {
-    await openApp(page, accountsBackend);
+  test('a reload on an inner screen starts again at the session gate', async ({ page, backend }) => {
+    await openApp(page, backend);
     await page.getByText('I am an Owner').click();
     await expect(page.getByText('Owner Sign In', { exact: true })).toBeVisible();
     await page.reload();

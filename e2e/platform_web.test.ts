@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/accounts_fixture';
+import { expect, test } from './support/backend_fixture';
 import { openModulesPage } from './support/web_modules';
 
 // The browser side of the platform layer, called in Chromium as the screens call it: the share

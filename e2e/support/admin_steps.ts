@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { AccountsBackend } from './accounts_fixture';
-import type { Account } from './accounts_setup';
-import { expect, field } from './admin_fixture';
+import { field } from './app_page';
+import { expect, type JourneyBackend } from './backend_fixture';
 
 // Steps of the gym administration journeys, done the way a person does them, and reads of what
 // the backend holds afterwards (service role: past every access rule).
@@ -22,30 +21,6 @@ export async function fillGymDetails(page: Page, gym: { [K in keyof typeof GYM]:
   await field(page, 'City *').fill(gym.city);
   await field(page, 'State *').fill(gym.state);
   await field(page, 'Pincode / Postal Code *').fill(gym.pincode);
-}
-
-/** Signs in on the owner's sign-in screen, opened from a fresh start of the app. */
-export async function signInAsOwner(page: Page, backend: AccountsBackend, owner: Account): Promise<void> {
-  await page.goto(backend.url);
-  await page.getByText('I am an Owner').click();
-  await field(page, 'Email Address *').fill(owner.email);
-  await field(page, 'Password *').fill(owner.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page.getByText('Corvana Owner')).toBeVisible();
-}
-
-/** Signs in on the trainer's sign-in screen, opened from a fresh start of the app. */
-export async function signInAsTrainer(page: Page, backend: AccountsBackend, trainer: Account): Promise<void> {
-  await page.goto(backend.url);
-  await page.getByText('I am a Trainer').click();
-  await field(page, 'Trainer Email *').fill(trainer.email);
-  await field(page, 'Password *').fill(trainer.password);
-  await page.getByRole('button', { name: 'Sign In as Trainer' }).click();
-}
-
-/** The screens on the stack below the top one are kept in the page, hidden; this is the top one's. */
-export function shown(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
 }
 
 export async function chooseMenuItem(page: Page, item: string): Promise<void> {
@@ -91,7 +66,7 @@ export interface PlanRow {
   display_order: number;
 }
 
-export async function storedPlans(backend: AccountsBackend, gymId: string): Promise<PlanRow[]> {
+export async function storedPlans(backend: JourneyBackend, gymId: string): Promise<PlanRow[]> {
   const { data, error } = await backend.admin
     .from('gym_plans')
     .select('plan_name, duration_months, display_order')
@@ -112,7 +87,7 @@ export interface StoredTrainer {
 }
 
 /** The trainer's row and the gyms it is linked to. */
-export async function storedTrainer(backend: AccountsBackend, email: string): Promise<StoredTrainer | null> {
+export async function storedTrainer(backend: JourneyBackend, email: string): Promise<StoredTrainer | null> {
   const { data, error } = await backend.admin.from('trainers').select('id, owner_id, name, email, phone').eq('email', email).maybeSingle();
   if (error) throw error;
   if (!data) return null;
@@ -121,7 +96,7 @@ export async function storedTrainer(backend: AccountsBackend, email: string): Pr
   return { ...(data as Omit<StoredTrainer, 'gyms'>), gyms: (links.data as Array<{ gym_id: string }>).map((link) => link.gym_id) };
 }
 
-export async function storedGyms(backend: AccountsBackend, ownerId: string): Promise<Array<Record<string, unknown>>> {
+export async function storedGyms(backend: JourneyBackend, ownerId: string): Promise<Array<Record<string, unknown>>> {
   const { data, error } = await backend.admin
     .from('gyms')
     .select('id, gym_name, landmark, address, city, state, pincode')
@@ -129,32 +104,4 @@ export async function storedGyms(backend: AccountsBackend, ownerId: string): Pro
     .order('created_at');
   if (error) throw error;
   return data;
-}
-
-/** Fails the journey on any uncaught error of the page: a crash is never a way to fail. */
-export function watchForCrashes(page: Page): string[] {
-  const crashes: string[] = [];
-  page.on('pageerror', (error) => crashes.push(error.message));
-  return crashes;
-}
-
-/** Stops the backend for `run`, and always brings it back (same port, same data). */
-export async function whileStopped(backend: AccountsBackend, run: () => Promise<void>): Promise<void> {
-  await backend.stop();
-  try {
-    await run();
-  } finally {
-    await backend.restart();
-  }
-}
-
-/**
- * Waits for a message at the bottom of the screen with this text. Messages queue behind each
- * other for 4 seconds each, so one may wait its turn behind an earlier one.
- */
-export async function expectMessage(page: Page, text: string | RegExp, { error }: { error: boolean }): Promise<void> {
-  const shownMessage = page.getByTestId(error ? 'error-message' : 'message').filter({ hasText: text });
-  await expect(shownMessage).toBeVisible({ timeout: 15_000 });
-  // In sight, too: not under a sheet or a dialog (a trial click fails on a covered element).
-  await shownMessage.click({ trial: true, timeout: 2_000 });
 }
