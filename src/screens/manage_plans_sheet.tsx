@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { GymPlan } from '../models';
 import { errorText } from '../services/errors';
 import { SupabaseService } from '../services/supabase_service';
-import { darkGreen, greyText, palette, theme } from '../theme';
+import { darkGreen, palette, theme } from '../theme';
 import {
   BottomSheet,
   confirm,
@@ -12,6 +11,10 @@ import {
   FormTextField,
   IconAction,
   required,
+  SheetContent,
+  SheetEmptyText,
+  SheetRow,
+  SheetTitle,
   showMessage,
   useForm,
   useMounted,
@@ -107,17 +110,12 @@ export const _ManagePlansSheet = function ManagePlansSheet({ gymId }: { gymId: s
   }
 
   return (
-    <View style={styles.sheet}>
-      <View style={styles.header}>
-        <Text style={styles.title}>Membership Plans</Text>
-        <Button icon="plus" onPress={() => void _showPlanDialog()}>
-          Add Plan
-        </Button>
-      </View>
+    <SheetContent>
+      <SheetTitle title="Membership Plans" action={{ label: 'Add Plan', icon: 'plus', onPress: () => void _showPlanDialog() }} />
       {loading ? (
         <ActivityIndicator style={styles.loading} color={theme.colors.primary} />
       ) : plans.length === 0 ? (
-        <Text style={styles.empty}>No plans configured. Tap &quot;Add Plan&quot; to create one.</Text>
+        <SheetEmptyText>No plans configured. Tap &quot;Add Plan&quot; to create one.</SheetEmptyText>
       ) : (
         plans.map((plan, index) => (
           <PlanRow
@@ -129,23 +127,23 @@ export const _ManagePlansSheet = function ManagePlansSheet({ gymId }: { gymId: s
         ))
       )}
       {dialogs.element}
-    </View>
+    </SheetContent>
   );
 };
 
 function PlanRow({ plan, onEdit, onDelete }: { plan: GymPlan; onEdit: () => void; onDelete: () => void }) {
   return (
-    <View style={styles.row} testID="plan-row">
-      <View style={styles.badge}>
-        <Icon source="card-account-details" size={20} color={darkGreen} />
-      </View>
-      <View style={styles.rowTexts}>
-        <Text style={styles.planName}>{plan.planName}</Text>
-        <Text style={styles.duration}>{planDurationText(plan.durationMonths)}</Text>
-      </View>
+    <SheetRow
+      icon="card-account-details"
+      iconColor={darkGreen}
+      badgeColor={palette.green100}
+      title={plan.planName}
+      subtitle={planDurationText(plan.durationMonths)}
+      testID="plan-row"
+    >
       <IconAction icon="pencil" tooltip="Edit Plan" onPress={onEdit} />
       <IconAction icon="delete" tooltip="Delete Plan" color={palette.red600} onPress={onDelete} />
-    </View>
+    </SheetRow>
   );
 }
 
@@ -194,22 +192,5 @@ function PlanDialog({ existing, onClose }: { existing?: GymPlan; onClose: CloseO
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  title: { fontSize: 18, fontWeight: 'bold' },
   loading: { marginVertical: 24 },
-  empty: { color: greyText, marginVertical: 24, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.green100,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 16,
-  },
-  rowTexts: { flex: 1 },
-  planName: { fontSize: 16, fontWeight: '600' },
-  duration: { color: greyText, fontSize: 13 },
 });

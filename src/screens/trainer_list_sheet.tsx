@@ -1,12 +1,27 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 import { config } from '../config';
 import { Trainer } from '../models';
 import { debugLog } from '../platform';
 import { errorText } from '../services/errors';
 import { SupabaseService } from '../services/supabase_service';
 import { greyText, palette } from '../theme';
-import { BottomSheet, FormDialog, FormTextField, IconAction, required, showMessage, useForm, type CloseOverlay, type Overlay, type Validator } from '../ui';
+import {
+  BottomSheet,
+  FormDialog,
+  FormTextField,
+  IconAction,
+  required,
+  SheetContent,
+  SheetEmptyText,
+  SheetRow,
+  SheetTitle,
+  showMessage,
+  useForm,
+  type CloseOverlay,
+  type Overlay,
+  type Validator,
+} from '../ui';
 
 // The owner's trainer management in the gym workspace: the list of the gym's trainers, creating
 // a trainer account assigned to the gym, and editing a trainer's name and phone.
@@ -82,30 +97,26 @@ export interface TrainerListSheetProps {
 /** The gym's trainers as they were when the sheet opened. */
 export function _TrainerListSheet({ trainers, onEdit, onAdd }: TrainerListSheetProps) {
   return (
-    <View style={styles.sheet}>
-      <View style={styles.header}>
-        <Text style={styles.title}>Trainers</Text>
-        <Button icon="account-plus" onPress={onAdd}>
-          Add Trainer
-        </Button>
-      </View>
+    <SheetContent>
+      <SheetTitle title="Trainers" action={{ label: 'Add Trainer', icon: 'account-plus', onPress: onAdd }} />
       {trainers.length === 0 ? (
-        <Text style={styles.empty}>No trainers assigned to this gym.</Text>
+        <SheetEmptyText>No trainers assigned to this gym.</SheetEmptyText>
       ) : (
         trainers.map((trainer) => (
-          <View key={trainer.id} style={styles.row} testID="trainer-row">
-            <View style={styles.badge}>
-              <Icon source="gymnastics" size={20} color={palette.blue700} />
-            </View>
-            <View style={styles.rowTexts}>
-              <Text style={styles.name}>{trainer.name}</Text>
-              <Text style={styles.contact}>{trainerContactLine(trainer)}</Text>
-            </View>
+          <SheetRow
+            key={trainer.id}
+            icon="gymnastics"
+            iconColor={palette.blue700}
+            badgeColor={palette.blue50}
+            title={trainer.name}
+            subtitle={trainerContactLine(trainer)}
+            testID="trainer-row"
+          >
             <IconAction icon="pencil" tooltip="Edit Trainer" onPress={() => onEdit(trainer)} />
-          </View>
+          </SheetRow>
         ))
       )}
-    </View>
+    </SheetContent>
   );
 }
 
@@ -176,22 +187,5 @@ function EditTrainerDialog({ trainer, onClose }: { trainer: Trainer; onClose: Cl
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  title: { fontSize: 18, fontWeight: 'bold' },
-  empty: { color: greyText, marginVertical: 24, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.blue50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 16,
-  },
-  rowTexts: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '600' },
-  contact: { color: greyText, fontSize: 13 },
   fixedEmail: { color: greyText, fontSize: 12, marginTop: 4 },
 });

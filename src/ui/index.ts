@@ -1,4 +1,4 @@
-// App-wide building blocks for screens: messages, dialogs, forms, the busy button, bars and cards.
+// App-wide building blocks for screens: messages, dialogs, forms, the busy button, bars, cards and sheets.
 export { AppBarAction, ScreenAppBar } from './app_bar';
 export { AppCard } from './app_card';
 export { AppProviders } from './app_providers';
@@ -10,5 +10,6 @@ export { FormDialog } from './form_dialog';
 export { IconAction } from './icon_action';
 export { showMessage } from './messages';
 export { useOverlay, type CloseOverlay, type Overlay } from './overlay';
+export { SheetContent, SheetEmptyText, SheetRow, SheetTitle } from './sheet_list';
 export { useMounted } from './use_mounted';
 export { required } from './validators';
