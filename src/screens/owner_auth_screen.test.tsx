@@ -206,6 +206,18 @@ describe('owner sign-in and registration', () => {
     expect(stackNames()).toEqual(['OwnerDashboardScreen']);
   });
 
+  it('starts one sign-in for two presses that come before the button redraws', async () => {
+    const calls = fakeService();
+    await openScreen();
+    fill({ email: 'owner@example.com', password: 'secret' });
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(calls.signIn).toHaveBeenCalledTimes(1);
+  });
+
   it('shows nothing and moves nowhere when the screen was closed meanwhile', async () => {
     const calls = fakeService();
     let fail!: (error: Error) => void;

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { replaceAll, type ScreenProps } from '../navigation';
@@ -7,7 +7,7 @@ import { SupabaseService } from '../services/supabase_service';
 import { BusyButton, FormTextField, showMessage, useForm, useMounted, type Validator } from '../ui';
 import { _repairOwnerRow } from './owner_row_repair';
 import { usePasswordRecovery } from './password_recovery';
-import { ForgotPasswordButton, SignInHeading, SignInPage, signInFailureText } from './sign_in_parts';
+import { EmailField, ForgotPasswordButton, PasswordField, SignInHeading, SignInPage, signInFailureText } from './sign_in_parts';
 
 // Where an owner signs in or registers; both lead to the owner dashboard as the only screen.
 
@@ -47,17 +47,13 @@ export function OwnerAuthScreen(_props: ScreenProps<'OwnerAuthScreen'>) {
   const form = useForm({ name: '', phone: '', email: '', password: '' });
   const [registering, setRegistering] = useState(false);
   const [busy, setBusy] = useState(false);
-  // The disabled button stops a second press once it redraws; this stops one that comes sooner.
-  const running = useRef(false);
   const recovery = usePasswordRecovery();
   const mode = registering ? texts.register : texts.signIn;
 
   async function _submit() {
-    if (running.current) return;
     const values = form.validate();
     if (!values) return;
     hapticTap();
-    running.current = true;
     setBusy(true);
     const service = SupabaseService.instance;
     try {
@@ -75,7 +71,6 @@ export function OwnerAuthScreen(_props: ScreenProps<'OwnerAuthScreen'>) {
     } catch (error) {
       if (mounted()) showMessage(signInFailureText(error), { error: true });
     } finally {
-      running.current = false;
       if (mounted()) setBusy(false);
     }
   }
@@ -99,31 +94,12 @@ export function OwnerAuthScreen(_props: ScreenProps<'OwnerAuthScreen'>) {
       {registering ? (
         <FormTextField form={form} name="phone" label="Phone Number" icon="phone-outline" keyboardType="phone-pad" autoComplete="tel" />
       ) : null}
-      <FormTextField
-        form={form}
-        name="email"
-        label="Email Address *"
-        icon="email-outline"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        validate={validateEmail}
-      />
-      <FormTextField
-        form={form}
-        name="password"
-        label="Password *"
-        icon="lock-outline"
-        secret
-        trim={false}
-        autoCapitalize="none"
-        autoComplete={registering ? 'new-password' : 'current-password'}
-        validate={passwordRule(registering)}
-      />
+      <EmailField form={form} label="Email Address *" validate={validateEmail} />
+      <PasswordField form={form} autoComplete={registering ? 'new-password' : 'current-password'} validate={passwordRule(registering)} />
       {registering ? null : (
         <ForgotPasswordButton disabled={recovery.running} onPress={() => void _forgotPassword()} />
       )}
-      <BusyButton label={mode.submit} busy={busy} onPress={() => void _submit()} style={styles.submit} />
+      <BusyButton label={mode.submit} busy={busy} onPress={_submit} style={styles.submit} />
       <Button mode="text" onPress={switchMode} style={styles.switchMode}>
         {mode.switchMode}
       </Button>

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { errorText, isAuthServiceError } from '../services/errors';
 import { darkGreen, greyText, theme } from '../theme';
-import { FormScrollView, ScreenAppBar } from '../ui';
+import { FormScrollView, FormTextField, ScreenAppBar, type Form, type Validator } from '../ui';
 
 // What the owner and trainer sign-in screens share: the page frame, the heading block, the
-// "Forgot Password?" link and how a failed sign-in reads.
+// e-mail and password fields, the "Forgot Password?" link and how a failed sign-in reads.
 
 /** A refusal by the auth service speaks for itself; anything else gets the "Error: " prefix. */
 export function signInFailureText(error: unknown): string {
@@ -34,6 +34,46 @@ export function SignInHeading({ icon, heading, line }: { icon: string; heading: 
         {line}
       </Text>
     </View>
+  );
+}
+
+/** The screens differ in the field's label and in the texts of its checks. */
+export function EmailField({ form, label, validate }: { form: Form<'email'>; label: string; validate: Validator }) {
+  return (
+    <FormTextField
+      form={form}
+      name="email"
+      label={label}
+      icon="email-outline"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoComplete="email"
+      validate={validate}
+    />
+  );
+}
+
+export interface PasswordFieldProps {
+  form: Form<'password'>;
+  validate: Validator;
+  /** What the browser offers to fill in: a stored password, or a new one on registration. */
+  autoComplete: 'current-password' | 'new-password';
+}
+
+/** Hidden behind its eye button, and sent exactly as typed. */
+export function PasswordField({ form, validate, autoComplete }: PasswordFieldProps) {
+  return (
+    <FormTextField
+      form={form}
+      name="password"
+      label="Password *"
+      icon="lock-outline"
+      secret
+      trim={false}
+      autoCapitalize="none"
+      autoComplete={autoComplete}
+      validate={validate}
+    />
   );
 }
 

@@ -152,6 +152,19 @@ describe('trainer sign-in', () => {
     expect(stackNames()).toEqual(['AppShell']);
   });
 
+  it('starts one sign-in for two presses that come before the button redraws', async () => {
+    const calls = fakeService();
+    await openScreen();
+    type('Trainer Email *', 'trainer@example.com');
+    type('Password *', 'secret');
+    const button = screen.getByRole('button', { name: 'Sign In as Trainer' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(calls.signIn).toHaveBeenCalledTimes(1);
+  });
+
   it('routes nowhere and shows nothing when the screen was closed before the gyms came', async () => {
     const calls = fakeService();
     let answer!: (gyms: Gym[]) => void;

@@ -1,13 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { replaceAll, trainerStartRoute, type ScreenProps } from '../navigation';
 import { hapticTap } from '../platform';
 import { SupabaseService } from '../services/supabase_service';
 import { palette } from '../theme';
-import { AppCard, BusyButton, FormTextField, showAlert, showMessage, useForm, useMounted, type Validator } from '../ui';
+import { AppCard, BusyButton, showAlert, showMessage, useForm, useMounted, type Validator } from '../ui';
 import { usePasswordRecovery } from './password_recovery';
-import { ForgotPasswordButton, SignInHeading, SignInPage, signInFailureText } from './sign_in_parts';
+import { EmailField, ForgotPasswordButton, PasswordField, SignInHeading, SignInPage, signInFailureText } from './sign_in_parts';
 
 // Where a trainer signs in with the account a gym owner created; trainers never register.
 
@@ -22,16 +22,12 @@ export function TrainerAuthScreen(_props: ScreenProps<'TrainerAuthScreen'>) {
   const mounted = useMounted();
   const form = useForm({ email: '', password: '' });
   const [busy, setBusy] = useState(false);
-  // The disabled button stops a second press once it redraws; this stops one that comes sooner.
-  const running = useRef(false);
   const recovery = usePasswordRecovery();
 
   async function _login() {
-    if (running.current) return;
     const values = form.validate();
     if (!values) return;
     hapticTap();
-    running.current = true;
     setBusy(true);
     const service = SupabaseService.instance;
     try {
@@ -53,7 +49,6 @@ export function TrainerAuthScreen(_props: ScreenProps<'TrainerAuthScreen'>) {
     } catch (error) {
       if (mounted()) showMessage(signInFailureText(error), { error: true });
     } finally {
-      running.current = false;
       if (mounted()) setBusy(false);
     }
   }
@@ -66,29 +61,10 @@ export function TrainerAuthScreen(_props: ScreenProps<'TrainerAuthScreen'>) {
   return (
     <SignInPage title="Trainer Sign In">
       <SignInHeading icon="gymnastics" heading="Trainer Portal" line="Sign in with the email & password provided by your gym owner." />
-      <FormTextField
-        form={form}
-        name="email"
-        label="Trainer Email *"
-        icon="email-outline"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        validate={validateEmail}
-      />
-      <FormTextField
-        form={form}
-        name="password"
-        label="Password *"
-        icon="lock-outline"
-        secret
-        trim={false}
-        autoCapitalize="none"
-        autoComplete="current-password"
-        validate={validatePassword}
-      />
+      <EmailField form={form} label="Trainer Email *" validate={validateEmail} />
+      <PasswordField form={form} autoComplete="current-password" validate={validatePassword} />
       <ForgotPasswordButton disabled={recovery.running} onPress={() => void _forgotPassword()} />
-      <BusyButton label="Sign In as Trainer" busy={busy} onPress={() => void _login()} style={styles.submit} />
+      <BusyButton label="Sign In as Trainer" busy={busy} onPress={_login} style={styles.submit} />
       <_TrainerAccountsNote />
       {recovery.dialogs}
     </SignInPage>
