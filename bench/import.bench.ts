@@ -1,8 +1,12 @@
 // The import engine on big files: read and analyse a 100,000-row CSV and a 20,000-row .xlsx
 // workbook with the template's seven columns, against PapaParse's bare parse of the same CSV text
-// and ExcelJS loading the same workbook. Times are medians of interleaved runs in this process;
-// peak memory is the rise of the peak resident size in a child process that runs one operation
-// once, after loading its libraries and input, since a synchronous operation cannot be sampled.
+// and ExcelJS loading the same workbook. Operations run in rounds, each round every operation once
+// in a rotating order after a full collection, and only rounds after the warm-up count. A ratio is
+// taken within each round, where both operations ran seconds apart, and the median of those is
+// reported with its range: on a busy machine whole rounds run slower, which a ratio of medians
+// taken from different rounds would turn into noise or a flattering figure. Peak memory is the
+// rise of the peak resident size in a child process that runs one operation once, after loading
+// its libraries and input, since a synchronous operation cannot be sampled.
 // Run with `npm run bench -- import`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,8 +23,8 @@ import { decodeUtf8, encodeUtf8 } from '../src/services/spreadsheet/utf8';
 const CSV_ROWS = 100_000;
 const XLSX_ROWS = 20_000;
 const EXISTING_MEMBERS = 5_000;
-const WARM_UP_RUNS = 2;
-const TIMED_RUNS = 7;
+const WARM_UP_ROUNDS = 3;
+const TIMED_ROUNDS = 11;
 
 const service = ImportService.instance;
 const plans = ['Monthly', 'Quarterly', 'Yearly'].map(
@@ -144,18 +148,44 @@ function collectGarbage(): void {
   (globalThis as { gc?: () => void }).gc?.();
 }
 
-async function medianTimes(runs: Record<string, () => unknown>): Promise<Record<string, number>> {
-  const times: Record<string, number[]> = Object.fromEntries(Object.keys(runs).map((name) => [name, []]));
-  for (let round = 0; round < WARM_UP_RUNS + TIMED_RUNS; round += 1) {
-    for (const [name, run] of Object.entries(runs)) {
+type Timings = Record<string, number[]>;
+
+/** Each operation's time in every round after the warm-up, in round order. */
+async function timeRounds(runs: Record<string, () => unknown>): Promise<Timings> {
+  const names = Object.keys(runs);
+  const times: Timings = Object.fromEntries(names.map((name) => [name, []]));
+  for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round += 1) {
+    // Rotated so that no operation always runs first, or always after the same one.
+    for (let step = 0; step < names.length; step += 1) {
+      const name = names[(round + step) % names.length];
       collectGarbage();
       const start = performance.now();
-      await run();
-      if (round >= WARM_UP_RUNS) times[name].push(performance.now() - start);
+      await runs[name]();
+      if (round >= WARM_UP_ROUNDS) times[name].push(performance.now() - start);
     }
   }
-  return Object.fromEntries(Object.entries(times).map(([name, list]) => [name, [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]]));
+  return times;
 }
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+interface Ratio {
+  median: number;
+  low: number;
+  high: number;
+}
+
+/** `numerator` over `denominator`, round by round. */
+function ratio(times: Timings, numerator: string, denominator: string): Ratio {
+  const perRound = times[numerator].map((time, round) => time / times[denominator][round]);
+  return { median: median(perRound), low: Math.min(...perRound), high: Math.max(...perRound) };
+}
+
+const ratioText = (value: Ratio, digits: number) => `${value.median.toFixed(digits)}× (rounds ${value.low.toFixed(digits)}–${value.high.toFixed(digits)}×)`;
 
 /** In a child process: the rise of the peak resident size, in MB, over one run. */
 async function peakChild(scenario: Scenario, inputPath: string, membersPath: string): Promise<void> {
@@ -181,6 +211,12 @@ const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
 const mb = (value: number) => `${value.toFixed(1).padStart(7)} MB`;
 const line = (label: string, time: number, peak: number, note = '') => console.log(`  ${label.padEnd(34)}${ms(time)}  peak +${mb(peak)}  ${note}`);
 
+/** What the analysis makes of the CSV; its result is let go before anything is timed. */
+function csvOutcome(csv: Uint8Array, members: Member[]): string {
+  const result = service.analyzeRows(members, plans, new Map(), service.parseBytes(csv, 'members.csv'));
+  return `${result.validCount} valid, ${result.errorCount} with errors, ${result.duplicateCount} duplicates against ${EXISTING_MEMBERS} members`;
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'corvana-import-bench-'));
   try {
@@ -194,10 +230,8 @@ async function main(): Promise<void> {
     writeFileSync(paths.xlsx, xlsx);
     writeFileSync(paths.members, JSON.stringify(csvPeople.slice(0, EXISTING_MEMBERS)));
 
-    const rows = service.analyzeRows(members, plans, new Map(), service.parseBytes(csv, 'members.csv'));
-    console.log(`CSV: ${CSV_ROWS.toLocaleString('en-US')} rows, ${(csv.length / 1e6).toFixed(1)} MB; `
-      + `${rows.validCount} valid, ${rows.errorCount} with errors, ${rows.duplicateCount} duplicates against ${EXISTING_MEMBERS} members`);
-    const csvTimes = await medianTimes({
+    console.log(`CSV: ${CSV_ROWS.toLocaleString('en-US')} rows, ${(csv.length / 1e6).toFixed(1)} MB; ${csvOutcome(csv, members)}`);
+    const csvTimes = await timeRounds({
       ours: operation('csv-pipeline', csv, members),
       read: operation('csv-read', csv, members),
       papa: operation('csv-papaparse', csv, members),
@@ -207,13 +241,14 @@ async function main(): Promise<void> {
       read: peakRise('csv-read', paths.csv, paths.members),
       papa: peakRise('csv-papaparse', paths.csv, paths.members),
     };
-    const csvRatio = csvTimes.ours / csvTimes.papa;
-    line('read + analyse (ImportService)', csvTimes.ours, csvPeaks.ours, `${csvRatio.toFixed(2)}× PapaParse (aim ≤ 1.5×: ${csvRatio <= 1.5 ? 'met' : 'missed'})`);
-    line('read alone (ImportService)', csvTimes.read, csvPeaks.read, `${(csvTimes.read / csvTimes.papa).toFixed(2)}× PapaParse, bytes decoded included`);
-    line('PapaParse bare parse (baseline)', csvTimes.papa, csvPeaks.papa);
+    const csvRatio = ratio(csvTimes, 'ours', 'papa');
+    line('read + analyse (ImportService)', median(csvTimes.ours), csvPeaks.ours,
+      `${ratioText(csvRatio, 2)} PapaParse (aim ≤ 1.5×: ${csvRatio.median <= 1.5 ? 'met' : 'missed'})`);
+    line('read alone (ImportService)', median(csvTimes.read), csvPeaks.read, `${ratioText(ratio(csvTimes, 'read', 'papa'), 2)} PapaParse, bytes decoded included`);
+    line('PapaParse bare parse (baseline)', median(csvTimes.papa), csvPeaks.papa);
 
     console.log(`\n.xlsx: ${XLSX_ROWS.toLocaleString('en-US')} rows, ${(xlsx.length / 1e6).toFixed(1)} MB (written by ExcelJS)`);
-    const xlsxTimes = await medianTimes({
+    const xlsxTimes = await timeRounds({
       read: operation('xlsx-read', xlsx, members),
       pipeline: operation('xlsx-pipeline', xlsx, members),
       exceljs: operation('xlsx-exceljs', xlsx, members),
@@ -223,12 +258,13 @@ async function main(): Promise<void> {
       pipeline: peakRise('xlsx-pipeline', paths.xlsx, paths.members),
       exceljs: peakRise('xlsx-exceljs', paths.xlsx, paths.members),
     };
-    const speedUp = xlsxTimes.exceljs / xlsxTimes.read;
+    const speedUp = ratio(xlsxTimes, 'exceljs', 'read');
     const memoryRatio = xlsxPeaks.read / xlsxPeaks.exceljs;
-    line('read (ImportService)', xlsxTimes.read, xlsxPeaks.read,
-      `${speedUp.toFixed(1)}× faster than ExcelJS (aim ≥ 3×: ${speedUp >= 3 ? 'met' : 'missed'}); peak ${memoryRatio.toFixed(2)}× ExcelJS's (aim < 1: ${memoryRatio < 1 ? 'met' : 'missed'})`);
-    line('read + analyse (ImportService)', xlsxTimes.pipeline, xlsxPeaks.pipeline, `${(xlsxTimes.exceljs / xlsxTimes.pipeline).toFixed(1)}× faster than ExcelJS's load alone`);
-    line('ExcelJS load (baseline)', xlsxTimes.exceljs, xlsxPeaks.exceljs);
+    line('read (ImportService)', median(xlsxTimes.read), xlsxPeaks.read,
+      `${ratioText(speedUp, 1)} faster than ExcelJS (aim ≥ 3×: ${speedUp.median >= 3 ? 'met' : 'missed'}); peak ${memoryRatio.toFixed(2)}× ExcelJS's (aim < 1: ${memoryRatio < 1 ? 'met' : 'missed'})`);
+    line('read + analyse (ImportService)', median(xlsxTimes.pipeline), xlsxPeaks.pipeline,
+      `${ratioText(ratio(xlsxTimes, 'exceljs', 'pipeline'), 1)} faster than ExcelJS's load alone`);
+    line('ExcelJS load (baseline)', median(xlsxTimes.exceljs), xlsxPeaks.exceljs);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
