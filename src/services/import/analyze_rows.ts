@@ -20,9 +20,10 @@ const NO_MESSAGES: readonly string[] = Object.freeze([]);
 /** Decimal digits with an optional sign, or hexadecimal digits after "0x"; null for anything else. */
 function parseWholeNumber(text: string): number | null {
   if (!WHOLE_NUMBER.test(text)) return null;
-  const sign = text.startsWith('-') ? -1 : 1;
-  const digits = text.replace(/^[+-]/, '');
-  return sign * (/^0x/i.test(digits) ? parseInt(digits.slice(2), 16) : Number(digits));
+  const sign = text[0];
+  // Number() reads "0x" digits as hexadecimal itself, but not after a sign.
+  if (sign === '-') return -Number(text.slice(1));
+  return Number(sign === '+' ? text.slice(1) : text);
 }
 
 /** The cell a field reads, or null when the field has no column or the row is too short for it. */
@@ -35,8 +36,17 @@ function textAt(row: readonly CellValue[], column: number | undefined): string {
   return value === null ? '' : cellText(value).trim();
 }
 
+function isBlankCell(value: CellValue | null | undefined): boolean {
+  return value == null || cellText(value).trim() === '';
+}
+
 function isBlankRow(row: readonly CellValue[]): boolean {
-  return row.every((value) => value == null || cellText(value).trim() === '');
+  return row.every(isBlankCell);
+}
+
+/** The messages gathered for one row, leaving the list empty for the next row. */
+function takeMessages(list: string[]): readonly string[] {
+  return list.length === 0 ? NO_MESSAGES : list.splice(0);
 }
 
 /** The state one analysis shares across its rows. */
@@ -51,6 +61,9 @@ class RowAnalyser {
   private readonly calendarDays = new CalendarDayMemo((time: number) => parseDate(new Date(time)));
   /** Expiries by plan length, then by start. */
   private readonly planExpiries = new Map<number, CalendarDayMemo<number>>();
+  /** The row being analysed gathers its messages here; see `takeMessages`. */
+  private readonly errors: string[] = [];
+  private readonly warnings: string[] = [];
 
   constructor(
     members: readonly Member[],
@@ -79,8 +92,7 @@ class RowAnalyser {
 
   analyse(row: readonly CellValue[], rowNumber: number): ImportRow {
     const { columns } = this;
-    const errors: string[] = [];
-    const warnings: string[] = [];
+    const { errors, warnings } = this;
     const name = textAt(row, columns.name);
     const rawPhone = textAt(row, columns.phone);
     if (name === '') errors.push('Missing Name');
@@ -157,8 +169,8 @@ class RowAnalyser {
       isDuplicate,
       existingMemberId: existing?.id ?? null,
       existingMemberName: existing?.name ?? null,
-      errors: errors.length > 0 ? errors : NO_MESSAGES,
-      warnings: warnings.length > 0 ? warnings : NO_MESSAGES,
+      errors: takeMessages(errors),
+      warnings: takeMessages(warnings),
     });
   }
 }

@@ -14,7 +14,7 @@ export class ImportParseResult {
     readonly duplicateCount: number,
   ) {
     this.totalRows = rows.length;
-    this.validCount = rows.filter((row) => row.isValid).length;
+    this.validCount = rows.reduce((count, row) => (row.isValid ? count + 1 : count), 0);
     this.errorCount = this.totalRows - this.validCount;
   }
 
