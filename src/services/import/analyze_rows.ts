@@ -139,7 +139,7 @@ class RowAnalyser {
       if (expiryCell !== null && cellText(expiryCell) !== '') {
         warnings.push(`Could not parse expiry date ("${cellText(expiryCell)}"); auto-calculated from plan`);
       }
-      expiryTime = this.planExpiry(startTime, this.plans.durationOf(plan.planName));
+      expiryTime = this.planExpiry(startTime, plan.durationMonths);
     }
 
     let isDuplicate = false;

@@ -7,7 +7,7 @@ const TEN_DIGITS = /^\d{10}$/;
  * not exactly ten digits.
  */
 export function normalizePhone(text: string): string | null {
-  if (TEN_DIGITS.test(text)) return text;
+  if (text.length === 10 && TEN_DIGITS.test(text)) return text;
   let digits = text.replace(SEPARATORS, '');
   if (digits.startsWith('091') && digits.length === 13) digits = digits.slice(3);
   else if (digits.startsWith('91') && digits.length === 12) digits = digits.slice(2);

@@ -9,6 +9,8 @@ export interface PlanChoice {
   readonly planName: string;
   /** The file's plan text matched no plan of the gym, so the default was taken. */
   readonly unmapped: boolean;
+  /** Months the plan runs, for an expiry the file does not give. */
+  readonly durationMonths: number;
 }
 
 /** Chooses each row's plan from the gym's plans and the user's mapping of the file's plan texts. */
@@ -45,20 +47,20 @@ export class PlanChooser {
   }
 
   private chooseAfresh(planText: string): PlanChoice {
-    if (planText === '') return { planName: this.defaultPlanName, unmapped: false };
+    if (planText === '') return this.choice(this.defaultPlanName, false);
     const mapped = this.mapping.get(planText);
-    if (mapped !== undefined) return { planName: mapped, unmapped: false };
+    if (mapped !== undefined) return this.choice(mapped, false);
     const wanted = planText.toLowerCase();
     const exact = this.plansByName.get(wanted);
-    if (exact) return { planName: exact.planName, unmapped: false };
+    if (exact) return this.choice(exact.planName, false);
     for (const [key, plan] of this.plansByName) {
-      if (key.includes(wanted) || wanted.includes(key)) return { planName: plan.planName, unmapped: false };
+      if (key.includes(wanted) || wanted.includes(key)) return this.choice(plan.planName, false);
     }
-    return { planName: this.defaultPlanName, unmapped: true };
+    return this.choice(this.defaultPlanName, true);
   }
 
-  /** Length in months of the first plan of that name, letter case aside. */
-  durationOf(planName: string): number {
-    return this.durations.get(planName.toLowerCase()) ?? FALLBACK_DURATION_MONTHS;
+  /** The duration is that of the first plan of the name, letter case aside. */
+  private choice(planName: string, unmapped: boolean): PlanChoice {
+    return { planName, unmapped, durationMonths: this.durations.get(planName.toLowerCase()) ?? FALLBACK_DURATION_MONTHS };
   }
 }
