@@ -4,7 +4,14 @@ const QUOTE = 34;
 const COMMA = 44;
 const LINE_FEED = 10;
 const CARRIAGE_RETURN = 13;
-const LONE_CARRIAGE_RETURN = /\r(?!\n)/;
+
+/** Whether some "\r" has no "\n" after it; jumping from one "\r" to the next is several times faster than a pattern. */
+function hasLoneCarriageReturn(text: string): boolean {
+  for (let index = text.indexOf('\r'); index !== -1; index = text.indexOf('\r', index + 1)) {
+    if (text.charCodeAt(index + 1) !== LINE_FEED) return true;
+  }
+  return false;
+}
 
 /**
  * Reads CSV bytes (RFC 4180, leniently) into rows of text cells. Never fails: malformed UTF-8
@@ -18,7 +25,7 @@ export function readCsv(bytes: Uint8Array): string[][] {
   if (!text.includes('\r')) return splitCsvText(text, false);
   // Files saved on Windows end every line in "\r\n": those are split as they are, sparing a copy
   // of the whole text. Only a file with a lone "\r" (old Mac style, or mixed) is rewritten first.
-  if (!LONE_CARRIAGE_RETURN.test(text)) return splitCsvText(text, true);
+  if (!hasLoneCarriageReturn(text)) return splitCsvText(text, true);
   return splitCsvText(text.replace(/\r\n?/g, '\n'), false);
 }
 
