@@ -60,17 +60,7 @@ export async function loadSchemaCache(db: Queryable): Promise<SchemaCache> {
      order by c.relname, k.ord`,
     [EXPOSED_SCHEMA],
   );
-  const functionRows = await db.query<{
-    name: string;
-    arg_names: string[] | null;
-    arg_types: string[] | null;
-    arg_modes: string[] | null;
-    default_count: number;
-    return_type: string;
-    return_typtype: string;
-    returns_set: boolean;
-    volatility: string;
-  }>(
+  const functionRows = await db.query<RoutineRow>(
     `select p.proname as name, p.proargnames as arg_names,
        array(select format_type(t, null) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) as t) as arg_types,
        p.proargmodes::text[] as arg_modes, p.pronargdefaults as default_count,
@@ -102,7 +92,8 @@ export async function loadSchemaCache(db: Queryable): Promise<SchemaCache> {
   return { tables, functions };
 }
 
-function toRoutine(row: {
+/** A function of the exposed schema as pg_proc describes it. */
+interface RoutineRow {
   name: string;
   arg_names: string[] | null;
   arg_types: string[] | null;
@@ -112,7 +103,9 @@ function toRoutine(row: {
   return_typtype: string;
   returns_set: boolean;
   volatility: string;
-}): RoutineInfo {
+}
+
+function toRoutine(row: RoutineRow): RoutineInfo {
   const types = row.arg_types ?? [];
   const modes = row.arg_modes ?? types.map(() => 'i');
   const names = row.arg_names ?? [];
