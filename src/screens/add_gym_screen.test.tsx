@@ -180,6 +180,18 @@ describe('the add-gym form', () => {
     expect(screen.getByLabelText('Gym Name *').props.value).toBe(' FitZone Elite ');
   });
 
+  it('creates one gym for two presses that come before the button redraws', async () => {
+    const calls = fakeSave();
+    await openForm();
+    await fill(gymFields);
+    const button = screen.getByText('Save & Register Gym');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(calls.createGym).toHaveBeenCalledTimes(1);
+  });
+
   it('finishes a save left by the back arrow without a message or a result', async () => {
     const calls = fakeSave();
     let finish!: () => void;

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text } from 'react-native-paper';
 import { config } from '../config';
 import { useCloseScreen } from '../navigation';
-import { debugLog, hapticTap } from '../platform';
+import { debugLog } from '../platform';
 import { errorText } from '../services/errors';
 import { SupabaseService } from '../services/supabase_service';
 import { darkGreen, greyText, palette, theme } from '../theme';
-import { AppCard, BusyButton, FormScrollView, FormTextField, ScreenAppBar, required, showMessage, useForm, useMounted, type Form } from '../ui';
+import { AppCard, BusyButton, FormScrollView, FormTextField, ScreenAppBar, required, showMessage, useForm, useFormSubmit, useMounted, type Form } from '../ui';
 
 // A new gym branch with its default plans and, when the owner wishes, its first trainer.
 
@@ -31,33 +31,23 @@ export function AddGymScreen() {
   });
   // Switched off, the trainer fields keep their text but leave the form: neither checked nor sent.
   const [withTrainer, setWithTrainer] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const save = useFormSubmit(form, _save, (error) => `Error adding gym: ${errorText(error)}`);
 
-  async function _save() {
-    const values = form.validate();
-    if (!values) return;
-    hapticTap();
-    setBusy(true);
+  async function _save(values: Record<GymField | TrainerField, string>) {
     const service = SupabaseService.instance;
-    try {
-      const gym = await service.createGym(values.gymName, values.address, values.landmark, values.city, values.state, values.pincode);
-      if (withTrainer) {
-        try {
-          await service.createTrainerAndAssign(values.trainerEmail, gym.id, values.trainerName, values.trainerPassword, values.trainerPhone || null);
-        } catch (error) {
-          // The gym stands; the owner can add the trainer from the gym's workspace later.
-          debugLog(`Error assigning trainer: ${errorText(error)}`);
-          if (mounted()) showMessage(`Gym created! Trainer creation note: ${errorText(error)}`);
-        }
+    const gym = await service.createGym(values.gymName, values.address, values.landmark, values.city, values.state, values.pincode);
+    if (withTrainer) {
+      try {
+        await service.createTrainerAndAssign(values.trainerEmail, gym.id, values.trainerName, values.trainerPassword, values.trainerPhone || null);
+      } catch (error) {
+        // The gym stands; the owner can add the trainer from the gym's workspace later.
+        debugLog(`Error assigning trainer: ${errorText(error)}`);
+        if (mounted()) showMessage(`Gym created! Trainer creation note: ${errorText(error)}`);
       }
-      if (mounted()) {
-        showMessage('Gym added successfully!');
-        close(true);
-      }
-    } catch (error) {
-      if (mounted()) showMessage(`Error adding gym: ${errorText(error)}`, { error: true });
-    } finally {
-      if (mounted()) setBusy(false);
+    }
+    if (mounted()) {
+      showMessage('Gym added successfully!');
+      close(true);
     }
   }
 
@@ -122,10 +112,10 @@ export function AddGymScreen() {
           </View>
         </AppCard>
         <BusyButton
-          label={busy ? 'Creating Gym...' : 'Save & Register Gym'}
+          label={save.busy ? 'Creating Gym...' : 'Save & Register Gym'}
           icon="check-circle"
-          busy={busy}
-          onPress={() => void _save()}
+          busy={save.busy}
+          onPress={save.submit}
           style={styles.save}
         />
       </FormScrollView>

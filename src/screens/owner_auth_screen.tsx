@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { replaceAll, type ScreenProps } from '../navigation';
-import { hapticTap } from '../platform';
 import { SupabaseService } from '../services/supabase_service';
-import { BusyButton, FormTextField, showMessage, useForm, useMounted, type Validator } from '../ui';
+import { BusyButton, FormTextField, showMessage, useForm, useFormSubmit, useMounted, type Validator } from '../ui';
 import { _repairOwnerRow } from './owner_row_repair';
 import { usePasswordRecovery } from './password_recovery';
 import { EmailField, ForgotPasswordButton, PasswordField, SignInHeading, SignInPage, signInFailureText } from './sign_in_parts';
@@ -46,33 +45,23 @@ export function OwnerAuthScreen(_props: ScreenProps<'OwnerAuthScreen'>) {
   const mounted = useMounted();
   const form = useForm({ name: '', phone: '', email: '', password: '' });
   const [registering, setRegistering] = useState(false);
-  const [busy, setBusy] = useState(false);
   const recovery = usePasswordRecovery();
+  const submit = useFormSubmit(form, _submit, signInFailureText);
   const mode = registering ? texts.register : texts.signIn;
 
-  async function _submit() {
-    const values = form.validate();
-    if (!values) return;
-    hapticTap();
-    setBusy(true);
+  async function _submit(values: Record<'name' | 'phone' | 'email' | 'password', string>) {
     const service = SupabaseService.instance;
-    try {
-      if (registering) {
-        await service.signUpOwner(values.email, values.name, values.password, values.phone === '' ? null : values.phone);
-        if (!mounted()) return;
-        showMessage('Registration successful! Welcome.');
-      } else {
-        const { user } = await service.signIn(values.email, values.password);
-        // An account with no role yet is an owner whose registration stopped short of its row.
-        // Any other role, a trainer's included, is left as it is.
-        if ((await service.getUserRole()) === null && user) await _repairOwnerRow(user, values.email);
-      }
-      if (mounted()) replaceAll('OwnerDashboardScreen');
-    } catch (error) {
-      if (mounted()) showMessage(signInFailureText(error), { error: true });
-    } finally {
-      if (mounted()) setBusy(false);
+    if (registering) {
+      await service.signUpOwner(values.email, values.name, values.password, values.phone === '' ? null : values.phone);
+      if (!mounted()) return;
+      showMessage('Registration successful! Welcome.');
+    } else {
+      const { user } = await service.signIn(values.email, values.password);
+      // An account with no role yet is an owner whose registration stopped short of its row.
+      // Any other role, a trainer's included, is left as it is.
+      if ((await service.getUserRole()) === null && user) await _repairOwnerRow(user, values.email);
     }
+    if (mounted()) replaceAll('OwnerDashboardScreen');
   }
 
   /** Password recovery, starting from what this screen's e-mail field holds. */
@@ -99,7 +88,7 @@ export function OwnerAuthScreen(_props: ScreenProps<'OwnerAuthScreen'>) {
       {registering ? null : (
         <ForgotPasswordButton disabled={recovery.running} onPress={() => void _forgotPassword()} />
       )}
-      <BusyButton label={mode.submit} busy={busy} onPress={_submit} style={styles.submit} />
+      <BusyButton label={mode.submit} busy={submit.busy} onPress={submit.submit} style={styles.submit} />
       <Button mode="text" onPress={switchMode} style={styles.switchMode}>
         {mode.switchMode}
       </Button>

@@ -1,11 +1,9 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { replaceAll, trainerStartRoute, type ScreenProps } from '../navigation';
-import { hapticTap } from '../platform';
 import { SupabaseService } from '../services/supabase_service';
 import { palette } from '../theme';
-import { AppCard, BusyButton, showAlert, showMessage, useForm, useMounted, type Validator } from '../ui';
+import { AppCard, BusyButton, showAlert, useForm, useFormSubmit, useMounted, type Validator } from '../ui';
 import { usePasswordRecovery } from './password_recovery';
 import { EmailField, ForgotPasswordButton, PasswordField, SignInHeading, SignInPage, signInFailureText } from './sign_in_parts';
 
@@ -21,35 +19,25 @@ const validatePassword: Validator = (password) => (password === '' ? 'Please ent
 export function TrainerAuthScreen(_props: ScreenProps<'TrainerAuthScreen'>) {
   const mounted = useMounted();
   const form = useForm({ email: '', password: '' });
-  const [busy, setBusy] = useState(false);
   const recovery = usePasswordRecovery();
+  const login = useFormSubmit(form, _login, signInFailureText);
 
-  async function _login() {
-    const values = form.validate();
-    if (!values) return;
-    hapticTap();
-    setBusy(true);
+  async function _login(values: Record<'email' | 'password', string>) {
     const service = SupabaseService.instance;
-    try {
-      await service.signIn(values.email, values.password);
-      // No role check: whoever signed in works in the gyms the link table gives them.
-      const gyms = await service.getTrainerGyms();
-      if (!mounted()) return;
-      const start = trainerStartRoute(gyms);
-      if (start) {
-        replaceAll(...start);
-      } else {
-        // The account stays signed in; the owner only has to assign a gym.
-        await showAlert({
-          title: 'No Gym Assigned',
-          message:
-            'Your trainer account has been verified, but no gyms are currently assigned to you. Please contact your gym owner to assign you to a gym.',
-        });
-      }
-    } catch (error) {
-      if (mounted()) showMessage(signInFailureText(error), { error: true });
-    } finally {
-      if (mounted()) setBusy(false);
+    await service.signIn(values.email, values.password);
+    // No role check: whoever signed in works in the gyms the link table gives them.
+    const gyms = await service.getTrainerGyms();
+    if (!mounted()) return;
+    const start = trainerStartRoute(gyms);
+    if (start) {
+      replaceAll(...start);
+    } else {
+      // The account stays signed in; the owner only has to assign a gym.
+      await showAlert({
+        title: 'No Gym Assigned',
+        message:
+          'Your trainer account has been verified, but no gyms are currently assigned to you. Please contact your gym owner to assign you to a gym.',
+      });
     }
   }
 
@@ -64,7 +52,7 @@ export function TrainerAuthScreen(_props: ScreenProps<'TrainerAuthScreen'>) {
       <EmailField form={form} label="Trainer Email *" validate={validateEmail} />
       <PasswordField form={form} autoComplete="current-password" validate={validatePassword} />
       <ForgotPasswordButton disabled={recovery.running} onPress={() => void _forgotPassword()} />
-      <BusyButton label="Sign In as Trainer" busy={busy} onPress={_login} style={styles.submit} />
+      <BusyButton label="Sign In as Trainer" busy={login.busy} onPress={login.submit} style={styles.submit} />
       <_TrainerAccountsNote />
       {recovery.dialogs}
     </SignInPage>

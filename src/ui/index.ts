@@ -7,6 +7,7 @@ export { BusyButton } from './busy_button';
 export { confirm, showAlert } from './dialogs';
 export { FormScrollView, FormTextField, useForm, type Form, type Validator } from './form';
 export { FormDialog } from './form_dialog';
+export { useFormSubmit } from './form_submit';
 export { IconAction } from './icon_action';
 export { showMessage } from './messages';
 export { useOverlay, type CloseOverlay, type Overlay } from './overlay';
