@@ -6,6 +6,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   outputDir: 'test-results',
+  globalSetup: './e2e/support/global_setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   // Each worker has a backend port of its own, and so an export of the app of its own (about 20 s

@@ -13,7 +13,8 @@ import { chromiumArgs, chromiumExecutable } from './chromium';
 // exported for that port (the backend address is built into it) and served by the backend; the
 // export is cached by address, so the ports in use are the exports a cold run pays for.
 
-const FIRST_PORT = 54460;
+// JOURNEY_PORT_BASE moves the ports, for two checkouts running their journeys side by side.
+const FIRST_PORT = Number(process.env.JOURNEY_PORT_BASE || 54460);
 
 export interface JourneyBackend {
   url: string;
