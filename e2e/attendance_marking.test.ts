@@ -3,7 +3,6 @@ import { addDays, format } from 'date-fns';
 import { expectAccessible } from './support/accessibility';
 import { NARROW_PHONE, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
 import {
-  chooseDateMenuItem,
   dateLabel,
   expectMarked,
   gymWithTrainer,
