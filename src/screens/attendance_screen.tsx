@@ -168,7 +168,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
 function Busy({ progress }: { progress: _Progress | null }) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={theme.colors.primary} />
+      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
       {progress ? (
         <Text style={styles.progress} accessibilityLiveRegion="polite">
           Marking present: {progress.done} of {progress.total}
