@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { Gym } from '../../src/models';
 import { assignTrainer, createGym, registerOwner, uniqueEmail, type Account } from './accounts_setup';
@@ -97,4 +99,20 @@ export async function storedMarks(backend: JourneyBackend, gymId: string): Promi
     .order('member_id');
   if (error) throw error;
   return data as StoredMark[];
+}
+
+const ATTENDANCE_TABLE_SQL = readFileSync(path.join(__dirname, '..', '..', 'sql', '01_attendance_table.sql'), 'utf8');
+
+/**
+ * Drops the attendance table for `run`, and always sets it up again from the script the tab's hint
+ * names, so that the worker's other journeys find it. The test handle runs one statement at a
+ * time: the script goes through one `execute`.
+ */
+export async function withoutAttendanceTable(backend: JourneyBackend, run: () => Promise<void>): Promise<void> {
+  await backend.current().sql('drop table public.attendance');
+  try {
+    await run();
+  } finally {
+    await backend.current().sql(`do $restore$ begin execute $script$${ATTENDANCE_TABLE_SQL}$script$; end $restore$`);
+  }
 }
