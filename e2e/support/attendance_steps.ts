@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import type { Gym } from '../../src/models';
 import { assignTrainer, createGym, registerOwner, uniqueEmail, type Account } from './accounts_setup';
 import { signInAsTrainer } from './app_page';
@@ -76,12 +76,42 @@ export async function chooseDateMenuItem(page: Page, item: 'Jump to Today' | 'Ma
   await page.getByRole('menuitem', { name: item }).click();
 }
 
-/** Holds every attendance request of the page back by `ms` before it goes out, as a weak signal would. */
-export async function slowAttendanceRequests(page: Page, ms: number): Promise<void> {
+const isAttendanceRequest = (request: Request) => new URL(request.url()).pathname === '/rest/v1/attendance';
+
+/**
+ * Holds every attendance request of the page back before it goes out, as a weak signal would: by
+ * `delay` milliseconds, or by what `delay` gives for the request.
+ */
+export async function slowAttendanceRequests(page: Page, delay: number | ((request: Request) => number)): Promise<void> {
   await page.route('**/rest/v1/attendance*', async (route) => {
+    const ms = typeof delay === 'number' ? delay : delay(route.request());
     await new Promise((resolve) => setTimeout(resolve, ms));
     await route.fallback();
   });
+}
+
+/** Follows the page's attendance requests; `answered()` waits until none is left without an answer. */
+export function followAttendanceRequests(page: Page): { answered(): Promise<void> } {
+  let waiting = 0;
+  page.on('request', (request) => {
+    if (isAttendanceRequest(request)) waiting += 1;
+  });
+  const answered = (request: Request) => {
+    if (isAttendanceRequest(request)) waiting -= 1;
+  };
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
+  return {
+    async answered() {
+      await expect.poll(() => waiting, { timeout: 15_000 }).toBe(0);
+    },
+  };
+}
+
+/** The names of the listed members whose button shows them present, top first. */
+export async function shownPresent(page: Page): Promise<string[]> {
+  const names = await memberRows(page).getByRole('button', { name: /^Present, / }).evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+  return names.map((name) => name.replace(/^Present, /, ''));
 }
 
 export interface StoredMark {
