@@ -169,6 +169,8 @@ describe('the attendance book', () => {
     const tap = book.toggle('ann').catch(() => undefined);
     void book.showDay(TUESDAY);
     await answerRead(backend, 1);
+    // The write was for the day it was made on.
+    expect(backend.writes[0].day).toBe(localDateText(MONDAY));
     await answerWrite(backend, 0, new TypeError('Failed to fetch'));
     await tap;
     expect(shown()).toEqual(['ann']);
