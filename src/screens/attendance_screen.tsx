@@ -119,7 +119,8 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
     }
   }
 
-  // While every member is listed, a mark leaves the list as it is, and only its row is drawn again.
+  // While every member is listed, a mark leaves the listed members as they are; of the rows, only
+  // the one whose mark changed is drawn again.
   const presence = filter === _AttendanceFilter.all ? _nobody : presentIds;
   const listed = useMemo(() => _filteredMembers(members, presence, searchText, filter), [members, presence, searchText, filter]);
   const renderRow = useCallback<ListRenderItem<Member>>(
