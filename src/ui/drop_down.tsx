@@ -23,6 +23,8 @@ export interface DropDownProps<T> {
 
 export function DropDown<T extends string | number>({ label, value, options, onSelect, style, testID }: DropDownProps<T>) {
   const [open, setOpen] = useState(false);
+  // The menu is as wide as the field it drops from.
+  const [fieldWidth, setFieldWidth] = useState<number>();
   const chosen = options.find((option) => option.value === value)?.label ?? '';
 
   const field = (
@@ -32,6 +34,7 @@ export function DropDown<T extends string | number>({ label, value, options, onS
       aria-expanded={open}
       accessibilityLabel={`${label}: ${chosen}`}
       style={styles.field}
+      onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}
       testID={testID}
     >
       <View style={styles.fieldRow}>
@@ -56,7 +59,7 @@ export function DropDown<T extends string | number>({ label, value, options, onS
       {/* The menu exists only while open: a closed menu runs a closing animation when it mounts,
           and a tap during it would leave it stuck closed. */}
       {open ? (
-        <Menu visible onDismiss={() => setOpen(false)} anchor={field} anchorPosition="bottom">
+        <Menu visible onDismiss={() => setOpen(false)} anchor={field} anchorPosition="bottom" contentStyle={{ width: fieldWidth }}>
           <View role="radiogroup" accessibilityLabel={label}>
             {options.map((option) => (
               <_Choice key={String(option.value)} option={option} checked={option.value === value} onPress={() => choose(option)} />
@@ -103,7 +106,7 @@ const styles = StyleSheet.create({
   fieldTexts: { flex: 1 },
   label: { fontSize: 12, color: theme.colors.onSurfaceVariant },
   value: { fontSize: 16, color: theme.colors.onSurface },
-  choice: { minWidth: 140, height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  choice: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
   checkedChoice: { backgroundColor: theme.colors.secondaryContainer },
   choiceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   choiceText: { fontSize: 16, color: theme.colors.onSurface },
