@@ -1,8 +1,6 @@
 // The member export of a 5,000-member gym. First in this process: building the export table and
-// writing it as CSV with our writer, against PapaParse's `unparse` writing the same table. The
-// operations run in rounds, each round every operation once in a rotating order after a full
-// collection; a ratio is taken within each round and the median of those is reported with its
-// range, since on a busy machine whole rounds run slower. Then in Chromium against a local
+// writing it as CSV with our writer, against PapaParse's `unparse` writing the same table, timed in
+// rounds with ratios taken within each round (bench/rounds.ts). Then in Chromium against a local
 // backend: the time from the tap on an export button to the file handed over (the download), with
 // the page's own bare read of the same 5,000 members as the baseline of the same run.
 // Run with `npm run bench -- export`.
@@ -20,6 +18,7 @@ import { createGym, registerOwner } from '../e2e/support/accounts_setup';
 import { nodeClient, type JourneyBackend } from '../e2e/support/backend_fixture';
 import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
+import { generator, median, ratio, ratioText, timeRounds } from './rounds';
 
 const MEMBERS = 5_000;
 const PORT = 54331;
@@ -31,16 +30,6 @@ const BROWSER_WARM_UPS = 2;
 const BROWSER_RUNS = 9;
 
 // ---- deterministic input ----------------------------------------------------------------------
-
-function generator(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 0x1_0000_0000;
-  };
-}
 
 // Names as gyms in India hold them: some "Last, First", some with a nickname in quotes, some in
 // Devanagari, so the writer quotes and doubles as it would for a real gym.
@@ -84,74 +73,32 @@ const benchGym = new Gym({
 });
 const trainerNames = new Map([['t1', 'Trainer Asha'], ['t2', 'Ravi Kumar']]);
 
-// ---- in-process timing --------------------------------------------------------------------------
+// ---- in this process ------------------------------------------------------------------------------
 
-function collectGarbage(): void {
-  (globalThis as { gc?: () => void }).gc?.();
-}
-
-type Timings = Record<string, number[]>;
-
-/** Each operation's time in every round after the warm-up, in round order. */
-function timeRounds(runs: Record<string, () => unknown>): Timings {
-  const names = Object.keys(runs);
-  const times: Timings = Object.fromEntries(names.map((name) => [name, []]));
-  for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round += 1) {
-    // Rotated so that no operation always runs first, or always after the same one.
-    for (let step = 0; step < names.length; step += 1) {
-      const name = names[(round + step) % names.length];
-      collectGarbage();
-      const start = performance.now();
-      for (let write = 0; write < WRITES_PER_SAMPLE; write += 1) runs[name]();
-      if (round >= WARM_UP_ROUNDS) times[name].push((performance.now() - start) / WRITES_PER_SAMPLE);
-    }
-  }
-  return times;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-interface Ratio {
-  median: number;
-  low: number;
-  high: number;
-}
-
-/** `numerator` over `denominator`, round by round. */
-function ratio(times: Timings, numerator: string, denominator: string): Ratio {
-  const perRound = times[numerator].map((time, round) => time / times[denominator][round]);
-  return { median: median(perRound), low: Math.min(...perRound), high: Math.max(...perRound) };
-}
-
-const ratioText = (value: Ratio) => `${value.median.toFixed(2)}× (rounds ${value.low.toFixed(2)}–${value.high.toFixed(2)}×)`;
 const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
 
 function papaCsv(table: ExportTable): string {
   return Papa.unparse(table, { newline: '\r\n' });
 }
 
-function benchWriters(members: Member[]): void {
+async function benchWriters(members: Member[]): Promise<void> {
   const now = new Date();
   const table = memberExportTable(benchGym, members, 'Owner Rao', trainerNames, now);
   const ours = writeCsv(table);
   const papa = papaCsv(table);
   console.log(`member export of ${MEMBERS.toLocaleString('en-US')} members: ${table.length} rows × ${table[0].length} columns, ${(encodeUtf8(ours).length / 1e6).toFixed(2)} MB`);
   console.log(`  our text and unparse's are ${ours === papa ? 'identical' : 'DIFFERENT'}`);
-  const times = timeRounds({
+  const times = await timeRounds({
     write: () => writeCsv(table),
     unparse: () => papaCsv(table),
     'build + write + encode': () => encodeUtf8(writeCsv(memberExportTable(benchGym, members, 'Owner Rao', trainerNames, now))),
     'build + unparse + encode': () => encodeUtf8(papaCsv(memberExportTable(benchGym, members, 'Owner Rao', trainerNames, now))),
-  });
+  }, { warmUpRounds: WARM_UP_ROUNDS, timedRounds: TIMED_ROUNDS, runsPerSample: WRITES_PER_SAMPLE });
   const writeRatio = ratio(times, 'write', 'unparse');
   const wholeRatio = ratio(times, 'build + write + encode', 'build + unparse + encode');
-  console.log(`  writeCsv                      ${ms(median(times.write))}  ${ratioText(writeRatio)} unparse (aim ≤ 1: ${writeRatio.median <= 1 ? 'met' : 'missed'})`);
+  console.log(`  writeCsv                      ${ms(median(times.write))}  ${ratioText(writeRatio, 2)} unparse (aim ≤ 1: ${writeRatio.median <= 1 ? 'met' : 'missed'})`);
   console.log(`  Papa.unparse (baseline)       ${ms(median(times.unparse))}`);
-  console.log(`  build + writeCsv + UTF-8      ${ms(median(times['build + write + encode']))}  ${ratioText(wholeRatio)} the same with unparse`);
+  console.log(`  build + writeCsv + UTF-8      ${ms(median(times['build + write + encode']))}  ${ratioText(wholeRatio, 2)} the same with unparse`);
   console.log(`  build + unparse + UTF-8       ${ms(median(times['build + unparse + encode']))}`);
 }
 
@@ -275,7 +222,7 @@ async function benchBrowser(seeds: MemberSeed[]): Promise<void> {
 
 async function main(): Promise<void> {
   const seeds = memberSeeds(MEMBERS);
-  benchWriters(memberRecords(seeds));
+  await benchWriters(memberRecords(seeds));
   await benchBrowser(seeds);
 }
 
