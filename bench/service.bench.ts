@@ -1,7 +1,7 @@
 // The service against a local backend: an owner's gym list for 1, 10 and 50 gyms (the requests must
 // stay at three), and one gym's statistics read from the backend and from the cache.
 // Figures are ratios against the smallest case of the same run; absolute times depend on the machine.
-import { signUpNewOwner, startServiceBackend } from '../src/services/service_fixture';
+import { signUpNewOwner, startServiceBackend } from '../src/testing/service_fixture';
 import { SupabaseService } from '../src/services/supabase_service';
 
 const GYM_COUNTS = [1, 10, 50];

@@ -11,11 +11,11 @@ describe('MAX_ROWS', () => {
     ['1', 1],
     ['50000', 50000],
   ])('reads %j as %d rows', (value, rows) => {
-    expect(readSettings({ MAX_ROWS: value }).maxRows).toBe(rows);
+    expect(readSettings({ NODE_ENV: 'test', MAX_ROWS: value }).maxRows).toBe(rows);
   });
 
   it.each(['0', '-5', '1.5', '1e3', 'many', ' 100'])('refuses %j', (value) => {
-    expect(() => readSettings({ MAX_ROWS: value })).toThrow(
+    expect(() => readSettings({ NODE_ENV: 'test', MAX_ROWS: value })).toThrow(
       new SettingsError(`MAX_ROWS must be a whole number of rows, at least 1, not "${value}"`),
     );
   });

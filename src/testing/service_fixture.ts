@@ -4,9 +4,9 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend, temporaryDataDir, type LocalBackend } from '../../local-backend/src/testing';
 import { Member, type MemberFields } from '../models';
-import { backendClientReady, configureBackendClient } from './backend_client';
-import { systemClock, type Clock } from './clock';
-import { SupabaseService } from './supabase_service';
+import { backendClientReady, configureBackendClient } from '../services/backend_client';
+import { systemClock, type Clock } from '../services/clock';
+import { SupabaseService } from '../services/supabase_service';
 
 export const PASSWORD = 'Secret#123';
 
