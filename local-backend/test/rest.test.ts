@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertNumberedPlans } from '../../src/testing/bulk_rows';
 import { startLocalBackend, type LocalBackend } from '../src/testing';
 import { serviceClient } from './clients';
 import { createGym, registerOwner } from './world';
@@ -106,19 +107,10 @@ describe('reads', () => {
   });
 });
 
-/** Adds `count` plans numbered 1 to `count` (their display order) to a gym, in one statement. */
-async function addNumberedPlans(target: LocalBackend, planGymId: string, count: number): Promise<void> {
-  await target.sql(
-    `insert into public.gym_plans (gym_id, plan_name, duration_months, display_order)
-     select $1, 'Plan ' || n, 1, n from generate_series(1, $2::int) n`,
-    [planGymId, count],
-  );
-}
-
 describe('row cap', () => {
   it('answers at most 1,000 rows of a read by default, and counts them all', async () => {
     const capGymId = await createGym(owner, ownerId, 'Cap Gym');
-    await addNumberedPlans(backend, capGymId, 1005);
+    await insertNumberedPlans(backend, capGymId, 1005);
     const plans = () => owner.from('gym_plans').select('display_order', { count: 'exact' }).eq('gym_id', capGymId).order('display_order');
     const first = await plans();
     expect(first).toMatchObject({ count: 1005, status: 206 });
@@ -135,7 +127,7 @@ describe('row cap', () => {
       capped = await startLocalBackend({ maxRows: 3 });
       const registered = await registerOwner(capped, 'Capped Owner');
       cappedGymId = await createGym(registered.client, registered.id, 'Capped Gym');
-      await addNumberedPlans(capped, cappedGymId, 5);
+      await insertNumberedPlans(capped, cappedGymId, 5);
     });
     afterAll(() => capped?.stop());
 

@@ -48,6 +48,8 @@ const DEFAULT_PLANS = [
 
 const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
 const ASCENDING = { ascending: true, nullsFirst: false } as const;
+/** The tie-breaker of a newest-first list: rows stored at one moment keep one order, page after page. */
+const LATER_ID_FIRST = { ascending: false } as const;
 const RECENT_MEMBERS = 5;
 
 function textOf(table: string, row: Row, column: string): string | null {
@@ -129,7 +131,7 @@ export class SupabaseService {
     const user = this.currentUser();
     if (!user) return [];
     const gymRows = await readAllRows((count) =>
-      backendClient().from('gyms').select('*', { count }).eq('owner_id', user.id).order('created_at', NEWEST_FIRST).order('id'),
+      backendClient().from('gyms').select('*', { count }).eq('owner_id', user.id).order('created_at', NEWEST_FIRST).order('id', LATER_ID_FIRST),
     );
     if (gymRows.length === 0) return [];
     const gymIds = gymRows.map((row) => textOf('gyms', row, 'id')).filter((id): id is string => id !== null);
@@ -228,9 +230,14 @@ export class SupabaseService {
     return rows.map((row) => Member.fromMap(row));
   }
 
-  /** Newest first; members of one bulk import share `created_at`, and `id` keeps their order stable. */
+  /** Members of one bulk import share `created_at`; their ids keep them in one order. */
   private _membersOfGym(gymId: string, count?: RowCount) {
-    return backendClient().from('members').select('*', { count }).eq('gym_id', gymId).order('created_at', NEWEST_FIRST).order('id');
+    return backendClient()
+      .from('members')
+      .select('*', { count })
+      .eq('gym_id', gymId)
+      .order('created_at', NEWEST_FIRST)
+      .order('id', LATER_ID_FIRST);
   }
 
   async getMemberById(id: string): Promise<Member | null> {
