@@ -131,7 +131,12 @@ export class SupabaseService {
     const user = this.currentUser();
     if (!user) return [];
     const gymRows = await readAllRows((count) =>
-      backendClient().from('gyms').select('*', { count }).eq('owner_id', user.id).order('created_at', NEWEST_FIRST).order('id', LATER_ID_FIRST),
+      backendClient()
+        .from('gyms')
+        .select('*', { count })
+        .eq('owner_id', user.id)
+        .order('created_at', NEWEST_FIRST)
+        .order('id', LATER_ID_FIRST),
     );
     if (gymRows.length === 0) return [];
     const gymIds = gymRows.map((row) => textOf('gyms', row, 'id')).filter((id): id is string => id !== null);
@@ -287,7 +292,11 @@ export class SupabaseService {
     try {
       // No gym filter: every number the user may read counts, so two gyms never share one.
       const rows = await readAllRows((count) =>
-        backendClient().from('members').select('registration_number', { count }).like('registration_number', `${prefix}%`).order('id'),
+        backendClient()
+          .from('members')
+          .select('registration_number', { count })
+          .like('registration_number', `${prefix}%`)
+          .order('id'),
       );
       return nextRegistrationNumber(prefix, rows);
     } catch {
@@ -329,7 +338,9 @@ export class SupabaseService {
 
   async getGymTrainers(gymId: string): Promise<Trainer[]> {
     const client = backendClient();
-    const links = await readAllRows((count) => client.from('gym_trainers').select('trainer_id', { count }).eq('gym_id', gymId).order('id'));
+    const links = await readAllRows((count) =>
+      client.from('gym_trainers').select('trainer_id', { count }).eq('gym_id', gymId).order('id'),
+    );
     if (links.length === 0) return [];
     const trainerIds = links.map((row) => textOf('gym_trainers', row, 'trainer_id')).filter((id): id is string => id !== null);
     const rows = await readAllRows((count) => client.from('trainers').select('*', { count }).in('id', trainerIds).order('id'));
