@@ -41,10 +41,11 @@ export async function readAllRows(list: ListRead): Promise<Row[]> {
   const rows = first.rows;
   const total = first.total ?? Number.POSITIVE_INFINITY;
   const pageSize = rows.length;
-  let lastPage = rows;
-  while (rows.length < total && pageSize > 0 && lastPage.length === pageSize) {
-    lastPage = (await page(list, undefined, rows.length, pageSize)).rows;
-    rows.push(...lastPage);
+  let lastPageLength = pageSize;
+  while (rows.length < total && pageSize > 0 && lastPageLength === pageSize) {
+    const next = (await page(list, undefined, rows.length, pageSize)).rows;
+    rows.push(...next);
+    lastPageLength = next.length;
   }
   return rows;
 }
