@@ -1,8 +1,9 @@
 // The member export of a 5,000-member gym. First in this process: building the export table and
 // writing it as CSV with our writer, against PapaParse's `unparse` writing the same table, timed in
 // rounds with ratios taken within each round (bench/rounds.ts). Then in Chromium against a local
-// backend: the time from the tap on an export button to the file handed over (the download), with
-// the page's own bare read of the same 5,000 members as the baseline of the same run.
+// backend with a hosted project's row cap (1,000 rows an answer): the time from the tap on an export
+// button to the file handed over (the download), with the page's own bare read of the same 5,000
+// members, page after page, as the baseline of the same run.
 // Run with `npm run bench -- export`.
 import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -10,6 +11,7 @@ import Papa from 'papaparse';
 import { startLocalBackend, type LocalBackend } from '../local-backend/src/testing';
 import { exportWebApp } from '../local-backend/src/web_export';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
+import { PAGE_SIZE } from '../src/services/paged_read';
 import { Gym } from '../src/models/gym';
 import { Member } from '../src/models/member';
 import { memberExportTable, type ExportTable } from '../src/services/export_tables';
@@ -150,20 +152,24 @@ async function tapToFile(page: Page, button: string): Promise<{ time: number; li
   return { time: handedOverAt - tappedAt, lines: text.split('\r\n').length };
 }
 
-/** The page's own read of the gym's members, straight from the REST interface with its session. */
+/**
+ * The page's own read of the gym's members straight from the REST interface with its session,
+ * in pages of the backend's row cap one after another: the least any export of them must wait.
+ */
 async function bareRead(page: Page, url: string, gymId: string): Promise<number> {
   return page.evaluate(
-    async ({ url, gymId, key }) => {
+    async ({ url, gymId, key, members, pageSize }) => {
       const stored = Object.keys(localStorage).find((name) => name.startsWith('sb-') && name.endsWith('-auth-token'));
       const token = JSON.parse(localStorage.getItem(stored as string) as string).access_token as string;
       const start = performance.now();
-      const response = await fetch(`${url}/rest/v1/members?select=*&gym_id=eq.${gymId}&order=created_at.desc`, {
-        headers: { apikey: key, Authorization: `Bearer ${token}` },
-      });
-      await response.json();
+      for (let offset = 0; offset < members; offset += pageSize) {
+        const query = `select=*&gym_id=eq.${gymId}&order=created_at.desc,id.desc&limit=${pageSize}&offset=${offset}`;
+        const response = await fetch(`${url}/rest/v1/members?${query}`, { headers: { apikey: key, Authorization: `Bearer ${token}` } });
+        await response.json();
+      }
       return performance.now() - start;
     },
-    { url, gymId, key: LOCAL_PUBLISHABLE_KEY },
+    { url, gymId, key: LOCAL_PUBLISHABLE_KEY, members: MEMBERS, pageSize: PAGE_SIZE },
   );
 }
 
@@ -213,7 +219,7 @@ async function benchBrowser(seeds: MemberSeed[]): Promise<void> {
       const time = median(times);
       console.log(`  "${button}" tap → file handed over: ${ms(time)}  ${(time / floor).toFixed(2)}× the bare read (file of ${lines} lines)`);
     }
-    console.log(`  bare read of the ${MEMBERS.toLocaleString('en-US')} members by the page (baseline): ${ms(floor)}`);
+    console.log(`  bare read of the ${MEMBERS.toLocaleString('en-US')} members by the page, ${MEMBERS / PAGE_SIZE} pages (baseline): ${ms(floor)}`);
   } finally {
     await browser?.close();
     await backend.stop();
