@@ -3,10 +3,9 @@
 // to that button showing "Present", while the write is still held back on its way to the backend,
 // so that only the screen's own redraw is timed. Times run from the click's time stamp, so they
 // include the browser's own handling of the tap before the app hears of it; the app's share is
-// reported beside them. Each round times both gyms, in alternating order; the ratio is taken within
-// each round and reported as a median with its range, as the figures of a whole round drift
-// together on a busy machine. Aims: 1,000 members within 2x the time of 50, and a tap's redraw
-// within one frame (16 ms).
+// reported beside them. Each round times both gyms, in alternating order, and the ratios are
+// taken within each round (bench/rounds.ts). Aims: 1,000 members within 2x the time of 50, and a
+// tap's redraw within one frame (16 ms).
 // Run with `npm run bench -- attendance`.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
@@ -17,6 +16,7 @@ import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { startLocalBackend } from '../local-backend/src/testing';
 import { exportWebApp } from '../local-backend/src/web_export';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
+import { median, ratio, ratioText, type Timings } from './rounds';
 
 const PORT = 54349;
 const GYM_SIZES = [50, 1000] as const;
@@ -102,14 +102,18 @@ async function timeTab(page: Page): Promise<{ rowsShown: Timing; tap: Timing }> 
   return { rowsShown, tap };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-function report(title: string, small: number[], large: number[], aim: string): void {
-  const ratios = large.map((value, round) => value / small[round]);
+/** The four figures of a round, by gym size: `rows 50`, `tap 1000`, `tap by app 50`... */
+type Figure = 'rows' | 'tap' | 'tap by app';
+const key = (figure: Figure, size: GymSize) => `${figure} ${size}`;
+
+function report(times: Timings, figure: Figure, title: string): void {
+  const [small, large] = GYM_SIZES.map((size) => times[key(figure, size)]);
   console.log(title);
   console.log(`  50 members: median ${ms(median(small))}; 1,000 members: median ${ms(median(large))}`);
-  console.log(`  1,000 / 50 within each round: median ${median(ratios).toFixed(2)}x (range ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}); ${aim}`);
+  const scaling = ratio(times, key(figure, 1000), key(figure, 50));
+  console.log(`  1,000 / 50: ${ratioText(scaling, 2)}; aim <= 2x: ${scaling.median <= 2 ? 'met' : 'missed'}`);
 }
 
 async function main(): Promise<void> {
@@ -128,37 +132,28 @@ async function main(): Promise<void> {
       pages.set(size, await openWorkspace(browser, backend, owner, gym.gymName));
     }
 
-    const results = new Map<GymSize, { rowsShown: Timing[]; tap: Timing[] }>(GYM_SIZES.map((size) => [size, { rowsShown: [], tap: [] }]));
+    const times: Timings = {};
+    const record = (name: string, value: number) => (times[name] ??= []).push(value);
     for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round++) {
+      // Alternated so that neither gym always goes first.
       const order = round % 2 === 0 ? GYM_SIZES : [...GYM_SIZES].reverse();
       for (const size of order) {
-        const timing = await timeTab(pages.get(size)!);
+        const { rowsShown, tap } = await timeTab(pages.get(size)!);
         if (round < WARM_UP_ROUNDS) continue;
-        results.get(size)!.rowsShown.push(timing.rowsShown);
-        results.get(size)!.tap.push(timing.tap);
+        record(key('rows', size), rowsShown.drawn);
+        record(key('tap', size), tap.drawn);
+        record(key('tap by app', size), tap.drawnByApp);
       }
     }
 
-    const [small, large] = GYM_SIZES.map((size) => results.get(size)!);
-    console.log(`attendance tab, ${TIMED_ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds`);
-    report(
-      'tapping the tab -> first rows drawn (members and attendance read from the local backend):',
-      small.rowsShown.map((timing) => timing.drawn),
-      large.rowsShown.map((timing) => timing.drawn),
-      'aim <= 2x',
-    );
-    const taps = large.tap.map((timing) => timing.drawn);
-    report(
-      'tapping "Mark" -> its button drawn as "Present" (the write still held back):',
-      small.tap.map((timing) => timing.drawn),
-      taps,
-      'aim <= 2x',
-    );
-    const byApp = (timings: Timing[]) => ms(median(timings.map((timing) => timing.drawnByApp)));
-    console.log(`  of which the app, from hearing the click: 50 members median ${byApp(small.tap)}, 1,000 members median ${byApp(large.tap)}`);
+    console.log(`attendance tab, ${TIMED_ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds, ratios within each round`);
+    report(times, 'rows', 'tapping the tab -> first rows drawn (members and attendance read from the local backend):');
+    report(times, 'tap', 'tapping "Mark" -> its button drawn as "Present" (the write still held back):');
+    report(times, 'tap by app', '  the same from the click reaching the app (the browser\'s own handling of the tap left out):');
+    const taps = times[key('tap', 1000)];
     const verdict = (value: number) => (value <= FRAME_MS ? 'within' : 'OVER');
     console.log(
-      `  1,000 members: median ${ms(median(taps))} ${verdict(median(taps))} one frame (${FRAME_MS} ms); slowest ${ms(Math.max(...taps))} ${verdict(Math.max(...taps))}`,
+      `1,000 members, a tap drawn: median ${ms(median(taps))} ${verdict(median(taps))} one frame (${FRAME_MS} ms); slowest ${ms(Math.max(...taps))} ${verdict(Math.max(...taps))}`,
     );
   } finally {
     await browser.close();
