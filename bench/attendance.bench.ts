@@ -149,7 +149,7 @@ async function main(): Promise<void> {
     console.log(`attendance tab, ${TIMED_ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds, ratios within each round`);
     report(times, 'rows', 'tapping the tab -> first rows drawn (members and attendance read from the local backend):');
     report(times, 'tap', 'tapping "Mark" -> its button drawn as "Present" (the write still held back):');
-    report(times, 'tap by app', '  the same from the click reaching the app (the browser\'s own handling of the tap left out):');
+    report(times, 'tap by app', 'the same tap, from the click reaching the app (the browser\'s own handling of it left out):');
     const taps = times[key('tap', 1000)];
     const verdict = (value: number) => (value <= FRAME_MS ? 'within' : 'OVER');
     console.log(
