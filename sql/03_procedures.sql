@@ -138,7 +138,10 @@ declare
   v_trainer uuid;
   v_problem text;
   v_prefix text := 'GYM-' || to_char(current_date, 'YYYYMMDD') || '-';
-  v_last_counter bigint;
+  -- The first text after all of the day's numbers in byte order ('.' follows '-').
+  v_prefix_end text := 'GYM-' || to_char(current_date, 'YYYYMMDD') || '.';
+  v_owner uuid;
+  v_last_counter numeric;
   v_inserted integer;
   v_updated integer;
 begin
@@ -187,14 +190,27 @@ begin
 
   select t.id into v_trainer from public.trainers t where t.id = v_caller;
 
-  -- Today's counter continues from the highest number already given; concurrent imports wait
-  -- for each other here so that two of them never hand out the same numbers.
-  perform pg_advisory_xact_lock(hashtextextended('corvana.registration:' || v_prefix, 0));
-  select coalesce(max(substr(m.registration_number, length(v_prefix) + 1)::bigint), 0)
-    into v_last_counter
-  from public.members m
-  where m.registration_number like v_prefix || '%'
-    and substr(m.registration_number, length(v_prefix) + 1) ~ '^[0-9]{1,18}$';
+  -- Today's counter continues from the highest number among the members the caller may read,
+  -- as the app's own numbering does, gym by gym through the index of each gym's numbers, so
+  -- that no other business's numbers are read or can change the result. Counters are numeric:
+  -- however large a stored one, the next is larger. All gyms the caller reads belong to one
+  -- owner, so concurrent imports of that owner wait for each other here and never hand out the
+  -- same numbers.
+  select g.owner_id into v_owner from public.gyms g where g.id = p_gym_id;
+  perform pg_advisory_xact_lock(hashtextextended('corvana.registration:' || v_owner || ':' || v_prefix, 0));
+  select coalesce(max(c.counter), 0) into v_last_counter
+  from app_private.staff_gym_ids() as s(gym_id)
+  cross join lateral (
+    select substr(m.registration_number, length(v_prefix) + 1)::numeric as counter
+    from public.members m
+    where m.gym_id = s.gym_id
+      and m.registration_number ~>=~ v_prefix and m.registration_number ~<~ v_prefix_end
+      and substr(m.registration_number, length(v_prefix) + 1) ~ '^[0-9]+$'
+      and length(m.registration_number) <= length(v_prefix) + 1000
+  ) c;
+  if v_last_counter + jsonb_array_length(p_members) >= 10::numeric ^ 1000 then
+    raise exception 'Registration numbers of today have run out' using errcode = '22003';
+  end if;
 
   -- When one member appears several times, the last object wins.
   with latest as (

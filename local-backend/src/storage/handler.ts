@@ -1,13 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolveCaller, resolveOptionalCaller, type Caller } from '../auth/caller';
 import type { BackendContext } from '../context';
+import type { Queryable } from '../db/database';
 import { runAsCaller } from '../db/request_transaction';
-import { BodyTooLargeError, readBody } from '../http/body';
-import { sendBytes, sendJson } from '../http/respond';
-import { bucketNotFound, objectNotFound, sendStorageError, StorageError, toStorageError } from './errors';
+import { readBody } from '../http/body';
+import { sendJson } from '../http/respond';
+import { bucketNotFound, objectNotFound, objectTooLarge, sendStorageError, StorageError, toStorageError } from './errors';
+import { bucketAccepts } from './media_types';
 import { checkBucketId, checkObjectName, decodePath } from './object_names';
-import { findBucket, listObjects, readObject, removeObjects, writeObject, type Bucket, type StoredObject } from './objects';
-import { parseUpload } from './upload_body';
+import { newVersion, ObjectTooLargeError } from './object_files';
+import { findBucket, listObjects, removeObjects, writeObject, type Bucket, type ObjectMetadata, type ObjectWrite } from './objects';
+import { openObject, sendObject } from './object_response';
+import { isMultipart, MULTIPART_OVERHEAD, rawCacheControl, rawMimetype, receiveUpload, type Upload } from './upload_body';
 
 // /storage/v1: uploads, downloads, removal and listing of bucket objects.
 
@@ -38,54 +42,100 @@ function bucketAndName(rest: string): { bucketId: string; name: string } {
   return { bucketId: decodePath(rest.slice(0, slash)), name: checkObjectName(decodePath(rest.slice(slash + 1))) };
 }
 
+function checkMimetype(bucket: Bucket, mimetype: string): void {
+  if (!bucketAccepts(bucket.allowed_mime_types, mimetype)) {
+    throw new StorageError('415', 'InvalidMimeType', 'invalid_mime_type', `mime type ${mimetype} is not supported`);
+  }
+}
+
+/** Thrown to roll back a write that was only made to see whether the policies allow it. */
+class TrialWrite extends Error {}
+const TRIAL_METADATA: ObjectMetadata = { eTag: '', size: 0, mimetype: '', cacheControl: '', lastModified: '', contentLength: 0, httpStatusCode: 200 };
+
+/**
+ * Everything that can be known before the body is read is checked first, so that a refused
+ * upload costs neither the transfer nor the disk: the declared size, the type of a raw upload
+ * and, by a write that is rolled back, whether the bucket's policies let the caller write here.
+ */
+async function checkBeforeBody(request: IncomingMessage, bucket: Bucket, limit: number, trial: () => Promise<unknown>): Promise<void> {
+  const declared = Number(request.headers['content-length'] ?? 0);
+  if (declared > limit + (isMultipart(request) ? MULTIPART_OVERHEAD : 0)) throw objectTooLarge();
+  const mimetype = rawMimetype(request);
+  if (mimetype !== null) {
+    checkMimetype(bucket, mimetype);
+    rawCacheControl(request);
+  }
+  try {
+    await trial();
+  } catch (error) {
+    if (!(error instanceof TrialWrite)) throw error;
+  }
+}
+
+async function receive(context: BackendContext, request: IncomingMessage, bucket: Bucket, limit: number): Promise<Upload> {
+  try {
+    const upload = await receiveUpload(request, context.objectFiles, limit);
+    try {
+      checkMimetype(bucket, upload.mimetype);
+    } catch (error) {
+      await context.objectFiles.discard(upload.file);
+      throw error;
+    }
+    return upload;
+  } catch (error) {
+    if (error instanceof ObjectTooLargeError) throw objectTooLarge();
+    throw error;
+  }
+}
+
 async function upload(context: BackendContext, request: IncomingMessage, response: ServerResponse, rest: string, path: string): Promise<void> {
   const caller = await requireCaller(context, request);
   const { bucketId, name } = bucketAndName(rest);
   const bucket = await bucketOrFail(context, bucketId);
   const limit = Number(bucket.file_size_limit ?? DEFAULT_SIZE_LIMIT);
-  let body: Buffer;
-  try {
-    body = await readBody(request, limit + 64 * 1024);
-  } catch (error) {
-    if (error instanceof BodyTooLargeError) throw new StorageError('413', 'EntityTooLarge', 'Payload too large', 'The object exceeded the maximum allowed size');
-    throw error;
-  }
-  const file = await parseUpload(request, body);
-  if (file.bytes.length > limit) throw new StorageError('413', 'EntityTooLarge', 'Payload too large', 'The object exceeded the maximum allowed size');
-  if (bucket.allowed_mime_types?.length && !bucket.allowed_mime_types.includes(file.mimetype.split(';')[0].trim())) {
-    throw new StorageError('415', 'InvalidMimeType', 'invalid_mime_type', `mime type ${file.mimetype} is not supported`);
-  }
-  const upsert = request.method === 'PUT' || String(request.headers['x-upsert'] ?? '').toLowerCase() === 'true';
-  const owner = typeof caller.claims.sub === 'string' ? caller.claims.sub : null;
-  const id = await runAsCaller(context.db, scope(caller, request, path, false), (tx) => writeObject(tx, bucket.id, name, owner, file, upsert));
-  sendJson(response, 200, { Id: id, Key: `${bucket.id}/${name}` });
-}
+  const write = (metadata: ObjectMetadata, version: string): ObjectWrite => ({
+    bucket: bucket.id,
+    name,
+    owner: typeof caller.claims.sub === 'string' ? caller.claims.sub : null,
+    metadata,
+    version,
+    upsert: request.method === 'PUT' || String(request.headers['x-upsert'] ?? '').toLowerCase() === 'true',
+  });
+  const asCaller = <T>(work: (tx: Queryable) => Promise<T>) => runAsCaller(context.db, scope(caller, request, path, false), work);
 
-function sendObject(request: IncomingMessage, response: ServerResponse, object: StoredObject | null, query: URLSearchParams, name: string): void {
-  if (!object || !object.data) throw objectNotFound();
-  const headers: Record<string, string> = {
-    'Content-Type': object.metadata?.mimetype ?? 'application/octet-stream',
-    'Cache-Control': object.metadata?.cacheControl ?? 'no-cache',
-  };
-  if (object.metadata?.eTag) headers.ETag = object.metadata.eTag;
-  if (object.updated_at) headers['Last-Modified'] = new Date(object.updated_at).toUTCString();
-  if (query.has('download')) {
-    const fileName = query.get('download') || name.split('/').pop() || 'download';
-    headers['Content-Disposition'] = `attachment; filename="${fileName.replace(/["\\\r\n]/g, '_')}"`;
+  await checkBeforeBody(request, bucket, limit, () =>
+    asCaller(async (tx) => {
+      await writeObject(tx, write(TRIAL_METADATA, newVersion()));
+      throw new TrialWrite();
+    }),
+  );
+  const { file, mimetype, cacheControl } = await receive(context, request, bucket, limit);
+  const files = context.objectFiles;
+  const version = newVersion();
+  try {
+    // In place before the row that names it commits: a committed row always has its bytes.
+    await files.keep(file, version);
+    const metadata = {
+      eTag: `"${file.md5}"`, size: file.size, mimetype, cacheControl,
+      lastModified: new Date().toISOString(), contentLength: file.size, httpStatusCode: 200,
+    };
+    const written = await asCaller((tx) => writeObject(tx, write(metadata, version)));
+    if (written.replacedVersion) await files.remove([written.replacedVersion]);
+    sendJson(response, 200, { Id: written.id, Key: `${bucket.id}/${name}` });
+  } catch (error) {
+    await files.remove([version]);
+    throw error;
+  } finally {
+    await files.discard(file);
   }
-  if (object.metadata?.eTag && request.headers['if-none-match'] === object.metadata.eTag) {
-    sendBytes(response, 304, null, headers);
-    return;
-  }
-  sendBytes(response, 200, object.data, headers);
 }
 
 async function publicDownload(context: BackendContext, request: IncomingMessage, response: ServerResponse, rest: string, query: URLSearchParams): Promise<void> {
   const { bucketId, name } = bucketAndName(rest);
   const bucket = await findBucket(context.db, checkBucketId(bucketId));
   if (!bucket || !bucket.public) throw bucketNotFound();
-  const object = await context.db.transaction((tx) => readObject(tx, bucket.id, name), { readOnly: true });
-  sendObject(request, response, object, query, name);
+  const object = await openObject(context.objectFiles, (work) => context.db.transaction(work, { readOnly: true }), bucket.id, name);
+  await sendObject(request, response, object, query, name);
 }
 
 async function download(context: BackendContext, request: IncomingMessage, response: ServerResponse, rest: string, query: URLSearchParams, path: string): Promise<void> {
@@ -93,8 +143,8 @@ async function download(context: BackendContext, request: IncomingMessage, respo
   if (!resolved.ok) throw new StorageError('403', 'InvalidJWT', 'Unauthorized', resolved.problem.message);
   const { bucketId, name } = bucketAndName(rest);
   const bucket = await bucketOrFail(context, bucketId);
-  const object = await runAsCaller(context.db, scope(resolved.caller, request, path, true), (tx) => readObject(tx, bucket.id, name));
-  sendObject(request, response, object, query, name);
+  const object = await openObject(context.objectFiles, (work) => runAsCaller(context.db, scope(resolved.caller, request, path, true), work), bucket.id, name);
+  await sendObject(request, response, object, query, name);
 }
 
 async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
@@ -128,8 +178,9 @@ async function remove(context: BackendContext, request: IncomingMessage, respons
   }
   const bucket = await bucketOrFail(context, bucketId);
   const removed = await runAsCaller(context.db, scope(caller, request, path, false), (tx) => removeObjects(tx, bucket.id, names));
-  if (!single) return sendJson(response, 200, removed);
-  if (removed.length === 0) throw objectNotFound();
+  await context.objectFiles.remove(removed.versions);
+  if (!single) return sendJson(response, 200, removed.rows);
+  if (removed.rows.length === 0) throw objectNotFound();
   sendJson(response, 200, { message: 'Successfully deleted' });
 }
 
@@ -168,6 +219,8 @@ export async function handleStorage(context: BackendContext, request: IncomingMe
     if (method === 'DELETE' && (match = /^\/object\/(.+)$/.exec(path))) return await remove(context, request, response, match[1], fullPath);
     throw new StorageError('404', 'NotFound', 'Not Found', 'Route not found', 404);
   } catch (error) {
+    // A download that fails mid-stream can only be cut off, which the server does with faults.
+    if (response.headersSent) throw error;
     const storageError = toStorageError(error);
     sendStorageError(response, storageError);
     if (storageError.httpStatus === 500) throw error;
