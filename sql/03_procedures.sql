@@ -190,24 +190,21 @@ begin
 
   select t.id into v_trainer from public.trainers t where t.id = v_caller;
 
-  -- Today's counter continues from the highest number among the members the caller may read,
-  -- as the app's own numbering does, gym by gym through the index of each gym's numbers, so
-  -- that no other business's numbers are read or can change the result. Counters are numeric:
-  -- however large a stored one, the next is larger. All gyms the caller reads belong to one
-  -- owner, so concurrent imports of that owner wait for each other here and never hand out the
-  -- same numbers.
+  -- Today's counter continues from the highest number among the members the caller may read, as
+  -- the app's own numbering does. The gyms come as an array so that the index on (gym_id,
+  -- registration_number) leads straight to their rows: other businesses' numbers are never read
+  -- and cannot change the result. Counters are numeric, so however large a stored one, the next
+  -- is larger (up to a thousand digits). All gyms a caller reads belong to one owner, so the
+  -- imports of that owner's staff wait for each other here and never hand out the same numbers.
   select g.owner_id into v_owner from public.gyms g where g.id = p_gym_id;
   perform pg_advisory_xact_lock(hashtextextended('corvana.registration:' || v_owner || ':' || v_prefix, 0));
-  select coalesce(max(c.counter), 0) into v_last_counter
-  from app_private.staff_gym_ids() as s(gym_id)
-  cross join lateral (
-    select substr(m.registration_number, length(v_prefix) + 1)::numeric as counter
-    from public.members m
-    where m.gym_id = s.gym_id
-      and m.registration_number ~>=~ v_prefix and m.registration_number ~<~ v_prefix_end
-      and substr(m.registration_number, length(v_prefix) + 1) ~ '^[0-9]+$'
-      and length(m.registration_number) <= length(v_prefix) + 1000
-  ) c;
+  select coalesce(max(substr(m.registration_number, length(v_prefix) + 1)::numeric), 0)
+    into v_last_counter
+  from public.members m
+  where m.gym_id = any (array(select app_private.staff_gym_ids()))
+    and m.registration_number ~>=~ v_prefix and m.registration_number ~<~ v_prefix_end
+    and substr(m.registration_number, length(v_prefix) + 1) ~ '^[0-9]+$'
+    and length(m.registration_number) <= length(v_prefix) + 1000;
   if v_last_counter + jsonb_array_length(p_members) >= 10::numeric ^ 1000 then
     raise exception 'Registration numbers of today have run out' using errcode = '22003';
   end if;
