@@ -1,134 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { resolveCaller, resolveOptionalCaller, type Caller } from '../auth/caller';
+import { resolveOptionalCaller } from '../auth/caller';
 import type { BackendContext } from '../context';
-import type { Queryable } from '../db/database';
 import { runAsCaller } from '../db/request_transaction';
 import { readBody } from '../http/body';
 import { sendJson } from '../http/respond';
-import { bucketNotFound, objectNotFound, objectTooLarge, sendStorageError, StorageError, toStorageError } from './errors';
-import { bucketAccepts } from './media_types';
+import { bucketNotFound, objectNotFound, sendStorageError, StorageError, toStorageError } from './errors';
 import { checkBucketId, checkObjectName, decodePath } from './object_names';
-import { newVersion, ObjectTooLargeError } from './object_files';
-import { findBucket, listObjects, removeObjects, writeObject, type Bucket, type ObjectMetadata, type ObjectWrite } from './objects';
 import { openObject, sendObject } from './object_response';
-import { isMultipart, MULTIPART_OVERHEAD, rawCacheControl, rawMimetype, receiveUpload, type Upload } from './upload_body';
+import { findBucket, listObjects, removeObjects } from './objects';
+import { bucketAndName, bucketOrFail, requireCaller, scope } from './request_parts';
+import { handleUpload } from './upload';
 
-// /storage/v1: uploads, downloads, removal and listing of bucket objects.
-
-const DEFAULT_SIZE_LIMIT = 50 * 1024 * 1024;
-
-async function requireCaller(context: BackendContext, request: IncomingMessage): Promise<Caller> {
-  const resolved = await resolveCaller(request.headers, context.keys);
-  if (resolved.ok) return resolved.caller;
-  const { kind, message } = resolved.problem;
-  if (kind === 'no_api_key' || kind === 'bad_api_key') throw new StorageError('401', 'InvalidKey', 'Unauthorized', message, 401);
-  throw new StorageError('403', 'InvalidJWT', 'Unauthorized', kind === 'expired' ? 'jwt expired' : message, 400);
-}
-
-function scope(caller: Caller, request: IncomingMessage, path: string, readOnly: boolean) {
-  return { caller, method: request.method ?? 'GET', path, headers: request.headers, readOnly, legacyClaims: true };
-}
-
-async function bucketOrFail(context: BackendContext, id: string): Promise<Bucket> {
-  const bucket = await findBucket(context.db, checkBucketId(id));
-  if (!bucket) throw bucketNotFound();
-  return bucket;
-}
-
-/** Splits `<bucket>/<name…>` from the URL. */
-function bucketAndName(rest: string): { bucketId: string; name: string } {
-  const slash = rest.indexOf('/');
-  if (slash <= 0) throw new StorageError('400', 'InvalidRequest', 'Invalid Input', 'The path must name a bucket and an object');
-  return { bucketId: decodePath(rest.slice(0, slash)), name: checkObjectName(decodePath(rest.slice(slash + 1))) };
-}
-
-function checkMimetype(bucket: Bucket, mimetype: string): void {
-  if (!bucketAccepts(bucket.allowed_mime_types, mimetype)) {
-    throw new StorageError('415', 'InvalidMimeType', 'invalid_mime_type', `mime type ${mimetype} is not supported`);
-  }
-}
-
-/** Thrown to roll back a write that was only made to see whether the policies allow it. */
-class TrialWrite extends Error {}
-const TRIAL_METADATA: ObjectMetadata = { eTag: '', size: 0, mimetype: '', cacheControl: '', lastModified: '', contentLength: 0, httpStatusCode: 200 };
-
-/**
- * Everything that can be known before the body is read is checked first, so that a refused
- * upload costs neither the transfer nor the disk: the declared size, the type of a raw upload
- * and, by a write that is rolled back, whether the bucket's policies let the caller write here.
- */
-async function checkBeforeBody(request: IncomingMessage, bucket: Bucket, limit: number, trial: () => Promise<unknown>): Promise<void> {
-  const declared = Number(request.headers['content-length'] ?? 0);
-  if (declared > limit + (isMultipart(request) ? MULTIPART_OVERHEAD : 0)) throw objectTooLarge();
-  const mimetype = rawMimetype(request);
-  if (mimetype !== null) {
-    checkMimetype(bucket, mimetype);
-    rawCacheControl(request);
-  }
-  try {
-    await trial();
-  } catch (error) {
-    if (!(error instanceof TrialWrite)) throw error;
-  }
-}
-
-async function receive(context: BackendContext, request: IncomingMessage, bucket: Bucket, limit: number): Promise<Upload> {
-  try {
-    const upload = await receiveUpload(request, context.objectFiles, limit);
-    try {
-      checkMimetype(bucket, upload.mimetype);
-    } catch (error) {
-      await context.objectFiles.discard(upload.file);
-      throw error;
-    }
-    return upload;
-  } catch (error) {
-    if (error instanceof ObjectTooLargeError) throw objectTooLarge();
-    throw error;
-  }
-}
-
-async function upload(context: BackendContext, request: IncomingMessage, response: ServerResponse, rest: string, path: string): Promise<void> {
-  const caller = await requireCaller(context, request);
-  const { bucketId, name } = bucketAndName(rest);
-  const bucket = await bucketOrFail(context, bucketId);
-  const limit = Number(bucket.file_size_limit ?? DEFAULT_SIZE_LIMIT);
-  const write = (metadata: ObjectMetadata, version: string): ObjectWrite => ({
-    bucket: bucket.id,
-    name,
-    owner: typeof caller.claims.sub === 'string' ? caller.claims.sub : null,
-    metadata,
-    version,
-    upsert: request.method === 'PUT' || String(request.headers['x-upsert'] ?? '').toLowerCase() === 'true',
-  });
-  const asCaller = <T>(work: (tx: Queryable) => Promise<T>) => runAsCaller(context.db, scope(caller, request, path, false), work);
-
-  await checkBeforeBody(request, bucket, limit, () =>
-    asCaller(async (tx) => {
-      await writeObject(tx, write(TRIAL_METADATA, newVersion()));
-      throw new TrialWrite();
-    }),
-  );
-  const { file, mimetype, cacheControl } = await receive(context, request, bucket, limit);
-  const files = context.objectFiles;
-  const version = newVersion();
-  try {
-    // In place before the row that names it commits: a committed row always has its bytes.
-    await files.keep(file, version);
-    const metadata = {
-      eTag: `"${file.md5}"`, size: file.size, mimetype, cacheControl,
-      lastModified: new Date().toISOString(), contentLength: file.size, httpStatusCode: 200,
-    };
-    const written = await asCaller((tx) => writeObject(tx, write(metadata, version)));
-    if (written.replacedVersion) await files.remove([written.replacedVersion]);
-    sendJson(response, 200, { Id: written.id, Key: `${bucket.id}/${name}` });
-  } catch (error) {
-    await files.remove([version]);
-    throw error;
-  } finally {
-    await files.discard(file);
-  }
-}
+// /storage/v1: the routes, and downloads, removal and listing of bucket objects (uploads: upload.ts).
 
 async function publicDownload(context: BackendContext, request: IncomingMessage, response: ServerResponse, rest: string, query: URLSearchParams): Promise<void> {
   const { bucketId, name } = bucketAndName(rest);
@@ -214,7 +97,7 @@ export async function handleStorage(context: BackendContext, request: IncomingMe
     }
     if (method === 'POST' && (match = /^\/object\/list\/([^/]+)$/.exec(path))) return await list(context, request, response, match[1], fullPath);
     if ((method === 'POST' || method === 'PUT') && (match = /^\/object\/(.+)$/.exec(path))) {
-      return await upload(context, request, response, match[1], fullPath);
+      return await handleUpload(context, request, response, match[1], fullPath);
     }
     if (method === 'DELETE' && (match = /^\/object\/(.+)$/.exec(path))) return await remove(context, request, response, match[1], fullPath);
     throw new StorageError('404', 'NotFound', 'Not Found', 'Route not found', 404);
