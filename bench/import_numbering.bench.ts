@@ -1,13 +1,13 @@
 // bulk_import_members when the day's numbers are crowded: a 5,000-member import into a gym whose
 // business has numbered nobody today, on a backend where other gyms hold no numbers of the day
 // (the baseline) and on one where other gyms hold 1,000,000 of them. Both backends run in this
-// process and take turns within each round (the order alternating), and each round gives a
-// ratio crowded / baseline; the median of those and their range are reported, aim ≤ 1.10.
+// process and take turns in rounds (bench/rounds.ts); each import goes to a business made
+// beforehand, so that only the call is timed. Aim: crowded / baseline ≤ 1.10.
 // DATABASE_URL runs it on a PostgreSQL server. Run with `npm run bench -- import_numbering`.
-import { performance } from 'node:perf_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend, type LocalBackend } from '../local-backend/src/testing';
 import { createGym, registerOwner } from '../local-backend/test/world';
+import { median, ratio, ratioText, timeRounds } from './rounds';
 
 const IMPORT_SIZE = 5_000;
 const CROWD = 1_000_000;
@@ -36,22 +36,20 @@ async function crowd(backend: LocalBackend): Promise<void> {
   await backend.sql('analyze members');
 }
 
-/** A fresh business each time, so that every import starts from the same own numbers: none. */
-async function timedImport(backend: LocalBackend, round: number): Promise<number> {
-  const { client, id }: { client: SupabaseClient; id: string } = await registerOwner(backend, `Importer ${round}`);
-  const gymId = await createGym(client, id, `Import ${round}`);
-  (globalThis as { gc?: () => void }).gc?.();
-  const started = performance.now();
-  const { data, error } = await client.rpc('bulk_import_members', { p_gym_id: gymId, p_members: members });
-  const elapsed = performance.now() - started;
-  if (error || (data as { inserted: number }).inserted !== IMPORT_SIZE) throw new Error(`import failed: ${error?.message ?? JSON.stringify(data)}`);
-  return elapsed;
+/** One fresh business per import, so that every import starts from the same own numbers: none. */
+async function importers(backend: LocalBackend, count: number): Promise<Array<{ client: SupabaseClient; gymId: string }>> {
+  const list = [];
+  for (let i = 0; i < count; i += 1) {
+    const { client, id } = await registerOwner(backend, `Importer ${i}`);
+    list.push({ client, gymId: await createGym(client, id, `Import ${i}`) });
+  }
+  return list;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+async function importInto(next: { client: SupabaseClient; gymId: string } | undefined): Promise<void> {
+  if (!next) throw new Error('no business left to import into');
+  const { data, error } = await next.client.rpc('bulk_import_members', { p_gym_id: next.gymId, p_members: members });
+  if (error || (data as { inserted: number }).inserted !== IMPORT_SIZE) throw new Error(`import failed: ${error?.message ?? JSON.stringify(data)}`);
 }
 
 async function main(): Promise<void> {
@@ -64,22 +62,18 @@ async function main(): Promise<void> {
       `select count(*)::int as today from members where registration_number like 'GYM-' || to_char(current_date, 'YYYYMMDD') || '-%'`);
     console.log(`crowded backend: ${today.toLocaleString('en-US')} numbers of today in ${CROWD_GYMS} gyms of another business (written in ${((performance.now() - crowdStarted) / 1000).toFixed(0)} s)`);
 
-    const times = { baseline: [] as number[], crowded: [] as number[] };
-    for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round += 1) {
-      const order = round % 2 === 0 ? (['baseline', 'crowded'] as const) : (['crowded', 'baseline'] as const);
-      const roundTimes: Record<string, number> = {};
-      for (const which of order) roundTimes[which] = await timedImport(which === 'baseline' ? baseline : crowded, round);
-      if (round < WARM_UP_ROUNDS) continue;
-      times.baseline.push(roundTimes.baseline);
-      times.crowded.push(roundTimes.crowded);
-    }
-    const ratios = times.crowded.map((time, round) => time / times.baseline[round]);
-    const ratio = median(ratios);
+    const rounds = WARM_UP_ROUNDS + TIMED_ROUNDS;
+    const queues = { baseline: await importers(baseline, rounds), crowded: await importers(crowded, rounds) };
+    const times = await timeRounds(
+      { baseline: () => importInto(queues.baseline.shift()), crowded: () => importInto(queues.crowded.shift()) },
+      { warmUpRounds: WARM_UP_ROUNDS, timedRounds: TIMED_ROUNDS },
+    );
+    const crowdedRatio = ratio(times, 'crowded', 'baseline');
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     console.log(`bulk_import_members, ${IMPORT_SIZE.toLocaleString('en-US')} members, median of ${TIMED_ROUNDS} rounds:`);
     console.log(`  no other numbers today (baseline)     ${ms(median(times.baseline))}`);
     console.log(`  ${CROWD.toLocaleString('en-US')} other numbers today      ${ms(median(times.crowded))}`);
-    console.log(`  crowded / baseline: ${ratio.toFixed(3)}× (rounds ${Math.min(...ratios).toFixed(3)}–${Math.max(...ratios).toFixed(3)}×; aim ≤ 1.10: ${ratio <= 1.1 ? 'met' : 'missed'})`);
+    console.log(`  crowded / baseline: ${ratioText(crowdedRatio, 3)} (aim ≤ 1.10: ${crowdedRatio.median <= 1.1 ? 'met' : 'missed'})`);
   } finally {
     await crowded.stop();
     await baseline.stop();
