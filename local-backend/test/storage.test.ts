@@ -253,6 +253,16 @@ describe('size limit', () => {
     expect(await storedObjects(name)).toEqual([]);
     expect(filesIn('incoming')).toEqual([]);
   });
+  it.each([
+    ['a listing', 'POST', `/object/list/${BUCKET}`],
+    ['a removal', 'DELETE', `/object/${BUCKET}`],
+  ])('answers %s with a body over a megabyte with 413', async (_label, method, route) => {
+    const response = await fetch(`${backend.url}/storage/v1${route}`, {
+      method, headers: { ...(await authHeaders(world.ownerA)), 'Content-Type': 'application/json' }, body: JSON.stringify({ prefixes: ['x'.repeat(2 * 1024 * 1024)] }),
+    });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toMatchObject({ statusCode: '413', error: 'Payload too large' });
+  });
 });
 
 describe('cache control', () => {

@@ -2,12 +2,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolveOptionalCaller } from '../auth/caller';
 import type { BackendContext } from '../context';
 import { runAsCaller } from '../db/request_transaction';
-import { readBody } from '../http/body';
 import { sendJson } from '../http/respond';
 import { bucketNotFound, objectNotFound, sendStorageError, StorageError, toStorageError } from './errors';
 import { checkBucketId, checkObjectName, decodePath } from './object_names';
+import { TooLargeError } from './object_files';
 import { openObject, sendObject } from './object_response';
 import { findBucket, listObjects, removeObjects } from './objects';
+import { readWithin } from './request_body';
 import { bucketAndName, bucketOrFail, requireCaller, scope } from './request_parts';
 import { handleUpload } from './upload';
 
@@ -31,7 +32,13 @@ async function download(context: BackendContext, request: IncomingMessage, respo
 }
 
 async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
-  const text = (await readBody(request, 1024 * 1024)).toString('utf8');
+  let text: string;
+  try {
+    text = (await readWithin(request, 1024 * 1024)).toString('utf8');
+  } catch (error) {
+    if (error instanceof TooLargeError) throw new StorageError('413', 'EntityTooLarge', 'Payload too large', 'The request body is too large', 413);
+    throw error;
+  }
   try {
     const parsed: unknown = JSON.parse(text || '{}');
     if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as Record<string, unknown>;

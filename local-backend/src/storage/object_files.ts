@@ -14,9 +14,10 @@ const FOLDER_MODE = 0o700;
 const FILE_MODE = 0o600;
 const VERSION = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-export class ObjectTooLargeError extends Error {
+/** More bytes arrived than a limit allows. */
+export class TooLargeError extends Error {
   constructor(readonly limit: number) {
-    super(`The object exceeds ${limit} bytes`);
+    super(`More than ${limit} bytes`);
   }
 }
 
@@ -53,7 +54,7 @@ export class ObjectFiles {
     try {
       for await (const chunk of chunks) {
         size += chunk.length;
-        if (size > limit) throw new ObjectTooLargeError(limit);
+        if (size > limit) throw new TooLargeError(limit);
         hash.update(chunk);
         await handle.write(chunk);
       }

@@ -5,7 +5,7 @@ import { runAsCaller } from '../db/request_transaction';
 import { sendJson } from '../http/respond';
 import { objectTooLarge, StorageError } from './errors';
 import { bucketAccepts } from './media_types';
-import { newVersion, ObjectTooLargeError } from './object_files';
+import { newVersion, TooLargeError } from './object_files';
 import { writeObject, type Bucket, type ObjectMetadata, type ObjectWrite } from './objects';
 import { bucketAndName, bucketOrFail, requireCaller, scope } from './request_parts';
 import { isMultipart, MULTIPART_OVERHEAD, rawCacheControl, rawMimetype, receiveUpload, type Upload } from './upload_body';
@@ -48,7 +48,7 @@ async function receive(context: BackendContext, request: IncomingMessage, bucket
   try {
     upload = await receiveUpload(request, context.objectFiles, limit);
   } catch (error) {
-    if (error instanceof ObjectTooLargeError) throw objectTooLarge();
+    if (error instanceof TooLargeError) throw objectTooLarge();
     throw error;
   }
   try {

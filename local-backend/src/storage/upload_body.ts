@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { StorageError } from './errors';
-import { ObjectTooLargeError, type ObjectFiles, type ReceivedFile } from './object_files';
+import type { ObjectFiles, ReceivedFile } from './object_files';
+import { bodyChunks, readWithin } from './request_body';
 
 // An upload arrives either as the raw bytes (typed arrays, Buffers), streamed straight into a
 // file, or as multipart form data with one file part (Blob/File in browsers).
@@ -43,27 +44,8 @@ export function rawCacheControl(request: IncomingMessage): string {
   return cacheControlOf(typeof header === 'string' ? header : null);
 }
 
-/**
- * The body's chunks. A body refused half-way is still read to its end (and dropped), so that the
- * client, which may still be sending, gets to read the answer instead of a reset connection.
- */
-async function* bodyChunks(request: IncomingMessage): AsyncGenerator<Buffer> {
-  try {
-    yield* request.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>;
-  } finally {
-    if (!request.readableEnded) request.resume();
-  }
-}
-
 async function multipartForm(request: IncomingMessage, limit: number): Promise<MultipartForm> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of bodyChunks(request)) {
-    size += chunk.length;
-    if (size > limit + MULTIPART_OVERHEAD) throw new ObjectTooLargeError(limit);
-    chunks.push(chunk);
-  }
-  const body = Buffer.concat(chunks);
+  const body = await readWithin(request, limit + MULTIPART_OVERHEAD);
   try {
     const headers = { 'content-type': request.headers['content-type'] ?? '' };
     return (await new Response(new Uint8Array(body), { headers }).formData()) as unknown as MultipartForm;
