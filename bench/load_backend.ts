@@ -14,7 +14,7 @@ async function main(): Promise<void> {
     host: '127.0.0.1',
     publishableKey: LOCAL_PUBLISHABLE_KEY,
     dataDir,
-    onFault: (error) => console.error('load backend fault:', error instanceof Error ? error.message : String(error)),
+    onFault: (report) => console.error(report),
   });
   process.once('SIGTERM', () => {
     backend

@@ -1,12 +1,19 @@
 import type { ProjectKeys } from './auth/caller';
+import type { AuthLimits } from './auth/limits';
+import type { SignInLimits } from './auth/sign_in_limits';
 import type { Database } from './db/database';
 import type { SchemaCache } from './db/schema_cache';
 
-// What every API handler shares: the database, the schema cache and the project's keys.
+// What every API handler shares: the database, the schema cache, the project's keys and the
+// auth service's limits.
 
 export interface BackendContext {
   db: Database;
   keys: ProjectKeys;
   schema(): SchemaCache;
   reloadSchema(): Promise<void>;
+  auth: {
+    limits: AuthLimits;
+    signIns: SignInLimits;
+  };
 }

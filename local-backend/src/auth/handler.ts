@@ -1,32 +1,48 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolveCaller, bearerToken } from './caller';
 import type { BackendContext } from '../context';
-import { readBody } from '../http/body';
+import { BodyTooLargeError } from '../http/body';
+import { JsonBodyError, readJsonBody } from '../http/json_body';
 import { sendJson, sendText } from '../http/respond';
-import { AuthError, otpInvalid, sendAuthError, validationFailed, versionHeaders, weakPassword } from './errors';
+import { AuthError, otpInvalid, sendAuthError, validationFailed, versionHeaders } from './errors';
+import { hashPassword, verifyPassword } from './password_hasher';
+import { checkNewPassword } from './password_rules';
 import { consumeRecoveryCode, sendRecoveryCode } from './recovery';
 import { endSessions, refreshSession, sessionExists, startSession, tokenAlreadyUsed, type LogoutScope } from './sessions';
-import {
-  createUser, findUserByEmail, findUserById, isValidEmail, mergeUserData, MIN_PASSWORD_LENGTH, normalizeEmail,
-  passwordMatches, setEmail, setPassword,
-} from './users';
+import { signInWithPassword } from './sign_in';
+import { rateLimited } from './sign_in_limits';
+import { createUser, findUserByEmail, findUserById, isValidEmail, mergeUserData, normalizeEmail, passwordHashOf, setEmail, setPasswordHash } from './users';
 
 // /auth/v1: accounts, sessions and password recovery, answering as the hosted auth service does.
 
-const BODY_LIMIT = 1024 * 1024;
+/** The app's auth requests are well under a kilobyte; this leaves room for user data. */
+const BODY_LIMIT = 64 * 1024;
 
 type Body = Record<string, unknown>;
 
+const badJson = () => new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+
+/** PostgreSQL text cannot hold NUL: a body with one is refused before it reaches a statement. */
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (typeof value === 'object' && value !== null) return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item));
+  return false;
+}
+
 async function readJson(request: IncomingMessage): Promise<Body> {
-  const text = (await readBody(request, BODY_LIMIT)).toString('utf8');
-  if (text.trim() === '') return {};
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as Body;
-  } catch {
-    // answered below
+    parsed = await readJsonBody(request, BODY_LIMIT);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw new AuthError(413, 'request_too_large', 'The request body is too large');
+    if (error instanceof JsonBodyError) throw badJson();
+    throw error;
   }
-  throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+  if (parsed === undefined) return {};
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw badJson();
+  if (holdsNul(parsed)) throw validationFailed('The request must not contain NUL characters');
+  return parsed as Body;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -65,11 +81,12 @@ async function signUp(context: BackendContext, request: IncomingMessage, body: B
   if (!email) throw validationFailed('To signup, please provide your email');
   if (!isValidEmail(email)) throw validationFailed('Unable to validate email address: invalid format');
   if (!password) throw validationFailed('Signup requires a valid password');
-  if (password.length < MIN_PASSWORD_LENGTH) throw weakPassword();
+  checkNewPassword(password);
   const data = typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? (body.data as Body) : {};
+  const passwordHash = await hashPassword(password);
   return context.db.transaction(async (tx) => {
     if (await findUserByEmail(tx, email)) throw new AuthError(422, 'user_already_exists', 'User already registered');
-    const userId = await createUser(tx, email, password, data);
+    const userId = await createUser(tx, email, passwordHash, data);
     return startSession(tx, context.keys.signer, issuer(request), userId, 'password', request.headers['user-agent']);
   });
 }
@@ -77,15 +94,8 @@ async function signUp(context: BackendContext, request: IncomingMessage, body: B
 async function token(context: BackendContext, request: IncomingMessage, grantType: string | null, body: Body) {
   if (grantType === 'password') {
     const email = text(body.email);
-    const password = text(body.password);
     if (!email) throw validationFailed('missing email or phone');
-    return context.db.transaction(async (tx) => {
-      const user = await findUserByEmail(tx, email);
-      if (!user || !(await passwordMatches(tx, user.id, password))) {
-        throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
-      }
-      return startSession(tx, context.keys.signer, issuer(request), user.id, 'password', request.headers['user-agent']);
-    });
+    return signInWithPassword(context, request, issuer(request), email, text(body.password));
   }
   if (grantType === 'refresh_token') {
     const session = await context.db.transaction((tx) => refreshSession(tx, context.keys.signer, issuer(request), body.refresh_token));
@@ -95,17 +105,21 @@ async function token(context: BackendContext, request: IncomingMessage, grantTyp
   throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
 }
 
+/** The hash of a new password, refused when it is the one the account already has. */
+async function newPasswordHash(context: BackendContext, userId: string, password: string): Promise<string> {
+  checkNewPassword(password);
+  const current = await context.db.transaction((tx) => passwordHashOf(tx, userId), { readOnly: true });
+  if (current && (await verifyPassword(password, current))) {
+    throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
+  }
+  return hashPassword(password);
+}
+
 async function updateUser(context: BackendContext, request: IncomingMessage, body: Body) {
   const { userId } = await signedInUser(context, request);
+  const passwordHash = body.password !== undefined ? await newPasswordHash(context, userId, text(body.password)) : null;
   return context.db.transaction(async (tx) => {
-    if (body.password !== undefined) {
-      const password = text(body.password);
-      if (password.length < MIN_PASSWORD_LENGTH) throw weakPassword();
-      if (await passwordMatches(tx, userId, password)) {
-        throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
-      }
-      await setPassword(tx, userId, password);
-    }
+    if (passwordHash) await setPasswordHash(tx, userId, passwordHash);
     if (body.email !== undefined) {
       const email = normalizeEmail(text(body.email));
       if (!isValidEmail(email)) throw validationFailed('Unable to validate email address: invalid format');
@@ -127,9 +141,9 @@ async function verify(context: BackendContext, request: IncomingMessage, body: B
   const code = text(body.token).trim();
   if (!type) throw validationFailed('Verify requires a verification type');
   if (type !== 'recovery' || !email || !code) throw otpInvalid();
-  const userId = await context.db.transaction((tx) => consumeRecoveryCode(tx, email, code));
-  if (!userId) throw otpInvalid();
-  return context.db.transaction((tx) => startSession(tx, context.keys.signer, issuer(request), userId, 'otp', request.headers['user-agent']));
+  const outcome = await context.db.transaction((tx) => consumeRecoveryCode(tx, email, code, context.auth.limits));
+  if (!outcome.verified) throw outcome.limited ? rateLimited() : otpInvalid();
+  return context.db.transaction((tx) => startSession(tx, context.keys.signer, issuer(request), outcome.userId, 'otp', request.headers['user-agent']));
 }
 
 async function route(context: BackendContext, request: IncomingMessage, response: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
@@ -158,7 +172,7 @@ async function route(context: BackendContext, request: IncomingMessage, response
     const body = await readJson(request);
     const email = text(body.email);
     if (!email) throw validationFailed('Password recovery requires an email');
-    await context.db.transaction((tx) => sendRecoveryCode(tx, email));
+    await context.db.transaction((tx) => sendRecoveryCode(tx, email, context.auth.limits));
     return reply({});
   }
   if (method === 'POST' && path === '/verify') return reply(await verify(context, request, await readJson(request)));
