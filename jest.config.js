@@ -8,8 +8,10 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   // The first render of a suite loads the whole UI toolkit, slow on a machine busy with other suites.
   testTimeout: 30_000,
-  // The Material colour library ships untranspiled ES modules.
+  // The Material colour library and the date picker's colour helpers ship untranspiled ES modules.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@material/material-color-utilities|') : pattern,
+    pattern.startsWith('/node_modules/(?!(')
+      ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@material/material-color-utilities|color|color-string|color-convert|color-name|')
+      : pattern,
   ),
 };

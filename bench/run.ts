@@ -5,11 +5,16 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const benchDir = __dirname;
-const only = process.argv.slice(2);
+// `npm run bench -- import-screen service` runs import_screen.bench.ts and service.bench.ts.
+const only = process.argv.slice(2).map((name) => name.replace(/-/g, '_'));
 const files = readdirSync(benchDir)
   .filter((name) => name.endsWith('.bench.ts'))
-  .filter((name) => only.length === 0 || only.some((filter) => name.includes(filter)))
+  .filter((name) => only.length === 0 || only.includes(name.slice(0, -'.bench.ts'.length)))
   .sort();
+if (files.length === 0) {
+  console.error(`No benchmark named ${only.join(', ')}`);
+  process.exit(1);
+}
 
 let failed = 0;
 for (const file of files) {

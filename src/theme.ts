@@ -5,7 +5,11 @@ import { MemberStatus } from './models';
 // Material green 500 (theme.test.tsx derives it again and compares), kept as literal values so the
 // app does not ship the colour-science library.
 
-/** The Material palette shades that screens name directly (badges, cards, role choices). */
+/**
+ * The Material palette shades that screens name directly (badges, cards, role choices). The light
+ * shades tint backgrounds and draw borders; text and meaningful icons on them take the dark shades
+ * (900, and a deep amber), which reach 4.5:1 against every tint here (theme.test.tsx checks them).
+ */
 export const palette = {
   green50: '#E8F5E9',
   green100: '#C8E6C9',
@@ -13,13 +17,20 @@ export const palette = {
   green500: '#4CAF50',
   green600: '#43A047',
   green800: '#2E7D32',
+  green900: '#1B5E20',
   amber50: '#FFF8E1',
   amber800: '#FF8F00',
+  /** Amber darkened until text on an amber tint reads at 4.5:1; the brightest amber that does. */
+  amberDeep: '#875200',
+  red50: '#FFEBEE',
   red600: '#E53935',
+  red900: '#B71C1C',
   blue50: '#E3F2FD',
   blue700: '#1976D2',
+  blue900: '#0D47A1',
+  grey100: '#F5F5F5',
   grey500: '#9E9E9E',
-  grey600: '#757575',
+  grey700: '#616161',
   white: '#FFFFFF',
 } as const;
 
@@ -27,18 +38,26 @@ export const seedColor = palette.green500;
 
 /** Text and icons that the screens draw in "dark green". */
 export const darkGreen = palette.green800;
-/** Secondary text ("grey"). */
-export const greyText = palette.grey600;
+/** Secondary text ("grey"); #757575 reads below 4.5:1 on the app's tinted cards. */
+export const greyText = palette.grey700;
 
-/** Status colours, the one definition every tile, counter and badge uses. */
+/**
+ * Status colours, the one definition every tile, counter and badge uses: `statusColors` for text,
+ * icons and filled buttons, `statusTintColors` for the tinted backgrounds and borders behind them.
+ */
 export const statusColors: Readonly<Record<MemberStatus, string>> = {
+  [MemberStatus.active]: palette.green900,
+  [MemberStatus.expiringSoon]: palette.amberDeep,
+  [MemberStatus.expired]: palette.red900,
+};
+export const statusTintColors: Readonly<Record<MemberStatus, string>> = {
   [MemberStatus.active]: palette.green600,
   [MemberStatus.expiringSoon]: palette.amber800,
   [MemberStatus.expired]: palette.red600,
 };
 
-/** Background of failed-write messages. */
-export const errorMessageColor = palette.red600;
+/** Background of failed-write messages (white text on it). */
+export const errorMessageColor = palette.red900;
 
 /** Marks the selected item of the workspace's bottom navigation bar. */
 export const bottomNavigationIndicatorColor = palette.green200;
@@ -95,7 +114,8 @@ function overlay(base: string, color: string, opacity: number): string {
   return `rgb(${mixed.join(', ')})`;
 }
 
-function withAlpha(hex: string, alpha: number): string {
+/** `hex` at `alpha` opacity, for tints ("the status colour at 15 % opacity") and their borders. */
+export function tint(hex: string, alpha: number): string {
   return `rgba(${channels(hex).join(', ')}, ${alpha})`;
 }
 
@@ -104,9 +124,9 @@ export const theme: MD3Theme = {
   colors: {
     ...MD3LightTheme.colors,
     ...scheme,
-    surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
-    onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
-    backdrop: withAlpha(scheme.onSurfaceVariant, 0.4),
+    surfaceDisabled: tint(scheme.onSurface, 0.12),
+    onSurfaceDisabled: tint(scheme.onSurface, 0.38),
+    backdrop: tint(scheme.onSurfaceVariant, 0.4),
     // Material 3 tints raised surfaces with the primary colour, more the higher they sit.
     elevation: {
       level0: 'transparent',

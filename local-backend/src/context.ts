@@ -4,12 +4,14 @@ import type { SignInLimits } from './auth/sign_in_limits';
 import type { Database } from './db/database';
 import type { SchemaCache } from './db/schema_cache';
 
-// What every API handler shares: the database, the schema cache, the project's keys and the
-// auth service's limits.
+// What every API handler shares: the database, the schema cache, the project's keys and its
+// limits (the row cap, the auth service's limits).
 
 export interface BackendContext {
   db: Database;
   keys: ProjectKeys;
+  /** Most rows one table or view read answers; a hosted project caps reads the same way. */
+  maxRows: number;
   schema(): SchemaCache;
   reloadSchema(): Promise<void>;
   auth: {

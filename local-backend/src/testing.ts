@@ -28,6 +28,8 @@ export interface LocalBackendOptions {
   seedDemo?: boolean;
   /** A folder served at / with index.html for unknown paths (the exported web app). */
   webRoot?: string;
+  /** The row cap of table reads; a hosted project's default (1,000) when absent. */
+  maxRows?: number;
   /** Limits of the auth service other than the defaults. */
   authLimits?: Partial<AuthLimits>;
 }
@@ -42,6 +44,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     databaseUrl,
     isolated: true,
     webRoot: options.webRoot,
+    maxRows: options.maxRows,
     authLimits: options.authLimits,
     // An unexpected fault must fail loudly in the test output, not hide behind a 500.
     onFault: (report) => console.error(report),

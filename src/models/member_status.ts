@@ -19,3 +19,10 @@ export function memberStatusOn(expiry: Date, now: Date = new Date()): MemberStat
   if (daysLeft < 0) return MemberStatus.expired;
   return daysLeft > EXPIRING_WINDOW_DAYS ? MemberStatus.active : MemberStatus.expiringSoon;
 }
+
+/** How a status reads on tiles, pills and exports. */
+export const memberStatusLabels: Readonly<Record<MemberStatus, string>> = {
+  [MemberStatus.active]: 'Active',
+  [MemberStatus.expiringSoon]: 'Expiring Soon',
+  [MemberStatus.expired]: 'Expired',
+};

@@ -9,7 +9,11 @@ import { errorText } from '../services/errors';
 import { SupabaseService } from '../services/supabase_service';
 import { bottomNavigationIndicatorColor, darkGreen, palette } from '../theme';
 import { AppBarAction, ScreenAppBar, showMessage, useMounted, useOverlay } from '../ui';
+import { AttendanceScreen } from './attendance_screen';
+import { ExportScreen } from './export_screen';
+import { HomeScreen } from './home_screen';
 import { _showManagePlansSheet } from './manage_plans_sheet';
+import { MemberListScreen } from './member_list_screen';
 import { confirmSignOut, signOutToWelcome } from './sign_out';
 import { _showTrainersSheet } from './trainer_list_sheet';
 
@@ -24,16 +28,25 @@ interface _Tab {
   hasAppBar: boolean;
   /** The tabs that show members offer the "Add Member" button. */
   addsMembers: boolean;
+  /** The tab's screen, created afresh whenever the tab is shown, so that it loads its data again. */
+  body: (gym: Gym) => ReactNode;
 }
 
 const _tabs: _Tab[] = [
-  { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline', hasAppBar: true, addsMembers: true },
-  { key: 'members', title: 'Members', focusedIcon: 'account-group', unfocusedIcon: 'account-group-outline', hasAppBar: true, addsMembers: true },
-  { key: 'attendance', title: 'Attendance', focusedIcon: 'account-check', unfocusedIcon: 'account-check-outline', hasAppBar: false, addsMembers: false },
-  { key: 'export', title: 'Export', focusedIcon: 'download', unfocusedIcon: 'download-outline', hasAppBar: true, addsMembers: false },
+  { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline', hasAppBar: true, addsMembers: true,
+    body: (gym) => <HomeScreen gymId={gym.id} /> },
+  { key: 'members', title: 'Members', focusedIcon: 'account-group', unfocusedIcon: 'account-group-outline', hasAppBar: true, addsMembers: true,
+    body: (gym) => <MemberListScreen gymId={gym.id} /> },
+  { key: 'attendance', title: 'Attendance', focusedIcon: 'account-check', unfocusedIcon: 'account-check-outline', hasAppBar: false, addsMembers: false,
+    body: (gym) => <AttendanceScreen gym={gym} /> },
+  { key: 'export', title: 'Export', focusedIcon: 'download', unfocusedIcon: 'download-outline', hasAppBar: true, addsMembers: false,
+    body: (gym) => <ExportScreen gym={gym} /> },
 ];
 
 type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'sign_out';
+
+/** "Sign Out" in red, dark enough to read on the menu. */
+const destructiveColor = palette.red900;
 
 interface _MenuItem {
   value: MenuValue;
@@ -137,7 +150,9 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
         <View style={{ height: insets.top }} />
       )}
       <View style={styles.body}>
-        <TabBody key={`${tab.key}-${reloads}`} tab={tab} />
+        <View key={`${tab.key}-${reloads}`} style={styles.tabBody} testID={`tab-body-${tab.key}`}>
+          {tab.body(gym)}
+        </View>
         {tab.addsMembers ? (
           <FAB
             icon="account-plus"
@@ -163,7 +178,7 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
 
 function menuIcon(item: _MenuItem) {
   if (!item.destructive) return item.icon;
-  return ({ size }: { size: number }) => <Icon source={item.icon} size={size} color={palette.red600} />;
+  return ({ size }: { size: number }) => <Icon source={item.icon} size={size} color={destructiveColor} />;
 }
 
 /** The gym's name, and under it its landmark after a place pin. */
@@ -183,14 +198,6 @@ function GymTitle({ gym }: { gym: Gym }) {
   );
 }
 
-/**
- * The body of a tab. Home, Members, Attendance and Export are still to come; each is an empty
- * page for now, created afresh whenever its tab is shown.
- */
-function TabBody({ tab }: { tab: _Tab }): ReactNode {
-  return <View style={styles.tabBody} testID={`tab-body-${tab.key}`} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
@@ -200,7 +207,7 @@ const styles = StyleSheet.create({
   gymName: { fontSize: 18, fontWeight: 'bold', maxWidth: '100%' },
   landmarkRow: { flexDirection: 'row', alignItems: 'center', gap: 2, maxWidth: '100%' },
   landmark: { fontSize: 12, color: darkGreen, flexShrink: 1 },
-  addMember: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.green600 },
+  addMember: { position: 'absolute', right: 16, bottom: 16, backgroundColor: darkGreen },
   tabIndicator: { backgroundColor: bottomNavigationIndicatorColor },
-  destructive: { color: palette.red600 },
+  destructive: { color: destructiveColor },
 });

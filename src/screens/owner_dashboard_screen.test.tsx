@@ -2,13 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { DatabaseHelper } from '../database';
-import { Owner, type Gym } from '../models';
+import { MemberStatus, Owner, type Gym } from '../models';
 import { useCloseScreen } from '../navigation';
 import { navigationRef } from '../navigation/navigator';
 import { SupabaseService } from '../services/supabase_service';
 import { gymFixture, networkFailure } from '../testing/gym_fixtures';
 import { renderApp, showScreen, stackNames } from '../testing/render_app';
-import { darkGreen, palette } from '../theme';
+import { darkGreen, statusColors } from '../theme';
 import * as messages from '../ui/messages';
 import { OwnerDashboardScreen } from './owner_dashboard_screen';
 
@@ -81,7 +81,7 @@ describe('the owner dashboard', () => {
     await openDashboard();
     expect(summary('Gyms').value).toBe('2');
     expect(summary('Total Members').value).toBe('10');
-    expect(summary('Alerts')).toEqual({ value: '3', color: palette.amber800 });
+    expect(summary('Alerts')).toEqual({ value: '3', color: statusColors[MemberStatus.expiringSoon] });
     expect(screen.getByText('2 total')).toBeOnTheScreen();
     const [north, south] = screen.getAllByTestId('gym-card');
     expect(badges(north)).toEqual(['2 Trainers', '10 Members', '2 exp, 1 out']);

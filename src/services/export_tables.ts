@@ -1,14 +1,8 @@
-import { MemberStatus, memberStatusOn, type Gym, type Member, type Row } from '../models';
+import { memberStatusLabels, memberStatusOn, type Gym, type Member, type Row } from '../models';
 import { localDateText } from '../models/dates';
 
 /** Header row first; every row as wide as the header. A number cell is written in decimal digits. */
 export type ExportTable = Array<Array<string | number>>;
-
-const STATUS_LABELS: Record<MemberStatus, string> = {
-  [MemberStatus.active]: 'Active',
-  [MemberStatus.expiringSoon]: 'Expiring Soon',
-  [MemberStatus.expired]: 'Expired',
-};
 
 const MEMBER_HEADER = [
   'Owner Name', 'Gym Name', 'Gym Landmark', 'Full Address', 'Trainer Name', 'Registration Number',
@@ -21,7 +15,7 @@ const ATTENDANCE_HEADER = [
 ];
 
 function statusLabel(member: Member, now: Date): string {
-  return STATUS_LABELS[memberStatusOn(member.expiryDate, now)];
+  return memberStatusLabels[memberStatusOn(member.expiryDate, now)];
 }
 
 /** Every part as it is, separators kept even around empty parts. */
