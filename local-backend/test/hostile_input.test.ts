@@ -27,6 +27,8 @@ beforeAll(async () => {
 });
 afterAll(() => backend?.stop());
 
+const ownerToken = async () => (await world.ownerA.auth.getSession()).data.session!.access_token;
+
 async function raw(method: string, path: string, body?: string, headers: Record<string, string> = {}): Promise<{ status: number; json: unknown }> {
   const session = (await world.ownerA.auth.getSession()).data.session!;
   const response = await fetch(`${backend.url}${path}`, {
@@ -177,21 +179,23 @@ describe('requests that cost more than they are worth', () => {
     expect(await dataSnapshot()).toEqual(snapshot);
   });
 
-  it('refuses a body longer than the limit before reading it, and a streamed one once it passes the limit', async () => {
-    const session = (await world.ownerA.auth.getSession()).data.session!;
-    const headers = { apikey: backend.publishableKey, Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json' };
+  it.each<[string, string, string, () => Promise<Record<string, string>>, number]>([
+    ['a body streamed past the limit', 'POST', '/rest/v1/gym_plans', async () => ({ apikey: backend.publishableKey, Authorization: `Bearer ${await ownerToken()}` }), 413],
+    ['a body from a caller without an API key', 'POST', '/rest/v1/gym_plans', async () => ({}), 401],
+    ['a user update without a session', 'PUT', '/auth/v1/user', async () => ({ apikey: backend.publishableKey }), 401],
+  ])('stops reading %s and closes the connection', async (_label, method, path, headers, status) => {
     const chunk = new Uint8Array(1024 * 1024).fill(0x20);
     let sent = 0;
     const endless = new ReadableStream<Uint8Array>({
       pull(controller) {
-        // Bounded all the same: 64 MB, far past the limit.
+        // Bounded all the same: 64 MB, far past every limit.
         if (sent++ < 64) controller.enqueue(chunk);
         else controller.close();
       },
     });
-    const streamed = await fetch(`${backend.url}/rest/v1/gym_plans`, { method: 'POST', headers, body: endless, duplex: 'half' } as RequestInit);
-    expect(streamed.status).toBe(413);
-    expect(streamed.headers.get('connection')).toBe('close');
+    const answer = await fetch(`${backend.url}${path}`, { method, headers: { ...(await headers()), 'Content-Type': 'application/json' }, body: endless, duplex: 'half' } as RequestInit);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('connection')).toBe('close');
     expect(sent).toBeLessThan(64);
     expect(await dataSnapshot()).toEqual(snapshot);
   });

@@ -115,8 +115,10 @@ async function newPasswordHash(context: BackendContext, userId: string, password
   return hashPassword(password);
 }
 
-async function updateUser(context: BackendContext, request: IncomingMessage, body: Body) {
+async function updateUser(context: BackendContext, request: IncomingMessage) {
+  // Who is asking is settled before the body is read.
   const { userId } = await signedInUser(context, request);
+  const body = await readJson(request);
   const passwordHash = body.password !== undefined ? await newPasswordHash(context, userId, text(body.password)) : null;
   return context.db.transaction(async (tx) => {
     if (passwordHash) await setPasswordHash(tx, userId, passwordHash);
@@ -160,7 +162,7 @@ async function route(context: BackendContext, request: IncomingMessage, response
     const user = await context.db.transaction((tx) => findUserById(tx, userId));
     return sendText(response, 200, user?.json ?? 'null', { 'Content-Type': 'application/json', ...versionHeaders(request) });
   }
-  if (method === 'PUT' && path === '/user') return reply(await updateUser(context, request, await readJson(request)));
+  if (method === 'PUT' && path === '/user') return reply(await updateUser(context, request));
   if (method === 'POST' && path === '/logout') {
     const { userId, sessionId } = await signedInUser(context, request);
     const scope = (query.get('scope') ?? 'global') as LogoutScope;

@@ -2,7 +2,8 @@ import type { IncomingMessage } from 'node:http';
 
 // Reads a request body whole, refusing bodies above a limit instead of buffering them: a declared
 // length above the limit is refused before a byte is read, and a body that grows past it stops
-// being read (the answer then closes the connection rather than draining the rest).
+// being read. Either way the request is left paused, not destroyed, so that the refusal can still
+// be sent (see lingering_close.ts).
 
 export class BodyTooLargeError extends Error {
   constructor(readonly limit: number) {
@@ -10,18 +11,40 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-export async function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(request.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLargeError(limit);
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > limit) throw new BodyTooLargeError(limit);
-    chunks.push(buffer);
-  }
-  return Buffer.concat(chunks);
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(new BodyTooLargeError(limit));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = () => {
+      request.off('data', onData);
+      request.off('end', onEnd);
+      request.off('error', onError);
+      request.off('close', onClose);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) return void chunks.push(chunk);
+      stop();
+      request.pause();
+      reject(new BodyTooLargeError(limit));
+    };
+    const onEnd = () => {
+      stop();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (error: Error) => {
+      stop();
+      reject(error);
+    };
+    // The client went away before the body was complete.
+    const onClose = () => onError(new Error('The request was aborted'));
+    request.on('data', onData);
+    request.on('end', onEnd);
+    request.on('error', onError);
+    request.on('close', onClose);
+  });
 }
 
 /** Whether the request carries a body that has not been read to its end. */
