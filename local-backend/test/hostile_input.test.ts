@@ -164,6 +164,8 @@ describe('requests that cost more than they are worth', () => {
     ['a NUL in a recovery e-mail', () => auth('/recover', JSON.stringify({ email: 'owner\u0000@example.com' })), 400],
     ['a NUL in a recovery code', () => auth('/verify', JSON.stringify({ email: 'owner@example.com', token: '12\u00003456', type: 'recovery' })), 400],
     ['a NUL in user data', () => ['PUT', '/auth/v1/user', JSON.stringify({ data: { 'na\u0000me': 'x' } }), { 'X-Supabase-Api-Version': '2024-01-01' }], 400],
+    ['half a surrogate pair in sign-up data', () => auth('/signup', '{"email":"new@example.com","password":"password-1","data":{"name":"\\ud800"}}'), 400],
+    ['half a surrogate pair in user data', () => ['PUT', '/auth/v1/user', '{"data":{"name":"\\udfff"}}', { 'X-Supabase-Api-Version': '2024-01-01' }], 400],
     ['a NUL in a filter value', () => ['GET', '/rest/v1/members?name=eq.a%00b', undefined], 400],
     ['a NUL in a row', () => ['POST', '/rest/v1/gym_plans', JSON.stringify({ gym_id: world.gyms.A1.id, plan_name: 'a\u0000b' })], 400],
     ['an auth body of 100 KB', () => auth('/token?grant_type=password', JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(100_000) })), 413],

@@ -22,11 +22,15 @@ type Body = Record<string, unknown>;
 
 const badJson = () => new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
 
-/** PostgreSQL text cannot hold NUL: a body with one is refused before it reaches a statement. */
-function holdsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(holdsNul);
-  if (typeof value === 'object' && value !== null) return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item));
+/** Half of a UTF-16 surrogate pair: JSON can carry one, PostgreSQL's JSON cannot store it (nor NUL). */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const unstorable = (text: string) => text.includes('\u0000') || LONE_SURROGATE.test(text);
+
+/** Whether any key or text in a parsed body is one PostgreSQL would refuse (and the refusal would be a fault). */
+function holdsUnstorableText(value: unknown): boolean {
+  if (typeof value === 'string') return unstorable(value);
+  if (Array.isArray(value)) return value.some(holdsUnstorableText);
+  if (typeof value === 'object' && value !== null) return Object.entries(value).some(([key, item]) => unstorable(key) || holdsUnstorableText(item));
   return false;
 }
 
@@ -41,7 +45,7 @@ async function readJson(request: IncomingMessage): Promise<Body> {
   }
   if (parsed === undefined) return {};
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw badJson();
-  if (holdsNul(parsed)) throw validationFailed('The request must not contain NUL characters');
+  if (holdsUnstorableText(parsed)) throw validationFailed('The request holds text that cannot be stored: a NUL character or a broken Unicode sequence');
   return parsed as Body;
 }
 
