@@ -101,19 +101,23 @@ describe('sign-up and sign-in', () => {
 
   it('takes as long to refuse an e-mail without an account as a wrong password', async () => {
     const { address } = await signUp();
-    const median = async (attempt: () => Promise<unknown>) => {
-      const times: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const started = performance.now();
-        await attempt();
-        times.push(performance.now() - started);
-      }
-      return times.sort((a, b) => a - b)[2];
+    const timed = async (target: string) => {
+      const started = performance.now();
+      const { error } = await newClient(backend).auth.signInWithPassword({ email: target, password: 'wrong-password' });
+      expect(error?.code).toBe('invalid_credentials');
+      return performance.now() - started;
     };
-    const wrongPassword = await median(() => newClient(backend).auth.signInWithPassword({ email: address, password: 'wrong-password' }));
-    const noAccount = await median(() => newClient(backend).auth.signInWithPassword({ email: email('nobody'), password: 'wrong-password' }));
+    await timed(email('warm-up'));
+    // Taken in turns, so that the machine's load weighs on both alike.
+    const wrongPassword: number[] = [];
+    const noAccount: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      wrongPassword.push(await timed(address));
+      noAccount.push(await timed(email('nobody')));
+    }
+    const median = (times: number[]) => times.sort((a, b) => a - b)[3];
     // Both compare a bcrypt hash; before, the unknown e-mail answered in a tenth of the time.
-    expect(noAccount / wrongPassword).toBeGreaterThan(0.5);
+    expect(median(noAccount) / median(wrongPassword)).toBeGreaterThan(0.5);
   });
 });
 
