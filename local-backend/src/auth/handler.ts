@@ -1,13 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolveCaller, bearerToken } from './caller';
 import type { BackendContext } from '../context';
-import { BodyTooLargeError } from '../http/body';
-import { JsonBodyError, readJsonBody } from '../http/json_body';
 import { sendJson, sendText } from '../http/respond';
 import { AuthError, otpInvalid, sendAuthError, validationFailed, versionHeaders } from './errors';
 import { hashPassword, verifyPassword } from './password_hasher';
 import { checkNewPassword } from './password_rules';
 import { consumeRecoveryCode, sendRecoveryCode } from './recovery';
+import { readJson } from './request_body';
 import { endSessions, refreshSession, sessionExists, startSession, tokenAlreadyUsed, type LogoutScope } from './sessions';
 import { signInWithPassword } from './sign_in';
 import { rateLimited } from './sign_in_limits';
@@ -15,39 +14,7 @@ import { createUser, findUserByEmail, findUserById, isValidEmail, mergeUserData,
 
 // /auth/v1: accounts, sessions and password recovery, answering as the hosted auth service does.
 
-/** The app's auth requests are well under a kilobyte; this leaves room for user data. */
-const BODY_LIMIT = 64 * 1024;
-
 type Body = Record<string, unknown>;
-
-const badJson = () => new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
-
-/** Half of a UTF-16 surrogate pair: JSON can carry one, PostgreSQL's JSON cannot store it (nor NUL). */
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-const unstorable = (text: string) => text.includes('\u0000') || LONE_SURROGATE.test(text);
-
-/** Whether any key or text in a parsed body is one PostgreSQL would refuse (and the refusal would be a fault). */
-function holdsUnstorableText(value: unknown): boolean {
-  if (typeof value === 'string') return unstorable(value);
-  if (Array.isArray(value)) return value.some(holdsUnstorableText);
-  if (typeof value === 'object' && value !== null) return Object.entries(value).some(([key, item]) => unstorable(key) || holdsUnstorableText(item));
-  return false;
-}
-
-async function readJson(request: IncomingMessage): Promise<Body> {
-  let parsed: unknown;
-  try {
-    parsed = await readJsonBody(request, BODY_LIMIT);
-  } catch (error) {
-    if (error instanceof BodyTooLargeError) throw new AuthError(413, 'request_too_large', 'The request body is too large');
-    if (error instanceof JsonBodyError) throw badJson();
-    throw error;
-  }
-  if (parsed === undefined) return {};
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw badJson();
-  if (holdsUnstorableText(parsed)) throw validationFailed('The request holds text that cannot be stored: a NUL character or a broken Unicode sequence');
-  return parsed as Body;
-}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
