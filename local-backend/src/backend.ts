@@ -10,6 +10,8 @@ import { RequestCounter } from './request_counter';
 import { loadJwtSecret } from './secret';
 import { createBackendServer, listen } from './server';
 import { DEFAULT_MAX_ROWS } from './settings';
+import type { ObjectFiles } from './storage/object_files';
+import { prepareObjectFiles } from './storage/startup';
 
 // Assembles a running backend from its settings: database, keys, schema cache and server.
 
@@ -50,7 +52,9 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
   const opened = await openDatabase(settings);
   // A fresh database is unpacked from a template with the modes the template was packed with.
   if (settings.dataDir) keepPrivate(settings.dataDir);
+  let objectFiles: ObjectFiles | null = null;
   try {
+    objectFiles = await prepareObjectFiles(opened.db, settings.dataDir);
     let schema: SchemaCache = await loadSchemaCache(opened.db);
     const limits: AuthLimits = { ...DEFAULT_AUTH_LIMITS, ...settings.authLimits };
     const context: BackendContext = {
@@ -62,6 +66,7 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
         schema = await loadSchemaCache(opened.db);
       },
       auth: { limits, signIns: new SignInLimits(limits) },
+      objectFiles,
     };
     const counter = new RequestCounter();
     const serviceRoleKey = await signer.serviceRoleKey();
@@ -81,10 +86,12 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
       stop: async () => {
         await stopper.stop(STOP_GRACE_MS);
         await opened.close();
+        context.objectFiles.close();
       },
     };
   } catch (error) {
     await opened.close().catch(() => undefined);
+    objectFiles?.close();
     throw error;
   }
 }

@@ -3,9 +3,10 @@ import type { AuthLimits } from './auth/limits';
 import type { SignInLimits } from './auth/sign_in_limits';
 import type { Database } from './db/database';
 import type { SchemaCache } from './db/schema_cache';
+import type { ObjectFiles } from './storage/object_files';
 
 // What every API handler shares: the database, the schema cache, the project's keys and its
-// limits (the row cap, the auth service's limits).
+// limits (the row cap, the auth service's limits), and the files that hold stored objects' bytes.
 
 export interface BackendContext {
   db: Database;
@@ -18,4 +19,5 @@ export interface BackendContext {
     limits: AuthLimits;
     signIns: SignInLimits;
   };
+  objectFiles: ObjectFiles;
 }
