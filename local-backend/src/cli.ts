@@ -92,6 +92,9 @@ async function main(): Promise<void> {
           process.exit(0);
         });
     };
+    // Once whatever started the server is gone, its output may have nowhere to go (a closed
+    // pipe): losing the output must not cut the stop short.
+    for (const output of [process.stdout, process.stderr]) output.on('error', () => undefined);
     process.on('SIGINT', () => stop('Interrupted'));
     process.on('SIGTERM', () => stop('Asked to stop'));
     process.on('SIGHUP', () => stop('The terminal closed'));
