@@ -12,17 +12,17 @@ export interface ScreenAppBarProps {
   children?: ReactNode;
 }
 
-/** The flat top bar every page uses. Its back arrow closes the page with no result. */
+/**
+ * The flat top bar every page uses. Its back arrow closes the page with no result. The arrow is an
+ * ordinary action: Paper's own back action draws its icon past the app's icon component, and a
+ * screen reader would meet it as an image without a name.
+ */
 export function ScreenAppBar({ title, centred = true, backTooltip = 'Back', children }: ScreenAppBarProps) {
   const canGoBack = useCanGoBack();
   const close = useCloseScreen();
   return (
     <Appbar.Header mode={centred ? 'center-aligned' : 'small'} elevated={false}>
-      {canGoBack ? (
-        <Tooltip title={backTooltip}>
-          <Appbar.BackAction onPress={() => close()} accessibilityLabel={backTooltip} />
-        </Tooltip>
-      ) : null}
+      {canGoBack ? <AppBarAction icon="arrow-left" tooltip={backTooltip} onPress={() => close()} isLeading /> : null}
       <Appbar.Content title={title} />
       {children}
     </Appbar.Header>
@@ -36,12 +36,14 @@ export interface AppBarActionProps {
   onPress: () => void;
   color?: string;
   disabled?: boolean;
+  /** Before the title, as the back arrow is (the app bar reads this off its children). */
+  isLeading?: boolean;
 }
 
-export function AppBarAction({ icon, tooltip, onPress, color, disabled }: AppBarActionProps) {
+export function AppBarAction({ icon, tooltip, onPress, color, disabled, isLeading }: AppBarActionProps) {
   return (
     <Tooltip title={tooltip}>
-      <Appbar.Action icon={icon} onPress={onPress} color={color} disabled={disabled} accessibilityLabel={tooltip} />
+      <Appbar.Action icon={icon} onPress={onPress} color={color} disabled={disabled} isLeading={isLeading} accessibilityLabel={tooltip} />
     </Tooltip>
   );
 }

@@ -32,13 +32,16 @@ export function BusyButton({ label, onPress, busy, icon, disabled = false, color
       pressing.current = false;
     });
   };
-  const spinner = () => <ActivityIndicator size="small" color={palette.white} testID="busy-indicator" />;
+  // While the circle stands in for the label, the label stays the button's name; the circle
+  // itself is not announced.
+  const spinner = () => <ActivityIndicator size="small" color={palette.white} testID="busy-indicator" aria-hidden />;
   return (
     <Button
       mode="contained"
       onPress={press}
       disabled={busy || disabled}
       icon={busy && icon ? spinner : icon}
+      accessibilityLabel={label}
       buttonColor={color}
       textColor={palette.white}
       // A disabled Paper button turns grey; while busy it keeps its colour so the circle shows.

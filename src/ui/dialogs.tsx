@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { navigationRef } from '../navigation/navigator';
-import { palette } from '../theme';
+import { destructiveColor } from '../theme';
 import { createQueue } from './queue';
 
 // Yes/no questions and notices as awaitable calls. A dialog closed any other way than through its
@@ -108,7 +108,7 @@ export function DialogHost() {
             <Button
               key={button.label}
               mode={button.filled ? 'contained' : 'text'}
-              buttonColor={button.destructive ? palette.red600 : undefined}
+              buttonColor={button.destructive ? destructiveColor : undefined}
               onPress={() => dialog.settle(button.answer)}
             >
               {button.label}

@@ -105,11 +105,13 @@ describe('form helpers', () => {
     expect(screen.getByLabelText('Password *').props.secureTextEntry).toBe(false);
   });
 
-  it('make the main button a disabled progress circle while busy', () => {
+  it('make the main button a disabled progress circle while busy, still named by its label', () => {
     const onSubmit = renderForm(true);
     expect(screen.queryByText('Sign In')).toBeNull();
-    expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
-    const mainButton = screen.getByRole('button', { disabled: true });
+    // Drawn, but not announced apart from the button it stands in.
+    expect(screen.getByTestId('busy-indicator', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+    const mainButton = screen.getByRole('button', { name: 'Sign In', disabled: true });
     fireEvent.press(mainButton);
     expect(onSubmit).not.toHaveBeenCalled();
   });
