@@ -185,7 +185,7 @@ function menuIcon(item: _MenuItem) {
 function GymTitle({ gym }: { gym: Gym }) {
   return (
     <View style={styles.title}>
-      <Text style={styles.gymName} numberOfLines={1}>
+      <Text style={styles.gymName} numberOfLines={1} role="heading">
         {gym.gymName}
       </Text>
       <View style={styles.landmarkRow}>

@@ -113,7 +113,9 @@ export function OwnerDashboardScreen() {
 function DashboardTitle({ owner }: { owner: Owner | null }) {
   return (
     <View>
-      <Text style={styles.appTitle}>Corvana Owner</Text>
+      <Text style={styles.appTitle} role="heading">
+        Corvana Owner
+      </Text>
       {owner && owner.name !== '' ? (
         <Text style={styles.welcome} numberOfLines={1}>
           Welcome, {owner.name}

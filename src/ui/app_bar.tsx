@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useCanGoBack, useCloseScreen } from '../navigation/navigator';
 
 export interface ScreenAppBarProps {
@@ -21,11 +22,23 @@ export function ScreenAppBar({ title, centred = true, backTooltip = 'Back', chil
   const canGoBack = useCanGoBack();
   const close = useCloseScreen();
   return (
-    <Appbar.Header mode={centred ? 'center-aligned' : 'small'} elevated={false}>
+    <Appbar.Header mode={centred ? 'center-aligned' : 'small'} elevated={false} style={styles.header}>
       {canGoBack ? <AppBarAction icon="arrow-left" tooltip={backTooltip} onPress={() => close()} isLeading /> : null}
-      <Appbar.Content title={title} />
+      <Appbar.Content title={typeof title === 'string' ? <ScreenTitle title={title} centred={centred} /> : title} />
       {children}
     </Appbar.Header>
+  );
+}
+
+/**
+ * A page's title as the toolkit draws it, but on up to two lines: with large text the toolkit's
+ * one line would keep little more than the first word.
+ */
+function ScreenTitle({ title, centred }: { title: string; centred: boolean }) {
+  return (
+    <Text variant="titleLarge" role="heading" numberOfLines={2} style={centred ? styles.centredTitle : undefined}>
+      {title}
+    </Text>
   );
 }
 
@@ -47,3 +60,10 @@ export function AppBarAction({ icon, tooltip, onPress, color, disabled, isLeadin
     </Tooltip>
   );
 }
+
+const styles = StyleSheet.create({
+  // The toolkit holds the bar at its Material height; large text (a phone's font scale) needs
+  // it to grow with its title rather than cut the title's lines off.
+  header: { height: 'auto', minHeight: 64 },
+  centredTitle: { textAlign: 'center' },
+});
