@@ -1,9 +1,10 @@
-import { addDays, format } from 'date-fns';
+import type { Page } from '@playwright/test';
 import { chooseMenuItem } from './support/admin_steps';
 import { openApp, PHONE, saveScreenshot, shown, signInAsOwner, signInAsTrainer } from './support/app_page';
-import { expect, test, type JourneyBackend } from './support/backend_fixture';
+import { expect, test } from './support/backend_fixture';
 import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/accounts_setup';
 import { enlargeText, expectNoTextCutOff } from './support/large_text';
+import { seedMembers } from './support/members_setup';
 
 // The screens with text at twice its size, as staff who set their phones to large text see them:
 // the texts grow, none that matters is cut off, and the buttons can still be reached and pressed.
@@ -13,7 +14,7 @@ test.use({ viewport: PHONE });
 test.beforeEach(async ({ page }) => enlargeText(page));
 
 /** Looks at the screen as it is now: nothing cut off, and a picture of it for a person. */
-async function look(page: Parameters<typeof saveScreenshot>[0], name: string) {
+async function look(page: Page, name: string) {
   await saveScreenshot(page, `large_text_${name}`);
   await expectNoTextCutOff(page, name.replace(/_/g, ' '));
 }
@@ -38,18 +39,12 @@ test('the sign-in screens and the recovery dialog', async ({ page, backend }) =>
   await page.getByRole('button', { name: 'Cancel' }).click();
 });
 
-/** Members of every status, so that the gym's card shows its alerts badge. */
-async function addMembers(backend: JourneyBackend, gymId: string) {
-  const day = (offset: number) => format(addDays(new Date(), offset), 'yyyy-MM-dd');
-  const { error } = await backend.admin.from('members').insert([60, 3, -1].map((offset, index) => ({ gym_id: gymId, name: `Member ${index}`, expiry_date: day(offset) })));
-  if (error) throw error;
-}
-
 test('the owner\'s screens, sheets and dialogs', async ({ page, backend }) => {
   test.setTimeout(90_000);
   const owner = await registerOwner(backend, 'large-text');
   const gym = await createGym(backend, 'Iron Temple Baner');
-  await addMembers(backend, gym.id);
+  // Members of every status, so that the gym's card shows its alerts badge.
+  await seedMembers(backend, gym.id, [60, 3, -1].map((expiresInDays, index) => ({ name: `Member ${index}`, expiresInDays })));
   await assignTrainer(backend, gym, uniqueEmail('large-text-trainer'));
   await signInAsOwner(page, backend, owner);
   await expect(page.getByTestId('gym-card')).toHaveCount(1);
