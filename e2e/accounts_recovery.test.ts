@@ -50,6 +50,8 @@ test.describe('password recovery', () => {
     await expect(field(page, 'Email Address')).toHaveValue(trainer.email);
     await saveScreenshot(page, 'accounts_recovery_email_dialog');
     await expectAccessible(page, 'the "Reset Password" dialog');
+    // Announced as a dialog of its own, named by its title, rather than as more of the screen.
+    await expect(page.getByRole('dialog', { name: 'Reset Password' })).toHaveAttribute('aria-modal', 'true');
     await page.getByRole('button', { name: 'Send Code' }).click();
     await expect(page.getByText(`A 6-digit code was sent to ${trainer.email}`)).toBeVisible();
     await expect(page.getByText('0/6')).toBeVisible();

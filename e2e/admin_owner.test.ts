@@ -192,6 +192,7 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   await expect(page.getByText('Are you sure you want to sign out?')).toBeVisible();
   await saveScreenshot(page, 'admin_sign_out_dialog');
   await expectAccessible(page, 'the "Sign Out" question');
+  await expect(page.getByRole('dialog', { name: 'Sign Out' })).toHaveAttribute('aria-modal', 'true');
   await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
   await expect(page.getByText('Choose your role to continue')).toBeVisible();
   expect(await storedSession(page)).toBeNull();
