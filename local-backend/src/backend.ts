@@ -7,6 +7,9 @@ import { listMail, type MailMessage } from './mailbox/mailbox';
 import { RequestCounter } from './request_counter';
 import { loadJwtSecret } from './secret';
 import { createBackendServer, listen } from './server';
+import { DEFAULT_MAX_ROWS } from './settings';
+import type { ObjectFiles } from './storage/object_files';
+import { prepareObjectFiles } from './storage/startup';
 
 // Assembles a running backend from its settings: database, keys, schema cache and server.
 
@@ -15,6 +18,8 @@ export interface BackendSettings extends DatabaseLocation {
   host: string;
   publishableKey: string;
   jwtSecret?: string;
+  /** Most rows one table or view read answers; a hosted project's default when absent. */
+  maxRows?: number;
   /** The exported web app; 'pending' while it is being exported. */
   webRoot?: string | 'pending';
   onFault?: (error: unknown) => void;
@@ -42,15 +47,19 @@ function closeServer(server: Server): Promise<void> {
 export async function startBackend(settings: BackendSettings): Promise<RunningBackend> {
   const signer = new TokenSigner(loadJwtSecret(settings.jwtSecret, settings.dataDir));
   const opened = await openDatabase(settings);
+  let objectFiles: ObjectFiles | null = null;
   try {
+    objectFiles = await prepareObjectFiles(opened.db, settings.dataDir);
     let schema: SchemaCache = await loadSchemaCache(opened.db);
     const context: BackendContext = {
       db: opened.db,
       keys: { publishableKey: settings.publishableKey, signer },
+      maxRows: settings.maxRows ?? DEFAULT_MAX_ROWS,
       schema: () => schema,
       reloadSchema: async () => {
         schema = await loadSchemaCache(opened.db);
       },
+      objectFiles,
     };
     const counter = new RequestCounter();
     const serviceRoleKey = await signer.serviceRoleKey();
@@ -70,10 +79,12 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
       stop: async () => {
         await closeServer(server);
         await opened.close();
+        context.objectFiles.close();
       },
     };
   } catch (error) {
     await opened.close().catch(() => undefined);
+    objectFiles?.close();
     throw error;
   }
 }

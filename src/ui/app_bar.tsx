@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useCanGoBack, useCloseScreen } from '../navigation/navigator';
+
+/** Mirrored in right-to-left layouts, as the toolkit's back arrow is. */
+const BACK_ARROW = { source: 'arrow-left', direction: 'auto' } as const;
 
 export interface ScreenAppBarProps {
   title: ReactNode;
@@ -23,7 +26,7 @@ export function ScreenAppBar({ title, centred = true, backTooltip = 'Back', chil
   const close = useCloseScreen();
   return (
     <Appbar.Header mode={centred ? 'center-aligned' : 'small'} elevated={false} style={styles.header}>
-      {canGoBack ? <AppBarAction icon="arrow-left" tooltip={backTooltip} onPress={() => close()} isLeading /> : null}
+      {canGoBack ? <AppBarAction icon={BACK_ARROW} tooltip={backTooltip} onPress={() => close()} isLeading /> : null}
       <Appbar.Content title={typeof title === 'string' ? <ScreenTitle title={title} centred={centred} /> : title} />
       {children}
     </Appbar.Header>
@@ -43,7 +46,7 @@ function ScreenTitle({ title, centred }: { title: string; centred: boolean }) {
 }
 
 export interface AppBarActionProps {
-  icon: string;
+  icon: ComponentProps<typeof Appbar.Action>['icon'];
   /** Shown on long press or hover, and the button's accessible name. */
   tooltip: string;
   onPress: () => void;

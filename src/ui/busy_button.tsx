@@ -39,9 +39,9 @@ export function BusyButton({ label, onPress, busy, icon, disabled = false, color
   // Disabled, it turns grey like the toolkit's buttons; while busy it keeps its colour so the circle shows.
   const greyedOut = disabled && !busy;
   const ink = greyedOut ? theme.colors.onSurfaceDisabled : palette.white;
-  // While the circle stands in for the label, the label stays the button's name; the circle
-  // itself is not announced.
-  const spinner = <ActivityIndicator size="small" color={palette.white} testID="busy-indicator" aria-hidden />;
+  // The button carries its own name (its label, even while the circle stands in for it), so naming
+  // the circle tells a screen reader that work is under way without renaming the button.
+  const spinner = <ActivityIndicator size="small" color={palette.white} testID="busy-indicator" accessibilityLabel="In progress" />;
   const leading = icon ? (busy ? spinner : <Icon source={icon} size={ICON_SIZE} color={ink} />) : null;
   const text = busy && !icon ? spinner : <Text style={[styles.label, { color: ink }]}>{label}</Text>;
   return (
