@@ -121,6 +121,7 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   ]);
   await saveScreenshot(page, 'admin_plans_sheet');
   await expectAccessible(page, 'the plans sheet');
+  await expect(page.getByRole('dialog', { name: 'Membership Plans' })).toHaveAttribute('aria-modal', 'true');
 
   await plans.getByRole('button', { name: 'Add Plan' }).click();
   await expect(page.getByTestId('form-dialog').getByText('Add Plan')).toBeVisible();

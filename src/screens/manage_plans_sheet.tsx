@@ -29,7 +29,7 @@ import {
 /** Opens the plans sheet of the gym over the workspace and waits until it is closed. */
 export async function _showManagePlansSheet(overlay: Overlay, gymId: string): Promise<void> {
   await overlay.show((close) => (
-    <BottomSheet handle onDismiss={() => close()} testID="plans-sheet">
+    <BottomSheet handle title="Membership Plans" onDismiss={() => close()} testID="plans-sheet">
       <_ManagePlansSheet gymId={gymId} />
     </BottomSheet>
   ));
