@@ -1,12 +1,23 @@
 import type { ProjectKeys } from './auth/caller';
+import type { AuthLimits } from './auth/limits';
+import type { SignInLimits } from './auth/sign_in_limits';
 import type { Database } from './db/database';
 import type { SchemaCache } from './db/schema_cache';
+import type { ObjectFiles } from './storage/object_files';
 
-// What every API handler shares: the database, the schema cache and the project's keys.
+// What every API handler shares: the database, the schema cache, the project's keys and its
+// limits (the row cap, the auth service's limits), and the files that hold stored objects' bytes.
 
 export interface BackendContext {
   db: Database;
   keys: ProjectKeys;
+  /** Most rows one table or view read answers; a hosted project caps reads the same way. */
+  maxRows: number;
   schema(): SchemaCache;
   reloadSchema(): Promise<void>;
+  auth: {
+    limits: AuthLimits;
+    signIns: SignInLimits;
+  };
+  objectFiles: ObjectFiles;
 }

@@ -146,7 +146,7 @@ $$;
 grant execute on function auth.uid(), auth.role(), auth.email(), auth.jwt()
   to anon, authenticated, service_role;
 
--- File storage metadata; the bytes are kept by the local backend beside it.
+-- File storage metadata; the bytes are kept by the local backend in files under the data folder.
 create table if not exists storage.buckets (
   id text primary key,
   name text not null unique,
@@ -201,11 +201,15 @@ create table if not exists local_backend.mailbox (
   code text,
   sent_at timestamptz not null default now()
 );
-create table if not exists local_backend.object_data (
-  object_id uuid primary key,
-  data bytea not null
+-- Recovery e-mails and wrong recovery codes, kept per address whether or not an account has it,
+-- so that the limits on them tell nothing about which addresses have accounts.
+create table if not exists local_backend.recovery_requests (
+  email text primary key,
+  requested_at timestamptz not null
 );
-create table if not exists local_backend.otp_failures (
-  user_id uuid primary key references auth.users (id) on delete cascade,
-  failures integer not null
+create table if not exists local_backend.recovery_failures (
+  email text not null,
+  failed_at timestamptz not null
 );
+create index if not exists recovery_failures_email_idx on local_backend.recovery_failures (email, failed_at);
+drop table if exists local_backend.otp_failures;
