@@ -1,5 +1,5 @@
 import type { Session, User, WeakPassword } from '@supabase/supabase-js';
-import { Gym, GymPlan, Member, Owner, RecordError, Trainer, type Row } from '../models';
+import { Gym, GymPlan, Member, MemberRenewal, Owner, RecordError, Trainer, type Row } from '../models';
 import { localDateText } from '../models/dates';
 import { RowReader } from '../models/row';
 import { debugLog } from '../platform/log';
@@ -390,6 +390,51 @@ export class SupabaseService {
     } else {
       await send(client.from('attendance').delete().eq('gym_id', gymId).eq('member_id', memberId).eq('date', day));
     }
+  }
+
+  // Renewals and a member's own attendance
+
+  /** The member's new period, and its history row, in one transaction on the backend. */
+  async renewMember(member: Member, plan: string, startDate: Date, expiryDate: Date): Promise<Member> {
+    if (!member.id) throw new Error('A member without an id cannot be renewed');
+    const stored: Row = await send(
+      backendClient().rpc('renew_member', {
+        p_member_id: member.id,
+        p_plan: plan,
+        p_start_date: localDateText(startDate),
+        p_expiry_date: localDateText(expiryDate),
+      }),
+    );
+    this._invalidateCache(member.gymId);
+    return Member.fromMap(stored);
+  }
+
+  /** The member's renewals, newest first. */
+  async getMemberRenewals(memberId: string): Promise<MemberRenewal[]> {
+    const rows = await readAllRows((count) =>
+      backendClient()
+        .from('member_renewals')
+        .select('*', { count })
+        .eq('member_id', memberId)
+        .order('renewed_at', NEWEST_FIRST)
+        .order('id', LATER_ID_FIRST),
+    );
+    return rows.map((row) => MemberRenewal.fromMap(row));
+  }
+
+  /** The days ("yyyy-MM-dd") the member was marked present at the gym, from `firstDay` on. */
+  async getMemberAttendanceDays(gymId: string, memberId: string, firstDay: string): Promise<Set<string>> {
+    const rows = await readAllRows((count) =>
+      backendClient()
+        .from('attendance')
+        .select('date', { count })
+        .eq('gym_id', gymId)
+        .eq('member_id', memberId)
+        .gte('date', firstDay)
+        .order('date')
+        .order('id'),
+    );
+    return new Set(rows.map((row) => textOf('attendance', row, 'date') ?? ''));
   }
 
   // Bulk import
