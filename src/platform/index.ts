@@ -1,4 +1,5 @@
 // Device services for screens, with browser variants in the *.web.ts files beside each.
+export { openExternalLink } from './external_link';
 export { hapticTap } from './haptics';
 export { debugLog } from './log';
 export { pickFile } from './file_picker';
