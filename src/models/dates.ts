@@ -77,3 +77,19 @@ export function addCalendarMonths(date: Date, months: number): Date {
   // The day exists by construction; only a year beyond what a Date can hold gives no date.
   return localCalendarDate(year, month, day) ?? new Date(Number.NaN);
 }
+
+/**
+ * Local midnight of the day `months` calendar months after `date`'s day, where a day the target
+ * month lacks carries on into the next month: 31 January plus one month is 3 March (2 March in a
+ * leap year). This is how the member form fills in an expiry date from the start date and the
+ * plan's length; the import clamps instead (`addCalendarMonths`).
+ */
+export function addMonthsCarryingOver(date: Date, months: number): Date {
+  const result = new Date(date);
+  result.setHours(0, 0, 0, 0);
+  // Day 1 first, so that the month moves alone; then the day, which may run on into the next month.
+  result.setDate(1);
+  result.setMonth(result.getMonth() + months);
+  result.setDate(date.getDate());
+  return result;
+}
