@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+
 // Calendar dates as the app handles them: a Date at local midnight of the day it names.
 // Dates cross the backend as "yyyy-MM-dd" text of that local day, never through toISOString(),
 // which would give the UTC day and slip a day east or west of Greenwich.
@@ -12,6 +14,11 @@ function pad(value: number, width: number): string {
 /** The local calendar day of `date` as "yyyy-MM-dd". */
 export function localDateText(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** How screens show a day: "05 Jan 2027", English month abbreviations. */
+export function displayDateText(date: Date): string {
+  return format(date, 'dd MMM yyyy');
 }
 
 /** Local midnight of the day that `date` falls on. */

@@ -11,7 +11,10 @@ import * as messages from '../ui/messages';
 import { AppShell } from './app_shell';
 
 // The workspace's own behaviour: tabs, menu by mode, the member button and the menu actions.
-// Sheets and dialogs have their own tests; tab bodies are still empty pages.
+// Sheets, dialogs and the member tabs have their own tests; here those tabs stand in as empty pages.
+
+jest.mock('./home_screen', () => ({ HomeScreen: () => null }));
+jest.mock('./member_list_screen', () => ({ MemberListScreen: () => null }));
 
 const north = gymFixture('north');
 const south = gymFixture('south');

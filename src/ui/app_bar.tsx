@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ActivityIndicator } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { useCanGoBack, useCloseScreen } from '../navigation/navigator';
 
@@ -36,12 +37,21 @@ export interface AppBarActionProps {
   onPress: () => void;
   color?: string;
   disabled?: boolean;
+  /** While its operation runs, a small progress circle stands in for the icon and the button is disabled. */
+  busy?: boolean;
 }
 
-export function AppBarAction({ icon, tooltip, onPress, color, disabled }: AppBarActionProps) {
+export function AppBarAction({ icon, tooltip, onPress, color, disabled = false, busy = false }: AppBarActionProps) {
+  const busyCircle = ({ size }: { size: number }) => <ActivityIndicator size={size} color={color} testID="busy-indicator" />;
   return (
     <Tooltip title={tooltip}>
-      <Appbar.Action icon={icon} onPress={onPress} color={color} disabled={disabled} accessibilityLabel={tooltip} />
+      <Appbar.Action
+        icon={busy ? busyCircle : icon}
+        onPress={onPress}
+        color={color}
+        disabled={disabled || busy}
+        accessibilityLabel={tooltip}
+      />
     </Tooltip>
   );
 }
