@@ -75,6 +75,10 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
         key={label}
         selected={selected}
         showSelectedOverlay
+        // The check mark drawn through the icon setting, which keeps it from screen readers; the
+        // chip's own one would be announced as an image without a name.
+        showSelectedCheck={false}
+        icon={selected ? 'check' : undefined}
         onPress={() => setStatusFilter(selected ? null : status)}
       >
         {label}

@@ -1,5 +1,6 @@
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { startOfLocalDay } from '../models/dates';
+import { useDateInputLabel } from './date_input_label';
 import type { Overlay } from './overlay';
 
 // The calendar dialog the date fields and the attendance date bar open, as an awaitable call.
@@ -26,7 +27,13 @@ export function nearestAllowedDate(date: Date, { first, last }: DateRange): Date
 
 /** Opens the calendar on `date`; resolves with the picked day (local midnight), or nothing when cancelled. */
 export function pickDate(overlay: Overlay, date: Date, range: DateRange): Promise<Date | undefined> {
-  return overlay.show<Date>((close) => (
+  return overlay.show<Date>((close) => <DatePickerDialog date={date} range={range} close={close} />);
+}
+
+function DatePickerDialog({ date, range, close }: { date: Date; range: DateRange; close: (picked?: Date) => void }) {
+  // The field where a day can be typed instead, in the calendar's own format (month first).
+  useDateInputLabel('Type in date (MM/DD/YYYY)');
+  return (
     <DatePickerModal
       locale="en"
       mode="single"
@@ -36,5 +43,5 @@ export function pickDate(overlay: Overlay, date: Date, range: DateRange): Promis
       onConfirm={({ date: picked }) => close(picked ? startOfLocalDay(picked) : undefined)}
       onDismiss={() => close()}
     />
-  ));
+  );
 }

@@ -25,14 +25,14 @@ export const MemberTile = memo(function MemberTile({ member, onTap }: MemberTile
       <View style={styles.row}>
         <MemberAvatar name={member.name} photoUrl={member.photoPath} size={AVATAR_SIZE} />
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={2} testID="member-name">
             {member.name}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {`${member.registrationNumber} · Expires ${displayDateText(member.expiryDate)}`}
-          </Text>
+          <Text style={styles.subtitle}>{`${member.registrationNumber} · Expires ${displayDateText(member.expiryDate)}`}</Text>
         </View>
-        <MemberStatusBadge status={member.status} />
+        <View>
+          <MemberStatusBadge status={member.status} />
+        </View>
       </View>
     </AppCard>
   );
