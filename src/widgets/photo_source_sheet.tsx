@@ -11,12 +11,14 @@ export function choosePhotoSource(overlay: Overlay): Promise<PhotoSource | undef
         title="Take a Photo"
         left={(props) => <List.Icon {...props} icon="camera" />}
         onPress={() => close('camera')}
+        accessibilityRole="button"
         style={styles.row}
       />
       <List.Item
         title="Choose from Gallery"
         left={(props) => <List.Icon {...props} icon="image-multiple" />}
         onPress={() => close('gallery')}
+        accessibilityRole="button"
         style={styles.row}
       />
     </BottomSheet>

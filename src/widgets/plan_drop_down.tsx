@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import type { GymPlan } from '../models';
 import { PickerField } from './picker_field';
@@ -51,17 +52,20 @@ export function PlanDropDown({ plans, plan, onChoose }: PlanDropDownProps) {
   if (!open) return field;
   return (
     <Menu visible anchor={field} onDismiss={() => setOpen(false)} anchorPosition="bottom" contentStyle={{ width }}>
-      {entries.map((entry) => (
-        <Menu.Item
-          key={entry.planName}
-          title={entry.label}
-          style={{ maxWidth: width }}
-          onPress={() => {
-            setOpen(false);
-            onChoose(entry.planName);
-          }}
-        />
-      ))}
+      {/* The toolkit's items say they are menu items but leave out the menu they belong to. */}
+      <View role="menu">
+        {entries.map((entry) => (
+          <Menu.Item
+            key={entry.planName}
+            title={entry.label}
+            style={{ maxWidth: width }}
+            onPress={() => {
+              setOpen(false);
+              onChoose(entry.planName);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
