@@ -110,10 +110,10 @@ test('an owner adds a member with a photo chosen from a file', async ({ page, ba
     notes: 'Knee injury, no squats',
     trainer_id: null,
   });
-  const photos = await storedPhotos(backend);
-  expect(photos).toHaveLength(1);
-  expect(photos[0]).toMatch(/^\d{13}_\d{1,3}\.jpg$/);
-  expect(stored.photo_url).toBe(`${backend.url}/storage/v1/object/public/member-photos/${photos[0]}`);
+  const photoName = stored.photo_url!.split('/').pop()!;
+  expect(photoName).toMatch(/^\d{13}_\d{1,3}\.jpg$/);
+  expect(stored.photo_url).toBe(`${backend.url}/storage/v1/object/public/member-photos/${photoName}`);
+  expect(await storedPhotos(backend)).toContain(photoName);
   expect(await imageSize(page, stored.photo_url!)).toEqual({ width: 800, height: 600 });
 
   // Home, loaded again: the figures, and the member with the photo; then a check-in today.

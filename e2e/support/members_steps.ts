@@ -5,6 +5,7 @@ import { PHOTO_BUCKET } from '../../src/services/photo_object';
 import { createGym, registerOwner, type Account } from './accounts_setup';
 import { field, shown, signInAsOwner } from './app_page';
 import { expect, type JourneyBackend } from './backend_fixture';
+import { seedMembers, type MemberSeed, type StoredMember } from './members_setup';
 import type { PhotoFile } from './photo_file';
 
 // Steps of the member journeys, done the way a person does them (the form, the calendar, the
@@ -12,14 +13,23 @@ import type { PhotoFile } from './photo_file';
 
 export const GYM_NAME = 'Iron Temple Baner';
 
-/** A new owner with one gym, signed in and looking at that gym's Home tab. */
-export async function ownerInGym(page: Page, backend: JourneyBackend, label: string): Promise<{ owner: Account; gym: Gym }> {
+/**
+ * A new owner with one gym, signed in and looking at that gym's Home tab. Members seeded here are
+ * in before the dashboard counts them (the figures it counts are served to Home for a minute).
+ */
+export async function ownerInGym(
+  page: Page,
+  backend: JourneyBackend,
+  label: string,
+  seeds: MemberSeed[] = [],
+): Promise<{ owner: Account; gym: Gym; members: StoredMember[] }> {
   const owner = await registerOwner(backend, label);
   const gym = await createGym(backend, GYM_NAME);
+  const members = seeds.length > 0 ? await seedMembers(backend, gym.id, seeds) : [];
   await signInAsOwner(page, backend, owner);
   await shown(page, GYM_NAME).click();
   await expect(page.getByText('Recent Members')).toBeVisible();
-  return { owner, gym };
+  return { owner, gym, members };
 }
 
 /** Shows a tab, created afresh, and waits for its own content. */

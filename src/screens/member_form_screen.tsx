@@ -229,7 +229,7 @@ export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScree
 const styles = StyleSheet.create({
   page: { flex: 1 },
   plansLoading: { marginVertical: 28 },
-  dates: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  dates: { flexDirection: 'row', gap: 8, marginTop: 4 },
   date: { flex: 1 },
   save: { marginTop: 16 },
 });

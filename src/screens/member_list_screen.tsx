@@ -132,7 +132,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   search: { paddingHorizontal: 12, paddingTop: 12 },
-  chipRow: { flexGrow: 0 },
+  chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   none: { color: greyText, fontSize: 16 },

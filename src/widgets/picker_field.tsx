@@ -27,7 +27,7 @@ export function PickerField({ label, value, icon, trailingIcon, onPress, onLayou
           <Text style={styles.label} numberOfLines={1}>
             {label}
           </Text>
-          <Icon source={icon} size={22} color={theme.colors.onSurfaceVariant} />
+          <Icon source={icon} size={20} color={theme.colors.onSurfaceVariant} />
           <Text style={styles.value} numberOfLines={1}>
             {value}
           </Text>
@@ -42,7 +42,8 @@ const styles = StyleSheet.create({
   // Room above the edge for the label that sits on it.
   frame: { paddingTop: 6, marginBottom: 8 },
   field: { borderWidth: 1, borderColor: theme.colors.outline, borderRadius: theme.roundness, minHeight: 50, justifyContent: 'center' },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 12 },
+  // Tight enough that two dates side by side fit a 360-point phone whole.
+  content: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8, paddingVertical: 12 },
   label: {
     position: 'absolute',
     top: -9,
