@@ -79,7 +79,8 @@ test('an owner adds a member with a photo chosen from a file', async ({ page, ba
 
   await fillMemberForm(page, { name: '  Asha Rao ', phone: ' +919876543210 ', age: ' 30 ', notes: 'Knee injury, no squats' });
   await choiceField(page, 'Plan').click();
-  await expect(page.getByRole('menuitem')).toHaveText(['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)']);
+  await expect(page.getByRole('radio')).toHaveText([/^Monthly \(1 Month\)/, /^Quarterly \(3 Months\)$/, /^Yearly \(12 Months\)$/]);
+  await expect(page.getByRole('radio', { name: 'Monthly (1 Month)' })).toBeChecked();
   await saveScreenshot(page, 'members_form_plans');
   await expectAccessible(page, 'the plan menu');
   await page.keyboard.press('Escape');

@@ -64,8 +64,8 @@ export async function formDates(page: Page): Promise<{ start: string; expiry: st
 
 export async function choosePlan(page: Page, label: string): Promise<void> {
   await choiceField(page, 'Plan').click();
-  await page.getByRole('menuitem', { name: label }).click();
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await page.getByRole('radio', { name: label }).click();
+  await expect(page.getByRole('radio')).toHaveCount(0);
 }
 
 /** The calendar of a date field, opened; it shows the month it opened on. */

@@ -8,8 +8,7 @@ import { SupabaseService } from '../services/supabase_service';
 import { memberFixture, networkFailure, planFixture } from '../testing/gym_fixtures';
 import { renderApp, showScreen, stackNames } from '../testing/render_app';
 import * as messages from '../ui/messages';
-import { planChoices } from '../widgets/plan_drop_down';
-import { _changeMembership, _photoExtension, _validAge, MemberFormScreen } from './member_form_screen';
+import { _changeMembership, _photoExtension, _planChoices, _validAge, MemberFormScreen } from './member_form_screen';
 
 // The member form's rules with the backend calls and the photo picker replaced; the browser
 // journeys save through the backend and upload a chosen file.
@@ -95,7 +94,7 @@ describe('the member form rules', () => {
     ['an empty plan selects the first gym plan', gymPlans, '', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)'], 'Monthly (1 Month)'],
     ['no plans and no plan: nothing to choose', [], '', [], null],
   ])('plan choices: %s', (_case, plans, plan, labels, selected) => {
-    const choices = planChoices(plans, plan);
+    const choices = _planChoices(plans, plan);
     expect(choices.entries.map((entry) => entry.label)).toEqual(labels);
     expect(choices.selected?.label ?? null).toBe(selected);
   });
@@ -184,7 +183,7 @@ describe('the member form', () => {
   it('recomputes the expiry from the start when another plan is chosen', async () => {
     const calls = fakeBackend();
     await openForm();
-    await press(screen.getByRole('button', { name: /^Plan/ }));
+    await press(screen.getByRole('button', { name: /^Plan: / }));
     await press(screen.getByText('Yearly (12 Months)'));
     const today = startOfLocalDay(new Date());
     expect(shownDate('Expiry Date')).toBe(displayDateText(addMonthsCarryingOver(today, 12)));
@@ -200,7 +199,7 @@ describe('the member form', () => {
     fakeBackend(plans);
     const before = Date.now();
     await openForm();
-    expect(screen.getByRole('button', { name: /^Plan/ })).toHaveTextContent(/Monthly \(custom\)/);
+    expect(screen.getByRole('button', { name: /^Plan: / })).toHaveTextContent(/Monthly \(custom\)/);
     expect(shownDate('Expiry Date')).toBe(displayDateText(new Date(before + 30 * 24 * 60 * 60 * 1000)));
     expect(shown).not.toHaveBeenCalled();
   });
@@ -210,7 +209,7 @@ describe('the member form', () => {
     const gold = memberFixture('m1', { plan: 'Gold', trainerId: 'trainer-1', startDate: new Date(2018, 4, 2), expiryDate: new Date(2040, 0, 9), photoPath: PHOTO_URL, notes: 'Knee' });
     await openForm({ gymId: 'north', member: gold });
     expect(screen.getByText('Edit Member')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^Plan/ })).toHaveTextContent(/Gold \(custom\)/);
+    expect(screen.getByRole('button', { name: /^Plan: / })).toHaveTextContent(/Gold \(custom\)/);
     expect([shownDate('Start Date'), shownDate('Expiry Date')]).toEqual(['02 May 2018', '09 Jan 2040']);
     expect(screen.getByLabelText('Age *').props.value).toBe('30');
     await save('Update Member');

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { DatabaseHelper } from '../database';
 import { Member, type GymPlan } from '../models';
-import { addMonthsCarryingOver, displayDateText } from '../models/dates';
+import { addMonthsCarryingOver } from '../models/dates';
 import { useCloseScreen, type ScreenProps } from '../navigation';
 import { pickPhoto } from '../platform';
 import { errorText } from '../services/errors';
@@ -11,6 +11,7 @@ import { SupabaseService } from '../services/supabase_service';
 import { theme } from '../theme';
 import {
   BusyButton,
+  DropDown,
   FormScrollView,
   FormTextField,
   ScreenAppBar,
@@ -25,8 +26,7 @@ import {
 } from '../ui';
 import { photoDataUri, PhotoArea } from '../widgets/photo_area';
 import { choosePhotoSource } from '../widgets/photo_source_sheet';
-import { PickerField } from '../widgets/picker_field';
-import { PlanDropDown } from '../widgets/plan_drop_down';
+import { DateField } from '../widgets/date_field';
 
 // Adds a member to a gym or edits one: the plan fills in the expiry date, the photo is uploaded
 // only on saving, and a new member gets the next registration number.
@@ -50,6 +50,22 @@ export function _validAge(age: string): string | null {
 export function _photoExtension(fileName: string): string {
   const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
   return extension === '' ? 'jpg' : extension;
+}
+
+interface _PlanEntry {
+  /** What the member is saved with. */
+  planName: string;
+  label: string;
+}
+
+/**
+ * The plan drop-down's entries: one per gym plan in order, and "<plan> (custom)" last for a plan
+ * none of them is named; the one selected stands for the form's plan, else the first.
+ */
+export function _planChoices(plans: GymPlan[], plan: string): { entries: _PlanEntry[]; selected: _PlanEntry | null } {
+  const entries: _PlanEntry[] = plans.map((gymPlan) => ({ planName: gymPlan.planName, label: gymPlan.label }));
+  if (plan !== '' && !plans.some((gymPlan) => gymPlan.planName === plan)) entries.push({ planName: plan, label: `${plan} (custom)` });
+  return { entries, selected: entries.find((entry) => entry.planName === plan) ?? entries[0] ?? null };
 }
 
 interface _PickedPhoto {
@@ -187,6 +203,7 @@ export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScree
     (error) => `Error saving member: ${errorText(error)}`,
   );
 
+  const planChoices = _planChoices(membership.plans, membership.plan);
   return (
     <View style={styles.page}>
       <ScreenAppBar title={_isEdit ? 'Edit Member' : 'Add Member'} />
@@ -198,18 +215,21 @@ export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScree
         {loadingPlans ? (
           <ProgressBar indeterminate color={theme.colors.primary} style={styles.plansLoading} testID="plans-loading" />
         ) : (
-          <PlanDropDown
-            plans={membership.plans}
-            plan={membership.plan}
-            onChoose={(plan) => changeMembership({ type: 'planChosen', plan })}
+          <DropDown
+            label="Plan"
+            icon="card-account-details"
+            value={planChoices.selected?.planName ?? ''}
+            options={planChoices.entries.map(({ planName, label }) => ({ value: planName, label }))}
+            onSelect={(chosen) => changeMembership({ type: 'planChosen', plan: chosen })}
+            style={styles.plan}
           />
         )}
         <View style={styles.dates}>
           <View style={styles.date}>
-            <PickerField label="Start Date" value={displayDateText(membership.startDate)} icon="calendar" onPress={() => void _pickDate('start')} />
+            <DateField label="Start Date" date={membership.startDate} icon="calendar" onPress={() => void _pickDate('start')} />
           </View>
           <View style={styles.date}>
-            <PickerField label="Expiry Date" value={displayDateText(membership.expiryDate)} icon="calendar-today" onPress={() => void _pickDate('expiry')} />
+            <DateField label="Expiry Date" date={membership.expiryDate} icon="calendar-today" onPress={() => void _pickDate('expiry')} />
           </View>
         </View>
         <FormTextField form={form} name="notes" label="Notes" icon="note-text" multiline numberOfLines={3} />
@@ -229,6 +249,7 @@ export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScree
 const styles = StyleSheet.create({
   page: { flex: 1 },
   plansLoading: { marginVertical: 28 },
+  plan: { marginTop: 4, marginBottom: 12 },
   dates: { flexDirection: 'row', gap: 8, marginTop: 4 },
   date: { flex: 1 },
   save: { marginTop: 16 },

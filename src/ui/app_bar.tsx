@@ -47,7 +47,10 @@ export interface AppBarActionProps {
 }
 
 export function AppBarAction({ icon, tooltip, onPress, color, disabled = false, busy = false }: AppBarActionProps) {
-  const busyCircle = ({ size }: { size: number }) => <ActivityIndicator size={size} color={color} testID="busy-indicator" />;
+  // The button keeps its name; the named circle tells a screen reader that work is under way.
+  const busyCircle = ({ size }: { size: number }) => (
+    <ActivityIndicator size={size} color={color} testID="busy-indicator" accessibilityLabel="In progress" />
+  );
   return (
     <Tooltip title={tooltip}>
       <Appbar.Action

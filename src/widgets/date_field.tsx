@@ -1,37 +1,32 @@
-import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { displayDateText } from '../models/dates';
 import { theme } from '../theme';
 
-// A form field whose value is chosen rather than typed (a plan, a date): drawn like the outlined
-// text fields around it, its label on the edge, and one button that opens the choice.
+// A date of a form, shown "dd MMM yyyy" and chosen in the calendar rather than typed: drawn like
+// the outlined text fields around it, its label on the edge, one button that opens the calendar.
 
-export interface PickerFieldProps {
+export interface DateFieldProps {
   label: string;
-  value: string;
+  date: Date;
   /** Material Community icon at the start. */
   icon: string;
-  /** An icon at the end, such as the drop-down arrow. */
-  trailingIcon?: string;
   onPress: () => void;
-  onLayout?: (event: LayoutChangeEvent) => void;
-  testID?: string;
 }
 
-export function PickerField({ label, value, icon, trailingIcon, onPress, onLayout, testID }: PickerFieldProps) {
+export function DateField({ label, date, icon, onPress }: DateFieldProps) {
   return (
-    <View style={styles.frame} onLayout={onLayout}>
-      <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.field} testID={testID}>
+    <View style={styles.frame}>
+      <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.field}>
         <View style={styles.content}>
-          {/* First in reading order: the button is read as its label, then its value. */}
+          {/* First in reading order: the button is read as its label, then its date. */}
           <Text style={styles.label} numberOfLines={1}>
             {label}
           </Text>
           <Icon source={icon} size={20} color={theme.colors.onSurfaceVariant} />
           <Text style={styles.value} numberOfLines={1}>
-            {value}
+            {displayDateText(date)}
           </Text>
-          {trailingIcon ? <Icon source={trailingIcon} size={24} color={theme.colors.onSurfaceVariant} /> : null}
         </View>
       </TouchableRipple>
     </View>
