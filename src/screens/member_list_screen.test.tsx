@@ -14,6 +14,19 @@ import { MemberListScreen } from './member_list_screen';
 // The Members tab's search, chips and reloads, with the member read replaced; the browser journey
 // searches a seeded gym on the backend.
 
+/** The names of the avatars drawn, in order: a tile drawn again draws its avatar again. */
+const mockAvatarsDrawn: string[] = [];
+jest.mock('../widgets/member_avatar', () => {
+  const actual = jest.requireActual('../widgets/member_avatar');
+  return {
+    ...actual,
+    MemberAvatar: (props: { name: string }) => {
+      mockAvatarsDrawn.push(props.name);
+      return actual.MemberAvatar(props);
+    },
+  };
+});
+
 const members = [
   memberFixture('1', { name: 'Anand Joshi', phone: '+919876543210', registrationNumber: 'GYM-20261216-0001', expiresInDays: 40 }),
   memberFixture('2', { name: 'Priya', phone: '9123456780', registrationNumber: 'GYM-20251103-0002', expiresInDays: 0 }),
@@ -108,6 +121,20 @@ describe('the member list', () => {
     expect(screen.getByLabelText('Search name, phone, or reg. number').props.value).toBe('');
     expect(shownNames()).toHaveLength(5);
     expect(screen.queryByLabelText('Clear search')).toBeNull();
+  });
+
+  it('filters anew on every keystroke and chip without drawing the tiles that stay again', async () => {
+    fakeMembers(members);
+    await openList();
+    mockAvatarsDrawn.length = 0;
+    await search('a');
+    await pressChip('Expiring');
+    expect(shownNames()).toEqual(['Priya', 'Meera']);
+    await pressChip('Expiring');
+    await search('');
+    expect(shownNames()).toHaveLength(5);
+    // Only the tiles that came back were drawn; Priya and Meera stayed on the list throughout.
+    expect(mockAvatarsDrawn).toEqual(['Anand Joshi', 'ravi kumar', '']);
   });
 
   it('gives a member without a name or photo a "?"', async () => {
