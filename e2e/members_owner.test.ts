@@ -119,7 +119,8 @@ test('an owner adds a member with a photo chosen from a file', async ({ page, ba
 
   // Home, loaded again: the figures, and the member with the photo; then a check-in today.
   await expect(figure(page, 'Active')).toHaveAccessibleName('Active: 1');
-  await expect(tile(page, 'Asha Rao').getByTestId('member-photo')).toBeVisible();
+  // The photo is drawn at the avatar's size, not the 800 pixels stored.
+  expect(await tile(page, 'Asha Rao').getByTestId('member-photo').boundingBox()).toMatchObject({ width: 44, height: 44 });
   await seedAttendance(backend, gym.id, [stored.id], daysFromToday(0));
   await openTab(page, 'Members');
   expect(await tileNames(page)).toEqual(['Asha Rao']);

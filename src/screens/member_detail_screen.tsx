@@ -86,7 +86,7 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
       <View style={styles.page}>
         <ScreenAppBar title="Member Details" />
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
         </View>
       </View>
     );

@@ -213,7 +213,7 @@ export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScree
         <FormTextField form={form} name="phone" label="Phone *" icon="phone" keyboardType="phone-pad" validate={_requiredText} />
         <FormTextField form={form} name="age" label="Age *" icon="cake-variant" keyboardType="number-pad" validate={_validAge} />
         {loadingPlans ? (
-          <ProgressBar indeterminate color={theme.colors.primary} style={styles.plansLoading} testID="plans-loading" />
+          <ProgressBar indeterminate color={theme.colors.primary} style={styles.plansLoading} accessibilityLabel="Loading plans" testID="plans-loading" />
         ) : (
           <DropDown
             label="Plan"

@@ -90,7 +90,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
     if (loading) {
       return (
         <View style={styles.centred}>
-          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
         </View>
       );
     }
