@@ -86,17 +86,17 @@ describe('the member form rules', () => {
     expect(_photoExtension(name)).toBe(extension);
   });
 
-  it.each<[string, GymPlan[], string, string[], string | null]>([
-    ['the gym plans by label, the form plan selected', gymPlans, 'Quarterly', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)'], 'Quarterly (3 Months)'],
-    ['a plan the gym lacks comes last, as custom', gymPlans, 'Gold', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)', 'Gold (custom)'], 'Gold (custom)'],
-    ['plan names match exactly', gymPlans, 'monthly', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)', 'monthly (custom)'], 'monthly (custom)'],
-    ['without gym plans only the custom entry', [], 'Monthly', ['Monthly (custom)'], 'Monthly (custom)'],
-    ['an empty plan selects the first gym plan', gymPlans, '', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)'], 'Monthly (1 Month)'],
-    ['no plans and no plan: nothing to choose', [], '', [], null],
-  ])('plan choices: %s', (_case, plans, plan, labels, selected) => {
+  it.each<[string, GymPlan[], string, string[], string]>([
+    ['the gym plans by label, the form plan chosen', gymPlans, 'Quarterly', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)'], 'Quarterly'],
+    ['a plan the gym lacks comes last, as custom', gymPlans, 'Gold', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)', 'Gold (custom)'], 'Gold'],
+    ['plan names match exactly', gymPlans, 'monthly', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)', 'monthly (custom)'], 'monthly'],
+    ['without gym plans only the custom entry', [], 'Monthly', ['Monthly (custom)'], 'Monthly'],
+    ['an empty plan chooses the first gym plan', gymPlans, '', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)'], 'Monthly'],
+    ['no plans and no plan: nothing to choose', [], '', [], ''],
+  ])('plan choices: %s', (_case, plans, plan, labels, chosen) => {
     const choices = _planChoices(plans, plan);
-    expect(choices.entries.map((entry) => entry.label)).toEqual(labels);
-    expect(choices.selected?.label ?? null).toBe(selected);
+    expect(choices.options.map((option) => option.label)).toEqual(labels);
+    expect(choices.chosen).toBe(chosen);
   });
 
   describe('the expiry date', () => {

@@ -23,6 +23,7 @@ import {
   useMounted,
   useOverlay,
   type DateRange,
+  type DropDownOption,
 } from '../ui';
 import { photoDataUri, PhotoArea } from '../widgets/photo_area';
 import { choosePhotoSource } from '../widgets/photo_source_sheet';
@@ -32,12 +33,12 @@ import { DateField } from '../widgets/date_field';
 // only on saving, and a new member gets the next registration number.
 
 /** The days the date fields offer. */
-const _dateRange: DateRange = { first: new Date(2020, 0, 1), last: new Date(2035, 0, 1) };
+const DATE_FIELD_RANGE: DateRange = { first: new Date(2020, 0, 1), last: new Date(2035, 0, 1) };
 
 /** A new member's expiry until the gym's plans have loaded. */
-const _PROVISIONAL_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
+const PROVISIONAL_EXPIRY_MS = 30 * 24 * 60 * 60 * 1000;
 
-const _requiredText = required();
+const requiredText = required();
 
 /** A whole number from 5 to 120. */
 export function _validAge(age: string): string | null {
@@ -52,20 +53,15 @@ export function _photoExtension(fileName: string): string {
   return extension === '' ? 'jpg' : extension;
 }
 
-interface _PlanEntry {
-  /** What the member is saved with. */
-  planName: string;
-  label: string;
-}
-
 /**
- * The plan drop-down's entries: one per gym plan in order, and "<plan> (custom)" last for a plan
- * none of them is named; the one selected stands for the form's plan, else the first.
+ * The plan drop-down: one entry per gym plan in order, standing for its name, and "<plan> (custom)"
+ * last for a plan none of them is named; the one chosen stands for the form's plan, else the first.
  */
-export function _planChoices(plans: GymPlan[], plan: string): { entries: _PlanEntry[]; selected: _PlanEntry | null } {
-  const entries: _PlanEntry[] = plans.map((gymPlan) => ({ planName: gymPlan.planName, label: gymPlan.label }));
-  if (plan !== '' && !plans.some((gymPlan) => gymPlan.planName === plan)) entries.push({ planName: plan, label: `${plan} (custom)` });
-  return { entries, selected: entries.find((entry) => entry.planName === plan) ?? entries[0] ?? null };
+export function _planChoices(plans: GymPlan[], plan: string): { options: DropDownOption<string>[]; chosen: string } {
+  const options = plans.map((gymPlan) => ({ value: gymPlan.planName, label: gymPlan.label }));
+  if (plan !== '' && !plans.some((gymPlan) => gymPlan.planName === plan)) options.push({ value: plan, label: `${plan} (custom)` });
+  const chosen = options.find((option) => option.value === plan) ?? options[0];
+  return { options, chosen: chosen?.value ?? '' };
 }
 
 interface _PickedPhoto {
@@ -89,7 +85,7 @@ type _MembershipChange =
   | { type: 'expiryPicked'; date: Date };
 
 /** One plan length after the start day; a plan the gym does not have lasts a month. */
-export function _autoExpiry({ plans, plan, startDate }: Omit<_Membership, 'expiryDate'>): Date {
+function _autoExpiry({ plans, plan, startDate }: Omit<_Membership, 'expiryDate'>): Date {
   const months = plans.find((gymPlan) => gymPlan.planName === plan)?.durationMonths ?? 1;
   return addMonthsCarryingOver(startDate, months);
 }
@@ -120,7 +116,7 @@ function _withAutoExpiry(membership: _Membership): _Membership {
 function _initialMembership(member: Member | undefined): _Membership {
   if (member) return { plans: [], plan: member.plan, startDate: member.startDate, expiryDate: member.expiryDate };
   const now = new Date();
-  return { plans: [], plan: 'Monthly', startDate: now, expiryDate: new Date(now.getTime() + _PROVISIONAL_DAYS_MS) };
+  return { plans: [], plan: 'Monthly', startDate: now, expiryDate: new Date(now.getTime() + PROVISIONAL_EXPIRY_MS) };
 }
 
 export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScreen'>) {
@@ -152,7 +148,7 @@ export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScree
   }, [gymId, _isEdit, mounted]);
 
   async function _pickDate(field: 'start' | 'expiry') {
-    const picked = await pickDate(overlay, field === 'start' ? membership.startDate : membership.expiryDate, _dateRange);
+    const picked = await pickDate(overlay, field === 'start' ? membership.startDate : membership.expiryDate, DATE_FIELD_RANGE);
     if (!picked || !mounted()) return;
     changeMembership({ type: field === 'start' ? 'startPicked' : 'expiryPicked', date: picked });
   }
@@ -209,8 +205,8 @@ export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScree
       <ScreenAppBar title={_isEdit ? 'Edit Member' : 'Add Member'} />
       <FormScrollView>
         <PhotoArea photoUri={photo?.previewUri ?? (member?.photoPath || null)} onPress={() => void _pickPhoto()} />
-        <FormTextField form={form} name="name" label="Name *" icon="account" autoCapitalize="words" validate={_requiredText} />
-        <FormTextField form={form} name="phone" label="Phone *" icon="phone" keyboardType="phone-pad" validate={_requiredText} />
+        <FormTextField form={form} name="name" label="Name *" icon="account" autoCapitalize="words" validate={requiredText} />
+        <FormTextField form={form} name="phone" label="Phone *" icon="phone" keyboardType="phone-pad" validate={requiredText} />
         <FormTextField form={form} name="age" label="Age *" icon="cake-variant" keyboardType="number-pad" validate={_validAge} />
         {loadingPlans ? (
           <ProgressBar indeterminate color={theme.colors.primary} style={styles.plansLoading} accessibilityLabel="Loading plans" testID="plans-loading" />
@@ -218,8 +214,8 @@ export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScree
           <DropDown
             label="Plan"
             icon="card-account-details"
-            value={planChoices.selected?.planName ?? ''}
-            options={planChoices.entries.map(({ planName, label }) => ({ value: planName, label }))}
+            value={planChoices.chosen}
+            options={planChoices.options}
             onSelect={(chosen) => changeMembership({ type: 'planChosen', plan: chosen })}
             style={styles.plan}
           />
