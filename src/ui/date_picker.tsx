@@ -1,6 +1,5 @@
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { startOfLocalDay } from '../models/dates';
-import { useDateInputLabel } from './date_input_label';
 import type { Overlay } from './overlay';
 
 // The calendar dialog the date fields and the attendance date bar open, as an awaitable call.
@@ -31,8 +30,6 @@ export function pickDate(overlay: Overlay, date: Date, range: DateRange): Promis
 }
 
 function DatePickerDialog({ date, range, close }: { date: Date; range: DateRange; close: (picked?: Date) => void }) {
-  // The field where a day can be typed instead, in the calendar's own format (month first).
-  useDateInputLabel('Type in date (MM/DD/YYYY)');
   return (
     <DatePickerModal
       locale="en"
@@ -40,6 +37,8 @@ function DatePickerDialog({ date, range, close }: { date: Date; range: DateRange
       visible
       date={nearestAllowedDate(date, range)}
       validRange={{ startDate: startOfLocalDay(range.first), endDate: startOfLocalDay(range.last) }}
+      // The typed-date field's only way to a name: the picker draws its label beside it, unlinked.
+      placeholder="MM/DD/YYYY"
       onConfirm={({ date: picked }) => close(picked ? startOfLocalDay(picked) : undefined)}
       onDismiss={() => close()}
     />
