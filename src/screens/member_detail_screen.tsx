@@ -127,12 +127,15 @@ function _Heading({ member }: { member: Member }) {
 function _DetailsCard({ member }: { member: Member }) {
   return (
     <AppCard style={styles.card} testID="member-details">
-      {_detailRows(member).map(([label, value], index) => (
-        <Fragment key={label}>
-          {index > 0 ? <Divider /> : null}
-          <_DetailRow label={label} value={value} />
-        </Fragment>
-      ))}
+      {/* One child: the card hands position props to each of its children, which rows do not take. */}
+      <View>
+        {_detailRows(member).map(([label, value], index) => (
+          <Fragment key={label}>
+            {index > 0 ? <Divider /> : null}
+            <_DetailRow label={label} value={value} />
+          </Fragment>
+        ))}
+      </View>
     </AppCard>
   );
 }
