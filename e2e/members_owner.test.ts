@@ -11,6 +11,7 @@ import {
   choosePhotoFile,
   choosePlan,
   detailRows,
+  GYM_NAME,
   fillMemberForm,
   formDates,
   imageSize,
@@ -45,6 +46,14 @@ test('an owner adds a member with a photo chosen from a file', async ({ page, ba
   test.setTimeout(120_000);
   const crashes = watchForCrashes(page);
   const { gym } = await ownerInGym(page, backend, 'members-add');
+
+  // Right after the dashboard has counted the gym, Home takes its figures from those counts.
+  await page.getByRole('button', { name: 'Back to All Gyms' }).click();
+  await expect(shown(page, GYM_NAME)).toBeVisible();
+  backend.resetRequests();
+  await shown(page, GYM_NAME).click();
+  await expect(shown(page, '0 members checked in today')).toBeVisible();
+  expect(backend.requests()['GET /rest/v1/gym_trainers']).toBeUndefined();
 
   // A new gym: zeros, nobody checked in, and the way to import members.
   for (const title of ['Active', 'Expiring Soon', 'Expired']) await expect(figure(page, title)).toHaveAccessibleName(`${title}: 0`);
