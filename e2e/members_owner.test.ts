@@ -238,8 +238,8 @@ test('an owner edits a member: the plan and a picked start recompute the expiry,
 test('an owner deletes a member with a photo after cancelling once', async ({ page, backend }) => {
   test.setTimeout(90_000);
   const crashes = watchForCrashes(page);
-  const { gym } = await ownerInGym(page, backend, 'members-delete');
-  const photoUrl = await storePhoto(backend, `${Date.now()}_1.png`, solidPng('meera.png', 300, 300, [40, 90, 200]));
+  const { owner, gym } = await ownerInGym(page, backend, 'members-delete');
+  const photoUrl = await storePhoto(backend, owner, solidPng('meera.png', 300, 300, [40, 90, 200]));
   const photoName = photoUrl.split('/').pop()!;
   await seedMembers(backend, gym.id, [
     { name: 'Asha Rao', expiresInDays: 40 },

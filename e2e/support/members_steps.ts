@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { format, parse } from 'date-fns';
 import type { Gym } from '../../src/models';
 import { PHOTO_BUCKET } from '../../src/services/photo_object';
-import { createGym, registerOwner, type Account } from './accounts_setup';
+import { SupabaseService } from '../../src/services/supabase_service';
+import { createGym, registerOwner, signInOnTestClient, type Account } from './accounts_setup';
 import { field, shown, signInAsOwner } from './app_page';
 import { expect, type JourneyBackend } from './backend_fixture';
 import { seedMembers, type MemberSeed, type StoredMember } from './members_setup';
@@ -133,12 +134,13 @@ export async function storedPhotos(backend: JourneyBackend): Promise<string[]> {
   return data.map((object) => object.name).sort();
 }
 
-/** A photo put in the bucket past the access rules, as an earlier upload would have; its public URL. */
-export async function storePhoto(backend: JourneyBackend, name: string, file: PhotoFile): Promise<string> {
-  const bucket = backend.admin.storage.from(PHOTO_BUCKET);
-  const { error } = await bucket.upload(name, file.buffer, { contentType: file.mimeType });
-  if (error) throw error;
-  return bucket.getPublicUrl(name).data.publicUrl;
+/**
+ * A photo uploaded by `staff` (the backend keeps a member's photo to those its gym's staff
+ * uploaded), as the member form uploads one; its public URL.
+ */
+export async function storePhoto(backend: JourneyBackend, staff: Account, file: PhotoFile): Promise<string> {
+  await signInOnTestClient(backend, staff);
+  return SupabaseService.instance.uploadMemberPhoto(new Uint8Array(file.buffer), 'png');
 }
 
 /** The HTTP status the public URL of a photo answers with now. */

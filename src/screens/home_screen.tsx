@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../database';
 import { MemberStatus, type Member } from '../models';
 import { push } from '../navigation';
 import { SupabaseService, type StatusCounts } from '../services/supabase_service';
-import { darkGreen, greyText, palette, statusColors, statusTintColors, theme } from '../theme';
-import { AppCard, useMounted } from '../ui';
+import { darkGreen, greyText, palette, statusColors, statusTintColors } from '../theme';
+import { AppCard, LoadingCircle, useMounted } from '../ui';
 import { MemberTile } from '../widgets/member_tile';
 import { StatCard } from '../widgets/stat_card';
 
@@ -76,7 +76,7 @@ export function HomeScreen({ gymId }: { gymId: string }) {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
+        <LoadingCircle size="large" />
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import { Fragment, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../database';
@@ -8,8 +8,8 @@ import { displayDateText } from '../models/dates';
 import { push, useCloseScreen, type ScreenProps } from '../navigation';
 import { hapticTap } from '../platform';
 import { errorText } from '../services/errors';
-import { darkGreen, greyText, palette, theme } from '../theme';
-import { AppBarAction, AppCard, ScreenAppBar, confirm, showMessage, useMounted } from '../ui';
+import { darkGreen, greyText, palette } from '../theme';
+import { AppBarAction, AppCard, confirm, LoadingCircle, ScreenAppBar, showMessage, useMounted } from '../ui';
 import { MemberAvatar } from '../widgets/member_avatar';
 import { MemberStatusBadge } from '../widgets/member_status_badge';
 
@@ -86,7 +86,7 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
       <View style={styles.page}>
         <ScreenAppBar title="Member Details" />
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
+          <LoadingCircle size="large" />
         </View>
       </View>
     );

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../database';
 import { MemberStatus, memberMatchesQuery, type Member } from '../models';
 import { push } from '../navigation';
-import { greyText, theme } from '../theme';
-import { useMounted } from '../ui';
+import { greyText } from '../theme';
+import { LoadingCircle, useMounted } from '../ui';
 import { MemberTile } from '../widgets/member_tile';
 import { SearchField } from '../widgets/search_field';
 
@@ -90,7 +90,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
     if (loading) {
       return (
         <View style={styles.centred}>
-          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
+          <LoadingCircle size="large" />
         </View>
       );
     }
