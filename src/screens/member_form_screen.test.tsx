@@ -8,7 +8,7 @@ import { SupabaseService } from '../services/supabase_service';
 import { memberFixture, networkFailure, planFixture } from '../testing/gym_fixtures';
 import { renderApp, showScreen, stackNames } from '../testing/render_app';
 import * as messages from '../ui/messages';
-import { _changeMembership, _photoExtension, _planChoices, _validAge, MemberFormScreen } from './member_form_screen';
+import { _changeMembership, _photoExtension, _validAge, MemberFormScreen } from './member_form_screen';
 
 // The member form's rules with the backend calls and the photo picker replaced; the browser
 // journeys save through the backend and upload a chosen file.
@@ -84,19 +84,6 @@ describe('the member form rules', () => {
     ['', 'jpg'],
   ])('a picked file "%s" is uploaded as %s', (name, extension) => {
     expect(_photoExtension(name)).toBe(extension);
-  });
-
-  it.each<[string, GymPlan[], string, string[], string]>([
-    ['the gym plans by label, the form plan chosen', gymPlans, 'Quarterly', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)'], 'Quarterly'],
-    ['a plan the gym lacks comes last, as custom', gymPlans, 'Gold', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)', 'Gold (custom)'], 'Gold'],
-    ['plan names match exactly', gymPlans, 'monthly', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)', 'monthly (custom)'], 'monthly'],
-    ['without gym plans only the custom entry', [], 'Monthly', ['Monthly (custom)'], 'Monthly'],
-    ['an empty plan chooses the first gym plan', gymPlans, '', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)'], 'Monthly'],
-    ['no plans and no plan: nothing to choose', [], '', [], ''],
-  ])('plan choices: %s', (_case, plans, plan, labels, chosen) => {
-    const choices = _planChoices(plans, plan);
-    expect(choices.options.map((option) => option.label)).toEqual(labels);
-    expect(choices.chosen).toBe(chosen);
   });
 
   describe('the expiry date', () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { DatabaseHelper } from '../database';
 import { Member, type GymPlan } from '../models';
-import { addMonthsCarryingOver } from '../models/dates';
+import { periodExpiry, planChoices } from '../models/membership_period';
 import { useCloseScreen, type ScreenProps } from '../navigation';
 import { pickPhoto } from '../platform';
 import { errorText } from '../services/errors';
@@ -23,7 +23,6 @@ import {
   useMounted,
   useOverlay,
   type DateRange,
-  type DropDownOption,
 } from '../ui';
 import { photoDataUri, PhotoArea } from '../widgets/photo_area';
 import { choosePhotoSource } from '../widgets/photo_source_sheet';
@@ -53,17 +52,6 @@ export function _photoExtension(fileName: string): string {
   return extension === '' ? 'jpg' : extension;
 }
 
-/**
- * The plan drop-down: one entry per gym plan in order, standing for its name, and "<plan> (custom)"
- * last for a plan none of them is named; the one chosen stands for the form's plan, else the first.
- */
-export function _planChoices(plans: GymPlan[], plan: string): { options: DropDownOption<string>[]; chosen: string } {
-  const options = plans.map((gymPlan) => ({ value: gymPlan.planName, label: gymPlan.label }));
-  if (plan !== '' && !plans.some((gymPlan) => gymPlan.planName === plan)) options.push({ value: plan, label: `${plan} (custom)` });
-  const chosen = options.find((option) => option.value === plan) ?? options[0];
-  return { options, chosen: chosen?.value ?? '' };
-}
-
 interface _PickedPhoto {
   bytes: Uint8Array;
   extension: string;
@@ -84,10 +72,8 @@ type _MembershipChange =
   | { type: 'startPicked'; date: Date }
   | { type: 'expiryPicked'; date: Date };
 
-/** One plan length after the start day; a plan the gym does not have lasts a month. */
 function _autoExpiry({ plans, plan, startDate }: Omit<_Membership, 'expiryDate'>): Date {
-  const months = plans.find((gymPlan) => gymPlan.planName === plan)?.durationMonths ?? 1;
-  return addMonthsCarryingOver(startDate, months);
+  return periodExpiry(plans, plan, startDate);
 }
 
 /** The plan and a picked start date recompute the expiry, overwriting one picked by hand. */
@@ -199,7 +185,7 @@ export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScree
     (error) => `Error saving member: ${errorText(error)}`,
   );
 
-  const planChoices = _planChoices(membership.plans, membership.plan);
+  const plansOffered = planChoices(membership.plans, membership.plan);
   return (
     <View style={styles.page}>
       <ScreenAppBar title={_isEdit ? 'Edit Member' : 'Add Member'} />
@@ -214,8 +200,8 @@ export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScree
           <DropDown
             label="Plan"
             icon="card-account-details"
-            value={planChoices.chosen}
-            options={planChoices.options}
+            value={plansOffered.chosen}
+            options={plansOffered.options}
             onSelect={(chosen) => changeMembership({ type: 'planChosen', plan: chosen })}
             style={styles.plan}
           />

@@ -1,0 +1,40 @@
+import { addMonthsCarryingOver, startOfLocalDay } from './dates';
+import type { GymPlan } from './gym_plan';
+import type { Member } from './member';
+import { MemberStatus, memberStatusOn } from './member_status';
+
+// A membership period: which plans a member can be put on, and the days a period under a plan
+// starts and ends. The member form and a renewal share these rules.
+
+export interface PlanChoice {
+  /** The plan's name, what a member stores. */
+  value: string;
+  label: string;
+}
+
+/**
+ * One entry per gym plan in order, standing for its name, and "<plan> (custom)" last for a plan
+ * none of them is named; the one chosen stands for `plan`, else the first.
+ */
+export function planChoices(plans: GymPlan[], plan: string): { options: PlanChoice[]; chosen: string } {
+  const options = plans.map((gymPlan) => ({ value: gymPlan.planName, label: gymPlan.label }));
+  if (plan !== '' && !plans.some((gymPlan) => gymPlan.planName === plan)) options.push({ value: plan, label: `${plan} (custom)` });
+  const chosen = options.find((option) => option.value === plan) ?? options[0];
+  return { options, chosen: chosen?.value ?? '' };
+}
+
+/** One plan length after the start day; a plan the gym does not have lasts a month. */
+export function periodExpiry(plans: GymPlan[], plan: string, startDate: Date): Date {
+  const months = plans.find((gymPlan) => gymPlan.planName === plan)?.durationMonths ?? 1;
+  return addMonthsCarryingOver(startDate, months);
+}
+
+/**
+ * Where a renewal's period starts: the day after the current expiry while the membership runs (so
+ * no paid day is lost), today once it has expired (no days are paid for that were not used).
+ */
+export function renewalStart(member: Member, now: Date): Date {
+  if (memberStatusOn(member.expiryDate, now) === MemberStatus.expired) return startOfLocalDay(now);
+  const expiry = member.expiryDate;
+  return new Date(expiry.getFullYear(), expiry.getMonth(), expiry.getDate() + 1);
+}
