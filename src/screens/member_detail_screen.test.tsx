@@ -6,8 +6,9 @@ import type { Member } from '../models';
 import { displayDateText } from '../models/dates';
 import { push, useCloseScreen } from '../navigation';
 import { navigationRef } from '../navigation/navigator';
-import { memberFixture, networkFailure } from '../testing/gym_fixtures';
+import { memberFixture, networkFailure, planFixture } from '../testing/gym_fixtures';
 import { renderApp, showScreen, stackNames } from '../testing/render_app';
+import { SupabaseService } from '../services/supabase_service';
 import * as messages from '../ui/messages';
 import { MemberDetailScreen } from './member_detail_screen';
 
@@ -65,7 +66,14 @@ const asha = memberFixture('m1', {
   notes: 'Knee injury, no squats',
 });
 
+/** The renewals and the attendance under the details, with nothing to show yet. */
+function quietExtras() {
+  jest.spyOn(SupabaseService.instance, 'getMemberRenewals').mockResolvedValue([]);
+  jest.spyOn(SupabaseService.instance, 'getMemberAttendanceDays').mockResolvedValue(new Set());
+}
+
 describe('the member detail page', () => {
+  beforeEach(quietExtras);
   afterEach(() => jest.restoreAllMocks());
 
   it('shows the seven rows, the status of today and the notes', async () => {
@@ -184,5 +192,60 @@ describe('the member detail page', () => {
       expect(stackNames()).toEqual(['OwnerDashboardScreen', 'MemberDetailScreen']);
       expect(screen.getByLabelText('Delete')).toBeEnabled();
     });
+  });
+});
+
+describe('renewing and reminding on the detail page', () => {
+  const plans = [planFixture('p1', 'Monthly', 1, 0), planFixture('p2', 'Quarterly', 3, 1), planFixture('p3', 'Yearly', 12, 2)];
+  beforeEach(quietExtras);
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, Partial<Member> & { expiresInDays: number }, 'none' | 'enabled' | 'disabled']>([
+    ['an active member gets no reminder', { expiresInDays: 30 }, 'none'],
+    ['an expiring member with a ten-digit phone', { expiresInDays: 3, phone: '98765 43210' }, 'enabled'],
+    ['an expired member whose phone cannot be dialled', { expiresInDays: -3, phone: '12345' }, 'disabled'],
+  ])('%s', async (_case, fields, reminder) => {
+    fakeMember(memberFixture('m1', fields));
+    await openDetail();
+    const button = screen.queryByRole('button', { name: 'Send Reminder' });
+    if (reminder === 'none') return expect(button).toBeNull();
+    expect(button).toBeOnTheScreen();
+    expect(button).toHaveProp('accessibilityState', expect.objectContaining({ disabled: reminder === 'disabled' }));
+    expect(screen.queryByText(/WhatsApp cannot dial "12345"/) !== null).toBe(reminder === 'disabled');
+  });
+
+  it('offers the member\'s plan first, starts after the running membership, and reloads the page once renewed', async () => {
+    const member = memberFixture('m1', { plan: 'Quarterly', expiresInDays: 10 });
+    const getMemberById = fakeMember(member);
+    jest.spyOn(SupabaseService.instance, 'getGymPlans').mockResolvedValue(plans);
+    const renewMember = jest.spyOn(SupabaseService.instance, 'renewMember').mockResolvedValue(member);
+    await openDetail();
+    await tap(screen.getByText('Renew'));
+    const start = new Date(member.expiryDate.getFullYear(), member.expiryDate.getMonth(), member.expiryDate.getDate() + 1);
+    expect(screen.getByLabelText(`New period starts: ${displayDateText(start)}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Plan: Quarterly (3 Months)')).toBeOnTheScreen();
+    await tap(screen.getByLabelText('Plan: Quarterly (3 Months)'));
+    expect(screen.getAllByRole('radio').map((option) => within(option).getByText(/./).props.children)).toEqual([
+      'Quarterly (3 Months)', 'Monthly (1 Month)', 'Yearly (12 Months)',
+    ]);
+    await tap(screen.getByText('Yearly (12 Months)'));
+    const expiry = new Date(start.getFullYear() + 1, start.getMonth(), start.getDate());
+    expect(screen.getByLabelText(`New expiry: ${displayDateText(expiry)}`)).toBeOnTheScreen();
+    await tap(screen.getAllByText('Renew').at(-1)!);
+    expect(renewMember).toHaveBeenCalledWith(member, 'Yearly', start, expiry);
+    expect(getMemberById).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the member and says why, in red, when the renewal is refused', async () => {
+    const member = memberFixture('m1', { expiresInDays: -5 });
+    const getMemberById = fakeMember(member);
+    jest.spyOn(SupabaseService.instance, 'getGymPlans').mockResolvedValue(plans);
+    jest.spyOn(SupabaseService.instance, 'renewMember').mockRejectedValue(new Error('You cannot renew this member'));
+    const showMessage = jest.spyOn(messages, 'showMessage');
+    await openDetail();
+    await tap(screen.getByText('Renew'));
+    await tap(screen.getAllByText('Renew').at(-1)!);
+    expect(showMessage).toHaveBeenCalledWith('Error renewing member: You cannot renew this member', { error: true });
+    expect(getMemberById).toHaveBeenCalledTimes(1);
   });
 });

@@ -12,6 +12,8 @@ import { darkGreen, greyText, palette } from '../theme';
 import { AppBarAction, AppCard, confirm, LoadingCircle, ScreenAppBar, showMessage, useMounted } from '../ui';
 import { MemberAvatar } from '../widgets/member_avatar';
 import { MemberStatusBadge } from '../widgets/member_status_badge';
+import { MemberAttendanceGlance } from './member_attendance_glance';
+import { MemberRenewalsSection } from './member_renewals_section';
 
 // One member in full, loaded afresh from the backend, with the ways to edit and delete it.
 
@@ -100,6 +102,8 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
         <_Heading member={member} />
         <_DetailsCard member={member} />
         {member.notes ? <_NotesCard notes={member.notes} /> : null}
+        <MemberRenewalsSection member={member} gymName={_gymName(member)} onRenewed={() => void _load()} />
+        <MemberAttendanceGlance member={member} />
       </ScrollView>
       <FAB
         icon="pencil"
@@ -110,6 +114,12 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
       />
     </View>
   );
+}
+
+/** The gym being worked in is the member's: the page opens from its workspace. */
+function _gymName(member: Member): string {
+  const gym = DatabaseHelper.instance.currentGym;
+  return gym?.id === member.gymId ? gym.gymName : '';
 }
 
 /** The photo or initial, and the status of today under it. */

@@ -43,8 +43,11 @@ describe('reminderText', () => {
     expect(reminderText(member(new Date(2026, 11, 24)), 'FitZone Elite', now)).toBeNull();
   });
 
-  it('reads well without a plan', () => {
-    expect(reminderText(member(new Date(2026, 11, 1), ''), 'FitZone', now)).toContain('your membership at FitZone has expired');
+  it.each([
+    ['a plan', '', 'FitZone', 'your membership at FitZone has expired'],
+    ['a gym name', 'gold', '', 'your Gold membership has expired'],
+  ])('reads well without %s', (_missing, plan, gymName, phrase) => {
+    expect(reminderText(member(new Date(2026, 11, 1), plan), gymName, now)).toContain(phrase);
   });
 });
 

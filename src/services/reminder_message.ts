@@ -26,7 +26,8 @@ export function reminderText(member: Member, gymName: string, now: Date): string
   if (status === MemberStatus.active) return null;
   const day = format(member.expiryDate, 'dd MMM yyyy');
   const when = status === MemberStatus.expired ? `has expired on ${day}` : `expires on ${day}`;
-  return `Hi ${member.name}, your ${planName(member.plan)} at ${gymName} ${when}. Please renew to keep training with us.`;
+  const where = gymName === '' ? '' : ` at ${gymName}`;
+  return `Hi ${member.name}, your ${planName(member.plan)}${where} ${when}. Please renew to keep training with us.`;
 }
 
 /** The web address that opens WhatsApp (the app on a phone, the web page in a browser) on the chat. */
