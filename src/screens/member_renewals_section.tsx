@@ -86,7 +86,7 @@ function _ReminderButton({ member, gymName }: { member: Member; gymName: string 
         disabled={number === null}
         onPress={() => number && void openExternalLink(whatsAppLink(number, text))}
         textColor={darkGreen}
-        style={styles.reminder}
+        style={[styles.reminder, number !== null && styles.reminderEnabled]}
         contentStyle={styles.reminderContent}
       >
         Send Reminder
@@ -118,9 +118,11 @@ function _RenewalList({ renewals }: { renewals: MemberRenewal[] }) {
 
 const styles = StyleSheet.create({
   card: { marginTop: 16, padding: 16 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  action: { flexGrow: 1, flexBasis: 140 },
-  reminder: { borderRadius: 12, borderColor: darkGreen },
+  // One above the other: side by side, "Send Reminder" would be cut short on a narrow phone.
+  actions: { gap: 12 },
+  action: { alignSelf: 'stretch' },
+  reminder: { borderRadius: 12 },
+  reminderEnabled: { borderColor: darkGreen },
   reminderContent: { height: 52 },
   reason: { marginTop: 6, fontSize: 12, color: greyText },
   title: { fontSize: 13, fontWeight: 'bold', marginTop: 20, marginBottom: 4 },
