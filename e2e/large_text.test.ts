@@ -101,3 +101,39 @@ test('the gym selection screen', async ({ page, backend }) => {
   await page.getByTestId('gym-choice').filter({ hasText: 'Iron Temple Aundh' }).click();
   await look(page, 'trainer_workspace');
 });
+
+test('the workspace tabs and a member\'s pages', async ({ page, backend }) => {
+  test.setTimeout(90_000);
+  const owner = await registerOwner(backend, 'large-text-members');
+  const gym = await createGym(backend, 'Iron Temple Baner');
+  await seedMembers(backend, gym.id, [
+    { name: 'Anand Krishnamurthy Venkataraman', plan: 'Quarterly', expiresInDays: 3, notes: 'Prefers the morning batch' },
+    { name: 'Bala', expiresInDays: 60 },
+    { name: 'Chitra', expiresInDays: -2 },
+  ]);
+  await signInAsOwner(page, backend, owner);
+  await shown(page, 'Iron Temple Baner').click();
+  await expect(shown(page, 'Recent Members')).toBeVisible();
+  await look(page, 'home');
+
+  await page.getByRole('tab', { name: 'Members' }).click();
+  await expect(page.getByTestId('member-tile').filter({ visible: true })).toHaveCount(3);
+  await look(page, 'members');
+  await page.getByTestId('member-tile').filter({ visible: true }).filter({ hasText: 'Anand' }).click();
+  await expect(page.getByRole('button', { name: 'Renew' })).toBeVisible();
+  await look(page, 'member_detail');
+  await page.getByRole('button', { name: 'Renew' }).click();
+  await look(page, 'renew_dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Edit Member' }).click();
+  await look(page, 'member_form');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('tab', { name: 'Attendance' }).click();
+  await expect(page.getByRole('button', { name: 'Previous day' })).toBeVisible();
+  await look(page, 'attendance');
+  await page.getByRole('tab', { name: 'Export' }).click();
+  await expect(shown(page, 'Monthly Export')).toBeVisible();
+  await look(page, 'export');
+});

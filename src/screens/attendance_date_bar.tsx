@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Menu } from 'react-native-paper';
+import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { darkGreen, palette } from '../theme';
 import { IconAction } from '../ui';
 import { attendanceDateLabel } from './attendance_dates';
@@ -30,9 +30,13 @@ export function AttendanceDateBar({ date, onPrevious, onNext, onPick, onJumpToTo
   return (
     <View style={styles.bar}>
       <IconAction icon="chevron-left" tooltip="Previous day" onPress={onPrevious} />
-      <Button icon="calendar" onPress={onPick} textColor={darkGreen} labelStyle={styles.label} style={styles.date}>
-        {attendanceDateLabel(date)}
-      </Button>
+      {/* Not the toolkit's text button: its label keeps to one line, and large text would cut the day off. */}
+      <TouchableRipple onPress={onPick} role="button" borderless style={styles.date}>
+        <View style={styles.dateRow}>
+          <Icon source="calendar" size={18} color={darkGreen} />
+          <Text style={styles.label}>{attendanceDateLabel(date)}</Text>
+        </View>
+      </TouchableRipple>
       <IconAction icon="chevron-right" tooltip="Next day" onPress={onNext} />
       {/* The menu exists only while open, as in the workspace's menu: a closed one mounting runs a
           closing animation that swallows a tap made during it. */}
@@ -58,6 +62,7 @@ export function AttendanceDateBar({ date, onPrevious, onNext, onPick, onJumpToTo
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.grey100, paddingHorizontal: 4, paddingVertical: 2 },
-  date: { flex: 1 },
-  label: { fontSize: 16, fontWeight: 'bold' },
+  date: { flex: 1, borderRadius: 20, minHeight: 40, justifyContent: 'center' },
+  dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 8 },
+  label: { flexShrink: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: darkGreen },
 });

@@ -47,9 +47,8 @@ export function DropDown<T extends string | number>({ label, value, options, onS
         ) : null}
         <View style={styles.fieldTexts}>
           <Text style={styles.label}>{label}</Text>
-          <Text style={styles.value} numberOfLines={1}>
-            {chosen}
-          </Text>
+          {/* Wraps rather than cut short: at large text sizes the chosen month must still be read. */}
+          <Text style={styles.value}>{chosen}</Text>
         </View>
         <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
       </View>
