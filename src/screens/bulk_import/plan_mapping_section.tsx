@@ -1,0 +1,57 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import type { GymPlan } from '../../models';
+import { palette } from '../../theme';
+import { mappedPlanName, type PlanMapping } from './plan_mapping';
+import { PlanDropdown } from './plan_dropdown';
+
+export interface PlanMappingSectionProps {
+  /** Plan texts of the file that matched no plan, in order of first appearance. */
+  names: readonly string[];
+  plans: readonly GymPlan[];
+  mapping: PlanMapping;
+  onChoose: (name: string, planName: string) => void;
+}
+
+/** Lets the user say which of the gym's plans each unknown plan text of the file stands for. */
+export function PlanMappingSection({ names, plans, mapping, onChoose }: PlanMappingSectionProps) {
+  return (
+    <View style={styles.section} testID="plan-mapping-section">
+      <View style={styles.heading}>
+        <Icon source="routes" size={20} color={palette.amberDeep} />
+        <Text style={styles.title}>{`Map Plan Names (${names.length} unmapped)`}</Text>
+      </View>
+      {names.map((name) => (
+        <View key={name} style={styles.line}>
+          <Text style={styles.name} numberOfLines={2}>{`"${name}" →`}</Text>
+          <View style={styles.choice}>
+            <PlanDropdown
+              label={`Plan for "${name}"`}
+              value={mappedPlanName(mapping, name, plans)}
+              plans={plans}
+              onChoose={(planName) => onChoose(name, planName)}
+            />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    marginHorizontal: 12,
+    marginBottom: 8,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.amber800,
+    backgroundColor: palette.amber50,
+    gap: 8,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontWeight: 'bold', color: palette.amberDeep },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 2 },
+  choice: { flex: 3 },
+});
