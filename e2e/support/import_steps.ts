@@ -22,6 +22,21 @@ export function csvText(lines: string[][]): string {
   return lines.map((cells) => `${cells.join(',')}\n`).join('');
 }
 
+/** Local midnight, some days from today. */
+export function localDay(daysFromToday: number): Date {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + daysFromToday);
+}
+
+/** A day as spreadsheets typed by hand write it, and as the preview shows it: "05/03/2026". */
+export function dayFirstText(day: Date): string {
+  return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
+}
+
+export function dayFirst(daysFromToday: number): string {
+  return dayFirstText(localDay(daysFromToday));
+}
+
 export const TEMPLATE_HEADER = ['Name', 'Phone', 'Age', 'Plan', 'Start Date (DD/MM/YYYY)', 'Expiry Date (DD/MM/YYYY)', 'Notes'];
 
 /** From the workspace of an owner: the menu's "Import Members", until the screen is ready. */
@@ -46,14 +61,18 @@ export async function expectSelected(page: Page, selected: number, total: number
   await expect(bottomBar(page).getByText(`${selected} of ${total} selected`, { exact: true })).toBeVisible();
 }
 
+/** The four filter chips (their outer frames carry the same test id with "-container"). */
+function chips(page: Page): Locator {
+  return page.getByTestId(/^filter-[a-z]+$/);
+}
+
 /** The labels of the four filter chips, in order. */
 export async function filterChips(page: Page): Promise<string[]> {
-  const chips = page.getByTestId(/^filter-/);
-  return (await chips.allInnerTexts()).map((text) => lastLine(text));
+  return (await chips(page).allInnerTexts()).map((text) => lastLine(text));
 }
 
 export async function chooseFilter(page: Page, title: string): Promise<void> {
-  await page.getByTestId(/^filter-/).filter({ hasText: title }).click();
+  await chips(page).filter({ hasText: `${title} (` }).click();
 }
 
 /** Icons are drawn as characters of the icon font, from Unicode's private use planes. */

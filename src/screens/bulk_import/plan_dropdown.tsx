@@ -36,16 +36,19 @@ export function PlanDropdown({ label, value, plans, onChoose }: PlanDropdownProp
   if (!open) return field;
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchor={field} anchorPosition="bottom">
-      {plans.map((plan, index) => (
-        <Menu.Item
-          key={`${index}-${plan.planName}`}
-          title={plan.planName}
-          onPress={() => {
-            setOpen(false);
-            onChoose(plan.planName);
-          }}
-        />
-      ))}
+      {/* The toolkit's items say they are menu items but leave out the menu they belong to. */}
+      <View role="menu">
+        {plans.map((plan, index) => (
+          <Menu.Item
+            key={`${index}-${plan.planName}`}
+            title={plan.planName}
+            onPress={() => {
+              setOpen(false);
+              onChoose(plan.planName);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
