@@ -2,15 +2,14 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { expectAccessible } from './support/accessibility';
-import { createGym, registerOwner } from './support/accounts_setup';
-import { expectMessage, PHONE, shown, signInAsOwner, watchForCrashes } from './support/app_page';
+import { expectMessage, PHONE, shown, watchForCrashes } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
 import {
   cardLines,
   chooseFile,
   csvText,
   expectSelected,
-  openImportFromMenu,
+  ownerOnImportScreen,
   rowCard,
   TEMPLATE_HEADER,
   writeImportFile,
@@ -24,15 +23,6 @@ import { storedMembers } from './support/members_setup';
 test.use({ viewport: PHONE });
 
 const FIXTURES = path.join(__dirname, '..', 'src', 'services', 'spreadsheet', 'fixtures');
-
-async function ownerInImport(page: Parameters<typeof signInAsOwner>[0], backend: Parameters<typeof signInAsOwner>[1], label: string) {
-  const owner = await registerOwner(backend, label);
-  const gym = await createGym(backend, 'Iron Temple Baner');
-  await signInAsOwner(page, backend, owner);
-  await shown(page, 'Iron Temple Baner').click();
-  await openImportFromMenu(page);
-  return gym;
-}
 
 /** A workbook as a spreadsheet program saves one: real date cells, a phone and an age stored as numbers. */
 async function writtenWorkbook(): Promise<Uint8Array> {
@@ -49,7 +39,7 @@ async function writtenWorkbook(): Promise<Uint8Array> {
 test('workbooks from two programs and one written here: dates, a phone stored as a number, text cells', async ({ page, backend }, testInfo) => {
   test.setTimeout(90_000);
   const crashes = watchForCrashes(page);
-  const gym = await ownerInImport(page, backend, 'import-xlsx');
+  const gym = await ownerOnImportScreen(page, backend, 'import-xlsx');
 
   await chooseFile(page, path.join(FIXTURES, 'exceljs_members.xlsx'));
   await expectSelected(page, 2, 2);
@@ -92,7 +82,7 @@ test('workbooks from two programs and one written here: dates, a phone stored as
 test('an .xls workbook and a damaged .xlsx are refused, and the earlier preview stays under the new name', async ({ page, backend }, testInfo) => {
   test.setTimeout(90_000);
   const crashes = watchForCrashes(page);
-  const gym = await ownerInImport(page, backend, 'import-refused');
+  const gym = await ownerOnImportScreen(page, backend, 'import-refused');
   await chooseFile(page, writeImportFile(testInfo, 'members.csv', csvText([TEMPLATE_HEADER, ['Asha Rao', '9000000001', '30', 'Monthly', '01/12/2026', '01/01/2027', '']])));
   await expectSelected(page, 1, 1);
 
