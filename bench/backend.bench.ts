@@ -114,7 +114,8 @@ async function benchImport(backend: LocalBackend): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const backend = await startLocalBackend();
+  // The read is one answer of the whole gym, weighed against the same query run directly.
+  const backend = await startLocalBackend({ maxRows: GYM_SIZE });
   try {
     await benchReads(backend);
     await benchImport(backend);

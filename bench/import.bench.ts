@@ -19,12 +19,14 @@ import { Member } from '../src/models/member';
 import { ImportService } from '../src/services/import_service';
 import { writeCsv } from '../src/services/spreadsheet/csv_writer';
 import { decodeUtf8, encodeUtf8 } from '../src/services/spreadsheet/utf8';
+import { collectGarbage, generator, median, ratio, ratioText, timeRounds } from './rounds';
 
 const CSV_ROWS = 100_000;
 const XLSX_ROWS = 20_000;
 const EXISTING_MEMBERS = 5_000;
 const WARM_UP_ROUNDS = 3;
 const TIMED_ROUNDS = 11;
+const ROUNDS = { warmUpRounds: WARM_UP_ROUNDS, timedRounds: TIMED_ROUNDS };
 
 const service = ImportService.instance;
 const plans = ['Monthly', 'Quarterly', 'Yearly'].map(
@@ -32,16 +34,6 @@ const plans = ['Monthly', 'Quarterly', 'Yearly'].map(
 );
 
 // ---- deterministic input ----------------------------------------------------------------------
-
-function generator(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 0x1_0000_0000;
-  };
-}
 
 const FIRST = ['Anil', 'Priya', 'Rahul', 'Sneha', 'Vikram', 'Kavya', 'Arjun', 'Meera', 'Rohan', 'Divya', 'Karan', 'Isha'];
 const LAST = ['Shah', 'Patel', 'Sharma', 'Iyer', 'Reddy', 'Nair', 'Gupta', 'Khan', 'Das', 'Joshi', 'Menon', 'Rao'];
@@ -144,49 +136,6 @@ function operation(scenario: Scenario, bytes: Uint8Array, members: Member[]): ()
   }
 }
 
-function collectGarbage(): void {
-  (globalThis as { gc?: () => void }).gc?.();
-}
-
-type Timings = Record<string, number[]>;
-
-/** Each operation's time in every round after the warm-up, in round order. */
-async function timeRounds(runs: Record<string, () => unknown>): Promise<Timings> {
-  const names = Object.keys(runs);
-  const times: Timings = Object.fromEntries(names.map((name) => [name, []]));
-  for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round += 1) {
-    // Rotated so that no operation always runs first, or always after the same one.
-    for (let step = 0; step < names.length; step += 1) {
-      const name = names[(round + step) % names.length];
-      collectGarbage();
-      const start = performance.now();
-      await runs[name]();
-      if (round >= WARM_UP_ROUNDS) times[name].push(performance.now() - start);
-    }
-  }
-  return times;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-interface Ratio {
-  median: number;
-  low: number;
-  high: number;
-}
-
-/** `numerator` over `denominator`, round by round. */
-function ratio(times: Timings, numerator: string, denominator: string): Ratio {
-  const perRound = times[numerator].map((time, round) => time / times[denominator][round]);
-  return { median: median(perRound), low: Math.min(...perRound), high: Math.max(...perRound) };
-}
-
-const ratioText = (value: Ratio, digits: number) => `${value.median.toFixed(digits)}× (rounds ${value.low.toFixed(digits)}–${value.high.toFixed(digits)}×)`;
-
 /** In a child process: the rise of the peak resident size, in MB, over one run. */
 async function peakChild(scenario: Scenario, inputPath: string, membersPath: string): Promise<void> {
   const bytes = new Uint8Array(readFileSync(inputPath));
@@ -235,7 +184,7 @@ async function main(): Promise<void> {
       ours: operation('csv-pipeline', csv, members),
       read: operation('csv-read', csv, members),
       papa: operation('csv-papaparse', csv, members),
-    });
+    }, ROUNDS);
     const csvPeaks = {
       ours: peakRise('csv-pipeline', paths.csv, paths.members),
       read: peakRise('csv-read', paths.csv, paths.members),
@@ -252,7 +201,7 @@ async function main(): Promise<void> {
       read: operation('xlsx-read', xlsx, members),
       pipeline: operation('xlsx-pipeline', xlsx, members),
       exceljs: operation('xlsx-exceljs', xlsx, members),
-    });
+    }, ROUNDS);
     const xlsxPeaks = {
       read: peakRise('xlsx-read', paths.xlsx, paths.members),
       pipeline: peakRise('xlsx-pipeline', paths.xlsx, paths.members),

@@ -106,3 +106,8 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
+
+/** The message of a request that found no backend, after the app's prefix ("Export failed: "). */
+export function unreachable(prefix: string): RegExp {
+  return new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}.*Failed to fetch`);
+}

@@ -7,6 +7,7 @@ import { listMail, type MailMessage } from './mailbox/mailbox';
 import { RequestCounter } from './request_counter';
 import { loadJwtSecret } from './secret';
 import { createBackendServer, listen } from './server';
+import { DEFAULT_MAX_ROWS } from './settings';
 
 // Assembles a running backend from its settings: database, keys, schema cache and server.
 
@@ -15,6 +16,8 @@ export interface BackendSettings extends DatabaseLocation {
   host: string;
   publishableKey: string;
   jwtSecret?: string;
+  /** Most rows one table or view read answers; a hosted project's default when absent. */
+  maxRows?: number;
   /** The exported web app; 'pending' while it is being exported. */
   webRoot?: string | 'pending';
   onFault?: (error: unknown) => void;
@@ -47,6 +50,7 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
     const context: BackendContext = {
       db: opened.db,
       keys: { publishableKey: settings.publishableKey, signer },
+      maxRows: settings.maxRows ?? DEFAULT_MAX_ROWS,
       schema: () => schema,
       reloadSchema: async () => {
         schema = await loadSchemaCache(opened.db);

@@ -50,6 +50,7 @@ async function main(): Promise<void> {
       host: settings.host,
       publishableKey: settings.publishableKey,
       jwtSecret: settings.jwtSecret,
+      maxRows: settings.maxRows,
       dataDir: settings.dataDir,
       databaseUrl: settings.databaseUrl,
       webRoot: 'pending',

@@ -2,11 +2,13 @@ import type { ProjectKeys } from './auth/caller';
 import type { Database } from './db/database';
 import type { SchemaCache } from './db/schema_cache';
 
-// What every API handler shares: the database, the schema cache and the project's keys.
+// What every API handler shares: the database, the schema cache, the project's keys and its limits.
 
 export interface BackendContext {
   db: Database;
   keys: ProjectKeys;
+  /** Most rows one table or view read answers; a hosted project caps reads the same way. */
+  maxRows: number;
   schema(): SchemaCache;
   reloadSchema(): Promise<void>;
 }

@@ -12,7 +12,12 @@ export interface Settings {
   jwtSecret: string | undefined;
   publishableKey: string;
   demoPassword: string;
+  /** Most rows one table or view read answers, as a hosted project's "Max rows" API setting. */
+  maxRows: number;
 }
+
+/** A hosted project's "Max rows" until its owner changes it. */
+export const DEFAULT_MAX_ROWS = 1000;
 
 export class SettingsError extends Error {}
 
@@ -20,6 +25,15 @@ function port(value: string | undefined): number {
   if (value === undefined || value === '') return 54321;
   if (!/^\d+$/.test(value) || Number(value) > 65535) throw new SettingsError(`PORT must be a port number (0-65535), not "${value}"`);
   return Number(value);
+}
+
+function maxRows(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_MAX_ROWS;
+  const rows = Number(value);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(rows) || rows < 1) {
+    throw new SettingsError(`MAX_ROWS must be a whole number of rows, at least 1, not "${value}"`);
+  }
+  return rows;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -33,5 +47,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jwtSecret: env.JWT_SECRET || undefined,
     publishableKey: env.SUPABASE_PUBLISHABLE_KEY || LOCAL_PUBLISHABLE_KEY,
     demoPassword,
+    maxRows: maxRows(env.MAX_ROWS),
   };
 }

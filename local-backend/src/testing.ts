@@ -27,6 +27,8 @@ export interface LocalBackendOptions {
   seedDemo?: boolean;
   /** A folder served at / with index.html for unknown paths (the exported web app). */
   webRoot?: string;
+  /** The row cap of table reads; a hosted project's default (1,000) when absent. */
+  maxRows?: number;
 }
 
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
@@ -39,6 +41,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     databaseUrl,
     isolated: true,
     webRoot: options.webRoot,
+    maxRows: options.maxRows,
     // An unexpected fault must fail loudly in the test output, not hide behind a 500.
     onFault: (error) => console.error('local backend fault:', error),
   });

@@ -1,10 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertNumberedPlans } from '../../src/testing/bulk_rows';
 import { startLocalBackend, type LocalBackend } from '../src/testing';
+import { serviceClient } from './clients';
 import { createGym, registerOwner } from './world';
 
 // The REST interface as supabase-js drives it: reads, filters, ordering, paging, single rows,
-// writes, upserts, RPC and PostgREST's error answers.
+// writes, upserts, RPC, the row cap of reads and PostgREST's error answers.
 
 let backend: LocalBackend;
 let owner: SupabaseClient;
@@ -102,6 +104,67 @@ describe('reads', () => {
     expect(maybeNone).toMatchObject({ data: null, error: null });
     const maybeMany = await members().select('name').eq('plan', 'Monthly').maybeSingle();
     expect(maybeMany.error?.code).toBe('PGRST116');
+  });
+});
+
+describe('row cap', () => {
+  it('answers at most 1,000 rows of a read by default, and counts them all', async () => {
+    const capGymId = await createGym(owner, ownerId, 'Cap Gym');
+    await insertNumberedPlans(backend, capGymId, 1005);
+    const plans = () => owner.from('gym_plans').select('display_order', { count: 'exact' }).eq('gym_id', capGymId).order('display_order');
+    const first = await plans();
+    expect(first).toMatchObject({ count: 1005, status: 206 });
+    expect(first.data).toHaveLength(1000);
+    const rest = await plans().range(1000, 1999);
+    expect(rest.data!.map((row) => row.display_order)).toEqual([1001, 1002, 1003, 1004, 1005]);
+  });
+
+  describe('with MAX_ROWS lowered to 3', () => {
+    let capped: LocalBackend;
+    let cappedGymId: string;
+
+    beforeAll(async () => {
+      capped = await startLocalBackend({ maxRows: 3 });
+      const registered = await registerOwner(capped, 'Capped Owner');
+      cappedGymId = await createGym(registered.client, registered.id, 'Capped Gym');
+      await insertNumberedPlans(capped, cappedGymId, 5);
+    });
+    afterAll(() => capped?.stop());
+
+    /** The raw answer, for the headers supabase-js keeps to itself. */
+    async function read(page: string, prefer?: string) {
+      const url = `${capped.url}/rest/v1/gym_plans?select=display_order&gym_id=eq.${cappedGymId}&order=display_order${page}`;
+      const headers: Record<string, string> = { apikey: capped.publishableKey, Authorization: `Bearer ${capped.serviceRoleKey}` };
+      if (prefer) headers.Prefer = prefer;
+      const response = await fetch(url, { headers });
+      const rows = (await response.json()) as Array<{ display_order: number }>;
+      return { status: response.status, contentRange: response.headers.get('content-range'), orders: rows.map((row) => row.display_order) };
+    }
+
+    it.each<[string, string, string | undefined, number, string, number[]]>([
+      ['no limit', '', undefined, 200, '0-2/*', [1, 2, 3]],
+      ['no limit, counted', '', 'count=exact', 206, '0-2/5', [1, 2, 3]],
+      ['a limit below the cap', '&limit=2', undefined, 200, '0-1/*', [1, 2]],
+      ['a limit above the cap', '&limit=10', undefined, 200, '0-2/*', [1, 2, 3]],
+      ['a range reaching past the cap, counted', '&offset=1&limit=10', 'count=exact', 206, '1-3/5', [2, 3, 4]],
+      ['the last page', '&offset=3&limit=3', undefined, 200, '3-4/*', [4, 5]],
+      ['an offset past the end', '&offset=5&limit=3', undefined, 200, '*/*', []],
+    ])('answers %s', async (_label, page, prefer, status, contentRange, orders) => {
+      expect(await read(page, prefer)).toEqual({ status, contentRange, orders });
+    });
+
+    it('counts every row of a HEAD read and caps no write', async () => {
+      const service = serviceClient(capped);
+      const head = await service.from('gym_plans').select('*', { count: 'exact', head: true }).eq('gym_id', cappedGymId);
+      expect(head).toMatchObject({ error: null, count: 5 });
+      const updated = await service.from('gym_plans').update({ duration_months: 2 }).eq('gym_id', cappedGymId).select('id');
+      expect(updated.data).toHaveLength(5);
+      const inserted = await service
+        .from('gym_plans')
+        .insert([6, 7, 8, 9].map((order) => ({ gym_id: cappedGymId, plan_name: `Plan ${order}`, duration_months: 1, display_order: order })))
+        .select('id');
+      expect(inserted.data).toHaveLength(4);
+    });
   });
 });
 

@@ -9,7 +9,7 @@ import {
   startServiceBackend,
   type Account,
   type ServiceBackend,
-} from './service_fixture';
+} from '../testing/service_fixture';
 import { SupabaseService } from './supabase_service';
 
 vi.mock('../platform/log', () => ({ debugLog: vi.fn() }));

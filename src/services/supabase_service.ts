@@ -4,6 +4,7 @@ import { localDateText } from '../models/dates';
 import { RowReader } from '../models/row';
 import { debugLog } from '../platform/log';
 import { backendClient, signedInUser } from './backend_client';
+import { send } from './backend_request';
 import { systemClock, type Clock } from './clock';
 import { errorText } from './errors';
 import { attendanceExportTable, memberExportTable, type ExportTable } from './export_tables';
@@ -17,6 +18,7 @@ import {
   type StatusCounts,
 } from './gym_stats';
 import { monthBounds } from './month_bounds';
+import { readAllRows, type RowCount } from './paged_read';
 import { PHOTO_BUCKET, photoObjectName, photoObjectNameFromUrl } from './photo_object';
 import { clockRegistrationNumber, nextRegistrationNumber, registrationPrefix } from './registration_number';
 
@@ -46,22 +48,9 @@ const DEFAULT_PLANS = [
 
 const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
 const ASCENDING = { ascending: true, nullsFirst: false } as const;
+/** The tie-breaker of a newest-first list: rows stored at one moment keep one order, page after page. */
+const LATER_ID_FIRST = { ascending: false } as const;
 const RECENT_MEMBERS = 5;
-
-interface BackendRequest extends PromiseLike<{ data: unknown; error: unknown }> {
-  retry(enabled: boolean): unknown;
-}
-
-/**
- * Sends one database request, once: the app never retries, and a refusal throws the backend's own
- * error. `T` is what PostgREST answers for the request: rows, one row or none, or nothing for writes.
- */
-async function send<T = unknown>(request: BackendRequest): Promise<T> {
-  request.retry(false);
-  const { data, error } = await request;
-  if (error) throw error;
-  return data as T;
-}
 
 function textOf(table: string, row: Row, column: string): string | null {
   return new RowReader(table, row).anyAsText(column);
@@ -141,8 +130,13 @@ export class SupabaseService {
   async getOwnerGyms(): Promise<Gym[]> {
     const user = this.currentUser();
     if (!user) return [];
-    const gymRows: Row[] = await send(
-      backendClient().from('gyms').select('*').eq('owner_id', user.id).order('created_at', NEWEST_FIRST),
+    const gymRows = await readAllRows((count) =>
+      backendClient()
+        .from('gyms')
+        .select('*', { count })
+        .eq('owner_id', user.id)
+        .order('created_at', NEWEST_FIRST)
+        .order('id', LATER_ID_FIRST),
     );
     if (gymRows.length === 0) return [];
     const gymIds = gymRows.map((row) => textOf('gyms', row, 'id')).filter((id): id is string => id !== null);
@@ -153,7 +147,9 @@ export class SupabaseService {
     const user = this.currentUser();
     if (!user) return [];
     const client = backendClient();
-    const links: Row[] = await send(client.from('gym_trainers').select('gym_id').eq('trainer_id', user.id));
+    const links = await readAllRows((count) =>
+      client.from('gym_trainers').select('gym_id', { count }).eq('trainer_id', user.id).order('id'),
+    );
     const gymIds = links.map((row) => {
       const gymId = new RowReader('gym_trainers', row).textOrNone('gym_id');
       if (gymId === null) throw new RecordError('gym_trainers', 'gym_id', 'is missing');
@@ -162,7 +158,7 @@ export class SupabaseService {
     if (gymIds.length === 0) return [];
     // A trainer linked twice to one gym sees it once.
     const uniqueIds = [...new Set(gymIds)];
-    const gymRows: Row[] = await send(client.from('gyms').select('*').in('id', uniqueIds));
+    const gymRows = await readAllRows((count) => client.from('gyms').select('*', { count }).in('id', uniqueIds).order('id'));
     if (gymRows.length === 0) return [];
     return this._gymsWithStats(gymRows, uniqueIds);
   }
@@ -171,8 +167,8 @@ export class SupabaseService {
   private async _gymsWithStats(gymRows: Row[], gymIds: string[]): Promise<Gym[]> {
     const client = backendClient();
     const [trainerRows, memberRows] = await Promise.all([
-      send<Row[]>(client.from('gym_trainers').select('gym_id, trainer_id').in('gym_id', gymIds)),
-      send<Row[]>(client.from('members').select('gym_id, expiry_date').in('gym_id', gymIds)),
+      readAllRows((count) => client.from('gym_trainers').select('gym_id, trainer_id', { count }).in('gym_id', gymIds).order('id')),
+      readAllRows((count) => client.from('members').select('gym_id, expiry_date', { count }).in('gym_id', gymIds).order('id')),
     ]);
     const now = this.clock.now();
     const stats = _computeBatchStats(trainerRows, memberRows, gymIds, now);
@@ -186,8 +182,8 @@ export class SupabaseService {
     if (cached?.isValid(this.clock.now())) return { ...cached.stats };
     try {
       const [trainerRows, memberRows] = await Promise.all([
-        send<Row[]>(client.from('gym_trainers').select('trainer_id').eq('gym_id', gymId)),
-        send<Row[]>(client.from('members').select('expiry_date').eq('gym_id', gymId)),
+        readAllRows((count) => client.from('gym_trainers').select('trainer_id', { count }).eq('gym_id', gymId).order('id')),
+        readAllRows((count) => client.from('members').select('expiry_date', { count }).eq('gym_id', gymId).order('id')),
       ]);
       const now = this.clock.now();
       const stats = countGymStats(trainerRows, memberRows, now);
@@ -230,7 +226,7 @@ export class SupabaseService {
   // Members
 
   async getMembersForGym(gymId: string): Promise<Member[]> {
-    const rows: Row[] = await send(this._membersOfGym(gymId));
+    const rows = await readAllRows((count) => this._membersOfGym(gymId, count));
     return rows.map((row) => Member.fromMap(row));
   }
 
@@ -239,8 +235,14 @@ export class SupabaseService {
     return rows.map((row) => Member.fromMap(row));
   }
 
-  private _membersOfGym(gymId: string) {
-    return backendClient().from('members').select('*').eq('gym_id', gymId).order('created_at', NEWEST_FIRST);
+  /** Members of one bulk import share `created_at`; their ids keep them in one order. */
+  private _membersOfGym(gymId: string, count?: RowCount) {
+    return backendClient()
+      .from('members')
+      .select('*', { count })
+      .eq('gym_id', gymId)
+      .order('created_at', NEWEST_FIRST)
+      .order('id', LATER_ID_FIRST);
   }
 
   async getMemberById(id: string): Promise<Member | null> {
@@ -289,8 +291,12 @@ export class SupabaseService {
     const prefix = registrationPrefix(this.clock.now());
     try {
       // No gym filter: every number the user may read counts, so two gyms never share one.
-      const rows: Row[] = await send(
-        backendClient().from('members').select('registration_number').like('registration_number', `${prefix}%`),
+      const rows = await readAllRows((count) =>
+        backendClient()
+          .from('members')
+          .select('registration_number', { count })
+          .like('registration_number', `${prefix}%`)
+          .order('id'),
       );
       return nextRegistrationNumber(prefix, rows);
     } catch {
@@ -309,8 +315,8 @@ export class SupabaseService {
   // Plans and trainers
 
   async getGymPlans(gymId: string): Promise<GymPlan[]> {
-    const rows: Row[] = await send(
-      backendClient().from('gym_plans').select('*').eq('gym_id', gymId).order('display_order', ASCENDING),
+    const rows = await readAllRows((count) =>
+      backendClient().from('gym_plans').select('*', { count }).eq('gym_id', gymId).order('display_order', ASCENDING).order('id'),
     );
     return rows.map((row) => GymPlan.fromMap(row));
   }
@@ -332,10 +338,12 @@ export class SupabaseService {
 
   async getGymTrainers(gymId: string): Promise<Trainer[]> {
     const client = backendClient();
-    const links: Row[] = await send(client.from('gym_trainers').select('trainer_id').eq('gym_id', gymId));
+    const links = await readAllRows((count) =>
+      client.from('gym_trainers').select('trainer_id', { count }).eq('gym_id', gymId).order('id'),
+    );
     if (links.length === 0) return [];
     const trainerIds = links.map((row) => textOf('gym_trainers', row, 'trainer_id')).filter((id): id is string => id !== null);
-    const rows: Row[] = await send(client.from('trainers').select('*').in('id', trainerIds));
+    const rows = await readAllRows((count) => client.from('trainers').select('*', { count }).in('id', trainerIds).order('id'));
     return rows.map((row) => Trainer.fromMap(row));
   }
 
@@ -362,8 +370,8 @@ export class SupabaseService {
   async getAttendanceForDate(gymId: string, date: Date): Promise<Set<string>> {
     const client = backendClient();
     try {
-      const rows: Row[] = await send(
-        client.from('attendance').select('member_id').eq('gym_id', gymId).eq('date', localDateText(date)),
+      const rows = await readAllRows((count) =>
+        client.from('attendance').select('member_id', { count }).eq('gym_id', gymId).eq('date', localDateText(date)).order('id'),
       );
       const present = rows.map((row) => textOf('attendance', row, 'member_id') ?? '').filter((id) => id !== '');
       return new Set(present);
@@ -387,8 +395,8 @@ export class SupabaseService {
   // Bulk import
 
   async getMemberLookupForGym(gymId: string): Promise<Array<Record<string, unknown>>> {
-    const rows: Row[] = await send(
-      backendClient().from('members').select('id, name, phone, registration_number').eq('gym_id', gymId),
+    const rows = await readAllRows((count) =>
+      backendClient().from('members').select('id, name, phone, registration_number', { count }).eq('gym_id', gymId).order('id'),
     );
     return rows.map((row) => ({ ...row }));
   }
@@ -410,14 +418,15 @@ export class SupabaseService {
   /** Members whose membership, start and expiry days included, shares a day with the month. */
   async getMembersByMonth(gymId: string, year: number, month: number): Promise<Member[]> {
     const { firstDay, lastDay } = monthBounds(year, month);
-    const rows: Row[] = await send(
+    const rows = await readAllRows((count) =>
       backendClient()
         .from('members')
-        .select('*')
+        .select('*', { count })
         .eq('gym_id', gymId)
         .lte('start_date', lastDay)
         .gte('expiry_date', firstDay)
-        .order('name', ASCENDING),
+        .order('name', ASCENDING)
+        .order('id'),
     );
     return rows.map((row) => Member.fromMap(row));
   }
@@ -437,13 +446,14 @@ export class SupabaseService {
     const { firstDay, lastDay, daysInMonth } = monthBounds(year, month);
     const [members, attendanceRows] = await Promise.all([
       this.getMembersForGym(gym.id),
-      send<Row[]>(
+      readAllRows((count) =>
         backendClient()
           .from('attendance')
-          .select('member_id, date')
+          .select('member_id, date', { count })
           .eq('gym_id', gym.id)
           .gte('date', firstDay)
-          .lte('date', lastDay),
+          .lte('date', lastDay)
+          .order('id'),
       ),
     ]);
     return attendanceExportTable(members, attendanceRows, daysInMonth, this.clock.now());

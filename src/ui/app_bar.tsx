@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { useCanGoBack, useCloseScreen } from '../navigation/navigator';
 
+/** Mirrored in right-to-left layouts, as the toolkit's back arrow is. */
+const BACK_ARROW = { source: 'arrow-left', direction: 'auto' } as const;
+
 export interface ScreenAppBarProps {
   title: ReactNode;
   /** Titles sit in the middle unless a screen puts them at the start. */
@@ -20,7 +23,9 @@ export function ScreenAppBar({ title, centred = true, backTooltip = 'Back', chil
     <Appbar.Header mode={centred ? 'center-aligned' : 'small'} elevated={false}>
       {canGoBack ? (
         <Tooltip title={backTooltip}>
-          <Appbar.BackAction onPress={() => close()} accessibilityLabel={backTooltip} />
+          {/* The toolkit's own back arrow bypasses the app's icons and shows as an unnamed image
+              in the browser; this one is the same arrow, hidden like every other icon. */}
+          <Appbar.Action icon={BACK_ARROW} onPress={() => close()} accessibilityLabel={backTooltip} />
         </Tooltip>
       ) : null}
       <Appbar.Content title={title} />

@@ -32,12 +32,16 @@ export function BusyButton({ label, onPress, busy, icon, disabled = false, color
       pressing.current = false;
     });
   };
-  const spinner = () => <ActivityIndicator size="small" color={palette.white} testID="busy-indicator" />;
+  // The button carries its own name, so naming the circle tells a screen reader that work is under
+  // way without renaming the button.
+  const spinner = () => <ActivityIndicator size="small" color={palette.white} testID="busy-indicator" accessibilityLabel="In progress" />;
   return (
     <Button
       mode="contained"
       onPress={press}
       disabled={busy || disabled}
+      // Named by its label even while the circle stands in for it.
+      accessibilityLabel={label}
       icon={busy && icon ? spinner : icon}
       buttonColor={color}
       textColor={palette.white}

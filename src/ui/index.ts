@@ -6,6 +6,7 @@ export { BottomSheet } from './bottom_sheet';
 export { BusyButton } from './busy_button';
 export { pickDate, nearestAllowedDate, type DateRange } from './date_picker';
 export { confirm, showAlert } from './dialogs';
+export { DropDown, type DropDownOption } from './drop_down';
 export { FormScrollView, FormTextField, useForm, type Form, type Validator } from './form';
 export { FormDialog } from './form_dialog';
 export { useFormSubmit } from './form_submit';

@@ -83,7 +83,7 @@ async function planTableRequest(context: BackendContext, request: IncomingMessag
   switch (request.method) {
     case 'GET':
     case 'HEAD':
-      return { statement: readStatement(table, query, prefer.count), readOnly: true, kind: 'read' };
+      return { statement: readStatement(table, query, prefer.count, context.maxRows), readOnly: true, kind: 'read' };
     case 'POST': {
       const body = await readJsonBody(request);
       if (body === undefined) throw new RestError(400, 'PGRST102', 'Empty or invalid json');

@@ -57,11 +57,16 @@ function shapeSql(table: Table, query: RestQuery, params: Params, source: string
           from (select ${selectListSql(table, query.select, params)} from ${source}) ${ROW}`;
 }
 
-export function readStatement(table: Table, query: RestQuery, count: boolean): Statement {
+/**
+ * A read answers at most `maxRows` rows, whatever limit it asks for, as a hosted project does; the
+ * total of `count` still counts every matching row, so a client can tell the cap from the end.
+ */
+export function readStatement(table: Table, query: RestQuery, count: boolean, maxRows: number): Statement {
   const params = new Params();
   const target = qualified(EXPOSED_SCHEMA, table.name);
   const where = whereSql(table, query.conditions, params);
-  const rows = `(select ${selectListSql(table, query.select, params)} from ${target}${where}${orderSql(table, query.order, params)}${pageSql(query, params)})`;
+  const page = { ...query, limit: Math.min(query.limit ?? maxRows, maxRows) };
+  const rows = `(select ${selectListSql(table, query.select, params)} from ${target}${where}${orderSql(table, query.order, params)}${pageSql(page, params)})`;
   const total = count ? `, (select count(*) from ${target}${where})::bigint as total` : '';
   return {
     sql: `select coalesce(json_agg(${ROW}), '[]')::text as body, count(*)::int as affected${total} from ${rows} ${ROW}`,

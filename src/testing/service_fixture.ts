@@ -4,9 +4,9 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend, temporaryDataDir, type LocalBackend } from '../../local-backend/src/testing';
 import { Member, type MemberFields } from '../models';
-import { backendClientReady, configureBackendClient } from './backend_client';
-import { systemClock, type Clock } from './clock';
-import { SupabaseService } from './supabase_service';
+import { backendClientReady, configureBackendClient } from '../services/backend_client';
+import { systemClock, type Clock } from '../services/clock';
+import { SupabaseService } from '../services/supabase_service';
 
 export const PASSWORD = 'Secret#123';
 
@@ -52,11 +52,17 @@ function provideWebSocketClass(): void {
   };
 }
 
+export interface ServiceBackendOptions {
+  /** The backend's row cap of table reads; a hosted project's default (1,000) when absent. */
+  maxRows?: number;
+}
+
 /** Starts this test file's backend and points the app's client at it. */
-export async function startServiceBackend(): Promise<ServiceBackend> {
+export async function startServiceBackend(options: ServiceBackendOptions = {}): Promise<ServiceBackend> {
   provideWebSocketClass();
   const dataDir = temporaryDataDir();
-  let backend = await startLocalBackend({ dataDir: dataDir.dir });
+  const { maxRows } = options;
+  let backend = await startLocalBackend({ dataDir: dataDir.dir, maxRows });
   const port = Number(new URL(backend.url).port);
   configureBackendClient(backend.url, backend.publishableKey, { autoRefreshToken: false });
   await backendClientReady();
@@ -70,7 +76,7 @@ export async function startServiceBackend(): Promise<ServiceBackend> {
     admin,
     stop: () => backend.stop(),
     async restart() {
-      backend = await startLocalBackend({ port, dataDir: dataDir.dir });
+      backend = await startLocalBackend({ port, dataDir: dataDir.dir, maxRows });
     },
     async close() {
       await signOutIfSignedIn();

@@ -1,0 +1,238 @@
+// The member export of a 5,000-member gym. First in this process: building the export table and
+// writing it as CSV with our writer, against PapaParse's `unparse` writing the same table, timed in
+// rounds with ratios taken within each round (bench/rounds.ts). Then in Chromium against a local
+// backend with a hosted project's row cap (1,000 rows an answer): the time from the tap on an export
+// button to the file handed over (the download), with the page's own bare read of the same 5,000
+// members, page after page, as the baseline of the same run.
+// Run with `npm run bench -- export`.
+import { readFileSync } from 'node:fs';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import Papa from 'papaparse';
+import { startLocalBackend, type LocalBackend } from '../local-backend/src/testing';
+import { exportWebApp } from '../local-backend/src/web_export';
+import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
+import { PAGE_SIZE } from '../src/services/paged_read';
+import { Gym } from '../src/models/gym';
+import { Member } from '../src/models/member';
+import { memberExportTable, type ExportTable } from '../src/services/export_tables';
+import { encodeUtf8, writeCsv } from '../src/services/spreadsheet/csv_writer';
+import { createGym, registerOwner } from '../e2e/support/accounts_setup';
+import { nodeClient, type JourneyBackend } from '../e2e/support/backend_fixture';
+import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
+import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
+import { generator, median, ratio, ratioText, timeRounds } from './rounds';
+
+const MEMBERS = 5_000;
+const PORT = 54331;
+const WARM_UP_ROUNDS = 5;
+const TIMED_ROUNDS = 21;
+/** Each timed sample writes the table this many times: one write takes a few milliseconds. */
+const WRITES_PER_SAMPLE = 10;
+const BROWSER_WARM_UPS = 2;
+const BROWSER_RUNS = 9;
+
+// ---- deterministic input ----------------------------------------------------------------------
+
+// Names as gyms in India hold them: some "Last, First", some with a nickname in quotes, some in
+// Devanagari, so the writer quotes and doubles as it would for a real gym.
+const FIRST = ['Anil', 'Priya', 'Rahul', 'Sneha', 'Vikram', 'Kavya', 'अनिल', 'प्रिया', 'Arjun', 'Meera'];
+const LAST = ['Shah', 'Patel', 'Sharma', 'Iyer', 'शर्मा', 'Nair', 'Gupta', 'Khan', 'Das', 'Joshi'];
+const PLANS = ['Monthly', 'Quarterly', 'Yearly'];
+
+function memberSeeds(count: number): MemberSeed[] {
+  const next = generator(29);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+  return Array.from({ length: count }, (_, index) => {
+    const first = pick(FIRST);
+    const last = pick(LAST);
+    const form = next();
+    const name = form < 0.1 ? `${last}, ${first}` : form < 0.15 ? `${first} "${pick(['Pinky', 'Bunty', 'Raju'])}" ${last}` : `${first} ${last}`;
+    return {
+      name,
+      phone: String(9_000_000_000 + Math.floor(next() * 999_999_999)),
+      age: 16 + Math.floor(next() * 50),
+      plan: pick(PLANS),
+      startsInDays: -Math.floor(next() * 20),
+      expiresInDays: Math.floor(next() * 400) - 30,
+      registrationNumber: `GYM-20260101-${String(index + 1).padStart(4, '0')}`,
+    };
+  });
+}
+
+function memberRecords(seeds: MemberSeed[]): Member[] {
+  const today = new Date();
+  const day = (offset: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+  return seeds.map((seed, index) => new Member({
+    id: `m${index}`, gymId: 'g', trainerId: index % 3 === 0 ? null : `t${index % 4}`, registrationNumber: seed.registrationNumber ?? '',
+    name: seed.name, phone: seed.phone ?? '', age: seed.age ?? 0, plan: seed.plan ?? '', startDate: day(seed.startsInDays ?? 0),
+    expiryDate: day(seed.expiresInDays), photoPath: null, notes: null, createdAt: null,
+  }));
+}
+
+const benchGym = new Gym({
+  id: 'g', ownerId: 'o', gymName: 'Iron Temple Baner', landmark: 'Near the clock tower',
+  address: '2nd Floor, Grand Plaza, MG Road', city: 'Pune', state: 'Maharashtra', pincode: '411001',
+});
+const trainerNames = new Map([['t1', 'Trainer Asha'], ['t2', 'Ravi Kumar']]);
+
+// ---- in this process ------------------------------------------------------------------------------
+
+const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
+
+function papaCsv(table: ExportTable): string {
+  return Papa.unparse(table, { newline: '\r\n' });
+}
+
+async function benchWriters(members: Member[]): Promise<void> {
+  const now = new Date();
+  const table = memberExportTable(benchGym, members, 'Owner Rao', trainerNames, now);
+  const ours = writeCsv(table);
+  const papa = papaCsv(table);
+  console.log(`member export of ${MEMBERS.toLocaleString('en-US')} members: ${table.length} rows × ${table[0].length} columns, ${(encodeUtf8(ours).length / 1e6).toFixed(2)} MB`);
+  console.log(`  our text and unparse's are ${ours === papa ? 'identical' : 'DIFFERENT'}`);
+  const times = await timeRounds({
+    write: () => writeCsv(table),
+    unparse: () => papaCsv(table),
+    'build + write + encode': () => encodeUtf8(writeCsv(memberExportTable(benchGym, members, 'Owner Rao', trainerNames, now))),
+    'build + unparse + encode': () => encodeUtf8(papaCsv(memberExportTable(benchGym, members, 'Owner Rao', trainerNames, now))),
+  }, { warmUpRounds: WARM_UP_ROUNDS, timedRounds: TIMED_ROUNDS, runsPerSample: WRITES_PER_SAMPLE });
+  const writeRatio = ratio(times, 'write', 'unparse');
+  const wholeRatio = ratio(times, 'build + write + encode', 'build + unparse + encode');
+  console.log(`  writeCsv                      ${ms(median(times.write))}  ${ratioText(writeRatio, 2)} unparse (aim ≤ 1: ${writeRatio.median <= 1 ? 'met' : 'missed'})`);
+  console.log(`  Papa.unparse (baseline)       ${ms(median(times.unparse))}`);
+  console.log(`  build + writeCsv + UTF-8      ${ms(median(times['build + write + encode']))}  ${ratioText(wholeRatio, 2)} the same with unparse`);
+  console.log(`  build + unparse + UTF-8       ${ms(median(times['build + unparse + encode']))}`);
+}
+
+// ---- in the browser -----------------------------------------------------------------------------
+
+/**
+ * Records in page time when the user's press on an export button begins and when the file is
+ * handed over (the download link is clicked). Source text: this file runs through a compiler that
+ * would wrap inner functions in helpers the page does not have.
+ */
+const HAND_OVER_PROBE = `
+  Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+  document.addEventListener('pointerdown', () => { window.tappedAt = performance.now(); }, true);
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    if (this.download) window.handedOverAt = performance.now();
+    return click.call(this);
+  };
+`;
+
+async function signInToExportTab(page: Page, url: string, email: string, password: string): Promise<void> {
+  await page.goto(url);
+  await page.getByText('I am an Owner').click();
+  await page.getByLabel('Email Address *', { exact: true }).fill(email);
+  await page.getByLabel('Password *', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByText('Iron Temple Baner', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Export' }).click();
+  await page.getByText(`${MEMBERS} total members`, { exact: true }).waitFor({ timeout: 60_000 });
+}
+
+/** Milliseconds from the press on `button` to the file handed over; and the file's line count. */
+async function tapToFile(page: Page, button: string): Promise<{ time: number; lines: number }> {
+  await page.evaluate(() => {
+    const probe = window as { tappedAt?: number; handedOverAt?: number };
+    probe.tappedAt = undefined;
+    probe.handedOverAt = undefined;
+  });
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: button, exact: true }).click();
+  const file = await download;
+  const { tappedAt, handedOverAt } = await page.evaluate(() => {
+    const probe = window as { tappedAt?: number; handedOverAt?: number };
+    return { tappedAt: probe.tappedAt ?? NaN, handedOverAt: probe.handedOverAt ?? NaN };
+  });
+  const text = readFileSync(await file.path(), 'utf8');
+  // The next press waits until this export has let the buttons go.
+  while (await page.getByRole('button', { name: button, exact: true }).isDisabled()) await page.waitForTimeout(20);
+  return { time: handedOverAt - tappedAt, lines: text.split('\r\n').length };
+}
+
+/**
+ * The page's own read of the gym's members straight from the REST interface with its session,
+ * in pages of the backend's row cap one after another: the least any export of them must wait.
+ */
+async function bareRead(page: Page, url: string, gymId: string): Promise<number> {
+  return page.evaluate(
+    async ({ url, gymId, key, members, pageSize }) => {
+      const stored = Object.keys(localStorage).find((name) => name.startsWith('sb-') && name.endsWith('-auth-token'));
+      const token = JSON.parse(localStorage.getItem(stored as string) as string).access_token as string;
+      const start = performance.now();
+      for (let offset = 0; offset < members; offset += pageSize) {
+        const query = `select=*&gym_id=eq.${gymId}&order=created_at.desc,id.desc&limit=${pageSize}&offset=${offset}`;
+        const response = await fetch(`${url}/rest/v1/members?${query}`, { headers: { apikey: key, Authorization: `Bearer ${token}` } });
+        await response.json();
+      }
+      return performance.now() - start;
+    },
+    { url, gymId, key: LOCAL_PUBLISHABLE_KEY, members: MEMBERS, pageSize: PAGE_SIZE },
+  );
+}
+
+function journeyBackend(url: string, backend: LocalBackend): JourneyBackend {
+  return {
+    url,
+    admin: nodeClient(url, backend.serviceRoleKey),
+    current: () => backend,
+    stop: () => backend.stop(),
+    restart: () => Promise.reject(new Error('The benchmark does not restart its backend')),
+    requests: () => backend.requests.counts(),
+    resetRequests: () => backend.requests.reset(),
+  };
+}
+
+async function benchBrowser(seeds: MemberSeed[]): Promise<void> {
+  const url = `http://127.0.0.1:${PORT}`;
+  const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
+  const backend = await startLocalBackend({ port: PORT, webRoot });
+  let browser: Browser | null = null;
+  try {
+    const handle = journeyBackend(url, backend);
+    const owner = await registerOwner(handle, 'bench-export');
+    const gym = await createGym(handle, 'Iron Temple Baner');
+    await seedMembers(handle, gym.id, seeds);
+
+    browser = await chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
+    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 }, acceptDownloads: true })).newPage();
+    await page.addInitScript(HAND_OVER_PROBE);
+    await signInToExportTab(page, url, owner.email, owner.password);
+
+    console.log(`\nin Chromium, a gym of ${MEMBERS.toLocaleString('en-US')} members on a local backend, median of ${BROWSER_RUNS} runs`);
+    const baseline: number[] = [];
+    for (let run = 0; run < BROWSER_WARM_UPS + BROWSER_RUNS; run += 1) {
+      const time = await bareRead(page, url, gym.id);
+      if (run >= BROWSER_WARM_UPS) baseline.push(time);
+    }
+    const floor = median(baseline);
+    for (const button of ['Export All & Share', 'Export & Share CSV']) {
+      const times: number[] = [];
+      let lines = 0;
+      for (let run = 0; run < BROWSER_WARM_UPS + BROWSER_RUNS; run += 1) {
+        const result = await tapToFile(page, button);
+        lines = result.lines;
+        if (run >= BROWSER_WARM_UPS) times.push(result.time);
+      }
+      const time = median(times);
+      console.log(`  "${button}" tap → file handed over: ${ms(time)}  ${(time / floor).toFixed(2)}× the bare read (file of ${lines} lines)`);
+    }
+    console.log(`  bare read of the ${MEMBERS.toLocaleString('en-US')} members by the page, ${MEMBERS / PAGE_SIZE} pages (baseline): ${ms(floor)}`);
+  } finally {
+    await browser?.close();
+    await backend.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const seeds = memberSeeds(MEMBERS);
+  await benchWriters(memberRecords(seeds));
+  await benchBrowser(seeds);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { theme } from '../theme';
+
+// A Material drop-down: a filled field showing its label and the chosen value, which opens a menu
+// of the choices below it. Screen readers hear a button that says what it sets and to what
+// ("Month: March"), then a group of radio buttons with the chosen one checked.
+
+export interface DropDownOption<T> {
+  value: T;
+  label: string;
+}
+
+export interface DropDownProps<T> {
+  label: string;
+  value: T;
+  options: ReadonlyArray<DropDownOption<T>>;
+  onSelect: (value: T) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function DropDown<T extends string | number>({ label, value, options, onSelect, style, testID }: DropDownProps<T>) {
+  const [open, setOpen] = useState(false);
+  // The menu is as wide as the field it drops from.
+  const [fieldWidth, setFieldWidth] = useState<number>();
+  const chosen = options.find((option) => option.value === value)?.label ?? '';
+
+  const field = (
+    <TouchableRipple
+      onPress={() => setOpen(true)}
+      role="button"
+      aria-expanded={open}
+      accessibilityLabel={`${label}: ${chosen}`}
+      style={styles.field}
+      onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}
+      testID={testID}
+    >
+      <View style={styles.fieldRow}>
+        <View style={styles.fieldTexts}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value} numberOfLines={1}>
+            {chosen}
+          </Text>
+        </View>
+        <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+
+  const choose = (option: DropDownOption<T>) => {
+    setOpen(false);
+    onSelect(option.value);
+  };
+
+  return (
+    <View style={style}>
+      {/* The menu exists only while open: a closed menu runs a closing animation when it mounts,
+          and a tap during it would leave it stuck closed. */}
+      {open ? (
+        <Menu visible onDismiss={() => setOpen(false)} anchor={field} anchorPosition="bottom" contentStyle={{ width: fieldWidth }}>
+          <View role="radiogroup" accessibilityLabel={label}>
+            {options.map((option) => (
+              <_Choice key={String(option.value)} option={option} checked={option.value === value} onPress={() => choose(option)} />
+            ))}
+          </View>
+        </Menu>
+      ) : (
+        field
+      )}
+    </View>
+  );
+}
+
+interface ChoiceProps<T> {
+  option: DropDownOption<T>;
+  checked: boolean;
+  onPress: () => void;
+}
+
+function _Choice<T>({ option, checked, onPress }: ChoiceProps<T>) {
+  return (
+    <TouchableRipple onPress={onPress} role="radio" aria-checked={checked} style={[styles.choice, checked && styles.checkedChoice]}>
+      <View style={styles.choiceRow}>
+        <Text style={styles.choiceText}>{option.label}</Text>
+        {checked ? <Icon source="check" size={20} color={theme.colors.onSecondaryContainer} /> : null}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    backgroundColor: theme.colors.surfaceVariant,
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.onSurfaceVariant,
+    paddingLeft: 12,
+    paddingRight: 8,
+    minHeight: 56,
+    justifyContent: 'center',
+  },
+  fieldRow: { flexDirection: 'row', alignItems: 'center' },
+  fieldTexts: { flex: 1 },
+  label: { fontSize: 12, color: theme.colors.onSurfaceVariant },
+  value: { fontSize: 16, color: theme.colors.onSurface },
+  choice: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  checkedChoice: { backgroundColor: theme.colors.secondaryContainer },
+  choiceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  choiceText: { fontSize: 16, color: theme.colors.onSurface },
+});
