@@ -127,10 +127,12 @@ test('a hand-typed CSV: preview, plan mapping, Update and Skip, import, and the 
   await rowCheckbox(page, 2).click();
   await expectSelected(page, 5, 8);
   await page.getByRole('button', { name: 'Plan for "Gold": Monthly' }).click();
-  await expect(page.getByRole('menuitem')).toHaveText(['Monthly', 'Quarterly', 'Yearly']);
+  // The plan on view is the one checked.
+  await expect(page.getByRole('radio')).toHaveText([/^Monthly/, 'Quarterly', 'Yearly']);
+  await expect(page.getByRole('radio', { name: 'Monthly' })).toHaveAttribute('aria-checked', 'true');
   await expectAccessible(page, 'the plan drop-down of the mapping section');
   await saveScreenshot(page, 'import_mapping');
-  await page.getByRole('menuitem', { name: 'Quarterly', exact: true }).click();
+  await page.getByRole('radio', { name: 'Quarterly', exact: true }).click();
   await expectSelected(page, 6, 8);
   await expect(mapping).toHaveCount(0);
   await expect(rowCheckbox(page, 2)).toHaveAttribute('aria-checked', 'true');

@@ -121,9 +121,3 @@ export async function listedCards(page: Page): Promise<string[]> {
 export function rowCheckbox(page: Page, rowNumber: number): Locator {
   return page.getByRole('checkbox', { name: `Import row ${rowNumber}`, exact: true });
 }
-
-/** Opens the plan text's drop-down in the mapping section and chooses a plan. */
-export async function mapPlan(page: Page, planText: string, planName: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^Plan for "${planText}": `) }).click();
-  await page.getByRole('menuitem', { name: planName, exact: true }).click();
-}

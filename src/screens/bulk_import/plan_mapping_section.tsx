@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import type { GymPlan } from '../../models';
 import { palette } from '../../theme';
+import { DropDown } from '../../ui';
 import { mappedPlanName, type PlanMapping } from './plan_mapping';
-import { PlanDropdown } from './plan_dropdown';
 
 export interface PlanMappingSectionProps {
   /** Plan texts of the file that matched no plan, in order of first appearance. */
@@ -15,6 +15,7 @@ export interface PlanMappingSectionProps {
 
 /** Lets the user say which of the gym's plans each unknown plan text of the file stands for. */
 export function PlanMappingSection({ names, plans, mapping, onChoose }: PlanMappingSectionProps) {
+  const options = plans.map((plan) => ({ value: plan.planName, label: plan.planName }));
   return (
     <View style={styles.section} testID="plan-mapping-section">
       <View style={styles.heading}>
@@ -24,14 +25,14 @@ export function PlanMappingSection({ names, plans, mapping, onChoose }: PlanMapp
       {names.map((name) => (
         <View key={name} style={styles.line}>
           <Text style={styles.name} numberOfLines={2}>{`"${name}" →`}</Text>
-          <View style={styles.choice}>
-            <PlanDropdown
-              label={`Plan for "${name}"`}
-              value={mappedPlanName(mapping, name, plans)}
-              plans={plans}
-              onChoose={(planName) => onChoose(name, planName)}
-            />
-          </View>
+          <DropDown
+            label={`Plan for "${name}"`}
+            value={mappedPlanName(mapping, name, plans)}
+            options={options}
+            onSelect={(planName) => onChoose(name, planName)}
+            disabled={plans.length === 0}
+            style={styles.choice}
+          />
         </View>
       ))}
     </View>
