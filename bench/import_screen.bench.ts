@@ -2,8 +2,8 @@
 // time from choosing the file to the preview shown, and from a tap on a row's check box to the
 // bottom bar's count redrawn. Each is timed in the page, from the event that starts it (the file
 // input's change, the tap's click) to the first moment after the browser has painted the answer.
-// The 5,000-row figures are quoted against the 500-row ones of the same round, files picked one
-// after the other on the same screen; the median of the rounds' ratios is reported with its range.
+// The 5,000-row figures are quoted against the 500-row ones of the same round (bench/rounds.ts),
+// files picked one after the other on the same screen.
 // Run with `npm run bench -- import-screen`.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,7 @@ import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
 import { backendClientReady, configureBackendClient } from '../src/services/backend_client';
 import { writeCsv } from '../src/services/spreadsheet/csv_writer';
 import { SupabaseService } from '../src/services/supabase_service';
+import { median, ratio, ratioText, type Ratio, type Timings } from './rounds';
 
 const PORT = 54339;
 const SIZES = [500, 5_000] as const;
@@ -97,25 +98,7 @@ async function tapCheckbox(page: Page, rows: number): Promise<number[]> {
   return times;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-interface Ratio {
-  median: number;
-  low: number;
-  high: number;
-}
-
-function ratio(large: readonly number[], small: readonly number[]): Ratio {
-  const perRound = large.map((time, round) => time / small[round]);
-  return { median: median(perRound), low: Math.min(...perRound), high: Math.max(...perRound) };
-}
-
-const ratioText = (value: Ratio, aim: number) =>
-  `${value.median.toFixed(2)}× (rounds ${value.low.toFixed(2)}–${value.high.toFixed(2)}×; aim ≤ ${aim}×: ${value.median <= aim ? 'met' : 'missed'})`;
+const verdict = (value: Ratio, aim: number) => `${ratioText(value, 2)}; aim ≤ ${aim}×: ${value.median <= aim ? 'met' : 'missed'}`;
 
 async function signUp(url: string): Promise<string> {
   provideWebSocketClass();
@@ -157,8 +140,8 @@ async function main(): Promise<void> {
     const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
     await openImportScreen(page, url, email);
 
-    const picks: Record<number, number[]> = { 500: [], 5000: [] };
-    const taps: Record<number, number[]> = { 500: [], 5000: [] };
+    const picks: Timings = { 500: [], 5000: [] };
+    const taps: Timings = { 500: [], 5000: [] };
     for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round += 1) {
       // Alternated, so that neither size always comes first.
       for (const { size, file } of round % 2 === 0 ? files : [...files].reverse()) {
@@ -175,8 +158,8 @@ async function main(): Promise<void> {
     for (const size of SIZES) {
       console.log(`  ${String(size).padStart(5)} rows: choose file → preview shown ${ms(median(picks[size]))}; check-box tap → count redrawn ${ms(median(taps[size]))}`);
     }
-    console.log(`  preview shown, 5,000 vs 500 rows: ${ratioText(ratio(picks[5000], picks[500]), PICK_AIM)}`);
-    console.log(`  tap redrawn,   5,000 vs 500 rows: ${ratioText(ratio(taps[5000], taps[500]), TAP_AIM)}`);
+    console.log(`  preview shown, 5,000 vs 500 rows: ${verdict(ratio(picks, '5000', '500'), PICK_AIM)}`);
+    console.log(`  tap redrawn,   5,000 vs 500 rows: ${verdict(ratio(taps, '5000', '500'), TAP_AIM)}`);
   } finally {
     await browser.close();
     await backend.stop();

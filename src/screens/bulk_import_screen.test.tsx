@@ -19,6 +19,7 @@ import {
   previewOf,
   rowCard,
   TEMPLATE_HEADER,
+  waitUntilLoaded,
 } from '../testing/import_screen';
 import { pressSystemBack } from '../testing/render_app';
 import { palette } from '../theme';
@@ -319,6 +320,18 @@ describe('picking a file', () => {
     await pickFromHeader();
     expect(screen.getByText('Upload Spreadsheet (.csv or .xlsx)')).toBeOnTheScreen();
     expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('shows the loading state before it reads the file, and the preview once it is analysed', async () => {
+    fakeGymData();
+    filesToPick(csvFile('members.csv', [TEMPLATE_HEADER, rahul]));
+    await openImportScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pick File' })));
+    // The reading waits for the loading state to be drawn: a big file would hold the screen still.
+    expect(screen.getByTestId('import-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('members.csv')).toBeNull();
+    await waitUntilLoaded();
+    expect(listedRowNumbers()).toEqual([2]);
   });
 
   it('says so when the file has no content to read', async () => {

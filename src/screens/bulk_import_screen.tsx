@@ -157,7 +157,7 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
       </ScreenAppBar>
       {isLoading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={theme.colors.primary} testID="import-loading" />
+          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" testID="import-loading" />
         </View>
       ) : (
         <View style={styles.body}>
