@@ -2,6 +2,7 @@ import { format, isValid } from 'date-fns';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Icon, IconButton, Text } from 'react-native-paper';
+import { FALLBACK_PLAN_NAME } from '../../services/import/plan_choice';
 import type { ImportRow } from '../../services/import_service';
 import { greyText, palette, theme, tint } from '../../theme';
 import { TintedBadge } from '../../ui';
@@ -45,7 +46,7 @@ export const RowCard = memo(function RowCard({ row, skip, updateExisting, onChoo
         </View>
         <View style={[styles.line, styles.facts]}>
           <_Fact icon="phone" text={row.phone ?? row.rawPhone} problem={row.phone === null} />
-          <_Fact icon="card-account-details" text={row.planName || 'Monthly'} />
+          <_Fact icon="card-account-details" text={row.planName || FALLBACK_PLAN_NAME} />
           {row.age !== null ? <Text style={styles.factText}>{`Age: ${row.age}`}</Text> : null}
         </View>
         <_Fact icon="calendar" text={`${dayText(row.startDate)} → ${dayText(row.expiryDate)}`} />
@@ -55,7 +56,7 @@ export const RowCard = memo(function RowCard({ row, skip, updateExisting, onChoo
         {row.errors.map((error, index) => (
           <Text key={`error-${index}`} style={styles.error}>{`• ${error}`}</Text>
         ))}
-        {/* A duplicate's own card says what it repeats; its warnings would only say it again. */}
+        {/* A duplicate is reviewed through its match box or its error: the card asks one thing. */}
         {row.isDuplicate
           ? null
           : row.warnings.map((warning, index) => (
