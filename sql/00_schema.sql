@@ -84,6 +84,10 @@ create index if not exists trainers_owner_idx on public.trainers (owner_id);
 create index if not exists members_gym_created_idx on public.members (gym_id, created_at desc);
 create index if not exists members_registration_number_idx
   on public.members (registration_number text_pattern_ops);
+-- Registration numbers are counted per gym: this reaches one gym's numbers of a day directly,
+-- however many other gyms numbered members that day.
+create index if not exists members_gym_registration_number_idx
+  on public.members (gym_id, registration_number text_pattern_ops);
 create index if not exists members_trainer_idx on public.members (trainer_id);
 -- Photos are found by their object name, the last path segment of the stored public URL.
 create index if not exists members_photo_object_idx
@@ -149,6 +153,35 @@ returns boolean language sql stable security definer set search_path = '' as $$
     select 1 from public.trainers t where t.id = auth.uid() and t.owner_id = p_owner_id
   )
 $$;
+
+-- A member's trainer must be one who works in the member's gym (or none). Checked only when the
+-- pair changes, so a trainer unlinked later leaves the members they added as they were; and after
+-- the row is written, so that a caller the access rules refuse hears that first.
+create or replace function app_private.check_member_trainer()
+returns trigger language plpgsql security definer set search_path = '' as $$
+begin
+  if not exists (
+    select 1 from public.gym_trainers gt where gt.gym_id = new.gym_id and gt.trainer_id = new.trainer_id
+  ) then
+    raise exception 'The trainer % does not work in the gym of this member', new.trainer_id
+      using errcode = '23503';
+  end if;
+  return null;
+end
+$$;
+
+drop trigger if exists members_new_trainer_works_in_gym on public.members;
+create trigger members_new_trainer_works_in_gym
+  after insert on public.members
+  for each row when (new.trainer_id is not null)
+  execute function app_private.check_member_trainer();
+
+drop trigger if exists members_changed_trainer_works_in_gym on public.members;
+create trigger members_changed_trainer_works_in_gym
+  after update of trainer_id, gym_id on public.members
+  for each row when (new.trainer_id is not null
+    and (new.trainer_id, new.gym_id) is distinct from (old.trainer_id, old.gym_id))
+  execute function app_private.check_member_trainer();
 
 revoke all on all functions in schema app_private from public, anon;
 grant execute on all functions in schema app_private to authenticated, service_role;

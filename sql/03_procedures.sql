@@ -138,7 +138,10 @@ declare
   v_trainer uuid;
   v_problem text;
   v_prefix text := 'GYM-' || to_char(current_date, 'YYYYMMDD') || '-';
-  v_last_counter bigint;
+  -- The first text after all of the day's numbers in byte order ('.' follows '-').
+  v_prefix_end text := 'GYM-' || to_char(current_date, 'YYYYMMDD') || '.';
+  v_owner uuid;
+  v_last_counter numeric;
   v_inserted integer;
   v_updated integer;
 begin
@@ -187,14 +190,24 @@ begin
 
   select t.id into v_trainer from public.trainers t where t.id = v_caller;
 
-  -- Today's counter continues from the highest number already given; concurrent imports wait
-  -- for each other here so that two of them never hand out the same numbers.
-  perform pg_advisory_xact_lock(hashtextextended('corvana.registration:' || v_prefix, 0));
-  select coalesce(max(substr(m.registration_number, length(v_prefix) + 1)::bigint), 0)
+  -- Today's counter continues from the highest number among the members the caller may read, as
+  -- the app's own numbering does. The gyms come as an array so that the index on (gym_id,
+  -- registration_number) leads straight to their rows: other businesses' numbers are never read
+  -- and cannot change the result. Counters are numeric, so however large a stored one, the next
+  -- is larger (up to a thousand digits). All gyms a caller reads belong to one owner, so the
+  -- imports of that owner's staff wait for each other here and never hand out the same numbers.
+  select g.owner_id into v_owner from public.gyms g where g.id = p_gym_id;
+  perform pg_advisory_xact_lock(hashtextextended('corvana.registration:' || v_owner || ':' || v_prefix, 0));
+  select coalesce(max(substr(m.registration_number, length(v_prefix) + 1)::numeric), 0)
     into v_last_counter
   from public.members m
-  where m.registration_number like v_prefix || '%'
-    and substr(m.registration_number, length(v_prefix) + 1) ~ '^[0-9]{1,18}$';
+  where m.gym_id = any (array(select app_private.staff_gym_ids()))
+    and m.registration_number ~>=~ v_prefix and m.registration_number ~<~ v_prefix_end
+    and substr(m.registration_number, length(v_prefix) + 1) ~ '^[0-9]+$'
+    and length(m.registration_number) <= length(v_prefix) + 1000;
+  if v_last_counter + jsonb_array_length(p_members) >= 10::numeric ^ 1000 then
+    raise exception 'Registration numbers of today have run out' using errcode = '22003';
+  end if;
 
   -- When one member appears several times, the last object wins.
   with latest as (

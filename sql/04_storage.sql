@@ -1,19 +1,33 @@
 -- The bucket "member-photos" and who may change its objects. Safe to run again.
 --
--- Object names are flat (`<milliseconds>_<n>.jpg`), so a photo's gym is found through the member
--- whose `photo_url` ends in the object's name:
+-- The bucket takes the photo types the app uploads, up to 10 MB each. Object names are flat
+-- (`<milliseconds>_<n>.jpg`), so a photo's gym is found through the member whose `photo_url`
+-- ends in the object's name. The uploader is the object's `owner_id`.
 --   * anyone reads an object through its public URL (the bucket is public);
 --   * signed-in staff (an owner or a trainer profile) upload new objects, owned by the uploader;
---   * an object that a member uses may be overwritten or removed only by staff of every gym whose
---     members use it;
---   * an object that no member uses (just uploaded, or replaced by a newer photo) may be
+--   * a member may point only at a photo uploaded by staff of the member's own gym;
+--   * an object that a member uses may be seen, overwritten or removed only by staff of every
+--     gym whose members use it;
+--   * an object that no member uses (just uploaded, or replaced by a newer photo) may be seen,
 --     overwritten or removed only by its uploader.
 
-insert into storage.buckets (id, name, public)
-values ('member-photos', 'member-photos', true)
-on conflict (id) do update set public = true;
+insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
+values ('member-photos', 'member-photos', true, 10485760,
+  array['image/jpeg', 'image/jpg', 'image/png', 'image/webp', 'image/gif', 'image/heic'])
+on conflict (id) do update set
+  public = excluded.public,
+  file_size_limit = excluded.file_size_limit,
+  allowed_mime_types = excluded.allowed_mime_types;
 
-create or replace function app_private.can_manage_member_photo(p_name text, p_owner uuid)
+-- Policies go first: an older version of this file made them with a function replaced below.
+drop policy if exists "member-photos: staff read" on storage.objects;
+drop policy if exists "member-photos: read what one manages" on storage.objects;
+drop policy if exists "member-photos: staff upload" on storage.objects;
+drop policy if exists "member-photos: overwrite own gym's photos" on storage.objects;
+drop policy if exists "member-photos: remove own gym's photos" on storage.objects;
+drop function if exists app_private.can_manage_member_photo(text, uuid);
+
+create or replace function app_private.can_manage_member_photo(p_name text, p_owner_id text)
 returns boolean language sql stable security definer set search_path = '' as $$
   select case
     when exists (
@@ -24,30 +38,62 @@ returns boolean language sql stable security definer set search_path = '' as $$
       where substring(m.photo_url from '[^/]*$') = p_name and m.photo_url is not null
         and not app_private.works_in_gym(m.gym_id)
     )
-    else p_owner is not null and p_owner = auth.uid()
+    else p_owner_id is not null and p_owner_id = auth.uid()::text
   end
 $$;
 
-revoke all on function app_private.can_manage_member_photo(text, uuid) from public, anon;
-grant execute on function app_private.can_manage_member_photo(text, uuid) to authenticated, service_role;
+-- A member's photo must be an object of the bucket uploaded by staff of the member's gym, or
+-- staff of another gym could point their own member at it and so take it over. Checked only
+-- when the photo changes (the app writes every column back on each update), and after the row
+-- is written, so that a caller the access rules refuse hears that first.
+create or replace function app_private.check_member_photo()
+returns trigger language plpgsql security definer set search_path = '' as $$
+begin
+  if not exists (
+    select 1 from storage.objects o
+    where o.bucket_id = 'member-photos' and o.name = substring(new.photo_url from '[^/]*$')
+      and (
+        exists (select 1 from public.gyms g where g.id = new.gym_id and g.owner_id::text = o.owner_id)
+        or exists (
+          select 1 from public.gym_trainers gt where gt.gym_id = new.gym_id and gt.trainer_id::text = o.owner_id
+        )
+      )
+  ) then
+    raise exception 'A member''s photo must be one uploaded by staff of the member''s gym'
+      using errcode = '42501';
+  end if;
+  return null;
+end
+$$;
 
-drop policy if exists "member-photos: staff read" on storage.objects;
-create policy "member-photos: staff read" on storage.objects
+drop trigger if exists members_new_photo_from_own_gym on public.members;
+create trigger members_new_photo_from_own_gym
+  after insert on public.members
+  for each row when (new.photo_url is not null)
+  execute function app_private.check_member_photo();
+
+drop trigger if exists members_changed_photo_from_own_gym on public.members;
+create trigger members_changed_photo_from_own_gym
+  after update of photo_url on public.members
+  for each row when (new.photo_url is not null and new.photo_url is distinct from old.photo_url)
+  execute function app_private.check_member_photo();
+
+revoke all on all functions in schema app_private from public, anon;
+grant execute on all functions in schema app_private to authenticated, service_role;
+
+create policy "member-photos: read what one manages" on storage.objects
   for select to authenticated
-  using (bucket_id = 'member-photos' and app_private.is_staff());
+  using (bucket_id = 'member-photos' and app_private.can_manage_member_photo(name, owner_id));
 
-drop policy if exists "member-photos: staff upload" on storage.objects;
 create policy "member-photos: staff upload" on storage.objects
   for insert to authenticated
-  with check (bucket_id = 'member-photos' and app_private.is_staff() and owner = auth.uid());
+  with check (bucket_id = 'member-photos' and app_private.is_staff() and owner_id = auth.uid()::text);
 
-drop policy if exists "member-photos: overwrite own gym's photos" on storage.objects;
 create policy "member-photos: overwrite own gym's photos" on storage.objects
   for update to authenticated
-  using (bucket_id = 'member-photos' and app_private.can_manage_member_photo(name, owner))
-  with check (bucket_id = 'member-photos' and app_private.is_staff());
+  using (bucket_id = 'member-photos' and app_private.can_manage_member_photo(name, owner_id))
+  with check (bucket_id = 'member-photos' and app_private.is_staff() and owner_id = auth.uid()::text);
 
-drop policy if exists "member-photos: remove own gym's photos" on storage.objects;
 create policy "member-photos: remove own gym's photos" on storage.objects
   for delete to authenticated
-  using (bucket_id = 'member-photos' and app_private.can_manage_member_photo(name, owner));
+  using (bucket_id = 'member-photos' and app_private.can_manage_member_photo(name, owner_id));

@@ -8,6 +8,8 @@ import { RequestCounter } from './request_counter';
 import { loadJwtSecret } from './secret';
 import { createBackendServer, listen } from './server';
 import { DEFAULT_MAX_ROWS } from './settings';
+import type { ObjectFiles } from './storage/object_files';
+import { prepareObjectFiles } from './storage/startup';
 
 // Assembles a running backend from its settings: database, keys, schema cache and server.
 
@@ -45,7 +47,9 @@ function closeServer(server: Server): Promise<void> {
 export async function startBackend(settings: BackendSettings): Promise<RunningBackend> {
   const signer = new TokenSigner(loadJwtSecret(settings.jwtSecret, settings.dataDir));
   const opened = await openDatabase(settings);
+  let objectFiles: ObjectFiles | null = null;
   try {
+    objectFiles = await prepareObjectFiles(opened.db, settings.dataDir);
     let schema: SchemaCache = await loadSchemaCache(opened.db);
     const context: BackendContext = {
       db: opened.db,
@@ -55,6 +59,7 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
       reloadSchema: async () => {
         schema = await loadSchemaCache(opened.db);
       },
+      objectFiles,
     };
     const counter = new RequestCounter();
     const serviceRoleKey = await signer.serviceRoleKey();
@@ -74,10 +79,12 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
       stop: async () => {
         await closeServer(server);
         await opened.close();
+        context.objectFiles.close();
       },
     };
   } catch (error) {
     await opened.close().catch(() => undefined);
+    objectFiles?.close();
     throw error;
   }
 }

@@ -1,8 +1,10 @@
 import type { ProjectKeys } from './auth/caller';
 import type { Database } from './db/database';
 import type { SchemaCache } from './db/schema_cache';
+import type { ObjectFiles } from './storage/object_files';
 
-// What every API handler shares: the database, the schema cache, the project's keys and its limits.
+// What every API handler shares: the database, the schema cache, the project's keys and its
+// limits, and the files that hold stored objects' bytes.
 
 export interface BackendContext {
   db: Database;
@@ -11,4 +13,5 @@ export interface BackendContext {
   maxRows: number;
   schema(): SchemaCache;
   reloadSchema(): Promise<void>;
+  objectFiles: ObjectFiles;
 }

@@ -265,3 +265,40 @@ describe('rules beyond rows', () => {
     expect(owner.data).toEqual({ name: 'Owner A' });
   });
 });
+
+describe("a member's trainer", () => {
+  const trainerOf = async (memberId: string) => (await storedRows('members', { id: memberId }))[0].trainer_id;
+
+  type Trainer = 'trainerA1' | 'trainerA2' | 'unlinkedTrainer';
+  it.each<[string, Actor, () => string, () => string, Trainer]>([
+    ["the owner of another business names owner A's trainer", 'ownerB', () => world.gyms.B1.memberId, () => world.gyms.B1.id, 'trainerA1'],
+    ['owner A names the trainer of another gym', 'ownerA', () => world.gyms.A1.memberId, () => world.gyms.A1.id, 'trainerA2'],
+    ['owner A names a trainer linked to no gym', 'ownerA', () => world.gyms.A1.memberId, () => world.gyms.A1.id, 'unlinkedTrainer'],
+    ['a trainer names a colleague of another gym', 'trainerA1', () => world.gyms.A1.memberId, () => world.gyms.A1.id, 'trainerA2'],
+  ])('refuses a trainer who does not work in the gym: %s', async (_label, actor, memberId, gymId, trainer) => {
+    const before = await trainerOf(memberId());
+    const changed = await client(actor).from('members').update({ trainer_id: world.ids[trainer] }).eq('id', memberId());
+    expect(changed.error).toMatchObject({ code: '23503', message: `The trainer ${world.ids[trainer]} does not work in the gym of this member` });
+    expect(await trainerOf(memberId())).toBe(before);
+    const name = `Tagged ${randomUUID()}`;
+    const added = await client(actor).from('members').insert({ gym_id: gymId(), name, phone: '9000000000', trainer_id: world.ids[trainer] });
+    expect(added.error?.code).toBe('23503');
+    expect(await storedRows('members', { name })).toEqual([]);
+  });
+
+  it("takes a trainer of the member's gym or none, and keeps a trainer who left when the member is edited", async () => {
+    const memberId = world.gyms.A1.memberId;
+    expect((await world.ownerA.from('members').update({ trainer_id: world.ids.trainerA1 }).eq('id', memberId)).error).toBeNull();
+    await backend.sql('delete from gym_trainers where trainer_id = $1 and gym_id = $2', [world.ids.trainerA1, world.gyms.A1.id]);
+    try {
+      const edited = await world.ownerA.from('members').update({ notes: 'Still here', trainer_id: world.ids.trainerA1 }).eq('id', memberId);
+      expect(edited.error).toBeNull();
+      expect(await trainerOf(memberId)).toBe(world.ids.trainerA1);
+    } finally {
+      await backend.sql('insert into gym_trainers (gym_id, trainer_id) values ($1, $2)', [world.gyms.A1.id, world.ids.trainerA1]);
+    }
+    expect((await world.ownerA.from('members').update({ trainer_id: null }).eq('id', memberId)).error).toBeNull();
+    expect(await trainerOf(memberId)).toBeNull();
+  });
+});
+

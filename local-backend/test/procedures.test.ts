@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../src/testing';
 import { newClient } from './clients';
-import { buildWorld, createGym, PASSWORD, type World } from './world';
+import { buildWorld, createGym, PASSWORD, registerOwner, type World } from './world';
 
 // The two remote procedures, called as the app calls them, with their refusals.
 
@@ -130,6 +130,26 @@ describe('bulk_import_members', () => {
     ]);
   });
 
+  it('numbers from the gyms the caller works in, whatever counters another business planted today', async () => {
+    const planted = ['999999999999999999', '9223372036854775807', '9'.repeat(40)];
+    const plantedRows = planted.map((counter) => ({ gym_id: world.gyms.B1.id, name: `Planted ${counter.length}`, phone: '1', registration_number: `GYM-${today}-${counter}` }));
+    expect((await world.ownerB.from('members').insert(plantedRows)).error).toBeNull();
+    const ownerC = await registerOwner(backend, 'Owner C');
+    const gymC = await createGym(ownerC.client, ownerC.id, 'C1');
+    const numbersOf = async (gymId: string) =>
+      (await backend.sql<{ registration_number: string }>('select registration_number from members where gym_id = $1 and name like $2 order by created_at, registration_number', [gymId, 'Batch%']))
+        .map((row) => row.registration_number.slice(`GYM-${today}-`.length));
+
+    expect((await importInto(gymC, [member('Batch 1'), member('Batch 2'), member('Batch 3')], ownerC.client)).error).toBeNull();
+    expect((await importInto(gymC, [member('Batch 4'), member('Batch 5')], ownerC.client)).error).toBeNull();
+    expect(await numbersOf(gymC)).toEqual(['0001', '0002', '0003', '0004', '0005']);
+
+    // The business that planted them still gets numbers of its own that never repeat.
+    expect((await importInto(world.gyms.B1.id, [member('Batch 1'), member('Batch 2')], world.ownerB)).error).toBeNull();
+    expect((await importInto(world.gyms.B1.id, [member('Batch 3')], world.ownerB)).error).toBeNull();
+    expect(await numbersOf(world.gyms.B1.id)).toEqual([`1${'0'.repeat(40)}`, `1${'0'.repeat(39)}1`, `1${'0'.repeat(39)}2`]);
+  });
+
   it('tags members imported by a trainer with that trainer', async () => {
     const result = await importInto(world.gyms.A1.id, [member('By trainer')], world.trainerA1);
     expect(result.data).toEqual({ inserted: 1, updated: 0 });
@@ -166,13 +186,18 @@ describe('bulk_import_members', () => {
     expect(await backend.sql('select 1 from members where name = $1', ['Sneaky'])).toEqual([]);
   });
 
-  it('gives concurrent imports distinct numbers', async () => {
-    const gym = await createGym(world.ownerA, world.ids.ownerA, 'Race gym');
+  it.each([
+    ['the owner', () => world.ownerA, async () => createGym(world.ownerA, world.ids.ownerA, 'Race gym')],
+    ['a trainer', () => world.trainerA1, async () => world.gyms.A1.id],
+  ])('gives concurrent imports by %s distinct numbers', async (_label, client, raceGym) => {
+    const gym = await raceGym();
     const batch = (label: string) => Array.from({ length: 20 }, (_, i) => member(`${label} ${i}`));
-    const results = await Promise.all([importInto(gym, batch('first')), importInto(gym, batch('second'), world.ownerA)]);
+    const results = await Promise.all([importInto(gym, batch('first'), client()), importInto(gym, batch('second'), client())]);
     expect(results.map((result) => result.error)).toEqual([null, null]);
     const [{ total, distinct }] = await backend.sql<{ total: number; distinct: number }>(
-      `select count(*)::int as total, count(distinct registration_number)::int as distinct from members where registration_number like $1`, [`GYM-${today}-%`]);
+      `select count(*)::int as total, count(distinct registration_number)::int as distinct from members
+       where registration_number like $1 and gym_id = $2`, [`GYM-${today}-%`, gym]);
+    expect(total).toBeGreaterThanOrEqual(40);
     expect(distinct).toBe(total);
   });
 

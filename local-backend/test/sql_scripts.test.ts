@@ -28,6 +28,34 @@ describe('sql/', () => {
     expect(await db.query(`select count(*)::int as n from storage.buckets where id = 'member-photos' and public`)).toEqual([{ n: 1 }]);
   });
 
+  it('gives the photo bucket its image types and size limit, so that a hosted project refuses the rest too', async () => {
+    expect(await db.query(`select public, file_size_limit, allowed_mime_types from storage.buckets where id = 'member-photos'`)).toEqual([{
+      public: true,
+      file_size_limit: 10 * 1024 * 1024,
+      allowed_mime_types: ['image/jpeg', 'image/jpg', 'image/png', 'image/webp', 'image/gif', 'image/heic'],
+    }]);
+    // Hosted Storage fills owner_id and may leave the deprecated owner empty: no policy reads owner.
+    const policies = await db.query<{ qual: string | null; with_check: string | null }>(
+      `select qual, with_check from pg_policies where schemaname = 'storage' and tablename = 'objects'`);
+    expect(policies.length).toBeGreaterThan(0);
+    for (const policy of policies) expect(`${policy.qual} ${policy.with_check}`).not.toMatch(/\bowner\b/);
+  });
+
+  it('upgrades the storage policies of a project set up before the uploader was named by owner_id', async () => {
+    await db.exec(`
+      drop policy if exists "member-photos: read what one manages" on storage.objects;
+      create function app_private.can_manage_member_photo(p_name text, p_owner uuid) returns boolean
+        language sql stable as $$ select p_owner = auth.uid() $$;
+      create policy "member-photos: staff read" on storage.objects for select to authenticated
+        using (bucket_id = 'member-photos' and app_private.can_manage_member_photo(name, owner));
+    `);
+    await db.exec(readFileSync(path.join(SQL_DIR, '04_storage.sql'), 'utf8'));
+    const functions = await db.query<{ signature: string }>(
+      `select p.oid::regprocedure::text as signature from pg_proc p where p.proname = 'can_manage_member_photo'`);
+    expect(functions).toEqual([{ signature: 'app_private.can_manage_member_photo(text,text)' }]);
+    expect(await db.query(`select 1 from pg_policies where policyname = 'member-photos: staff read'`)).toEqual([]);
+  });
+
   it('repairs a missing attendance table with 01_attendance_table.sql alone', async () => {
     await db.exec('drop table public.attendance');
     await db.exec(readFileSync(path.join(SQL_DIR, '01_attendance_table.sql'), 'utf8'));

@@ -11,7 +11,10 @@ import * as messages from '../ui/messages';
 import { AppShell } from './app_shell';
 
 // The workspace's own behaviour: tabs, menu by mode, the member button and the menu actions.
-// Sheets and dialogs have their own tests; tab bodies are still empty pages.
+// Sheets, dialogs and the attendance tab have their own tests; here that tab stands in as an empty
+// page (its own loads would fail here and leave their messages behind for the next test).
+
+jest.mock('./attendance_screen', () => ({ AttendanceScreen: () => null }));
 
 const north = gymFixture('north');
 const south = gymFixture('south');

@@ -33,6 +33,8 @@ export function pickDate(overlay: Overlay, date: Date, range: DateRange): Promis
       visible
       date={nearestAllowedDate(date, range)}
       validRange={{ startDate: startOfLocalDay(range.first), endDate: startOfLocalDay(range.last) }}
+      // The typed-date field's only way to a name: the picker draws its label beside it, unlinked.
+      placeholder="MM/DD/YYYY"
       onConfirm={({ date: picked }) => close(picked ? startOfLocalDay(picked) : undefined)}
       onDismiss={() => close()}
     />

@@ -146,7 +146,7 @@ $$;
 grant execute on function auth.uid(), auth.role(), auth.email(), auth.jwt()
   to anon, authenticated, service_role;
 
--- File storage metadata; the bytes are kept by the local backend beside it.
+-- File storage metadata; the bytes are kept by the local backend in files under the data folder.
 create table if not exists storage.buckets (
   id text primary key,
   name text not null unique,
@@ -200,10 +200,6 @@ create table if not exists local_backend.mailbox (
   body text not null,
   code text,
   sent_at timestamptz not null default now()
-);
-create table if not exists local_backend.object_data (
-  object_id uuid primary key,
-  data bytea not null
 );
 create table if not exists local_backend.otp_failures (
   user_id uuid primary key references auth.users (id) on delete cascade,

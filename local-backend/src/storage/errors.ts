@@ -2,7 +2,8 @@ import type { ServerResponse } from 'node:http';
 import { isPostgresError } from '../db/database';
 import { sendJson } from '../http/respond';
 
-// Storage answers handled errors with HTTP 400 and the meaningful status inside the body.
+// Storage answers handled errors with HTTP 400 and the meaningful status inside the body; an
+// object over the size limit gets a real 413, which clients and proxies act on.
 
 export class StorageError extends Error {
   constructor(
@@ -19,6 +20,8 @@ export class StorageError extends Error {
 export const invalidKey = (name: string) => new StorageError('400', 'InvalidKey', 'Invalid Input', `Invalid key: ${name}`);
 export const bucketNotFound = () => new StorageError('404', 'NoSuchBucket', 'Bucket not found', 'Bucket not found');
 export const objectNotFound = () => new StorageError('404', 'NoSuchKey', 'not_found', 'Object not found');
+export const objectTooLarge = () =>
+  new StorageError('413', 'EntityTooLarge', 'Payload too large', 'The object exceeded the maximum allowed size', 413);
 
 export function toStorageError(error: unknown): StorageError {
   if (error instanceof StorageError) return error;

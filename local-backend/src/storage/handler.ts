@@ -1,91 +1,25 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { resolveCaller, resolveOptionalCaller, type Caller } from '../auth/caller';
+import { resolveOptionalCaller } from '../auth/caller';
 import type { BackendContext } from '../context';
 import { runAsCaller } from '../db/request_transaction';
-import { BodyTooLargeError, readBody } from '../http/body';
-import { sendBytes, sendJson } from '../http/respond';
+import { sendJson } from '../http/respond';
 import { bucketNotFound, objectNotFound, sendStorageError, StorageError, toStorageError } from './errors';
 import { checkBucketId, checkObjectName, decodePath } from './object_names';
-import { findBucket, listObjects, readObject, removeObjects, writeObject, type Bucket, type StoredObject } from './objects';
-import { parseUpload } from './upload_body';
+import { TooLargeError } from './object_files';
+import { openObject, sendObject } from './object_response';
+import { findBucket, listObjects, removeObjects } from './objects';
+import { readWithin } from './request_body';
+import { bucketAndName, bucketOrFail, requireCaller, scope } from './request_parts';
+import { handleUpload } from './upload';
 
-// /storage/v1: uploads, downloads, removal and listing of bucket objects.
-
-const DEFAULT_SIZE_LIMIT = 50 * 1024 * 1024;
-
-async function requireCaller(context: BackendContext, request: IncomingMessage): Promise<Caller> {
-  const resolved = await resolveCaller(request.headers, context.keys);
-  if (resolved.ok) return resolved.caller;
-  const { kind, message } = resolved.problem;
-  if (kind === 'no_api_key' || kind === 'bad_api_key') throw new StorageError('401', 'InvalidKey', 'Unauthorized', message, 401);
-  throw new StorageError('403', 'InvalidJWT', 'Unauthorized', kind === 'expired' ? 'jwt expired' : message, 400);
-}
-
-function scope(caller: Caller, request: IncomingMessage, path: string, readOnly: boolean) {
-  return { caller, method: request.method ?? 'GET', path, headers: request.headers, readOnly, legacyClaims: true };
-}
-
-async function bucketOrFail(context: BackendContext, id: string): Promise<Bucket> {
-  const bucket = await findBucket(context.db, checkBucketId(id));
-  if (!bucket) throw bucketNotFound();
-  return bucket;
-}
-
-/** Splits `<bucket>/<name…>` from the URL. */
-function bucketAndName(rest: string): { bucketId: string; name: string } {
-  const slash = rest.indexOf('/');
-  if (slash <= 0) throw new StorageError('400', 'InvalidRequest', 'Invalid Input', 'The path must name a bucket and an object');
-  return { bucketId: decodePath(rest.slice(0, slash)), name: checkObjectName(decodePath(rest.slice(slash + 1))) };
-}
-
-async function upload(context: BackendContext, request: IncomingMessage, response: ServerResponse, rest: string, path: string): Promise<void> {
-  const caller = await requireCaller(context, request);
-  const { bucketId, name } = bucketAndName(rest);
-  const bucket = await bucketOrFail(context, bucketId);
-  const limit = Number(bucket.file_size_limit ?? DEFAULT_SIZE_LIMIT);
-  let body: Buffer;
-  try {
-    body = await readBody(request, limit + 64 * 1024);
-  } catch (error) {
-    if (error instanceof BodyTooLargeError) throw new StorageError('413', 'EntityTooLarge', 'Payload too large', 'The object exceeded the maximum allowed size');
-    throw error;
-  }
-  const file = await parseUpload(request, body);
-  if (file.bytes.length > limit) throw new StorageError('413', 'EntityTooLarge', 'Payload too large', 'The object exceeded the maximum allowed size');
-  if (bucket.allowed_mime_types?.length && !bucket.allowed_mime_types.includes(file.mimetype.split(';')[0].trim())) {
-    throw new StorageError('415', 'InvalidMimeType', 'invalid_mime_type', `mime type ${file.mimetype} is not supported`);
-  }
-  const upsert = request.method === 'PUT' || String(request.headers['x-upsert'] ?? '').toLowerCase() === 'true';
-  const owner = typeof caller.claims.sub === 'string' ? caller.claims.sub : null;
-  const id = await runAsCaller(context.db, scope(caller, request, path, false), (tx) => writeObject(tx, bucket.id, name, owner, file, upsert));
-  sendJson(response, 200, { Id: id, Key: `${bucket.id}/${name}` });
-}
-
-function sendObject(request: IncomingMessage, response: ServerResponse, object: StoredObject | null, query: URLSearchParams, name: string): void {
-  if (!object || !object.data) throw objectNotFound();
-  const headers: Record<string, string> = {
-    'Content-Type': object.metadata?.mimetype ?? 'application/octet-stream',
-    'Cache-Control': object.metadata?.cacheControl ?? 'no-cache',
-  };
-  if (object.metadata?.eTag) headers.ETag = object.metadata.eTag;
-  if (object.updated_at) headers['Last-Modified'] = new Date(object.updated_at).toUTCString();
-  if (query.has('download')) {
-    const fileName = query.get('download') || name.split('/').pop() || 'download';
-    headers['Content-Disposition'] = `attachment; filename="${fileName.replace(/["\\\r\n]/g, '_')}"`;
-  }
-  if (object.metadata?.eTag && request.headers['if-none-match'] === object.metadata.eTag) {
-    sendBytes(response, 304, null, headers);
-    return;
-  }
-  sendBytes(response, 200, object.data, headers);
-}
+// /storage/v1: the routes, and downloads, removal and listing of bucket objects (uploads: upload.ts).
 
 async function publicDownload(context: BackendContext, request: IncomingMessage, response: ServerResponse, rest: string, query: URLSearchParams): Promise<void> {
   const { bucketId, name } = bucketAndName(rest);
   const bucket = await findBucket(context.db, checkBucketId(bucketId));
   if (!bucket || !bucket.public) throw bucketNotFound();
-  const object = await context.db.transaction((tx) => readObject(tx, bucket.id, name), { readOnly: true });
-  sendObject(request, response, object, query, name);
+  const object = await openObject(context.objectFiles, (work) => context.db.transaction(work, { readOnly: true }), bucket.id, name);
+  await sendObject(request, response, object, query, name);
 }
 
 async function download(context: BackendContext, request: IncomingMessage, response: ServerResponse, rest: string, query: URLSearchParams, path: string): Promise<void> {
@@ -93,12 +27,18 @@ async function download(context: BackendContext, request: IncomingMessage, respo
   if (!resolved.ok) throw new StorageError('403', 'InvalidJWT', 'Unauthorized', resolved.problem.message);
   const { bucketId, name } = bucketAndName(rest);
   const bucket = await bucketOrFail(context, bucketId);
-  const object = await runAsCaller(context.db, scope(resolved.caller, request, path, true), (tx) => readObject(tx, bucket.id, name));
-  sendObject(request, response, object, query, name);
+  const object = await openObject(context.objectFiles, (work) => runAsCaller(context.db, scope(resolved.caller, request, path, true), work), bucket.id, name);
+  await sendObject(request, response, object, query, name);
 }
 
 async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
-  const text = (await readBody(request, 1024 * 1024)).toString('utf8');
+  let text: string;
+  try {
+    text = (await readWithin(request, 1024 * 1024)).toString('utf8');
+  } catch (error) {
+    if (error instanceof TooLargeError) throw new StorageError('413', 'EntityTooLarge', 'Payload too large', 'The request body is too large', 413);
+    throw error;
+  }
   try {
     const parsed: unknown = JSON.parse(text || '{}');
     if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
@@ -128,8 +68,9 @@ async function remove(context: BackendContext, request: IncomingMessage, respons
   }
   const bucket = await bucketOrFail(context, bucketId);
   const removed = await runAsCaller(context.db, scope(caller, request, path, false), (tx) => removeObjects(tx, bucket.id, names));
-  if (!single) return sendJson(response, 200, removed);
-  if (removed.length === 0) throw objectNotFound();
+  await context.objectFiles.remove(removed.versions);
+  if (!single) return sendJson(response, 200, removed.rows);
+  if (removed.rows.length === 0) throw objectNotFound();
   sendJson(response, 200, { message: 'Successfully deleted' });
 }
 
@@ -163,11 +104,13 @@ export async function handleStorage(context: BackendContext, request: IncomingMe
     }
     if (method === 'POST' && (match = /^\/object\/list\/([^/]+)$/.exec(path))) return await list(context, request, response, match[1], fullPath);
     if ((method === 'POST' || method === 'PUT') && (match = /^\/object\/(.+)$/.exec(path))) {
-      return await upload(context, request, response, match[1], fullPath);
+      return await handleUpload(context, request, response, match[1], fullPath);
     }
     if (method === 'DELETE' && (match = /^\/object\/(.+)$/.exec(path))) return await remove(context, request, response, match[1], fullPath);
     throw new StorageError('404', 'NotFound', 'Not Found', 'Route not found', 404);
   } catch (error) {
+    // A download that fails mid-stream can only be cut off, which the server does with faults.
+    if (response.headersSent) throw error;
     const storageError = toStorageError(error);
     sendStorageError(response, storageError);
     if (storageError.httpStatus === 500) throw error;

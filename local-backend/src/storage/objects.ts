@@ -1,10 +1,7 @@
-import { createHash } from 'node:crypto';
 import type { Queryable } from '../db/database';
-import { resumeServerRole } from '../db/request_transaction';
-import type { UploadedFile } from './upload_body';
 
-// storage.objects rows are written as the caller, so the bucket's policies decide; the bytes are
-// then stored by the server itself beside the row.
+// storage.objects rows, written and read as the caller so that the bucket's policies decide.
+// A row's `version` names the file that holds its bytes (object_files.ts).
 
 export interface Bucket {
   id: string;
@@ -18,67 +15,93 @@ export async function findBucket(tx: Queryable, id: string): Promise<Bucket | nu
   return rows[0] ?? null;
 }
 
-export async function writeObject(tx: Queryable, bucket: string, name: string, owner: string | null, file: UploadedFile, upsert: boolean): Promise<string> {
-  const metadata = {
-    eTag: `"${createHash('md5').update(file.bytes).digest('hex')}"`,
-    size: file.bytes.length,
-    mimetype: file.mimetype,
-    cacheControl: file.cacheControl,
-    lastModified: new Date().toISOString(),
-    contentLength: file.bytes.length,
-    httpStatusCode: 200,
-  };
-  const conflict = upsert
+export interface ObjectMetadata {
+  eTag: string;
+  size: number;
+  mimetype: string;
+  cacheControl: string;
+  lastModified: string;
+  contentLength: number;
+  httpStatusCode: number;
+}
+
+export interface ObjectWrite {
+  bucket: string;
+  name: string;
+  /** The uploader's user id; null for callers without one. */
+  owner: string | null;
+  metadata: ObjectMetadata;
+  version: string;
+  upsert: boolean;
+}
+
+export interface WrittenObject {
+  id: string;
+  /** The version this write replaced, whose file is no longer needed once the write commits. */
+  replacedVersion: string | null;
+}
+
+export async function writeObject(tx: Queryable, write: ObjectWrite): Promise<WrittenObject> {
+  // Locks the row being replaced, so that two overwrites never both think they replaced it.
+  const [previous] = write.upsert
+    ? await tx.query<{ version: string | null }>(
+        `select version from storage.objects where bucket_id = $1 and name = $2 for update`,
+        [write.bucket, write.name],
+      )
+    : [];
+  const conflict = write.upsert
     ? ` on conflict (bucket_id, name) do update set owner = excluded.owner, owner_id = excluded.owner_id,
         metadata = excluded.metadata, version = excluded.version, updated_at = now(), last_accessed_at = now()`
     : '';
   const [row] = await tx.query<{ id: string }>(
     `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, version)
-     values ($1, $2, $3::uuid, $3::uuid::text, $4::jsonb, gen_random_uuid()::text)${conflict}
+     values ($1, $2, $3::uuid, $3::uuid::text, $4::jsonb, $5)${conflict}
      returning id`,
-    [bucket, name, owner, JSON.stringify(metadata)],
+    [write.bucket, write.name, write.owner, JSON.stringify(write.metadata), write.version],
   );
-  await resumeServerRole(tx);
-  await tx.query(
-    `insert into local_backend.object_data (object_id, data) values ($1::uuid, $2::bytea)
-     on conflict (object_id) do update set data = excluded.data`,
-    [row.id, file.bytes],
-  );
-  return row.id;
+  return { id: row.id, replacedVersion: previous?.version ?? null };
 }
 
 export interface StoredObject {
   id: string;
-  metadata: { mimetype?: string; cacheControl?: string; eTag?: string; lastModified?: string } | null;
+  version: string | null;
+  metadata: Partial<ObjectMetadata> | null;
   updated_at: Date | null;
-  data: Uint8Array | null;
 }
 
-/** Reads an object the current role may see (all of them for the server's own role). */
+/** An object the current role may see (all of them for the server's own role). */
 export async function readObject(tx: Queryable, bucket: string, name: string): Promise<StoredObject | null> {
-  const [row] = await tx.query<{ id: string; metadata: StoredObject['metadata']; updated_at: Date | null }>(
-    `select id, metadata, updated_at from storage.objects where bucket_id = $1 and name = $2`,
+  const [row] = await tx.query<StoredObject>(
+    `select id, version, metadata, updated_at from storage.objects where bucket_id = $1 and name = $2`,
     [bucket, name],
   );
-  if (!row) return null;
-  await resumeServerRole(tx);
-  const [data] = await tx.query<{ data: Uint8Array }>(`select data from local_backend.object_data where object_id = $1::uuid`, [row.id]);
-  return { ...row, data: data?.data ?? null };
+  return row ?? null;
 }
 
-export async function removeObjects(tx: Queryable, bucket: string, names: string[]): Promise<unknown[]> {
-  const rows = await tx.query<{ id: string; json: string }>(
+export interface RemovedObjects {
+  /** The rows as the storage API answers a removal. */
+  rows: unknown[];
+  versions: string[];
+}
+
+export async function removeObjects(tx: Queryable, bucket: string, names: string[]): Promise<RemovedObjects> {
+  const rows = await tx.query<{ version: string | null; json: string }>(
     `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
-     returning id, json_build_object('name', name, 'bucket_id', bucket_id, 'owner', owner, 'owner_id', owner_id,
+     returning version, json_build_object('name', name, 'bucket_id', bucket_id, 'owner', owner, 'owner_id', owner_id,
        'id', id, 'updated_at', updated_at, 'created_at', created_at, 'last_accessed_at', last_accessed_at,
        'metadata', metadata, 'user_metadata', user_metadata, 'version', version)::text as json`,
     [bucket, names],
   );
-  await resumeServerRole(tx);
-  if (rows.length > 0) {
-    await tx.query(`delete from local_backend.object_data where object_id = any($1::uuid[])`, [rows.map((row) => row.id)]);
-  }
-  return rows.map((row) => JSON.parse(row.json) as unknown);
+  return {
+    rows: rows.map((row) => JSON.parse(row.json) as unknown),
+    versions: rows.flatMap((row) => (row.version ? [row.version] : [])),
+  };
+}
+
+/** Which of `versions` name a stored object (asked as the server's own role). */
+export async function storedVersions(tx: Queryable, versions: string[]): Promise<Set<string>> {
+  const rows = await tx.query<{ version: string }>(`select version from storage.objects where version = any($1::text[])`, [versions]);
+  return new Set(rows.map((row) => row.version));
 }
 
 export interface ListOptions {

@@ -1,0 +1,164 @@
+// The attendance tab in Chromium, for a gym of 1,000 members against one of 50 (the baseline): the
+// time from tapping the tab to its first rows on screen, and from tapping a member's "Mark" button
+// to that button showing "Present", while the write is still held back on its way to the backend,
+// so that only the screen's own redraw is timed. Times run from the click's time stamp, so they
+// include the browser's own handling of the tap before the app hears of it; the app's share is
+// reported beside them. Each round times both gyms, in alternating order, and the ratios are
+// taken within each round (bench/rounds.ts). Aims: 1,000 members within 2x the time of 50, and a
+// tap's redraw within one frame (16 ms).
+// Run with `npm run bench -- attendance`.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
+import { createGym, registerOwner, type Account } from '../e2e/support/accounts_setup';
+import { shown, signInAsOwner } from '../e2e/support/app_page';
+import { nodeClient, type JourneyBackend } from '../e2e/support/backend_fixture';
+import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
+import { startLocalBackend } from '../local-backend/src/testing';
+import { exportWebApp } from '../local-backend/src/web_export';
+import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
+import { median, ratio, ratioText, type Timings } from './rounds';
+
+const PORT = 54349;
+const GYM_SIZES = [50, 1000] as const;
+const WARM_UP_ROUNDS = 3;
+const TIMED_ROUNDS = 11;
+/** Longer than any round's tap takes to be drawn: the write answers only after it was timed. */
+const WRITE_DELAY_MS = 3000;
+const FRAME_MS = 16;
+
+type GymSize = (typeof GYM_SIZES)[number];
+
+interface Timing {
+  /** From the click's time stamp to the change in the page. */
+  drawn: number;
+  /** From the click reaching the page's scripts to the change: the app's own share. */
+  drawnByApp: number;
+}
+
+/**
+ * Page-side timer, given as source text (this file runs through a compiler whose helpers the page
+ * does not have). `__armTimer(selector)` starts waiting for the next click; once an element
+ * matching `selector` is in the page after it, `__timing` holds the times since that click.
+ */
+const PAGE_TIMER = `
+  window.__armTimer = (selector) => {
+    const timing = { clickAt: null, heardAt: null, drawn: null, drawnByApp: null };
+    window.__timing = timing;
+    const onClick = (event) => {
+      timing.clickAt = event.timeStamp;
+      timing.heardAt = performance.now();
+      window.removeEventListener('click', onClick, true);
+    };
+    window.addEventListener('click', onClick, true);
+    const observer = new MutationObserver(() => {
+      if (timing.clickAt === null || !document.querySelector(selector)) return;
+      observer.disconnect();
+      const now = performance.now();
+      timing.drawnByApp = now - timing.heardAt;
+      timing.drawn = now - timing.clickAt;
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  };
+`;
+
+async function timeClick(page: Page, selector: string, click: () => Promise<void>): Promise<Timing> {
+  await page.evaluate(`window.__armTimer(${JSON.stringify(selector)})`);
+  await click();
+  await page.waitForFunction('window.__timing.drawn !== null');
+  return (await page.evaluate('window.__timing')) as Timing;
+}
+
+function members(count: number): MemberSeed[] {
+  // Mostly current members, with the expiring and expired share of a real gym (badges drawn too).
+  return Array.from({ length: count }, (_, index) => ({
+    name: `Member ${String(index + 1).padStart(4, '0')}`,
+    expiresInDays: index % 10 === 0 ? -15 : index % 10 === 1 ? 3 : 30 + (index % 300),
+  }));
+}
+
+/** A page signed in as the owner, in the gym's workspace, with writes held back. */
+async function openWorkspace(browser: Browser, backend: JourneyBackend, owner: Account, gymName: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.addInitScript(PAGE_TIMER);
+  await page.route('**/rest/v1/attendance*', async (route) => {
+    if (route.request().method() !== 'GET') await new Promise((resolve) => setTimeout(resolve, WRITE_DELAY_MS));
+    await route.fallback();
+  });
+  await signInAsOwner(page, backend, owner);
+  await shown(page, gymName).click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  return page;
+}
+
+/** Opens the Attendance tab afresh (from Home) until its rows show, then marks the first unmarked member. */
+async function timeTab(page: Page): Promise<{ rowsShown: Timing; tap: Timing }> {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Previous day' }).waitFor({ state: 'detached' });
+  const rowsShown = await timeClick(page, '[data-testid="attendance-row"]', () => page.getByRole('tab', { name: 'Attendance' }).click());
+  const button = page.getByRole('button', { name: /^Mark Member \d{4}$/ }).first();
+  const name = ((await button.getAttribute('aria-label')) ?? '').replace(/^Mark /, '');
+  const tap = await timeClick(page, `[aria-label="Present, ${name}"]`, () => button.click());
+  return { rowsShown, tap };
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** The four figures of a round, by gym size: `rows 50`, `tap 1000`, `tap by app 50`... */
+type Figure = 'rows' | 'tap' | 'tap by app';
+const key = (figure: Figure, size: GymSize) => `${figure} ${size}`;
+
+function report(times: Timings, figure: Figure, title: string): void {
+  const [small, large] = GYM_SIZES.map((size) => times[key(figure, size)]);
+  console.log(title);
+  console.log(`  50 members: median ${ms(median(small))}; 1,000 members: median ${ms(median(large))}`);
+  const scaling = ratio(times, key(figure, 1000), key(figure, 50));
+  console.log(`  1,000 / 50: ${ratioText(scaling, 2)}; aim <= 2x: ${scaling.median <= 2 ? 'met' : 'missed'}`);
+}
+
+async function main(): Promise<void> {
+  const url = `http://127.0.0.1:${PORT}`;
+  const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
+  const running = await startLocalBackend({ port: PORT, webRoot });
+  // The journey helpers read only the address and the service-role client.
+  const backend = { url, admin: nodeClient(url, running.serviceRoleKey) } as JourneyBackend;
+  const browser = await chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
+  try {
+    const owner = await registerOwner(backend, 'attendance-bench');
+    const pages = new Map<GymSize, Page>();
+    for (const size of GYM_SIZES) {
+      const gym = await createGym(backend, `Bench Gym ${size}`);
+      await seedMembers(backend, gym.id, members(size));
+      pages.set(size, await openWorkspace(browser, backend, owner, gym.gymName));
+    }
+
+    const times: Timings = {};
+    const record = (name: string, value: number) => (times[name] ??= []).push(value);
+    for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round++) {
+      // Alternated so that neither gym always goes first.
+      const order = round % 2 === 0 ? GYM_SIZES : [...GYM_SIZES].reverse();
+      for (const size of order) {
+        const { rowsShown, tap } = await timeTab(pages.get(size)!);
+        if (round < WARM_UP_ROUNDS) continue;
+        record(key('rows', size), rowsShown.drawn);
+        record(key('tap', size), tap.drawn);
+        record(key('tap by app', size), tap.drawnByApp);
+      }
+    }
+
+    console.log(`attendance tab, ${TIMED_ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds, ratios within each round`);
+    report(times, 'rows', 'tapping the tab -> first rows drawn (members and attendance read from the local backend):');
+    report(times, 'tap', 'tapping "Mark" -> its button drawn as "Present" (the write still held back):');
+    report(times, 'tap by app', 'the same tap, from the click reaching the app (the browser\'s own handling of it left out):');
+    const taps = times[key('tap', 1000)];
+    const verdict = (value: number) => (value <= FRAME_MS ? 'within' : 'OVER');
+    console.log(
+      `1,000 members, a tap drawn: median ${ms(median(taps))} ${verdict(median(taps))} one frame (${FRAME_MS} ms); slowest ${ms(Math.max(...taps))} ${verdict(Math.max(...taps))}`,
+    );
+  } finally {
+    await browser.close();
+    await running.stop();
+  }
+}
+
+void main();

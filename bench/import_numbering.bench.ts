@@ -1,0 +1,86 @@
+// bulk_import_members when the day's numbers are crowded: a 5,000-member import into a gym whose
+// business has numbered nobody today, on a backend where other gyms hold no numbers of the day
+// (the baseline) and on one where other gyms hold 1,000,000 of them. Both backends run in this
+// process and take turns in rounds (bench/rounds.ts); each import goes to a business made
+// beforehand, so that only the call is timed. Aim: crowded / baseline ≤ 1.10.
+// DATABASE_URL runs it on a PostgreSQL server. Run with `npm run bench -- import_numbering`.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { startLocalBackend, type LocalBackend } from '../local-backend/src/testing';
+import { createGym, registerOwner } from '../local-backend/test/world';
+import { median, ratio, ratioText, timeRounds } from './rounds';
+
+const IMPORT_SIZE = 5_000;
+const CROWD = 1_000_000;
+const CROWD_GYMS = 100;
+const WARM_UP_ROUNDS = 2;
+const TIMED_ROUNDS = 15;
+
+const members = Array.from({ length: IMPORT_SIZE }, (_, i) => ({
+  name: `Member ${i}`, phone: String(9_000_000_000 + i), age: 18 + (i % 50), plan: 'Monthly',
+  start_date: '2026-01-01', expiry_date: '2026-02-01',
+}));
+
+/** Today's numbers in other businesses' gyms, written straight into the database. */
+async function crowd(backend: LocalBackend): Promise<void> {
+  const { client, id } = await registerOwner(backend, 'Crowd owner');
+  const perGym = CROWD / CROWD_GYMS;
+  for (let gym = 0; gym < CROWD_GYMS; gym += 1) {
+    const gymId = await createGym(client, id, `Crowd ${gym}`);
+    await backend.sql(
+      `insert into members (gym_id, name, phone, registration_number)
+       select $1, 'Crowd ' || i, '9000000000', 'GYM-' || to_char(current_date, 'YYYYMMDD') || '-' || lpad(i::text, 4, '0')
+       from generate_series($2::int, $3::int) as i`,
+      [gymId, gym * perGym + 1, (gym + 1) * perGym],
+    );
+  }
+  await backend.sql('analyze members');
+}
+
+/** One fresh business per import, so that every import starts from the same own numbers: none. */
+async function importers(backend: LocalBackend, count: number): Promise<Array<{ client: SupabaseClient; gymId: string }>> {
+  const list = [];
+  for (let i = 0; i < count; i += 1) {
+    const { client, id } = await registerOwner(backend, `Importer ${i}`);
+    list.push({ client, gymId: await createGym(client, id, `Import ${i}`) });
+  }
+  return list;
+}
+
+async function importInto(next: { client: SupabaseClient; gymId: string } | undefined): Promise<void> {
+  if (!next) throw new Error('no business left to import into');
+  const { data, error } = await next.client.rpc('bulk_import_members', { p_gym_id: next.gymId, p_members: members });
+  if (error || (data as { inserted: number }).inserted !== IMPORT_SIZE) throw new Error(`import failed: ${error?.message ?? JSON.stringify(data)}`);
+}
+
+async function main(): Promise<void> {
+  const baseline = await startLocalBackend();
+  const crowded = await startLocalBackend();
+  try {
+    const crowdStarted = performance.now();
+    await crowd(crowded);
+    const [{ today }] = await crowded.sql<{ today: number }>(
+      `select count(*)::int as today from members where registration_number like 'GYM-' || to_char(current_date, 'YYYYMMDD') || '-%'`);
+    console.log(`crowded backend: ${today.toLocaleString('en-US')} numbers of today in ${CROWD_GYMS} gyms of another business (written in ${((performance.now() - crowdStarted) / 1000).toFixed(0)} s)`);
+
+    const rounds = WARM_UP_ROUNDS + TIMED_ROUNDS;
+    const queues = { baseline: await importers(baseline, rounds), crowded: await importers(crowded, rounds) };
+    const times = await timeRounds(
+      { baseline: () => importInto(queues.baseline.shift()), crowded: () => importInto(queues.crowded.shift()) },
+      { warmUpRounds: WARM_UP_ROUNDS, timedRounds: TIMED_ROUNDS },
+    );
+    const crowdedRatio = ratio(times, 'crowded', 'baseline');
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    console.log(`bulk_import_members, ${IMPORT_SIZE.toLocaleString('en-US')} members, median of ${TIMED_ROUNDS} rounds:`);
+    console.log(`  no other numbers today (baseline)     ${ms(median(times.baseline))}`);
+    console.log(`  ${CROWD.toLocaleString('en-US')} other numbers today      ${ms(median(times.crowded))}`);
+    console.log(`  crowded / baseline: ${ratioText(crowdedRatio, 3)} (aim ≤ 1.10: ${crowdedRatio.median <= 1.1 ? 'met' : 'missed'})`);
+  } finally {
+    await crowded.stop();
+    await baseline.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,88 @@
+import { addDays, format } from 'date-fns';
+import { expectAccessible } from './support/accessibility';
+import { PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
+import {
+  chooseDateMenuItem,
+  expectMarked,
+  gymWithTrainer,
+  openAttendanceTab,
+  slowAttendanceRequests,
+  tileNames,
+} from './support/attendance_steps';
+import { expect, test } from './support/backend_fixture';
+import { daysFromToday, seedAttendance, seedMembers, storedAttendance, type MemberSeed } from './support/members_setup';
+
+// "Mark Active Present" marks every member whose membership has not expired on the day shown,
+// after asking, writing only those not yet present; with nobody left to mark it does nothing.
+
+test.use({ viewport: PHONE });
+
+const seeds = (prefix: string, count: number, expiresInDays: number): MemberSeed[] =>
+  Array.from({ length: count }, (_, index) => ({ name: `${prefix} ${index + 1}`, expiresInDays }));
+
+test('marks the 7 current members present on the day shown, writing the 6 not yet marked', async ({ page, backend }) => {
+  test.setTimeout(90_000);
+  const crashes = watchForCrashes(page);
+  const { gym, trainer } = await gymWithTrainer(backend, 'mark-all');
+  const tomorrow = daysFromToday(1);
+  const members = await seedMembers(backend, gym.id, [
+    ...seeds('Active', 5, 60),
+    { name: 'Expiring Soon', expiresInDays: 5 },
+    { name: 'Expiring Today', expiresInDays: 0 },
+    ...seeds('Expired', 4, -2),
+  ]);
+  const byName = new Map(members.map((member) => [member.name, member.id]));
+  await seedAttendance(backend, gym.id, [byName.get('Expiring Soon')!], tomorrow);
+  const current = members.filter((member) => !member.name.startsWith('Expired')).map((member) => member.id);
+
+  await openAttendanceTab(page, backend, trainer);
+  await page.getByRole('button', { name: 'Next day' }).click();
+  await expect.poll(() => tileNames(page)).toEqual(['Present: 1', 'Absent: 10', 'All Members: 11']);
+
+  // Cancelled, nothing is written.
+  backend.resetRequests();
+  await chooseDateMenuItem(page, 'Mark Active Present');
+  const title = page.getByRole('heading', { name: 'Mark All Present' });
+  await expect(title).toBeVisible();
+  await expect(page.getByText(`Mark all 7 active members as present for ${format(addDays(new Date(), 1), 'dd MMM yyyy')}?`)).toBeVisible();
+  await saveScreenshot(page, 'attendance_mark_all_dialog');
+  await expectAccessible(page, 'the Mark All Present dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(title).toHaveCount(0);
+  expect(await storedAttendance(backend, gym.id, tomorrow)).toEqual([byName.get('Expiring Soon')]);
+
+  // Confirmed: the writes show how far they have got, one member after the other.
+  await slowAttendanceRequests(page, 300);
+  await chooseDateMenuItem(page, 'Mark Active Present');
+  await page.getByRole('button', { name: 'Mark All', exact: true }).click();
+  await expect(page.getByText(/^Marking present: [1-5] of 6$/)).toBeVisible();
+  await saveScreenshot(page, 'attendance_mark_all_progress');
+  await expectAccessible(page, 'Mark Active Present under way');
+  await expect.poll(() => tileNames(page), { timeout: 15_000 }).toEqual(['Present: 7', 'Absent: 4', 'All Members: 11']);
+  await expectMarked(page, 'Active 1', true);
+  await expectMarked(page, 'Expiring Today', true);
+  await expectMarked(page, 'Expired 1', false);
+
+  expect(await storedAttendance(backend, gym.id, tomorrow)).toEqual([...current].sort());
+  expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([]);
+  expect(backend.requests()['POST /rest/v1/attendance']).toBe(6);
+  expect(backend.requests()['DELETE /rest/v1/attendance']).toBeUndefined();
+  expect(crashes).toEqual([]);
+});
+
+test('does nothing on a gym whose every membership has expired', async ({ page, backend }) => {
+  const crashes = watchForCrashes(page);
+  const { gym, trainer } = await gymWithTrainer(backend, 'mark-all-expired');
+  await seedMembers(backend, gym.id, seeds('Lapsed', 3, -1));
+  await openAttendanceTab(page, backend, trainer);
+  await expect.poll(() => tileNames(page)).toEqual(['Present: 0', 'Absent: 3', 'All Members: 3']);
+  backend.resetRequests();
+  await chooseDateMenuItem(page, 'Mark Active Present');
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('heading', { name: 'Mark All Present' })).toHaveCount(0);
+  await expect(page.getByTestId('message')).toHaveCount(0);
+  await expect(page.getByTestId('error-message')).toHaveCount(0);
+  expect(backend.requests()).toEqual({});
+  expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([]);
+  expect(crashes).toEqual([]);
+});
