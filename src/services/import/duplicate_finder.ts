@@ -4,8 +4,7 @@ import { normalizePhone } from './phone';
 export type DuplicateMatch = { kind: 'existing'; member: Member } | { kind: 'inFile'; firstRowNumber: number } | null;
 
 const NO_SLOT = -1;
-/** Places in the first table, as a power of two. */
-const FIRST_CAPACITY_BITS = 10;
+const SMALLEST_TABLE_BITS = 10;
 
 function sameName(a: string, b: string): boolean {
   return a === b || a.toLowerCase() === b.toLowerCase();
@@ -27,10 +26,10 @@ function phoneValue(phone: string): number {
  */
 export class DuplicateFinder {
   /** Phone values plus one (0 marks a free place), and the newest slot of each. */
-  private phones = new Float64Array(1 << FIRST_CAPACITY_BITS);
-  private heads = new Int32Array(1 << FIRST_CAPACITY_BITS);
+  private phones: Float64Array;
+  private heads: Int32Array;
   /** 32 less the table's bits: a hash's top bits pick the place. */
-  private shift = 32 - FIRST_CAPACITY_BITS;
+  private shift: number;
   private phoneCount = 0;
   /** Trimmed, letter case as written. */
   private readonly names: string[] = [];
@@ -39,7 +38,14 @@ export class DuplicateFinder {
   /** The slot of another name under the same phone. */
   private readonly nextSlots: number[] = [];
 
-  constructor(members: readonly Member[]) {
+  /** `rowCount` sizes the table for the rows to come, which spares growing it on the way. */
+  constructor(members: readonly Member[], rowCount: number) {
+    // Kept at most half full, so that probes stay short.
+    let bits = SMALLEST_TABLE_BITS;
+    while (1 << (bits - 1) < members.length + rowCount && bits < 30) bits += 1;
+    this.phones = new Float64Array(1 << bits);
+    this.heads = new Int32Array(1 << bits);
+    this.shift = 32 - bits;
     for (const member of members) {
       // A stored phone that is no ten-digit phone can never equal a row's, which always is one.
       const phone = normalizePhone(member.phone);
