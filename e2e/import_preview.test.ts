@@ -144,7 +144,9 @@ test('a hand-typed CSV: preview, plan mapping, Update and Skip, import, and the 
   await rowCheckbox(page, 4).click();
   await expectSelected(page, 4, 8);
   await expect(rowCheckbox(page, 8)).toHaveAttribute('aria-checked', 'false');
+  await rowCard(page, 8).scrollIntoViewIfNeeded();
   await expectAccessible(page, 'the preview after choices');
+  await saveScreenshot(page, 'import_preview_choices');
 
   await page.getByRole('button', { name: 'Import (4)' }).click();
   await expect(page.getByText('Import Complete!')).toBeVisible();
