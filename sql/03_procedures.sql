@@ -31,6 +31,14 @@ begin
   if length(coalesce(p_password, '')) < 6 then
     raise exception 'Password must be at least 6 characters' using errcode = '22023';
   end if;
+  -- As the auth service refuses them at sign-up: bcrypt ignores what follows the 72nd byte, and
+  -- a password of blanks guards nothing.
+  if octet_length(p_password) > 72 then
+    raise exception 'Password cannot be longer than 72 characters' using errcode = '22023';
+  end if;
+  if btrim(p_password) = '' then
+    raise exception 'Password should contain at least one character that is not a blank.' using errcode = '22023';
+  end if;
 
   -- Two owners adding the same e-mail at once must not both create an account.
   perform pg_advisory_xact_lock(hashtextextended('corvana.account:' || v_email, 0));

@@ -69,7 +69,9 @@ export const test = base.extend<object, { backend: JourneyBackend }>({
       const url = `http://127.0.0.1:${port}`;
       const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
       const dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-journeys-'));
-      const start = () => startLocalBackend({ port, dataDir, webRoot });
+      // A journey asks for several recovery codes for one address within a minute, faster than the
+      // one e-mail a minute a person gets.
+      const start = () => startLocalBackend({ port, dataDir, webRoot, authLimits: { recoveryEmailSeconds: 0 } });
       let backend: LocalBackend | null = await start();
       const running = () => {
         if (!backend) throw new Error('The backend is stopped');

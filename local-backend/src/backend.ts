@@ -1,6 +1,8 @@
-import type { Server } from 'node:http';
+import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './auth/limits';
+import { SignInLimits } from './auth/sign_in_limits';
 import { TokenSigner } from './auth/jwt';
 import type { BackendContext } from './context';
+import { keepPrivate } from './data_folder';
 import { openDatabase, type DatabaseLocation } from './db/open';
 import { loadSchemaCache, type SchemaCache } from './db/schema_cache';
 import { listMail, type MailMessage } from './mailbox/mailbox';
@@ -13,6 +15,9 @@ import { prepareObjectFiles } from './storage/startup';
 
 // Assembles a running backend from its settings: database, keys, schema cache and server.
 
+/** How long a stop waits for requests in progress before it cuts them off (a large import takes seconds). */
+const STOP_GRACE_MS = 10_000;
+
 export interface BackendSettings extends DatabaseLocation {
   port: number;
   host: string;
@@ -22,7 +27,10 @@ export interface BackendSettings extends DatabaseLocation {
   maxRows?: number;
   /** The exported web app; 'pending' while it is being exported. */
   webRoot?: string | 'pending';
-  onFault?: (error: unknown) => void;
+  /** Limits of the auth service; each one left out has its default. */
+  authLimits?: Partial<AuthLimits>;
+  /** Reports of faults answered as 500; they never hold request data. */
+  onFault?: (report: string) => void;
 }
 
 export interface RunningBackend {
@@ -34,23 +42,21 @@ export interface RunningBackend {
   /** Serves the exported web app at / from now on; null when there will be none. */
   setWebRoot(folder: string | null): void;
   mailbox(): Promise<MailMessage[]>;
+  /** Stops accepting, lets requests in progress finish (for a while), then closes the database. */
   stop(): Promise<void>;
 }
 
-function closeServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
-}
-
 export async function startBackend(settings: BackendSettings): Promise<RunningBackend> {
+  if (settings.dataDir) keepPrivate(settings.dataDir);
   const signer = new TokenSigner(loadJwtSecret(settings.jwtSecret, settings.dataDir));
   const opened = await openDatabase(settings);
+  // A fresh database is unpacked from a template with the modes the template was packed with.
+  if (settings.dataDir) keepPrivate(settings.dataDir);
   let objectFiles: ObjectFiles | null = null;
   try {
     objectFiles = await prepareObjectFiles(opened.db, settings.dataDir);
     let schema: SchemaCache = await loadSchemaCache(opened.db);
+    const limits: AuthLimits = { ...DEFAULT_AUTH_LIMITS, ...settings.authLimits };
     const context: BackendContext = {
       db: opened.db,
       keys: { publishableKey: settings.publishableKey, signer },
@@ -59,12 +65,13 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
       reloadSchema: async () => {
         schema = await loadSchemaCache(opened.db);
       },
+      auth: { limits, signIns: new SignInLimits(limits) },
       objectFiles,
     };
     const counter = new RequestCounter();
     const serviceRoleKey = await signer.serviceRoleKey();
     let webRoot: string | 'pending' | null = settings.webRoot ?? null;
-    const server = createBackendServer({ context, counter, serviceRoleKey, webRoot: () => webRoot, onFault: settings.onFault });
+    const { server, stopper } = createBackendServer({ context, counter, serviceRoleKey, host: settings.host, webRoot: () => webRoot, onFault: settings.onFault });
     const port = await listen(server, settings.port, settings.host);
     return {
       url: `http://localhost:${port}`,
@@ -77,7 +84,7 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
       },
       mailbox: () => listMail(opened.db),
       stop: async () => {
-        await closeServer(server);
+        await stopper.stop(STOP_GRACE_MS);
         await opened.close();
         context.objectFiles.close();
       },

@@ -1,5 +1,7 @@
 import { startBackend, type RunningBackend } from './backend';
 import { claimDataFolder, DataFolderError } from './data_folder';
+import { describeFault } from './http/fault_report';
+import { stopWhenLauncherEnds } from './launcher_watch';
 import { DEMO_OWNER_EMAIL, DEMO_TRAINER_EMAIL, seedDemoIfPending } from './seed/demo';
 import { readSettings, SettingsError, type Settings } from './settings';
 import { exportWebApp } from './web_export';
@@ -39,7 +41,19 @@ function printWelcome(backend: RunningBackend, settings: Settings): void {
   console.log(lines.join('\n'));
 }
 
+// A fault nobody caught ends the server, reported the way the server reports faults: Node's own
+// report would print the error's properties, and a database error holds the statement's parameters.
+function exitOnUncaughtFaults(): void {
+  const fail = (error: unknown) => {
+    console.error(describeFault(error, 'the local backend'));
+    process.exit(1);
+  };
+  process.on('uncaughtException', fail);
+  process.on('unhandledRejection', fail);
+}
+
 async function main(): Promise<void> {
+  exitOnUncaughtFaults();
   let settings: Settings | null = null;
   let release: (() => void) | null = null;
   try {
@@ -54,28 +68,37 @@ async function main(): Promise<void> {
       dataDir: settings.dataDir,
       databaseUrl: settings.databaseUrl,
       webRoot: 'pending',
-      onFault: (error) => console.error('Unexpected fault:', error),
+      onFault: (report) => console.error(report),
     });
     await seedDemoIfPending(backend.context.db, { password: settings.demoPassword });
     const activeSettings = settings;
     const releaseLock = release;
     let stopping = false;
     const exporting = new AbortController();
-    const stop = () => {
-      if (stopping) return;
+    const stop = (reason: string) => {
+      if (stopping) {
+        console.log('Stopping at once.');
+        process.exit(1);
+      }
       stopping = true;
-      console.log('\nStopping…');
+      console.log(`\n${reason}: stopping (answering the requests in progress first; again to stop at once)…`);
       exporting.abort();
       backend
         .stop()
-        .catch((error: unknown) => console.error(`Error while stopping: ${error instanceof Error ? error.message : String(error)}`))
+        .then(() => console.log('Stopped.'))
+        .catch((error: unknown) => console.error(describeFault(error, 'stopping')))
         .finally(() => {
           releaseLock();
           process.exit(0);
         });
     };
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
+    // Once whatever started the server is gone, its output may have nowhere to go (a closed
+    // pipe): losing the output must not cut the stop short.
+    for (const output of [process.stdout, process.stderr]) output.on('error', () => undefined);
+    process.on('SIGINT', () => stop('Interrupted'));
+    process.on('SIGTERM', () => stop('Asked to stop'));
+    process.on('SIGHUP', () => stop('The terminal closed'));
+    stopWhenLauncherEnds(() => stop('The process that started the backend has ended'));
     printWelcome(backend, activeSettings);
     console.log('Exporting the web app (cached after the first time)…');
     exportWebApp({ supabaseUrl: `http://localhost:${backend.port}`, supabaseKey: activeSettings.publishableKey }, { signal: exporting.signal })

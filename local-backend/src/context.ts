@@ -1,10 +1,12 @@
 import type { ProjectKeys } from './auth/caller';
+import type { AuthLimits } from './auth/limits';
+import type { SignInLimits } from './auth/sign_in_limits';
 import type { Database } from './db/database';
 import type { SchemaCache } from './db/schema_cache';
 import type { ObjectFiles } from './storage/object_files';
 
 // What every API handler shares: the database, the schema cache, the project's keys and its
-// limits, and the files that hold stored objects' bytes.
+// limits (the row cap, the auth service's limits), and the files that hold stored objects' bytes.
 
 export interface BackendContext {
   db: Database;
@@ -13,5 +15,9 @@ export interface BackendContext {
   maxRows: number;
   schema(): SchemaCache;
   reloadSchema(): Promise<void>;
+  auth: {
+    limits: AuthLimits;
+    signIns: SignInLimits;
+  };
   objectFiles: ObjectFiles;
 }

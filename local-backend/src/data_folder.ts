@@ -1,19 +1,13 @@
-import { accessSync, constants, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { accessSync, chmodSync, constants, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { isMainThread } from 'node:worker_threads';
+import { processIsAlive } from './processes';
 
 // The data folder of `npm start`: it must be a readable, writable folder, and only one backend
-// may use it at a time (two PGlite processes on one folder would corrupt it).
+// may use it at a time (two PGlite processes on one folder would corrupt it). It holds the
+// database, the photos and the JWT secret, so it is for the server's user alone.
 
 export class DataFolderError extends Error {}
-
-function processIsAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 /** Checks and locks the folder; answers a function that releases the lock. */
 export function claimDataFolder(folder: string): () => void {
@@ -39,4 +33,28 @@ export function claimDataFolder(folder: string): () => void {
   }
   writeFileSync(lock, String(process.pid));
   return () => rmSync(lock, { force: true });
+}
+
+const PRIVATE_FOLDER = 0o700;
+const PRIVATE_FILE = 0o600;
+
+function makePrivate(entry: string): void {
+  const stat = lstatSync(entry);
+  if (stat.isSymbolicLink()) return;
+  if (stat.isDirectory()) {
+    if ((stat.mode & 0o777) !== PRIVATE_FOLDER) chmodSync(entry, PRIVATE_FOLDER);
+    for (const name of readdirSync(entry)) makePrivate(path.join(entry, name));
+  } else if ((stat.mode & 0o777) !== PRIVATE_FILE) chmodSync(entry, PRIVATE_FILE);
+}
+
+/**
+ * Makes the folder and everything in it readable by this user only (0700 folders, 0600 files),
+ * mending what earlier versions left readable to all, and has whatever is created from now on
+ * made the same way: the database writes its files with the process's umask.
+ */
+export function keepPrivate(folder: string): void {
+  // A worker thread may not change the umask; its process's main thread decides it.
+  if (isMainThread) process.umask(0o077);
+  mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER });
+  makePrivate(folder);
 }

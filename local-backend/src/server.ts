@@ -4,8 +4,11 @@ import { handleAuth } from './auth/handler';
 import { bearerToken } from './auth/caller';
 import type { BackendContext } from './context';
 import { answerPreflight, applyCors } from './http/cors';
+import { describeFault } from './http/fault_report';
+import { GracefulStop } from './http/graceful_stop';
 import { sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static_files';
+import { mailboxRefusal } from './mailbox/access';
 import { listMail } from './mailbox/mailbox';
 import { mailboxPage } from './mailbox/page';
 import type { RequestCounter } from './request_counter';
@@ -18,10 +21,12 @@ export interface ServerOptions {
   context: BackendContext;
   counter: RequestCounter;
   serviceRoleKey: string;
+  /** The HOST setting the server listens on; the mailbox answers only under local names and this one. */
+  host: string;
   /** The exported web app's folder, 'pending' while it is being exported, null when there is none. */
   webRoot?: () => string | 'pending' | null;
-  /** Called with faults that were answered as 500, so that they are not lost. */
-  onFault?: (error: unknown) => void;
+  /** Called with a report of each fault that was answered as 500, so that it is not lost; it never holds request data. */
+  onFault?: (report: string) => void;
 }
 
 type ApiHandler = (context: BackendContext, request: IncomingMessage, response: ServerResponse, path: string, search: string) => Promise<void>;
@@ -32,20 +37,15 @@ const API_PREFIXES: Array<[string, ApiHandler]> = [
   ['/storage/v1', (context, request, response, path, search) => handleStorage(context, request, response, path, new URLSearchParams(search))],
 ];
 
-const isLoopback = (request: IncomingMessage) => {
-  const address = request.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address.startsWith('::ffff:127.');
-};
-
 async function handleLocalPages(options: ServerOptions, request: IncomingMessage, response: ServerResponse, pathname: string): Promise<boolean> {
   if (pathname === '/mailbox' && (request.method === 'GET' || request.method === 'HEAD')) {
-    // The mailbox shows every account's recovery codes: only this machine may read it.
-    if (!isLoopback(request)) {
-      sendText(response, 403, 'The mailbox is only available on the machine running the backend.', { 'Content-Type': 'text/plain; charset=utf-8' });
+    const refusal = mailboxRefusal(request, options.host);
+    if (refusal) {
+      sendText(response, 403, refusal, { 'Content-Type': 'text/plain; charset=utf-8' });
       return true;
     }
     const messages = await listMail(options.context.db);
-    if (String(request.headers.accept ?? '').includes('application/json')) sendJson(response, 200, messages);
+    if (String(request.headers.accept ?? '').includes('application/json')) sendJson(response, 200, messages, { 'Cache-Control': 'no-store' });
     else sendText(response, 200, mailboxPage(messages), { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     return true;
   }
@@ -63,30 +63,32 @@ async function handleLocalPages(options: ServerOptions, request: IncomingMessage
   return false;
 }
 
-export function createBackendServer(options: ServerOptions): Server {
+export interface BackendServer {
+  server: Server;
+  stopper: GracefulStop;
+}
+
+export function createBackendServer(options: ServerOptions): BackendServer {
   const server = createServer((request, response) => {
     // The raw path, not a normalised one: object names must be checked as they were sent.
     const raw = request.url?.startsWith('/') ? request.url : '/';
     const queryStart = raw.indexOf('?');
     const pathname = queryStart === -1 ? raw : raw.slice(0, queryStart);
     const search = queryStart === -1 ? '' : raw.slice(queryStart + 1);
-    applyCors(request, response);
     const respondToFault = (error: unknown) => {
-      options.onFault?.(error);
+      options.onFault?.(describeFault(error, `${request.method} ${pathname}`));
       if (!response.headersSent) sendJson(response, 500, { message: 'Internal server error' });
       else response.destroy();
     };
-    if (request.method === 'OPTIONS') {
-      answerPreflight(request, response);
+    const api = API_PREFIXES.find(([prefix]) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+    if (api) {
+      // Web builds call the APIs from their own origin; nothing else here is for other origins.
+      applyCors(request, response);
+      if (request.method === 'OPTIONS') return answerPreflight(request, response);
+      const [prefix, handler] = api;
+      options.counter.record(request.method ?? 'GET', pathname);
+      handler(options.context, request, response, pathname.slice(prefix.length), search).catch(respondToFault);
       return;
-    }
-    for (const [prefix, handler] of API_PREFIXES) {
-      if (pathname === prefix || pathname.startsWith(`${prefix}/`)) {
-        options.counter.record(request.method ?? 'GET', pathname);
-        const rest = pathname.slice(prefix.length);
-        handler(options.context, request, response, rest, search).catch(respondToFault);
-        return;
-      }
     }
     handleLocalPages(options, request, response, pathname)
       .then((handled) => {
@@ -102,11 +104,12 @@ export function createBackendServer(options: ServerOptions): Server {
       })
       .catch(respondToFault);
   });
+  const stopper = new GracefulStop(server);
   // Clients drop idle connections after a few seconds; the server must not drop them first, or a
   // request sent on a connection just as the server closes it fails with ECONNRESET.
   server.keepAliveTimeout = 65_000;
   server.headersTimeout = 66_000;
-  return server;
+  return { server, stopper };
 }
 
 export function listen(server: Server, port: number, host: string): Promise<number> {

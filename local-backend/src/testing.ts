@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { LOCAL_PUBLISHABLE_KEY } from '../../src/config';
+import type { AuthLimits } from './auth/limits';
 import { startBackend } from './backend';
 import type { MailMessage } from './mailbox/mailbox';
 import { DEFAULT_DEMO_PASSWORD, seedDemoIfPending } from './seed/demo';
@@ -29,6 +30,8 @@ export interface LocalBackendOptions {
   webRoot?: string;
   /** The row cap of table reads; a hosted project's default (1,000) when absent. */
   maxRows?: number;
+  /** Limits of the auth service other than the defaults. */
+  authLimits?: Partial<AuthLimits>;
 }
 
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
@@ -42,8 +45,9 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     isolated: true,
     webRoot: options.webRoot,
     maxRows: options.maxRows,
+    authLimits: options.authLimits,
     // An unexpected fault must fail loudly in the test output, not hide behind a 500.
-    onFault: (error) => console.error('local backend fault:', error),
+    onFault: (report) => console.error(report),
   });
   if (options.seedDemo) await seedDemoIfPending(backend.context.db, { password: DEFAULT_DEMO_PASSWORD });
   return {

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_AUTH_LIMITS } from '../src/auth/limits';
+import { REFRESH_REUSE_SECONDS } from '../src/auth/sessions';
 import { startLocalBackend, type LocalBackend } from '../src/testing';
 import { newClient } from './clients';
 
@@ -19,6 +21,23 @@ async function signUp(address = email('user'), password = 'secret-1', data: Reco
   const result = await client.auth.signUp({ email: address, password, options: { data } });
   return { client, result, address, password };
 }
+
+/** New passwords the auth service refuses, at sign-up and at a change alike. */
+const NEW_PASSWORD_REFUSALS: Array<[string, string, number, string]> = [
+  ['a short password', '12345', 422, 'weak_password'],
+  ['blanks only', '        ', 422, 'weak_password'],
+  ['73 bytes', 'x'.repeat(73), 400, 'validation_failed'],
+  // bcrypt would read only the first 72 bytes: anything after them would not count.
+  ['37 two-byte characters', 'é'.repeat(37), 400, 'validation_failed'],
+];
+
+const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
+
+/** Lets an address ask for another recovery e-mail at once, as if the minute had gone by. */
+const letAskAgain = (address: string) =>
+  backend.sql(`update local_backend.recovery_requests set requested_at = now() - interval '61 seconds' where email = $1`, [address]);
+
+const sessionOf = (accessToken: string) => JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString()).session_id as string;
 
 async function latestCode(address: string): Promise<string> {
   const mail = (await backend.mailbox()).filter((message) => message.to === address);
@@ -54,33 +73,106 @@ describe('sign-up and sign-in', () => {
 
   it.each([
     ['an existing e-mail', async () => (await signUp()).address, 'secret-1', 422, 'user_already_exists'],
-    ['a short password', async () => email('short'), '12345', 422, 'weak_password'],
     ['a malformed e-mail', async () => 'not-an-email', 'secret-1', 400, 'validation_failed'],
-  ])('refuses a sign-up with %s', async (_label, address, password, status, code) => {
-    const { result } = await signUp(await address(), password);
+    ...NEW_PASSWORD_REFUSALS.map(([label, password, status, code]) => [label, async () => email('refused'), password, status, code] as const),
+  ] as Array<[string, () => Promise<string>, string, number, string]>)('refuses a sign-up with %s', async (_label, address, password, status, code) => {
+    const target = await address();
+    const before = await backend.sql('select id from auth.users order by id');
+    const { result } = await signUp(target, password);
     expect(result.error).toMatchObject({ status, code });
     expect(result.data.session).toBeNull();
+    expect(await backend.sql('select id from auth.users order by id')).toEqual(before);
+  });
+
+  it('takes a password of exactly 72 bytes, and one with blanks among other characters', async () => {
+    for (const password of ['é'.repeat(36), '  pass word  ']) {
+      const { result, address } = await signUp(undefined, password);
+      expect(result.error).toBeNull();
+      expect((await newClient(backend).auth.signInWithPassword({ email: address, password })).error).toBeNull();
+    }
+  });
+
+  it('signs in accounts whose hash crypt() wrote in SQL, as earlier versions and create_trainer_for_owner store them', async () => {
+    const { address } = await signUp();
+    await backend.sql(`update auth.users set encrypted_password = extensions.crypt($2, extensions.gen_salt('bf', 10)) where email = $1`, [address, 'pässwörd-1']);
+    expect((await newClient(backend).auth.signInWithPassword({ email: address, password: 'pässwörd-1' })).error).toBeNull();
+    expect((await newClient(backend).auth.signInWithPassword({ email: address, password: 'secret-1' })).error?.code).toBe('invalid_credentials');
+  });
+
+  it('takes as long to refuse an e-mail without an account as a wrong password', async () => {
+    const { address } = await signUp();
+    const timed = async (target: string) => {
+      const started = performance.now();
+      const { error } = await newClient(backend).auth.signInWithPassword({ email: target, password: 'wrong-password' });
+      expect(error?.code).toBe('invalid_credentials');
+      return performance.now() - started;
+    };
+    await timed(email('warm-up'));
+    // Taken in turns, so that the machine's load weighs on both alike.
+    const wrongPassword: number[] = [];
+    const noAccount: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      wrongPassword.push(await timed(address));
+      noAccount.push(await timed(email('nobody')));
+    }
+    const median = (times: number[]) => times.sort((a, b) => a - b)[3];
+    // Both compare a bcrypt hash; before, the unknown e-mail answered in a tenth of the time.
+    expect(median(noAccount) / median(wrongPassword)).toBeGreaterThan(0.5);
   });
 });
 
 describe('sessions', () => {
-  it('rotates refresh tokens and refuses a reused one, ending that session', async () => {
+  /** Moves a rotated refresh token's rotation past the reuse interval, as if seconds had gone by. */
+  const ageRotations = (seconds: number) =>
+    backend.sql(`update auth.refresh_tokens set updated_at = now() - make_interval(secs => $1) where revoked`, [seconds]);
+
+  it('rotates refresh tokens; a token replayed after the reuse interval ends its session', async () => {
     const { client } = await signUp();
     const first = (await client.auth.getSession()).data.session!;
     const refreshed = await client.auth.refreshSession();
     expect(refreshed.error).toBeNull();
     expect(refreshed.data.session?.refresh_token).not.toBe(first.refresh_token);
 
+    await ageRotations(REFRESH_REUSE_SECONDS + 1);
     const replay = await newClient(backend).auth.refreshSession({ refresh_token: first.refresh_token });
     expect(replay.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
     const afterReplay = await newClient(backend).auth.refreshSession({ refresh_token: refreshed.data.session!.refresh_token });
     expect(afterReplay.error?.code).toBe('refresh_token_not_found');
+    expect(await backend.sql('select 1 from auth.sessions where id = $1', [sessionOf(first.access_token)])).toEqual([]);
+  });
+
+  it('keeps two tabs that refresh one token at once signed in, and a later replay still ends the session', async () => {
+    const { client } = await signUp();
+    const shared = (await client.auth.getSession()).data.session!;
+    const tabs = [newClient(backend), newClient(backend)];
+    const refreshes = await Promise.all(tabs.map((tab) => tab.auth.refreshSession({ refresh_token: shared.refresh_token })));
+    expect(refreshes.map((result) => result.error)).toEqual([null, null]);
+    const [a, b] = refreshes.map((result) => result.data.session!);
+    expect(a.refresh_token).not.toBe(b.refresh_token);
+    expect(sessionOf(a.access_token)).toBe(sessionOf(shared.access_token));
+    for (const tab of tabs) expect((await tab.auth.getUser()).error).toBeNull();
+    // Each tab goes on refreshing its own token.
+    expect((await tabs[1].auth.refreshSession()).error).toBeNull();
+
+    await ageRotations(REFRESH_REUSE_SECONDS + 1);
+    const late = await newClient(backend).auth.refreshSession({ refresh_token: shared.refresh_token });
+    expect(late.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
+    expect(await backend.sql('select 1 from auth.sessions where id = $1', [sessionOf(shared.access_token)])).toEqual([]);
+    expect((await tabs[0].auth.refreshSession()).error?.code).toBe('refresh_token_not_found');
   });
 
   it('stores refresh tokens only as hashes', async () => {
     const { client } = await signUp();
     const token = (await client.auth.getSession()).data.session!.refresh_token;
     expect(await backend.sql('select 1 from auth.refresh_tokens where token = $1', [token])).toEqual([]);
+  });
+
+  it.each(NEW_PASSWORD_REFUSALS)('refuses to change the password to %s, keeping the old one', async (_label, password, status, code) => {
+    const { client, address, password: old } = await signUp();
+    const [before] = await backend.sql('select encrypted_password from auth.users where email = $1', [address]);
+    expect((await client.auth.updateUser({ password })).error).toMatchObject({ status, code });
+    expect(await backend.sql('select encrypted_password from auth.users where email = $1', [address])).toEqual([before]);
+    expect((await newClient(backend).auth.signInWithPassword({ email: address, password: old })).error).toBeNull();
   });
 
   it('reads and updates the user, and refuses the same password', async () => {
@@ -146,17 +238,70 @@ describe('password recovery', () => {
     const client = newClient(backend);
     await client.auth.resetPasswordForEmail(address);
     const code = await latestCode(address);
-    const wrong = code === '000000' ? '111111' : '000000';
-    const first = await client.auth.verifyOtp({ email: address, token: wrong, type: 'recovery' });
+    const first = await client.auth.verifyOtp({ email: address, token: wrongCode(code), type: 'recovery' });
     expect(first.error).toMatchObject({ status: 403, code: 'otp_expired' });
     expect((await client.auth.verifyOtp({ email: address, token: code, type: 'recovery' })).error).toBeNull();
 
-    await client.auth.resetPasswordForEmail(address);
+    await letAskAgain(address);
+    expect((await client.auth.resetPasswordForEmail(address)).error).toBeNull();
     const next = await latestCode(address);
-    const other = next === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) await newClient(backend).auth.verifyOtp({ email: address, token: other, type: 'recovery' });
+    expect(next).not.toBe(code);
+    for (let i = 0; i < 5; i++) await newClient(backend).auth.verifyOtp({ email: address, token: wrongCode(next), type: 'recovery' });
     const locked = await newClient(backend).auth.verifyOtp({ email: address, token: next, type: 'recovery' });
     expect(locked.error?.code).toBe('otp_expired');
+    expect(await backend.sql('select recovery_token from auth.users where email = $1', [address])).toEqual([{ recovery_token: '' }]);
+  });
+
+  it('sends one recovery e-mail a minute per address, whether or not it has an account', async () => {
+    const { address } = await signUp();
+    for (const target of [address, email('nobody')]) {
+      const client = newClient(backend);
+      expect((await client.auth.resetPasswordForEmail(target)).error).toBeNull();
+      const again = await client.auth.resetPasswordForEmail(target);
+      expect(again.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
+      expect(again.error?.message).toMatch(/^For security purposes, you can only request this after (60|59) seconds\.$/);
+    }
+    const code = await latestCode(address);
+    expect((await backend.mailbox()).filter((mail) => mail.to === address)).toHaveLength(1);
+
+    await letAskAgain(address);
+    expect((await newClient(backend).auth.resetPasswordForEmail(address)).error).toBeNull();
+    expect((await backend.mailbox()).filter((mail) => mail.to === address)).toHaveLength(2);
+    expect(await latestCode(address)).not.toBe(code);
+  });
+
+  it('limits wrong codes per address over an hour, across codes; a code voided by the limit stays void', async () => {
+    const { address } = await signUp();
+    const limit = DEFAULT_AUTH_LIMITS.wrongCodes.max;
+    const guess = (token: string) => newClient(backend).auth.verifyOtp({ email: address, token, type: 'recovery' });
+    let code = '';
+    for (let wrong = 0; wrong < limit; wrong++) {
+      // Four guesses per code, so that no code is voided by its own five.
+      if (wrong % 4 === 0) {
+        await letAskAgain(address);
+        await newClient(backend).auth.resetPasswordForEmail(address);
+        code = await latestCode(address);
+      }
+      expect((await guess(wrongCode(code))).error?.code).toBe('otp_expired');
+    }
+    const limited = await guess(code);
+    expect(limited.error).toMatchObject({ status: 429, code: 'over_request_rate_limit', message: 'Request rate limit reached' });
+    expect(await backend.sql('select recovery_token from auth.users where email = $1', [address])).toEqual([{ recovery_token: '' }]);
+
+    await backend.sql(`update local_backend.recovery_failures set failed_at = now() - interval '61 minutes' where email = $1`, [address]);
+    expect((await guess(code)).error?.code).toBe('otp_expired');
+    await letAskAgain(address);
+    await newClient(backend).auth.resetPasswordForEmail(address);
+    expect((await guess(await latestCode(address))).error).toBeNull();
+  });
+
+  it('answers guesses for an address without an account the same way', async () => {
+    const nobody = email('nobody');
+    const limit = DEFAULT_AUTH_LIMITS.wrongCodes.max;
+    for (let i = 0; i < limit; i++) {
+      expect((await newClient(backend).auth.verifyOtp({ email: nobody, token: '123456', type: 'recovery' })).error?.code).toBe('otp_expired');
+    }
+    expect((await newClient(backend).auth.verifyOtp({ email: nobody, token: '123456', type: 'recovery' })).error?.status).toBe(429);
   });
 
   it('refuses a code older than one hour', async () => {
@@ -184,5 +329,55 @@ describe('password recovery', () => {
     expect(response.status).toBe(400);
     expect(response.headers.get('x-supabase-api-version')).toBe('2024-01-01');
     expect(await response.json()).toEqual({ code: 'validation_failed', message: 'Password recovery requires an email' });
+  });
+});
+
+describe('sign-in limits', () => {
+  let limited: LocalBackend;
+
+  beforeAll(async () => {
+    limited = await startLocalBackend();
+  });
+  afterAll(() => limited?.stop());
+
+  const account = async () => {
+    const address = email('limited');
+    expect((await newClient(limited).auth.signUp({ email: address, password: 'secret-1' })).error).toBeNull();
+    return address;
+  };
+  const signIn = (address: string, password: string) => newClient(limited).auth.signInWithPassword({ email: address, password });
+
+  it('never counts sign-ins with the right password', async () => {
+    const address = await account();
+    // One after another: a sign-in counts as a failure until it has succeeded.
+    for (let i = 0; i <= DEFAULT_AUTH_LIMITS.signInFailuresPerAddress.max; i++) expect((await signIn(address, 'secret-1')).error).toBeNull();
+  });
+
+  it('refuses an account after its failures, even guesses sent all at once, and even its right password', async () => {
+    const address = await account();
+    const other = await account();
+    const { max } = DEFAULT_AUTH_LIMITS.signInFailuresPerAccount;
+    const guesses = await Promise.all(Array.from({ length: max + 5 }, (_, i) => signIn(address, `guess-${i}`)));
+    expect(guesses.filter((result) => result.error?.code === 'invalid_credentials')).toHaveLength(max);
+    expect(guesses.filter((result) => result.error?.status === 429)).toHaveLength(5);
+    const right = await signIn(address, 'secret-1');
+    expect(right.error).toMatchObject({ status: 429, code: 'over_request_rate_limit', message: 'Request rate limit reached' });
+    expect(right.data.session).toBeNull();
+    expect((await signIn(other, 'secret-1')).error).toBeNull();
+  });
+
+  it('refuses a client address after its failures across accounts', async () => {
+    const { max: perAddress } = DEFAULT_AUTH_LIMITS.signInFailuresPerAddress;
+    const { max: perAccount } = DEFAULT_AUTH_LIMITS.signInFailuresPerAccount;
+    // The earlier test spent its account's failures from this address too.
+    let failures = perAccount;
+    while (failures < perAddress) {
+      const address = email('guessed');
+      const batch = Math.min(perAccount - 1, perAddress - failures);
+      await Promise.all(Array.from({ length: batch }, () => signIn(address, 'guess')));
+      failures += batch;
+    }
+    const fresh = await account();
+    expect((await signIn(fresh, 'secret-1')).error?.status).toBe(429);
   });
 });

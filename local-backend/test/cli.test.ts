@@ -1,11 +1,15 @@
-import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { connect, createServer, type Server } from 'node:net';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TokenSigner } from '../src/auth/jwt';
+import { DEFAULT_DEMO_PASSWORD, DEMO_OWNER_EMAIL } from '../src/seed/demo';
 import { temporaryDataDir } from '../src/testing';
 
-// `npm start` with bad settings ends at once with one readable line and no stack trace.
+// `npm start` from outside: with bad settings it ends at once with one readable line and no
+// stack trace; running, it prints nothing a caller sent; stopped, it answers what is in progress
+// and frees the port and the data folder, also when only npm is stopped.
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -55,5 +59,145 @@ describe('start-up refusals', () => {
     const lines = stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(expected);
+  });
+});
+
+interface RunningCli {
+  child: ChildProcess;
+  url: string;
+  output(): string;
+  exited: Promise<number | null>;
+}
+
+const started: ChildProcess[] = [];
+afterEach(() => {
+  // A failed test must not leave a server behind: each runs in a process group of its own.
+  for (const child of started.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null && child.pid) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+  }
+});
+
+function startCli(command: string, args: string[], dataDir: string): Promise<RunningCli> {
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    env: { ...process.env, DATABASE_URL: '', PORT: '0', DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  started.push(child);
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /Corvana local backend: (http:\/\/localhost:\d+)/.exec(output)?.[1];
+      if (url) resolve({ child, url, output: () => output, exited });
+    };
+    child.stdout!.on('data', collect);
+    child.stderr!.on('data', collect);
+    void exited.then(() => reject(new Error(`the backend ended before it was ready:\n${output}`)));
+  });
+}
+
+const portIsFree = (url: string) =>
+  new Promise<boolean>((resolve) => {
+    const socket = connect(Number(new URL(url).port), '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', () => resolve(true));
+  });
+
+interface Call {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+async function call(url: string, method: string, path: string, body?: unknown, token?: string): Promise<Call> {
+  const response = await fetch(`${url}${path}`, {
+    method,
+    headers: { apikey: 'sb_publishable_corvana_local', 'Content-Type': 'application/json', 'X-Supabase-Api-Version': '2024-01-01', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: typeof body === 'string' ? body : body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
+}
+
+/** The demo owner's session and gym, and an import of `count` members into it that is under way. */
+async function importUnderWay(cli: RunningCli, dataDir: string, count: number): Promise<{ session: Record<string, string>; answer: Promise<Call> }> {
+  const session = (await call(cli.url, 'POST', '/auth/v1/token?grant_type=password', { email: DEMO_OWNER_EMAIL, password: DEFAULT_DEMO_PASSWORD })).body as Record<string, string>;
+  const gyms = (await call(cli.url, 'GET', '/rest/v1/gyms?select=id', undefined, session.access_token)).body as unknown as Array<{ id: string }>;
+  const members = Array.from({ length: count }, (_, i) => ({ name: `Imported ${i}`, phone: '9876543210', plan: 'Monthly', start_date: '2026-01-01', expiry_date: '2026-02-01' }));
+  const answer = call(cli.url, 'POST', '/rest/v1/rpc/bulk_import_members', { p_gym_id: gyms[0].id, p_members: members }, session.access_token);
+  const serviceKey = await new TokenSigner(readFileSync(path.join(dataDir, 'jwt_secret'), 'utf8').trim()).serviceRoleKey();
+  await expect
+    .poll(async () => ((await (await fetch(`${cli.url}/__local/requests`, { headers: { Authorization: `Bearer ${serviceKey}` } })).json()) as { counts: Record<string, number> }).counts['POST /rest/v1/rpc/bulk_import_members'])
+    .toBe(1);
+  return { session, answer };
+}
+
+const CLI_ARGS = ['--import', 'tsx', CLI];
+
+describe('a running server', () => {
+  it('prints no password, token or code after failing requests, and on SIGTERM finishes the import in progress and frees the port', async () => {
+    const dir = path.join(data.dir, 'output');
+    const cli = await startCli(process.execPath, CLI_ARGS, dir);
+    const secrets: string[] = [];
+    const secret = (text: string) => (secrets.push(text), text);
+
+    await call(cli.url, 'POST', '/auth/v1/token?grant_type=password', { email: DEMO_OWNER_EMAIL, password: secret('Wrong-hunter2') });
+    await call(cli.url, 'POST', '/auth/v1/token?grant_type=password', { email: DEMO_OWNER_EMAIL, password: `${secret('Nul-hunter3')}\u0000` });
+    await call(cli.url, 'POST', '/auth/v1/token?grant_type=password', { email: DEMO_OWNER_EMAIL, password: `${secret('Big-hunter4')}${'x'.repeat(100_000)}` });
+    await call(cli.url, 'POST', '/auth/v1/signup', { email: 'long@example.com', password: `${secret('Long-hunter5')}${'y'.repeat(80)}` });
+    await call(cli.url, 'POST', '/auth/v1/token?grant_type=refresh_token', { refresh_token: secret('Refresh-hunter6-unknown') });
+    await call(cli.url, 'POST', '/auth/v1/recover', { email: DEMO_OWNER_EMAIL });
+    const mail = (await (await fetch(`${cli.url}/mailbox`, { headers: { Accept: 'application/json' } })).json()) as Array<{ code: string }>;
+    const code = mail[0].code;
+    await call(cli.url, 'POST', '/auth/v1/verify', { email: DEMO_OWNER_EMAIL, token: code === '000000' ? '111111' : '000000', type: 'recovery' });
+    const recovered = (await call(cli.url, 'POST', '/auth/v1/verify', { email: DEMO_OWNER_EMAIL, token: code, type: 'recovery' })).body;
+    secret(String(recovered.access_token));
+    secret(String(recovered.refresh_token));
+    await call(cli.url, 'GET', '/rest/v1/members?name=eq.a%00b', undefined, String(recovered.access_token));
+    await call(cli.url, 'POST', '/rest/v1/gym_plans', `{"plan_name":${'['.repeat(5_000)}1${']'.repeat(5_000)}}`, String(recovered.access_token));
+
+    const { session, answer } = await importUnderWay(cli, dir, 5_000);
+    secret(session.access_token);
+    secret(session.refresh_token);
+    cli.child.kill('SIGTERM');
+    expect(await answer).toMatchObject({ status: 200, body: { inserted: 5_000 } });
+    expect(await cli.exited).toBe(0);
+    expect(await portIsFree(cli.url)).toBe(true);
+    expect(existsSync(path.join(dir, 'backend.pid'))).toBe(false);
+
+    const output = cli.output();
+    expect(output).toContain('Stopped.');
+    for (const text of secrets) expect(output).not.toContain(text);
+    // Six digits could stand inside a longer number (a port, a process id) by chance.
+    expect(output).not.toMatch(new RegExp(`(^|\\D)${code}(\\D|$)`));
+  });
+
+  it('stops the same way on Ctrl-C', async () => {
+    const dir = path.join(data.dir, 'interrupted');
+    const cli = await startCli(process.execPath, CLI_ARGS, dir);
+    const { answer } = await importUnderWay(cli, dir, 5_000);
+    cli.child.kill('SIGINT');
+    expect((await answer).status).toBe(200);
+    expect(await cli.exited).toBe(0);
+    expect(await portIsFree(cli.url)).toBe(true);
+  });
+
+  it.each(['SIGTERM', 'SIGKILL'] as const)('goes away when only npm is stopped (%s)', async (signal) => {
+    const dir = path.join(data.dir, `npm-${signal}`);
+    const cli = await startCli('npm', ['start', '--silent'], dir);
+    cli.child.kill(signal);
+    await expect.poll(() => portIsFree(cli.url), { timeout: 15_000, interval: 250 }).toBe(true);
+    await expect.poll(() => existsSync(path.join(dir, 'backend.pid')), { timeout: 5_000 }).toBe(false);
   });
 });

@@ -254,6 +254,34 @@ describe('procedures', () => {
   });
 });
 
+describe('body limit', () => {
+  /** A member as the import sends it, with a long name and notes, so that the body is a generous one. */
+  const importedMember = (i: number) => ({
+    name: `Imported member with a rather long name number ${i}`, phone: String(9_000_000_000 + i), age: 30, plan: 'Quarterly',
+    start_date: '2026-01-31', expiry_date: '2026-04-30', notes: `Morning batch, prefers the trainer of the week; joined with friends ${i}`,
+  });
+
+  it('takes the body of an import of 20,000 members', async () => {
+    const members = Array.from({ length: 20_000 }, (_, i) => importedMember(i));
+    // Another owner's gym: the procedure refuses it at once, after the body was taken and read.
+    const other = await registerOwner(backend, 'Other Owner');
+    const otherGym = await createGym(other.client, other.id, 'Other Gym');
+    const { error } = await owner.rpc('bulk_import_members', { p_gym_id: otherGym, p_members: members });
+    expect(error?.code).toBe('42501');
+    expect(JSON.stringify({ p_gym_id: otherGym, p_members: members }).length).toBeGreaterThan(3_000_000);
+  });
+
+  it('answers a larger body with 413 and stores nothing', async () => {
+    const members = Array.from({ length: 120_000 }, (_, i) => importedMember(i));
+    const count = () => backend.sql('select count(*)::int as n from members');
+    const before = await count();
+    const { error, status } = await owner.rpc('bulk_import_members', { p_gym_id: gymId, p_members: members });
+    expect(status).toBe(413);
+    expect(error?.code).toBe('PGRST102');
+    expect(await count()).toEqual(before);
+  });
+});
+
 describe('errors', () => {
   it('names the missing table as public.<table>', async () => {
     const { error, status } = await owner.from('attendence').select('*');

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, temporaryDataDir, type LocalBackend } from '../src/testing';
 import { newClient } from './clients';
-import { registerOwner } from './world';
+import { createGym, registerOwner } from './world';
 
 // What the server adds around the APIs: keys and tokens, CORS, the request counter, the mailbox,
 // the web app, and data that survives a restart.
@@ -111,21 +112,79 @@ describe('request counter', () => {
   });
 });
 
+/** A GET with headers fetch will not send as given (Host). */
+function rawGet(url: string, path: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(url);
+    const request = httpRequest({ host: hostname, port, path, method: 'GET', headers }, (response) => {
+      let body = '';
+      response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body }));
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
 describe('mailbox', () => {
-  it('shows recovery e-mails as JSON on request and as a page otherwise', async () => {
+  let code: string;
+  let port: string;
+
+  beforeAll(async () => {
     const { email } = await registerOwner(backend, 'Mail <b>Owner</b>');
     await newClient(backend).auth.resetPasswordForEmail(email);
-    const json = await fetch(`${backend.url}/mailbox`, { headers: { Accept: 'application/json' } });
-    const messages = (await json.json()) as Array<{ to: string; code: string; subject: string; text: string; sentAt: string }>;
-    const mine = messages.filter((message) => message.to === email);
+    code = (await backend.mailbox()).find((message) => message.to === email)!.code!;
+    port = new URL(backend.url).port;
+  });
+
+  it('shows recovery e-mails as JSON on request and as a page otherwise', async () => {
+    const messages = (await (await fetch(`${backend.url}/mailbox`, { headers: { Accept: 'application/json' } })).json()) as Array<{ to: string; code: string; text: string; sentAt: string }>;
+    const mine = messages.filter((message) => message.code === code);
     expect(mine).toHaveLength(1);
-    expect(mine[0].text).toContain(mine[0].code);
+    expect(mine[0].text).toContain(code);
     expect(new Date(mine[0].sentAt).getTime()).toBeGreaterThan(Date.now() - 60_000);
     const page = await fetch(`${backend.url}/mailbox`);
     expect(page.headers.get('content-type')).toContain('text/html');
     const html = await page.text();
-    expect(html).toContain(mine[0].code);
-    expect(html).toContain(email);
+    expect(html).toContain(code);
+    expect(html).toContain(mine[0].to);
+  });
+
+  it('sends no CORS headers, so a page of another origin cannot read it', async () => {
+    const read = await fetch(`${backend.url}/mailbox`, { headers: { Origin: 'http://attacker.example', Accept: 'application/json' } });
+    expect(read.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await fetch(`${backend.url}/mailbox`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://attacker.example', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'accept' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    expect(preflight.headers.get('access-control-allow-methods')).toBeNull();
+  });
+
+  it.each([
+    ['a name rebound to this machine', () => `attacker.example:${port}`],
+    ['a local name with another port', () => `localhost:${Number(port) + 1}`],
+    ['a local name without the port', () => 'localhost'],
+  ])('refuses a request whose Host is %s', async (_label, host) => {
+    const answer = await rawGet(backend.url, '/mailbox', { Host: host(), Accept: 'application/json' });
+    expect(answer.status).toBe(403);
+    expect(answer.body).not.toContain(code);
+  });
+
+  it.each(['localhost', '127.0.0.1', '[::1]'])('answers under the local name %s', async (name) => {
+    const answer = await rawGet(backend.url, '/mailbox', { Host: `${name}:${port}`, Accept: 'application/json' });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain(code);
+  });
+
+  it('lets mail older than a day expire', async () => {
+    const [{ id }] = await backend.sql<{ id: number }>(
+      `insert into local_backend.mailbox (to_address, subject, body, code, sent_at) values ('old@example.com', 'Old', 'Code 424242', '424242', now() - interval '25 hours') returning id`,
+    );
+    expect((await backend.mailbox()).map((message) => message.code)).not.toContain('424242');
+    const { email } = await registerOwner(backend, 'Later');
+    await newClient(backend).auth.resetPasswordForEmail(email);
+    expect(await backend.sql('select 1 from local_backend.mailbox where id = $1', [id])).toEqual([]);
   });
 });
 
@@ -198,6 +257,56 @@ describe('lifecycle', () => {
       expect(await (await fetch(`${served.url}/%2e%2e/secret.txt`)).text()).not.toContain('secret');
     } finally {
       await served.stop();
+      data.remove();
+    }
+  });
+
+  it('keeps the data folder for the server user alone, mending what an earlier version left readable', async () => {
+    const data = temporaryDataDir();
+    try {
+      mkdirSync(path.join(data.dir, 'older'));
+      writeFileSync(path.join(data.dir, 'older', 'left-behind'), 'x');
+      for (const [entry, mode] of [[data.dir, 0o755], [path.join(data.dir, 'older'), 0o755], [path.join(data.dir, 'older', 'left-behind'), 0o644]] as const) chmodSync(entry, mode);
+      const own = await startLocalBackend({ dataDir: data.dir });
+      const { client } = await registerOwner(own, 'Private');
+      await client.storage.from('member-photos').upload('private.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), { contentType: 'image/jpeg' });
+      await own.stop();
+      const open: string[] = [];
+      const visit = (entry: string) => {
+        const mode = lstatSync(entry).mode & 0o777;
+        if (lstatSync(entry).isDirectory()) {
+          if (mode !== 0o700) open.push(`${entry} ${mode.toString(8)}`);
+          for (const name of readdirSync(entry)) visit(path.join(entry, name));
+        } else if (mode !== 0o600) open.push(`${entry} ${mode.toString(8)}`);
+      };
+      visit(data.dir);
+      expect(open).toEqual([]);
+    } finally {
+      data.remove();
+    }
+  });
+
+  it('lets a request in progress finish when it stops, then takes no more', async () => {
+    const data = temporaryDataDir();
+    try {
+      const first = await startLocalBackend({ dataDir: data.dir });
+      const { client, id } = await registerOwner(first, 'Stopping');
+      const gymId = await createGym(client, id, 'Stopping gym');
+      const members = Array.from({ length: 5_000 }, (_, i) => ({ name: `Late ${i}`, phone: '9876543210', plan: 'Monthly', start_date: '2026-01-01', expiry_date: '2026-02-01' }));
+      // supabase-js sends a request only once it is awaited or given a callback.
+      const importing = client.rpc('bulk_import_members', { p_gym_id: gymId, p_members: members }).then((result) => result);
+      await expect.poll(() => first.requests.counts()['POST /rest/v1/rpc/bulk_import_members'] ?? 0).toBe(1);
+      await first.stop();
+      expect((await importing).data).toMatchObject({ inserted: 5_000 });
+      await expect(fetch(`${first.url}/auth/v1/health`)).rejects.toThrow();
+
+      const second = await startLocalBackend({ dataDir: data.dir });
+      try {
+        expect(await second.sql('select count(*)::int as n from members where gym_id = $1', [gymId])).toEqual([{ n: 5_000 }]);
+      } finally {
+        await second.stop();
+      }
+    } finally {
       data.remove();
     }
   });

@@ -1,33 +1,20 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolveCaller, bearerToken } from './caller';
 import type { BackendContext } from '../context';
-import { readBody } from '../http/body';
 import { sendJson, sendText } from '../http/respond';
-import { AuthError, otpInvalid, sendAuthError, validationFailed, versionHeaders, weakPassword } from './errors';
+import { AuthError, otpInvalid, sendAuthError, validationFailed, versionHeaders } from './errors';
+import { hashPassword, verifyPassword } from './password_hasher';
+import { checkNewPassword } from './password_rules';
 import { consumeRecoveryCode, sendRecoveryCode } from './recovery';
+import { readJson } from './request_body';
 import { endSessions, refreshSession, sessionExists, startSession, tokenAlreadyUsed, type LogoutScope } from './sessions';
-import {
-  createUser, findUserByEmail, findUserById, isValidEmail, mergeUserData, MIN_PASSWORD_LENGTH, normalizeEmail,
-  passwordMatches, setEmail, setPassword,
-} from './users';
+import { signInWithPassword } from './sign_in';
+import { rateLimited } from './sign_in_limits';
+import { createUser, findUserByEmail, findUserById, isValidEmail, mergeUserData, normalizeEmail, passwordHashOf, setEmail, setPasswordHash } from './users';
 
 // /auth/v1: accounts, sessions and password recovery, answering as the hosted auth service does.
 
-const BODY_LIMIT = 1024 * 1024;
-
 type Body = Record<string, unknown>;
-
-async function readJson(request: IncomingMessage): Promise<Body> {
-  const text = (await readBody(request, BODY_LIMIT)).toString('utf8');
-  if (text.trim() === '') return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as Body;
-  } catch {
-    // answered below
-  }
-  throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
-}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -65,11 +52,12 @@ async function signUp(context: BackendContext, request: IncomingMessage, body: B
   if (!email) throw validationFailed('To signup, please provide your email');
   if (!isValidEmail(email)) throw validationFailed('Unable to validate email address: invalid format');
   if (!password) throw validationFailed('Signup requires a valid password');
-  if (password.length < MIN_PASSWORD_LENGTH) throw weakPassword();
+  checkNewPassword(password);
   const data = typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? (body.data as Body) : {};
+  const passwordHash = await hashPassword(password);
   return context.db.transaction(async (tx) => {
     if (await findUserByEmail(tx, email)) throw new AuthError(422, 'user_already_exists', 'User already registered');
-    const userId = await createUser(tx, email, password, data);
+    const userId = await createUser(tx, email, passwordHash, data);
     return startSession(tx, context.keys.signer, issuer(request), userId, 'password', request.headers['user-agent']);
   });
 }
@@ -77,15 +65,8 @@ async function signUp(context: BackendContext, request: IncomingMessage, body: B
 async function token(context: BackendContext, request: IncomingMessage, grantType: string | null, body: Body) {
   if (grantType === 'password') {
     const email = text(body.email);
-    const password = text(body.password);
     if (!email) throw validationFailed('missing email or phone');
-    return context.db.transaction(async (tx) => {
-      const user = await findUserByEmail(tx, email);
-      if (!user || !(await passwordMatches(tx, user.id, password))) {
-        throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
-      }
-      return startSession(tx, context.keys.signer, issuer(request), user.id, 'password', request.headers['user-agent']);
-    });
+    return signInWithPassword(context, request, issuer(request), email, text(body.password));
   }
   if (grantType === 'refresh_token') {
     const session = await context.db.transaction((tx) => refreshSession(tx, context.keys.signer, issuer(request), body.refresh_token));
@@ -95,17 +76,23 @@ async function token(context: BackendContext, request: IncomingMessage, grantTyp
   throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
 }
 
-async function updateUser(context: BackendContext, request: IncomingMessage, body: Body) {
+/** The hash of a new password, refused when it is the one the account already has. */
+async function newPasswordHash(context: BackendContext, userId: string, password: string): Promise<string> {
+  checkNewPassword(password);
+  const current = await context.db.transaction((tx) => passwordHashOf(tx, userId), { readOnly: true });
+  if (current && (await verifyPassword(password, current))) {
+    throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
+  }
+  return hashPassword(password);
+}
+
+async function updateUser(context: BackendContext, request: IncomingMessage) {
+  // Who is asking is settled before the body is read.
   const { userId } = await signedInUser(context, request);
+  const body = await readJson(request);
+  const passwordHash = body.password !== undefined ? await newPasswordHash(context, userId, text(body.password)) : null;
   return context.db.transaction(async (tx) => {
-    if (body.password !== undefined) {
-      const password = text(body.password);
-      if (password.length < MIN_PASSWORD_LENGTH) throw weakPassword();
-      if (await passwordMatches(tx, userId, password)) {
-        throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
-      }
-      await setPassword(tx, userId, password);
-    }
+    if (passwordHash) await setPasswordHash(tx, userId, passwordHash);
     if (body.email !== undefined) {
       const email = normalizeEmail(text(body.email));
       if (!isValidEmail(email)) throw validationFailed('Unable to validate email address: invalid format');
@@ -127,9 +114,9 @@ async function verify(context: BackendContext, request: IncomingMessage, body: B
   const code = text(body.token).trim();
   if (!type) throw validationFailed('Verify requires a verification type');
   if (type !== 'recovery' || !email || !code) throw otpInvalid();
-  const userId = await context.db.transaction((tx) => consumeRecoveryCode(tx, email, code));
-  if (!userId) throw otpInvalid();
-  return context.db.transaction((tx) => startSession(tx, context.keys.signer, issuer(request), userId, 'otp', request.headers['user-agent']));
+  const outcome = await context.db.transaction((tx) => consumeRecoveryCode(tx, email, code, context.auth.limits));
+  if (!outcome.verified) throw outcome.limited ? rateLimited() : otpInvalid();
+  return context.db.transaction((tx) => startSession(tx, context.keys.signer, issuer(request), outcome.userId, 'otp', request.headers['user-agent']));
 }
 
 async function route(context: BackendContext, request: IncomingMessage, response: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
@@ -146,7 +133,7 @@ async function route(context: BackendContext, request: IncomingMessage, response
     const user = await context.db.transaction((tx) => findUserById(tx, userId));
     return sendText(response, 200, user?.json ?? 'null', { 'Content-Type': 'application/json', ...versionHeaders(request) });
   }
-  if (method === 'PUT' && path === '/user') return reply(await updateUser(context, request, await readJson(request)));
+  if (method === 'PUT' && path === '/user') return reply(await updateUser(context, request));
   if (method === 'POST' && path === '/logout') {
     const { userId, sessionId } = await signedInUser(context, request);
     const scope = (query.get('scope') ?? 'global') as LogoutScope;
@@ -158,7 +145,7 @@ async function route(context: BackendContext, request: IncomingMessage, response
     const body = await readJson(request);
     const email = text(body.email);
     if (!email) throw validationFailed('Password recovery requires an email');
-    await context.db.transaction((tx) => sendRecoveryCode(tx, email));
+    await context.db.transaction((tx) => sendRecoveryCode(tx, email, context.auth.limits));
     return reply({});
   }
   if (method === 'POST' && path === '/verify') return reply(await verify(context, request, await readJson(request)));

@@ -1,23 +1,51 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { Queryable } from '../db/database';
 import { deliverMail } from '../mailbox/mailbox';
+import { AuthError } from './errors';
+import type { AuthLimits } from './limits';
 import { findUserByEmail, normalizeEmail } from './users';
 
 // Password recovery by a six-digit code: single use, valid for one hour, stored only as a hash
-// (as the hosted service stores it). Five wrong guesses void the code, so it cannot be found by
-// trying all million.
+// (as the hosted service stores it). Guessing is bounded three ways: one e-mail (so one new
+// code) per address a minute, five wrong guesses void a code, and wrong guesses per address over
+// an hour are limited whatever the codes; a code voided by a limit stays void. The limits are
+// kept per address whether or not an account has it, so they tell nothing about accounts.
 
 const CODE_LIFETIME_SECONDS = 3600;
-const MAX_FAILED_ATTEMPTS = 5;
+const WRONG_GUESSES_PER_CODE = 5;
 
 const codeHash = (email: string, code: string) => createHash('sha224').update(email + code).digest('hex');
 
-export async function sendRecoveryCode(tx: Queryable, email: string): Promise<void> {
-  const user = await findUserByEmail(tx, email);
+const emailRateLimited = (seconds: number) =>
+  new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${seconds} seconds.`);
+
+/** Throws 429 when the address was sent a recovery e-mail too recently; otherwise notes this one. */
+async function claimRecoveryEmail(tx: Queryable, email: string, intervalSeconds: number): Promise<void> {
+  const claimed = await tx.query(
+    `insert into local_backend.recovery_requests (email, requested_at) values ($1, now())
+     on conflict (email) do update set requested_at = now()
+       where local_backend.recovery_requests.requested_at <= now() - make_interval(secs => $2)
+     returning 1`,
+    [email, intervalSeconds],
+  );
+  if (claimed.length === 0) {
+    const [{ seconds }] = await tx.query<{ seconds: number }>(
+      `select greatest(1, ceil(extract(epoch from requested_at + make_interval(secs => $2) - now())))::int as seconds
+       from local_backend.recovery_requests where email = $1`,
+      [email, intervalSeconds],
+    );
+    throw emailRateLimited(seconds);
+  }
+  await tx.query(`delete from local_backend.recovery_requests where requested_at <= now() - make_interval(secs => $1)`, [intervalSeconds]);
+}
+
+export async function sendRecoveryCode(tx: Queryable, email: string, limits: AuthLimits): Promise<void> {
+  const normalized = normalizeEmail(email);
+  await claimRecoveryEmail(tx, normalized, limits.recoveryEmailSeconds);
+  const user = await findUserByEmail(tx, normalized);
   if (!user) return; // Unknown addresses get the same answer, so accounts cannot be probed.
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await tx.query(`update auth.users set recovery_token = $2, recovery_sent_at = now() where id = $1::uuid`, [user.id, codeHash(user.email, code)]);
-  await tx.query(`delete from local_backend.otp_failures where user_id = $1::uuid`, [user.id]);
   await deliverMail(tx, {
     to: user.email,
     subject: 'Reset your password',
@@ -26,34 +54,49 @@ export async function sendRecoveryCode(tx: Queryable, email: string): Promise<vo
   });
 }
 
+export type RecoveryOutcome = { verified: true; userId: string } | { verified: false; limited: boolean };
+
+const voidCode = (tx: Queryable, email: string) =>
+  tx.query(`update auth.users set recovery_token = '' where lower(email) = $1 and coalesce(recovery_token, '') <> ''`, [email]);
+
 /**
- * Checks and consumes a recovery code; answers the account's id, or null for a wrong or expired
- * code. It does not throw on a wrong code, so that the failed attempt is committed.
+ * Checks and consumes a recovery code. A wrong or expired code answers `verified: false` rather
+ * than throwing, so that the failed attempt is committed.
  */
-export async function consumeRecoveryCode(tx: Queryable, email: string, code: string): Promise<string | null> {
+export async function consumeRecoveryCode(tx: Queryable, email: string, code: string, limits: AuthLimits): Promise<RecoveryOutcome> {
   const normalized = normalizeEmail(email);
+  const { max, seconds } = limits.wrongCodes;
+  const [{ recent }] = await tx.query<{ recent: number }>(
+    `select count(*)::int as recent from local_backend.recovery_failures where email = $1 and failed_at > now() - make_interval(secs => $2)`,
+    [normalized, seconds],
+  );
+  if (recent >= max) {
+    await voidCode(tx, normalized);
+    return { verified: false, limited: true };
+  }
   const [user] = await tx.query<{ id: string; matches: boolean }>(
     `select id, (recovery_token = $2 and recovery_sent_at > now() - make_interval(secs => $3)) as matches
      from auth.users where lower(email) = $1 and coalesce(recovery_token, '') <> '' for update`,
     [normalized, codeHash(normalized, code), CODE_LIFETIME_SECONDS],
   );
-  if (!user) return null;
-  if (!user.matches) {
-    const [failures] = await tx.query<{ failures: number }>(
-      `insert into local_backend.otp_failures (user_id, failures) values ($1::uuid, 1)
-       on conflict (user_id) do update set failures = local_backend.otp_failures.failures + 1 returning failures`,
+  if (user?.matches) {
+    await tx.query(
+      `update auth.users set recovery_token = '', recovery_sent_at = null,
+         email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1::uuid`,
       [user.id],
     );
-    if (failures.failures >= MAX_FAILED_ATTEMPTS) {
-      await tx.query(`update auth.users set recovery_token = '' where id = $1::uuid`, [user.id]);
-    }
-    return null;
+    await tx.query(`delete from local_backend.recovery_failures where email = $1`, [normalized]);
+    return { verified: true, userId: user.id };
   }
-  await tx.query(
-    `update auth.users set recovery_token = '', recovery_sent_at = null,
-       email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1::uuid`,
-    [user.id],
-  );
-  await tx.query(`delete from local_backend.otp_failures where user_id = $1::uuid`, [user.id]);
-  return user.id;
+  await tx.query(`insert into local_backend.recovery_failures (email, failed_at) values ($1, now())`, [normalized]);
+  await tx.query(`delete from local_backend.recovery_failures where failed_at <= now() - make_interval(secs => $1)`, [seconds]);
+  if (user) {
+    const [{ forCode }] = await tx.query<{ forCode: number }>(
+      `select count(*)::int as "forCode" from local_backend.recovery_failures
+       where email = $1 and failed_at >= (select recovery_sent_at from auth.users where id = $2::uuid)`,
+      [normalized, user.id],
+    );
+    if (forCode >= WRONG_GUESSES_PER_CODE || recent + 1 >= max) await voidCode(tx, normalized);
+  }
+  return { verified: false, limited: false };
 }

@@ -6,12 +6,17 @@ import { findUserById, recordSignIn, type StoredUser } from './users';
 
 // Sessions: an access token (HS256, one hour) and an opaque refresh token that rotates on every
 // use. Refresh tokens are stored hashed; a reused one ends its whole session, since only a
-// stolen copy would be replayed after the rightful holder rotated it.
+// stolen copy would be replayed after the rightful holder rotated it. Within a few seconds of
+// its rotation, though, the same token is taken again, as a hosted project does: two tabs of
+// one browser refresh at the same moment, and the one that loses the race must stay signed in.
+// Each gets a refresh token of its own in the same session.
 
 export const ACCESS_TOKEN_SECONDS = 3600;
 
 export const tokenAlreadyUsed = () => new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
 const MIN_REFRESH_TOKEN_LENGTH = 12;
+/** The hosted service's reuse interval. */
+export const REFRESH_REUSE_SECONDS = 10;
 
 export type SignInMethod = 'password' | 'otp';
 
@@ -90,18 +95,20 @@ export async function refreshSession(tx: Queryable, signer: TokenSigner, issuer:
     throw validationFailed('Refresh token is not valid');
   }
   const hashed = hashToken(refreshToken);
-  const [stored] = await tx.query<{ id: number; revoked: boolean; session_id: string; user_id: string }>(
-    `select id, revoked, session_id, user_id from auth.refresh_tokens where token = $1 for update`,
-    [hashed],
+  const [stored] = await tx.query<{ id: number; revoked: boolean; reusable: boolean; session_id: string; user_id: string }>(
+    `select id, revoked, (revoked and updated_at > now() - make_interval(secs => $2)) as reusable, session_id, user_id
+     from auth.refresh_tokens where token = $1 for update`,
+    [hashed, REFRESH_REUSE_SECONDS],
   );
   if (!stored) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-  if (stored.revoked) {
+  if (stored.revoked && !stored.reusable) {
     await tx.query(`delete from auth.sessions where id = $1::uuid`, [stored.session_id]);
     return null;
   }
   const user = await findUserById(tx, stored.user_id);
   if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-  await tx.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [stored.id]);
+  // A token taken again within the reuse interval keeps the time of its first rotation.
+  if (!stored.revoked) await tx.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [stored.id]);
   await tx.query(`update auth.sessions set refreshed_at = now() at time zone 'utc', updated_at = now() where id = $1::uuid`, [stored.session_id]);
   return issueTokens(tx, signer, issuer, user, stored.session_id, hashed);
 }

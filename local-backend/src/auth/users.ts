@@ -2,8 +2,6 @@ import type { Queryable } from '../db/database';
 
 // Accounts in auth.users, read and written the way the hosted auth service keeps them.
 
-export const MIN_PASSWORD_LENGTH = 6;
-const BCRYPT_COST = 10;
 const EMAIL_FORMAT = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
@@ -51,24 +49,35 @@ async function selectUser(tx: Queryable, condition: string, value: string): Prom
 export const findUserById = (tx: Queryable, id: string) => selectUser(tx, 'u.id = $1::uuid', id);
 export const findUserByEmail = (tx: Queryable, email: string) => selectUser(tx, 'lower(u.email) = $1', normalizeEmail(email));
 
-export async function passwordMatches(tx: Queryable, userId: string, password: string): Promise<boolean> {
-  const rows = await tx.query<{ ok: boolean }>(
-    `select coalesce(encrypted_password = extensions.crypt($2, encrypted_password), false) as ok
-     from auth.users where id = $1::uuid and coalesce(encrypted_password, '') <> ''`,
-    [userId, password],
+export interface Credentials {
+  userId: string;
+  passwordHash: string;
+}
+
+/** The account of an e-mail that can sign in with a password, or null. */
+export async function findCredentials(tx: Queryable, email: string): Promise<Credentials | null> {
+  const [row] = await tx.query<{ id: string; hash: string }>(
+    `select id, encrypted_password as hash from auth.users
+     where lower(email) = $1 and deleted_at is null and coalesce(encrypted_password, '') <> ''`,
+    [normalizeEmail(email)],
   );
-  return rows[0]?.ok === true;
+  return row ? { userId: row.id, passwordHash: row.hash } : null;
+}
+
+export async function passwordHashOf(tx: Queryable, userId: string): Promise<string | null> {
+  const [row] = await tx.query<{ hash: string | null }>(`select encrypted_password as hash from auth.users where id = $1::uuid`, [userId]);
+  return row?.hash || null;
 }
 
 /** A confirmed e-mail account, as sign-up creates it when e-mail confirmation is off. */
-export async function createUser(tx: Queryable, email: string, password: string, data: Record<string, unknown>): Promise<string> {
+export async function createUser(tx: Queryable, email: string, passwordHash: string, data: Record<string, unknown>): Promise<string> {
   const rows = await tx.query<{ id: string }>(
     `with created as (
        insert into auth.users (instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
          raw_app_meta_data, raw_user_meta_data, created_at, updated_at,
          confirmation_token, recovery_token, email_change_token_new, email_change, is_anonymous)
        select '00000000-0000-0000-0000-000000000000', v.id, 'authenticated', 'authenticated', $1::text,
-         extensions.crypt($2, extensions.gen_salt('bf', ${BCRYPT_COST})), now(),
+         $2, now(),
          '{"provider": "email", "providers": ["email"]}'::jsonb,
          $3::jsonb || jsonb_build_object('sub', v.id::text, 'email', $1::text, 'email_verified', true, 'phone_verified', false),
          now(), now(), '', '', '', '', false
@@ -81,17 +90,13 @@ export async function createUser(tx: Queryable, email: string, password: string,
        from created
      )
      select id from created`,
-    [normalizeEmail(email), password, JSON.stringify(data)],
+    [normalizeEmail(email), passwordHash, JSON.stringify(data)],
   );
   return rows[0].id;
 }
 
-export async function setPassword(tx: Queryable, userId: string, password: string): Promise<void> {
-  await tx.query(
-    `update auth.users set encrypted_password = extensions.crypt($2, extensions.gen_salt('bf', ${BCRYPT_COST})), updated_at = now()
-     where id = $1::uuid`,
-    [userId, password],
-  );
+export async function setPasswordHash(tx: Queryable, userId: string, passwordHash: string): Promise<void> {
+  await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid`, [userId, passwordHash]);
 }
 
 /** Merges user data as the auth service does: a null value removes the key. */

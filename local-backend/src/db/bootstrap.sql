@@ -201,7 +201,15 @@ create table if not exists local_backend.mailbox (
   code text,
   sent_at timestamptz not null default now()
 );
-create table if not exists local_backend.otp_failures (
-  user_id uuid primary key references auth.users (id) on delete cascade,
-  failures integer not null
+-- Recovery e-mails and wrong recovery codes, kept per address whether or not an account has it,
+-- so that the limits on them tell nothing about which addresses have accounts.
+create table if not exists local_backend.recovery_requests (
+  email text primary key,
+  requested_at timestamptz not null
 );
+create table if not exists local_backend.recovery_failures (
+  email text not null,
+  failed_at timestamptz not null
+);
+create index if not exists recovery_failures_email_idx on local_backend.recovery_failures (email, failed_at);
+drop table if exists local_backend.otp_failures;

@@ -25,7 +25,9 @@ class PgliteDatabase implements Database {
 
   transaction<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
     const connection: Queryable = { query: (sql, params) => this.rawQuery(sql, params ?? []) };
-    return this.mutex.run(() => inTransaction(connection, work, options));
+    // The simple protocol is a round of messages cheaper than a prepared statement: it shows
+    // under load, when every request pays for two of them.
+    return this.mutex.run(() => inTransaction(connection, work, options, (sql) => this.db.exec(sql)));
   }
 
   exec(script: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import pg from 'pg';
+import { processIsAlive } from '../processes';
 import { applyMigrations, migrationHash } from './migrations';
 import { openPostgres } from './postgres_database';
 
@@ -51,15 +52,6 @@ async function ensureTemplate(serverUrl: string): Promise<string> {
   return template;
 }
 
-const isAlive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-};
-
 /**
  * Each test database records who needs it: a process (dropped at stop) or a data folder (kept
  * for restarts). Databases whose process died or whose folder was removed are dropped here.
@@ -72,7 +64,7 @@ async function dropAbandoned(admin: pg.Client): Promise<void> {
   for (const { name, owner } of rows) {
     const pid = /^pid:(\d+)$/.exec(owner ?? '');
     const folder = /^dir:(.+)$/.exec(owner ?? '');
-    const abandoned = pid ? !isAlive(Number(pid[1])) : folder ? !existsSync(folder[1]) : false;
+    const abandoned = pid ? !processIsAlive(Number(pid[1])) : folder ? !existsSync(folder[1]) : false;
     if (abandoned) await admin.query(`drop database if exists ${quote(name)} with (force)`).catch(() => undefined);
   }
 }

@@ -1,4 +1,6 @@
 import type { ServerResponse } from 'node:http';
+import { hasUnreadBody } from './body';
+import { closeAfterAnswer } from './lingering_close';
 
 // Small helpers so every handler writes its answers the same way.
 
@@ -16,6 +18,9 @@ export function sendText(response: ServerResponse, status: number, text: string 
 export function sendBytes(response: ServerResponse, status: number, bytes: Uint8Array | null, headers: Headers = {}): void {
   response.statusCode = status;
   for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+  // Answered before its body was read (refused, or too large): keeping the connection would mean
+  // reading the rest of a body nobody will use.
+  if (hasUnreadBody(response.req)) closeAfterAnswer(response.req, response);
   if (bytes === null || status === 204 || status === 304) {
     response.end();
     return;

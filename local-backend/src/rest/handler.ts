@@ -3,7 +3,8 @@ import { resolveCaller, type Caller, type CallerProblem } from '../auth/caller';
 import type { BackendContext } from '../context';
 import { runAsCaller } from '../db/request_transaction';
 import { EXPOSED_SCHEMA } from '../db/schema_cache';
-import { BodyTooLargeError, readBody } from '../http/body';
+import { BodyTooLargeError } from '../http/body';
+import { JsonBodyError, readJsonBody } from '../http/json_body';
 import { sendJson, sendText, type Headers } from '../http/respond';
 import { RestError, toRestError } from './errors';
 import { parsePrefer, type Preferences } from './prefer';
@@ -14,7 +15,9 @@ import { closestName } from './suggest';
 
 // /rest/v1: parse the request, build its statement, run it as the caller, shape the answer.
 
-const BODY_LIMIT = 64 * 1024 * 1024;
+// What the app sends at most is a bulk import; 20,000 members of some 200 bytes each make about
+// 4 MB, so this leaves room for long names and notes.
+const BODY_LIMIT = 16 * 1024 * 1024;
 const SINGULAR = 'application/vnd.pgrst.object+json';
 
 class Rollback {
@@ -34,19 +37,13 @@ function sendError(response: ServerResponse, error: RestError): void {
   sendJson(response, error.status, body, error.headers);
 }
 
-async function readJsonBody(request: IncomingMessage): Promise<unknown> {
-  let text: string;
+async function readBody(request: IncomingMessage): Promise<unknown> {
   try {
-    text = (await readBody(request, BODY_LIMIT)).toString('utf8');
+    return await readJsonBody(request, BODY_LIMIT);
   } catch (error) {
     if (error instanceof BodyTooLargeError) throw new RestError(413, 'PGRST102', error.message);
+    if (error instanceof JsonBodyError) throw new RestError(400, 'PGRST102', error.reason === 'invalid' ? 'Empty or invalid json' : error.message);
     throw error;
-  }
-  if (text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
   }
 }
 
@@ -85,12 +82,12 @@ async function planTableRequest(context: BackendContext, request: IncomingMessag
     case 'HEAD':
       return { statement: readStatement(table, query, prefer.count, context.maxRows), readOnly: true, kind: 'read' };
     case 'POST': {
-      const body = await readJsonBody(request);
+      const body = await readBody(request);
       if (body === undefined) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
       return { statement: insertStatement(table, body, query, prefer), readOnly: false, kind: 'insert' };
     }
     case 'PATCH': {
-      const body = await readJsonBody(request);
+      const body = await readBody(request);
       return { statement: updateStatement(table, body ?? {}, query, prefer), readOnly: false, kind: 'update' };
     }
     case 'DELETE':
@@ -109,7 +106,7 @@ async function planRpc(context: BackendContext, request: IncomingMessage, name: 
   if (request.method === 'GET' || request.method === 'HEAD') {
     args = Object.fromEntries(query.plain);
   } else if (request.method === 'POST') {
-    rawBody = (await readJsonBody(request)) ?? {};
+    rawBody = (await readBody(request)) ?? {};
     args = typeof rawBody === 'object' && rawBody !== null && !Array.isArray(rawBody) ? (rawBody as Record<string, unknown>) : {};
   } else throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${request.method}`);
   const match = findRoutine(candidates, args);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RestError } from './errors';
-import { parseFilterValue, parseLogic, parseOrder, parseSelect, splitTopLevel, type Field } from './url_grammar';
+import { MAX_NESTING, parseFilterValue, parseLogic, parseOrder, parseSelect, readField, splitTopLevel, type Condition, type Field } from './url_grammar';
 
 // The query-string language, parsed the way PostgREST reads what supabase-js writes.
 
@@ -71,7 +71,44 @@ describe('parseLogic', () => {
     });
   });
 
-  it.each(['a.eq.1', '()', '(a.eq.1))', '(a)'])('refuses %s', (text) => expect(refusal(() => parseLogic('or', false, text))).toBe('400 PGRST100'));
+  it.each(['a.eq.1', '()', '(a.eq.1))', '(a)', '(a.eq.1', '(and(a.eq.1)', '(a.eq.1,)', '(a.in.(1,2)'])('refuses %s', (text) =>
+    expect(refusal(() => parseLogic('or', false, text))).toBe('400 PGRST100'));
+
+  it('takes blanks around items and lists with commas inside them', () => {
+    expect(parseLogic('and', false, '( a.in.(1,2) , or(b.eq.1, c.eq."3,4") )')).toMatchObject({
+      conditions: [
+        { field: column('a'), value: { kind: 'list', items: ['1', '2'] } },
+        { kind: 'logic', operator: 'or', conditions: [{ field: column('b') }, { value: { text: '3,4' } }] },
+      ],
+    });
+  });
+
+  const nested = (levels: number) => {
+    let tree = 'a.eq.1';
+    for (let i = 1; i < levels; i++) tree = `or(b.eq.${i},${tree})`;
+    return `(${tree})`;
+  };
+  const depthOf = (logic: Condition): number => (logic.kind === 'filter' ? 0 : 1 + Math.max(...logic.conditions.map(depthOf)));
+
+  it('reads trees up to the nesting bound and refuses deeper ones', () => {
+    expect(depthOf(parseLogic('or', false, nested(MAX_NESTING)))).toBe(MAX_NESTING);
+    expect(refusal(() => parseLogic('or', false, nested(MAX_NESTING + 1)))).toBe('400 PGRST100');
+    // A hostile query string is as deep as a URL allows; it is refused all the same.
+    expect(refusal(() => parseLogic('or', false, nested(2_000)))).toBe('400 PGRST100');
+  });
+
+  it('reads a wide tree whole', () => {
+    const items = Array.from({ length: 2_000 }, (_, i) => `name.eq.${i}`);
+    expect((parseLogic('or', false, `(${items.join(',')})`).conditions)).toHaveLength(2_000);
+  });
+});
+
+describe('readField', () => {
+  it('follows JSON steps up to the nesting bound and refuses longer paths', () => {
+    const path = (steps: number) => `data${'->k'.repeat(steps)}`;
+    expect(readField(path(MAX_NESTING), 'select').field.json).toHaveLength(MAX_NESTING);
+    expect(refusal(() => readField(path(MAX_NESTING + 1), 'select'))).toBe('400 PGRST100');
+  });
 });
 
 describe('parseOrder', () => {

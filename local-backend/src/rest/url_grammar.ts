@@ -1,4 +1,4 @@
-import { parseError } from './errors';
+import { parseError, type RestError } from './errors';
 
 // The query-string language of PostgREST: column lists, filters, logic trees and ordering.
 // Parsing only builds a description; nothing here touches SQL, and names are checked later
@@ -55,31 +55,36 @@ export interface OrderTerm {
 const PLAIN_NAME = /^[\p{L}\p{N}_$ ]+$/u;
 const CAST_TYPE = /^[a-z_][a-z0-9_]*$/;
 
+/**
+ * How deep requests may nest: logic trees inside logic trees, and JSON steps in one field. Far
+ * beyond what any client writes; without a bound, a few kilobytes of nesting exhaust the stack of
+ * PostgreSQL's parser.
+ */
+export const MAX_NESTING = 16;
+
 /** Splits on `separator` where it is outside double quotes and parentheses. */
 export function splitTopLevel(text: string, separator = ','): string[] {
   const parts: string[] = [];
   let depth = 0;
   let quoted = false;
-  let current = '';
+  let start = 0;
   for (let i = 0; i < text.length; i++) {
     const char = text[i];
     if (quoted) {
-      current += char;
-      if (char === '\\' && i + 1 < text.length) current += text[++i];
+      if (char === '\\') i++;
       else if (char === '"') quoted = false;
       continue;
     }
     if (char === '"') quoted = true;
     else if (char === '(') depth++;
-    else if (char === ')') depth--;
-    if (depth < 0) throw parseError(`"failed to parse: unbalanced parentheses in ${text}"`);
-    if (char === separator && depth === 0) {
-      parts.push(current);
-      current = '';
-    } else current += char;
+    else if (char === ')' && --depth < 0) throw parseError(`"failed to parse: unbalanced parentheses in ${text}"`);
+    else if (char === separator && depth === 0) {
+      parts.push(text.slice(start, i));
+      start = i + 1;
+    }
   }
   if (quoted || depth !== 0) throw parseError(`"failed to parse: unbalanced quotes or parentheses in ${text}"`);
-  parts.push(current);
+  parts.push(text.slice(start));
   return parts;
 }
 
@@ -111,6 +116,7 @@ export function readField(text: string, context: string): { field: Field; rest: 
   const json: JsonStep[] = [];
   let rest = first.rest;
   while (rest.startsWith('->')) {
+    if (json.length === MAX_NESTING) throw parseError(`"failed to parse ${context}: more than ${MAX_NESTING} JSON steps in one field"`);
     const arrow = rest.startsWith('->>') ? '->>' : '->';
     const key = readName(rest.slice(arrow.length), context);
     json.push({ arrow, key: key.name });
@@ -195,20 +201,79 @@ function parseArrayLiteral(text: string, original: string): string[] {
   return splitTopLevel(inner).map((item) => unquoteValue(item.trim()));
 }
 
-/** `(a.eq.1,or(b.is.null,c.gt.2))`, the value of `or=` / `and=` / `not.or=`. */
+/**
+ * `(a.eq.1,or(b.is.null,c.gt.2))`, the value of `or=` / `and=` / `not.or=`. One pass from left to
+ * right: a nested tree is read where it stands, never cut out and read again, so the work grows
+ * with the length of the text and not with its square.
+ */
 export function parseLogic(operator: 'and' | 'or', negate: boolean, text: string): Logic {
-  if (!text.startsWith('(') || !text.endsWith(')')) throw parseError(`"failed to parse logic tree (${text})" (line 1, column 1)`);
-  const conditions = splitTopLevel(text.slice(1, -1)).map((item) => parseLogicItem(item.trim()));
-  if (conditions.length === 0) throw parseError(`"failed to parse logic tree (${text})" (line 1, column 1)`);
-  return { kind: 'logic', operator, negate, conditions };
+  const reader = new LogicReader(text);
+  const logic = reader.group(operator, negate, 1);
+  if (reader.position !== text.length) throw reader.failure();
+  return logic;
 }
 
-function parseLogicItem(item: string): Condition {
-  const nested = /^(not\.)?(and|or)(\(.*\))$/s.exec(item);
-  if (nested) return parseLogic(nested[2] as 'and' | 'or', Boolean(nested[1]), nested[3]);
-  const { field, rest } = readField(item, 'logic tree');
-  if (!rest.startsWith('.')) throw parseError(`"failed to parse logic tree (${item})" (line 1, column 1)`);
-  return parseFilterValue(field, rest.slice(1), true);
+const NESTED_TREE = /(not\.)?(and|or)\(/y;
+
+class LogicReader {
+  position = 0;
+
+  constructor(private readonly text: string) {}
+
+  failure(): RestError {
+    return parseError(`"failed to parse logic tree (${this.text})" (line 1, column ${this.position + 1})`);
+  }
+
+  /** `(item,item,…)` at the current position. */
+  group(operator: 'and' | 'or', negate: boolean, depth: number): Logic {
+    if (depth > MAX_NESTING) throw parseError('"failed to parse logic tree"', `Logic trees nest at most ${MAX_NESTING} levels deep`);
+    if (this.text[this.position] !== '(') throw this.failure();
+    this.position++;
+    const conditions: Condition[] = [];
+    for (;;) {
+      conditions.push(this.item(depth));
+      this.skipBlanks();
+      const next = this.text[this.position++];
+      if (next === ')') return { kind: 'logic', operator, negate, conditions };
+      if (next !== ',') throw this.failure();
+    }
+  }
+
+  private skipBlanks(): void {
+    while (this.position < this.text.length && /\s/.test(this.text[this.position])) this.position++;
+  }
+
+  private item(depth: number): Condition {
+    this.skipBlanks();
+    NESTED_TREE.lastIndex = this.position;
+    const nested = NESTED_TREE.exec(this.text);
+    if (nested) {
+      this.position = NESTED_TREE.lastIndex - 1;
+      return this.group(nested[2] as 'and' | 'or', Boolean(nested[1]), depth + 1);
+    }
+    const end = this.endOfFilter();
+    const item = this.text.slice(this.position, end).trim();
+    this.position = end;
+    const { field, rest } = readField(item, 'logic tree');
+    if (!rest.startsWith('.')) throw parseError(`"failed to parse logic tree (${item})" (line 1, column 1)`);
+    return parseFilterValue(field, rest.slice(1), true);
+  }
+
+  /** Where the filter at the current position ends: the next `,` or `)` outside quotes and lists. */
+  private endOfFilter(): number {
+    let depth = 0;
+    for (let i = this.position; i < this.text.length; i++) {
+      const char = this.text[i];
+      if (char === '"') {
+        for (i++; i < this.text.length && this.text[i] !== '"'; i++) {
+          if (this.text[i] === '\\') i++;
+        }
+      } else if (char === '(') depth++;
+      else if (char === ')' && depth-- === 0) return i;
+      else if (char === ',' && depth === 0) return i;
+    }
+    throw this.failure();
+  }
 }
 
 export function parseOrder(text: string): OrderTerm[] {

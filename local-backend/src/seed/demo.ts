@@ -1,4 +1,5 @@
 import { addDays, format } from 'date-fns';
+import { hashPassword } from '../auth/password_hasher';
 import { createUser } from '../auth/users';
 import type { Database, Queryable } from '../db/database';
 
@@ -40,8 +41,9 @@ async function seedDemo(db: Database, seed: DemoSeed): Promise<void> {
   const today = seed.today ?? new Date();
   const day = (offset: number) => format(addDays(today, offset), 'yyyy-MM-dd');
   const prefix = `GYM-${format(today, 'yyyyMMdd')}-`;
+  const ownerPasswordHash = await hashPassword(seed.password);
   await db.transaction(async (tx) => {
-    const ownerId = await createUser(tx, DEMO_OWNER_EMAIL, seed.password, { name: 'Demo Owner', phone: '9876500001', role: 'owner' });
+    const ownerId = await createUser(tx, DEMO_OWNER_EMAIL, ownerPasswordHash, { name: 'Demo Owner', phone: '9876500001', role: 'owner' });
     await actAs(tx, ownerId);
     await tx.query(`insert into owners (id, name, email, phone) values ($1, 'Demo Owner', $2, '9876500001')`, [ownerId, DEMO_OWNER_EMAIL]);
     const [gym] = await tx.query<{ id: string }>(

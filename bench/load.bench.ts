@@ -1,0 +1,326 @@
+// The local backend under load, measured from outside: 200 supabase-js clients for 30 s, each
+// sending the next request as soon as the last one is answered, with the mix of a busy morning at
+// the front desks of 20 gyms (member lists, gym lists, new members, edits, attendance and small
+// imports). Then the same on a second fresh backend while one client uploads 5 MB photos back to
+// back and 20 clients guess passwords. Writes that were acknowledged are looked up afterwards.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { createInterface } from 'node:readline';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+const CLIENTS = 200;
+const SECONDS = 30;
+const OWNERS = 10;
+const GYMS_PER_OWNER = 2;
+const MEMBERS_PER_GYM = 300;
+const IMPORT_SIZE = 5;
+const PHOTO_BYTES = 5 * 1024 * 1024;
+const PASSWORD_GUESSERS = 20;
+const PASSWORD = 'load-bench-password';
+
+type Kind = 'member read' | 'gym read' | 'insert' | 'update' | 'attendance' | 'import';
+const MIX: Array<[Kind, number]> = [['member read', 40], ['gym read', 15], ['insert', 10], ['update', 10], ['attendance', 20], ['import', 5]];
+
+class NoRealtimeSocket {
+  constructor() {
+    throw new Error('Realtime is not used');
+  }
+}
+
+interface BackendAddress {
+  url: string;
+  publishableKey: string;
+  serviceRoleKey: string;
+}
+
+interface Gym {
+  id: string;
+  ownerId: string;
+  memberIds: string[];
+}
+
+interface Desk {
+  client: SupabaseClient;
+  gym: Gym;
+  /** The member this desk edits; its notes end as the last acknowledged edit. */
+  memberId: string;
+}
+
+interface Sample {
+  kind: string;
+  startedAt: number;
+  ms: number;
+  ok: boolean;
+}
+
+interface Acknowledged {
+  names: Set<string>;
+  notes: Map<string, string>;
+  attendance: Set<string>;
+}
+
+function supabase(backend: BackendAddress, key = backend.publishableKey): SupabaseClient {
+  return createClient(backend.url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: NoRealtimeSocket as unknown as typeof WebSocket },
+  });
+}
+
+async function startBackendProcess(): Promise<{ address: BackendAddress; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'load_backend.ts')], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const firstLine = await new Promise<string>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    lines.once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`the load backend exited with ${code}`)));
+  });
+  return { address: JSON.parse(firstLine) as BackendAddress, child };
+}
+
+function stopBackendProcess(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** A small deterministic generator, so that two runs send the same mix. */
+function randomSource(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function must<T>(result: { data: T; error: unknown }, what: string): T {
+  if (result.error) throw new Error(`${what} failed: ${JSON.stringify(result.error)}`);
+  return result.data;
+}
+
+const memberRow = (name: string, i: number) => ({
+  name, phone: String(9_000_000_000 + i), age: 20 + (i % 40), plan: 'Monthly',
+  start_date: '2026-01-01', expiry_date: `2026-${String(1 + (i % 12)).padStart(2, '0')}-15`,
+});
+
+async function setUp(backend: BackendAddress): Promise<{ desks: Desk[]; ownerEmails: string[] }> {
+  const gyms: Gym[] = [];
+  const sessions: Array<{ access_token: string; refresh_token: string }> = [];
+  const ownerEmails: string[] = [];
+  for (let o = 0; o < OWNERS; o++) {
+    const owner = supabase(backend);
+    const email = `load.owner.${o}@example.com`;
+    const { user, session } = must(await owner.auth.signUp({ email, password: PASSWORD, options: { data: { name: `Owner ${o}` } } }), 'sign-up');
+    must(await owner.from('owners').upsert({ id: user!.id, name: `Owner ${o}`, email }), 'owner row');
+    ownerEmails.push(email);
+    for (let g = 0; g < GYMS_PER_OWNER; g++) {
+      const gym = must(await owner.from('gyms').insert({ owner_id: user!.id, gym_name: `Gym ${o}-${g}` }).select('id').single(), 'gym') as { id: string };
+      const members = Array.from({ length: MEMBERS_PER_GYM }, (_, i) => memberRow(`Member ${o}-${g}-${i}`, i));
+      must(await owner.rpc('bulk_import_members', { p_gym_id: gym.id, p_members: members }), 'import');
+      const ids = must(await owner.from('members').select('id').eq('gym_id', gym.id), 'member ids') as Array<{ id: string }>;
+      gyms.push({ id: gym.id, ownerId: user!.id, memberIds: ids.map((row) => row.id) });
+      sessions.push(session!);
+    }
+  }
+  const desks: Desk[] = [];
+  for (let d = 0; d < CLIENTS; d++) {
+    const gymIndex = d % gyms.length;
+    const client = supabase(backend);
+    must(await client.auth.setSession(sessions[gymIndex]), 'session');
+    const own = must(await client.from('members').insert({ ...memberRow(`Desk ${d}`, d), gym_id: gyms[gymIndex].id }).select('id').single(), 'desk member') as { id: string };
+    desks.push({ client, gym: gyms[gymIndex], memberId: own.id });
+  }
+  return { desks, ownerEmails };
+}
+
+function pickKind(random: () => number): Kind {
+  let roll = random() * MIX.reduce((sum, [, weight]) => sum + weight, 0);
+  for (const [kind, weight] of MIX) {
+    roll -= weight;
+    if (roll < 0) return kind;
+  }
+  return MIX[0][0];
+}
+
+async function runOperation(kind: Kind, desk: Desk, deskIndex: number, n: number, random: () => number, acknowledged: Acknowledged): Promise<boolean> {
+  const { client, gym } = desk;
+  switch (kind) {
+    case 'member read': {
+      const { data, error } = await client.from('members').select('*').eq('gym_id', gym.id).order('created_at', { ascending: false }).range(0, 999);
+      return !error && Array.isArray(data) && data.length >= MEMBERS_PER_GYM;
+    }
+    case 'gym read': {
+      const { data, error } = await client.from('gyms').select('*').eq('owner_id', gym.ownerId);
+      return !error && data?.length === GYMS_PER_OWNER;
+    }
+    case 'insert': {
+      const name = `load-${deskIndex}-${n}`;
+      const { error } = await client.from('members').insert({ ...memberRow(name, n), gym_id: gym.id }).select().single();
+      if (!error) acknowledged.names.add(name);
+      return !error;
+    }
+    case 'update': {
+      const notes = `edit ${deskIndex}-${n}`;
+      const { error } = await client.from('members').update({ notes }).eq('id', desk.memberId);
+      if (!error) acknowledged.notes.set(desk.memberId, notes);
+      return !error;
+    }
+    case 'attendance': {
+      const memberId = gym.memberIds[Math.floor(random() * gym.memberIds.length)];
+      const date = `2026-03-${String(1 + Math.floor(random() * 28)).padStart(2, '0')}`;
+      const { error } = await client.from('attendance').upsert({ gym_id: gym.id, member_id: memberId, date, marked_by: gym.ownerId }, { onConflict: 'gym_id,member_id,date' });
+      if (!error) acknowledged.attendance.add(`${gym.id}/${memberId}/${date}`);
+      return !error;
+    }
+    case 'import': {
+      const names = Array.from({ length: IMPORT_SIZE }, (_, k) => `load-${deskIndex}-${n}-${k}`);
+      const { data, error } = await client.rpc('bulk_import_members', { p_gym_id: gym.id, p_members: names.map((name, k) => memberRow(name, k)) });
+      const inserted = (data as { inserted?: number } | null)?.inserted;
+      if (!error && inserted === IMPORT_SIZE) names.forEach((name) => acknowledged.names.add(name));
+      return !error && inserted === IMPORT_SIZE;
+    }
+  }
+}
+
+async function timed(samples: Sample[], kind: string, origin: number, work: () => Promise<boolean>): Promise<boolean> {
+  const startedAt = performance.now();
+  let ok = false;
+  try {
+    ok = await work();
+  } catch {
+    ok = false;
+  }
+  samples.push({ kind, startedAt: startedAt - origin, ms: performance.now() - startedAt, ok });
+  return ok;
+}
+
+async function readAll<T>(page: (from: number, to: number) => PromiseLike<{ data: T[] | null; error: unknown }>): Promise<T[]> {
+  const rows: T[] = [];
+  for (let from = 0; ; from += 1000) {
+    const data = must(await page(from, from + 999), 'read-back') ?? [];
+    rows.push(...data);
+    if (data.length < 1000) return rows;
+  }
+}
+
+async function lostWrites(backend: BackendAddress, acknowledged: Acknowledged): Promise<{ acknowledged: number; stored: number; lost: number }> {
+  const admin = supabase(backend, backend.serviceRoleKey);
+  const names = new Set((await readAll<{ name: string }>((from, to) => admin.from('members').select('name').like('name', 'load-%').order('id').range(from, to))).map((row) => row.name));
+  const notes = new Map((await readAll<{ id: string; notes: string | null }>((from, to) => admin.from('members').select('id, notes').like('name', 'Desk %').order('id').range(from, to))).map((row) => [row.id, row.notes]));
+  const marks = new Set((await readAll<{ gym_id: string; member_id: string; date: string }>((from, to) => admin.from('attendance').select('gym_id, member_id, date').order('id').range(from, to))).map((row) => `${row.gym_id}/${row.member_id}/${row.date}`));
+  let lost = 0;
+  for (const name of acknowledged.names) if (!names.has(name)) lost++;
+  for (const [id, value] of acknowledged.notes) if (notes.get(id) !== value) lost++;
+  for (const key of acknowledged.attendance) if (!marks.has(key)) lost++;
+  const total = acknowledged.names.size + acknowledged.notes.size + acknowledged.attendance.size;
+  return { acknowledged: total, stored: total - lost, lost };
+}
+
+const percentile = (sorted: number[], p: number) => (sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]);
+const duration = (ms: number) => (ms >= 1000 ? `${(ms / 1000).toFixed(2)} s` : `${ms.toFixed(0)} ms`);
+const count = (n: number) => n.toLocaleString('en-US');
+
+function latencyLine(samples: Sample[]): string {
+  const sorted = samples.map((sample) => sample.ms).sort((a, b) => a - b);
+  return `p50 ${duration(percentile(sorted, 50))}, p95 ${duration(percentile(sorted, 95))}, p99 ${duration(percentile(sorted, 99))}, max ${duration(sorted.at(-1) ?? 0)}`;
+}
+
+interface Disturbance {
+  uploads: number;
+  uploadErrors: number;
+  uploadSamples: Sample[];
+  signIns: Map<string, number>;
+}
+
+/** One client uploading photos back to back, and clients guessing passwords, until `until`. */
+function disturb(backend: BackendAddress, desks: Desk[], ownerEmails: string[], until: number, origin: number): { done: Promise<void>; result: Disturbance } {
+  const result: Disturbance = { uploads: 0, uploadErrors: 0, uploadSamples: [], signIns: new Map() };
+  const photo = new Uint8Array(PHOTO_BYTES);
+  photo.set([0xff, 0xd8, 0xff, 0xe0]);
+  const uploader = (async () => {
+    for (let n = 0; performance.now() < until; n++) {
+      const ok = await timed(result.uploadSamples, 'upload', origin, async () => {
+        const { error } = await desks[0].client.storage.from('member-photos').upload(`load-${n}.jpg`, photo, { contentType: 'image/jpeg', upsert: true });
+        return !error;
+      });
+      if (ok) result.uploads++;
+      else result.uploadErrors++;
+    }
+  })();
+  const guessers = Array.from({ length: PASSWORD_GUESSERS }, async (_, g) => {
+    const client = supabase(backend);
+    while (performance.now() < until) {
+      let outcome: string;
+      try {
+        const { error } = await client.auth.signInWithPassword({ email: ownerEmails[g % ownerEmails.length], password: `guess-${g}` });
+        outcome = error ? String(error.status ?? 'network') : '200';
+      } catch {
+        outcome = 'thrown';
+      }
+      result.signIns.set(outcome, (result.signIns.get(outcome) ?? 0) + 1);
+    }
+  });
+  return { done: Promise.all([uploader, ...guessers]).then(() => undefined), result };
+}
+
+interface RunResult {
+  memberReadP50: number;
+}
+
+async function run(label: string, disturbed: boolean): Promise<RunResult> {
+  const { address, child } = await startBackendProcess();
+  try {
+    const { desks, ownerEmails } = await setUp(address);
+    const acknowledged: Acknowledged = { names: new Set(), notes: new Map(), attendance: new Set() };
+    const samples: Sample[] = [];
+    const origin = performance.now();
+    const until = origin + SECONDS * 1000;
+    const disturbance = disturbed ? disturb(address, desks, ownerEmails, until, origin) : null;
+    await Promise.all(
+      desks.map(async (desk, d) => {
+        const random = randomSource(d + 1);
+        for (let n = 0; performance.now() < until; n++) {
+          const kind = pickKind(random);
+          await timed(samples, kind, origin, () => runOperation(kind, desk, d, n, random, acknowledged));
+        }
+      }),
+    );
+    await disturbance?.done;
+    const elapsed = (performance.now() - origin) / 1000;
+    const writes = await lostWrites(address, acknowledged);
+    const errors = samples.filter((sample) => !sample.ok).length;
+    const firstBurst = samples.filter((sample) => sample.startedAt < 1000);
+    console.log(`load (${label}): ${CLIENTS} clients, ${elapsed.toFixed(1)} s: ${count(samples.length)} requests (${(samples.length / elapsed).toFixed(0)}/s), ${errors} errors (aim 0)`);
+    console.log(`load (${label}): writes acknowledged ${count(writes.acknowledged)}, stored ${count(writes.stored)}, lost ${writes.lost} (aim 0)`);
+    console.log(`load (${label}): all requests ${latencyLine(samples)} (aims: p99 <= 2 s, max <= 5 s)`);
+    console.log(`load (${label}): first burst (${firstBurst.length} requests started in the first second) ${latencyLine(firstBurst)}`);
+    for (const [kind] of MIX) {
+      const ofKind = samples.filter((sample) => sample.kind === kind);
+      console.log(`load (${label}):   ${kind.padEnd(11)} ${count(ofKind.length).padStart(6)} requests, ${ofKind.filter((s) => !s.ok).length} errors, ${latencyLine(ofKind)}`);
+    }
+    if (disturbance) {
+      const { uploads, uploadErrors, uploadSamples, signIns } = disturbance.result;
+      console.log(`load (${label}): photo uploads of 5 MB: ${uploads} stored, ${uploadErrors} errors, ${latencyLine(uploadSamples)}`);
+      const outcomes = [...signIns].sort().map(([status, n]) => `${count(n)} answered ${status}`).join(', ');
+      console.log(`load (${label}): wrong-password sign-ins by ${PASSWORD_GUESSERS} clients (not part of the mix): ${outcomes}`);
+    }
+    const reads = samples.filter((sample) => sample.kind === 'member read').map((sample) => sample.ms).sort((a, b) => a - b);
+    return { memberReadP50: percentile(reads, 50) };
+  } finally {
+    await stopBackendProcess(child);
+  }
+}
+
+async function main(): Promise<void> {
+  const quiet = await run('quiet', false);
+  const busy = await run('uploads and password guessing', true);
+  console.log(`load: member-read p50 with uploads and guessing / quiet = ${(busy.memberReadP50 / quiet.memberReadP50).toFixed(2)}x (aim <= 2x)`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
