@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { field, message, openOwnerSignIn, PHONE, saveScreenshot, storedSession } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
 import { accountWithoutRole, assignTrainer, canSignIn, createGym, ownerRows, PASSWORD, registerOwner, uniqueEmail } from './support/accounts_setup';
+import { expectAccessible } from './support/accessibility';
 
 // An owner registers or signs in on the one owner screen, and lands on the owner dashboard as
 // the only screen; an account that never got its owner row gets it on sign-in.
@@ -28,6 +29,7 @@ test.describe('owner registration and sign-in', () => {
     await expect(page.getByText('Create Owner Account')).toBeVisible();
     await expect(page.getByText('Forgot Password?')).toHaveCount(0);
     await saveScreenshot(page, 'accounts_owner_registration');
+    await expectAccessible(page, 'owner registration');
 
     await field(page, 'Full Name *').fill('  Meera Joshi ');
     await field(page, 'Phone Number').fill('   ');
@@ -39,6 +41,7 @@ test.describe('owner registration and sign-in', () => {
     await expect(message(page, { error: false })).toHaveText('Registration successful! Welcome.');
     await expectDashboard(page);
     await saveScreenshot(page, 'accounts_owner_registered_dashboard');
+    await expectAccessible(page, 'the new owner\'s dashboard with its message');
     expect(backend.requests()['POST /auth/v1/signup']).toBe(1);
 
     const session = await storedSession(page);
@@ -59,6 +62,7 @@ test.describe('owner registration and sign-in', () => {
     await expect(field(page, 'Email Address *')).toHaveValue(owner.email);
     await expect(field(page, 'Password *')).toHaveValue('wrong-password');
     await saveScreenshot(page, 'accounts_owner_wrong_password');
+    await expectAccessible(page, 'owner sign-in with its failure message');
 
     // Held back for a moment, to see the busy button: disabled, with its progress circle.
     let release!: () => void;
@@ -78,6 +82,7 @@ test.describe('owner registration and sign-in', () => {
     await expect(busyButton).not.toHaveText('Sign In');
     await busyButton.click({ force: true });
     await saveScreenshot(page, 'accounts_owner_signing_in_busy');
+    await expectAccessible(page, 'owner sign-in while busy');
     release();
     await expectDashboard(page);
     expect(backend.requests()['POST /auth/v1/token']).toBe(1);
@@ -137,6 +142,7 @@ test.describe('owner registration and sign-in', () => {
     await page.getByRole('button', { name: 'Register Account' }).click();
     await expect(page.getByText('Password must be at least 6 characters')).toBeVisible();
     await saveScreenshot(page, 'accounts_owner_registration_validation');
+    await expectAccessible(page, 'owner registration with its field messages');
     expect(backend.requests()).toEqual({});
   });
 });

@@ -11,6 +11,7 @@ import {
 } from './support/app_page';
 import { expect, test, type JourneyBackend } from './support/backend_fixture';
 import { assignTrainer, canSignIn, createGym, PASSWORD, registerOwner, uniqueEmail, type Account } from './support/accounts_setup';
+import { expectAccessible } from './support/accessibility';
 
 // "Forgot Password?": a code e-mailed by the auth service (the local backend's mailbox page) and
 // a new password reset the account; afterwards nobody is signed in.
@@ -48,10 +49,14 @@ test.describe('password recovery', () => {
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
     await expect(field(page, 'Email Address')).toHaveValue(trainer.email);
     await saveScreenshot(page, 'accounts_recovery_email_dialog');
+    await expectAccessible(page, 'the "Reset Password" dialog');
+    // Announced as a dialog of its own, named by its title, rather than as more of the screen.
+    await expect(page.getByRole('dialog', { name: 'Reset Password' })).toHaveAttribute('aria-modal', 'true');
     await page.getByRole('button', { name: 'Send Code' }).click();
     await expect(page.getByText(`A 6-digit code was sent to ${trainer.email}`)).toBeVisible();
     await expect(page.getByText('0/6')).toBeVisible();
     await saveScreenshot(page, 'accounts_recovery_code_dialog');
+    await expectAccessible(page, 'the "Enter Reset Code" dialog');
 
     const code = await recoveryCodeFromMailbox(page, backend, trainer.email);
     backend.resetRequests();

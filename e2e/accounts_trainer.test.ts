@@ -1,6 +1,7 @@
 import { field, message, openTrainerSignIn, PHONE, saveScreenshot, signInAsTrainer, storedSession } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
 import { assignTrainer, createGym, deleteGym, registerOwner, uniqueEmail } from './support/accounts_setup';
+import { expectAccessible } from './support/accessibility';
 
 // A trainer signs in with the e-mail and password the owner gave, and lands where the gyms the
 // owner assigned say: the one gym's workspace, the choice among several, or a notice.
@@ -27,6 +28,7 @@ test.describe('trainer sign-in', () => {
     expect(backend.requests()['POST /auth/v1/token']).toBe(1);
     expect((await storedSession(page))?.user.id).toBe(trainer.id);
     await saveScreenshot(page, 'accounts_trainer_one_gym_workspace');
+    await expectAccessible(page, 'a trainer\'s workspace');
 
     // Browser back does not return to the sign-in screen either.
     await page.goBack();
@@ -62,6 +64,7 @@ test.describe('trainer sign-in', () => {
       ),
     ).toBeVisible();
     await saveScreenshot(page, 'accounts_trainer_no_gym_dialog');
+    await expectAccessible(page, 'the "No Gym Assigned" dialog');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('No Gym Assigned')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Sign In as Trainer' })).toBeEnabled();
@@ -97,5 +100,6 @@ test.describe('trainer sign-in', () => {
     await expect(page.getByText('Please enter your password')).toBeVisible();
     expect(backend.requests()).toEqual({});
     await saveScreenshot(page, 'accounts_trainer_validation');
+    await expectAccessible(page, 'trainer sign-in with its field messages');
   });
 });

@@ -4,6 +4,7 @@ import { createGym, registerOwner, assignTrainer, uniqueEmail } from './support/
 import { chooseMenuItem } from './support/admin_steps';
 import { field, NARROW_PHONE, PHONE, saveScreenshot, shown, signInAsOwner } from './support/app_page';
 import { expect, test, type JourneyBackend } from './support/backend_fixture';
+import { expectAccessible } from './support/accessibility';
 
 // The administration screens on the narrowest and widest phones we support, and their forms with
 // the keyboard open: a browser has no on-screen keyboard, so the page is made as short as the
@@ -47,6 +48,7 @@ for (const size of [NARROW_PHONE, PHONE]) {
       // After the sign-in message has gone, the floating button shows whole.
       await expect(page.getByTestId('message')).toHaveCount(0, { timeout: 15_000 });
       await saveScreenshot(page, `admin_dashboard_${size.width}`);
+      await expectAccessible(page, 'the dashboard with a gym that needs attention');
 
       await card.click();
       await expect(page.getByRole('button', { name: 'Back to All Gyms' })).toBeVisible();
@@ -55,6 +57,7 @@ for (const size of [NARROW_PHONE, PHONE]) {
       for (const tab of ['Attendance', 'Export']) {
         await page.getByRole('tab', { name: tab }).click();
         await saveScreenshot(page, `admin_workspace_${tab.toLowerCase()}_${size.width}`);
+        await expectAccessible(page, `the workspace's ${tab} tab`);
       }
       await expect(page.getByRole('button', { name: 'Add Member' })).toHaveCount(0);
       await page.getByRole('tab', { name: 'Members' }).click();

@@ -13,6 +13,7 @@ import {
 } from './support/app_page';
 import { expect, test, whileStopped } from './support/backend_fixture';
 import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/accounts_setup';
+import { expectAccessible } from './support/accessibility';
 
 // With the backend gone, each administration screen says what failed (or stays silent where it
 // should), keeps what was typed and stays usable; once the backend is back on the same address
@@ -85,6 +86,7 @@ test('the plans sheet', async ({ page, backend }) => {
     await expectMessage(page, unreachable('Error loading plans: '), { error: false });
     await expect(page.getByTestId('plans-sheet').getByText('No plans configured. Tap "Add Plan" to create one.')).toBeVisible();
     await saveScreenshot(page, 'admin_offline_plans_sheet');
+    await expectAccessible(page, 'the empty plans sheet with its message');
     await closeSheet(page, 'plans-sheet');
   });
   await chooseMenuItem(page, 'Manage Plans');

@@ -13,6 +13,7 @@ import {
 import { expectMessage, field, message, PHONE, saveScreenshot, signInAsOwner, storedSession, watchForCrashes } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
 import { ownerRows, registerOwner, uniqueEmail } from './support/accounts_setup';
+import { expectAccessible } from './support/accessibility';
 
 // An owner's first day: registering, an empty dashboard, the first gym with its first trainer,
 // then the gym's plans and trainers from its workspace, and signing out.
@@ -56,17 +57,20 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   await expect(page.getByText('0 total')).toBeVisible();
   await expect(page.getByText('No gyms registered yet')).toBeVisible();
   await saveScreenshot(page, 'admin_dashboard_empty');
+  await expectAccessible(page, 'the empty dashboard');
 
   // The first gym, with its first trainer.
   await page.getByRole('button', { name: 'Add First Gym' }).click();
   await expect(page.getByText('Add New Gym Location')).toBeVisible();
   await saveScreenshot(page, 'admin_add_gym');
+  await expectAccessible(page, 'the add-gym screen');
   await page.getByRole('button', { name: 'Save & Register Gym' }).click();
   for (const text of ['Please enter gym name', 'Landmark is required', 'Please enter address', 'Please enter pincode']) {
     await expect(page.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(page.getByText('Required', { exact: true })).toHaveCount(2);
   await saveScreenshot(page, 'admin_add_gym_validation');
+  await expectAccessible(page, 'the add-gym screen with its field messages');
   await fillGymDetails(page);
   await page.getByRole('switch', { name: 'Assign / Add Trainer' }).click();
   await expect(field(page, 'Trainer Password *')).toHaveValue('Mentors@840');
@@ -75,6 +79,7 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   await field(page, 'Trainer Email (For Login) *').fill(trainerEmail);
   await field(page, 'Trainer Phone Number *').fill('9876543210');
   await saveScreenshot(page, 'admin_add_gym_with_trainer');
+  await expectAccessible(page, 'the add-gym screen with its trainer section');
   await page.getByRole('button', { name: 'Save & Register Gym' }).click();
   await expect(message(page, { error: false })).toHaveText('Gym added successfully!');
 
@@ -91,6 +96,7 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   await expect(summaryValue(page, 'Gyms')).toHaveAccessibleName('Gyms: 1');
   await expect(page.getByText('1 total')).toBeVisible();
   await saveScreenshot(page, 'admin_dashboard_one_gym');
+  await expectAccessible(page, 'the dashboard with a gym');
 
   // Its workspace, in owner mode.
   await card.click();
@@ -98,8 +104,10 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   await expect(page.getByText(GYM.landmark).filter({ visible: true })).toHaveCount(1);
   expect(await menuItems(page)).toEqual(['All Gyms', 'Import Members', 'Manage Trainers', 'Manage Plans', 'Sign Out']);
   await saveScreenshot(page, 'admin_workspace_owner');
+  await expectAccessible(page, 'an owner\'s workspace');
   await page.getByRole('button', { name: 'Show menu' }).click();
   await saveScreenshot(page, 'admin_workspace_owner_menu');
+  await expectAccessible(page, 'the owner\'s workspace menu');
   await page.keyboard.press('Escape');
 
   // Plans: the three defaults, then one added, edited and deleted.
@@ -112,6 +120,8 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
     ['Yearly', '12 months'],
   ]);
   await saveScreenshot(page, 'admin_plans_sheet');
+  await expectAccessible(page, 'the plans sheet');
+  await expect(page.getByRole('dialog', { name: 'Membership Plans' })).toHaveAttribute('aria-modal', 'true');
 
   await plans.getByRole('button', { name: 'Add Plan' }).click();
   await expect(page.getByTestId('form-dialog').getByText('Add Plan')).toBeVisible();
@@ -120,6 +130,7 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
     await expect(page.getByText('Enter a valid number')).toBeVisible();
   }
   await saveScreenshot(page, 'admin_plan_dialog_refused');
+  await expectAccessible(page, 'the "Add Plan" dialog with its field message');
   await planDialog(page, 'Half-Yearly', ' 6 ', 'Add');
   await expect(page.getByTestId('form-dialog')).toHaveCount(0);
   await expect.poll(() => sheetRows(page, 'plan-row')).toContainEqual(['Half-Yearly', '6 months']);
@@ -129,6 +140,7 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   await expect(field(page, 'Plan Name *')).toHaveValue('Half-Yearly');
   await expect(field(page, 'Duration (Months) *')).toHaveValue('6');
   await saveScreenshot(page, 'admin_plan_dialog_edit');
+  await expectAccessible(page, 'the "Edit Plan" dialog');
   await planDialog(page, 'Half-Yearly Plus', '7', 'Save');
   await expect.poll(() => sheetRows(page, 'plan-row')).toContainEqual(['Half-Yearly Plus', '7 months']);
   expect(await storedPlans(backend, gymId)).toContainEqual({ plan_name: 'Half-Yearly Plus', duration_months: 7, display_order: 3 });
@@ -136,6 +148,7 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   await plans.getByRole('button', { name: 'Delete Plan' }).nth(3).click();
   await expect(page.getByText('Delete "Half-Yearly Plus"? Existing members with this plan won\'t be affected.')).toBeVisible();
   await saveScreenshot(page, 'admin_plan_delete_confirm');
+  await expectAccessible(page, 'the "Delete Plan" question');
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect.poll(() => sheetRows(page, 'plan-row')).toHaveLength(3);
   expect((await storedPlans(backend, gymId)).map((plan) => plan.plan_name)).toEqual(['Monthly', 'Quarterly', 'Yearly']);
@@ -146,6 +159,7 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   await expect(page.getByTestId('trainers-sheet').getByText('Trainers', { exact: true })).toBeVisible();
   expect(await sheetRows(page, 'trainer-row')).toEqual([['Asha Rao', `${trainerEmail} • 9876543210`]]);
   await saveScreenshot(page, 'admin_trainers_sheet');
+  await expectAccessible(page, 'the trainers sheet');
   await page.getByTestId('trainers-sheet').getByRole('button', { name: 'Add Trainer' }).click();
   await expect(page.getByTestId('trainers-sheet')).toHaveCount(0);
   await expect(field(page, 'Password *')).toHaveValue('Mentors@840');
@@ -155,6 +169,7 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByText('Enter a valid email')).toBeVisible();
   await saveScreenshot(page, 'admin_add_trainer_refused_email');
+  await expectAccessible(page, 'the "Add Trainer" dialog with its field message');
   await field(page, 'Email (For Login) *').fill(secondTrainerEmail);
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(message(page, { error: false })).toHaveText('Trainer added and assigned');
@@ -166,6 +181,7 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   await ravi.getByRole('button', { name: 'Edit Trainer' }).click();
   await expect(page.getByText(`Email: ${secondTrainerEmail}`)).toBeVisible();
   await saveScreenshot(page, 'admin_edit_trainer_dialog');
+  await expectAccessible(page, 'the "Edit Trainer" dialog');
   await field(page, 'Phone *').fill(' 9000000001 ');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(message(page, { error: false })).toHaveText('Trainer updated');
@@ -176,6 +192,8 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   await chooseMenuItem(page, 'Sign Out');
   await expect(page.getByText('Are you sure you want to sign out?')).toBeVisible();
   await saveScreenshot(page, 'admin_sign_out_dialog');
+  await expectAccessible(page, 'the "Sign Out" question');
+  await expect(page.getByRole('dialog', { name: 'Sign Out' })).toHaveAttribute('aria-modal', 'true');
   await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
   await expect(page.getByText('Choose your role to continue')).toBeVisible();
   expect(await storedSession(page)).toBeNull();
@@ -204,6 +222,7 @@ test('a refused trainer still saves the gym: first the note, then the success', 
   const busy = page.getByRole('button', { name: 'Creating Gym...' });
   await expect(busy).toBeDisabled();
   await saveScreenshot(page, 'admin_add_gym_busy');
+  await expectAccessible(page, 'the add-gym screen while busy');
   release();
 
   await expectMessage(page, /^Gym created! Trainer creation note: Invalid email address: asha/, { error: false });

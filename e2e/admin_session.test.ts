@@ -3,6 +3,7 @@ import { chooseMenuItem, menuItems } from './support/admin_steps';
 import { PHONE, saveScreenshot, shown, signInAsOwner, signInAsTrainer, storedSession } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
 import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/accounts_setup';
+import { expectAccessible } from './support/accessibility';
 
 // A stored session survives a reload, and the gate puts the right first screen in its own place;
 // the gym switches leave a single screen, so browser back leaves the app instead of returning.
@@ -82,6 +83,7 @@ test.describe('a trainer', () => {
     await expect(shown(page, 'You are assigned to multiple gyms')).toBeVisible();
     await expect(page.getByTestId('gym-choice')).toHaveCount(2);
     await saveScreenshot(page, 'admin_gym_selection');
+    await expectAccessible(page, 'the gym selection screen');
 
     await page.getByTestId('gym-choice').filter({ hasText: 'Iron Temple Aundh' }).click();
     await expect(shown(page, 'Iron Temple Aundh')).toBeVisible();
@@ -110,6 +112,7 @@ test.describe('a trainer', () => {
     expect(await menuItems(page)).toEqual(['Switch Gym', 'Manage Plans', 'Sign Out']);
     await page.getByRole('button', { name: 'Show menu' }).click();
     await saveScreenshot(page, 'admin_workspace_trainer_menu');
+    await expectAccessible(page, 'the trainer\'s workspace menu');
     await page.keyboard.press('Escape');
 
     await chooseMenuItem(page, 'Switch Gym');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { NARROW_PHONE, openApp, saveScreenshot } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
+import { expectAccessible } from './support/accessibility';
 
 // The frame every screen sits in: the first launch, the role cards, and how the stack answers
 // the app-bar arrow, browser back and a reload.
@@ -33,6 +34,7 @@ test.describe('first launch', () => {
     expect(await iconFontLoaded(page)).toBe(true);
     await expect(page).toHaveTitle('Corvana');
     await saveScreenshot(page, 'frame_welcome');
+    await expectAccessible(page, 'the welcome screen');
     expect(backend.requests()).toEqual({});
     // The spreadsheet reader comes with the import screen, not with the first download.
     const loaded = await Promise.all(scripts);
@@ -60,6 +62,7 @@ test.describe('the screen stack in the browser', () => {
       await page.getByText(card).click();
       await expect(page.getByText(title, { exact: true })).toBeVisible();
       await saveScreenshot(page, `frame_${title.toLowerCase().replace(/ /g, '_')}`);
+      await expectAccessible(page, title);
 
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByText('Choose your role to continue')).toBeVisible();

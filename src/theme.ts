@@ -24,6 +24,7 @@ export const palette = {
   amberDeep: '#875200',
   red50: '#FFEBEE',
   red600: '#E53935',
+  red700: '#D32F2F',
   red900: '#B71C1C',
   blue50: '#E3F2FD',
   blue700: '#1976D2',
@@ -44,6 +45,19 @@ export const seedColor = palette.green500;
 export const darkGreen = palette.green800;
 /** Secondary text ("grey"); #757575 reads below 4.5:1 on the app's tinted cards. */
 export const greyText = palette.grey700;
+/**
+ * Green filled behind white text (the highlighted role card, the landmark pill): under white,
+ * green 600 reads at 3.3:1 and green 700 at 4.1:1; green 800 is the first shade past 4.5:1.
+ */
+export const greenFill = palette.green800;
+
+/**
+ * Buttons and icons of actions that remove or end something ("Delete", "Sign Out"): red 700 is
+ * the brightest red under a white label at 4.5:1 (red 600 reads at 4.2:1). Red text on a menu
+ * takes `destructiveTextColor`, since red 700 reads below 4.5:1 on the menu's surface.
+ */
+export const destructiveColor = palette.red700;
+export const destructiveTextColor = palette.red900;
 
 /**
  * Status colours, the one definition every tile, counter and badge uses: `statusColors` for text,

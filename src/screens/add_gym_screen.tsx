@@ -72,7 +72,7 @@ export function AddGymScreen() {
           hint="Crucial for trainers and members to identify this specific branch"
           placeholder="e.g. Near Metro Pillar 42 / Opp. City Mall"
           icon="map-marker"
-          iconColor={palette.green600}
+          iconColor={darkGreen}
           style={styles.landmark}
           autoCapitalize="words"
           validate={required('Landmark is required')}

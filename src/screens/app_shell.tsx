@@ -7,7 +7,7 @@ import type { Gym } from '../models';
 import { push, replaceAll, type ScreenProps } from '../navigation';
 import { errorText } from '../services/errors';
 import { SupabaseService } from '../services/supabase_service';
-import { bottomNavigationIndicatorColor, darkGreen, palette } from '../theme';
+import { bottomNavigationIndicatorColor, darkGreen, destructiveTextColor, palette } from '../theme';
 import { AppBarAction, ScreenAppBar, showMessage, useMounted, useOverlay } from '../ui';
 import { AttendanceScreen } from './attendance_screen';
 import { ExportScreen } from './export_screen';
@@ -44,9 +44,6 @@ const _tabs: _Tab[] = [
 ];
 
 type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'sign_out';
-
-/** "Sign Out" in red, dark enough to read on the menu. */
-const destructiveColor = palette.red900;
 
 interface _MenuItem {
   value: MenuValue;
@@ -123,18 +120,21 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
   // tap during it (right after the screen or the app bar appeared) would leave it stuck closed.
   const menu = menuOpen ? (
     <Menu visible onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={menuButton}>
-      {_menuItems(isOwner).map((item) => (
-        <Menu.Item
-          key={item.value}
-          title={item.title}
-          leadingIcon={menuIcon(item)}
-          titleStyle={item.destructive ? styles.destructive : undefined}
-          onPress={() => {
-            setMenuOpen(false);
-            void _handleMenuAction(item.value);
-          }}
-        />
-      ))}
+      {/* The toolkit's items say they are menu items but leave out the menu they belong to. */}
+      <View role="menu">
+        {_menuItems(isOwner).map((item) => (
+          <Menu.Item
+            key={item.value}
+            title={item.title}
+            leadingIcon={menuIcon(item)}
+            titleStyle={item.destructive ? styles.destructive : undefined}
+            onPress={() => {
+              setMenuOpen(false);
+              void _handleMenuAction(item.value);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   ) : (
     menuButton
@@ -178,14 +178,14 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
 
 function menuIcon(item: _MenuItem) {
   if (!item.destructive) return item.icon;
-  return ({ size }: { size: number }) => <Icon source={item.icon} size={size} color={destructiveColor} />;
+  return ({ size }: { size: number }) => <Icon source={item.icon} size={size} color={destructiveTextColor} />;
 }
 
 /** The gym's name, and under it its landmark after a place pin. */
 function GymTitle({ gym }: { gym: Gym }) {
   return (
     <View style={styles.title}>
-      <Text style={styles.gymName} numberOfLines={1}>
+      <Text style={styles.gymName} numberOfLines={1} role="heading">
         {gym.gymName}
       </Text>
       <View style={styles.landmarkRow}>
@@ -209,5 +209,5 @@ const styles = StyleSheet.create({
   landmark: { fontSize: 12, color: darkGreen, flexShrink: 1 },
   addMember: { position: 'absolute', right: 16, bottom: 16, backgroundColor: darkGreen },
   tabIndicator: { backgroundColor: bottomNavigationIndicatorColor },
-  destructive: { color: destructiveColor },
+  destructive: { color: destructiveTextColor },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { MemberStatus, type Member } from '../models';
-import { greyText, palette, statusColors, statusTintColors } from '../theme';
+import { greenFill, greyText, palette, statusColors, statusTintColors } from '../theme';
 import { TintedBadge } from '../ui';
 
 // One member on the attendance list, with the button that marks the member present or takes the
@@ -14,7 +14,7 @@ const _badges: Partial<Record<MemberStatus, string>> = {
 };
 
 const _looks = {
-  present: { avatar: palette.green100, letter: palette.green900, button: palette.green800, text: palette.white, icon: 'check-circle' },
+  present: { avatar: palette.green100, letter: palette.green900, button: greenFill, text: palette.white, icon: 'check-circle' },
   absent: { avatar: palette.grey200, letter: greyText, button: palette.grey200, text: greyText, icon: 'checkbox-blank-circle-outline' },
 } as const;
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import type { Gym, Member } from '../models';
 import { hapticTap } from '../platform';
 import { errorText } from '../services/errors';
 import { SupabaseService } from '../services/supabase_service';
-import { greyText, palette, theme } from '../theme';
-import { confirm, pickDate, showMessage, useMounted, useOverlay } from '../ui';
+import { greyText, palette } from '../theme';
+import { confirm, LoadingCircle, pickDate, showMessage, useMounted, useOverlay } from '../ui';
 import { AttendanceBook } from './attendance_book';
 import { AttendanceDateBar } from './attendance_date_bar';
 import { addLocalDays, attendancePickerRange, dayText } from './attendance_dates';
@@ -169,7 +169,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
 function Busy({ progress }: { progress: _Progress | null }) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
+      <LoadingCircle size="large" />
       {progress ? (
         <Text style={styles.progress} accessibilityLiveRegion="polite">
           Marking present: {progress.done} of {progress.total}

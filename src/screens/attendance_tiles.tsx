@@ -63,5 +63,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
   tile: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 12, borderWidth: 1 },
   count: { fontSize: 24, fontWeight: 'bold' },
-  label: { fontSize: 12, fontWeight: '600' },
+  // Large text wraps a label onto a second line instead of running out of its tile.
+  label: { alignSelf: 'stretch', textAlign: 'center', paddingHorizontal: 4, fontSize: 12, fontWeight: '600' },
 });

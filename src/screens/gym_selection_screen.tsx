@@ -3,7 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../database';
 import type { Gym } from '../models';
 import { replaceAll, type ScreenProps } from '../navigation';
-import { darkGreen, greyText, palette } from '../theme';
+import { darkGreen, greenFill, greyText, palette } from '../theme';
 import { AppBarAction, AppCard, ScreenAppBar, useMounted } from '../ui';
 import { gymAddressLine } from './gym_address';
 import { signOutToWelcome } from './sign_out';
@@ -40,7 +40,7 @@ export function GymSelectionScreen({ gyms }: ScreenProps<'GymSelectionScreen'>) 
 
 function GymChoice({ gym, onPress }: { gym: Gym; onPress: () => void }) {
   return (
-    <AppCard onPress={onPress} style={styles.card} accessibilityLabel={gym.gymName} testID="gym-choice">
+    <AppCard onPress={onPress} style={styles.card} testID="gym-choice">
       <View style={styles.cardContent}>
         <View style={styles.nameRow}>
           <View style={styles.iconCircle}>
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 14,
-    backgroundColor: palette.green600,
+    backgroundColor: greenFill,
   },
   landmark: { color: palette.white, fontWeight: 'bold', fontSize: 13, flexShrink: 1 },
   address: { color: greyText, fontSize: 13 },

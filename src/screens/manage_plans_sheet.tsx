@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GymPlan } from '../models';
 import { errorText } from '../services/errors';
 import { SupabaseService } from '../services/supabase_service';
-import { darkGreen, palette, theme } from '../theme';
+import { darkGreen, destructiveColor, palette } from '../theme';
 import {
   BottomSheet,
   confirm,
   FormDialog,
   FormTextField,
   IconAction,
+  LoadingCircle,
   required,
   SheetContent,
   SheetEmptyText,
@@ -28,7 +29,7 @@ import {
 /** Opens the plans sheet of the gym over the workspace and waits until it is closed. */
 export async function _showManagePlansSheet(overlay: Overlay, gymId: string): Promise<void> {
   await overlay.show((close) => (
-    <BottomSheet handle onDismiss={() => close()} testID="plans-sheet">
+    <BottomSheet handle title="Membership Plans" onDismiss={() => close()} testID="plans-sheet">
       <_ManagePlansSheet gymId={gymId} />
     </BottomSheet>
   ));
@@ -113,7 +114,7 @@ export const _ManagePlansSheet = function ManagePlansSheet({ gymId }: { gymId: s
     <SheetContent>
       <SheetTitle title="Membership Plans" action={{ label: 'Add Plan', icon: 'plus', onPress: () => void _showPlanDialog() }} />
       {loading ? (
-        <ActivityIndicator style={styles.loading} color={theme.colors.primary} />
+        <LoadingCircle style={styles.loading} />
       ) : plans.length === 0 ? (
         <SheetEmptyText>No plans configured. Tap &quot;Add Plan&quot; to create one.</SheetEmptyText>
       ) : (
@@ -142,7 +143,7 @@ function PlanRow({ plan, onEdit, onDelete }: { plan: GymPlan; onEdit: () => void
       testID="plan-row"
     >
       <IconAction icon="pencil" tooltip="Edit Plan" onPress={onEdit} />
-      <IconAction icon="delete" tooltip="Delete Plan" color={palette.red600} onPress={onDelete} />
+      <IconAction icon="delete" tooltip="Delete Plan" color={destructiveColor} onPress={onDelete} />
     </SheetRow>
   );
 }

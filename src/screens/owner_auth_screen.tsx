@@ -99,5 +99,7 @@ export function OwnerAuthScreen(_props: ScreenProps<'OwnerAuthScreen'>) {
 
 const styles = StyleSheet.create({
   submit: { marginTop: 16 },
-  switchMode: { marginTop: 12, alignSelf: 'center' },
+  // No wider than the form: with large text its one-line label ends in an ellipsis instead of
+  // running off both sides of the screen.
+  switchMode: { marginTop: 12, alignSelf: 'center', maxWidth: '100%' },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Divider, FAB, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../database';
@@ -7,8 +7,8 @@ import { MemberStatus, type Gym, type Owner } from '../models';
 import { push } from '../navigation';
 import { errorText } from '../services/errors';
 import { SupabaseService } from '../services/supabase_service';
-import { darkGreen, greyText, palette, statusColors, theme } from '../theme';
-import { AppBarAction, AppCard, ScreenAppBar, showMessage, useMounted } from '../ui';
+import { darkGreen, greyText, palette, statusColors } from '../theme';
+import { AppBarAction, AppCard, LoadingCircle, ScreenAppBar, showMessage, useMounted } from '../ui';
 import { gymAddressLine } from './gym_address';
 import { confirmSignOut, signOutToWelcome } from './sign_out';
 
@@ -70,7 +70,7 @@ export function OwnerDashboardScreen() {
       </ScreenAppBar>
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <LoadingCircle size="large" />
         </View>
       ) : (
         <FlatList
@@ -113,7 +113,9 @@ export function OwnerDashboardScreen() {
 function DashboardTitle({ owner }: { owner: Owner | null }) {
   return (
     <View>
-      <Text style={styles.appTitle}>Corvana Owner</Text>
+      <Text style={styles.appTitle} role="heading">
+        Corvana Owner
+      </Text>
       {owner && owner.name !== '' ? (
         <Text style={styles.welcome} numberOfLines={1}>
           Welcome, {owner.name}
@@ -158,11 +160,14 @@ function _SummaryItem({ label, value, icon, color }: SummaryItemProps) {
   );
 }
 
-/** One branch with its counters; the whole card opens its workspace. */
+/**
+ * One branch with its counters; the whole card opens its workspace. A screen reader hears the
+ * card's every line as its name, counters included.
+ */
 function _GymCard({ gym, onTap }: { gym: Gym; onTap: () => void }) {
   const needsAttention = gym.expiringCount > 0 || gym.expiredCount > 0;
   return (
-    <AppCard onPress={onTap} style={styles.gymCard} accessibilityLabel={gym.gymName} testID="gym-card">
+    <AppCard onPress={onTap} style={styles.gymCard} testID="gym-card">
       <View style={styles.gymContent}>
         <View style={styles.gymHeader}>
           <View style={styles.gymTitles}>
@@ -182,8 +187,8 @@ function _GymCard({ gym, onTap }: { gym: Gym; onTap: () => void }) {
         </View>
         <Divider style={styles.divider} />
         <View style={styles.badges}>
-          <_Badge icon="gymnastics" text={`${gym.trainerCount} Trainers`} color={palette.blue700} background={palette.blue50} />
-          <_Badge icon="account-group" text={`${gym.memberCount} Members`} color={palette.green600} background={palette.green50} />
+          <_Badge icon="gymnastics" text={`${gym.trainerCount} Trainers`} color={palette.blue900} background={palette.blue50} />
+          <_Badge icon="account-group" text={`${gym.memberCount} Members`} color={palette.green900} background={palette.green50} />
           {needsAttention ? (
             <_Badge
               icon="alert"

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { greyText } from '../theme';
-import { FormDialog, type CloseOverlay } from '../ui';
+import { fieldIcon, FormDialog, type CloseOverlay } from '../ui';
 
 // The two questions of password recovery, shown through `useOverlay`: closing with no value is
 // "Cancel". Each holds its own texts, which go when it closes.
@@ -28,7 +28,7 @@ export function ResetPasswordDialog({ initialEmail, onClose }: { initialEmail: s
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
-        left={<TextInput.Icon icon="email-outline" />}
+        left={fieldIcon('email-outline')}
         style={styles.lastField}
       />
     </FormDialog>
@@ -62,7 +62,7 @@ export function EnterResetCodeDialog({ email, onClose }: { email: string; onClos
         keyboardType="number-pad"
         autoComplete="one-time-code"
         maxLength={RESET_CODE_LENGTH}
-        left={<TextInput.Icon icon="form-textbox-password" />}
+        left={fieldIcon('form-textbox-password')}
       />
       <HelperText type="info" visible style={styles.counter}>
         {`${code.length}/${RESET_CODE_LENGTH}`}
@@ -76,7 +76,7 @@ export function EnterResetCodeDialog({ email, onClose }: { email: string; onClos
         secureTextEntry
         autoCapitalize="none"
         autoComplete="new-password"
-        left={<TextInput.Icon icon="lock-reset" />}
+        left={fieldIcon('lock-reset')}
         style={styles.lastField}
       />
     </FormDialog>

@@ -63,7 +63,7 @@ function _TrainerAccountsNote() {
   return (
     <AppCard style={styles.note}>
       <View style={styles.noteRow}>
-        <Icon source="information-outline" size={24} color={palette.amber800} />
+        <Icon source="information-outline" size={24} color={palette.amberDeep} />
         <Text variant="bodySmall" style={styles.noteText}>
           Trainers do not need to register. Accounts are created directly by your Gym Owner when assigning you to a gym.
         </Text>

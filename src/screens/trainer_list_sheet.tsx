@@ -48,7 +48,7 @@ export async function _showTrainersSheet(workspace: TrainerWorkspace): Promise<v
   }
   if (!workspace.isShown()) return;
   const choice = await workspace.overlay.show<SheetChoice>((close) => (
-    <BottomSheet handle onDismiss={() => close()} testID="trainers-sheet">
+    <BottomSheet handle title="Trainers" onDismiss={() => close()} testID="trainers-sheet">
       <_TrainerListSheet trainers={trainers} onEdit={(trainer) => close({ edit: trainer })} onAdd={() => close({ add: true })} />
     </BottomSheet>
   ));

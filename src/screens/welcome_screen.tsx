@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { push } from '../navigation';
-import { darkGreen, greyText, palette, theme } from '../theme';
+import { darkGreen, greenFill, greyText, palette, theme } from '../theme';
 import { AppCard } from '../ui';
 
 /** Where a signed-out user picks a role to sign in with. */
@@ -45,11 +45,11 @@ interface RoleCardProps {
   onPress: () => void;
 }
 
-/** One role to choose: the whole card is the tap target. */
+/** One role to choose: the whole card is the tap target, named by all it says. */
 function _RoleCard({ icon, title, subtitle, highlighted, onPress }: RoleCardProps) {
   const look = highlighted ? highlightedLook : plainLook;
   return (
-    <AppCard onPress={onPress} style={[styles.card, look.card]} accessibilityLabel={title}>
+    <AppCard onPress={onPress} style={[styles.card, look.card]}>
       <View style={styles.cardRow}>
         <View style={[styles.iconCircle, look.iconCircle]}>
           <Icon source={icon} size={30} color={look.accent} />
@@ -65,7 +65,7 @@ function _RoleCard({ icon, title, subtitle, highlighted, onPress }: RoleCardProp
 }
 
 const highlightedLook = {
-  card: { backgroundColor: palette.green600, borderWidth: 0, boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.25)' },
+  card: { backgroundColor: greenFill, borderWidth: 0, boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.25)' },
   iconCircle: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   accent: palette.white,
   subtitle: palette.white,

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { Appbar, Tooltip } from 'react-native-paper';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useCanGoBack, useCloseScreen } from '../navigation/navigator';
 
 /** Mirrored in right-to-left layouts, as the toolkit's back arrow is. */
@@ -15,38 +16,57 @@ export interface ScreenAppBarProps {
   children?: ReactNode;
 }
 
-/** The flat top bar every page uses. Its back arrow closes the page with no result. */
+/**
+ * The flat top bar every page uses. Its back arrow closes the page with no result. The arrow is an
+ * ordinary action: Paper's own back action draws its icon past the app's icon component, and a
+ * screen reader would meet it as an image without a name.
+ */
 export function ScreenAppBar({ title, centred = true, backTooltip = 'Back', children }: ScreenAppBarProps) {
   const canGoBack = useCanGoBack();
   const close = useCloseScreen();
   return (
-    <Appbar.Header mode={centred ? 'center-aligned' : 'small'} elevated={false}>
-      {canGoBack ? (
-        <Tooltip title={backTooltip}>
-          {/* The toolkit's own back arrow bypasses the app's icons and shows as an unnamed image
-              in the browser; this one is the same arrow, hidden like every other icon. */}
-          <Appbar.Action icon={BACK_ARROW} onPress={() => close()} accessibilityLabel={backTooltip} />
-        </Tooltip>
-      ) : null}
-      <Appbar.Content title={title} />
+    <Appbar.Header mode={centred ? 'center-aligned' : 'small'} elevated={false} style={styles.header}>
+      {canGoBack ? <AppBarAction icon={BACK_ARROW} tooltip={backTooltip} onPress={() => close()} isLeading /> : null}
+      <Appbar.Content title={typeof title === 'string' ? <ScreenTitle title={title} centred={centred} /> : title} />
       {children}
     </Appbar.Header>
   );
 }
 
+/**
+ * A page's title as the toolkit draws it, but on up to two lines: with large text the toolkit's
+ * one line would keep little more than the first word.
+ */
+function ScreenTitle({ title, centred }: { title: string; centred: boolean }) {
+  return (
+    <Text variant="titleLarge" role="heading" numberOfLines={2} style={centred ? styles.centredTitle : undefined}>
+      {title}
+    </Text>
+  );
+}
+
 export interface AppBarActionProps {
-  icon: string;
+  icon: ComponentProps<typeof Appbar.Action>['icon'];
   /** Shown on long press or hover, and the button's accessible name. */
   tooltip: string;
   onPress: () => void;
   color?: string;
   disabled?: boolean;
+  /** Before the title, as the back arrow is (the app bar reads this off its children). */
+  isLeading?: boolean;
 }
 
-export function AppBarAction({ icon, tooltip, onPress, color, disabled }: AppBarActionProps) {
+export function AppBarAction({ icon, tooltip, onPress, color, disabled, isLeading }: AppBarActionProps) {
   return (
     <Tooltip title={tooltip}>
-      <Appbar.Action icon={icon} onPress={onPress} color={color} disabled={disabled} accessibilityLabel={tooltip} />
+      <Appbar.Action icon={icon} onPress={onPress} color={color} disabled={disabled} isLeading={isLeading} accessibilityLabel={tooltip} />
     </Tooltip>
   );
 }
+
+const styles = StyleSheet.create({
+  // The toolkit holds the bar at its Material height; large text (a phone's font scale) needs
+  // it to grow with its title rather than cut the title's lines off.
+  header: { height: 'auto', minHeight: 64 },
+  centredTitle: { textAlign: 'center' },
+});

@@ -3,12 +3,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, theme } from '../theme';
+import { DialogFrame } from './dialog_frame';
 
 export interface BottomSheetProps {
   /** A tap on the dimmed screen above, or Android back. */
   onDismiss: () => void;
   /** A short grey bar at the top that marks the panel as a sheet. */
   handle?: boolean;
+  /** What a screen reader calls the sheet, announced as a dialog ("Membership Plans"). */
+  title?: string;
   children: ReactNode;
   testID?: string;
 }
@@ -17,8 +20,16 @@ export interface BottomSheetProps {
  * A modal panel rising from the bottom edge, its top corners curved. It is as tall as its content,
  * up to the whole screen, and scrolls beyond that. Show it through `useOverlay`.
  */
-export function BottomSheet({ onDismiss, handle = false, children, testID }: BottomSheetProps) {
+export function BottomSheet({ onDismiss, handle = false, title, children, testID }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  const content = (
+    <>
+      {handle ? <View style={styles.handle} /> : null}
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </>
+  );
   return (
     <Portal>
       <Modal
@@ -28,10 +39,7 @@ export function BottomSheet({ onDismiss, handle = false, children, testID }: Bot
         contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}
         testID={testID}
       >
-        {handle ? <View style={styles.handle} /> : null}
-        <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-          {children}
-        </ScrollView>
+        {title === undefined ? content : <DialogFrame title={title}>{content}</DialogFrame>}
       </Modal>
     </Portal>
   );

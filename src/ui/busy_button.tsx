@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
-import { palette, theme } from '../theme';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { palette, theme, tint } from '../theme';
 
 export interface BusyButtonProps {
   label: string;
@@ -17,9 +17,13 @@ export interface BusyButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
+const ICON_SIZE = 18;
+
 /**
- * A form's main button: full width, bold label. A double press sends one request: the button is
- * disabled while busy, and a press that comes before it has redrawn is ignored too.
+ * A form's main button: full width, bold label, drawn like the toolkit's filled button. A double
+ * press sends one request: the button is disabled while busy, and a press that comes before it has
+ * redrawn is ignored too. It is built here rather than on the toolkit's button because that one
+ * keeps its label to one line, and with large text a main button's label must wrap, not lose its end.
  */
 export function BusyButton({ label, onPress, busy, icon, disabled = false, color = theme.colors.primary, style }: BusyButtonProps) {
   const pressing = useRef(false);
@@ -32,32 +36,34 @@ export function BusyButton({ label, onPress, busy, icon, disabled = false, color
       pressing.current = false;
     });
   };
-  // The button carries its own name, so naming the circle tells a screen reader that work is under
-  // way without renaming the button.
-  const spinner = () => <ActivityIndicator size="small" color={palette.white} testID="busy-indicator" accessibilityLabel="In progress" />;
+  // Disabled, it turns grey like the toolkit's buttons; while busy it keeps its colour so the circle shows.
+  const greyedOut = disabled && !busy;
+  const ink = greyedOut ? theme.colors.onSurfaceDisabled : palette.white;
+  // The button carries its own name (its label, even while the circle stands in for it), so naming
+  // the circle tells a screen reader that work is under way without renaming the button.
+  const spinner = <ActivityIndicator size="small" color={palette.white} testID="busy-indicator" accessibilityLabel="In progress" />;
+  const leading = icon ? (busy ? spinner : <Icon source={icon} size={ICON_SIZE} color={ink} />) : null;
+  const text = busy && !icon ? spinner : <Text style={[styles.label, { color: ink }]}>{label}</Text>;
   return (
-    <Button
-      mode="contained"
+    <TouchableRipple
       onPress={press}
       disabled={busy || disabled}
-      // Named by its label even while the circle stands in for it.
+      rippleColor={tint(palette.white, 0.12)}
+      accessibilityRole="button"
       accessibilityLabel={label}
-      icon={busy && icon ? spinner : icon}
-      buttonColor={color}
-      textColor={palette.white}
-      // A disabled Paper button turns grey; while busy it keeps its colour so the circle shows.
-      style={[styles.button, busy && { backgroundColor: color }, style]}
-      labelStyle={[styles.label, busy && styles.busyLabel]}
-      contentStyle={styles.content}
+      accessibilityState={{ disabled: busy || disabled, busy }}
+      style={[styles.button, { backgroundColor: greyedOut ? theme.colors.surfaceDisabled : color }, style]}
     >
-      {busy && !icon ? spinner() : label}
-    </Button>
+      <View style={styles.content}>
+        {leading}
+        {text}
+      </View>
+    </TouchableRipple>
   );
 }
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', borderRadius: 12 },
-  content: { height: 52 },
-  label: { fontSize: 16, fontWeight: 'bold' },
-  busyLabel: { color: palette.white },
+  content: { minHeight: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 24, paddingVertical: 8 },
+  label: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

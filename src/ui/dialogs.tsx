@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { navigationRef } from '../navigation/navigator';
-import { palette } from '../theme';
+import { destructiveColor } from '../theme';
+import { DialogFrame } from './dialog_frame';
 import { createQueue } from './queue';
 
 // Yes/no questions and notices as awaitable calls. A dialog closed any other way than through its
@@ -98,23 +99,25 @@ export function DialogHost() {
   return (
     <Portal>
       <Dialog visible dismissable={dialog.dismissable} onDismiss={() => dialog.settle(false)}>
-        {dialog.icon ? <Dialog.Icon icon={dialog.icon} color={dialog.iconColor} /> : null}
-        <Dialog.Title style={dialog.icon ? styles.centred : undefined}>{dialog.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{dialog.message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {dialog.buttons.map((button) => (
-            <Button
-              key={button.label}
-              mode={button.filled ? 'contained' : 'text'}
-              buttonColor={button.destructive ? palette.red600 : undefined}
-              onPress={() => dialog.settle(button.answer)}
-            >
-              {button.label}
-            </Button>
-          ))}
-        </Dialog.Actions>
+        <DialogFrame title={dialog.title}>
+          {dialog.icon ? <Dialog.Icon icon={dialog.icon} color={dialog.iconColor} /> : null}
+          <Dialog.Title style={dialog.icon ? styles.centred : undefined}>{dialog.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{dialog.message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {dialog.buttons.map((button) => (
+              <Button
+                key={button.label}
+                mode={button.filled ? 'contained' : 'text'}
+                buttonColor={button.destructive ? destructiveColor : undefined}
+                onPress={() => dialog.settle(button.answer)}
+              >
+                {button.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

@@ -105,11 +105,11 @@ describe('form helpers', () => {
     expect(screen.getByLabelText('Password *').props.secureTextEntry).toBe(false);
   });
 
-  it('make the main button a disabled progress circle while busy', () => {
+  it('make the main button a disabled progress circle while busy, still named by its label', () => {
     const onSubmit = renderForm(true);
     expect(screen.queryByText('Sign In')).toBeNull();
     expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
-    const mainButton = screen.getByRole('button', { disabled: true });
+    const mainButton = screen.getByRole('button', { name: 'Sign In', disabled: true });
     fireEvent.press(mainButton);
     expect(onSubmit).not.toHaveBeenCalled();
   });

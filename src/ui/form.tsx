@@ -135,7 +135,7 @@ export function FormTextField<F extends string>({
         onChangeText={(text) => form.setValue(name, text)}
         error={Boolean(error)}
         secureTextEntry={hidden}
-        left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
+        left={icon ? fieldIcon(icon, iconColor) : undefined}
         right={
           secret ? (
             <TextInput.Icon
@@ -154,6 +154,15 @@ export function FormTextField<F extends string>({
       ) : null}
     </View>
   );
+}
+
+/**
+ * The icon at the start of a text field. It only pictures what the label says, so screen readers
+ * and the Tab key pass it by; the toolkit would make it an unnamed button. A tap on it still puts
+ * the cursor in the field. (The field reads this element's type, so it is built here, not wrapped.)
+ */
+export function fieldIcon(icon: string, color?: string) {
+  return <TextInput.Icon icon={icon} color={color} aria-hidden tabIndex={-1} />;
 }
 
 /**

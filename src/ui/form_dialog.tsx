@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
+import { DialogFrame } from './dialog_frame';
 
 export interface FormDialogProps {
   title: string;
@@ -28,18 +29,20 @@ export function FormDialog({ title, confirmLabel, onConfirm, onCancel, dismissab
   return (
     <Portal>
       <Dialog visible dismissable={dismissable} dismissableBackButton onDismiss={onCancel} testID="form-dialog">
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <ScrollView style={{ maxHeight: Math.max(height - DIALOG_FRAME_HEIGHT, 120) }} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>Cancel</Button>
-          <Button mode="contained" onPress={onConfirm} style={styles.confirm}>
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
+        <DialogFrame title={title}>
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.Content style={styles.content}>
+            <ScrollView style={{ maxHeight: Math.max(height - DIALOG_FRAME_HEIGHT, 120) }} keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onCancel}>Cancel</Button>
+            <Button mode="contained" onPress={onConfirm} style={styles.confirm}>
+              {confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

@@ -62,8 +62,9 @@ export function SheetRow({ icon, iconColor, badgeColor, title, subtitle, childre
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  title: { fontSize: 18, fontWeight: 'bold' },
+  // With large text the button moves under the title rather than off the side of the sheet.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 8, marginBottom: 8 },
+  title: { flexShrink: 1, fontSize: 18, fontWeight: 'bold' },
   empty: { color: greyText, marginVertical: 24, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginRight: 16 },

@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { chooseMenuItem } from './support/admin_steps';
+import { openApp, PHONE, saveScreenshot, shown, signInAsOwner, signInAsTrainer } from './support/app_page';
+import { expect, test } from './support/backend_fixture';
+import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/accounts_setup';
+import { enlargeText, expectNoTextCutOff } from './support/large_text';
+import { seedMembers } from './support/members_setup';
+
+// The screens with text at twice its size, as staff who set their phones to large text see them:
+// the texts grow, none that matters is cut off, and the buttons can still be reached and pressed.
+
+test.use({ viewport: PHONE });
+
+test.beforeEach(async ({ page }) => enlargeText(page));
+
+/** Looks at the screen as it is now: nothing cut off, and a picture of it for a person. */
+async function look(page: Page, name: string) {
+  await saveScreenshot(page, `large_text_${name}`);
+  await expectNoTextCutOff(page, name.replace(/_/g, ' '));
+}
+
+test('the sign-in screens and the recovery dialog', async ({ page, backend }) => {
+  await openApp(page, backend);
+  await look(page, 'welcome');
+  await page.getByText('I am an Owner').click();
+  await look(page, 'owner_sign_in');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page.getByText('Please enter your email')).toBeVisible();
+  await page.getByRole('button', { name: 'New Gym Owner? Create an Account' }).click();
+  await look(page, 'owner_registration');
+  await page.getByRole('button', { name: 'Register Account' }).click();
+  await expect(page.getByText('Please enter your name')).toBeVisible();
+  await look(page, 'owner_registration_messages');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('I am a Trainer').click();
+  await look(page, 'trainer_sign_in');
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await look(page, 'reset_password_dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+});
+
+test('the owner\'s screens, sheets and dialogs', async ({ page, backend }) => {
+  test.setTimeout(90_000);
+  const owner = await registerOwner(backend, 'large-text');
+  const gym = await createGym(backend, 'Iron Temple Baner');
+  // Members of every status, so that the gym's card shows its alerts badge.
+  await seedMembers(backend, gym.id, [60, 3, -1].map((expiresInDays, index) => ({ name: `Member ${index}`, expiresInDays })));
+  await assignTrainer(backend, gym, uniqueEmail('large-text-trainer'));
+  await signInAsOwner(page, backend, owner);
+  await expect(page.getByTestId('gym-card')).toHaveCount(1);
+  await look(page, 'dashboard');
+
+  await page.getByRole('button', { name: 'Add Gym' }).click();
+  await page.getByRole('switch', { name: 'Assign / Add Trainer' }).click();
+  await look(page, 'add_gym');
+  const save = page.getByRole('button', { name: 'Save & Register Gym' });
+  await save.scrollIntoViewIfNeeded();
+  await look(page, 'add_gym_foot');
+  await save.click();
+  await expect(page.getByText('Please enter gym name')).toBeVisible();
+  await look(page, 'add_gym_messages');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await shown(page, 'Iron Temple Baner').click();
+  await look(page, 'workspace');
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await look(page, 'workspace_menu');
+  await page.keyboard.press('Escape');
+  await chooseMenuItem(page, 'Manage Plans');
+  await expect(page.getByTestId('plan-row')).toHaveCount(3);
+  await look(page, 'plans_sheet');
+  await page.getByTestId('plans-sheet').getByRole('button', { name: 'Add Plan' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByText('Required', { exact: true })).toHaveCount(2);
+  await look(page, 'plan_dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('plans-sheet').getByRole('button', { name: 'Delete Plan' }).first().click();
+  await look(page, 'delete_plan_question');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('plans-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+
+  await chooseMenuItem(page, 'Manage Trainers');
+  await look(page, 'trainers_sheet');
+  await page.getByTestId('trainers-sheet').getByRole('button', { name: 'Add Trainer' }).click();
+  await look(page, 'add_trainer_dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await chooseMenuItem(page, 'Sign Out');
+  await look(page, 'sign_out_question');
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await expect(page.getByText('Choose your role to continue')).toBeVisible();
+});
+
+test('the gym selection screen', async ({ page, backend }) => {
+  await registerOwner(backend, 'large-text-selection');
+  const email = uniqueEmail('large-text-selection');
+  const trainer = await assignTrainer(backend, await createGym(backend, 'Iron Temple Elite Fitness and Wellness Centre'), email);
+  await assignTrainer(backend, await createGym(backend, 'Iron Temple Aundh'), email);
+  await signInAsTrainer(page, backend, trainer);
+  await expect(page.getByTestId('gym-choice')).toHaveCount(2);
+  await look(page, 'gym_selection');
+  await page.getByTestId('gym-choice').filter({ hasText: 'Iron Temple Aundh' }).click();
+  await look(page, 'trainer_workspace');
+});
