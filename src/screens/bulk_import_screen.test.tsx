@@ -288,7 +288,7 @@ describe('loading the gym', () => {
     let membersIn!: () => void;
     calls.getMemberLookupForGym.mockImplementation(() => new Promise((resolve) => (membersIn = () => resolve([]))));
     await openImportScreen(undefined, { waitForGym: false });
-    expect(screen.getByTestId('import-loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Pick File')).toBeNull();
     expect(calls.getGymPlans).toHaveBeenCalledWith('north');
     expect(calls.getMemberLookupForGym).toHaveBeenCalledWith('north');
@@ -328,7 +328,7 @@ describe('picking a file', () => {
     await openImportScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pick File' })));
     // The reading waits for the loading state to be drawn: a big file would hold the screen still.
-    expect(screen.getByTestId('import-loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('members.csv')).toBeNull();
     await waitUntilLoaded();
     expect(listedRowNumbers()).toEqual([2]);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { GymPlan, Member } from '../models';
 import { useCloseScreen, type ScreenProps } from '../navigation';
 import { debugLog, pickFile, shareText } from '../platform';
@@ -13,8 +13,7 @@ import {
   type RawTable,
 } from '../services/import_service';
 import { SupabaseService } from '../services/supabase_service';
-import { theme } from '../theme';
-import { AppBarAction, ScreenAppBar, showMessage, useMounted } from '../ui';
+import { AppBarAction, LoadingCircle, ScreenAppBar, showMessage, useMounted } from '../ui';
 import { afterNextPaint } from './bulk_import/after_paint';
 import { BottomBar } from './bulk_import/bottom_bar';
 import { EmptyState } from './bulk_import/empty_state';
@@ -157,7 +156,7 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
       </ScreenAppBar>
       {isLoading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" testID="import-loading" />
+          <LoadingCircle size="large" />
         </View>
       ) : (
         <View style={styles.body}>

@@ -58,7 +58,7 @@ export async function openImportScreen(gym: Gym = gymFixture('north'), { waitFor
 }
 
 export async function waitUntilLoaded(): Promise<void> {
-  await waitFor(() => expect(screen.queryByTestId('import-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 
 /** Presses the header card's button and waits for what the picked file gives. */
