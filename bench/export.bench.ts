@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import Papa from 'papaparse';
-import { startLocalBackend, type LocalBackend } from '../local-backend/src/testing';
+import { startLocalBackend } from '../local-backend/src/testing';
 import { exportWebApp } from '../local-backend/src/web_export';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
 import { PAGE_SIZE } from '../src/services/paged_read';
@@ -17,9 +17,9 @@ import { Member } from '../src/models/member';
 import { memberExportTable, type ExportTable } from '../src/services/export_tables';
 import { encodeUtf8, writeCsv } from '../src/services/spreadsheet/csv_writer';
 import { createGym, registerOwner } from '../e2e/support/accounts_setup';
-import { nodeClient, type JourneyBackend } from '../e2e/support/backend_fixture';
 import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
+import { journeyBackend } from './journey_backend';
 import { generator, median, ratio, ratioText, timeRounds } from './rounds';
 
 const MEMBERS = 5_000;
@@ -171,18 +171,6 @@ async function bareRead(page: Page, url: string, gymId: string): Promise<number>
     },
     { url, gymId, key: LOCAL_PUBLISHABLE_KEY, members: MEMBERS, pageSize: PAGE_SIZE },
   );
-}
-
-function journeyBackend(url: string, backend: LocalBackend): JourneyBackend {
-  return {
-    url,
-    admin: nodeClient(url, backend.serviceRoleKey),
-    current: () => backend,
-    stop: () => backend.stop(),
-    restart: () => Promise.reject(new Error('The benchmark does not restart its backend')),
-    requests: () => backend.requests.counts(),
-    resetRequests: () => backend.requests.reset(),
-  };
 }
 
 async function benchBrowser(seeds: MemberSeed[]): Promise<void> {

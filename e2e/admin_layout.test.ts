@@ -1,26 +1,13 @@
-import type { Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
 import { createGym, registerOwner, assignTrainer, uniqueEmail } from './support/accounts_setup';
 import { chooseMenuItem } from './support/admin_steps';
-import { field, NARROW_PHONE, PHONE, saveScreenshot, shown, signInAsOwner } from './support/app_page';
+import { NARROW_PHONE, PHONE, saveScreenshot, shown, signInAsOwner } from './support/app_page';
 import { expect, test, type JourneyBackend } from './support/backend_fixture';
 import { expectAccessible } from './support/accessibility';
+import { expectNoSidewaysScrolling, openKeyboard } from './support/layout';
 
 // The administration screens on the narrowest and widest phones we support, and their forms with
-// the keyboard open: a browser has no on-screen keyboard, so the page is made as short as the
-// space one leaves.
-
-const KEYBOARD_HEIGHT = 330;
-
-async function expectNoSidewaysScrolling(page: Page) {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-  expect(overflow).toBeLessThanOrEqual(0);
-}
-
-async function openKeyboard(page: Page, size: { width: number; height: number }, lastField: string) {
-  await page.setViewportSize({ width: size.width, height: size.height - KEYBOARD_HEIGHT });
-  await field(page, lastField).focus();
-}
+// the keyboard open.
 
 /** Members of every status, so that the gym's card shows its alerts badge. */
 async function addMembers(backend: JourneyBackend, gymId: string) {

@@ -100,7 +100,7 @@ test('a trainer moves between days, marks a member and takes it back, and filter
   await expect.poll(() => listedNames(page)).toHaveLength(4);
 
   // The search is trimmed and finds names whatever their case, and phones as stored.
-  const search = page.getByRole('textbox', { name: 'Search members' });
+  const search = page.getByRole('textbox', { name: 'Search by name, phone or reg #...' });
   await search.fill('  aNAnd ');
   await expect.poll(() => listedNames(page)).toEqual(['Anand Kumar']);
   await search.fill('98111');

@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+
 // Calendar dates as the app handles them: a Date at local midnight of the day it names.
 // Dates cross the backend as "yyyy-MM-dd" text of that local day, never through toISOString(),
 // which would give the UTC day and slip a day east or west of Greenwich.
@@ -12,6 +14,11 @@ function pad(value: number, width: number): string {
 /** The local calendar day of `date` as "yyyy-MM-dd". */
 export function localDateText(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** How screens show a day: "05 Jan 2027", English month abbreviations. */
+export function displayDateText(date: Date): string {
+  return format(date, 'dd MMM yyyy');
 }
 
 /** Local midnight of the day that `date` falls on. */
@@ -76,4 +83,20 @@ export function addCalendarMonths(date: Date, months: number): Date {
   const day = Math.min(date.getDate(), daysInMonth(year, month));
   // The day exists by construction; only a year beyond what a Date can hold gives no date.
   return localCalendarDate(year, month, day) ?? new Date(Number.NaN);
+}
+
+/**
+ * Local midnight of the day `months` calendar months after `date`'s day, where a day the target
+ * month lacks carries on into the next month: 31 January plus one month is 3 March (2 March in a
+ * leap year). This is how the member form fills in an expiry date from the start date and the
+ * plan's length; the import clamps instead (`addCalendarMonths`).
+ */
+export function addMonthsCarryingOver(date: Date, months: number): Date {
+  const result = new Date(date);
+  result.setHours(0, 0, 0, 0);
+  // Day 1 first, so that the month moves alone; then the day, which may run on into the next month.
+  result.setDate(1);
+  result.setMonth(result.getMonth() + months);
+  result.setDate(date.getDate());
+  return result;
 }

@@ -11,9 +11,11 @@ import * as messages from '../ui/messages';
 import { AppShell } from './app_shell';
 
 // The workspace's own behaviour: tabs, menu by mode, the member button and the menu actions.
-// Sheets, dialogs and the attendance tab have their own tests; here that tab stands in as an empty
-// page (its own loads would fail here and leave their messages behind for the next test).
+// Sheets, dialogs and the tabs have their own tests; here the member and attendance tabs stand in
+// as empty pages (their own loads would fail here and leave their messages behind for the next test).
 
+jest.mock('./home_screen', () => ({ HomeScreen: () => null }));
+jest.mock('./member_list_screen', () => ({ MemberListScreen: () => null }));
 jest.mock('./attendance_screen', () => ({ AttendanceScreen: () => null }));
 
 const north = gymFixture('north');

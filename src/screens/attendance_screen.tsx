@@ -7,12 +7,12 @@ import { errorText } from '../services/errors';
 import { SupabaseService } from '../services/supabase_service';
 import { greyText, palette } from '../theme';
 import { confirm, LoadingCircle, pickDate, showMessage, useMounted, useOverlay } from '../ui';
+import { SearchField } from '../widgets/search_field';
 import { AttendanceBook } from './attendance_book';
 import { AttendanceDateBar } from './attendance_date_bar';
 import { addLocalDays, attendancePickerRange, dayText } from './attendance_dates';
 import { _AttendanceFilter, _filteredMembers, attendanceCounts, markAllCandidates } from './attendance_members';
 import { AttendanceRow } from './attendance_row';
-import { AttendanceSearchField } from './attendance_search_field';
 import { AttendanceTiles } from './attendance_tiles';
 
 // The workspace's Attendance tab: one day's attendance of the gym, marked member by member or for
@@ -140,7 +140,9 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
         markingAll={markAllProgress !== null}
       />
       <AttendanceTiles counts={attendanceCounts(members, presentIds)} filter={filter} onFilter={setFilter} />
-      <AttendanceSearchField text={searchText} onChangeText={setSearchText} />
+      <View style={styles.search}>
+        <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search by name, phone or reg #..." />
+      </View>
       {loading || markAllProgress ? (
         <Busy progress={markAllProgress} />
       ) : listed.length === 0 ? (
@@ -190,6 +192,7 @@ function NoMembers({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  search: { margin: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   progress: { marginTop: 16, color: greyText },
   emptyText: { marginTop: 12, fontSize: 16, color: greyText, textAlign: 'center' },

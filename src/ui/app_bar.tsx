@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useCanGoBack, useCloseScreen } from '../navigation/navigator';
 
@@ -54,12 +54,25 @@ export interface AppBarActionProps {
   disabled?: boolean;
   /** Before the title, as the back arrow is (the app bar reads this off its children). */
   isLeading?: boolean;
+  /** While its operation runs, a small progress circle stands in for the icon and the button is disabled. */
+  busy?: boolean;
 }
 
-export function AppBarAction({ icon, tooltip, onPress, color, disabled, isLeading }: AppBarActionProps) {
+export function AppBarAction({ icon, tooltip, onPress, color, disabled = false, isLeading, busy = false }: AppBarActionProps) {
+  // The button keeps its name; the named circle tells a screen reader that work is under way.
+  const busyCircle = ({ size }: { size: number }) => (
+    <ActivityIndicator size={size} color={color} testID="busy-indicator" accessibilityLabel="In progress" />
+  );
   return (
     <Tooltip title={tooltip}>
-      <Appbar.Action icon={icon} onPress={onPress} color={color} disabled={disabled} isLeading={isLeading} accessibilityLabel={tooltip} />
+      <Appbar.Action
+        icon={busy ? busyCircle : icon}
+        onPress={onPress}
+        color={color}
+        disabled={disabled || busy}
+        isLeading={isLeading}
+        accessibilityLabel={tooltip}
+      />
     </Tooltip>
   );
 }

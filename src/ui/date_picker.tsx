@@ -26,7 +26,11 @@ export function nearestAllowedDate(date: Date, { first, last }: DateRange): Date
 
 /** Opens the calendar on `date`; resolves with the picked day (local midnight), or nothing when cancelled. */
 export function pickDate(overlay: Overlay, date: Date, range: DateRange): Promise<Date | undefined> {
-  return overlay.show<Date>((close) => (
+  return overlay.show<Date>((close) => <DatePickerDialog date={date} range={range} close={close} />);
+}
+
+function DatePickerDialog({ date, range, close }: { date: Date; range: DateRange; close: (picked?: Date) => void }) {
+  return (
     <DatePickerModal
       locale="en"
       mode="single"
@@ -38,5 +42,5 @@ export function pickDate(overlay: Overlay, date: Date, range: DateRange): Promis
       onConfirm={({ date: picked }) => close(picked ? startOfLocalDay(picked) : undefined)}
       onDismiss={() => close()}
     />
-  ));
+  );
 }

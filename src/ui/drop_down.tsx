@@ -17,13 +17,15 @@ export interface DropDownProps<T> {
   value: T;
   options: ReadonlyArray<DropDownOption<T>>;
   onSelect: (value: T) => void;
+  /** A Material Community icon before the label and value, as text fields of a form have. */
+  icon?: string;
   /** Shows the value and stays shut (a choice with nothing to choose from). */
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-export function DropDown<T extends string | number>({ label, value, options, onSelect, disabled = false, style, testID }: DropDownProps<T>) {
+export function DropDown<T extends string | number>({ label, value, options, onSelect, icon, disabled = false, style, testID }: DropDownProps<T>) {
   const [open, setOpen] = useState(false);
   // The menu is as wide as the field it drops from.
   const [fieldWidth, setFieldWidth] = useState<number>();
@@ -42,6 +44,11 @@ export function DropDown<T extends string | number>({ label, value, options, onS
       testID={testID}
     >
       <View style={styles.fieldRow}>
+        {icon ? (
+          <View style={styles.leadingIcon}>
+            <Icon source={icon} size={24} color={theme.colors.onSurfaceVariant} />
+          </View>
+        ) : null}
         <View style={styles.fieldTexts}>
           <Text style={styles.label}>{label}</Text>
           <Text style={styles.value} numberOfLines={1}>
@@ -107,6 +114,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
+  leadingIcon: { marginRight: 12 },
   fieldTexts: { flex: 1 },
   label: { fontSize: 12, color: theme.colors.onSurfaceVariant },
   value: { fontSize: 16, color: theme.colors.onSurface },

@@ -1,0 +1,49 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../theme';
+
+// A member's round picture: the photo at its public URL, or else the first letter of the name.
+// It only repeats the name beside it, so screen readers pass over it.
+
+export interface MemberAvatarProps {
+  name: string;
+  photoUrl: string | null;
+  size: number;
+}
+
+/** The name's first character in upper case; "?" for an empty name. */
+export function memberInitial(name: string): string {
+  // By code point, so that a name starting with an emoji or a rare script keeps its whole first letter.
+  const [first] = Array.from(name);
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+export function MemberAvatar({ name, photoUrl, size }: MemberAvatarProps) {
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View
+      style={[styles.circle, circle]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="member-avatar"
+    >
+      {photoUrl ? (
+        <Image
+          // The photo is decoded at the avatar's size, not at the stored width (up to 800 pixels).
+          source={{ uri: photoUrl, width: size, height: size }}
+          resizeMode="cover"
+          resizeMethod="resize"
+          style={circle}
+          testID="member-photo"
+        />
+      ) : (
+        <Text style={[styles.initial, { fontSize: size * 0.42 }]}>{memberInitial(name)}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', backgroundColor: palette.green100 },
+  initial: { color: palette.green900, fontWeight: 'bold' },
+});

@@ -1,0 +1,47 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { Member } from '../models';
+import { displayDateText } from '../models/dates';
+import { greyText } from '../theme';
+import { AppCard } from '../ui';
+import { MemberAvatar } from './member_avatar';
+import { MemberStatusBadge } from './member_status_badge';
+
+// One member in a list: picture, name, registration number with the expiry day, and the status.
+
+export interface MemberTileProps {
+  member: Member;
+  /** Given the tile's member, so that a list can pass one action to all its tiles. */
+  onTap: (member: Member) => void;
+}
+
+const AVATAR_SIZE = 44;
+
+/** Drawn again only when its member or action changes: a list filtered anew keeps its other tiles. */
+export const MemberTile = memo(function MemberTile({ member, onTap }: MemberTileProps) {
+  return (
+    <AppCard onPress={() => onTap(member)} style={styles.card} testID="member-tile">
+      <View style={styles.row}>
+        <MemberAvatar name={member.name} photoUrl={member.photoPath} size={AVATAR_SIZE} />
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2} testID="member-name">
+            {member.name}
+          </Text>
+          <Text style={styles.subtitle}>{`${member.registrationNumber} · Expires ${displayDateText(member.expiryDate)}`}</Text>
+        </View>
+        <View>
+          <MemberStatusBadge status={member.status} />
+        </View>
+      </View>
+    </AppCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 12 },
+  texts: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '600' },
+  subtitle: { fontSize: 13, color: greyText, marginTop: 2 },
+});
