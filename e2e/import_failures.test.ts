@@ -5,6 +5,7 @@ import { PHONE, saveScreenshot, shown, signInAsOwner, watchForCrashes } from './
 import { expect, test } from './support/backend_fixture';
 import { chooseFile, csvText, dayFirst, expectSelected, openImportFromMenu, ownerOnImportScreen, TEMPLATE_HEADER, writeImportFile } from './support/import_steps';
 import { seedMembers, storedMembers } from './support/members_setup';
+import { openTab } from './support/members_steps';
 
 // The import call when things go wrong around it: the backend gone at the moment of the import,
 // and the screen left while the call runs.
@@ -87,8 +88,8 @@ test('back pressed while the import runs: no dialog, the members stored, the fig
   await expect(page.getByText('Import Complete!')).toHaveCount(0);
   expect((await storedMembers(backend, gym.id)).map((member) => member.name).sort()).toEqual(['Asha Rao', 'Kavya Iyer', 'Ravi Kumar']);
   // Coming back to the home tab counts the gym again, past the counts kept from the dashboard.
-  await page.getByRole('button', { name: 'Members' }).click();
-  await page.getByRole('button', { name: 'Home' }).click();
+  await openTab(page, 'Members');
+  await openTab(page, 'Home');
   await expect(page.getByLabel('Active: 2', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Expiring Soon: 1', { exact: true })).toBeVisible();
   expect(crashes).toEqual([]);
