@@ -32,6 +32,8 @@ export const palette = {
   grey100: '#F5F5F5',
   /** Light grey that still stands out on the page, for unmarked avatars and buttons (grey 700 reads on it at 5:1). */
   grey200: '#EEEEEE',
+  /** Edges plain white cards (the import preview's ready rows) without drawing the eye. */
+  grey300: '#E0E0E0',
   grey500: '#9E9E9E',
   grey700: '#616161',
   white: '#FFFFFF',

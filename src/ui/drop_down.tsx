@@ -19,19 +19,23 @@ export interface DropDownProps<T> {
   onSelect: (value: T) => void;
   /** A Material Community icon before the label and value, as text fields of a form have. */
   icon?: string;
+  /** Shows the value and stays shut (a choice with nothing to choose from). */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-export function DropDown<T extends string | number>({ label, value, options, onSelect, icon, style, testID }: DropDownProps<T>) {
+export function DropDown<T extends string | number>({ label, value, options, onSelect, icon, disabled = false, style, testID }: DropDownProps<T>) {
   const [open, setOpen] = useState(false);
   // The menu is as wide as the field it drops from.
   const [fieldWidth, setFieldWidth] = useState<number>();
-  const chosen = options.find((option) => option.value === value)?.label ?? '';
+  // A value that is none of the options (there may be none) shows as itself.
+  const chosen = options.find((option) => option.value === value)?.label ?? String(value);
 
   const field = (
     <TouchableRipple
       onPress={() => setOpen(true)}
+      disabled={disabled}
       role="button"
       aria-expanded={open}
       accessibilityLabel={`${label}: ${chosen}`}

@@ -236,6 +236,27 @@ describe('duplicates', () => {
     expect(result.duplicateCount).toBe(0);
   });
 
+  it('finds every duplicate of a big file the way a lookup by phone and lower-cased name would', () => {
+    // Phones a million apart share their low digits; phones and names come round again all
+    // through the file, so several names share a phone and rows repeat earlier ones (in another
+    // letter case too) long after the first of them; members hold some of the same phones.
+    const phone = (index: number) => String(9_000_000_000 + ((index * 7919) % 1000) * 1_000_000 + (index % 3));
+    const name = (index: number) => `${index % 4 === 0 ? 'PERSON' : 'Person'} ${(index * 31) % 2000}`;
+    const cells = Array.from({ length: 12_000 }, (_, index) => [name(index), phone(index)]);
+    const members = Array.from({ length: 300 }, (_, index) => member(`m${index}`, name(index * 37).toLowerCase(), phone(index * 37), `R${index}`));
+    const holders = new Map<string, string | number>(members.map((existing) => [`${existing.phone}|${existing.name}`, existing.id as string]));
+    const wanted = cells.map(([rowName, rowPhone], index) => {
+      const key = `${rowPhone}|${rowName.toLowerCase()}`;
+      const holder = holders.get(key);
+      if (holder === undefined) holders.set(key, index + 2);
+      return holder ?? null;
+    });
+    const found = analyse(cells, { members }).rows.map((row) => row.existingMemberId ?? (row.isDuplicate ? Number(/row (\d+)$/.exec(row.errors[0])?.[1]) : null));
+    expect(wanted.filter((holder) => typeof holder === 'string').length).toBeGreaterThan(100);
+    expect(wanted.filter((holder) => typeof holder === 'number').length).toBeGreaterThan(1000);
+    expect(found).toEqual(wanted);
+  });
+
   it('an existing-member match does not record the key, so a later copy is another match', () => {
     const result = analyse([['Anil Shah', '9876543210'], ['Anil Shah', '9876543210']], { members: existing });
     expect(result.rows.map((row) => row.errors)).toEqual([[], []]);

@@ -70,9 +70,10 @@ class RowAnalyser {
     plans: readonly GymPlan[],
     mapping: ReadonlyMap<string, string>,
     private readonly columns: ColumnMap,
+    rowCount: number,
   ) {
     this.plans = new PlanChooser(plans, mapping);
-    this.duplicates = new DuplicateFinder(members);
+    this.duplicates = new DuplicateFinder(members, rowCount);
   }
 
   /** The day a start or expiry cell names, as a time; null when it names none. */
@@ -186,7 +187,7 @@ export function analyzeRows(
   table: RawTable,
 ): ImportParseResult {
   if (table.length === 0) return ImportParseResult.empty();
-  const analyser = new RowAnalyser(members, plans, mapping, mapColumns(table[0]));
+  const analyser = new RowAnalyser(members, plans, mapping, mapColumns(table[0]), table.length - 1);
   const rows: ImportRow[] = [];
   for (let index = 1; index < table.length; index += 1) {
     const row = table[index];

@@ -3,49 +3,109 @@ import { normalizePhone } from './phone';
 
 export type DuplicateMatch = { kind: 'existing'; member: Member } | { kind: 'inFile'; firstRowNumber: number } | null;
 
-/** One name under a phone: the existing member, or the first row of the file, that has both. */
-interface Entry {
-  /** Trimmed, letter case as written: it is lower-cased only to compare with a name under the same phone. */
-  name: string;
-  holder: Member | number;
-  /** Another name under the same phone. */
-  next: Entry | undefined;
-}
+const NO_SLOT = -1;
+const SMALLEST_TABLE_BITS = 10;
 
 function sameName(a: string, b: string): boolean {
   return a === b || a.toLowerCase() === b.toLowerCase();
 }
 
+/** A normalised phone is ten ASCII digits: a whole number below 10^10, exact as a double. */
+function phoneValue(phone: string): number {
+  let value = 0;
+  for (let index = 0; index < phone.length; index += 1) value = value * 10 + (phone.charCodeAt(index) - 48);
+  return value;
+}
+
 /**
  * Tells whether a row is a member the gym already has (same ten-digit phone, same name in any
- * letter case) or repeats an earlier row of the same file. Entries are found by phone and then by
- * name along a short chain: hashing a ten-digit phone is far cheaper than building and hashing a
- * joined key for every row, and names are lower-cased only when two of them share a phone.
+ * letter case) or repeats an earlier row of the same file. A big file checks every row, so the
+ * phones are kept as numbers in a table of their own (open addressing, linear probing) rather
+ * than as text in a Map: no key text is hashed, and a row that repeats nothing makes no object. Each phone leads to
+ * a short chain of slots, one per name under it; names are lower-cased only when two share a phone.
  */
 export class DuplicateFinder {
-  private readonly byPhone = new Map<string, Entry>();
+  /** Phone values plus one (0 marks a free place), and the newest slot of each. */
+  private phones: Float64Array;
+  private heads: Int32Array;
+  /** 32 less the table's bits: a hash's top bits pick the place. */
+  private shift: number;
+  private phoneCount = 0;
+  /** Trimmed, letter case as written. */
+  private readonly names: string[] = [];
+  /** The existing member, or the number of the first row, that has the slot's phone and name. */
+  private readonly holders: Array<Member | number> = [];
+  /** The slot of another name under the same phone. */
+  private readonly nextSlots: number[] = [];
 
-  constructor(members: readonly Member[]) {
+  /** `rowCount` sizes the table for the rows to come, which spares growing it on the way. */
+  constructor(members: readonly Member[], rowCount: number) {
+    // Kept at most half full, so that probes stay short.
+    let bits = SMALLEST_TABLE_BITS;
+    while (1 << (bits - 1) < members.length + rowCount && bits < 30) bits += 1;
+    this.phones = new Float64Array(1 << bits);
+    this.heads = new Int32Array(1 << bits);
+    this.shift = 32 - bits;
     for (const member of members) {
-      const phone = normalizePhone(member.phone) ?? member.phone;
+      // A stored phone that is no ten-digit phone can never equal a row's, which always is one.
+      const phone = normalizePhone(member.phone);
+      if (phone === null) continue;
       // Of two members with one phone and name, the later one is the match.
-      const entry = this.add(phone, member.name.trim(), member);
-      if (entry) entry.holder = member;
+      const slot = this.add(phone, member.name.trim(), member);
+      if (slot !== NO_SLOT) this.holders[slot] = member;
     }
   }
 
-  /** The entry with this phone and name, or else a new one for them (and undefined). */
-  private add(phone: string, name: string, holder: Member | number): Entry | undefined {
-    const first = this.byPhone.get(phone);
-    for (let entry = first; entry; entry = entry.next) if (sameName(entry.name, name)) return entry;
-    this.byPhone.set(phone, { name, holder, next: first });
-    return undefined;
+  /**
+   * Checks a row by its phone (ten digits, as `normalizePhone` gives it) and its trimmed name; a row
+   * that matches neither is remembered for the rows after it.
+   */
+  check(phone: string, name: string, rowNumber: number): DuplicateMatch {
+    const slot = this.add(phone, name, rowNumber);
+    if (slot === NO_SLOT) return null;
+    const holder = this.holders[slot];
+    return typeof holder === 'number' ? { kind: 'inFile', firstRowNumber: holder } : { kind: 'existing', member: holder };
   }
 
-  /** Checks a row (its name trimmed); a row that matches neither is remembered for the rows after it. */
-  check(phone: string, name: string, rowNumber: number): DuplicateMatch {
-    const entry = this.add(phone, name, rowNumber);
-    if (entry === undefined) return null;
-    return typeof entry.holder === 'number' ? { kind: 'inFile', firstRowNumber: entry.holder } : { kind: 'existing', member: entry.holder };
+  /** The slot with this phone and name, or else a new one for them (and NO_SLOT). */
+  private add(phone: string, name: string, holder: Member | number): number {
+    const key = phoneValue(phone) + 1;
+    const place = this.placeOf(key);
+    const known = this.phones[place] === key;
+    const first = known ? this.heads[place] : NO_SLOT;
+    for (let slot = first; slot !== NO_SLOT; slot = this.nextSlots[slot]) if (sameName(this.names[slot], name)) return slot;
+    this.heads[place] = this.names.length;
+    this.names.push(name);
+    this.holders.push(holder);
+    this.nextSlots.push(first);
+    if (!known) {
+      this.phones[place] = key;
+      this.phoneCount += 1;
+      if (this.phoneCount * 2 > this.phones.length) this.grow();
+    }
+    return NO_SLOT;
+  }
+
+  /** Where the key is, or the free place where it would go. */
+  private placeOf(key: number): number {
+    const mask = this.phones.length - 1;
+    // The key's low and high 32 bits folded together, then Fibonacci hashing's top bits.
+    const folded = (key >>> 0) ^ Math.imul(Math.floor(key / 0x1_0000_0000), 0x85ebca6b);
+    let place = Math.imul(folded, 0x9e3779b1) >>> this.shift;
+    while (this.phones[place] !== 0 && this.phones[place] !== key) place = (place + 1) & mask;
+    return place;
+  }
+
+  private grow(): void {
+    const { phones, heads } = this;
+    this.phones = new Float64Array(phones.length * 2);
+    this.heads = new Int32Array(phones.length * 2);
+    this.shift -= 1;
+    for (let old = 0; old < phones.length; old += 1) {
+      if (phones[old] === 0) continue;
+      const place = this.placeOf(phones[old]);
+      this.phones[place] = phones[old];
+      this.heads[place] = heads[old];
+    }
   }
 }

@@ -1,0 +1,173 @@
+// The import screen in Chromium on the exported web app, for a 500-row and a 5,000-row CSV: the
+// time from choosing the file to the preview shown, and from a tap on a row's check box to the
+// bottom bar's count redrawn. Each is timed in the page, from the event that starts it (the file
+// input's change, the tap's click) to the first moment after the browser has painted the answer.
+// The 5,000-row figures are quoted against the 500-row ones of the same round (bench/rounds.ts),
+// files picked one after the other on the same screen.
+// Run with `npm run bench -- import-screen`.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { provideWebSocketClass } from '../e2e/support/backend_fixture';
+import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
+import { startLocalBackend } from '../local-backend/src/testing';
+import { exportWebApp } from '../local-backend/src/web_export';
+import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
+import { backendClientReady, configureBackendClient } from '../src/services/backend_client';
+import { writeCsv } from '../src/services/spreadsheet/csv_writer';
+import { SupabaseService } from '../src/services/supabase_service';
+import { median, ratio, ratioText, type Ratio, type Timings } from './rounds';
+
+const PORT = 54339;
+const SIZES = [500, 5_000] as const;
+const WARM_UP_ROUNDS = 2;
+const TIMED_ROUNDS = 7;
+const TAPS_PER_PICK = 6;
+const PICK_AIM = 3;
+const TAP_AIM = 2;
+const PASSWORD = 'Bench#123';
+const HEADER = ['Name', 'Phone', 'Age', 'Plan', 'Start Date (DD/MM/YYYY)', 'Expiry Date (DD/MM/YYYY)', 'Notes'];
+
+/** A gym's list as typed by hand: one row in fifty repeats an earlier one, one in forty has a bad phone. */
+function membersCsv(count: number): string {
+  const firstNames = ['Anil', 'Priya', 'Rahul', 'Sneha', 'Vikram', 'Kavya', 'Arjun', 'Meera'];
+  const plans = ['Monthly', 'Quarterly', 'Yearly', 'Gold'];
+  const rows: string[][] = [];
+  for (let index = 0; index < count; index += 1) {
+    if (index > 0 && index % 50 === 0) {
+      rows.push(rows[index - 7]);
+      continue;
+    }
+    const phone = index % 40 === 39 ? '12345' : `+91 9${String(100_000_000 + index * 37).slice(-9)}`;
+    const day = `${String((index % 28) + 1).padStart(2, '0')}/${String((index % 12) + 1).padStart(2, '0')}/2026`;
+    rows.push([`${firstNames[index % firstNames.length]} Member ${index}`, phone, index % 9 === 0 ? '' : String(18 + (index % 50)), plans[index % plans.length], day, '', index % 3 === 0 ? 'Morning batch' : '']);
+  }
+  return writeCsv([HEADER, ...rows]);
+}
+
+/**
+ * Page time (ms) from the next `startEvent` on the page until just after the paint that first
+ * shows `text` in the bottom bar; with `afterLoading`, only once the bar has gone for the loading
+ * state (a file of the same size may be on view before). Given as source text: this file runs
+ * through a compiler that would wrap inner functions in helpers the page does not have.
+ */
+async function armTimer(page: Page, startEvent: 'change' | 'click', text: string, afterLoading: boolean): Promise<void> {
+  await page.evaluate(`(() => {
+    window.timing = { startedAt: undefined, shownAt: undefined };
+    document.addEventListener(${JSON.stringify(startEvent)}, () => { window.timing.startedAt = performance.now(); }, { capture: true, once: true });
+    let loaded = ${afterLoading ? 'false' : 'true'};
+    const observer = new MutationObserver(() => {
+      const bar = document.querySelector('[data-testid="import-bottom-bar"]');
+      if (!bar) loaded = true;
+      if (!loaded || !bar || !bar.textContent.includes(${JSON.stringify(text)})) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => { window.timing.shownAt = performance.now(); }, 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })()`);
+}
+
+async function timed(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => {
+    const { timing } = window as unknown as { timing: { startedAt?: number; shownAt?: number } };
+    return timing.shownAt !== undefined && timing.startedAt !== undefined ? timing.shownAt - timing.startedAt : undefined;
+  }, undefined, { timeout: 60_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+async function pickFile(page: Page, file: string, rows: number): Promise<number> {
+  await armTimer(page, 'change', ` of ${rows} selected`, true);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('import-header-card').getByRole('button').click();
+  await (await chooser).setFiles(file);
+  return timed(page);
+}
+
+/** Taps row 2's check box back and forth; the time of each tap until the count changed. */
+async function tapCheckbox(page: Page, rows: number): Promise<number[]> {
+  const [, shown] = /(\d+) of \d+ selected/.exec(await page.getByTestId('import-bottom-bar').innerText()) ?? [];
+  const selected = Number(shown);
+  const checkbox = page.getByRole('checkbox', { name: 'Import row 2', exact: true });
+  const times: number[] = [];
+  for (let tap = 0; tap < TAPS_PER_PICK; tap += 1) {
+    await armTimer(page, 'click', `${tap % 2 === 0 ? selected - 1 : selected} of ${rows} selected`, false);
+    await checkbox.click();
+    times.push(await timed(page));
+  }
+  return times;
+}
+
+const verdict = (value: Ratio, aim: number) => `${ratioText(value, 2)}; aim ≤ ${aim}×: ${value.median <= aim ? 'met' : 'missed'}`;
+
+async function signUp(url: string): Promise<string> {
+  provideWebSocketClass();
+  configureBackendClient(url, LOCAL_PUBLISHABLE_KEY, { autoRefreshToken: false });
+  await backendClientReady();
+  const service = SupabaseService.instance;
+  const email = `bench-${Date.now()}@corvana.test`;
+  await service.signUpOwner(email, 'Bench Owner', PASSWORD, null);
+  if (!service.currentUser()) await service.signIn(email, PASSWORD);
+  await service.createGym('Iron Temple Baner', '12 Market Road', 'Near the clock tower', 'Pune', 'Maharashtra', '411001');
+  return email;
+}
+
+async function openImportScreen(page: Page, url: string, email: string): Promise<void> {
+  await page.goto(url);
+  await page.getByText('I am an Owner').click();
+  await page.getByLabel('Email Address *', { exact: true }).fill(email);
+  await page.getByLabel('Password *', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByText('Iron Temple Baner', { exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Import Members' }).click();
+  await page.getByText('Select a spreadsheet to get started').waitFor();
+}
+
+async function main(): Promise<void> {
+  const url = `http://127.0.0.1:${PORT}`;
+  const dir = mkdtempSync(path.join(tmpdir(), 'corvana-import-screen-bench-'));
+  const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
+  const backend = await startLocalBackend({ port: PORT, webRoot });
+  const browser = await chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
+  try {
+    const email = await signUp(url);
+    const files = SIZES.map((size) => {
+      const file = path.join(dir, `members-${size}.csv`);
+      writeFileSync(file, membersCsv(size));
+      return { size, file };
+    });
+    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
+    await openImportScreen(page, url, email);
+
+    const picks: Timings = { 500: [], 5000: [] };
+    const taps: Timings = { 500: [], 5000: [] };
+    for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round += 1) {
+      // Alternated, so that neither size always comes first.
+      for (const { size, file } of round % 2 === 0 ? files : [...files].reverse()) {
+        const pick = await pickFile(page, file, size);
+        const tapTimes = await tapCheckbox(page, size);
+        if (round < WARM_UP_ROUNDS) continue;
+        picks[size].push(pick);
+        taps[size].push(median(tapTimes));
+      }
+    }
+
+    const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
+    console.log(`Import screen, Chromium, ${TIMED_ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds (medians)`);
+    for (const size of SIZES) {
+      console.log(`  ${String(size).padStart(5)} rows: choose file → preview shown ${ms(median(picks[size]))}; check-box tap → count redrawn ${ms(median(taps[size]))}`);
+    }
+    console.log(`  preview shown, 5,000 vs 500 rows: ${verdict(ratio(picks, '5000', '500'), PICK_AIM)}`);
+    console.log(`  tap redrawn,   5,000 vs 500 rows: ${verdict(ratio(taps, '5000', '500'), TAP_AIM)}`);
+  } finally {
+    await browser.close();
+    await backend.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

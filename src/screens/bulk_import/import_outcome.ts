@@ -1,0 +1,53 @@
+import { errorText } from '../../services/errors';
+import { darkGreen, palette } from '../../theme';
+import { showAlert } from '../../ui';
+
+export interface ImportCounts {
+  inserted: number;
+  updated: number;
+}
+
+function count(value: unknown): number {
+  const number = Number(value ?? 0);
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** The counts the bulk import answered with; one it left out counts 0. */
+export function importCounts(answer: Readonly<Record<string, unknown>>): ImportCounts {
+  return { inserted: count(answer.inserted), updated: count(answer.updated) };
+}
+
+export function importCompleteText({ inserted, updated }: ImportCounts): string {
+  return (
+    `Successfully processed ${inserted + updated} members:\n` +
+    `• ${inserted} new members inserted\n` +
+    `• ${updated} existing members updated`
+  );
+}
+
+export function importFailedText(error: unknown): string {
+  return `Database returned an error:\n${errorText(error)}\n\nNo records were modified.`;
+}
+
+/** Waits for "Done": the only way out, so that the user has read what was stored. */
+export function showImportComplete(counts: ImportCounts): Promise<void> {
+  return showAlert({
+    icon: 'check-circle',
+    iconColor: darkGreen,
+    title: 'Import Complete!',
+    message: importCompleteText(counts),
+    buttonLabel: 'Done',
+    filledButton: true,
+    dismissable: false,
+  });
+}
+
+export function showImportFailed(error: unknown): Promise<void> {
+  return showAlert({
+    icon: 'alert-circle-outline',
+    iconColor: palette.red900,
+    title: 'Import Failed',
+    message: importFailedText(error),
+    buttonLabel: 'Close',
+  });
+}

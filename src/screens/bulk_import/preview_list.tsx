@@ -1,0 +1,51 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { ImportRow } from '../../services/import_service';
+import { greyText } from '../../theme';
+import { RowCard } from './row_card';
+import type { RowChoice } from './row_choice';
+
+export interface PreviewListProps {
+  rows: readonly ImportRow[];
+  /** Changes whenever a choice changed a row in place; see RowCard. */
+  choiceChanges: number;
+  /** Kept the same across redraws, or every card on view would redraw with each tap. */
+  onChoose: (row: ImportRow, choice: RowChoice) => void;
+}
+
+const rowKey = (row: ImportRow) => String(row.rowNumber);
+
+/**
+ * The listed rows, drawn only as far as they are scrolled to: a file of thousands of rows opens as
+ * fast as a short one. A tap redraws the cards on view, and only the one whose choices changed
+ * does any work.
+ */
+export function PreviewList({ rows, choiceChanges, onChoose }: PreviewListProps) {
+  const renderRow = useCallback<ListRenderItem<ImportRow>>(
+    ({ item }) => <RowCard row={item} skip={item.skip} updateExisting={item.updateExisting} onChoose={onChoose} />,
+    [onChoose],
+  );
+  return (
+    <FlatList
+      data={rows}
+      extraData={choiceChanges}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No rows in this filter</Text>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { flexGrow: 1, paddingTop: 4, paddingBottom: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: greyText },
+});
