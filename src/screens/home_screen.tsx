@@ -7,7 +7,7 @@ import { push } from '../navigation';
 import { SupabaseService, type StatusCounts } from '../services/supabase_service';
 import { darkGreen, greyText, palette, statusColors, statusTintColors } from '../theme';
 import { AppCard, LoadingCircle, useMounted } from '../ui';
-import { MemberTile } from '../widgets/member_tile';
+import { MemberTile, useOpenMemberDetail } from '../widgets/member_tile';
 import { StatCard } from '../widgets/stat_card';
 
 // The gym's first tab: its members by status, today's check-ins, the newest members and the way
@@ -58,14 +58,7 @@ export function HomeScreen({ gymId }: { gymId: string }) {
     void _load();
   }, [_load]);
 
-  const openMember = useCallback(
-    async (member: Member) => {
-      if (!member.id) return;
-      await push('MemberDetailScreen', { memberId: member.id });
-      if (mounted()) void _load();
-    },
-    [_load, mounted],
-  );
+  const openMember = useOpenMemberDetail(_load);
 
   async function _openImport() {
     const gym = DatabaseHelper.instance.currentGym;

@@ -3,10 +3,9 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { Chip, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../database';
 import { MemberStatus, memberMatchesQuery, type Member } from '../models';
-import { push } from '../navigation';
 import { greyText } from '../theme';
 import { LoadingCircle, useMounted } from '../ui';
-import { MemberTile } from '../widgets/member_tile';
+import { MemberTile, useOpenMemberDetail } from '../widgets/member_tile';
 import { SearchField } from '../widgets/search_field';
 
 // The Members tab: every member of the gym, newest first, found by search text and status.
@@ -56,15 +55,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
     void _load();
   }, [_load]);
 
-  // One action for every tile, so that a tile whose member did not change is not drawn again.
-  const openMember = useCallback(
-    async (member: Member) => {
-      if (!member.id) return;
-      await push('MemberDetailScreen', { memberId: member.id });
-      if (mounted()) void _load();
-    },
-    [_load, mounted],
-  );
+  const openMember = useOpenMemberDetail(_load);
 
   const shownMembers = useMemo(() => _filtered(members, statusFilter, searchText), [members, statusFilter, searchText]);
 

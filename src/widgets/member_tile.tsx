@@ -1,10 +1,11 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Member } from '../models';
 import { displayDateText } from '../models/dates';
+import { push } from '../navigation';
 import { greyText } from '../theme';
-import { AppCard } from '../ui';
+import { AppCard, useMounted } from '../ui';
 import { MemberAvatar } from './member_avatar';
 import { MemberStatusBadge } from './member_status_badge';
 
@@ -45,3 +46,19 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '600' },
   subtitle: { fontSize: 13, color: greyText, marginTop: 2 },
 });
+
+/**
+ * The tiles' one action (so that tiles whose member did not change are not drawn again): the
+ * member's detail page, and `reload` once it closes, whatever happened there.
+ */
+export function useOpenMemberDetail(reload: () => void): (member: Member) => Promise<void> {
+  const mounted = useMounted();
+  return useCallback(
+    async (member: Member) => {
+      if (!member.id) return;
+      await push('MemberDetailScreen', { memberId: member.id });
+      if (mounted()) reload();
+    },
+    [mounted, reload],
+  );
+}
