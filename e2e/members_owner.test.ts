@@ -11,6 +11,7 @@ import {
   choosePhotoFile,
   choosePlan,
   detailRows,
+  expectDetailPageLoaded,
   GYM_NAME,
   fillMemberForm,
   formDates,
@@ -223,6 +224,7 @@ test('an owner edits a member: the plan and a picked start recompute the expiry,
   });
 
   // Leaving the form with back changes nothing and loads nothing again.
+  await expectDetailPageLoaded(page);
   await page.getByRole('button', { name: 'Edit Member' }).click();
   await fillMemberForm(page, { name: 'Someone Else' });
   backend.resetRequests();
@@ -250,6 +252,7 @@ test('an owner deletes a member with a photo after cancelling once', async ({ pa
   expect(await tileNames(page)).toEqual(['Meera Joshi', 'Asha Rao']);
   await tile(page, 'Meera Joshi').click();
   await expect(page.getByTestId('member-status').filter({ visible: true })).toHaveText(/Expired$/);
+  await expectDetailPageLoaded(page);
 
   backend.resetRequests();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();

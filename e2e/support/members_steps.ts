@@ -120,6 +120,12 @@ export function tile(page: Page, name: string): Locator {
   return page.getByTestId('member-tile').filter({ visible: true }).filter({ has: page.getByTestId('member-name').getByText(name, { exact: true }) });
 }
 
+/** The detail page has read all it shows: the member, then its renewals and its attendance. */
+export async function expectDetailPageLoaded(page: Page): Promise<void> {
+  await expect(page.getByTestId('renewal-list').filter({ visible: true })).toBeVisible();
+  await expect(page.getByTestId('attendance-strip').filter({ visible: true })).toBeVisible();
+}
+
 /** The detail page's rows as [label, value] pairs. */
 export async function detailRows(page: Page): Promise<string[][]> {
   const rows = page.getByTestId('detail-row').filter({ visible: true });

@@ -99,9 +99,15 @@ function _ReminderButton({ member, gymName }: { member: Member; gymName: string 
 }
 
 function _RenewalList({ renewals }: { renewals: MemberRenewal[] }) {
-  if (renewals.length === 0) return <Text style={styles.none}>No renewals yet</Text>;
+  if (renewals.length === 0) {
+    return (
+      <Text style={styles.none} testID="renewal-list">
+        No renewals yet
+      </Text>
+    );
+  }
   return (
-    <View>
+    <View testID="renewal-list">
       {renewals.map((renewal, index) => (
         <View key={renewal.id} testID="renewal-row">
           {index > 0 ? <Divider /> : null}
