@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { config } from './config';
 import { AppNavigator, type ScreenRegistry } from './navigation/app_navigator';
 import { lazyScreen } from './navigation/lazy_screen';
@@ -14,7 +14,7 @@ import { backendClientReady, configureBackendClient } from './services/backend_c
 import { errorText } from './services/errors';
 import { SupabaseService } from './services/supabase_service';
 import { greyText, palette, theme } from './theme';
-import { AppProviders, useMounted } from './ui';
+import { AppProviders, LoadingCircle, useMounted } from './ui';
 
 // Start-up: prepare the toolkit, connect the backend, then the session gate picks the first screen.
 
@@ -104,7 +104,7 @@ export function AuthGate() {
 function LoadingCorvana() {
   return (
     <View style={styles.gate}>
-      <ActivityIndicator size="large" color={palette.green600} />
+      <LoadingCircle size="large" color={palette.green600} />
       <Text style={styles.loading}>Loading Corvana...</Text>
     </View>
   );
