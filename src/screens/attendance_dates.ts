@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { DateRange } from '../ui/date_picker';
 
 // The days of the attendance tab: how the date bar names them, how its buttons move from one to

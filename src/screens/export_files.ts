@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { SharedFile } from '../platform';
 import type { ExportTable } from '../services/export_tables';
 import { encodeUtf8, writeCsv } from '../services/spreadsheet/csv_writer';

@@ -15,15 +15,14 @@ import {
   FormScrollView,
   FormTextField,
   ScreenAppBar,
-  pickDate,
   required,
   showMessage,
   useForm,
   useFormSubmit,
   useMounted,
   useOverlay,
-  type DateRange,
 } from '../ui';
+import { pickDate, type DateRange } from '../ui/date_picker';
 import { photoDataUri, PhotoArea } from '../widgets/photo_area';
 import { choosePhotoSource } from '../widgets/photo_source_sheet';
 import { DateField } from '../widgets/date_field';

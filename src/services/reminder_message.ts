@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { MemberStatus, memberStatusOn, type Member } from '../models';
 import { normalizePhone } from './import/phone';
 

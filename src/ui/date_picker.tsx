@@ -1,10 +1,11 @@
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { startOfLocalDay } from '../models/dates';
+import { errorText } from '../services/errors';
+import { showMessage } from './messages';
 import type { Overlay } from './overlay';
 
-// The calendar dialog the date fields and the attendance date bar open, as an awaitable call.
-
-registerTranslation('en', en);
+// The calendar dialog the date fields and the attendance date bar open, as an awaitable call. The
+// calendar library is fetched the first time a calendar opens: two screens share it, and a module
+// two screens share would otherwise go into the web app's first download.
 
 /** The days a picker offers, both included. */
 export interface DateRange {
@@ -24,23 +25,46 @@ export function nearestAllowedDate(date: Date, { first, last }: DateRange): Date
   return day;
 }
 
-/** Opens the calendar on `date`; resolves with the picked day (local midnight), or nothing when cancelled. */
-export function pickDate(overlay: Overlay, date: Date, range: DateRange): Promise<Date | undefined> {
-  return overlay.show<Date>((close) => <DatePickerDialog date={date} range={range} close={close} />);
+let calendar: Promise<typeof import('react-native-paper-dates')> | null = null;
+
+function loadCalendar() {
+  calendar ??= import('react-native-paper-dates')
+    .then((library) => {
+      library.registerTranslation('en', library.en);
+      return library;
+    })
+    .catch((error: unknown) => {
+      // A failed fetch (the server out of reach) is tried again on the next tap.
+      calendar = null;
+      throw error;
+    });
+  return calendar;
 }
 
-function DatePickerDialog({ date, range, close }: { date: Date; range: DateRange; close: (picked?: Date) => void }) {
-  return (
+/**
+ * Opens the calendar on `date`; resolves with the picked day (local midnight), or nothing when
+ * cancelled or when the calendar could not be fetched (which a message says).
+ */
+export async function pickDate(overlay: Overlay, date: Date, range: DateRange): Promise<Date | undefined> {
+  let library: Awaited<ReturnType<typeof loadCalendar>>;
+  try {
+    library = await loadCalendar();
+  } catch (error) {
+    showMessage(`The calendar could not be loaded: ${errorText(error)}`);
+    return undefined;
+  }
+  const { DatePickerModal } = library;
+  return overlay.show<Date>((close) => (
     <DatePickerModal
       locale="en"
       mode="single"
       visible
-      date={nearestAllowedDate(date, range)}
-      validRange={{ startDate: startOfLocalDay(range.first), endDate: startOfLocalDay(range.last) }}
       // The typed-date field's only way to a name: the picker draws its label beside it, unlinked.
       placeholder="MM/DD/YYYY"
+      date={nearestAllowedDate(date, range)}
+      validRange={{ startDate: startOfLocalDay(range.first), endDate: startOfLocalDay(range.last) }}
       onConfirm={({ date: picked }) => close(picked ? startOfLocalDay(picked) : undefined)}
       onDismiss={() => close()}
     />
-  );
+  ));
 }

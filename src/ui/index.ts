@@ -4,7 +4,6 @@ export { AppCard } from './app_card';
 export { AppProviders } from './app_providers';
 export { BottomSheet } from './bottom_sheet';
 export { BusyButton } from './busy_button';
-export { pickDate, nearestAllowedDate, type DateRange } from './date_picker';
 export { confirm, showAlert } from './dialogs';
 export { DropDown, type DropDownOption } from './drop_down';
 export { fieldIcon, FormScrollView, FormTextField, useForm, type Form, type Validator } from './form';
