@@ -2,8 +2,8 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { theme } from '../theme';
+import { LoadingCircle } from '../ui/loading_circle';
 import { browserHistoryLinking } from './browser_history';
 import { navigationRef, settleClosedScreens } from './navigator';
 import type { ScreenName, ScreenParams, ScreenProps } from './screens';
@@ -36,7 +36,7 @@ function withParamsAsProps(Screen: AnyScreen) {
 function PageLoading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={theme.colors.primary} />
+      <LoadingCircle />
     </View>
   );
 }

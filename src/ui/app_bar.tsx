@@ -1,7 +1,8 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useCanGoBack, useCloseScreen } from '../navigation/navigator';
+import { LoadingCircle } from './loading_circle';
 
 /** Mirrored in right-to-left layouts, as the toolkit's back arrow is. */
 const BACK_ARROW = { source: 'arrow-left', direction: 'auto' } as const;
@@ -61,7 +62,7 @@ export interface AppBarActionProps {
 export function AppBarAction({ icon, tooltip, onPress, color, disabled = false, isLeading, busy = false }: AppBarActionProps) {
   // The button keeps its name; the named circle tells a screen reader that work is under way.
   const busyCircle = ({ size }: { size: number }) => (
-    <ActivityIndicator size={size} color={color} testID="busy-indicator" accessibilityLabel="In progress" />
+    <LoadingCircle size={size} color={color} label="In progress" testID="busy-indicator" />
   );
   return (
     <Tooltip title={tooltip}>

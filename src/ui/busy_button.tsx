@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { palette, theme, tint } from '../theme';
+import { LoadingCircle } from './loading_circle';
 
 export interface BusyButtonProps {
   label: string;
@@ -41,7 +42,7 @@ export function BusyButton({ label, onPress, busy, icon, disabled = false, color
   const ink = greyedOut ? theme.colors.onSurfaceDisabled : palette.white;
   // The button carries its own name (its label, even while the circle stands in for it), so naming
   // the circle tells a screen reader that work is under way without renaming the button.
-  const spinner = <ActivityIndicator size="small" color={palette.white} testID="busy-indicator" accessibilityLabel="In progress" />;
+  const spinner = <LoadingCircle color={palette.white} label="In progress" testID="busy-indicator" />;
   const leading = icon ? (busy ? spinner : <Icon source={icon} size={ICON_SIZE} color={ink} />) : null;
   const text = busy && !icon ? spinner : <Text style={[styles.label, { color: ink }]}>{label}</Text>;
   return (

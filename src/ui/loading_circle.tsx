@@ -2,12 +2,15 @@ import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native'
 import { theme } from '../theme';
 
 export interface LoadingCircleProps {
-  size?: 'small' | 'large';
+  size?: 'small' | 'large' | number;
   color?: string;
+  /** What a screen reader says: "Loading" for a page or sheet, "In progress" inside a busy button. */
+  label?: string;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
-/** The progress circle of a page or sheet that is loading; a screen reader says "Loading". */
-export function LoadingCircle({ size = 'small', color = theme.colors.primary, style }: LoadingCircleProps) {
-  return <ActivityIndicator size={size} color={color} style={style} accessibilityLabel="Loading" />;
+/** The app's progress circle, named for screen readers (the toolkit's has no name). */
+export function LoadingCircle({ size = 'small', color = theme.colors.primary, label = 'Loading', style, testID }: LoadingCircleProps) {
+  return <ActivityIndicator size={size} color={color} style={style} accessibilityLabel={label} testID={testID} />;
 }
