@@ -21,6 +21,17 @@ export function displayDateText(date: Date): string {
   return format(date, 'dd MMM yyyy');
 }
 
+/**
+ * The same time of day `days` calendar days later (earlier when negative). Calendar days rather
+ * than 24-hour spans: where clocks change for daylight saving, a day lasts 23 or 25 hours, and a
+ * 24-hour step from midnight would skip a day or land on the same one.
+ */
+export function addLocalDays(date: Date, days: number): Date {
+  const moved = new Date(date);
+  moved.setDate(moved.getDate() + days);
+  return moved;
+}
+
 /** Local midnight of the day that `date` falls on. */
 export function startOfLocalDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());

@@ -1,4 +1,4 @@
-import { addMonthsCarryingOver, startOfLocalDay } from './dates';
+import { addLocalDays, addMonthsCarryingOver, startOfLocalDay } from './dates';
 import type { GymPlan } from './gym_plan';
 import type { Member } from './member';
 import { MemberStatus, memberStatusOn } from './member_status';
@@ -35,6 +35,5 @@ export function periodExpiry(plans: GymPlan[], plan: string, startDate: Date): D
  */
 export function renewalStart(member: Member, now: Date): Date {
   if (memberStatusOn(member.expiryDate, now) === MemberStatus.expired) return startOfLocalDay(now);
-  const expiry = member.expiryDate;
-  return new Date(expiry.getFullYear(), expiry.getMonth(), expiry.getDate() + 1);
+  return addLocalDays(startOfLocalDay(member.expiryDate), 1);
 }

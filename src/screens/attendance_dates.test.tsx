@@ -1,5 +1,6 @@
 import { nearestAllowedDate } from '../ui/date_picker';
-import { addLocalDays, attendanceDateLabel, attendancePickerRange } from './attendance_dates';
+import { addLocalDays } from '../models/dates';
+import { attendanceDateLabel, attendancePickerRange } from './attendance_dates';
 
 // The date bar's names and steps, on local calendar days whatever the time zone (the suite runs
 // under UTC and Asia/Kolkata; the daylight-saving rows matter where clocks change, as in Europe).

@@ -1,4 +1,5 @@
 import { format } from 'date-fns/format';
+import { addLocalDays } from '../models/dates';
 import type { DateRange } from '../ui/date_picker';
 
 // The days of the attendance tab: how the date bar names them, how its buttons move from one to
@@ -12,22 +13,6 @@ export function _isToday(date: Date, now: Date = new Date()): boolean {
 /** "Today (16 Dec)" on today, otherwise the day in full: "Thu, 17 Dec 2026". */
 export function attendanceDateLabel(date: Date, now: Date = new Date()): string {
   return _isToday(date, now) ? `Today (${format(date, 'dd MMM')})` : format(date, 'EEE, dd MMM yyyy');
-}
-
-/** A day as dialogs and messages name it: "16 Dec 2026". */
-export function dayText(date: Date): string {
-  return format(date, 'dd MMM yyyy');
-}
-
-/**
- * The same time of day `days` calendar days later (earlier when negative). Calendar days rather
- * than 24-hour spans: where clocks change for daylight saving, a day lasts 23 or 25 hours, and a
- * 24-hour step from midnight would skip a day or land on the same one.
- */
-export function addLocalDays(date: Date, days: number): Date {
-  const moved = new Date(date);
-  moved.setDate(moved.getDate() + days);
-  return moved;
 }
 
 /** How far ahead the calendar lets a trainer look; the day buttons have no limit. */

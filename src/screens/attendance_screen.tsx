@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import type { Gym, Member } from '../models';
+import { addLocalDays, displayDateText } from '../models/dates';
 import { hapticTap } from '../platform';
 import { errorText } from '../services/errors';
 import { SupabaseService } from '../services/supabase_service';
@@ -11,7 +12,7 @@ import { pickDate } from '../ui/date_picker';
 import { SearchField } from '../widgets/search_field';
 import { AttendanceBook } from './attendance_book';
 import { AttendanceDateBar } from './attendance_date_bar';
-import { addLocalDays, attendancePickerRange, dayText } from './attendance_dates';
+import { attendancePickerRange } from './attendance_dates';
 import { _AttendanceFilter, _filteredMembers, attendanceCounts, markAllCandidates } from './attendance_members';
 import { AttendanceRow } from './attendance_row';
 import { AttendanceTiles } from './attendance_tiles';
@@ -96,7 +97,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
     const alreadyPresent = presentIds;
     const confirmed = await confirm({
       title: 'Mark All Present',
-      message: `Mark all ${candidates.length} active members as present for ${dayText(day)}?`,
+      message: `Mark all ${candidates.length} active members as present for ${displayDateText(day)}?`,
       confirmLabel: 'Mark All',
     });
     if (!confirmed || !mounted()) return;

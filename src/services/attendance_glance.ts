@@ -1,4 +1,4 @@
-import { localDateText } from '../models/dates';
+import { addLocalDays, localDateText } from '../models/dates';
 
 // A member's attendance at a glance: the days present this month and the last 30 days, day by day.
 // Both come from one read of the member's attendance since `glanceFirstDay`.
@@ -17,14 +17,10 @@ export interface AttendanceGlance {
   lastDays: GlanceDay[];
 }
 
-function dayOffset(now: Date, days: number): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-}
-
 /** The earliest day either figure needs: the 1st of this month, or 29 days ago when that is earlier. */
 export function glanceFirstDay(now: Date): string {
   const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
-  const stripStart = dayOffset(now, 1 - GLANCE_DAYS);
+  const stripStart = addLocalDays(now, 1 - GLANCE_DAYS);
   return localDateText(monthStart < stripStart ? monthStart : stripStart);
 }
 
@@ -35,7 +31,7 @@ export function attendanceGlance(presentDays: ReadonlySet<string>, now: Date): A
   let daysPresentThisMonth = 0;
   for (const day of presentDays) if (day.startsWith(monthPrefix) && day <= today) daysPresentThisMonth += 1;
   const lastDays = Array.from({ length: GLANCE_DAYS }, (_, index) => {
-    const date = localDateText(dayOffset(now, index + 1 - GLANCE_DAYS));
+    const date = localDateText(addLocalDays(now, index + 1 - GLANCE_DAYS));
     return { date, present: presentDays.has(date) };
   });
   return { daysPresentThisMonth, lastDays };

@@ -1,5 +1,5 @@
-import { format } from 'date-fns/format';
 import { MemberStatus, memberStatusOn, type Member } from '../models';
+import { displayDateText } from '../models/dates';
 import { normalizePhone } from './import/phone';
 
 // The renewal reminder sent on WhatsApp: the member's chat, and a message naming the member, the
@@ -24,7 +24,7 @@ function planName(plan: string): string {
 export function reminderText(member: Member, gymName: string, now: Date): string | null {
   const status = memberStatusOn(member.expiryDate, now);
   if (status === MemberStatus.active) return null;
-  const day = format(member.expiryDate, 'dd MMM yyyy');
+  const day = displayDateText(member.expiryDate);
   const when = status === MemberStatus.expired ? `has expired on ${day}` : `expires on ${day}`;
   const where = gymName === '' ? '' : ` at ${gymName}`;
   return `Hi ${member.name}, your ${planName(member.plan)}${where} ${when}. Please renew to keep training with us.`;
