@@ -23,6 +23,12 @@ export function planChoices(plans: GymPlan[], plan: string): { options: PlanChoi
   return { options, chosen: chosen?.value ?? '' };
 }
 
+/** A plan's name as the member's page and reminder read it: "monthly" reads "Monthly", "gold plus" "Gold plus". */
+export function planTitle(plan: string): string {
+  const [first = '', ...rest] = Array.from(plan);
+  return first.toUpperCase() + rest.join('');
+}
+
 /** One plan length after the start day; a plan the gym does not have lasts a month. */
 export function periodExpiry(plans: GymPlan[], plan: string, startDate: Date): Date {
   const months = plans.find((gymPlan) => gymPlan.planName === plan)?.durationMonths ?? 1;

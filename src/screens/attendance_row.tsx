@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { MemberStatus, type Member } from '../models';
 import { greenFill, greyText, palette, statusColors, statusTintColors } from '../theme';
 import { TintedBadge } from '../ui';
+import { memberInitial } from '../widgets/member_avatar';
 
 // One member on the attendance list, with the button that marks the member present or takes the
 // mark back. Drawn again only when its member or mark changes: a tap redraws one row, not the list.
@@ -32,7 +33,7 @@ export const AttendanceRow = memo(function AttendanceRow({ member, present, onTo
     <View style={styles.row} testID="attendance-row">
       {/* The first letter only repeats the name beside it. */}
       <View style={[styles.avatar, { backgroundColor: look.avatar }]} aria-hidden importantForAccessibility="no-hide-descendants">
-        <PlainText style={[styles.letter, { color: look.letter }]}>{member.name.charAt(0).toUpperCase() || '?'}</PlainText>
+        <PlainText style={[styles.letter, { color: look.letter }]}>{memberInitial(member.name)}</PlainText>
       </View>
       <View style={styles.text}>
         <View style={styles.titleLine}>

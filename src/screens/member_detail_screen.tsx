@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../database';
 import type { Member } from '../models';
 import { displayDateText } from '../models/dates';
+import { planTitle } from '../models/membership_period';
 import { push, useCloseScreen, type ScreenProps } from '../navigation';
 import { hapticTap } from '../platform';
 import { errorText } from '../services/errors';
@@ -17,19 +18,13 @@ import { MemberRenewalsSection } from './member_renewals_section';
 
 // One member in full, loaded afresh from the backend, with the ways to edit and delete it.
 
-/** The plan as a name: "monthly" reads "Monthly", "gold plus" reads "Gold plus". */
-function planText(plan: string): string {
-  const [first = '', ...rest] = Array.from(plan);
-  return first.toUpperCase() + rest.join('');
-}
-
 function _detailRows(member: Member): Array<[label: string, value: string]> {
   return [
     ['Registration', member.registrationNumber],
     ['Name', member.name],
     ['Phone', member.phone],
     ['Age', `${member.age} years`],
-    ['Plan', planText(member.plan)],
+    ['Plan', planTitle(member.plan)],
     ['Start Date', displayDateText(member.startDate)],
     ['Expiry Date', displayDateText(member.expiryDate)],
   ];

@@ -1,5 +1,6 @@
 import { MemberStatus, memberStatusOn, type Member } from '../models';
 import { displayDateText } from '../models/dates';
+import { planTitle } from '../models/membership_period';
 import { normalizePhone } from './import/phone';
 
 // The renewal reminder sent on WhatsApp: the member's chat, and a message naming the member, the
@@ -17,7 +18,7 @@ export function whatsAppNumber(phone: string): string | null {
 }
 
 function planName(plan: string): string {
-  return plan === '' ? 'membership' : `${plan.charAt(0).toUpperCase()}${plan.slice(1)} membership`;
+  return plan === '' ? 'membership' : `${planTitle(plan)} membership`;
 }
 
 /** The reminder's text, or null for an active member (nothing to remind of yet). */
