@@ -71,31 +71,28 @@ type _MembershipChange =
   | { type: 'startPicked'; date: Date }
   | { type: 'expiryPicked'; date: Date };
 
-function _autoExpiry({ plans, plan, startDate }: Omit<_Membership, 'expiryDate'>): Date {
-  return periodExpiry(plans, plan, startDate);
-}
-
 /** The plan and a picked start date recompute the expiry, overwriting one picked by hand. */
 export function _changeMembership(membership: _Membership, change: _MembershipChange): _Membership {
   switch (change.type) {
     case 'plansLoaded': {
       const first = change.plans[0]?.planName;
       if (first === undefined) return { ...membership, plans: change.plans };
-      if (change.adding) return _withAutoExpiry({ ...membership, plans: change.plans, plan: first });
+      if (change.adding) return _autoExpiry({ ...membership, plans: change.plans, plan: first });
       // A member saved without a plan is shown the first one as chosen, and saved with what is shown.
       return { ...membership, plans: change.plans, plan: membership.plan === '' ? first : membership.plan };
     }
     case 'planChosen':
-      return _withAutoExpiry({ ...membership, plan: change.plan });
+      return _autoExpiry({ ...membership, plan: change.plan });
     case 'startPicked':
-      return _withAutoExpiry({ ...membership, startDate: change.date });
+      return _autoExpiry({ ...membership, startDate: change.date });
     case 'expiryPicked':
       return { ...membership, expiryDate: change.date };
   }
 }
 
-function _withAutoExpiry(membership: _Membership): _Membership {
-  return { ...membership, expiryDate: _autoExpiry(membership) };
+/** The expiry one plan length after the start day, replacing whatever it was. */
+function _autoExpiry(membership: _Membership): _Membership {
+  return { ...membership, expiryDate: periodExpiry(membership.plans, membership.plan, membership.startDate) };
 }
 
 function _initialMembership(member: Member | undefined): _Membership {
