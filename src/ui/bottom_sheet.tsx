@@ -11,7 +11,7 @@ export interface BottomSheetProps {
   /** A short grey bar at the top that marks the panel as a sheet. */
   handle?: boolean;
   /** What a screen reader calls the sheet, announced as a dialog ("Membership Plans"). */
-  title?: string;
+  title: string;
   children: ReactNode;
   testID?: string;
 }
@@ -22,14 +22,6 @@ export interface BottomSheetProps {
  */
 export function BottomSheet({ onDismiss, handle = false, title, children, testID }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
-  const content = (
-    <>
-      {handle ? <View style={styles.handle} /> : null}
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-        {children}
-      </ScrollView>
-    </>
-  );
   return (
     <Portal>
       <Modal
@@ -39,7 +31,12 @@ export function BottomSheet({ onDismiss, handle = false, title, children, testID
         contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}
         testID={testID}
       >
-        {title === undefined ? content : <DialogFrame title={title}>{content}</DialogFrame>}
+        <DialogFrame title={title}>
+          {handle ? <View style={styles.handle} /> : null}
+          <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        </DialogFrame>
       </Modal>
     </Portal>
   );

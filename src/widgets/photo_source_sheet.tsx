@@ -6,7 +6,7 @@ import { BottomSheet, type Overlay } from '../ui';
 /** Asks where the photo comes from; nothing when the sheet is dismissed. */
 export function choosePhotoSource(overlay: Overlay): Promise<PhotoSource | undefined> {
   return overlay.show<PhotoSource>((close) => (
-    <BottomSheet onDismiss={() => close()} handle testID="photo-sheet">
+    <BottomSheet handle title="Member Photo" onDismiss={() => close()} testID="photo-sheet">
       <List.Item
         title="Take a Photo"
         left={(props) => <List.Icon {...props} icon="camera" />}
