@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { DatabaseHelper } from '../database';
 import { navigationRef } from '../navigation/navigator';
-import { push, useCloseScreen, type ScreenResult } from '../navigation';
+import { push, type ScreenResult } from '../navigation';
 import { SupabaseService } from '../services/supabase_service';
 import { gymFixture, networkFailure } from '../testing/gym_fixtures';
-import { renderApp, showScreen, stackNames } from '../testing/render_app';
+import { answeringPage, renderApp, showScreen, stackNames } from '../testing/render_app';
 import * as messages from '../ui/messages';
 import { AppShell } from './app_shell';
 
@@ -21,16 +19,7 @@ jest.mock('./attendance_screen', () => ({ AttendanceScreen: () => null }));
 const north = gymFixture('north');
 const south = gymFixture('south');
 
-/** A page that answers what the test tells it, as the member form or the import would. */
-function AnsweringPage() {
-  const close = useCloseScreen();
-  return (
-    <View>
-      <Button onPress={() => close(true)}>Done</Button>
-      <Button onPress={() => close()}>Leave</Button>
-    </View>
-  );
-}
+const AnsweringPage = answeringPage('Done', 'Leave');
 
 async function openShell(isOwner: boolean, beneath = isOwner) {
   renderApp({ AppShell, MemberFormScreen: AnsweringPage, BulkImportScreen: AnsweringPage });

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 import { DatabaseHelper } from '../database';
 import { MemberStatus, type Member } from '../models';
-import { useCloseScreen } from '../navigation';
 import { navigationRef } from '../navigation/navigator';
 import { SupabaseService, type StatusCounts } from '../services/supabase_service';
 import { gymFixture, memberFixture, networkFailure } from '../testing/gym_fixtures';
-import { renderApp, showScreen, stackNames } from '../testing/render_app';
+import { answeringPage, renderApp, showScreen, stackNames } from '../testing/render_app';
 import { statusColors } from '../theme';
 import * as messages from '../ui/messages';
 import { HomeScreen } from './home_screen';
@@ -19,16 +17,7 @@ function HomePage() {
   return <HomeScreen gymId="north" />;
 }
 
-/** A page opened from Home, answering as the test says. */
-function AnsweringPage() {
-  const close = useCloseScreen();
-  return (
-    <View>
-      <Button onPress={() => close(true)}>Done</Button>
-      <Button onPress={() => close()}>Leave</Button>
-    </View>
-  );
-}
+const AnsweringPage = answeringPage('Done', 'Leave');
 
 function fakeHome(counts: StatusCounts, members: Member[], present: string[]) {
   const service = SupabaseService.instance;

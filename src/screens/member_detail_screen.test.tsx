@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { DatabaseHelper } from '../database';
 import type { Member } from '../models';
 import { displayDateText } from '../models/dates';
-import { push, useCloseScreen } from '../navigation';
+import { push } from '../navigation';
 import { navigationRef } from '../navigation/navigator';
 import { memberFixture, networkFailure, planFixture } from '../testing/gym_fixtures';
-import { renderApp, showScreen, stackNames } from '../testing/render_app';
+import { answeringPage, renderApp, showScreen, stackNames } from '../testing/render_app';
 import { SupabaseService } from '../services/supabase_service';
 import * as messages from '../ui/messages';
 import { MemberDetailScreen } from './member_detail_screen';
@@ -15,16 +13,7 @@ import { MemberDetailScreen } from './member_detail_screen';
 // The detail page's rows, pill, notes, edit and delete, with the member operations replaced; the
 // browser journeys run it against the backend.
 
-/** The form, answering as the test says. */
-function AnsweringPage() {
-  const close = useCloseScreen();
-  return (
-    <View>
-      <Button onPress={() => close(true)}>Saved</Button>
-      <Button onPress={() => close()}>Left</Button>
-    </View>
-  );
-}
+const AnsweringPage = answeringPage();
 
 function fakeMember(member: Member | null) {
   return jest.spyOn(DatabaseHelper.instance, 'getMemberById').mockResolvedValue(member);

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 import { DatabaseHelper } from '../database';
 import { MemberStatus, Owner, type Gym } from '../models';
-import { useCloseScreen } from '../navigation';
 import { navigationRef } from '../navigation/navigator';
 import { SupabaseService } from '../services/supabase_service';
 import { gymFixture, networkFailure } from '../testing/gym_fixtures';
-import { renderApp, showScreen, stackNames } from '../testing/render_app';
+import { answeringPage, renderApp, showScreen, stackNames } from '../testing/render_app';
 import { darkGreen, statusColors } from '../theme';
 import * as messages from '../ui/messages';
 import { OwnerDashboardScreen } from './owner_dashboard_screen';
@@ -17,15 +15,7 @@ import { OwnerDashboardScreen } from './owner_dashboard_screen';
 
 const asha = new Owner({ id: 'owner-1', name: 'Asha', email: 'asha@example.com', phone: null, createdAt: null });
 
-function AnsweringPage() {
-  const close = useCloseScreen();
-  return (
-    <View>
-      <Button onPress={() => close(true)}>Saved</Button>
-      <Button onPress={() => close()}>Left</Button>
-    </View>
-  );
-}
+const AnsweringPage = answeringPage();
 
 function fakeDashboard(owner: Owner | null, gyms: Gym[]) {
   const service = SupabaseService.instance;

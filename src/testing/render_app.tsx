@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
-import { Text } from 'react-native-paper';
+import { BackHandler, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { AppNavigator, type ScreenRegistry } from '../navigation/app_navigator';
 import { navigationRef } from '../navigation/navigator';
-import { replaceAll, type ScreenName, type ScreenRoute } from '../navigation';
+import { replaceAll, useCloseScreen, type ScreenName, type ScreenRoute } from '../navigation';
 import { AppProviders } from '../ui';
 
 // Component tests render screens inside the real app frame (theme, stack, message and dialog
@@ -69,4 +69,20 @@ export async function showScreen(...route: ScreenRoute): Promise<void> {
 /** Names of the screens on the stack, bottom first. */
 export function stackNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/**
+ * A page opened by the screen under test (a form, the import) that closes as the test says: with
+ * the result true through `done`, with none through `leave`.
+ */
+export function answeringPage(done = 'Saved', leave = 'Left') {
+  return function AnsweringPage() {
+    const close = useCloseScreen();
+    return (
+      <View>
+        <Button onPress={() => close(true)}>{done}</Button>
+        <Button onPress={() => close()}>{leave}</Button>
+      </View>
+    );
+  };
 }
