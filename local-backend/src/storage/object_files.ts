@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { open, readdir, rename, rm, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { BodyTooLargeError } from '../http/body';
 
 // Object bytes live in files, one per stored version of an object, named by that version; the
 // database keeps only the metadata and the version. A new version is written under a temporary
@@ -13,13 +14,6 @@ import path from 'node:path';
 const FOLDER_MODE = 0o700;
 const FILE_MODE = 0o600;
 const VERSION = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
-/** More bytes arrived than a limit allows. */
-export class TooLargeError extends Error {
-  constructor(readonly limit: number) {
-    super(`More than ${limit} bytes`);
-  }
-}
 
 /** Bytes received into a temporary file, not yet an object. */
 export interface ReceivedFile {
@@ -54,7 +48,7 @@ export class ObjectFiles {
     try {
       for await (const chunk of chunks) {
         size += chunk.length;
-        if (size > limit) throw new TooLargeError(limit);
+        if (size > limit) throw new BodyTooLargeError(limit);
         hash.update(chunk);
         await handle.write(chunk);
       }
