@@ -27,7 +27,7 @@ export class ObjectFiles {
   private readonly incoming: string;
 
   /** `root` is removed on close when `temporary` (a backend without a data folder). */
-  constructor(readonly root: string, private readonly temporary = false) {
+  constructor(private readonly root: string, private readonly temporary = false) {
     this.objects = path.join(root, 'objects');
     this.incoming = path.join(root, 'incoming');
     for (const folder of [root, this.objects, this.incoming]) mkdirSync(folder, { recursive: true, mode: FOLDER_MODE });
