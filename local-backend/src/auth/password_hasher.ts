@@ -10,7 +10,7 @@ import { Worker } from 'node:worker_threads';
 // guesses) slows nobody else down. The threads are shared by every backend of the process and
 // keep it alive only while they work.
 
-export const BCRYPT_COST = 10;
+const BCRYPT_COST = 10;
 const WORKER_FILE = path.join(__dirname, 'password_worker.cjs');
 
 type Job = { op: 'hash'; password: string; cost: number } | { op: 'verify'; password: string; hash: string };

@@ -4,8 +4,8 @@ import { AuthError, validationFailed, weakPassword } from './errors';
 // bcrypt reads only the first 72 bytes, so a longer password would sign in with any ending;
 // and a password of blanks only is no password.
 
-export const MIN_PASSWORD_LENGTH = 6;
-export const MAX_PASSWORD_BYTES = 72;
+const MIN_PASSWORD_LENGTH = 6;
+const MAX_PASSWORD_BYTES = 72;
 
 export function checkNewPassword(password: string): void {
   if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) {

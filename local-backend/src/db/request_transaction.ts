@@ -52,8 +52,3 @@ export function runAsCaller<T>(db: Database, scope: RequestScope, work: (tx: Que
     { readOnly: scope.readOnly },
   );
 }
-
-/** Leaves the caller's role inside the same transaction, for the server's own bookkeeping rows. */
-export async function resumeServerRole(tx: Queryable): Promise<void> {
-  await tx.query('set local role none');
-}

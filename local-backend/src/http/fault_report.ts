@@ -6,7 +6,7 @@
 
 const QUOTED = /"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'/g;
 
-export function withoutQuotedText(text: string): string {
+function withoutQuotedText(text: string): string {
   return text.replace(QUOTED, (quoted) => `${quoted[0]}…${quoted[0]}`);
 }
 

@@ -22,8 +22,7 @@ export class GracefulStop {
     });
   }
 
-  /** Answers how many requests were still running when the grace period ended. */
-  async stop(graceMs: number): Promise<number> {
+  async stop(graceMs: number): Promise<void> {
     this.stopping = true;
     const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
     this.server.closeIdleConnections();
@@ -36,9 +35,7 @@ export class GracefulStop {
       new Promise<void>((resolve) => (timer = setTimeout(resolve, graceMs))),
     ]);
     clearTimeout(timer);
-    const cutOff = this.answering.size;
     this.server.closeAllConnections();
     await closed;
-    return cutOff;
   }
 }

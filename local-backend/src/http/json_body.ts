@@ -7,7 +7,7 @@ import { readBody } from './body';
 // stack (5,000 nested arrays used to end in a 500).
 
 /** Far deeper than any body the app sends (a bulk import nests three levels). */
-export const MAX_JSON_DEPTH = 64;
+const MAX_JSON_DEPTH = 64;
 
 export class JsonBodyError extends Error {
   constructor(

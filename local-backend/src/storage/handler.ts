@@ -2,13 +2,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolveOptionalCaller } from '../auth/caller';
 import type { BackendContext } from '../context';
 import { runAsCaller } from '../db/request_transaction';
+import { BodyTooLargeError, readBody } from '../http/body';
 import { sendJson } from '../http/respond';
 import { bucketNotFound, objectNotFound, sendStorageError, StorageError, toStorageError } from './errors';
 import { checkBucketId, checkObjectName, decodePath } from './object_names';
-import { TooLargeError } from './object_files';
 import { openObject, sendObject } from './object_response';
 import { findBucket, listObjects, removeObjects } from './objects';
-import { readWithin } from './request_body';
 import { bucketAndName, bucketOrFail, requireCaller, scope } from './request_parts';
 import { handleUpload } from './upload';
 
@@ -34,9 +33,9 @@ async function download(context: BackendContext, request: IncomingMessage, respo
 async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
   let text: string;
   try {
-    text = (await readWithin(request, 1024 * 1024)).toString('utf8');
+    text = (await readBody(request, 1024 * 1024)).toString('utf8');
   } catch (error) {
-    if (error instanceof TooLargeError) throw new StorageError('413', 'EntityTooLarge', 'Payload too large', 'The request body is too large', 413);
+    if (error instanceof BodyTooLargeError) throw new StorageError('413', 'EntityTooLarge', 'Payload too large', 'The request body is too large', 413);
     throw error;
   }
   try {

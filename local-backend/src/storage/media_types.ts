@@ -8,7 +8,7 @@ const PASSIVE_IMAGE_TYPES = new Set([
 ]);
 
 /** "type/subtype" in lower case, without parameters or blanks. */
-export function essence(mimetype: string): string {
+function essence(mimetype: string): string {
   return mimetype.split(';')[0].trim().toLowerCase();
 }
 

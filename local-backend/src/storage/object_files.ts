@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { open, readdir, rename, rm, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { BodyTooLargeError } from '../http/body';
 
 // Object bytes live in files, one per stored version of an object, named by that version; the
 // database keeps only the metadata and the version. A new version is written under a temporary
@@ -13,13 +14,6 @@ import path from 'node:path';
 const FOLDER_MODE = 0o700;
 const FILE_MODE = 0o600;
 const VERSION = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
-/** More bytes arrived than a limit allows. */
-export class TooLargeError extends Error {
-  constructor(readonly limit: number) {
-    super(`More than ${limit} bytes`);
-  }
-}
 
 /** Bytes received into a temporary file, not yet an object. */
 export interface ReceivedFile {
@@ -33,7 +27,7 @@ export class ObjectFiles {
   private readonly incoming: string;
 
   /** `root` is removed on close when `temporary` (a backend without a data folder). */
-  constructor(readonly root: string, private readonly temporary = false) {
+  constructor(private readonly root: string, private readonly temporary = false) {
     this.objects = path.join(root, 'objects');
     this.incoming = path.join(root, 'incoming');
     for (const folder of [root, this.objects, this.incoming]) mkdirSync(folder, { recursive: true, mode: FOLDER_MODE });
@@ -54,7 +48,7 @@ export class ObjectFiles {
     try {
       for await (const chunk of chunks) {
         size += chunk.length;
-        if (size > limit) throw new TooLargeError(limit);
+        if (size > limit) throw new BodyTooLargeError(limit);
         hash.update(chunk);
         await handle.write(chunk);
       }

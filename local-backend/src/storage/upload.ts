@@ -2,10 +2,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext } from '../context';
 import type { Queryable } from '../db/database';
 import { runAsCaller } from '../db/request_transaction';
+import { BodyTooLargeError } from '../http/body';
 import { sendJson } from '../http/respond';
 import { objectTooLarge, StorageError } from './errors';
 import { bucketAccepts } from './media_types';
-import { newVersion, TooLargeError } from './object_files';
+import { newVersion } from './object_files';
 import { writeObject, type Bucket, type ObjectMetadata, type ObjectWrite } from './objects';
 import { bucketAndName, bucketOrFail, requireCaller, scope } from './request_parts';
 import { isMultipart, MULTIPART_OVERHEAD, rawCacheControl, rawMimetype, receiveUpload, type Upload } from './upload_body';
@@ -48,7 +49,7 @@ async function receive(context: BackendContext, request: IncomingMessage, bucket
   try {
     upload = await receiveUpload(request, context.objectFiles, limit);
   } catch (error) {
-    if (error instanceof TooLargeError) throw objectTooLarge();
+    if (error instanceof BodyTooLargeError) throw objectTooLarge();
     throw error;
   }
   try {

@@ -1,7 +1,8 @@
 import type { IncomingMessage } from 'node:http';
+import { readBody } from '../http/body';
 import { StorageError } from './errors';
 import type { ObjectFiles, ReceivedFile } from './object_files';
-import { bodyChunks, readWithin } from './request_body';
+import { bodyChunks } from './request_body';
 
 // An upload arrives either as the raw bytes (typed arrays, Buffers), streamed straight into a
 // file, or as multipart form data with one file part (Blob/File in browsers).
@@ -45,7 +46,7 @@ export function rawCacheControl(request: IncomingMessage): string {
 }
 
 async function multipartForm(request: IncomingMessage, limit: number): Promise<MultipartForm> {
-  const body = await readWithin(request, limit + MULTIPART_OVERHEAD);
+  const body = await readBody(request, limit + MULTIPART_OVERHEAD);
   try {
     const headers = { 'content-type': request.headers['content-type'] ?? '' };
     return (await new Response(new Uint8Array(body), { headers }).formData()) as unknown as MultipartForm;
