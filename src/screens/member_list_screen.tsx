@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { DatabaseHelper } from '../database';
 import { MemberStatus, memberMatchesQuery, type Member } from '../models';
 import { greyText } from '../theme';
-import { LoadingCircle, useMounted } from '../ui';
+import { ChoiceChip, LoadingCircle, useMounted } from '../ui';
 import { MemberTile, useOpenMemberDetail } from '../widgets/member_tile';
 import { SearchField } from '../widgets/search_field';
 
@@ -62,18 +62,9 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
   function _chip({ label, status }: _ChipChoice) {
     const selected = status === statusFilter;
     return (
-      <Chip
-        key={label}
-        selected={selected}
-        showSelectedOverlay
-        // The check mark drawn through the icon setting, which keeps it from screen readers; the
-        // chip's own one would be announced as an image without a name.
-        showSelectedCheck={false}
-        icon={selected ? 'check' : undefined}
-        onPress={() => setStatusFilter(selected ? null : status)}
-      >
+      <ChoiceChip key={label} selected={selected} showSelectedOverlay onPress={() => setStatusFilter(selected ? null : status)}>
         {label}
-      </Chip>
+      </ChoiceChip>
     );
   }
 

@@ -4,6 +4,7 @@ export { AppCard } from './app_card';
 export { AppProviders } from './app_providers';
 export { BottomSheet } from './bottom_sheet';
 export { BusyButton } from './busy_button';
+export { ChoiceChip } from './choice_chip';
 export { confirm, showAlert } from './dialogs';
 export { DropDown, type DropDownOption } from './drop_down';
 export { fieldIcon, FormScrollView, FormTextField, useForm, type Form, type Validator } from './form';

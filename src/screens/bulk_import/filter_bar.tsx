@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Chip, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { palette } from '../../theme';
+import { ChoiceChip } from '../../ui';
 import { _RowFilter, rowFilters } from './row_filter';
-import { selectedMark } from './selected_mark';
 
 interface FilterChip {
   title: string;
@@ -30,16 +30,16 @@ export function FilterBar({ filter, numbers, onChoose }: FilterBarProps) {
       {rowFilters.map((value) => {
         const { title, icon, iconColor } = chips[value];
         return (
-          <Chip
+          <ChoiceChip
             key={value}
             mode="outlined"
             selected={value === filter}
-            icon={icon ? ({ size }) => <Icon source={icon} size={size} color={iconColor} /> : selectedMark(value === filter)}
+            icon={icon ? ({ size }) => <Icon source={icon} size={size} color={iconColor} /> : undefined}
             onPress={() => onChoose(value)}
             testID={`filter-${value}`}
           >
             {`${title} (${numbers[value]})`}
-          </Chip>
+          </ChoiceChip>
         );
       })}
     </ScrollView>

@@ -2,14 +2,13 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton, Text } from 'react-native-paper';
 import { FALLBACK_PLAN_NAME } from '../../services/import/plan_choice';
 import type { ImportRow } from '../../services/import_service';
 import { greyText, palette, theme, tint } from '../../theme';
-import { TintedBadge } from '../../ui';
+import { ChoiceChip, TintedBadge } from '../../ui';
 import type { RowChoice } from './row_choice';
 import { rowLook } from './row_look';
-import { selectedMark } from './selected_mark';
 
 export interface RowCardProps {
   row: ImportRow;
@@ -118,9 +117,9 @@ function _ExistingMatch({ row, skip, updateExisting, onChoose }: RowCardProps) {
 
 function _MatchChoice({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   return (
-    <Chip mode="outlined" compact selected={selected} icon={selectedMark(selected)} onPress={onPress}>
+    <ChoiceChip mode="outlined" compact selected={selected} onPress={onPress}>
       {label}
-    </Chip>
+    </ChoiceChip>
   );
 }
 
