@@ -9,6 +9,7 @@ import {
   signInAsOwner,
   signInAsTrainer,
   storedSession,
+  unreachable,
   watchForCrashes,
 } from './support/app_page';
 import { expect, test, whileStopped } from './support/backend_fixture';
@@ -20,9 +21,6 @@ import { expectAccessible } from './support/accessibility';
 // and data, the same press goes through.
 
 test.use({ viewport: PHONE });
-
-/** What a failed request reads like once the app has put its prefix before it. */
-const unreachable = (prefix: string) => new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}.*Failed to fetch`);
 
 const noMessage = async (page: Page) => {
   await page.waitForTimeout(500);
