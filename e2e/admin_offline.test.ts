@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { chooseMenuItem, closeSheet, fillGymDetails, GYM, sheetRows, storedGyms, storedPlans, storedTrainer } from './support/admin_steps';
 import {
   expectMessage,
+  expectNoMessage,
   field,
   PHONE,
   saveScreenshot,
@@ -21,12 +22,6 @@ import { expectAccessible } from './support/accessibility';
 // and data, the same press goes through.
 
 test.use({ viewport: PHONE });
-
-const noMessage = async (page: Page) => {
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId('message')).toHaveCount(0);
-  await expect(page.getByTestId('error-message')).toHaveCount(0);
-};
 
 async function ownerInGym(page: Page, backend: Parameters<typeof registerOwner>[0], label: string) {
   const owner = await registerOwner(backend, label);
@@ -124,7 +119,7 @@ test('the trainer sheet and dialogs', async ({ page, backend }) => {
   // Without the list there is no sheet, and nothing is said.
   await whileStopped(backend, async () => {
     await chooseMenuItem(page, 'Manage Trainers');
-    await noMessage(page);
+    await expectNoMessage(page);
     await expect(page.getByTestId('trainers-sheet')).toHaveCount(0);
   });
 
@@ -165,7 +160,7 @@ test('signing out fails silently, and works once the backend is back', async ({ 
   await whileStopped(backend, async () => {
     await chooseMenuItem(page, 'Sign Out');
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
-    await noMessage(page);
+    await expectNoMessage(page);
     await expect(page.getByRole('button', { name: 'Back to All Gyms' })).toBeVisible();
     expect((await storedSession(page))?.user.id).toBe(owner.id);
   });

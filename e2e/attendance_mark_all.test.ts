@@ -1,6 +1,6 @@
 import { addDays, format } from 'date-fns';
 import { expectAccessible } from './support/accessibility';
-import { PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
+import { expectNoMessage, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
 import {
   chooseDateMenuItem,
   expectMarked,
@@ -78,10 +78,8 @@ test('does nothing on a gym whose every membership has expired', async ({ page, 
   await expect.poll(() => tileNames(page)).toEqual(['Present: 0', 'Absent: 3', 'All Members: 3']);
   backend.resetRequests();
   await chooseDateMenuItem(page, 'Mark Active Present');
-  await page.waitForTimeout(500);
+  await expectNoMessage(page);
   await expect(page.getByRole('heading', { name: 'Mark All Present' })).toHaveCount(0);
-  await expect(page.getByTestId('message')).toHaveCount(0);
-  await expect(page.getByTestId('error-message')).toHaveCount(0);
   expect(backend.requests()).toEqual({});
   expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([]);
   expect(crashes).toEqual([]);
