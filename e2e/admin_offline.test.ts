@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { chooseMenuItem, closeSheet, fillGymDetails, GYM, sheetRows, storedGyms, storedPlans, storedTrainer } from './support/admin_steps';
 import {
   expectMessage,
@@ -16,21 +15,13 @@ import {
 import { expect, test, whileStopped } from './support/backend_fixture';
 import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/accounts_setup';
 import { expectAccessible } from './support/accessibility';
+import { ownerInGym } from './support/members_steps';
 
 // With the backend gone, each administration screen says what failed (or stays silent where it
 // should), keeps what was typed and stays usable; once the backend is back on the same address
 // and data, the same press goes through.
 
 test.use({ viewport: PHONE });
-
-async function ownerInGym(page: Page, backend: Parameters<typeof registerOwner>[0], label: string) {
-  const owner = await registerOwner(backend, label);
-  const gym = await createGym(backend, 'Iron Temple Baner');
-  await signInAsOwner(page, backend, owner);
-  await shown(page, 'Iron Temple Baner').click();
-  await expect(page.getByRole('button', { name: 'Back to All Gyms' })).toBeVisible();
-  return { owner, gym };
-}
 
 test('the dashboard and the add-gym form', async ({ page, backend }) => {
   test.setTimeout(90_000);

@@ -2,10 +2,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import type { Gym } from '../../src/models';
-import { createGym, registerOwner } from './accounts_setup';
 import { chooseMenuItem } from './admin_steps';
-import { shown, signInAsOwner } from './app_page';
+import { shown } from './app_page';
 import { expect, type JourneyBackend } from './backend_fixture';
+import { ownerInGym } from './members_steps';
 
 // Steps of the import journeys, done as a person does them: files written to disk and chosen
 // through the page's file chooser, the preview read card by card.
@@ -49,10 +49,7 @@ export async function openImportFromMenu(page: Page): Promise<void> {
 
 /** A new owner with one gym (its default plans), signed in on the page, on the gym's import screen. */
 export async function ownerOnImportScreen(page: Page, backend: JourneyBackend, label: string): Promise<Gym> {
-  const owner = await registerOwner(backend, label);
-  const gym = await createGym(backend, 'Iron Temple Baner');
-  await signInAsOwner(page, backend, owner);
-  await shown(page, 'Iron Temple Baner').click();
+  const { gym } = await ownerInGym(page, backend, label);
   await openImportFromMenu(page);
   return gym;
 }
