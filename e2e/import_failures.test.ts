@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { PHONE, saveScreenshot, shown, watchForCrashes } from './support/app_page';
-import { expect, test } from './support/backend_fixture';
+import { expect, test, whileStopped } from './support/backend_fixture';
 import { chooseFile, csvText, dayFirst, expectSelected, openImportFromMenu, ownerOnImportScreen, TEMPLATE_HEADER, writeImportFile } from './support/import_steps';
 import { seedMembers, storedMembers } from './support/members_setup';
 import { openTab, ownerInGym } from './support/members_steps';
@@ -30,8 +30,7 @@ test('the backend stopped just before the import: the failure dialog, the previe
   await chooseFile(page, writeImportFile(testInfo, 'members.csv', csvText(lines)));
   await expectSelected(page, 2, 2);
 
-  await backend.stop();
-  try {
+  await whileStopped(backend, async () => {
     await page.getByRole('button', { name: 'Import (2)' }).click();
     await expect(page.getByText('Import Failed')).toBeVisible();
     await expect(page.getByText('Database returned an error:\nTypeError: Failed to fetch\n\nNo records were modified.', { exact: true })).toBeVisible();
@@ -39,9 +38,7 @@ test('the backend stopped just before the import: the failure dialog, the previe
     await saveScreenshot(page, 'import_failed_dialog');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByText('Import Failed')).toHaveCount(0);
-  } finally {
-    await backend.restart();
-  }
+  });
   expect(await storedMembers(backend, gym.id)).toEqual(before);
 
   // The preview is as it was, and the same press now goes through.
