@@ -1,7 +1,7 @@
 import { expectAccessible } from './support/accessibility';
+import { chooseMenuItem } from './support/admin_steps';
 import { expectMessage, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
 import {
-  chooseDateMenuItem,
   expectMarked,
   gymWithTrainer,
   markButton,
@@ -87,7 +87,7 @@ test('a failure in the middle of "Mark Active Present" stops there and keeps wha
     else await route.fallback();
   });
   backend.resetRequests();
-  await chooseDateMenuItem(page, 'Mark Active Present');
+  await chooseMenuItem(page, 'Mark Active Present');
   await page.getByRole('button', { name: 'Mark All', exact: true }).click();
   await expectMessage(page, /^Error updating all members: .*Failed to fetch/, { error: true });
   expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([jaya.id, kiran.id].sort());
@@ -99,7 +99,7 @@ test('a failure in the middle of "Mark Active Present" stops there and keeps wha
 
   // The next read of the day shows the members written before the failure as present.
   await page.unrouteAll();
-  await chooseDateMenuItem(page, 'Jump to Today');
+  await chooseMenuItem(page, 'Jump to Today');
   await expect.poll(() => tileNames(page)).toEqual(['Present: 2', 'Absent: 2', 'All Members: 4']);
   await expectMarked(page, 'Kiran Patel', true);
   await expectMarked(page, 'Jaya Menon', true);

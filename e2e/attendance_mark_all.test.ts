@@ -1,8 +1,8 @@
 import { addDays, format } from 'date-fns';
 import { expectAccessible } from './support/accessibility';
+import { chooseMenuItem } from './support/admin_steps';
 import { expectNoMessage, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
 import {
-  chooseDateMenuItem,
   expectMarked,
   gymWithTrainer,
   openAttendanceTab,
@@ -41,7 +41,7 @@ test('marks the 7 current members present on the day shown, writing the 6 not ye
 
   // Cancelled, nothing is written.
   backend.resetRequests();
-  await chooseDateMenuItem(page, 'Mark Active Present');
+  await chooseMenuItem(page, 'Mark Active Present');
   const title = page.getByRole('heading', { name: 'Mark All Present' });
   await expect(title).toBeVisible();
   await expect(page.getByText(`Mark all 7 active members as present for ${format(addDays(new Date(), 1), 'dd MMM yyyy')}?`)).toBeVisible();
@@ -53,7 +53,7 @@ test('marks the 7 current members present on the day shown, writing the 6 not ye
 
   // Confirmed: the writes show how far they have got, one member after the other.
   await slowAttendanceRequests(page, 300);
-  await chooseDateMenuItem(page, 'Mark Active Present');
+  await chooseMenuItem(page, 'Mark Active Present');
   await page.getByRole('button', { name: 'Mark All', exact: true }).click();
   await expect(page.getByText(/^Marking present: [1-5] of 6$/)).toBeVisible();
   await saveScreenshot(page, 'attendance_mark_all_progress');
@@ -77,7 +77,7 @@ test('does nothing on a gym whose every membership has expired', async ({ page, 
   await openAttendanceTab(page, backend, trainer);
   await expect.poll(() => tileNames(page)).toEqual(['Present: 0', 'Absent: 3', 'All Members: 3']);
   backend.resetRequests();
-  await chooseDateMenuItem(page, 'Mark Active Present');
+  await chooseMenuItem(page, 'Mark Active Present');
   await expectNoMessage(page);
   await expect(page.getByRole('heading', { name: 'Mark All Present' })).toHaveCount(0);
   expect(backend.requests()).toEqual({});

@@ -71,11 +71,6 @@ export async function expectMarked(page: Page, name: string, present: boolean): 
   await expect(markButton(page, name)).toHaveAccessibleName(present ? `Present, ${name}` : `Mark ${name}`);
 }
 
-export async function chooseDateMenuItem(page: Page, item: 'Jump to Today' | 'Mark Active Present'): Promise<void> {
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: item }).click();
-}
-
 const isAttendanceRequest = (request: Request) => new URL(request.url()).pathname === '/rest/v1/attendance';
 
 /**
