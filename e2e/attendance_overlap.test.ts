@@ -12,7 +12,7 @@ import {
   tile,
 } from './support/attendance_steps';
 import { expect, test, type JourneyBackend } from './support/backend_fixture';
-import { daysFromToday, seedAttendance, seedMembers, type StoredMember } from './support/members_setup';
+import { daysFromToday, seedAttendance, seedMembers, storedAttendance, type StoredMember } from './support/members_setup';
 
 // On a weak signal the trainer does not wait for answers: taps come in quick succession and the
 // day changes while reads and writes are still on their way. Once every answer is in, the screen
@@ -22,9 +22,7 @@ test.use({ viewport: PHONE });
 
 /** The backend's present members on `date`, by name, in the listed order (newest first). */
 async function storedPresent(backend: JourneyBackend, gymId: string, members: StoredMember[], date: string): Promise<string[]> {
-  const { data, error } = await backend.admin.from('attendance').select('member_id').eq('gym_id', gymId).eq('date', date);
-  if (error) throw error;
-  const ids = new Set((data as Array<{ member_id: string }>).map((row) => row.member_id));
+  const ids = new Set(await storedAttendance(backend, gymId, date));
   return [...members].reverse().filter((member) => ids.has(member.id)).map((member) => member.name);
 }
 
