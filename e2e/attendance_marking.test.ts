@@ -10,9 +10,11 @@ import {
   markButton,
   memberRow,
   openAttendanceTab,
+  otherDayLabel,
   storedMarks,
   tile,
   tileNames,
+  todayLabel,
 } from './support/attendance_steps';
 import { expect, test } from './support/backend_fixture';
 import { daysFromToday, seedAttendance, seedMembers } from './support/members_setup';
@@ -22,9 +24,6 @@ import { daysFromToday, seedAttendance, seedMembers } from './support/members_se
 // and lists the members each tile and the search pick out.
 
 test.use({ viewport: PHONE });
-
-const todayLabel = () => `Today (${format(new Date(), 'dd MMM')})`;
-const fullLabel = (days: number) => format(addDays(new Date(), days), 'EEE, dd MMM yyyy');
 
 test('a trainer moves between days, marks a member and takes it back, and filters the list', async ({ page, backend }) => {
   test.setTimeout(90_000);
@@ -57,11 +56,11 @@ test('a trainer moves between days, marks a member and takes it back, and filter
 
   // A day either way, each with its own attendance, and back to today from the menu.
   await page.getByRole('button', { name: 'Next day' }).click();
-  await expect(dateLabel(page)).toHaveAccessibleName(fullLabel(1));
+  await expect(dateLabel(page)).toHaveAccessibleName(otherDayLabel(1));
   await expect.poll(() => tileNames(page)).toEqual(['Present: 0', 'Absent: 4', 'All Members: 4']);
   await page.getByRole('button', { name: 'Previous day' }).click();
   await page.getByRole('button', { name: 'Previous day' }).click();
-  await expect(dateLabel(page)).toHaveAccessibleName(fullLabel(-1));
+  await expect(dateLabel(page)).toHaveAccessibleName(otherDayLabel(-1));
   await expect.poll(() => tileNames(page)).toEqual(['Present: 2', 'Absent: 2', 'All Members: 4']);
   await expectMarked(page, 'Divya Iyer', true);
   await page.getByRole('button', { name: 'Show menu' }).click();
@@ -126,7 +125,7 @@ test('the calendar offers days up to 30 days ahead, and opens on the last of the
   await openAttendanceTab(page, backend, trainer);
   // The day buttons have no limit.
   for (let step = 1; step <= 31; step += 1) await page.getByRole('button', { name: 'Next day' }).click();
-  await expect(dateLabel(page)).toHaveAccessibleName(fullLabel(31));
+  await expect(dateLabel(page)).toHaveAccessibleName(otherDayLabel(31));
 
   await dateLabel(page).click();
   const lastDay = addDays(new Date(), 30);
@@ -137,11 +136,11 @@ test('the calendar offers days up to 30 days ahead, and opens on the last of the
   await expectAccessible(page, 'the calendar');
   // Closing it changes nothing; a day picked goes to the date bar.
   await page.getByRole('button', { name: 'Close' }).click();
-  await expect(dateLabel(page)).toHaveAccessibleName(fullLabel(31));
+  await expect(dateLabel(page)).toHaveAccessibleName(otherDayLabel(31));
   await dateLabel(page).click();
   await calendarDay(page, lastDay).click();
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(dateLabel(page)).toHaveAccessibleName(fullLabel(30));
+  await expect(dateLabel(page)).toHaveAccessibleName(otherDayLabel(30));
   expect(crashes).toEqual([]);
 });
 

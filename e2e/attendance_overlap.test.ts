@@ -1,4 +1,3 @@
-import { addDays, format } from 'date-fns';
 import { PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
 import {
   dateLabel,
@@ -7,9 +6,11 @@ import {
   gymWithTrainer,
   markButton,
   openAttendanceTab,
+  otherDayLabel,
   shownPresent,
   slowAttendanceRequests,
   tile,
+  todayLabel,
 } from './support/attendance_steps';
 import { expect, test, type JourneyBackend } from './support/backend_fixture';
 import { daysFromToday, seedAttendance, seedMembers, storedAttendance, type StoredMember } from './support/members_setup';
@@ -49,33 +50,32 @@ test('quick taps and day changes end on what the backend holds', async ({ page, 
     expect(await shownPresent(page)).toEqual(stored);
     await expect(tile(page, 'Present')).toHaveAccessibleName(`Present: ${stored.length}`);
   };
-  const todayLabel = `Today (${format(new Date(), 'dd MMM')})`;
 
   // Five quick taps on one member: each shows at once; the last one is what stays.
   for (let tap = 0; tap < 5; tap += 1) await markButton(page, 'Asha').click();
   await expectMarked(page, 'Asha', true);
-  await screenMatchesBackend(todayLabel, today);
+  await screenMatchesBackend(todayLabel(), today);
   expect(await shownPresent(page)).toEqual(['Asha', 'Bhanu']);
 
   // Tomorrow and back at once: tomorrow's late answer is dropped.
   await page.getByRole('button', { name: 'Next day' }).click();
   await page.getByRole('button', { name: 'Previous day' }).click();
-  await screenMatchesBackend(todayLabel, today);
+  await screenMatchesBackend(todayLabel(), today);
 
   // A mark still on its way when the day changes and comes back is kept, and written.
   await markButton(page, 'Chitra').click();
   await page.getByRole('button', { name: 'Next day' }).click();
   await page.getByRole('button', { name: 'Previous day' }).click();
-  await screenMatchesBackend(todayLabel, today);
+  await screenMatchesBackend(todayLabel(), today);
   expect(await shownPresent(page)).toEqual(['Asha', 'Bhanu', 'Chitra']);
 
   // A mark and its undo in quick succession, then on to tomorrow while they are written.
   await markButton(page, 'Dev').click();
   await markButton(page, 'Dev').click();
   await page.getByRole('button', { name: 'Next day' }).click();
-  await screenMatchesBackend(format(addDays(new Date(), 1), 'EEE, dd MMM yyyy'), tomorrow);
+  await screenMatchesBackend(otherDayLabel(1), tomorrow);
   await page.getByRole('button', { name: 'Previous day' }).click();
-  await screenMatchesBackend(todayLabel, today);
+  await screenMatchesBackend(todayLabel(), today);
   expect(await shownPresent(page)).toEqual(['Asha', 'Bhanu', 'Chitra']);
 
   // A read that the backend ran before a mark was written, but whose answer comes in after the
@@ -94,7 +94,7 @@ test('quick taps and day changes end on what the backend holds', async ({ page, 
   await markButton(page, 'Esha').click();
   await page.getByRole('button', { name: 'Next day' }).click();
   await page.getByRole('button', { name: 'Previous day' }).click();
-  await screenMatchesBackend(todayLabel, today);
+  await screenMatchesBackend(todayLabel(), today);
   expect(await shownPresent(page)).toEqual(['Asha', 'Bhanu', 'Chitra', 'Esha']);
   await saveScreenshot(page, 'attendance_overlap');
   expect(crashes).toEqual([]);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
+import { addDays, format } from 'date-fns';
 import type { Gym } from '../../src/models';
 import { assignTrainer, createGym, registerOwner, uniqueEmail, type Account } from './accounts_setup';
 import { signInAsTrainer } from './app_page';
@@ -27,6 +28,16 @@ export async function openAttendanceTab(page: Page, backend: JourneyBackend, tra
 /** The label of the date bar, which is also the button that opens the calendar. */
 export function dateLabel(page: Page): Locator {
   return page.getByRole('button', { name: /^Today \(\d{2} \w{3}\)$|^\w{3}, \d{2} \w{3} \d{4}$/ });
+}
+
+/** The date bar's label on today: "Today (05 Mar)". */
+export function todayLabel(): string {
+  return `Today (${format(new Date(), 'dd MMM')})`;
+}
+
+/** The date bar's label on a day other than today, `days` from it: "Fri, 06 Mar 2026". */
+export function otherDayLabel(days: number): string {
+  return format(addDays(new Date(), days), 'EEE, dd MMM yyyy');
 }
 
 /** A count tile by its label ("Present", "Absent", "All Members"); its name ends in the count. */
