@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
 import { expectAccessible } from './support/accessibility';
 import { NARROW_PHONE, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
@@ -18,6 +17,7 @@ import {
 } from './support/attendance_steps';
 import { expect, test } from './support/backend_fixture';
 import { daysFromToday, seedAttendance, seedMembers } from './support/members_setup';
+import { calendarDay } from './support/members_steps';
 
 // A trainer's day at the front desk: the Attendance tab opens on today, moves a day either way
 // and back, marks a member present and takes it back (the backend row written, then removed),
@@ -113,11 +113,6 @@ test('a trainer moves between days, marks a member and takes it back, and filter
   await expect.poll(() => listedNames(page)).toHaveLength(4);
   expect(crashes).toEqual([]);
 });
-
-/** A day of the calendar dialog, by the name the picker gives it. */
-function calendarDay(page: Page, date: Date) {
-  return page.getByTestId(`react-native-paper-dates-day-${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`);
-}
 
 test('the calendar offers days up to 30 days ahead, and opens on the last of them from further', async ({ page, backend }) => {
   const crashes = watchForCrashes(page);
