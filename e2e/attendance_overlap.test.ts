@@ -1,5 +1,6 @@
 import { PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
 import {
+  countTile,
   dateLabel,
   expectMarked,
   followAttendanceRequests,
@@ -9,7 +10,6 @@ import {
   otherDayLabel,
   shownPresent,
   slowAttendanceRequests,
-  tile,
   todayLabel,
 } from './support/attendance_steps';
 import { expect, test, type JourneyBackend } from './support/backend_fixture';
@@ -48,7 +48,7 @@ test('quick taps and day changes end on what the backend holds', async ({ page, 
     await expect(dateLabel(page)).toHaveAccessibleName(label);
     const stored = await storedPresent(backend, gym.id, members, date);
     expect(await shownPresent(page)).toEqual(stored);
-    await expect(tile(page, 'Present')).toHaveAccessibleName(`Present: ${stored.length}`);
+    await expect(countTile(page, 'Present')).toHaveAccessibleName(`Present: ${stored.length}`);
   };
 
   // Five quick taps on one member: each shows at once; the last one is what stays.

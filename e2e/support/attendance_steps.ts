@@ -41,12 +41,12 @@ export function otherDayLabel(days: number): string {
 }
 
 /** A count tile by its label ("Present", "Absent", "All Members"); its name ends in the count. */
-export function tile(page: Page, label: string): Locator {
+export function countTile(page: Page, label: string): Locator {
   return page.getByRole('radio', { name: new RegExp(`^${label}: \\d+$`) });
 }
 
 /** The three tiles' names, in the order shown: ["Present: 1", "Absent: 3", "All Members: 4"]. */
-export async function tileNames(page: Page): Promise<string[]> {
+export async function countTileNames(page: Page): Promise<string[]> {
   const tiles = page.getByRole('radio');
   const names: string[] = [];
   for (let index = 0; index < (await tiles.count()); index += 1) {
