@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
 import { addMonthsCarryingOver, localDateText } from '../src/models/dates';
 import { expectAccessible } from './support/accessibility';
@@ -12,6 +11,7 @@ import {
   choosePlan,
   detailRows,
   expectDetailPageLoaded,
+  figure,
   GYM_NAME,
   fillMemberForm,
   formDates,
@@ -38,10 +38,6 @@ const today = () => {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 };
-
-function figure(page: Page, title: string) {
-  return page.getByLabel(new RegExp(`^${title}: `));
-}
 
 test('an owner adds a member with a photo chosen from a file', async ({ page, backend }) => {
   test.setTimeout(120_000);

@@ -7,7 +7,7 @@ import { expectMessage, PHONE, saveScreenshot, shown, signInAsTrainer, watchForC
 import { markButton } from './support/attendance_steps';
 import { expect, nodeClient, test } from './support/backend_fixture';
 import { daysFromToday, seedAttendance, storedMembers, type StoredMember } from './support/members_setup';
-import { GYM_NAME, openTab, ownerInGym, tile } from './support/members_steps';
+import { figure, GYM_NAME, openTab, ownerInGym, tile } from './support/members_steps';
 
 // Renewing at the desk, the reminder on WhatsApp and a member's attendance at a glance, from the
 // member's detail page, checked against what the backend holds.
@@ -49,7 +49,7 @@ test('an owner renews an expired member from today and an active one from the da
     { name: 'Ravi Expired', plan: 'Monthly', expiresInDays: -10 },
     { name: 'Meena Active', plan: 'Quarterly', expiresInDays: 20 },
   ]);
-  await expect(page.getByLabel(/^Expired: /)).toHaveAccessibleName('Expired: 1');
+  await expect(figure(page, 'Expired')).toHaveAccessibleName('Expired: 1');
 
   // Expired: the new period starts today, on the plan chosen.
   await openMember(page, 'Ravi Expired');
@@ -78,8 +78,8 @@ test('an owner renews an expired member from today and an active one from the da
   // Home's figures follow at once.
   await page.getByRole('button', { name: 'Back' }).click();
   await openTab(page, 'Home');
-  await expect(page.getByLabel(/^Expired: /)).toHaveAccessibleName('Expired: 0');
-  await expect(page.getByLabel(/^Active: /)).toHaveAccessibleName('Active: 2');
+  await expect(figure(page, 'Expired')).toHaveAccessibleName('Expired: 0');
+  await expect(figure(page, 'Active')).toHaveAccessibleName('Active: 2');
 
   // Active: the paid days run on; the member's own plan is offered first.
   await openMember(page, 'Meena Active');

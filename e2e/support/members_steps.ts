@@ -33,6 +33,11 @@ export async function ownerInGym(
   return { owner, gym, members };
 }
 
+/** A figure of the Home tab ("Active", "Expiring Soon", "Expired"), named with its count. */
+export function figure(page: Page, title: string): Locator {
+  return page.getByLabel(new RegExp(`^${title}: `));
+}
+
 /** Shows a tab, created afresh, and waits for its own content. */
 export async function openTab(page: Page, tab: 'Home' | 'Members'): Promise<void> {
   await page.getByRole('tab', { name: tab }).click();
