@@ -16,14 +16,13 @@ import {
   expectSelected,
   filterChips,
   listedCards,
-  localDay,
   openImportFromMenu,
   rowCard,
   rowCheckbox,
   TEMPLATE_HEADER,
   writeImportFile,
 } from './support/import_steps';
-import { daysFromToday, storedMembers } from './support/members_setup';
+import { daysFromToday, localDay, storedMembers } from './support/members_setup';
 import { ownerInGym } from './support/members_steps';
 
 // A gym's spreadsheet, typed by hand, imported the way an owner does it: the preview of every row,

@@ -3,7 +3,7 @@ import { addMonthsCarryingOver, localDateText } from '../src/models/dates';
 import { expectAccessible } from './support/accessibility';
 import { field, PHONE, saveScreenshot, shown, watchForCrashes } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
-import { daysFromToday, seedAttendance, seedMembers, storedMembers } from './support/members_setup';
+import { daysFromToday, localDay, seedAttendance, seedMembers, storedMembers } from './support/members_setup';
 import {
   calendarMonth,
   choiceField,
@@ -34,10 +34,7 @@ import { solidPng } from './support/photo_file';
 test.use({ viewport: PHONE });
 
 const shownDay = (date: Date) => format(date, 'dd MMM yyyy');
-const today = () => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-};
+const today = () => localDay(0);
 
 test('an owner adds a member with a photo chosen from a file', async ({ page, backend }) => {
   test.setTimeout(120_000);

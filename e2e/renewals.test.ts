@@ -6,7 +6,7 @@ import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/
 import { expectMessage, PHONE, saveScreenshot, shown, signInAsTrainer, watchForCrashes } from './support/app_page';
 import { markButton } from './support/attendance_steps';
 import { expect, nodeClient, test } from './support/backend_fixture';
-import { daysFromToday, seedAttendance, storedMembers, type StoredMember } from './support/members_setup';
+import { daysFromToday, localDay, seedAttendance, storedMembers, type StoredMember } from './support/members_setup';
 import { figure, GYM_NAME, openTab, ownerInGym, tile } from './support/members_steps';
 
 // Renewing at the desk, the reminder on WhatsApp and a member's attendance at a glance, from the
@@ -14,14 +14,7 @@ import { figure, GYM_NAME, openTab, ownerInGym, tile } from './support/members_s
 
 test.use({ viewport: PHONE });
 
-function today(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-function dayAfter(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
+const today = () => localDay(0);
 
 async function openMember(page: Page, name: string) {
   await openTab(page, 'Members');
@@ -85,7 +78,7 @@ test('an owner renews an expired member from today and an active one from the da
   await openMember(page, 'Meena Active');
   await page.getByRole('button', { name: 'Renew' }).click();
   await expect(page.getByRole('button', { name: 'Plan: Quarterly (3 Months)' })).toBeVisible();
-  const start = dayAfter(today(), 21);
+  const start = localDay(21);
   await expect(page.getByLabel(`New period starts: ${displayDateText(start)}`)).toBeVisible();
   await page.getByTestId('form-dialog').getByRole('button', { name: 'Renew', exact: true }).click();
   await expect(page.getByTestId('renewal-row')).toHaveCount(1);
@@ -124,7 +117,7 @@ test('the reminder opens WhatsApp on the member\'s chat, and a phone it cannot d
   // No network here: the chat page is answered locally; only its address matters.
   await page.context().route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }));
   await openMember(page, 'Kavya Soon');
-  const expiry = displayDateText(dayAfter(today(), 2));
+  const expiry = displayDateText(localDay(2));
   const chat = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Send Reminder' }).click();
   const opened = await chat;

@@ -5,6 +5,7 @@ import type { Gym } from '../../src/models';
 import { chooseMenuItem } from './admin_steps';
 import { shown } from './app_page';
 import { expect, type JourneyBackend } from './backend_fixture';
+import { localDay } from './members_setup';
 import { ownerInGym } from './members_steps';
 
 // Steps of the import journeys, done as a person does them: files written to disk and chosen
@@ -22,12 +23,6 @@ export function writeImportFile(testInfo: TestInfo, name: string, content: strin
 /** CSV text from lines of cells, quoting none: the journeys' cells hold no commas. */
 export function csvText(lines: string[][]): string {
   return lines.map((cells) => `${cells.join(',')}\n`).join('');
-}
-
-/** Local midnight, some days from today. */
-export function localDay(daysFromToday: number): Date {
-  const today = new Date();
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + daysFromToday);
 }
 
 /** A day as spreadsheets typed by hand write it, and as the preview shows it: "05/03/2026". */
