@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
 import { addMonthsCarryingOver, displayDateText, localDateText } from '../src/models/dates';
 import { expectAccessible } from './support/accessibility';
-import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/accounts_setup';
-import { expectMessage, PHONE, saveScreenshot, shown, signInAsTrainer, watchForCrashes } from './support/app_page';
-import { markButton } from './support/attendance_steps';
+import { assignTrainer, createGym, uniqueEmail } from './support/accounts_setup';
+import { expectMessage, PHONE, saveScreenshot, shown, watchForCrashes } from './support/app_page';
+import { gymWithTrainer, markButton, openAttendanceTab } from './support/attendance_steps';
 import { expect, nodeClient, test } from './support/backend_fixture';
-import { daysFromToday, localDay, seedAttendance, storedMembers, type StoredMember } from './support/members_setup';
+import { daysFromToday, localDay, seedAttendance, seedMembers, storedMembers, type StoredMember } from './support/members_setup';
 import { figure, GYM_NAME, openTab, ownerInGym, tile } from './support/members_steps';
 
 // Renewing at the desk, the reminder on WhatsApp and a member's attendance at a glance, from the
@@ -137,24 +137,17 @@ test('the reminder opens WhatsApp on the member\'s chat, and a phone it cannot d
 });
 
 test('a trainer sees the days marked in the Attendance tab on the member\'s page; staff of another gym see no history', async ({ page, backend }) => {
-  await registerOwner(backend, 'glance');
-  const gym = await createGym(backend, 'Iron Temple Glance');
-  const trainer = await assignTrainer(backend, gym, uniqueEmail('glance-trainer'));
+  const { gym, trainer } = await gymWithTrainer(backend, 'glance');
   const otherGym = await createGym(backend, 'Iron Temple Elsewhere');
   const outsider = await assignTrainer(backend, otherGym, uniqueEmail('glance-outsider'));
-  const { data, error } = await backend.admin
-    .from('members')
-    .insert({ gym_id: gym.id, registration_number: 'GYM-20200101-7001', name: 'Divya Regular', phone: '9876501234', age: 28, plan: 'Monthly', start_date: daysFromToday(-20), expiry_date: daysFromToday(40) })
-    .select()
-    .single();
-  if (error) throw error;
-  const member = data as StoredMember;
+  const [member] = await seedMembers(backend, gym.id, [
+    { name: 'Divya Regular', registrationNumber: 'GYM-20200101-7001', phone: '9876501234', age: 28, plan: 'Monthly', startsInDays: -20, expiresInDays: 40 },
+  ]);
   // Yesterday is within the last 30 days, 40 days ago is not; today is marked in the Attendance tab.
   await seedAttendance(backend, gym.id, [member.id], daysFromToday(-1));
   await seedAttendance(backend, gym.id, [member.id], daysFromToday(-40));
 
-  await signInAsTrainer(page, backend, trainer);
-  await page.getByRole('tab', { name: 'Attendance' }).click();
+  await openAttendanceTab(page, backend, trainer);
   await markButton(page, 'Divya Regular').click();
   await expect(markButton(page, 'Divya Regular')).toHaveAccessibleName(/^Present/);
   await page.getByRole('tab', { name: 'Members' }).click();
