@@ -5,7 +5,7 @@ import { expectAccessible } from './support/accessibility';
 import { assignTrainer, createGym, uniqueEmail } from './support/accounts_setup';
 import { expectMessage, PHONE, saveScreenshot, shown, watchForCrashes } from './support/app_page';
 import { gymWithTrainer, markButton, openAttendanceTab } from './support/attendance_steps';
-import { expect, nodeClient, test } from './support/backend_fixture';
+import { expect, nodeClient, test, type JourneyBackend } from './support/backend_fixture';
 import { daysFromToday, localDay, seedAttendance, seedMembers, storedMembers, type StoredMember } from './support/members_setup';
 import { figure, GYM_NAME, openTab, ownerInGym, tile } from './support/members_steps';
 
@@ -22,7 +22,7 @@ async function openMember(page: Page, name: string) {
   await expect(page.getByRole('button', { name: 'Renew' })).toBeVisible();
 }
 
-async function renewals(backend: Parameters<typeof storedMembers>[0], memberId: string) {
+async function renewals(backend: JourneyBackend, memberId: string) {
   const { data, error } = await backend.admin
     .from('member_renewals')
     .select('plan, start_date, expiry_date, previous_expiry_date, renewed_by')
@@ -32,7 +32,7 @@ async function renewals(backend: Parameters<typeof storedMembers>[0], memberId: 
   return data;
 }
 
-const stored = async (backend: Parameters<typeof storedMembers>[0], gymId: string, name: string): Promise<StoredMember> =>
+const stored = async (backend: JourneyBackend, gymId: string, name: string): Promise<StoredMember> =>
   (await storedMembers(backend, gymId)).find((member) => member.name === name)!;
 
 test('an owner renews an expired member from today and an active one from the day after it ends', async ({ page, backend }) => {
