@@ -7,8 +7,8 @@
 // taken within each round (bench/rounds.ts). Aims: 1,000 members within 2x the time of 50, and a
 // tap's redraw within one frame (16 ms).
 // Run with `npm run bench -- attendance`.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
+import type { Browser, Page } from '@playwright/test';
+import { launchChromium } from '../e2e/support/chromium';
 import { createGym, registerOwner, type Account } from '../e2e/support/accounts_setup';
 import { shown, signInAsOwner } from '../e2e/support/app_page';
 import { nodeClient, type JourneyBackend } from '../e2e/support/backend_fixture';
@@ -122,7 +122,7 @@ async function main(): Promise<void> {
   const running = await startLocalBackend({ port: PORT, webRoot });
   // The journey helpers read only the address and the service-role client.
   const backend = { url, admin: nodeClient(url, running.serviceRoleKey) } as JourneyBackend;
-  const browser = await chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     const owner = await registerOwner(backend, 'attendance-bench');
     const pages = new Map<GymSize, Page>();

@@ -6,7 +6,7 @@
 // members, page after page, as the baseline of the same run.
 // Run with `npm run bench -- export`.
 import { readFileSync } from 'node:fs';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { startLocalBackend } from '../local-backend/src/testing';
 import { exportWebApp } from '../local-backend/src/web_export';
@@ -17,7 +17,7 @@ import { Member } from '../src/models/member';
 import { memberExportTable, type ExportTable } from '../src/services/export_tables';
 import { encodeUtf8, writeCsv } from '../src/services/spreadsheet/csv_writer';
 import { createGym, registerOwner } from '../e2e/support/accounts_setup';
-import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
+import { launchChromium } from '../e2e/support/chromium';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { journeyBackend } from './journey_backend';
 import { generator, median, ratio, ratioText, timeRounds } from './rounds';
@@ -184,7 +184,7 @@ async function benchBrowser(seeds: MemberSeed[]): Promise<void> {
     const gym = await createGym(handle, 'Iron Temple Baner');
     await seedMembers(handle, gym.id, seeds);
 
-    browser = await chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
+    browser = await launchChromium();
     const page = await (await browser.newContext({ viewport: { width: 412, height: 915 }, acceptDownloads: true })).newPage();
     await page.addInitScript(HAND_OVER_PROBE);
     await signInToExportTab(page, url, owner.email, owner.password);

@@ -8,9 +8,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { provideWebSocketClass } from '../e2e/support/backend_fixture';
-import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
+import { launchChromium } from '../e2e/support/chromium';
 import { startLocalBackend } from '../local-backend/src/testing';
 import { exportWebApp } from '../local-backend/src/web_export';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
@@ -129,7 +129,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'corvana-import-screen-bench-'));
   const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
   const backend = await startLocalBackend({ port: PORT, webRoot });
-  const browser = await chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     const email = await signUp(url);
     const files = SIZES.map((size) => {

@@ -4,13 +4,13 @@
 // gyms are measured in the same rounds, their order rotated; the ratio is taken within each round
 // (bench/rounds.ts) and reported as a median with its range. Aim: the big gym within 2× the small.
 // Run with `npm run bench -- members`.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { startLocalBackend } from '../local-backend/src/testing';
 import { exportWebApp } from '../local-backend/src/web_export';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
 import type { Gym } from '../src/models';
 import { createGym, registerOwner, type Account } from '../e2e/support/accounts_setup';
-import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
+import { launchChromium } from '../e2e/support/chromium';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { journeyBackend } from './journey_backend';
 import { generator, median, ratio, ratioText, type Timings } from './rounds';
@@ -132,7 +132,7 @@ async function main(): Promise<void> {
       gyms.push({ label, gym, newest: seeds[seeds.length - 1].registrationNumber!, firstWithKey: firstFound(seeds, KEY) });
     }
 
-    browser = await chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
+    browser = await launchChromium();
     const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
     await page.addInitScript(PROBE);
     await signIn(page, url, owner);

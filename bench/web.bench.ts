@@ -1,8 +1,8 @@
 import { gzipSync } from 'node:zlib';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
+import type { Browser, Page } from '@playwright/test';
+import { launchChromium } from '../e2e/support/chromium';
 import { startLocalBackend } from '../local-backend/src/testing';
 import { exportWebApp } from '../local-backend/src/web_export';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
   const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
   const backend = await startLocalBackend({ port: PORT, webRoot });
   const baseline = await baselineServer();
-  const browser = await chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     const scripts = await initialScripts(browser, url);
     const bytes = scripts.reduce((sum, script) => sum + script.body.length, 0);
