@@ -11,11 +11,9 @@ import type { Browser, Page } from '@playwright/test';
 import { launchChromium } from '../e2e/support/chromium';
 import { createGym, registerOwner, type Account } from '../e2e/support/accounts_setup';
 import { shown, signInAsOwner } from '../e2e/support/app_page';
-import { nodeClient, type JourneyBackend } from '../e2e/support/backend_fixture';
+import type { JourneyBackend } from '../e2e/support/backend_fixture';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
-import { startLocalBackend } from '../local-backend/src/testing';
-import { exportWebApp } from '../local-backend/src/web_export';
-import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
+import { startWebBackend } from './journey_backend';
 import { median, ratio, ratioText, type Timings } from './rounds';
 
 const PORT = 54349;
@@ -117,11 +115,7 @@ function report(times: Timings, figure: Figure, title: string): void {
 }
 
 async function main(): Promise<void> {
-  const url = `http://127.0.0.1:${PORT}`;
-  const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
-  const running = await startLocalBackend({ port: PORT, webRoot });
-  // The journey helpers read only the address and the service-role client.
-  const backend = { url, admin: nodeClient(url, running.serviceRoleKey) } as JourneyBackend;
+  const backend = await startWebBackend(PORT);
   const browser = await launchChromium();
   try {
     const owner = await registerOwner(backend, 'attendance-bench');
@@ -157,7 +151,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await running.stop();
+    await backend.stop();
   }
 }
 

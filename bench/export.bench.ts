@@ -8,8 +8,6 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import Papa from 'papaparse';
-import { startLocalBackend } from '../local-backend/src/testing';
-import { exportWebApp } from '../local-backend/src/web_export';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
 import { PAGE_SIZE } from '../src/services/paged_read';
 import { Gym } from '../src/models/gym';
@@ -19,7 +17,7 @@ import { encodeUtf8, writeCsv } from '../src/services/spreadsheet/csv_writer';
 import { createGym, registerOwner } from '../e2e/support/accounts_setup';
 import { launchChromium } from '../e2e/support/chromium';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
-import { journeyBackend } from './journey_backend';
+import { startWebBackend } from './journey_backend';
 import { generator, median, ratio, ratioText, timeRounds } from './rounds';
 
 const MEMBERS = 5_000;
@@ -174,25 +172,22 @@ async function bareRead(page: Page, url: string, gymId: string): Promise<number>
 }
 
 async function benchBrowser(seeds: MemberSeed[]): Promise<void> {
-  const url = `http://127.0.0.1:${PORT}`;
-  const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
-  const backend = await startLocalBackend({ port: PORT, webRoot });
+  const backend = await startWebBackend(PORT);
   let browser: Browser | null = null;
   try {
-    const handle = journeyBackend(url, backend);
-    const owner = await registerOwner(handle, 'bench-export');
-    const gym = await createGym(handle, 'Iron Temple Baner');
-    await seedMembers(handle, gym.id, seeds);
+    const owner = await registerOwner(backend, 'bench-export');
+    const gym = await createGym(backend, 'Iron Temple Baner');
+    await seedMembers(backend, gym.id, seeds);
 
     browser = await launchChromium();
     const page = await (await browser.newContext({ viewport: { width: 412, height: 915 }, acceptDownloads: true })).newPage();
     await page.addInitScript(HAND_OVER_PROBE);
-    await signInToExportTab(page, url, owner.email, owner.password);
+    await signInToExportTab(page, backend.url, owner.email, owner.password);
 
     console.log(`\nin Chromium, a gym of ${MEMBERS.toLocaleString('en-US')} members on a local backend, median of ${BROWSER_RUNS} runs`);
     const baseline: number[] = [];
     for (let run = 0; run < BROWSER_WARM_UPS + BROWSER_RUNS; run += 1) {
-      const time = await bareRead(page, url, gym.id);
+      const time = await bareRead(page, backend.url, gym.id);
       if (run >= BROWSER_WARM_UPS) baseline.push(time);
     }
     const floor = median(baseline);

@@ -11,12 +11,11 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { provideWebSocketClass } from '../e2e/support/backend_fixture';
 import { launchChromium } from '../e2e/support/chromium';
-import { startLocalBackend } from '../local-backend/src/testing';
-import { exportWebApp } from '../local-backend/src/web_export';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
 import { backendClientReady, configureBackendClient } from '../src/services/backend_client';
 import { writeCsv } from '../src/services/spreadsheet/csv_writer';
 import { SupabaseService } from '../src/services/supabase_service';
+import { startWebBackend } from './journey_backend';
 import { median, ratio, ratioText, type Ratio, type Timings } from './rounds';
 
 const PORT = 54339;
@@ -125,20 +124,18 @@ async function openImportScreen(page: Page, url: string, email: string): Promise
 }
 
 async function main(): Promise<void> {
-  const url = `http://127.0.0.1:${PORT}`;
   const dir = mkdtempSync(path.join(tmpdir(), 'corvana-import-screen-bench-'));
-  const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
-  const backend = await startLocalBackend({ port: PORT, webRoot });
+  const backend = await startWebBackend(PORT);
   const browser = await launchChromium();
   try {
-    const email = await signUp(url);
+    const email = await signUp(backend.url);
     const files = SIZES.map((size) => {
       const file = path.join(dir, `members-${size}.csv`);
       writeFileSync(file, membersCsv(size));
       return { size, file };
     });
     const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
-    await openImportScreen(page, url, email);
+    await openImportScreen(page, backend.url, email);
 
     const picks: Timings = { 500: [], 5000: [] };
     const taps: Timings = { 500: [], 5000: [] };

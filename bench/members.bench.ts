@@ -5,14 +5,11 @@
 // (bench/rounds.ts) and reported as a median with its range. Aim: the big gym within 2× the small.
 // Run with `npm run bench -- members`.
 import type { Browser, Page } from '@playwright/test';
-import { startLocalBackend } from '../local-backend/src/testing';
-import { exportWebApp } from '../local-backend/src/web_export';
-import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
 import type { Gym } from '../src/models';
 import { createGym, registerOwner, type Account } from '../e2e/support/accounts_setup';
 import { launchChromium } from '../e2e/support/chromium';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
-import { journeyBackend } from './journey_backend';
+import { startWebBackend } from './journey_backend';
 import { generator, median, ratio, ratioText, type Timings } from './rounds';
 
 const BIG = 5_000;
@@ -117,25 +114,22 @@ async function measureGym(page: Page, bench: BenchGym): Promise<{ firstTile: num
 }
 
 async function main(): Promise<void> {
-  const url = `http://127.0.0.1:${PORT}`;
-  const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
-  const backend = await startLocalBackend({ port: PORT, webRoot });
+  const backend = await startWebBackend(PORT);
   let browser: Browser | null = null;
   try {
-    const handle = journeyBackend(url, backend);
-    const owner = await registerOwner(handle, 'bench-members');
+    const owner = await registerOwner(backend, 'bench-members');
     const gyms: BenchGym[] = [];
     for (const [label, size, prefix] of [['big', BIG, '20260102'], ['small', SMALL, '20260101']] as const) {
-      const gym = await createGym(handle, `${label === 'big' ? 'Big' : 'Small'} Gym of ${size}`);
+      const gym = await createGym(backend, `${label === 'big' ? 'Big' : 'Small'} Gym of ${size}`);
       const seeds = memberSeeds(size, prefix);
-      await seedMembers(handle, gym.id, seeds);
+      await seedMembers(backend, gym.id, seeds);
       gyms.push({ label, gym, newest: seeds[seeds.length - 1].registrationNumber!, firstWithKey: firstFound(seeds, KEY) });
     }
 
     browser = await launchChromium();
     const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
     await page.addInitScript(PROBE);
-    await signIn(page, url, owner);
+    await signIn(page, backend.url, owner);
 
     const times: Timings = { 'big first tile': [], 'small first tile': [], 'big keystroke': [], 'small keystroke': [] };
     for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round += 1) {

@@ -3,9 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from '@playwright/test';
 import { launchChromium } from '../e2e/support/chromium';
-import { startLocalBackend } from '../local-backend/src/testing';
-import { exportWebApp } from '../local-backend/src/web_export';
-import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
+import { startWebBackend } from './journey_backend';
 
 // The web build's first impression: how much JavaScript the first launch downloads before the
 // welcome screen shows, and how long that takes in Chromium. The time is quoted against a
@@ -69,9 +67,8 @@ function baselineServer(): Promise<Server> {
 }
 
 async function main(): Promise<void> {
-  const url = `http://127.0.0.1:${PORT}`;
-  const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
-  const backend = await startLocalBackend({ port: PORT, webRoot });
+  const backend = await startWebBackend(PORT);
+  const { url } = backend;
   const baseline = await baselineServer();
   const browser = await launchChromium();
   try {
