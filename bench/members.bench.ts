@@ -6,7 +6,8 @@
 // Run with `npm run bench -- members`.
 import type { Browser, Page } from '@playwright/test';
 import type { Gym } from '../src/models';
-import { createGym, registerOwner, type Account } from '../e2e/support/accounts_setup';
+import { createGym, registerOwner } from '../e2e/support/accounts_setup';
+import { signInAsOwner } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { startWebBackend } from './journey_backend';
@@ -84,15 +85,6 @@ async function armFirstTile(page: Page, registration: string): Promise<void> {
 
 const waited = (page: Page) => page.evaluate(() => (window as unknown as { waiting: Promise<number> }).waiting);
 
-async function signIn(page: Page, url: string, owner: Account): Promise<void> {
-  await page.goto(url);
-  await page.getByText('I am an Owner').click();
-  await page.getByLabel('Email Address *', { exact: true }).fill(owner.email);
-  await page.getByLabel('Password *', { exact: true }).fill(owner.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByText('Corvana Owner').waitFor();
-}
-
 /** One round for one gym: into its workspace, the Members tab from Home, one keystroke, back out. */
 async function measureGym(page: Page, bench: BenchGym): Promise<{ firstTile: number; keystroke: number }> {
   await page.getByTestId('gym-card').filter({ hasText: bench.gym.gymName }).click();
@@ -129,7 +121,7 @@ async function main(): Promise<void> {
     browser = await launchChromium();
     const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
     await page.addInitScript(PROBE);
-    await signIn(page, backend.url, owner);
+    await signInAsOwner(page, backend, owner);
 
     const times: Timings = { 'big first tile': [], 'small first tile': [], 'big keystroke': [], 'small keystroke': [] };
     for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round += 1) {
