@@ -5,7 +5,6 @@
 // button to the file handed over (the download), with the page's own bare read of the same 5,000
 // members, page after page, as the baseline of the same run.
 // Run with `npm run bench -- export`.
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
@@ -16,7 +15,9 @@ import { memberExportTable, type ExportTable } from '../src/services/export_tabl
 import { encodeUtf8, writeCsv } from '../src/services/spreadsheet/csv_writer';
 import { createGym, registerOwner } from '../e2e/support/accounts_setup';
 import { launchChromium } from '../e2e/support/chromium';
+import { downloadFrom, exportButton, openExportTab, withoutShareSheet, type ExportButton } from '../e2e/support/export_steps';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
+import { GYM_NAME } from '../e2e/support/members_steps';
 import { startWebBackend } from './journey_backend';
 import { generator, median, ratio, ratioText, timeRounds } from './rounds';
 
@@ -110,7 +111,6 @@ async function benchWriters(members: Member[]): Promise<void> {
  * would wrap inner functions in helpers the page does not have.
  */
 const HAND_OVER_PROBE = `
-  Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
   document.addEventListener('pointerdown', () => { window.tappedAt = performance.now(); }, true);
   const click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function () {
@@ -119,35 +119,21 @@ const HAND_OVER_PROBE = `
   };
 `;
 
-async function signInToExportTab(page: Page, url: string, email: string, password: string): Promise<void> {
-  await page.goto(url);
-  await page.getByText('I am an Owner').click();
-  await page.getByLabel('Email Address *', { exact: true }).fill(email);
-  await page.getByLabel('Password *', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByText('Iron Temple Baner', { exact: true }).click();
-  await page.getByRole('tab', { name: 'Export' }).click();
-  await page.getByText(`${MEMBERS} total members`, { exact: true }).waitFor({ timeout: 60_000 });
-}
-
 /** Milliseconds from the press on `button` to the file handed over; and the file's line count. */
-async function tapToFile(page: Page, button: string): Promise<{ time: number; lines: number }> {
+async function tapToFile(page: Page, button: ExportButton): Promise<{ time: number; lines: number }> {
   await page.evaluate(() => {
     const probe = window as { tappedAt?: number; handedOverAt?: number };
     probe.tappedAt = undefined;
     probe.handedOverAt = undefined;
   });
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: button, exact: true }).click();
-  const file = await download;
+  const file = await downloadFrom(page, button);
   const { tappedAt, handedOverAt } = await page.evaluate(() => {
     const probe = window as { tappedAt?: number; handedOverAt?: number };
     return { tappedAt: probe.tappedAt ?? NaN, handedOverAt: probe.handedOverAt ?? NaN };
   });
-  const text = readFileSync(await file.path(), 'utf8');
   // The next press waits until this export has let the buttons go.
-  while (await page.getByRole('button', { name: button, exact: true }).isDisabled()) await page.waitForTimeout(20);
-  return { time: handedOverAt - tappedAt, lines: text.split('\r\n').length };
+  while (await exportButton(page, button).isDisabled()) await page.waitForTimeout(20);
+  return { time: handedOverAt - tappedAt, lines: file.bytes.toString('utf8').split('\r\n').length };
 }
 
 /**
@@ -176,13 +162,15 @@ async function benchBrowser(seeds: MemberSeed[]): Promise<void> {
   let browser: Browser | null = null;
   try {
     const owner = await registerOwner(backend, 'bench-export');
-    const gym = await createGym(backend, 'Iron Temple Baner');
+    const gym = await createGym(backend, GYM_NAME);
     await seedMembers(backend, gym.id, seeds);
 
     browser = await launchChromium();
     const page = await (await browser.newContext({ viewport: { width: 412, height: 915 }, acceptDownloads: true })).newPage();
+    await withoutShareSheet(page);
     await page.addInitScript(HAND_OVER_PROBE);
-    await signInToExportTab(page, backend.url, owner.email, owner.password);
+    await openExportTab(page, backend, owner, GYM_NAME);
+    await page.getByText(`${MEMBERS} total members`, { exact: true }).waitFor({ timeout: 60_000 });
 
     console.log(`\nin Chromium, a gym of ${MEMBERS.toLocaleString('en-US')} members on a local backend, median of ${BROWSER_RUNS} runs`);
     const baseline: number[] = [];
@@ -191,7 +179,7 @@ async function benchBrowser(seeds: MemberSeed[]): Promise<void> {
       if (run >= BROWSER_WARM_UPS) baseline.push(time);
     }
     const floor = median(baseline);
-    for (const button of ['Export All & Share', 'Export & Share CSV']) {
+    for (const button of ['Export All & Share', 'Export & Share CSV'] as const) {
       const times: number[] = [];
       let lines = 0;
       for (let run = 0; run < BROWSER_WARM_UPS + BROWSER_RUNS; run += 1) {
