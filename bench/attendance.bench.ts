@@ -10,7 +10,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { launchChromium } from '../e2e/support/chromium';
 import { createGym, registerOwner, type Account } from '../e2e/support/accounts_setup';
-import { shown, signInAsOwner } from '../e2e/support/app_page';
+import { PHONE, shown, signInAsOwner } from '../e2e/support/app_page';
 import type { JourneyBackend } from '../e2e/support/backend_fixture';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { startWebBackend } from './journey_backend';
@@ -76,7 +76,7 @@ function members(count: number): MemberSeed[] {
 
 /** A page signed in as the owner, in the gym's workspace, with writes held back. */
 async function openWorkspace(browser: Browser, backend: JourneyBackend, owner: Account, gymName: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   await page.addInitScript(PAGE_TIMER);
   await page.route('**/rest/v1/attendance*', async (route) => {

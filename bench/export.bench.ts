@@ -14,6 +14,7 @@ import { Member } from '../src/models/member';
 import { memberExportTable, type ExportTable } from '../src/services/export_tables';
 import { encodeUtf8, writeCsv } from '../src/services/spreadsheet/csv_writer';
 import { createGym, registerOwner } from '../e2e/support/accounts_setup';
+import { PHONE } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
 import { downloadFrom, exportButton, openExportTab, withoutShareSheet, type ExportButton } from '../e2e/support/export_steps';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
@@ -166,7 +167,7 @@ async function benchBrowser(seeds: MemberSeed[]): Promise<void> {
     await seedMembers(backend, gym.id, seeds);
 
     browser = await launchChromium();
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 }, acceptDownloads: true })).newPage();
+    const page = await (await browser.newContext({ viewport: PHONE, acceptDownloads: true })).newPage();
     await withoutShareSheet(page);
     await page.addInitScript(HAND_OVER_PROBE);
     await openExportTab(page, backend, owner, GYM_NAME);

@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { PHONE } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
 import { bottomBar, chooseFile, ownerOnImportScreen, rowCheckbox, TEMPLATE_HEADER } from '../e2e/support/import_steps';
 import { writeCsv } from '../src/services/spreadsheet/csv_writer';
@@ -102,7 +103,7 @@ async function main(): Promise<void> {
       writeFileSync(file, membersCsv(size));
       return { size, file };
     });
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
+    const page = await (await browser.newContext({ viewport: PHONE })).newPage();
     await ownerOnImportScreen(page, backend, 'bench-import-screen');
 
     const picks: Timings = { 500: [], 5000: [] };

@@ -7,7 +7,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { Gym } from '../src/models';
 import { createGym, registerOwner } from '../e2e/support/accounts_setup';
-import { signInAsOwner } from '../e2e/support/app_page';
+import { PHONE, signInAsOwner } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { startWebBackend } from './journey_backend';
@@ -119,7 +119,7 @@ async function main(): Promise<void> {
     }
 
     browser = await launchChromium();
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
+    const page = await (await browser.newContext({ viewport: PHONE })).newPage();
     await page.addInitScript(PROBE);
     await signInAsOwner(page, backend, owner);
 

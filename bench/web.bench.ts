@@ -2,6 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from '@playwright/test';
+import { PHONE } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
 import { startWebBackend } from './journey_backend';
 
@@ -35,7 +36,7 @@ async function recordWhenShown(page: Page, text: string): Promise<void> {
 }
 
 async function timeUntilShown(browser: Browser, url: string, text: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   await recordWhenShown(page, text);
   await page.goto(url);
