@@ -17,7 +17,7 @@ import { createGym, registerOwner } from '../e2e/support/accounts_setup';
 import { PHONE } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
 import { downloadFrom, exportButton, openExportTab, withoutShareSheet, type ExportButton } from '../e2e/support/export_steps';
-import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
+import { localDay, seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { GYM_NAME } from '../e2e/support/members_steps';
 import { startWebBackend } from './journey_backend';
 import { generator, median, ratio, ratioText, timeRounds } from './rounds';
@@ -60,12 +60,10 @@ function memberSeeds(count: number): MemberSeed[] {
 }
 
 function memberRecords(seeds: MemberSeed[]): Member[] {
-  const today = new Date();
-  const day = (offset: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
   return seeds.map((seed, index) => new Member({
     id: `m${index}`, gymId: 'g', trainerId: index % 3 === 0 ? null : `t${index % 4}`, registrationNumber: seed.registrationNumber ?? '',
-    name: seed.name, phone: seed.phone ?? '', age: seed.age ?? 0, plan: seed.plan ?? '', startDate: day(seed.startsInDays ?? 0),
-    expiryDate: day(seed.expiresInDays), photoPath: null, notes: null, createdAt: null,
+    name: seed.name, phone: seed.phone ?? '', age: seed.age ?? 0, plan: seed.plan ?? '', startDate: localDay(seed.startsInDays ?? 0),
+    expiryDate: localDay(seed.expiresInDays), photoPath: null, notes: null, createdAt: null,
   }));
 }
 
