@@ -7,15 +7,13 @@
 // taken within each round (bench/rounds.ts). Aims: 1,000 members within 2x the time of 50, and a
 // tap's redraw within one frame (16 ms).
 // Run with `npm run bench -- attendance`.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
+import type { Browser, Page } from '@playwright/test';
+import { launchChromium } from '../e2e/support/chromium';
 import { createGym, registerOwner, type Account } from '../e2e/support/accounts_setup';
-import { shown, signInAsOwner } from '../e2e/support/app_page';
-import { nodeClient, type JourneyBackend } from '../e2e/support/backend_fixture';
+import { PHONE, shown, signInAsOwner } from '../e2e/support/app_page';
+import type { JourneyBackend } from '../e2e/support/backend_fixture';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
-import { startLocalBackend } from '../local-backend/src/testing';
-import { exportWebApp } from '../local-backend/src/web_export';
-import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
+import { startWebBackend } from './journey_backend';
 import { median, ratio, ratioText, type Timings } from './rounds';
 
 const PORT = 54349;
@@ -78,7 +76,7 @@ function members(count: number): MemberSeed[] {
 
 /** A page signed in as the owner, in the gym's workspace, with writes held back. */
 async function openWorkspace(browser: Browser, backend: JourneyBackend, owner: Account, gymName: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   await page.addInitScript(PAGE_TIMER);
   await page.route('**/rest/v1/attendance*', async (route) => {
@@ -117,12 +115,8 @@ function report(times: Timings, figure: Figure, title: string): void {
 }
 
 async function main(): Promise<void> {
-  const url = `http://127.0.0.1:${PORT}`;
-  const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
-  const running = await startLocalBackend({ port: PORT, webRoot });
-  // The journey helpers read only the address and the service-role client.
-  const backend = { url, admin: nodeClient(url, running.serviceRoleKey) } as JourneyBackend;
-  const browser = await chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
+  const backend = await startWebBackend(PORT);
+  const browser = await launchChromium();
   try {
     const owner = await registerOwner(backend, 'attendance-bench');
     const pages = new Map<GymSize, Page>();
@@ -157,7 +151,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await running.stop();
+    await backend.stop();
   }
 }
 

@@ -5,11 +5,8 @@
 // button to the file handed over (the download), with the page's own bare read of the same 5,000
 // members, page after page, as the baseline of the same run.
 // Run with `npm run bench -- export`.
-import { readFileSync } from 'node:fs';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import Papa from 'papaparse';
-import { startLocalBackend } from '../local-backend/src/testing';
-import { exportWebApp } from '../local-backend/src/web_export';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
 import { PAGE_SIZE } from '../src/services/paged_read';
 import { Gym } from '../src/models/gym';
@@ -17,9 +14,12 @@ import { Member } from '../src/models/member';
 import { memberExportTable, type ExportTable } from '../src/services/export_tables';
 import { encodeUtf8, writeCsv } from '../src/services/spreadsheet/csv_writer';
 import { createGym, registerOwner } from '../e2e/support/accounts_setup';
-import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
-import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
-import { journeyBackend } from './journey_backend';
+import { PHONE } from '../e2e/support/app_page';
+import { launchChromium } from '../e2e/support/chromium';
+import { downloadFrom, exportButton, openExportTab, withoutShareSheet, type ExportButton } from '../e2e/support/export_steps';
+import { localDay, seedMembers, type MemberSeed } from '../e2e/support/members_setup';
+import { GYM_NAME } from '../e2e/support/members_steps';
+import { startWebBackend } from './journey_backend';
 import { generator, median, ratio, ratioText, timeRounds } from './rounds';
 
 const MEMBERS = 5_000;
@@ -60,12 +60,10 @@ function memberSeeds(count: number): MemberSeed[] {
 }
 
 function memberRecords(seeds: MemberSeed[]): Member[] {
-  const today = new Date();
-  const day = (offset: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
   return seeds.map((seed, index) => new Member({
     id: `m${index}`, gymId: 'g', trainerId: index % 3 === 0 ? null : `t${index % 4}`, registrationNumber: seed.registrationNumber ?? '',
-    name: seed.name, phone: seed.phone ?? '', age: seed.age ?? 0, plan: seed.plan ?? '', startDate: day(seed.startsInDays ?? 0),
-    expiryDate: day(seed.expiresInDays), photoPath: null, notes: null, createdAt: null,
+    name: seed.name, phone: seed.phone ?? '', age: seed.age ?? 0, plan: seed.plan ?? '', startDate: localDay(seed.startsInDays ?? 0),
+    expiryDate: localDay(seed.expiresInDays), photoPath: null, notes: null, createdAt: null,
   }));
 }
 
@@ -112,7 +110,6 @@ async function benchWriters(members: Member[]): Promise<void> {
  * would wrap inner functions in helpers the page does not have.
  */
 const HAND_OVER_PROBE = `
-  Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
   document.addEventListener('pointerdown', () => { window.tappedAt = performance.now(); }, true);
   const click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function () {
@@ -121,35 +118,21 @@ const HAND_OVER_PROBE = `
   };
 `;
 
-async function signInToExportTab(page: Page, url: string, email: string, password: string): Promise<void> {
-  await page.goto(url);
-  await page.getByText('I am an Owner').click();
-  await page.getByLabel('Email Address *', { exact: true }).fill(email);
-  await page.getByLabel('Password *', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByText('Iron Temple Baner', { exact: true }).click();
-  await page.getByRole('tab', { name: 'Export' }).click();
-  await page.getByText(`${MEMBERS} total members`, { exact: true }).waitFor({ timeout: 60_000 });
-}
-
 /** Milliseconds from the press on `button` to the file handed over; and the file's line count. */
-async function tapToFile(page: Page, button: string): Promise<{ time: number; lines: number }> {
+async function tapToFile(page: Page, button: ExportButton): Promise<{ time: number; lines: number }> {
   await page.evaluate(() => {
     const probe = window as { tappedAt?: number; handedOverAt?: number };
     probe.tappedAt = undefined;
     probe.handedOverAt = undefined;
   });
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: button, exact: true }).click();
-  const file = await download;
+  const file = await downloadFrom(page, button);
   const { tappedAt, handedOverAt } = await page.evaluate(() => {
     const probe = window as { tappedAt?: number; handedOverAt?: number };
     return { tappedAt: probe.tappedAt ?? NaN, handedOverAt: probe.handedOverAt ?? NaN };
   });
-  const text = readFileSync(await file.path(), 'utf8');
   // The next press waits until this export has let the buttons go.
-  while (await page.getByRole('button', { name: button, exact: true }).isDisabled()) await page.waitForTimeout(20);
-  return { time: handedOverAt - tappedAt, lines: text.split('\r\n').length };
+  while (await exportButton(page, button).isDisabled()) await page.waitForTimeout(20);
+  return { time: handedOverAt - tappedAt, lines: file.bytes.toString('utf8').split('\r\n').length };
 }
 
 /**
@@ -174,29 +157,28 @@ async function bareRead(page: Page, url: string, gymId: string): Promise<number>
 }
 
 async function benchBrowser(seeds: MemberSeed[]): Promise<void> {
-  const url = `http://127.0.0.1:${PORT}`;
-  const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
-  const backend = await startLocalBackend({ port: PORT, webRoot });
+  const backend = await startWebBackend(PORT);
   let browser: Browser | null = null;
   try {
-    const handle = journeyBackend(url, backend);
-    const owner = await registerOwner(handle, 'bench-export');
-    const gym = await createGym(handle, 'Iron Temple Baner');
-    await seedMembers(handle, gym.id, seeds);
+    const owner = await registerOwner(backend, 'bench-export');
+    const gym = await createGym(backend, GYM_NAME);
+    await seedMembers(backend, gym.id, seeds);
 
-    browser = await chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 }, acceptDownloads: true })).newPage();
+    browser = await launchChromium();
+    const page = await (await browser.newContext({ viewport: PHONE, acceptDownloads: true })).newPage();
+    await withoutShareSheet(page);
     await page.addInitScript(HAND_OVER_PROBE);
-    await signInToExportTab(page, url, owner.email, owner.password);
+    await openExportTab(page, backend, owner, GYM_NAME);
+    await page.getByText(`${MEMBERS} total members`, { exact: true }).waitFor({ timeout: 60_000 });
 
     console.log(`\nin Chromium, a gym of ${MEMBERS.toLocaleString('en-US')} members on a local backend, median of ${BROWSER_RUNS} runs`);
     const baseline: number[] = [];
     for (let run = 0; run < BROWSER_WARM_UPS + BROWSER_RUNS; run += 1) {
-      const time = await bareRead(page, url, gym.id);
+      const time = await bareRead(page, backend.url, gym.id);
       if (run >= BROWSER_WARM_UPS) baseline.push(time);
     }
     const floor = median(baseline);
-    for (const button of ['Export All & Share', 'Export & Share CSV']) {
+    for (const button of ['Export All & Share', 'Export & Share CSV'] as const) {
       const times: number[] = [];
       let lines = 0;
       for (let run = 0; run < BROWSER_WARM_UPS + BROWSER_RUNS; run += 1) {

@@ -8,15 +8,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { provideWebSocketClass } from '../e2e/support/backend_fixture';
-import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
-import { startLocalBackend } from '../local-backend/src/testing';
-import { exportWebApp } from '../local-backend/src/web_export';
-import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
-import { backendClientReady, configureBackendClient } from '../src/services/backend_client';
+import type { Page } from '@playwright/test';
+import { PHONE } from '../e2e/support/app_page';
+import { launchChromium } from '../e2e/support/chromium';
+import { bottomBar, chooseFile, ownerOnImportScreen, rowCheckbox, TEMPLATE_HEADER } from '../e2e/support/import_steps';
 import { writeCsv } from '../src/services/spreadsheet/csv_writer';
-import { SupabaseService } from '../src/services/supabase_service';
+import { startWebBackend } from './journey_backend';
 import { median, ratio, ratioText, type Ratio, type Timings } from './rounds';
 
 const PORT = 54339;
@@ -26,8 +23,6 @@ const TIMED_ROUNDS = 7;
 const TAPS_PER_PICK = 6;
 const PICK_AIM = 3;
 const TAP_AIM = 2;
-const PASSWORD = 'Bench#123';
-const HEADER = ['Name', 'Phone', 'Age', 'Plan', 'Start Date (DD/MM/YYYY)', 'Expiry Date (DD/MM/YYYY)', 'Notes'];
 
 /** A gym's list as typed by hand: one row in fifty repeats an earlier one, one in forty has a bad phone. */
 function membersCsv(count: number): string {
@@ -43,7 +38,7 @@ function membersCsv(count: number): string {
     const day = `${String((index % 28) + 1).padStart(2, '0')}/${String((index % 12) + 1).padStart(2, '0')}/2026`;
     rows.push([`${firstNames[index % firstNames.length]} Member ${index}`, phone, index % 9 === 0 ? '' : String(18 + (index % 50)), plans[index % plans.length], day, '', index % 3 === 0 ? 'Morning batch' : '']);
   }
-  return writeCsv([HEADER, ...rows]);
+  return writeCsv([TEMPLATE_HEADER, ...rows]);
 }
 
 /**
@@ -78,17 +73,15 @@ async function timed(page: Page): Promise<number> {
 
 async function pickFile(page: Page, file: string, rows: number): Promise<number> {
   await armTimer(page, 'change', ` of ${rows} selected`, true);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('import-header-card').getByRole('button').click();
-  await (await chooser).setFiles(file);
+  await chooseFile(page, file);
   return timed(page);
 }
 
 /** Taps row 2's check box back and forth; the time of each tap until the count changed. */
 async function tapCheckbox(page: Page, rows: number): Promise<number[]> {
-  const [, shown] = /(\d+) of \d+ selected/.exec(await page.getByTestId('import-bottom-bar').innerText()) ?? [];
+  const [, shown] = /(\d+) of \d+ selected/.exec(await bottomBar(page).innerText()) ?? [];
   const selected = Number(shown);
-  const checkbox = page.getByRole('checkbox', { name: 'Import row 2', exact: true });
+  const checkbox = rowCheckbox(page, 2);
   const times: number[] = [];
   for (let tap = 0; tap < TAPS_PER_PICK; tap += 1) {
     await armTimer(page, 'click', `${tap % 2 === 0 ? selected - 1 : selected} of ${rows} selected`, false);
@@ -100,45 +93,18 @@ async function tapCheckbox(page: Page, rows: number): Promise<number[]> {
 
 const verdict = (value: Ratio, aim: number) => `${ratioText(value, 2)}; aim ≤ ${aim}×: ${value.median <= aim ? 'met' : 'missed'}`;
 
-async function signUp(url: string): Promise<string> {
-  provideWebSocketClass();
-  configureBackendClient(url, LOCAL_PUBLISHABLE_KEY, { autoRefreshToken: false });
-  await backendClientReady();
-  const service = SupabaseService.instance;
-  const email = `bench-${Date.now()}@corvana.test`;
-  await service.signUpOwner(email, 'Bench Owner', PASSWORD, null);
-  if (!service.currentUser()) await service.signIn(email, PASSWORD);
-  await service.createGym('Iron Temple Baner', '12 Market Road', 'Near the clock tower', 'Pune', 'Maharashtra', '411001');
-  return email;
-}
-
-async function openImportScreen(page: Page, url: string, email: string): Promise<void> {
-  await page.goto(url);
-  await page.getByText('I am an Owner').click();
-  await page.getByLabel('Email Address *', { exact: true }).fill(email);
-  await page.getByLabel('Password *', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByText('Iron Temple Baner', { exact: true }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Import Members' }).click();
-  await page.getByText('Select a spreadsheet to get started').waitFor();
-}
-
 async function main(): Promise<void> {
-  const url = `http://127.0.0.1:${PORT}`;
   const dir = mkdtempSync(path.join(tmpdir(), 'corvana-import-screen-bench-'));
-  const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
-  const backend = await startLocalBackend({ port: PORT, webRoot });
-  const browser = await chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
+  const backend = await startWebBackend(PORT);
+  const browser = await launchChromium();
   try {
-    const email = await signUp(url);
     const files = SIZES.map((size) => {
       const file = path.join(dir, `members-${size}.csv`);
       writeFileSync(file, membersCsv(size));
       return { size, file };
     });
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
-    await openImportScreen(page, url, email);
+    const page = await (await browser.newContext({ viewport: PHONE })).newPage();
+    await ownerOnImportScreen(page, backend, 'bench-import-screen');
 
     const picks: Timings = { 500: [], 5000: [] };
     const taps: Timings = { 500: [], 5000: [] };

@@ -7,7 +7,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { nodeClient } from '../e2e/support/backend_fixture';
 
 const CLIENTS = 200;
 const SECONDS = 30;
@@ -21,12 +22,6 @@ const PASSWORD = 'load-bench-password';
 
 type Kind = 'member read' | 'gym read' | 'insert' | 'update' | 'attendance' | 'import';
 const MIX: Array<[Kind, number]> = [['member read', 40], ['gym read', 15], ['insert', 10], ['update', 10], ['attendance', 20], ['import', 5]];
-
-class NoRealtimeSocket {
-  constructor() {
-    throw new Error('Realtime is not used');
-  }
-}
 
 interface BackendAddress {
   url: string;
@@ -61,10 +56,7 @@ interface Acknowledged {
 }
 
 function supabase(backend: BackendAddress, key = backend.publishableKey): SupabaseClient {
-  return createClient(backend.url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: NoRealtimeSocket as unknown as typeof WebSocket },
-  });
+  return nodeClient(backend.url, key);
 }
 
 async function startBackendProcess(): Promise<{ address: BackendAddress; child: ChildProcess }> {

@@ -4,15 +4,13 @@
 // gyms are measured in the same rounds, their order rotated; the ratio is taken within each round
 // (bench/rounds.ts) and reported as a median with its range. Aim: the big gym within 2× the small.
 // Run with `npm run bench -- members`.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { startLocalBackend } from '../local-backend/src/testing';
-import { exportWebApp } from '../local-backend/src/web_export';
-import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
+import type { Browser, Page } from '@playwright/test';
 import type { Gym } from '../src/models';
-import { createGym, registerOwner, type Account } from '../e2e/support/accounts_setup';
-import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
+import { createGym, registerOwner } from '../e2e/support/accounts_setup';
+import { PHONE, signInAsOwner } from '../e2e/support/app_page';
+import { launchChromium } from '../e2e/support/chromium';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
-import { journeyBackend } from './journey_backend';
+import { startWebBackend } from './journey_backend';
 import { generator, median, ratio, ratioText, type Timings } from './rounds';
 
 const BIG = 5_000;
@@ -87,15 +85,6 @@ async function armFirstTile(page: Page, registration: string): Promise<void> {
 
 const waited = (page: Page) => page.evaluate(() => (window as unknown as { waiting: Promise<number> }).waiting);
 
-async function signIn(page: Page, url: string, owner: Account): Promise<void> {
-  await page.goto(url);
-  await page.getByText('I am an Owner').click();
-  await page.getByLabel('Email Address *', { exact: true }).fill(owner.email);
-  await page.getByLabel('Password *', { exact: true }).fill(owner.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByText('Corvana Owner').waitFor();
-}
-
 /** One round for one gym: into its workspace, the Members tab from Home, one keystroke, back out. */
 async function measureGym(page: Page, bench: BenchGym): Promise<{ firstTile: number; keystroke: number }> {
   await page.getByTestId('gym-card').filter({ hasText: bench.gym.gymName }).click();
@@ -117,25 +106,22 @@ async function measureGym(page: Page, bench: BenchGym): Promise<{ firstTile: num
 }
 
 async function main(): Promise<void> {
-  const url = `http://127.0.0.1:${PORT}`;
-  const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
-  const backend = await startLocalBackend({ port: PORT, webRoot });
+  const backend = await startWebBackend(PORT);
   let browser: Browser | null = null;
   try {
-    const handle = journeyBackend(url, backend);
-    const owner = await registerOwner(handle, 'bench-members');
+    const owner = await registerOwner(backend, 'bench-members');
     const gyms: BenchGym[] = [];
     for (const [label, size, prefix] of [['big', BIG, '20260102'], ['small', SMALL, '20260101']] as const) {
-      const gym = await createGym(handle, `${label === 'big' ? 'Big' : 'Small'} Gym of ${size}`);
+      const gym = await createGym(backend, `${label === 'big' ? 'Big' : 'Small'} Gym of ${size}`);
       const seeds = memberSeeds(size, prefix);
-      await seedMembers(handle, gym.id, seeds);
+      await seedMembers(backend, gym.id, seeds);
       gyms.push({ label, gym, newest: seeds[seeds.length - 1].registrationNumber!, firstWithKey: firstFound(seeds, KEY) });
     }
 
-    browser = await chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
+    browser = await launchChromium();
+    const page = await (await browser.newContext({ viewport: PHONE })).newPage();
     await page.addInitScript(PROBE);
-    await signIn(page, url, owner);
+    await signInAsOwner(page, backend, owner);
 
     const times: Timings = { 'big first tile': [], 'small first tile': [], 'big keystroke': [], 'small keystroke': [] };
     for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round += 1) {

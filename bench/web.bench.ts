@@ -1,11 +1,10 @@
 import { gzipSync } from 'node:zlib';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumExecutable } from '../e2e/support/chromium';
-import { startLocalBackend } from '../local-backend/src/testing';
-import { exportWebApp } from '../local-backend/src/web_export';
-import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
+import type { Browser, Page } from '@playwright/test';
+import { PHONE } from '../e2e/support/app_page';
+import { launchChromium } from '../e2e/support/chromium';
+import { startWebBackend } from './journey_backend';
 
 // The web build's first impression: how much JavaScript the first launch downloads before the
 // welcome screen shows, and how long that takes in Chromium. The time is quoted against a
@@ -37,7 +36,7 @@ async function recordWhenShown(page: Page, text: string): Promise<void> {
 }
 
 async function timeUntilShown(browser: Browser, url: string, text: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   await recordWhenShown(page, text);
   await page.goto(url);
@@ -69,11 +68,10 @@ function baselineServer(): Promise<Server> {
 }
 
 async function main(): Promise<void> {
-  const url = `http://127.0.0.1:${PORT}`;
-  const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
-  const backend = await startLocalBackend({ port: PORT, webRoot });
+  const backend = await startWebBackend(PORT);
+  const { url } = backend;
   const baseline = await baselineServer();
-  const browser = await chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     const scripts = await initialScripts(browser, url);
     const bytes = scripts.reduce((sum, script) => sum + script.body.length, 0);

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
 import { chooseMenuItem, closeSheet, fillGymDetails, GYM, sheetRows, storedGyms, storedPlans, storedTrainer } from './support/admin_steps';
 import {
   expectMessage,
+  expectNoMessage,
   field,
   PHONE,
   saveScreenshot,
@@ -9,35 +9,19 @@ import {
   signInAsOwner,
   signInAsTrainer,
   storedSession,
+  unreachable,
   watchForCrashes,
 } from './support/app_page';
 import { expect, test, whileStopped } from './support/backend_fixture';
 import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/accounts_setup';
 import { expectAccessible } from './support/accessibility';
+import { ownerInGym } from './support/members_steps';
 
 // With the backend gone, each administration screen says what failed (or stays silent where it
 // should), keeps what was typed and stays usable; once the backend is back on the same address
 // and data, the same press goes through.
 
 test.use({ viewport: PHONE });
-
-/** What a failed request reads like once the app has put its prefix before it. */
-const unreachable = (prefix: string) => new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}.*Failed to fetch`);
-
-const noMessage = async (page: Page) => {
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId('message')).toHaveCount(0);
-  await expect(page.getByTestId('error-message')).toHaveCount(0);
-};
-
-async function ownerInGym(page: Page, backend: Parameters<typeof registerOwner>[0], label: string) {
-  const owner = await registerOwner(backend, label);
-  const gym = await createGym(backend, 'Iron Temple Baner');
-  await signInAsOwner(page, backend, owner);
-  await shown(page, 'Iron Temple Baner').click();
-  await expect(page.getByRole('button', { name: 'Back to All Gyms' })).toBeVisible();
-  return { owner, gym };
-}
 
 test('the dashboard and the add-gym form', async ({ page, backend }) => {
   test.setTimeout(90_000);
@@ -126,7 +110,7 @@ test('the trainer sheet and dialogs', async ({ page, backend }) => {
   // Without the list there is no sheet, and nothing is said.
   await whileStopped(backend, async () => {
     await chooseMenuItem(page, 'Manage Trainers');
-    await noMessage(page);
+    await expectNoMessage(page);
     await expect(page.getByTestId('trainers-sheet')).toHaveCount(0);
   });
 
@@ -167,7 +151,7 @@ test('signing out fails silently, and works once the backend is back', async ({ 
   await whileStopped(backend, async () => {
     await chooseMenuItem(page, 'Sign Out');
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
-    await noMessage(page);
+    await expectNoMessage(page);
     await expect(page.getByRole('button', { name: 'Back to All Gyms' })).toBeVisible();
     expect((await storedSession(page))?.user.id).toBe(owner.id);
   });

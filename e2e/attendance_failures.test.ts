@@ -1,13 +1,13 @@
 import { expectAccessible } from './support/accessibility';
+import { chooseMenuItem } from './support/admin_steps';
 import { expectMessage, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
 import {
-  chooseDateMenuItem,
+  countTileNames,
   expectMarked,
   gymWithTrainer,
   markButton,
   openAttendanceTab,
   slowAttendanceRequests,
-  tileNames,
   withoutAttendanceTable,
 } from './support/attendance_steps';
 import { expect, test, whileStopped } from './support/backend_fixture';
@@ -31,10 +31,10 @@ test('with the backend gone, a mark shows at once and is put back with the reaso
   await whileStopped(backend, async () => {
     await markButton(page, 'Anand Kumar').click();
     await expectMarked(page, 'Anand Kumar', true);
-    expect(await tileNames(page)).toEqual(['Present: 1', 'Absent: 0', 'All Members: 1']);
+    expect(await countTileNames(page)).toEqual(['Present: 1', 'Absent: 0', 'All Members: 1']);
     await expectMessage(page, /^Failed to update attendance: .*Failed to fetch/, { error: true });
     await expectMarked(page, 'Anand Kumar', false);
-    expect(await tileNames(page)).toEqual(['Present: 0', 'Absent: 1', 'All Members: 1']);
+    expect(await countTileNames(page)).toEqual(['Present: 0', 'Absent: 1', 'All Members: 1']);
     await saveScreenshot(page, 'attendance_offline_mark');
     await expectAccessible(page, 'a failed mark');
   });
@@ -58,7 +58,7 @@ test('without the attendance table, a mark gives the setup hint and reads show n
     await saveScreenshot(page, 'attendance_no_table');
     // A read of a day fails without a word: nobody is present.
     await page.getByRole('button', { name: 'Next day' }).click();
-    await expect.poll(() => tileNames(page)).toEqual(['Present: 0', 'Absent: 1', 'All Members: 1']);
+    await expect.poll(() => countTileNames(page)).toEqual(['Present: 0', 'Absent: 1', 'All Members: 1']);
     await expect(page.getByTestId('message')).toHaveCount(0);
   });
   // Set up again, the table takes marks.
@@ -78,7 +78,7 @@ test('a failure in the middle of "Mark Active Present" stops there and keeps wha
     { name: 'Kiran Patel', expiresInDays: 30 },
   ]);
   await openAttendanceTab(page, backend, trainer);
-  await expect.poll(() => tileNames(page)).toEqual(['Present: 0', 'Absent: 4', 'All Members: 4']);
+  await expect.poll(() => countTileNames(page)).toEqual(['Present: 0', 'Absent: 4', 'All Members: 4']);
 
   // The third write does not get through.
   let writes = 0;
@@ -87,7 +87,7 @@ test('a failure in the middle of "Mark Active Present" stops there and keeps wha
     else await route.fallback();
   });
   backend.resetRequests();
-  await chooseDateMenuItem(page, 'Mark Active Present');
+  await chooseMenuItem(page, 'Mark Active Present');
   await page.getByRole('button', { name: 'Mark All', exact: true }).click();
   await expectMessage(page, /^Error updating all members: .*Failed to fetch/, { error: true });
   expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([jaya.id, kiran.id].sort());
@@ -99,8 +99,8 @@ test('a failure in the middle of "Mark Active Present" stops there and keeps wha
 
   // The next read of the day shows the members written before the failure as present.
   await page.unrouteAll();
-  await chooseDateMenuItem(page, 'Jump to Today');
-  await expect.poll(() => tileNames(page)).toEqual(['Present: 2', 'Absent: 2', 'All Members: 4']);
+  await chooseMenuItem(page, 'Jump to Today');
+  await expect.poll(() => countTileNames(page)).toEqual(['Present: 2', 'Absent: 2', 'All Members: 4']);
   await expectMarked(page, 'Kiran Patel', true);
   await expectMarked(page, 'Jaya Menon', true);
   await expectMarked(page, 'Ishaan Bose', false);

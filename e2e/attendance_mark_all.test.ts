@@ -1,13 +1,13 @@
 import { addDays, format } from 'date-fns';
 import { expectAccessible } from './support/accessibility';
-import { PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
+import { chooseMenuItem } from './support/admin_steps';
+import { expectNoMessage, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
 import {
-  chooseDateMenuItem,
+  countTileNames,
   expectMarked,
   gymWithTrainer,
   openAttendanceTab,
   slowAttendanceRequests,
-  tileNames,
 } from './support/attendance_steps';
 import { expect, test } from './support/backend_fixture';
 import { daysFromToday, seedAttendance, seedMembers, storedAttendance, type MemberSeed } from './support/members_setup';
@@ -37,11 +37,11 @@ test('marks the 7 current members present on the day shown, writing the 6 not ye
 
   await openAttendanceTab(page, backend, trainer);
   await page.getByRole('button', { name: 'Next day' }).click();
-  await expect.poll(() => tileNames(page)).toEqual(['Present: 1', 'Absent: 10', 'All Members: 11']);
+  await expect.poll(() => countTileNames(page)).toEqual(['Present: 1', 'Absent: 10', 'All Members: 11']);
 
   // Cancelled, nothing is written.
   backend.resetRequests();
-  await chooseDateMenuItem(page, 'Mark Active Present');
+  await chooseMenuItem(page, 'Mark Active Present');
   const title = page.getByRole('heading', { name: 'Mark All Present' });
   await expect(title).toBeVisible();
   await expect(page.getByText(`Mark all 7 active members as present for ${format(addDays(new Date(), 1), 'dd MMM yyyy')}?`)).toBeVisible();
@@ -53,12 +53,12 @@ test('marks the 7 current members present on the day shown, writing the 6 not ye
 
   // Confirmed: the writes show how far they have got, one member after the other.
   await slowAttendanceRequests(page, 300);
-  await chooseDateMenuItem(page, 'Mark Active Present');
+  await chooseMenuItem(page, 'Mark Active Present');
   await page.getByRole('button', { name: 'Mark All', exact: true }).click();
   await expect(page.getByText(/^Marking present: [1-5] of 6$/)).toBeVisible();
   await saveScreenshot(page, 'attendance_mark_all_progress');
   await expectAccessible(page, 'Mark Active Present under way');
-  await expect.poll(() => tileNames(page), { timeout: 15_000 }).toEqual(['Present: 7', 'Absent: 4', 'All Members: 11']);
+  await expect.poll(() => countTileNames(page), { timeout: 15_000 }).toEqual(['Present: 7', 'Absent: 4', 'All Members: 11']);
   await expectMarked(page, 'Active 1', true);
   await expectMarked(page, 'Expiring Today', true);
   await expectMarked(page, 'Expired 1', false);
@@ -75,13 +75,11 @@ test('does nothing on a gym whose every membership has expired', async ({ page, 
   const { gym, trainer } = await gymWithTrainer(backend, 'mark-all-expired');
   await seedMembers(backend, gym.id, seeds('Lapsed', 3, -1));
   await openAttendanceTab(page, backend, trainer);
-  await expect.poll(() => tileNames(page)).toEqual(['Present: 0', 'Absent: 3', 'All Members: 3']);
+  await expect.poll(() => countTileNames(page)).toEqual(['Present: 0', 'Absent: 3', 'All Members: 3']);
   backend.resetRequests();
-  await chooseDateMenuItem(page, 'Mark Active Present');
-  await page.waitForTimeout(500);
+  await chooseMenuItem(page, 'Mark Active Present');
+  await expectNoMessage(page);
   await expect(page.getByRole('heading', { name: 'Mark All Present' })).toHaveCount(0);
-  await expect(page.getByTestId('message')).toHaveCount(0);
-  await expect(page.getByTestId('error-message')).toHaveCount(0);
   expect(backend.requests()).toEqual({});
   expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([]);
   expect(crashes).toEqual([]);

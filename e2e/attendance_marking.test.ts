@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
 import { expectAccessible } from './support/accessibility';
 import { NARROW_PHONE, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
 import {
+  countTile,
+  countTileNames,
   dateLabel,
   expectMarked,
   gymWithTrainer,
@@ -10,21 +11,19 @@ import {
   markButton,
   memberRow,
   openAttendanceTab,
+  otherDayLabel,
   storedMarks,
-  tile,
-  tileNames,
+  todayLabel,
 } from './support/attendance_steps';
 import { expect, test } from './support/backend_fixture';
 import { daysFromToday, seedAttendance, seedMembers } from './support/members_setup';
+import { calendarDay } from './support/members_steps';
 
 // A trainer's day at the front desk: the Attendance tab opens on today, moves a day either way
 // and back, marks a member present and takes it back (the backend row written, then removed),
 // and lists the members each tile and the search pick out.
 
 test.use({ viewport: PHONE });
-
-const todayLabel = () => `Today (${format(new Date(), 'dd MMM')})`;
-const fullLabel = (days: number) => format(addDays(new Date(), days), 'EEE, dd MMM yyyy');
 
 test('a trainer moves between days, marks a member and takes it back, and filters the list', async ({ page, backend }) => {
   test.setTimeout(90_000);
@@ -43,8 +42,8 @@ test('a trainer moves between days, marks a member and takes it back, and filter
   await openAttendanceTab(page, backend, trainer);
   await expect(dateLabel(page)).toHaveAccessibleName(todayLabel());
   await expect.poll(() => listedNames(page)).toEqual(['Anand Kumar', 'Bela Shah', 'Chirag Rao', 'Divya Iyer']);
-  expect(await tileNames(page)).toEqual(['Present: 1', 'Absent: 3', 'All Members: 4']);
-  await expect(tile(page, 'All Members')).toBeChecked();
+  expect(await countTileNames(page)).toEqual(['Present: 1', 'Absent: 3', 'All Members: 4']);
+  await expect(countTile(page, 'All Members')).toBeChecked();
   await expectMarked(page, 'Bela Shah', true);
   await expect(memberRow(page, 'Bela Shah').getByText('Expiring', { exact: true })).toBeVisible();
   await expect(memberRow(page, 'Bela Shah').getByText(`${bela.registration_number} • Quarterly`)).toBeVisible();
@@ -57,12 +56,12 @@ test('a trainer moves between days, marks a member and takes it back, and filter
 
   // A day either way, each with its own attendance, and back to today from the menu.
   await page.getByRole('button', { name: 'Next day' }).click();
-  await expect(dateLabel(page)).toHaveAccessibleName(fullLabel(1));
-  await expect.poll(() => tileNames(page)).toEqual(['Present: 0', 'Absent: 4', 'All Members: 4']);
+  await expect(dateLabel(page)).toHaveAccessibleName(otherDayLabel(1));
+  await expect.poll(() => countTileNames(page)).toEqual(['Present: 0', 'Absent: 4', 'All Members: 4']);
   await page.getByRole('button', { name: 'Previous day' }).click();
   await page.getByRole('button', { name: 'Previous day' }).click();
-  await expect(dateLabel(page)).toHaveAccessibleName(fullLabel(-1));
-  await expect.poll(() => tileNames(page)).toEqual(['Present: 2', 'Absent: 2', 'All Members: 4']);
+  await expect(dateLabel(page)).toHaveAccessibleName(otherDayLabel(-1));
+  await expect.poll(() => countTileNames(page)).toEqual(['Present: 2', 'Absent: 2', 'All Members: 4']);
   await expectMarked(page, 'Divya Iyer', true);
   await page.getByRole('button', { name: 'Show menu' }).click();
   await expect(page.getByRole('menuitem')).toHaveText([/Jump to Today$/, /Mark Active Present$/]);
@@ -70,12 +69,12 @@ test('a trainer moves between days, marks a member and takes it back, and filter
   await expectAccessible(page, 'the attendance menu');
   await page.getByRole('menuitem', { name: 'Jump to Today' }).click();
   await expect(dateLabel(page)).toHaveAccessibleName(todayLabel());
-  await expect.poll(() => tileNames(page)).toEqual(['Present: 1', 'Absent: 3', 'All Members: 4']);
+  await expect.poll(() => countTileNames(page)).toEqual(['Present: 1', 'Absent: 3', 'All Members: 4']);
 
   // Marked present, then taken back: the row is written with the trainer as marker, then removed.
   await markButton(page, 'Anand Kumar').click();
   await expectMarked(page, 'Anand Kumar', true);
-  expect(await tileNames(page)).toEqual(['Present: 2', 'Absent: 2', 'All Members: 4']);
+  expect(await countTileNames(page)).toEqual(['Present: 2', 'Absent: 2', 'All Members: 4']);
   const today = daysFromToday(0);
   const marksOfToday = () => storedMarks(backend, gym.id).then((rows) => rows.filter((row) => row.date === today));
   await expect
@@ -86,17 +85,17 @@ test('a trainer moves between days, marks a member and takes it back, and filter
   await markButton(page, 'Anand Kumar').click();
   await expectMarked(page, 'Anand Kumar', false);
   await expect.poll(() => marksOfToday().then((rows) => rows.map((row) => row.member_id))).toEqual([bela.id]);
-  expect(await tileNames(page)).toEqual(['Present: 1', 'Absent: 3', 'All Members: 4']);
+  expect(await countTileNames(page)).toEqual(['Present: 1', 'Absent: 3', 'All Members: 4']);
 
   // Each tile lists its members and shows it is the one chosen.
-  await tile(page, 'Present').click();
-  await expect(tile(page, 'Present')).toBeChecked();
+  await countTile(page, 'Present').click();
+  await expect(countTile(page, 'Present')).toBeChecked();
   await expect.poll(() => listedNames(page)).toEqual(['Bela Shah']);
-  await tile(page, 'Absent').click();
+  await countTile(page, 'Absent').click();
   await expect.poll(() => listedNames(page)).toEqual(['Anand Kumar', 'Chirag Rao', 'Divya Iyer']);
   await saveScreenshot(page, 'attendance_absent');
   await expectAccessible(page, 'the absent members');
-  await tile(page, 'All Members').click();
+  await countTile(page, 'All Members').click();
   await expect.poll(() => listedNames(page)).toHaveLength(4);
 
   // The search is trimmed and finds names whatever their case, and phones as stored.
@@ -115,18 +114,13 @@ test('a trainer moves between days, marks a member and takes it back, and filter
   expect(crashes).toEqual([]);
 });
 
-/** A day of the calendar dialog, by the name the picker gives it. */
-function calendarDay(page: Page, date: Date) {
-  return page.getByTestId(`react-native-paper-dates-day-${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`);
-}
-
 test('the calendar offers days up to 30 days ahead, and opens on the last of them from further', async ({ page, backend }) => {
   const crashes = watchForCrashes(page);
   const { trainer } = await gymWithTrainer(backend, 'attendance-calendar');
   await openAttendanceTab(page, backend, trainer);
   // The day buttons have no limit.
   for (let step = 1; step <= 31; step += 1) await page.getByRole('button', { name: 'Next day' }).click();
-  await expect(dateLabel(page)).toHaveAccessibleName(fullLabel(31));
+  await expect(dateLabel(page)).toHaveAccessibleName(otherDayLabel(31));
 
   await dateLabel(page).click();
   const lastDay = addDays(new Date(), 30);
@@ -137,11 +131,11 @@ test('the calendar offers days up to 30 days ahead, and opens on the last of the
   await expectAccessible(page, 'the calendar');
   // Closing it changes nothing; a day picked goes to the date bar.
   await page.getByRole('button', { name: 'Close' }).click();
-  await expect(dateLabel(page)).toHaveAccessibleName(fullLabel(31));
+  await expect(dateLabel(page)).toHaveAccessibleName(otherDayLabel(31));
   await dateLabel(page).click();
   await calendarDay(page, lastDay).click();
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(dateLabel(page)).toHaveAccessibleName(fullLabel(30));
+  await expect(dateLabel(page)).toHaveAccessibleName(otherDayLabel(30));
   expect(crashes).toEqual([]);
 });
 
@@ -150,7 +144,7 @@ test('a gym without members says so, on a narrow phone too', async ({ page, back
   const { trainer } = await gymWithTrainer(backend, 'attendance-empty');
   await openAttendanceTab(page, backend, trainer);
   await expect(page.getByText('No members registered yet')).toBeVisible();
-  expect(await tileNames(page)).toEqual(['Present: 0', 'Absent: 0', 'All Members: 0']);
+  expect(await countTileNames(page)).toEqual(['Present: 0', 'Absent: 0', 'All Members: 0']);
   await saveScreenshot(page, 'attendance_empty_narrow');
   await expectAccessible(page, 'an empty gym');
 });

@@ -1,18 +1,19 @@
-import { addDays, format } from 'date-fns';
 import { PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
 import {
+  countTile,
   dateLabel,
   expectMarked,
   followAttendanceRequests,
   gymWithTrainer,
   markButton,
   openAttendanceTab,
+  otherDayLabel,
   shownPresent,
   slowAttendanceRequests,
-  tile,
+  todayLabel,
 } from './support/attendance_steps';
 import { expect, test, type JourneyBackend } from './support/backend_fixture';
-import { daysFromToday, seedAttendance, seedMembers, type StoredMember } from './support/members_setup';
+import { daysFromToday, seedAttendance, seedMembers, storedAttendance, type StoredMember } from './support/members_setup';
 
 // On a weak signal the trainer does not wait for answers: taps come in quick succession and the
 // day changes while reads and writes are still on their way. Once every answer is in, the screen
@@ -22,9 +23,7 @@ test.use({ viewport: PHONE });
 
 /** The backend's present members on `date`, by name, in the listed order (newest first). */
 async function storedPresent(backend: JourneyBackend, gymId: string, members: StoredMember[], date: string): Promise<string[]> {
-  const { data, error } = await backend.admin.from('attendance').select('member_id').eq('gym_id', gymId).eq('date', date);
-  if (error) throw error;
-  const ids = new Set((data as Array<{ member_id: string }>).map((row) => row.member_id));
+  const ids = new Set(await storedAttendance(backend, gymId, date));
   return [...members].reverse().filter((member) => ids.has(member.id)).map((member) => member.name);
 }
 
@@ -49,35 +48,34 @@ test('quick taps and day changes end on what the backend holds', async ({ page, 
     await expect(dateLabel(page)).toHaveAccessibleName(label);
     const stored = await storedPresent(backend, gym.id, members, date);
     expect(await shownPresent(page)).toEqual(stored);
-    await expect(tile(page, 'Present')).toHaveAccessibleName(`Present: ${stored.length}`);
+    await expect(countTile(page, 'Present')).toHaveAccessibleName(`Present: ${stored.length}`);
   };
-  const todayLabel = `Today (${format(new Date(), 'dd MMM')})`;
 
   // Five quick taps on one member: each shows at once; the last one is what stays.
   for (let tap = 0; tap < 5; tap += 1) await markButton(page, 'Asha').click();
   await expectMarked(page, 'Asha', true);
-  await screenMatchesBackend(todayLabel, today);
+  await screenMatchesBackend(todayLabel(), today);
   expect(await shownPresent(page)).toEqual(['Asha', 'Bhanu']);
 
   // Tomorrow and back at once: tomorrow's late answer is dropped.
   await page.getByRole('button', { name: 'Next day' }).click();
   await page.getByRole('button', { name: 'Previous day' }).click();
-  await screenMatchesBackend(todayLabel, today);
+  await screenMatchesBackend(todayLabel(), today);
 
   // A mark still on its way when the day changes and comes back is kept, and written.
   await markButton(page, 'Chitra').click();
   await page.getByRole('button', { name: 'Next day' }).click();
   await page.getByRole('button', { name: 'Previous day' }).click();
-  await screenMatchesBackend(todayLabel, today);
+  await screenMatchesBackend(todayLabel(), today);
   expect(await shownPresent(page)).toEqual(['Asha', 'Bhanu', 'Chitra']);
 
   // A mark and its undo in quick succession, then on to tomorrow while they are written.
   await markButton(page, 'Dev').click();
   await markButton(page, 'Dev').click();
   await page.getByRole('button', { name: 'Next day' }).click();
-  await screenMatchesBackend(format(addDays(new Date(), 1), 'EEE, dd MMM yyyy'), tomorrow);
+  await screenMatchesBackend(otherDayLabel(1), tomorrow);
   await page.getByRole('button', { name: 'Previous day' }).click();
-  await screenMatchesBackend(todayLabel, today);
+  await screenMatchesBackend(todayLabel(), today);
   expect(await shownPresent(page)).toEqual(['Asha', 'Bhanu', 'Chitra']);
 
   // A read that the backend ran before a mark was written, but whose answer comes in after the
@@ -96,7 +94,7 @@ test('quick taps and day changes end on what the backend holds', async ({ page, 
   await markButton(page, 'Esha').click();
   await page.getByRole('button', { name: 'Next day' }).click();
   await page.getByRole('button', { name: 'Previous day' }).click();
-  await screenMatchesBackend(todayLabel, today);
+  await screenMatchesBackend(todayLabel(), today);
   expect(await shownPresent(page)).toEqual(['Asha', 'Bhanu', 'Chitra', 'Esha']);
   await saveScreenshot(page, 'attendance_overlap');
   expect(crashes).toEqual([]);

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { createGym, registerOwner } from './support/accounts_setup';
 import { expectMessage, PHONE, saveScreenshot, unreachable, watchForCrashes } from './support/app_page';
@@ -7,14 +6,15 @@ import {
   choose,
   daysUntil,
   downloadFrom,
-  EXPORT_BUTTONS,
   expectCounts,
+  expectExportsEnabled,
   exportButton,
   holdRequests,
   openExportTab,
   withoutShareSheet,
 } from './support/export_steps';
 import { seedMembers } from './support/members_setup';
+import { GYM_NAME } from './support/members_steps';
 
 // The Export tab when the backend is gone or slow: each export says what failed and the buttons
 // work again; the counts stay as they were, and a late answer for a month no longer chosen
@@ -25,11 +25,6 @@ test.use({ viewport: PHONE });
 const now = new Date();
 const thisYear = now.getFullYear();
 const monthNumber = String(now.getMonth() + 1).padStart(2, '0');
-const GYM_NAME = 'Iron Temple Baner';
-
-const expectAllEnabled = async (page: Page) => {
-  for (const name of EXPORT_BUTTONS) await expect(exportButton(page, name)).toBeEnabled();
-};
 
 test('with the backend stopped each export says it failed, and the counts stay', async ({ page, backend }) => {
   test.setTimeout(90_000);
@@ -55,7 +50,7 @@ test('with the backend stopped each export says it failed, and the counts stay',
     ] as const) {
       await exportButton(page, button).click();
       await expectMessage(page, unreachable(prefix), { error: false });
-      await expectAllEnabled(page);
+      await expectExportsEnabled(page);
     }
     await saveScreenshot(page, 'export_offline');
     await expectAccessible(page, 'the Export tab after a failed export');

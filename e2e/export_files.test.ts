@@ -9,6 +9,7 @@ import {
   dropDown,
   EXPORT_BUTTONS,
   expectCounts,
+  expectExportsEnabled,
   expectFileBytes,
   exportButton,
   holdRequests,
@@ -16,6 +17,7 @@ import {
   withoutShareSheet,
 } from './support/export_steps';
 import { seedAttendance, seedMembers } from './support/members_setup';
+import { GYM_NAME } from './support/members_steps';
 import { localDateText } from '../src/models/dates';
 
 // The files of the Export tab as the browser downloads them, compared byte for byte with the
@@ -31,7 +33,6 @@ const daysInThisMonth = new Date(thisYear, now.getMonth() + 1, 0).getDate();
 /** The local day `day` of this month. */
 const dayOfThisMonth = (day: number) => localDateText(new Date(thisYear, now.getMonth(), day));
 
-const GYM_NAME = 'Iron Temple Baner';
 /** The gym's and owner's cells that begin every line of a member export. */
 const GYM_CELLS = `Owner export-members,${GYM_NAME},Near the clock tower,"12 Market Road, Pune, Maharashtra 411001"`;
 const MEMBER_HEADER =
@@ -81,7 +82,7 @@ test('the members of this month and all members, byte for byte', async ({ page, 
       `${GYM_CELLS},Trainer Asha,GYM-20250101-0002,"Shah, Anil",9876500002,34,Monthly,${shah.start_date},${shah.expiry_date},Active\r\n` +
       `${GYM_CELLS},Owner / Unassigned,GYM-20250101-0004,अनिल शर्मा,9876500004,0,Quarterly,${anil.start_date},${anil.expiry_date},Active`,
   );
-  for (const name of EXPORT_BUTTONS) await expect(exportButton(page, name)).toBeEnabled();
+  await expectExportsEnabled(page);
 
   // The whole gym, newest first.
   const allFile = await downloadFrom(page, 'Export All & Share');
@@ -131,7 +132,7 @@ test('the attendance of this month, members without any included', async ({ page
       `GYM-20250201-0002,Kavya Nair,9876500012,Quarterly,Expiring Soon,1,${daysInThisMonth},${oneDay}\r\n` +
       `GYM-20250201-0001,Meera Iyer,9876500011,Yearly,Active,3,${daysInThisMonth},${threeDays}`,
   );
-  for (const name of EXPORT_BUTTONS) await expect(exportButton(page, name)).toBeEnabled();
+  await expectExportsEnabled(page);
   expect(crashes).toEqual([]);
 });
 
@@ -165,6 +166,6 @@ test('a month without active members has nothing to export', async ({ page, back
   await expectMessage(page, 'No members to export', { error: false });
   await expectAccessible(page, 'the Export tab saying there is nothing to export');
   expect(downloads).toBe(0);
-  for (const name of EXPORT_BUTTONS) await expect(exportButton(page, name)).toBeEnabled();
+  await expectExportsEnabled(page);
   expect(crashes).toEqual([]);
 });

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
-import { createGym, registerOwner } from './support/accounts_setup';
-import { PHONE, saveScreenshot, shown, signInAsOwner, watchForCrashes } from './support/app_page';
-import { expect, test } from './support/backend_fixture';
+import { PHONE, saveScreenshot, shown, watchForCrashes } from './support/app_page';
+import { expect, test, whileStopped } from './support/backend_fixture';
 import { chooseFile, csvText, dayFirst, expectSelected, openImportFromMenu, ownerOnImportScreen, TEMPLATE_HEADER, writeImportFile } from './support/import_steps';
 import { seedMembers, storedMembers } from './support/members_setup';
-import { openTab } from './support/members_steps';
+import { openTab, ownerInGym } from './support/members_steps';
 
 // The import call when things go wrong around it: the backend gone at the moment of the import,
 // and the screen left while the call runs.
@@ -31,8 +30,7 @@ test('the backend stopped just before the import: the failure dialog, the previe
   await chooseFile(page, writeImportFile(testInfo, 'members.csv', csvText(lines)));
   await expectSelected(page, 2, 2);
 
-  await backend.stop();
-  try {
+  await whileStopped(backend, async () => {
     await page.getByRole('button', { name: 'Import (2)' }).click();
     await expect(page.getByText('Import Failed')).toBeVisible();
     await expect(page.getByText('Database returned an error:\nTypeError: Failed to fetch\n\nNo records were modified.', { exact: true })).toBeVisible();
@@ -40,9 +38,7 @@ test('the backend stopped just before the import: the failure dialog, the previe
     await saveScreenshot(page, 'import_failed_dialog');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByText('Import Failed')).toHaveCount(0);
-  } finally {
-    await backend.restart();
-  }
+  });
   expect(await storedMembers(backend, gym.id)).toEqual(before);
 
   // The preview is as it was, and the same press now goes through.
@@ -58,12 +54,8 @@ test('the backend stopped just before the import: the failure dialog, the previe
 test('back pressed while the import runs: no dialog, the members stored, the figures counted afresh', async ({ page, backend }, testInfo) => {
   test.setTimeout(90_000);
   const crashes = watchForCrashes(page);
-  const owner = await registerOwner(backend, 'import-back');
-  const gym = await createGym(backend, 'Iron Temple Baner');
-  await seedMembers(backend, gym.id, [{ name: 'Kavya Iyer', expiresInDays: 40 }]);
-  await signInAsOwner(page, backend, owner);
   // The dashboard has counted the gym, and the workspace's home tab shows those counts.
-  await shown(page, 'Iron Temple Baner').click();
+  const { gym } = await ownerInGym(page, backend, 'import-back', [{ name: 'Kavya Iyer', expiresInDays: 40 }]);
   await expect(page.getByLabel('Active: 1', { exact: true })).toBeVisible();
   await openImportFromMenu(page);
   await chooseFile(page, writeImportFile(testInfo, 'members.csv', csvText(lines)));

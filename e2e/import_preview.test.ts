@@ -3,8 +3,7 @@ import type { Page } from '@playwright/test';
 import { addCalendarMonths, localDateText } from '../src/models/dates';
 import { IMPORT_TEMPLATE_TEXT } from '../src/services/import_service';
 import { expectAccessible } from './support/accessibility';
-import { createGym, registerOwner } from './support/accounts_setup';
-import { PHONE, saveScreenshot, shown, signInAsOwner, watchForCrashes } from './support/app_page';
+import { PHONE, saveScreenshot, shown, watchForCrashes } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
 import {
   bottomBar,
@@ -17,14 +16,14 @@ import {
   expectSelected,
   filterChips,
   listedCards,
-  localDay,
   openImportFromMenu,
   rowCard,
   rowCheckbox,
   TEMPLATE_HEADER,
   writeImportFile,
 } from './support/import_steps';
-import { daysFromToday, seedMembers, storedMembers } from './support/members_setup';
+import { daysFromToday, localDay, storedMembers } from './support/members_setup';
+import { ownerInGym } from './support/members_steps';
 
 // A gym's spreadsheet, typed by hand, imported the way an owner does it: the preview of every row,
 // plan names mapped, choices made on the rows that match members the gym has, one import call;
@@ -42,14 +41,10 @@ async function expectHomeFigures(page: Page, active: number, expiring: number, e
 test('a hand-typed CSV: preview, plan mapping, Update and Skip, import, and the home tab afterwards', async ({ page, backend }, testInfo) => {
   test.setTimeout(120_000);
   const crashes = watchForCrashes(page);
-  const owner = await registerOwner(backend, 'import-csv');
-  const gym = await createGym(backend, 'Iron Temple Baner');
-  const [kavya, vikram] = await seedMembers(backend, gym.id, [
+  const { gym, members: [kavya, vikram] } = await ownerInGym(page, backend, 'import-csv', [
     { name: 'Kavya Iyer', phone: '9812345678', age: 31, plan: 'Monthly', expiresInDays: 40, notes: 'Old notes', registrationNumber: 'GYM-20250101-0042' },
     { name: 'Vikram Nair', phone: '9000011111', age: 45, plan: 'Yearly', expiresInDays: -5, registrationNumber: 'GYM-20250101-0043' },
   ]);
-  await signInAsOwner(page, backend, owner);
-  await shown(page, 'Iron Temple Baner').click();
   await expectHomeFigures(page, 1, 0, 1);
 
   await openImportFromMenu(page);

@@ -5,6 +5,7 @@ import { expect, test } from './support/backend_fixture';
 import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/accounts_setup';
 import { enlargeText, expectNoTextCutOff } from './support/large_text';
 import { seedMembers } from './support/members_setup';
+import { ownerInGym } from './support/members_steps';
 
 // The screens with text at twice its size, as staff who set their phones to large text see them:
 // the texts grow, none that matters is cut off, and the buttons can still be reached and pressed.
@@ -104,15 +105,11 @@ test('the gym selection screen', async ({ page, backend }) => {
 
 test('the workspace tabs and a member\'s pages', async ({ page, backend }) => {
   test.setTimeout(90_000);
-  const owner = await registerOwner(backend, 'large-text-members');
-  const gym = await createGym(backend, 'Iron Temple Baner');
-  await seedMembers(backend, gym.id, [
+  await ownerInGym(page, backend, 'large-text-members', [
     { name: 'Anand Krishnamurthy Venkataraman', plan: 'Quarterly', expiresInDays: 3, notes: 'Prefers the morning batch' },
     { name: 'Bala', expiresInDays: 60 },
     { name: 'Chitra', expiresInDays: -2 },
   ]);
-  await signInAsOwner(page, backend, owner);
-  await shown(page, 'Iron Temple Baner').click();
   await expect(shown(page, 'Recent Members')).toBeVisible();
   await look(page, 'home');
 

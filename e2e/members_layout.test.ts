@@ -2,7 +2,7 @@ import { expectAccessible } from './support/accessibility';
 import { NARROW_PHONE, PHONE, saveScreenshot, shown } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
 import { expectNoSidewaysScrolling, openKeyboard } from './support/layout';
-import { openTab, ownerInGym, tile } from './support/members_steps';
+import { figure, openTab, ownerInGym, tile } from './support/members_steps';
 
 // The member screens on the narrowest and widest phones we support, with long names, large counts
 // and the form's keyboard open.
@@ -19,7 +19,7 @@ for (const size of [NARROW_PHONE, PHONE]) {
         { name: 'Asha Rao', expiresInDays: 3 },
         { name: LONG_NAME, expiresInDays: -400, notes: 'Prefers the evening batch. '.repeat(6).trim() },
       ]);
-      await expect(page.getByLabel(/^Active: /)).toHaveAccessibleName('Active: 120');
+      await expect(figure(page, 'Active')).toHaveAccessibleName('Active: 120');
       await expectNoSidewaysScrolling(page);
       await saveScreenshot(page, `members_home_${size.width}`);
 

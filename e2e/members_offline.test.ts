@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
 import { expectAccessible } from './support/accessibility';
-import { expectMessage, field, PHONE, saveScreenshot, shown, unreachable, watchForCrashes } from './support/app_page';
+import { expectMessage, expectNoMessage, field, PHONE, saveScreenshot, shown, unreachable, watchForCrashes } from './support/app_page';
 import { expect, test, whileStopped } from './support/backend_fixture';
 import { storedMembers } from './support/members_setup';
-import { choiceField, choosePhotoFile, fillMemberForm, formDates, openTab, ownerInGym, storedPhotos, tile, tileNames } from './support/members_steps';
+import { choiceField, choosePhotoFile, figure, fillMemberForm, formDates, openTab, ownerInGym, storedPhotos, tile, tileNames } from './support/members_steps';
 import { solidPng } from './support/photo_file';
 
 // With the backend gone, the member screens keep what they show (silently where they should), say
@@ -12,16 +12,6 @@ import { solidPng } from './support/photo_file';
 // address and data, the same press goes through.
 
 test.use({ viewport: PHONE });
-
-async function expectNoMessage(page: Page) {
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId('message')).toHaveCount(0);
-  await expect(page.getByTestId('error-message')).toHaveCount(0);
-}
-
-function figure(page: Page, title: string) {
-  return page.getByLabel(new RegExp(`^${title}: `));
-}
 
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
 

@@ -1,10 +1,9 @@
-import type { Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
 import { addMonthsCarryingOver, localDateText } from '../src/models/dates';
 import { expectAccessible } from './support/accessibility';
 import { field, PHONE, saveScreenshot, shown, watchForCrashes } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
-import { daysFromToday, seedAttendance, seedMembers, storedMembers } from './support/members_setup';
+import { daysFromToday, localDay, seedAttendance, seedMembers, storedMembers } from './support/members_setup';
 import {
   calendarMonth,
   choiceField,
@@ -12,6 +11,7 @@ import {
   choosePlan,
   detailRows,
   expectDetailPageLoaded,
+  figure,
   GYM_NAME,
   fillMemberForm,
   formDates,
@@ -34,14 +34,7 @@ import { solidPng } from './support/photo_file';
 test.use({ viewport: PHONE });
 
 const shownDay = (date: Date) => format(date, 'dd MMM yyyy');
-const today = () => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-};
-
-function figure(page: Page, title: string) {
-  return page.getByLabel(new RegExp(`^${title}: `));
-}
+const today = () => localDay(0);
 
 test('an owner adds a member with a photo chosen from a file', async ({ page, backend }) => {
   test.setTimeout(120_000);

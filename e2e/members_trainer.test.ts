@@ -4,7 +4,7 @@ import { expectAccessible } from './support/accessibility';
 import { PHONE, saveScreenshot, shown, signInAsTrainer, watchForCrashes } from './support/app_page';
 import { expect, nodeClient, test } from './support/backend_fixture';
 import { seedMembers, storedMembers } from './support/members_setup';
-import { choosePhotoFile, detailRows, fillMemberForm, openTab, photoStatus, tile, tileNames } from './support/members_steps';
+import { choosePhotoFile, detailRows, figure, fillMemberForm, openTab, photoStatus, tile, tileNames } from './support/members_steps';
 import { solidPng } from './support/photo_file';
 
 // A trainer works with the members of the gym they staff as an owner does; the members of another
@@ -25,7 +25,7 @@ test('a trainer adds, edits and deletes members of their own gym only', async ({
   // One gym: the trainer lands in its workspace, which shows its own members only.
   await signInAsTrainer(page, backend, trainer);
   await expect(shown(page, 'Iron Temple Baner')).toBeVisible();
-  await expect(page.getByLabel(/^Active: /)).toHaveAccessibleName('Active: 1');
+  await expect(figure(page, 'Active')).toHaveAccessibleName('Active: 1');
   expect(await tileNames(page)).toEqual(['Asha Rao']);
   await saveScreenshot(page, 'members_trainer_home');
   await expectAccessible(page, "a trainer's Home tab");

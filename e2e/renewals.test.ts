@@ -2,26 +2,19 @@ import type { Page } from '@playwright/test';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
 import { addMonthsCarryingOver, displayDateText, localDateText } from '../src/models/dates';
 import { expectAccessible } from './support/accessibility';
-import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/accounts_setup';
-import { expectMessage, PHONE, saveScreenshot, shown, signInAsTrainer, watchForCrashes } from './support/app_page';
-import { markButton } from './support/attendance_steps';
-import { expect, nodeClient, test } from './support/backend_fixture';
-import { daysFromToday, seedAttendance, storedMembers, type StoredMember } from './support/members_setup';
-import { GYM_NAME, openTab, ownerInGym, tile } from './support/members_steps';
+import { assignTrainer, createGym, uniqueEmail } from './support/accounts_setup';
+import { expectMessage, PHONE, saveScreenshot, shown, watchForCrashes } from './support/app_page';
+import { gymWithTrainer, markButton, openAttendanceTab } from './support/attendance_steps';
+import { expect, nodeClient, test, type JourneyBackend } from './support/backend_fixture';
+import { daysFromToday, localDay, seedAttendance, seedMembers, storedMembers, type StoredMember } from './support/members_setup';
+import { figure, GYM_NAME, openTab, ownerInGym, tile } from './support/members_steps';
 
 // Renewing at the desk, the reminder on WhatsApp and a member's attendance at a glance, from the
 // member's detail page, checked against what the backend holds.
 
 test.use({ viewport: PHONE });
 
-function today(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-function dayAfter(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
+const today = () => localDay(0);
 
 async function openMember(page: Page, name: string) {
   await openTab(page, 'Members');
@@ -29,7 +22,7 @@ async function openMember(page: Page, name: string) {
   await expect(page.getByRole('button', { name: 'Renew' })).toBeVisible();
 }
 
-async function renewals(backend: Parameters<typeof storedMembers>[0], memberId: string) {
+async function renewals(backend: JourneyBackend, memberId: string) {
   const { data, error } = await backend.admin
     .from('member_renewals')
     .select('plan, start_date, expiry_date, previous_expiry_date, renewed_by')
@@ -39,7 +32,7 @@ async function renewals(backend: Parameters<typeof storedMembers>[0], memberId: 
   return data;
 }
 
-const stored = async (backend: Parameters<typeof storedMembers>[0], gymId: string, name: string): Promise<StoredMember> =>
+const stored = async (backend: JourneyBackend, gymId: string, name: string): Promise<StoredMember> =>
   (await storedMembers(backend, gymId)).find((member) => member.name === name)!;
 
 test('an owner renews an expired member from today and an active one from the day after it ends', async ({ page, backend }) => {
@@ -49,7 +42,7 @@ test('an owner renews an expired member from today and an active one from the da
     { name: 'Ravi Expired', plan: 'Monthly', expiresInDays: -10 },
     { name: 'Meena Active', plan: 'Quarterly', expiresInDays: 20 },
   ]);
-  await expect(page.getByLabel(/^Expired: /)).toHaveAccessibleName('Expired: 1');
+  await expect(figure(page, 'Expired')).toHaveAccessibleName('Expired: 1');
 
   // Expired: the new period starts today, on the plan chosen.
   await openMember(page, 'Ravi Expired');
@@ -78,14 +71,14 @@ test('an owner renews an expired member from today and an active one from the da
   // Home's figures follow at once.
   await page.getByRole('button', { name: 'Back' }).click();
   await openTab(page, 'Home');
-  await expect(page.getByLabel(/^Expired: /)).toHaveAccessibleName('Expired: 0');
-  await expect(page.getByLabel(/^Active: /)).toHaveAccessibleName('Active: 2');
+  await expect(figure(page, 'Expired')).toHaveAccessibleName('Expired: 0');
+  await expect(figure(page, 'Active')).toHaveAccessibleName('Active: 2');
 
   // Active: the paid days run on; the member's own plan is offered first.
   await openMember(page, 'Meena Active');
   await page.getByRole('button', { name: 'Renew' }).click();
   await expect(page.getByRole('button', { name: 'Plan: Quarterly (3 Months)' })).toBeVisible();
-  const start = dayAfter(today(), 21);
+  const start = localDay(21);
   await expect(page.getByLabel(`New period starts: ${displayDateText(start)}`)).toBeVisible();
   await page.getByTestId('form-dialog').getByRole('button', { name: 'Renew', exact: true }).click();
   await expect(page.getByTestId('renewal-row')).toHaveCount(1);
@@ -124,7 +117,7 @@ test('the reminder opens WhatsApp on the member\'s chat, and a phone it cannot d
   // No network here: the chat page is answered locally; only its address matters.
   await page.context().route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }));
   await openMember(page, 'Kavya Soon');
-  const expiry = displayDateText(dayAfter(today(), 2));
+  const expiry = displayDateText(localDay(2));
   const chat = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Send Reminder' }).click();
   const opened = await chat;
@@ -144,24 +137,17 @@ test('the reminder opens WhatsApp on the member\'s chat, and a phone it cannot d
 });
 
 test('a trainer sees the days marked in the Attendance tab on the member\'s page; staff of another gym see no history', async ({ page, backend }) => {
-  await registerOwner(backend, 'glance');
-  const gym = await createGym(backend, 'Iron Temple Glance');
-  const trainer = await assignTrainer(backend, gym, uniqueEmail('glance-trainer'));
+  const { gym, trainer } = await gymWithTrainer(backend, 'glance');
   const otherGym = await createGym(backend, 'Iron Temple Elsewhere');
   const outsider = await assignTrainer(backend, otherGym, uniqueEmail('glance-outsider'));
-  const { data, error } = await backend.admin
-    .from('members')
-    .insert({ gym_id: gym.id, registration_number: 'GYM-20200101-7001', name: 'Divya Regular', phone: '9876501234', age: 28, plan: 'Monthly', start_date: daysFromToday(-20), expiry_date: daysFromToday(40) })
-    .select()
-    .single();
-  if (error) throw error;
-  const member = data as StoredMember;
+  const [member] = await seedMembers(backend, gym.id, [
+    { name: 'Divya Regular', registrationNumber: 'GYM-20200101-7001', phone: '9876501234', age: 28, plan: 'Monthly', startsInDays: -20, expiresInDays: 40 },
+  ]);
   // Yesterday is within the last 30 days, 40 days ago is not; today is marked in the Attendance tab.
   await seedAttendance(backend, gym.id, [member.id], daysFromToday(-1));
   await seedAttendance(backend, gym.id, [member.id], daysFromToday(-40));
 
-  await signInAsTrainer(page, backend, trainer);
-  await page.getByRole('tab', { name: 'Attendance' }).click();
+  await openAttendanceTab(page, backend, trainer);
   await markButton(page, 'Divya Regular').click();
   await expect(markButton(page, 'Divya Regular')).toHaveAccessibleName(/^Present/);
   await page.getByRole('tab', { name: 'Members' }).click();

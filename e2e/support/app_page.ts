@@ -70,6 +70,13 @@ export async function expectMessage(page: Page, text: string | RegExp, { error }
   await shownMessage.click({ trial: true, timeout: 2_000 });
 }
 
+/** Half a second on, no message of either kind has come up: a failure that should pass without a word. */
+export async function expectNoMessage(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  await expect(message(page, { error: false })).toHaveCount(0);
+  await expect(message(page, { error: true })).toHaveCount(0);
+}
+
 /** Fails the journey on any uncaught error of the page: a crash is never a way to fail. */
 export function watchForCrashes(page: Page): string[] {
   const crashes: string[] = [];

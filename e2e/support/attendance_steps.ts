@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
+import { addDays, format } from 'date-fns';
 import type { Gym } from '../../src/models';
 import { assignTrainer, createGym, registerOwner, uniqueEmail, type Account } from './accounts_setup';
 import { signInAsTrainer } from './app_page';
@@ -29,13 +30,23 @@ export function dateLabel(page: Page): Locator {
   return page.getByRole('button', { name: /^Today \(\d{2} \w{3}\)$|^\w{3}, \d{2} \w{3} \d{4}$/ });
 }
 
+/** The date bar's label on today: "Today (05 Mar)". */
+export function todayLabel(): string {
+  return `Today (${format(new Date(), 'dd MMM')})`;
+}
+
+/** The date bar's label on a day other than today, `days` from it: "Fri, 06 Mar 2026". */
+export function otherDayLabel(days: number): string {
+  return format(addDays(new Date(), days), 'EEE, dd MMM yyyy');
+}
+
 /** A count tile by its label ("Present", "Absent", "All Members"); its name ends in the count. */
-export function tile(page: Page, label: string): Locator {
+export function countTile(page: Page, label: string): Locator {
   return page.getByRole('radio', { name: new RegExp(`^${label}: \\d+$`) });
 }
 
 /** The three tiles' names, in the order shown: ["Present: 1", "Absent: 3", "All Members: 4"]. */
-export async function tileNames(page: Page): Promise<string[]> {
+export async function countTileNames(page: Page): Promise<string[]> {
   const tiles = page.getByRole('radio');
   const names: string[] = [];
   for (let index = 0; index < (await tiles.count()); index += 1) {
@@ -69,11 +80,6 @@ export function markButton(page: Page, name: string): Locator {
 
 export async function expectMarked(page: Page, name: string, present: boolean): Promise<void> {
   await expect(markButton(page, name)).toHaveAccessibleName(present ? `Present, ${name}` : `Mark ${name}`);
-}
-
-export async function chooseDateMenuItem(page: Page, item: 'Jump to Today' | 'Mark Active Present'): Promise<void> {
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: item }).click();
 }
 
 const isAttendanceRequest = (request: Request) => new URL(request.url()).pathname === '/rest/v1/attendance';

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
+import { chromium, type Browser } from '@playwright/test';
 
 // Where the browser tests and the benchmark find Chromium: CHROMIUM_PATH, else `chromium` on PATH,
 // else the build shipped inside the @sparticuz/chromium npm package, so that `npm install` is all
@@ -29,3 +30,8 @@ export async function chromiumExecutable(): Promise<string> {
  * Small containers also give /dev/shm too little room for the browser's shared memory.
  */
 export const chromiumArgs = [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-dev-shm-usage'];
+
+/** Chromium from where it is found, with the arguments above: for the benchmarks, outside the test runner. */
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
+}

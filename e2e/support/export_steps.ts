@@ -43,6 +43,11 @@ export function exportButton(page: Page, name: ExportButton) {
   return page.getByRole('button', { name, exact: true });
 }
 
+/** Every export button can be pressed: no export is under way. */
+export async function expectExportsEnabled(page: Page): Promise<void> {
+  for (const name of EXPORT_BUTTONS) await expect(exportButton(page, name)).toBeEnabled();
+}
+
 /** Presses the export button and returns the file the browser downloads: its name and bytes. */
 export async function downloadFrom(page: Page, name: ExportButton): Promise<{ name: string; bytes: Buffer }> {
   const download = page.waitForEvent('download');

@@ -2,10 +2,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import type { Gym } from '../../src/models';
-import { createGym, registerOwner } from './accounts_setup';
 import { chooseMenuItem } from './admin_steps';
-import { shown, signInAsOwner } from './app_page';
+import { shown } from './app_page';
 import { expect, type JourneyBackend } from './backend_fixture';
+import { localDay } from './members_setup';
+import { ownerInGym } from './members_steps';
 
 // Steps of the import journeys, done as a person does them: files written to disk and chosen
 // through the page's file chooser, the preview read card by card.
@@ -22,12 +23,6 @@ export function writeImportFile(testInfo: TestInfo, name: string, content: strin
 /** CSV text from lines of cells, quoting none: the journeys' cells hold no commas. */
 export function csvText(lines: string[][]): string {
   return lines.map((cells) => `${cells.join(',')}\n`).join('');
-}
-
-/** Local midnight, some days from today. */
-export function localDay(daysFromToday: number): Date {
-  const today = new Date();
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + daysFromToday);
 }
 
 /** A day as spreadsheets typed by hand write it, and as the preview shows it: "05/03/2026". */
@@ -49,10 +44,7 @@ export async function openImportFromMenu(page: Page): Promise<void> {
 
 /** A new owner with one gym (its default plans), signed in on the page, on the gym's import screen. */
 export async function ownerOnImportScreen(page: Page, backend: JourneyBackend, label: string): Promise<Gym> {
-  const owner = await registerOwner(backend, label);
-  const gym = await createGym(backend, 'Iron Temple Baner');
-  await signInAsOwner(page, backend, owner);
-  await shown(page, 'Iron Temple Baner').click();
+  const { gym } = await ownerInGym(page, backend, label);
   await openImportFromMenu(page);
   return gym;
 }

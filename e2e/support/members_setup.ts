@@ -36,9 +36,15 @@ export interface StoredMember {
   created_at: string;
 }
 
-export function daysFromToday(days: number): string {
+/** Local midnight, some days from today (negative: in the past). */
+export function localDay(days: number): Date {
   const today = new Date();
-  return localDateText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + days));
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+}
+
+/** The same day as stored ("yyyy-MM-dd"). */
+export function daysFromToday(days: number): string {
+  return localDateText(localDay(days));
 }
 
 let seeded = 0;

@@ -33,6 +33,11 @@ export async function ownerInGym(
   return { owner, gym, members };
 }
 
+/** A figure of the Home tab ("Active", "Expiring Soon", "Expired"), named with its count. */
+export function figure(page: Page, title: string): Locator {
+  return page.getByLabel(new RegExp(`^${title}: `));
+}
+
 /** Shows a tab, created afresh, and waits for its own content. */
 export async function openTab(page: Page, tab: 'Home' | 'Members'): Promise<void> {
   await page.getByRole('tab', { name: tab }).click();
@@ -85,6 +90,11 @@ function shownMonthHeading(page: Page): Locator {
   return page.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ }).filter({ visible: true }).first();
 }
 
+/** A day button of the open calendar, by the test id the picker gives it. */
+export function calendarDay(page: Page, day: Date): Locator {
+  return page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`);
+}
+
 /** Picks `day` in the open calendar (its year from the year list, then month by month) and saves. */
 export async function pickCalendarDay(page: Page, day: Date): Promise<void> {
   const shownMonth = async () => parse((await shownMonthHeading(page).getAttribute('aria-label')) ?? '', 'MMMM yyyy', new Date());
@@ -97,7 +107,7 @@ export async function pickCalendarDay(page: Page, day: Date): Promise<void> {
     await page.getByRole('button', { name: month < target ? 'Next' : 'Previous', exact: true }).click();
     await expect(shownMonthHeading(page)).not.toHaveAttribute('aria-label', format(month, 'MMMM yyyy'));
   }
-  await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
+  await calendarDay(page, day).click();
   await page.getByTestId('react-native-paper-dates-save').click();
   await expect(page.getByTestId('react-native-paper-dates-save')).toHaveCount(0);
 }
