@@ -9,7 +9,7 @@ import { AppNavigator, type ScreenRegistry } from './navigation/app_navigator';
 import { lazyScreen } from './navigation/lazy_screen';
 import { replaceAll, trainerStartRoute, type ScreenRoute } from './navigation';
 import { debugLog } from './platform';
-import { WelcomeScreen } from './screens/welcome_screen';
+import { WelcomeScreen } from './screens/sign_in/welcome_screen';
 import { backendClientReady, configureBackendClient } from './services/backend_client';
 import { errorText } from './services/errors';
 import { SupabaseService } from './services/supabase_service';
@@ -49,15 +49,15 @@ function StartUp() {
 const appScreens: ScreenRegistry = {
   AuthGate,
   WelcomeScreen,
-  OwnerAuthScreen: lazyScreen(() => import('./screens/owner_auth_screen'), 'OwnerAuthScreen'),
-  TrainerAuthScreen: lazyScreen(() => import('./screens/trainer_auth_screen'), 'TrainerAuthScreen'),
-  OwnerDashboardScreen: lazyScreen(() => import('./screens/owner_dashboard_screen'), 'OwnerDashboardScreen'),
-  AddGymScreen: lazyScreen(() => import('./screens/add_gym_screen'), 'AddGymScreen'),
-  GymSelectionScreen: lazyScreen(() => import('./screens/gym_selection_screen'), 'GymSelectionScreen'),
-  AppShell: lazyScreen(() => import('./screens/app_shell'), 'AppShell'),
-  MemberFormScreen: lazyScreen(() => import('./screens/member_form_screen'), 'MemberFormScreen'),
-  MemberDetailScreen: lazyScreen(() => import('./screens/member_detail_screen'), 'MemberDetailScreen'),
-  BulkImportScreen: lazyScreen(() => import('./screens/bulk_import_screen'), 'BulkImportScreen'),
+  OwnerAuthScreen: lazyScreen(() => import('./screens/sign_in/owner_auth_screen'), 'OwnerAuthScreen'),
+  TrainerAuthScreen: lazyScreen(() => import('./screens/sign_in/trainer_auth_screen'), 'TrainerAuthScreen'),
+  OwnerDashboardScreen: lazyScreen(() => import('./screens/owner/owner_dashboard_screen'), 'OwnerDashboardScreen'),
+  AddGymScreen: lazyScreen(() => import('./screens/owner/add_gym_screen'), 'AddGymScreen'),
+  GymSelectionScreen: lazyScreen(() => import('./screens/workspace/gym_selection_screen'), 'GymSelectionScreen'),
+  AppShell: lazyScreen(() => import('./screens/workspace/app_shell'), 'AppShell'),
+  MemberFormScreen: lazyScreen(() => import('./screens/members/member_form_screen'), 'MemberFormScreen'),
+  MemberDetailScreen: lazyScreen(() => import('./screens/members/member_detail_screen'), 'MemberDetailScreen'),
+  BulkImportScreen: lazyScreen(() => import('./screens/import/bulk_import_screen'), 'BulkImportScreen'),
 };
 
 /** The root application, "Corvana"; its first screen is the session gate. */

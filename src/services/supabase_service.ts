@@ -17,10 +17,10 @@ import {
   type GymStats,
   type StatusCounts,
 } from './gym_stats';
-import { monthBounds } from './month_bounds';
+import { monthBounds } from '../models/month_bounds';
 import { readAllRows, type RowCount } from './paged_read';
 import { PHOTO_BUCKET, photoObjectName, photoObjectNameFromUrl } from './photo_object';
-import { clockRegistrationNumber, nextRegistrationNumber, registrationPrefix } from './registration_number';
+import { clockRegistrationNumber, nextRegistrationNumber, registrationPrefix } from '../models/registration_number';
 
 export type { ExportTable } from './export_tables';
 export type { GymStats, StatusCounts } from './gym_stats';

@@ -4,7 +4,7 @@ import type { Gym, GymPlan } from '../models';
 import { push, type ScreenResult } from '../navigation';
 import * as filePicker from '../platform/file_picker';
 import type { PickedFile } from '../platform/types';
-import { BulkImportScreen } from '../screens/bulk_import_screen';
+import { BulkImportScreen } from '../screens/import/bulk_import_screen';
 import { encodeUtf8 } from '../services/spreadsheet/utf8';
 import { SupabaseService } from '../services/supabase_service';
 import { gymFixture, planFixture } from './gym_fixtures';

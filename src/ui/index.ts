@@ -16,5 +16,6 @@ export { showMessage } from './messages';
 export { useOverlay, type CloseOverlay, type Overlay } from './overlay';
 export { SheetContent, SheetEmptyText, SheetRow, SheetTitle } from './sheet_list';
 export { TintedBadge } from './tinted_badge';
+export { useLoad, type Loaded, type LoadOptions } from './use_load';
 export { useMounted } from './use_mounted';
 export { required } from './validators';

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { parseIsoDateTime } from '../models/dates';
-import type { GlanceDay } from '../services/attendance_glance';
+import type { GlanceDay } from '../models/attendance_glance';
 import { greenFill, greyText } from '../theme';
 
 // The last days of a member at a glance, oldest first: a filled square for a day present, an

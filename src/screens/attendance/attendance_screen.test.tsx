@@ -1,0 +1,53 @@
+import { act, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { SupabaseService } from '../../services/supabase_service';
+import { gymFixture, memberFixture, networkFailure } from '../../testing/gym_fixtures';
+import { renderApp, showScreen } from '../../testing/render_app';
+import * as messages from '../../ui/messages';
+import { AttendanceScreen } from './attendance_screen';
+
+// What the browser journeys cannot reach: pulling the list down (the web build has no pull), and a
+// failed member load; the rest runs against the local backend in e2e/attendance_*.test.ts.
+
+const north = gymFixture('north');
+
+function fakeAttendance(members = [memberFixture('1', { name: 'Anand Kumar' }), memberFixture('2', { name: 'Bela Shah' })]) {
+  const service = SupabaseService.instance;
+  return {
+    getMembersForGym: jest.spyOn(service, 'getMembersForGym').mockResolvedValue(members),
+    getAttendanceForDate: jest.spyOn(service, 'getAttendanceForDate').mockResolvedValue(new Set()),
+  };
+}
+
+async function openTab() {
+  renderApp({ AppShell: ({ gym }) => <AttendanceScreen gym={gym} /> });
+  await showScreen('AppShell', { gym: north, isOwner: false });
+}
+
+describe('the attendance tab', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('reads only the attendance again when the list is pulled down', async () => {
+    const calls = fakeAttendance();
+    await openTab();
+    expect(screen.getByLabelText('Present: 0')).toBeOnTheScreen();
+    // Marked at another desk meanwhile.
+    calls.getAttendanceForDate.mockResolvedValue(new Set(['2']));
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    expect(calls.getMembersForGym).toHaveBeenCalledTimes(1);
+    expect(calls.getAttendanceForDate).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Present: 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Present, Bela Shah')).toBeOnTheScreen();
+  });
+
+  it('says why the members did not load, and shows none', async () => {
+    const calls = fakeAttendance();
+    calls.getMembersForGym.mockRejectedValue(networkFailure());
+    const shown = jest.spyOn(messages, 'showMessage');
+    await openTab();
+    expect(shown).toHaveBeenCalledWith('Error loading members: Failed to fetch');
+    expect(screen.getByText('No members registered yet')).toBeOnTheScreen();
+    expect(calls.getAttendanceForDate).not.toHaveBeenCalled();
+  });
+
+});

@@ -1,0 +1,201 @@
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Divider, Icon, Text } from 'react-native-paper';
+import type { Gym, Member } from '../../models';
+import { addLocalDays, displayDateText } from '../../models/dates';
+import { hapticTap } from '../../platform';
+import { errorText } from '../../services/errors';
+import { SupabaseService } from '../../services/supabase_service';
+import { greyText, palette } from '../../theme';
+import { confirm, LoadingCircle, showMessage, useMounted, useOverlay } from '../../ui';
+import { pickDate } from '../../ui/date_picker';
+import { SearchField } from '../../widgets/search_field';
+import { AttendanceBook } from './attendance_book';
+import { AttendanceDateBar } from './attendance_date_bar';
+import { attendancePickerRange } from './attendance_dates';
+import { _AttendanceFilter, _filteredMembers, attendanceCounts, markAllCandidates } from './attendance_members';
+import { AttendanceRow } from './attendance_row';
+import { AttendanceTiles } from './attendance_tiles';
+
+// The workspace's Attendance tab: one day's attendance of the gym, marked member by member or for
+// every current member at once.
+
+const SETUP_HINT = 'Attendance table not found. Please run sql/01_attendance_table.sql in Supabase SQL Editor.';
+
+/** A missing table gets the way to create it instead of the raw error. */
+function _markFailureMessage(error: unknown): string {
+  const text = errorText(error);
+  return text.includes('public.attendance') || text.includes('PGRST205') ? SETUP_HINT : `Failed to update attendance: ${text}`;
+}
+
+const _nobody: ReadonlySet<string> = new Set();
+
+/** How far "Mark Active Present" has got: members written, of those it has to write. */
+interface _Progress {
+  done: number;
+  total: number;
+}
+
+export function AttendanceScreen({ gym }: { gym: Gym }) {
+  const mounted = useMounted();
+  const overlay = useOverlay();
+  const [book] = useState(() => new AttendanceBook(gym.id, SupabaseService.instance, new Date()));
+  const { day: selectedDate, presentIds, reading } = useSyncExternalStore(book.subscribe, book.current);
+  const [members, setMembers] = useState<Member[]>([]);
+  const [membersLoading, setMembersLoading] = useState(true);
+  const [searchText, setSearchText] = useState('');
+  const [filter, setFilter] = useState(_AttendanceFilter.all);
+  const [markAllProgress, setMarkAllProgress] = useState<_Progress | null>(null);
+  const loading = membersLoading || reading;
+
+  const _loadData = useCallback(async () => {
+    setMembersLoading(true);
+    try {
+      const loaded = await SupabaseService.instance.getMembersForGym(gym.id);
+      // The day may have changed while the members came: the book reads the one it is open at.
+      await book.showDay(book.current().day);
+      if (!mounted()) return;
+      setMembers(loaded);
+      setMembersLoading(false);
+    } catch (error) {
+      if (!mounted()) return;
+      setMembersLoading(false);
+      showMessage(`Error loading members: ${errorText(error)}`);
+    }
+  }, [book, gym.id, mounted]);
+
+  useEffect(() => {
+    void _loadData();
+  }, [_loadData]);
+
+  // Only the attendance is read again; the members stay as loaded.
+  const _changeDate = useCallback((date: Date) => void book.showDay(date), [book]);
+
+  async function _pickDate() {
+    const picked = await pickDate(overlay, selectedDate, attendancePickerRange());
+    if (picked && mounted()) _changeDate(picked);
+  }
+
+  const _toggleMemberAttendance = useCallback(
+    async (member: Member) => {
+      if (member.id === null) return;
+      hapticTap();
+      try {
+        await book.toggle(member.id);
+      } catch (error) {
+        if (mounted()) showMessage(_markFailureMessage(error), { error: true });
+      }
+    },
+    [book, mounted],
+  );
+
+  async function _markAllActivePresent() {
+    const candidates = markAllCandidates(members);
+    if (candidates.length === 0) return;
+    // The day and the marks the trainer saw when asked.
+    const day = selectedDate;
+    const alreadyPresent = presentIds;
+    const confirmed = await confirm({
+      title: 'Mark All Present',
+      message: `Mark all ${candidates.length} active members as present for ${displayDateText(day)}?`,
+      confirmLabel: 'Mark All',
+    });
+    if (!confirmed || !mounted()) return;
+    const toWrite = candidates.filter((member) => !alreadyPresent.has(member.id));
+    setMarkAllProgress({ done: 0, total: toWrite.length });
+    // A tap's write still under way is answered first, so that the two never race for one member.
+    await book.settled();
+    try {
+      // Leaving the tab does not stop the marking the trainer asked for; only the screen goes.
+      for (const [index, member] of toWrite.entries()) {
+        await SupabaseService.instance.toggleAttendance(day, gym.id, member.id, true);
+        if (mounted()) setMarkAllProgress({ done: index + 1, total: toWrite.length });
+      }
+      if (!mounted()) return;
+      setMarkAllProgress(null);
+      _changeDate(book.current().day);
+    } catch (error) {
+      if (!mounted()) return;
+      setMarkAllProgress(null);
+      showMessage(`Error updating all members: ${errorText(error)}`, { error: true });
+    }
+  }
+
+  // While every member is listed, a mark leaves the listed members as they are; of the rows, only
+  // the one whose mark changed is drawn again.
+  const presence = filter === _AttendanceFilter.all ? _nobody : presentIds;
+  const listed = useMemo(() => _filteredMembers(members, presence, searchText, filter), [members, presence, searchText, filter]);
+  const renderRow = useCallback<ListRenderItem<Member>>(
+    ({ item }) => <AttendanceRow member={item} present={item.id !== null && presentIds.has(item.id)} onToggle={_toggleMemberAttendance} />,
+    [presentIds, _toggleMemberAttendance],
+  );
+
+  return (
+    <View style={styles.page}>
+      <AttendanceDateBar
+        date={selectedDate}
+        onPrevious={() => _changeDate(addLocalDays(selectedDate, -1))}
+        onNext={() => _changeDate(addLocalDays(selectedDate, 1))}
+        onPick={() => void _pickDate()}
+        onJumpToToday={() => _changeDate(new Date())}
+        onMarkAllPresent={() => void _markAllActivePresent()}
+        markingAll={markAllProgress !== null}
+      />
+      <AttendanceTiles counts={attendanceCounts(members, presentIds)} filter={filter} onFilter={setFilter} />
+      <View style={styles.search}>
+        <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search by name, phone or reg #..." />
+      </View>
+      {loading || markAllProgress ? (
+        <Busy progress={markAllProgress} />
+      ) : listed.length === 0 ? (
+        <NoMembers text={members.length === 0 ? 'No members registered yet' : 'No members match the search/filter'} />
+      ) : (
+        <FlatList
+          data={listed}
+          keyExtractor={(member) => member.id ?? member.registrationNumber}
+          renderItem={renderRow}
+          ItemSeparatorComponent={Divider}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => _changeDate(selectedDate)} />}
+          keyboardShouldPersistTaps="handled"
+          // A screenful or two around the visible rows is enough to scroll smoothly, and keeps
+          // a gym of a thousand as quick to show and redraw as a small one.
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={5}
+        />
+      )}
+      {overlay.element}
+    </View>
+  );
+}
+
+/** The list's place while a read or "Mark Active Present" is under way. */
+function Busy({ progress }: { progress: _Progress | null }) {
+  return (
+    <View style={styles.centre}>
+      <LoadingCircle size="large" />
+      {progress ? (
+        <Text style={styles.progress} accessibilityLiveRegion="polite">
+          Marking present: {progress.done} of {progress.total}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function NoMembers({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Icon source="account-group" size={64} color={palette.grey500} />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  search: { margin: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  progress: { marginTop: 16, color: greyText },
+  emptyText: { marginTop: 12, fontSize: 16, color: greyText, textAlign: 'center' },
+});

@@ -1,0 +1,68 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { greyText, palette, tint } from '../../theme';
+import { _AttendanceFilter, type AttendanceCounts } from './attendance_members';
+
+// The day's three figures side by side; each is also the filter that lists its members.
+
+interface _Tile {
+  filter: _AttendanceFilter;
+  label: string;
+  count: keyof AttendanceCounts;
+  /** Figure, label and the active tile's border. */
+  color: string;
+  /** The tint, and the other tiles' light border: a brighter shade of the same colour. */
+  tintColor: string;
+}
+
+const _tiles: _Tile[] = [
+  { filter: _AttendanceFilter.present, label: 'Present', count: 'present', color: palette.green900, tintColor: palette.green600 },
+  { filter: _AttendanceFilter.absent, label: 'Absent', count: 'absent', color: greyText, tintColor: palette.grey500 },
+  { filter: _AttendanceFilter.all, label: 'All Members', count: 'all', color: palette.blue900, tintColor: palette.blue700 },
+];
+
+const TINT = { idle: 0.08, active: 0.18 } as const;
+const IDLE_BORDER = 0.3;
+
+export interface AttendanceTilesProps {
+  counts: AttendanceCounts;
+  filter: _AttendanceFilter;
+  onFilter: (filter: _AttendanceFilter) => void;
+}
+
+export function AttendanceTiles({ counts, filter, onFilter }: AttendanceTilesProps) {
+  return (
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Show members">
+      {_tiles.map((tile) => {
+        const active = tile.filter === filter;
+        const count = String(counts[tile.count]);
+        return (
+          <Pressable
+            key={tile.filter}
+            onPress={() => onFilter(tile.filter)}
+            accessibilityRole="radio"
+            aria-checked={active}
+            accessibilityLabel={`${tile.label}: ${count}`}
+            style={[
+              styles.tile,
+              {
+                backgroundColor: tint(tile.tintColor, active ? TINT.active : TINT.idle),
+                borderColor: active ? tile.color : tint(tile.tintColor, IDLE_BORDER),
+              },
+            ]}
+          >
+            <Text style={[styles.count, { color: tile.color }]}>{count}</Text>
+            <Text style={[styles.label, { color: tile.color }]}>{tile.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
+  tile: { flex: 1, alignItems: 'center', paddingVertical: 10, paddingHorizontal: 2, borderRadius: 12, borderWidth: 1 },
+  count: { fontSize: 24, fontWeight: 'bold' },
+  // Large text wraps a label onto a second line instead of running out of its tile.
+  label: { alignSelf: 'stretch', textAlign: 'center', paddingHorizontal: 2, fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,55 @@
+import { format } from 'date-fns/format';
+import type { SharedFile } from '../../platform';
+import type { ExportTable } from '../../services/export_tables';
+import { encodeUtf8, writeCsv } from '../../services/spreadsheet/csv_writer';
+
+// What the Export tab offers and hands over: the month and year choices, the files' names, their
+// CSV bytes and the texts that go with them to the share sheet. Month names are English whatever
+// the phone's language, since the files go to accountants who sort them by name.
+
+const MONTH_NAMES = Array.from({ length: 12 }, (_, index) => format(new Date(2000, index, 1), 'MMMM'));
+
+/** "January" for 1 up to "December" for 12. */
+export function monthName(month: number): string {
+  return MONTH_NAMES[month - 1];
+}
+
+/** The Month drop-down's choices, January (1) to December (12). */
+export const monthOptions = MONTH_NAMES.map((label, index) => ({ value: index + 1, label }));
+
+/** The Year drop-down's six choices: two years back to three ahead of `today`'s year. */
+export function yearOptions(today: Date): Array<{ value: number; label: string }> {
+  const first = today.getFullYear() - 2;
+  return Array.from({ length: 6 }, (_, index) => ({ value: first + index, label: String(first + index) }));
+}
+
+/** "March 2025". */
+export function monthTitle(year: number, month: number): string {
+  return `${monthName(month)} ${year}`;
+}
+
+export function monthlyMembersFileName(year: number, month: number): string {
+  return `members_${monthName(month)}_${year}.csv`;
+}
+
+export function monthlyAttendanceFileName(year: number, month: number): string {
+  return `attendance_${monthName(month)}_${year}.csv`;
+}
+
+/** Named after `today`, the local day the export is made. */
+export function allMembersFileName(today: Date): string {
+  return `all_members_${format(today, 'yyyyMMdd')}.csv`;
+}
+
+export function memberShareText(gymName: string): string {
+  return `Corvana ${gymName} - Member Export`;
+}
+
+export function attendanceShareText(gymName: string, year: number, month: number): string {
+  return `Corvana ${gymName} - Attendance Export (${monthTitle(year, month)})`;
+}
+
+/** The table as a CSV file: UTF-8 without a byte-order mark. */
+export function csvFile(name: string, table: ExportTable): SharedFile {
+  return { name, mimeType: 'text/csv', content: encodeUtf8(writeCsv(table)) };
+}

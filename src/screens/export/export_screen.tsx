@@ -1,0 +1,241 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+import type { Gym, Member } from '../../models';
+import { debugLog, hapticTap, shareFile } from '../../platform';
+import { errorText } from '../../services/errors';
+import { SupabaseService } from '../../services/supabase_service';
+import { darkGreen, greyText, palette } from '../../theme';
+import { AppCard, BusyButton, DropDown, showMessage, useMounted } from '../../ui';
+import {
+  allMembersFileName,
+  attendanceShareText,
+  csvFile,
+  memberShareText,
+  monthlyAttendanceFileName,
+  monthlyMembersFileName,
+  monthOptions,
+  monthTitle,
+  yearOptions,
+} from './export_files';
+
+// The Export tab: the gym's member counts and three CSV exports handed to the share sheet (the
+// members of a month, that month's attendance, all members), with the member export's columns.
+
+const EXPORT_COLUMNS =
+  '1. Owner Name\n2. Gym Name\n3. Gym Landmark\n4. Full Address (Address, City, State, Pincode)\n5. Trainer Name\n' +
+  '6. Registration Number\n7. Member Name\n8. Phone\n9. Age\n10. Plan\n11. Start Date\n12. Expiry Date\n13. Status';
+
+interface _Month {
+  year: number;
+  month: number;
+}
+
+export function ExportScreen({ gym }: { gym: Gym }) {
+  const mounted = useMounted();
+  const [today] = useState(() => new Date());
+  const [selectedYear, setSelectedYear] = useState(today.getFullYear());
+  const [selectedMonth, setSelectedMonth] = useState(today.getMonth() + 1);
+  const [monthlyCount, setMonthlyCount] = useState(0);
+  const [totalCount, setTotalCount] = useState(0);
+  const [isExporting, setIsExporting] = useState(false);
+  // The month on screen as the loads see it when they finish, whatever was chosen since they began.
+  const shownMonth = useRef<_Month>({ year: selectedYear, month: selectedMonth });
+
+  const _loadCounts = useCallback(
+    async ({ year, month }: _Month) => {
+      try {
+        const service = SupabaseService.instance;
+        const [monthly, all] = await Promise.all([service.getMembersByMonth(gym.id, year, month), service.getMembersForGym(gym.id)]);
+        if (!mounted()) return;
+        // A slow answer for an earlier choice would put another month's figure under this one.
+        if (shownMonth.current.year === year && shownMonth.current.month === month) setMonthlyCount(monthly.length);
+        setTotalCount(all.length);
+      } catch (error) {
+        debugLog(`Error loading counts: ${errorText(error)}`);
+      }
+    },
+    [gym.id, mounted],
+  );
+
+  useEffect(() => {
+    void _loadCounts(shownMonth.current);
+  }, [_loadCounts]);
+
+  function _choose(chosen: Partial<_Month>) {
+    const next = { ...shownMonth.current, ...chosen };
+    shownMonth.current = next;
+    setSelectedYear(next.year);
+    setSelectedMonth(next.month);
+    void _loadCounts(next);
+  }
+
+  async function _export(members: Member[], fileName: string) {
+    if (members.length === 0) {
+      showMessage('No members to export');
+      return;
+    }
+    setIsExporting(true);
+    try {
+      const table = await SupabaseService.instance.getExportRowsForGym(gym, members);
+      await shareFile(csvFile(fileName, table), memberShareText(gym.gymName));
+    } catch (error) {
+      if (mounted()) showMessage(`Export failed: ${errorText(error)}`);
+    }
+    if (mounted()) setIsExporting(false);
+  }
+
+  /** The two member exports: the list is fetched before the buttons turn busy. */
+  async function _exportMembers(fetchMembers: () => Promise<Member[]>, fileName: () => string) {
+    hapticTap();
+    let members: Member[];
+    try {
+      members = await fetchMembers();
+    } catch (error) {
+      // The user asked for a file and gets none: say why.
+      if (mounted()) showMessage(`Export failed: ${errorText(error)}`);
+      return;
+    }
+    if (mounted()) await _export(members, fileName());
+  }
+
+  const _exportMonthly = () =>
+    _exportMembers(
+      () => SupabaseService.instance.getMembersByMonth(gym.id, selectedYear, selectedMonth),
+      () => monthlyMembersFileName(selectedYear, selectedMonth),
+    );
+
+  const _exportAll = () =>
+    _exportMembers(
+      () => SupabaseService.instance.getMembersForGym(gym.id),
+      () => allMembersFileName(new Date()),
+    );
+
+  async function _exportAttendanceMonthly() {
+    hapticTap();
+    setIsExporting(true);
+    try {
+      const table = await SupabaseService.instance.getAttendanceExportRows(gym, selectedYear, selectedMonth);
+      const file = csvFile(monthlyAttendanceFileName(selectedYear, selectedMonth), table);
+      await shareFile(file, attendanceShareText(gym.gymName, selectedYear, selectedMonth));
+    } catch (error) {
+      if (mounted()) showMessage(`Attendance export failed: ${errorText(error)}`);
+    }
+    if (mounted()) setIsExporting(false);
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <AppCard style={styles.card} testID="monthly-export-card">
+        <_CardHeading icon="calendar-month" color={darkGreen} circleColor={palette.green50} title="Monthly Export" />
+        <Text style={styles.hint}>Export members active during a specific month</Text>
+        <View style={styles.dropDowns}>
+          <DropDown
+            label="Month"
+            value={selectedMonth}
+            options={monthOptions}
+            onSelect={(month) => _choose({ month })}
+            style={styles.monthDropDown}
+          />
+          <DropDown
+            label="Year"
+            value={selectedYear}
+            options={yearOptions(today)}
+            onSelect={(year) => _choose({ year })}
+            style={styles.yearDropDown}
+          />
+        </View>
+        <Text style={styles.count}>{monthlyCount} members found for this month</Text>
+        <BusyButton label="Export & Share CSV" icon="share-variant" busy={isExporting} onPress={_exportMonthly} color={darkGreen} />
+      </AppCard>
+
+      <AppCard style={styles.card} testID="attendance-export-card">
+        <_CardHeading icon="account-check" color={palette.blue700} circleColor={palette.blue50} title="Monthly Attendance Export" />
+        <Text style={styles.hint}>Export attendance rates and days present for {monthTitle(selectedYear, selectedMonth)}</Text>
+        <Button
+          mode="contained-tonal"
+          icon="download"
+          onPress={() => void _exportAttendanceMonthly()}
+          disabled={isExporting}
+          buttonColor={palette.blue50}
+          textColor={palette.blue900}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          Export Attendance CSV
+        </Button>
+      </AppCard>
+
+      <AppCard style={styles.card} testID="all-members-export-card">
+        <_CardHeading icon="account-group" color={darkGreen} circleColor={palette.green50} title="Export All Members" />
+        <Text style={styles.hint}>Export all registered members for {gym.gymName}</Text>
+        <Text style={styles.count}>{totalCount} total members</Text>
+        <Button
+          mode="outlined"
+          icon="download"
+          onPress={() => void _exportAll()}
+          disabled={isExporting}
+          textColor={darkGreen}
+          style={[styles.button, !isExporting && styles.outlinedButton]}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          Export All & Share
+        </Button>
+      </AppCard>
+
+      <AppCard style={[styles.card, styles.columnsCard]} testID="export-columns-card">
+        <View style={styles.columnsHeading}>
+          <Icon source="table" size={24} color={darkGreen} />
+          <Text role="heading" style={styles.columnsTitle}>
+            CSV Export Columns
+          </Text>
+        </View>
+        <Text style={styles.columns}>{EXPORT_COLUMNS}</Text>
+      </AppCard>
+    </ScrollView>
+  );
+}
+
+interface CardHeadingProps {
+  icon: string;
+  color: string;
+  circleColor: string;
+  title: string;
+}
+
+/** An export card's icon in its tinted circle, and its title. */
+function _CardHeading({ icon, color, circleColor, title }: CardHeadingProps) {
+  return (
+    <View style={styles.heading}>
+      <View style={[styles.iconCircle, { backgroundColor: circleColor }]}>
+        <Icon source={icon} size={24} color={color} />
+      </View>
+      <Text role="heading" style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 16 },
+  card: { padding: 16 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  iconCircle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
+  hint: { fontSize: 13, color: greyText, marginBottom: 16 },
+  dropDowns: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  monthDropDown: { flex: 3 },
+  yearDropDown: { flex: 2 },
+  count: { fontSize: 15, fontWeight: '600', color: darkGreen, marginBottom: 16 },
+  button: { alignSelf: 'stretch', borderRadius: 12 },
+  outlinedButton: { borderColor: darkGreen },
+  buttonContent: { height: 52 },
+  buttonLabel: { fontSize: 16, fontWeight: 'bold' },
+  columnsCard: { backgroundColor: palette.green50, borderWidth: 1, borderColor: palette.green200, boxShadow: 'none' },
+  columnsHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  columnsTitle: { fontSize: 16, fontWeight: 'bold', color: palette.green900 },
+  columns: { fontSize: 14, lineHeight: 22, color: greyText },
+});

@@ -1,0 +1,192 @@
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { GymPlan, Member } from '../../models';
+import { useCloseScreen, type ScreenProps } from '../../navigation';
+import { debugLog, pickFile, shareText } from '../../platform';
+import { errorText } from '../../services/errors';
+import {
+  IMPORT_TEMPLATE_SUBJECT,
+  IMPORT_TEMPLATE_TEXT,
+  ImportService,
+  type ImportParseResult,
+  type ImportRow,
+  type RawTable,
+} from '../../services/import_service';
+import { SupabaseService } from '../../services/supabase_service';
+import { AppBarAction, LoadingCircle, ScreenAppBar, showMessage, useMounted } from '../../ui';
+import { afterNextPaint } from './after_paint';
+import { BottomBar } from './bottom_bar';
+import { EmptyState } from './empty_state';
+import { existingMembersFromLookup } from './existing_members';
+import { FilterBar } from './filter_bar';
+import { HeaderCard } from './header_card';
+import { importCounts, showImportComplete, showImportFailed } from './import_outcome';
+import { withDefaultMappings, type PlanMapping } from './plan_mapping';
+import { PlanMappingSection } from './plan_mapping_section';
+import { PreviewList } from './preview_list';
+import { applyRowChoice, type RowChoice } from './row_choice';
+import { _RowFilter, filterNumbers, isSelected, listedRows, selectedCount } from './row_filter';
+
+// Imports many members of one gym from a spreadsheet: every row is analysed and shown before
+// anything is written, and the rows the user keeps go to the backend in one call, which stores
+// all of them or none.
+
+const OFFERED_EXTENSIONS = ['csv', 'xlsx', 'xls'];
+
+export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
+  const mounted = useMounted();
+  const close = useCloseScreen();
+  const [isLoading, setLoading] = useState(true);
+  const [isImporting, setImporting] = useState(false);
+  const [fileName, setFileName] = useState<string | null>(null);
+  const [plans, setPlans] = useState<GymPlan[]>([]);
+  const [existingMembers, setExistingMembers] = useState<Member[]>([]);
+  const [rawRows, setRawRows] = useState<RawTable>([]);
+  const [result, setResult] = useState<ImportParseResult | null>(null);
+  // Kept across files: a second file with the same plan texts takes the choices made for the first.
+  const [planMapping, setPlanMapping] = useState<PlanMapping>(new Map());
+  const [filter, setFilter] = useState(_RowFilter.all);
+  // Choices change the rows of the result in place; this counts the changes, so that the counts
+  // and the card of the row redraw.
+  const [choiceChanges, noteChoiceChange] = useReducer((changes: number) => changes + 1, 0);
+
+  const _loadPrerequisites = useCallback(async () => {
+    setLoading(true);
+    try {
+      const service = SupabaseService.instance;
+      const [gymPlans, lookup] = await Promise.all([service.getGymPlans(gym.id), service.getMemberLookupForGym(gym.id)]);
+      if (!mounted()) return;
+      setPlans(gymPlans);
+      setExistingMembers(existingMembersFromLookup(lookup, gym.id));
+      setLoading(false);
+    } catch (error) {
+      if (!mounted()) return;
+      setLoading(false);
+      showMessage(`Error loading gym data: ${errorText(error)}`);
+    }
+  }, [gym.id, mounted]);
+
+  useEffect(() => {
+    void _loadPrerequisites();
+  }, [_loadPrerequisites]);
+
+  /** Analyses the table and shows the outcome; plan texts that matched no plan go to the first plan. */
+  function _reanalyze(table: RawTable, mapping: PlanMapping) {
+    const analysis = ImportService.instance.analyzeRows(existingMembers, plans, mapping, table);
+    const filledMapping = withDefaultMappings(mapping, analysis.unmappedPlanNames, plans);
+    if (!mounted()) return;
+    setRawRows(table);
+    setResult(analysis);
+    setPlanMapping(filledMapping);
+    setLoading(false);
+  }
+
+  async function _pickFile() {
+    try {
+      // Asked for at once: a browser opens its file chooser only within the tap.
+      const picked = await pickFile(OFFERED_EXTENSIONS);
+      if (!picked || !mounted()) return;
+      if (!picked.bytes) {
+        showMessage('Could not read file data');
+        return;
+      }
+      setFileName(picked.name);
+      setLoading(true);
+      await afterNextPaint();
+      if (!mounted()) return;
+      _reanalyze(ImportService.instance.parseBytes(picked.bytes, picked.name), planMapping);
+    } catch (error) {
+      // The preview of the earlier file, if any, stays.
+      if (!mounted()) return;
+      setLoading(false);
+      showMessage(`Error picking file: ${errorText(error)}`);
+    }
+  }
+
+  function _changeMapping(planText: string, planName: string) {
+    _reanalyze(rawRows, new Map(planMapping).set(planText, planName));
+  }
+
+  const _chooseForRow = useCallback((row: ImportRow, choice: RowChoice) => {
+    applyRowChoice(row, choice);
+    noteChoiceChange();
+  }, []);
+
+  async function _executeImport() {
+    if (!result) return;
+    // Fixed here: choices made while the call runs do not change what it sends.
+    const members = result.rows.filter(isSelected).map((row) => row.toRpcMap());
+    if (members.length === 0) {
+      showMessage('No valid rows selected for import');
+      return;
+    }
+    setImporting(true);
+    let answer: Record<string, unknown>;
+    try {
+      answer = await SupabaseService.instance.bulkImportMembers(gym.id, members);
+    } catch (error) {
+      if (!mounted()) return;
+      setImporting(false);
+      await showImportFailed(error);
+      return;
+    }
+    // Left while the call ran: the members are stored, and the opener counts them afresh.
+    if (!mounted()) return;
+    setImporting(false);
+    await showImportComplete(importCounts(answer));
+    if (mounted()) close(true);
+  }
+
+  async function _downloadTemplate() {
+    try {
+      await shareText(IMPORT_TEMPLATE_TEXT, IMPORT_TEMPLATE_SUBJECT);
+    } catch (error) {
+      // Nothing the user could do about it, and nothing was lost.
+      debugLog(`Could not share the import template: ${errorText(error)}`);
+    }
+  }
+
+  const listed = useMemo(() => (result ? listedRows(result, filter) : []), [result, filter]);
+  const numbers = useMemo(() => (result ? filterNumbers(result) : null), [result]);
+
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title="Import Members">
+        <AppBarAction icon="download" tooltip="Download Template" onPress={() => void _downloadTemplate()} />
+      </ScreenAppBar>
+      {isLoading ? (
+        <View style={styles.loading}>
+          <LoadingCircle size="large" />
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <HeaderCard fileName={fileName} onPick={() => void _pickFile()} disabled={isImporting} />
+          {result && result.unmappedPlanNames.size > 0 ? (
+            <PlanMappingSection names={[...result.unmappedPlanNames]} plans={plans} mapping={planMapping} onChoose={_changeMapping} />
+          ) : null}
+          {result && numbers ? (
+            <>
+              <FilterBar filter={filter} numbers={numbers} onChoose={setFilter} />
+              <PreviewList rows={listed} choiceChanges={choiceChanges} onChoose={_chooseForRow} />
+              <BottomBar
+                selected={selectedCount(result)}
+                total={result.totalRows}
+                errors={result.errorCount}
+                isImporting={isImporting}
+                onImport={_executeImport}
+              />
+            </>
+          ) : (
+            <EmptyState onDownloadTemplate={() => void _downloadTemplate()} />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+});

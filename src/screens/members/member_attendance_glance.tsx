@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { Member } from '../../models';
+import { debugLog } from '../../platform';
+import { attendanceGlance, glanceFirstDay, type AttendanceGlance } from '../../models/attendance_glance';
+import { errorText } from '../../services/errors';
+import { SupabaseService } from '../../services/supabase_service';
+import { greyText } from '../../theme';
+import { AppCard, LoadingCircle, useMounted } from '../../ui';
+import { AttendanceStrip } from '../../widgets/attendance_strip';
+
+// Whether the member actually comes: the days present this month and the last 30 days, from one
+// read of the member's attendance.
+
+export function MemberAttendanceGlance({ member }: { member: Member }) {
+  const mounted = useMounted();
+  const [glance, setGlance] = useState<AttendanceGlance | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    const memberId = member.id;
+    if (!memberId) return;
+    const now = new Date();
+    SupabaseService.instance
+      .getMemberAttendanceDays(member.gymId, memberId, glanceFirstDay(now))
+      .then((days) => {
+        if (mounted()) setGlance(attendanceGlance(days, now));
+      })
+      .catch((error: unknown) => {
+        // An extra on the page: without it the member's details still tell what the desk needs.
+        debugLog(`Error getting member attendance: ${errorText(error)}`);
+        if (mounted()) setFailed(true);
+      });
+  }, [member, mounted]);
+
+  return (
+    <AppCard style={styles.card} testID="member-attendance">
+      <Text style={styles.title}>Attendance</Text>
+      {glance ? (
+        <>
+          <Text style={styles.figure}>
+            {glance.daysPresentThisMonth === 1 ? '1 day' : `${glance.daysPresentThisMonth} days`} present this month
+          </Text>
+          <AttendanceStrip days={glance.lastDays} />
+        </>
+      ) : failed ? (
+        <Text style={styles.failed}>The attendance could not be loaded.</Text>
+      ) : (
+        <LoadingCircle style={styles.loading} />
+      )}
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 16, padding: 16 },
+  title: { fontSize: 13, fontWeight: 'bold', marginBottom: 8 },
+  figure: { fontSize: 16, fontWeight: '600', marginBottom: 12 },
+  loading: { marginVertical: 12 },
+  failed: { color: greyText },
+});

@@ -1,0 +1,181 @@
+import { Fragment, useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, FAB, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DatabaseHelper } from '../../database';
+import type { Member } from '../../models';
+import { displayDateText } from '../../models/dates';
+import { planTitle } from '../../models/membership_period';
+import { push, useCloseScreen, type ScreenProps } from '../../navigation';
+import { hapticTap } from '../../platform';
+import { errorText } from '../../services/errors';
+import { darkGreen, greyText, palette } from '../../theme';
+import { AppBarAction, AppCard, confirm, LoadingCircle, ScreenAppBar, showMessage, useMounted } from '../../ui';
+import { MemberAvatar } from '../../widgets/member_avatar';
+import { MemberStatusBadge } from '../../widgets/member_status_badge';
+import { MemberAttendanceGlance } from './member_attendance_glance';
+import { MemberRenewalsSection } from './member_renewals_section';
+
+// One member in full, loaded afresh from the backend, with the ways to edit and delete it.
+
+function _detailRows(member: Member): Array<[label: string, value: string]> {
+  return [
+    ['Registration', member.registrationNumber],
+    ['Name', member.name],
+    ['Phone', member.phone],
+    ['Age', `${member.age} years`],
+    ['Plan', planTitle(member.plan)],
+    ['Start Date', displayDateText(member.startDate)],
+    ['Expiry Date', displayDateText(member.expiryDate)],
+  ];
+}
+
+export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen'>) {
+  const mounted = useMounted();
+  const close = useCloseScreen();
+  const insets = useSafeAreaInsets();
+  const [member, setMember] = useState<Member | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [deleting, setDeleting] = useState(false);
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    try {
+      // No member (deleted elsewhere) keeps the page waiting, without a word.
+      const loaded = await DatabaseHelper.instance.getMemberById(memberId);
+      if (mounted()) setMember(loaded);
+    } catch (error) {
+      if (mounted()) showMessage(`Error loading member: ${errorText(error)}`);
+    }
+    if (mounted()) setLoading(false);
+  }, [memberId, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  async function _edit(shown: Member) {
+    if ((await push('MemberFormScreen', { gymId: shown.gymId, member: shown })) === true && mounted()) void _load();
+  }
+
+  async function _delete(shown: Member) {
+    hapticTap();
+    const confirmed = await confirm({
+      title: 'Delete Member',
+      message: `Remove ${shown.name}? This cannot be undone.`,
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
+    if (!confirmed || !mounted()) return;
+    setDeleting(true);
+    try {
+      await DatabaseHelper.instance.deleteMember(memberId, shown.gymId, shown.photoPath);
+      if (mounted()) close();
+    } catch (error) {
+      if (mounted()) showMessage(`Error deleting member: ${errorText(error)}`, { error: true });
+    } finally {
+      if (mounted()) setDeleting(false);
+    }
+  }
+
+  if (loading || !member) {
+    return (
+      <View style={styles.page}>
+        <ScreenAppBar title="Member Details" />
+        <View style={styles.loading}>
+          <LoadingCircle size="large" />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title="Member Details">
+        <AppBarAction icon="delete" tooltip="Delete" busy={deleting} onPress={() => void _delete(member)} />
+      </ScreenAppBar>
+      <ScrollView contentContainerStyle={styles.body}>
+        <_Heading member={member} />
+        <_DetailsCard member={member} />
+        {member.notes ? <_NotesCard notes={member.notes} /> : null}
+        <MemberRenewalsSection member={member} gymName={_gymName(member)} onRenewed={() => void _load()} />
+        <MemberAttendanceGlance member={member} />
+      </ScrollView>
+      <FAB
+        icon="pencil"
+        accessibilityLabel="Edit Member"
+        onPress={() => void _edit(member)}
+        style={[styles.edit, { bottom: 16 + insets.bottom }]}
+        color={palette.white}
+      />
+    </View>
+  );
+}
+
+/** The gym being worked in is the member's: the page opens from its workspace. */
+function _gymName(member: Member): string {
+  const gym = DatabaseHelper.instance.currentGym;
+  return gym?.id === member.gymId ? gym.gymName : '';
+}
+
+/** The photo or initial, and the status of today under it. */
+function _Heading({ member }: { member: Member }) {
+  return (
+    <View style={styles.heading}>
+      <MemberAvatar name={member.name} photoUrl={member.photoPath} size={112} />
+      <View style={styles.pill}>
+        <MemberStatusBadge status={member.status} shape="pill" />
+      </View>
+    </View>
+  );
+}
+
+function _DetailsCard({ member }: { member: Member }) {
+  return (
+    <AppCard style={styles.card} testID="member-details">
+      {/* One child: the card hands position props to each of its children, which rows do not take. */}
+      <View>
+        {_detailRows(member).map(([label, value], index) => (
+          <Fragment key={label}>
+            {index > 0 ? <Divider /> : null}
+            <_DetailRow label={label} value={value} />
+          </Fragment>
+        ))}
+      </View>
+    </AppCard>
+  );
+}
+
+/** A label in a fixed column, its value beside it, wrapping when long. */
+function _DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row} testID="detail-row">
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+function _NotesCard({ notes }: { notes: string }) {
+  return (
+    <View style={styles.notes} testID="member-notes">
+      <Text style={styles.notesTitle}>Notes</Text>
+      <Text>{notes}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Room under the last card for the floating button.
+  body: { padding: 16, paddingBottom: 96 },
+  heading: { alignItems: 'center', marginBottom: 20 },
+  pill: { marginTop: 12 },
+  card: { paddingHorizontal: 16 },
+  row: { flexDirection: 'row', paddingVertical: 14, gap: 12 },
+  label: { width: 104, color: greyText },
+  value: { flex: 1, fontWeight: '600' },
+  notes: { marginTop: 16, padding: 16, borderRadius: 16, backgroundColor: palette.grey100 },
+  notesTitle: { fontSize: 13, fontWeight: 'bold', marginBottom: 6 },
+  edit: { position: 'absolute', right: 16, backgroundColor: darkGreen },
+});

@@ -1,0 +1,234 @@
+import { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+import { DatabaseHelper } from '../../database';
+import { Member, type GymPlan } from '../../models';
+import { periodExpiry, planChoices } from '../../models/membership_period';
+import { useCloseScreen, type ScreenProps } from '../../navigation';
+import { pickPhoto } from '../../platform';
+import { errorText } from '../../services/errors';
+import { SupabaseService } from '../../services/supabase_service';
+import { theme } from '../../theme';
+import {
+  BusyButton,
+  DropDown,
+  FormScrollView,
+  FormTextField,
+  ScreenAppBar,
+  required,
+  showMessage,
+  useForm,
+  useFormSubmit,
+  useMounted,
+  useOverlay,
+} from '../../ui';
+import { pickDate, type DateRange } from '../../ui/date_picker';
+import { photoDataUri, PhotoArea } from '../../widgets/photo_area';
+import { choosePhotoSource } from '../../widgets/photo_source_sheet';
+import { DateField } from '../../widgets/date_field';
+
+// Adds a member to a gym or edits one: the plan fills in the expiry date, the photo is uploaded
+// only on saving, and a new member gets the next registration number.
+
+/** The days the date fields offer. */
+const DATE_FIELD_RANGE: DateRange = { first: new Date(2020, 0, 1), last: new Date(2035, 0, 1) };
+
+/** A new member's expiry until the gym's plans have loaded. */
+const PROVISIONAL_EXPIRY_MS = 30 * 24 * 60 * 60 * 1000;
+
+const requiredText = required();
+
+/** A whole number from 5 to 120. */
+export function _validAge(age: string): string | null {
+  if (age === '') return 'Required';
+  const years = /^[+-]?\d+$/.test(age) ? Number(age) : Number.NaN;
+  return years >= 5 && years <= 120 ? null : 'Enter a valid age';
+}
+
+/** The extension after the file name's last "." in lower case (the whole name without one); "jpg" for none. */
+export function _photoExtension(fileName: string): string {
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
+  return extension === '' ? 'jpg' : extension;
+}
+
+interface _PickedPhoto {
+  bytes: Uint8Array;
+  extension: string;
+  previewUri: string;
+}
+
+/** The plan with the dates it decides, kept together so that each change sees the latest of all. */
+interface _Membership {
+  plans: GymPlan[];
+  plan: string;
+  startDate: Date;
+  expiryDate: Date;
+}
+
+type _MembershipChange =
+  | { type: 'plansLoaded'; plans: GymPlan[]; adding: boolean }
+  | { type: 'planChosen'; plan: string }
+  | { type: 'startPicked'; date: Date }
+  | { type: 'expiryPicked'; date: Date };
+
+/** The plan and a picked start date recompute the expiry, overwriting one picked by hand. */
+export function _changeMembership(membership: _Membership, change: _MembershipChange): _Membership {
+  switch (change.type) {
+    case 'plansLoaded': {
+      const first = change.plans[0]?.planName;
+      if (first === undefined) return { ...membership, plans: change.plans };
+      if (change.adding) return _autoExpiry({ ...membership, plans: change.plans, plan: first });
+      // A member saved without a plan is shown the first one as chosen, and saved with what is shown.
+      return { ...membership, plans: change.plans, plan: membership.plan === '' ? first : membership.plan };
+    }
+    case 'planChosen':
+      return _autoExpiry({ ...membership, plan: change.plan });
+    case 'startPicked':
+      return _autoExpiry({ ...membership, startDate: change.date });
+    case 'expiryPicked':
+      return { ...membership, expiryDate: change.date };
+  }
+}
+
+/** The expiry one plan length after the start day, replacing whatever it was. */
+function _autoExpiry(membership: _Membership): _Membership {
+  return { ...membership, expiryDate: periodExpiry(membership.plans, membership.plan, membership.startDate) };
+}
+
+function _initialMembership(member: Member | undefined): _Membership {
+  if (member) return { plans: [], plan: member.plan, startDate: member.startDate, expiryDate: member.expiryDate };
+  const now = new Date();
+  return { plans: [], plan: 'Monthly', startDate: now, expiryDate: new Date(now.getTime() + PROVISIONAL_EXPIRY_MS) };
+}
+
+export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScreen'>) {
+  const _isEdit = member !== undefined;
+  const mounted = useMounted();
+  const close = useCloseScreen();
+  const overlay = useOverlay();
+  const form = useForm({
+    name: member?.name ?? '',
+    phone: member?.phone ?? '',
+    age: member ? String(member.age) : '',
+    notes: member?.notes ?? '',
+  });
+  const [membership, changeMembership] = useReducer(_changeMembership, member, _initialMembership);
+  const [loadingPlans, setLoadingPlans] = useState(true);
+  const [photo, setPhoto] = useState<_PickedPhoto | null>(null);
+
+  useEffect(() => {
+    async function _loadPlans() {
+      try {
+        const plans = await SupabaseService.instance.getGymPlans(gymId);
+        if (mounted()) changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit });
+      } catch {
+        // Without the gym's plans the member's own plan (or "Monthly") stays, as a custom entry.
+      }
+      if (mounted()) setLoadingPlans(false);
+    }
+    void _loadPlans();
+  }, [gymId, _isEdit, mounted]);
+
+  async function _pickDate(field: 'start' | 'expiry') {
+    const picked = await pickDate(overlay, field === 'start' ? membership.startDate : membership.expiryDate, DATE_FIELD_RANGE);
+    if (!picked || !mounted()) return;
+    changeMembership({ type: field === 'start' ? 'startPicked' : 'expiryPicked', date: picked });
+  }
+
+  async function _pickPhoto() {
+    const source = await choosePhotoSource(overlay);
+    if (!source || !mounted()) return;
+    try {
+      const picked = await pickPhoto(source);
+      if (!picked || !mounted()) return;
+      const extension = _photoExtension(picked.name);
+      setPhoto({ bytes: picked.bytes, extension, previewUri: photoDataUri(picked.bytes, extension) });
+    } catch (error) {
+      // A refused camera leaves the photo as it was, saying why.
+      if (mounted()) showMessage(`Error picking photo: ${errorText(error)}`);
+    }
+  }
+
+  const { busy, submit } = useFormSubmit(
+    form,
+    async (values) => {
+      if (gymId === '') throw new Error('Exception: No gym selected. Please select a gym first.');
+      const service = SupabaseService.instance;
+      const database = DatabaseHelper.instance;
+      // A new member's photo uploads while its number is worked out; an edit keeps its number.
+      const [photoUrl, registrationNumber] = await Promise.all([
+        photo ? service.uploadMemberPhoto(photo.bytes, photo.extension) : (member?.photoPath ?? null),
+        member ? member.registrationNumber : database.generateRegistrationNumber(),
+      ]);
+      const saved = new Member({
+        id: member?.id ?? null,
+        gymId,
+        trainerId: member?.trainerId ?? null,
+        registrationNumber,
+        name: values.name,
+        phone: values.phone,
+        age: Number(values.age),
+        plan: membership.plan,
+        startDate: membership.startDate,
+        expiryDate: membership.expiryDate,
+        photoPath: photoUrl,
+        notes: values.notes === '' ? null : values.notes,
+        createdAt: null,
+      });
+      await (member ? database.updateMember(saved) : database.insertMember(saved));
+      if (mounted()) close(true);
+    },
+    (error) => `Error saving member: ${errorText(error)}`,
+  );
+
+  const plansOffered = planChoices(membership.plans, membership.plan);
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title={_isEdit ? 'Edit Member' : 'Add Member'} />
+      <FormScrollView>
+        <PhotoArea photoUri={photo?.previewUri ?? (member?.photoPath || null)} onPress={() => void _pickPhoto()} />
+        <FormTextField form={form} name="name" label="Name *" icon="account" autoCapitalize="words" validate={requiredText} />
+        <FormTextField form={form} name="phone" label="Phone *" icon="phone" keyboardType="phone-pad" validate={requiredText} />
+        <FormTextField form={form} name="age" label="Age *" icon="cake-variant" keyboardType="number-pad" validate={_validAge} />
+        {loadingPlans ? (
+          <ProgressBar indeterminate color={theme.colors.primary} style={styles.plansLoading} accessibilityLabel="Loading plans" testID="plans-loading" />
+        ) : (
+          <DropDown
+            label="Plan"
+            icon="card-account-details"
+            value={plansOffered.chosen}
+            options={plansOffered.options}
+            onSelect={(chosen) => changeMembership({ type: 'planChosen', plan: chosen })}
+            style={styles.plan}
+          />
+        )}
+        <View style={styles.dates}>
+          <View style={styles.date}>
+            <DateField label="Start Date" date={membership.startDate} icon="calendar" onPress={() => void _pickDate('start')} />
+          </View>
+          <View style={styles.date}>
+            <DateField label="Expiry Date" date={membership.expiryDate} icon="calendar-today" onPress={() => void _pickDate('expiry')} />
+          </View>
+        </View>
+        <FormTextField form={form} name="notes" label="Notes" icon="note-text" multiline numberOfLines={3} />
+        <BusyButton
+          label={_isEdit ? 'Update Member' : 'Add Member'}
+          icon="content-save"
+          busy={busy}
+          onPress={submit}
+          style={styles.save}
+        />
+      </FormScrollView>
+      {overlay.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  plansLoading: { marginVertical: 28 },
+  plan: { marginTop: 4, marginBottom: 12 },
+  dates: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  date: { flex: 1 },
+  save: { marginTop: 16 },
+});

@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { DatabaseHelper } from '../../database';
+import { MemberStatus, memberMatchesQuery, type Member } from '../../models';
+import { greyText } from '../../theme';
+import { ChoiceChip, LoadingCircle, useMounted } from '../../ui';
+import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
+import { SearchField } from '../../widgets/search_field';
+
+// The Members tab: every member of the gym, newest first, found by search text and status.
+
+interface _ChipChoice {
+  label: string;
+  status: MemberStatus | null;
+}
+
+const _chips: _ChipChoice[] = [
+  { label: 'All', status: null },
+  { label: 'Active', status: MemberStatus.active },
+  { label: 'Expiring', status: MemberStatus.expiringSoon },
+  { label: 'Expired', status: MemberStatus.expired },
+];
+
+/**
+ * The members to show, in their loaded order. The search text is taken as typed, untrimmed, so a
+ * search of one space finds the names that hold a space. Statuses are those of this moment.
+ */
+export function _filtered(members: Member[], statusFilter: MemberStatus | null, searchText: string): Member[] {
+  const query = searchText.toLowerCase();
+  return members.filter(
+    (member) => (statusFilter === null || member.status === statusFilter) && (query === '' || memberMatchesQuery(member, query)),
+  );
+}
+
+export function MemberListScreen({ gymId }: { gymId: string }) {
+  const mounted = useMounted();
+  const [members, setMembers] = useState<Member[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [statusFilter, setStatusFilter] = useState<MemberStatus | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const loaded = await DatabaseHelper.instance.getAllMembers(gymId);
+      if (mounted()) setMembers(loaded);
+    } catch {
+      // The members shown before stay, without a word; pulling down tries again.
+    }
+    if (mounted()) setLoading(false);
+  }, [gymId, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const openMember = useOpenMemberDetail(_load);
+
+  const shownMembers = useMemo(() => _filtered(members, statusFilter, searchText), [members, statusFilter, searchText]);
+
+  function _chip({ label, status }: _ChipChoice) {
+    const selected = status === statusFilter;
+    return (
+      <ChoiceChip key={label} selected={selected} showSelectedOverlay onPress={() => setStatusFilter(selected ? null : status)}>
+        {label}
+      </ChoiceChip>
+    );
+  }
+
+  function _listArea() {
+    if (loading) {
+      return (
+        <View style={styles.centred}>
+          <LoadingCircle size="large" />
+        </View>
+      );
+    }
+    if (shownMembers.length === 0) {
+      return (
+        <View style={styles.centred}>
+          <Text style={styles.none}>No members found</Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        data={shownMembers}
+        keyExtractor={(member, index) => member.id ?? String(index)}
+        renderItem={({ item }) => <MemberTile member={item} onTap={openMember} />}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.search}>
+        <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search name, phone, or reg. number" />
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
+        {_chips.map(_chip)}
+      </ScrollView>
+      {_listArea()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  search: { paddingHorizontal: 12, paddingTop: 12 },
+  chipRow: { flexGrow: 0, flexShrink: 0 },
+  chips: { gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  none: { color: greyText, fontSize: 16 },
+  // Room under the last tile for the floating button.
+  list: { paddingHorizontal: 12, paddingBottom: 96 },
+});

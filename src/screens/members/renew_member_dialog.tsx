@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { MemberStatus, memberStatusOn, type GymPlan, type Member } from '../../models';
+import { displayDateText } from '../../models/dates';
+import { periodExpiry, planChoices, renewalStart } from '../../models/membership_period';
+import { greyText } from '../../theme';
+import { DropDown, FormDialog, type CloseOverlay, type Overlay } from '../../ui';
+
+// The renewal at the desk: a plan (the member's own first) and the period it buys, which starts
+// where the current one ends, or today once it has ended.
+
+export interface RenewalChoice {
+  plan: string;
+  startDate: Date;
+  expiryDate: Date;
+}
+
+/** Asks which plan the member renews on; resolves with the period, or nothing when cancelled. */
+export function showRenewDialog(overlay: Overlay, member: Member, plans: GymPlan[], now: Date): Promise<RenewalChoice | undefined> {
+  return overlay.show<RenewalChoice>((close) => <RenewDialog member={member} plans={plans} now={now} onClose={close} />);
+}
+
+/** The gym's plans with the member's own moved to the front, where the desk usually wants it. */
+function _renewalPlans(member: Member, plans: GymPlan[]) {
+  const { options, chosen } = planChoices(plans, member.plan);
+  return [...options.filter((option) => option.value === chosen), ...options.filter((option) => option.value !== chosen)];
+}
+
+interface RenewDialogProps {
+  member: Member;
+  plans: GymPlan[];
+  now: Date;
+  onClose: CloseOverlay<RenewalChoice>;
+}
+
+function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
+  const options = _renewalPlans(member, plans);
+  const [plan, setPlan] = useState(options[0]?.value ?? member.plan);
+  const startDate = renewalStart(member, now);
+  const expiryDate = periodExpiry(plans, plan, startDate);
+  return (
+    <FormDialog title="Renew Membership" confirmLabel="Renew" onConfirm={() => onClose({ plan, startDate, expiryDate })} onCancel={() => onClose()}>
+      <Text style={styles.current}>
+        {`${member.name}'s membership ${memberStatusOn(member.expiryDate, now) === MemberStatus.expired ? 'ended' : 'ends'} on ${displayDateText(member.expiryDate)}.`}
+      </Text>
+      <DropDown label="Plan" icon="card-account-details" value={plan} options={options} onSelect={setPlan} />
+      <View style={styles.period}>
+        <_PeriodDay label="New period starts" date={startDate} />
+        <_PeriodDay label="New expiry" date={expiryDate} />
+      </View>
+    </FormDialog>
+  );
+}
+
+function _PeriodDay({ label, date }: { label: string; date: Date }) {
+  return (
+    <View style={styles.day} accessible accessibilityLabel={`${label}: ${displayDateText(date)}`}>
+      <Text style={styles.dayLabel}>{label}</Text>
+      <Text style={styles.dayValue}>{displayDateText(date)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  current: { marginBottom: 16 },
+  period: { flexDirection: 'row', gap: 16, marginTop: 16 },
+  day: { flex: 1 },
+  dayLabel: { fontSize: 12, color: greyText },
+  dayValue: { fontSize: 16, fontWeight: 'bold', marginTop: 2 },
+});

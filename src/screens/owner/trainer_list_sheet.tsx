@@ -1,0 +1,191 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { config } from '../../config';
+import { Trainer } from '../../models';
+import { debugLog } from '../../platform';
+import { errorText } from '../../services/errors';
+import { SupabaseService } from '../../services/supabase_service';
+import { greyText, palette } from '../../theme';
+import {
+  BottomSheet,
+  FormDialog,
+  FormTextField,
+  IconAction,
+  required,
+  SheetContent,
+  SheetEmptyText,
+  SheetRow,
+  SheetTitle,
+  showMessage,
+  useForm,
+  type CloseOverlay,
+  type Overlay,
+  type Validator,
+} from '../../ui';
+
+// The owner's trainer management in the gym workspace: the list of the gym's trainers, creating
+// a trainer account assigned to the gym, and editing a trainer's name and phone.
+
+/** What the trainer operations need of the workspace that runs them. */
+export interface TrainerWorkspace {
+  gymId: string;
+  overlay: Overlay;
+  /** Whether the workspace is still shown; messages appear only then. */
+  isShown: () => boolean;
+}
+
+type SheetChoice = { add: true } | { edit: Trainer };
+
+/** Loads the gym's trainers and lists them; the sheet's buttons lead to the add and edit dialogs. */
+export async function _showTrainersSheet(workspace: TrainerWorkspace): Promise<void> {
+  let trainers: Trainer[];
+  try {
+    trainers = await SupabaseService.instance.getGymTrainers(workspace.gymId);
+  } catch (error) {
+    // Without the list there is nothing to show; the user can simply try the menu again.
+    debugLog(`Error loading trainers: ${errorText(error)}`);
+    return;
+  }
+  if (!workspace.isShown()) return;
+  const choice = await workspace.overlay.show<SheetChoice>((close) => (
+    <BottomSheet handle title="Trainers" onDismiss={() => close()} testID="trainers-sheet">
+      <_TrainerListSheet trainers={trainers} onEdit={(trainer) => close({ edit: trainer })} onAdd={() => close({ add: true })} />
+    </BottomSheet>
+  ));
+  if (!choice) return;
+  if ('edit' in choice) await _showEditTrainerDialog(workspace, choice.edit);
+  else await _showAddTrainerDialog(workspace);
+}
+
+/** The add dialog, then the account's creation and its link to the gym. */
+export async function _showAddTrainerDialog(workspace: TrainerWorkspace): Promise<void> {
+  const entered = await workspace.overlay.show<NewTrainer>((close) => <AddTrainerDialog onClose={close} />);
+  if (!entered) return;
+  try {
+    await SupabaseService.instance.createTrainerAndAssign(entered.email, workspace.gymId, entered.name, entered.password, entered.phone);
+    if (workspace.isShown()) showMessage('Trainer added and assigned');
+  } catch (error) {
+    if (workspace.isShown()) showMessage(`Error adding trainer: ${errorText(error)}`, { error: true });
+  }
+}
+
+/** The edit dialog, then the update of the trainer's name and phone (the e-mail stays). */
+export async function _showEditTrainerDialog(workspace: TrainerWorkspace, trainer: Trainer): Promise<void> {
+  const entered = await workspace.overlay.show<EditedTrainer>((close) => <EditTrainerDialog trainer={trainer} onClose={close} />);
+  if (!entered) return;
+  try {
+    await SupabaseService.instance.updateTrainer(
+      new Trainer({ id: trainer.id, ownerId: trainer.ownerId, email: trainer.email, name: entered.name, phone: entered.phone }),
+    );
+    if (workspace.isShown()) showMessage('Trainer updated');
+  } catch (error) {
+    if (workspace.isShown()) showMessage(`Error updating trainer: ${errorText(error)}`, { error: true });
+  }
+}
+
+/** "email • phone", or the e-mail alone when the trainer has no phone. */
+export function trainerContactLine(trainer: Trainer): string {
+  return trainer.phone ? `${trainer.email} • ${trainer.phone}` : trainer.email;
+}
+
+export interface TrainerListSheetProps {
+  trainers: Trainer[];
+  onEdit: (trainer: Trainer) => void;
+  onAdd: () => void;
+}
+
+/** The gym's trainers as they were when the sheet opened. */
+export function _TrainerListSheet({ trainers, onEdit, onAdd }: TrainerListSheetProps) {
+  return (
+    <SheetContent>
+      <SheetTitle title="Trainers" action={{ label: 'Add Trainer', icon: 'account-plus', onPress: onAdd }} />
+      {trainers.length === 0 ? (
+        <SheetEmptyText>No trainers assigned to this gym.</SheetEmptyText>
+      ) : (
+        trainers.map((trainer) => (
+          <SheetRow
+            key={trainer.id}
+            icon="gymnastics"
+            iconColor={palette.blue700}
+            badgeColor={palette.blue50}
+            title={trainer.name}
+            subtitle={trainerContactLine(trainer)}
+            testID="trainer-row"
+          >
+            <IconAction icon="pencil" tooltip="Edit Trainer" onPress={() => onEdit(trainer)} />
+          </SheetRow>
+        ))
+      )}
+    </SheetContent>
+  );
+}
+
+interface NewTrainer {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+const validEmail: Validator = (value) => {
+  if (value === '') return 'Required';
+  return value.includes('@') ? null : 'Enter a valid email';
+};
+
+function AddTrainerDialog({ onClose }: { onClose: CloseOverlay<NewTrainer> }) {
+  const form = useForm({ name: '', email: '', phone: '', password: config.defaultTrainerPassword });
+  const submit = () => {
+    const values = form.validate();
+    if (values) onClose(values);
+  };
+  return (
+    <FormDialog title="Add Trainer" confirmLabel="Add" onConfirm={submit} onCancel={() => onClose()}>
+      <FormTextField form={form} name="name" label="Name *" icon="account" autoCapitalize="words" validate={required()} />
+      <FormTextField
+        form={form}
+        name="email"
+        label="Email (For Login) *"
+        icon="email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="off"
+        validate={validEmail}
+      />
+      <FormTextField form={form} name="phone" label="Phone *" icon="phone" keyboardType="phone-pad" validate={required()} />
+      <FormTextField
+        form={form}
+        name="password"
+        label="Password *"
+        icon="lock"
+        hint="Share this with the trainer to log in"
+        autoCapitalize="none"
+        autoComplete="off"
+        validate={required()}
+      />
+    </FormDialog>
+  );
+}
+
+interface EditedTrainer {
+  name: string;
+  phone: string;
+}
+
+function EditTrainerDialog({ trainer, onClose }: { trainer: Trainer; onClose: CloseOverlay<EditedTrainer> }) {
+  const form = useForm({ name: trainer.name, phone: trainer.phone ?? '' });
+  const submit = () => {
+    const values = form.validate();
+    if (values) onClose(values);
+  };
+  return (
+    <FormDialog title="Edit Trainer" confirmLabel="Save" onConfirm={submit} onCancel={() => onClose()}>
+      <FormTextField form={form} name="name" label="Name *" icon="account" autoCapitalize="words" validate={required()} />
+      <FormTextField form={form} name="phone" label="Phone *" icon="phone" keyboardType="phone-pad" validate={required()} />
+      <Text style={styles.fixedEmail}>Email: {trainer.email}</Text>
+    </FormDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  fixedEmail: { color: greyText, fontSize: 12, marginTop: 4 },
+});

@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+import { greyText } from '../../theme';
+import { fieldIcon, FormDialog, type CloseOverlay } from '../../ui';
+
+// The two questions of password recovery, shown through `useOverlay`: closing with no value is
+// "Cancel". Each holds its own texts, which go when it closes.
+
+export const RESET_CODE_LENGTH = 6;
+
+export interface ResetCodeReply {
+  code: string;
+  newPassword: string;
+}
+
+/** Asks for the address to send the code to. A tap outside counts as "Cancel". */
+export function ResetPasswordDialog({ initialEmail, onClose }: { initialEmail: string; onClose: CloseOverlay<string> }) {
+  const [email, setEmail] = useState(initialEmail);
+  return (
+    <FormDialog title="Reset Password" confirmLabel="Send Code" onConfirm={() => onClose(email)} onCancel={() => onClose()}>
+      <TextInput
+        mode="outlined"
+        label="Email Address"
+        accessibilityLabel="Email Address"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        left={fieldIcon('email-outline')}
+        style={styles.lastField}
+      />
+    </FormDialog>
+  );
+}
+
+/**
+ * Asks for the e-mailed code and the new password. A stray tap outside must not throw away a code
+ * the user has gone to fetch, so only its buttons close it.
+ */
+export function EnterResetCodeDialog({ email, onClose }: { email: string; onClose: CloseOverlay<ResetCodeReply> }) {
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  return (
+    <FormDialog
+      title="Enter Reset Code"
+      confirmLabel="Reset Password"
+      dismissable={false}
+      onConfirm={() => onClose({ code, newPassword })}
+      onCancel={() => onClose()}
+    >
+      <Text variant="bodySmall" style={styles.sentTo}>
+        {`A 6-digit code was sent to ${email}`}
+      </Text>
+      <TextInput
+        mode="outlined"
+        label="6-digit Code"
+        accessibilityLabel="6-digit Code"
+        value={code}
+        onChangeText={setCode}
+        keyboardType="number-pad"
+        autoComplete="one-time-code"
+        maxLength={RESET_CODE_LENGTH}
+        left={fieldIcon('form-textbox-password')}
+      />
+      <HelperText type="info" visible style={styles.counter}>
+        {`${code.length}/${RESET_CODE_LENGTH}`}
+      </HelperText>
+      <TextInput
+        mode="outlined"
+        label="New Password"
+        accessibilityLabel="New Password"
+        value={newPassword}
+        onChangeText={setNewPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="new-password"
+        left={fieldIcon('lock-reset')}
+        style={styles.lastField}
+      />
+    </FormDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  sentTo: { color: greyText, marginBottom: 16 },
+  counter: { textAlign: 'right' },
+  lastField: { marginBottom: 8 },
+});

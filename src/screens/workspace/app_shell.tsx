@@ -1,0 +1,213 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, FAB, Icon, Menu, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DatabaseHelper } from '../../database';
+import type { Gym } from '../../models';
+import { push, replaceAll, type ScreenProps } from '../../navigation';
+import { errorText } from '../../services/errors';
+import { SupabaseService } from '../../services/supabase_service';
+import { bottomNavigationIndicatorColor, darkGreen, destructiveTextColor, palette } from '../../theme';
+import { AppBarAction, ScreenAppBar, showMessage, useMounted, useOverlay } from '../../ui';
+import { AttendanceScreen } from '../attendance/attendance_screen';
+import { ExportScreen } from '../export/export_screen';
+import { HomeScreen } from './home_screen';
+import { _showManagePlansSheet } from '../owner/manage_plans_sheet';
+import { MemberListScreen } from '../members/member_list_screen';
+import { confirmSignOut, signOutToWelcome } from './sign_out';
+import { _showTrainersSheet } from '../owner/trainer_list_sheet';
+
+// The workspace of one gym: four tabs, the gym-wide menu and the "Add Member" button.
+
+interface _Tab {
+  key: 'home' | 'members' | 'attendance' | 'export';
+  title: string;
+  focusedIcon: string;
+  unfocusedIcon: string;
+  /** Attendance draws its own date bar at the top instead. */
+  hasAppBar: boolean;
+  /** The tabs that show members offer the "Add Member" button. */
+  addsMembers: boolean;
+  /** The tab's screen, created afresh whenever the tab is shown, so that it loads its data again. */
+  body: (gym: Gym) => ReactNode;
+}
+
+const _tabs: _Tab[] = [
+  { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline', hasAppBar: true, addsMembers: true,
+    body: (gym) => <HomeScreen gymId={gym.id} /> },
+  { key: 'members', title: 'Members', focusedIcon: 'account-group', unfocusedIcon: 'account-group-outline', hasAppBar: true, addsMembers: true,
+    body: (gym) => <MemberListScreen gymId={gym.id} /> },
+  { key: 'attendance', title: 'Attendance', focusedIcon: 'account-check', unfocusedIcon: 'account-check-outline', hasAppBar: false, addsMembers: false,
+    body: (gym) => <AttendanceScreen gym={gym} /> },
+  { key: 'export', title: 'Export', focusedIcon: 'download', unfocusedIcon: 'download-outline', hasAppBar: true, addsMembers: false,
+    body: (gym) => <ExportScreen gym={gym} /> },
+];
+
+type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'sign_out';
+
+interface _MenuItem {
+  value: MenuValue;
+  title: string;
+  icon: string;
+  destructive?: boolean;
+}
+
+/** Owners also reach the import and the trainers; "Switch Gym" takes them back to all gyms. */
+export function _menuItems(isOwner: boolean): _MenuItem[] {
+  const items: (_MenuItem | false)[] = [
+    { value: 'switch_gym', title: isOwner ? 'All Gyms' : 'Switch Gym', icon: 'swap-horizontal' },
+    isOwner && { value: 'bulk_import', title: 'Import Members', icon: 'file-upload' },
+    isOwner && { value: 'manage_trainers', title: 'Manage Trainers', icon: 'gymnastics' },
+    { value: 'manage_plans', title: 'Manage Plans', icon: 'card-account-details' },
+    { value: 'sign_out', title: 'Sign Out', icon: 'logout', destructive: true },
+  ];
+  return items.filter((item): item is _MenuItem => item !== false);
+}
+
+export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
+  const mounted = useMounted();
+  const overlay = useOverlay();
+  const insets = useSafeAreaInsets();
+  const [tabIndex, setTabIndex] = useState(0);
+  // Bumped to have the tab on view created afresh, which loads its data again.
+  const [reloads, setReloads] = useState(0);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  useEffect(() => {
+    DatabaseHelper.instance.currentGym = gym;
+  }, [gym]);
+
+  const tab = _tabs[tabIndex];
+  const reloadTab = () => setReloads((count) => count + 1);
+
+  async function _switchTrainerGym() {
+    try {
+      const gyms = await SupabaseService.instance.getTrainerGyms();
+      if (mounted()) replaceAll('GymSelectionScreen', { gyms });
+    } catch (error) {
+      if (mounted()) showMessage(`Error loading gyms: ${errorText(error)}`);
+    }
+  }
+
+  async function _handleMenuAction(value: string) {
+    switch (value) {
+      case 'switch_gym':
+        if (isOwner) replaceAll('OwnerDashboardScreen');
+        else await _switchTrainerGym();
+        return;
+      case 'bulk_import':
+        if ((await push('BulkImportScreen', { gym })) === true && mounted()) reloadTab();
+        return;
+      case 'manage_trainers':
+        await _showTrainersSheet({ gymId: gym.id, overlay, isShown: mounted });
+        return;
+      case 'manage_plans':
+        await _showManagePlansSheet(overlay, gym.id);
+        return;
+      case 'sign_out':
+        if (await confirmSignOut()) await signOutToWelcome(mounted);
+        return;
+    }
+  }
+
+  async function _addMember() {
+    await push('MemberFormScreen', { gymId: gym.id });
+    if (mounted()) reloadTab();
+  }
+
+  const menuButton = <AppBarAction icon="dots-vertical" tooltip="Show menu" onPress={() => setMenuOpen(true)} />;
+  // The menu exists only while open: a closed menu runs a closing animation when it mounts, and a
+  // tap during it (right after the screen or the app bar appeared) would leave it stuck closed.
+  const menu = menuOpen ? (
+    <Menu visible onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={menuButton}>
+      {/* The toolkit's items say they are menu items but leave out the menu they belong to. */}
+      <View role="menu">
+        {_menuItems(isOwner).map((item) => (
+          <Menu.Item
+            key={item.value}
+            title={item.title}
+            leadingIcon={menuIcon(item)}
+            titleStyle={item.destructive ? styles.destructive : undefined}
+            onPress={() => {
+              setMenuOpen(false);
+              void _handleMenuAction(item.value);
+            }}
+          />
+        ))}
+      </View>
+    </Menu>
+  ) : (
+    menuButton
+  );
+
+  return (
+    <View style={styles.page}>
+      {tab.hasAppBar ? (
+        <ScreenAppBar title={<GymTitle gym={gym} />} backTooltip="Back to All Gyms">
+          {menu}
+        </ScreenAppBar>
+      ) : (
+        <View style={{ height: insets.top }} />
+      )}
+      <View style={styles.body}>
+        <View key={`${tab.key}-${reloads}`} style={styles.tabBody} testID={`tab-body-${tab.key}`}>
+          {tab.body(gym)}
+        </View>
+        {tab.addsMembers ? (
+          <FAB
+            icon="account-plus"
+            label="Add Member"
+            onPress={() => void _addMember()}
+            style={styles.addMember}
+            color={palette.white}
+          />
+        ) : null}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: tabIndex, routes: _tabs }}
+        onTabPress={({ route }) => setTabIndex(_tabs.indexOf(route as _Tab))}
+        // Paper draws each label twice (for its fade); the tab's name is said once.
+        getAccessibilityLabel={({ route }) => route.title}
+        safeAreaInsets={{ bottom: insets.bottom }}
+        activeIndicatorStyle={styles.tabIndicator}
+      />
+      {overlay.element}
+    </View>
+  );
+}
+
+function menuIcon(item: _MenuItem) {
+  if (!item.destructive) return item.icon;
+  return ({ size }: { size: number }) => <Icon source={item.icon} size={size} color={destructiveTextColor} />;
+}
+
+/** The gym's name, and under it its landmark after a place pin. */
+function GymTitle({ gym }: { gym: Gym }) {
+  return (
+    <View style={styles.title}>
+      <Text style={styles.gymName} numberOfLines={1} role="heading">
+        {gym.gymName}
+      </Text>
+      <View style={styles.landmarkRow}>
+        <Icon source="map-marker" size={12} color={darkGreen} />
+        <Text style={styles.landmark} numberOfLines={1}>
+          {gym.landmark}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  tabBody: { flex: 1 },
+  // As wide as the bar leaves it, so that a long name is cut short instead of running off it.
+  title: { alignSelf: 'stretch', alignItems: 'center' },
+  gymName: { fontSize: 18, fontWeight: 'bold', maxWidth: '100%' },
+  landmarkRow: { flexDirection: 'row', alignItems: 'center', gap: 2, maxWidth: '100%' },
+  landmark: { fontSize: 12, color: darkGreen, flexShrink: 1 },
+  addMember: { position: 'absolute', right: 16, bottom: 16, backgroundColor: darkGreen },
+  tabIndicator: { backgroundColor: bottomNavigationIndicatorColor },
+  destructive: { color: destructiveTextColor },
+});
