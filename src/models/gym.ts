@@ -17,6 +17,8 @@ export interface GymFields extends GymCounters {
   city: string;
   state: string;
   pincode: string;
+  /** The gym's own reminder text with placeholders; null keeps the app's default wording. */
+  reminderMessage?: string | null;
 }
 
 /** One gym branch (table `gyms`). It carries no count of active members. */
@@ -29,6 +31,7 @@ export class Gym {
   readonly city: string;
   readonly state: string;
   readonly pincode: string;
+  readonly reminderMessage: string | null;
   readonly trainerCount: number;
   readonly memberCount: number;
   readonly expiringCount: number;
@@ -43,6 +46,7 @@ export class Gym {
     this.city = fields.city;
     this.state = fields.state;
     this.pincode = fields.pincode;
+    this.reminderMessage = fields.reminderMessage ?? null;
     this.trainerCount = fields.trainerCount ?? 0;
     this.memberCount = fields.memberCount ?? 0;
     this.expiringCount = fields.expiringCount ?? 0;
@@ -60,6 +64,7 @@ export class Gym {
       city: read.textOrEmpty('city'),
       state: read.textOrEmpty('state'),
       pincode: read.textOrEmpty('pincode'),
+      reminderMessage: read.anyAsText('reminder_message'),
       ...counters,
     });
   }

@@ -19,6 +19,9 @@ import {
 } from './gym_stats';
 import { monthBounds } from '../models/month_bounds';
 import { readAllRows, type RowCount } from './paged_read';
+import * as reminders from './reminders';
+import type { ReminderKind } from './reminders';
+import type { ReminderCandidate } from '../models/reminder_round';
 import { PHOTO_BUCKET, photoObjectName, photoObjectNameFromUrl } from './photo_object';
 import { clockRegistrationNumber, nextRegistrationNumber, registrationPrefix } from '../models/registration_number';
 
@@ -435,6 +438,24 @@ export class SupabaseService {
         .order('id'),
     );
     return new Set(rows.map((row) => textOf('attendance', row, 'date') ?? ''));
+  }
+
+  // Reminders
+
+  getReminderCandidates(gymId: string): Promise<ReminderCandidate[]> {
+    return reminders.getReminderCandidates(gymId, this.clock.now());
+  }
+
+  recordReminder(memberId: string, kind: ReminderKind): Promise<void> {
+    return reminders.recordReminder(memberId, kind);
+  }
+
+  getLastReminder(memberId: string, kind: ReminderKind): Promise<Date | null> {
+    return reminders.getLastReminder(memberId, kind);
+  }
+
+  saveReminderMessage(gymId: string, message: string | null): Promise<void> {
+    return reminders.saveReminderMessage(gymId, message);
   }
 
   // Bulk import

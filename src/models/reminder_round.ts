@@ -1,0 +1,45 @@
+import { addLocalDays, calendarDaysBetween } from './dates';
+import type { Member } from './member';
+import { MemberStatus, memberStatusOn } from './member_status';
+
+// Who is due a renewal reminder today: a membership running out this week, or one that ran out in
+// the last month, unless the member was reminded in the last few days.
+
+/** A member reminded fewer calendar days ago than this is left out of the round. */
+export const REMINDER_GAP_DAYS = 3;
+/** Memberships that ran out longer ago than this are no longer chased. */
+export const LAPSED_REMINDER_DAYS = 30;
+/** The last expiry day that can be expiring soon, counted from today. */
+const EXPIRING_SOON_DAYS = 7;
+
+/** One member the round may remind, with the last renewal reminder the member was sent. */
+export interface ReminderCandidate {
+  member: Member;
+  lastRemindedAt: Date | null;
+}
+
+/** The expiry days that can be due a reminder today: the backend is asked for these only. */
+export function reminderExpiryWindow(now: Date): { firstExpiry: Date; lastExpiry: Date } {
+  return { firstExpiry: addLocalDays(now, -LAPSED_REMINDER_DAYS), lastExpiry: addLocalDays(now, EXPIRING_SOON_DAYS) };
+}
+
+/** Whether the member is due a reminder today, by local calendar days. */
+export function isDueForReminder({ member, lastRemindedAt }: ReminderCandidate, now: Date): boolean {
+  const status = memberStatusOn(member.expiryDate, now);
+  if (status === MemberStatus.active) return false;
+  if (status === MemberStatus.expired && calendarDaysBetween(member.expiryDate, now) > LAPSED_REMINDER_DAYS) return false;
+  return lastRemindedAt === null || calendarDaysBetween(lastRemindedAt, now) >= REMINDER_GAP_DAYS;
+}
+
+/** The round's members, soonest expiry first (the order the backend answers in is kept). */
+export function membersToRemind(candidates: ReminderCandidate[], now: Date): ReminderCandidate[] {
+  return candidates.filter((candidate) => isDueForReminder(candidate, now));
+}
+
+/** "Reminded today", "Reminded yesterday", "Reminded 4 days ago". */
+export function remindedAgoText(lastRemindedAt: Date, now: Date): string {
+  const days = Math.max(0, calendarDaysBetween(lastRemindedAt, now));
+  if (days === 0) return 'Reminded today';
+  if (days === 1) return 'Reminded yesterday';
+  return `Reminded ${days} days ago`;
+}

@@ -1,0 +1,53 @@
+import { Member, type Row } from '../models';
+import { localDateText } from '../models/dates';
+import { RowReader } from '../models/row';
+import { reminderExpiryWindow, type ReminderCandidate } from '../models/reminder_round';
+import { backendClient } from './backend_client';
+import { send } from './backend_request';
+
+// The reminders log and the gym's own reminder text (sql/08_reminders.sql).
+
+/** 'renewal': the membership runs out; 'receipt': a payment's receipt. */
+export type ReminderKind = 'renewal' | 'receipt';
+
+/** The gym's members whose expiry can make them due a reminder today, soonest expiry first. */
+export async function getReminderCandidates(gymId: string, now: Date): Promise<ReminderCandidate[]> {
+  const { firstExpiry, lastExpiry } = reminderExpiryWindow(now);
+  const answer: Row[] = await send(
+    backendClient().rpc('reminder_candidates', {
+      p_gym_id: gymId,
+      p_first_expiry: localDateText(firstExpiry),
+      p_last_expiry: localDateText(lastExpiry),
+    }),
+  );
+  return answer.map((entry) => ({
+    member: Member.fromMap(entry.member as Row),
+    lastRemindedAt: new RowReader('reminder_candidates', entry).lenientTimestamp('last_reminded_at'),
+  }));
+}
+
+/** Logs a reminder the signed-in staff member has just sent. */
+export async function recordReminder(memberId: string, kind: ReminderKind): Promise<void> {
+  await send(backendClient().rpc('record_member_reminder', { p_member_id: memberId, p_kind: kind }));
+}
+
+/** When the member was last sent a reminder of this kind; null for never. */
+export async function getLastReminder(memberId: string, kind: ReminderKind): Promise<Date | null> {
+  const rows: Row[] = await send(
+    backendClient()
+      .from('member_reminders')
+      .select('sent_at')
+      .eq('member_id', memberId)
+      .eq('kind', kind)
+      .order('sent_at', { ascending: false })
+      .limit(1),
+  );
+  return rows.length === 0 ? null : new RowReader('member_reminders', rows[0]).lenientTimestamp('sent_at');
+}
+
+/** Keeps the gym's own reminder text; null goes back to the app's default wording. */
+export async function saveReminderMessage(gymId: string, message: string | null): Promise<void> {
+  const stored: Row[] = await send(backendClient().from('gyms').update({ reminder_message: message }).eq('id', gymId).select('id'));
+  // Row-level security answers an update it does not allow with no rows rather than an error.
+  if (stored.length === 0) throw new Error('Only the gym\'s owner can change its reminder message');
+}

@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Gym, Member } from '../models';
+import { backendClient } from './backend_client';
+import {
+  createTrainer,
+  daysFromToday,
+  newMember,
+  signInAs,
+  signUpNewOwner,
+  startServiceBackend,
+  storedRows,
+  type Account,
+  type ServiceBackend,
+} from '../testing/service_fixture';
+import { SupabaseService } from './supabase_service';
+
+// The reminders log and the gym's reminder text, through supabase-js against the local backend.
+
+const service = SupabaseService.instance;
+let fx: ServiceBackend;
+let owner: Account;
+let trainer: Account;
+let strangerTrainer: Account;
+let gym: Gym;
+let otherGym: Gym;
+let expiring: Member;
+let lapsed: Member;
+
+beforeAll(async () => {
+  fx = await startServiceBackend();
+  owner = await signUpNewOwner();
+  gym = await service.createGym('Reminder Gym', '', '', '', '', '');
+  trainer = await createTrainer(gym.id);
+  expiring = await service.insertMember(newMember(gym.id, { name: 'Expiring', expiryDate: daysFromToday(3) }));
+  lapsed = await service.insertMember(newMember(gym.id, { name: 'Lapsed', expiryDate: daysFromToday(-10) }));
+  await service.insertMember(newMember(gym.id, { name: 'Long gone', expiryDate: daysFromToday(-45) }));
+  await service.insertMember(newMember(gym.id, { name: 'Active', expiryDate: daysFromToday(40) }));
+  await signUpNewOwner('stranger');
+  otherGym = await service.createGym('Other Gym', '', '', '', '', '');
+  strangerTrainer = await createTrainer(otherGym.id, 'stranger-trainer');
+});
+afterAll(() => fx.close());
+
+describe('the reminder round', () => {
+  it('answers the candidates soonest expiry first with their last reminder, in one request', async () => {
+    await signInAs(trainer);
+    await service.recordReminder(lapsed.id!, 'renewal');
+    await service.recordReminder(lapsed.id!, 'receipt');
+    const counts = await fx.requestsDuring(async () => {
+      const candidates = await service.getReminderCandidates(gym.id);
+      expect(candidates.map(({ member }) => member.name)).toEqual(['Lapsed', 'Expiring']);
+      expect(candidates[0].lastRemindedAt?.getTime()).toBeGreaterThan(Date.now() - 60_000);
+      expect(candidates[1].lastRemindedAt).toBeNull();
+    });
+    expect(counts).toEqual({ 'POST /rest/v1/rpc/reminder_candidates': 1 });
+    const log = await storedRows('member_reminders', 'member_id', lapsed.id!);
+    expect(log.map((row) => [row.kind, row.sent_by, row.gym_id]).sort()).toEqual([
+      ['receipt', trainer.id, gym.id],
+      ['renewal', trainer.id, gym.id],
+    ]);
+    expect((await service.getLastReminder(lapsed.id!, 'renewal'))?.toISOString()).toBe(
+      new Date(log.find((row) => row.kind === 'renewal')!.sent_at as string).toISOString(),
+    );
+    expect(await service.getLastReminder(expiring.id!, 'renewal')).toBeNull();
+  });
+
+  it('shows and takes nothing across gyms', async () => {
+    await signInAs(strangerTrainer);
+    expect(await service.getReminderCandidates(gym.id)).toEqual([]);
+    expect(await service.getLastReminder(lapsed.id!, 'renewal')).toBeNull();
+    await expect(service.recordReminder(expiring.id!, 'renewal')).rejects.toMatchObject({ message: 'You cannot remind this member' });
+    // Not even the table itself: rows come only through the procedure.
+    const { error } = await backendClient().from('member_reminders').insert({ gym_id: gym.id, member_id: expiring.id, kind: 'renewal' });
+    expect(error).toMatchObject({ code: '42501' });
+    expect(await storedRows('member_reminders', 'member_id', expiring.id!)).toEqual([]);
+  });
+
+  it('refuses a kind it does not know', async () => {
+    await signInAs(trainer);
+    await expect(service.recordReminder(expiring.id!, 'flyer' as 'renewal')).rejects.toMatchObject({ code: '22023' });
+  });
+});
+
+describe('the gym\'s reminder text', () => {
+  it('is kept by the owner and read by the gym\'s trainers with the gym', async () => {
+    await signInAs(owner);
+    await service.saveReminderMessage(gym.id, 'Hi {name}, renew by {expiry}!');
+    await signInAs(trainer);
+    const [seen] = await service.getTrainerGyms();
+    expect(seen.reminderMessage).toBe('Hi {name}, renew by {expiry}!');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the gym\'s own trainer', () => signInAs(trainer)],
+    ['a trainer of another gym', () => signInAs(strangerTrainer)],
+  ])('cannot be changed by %s', async (_who, signIn) => {
+    await signIn();
+    await expect(service.saveReminderMessage(gym.id, 'Pay up')).rejects.toThrow("Only the gym's owner can change its reminder message");
+    expect(await storedRows('gyms', 'id', gym.id)).toMatchObject([{ reminder_message: 'Hi {name}, renew by {expiry}!' }]);
+  });
+
+  it.each(['   ', 'Hi {naam}', 'x'.repeat(1001)])('refuses %j on the backend too', async (text) => {
+    await signInAs(owner);
+    await expect(service.saveReminderMessage(gym.id, text)).rejects.toMatchObject({ code: '23514' });
+  });
+
+  it('goes back to the default wording with none', async () => {
+    await signInAs(owner);
+    await service.saveReminderMessage(gym.id, null);
+    expect(await storedRows('gyms', 'id', gym.id)).toMatchObject([{ reminder_message: null }]);
+  });
+});
