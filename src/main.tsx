@@ -58,6 +58,8 @@ const appScreens: ScreenRegistry = {
   MemberFormScreen: lazyScreen(() => import('./screens/members/member_form_screen'), 'MemberFormScreen'),
   MemberDetailScreen: lazyScreen(() => import('./screens/members/member_detail_screen'), 'MemberDetailScreen'),
   BulkImportScreen: lazyScreen(() => import('./screens/import/bulk_import_screen'), 'BulkImportScreen'),
+  ReminderRoundScreen: lazyScreen(() => import('./screens/reminders/reminder_round_screen'), 'ReminderRoundScreen'),
+  ReminderMessageScreen: lazyScreen(() => import('./screens/reminders/reminder_message_screen'), 'ReminderMessageScreen'),
 };
 
 /** The root application, "Corvana"; its first screen is the session gate. */

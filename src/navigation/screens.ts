@@ -13,6 +13,8 @@ export type ScreenParams = {
   MemberFormScreen: { gymId: string; member?: Member };
   MemberDetailScreen: { memberId: string };
   BulkImportScreen: { gym: Gym };
+  ReminderRoundScreen: { gymId: string };
+  ReminderMessageScreen: { gymId: string };
 };
 
 export type ScreenName = keyof ScreenParams;

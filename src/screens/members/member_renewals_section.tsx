@@ -1,14 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
+import { DatabaseHelper } from '../../database';
 import type { Member, MemberRenewal } from '../../models';
 import { displayDateText } from '../../models/dates';
 import { hapticTap, openExternalLink } from '../../platform';
 import { errorText } from '../../services/errors';
-import { reminderText, whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
+import { reminderText, undialableReason, whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
+import { remindedAgoText } from '../../models/reminder_round';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
-import { AppCard, BusyButton, LoadingCircle, showMessage, useMounted, useOverlay } from '../../ui';
+import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay } from '../../ui';
 import { showRenewDialog } from './renew_member_dialog';
 
 // The member's membership at the desk: renewing it in two taps, reminding the member on WhatsApp
@@ -75,24 +77,53 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
 
 /** Only for a membership that is running out or has run out; a phone WhatsApp cannot dial says so. */
 function _ReminderButton({ member, gymName }: { member: Member; gymName: string }) {
-  const text = reminderText(member, gymName, new Date());
-  if (text === null) return null;
-  const number = whatsAppNumber(member.phone);
+  const text = reminderText(member, gymName, new Date(), gymReminderTemplate(member));
+  if (text === null || !member.id) return null;
+  return <ReminderSender memberId={member.id} phone={member.phone} text={text} />;
+}
+
+/** The gym's own words, when the member's gym is the one being worked in (it always is). */
+function gymReminderTemplate(member: Member): string | null {
+  const gym = DatabaseHelper.instance.currentGym;
+  return gym?.id === member.gymId ? gym.reminderMessage : null;
+}
+
+/** Opens the member's chat with the reminder and logs it; says when the member was last reminded. */
+function ReminderSender({ memberId, phone, text }: { memberId: string; phone: string; text: string }) {
+  const mounted = useMounted();
+  const service = SupabaseService.instance;
+  const { data: lastReminded, reload } = useLoad(() => service.getLastReminder(memberId, 'renewal'), [memberId]);
+  const number = whatsAppNumber(phone);
+
+  async function send(dialled: string) {
+    // Opened first, within the tap: a browser lets a page open another only while handling a tap.
+    void openExternalLink(whatsAppLink(dialled, text));
+    try {
+      await service.recordReminder(memberId, 'renewal');
+      if (mounted()) void reload();
+    } catch (error) {
+      if (mounted()) showMessage(`Error recording reminder: ${errorText(error)}`, { error: true });
+    }
+  }
+
   return (
     <View style={styles.action}>
       <Button
         mode="outlined"
         icon="whatsapp"
         disabled={number === null}
-        onPress={() => number && void openExternalLink(whatsAppLink(number, text))}
+        onPress={() => number && void send(number)}
         textColor={darkGreen}
         style={[styles.reminder, number !== null && styles.reminderEnabled]}
         contentStyle={styles.reminderContent}
       >
         Send Reminder
       </Button>
-      {number === null ? (
-        <Text style={styles.reason}>WhatsApp cannot dial {member.phone === '' ? 'an empty phone' : `"${member.phone}"`}: it needs ten digits, or + and a country code.</Text>
+      {number === null ? <Text style={styles.reason}>{undialableReason(phone)}</Text> : null}
+      {lastReminded ? (
+        <Text style={styles.reason} testID="last-reminder">
+          {remindedAgoText(lastReminded, new Date())}
+        </Text>
       ) : null}
     </View>
   );

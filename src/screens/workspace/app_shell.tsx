@@ -43,7 +43,7 @@ const _tabs: _Tab[] = [
     body: (gym) => <ExportScreen gym={gym} /> },
 ];
 
-type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'sign_out';
+type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'reminder_message' | 'sign_out';
 
 interface _MenuItem {
   value: MenuValue;
@@ -59,6 +59,7 @@ export function _menuItems(isOwner: boolean): _MenuItem[] {
     isOwner && { value: 'bulk_import', title: 'Import Members', icon: 'file-upload' },
     isOwner && { value: 'manage_trainers', title: 'Manage Trainers', icon: 'gymnastics' },
     { value: 'manage_plans', title: 'Manage Plans', icon: 'card-account-details' },
+    isOwner && { value: 'reminder_message', title: 'Reminder Message', icon: 'message-text' },
     { value: 'sign_out', title: 'Sign Out', icon: 'logout', destructive: true },
   ];
   return items.filter((item): item is _MenuItem => item !== false);
@@ -103,6 +104,9 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
         return;
       case 'manage_plans':
         await _showManagePlansSheet(overlay, gym.id);
+        return;
+      case 'reminder_message':
+        await push('ReminderMessageScreen', { gymId: gym.id });
         return;
       case 'sign_out':
         if (await confirmSignOut()) await signOutToWelcome(mounted);

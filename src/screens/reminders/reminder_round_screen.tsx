@@ -1,0 +1,98 @@
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { DatabaseHelper } from '../../database';
+import { reminderText, undialableReason, whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
+import { membersToRemind, type ReminderCandidate } from '../../models/reminder_round';
+import type { ScreenProps } from '../../navigation';
+import { hapticTap, openExternalLink } from '../../platform';
+import { errorText } from '../../services/errors';
+import { SupabaseService } from '../../services/supabase_service';
+import { greyText } from '../../theme';
+import { LoadingCircle, ScreenAppBar, showMessage, useLoad, useMounted } from '../../ui';
+import { ReminderRow } from './reminder_row';
+
+// Everyone whose membership runs out this week or ran out this month and who was not reminded in
+// the last few days, one tap each: "Send" opens WhatsApp with the gym's message and logs it, and
+// the member leaves the round, so that coming back to the app finds the next one on top.
+
+export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'>) {
+  const mounted = useMounted();
+  const service = SupabaseService.instance;
+  const { data: candidates, loading } = useLoad(() => service.getReminderCandidates(gymId), [gymId], {
+    errorPrefix: 'Error loading reminders: ',
+  });
+  const [sent, setSent] = useState<ReadonlySet<string>>(new Set());
+  const [sending, setSending] = useState<string | null>(null);
+  const now = useMemo(() => new Date(), []);
+
+  const gym = DatabaseHelper.instance.currentGym;
+  const { dialable, undialable } = useMemo(() => {
+    const due = membersToRemind(candidates ?? [], now).filter(({ member }) => !sent.has(member.id ?? ''));
+    return {
+      dialable: due.filter(({ member }) => whatsAppNumber(member.phone) !== null),
+      undialable: due.filter(({ member }) => whatsAppNumber(member.phone) === null),
+    };
+  }, [candidates, now, sent]);
+
+  async function send({ member }: ReminderCandidate) {
+    const number = whatsAppNumber(member.phone);
+    const text = reminderText(member, gym?.gymName ?? '', new Date(), gym?.reminderMessage ?? null);
+    if (!member.id || number === null || text === null) return;
+    hapticTap();
+    // Opened first, within the tap: a browser lets a page open another only while handling a tap.
+    void openExternalLink(whatsAppLink(number, text));
+    setSending(member.id);
+    try {
+      await service.recordReminder(member.id, 'renewal');
+      if (mounted()) setSent((current) => new Set(current).add(member.id!));
+    } catch (error) {
+      if (mounted()) showMessage(`Error recording reminder: ${errorText(error)}`, { error: true });
+    } finally {
+      if (mounted()) setSending(null);
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title="Reminders" />
+      {loading && !candidates ? (
+        <View style={styles.loading}>
+          <LoadingCircle size="large" />
+        </View>
+      ) : (
+        <FlatList
+          data={dialable}
+          keyExtractor={({ member }) => member.id ?? member.registrationNumber}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <ReminderRow candidate={item} now={now} sending={sending === item.member.id} onSend={send} />}
+          ListEmptyComponent={undialable.length === 0 ? <Text style={styles.none}>No members to remind</Text> : null}
+          ListFooterComponent={<UndialableMembers candidates={undialable} now={now} />}
+        />
+      )}
+    </View>
+  );
+}
+
+/** Members due a reminder whose phone WhatsApp cannot dial, each with the reason. */
+function UndialableMembers({ candidates, now }: { candidates: ReminderCandidate[]; now: Date }) {
+  if (candidates.length === 0) return null;
+  return (
+    <View testID="undialable-members">
+      <Text style={styles.heading} role="heading">
+        Cannot be reached on WhatsApp
+      </Text>
+      {candidates.map((candidate) => (
+        <ReminderRow key={candidate.member.id} candidate={candidate} now={now} reason={undialableReason(candidate.member.phone)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12, paddingBottom: 32 },
+  none: { color: greyText, textAlign: 'center', paddingVertical: 24 },
+  heading: { fontSize: 16, fontWeight: 'bold', marginTop: 16, marginBottom: 8 },
+});
