@@ -1,6 +1,8 @@
 // The import engine on big files: read and analyse a 100,000-row CSV and a 20,000-row .xlsx
-// workbook with the template's seven columns, against PapaParse's bare parse of the same CSV text
-// and ExcelJS loading the same workbook. Operations run in rounds, each round every operation once
+// workbook with the template's seven columns, against each peer's fastest correct mode: for the
+// CSV, PapaParse's bare parse and uDSV's (text given, and bytes decoded first); for the workbook,
+// ExcelJS's streaming reader and SheetJS reading the first sheet densely (ExcelJS's whole-workbook
+// load is kept for reference). A million-row CSV gives the peak memory a phone would have to hold. Operations run in rounds, each round every operation once
 // in a rotating order after a full collection, and only rounds after the warm-up count. A ratio is
 // taken within each round, where both operations ran seconds apart, and the median of those is
 // reported with its range: on a busy machine whole rounds run slower, which a ratio of medians
@@ -14,6 +16,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import Papa from 'papaparse';
+import { Readable } from 'node:stream';
+import { inferSchema, initParser } from 'udsv';
+import * as SheetJS from 'xlsx';
 import { GymPlan } from '../src/models/gym_plan';
 import { Member } from '../src/models/member';
 import { ImportService } from '../src/services/import_service';
@@ -22,6 +27,8 @@ import { decodeUtf8, encodeUtf8 } from '../src/services/spreadsheet/utf8';
 import { collectGarbage, generator, median, ratio, ratioText, timeRounds } from './rounds';
 
 const CSV_ROWS = 100_000;
+const MILLION_ROWS = 1_000_000;
+const MILLION_PEAK_AIM_MB = 200;
 const XLSX_ROWS = 20_000;
 const EXISTING_MEMBERS = 5_000;
 const WARM_UP_ROUNDS = 3;
@@ -115,10 +122,29 @@ function existingMembers(list: Person[]): Member[] {
 
 // ---- the operations measured ------------------------------------------------------------------
 
-type Scenario = 'csv-read' | 'csv-pipeline' | 'csv-papaparse' | 'xlsx-read' | 'xlsx-pipeline' | 'xlsx-exceljs';
+type Scenario =
+  | 'csv-read' | 'csv-pipeline' | 'csv-papaparse' | 'csv-udsv' | 'csv-udsv-decoding'
+  | 'xlsx-read' | 'xlsx-pipeline' | 'xlsx-exceljs' | 'xlsx-exceljs-stream' | 'xlsx-sheetjs';
+
+/** uDSV's fastest way to rows of text cells: a parser made for the text's own layout. */
+function udsvRows(text: string): string[][] {
+  return initParser(inferSchema(text)).stringArrs(text);
+}
+
+/** ExcelJS's streaming reader, every row of every sheet read, shared strings kept as it goes. */
+async function excelJsStreamed(bytes: Uint8Array): Promise<number> {
+  const reader = new ExcelJS.stream.xlsx.WorkbookReader(Readable.from([Buffer.from(bytes)]), {
+    sharedStrings: 'cache', worksheets: 'emit', hyperlinks: 'ignore', styles: 'cache', entries: 'emit',
+  });
+  let rows = 0;
+  for await (const sheet of reader) {
+    for await (const row of sheet) rows += row.values ? 1 : 0;
+  }
+  return rows;
+}
 
 function operation(scenario: Scenario, bytes: Uint8Array, members: Member[]): () => unknown {
-  const text = scenario === 'csv-papaparse' ? decodeUtf8(bytes) : '';
+  const text = scenario === 'csv-papaparse' || scenario === 'csv-udsv' ? decodeUtf8(bytes) : '';
   switch (scenario) {
     case 'csv-read':
       return () => service.parseBytes(bytes, 'members.csv');
@@ -127,12 +153,20 @@ function operation(scenario: Scenario, bytes: Uint8Array, members: Member[]): ()
     case 'csv-papaparse':
       // The bare parse: text already decoded, no conversion, no analysis.
       return () => Papa.parse(text);
+    case 'csv-udsv':
+      return () => udsvRows(text);
+    case 'csv-udsv-decoding':
+      return () => udsvRows(decodeUtf8(bytes));
     case 'xlsx-read':
       return () => service.parseBytes(bytes, 'members.xlsx');
     case 'xlsx-pipeline':
       return () => service.analyzeRows(members, plans, new Map(), service.parseBytes(bytes, 'members.xlsx'));
     case 'xlsx-exceljs':
       return () => new ExcelJS.Workbook().xlsx.load(bytes as unknown as ArrayBuffer);
+    case 'xlsx-exceljs-stream':
+      return () => excelJsStreamed(bytes);
+    case 'xlsx-sheetjs':
+      return () => SheetJS.read(bytes, { type: 'array', dense: true, sheets: 0 });
   }
 }
 
@@ -158,7 +192,7 @@ function peakRise(scenario: Scenario, inputPath: string, membersPath: string): n
 
 const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
 const mb = (value: number) => `${value.toFixed(1).padStart(7)} MB`;
-const line = (label: string, time: number, peak: number, note = '') => console.log(`  ${label.padEnd(34)}${ms(time)}  peak +${mb(peak)}  ${note}`);
+const line = (label: string, time: number, peak: number, note = '') => console.log(`  ${label.padEnd(40)}${ms(time)}  peak +${mb(peak)}  ${note}`);
 
 /** What the analysis makes of the CSV; its result is let go before anything is timed. */
 function csvOutcome(csv: Uint8Array, members: Member[]): string {
@@ -184,36 +218,61 @@ async function main(): Promise<void> {
       ours: operation('csv-pipeline', csv, members),
       read: operation('csv-read', csv, members),
       papa: operation('csv-papaparse', csv, members),
+      udsv: operation('csv-udsv', csv, members),
+      udsvDecoding: operation('csv-udsv-decoding', csv, members),
     }, ROUNDS);
     const csvPeaks = {
       ours: peakRise('csv-pipeline', paths.csv, paths.members),
       read: peakRise('csv-read', paths.csv, paths.members),
       papa: peakRise('csv-papaparse', paths.csv, paths.members),
+      udsv: peakRise('csv-udsv', paths.csv, paths.members),
+      udsvDecoding: peakRise('csv-udsv-decoding', paths.csv, paths.members),
     };
     const csvRatio = ratio(csvTimes, 'ours', 'papa');
+    const readRatio = ratio(csvTimes, 'read', 'udsvDecoding');
     line('read + analyse (ImportService)', median(csvTimes.ours), csvPeaks.ours,
-      `${ratioText(csvRatio, 2)} PapaParse (aim ≤ 1.5×: ${csvRatio.median <= 1.5 ? 'met' : 'missed'})`);
-    line('read alone (ImportService)', median(csvTimes.read), csvPeaks.read, `${ratioText(ratio(csvTimes, 'read', 'papa'), 2)} PapaParse, bytes decoded included`);
+      `${ratioText(csvRatio, 2)} PapaParse's bare parse (aim ≤ 1.5×: ${csvRatio.median <= 1.5 ? 'met' : 'missed'})`);
+    line('read alone (ImportService)', median(csvTimes.read), csvPeaks.read,
+      `${ratioText(readRatio, 2)} uDSV with decoding (aim ≤ 1×: ${readRatio.median <= 1 ? 'met' : 'missed'}); ` +
+        `${ratioText(ratio(csvTimes, 'read', 'papa'), 2)} PapaParse`);
     line('PapaParse bare parse (baseline)', median(csvTimes.papa), csvPeaks.papa);
+    line('uDSV, text given (baseline)', median(csvTimes.udsv), csvPeaks.udsv);
+    line('uDSV, bytes decoded (baseline)', median(csvTimes.udsvDecoding), csvPeaks.udsvDecoding);
 
     console.log(`\n.xlsx: ${XLSX_ROWS.toLocaleString('en-US')} rows, ${(xlsx.length / 1e6).toFixed(1)} MB (written by ExcelJS)`);
     const xlsxTimes = await timeRounds({
       read: operation('xlsx-read', xlsx, members),
       pipeline: operation('xlsx-pipeline', xlsx, members),
       exceljs: operation('xlsx-exceljs', xlsx, members),
+      stream: operation('xlsx-exceljs-stream', xlsx, members),
+      sheetjs: operation('xlsx-sheetjs', xlsx, members),
     }, ROUNDS);
     const xlsxPeaks = {
       read: peakRise('xlsx-read', paths.xlsx, paths.members),
       pipeline: peakRise('xlsx-pipeline', paths.xlsx, paths.members),
       exceljs: peakRise('xlsx-exceljs', paths.xlsx, paths.members),
+      stream: peakRise('xlsx-exceljs-stream', paths.xlsx, paths.members),
+      sheetjs: peakRise('xlsx-sheetjs', paths.xlsx, paths.members),
     };
-    const speedUp = ratio(xlsxTimes, 'exceljs', 'read');
-    const memoryRatio = xlsxPeaks.read / xlsxPeaks.exceljs;
+    // The fastest peer of the run is the one to beat: whichever has the lower median.
+    const fastest = median(xlsxTimes.stream) <= median(xlsxTimes.sheetjs) ? 'stream' : 'sheetjs';
+    const fastestName = fastest === 'stream' ? "ExcelJS's streaming reader" : 'SheetJS';
+    const speedUp = ratio(xlsxTimes, fastest, 'read');
+    const memoryRatio = xlsxPeaks.read / Math.min(xlsxPeaks.stream, xlsxPeaks.sheetjs);
     line('read (ImportService)', median(xlsxTimes.read), xlsxPeaks.read,
-      `${ratioText(speedUp, 1)} faster than ExcelJS (aim ≥ 3×: ${speedUp.median >= 3 ? 'met' : 'missed'}); peak ${memoryRatio.toFixed(2)}× ExcelJS's (aim < 1: ${memoryRatio < 1 ? 'met' : 'missed'})`);
+      `${ratioText(speedUp, 1)} faster than ${fastestName} (aim ≥ 3×: ${speedUp.median >= 3 ? 'met' : 'missed'}); ` +
+        `${ratioText(ratio(xlsxTimes, 'exceljs', 'read'), 1)} than ExcelJS's load; peak ${memoryRatio.toFixed(2)}× the leaner peer's`);
     line('read + analyse (ImportService)', median(xlsxTimes.pipeline), xlsxPeaks.pipeline,
-      `${ratioText(ratio(xlsxTimes, 'exceljs', 'pipeline'), 1)} faster than ExcelJS's load alone`);
-    line('ExcelJS load (baseline)', median(xlsxTimes.exceljs), xlsxPeaks.exceljs);
+      `${ratioText(ratio(xlsxTimes, fastest, 'pipeline'), 1)} faster than ${fastestName} reading alone`);
+    line('ExcelJS streaming reader (baseline)', median(xlsxTimes.stream), xlsxPeaks.stream);
+    line('SheetJS, dense, first sheet (baseline)', median(xlsxTimes.sheetjs), xlsxPeaks.sheetjs);
+    line('ExcelJS load (reference)', median(xlsxTimes.exceljs), xlsxPeaks.exceljs);
+
+    const million = join(dir, 'million.csv');
+    writeFileSync(million, csvBytes(people(MILLION_ROWS, 23)));
+    const millionPeak = peakRise('csv-pipeline', million, paths.members);
+    console.log(`\nCSV of ${MILLION_ROWS.toLocaleString('en-US')} rows, read + analysed: peak +${mb(millionPeak)} ` +
+      `(aim < ${MILLION_PEAK_AIM_MB} MB: ${millionPeak < MILLION_PEAK_AIM_MB ? 'met' : 'missed'})`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
