@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import type { Gym, Member } from '../../models';
@@ -7,7 +7,7 @@ import { hapticTap } from '../../platform';
 import { errorText } from '../../services/errors';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
-import { confirm, LoadingCircle, showMessage, useMounted, useOverlay } from '../../ui';
+import { confirm, LoadingCircle, showMessage, useLoad, useMounted, useOverlay } from '../../ui';
 import { pickDate } from '../../ui/date_picker';
 import { SearchField } from '../../widgets/search_field';
 import { AttendanceBook } from './attendance_book';
@@ -29,6 +29,7 @@ function _markFailureMessage(error: unknown): string {
 }
 
 const _nobody: ReadonlySet<string> = new Set();
+const noMembers: Member[] = [];
 
 /** How far "Mark Active Present" has got: members written, of those it has to write. */
 interface _Progress {
@@ -41,32 +42,20 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
   const overlay = useOverlay();
   const [book] = useState(() => new AttendanceBook(gym.id, SupabaseService.instance, new Date()));
   const { day: selectedDate, presentIds, reading } = useSyncExternalStore(book.subscribe, book.current);
-  const [members, setMembers] = useState<Member[]>([]);
-  const [membersLoading, setMembersLoading] = useState(true);
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState(_AttendanceFilter.all);
   const [markAllProgress, setMarkAllProgress] = useState<_Progress | null>(null);
+
+  async function _loadData() {
+    const loaded = await SupabaseService.instance.getMembersForGym(gym.id);
+    // The day may have changed while the members came: the book reads the one it is open at.
+    await book.showDay(book.current().day);
+    return loaded;
+  }
+  const { data: members = noMembers, loading: membersLoading } = useLoad(_loadData, [book, gym.id], {
+    errorPrefix: 'Error loading members: ',
+  });
   const loading = membersLoading || reading;
-
-  const _loadData = useCallback(async () => {
-    setMembersLoading(true);
-    try {
-      const loaded = await SupabaseService.instance.getMembersForGym(gym.id);
-      // The day may have changed while the members came: the book reads the one it is open at.
-      await book.showDay(book.current().day);
-      if (!mounted()) return;
-      setMembers(loaded);
-      setMembersLoading(false);
-    } catch (error) {
-      if (!mounted()) return;
-      setMembersLoading(false);
-      showMessage(`Error loading members: ${errorText(error)}`);
-    }
-  }, [book, gym.id, mounted]);
-
-  useEffect(() => {
-    void _loadData();
-  }, [_loadData]);
 
   // Only the attendance is read again; the members stay as loaded.
   const _changeDate = useCallback((date: Date) => void book.showDay(date), [book]);

@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import type { Gym, Member } from '../../models';
-import { debugLog, hapticTap, shareFile } from '../../platform';
+import { hapticTap, shareFile } from '../../platform';
 import { errorText } from '../../services/errors';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText, palette } from '../../theme';
-import { AppCard, BusyButton, DropDown, showMessage, useMounted } from '../../ui';
+import { AppCard, BusyButton, DropDown, showMessage, useLoad, useMounted } from '../../ui';
 import {
   allMembersFileName,
   attendanceShareText,
@@ -42,32 +42,30 @@ export function ExportScreen({ gym }: { gym: Gym }) {
   // The month on screen as the loads see it when they finish, whatever was chosen since they began.
   const shownMonth = useRef<_Month>({ year: selectedYear, month: selectedMonth });
 
-  const _loadCounts = useCallback(
-    async ({ year, month }: _Month) => {
-      try {
-        const service = SupabaseService.instance;
-        const [monthly, all] = await Promise.all([service.getMembersByMonth(gym.id, year, month), service.getMembersForGym(gym.id)]);
-        if (!mounted()) return;
-        // A slow answer for an earlier choice would put another month's figure under this one.
-        if (shownMonth.current.year === year && shownMonth.current.month === month) setMonthlyCount(monthly.length);
-        setTotalCount(all.length);
-      } catch (error) {
-        debugLog(`Error loading counts: ${errorText(error)}`);
-      }
+  const { reload: _loadCounts } = useLoad(
+    async () => {
+      const { year, month } = shownMonth.current;
+      const service = SupabaseService.instance;
+      const [monthly, all] = await Promise.all([service.getMembersByMonth(gym.id, year, month), service.getMembersForGym(gym.id)]);
+      return { year, month, monthly: monthly.length, total: all.length };
     },
-    [gym.id, mounted],
+    [gym.id],
+    {
+      logPrefix: 'Error loading counts: ',
+      onLoaded: ({ year, month, monthly, total }) => {
+        // A slow answer for an earlier choice would put another month's figure under this one.
+        if (shownMonth.current.year === year && shownMonth.current.month === month) setMonthlyCount(monthly);
+        setTotalCount(total);
+      },
+    },
   );
-
-  useEffect(() => {
-    void _loadCounts(shownMonth.current);
-  }, [_loadCounts]);
 
   function _choose(chosen: Partial<_Month>) {
     const next = { ...shownMonth.current, ...chosen };
     shownMonth.current = next;
     setSelectedYear(next.year);
     setSelectedMonth(next.month);
-    void _loadCounts(next);
+    void _loadCounts();
   }
 
   async function _export(members: Member[], fileName: string) {

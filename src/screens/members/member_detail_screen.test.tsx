@@ -130,7 +130,7 @@ describe('the member detail page', () => {
     await openDetail();
     await tap(screen.getByLabelText('Edit Member'));
     expect(stackNames()).toEqual(['OwnerDashboardScreen', 'MemberDetailScreen', 'MemberFormScreen']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ gymId: 'south', member: expect.objectContaining({ id: 'm1', gymId: 'south' }) });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ gymId: 'south', member: expect.objectContaining({ id: 'm1', gym_id: 'south' }) });
     await tap(screen.getByText(button));
     expect(getMemberById).toHaveBeenCalledTimes(loads);
   });

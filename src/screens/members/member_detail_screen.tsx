@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,11 +6,11 @@ import { DatabaseHelper } from '../../database';
 import type { Member } from '../../models';
 import { displayDateText } from '../../models/dates';
 import { planTitle } from '../../models/membership_period';
-import { push, useCloseScreen, type ScreenProps } from '../../navigation';
+import { memberData, push, useCloseScreen, type ScreenProps } from '../../navigation';
 import { hapticTap } from '../../platform';
 import { errorText } from '../../services/errors';
 import { darkGreen, greyText, palette } from '../../theme';
-import { AppBarAction, AppCard, confirm, LoadingCircle, ScreenAppBar, showMessage, useMounted } from '../../ui';
+import { AppBarAction, AppCard, confirm, LoadingCircle, ScreenAppBar, showMessage, useLoad, useMounted } from '../../ui';
 import { MemberAvatar } from '../../widgets/member_avatar';
 import { MemberStatusBadge } from '../../widgets/member_status_badge';
 import { MemberAttendanceGlance } from './member_attendance_glance';
@@ -34,28 +34,14 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
   const mounted = useMounted();
   const close = useCloseScreen();
   const insets = useSafeAreaInsets();
-  const [member, setMember] = useState<Member | null>(null);
-  const [loading, setLoading] = useState(true);
   const [deleting, setDeleting] = useState(false);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    try {
-      // No member (deleted elsewhere) keeps the page waiting, without a word.
-      const loaded = await DatabaseHelper.instance.getMemberById(memberId);
-      if (mounted()) setMember(loaded);
-    } catch (error) {
-      if (mounted()) showMessage(`Error loading member: ${errorText(error)}`);
-    }
-    if (mounted()) setLoading(false);
-  }, [memberId, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  // No member (deleted elsewhere) keeps the page waiting, without a word.
+  const { data: member, loading, reload: _load } = useLoad(() => DatabaseHelper.instance.getMemberById(memberId), [memberId], {
+    errorPrefix: 'Error loading member: ',
+  });
 
   async function _edit(shown: Member) {
-    if ((await push('MemberFormScreen', { gymId: shown.gymId, member: shown })) === true && mounted()) void _load();
+    if ((await push('MemberFormScreen', { gymId: shown.gymId, member: memberData(shown) })) === true && mounted()) void _load();
   }
 
   async function _delete(shown: Member) {

@@ -39,7 +39,7 @@ async function openForm(params: { gymId: string; member?: Member } = { gymId: 'n
   renderApp({ MemberFormScreen });
   await showScreen('OwnerDashboardScreen');
   await act(async () => {
-    void push('MemberFormScreen', params);
+    void push('MemberFormScreen', { gymId: params.gymId, member: params.member?.toMap() });
   });
 }
 

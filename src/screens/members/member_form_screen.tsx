@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
@@ -19,6 +19,7 @@ import {
   showMessage,
   useForm,
   useFormSubmit,
+  useLoad,
   useMounted,
   useOverlay,
 } from '../../ui';
@@ -101,7 +102,8 @@ function _initialMembership(member: Member | undefined): _Membership {
   return { plans: [], plan: 'Monthly', startDate: now, expiryDate: new Date(now.getTime() + PROVISIONAL_EXPIRY_MS) };
 }
 
-export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScreen'>) {
+export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'MemberFormScreen'>) {
+  const [member] = useState(() => (editedRow ? Member.fromMap(editedRow) : undefined));
   const _isEdit = member !== undefined;
   const mounted = useMounted();
   const close = useCloseScreen();
@@ -113,21 +115,13 @@ export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScree
     notes: member?.notes ?? '',
   });
   const [membership, changeMembership] = useReducer(_changeMembership, member, _initialMembership);
-  const [loadingPlans, setLoadingPlans] = useState(true);
   const [photo, setPhoto] = useState<_PickedPhoto | null>(null);
 
-  useEffect(() => {
-    async function _loadPlans() {
-      try {
-        const plans = await SupabaseService.instance.getGymPlans(gymId);
-        if (mounted()) changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit });
-      } catch {
-        // Without the gym's plans the member's own plan (or "Monthly") stays, as a custom entry.
-      }
-      if (mounted()) setLoadingPlans(false);
-    }
-    void _loadPlans();
-  }, [gymId, _isEdit, mounted]);
+  // Without the gym's plans the member's own plan (or "Monthly") stays, as a custom entry.
+  const _loadPlans = () => SupabaseService.instance.getGymPlans(gymId);
+  const { loading: loadingPlans } = useLoad(_loadPlans, [gymId, _isEdit], {
+    onLoaded: (plans) => changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit }),
+  });
 
   async function _pickDate(field: 'start' | 'expiry') {
     const picked = await pickDate(overlay, field === 'start' ? membership.startDate : membership.expiryDate, DATE_FIELD_RANGE);

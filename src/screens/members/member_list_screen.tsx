@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { MemberStatus, memberMatchesQuery, type Member } from '../../models';
 import { greyText } from '../../theme';
-import { ChoiceChip, LoadingCircle, useMounted } from '../../ui';
+import { ChoiceChip, LoadingCircle, useLoad } from '../../ui';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { SearchField } from '../../widgets/search_field';
 
 // The Members tab: every member of the gym, newest first, found by search text and status.
+
+const noMembers: Member[] = [];
 
 interface _ChipChoice {
   label: string;
@@ -34,26 +36,10 @@ export function _filtered(members: Member[], statusFilter: MemberStatus | null, 
 }
 
 export function MemberListScreen({ gymId }: { gymId: string }) {
-  const mounted = useMounted();
-  const [members, setMembers] = useState<Member[]>([]);
   const [searchText, setSearchText] = useState('');
   const [statusFilter, setStatusFilter] = useState<MemberStatus | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const loaded = await DatabaseHelper.instance.getAllMembers(gymId);
-      if (mounted()) setMembers(loaded);
-    } catch {
-      // The members shown before stay, without a word; pulling down tries again.
-    }
-    if (mounted()) setLoading(false);
-  }, [gymId, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  // A failure keeps the members shown before, without a word; pulling down tries again.
+  const { data: members = noMembers, loading, reload: _load } = useLoad(() => DatabaseHelper.instance.getAllMembers(gymId), [gymId]);
 
   const openMember = useOpenMemberDetail(_load);
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import type { Member, MemberRenewal } from '../../models';
@@ -8,7 +8,7 @@ import { errorText } from '../../services/errors';
 import { reminderText, whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
-import { AppCard, BusyButton, LoadingCircle, showMessage, useMounted, useOverlay } from '../../ui';
+import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay } from '../../ui';
 import { showRenewDialog } from './renew_member_dialog';
 
 // The member's membership at the desk: renewing it in two taps, reminding the member on WhatsApp
@@ -25,20 +25,11 @@ export interface MemberRenewalsSectionProps {
 export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRenewalsSectionProps) {
   const mounted = useMounted();
   const overlay = useOverlay();
-  const [renewals, setRenewals] = useState<MemberRenewal[] | null>(null);
   const [renewing, setRenewing] = useState(false);
-
-  useEffect(() => {
-    if (!member.id) return;
-    SupabaseService.instance
-      .getMemberRenewals(member.id)
-      .then((loaded) => {
-        if (mounted()) setRenewals(loaded);
-      })
-      .catch((error: unknown) => {
-        if (mounted()) showMessage(`Error loading renewals: ${errorText(error)}`);
-      });
-  }, [member, mounted]);
+  // A member not yet stored has no renewals to read.
+  const { data: renewals = null } = useLoad(async () => (member.id ? SupabaseService.instance.getMemberRenewals(member.id) : null), [member], {
+    errorPrefix: 'Error loading renewals: ',
+  });
 
   async function _renew() {
     hapticTap();

@@ -1,14 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Divider, FAB, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
 import { MemberStatus, type Gym, type Owner } from '../../models';
-import { push } from '../../navigation';
-import { errorText } from '../../services/errors';
+import { gymData, push } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText, palette, statusColors } from '../../theme';
-import { AppBarAction, AppCard, LoadingCircle, ScreenAppBar, showMessage, useMounted } from '../../ui';
+import { AppBarAction, AppCard, LoadingCircle, ScreenAppBar, useLoad, useMounted } from '../../ui';
 import { gymAddressLine } from './gym_address';
 import { confirmSignOut, signOutToWelcome } from '../workspace/sign_out';
 
@@ -16,38 +14,28 @@ import { confirmSignOut, signOutToWelcome } from '../workspace/sign_out';
 
 const alertColor = statusColors[MemberStatus.expiringSoon];
 
+const noGyms: Gym[] = [];
+
 export function OwnerDashboardScreen() {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [owner, setOwner] = useState<Owner | null>(null);
-  const [gyms, setGyms] = useState<Gym[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    try {
+  const { data, loading, reload: _load } = useLoad(
+    async () => {
       const service = SupabaseService.instance;
       // One after the other: the profile first, then the gyms.
-      const profile = await service.getOwnerProfile();
-      const ownerGyms = await service.getOwnerGyms();
-      if (!mounted()) return;
-      setOwner(profile);
-      setGyms(ownerGyms);
-      setLoading(false);
-    } catch (error) {
-      if (!mounted()) return;
-      setLoading(false);
-      showMessage(`Error loading dashboard: ${errorText(error)}`);
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+      const owner = await service.getOwnerProfile();
+      const gyms = await service.getOwnerGyms();
+      return { owner, gyms };
+    },
+    [],
+    { errorPrefix: 'Error loading dashboard: ' },
+  );
+  const owner = data?.owner ?? null;
+  const gyms = data?.gyms ?? noGyms;
 
   async function _openGym(gym: Gym) {
     DatabaseHelper.instance.currentGym = gym;
-    await push('AppShell', { gym, isOwner: true });
+    await push('AppShell', { gym: gymData(gym), isOwner: true });
     if (mounted()) void _load();
   }
 

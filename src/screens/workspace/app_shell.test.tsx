@@ -75,7 +75,7 @@ describe('the gym workspace', () => {
     await openShell(false);
     expect(screen.getByText('Gym north')).toBeOnTheScreen();
     expect(screen.getByText('Near north Metro')).toBeOnTheScreen();
-    expect(DatabaseHelper.instance.currentGym).toBe(north);
+    expect(DatabaseHelper.instance.currentGym).toEqual(north);
   });
 
   it.each([

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB, Icon, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
-import type { Gym } from '../../models';
-import { push, replaceAll, type ScreenProps } from '../../navigation';
+import { Gym } from '../../models';
+import { gymData, push, replaceAll, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/errors';
 import { SupabaseService } from '../../services/supabase_service';
 import { bottomNavigationIndicatorColor, darkGreen, destructiveTextColor, palette } from '../../theme';
@@ -64,7 +64,8 @@ export function _menuItems(isOwner: boolean): _MenuItem[] {
   return items.filter((item): item is _MenuItem => item !== false);
 }
 
-export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
+export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
+  const [gym] = useState(() => new Gym(opened));
   const mounted = useMounted();
   const overlay = useOverlay();
   const insets = useSafeAreaInsets();
@@ -83,7 +84,7 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
   async function _switchTrainerGym() {
     try {
       const gyms = await SupabaseService.instance.getTrainerGyms();
-      if (mounted()) replaceAll('GymSelectionScreen', { gyms });
+      if (mounted()) replaceAll('GymSelectionScreen', { gyms: gyms.map(gymData) });
     } catch (error) {
       if (mounted()) showMessage(`Error loading gyms: ${errorText(error)}`);
     }
@@ -96,7 +97,7 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
         else await _switchTrainerGym();
         return;
       case 'bulk_import':
-        if ((await push('BulkImportScreen', { gym })) === true && mounted()) reloadTab();
+        if ((await push('BulkImportScreen', { gym: opened })) === true && mounted()) reloadTab();
         return;
       case 'manage_trainers':
         await _showTrainersSheet({ gymId: gym.id, overlay, isShown: mounted });

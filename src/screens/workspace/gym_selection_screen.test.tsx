@@ -44,7 +44,7 @@ describe('the gym selection screen', () => {
   it('enters the chosen gym as a trainer, leaving nothing beneath', async () => {
     await openSelection();
     await act(async () => fireEvent.press(screen.getAllByTestId('gym-choice')[1]));
-    expect(DatabaseHelper.instance.currentGym).toBe(bare);
+    expect(DatabaseHelper.instance.currentGym).toEqual(bare);
     expect(stackNames()).toEqual(['AppShell']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ gym: bare, isOwner: false });
   });

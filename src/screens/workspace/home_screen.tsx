@@ -1,19 +1,24 @@
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { MemberStatus, type Member } from '../../models';
-import { push } from '../../navigation';
+import { gymData, push } from '../../navigation';
 import { SupabaseService, type StatusCounts } from '../../services/supabase_service';
 import { darkGreen, greyText, palette, statusColors, statusTintColors } from '../../theme';
-import { AppCard, LoadingCircle, useMounted } from '../../ui';
+import { AppCard, LoadingCircle, useLoad, useMounted } from '../../ui';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { StatCard } from '../../widgets/stat_card';
 
 // The gym's first tab: its members by status, today's check-ins, the newest members and the way
 // into the import.
 
-const noCounts: StatusCounts = { active: 0, expiring: 0, expired: 0 };
+interface HomeFacts {
+  counts: StatusCounts;
+  recentMembers: Member[];
+  checkIns: number;
+}
+
+const nothingLoaded: HomeFacts = { counts: { active: 0, expiring: 0, expired: 0 }, recentMembers: [], checkIns: 0 };
 
 interface _Figure {
   title: string;
@@ -30,40 +35,24 @@ const _figures: _Figure[] = [
 
 export function HomeScreen({ gymId }: { gymId: string }) {
   const mounted = useMounted();
-  const [counts, setCounts] = useState<StatusCounts>(noCounts);
-  const [recentMembers, setRecentMembers] = useState<Member[]>([]);
-  const [checkIns, setCheckIns] = useState(0);
-  const [loading, setLoading] = useState(true);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
+  // A failure keeps the figures shown before, without a word: pulling down tries again.
+  const { data, loading, reload: _load } = useLoad(async (): Promise<HomeFacts> => {
     const service = SupabaseService.instance;
-    try {
-      const [statusCounts, members, present] = await Promise.all([
-        service.getStatusCountsForGym(gymId),
-        service.getRecentMembersForGym(gymId),
-        service.getAttendanceForDate(gymId, new Date()),
-      ]);
-      if (!mounted()) return;
-      setCounts(statusCounts);
-      setRecentMembers(members);
-      setCheckIns(present.size);
-    } catch {
-      // The figures shown before stay, without a word: pulling down tries again.
-    }
-    if (mounted()) setLoading(false);
-  }, [gymId, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+    const [counts, recentMembers, present] = await Promise.all([
+      service.getStatusCountsForGym(gymId),
+      service.getRecentMembersForGym(gymId),
+      service.getAttendanceForDate(gymId, new Date()),
+    ]);
+    return { counts, recentMembers, checkIns: present.size };
+  }, [gymId]);
+  const { counts, recentMembers, checkIns } = data ?? nothingLoaded;
 
   const openMember = useOpenMemberDetail(_load);
 
   async function _openImport() {
     const gym = DatabaseHelper.instance.currentGym;
     if (!gym) return;
-    if ((await push('BulkImportScreen', { gym })) === true && mounted()) void _load();
+    if ((await push('BulkImportScreen', { gym: gymData(gym) })) === true && mounted()) void _load();
   }
 
   if (loading) {
