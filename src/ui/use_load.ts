@@ -28,6 +28,8 @@ export interface Loaded<T> {
   failed: boolean;
   /** Reads again (pull to refresh, or a page it opened answered true). */
   reload: () => Promise<void>;
+  /** Waits for a page the screen opened, and reads again if it answers true and the screen is still shown. */
+  reloadIfChanged: (page: Promise<unknown>) => Promise<void>;
 }
 
 /**
@@ -70,5 +72,12 @@ export function useLoad<T>(read: () => Promise<T>, deps: DependencyList, options
     void reload();
   }, [reload]);
 
-  return { data, loading, failed, reload };
+  const reloadIfChanged = useCallback(
+    async (page: Promise<unknown>) => {
+      if ((await page) === true && mounted()) await reload();
+    },
+    [mounted, reload],
+  );
+
+  return { data, loading, failed, reload, reloadIfChanged };
 }

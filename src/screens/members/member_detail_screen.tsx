@@ -36,12 +36,12 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
   const insets = useSafeAreaInsets();
   const [deleting, setDeleting] = useState(false);
   // No member (deleted elsewhere) keeps the page waiting, without a word.
-  const { data: member, loading, reload: _load } = useLoad(() => DatabaseHelper.instance.getMemberById(memberId), [memberId], {
+  const { data: member, loading, reload: _load, reloadIfChanged } = useLoad(() => DatabaseHelper.instance.getMemberById(memberId), [memberId], {
     errorPrefix: 'Error loading member: ',
   });
 
   async function _edit(shown: Member) {
-    if ((await push('MemberFormScreen', { gymId: shown.gymId, member: memberData(shown) })) === true && mounted()) void _load();
+    await reloadIfChanged(push('MemberFormScreen', { gymId: shown.gymId, member: memberData(shown) }));
   }
 
   async function _delete(shown: Member) {

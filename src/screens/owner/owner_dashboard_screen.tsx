@@ -19,7 +19,7 @@ const noGyms: Gym[] = [];
 export function OwnerDashboardScreen() {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const { data, loading, reload: _load } = useLoad(
+  const { data, loading, reload: _load, reloadIfChanged } = useLoad(
     async () => {
       const service = SupabaseService.instance;
       // One after the other: the profile first, then the gyms.
@@ -40,7 +40,7 @@ export function OwnerDashboardScreen() {
   }
 
   async function _addGym() {
-    if ((await push('AddGymScreen')) === true && mounted()) void _load();
+    await reloadIfChanged(push('AddGymScreen'));
   }
 
   async function _signOut() {

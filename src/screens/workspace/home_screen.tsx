@@ -5,7 +5,7 @@ import { MemberStatus, type Member } from '../../models';
 import { gymData, push } from '../../navigation';
 import { SupabaseService, type StatusCounts } from '../../services/supabase_service';
 import { darkGreen, greyText, palette, statusColors, statusTintColors } from '../../theme';
-import { AppCard, LoadingCircle, useLoad, useMounted } from '../../ui';
+import { AppCard, LoadingCircle, useLoad } from '../../ui';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { StatCard } from '../../widgets/stat_card';
 
@@ -34,9 +34,8 @@ const _figures: _Figure[] = [
 ];
 
 export function HomeScreen({ gymId }: { gymId: string }) {
-  const mounted = useMounted();
   // A failure keeps the figures shown before, without a word: pulling down tries again.
-  const { data, loading, reload: _load } = useLoad(async (): Promise<HomeFacts> => {
+  const { data, loading, reload: _load, reloadIfChanged } = useLoad(async (): Promise<HomeFacts> => {
     const service = SupabaseService.instance;
     const [counts, recentMembers, present] = await Promise.all([
       service.getStatusCountsForGym(gymId),
@@ -52,7 +51,7 @@ export function HomeScreen({ gymId }: { gymId: string }) {
   async function _openImport() {
     const gym = DatabaseHelper.instance.currentGym;
     if (!gym) return;
-    if ((await push('BulkImportScreen', { gym: gymData(gym) })) === true && mounted()) void _load();
+    await reloadIfChanged(push('BulkImportScreen', { gym: gymData(gym) }));
   }
 
   if (loading) {
