@@ -64,17 +64,18 @@ describe('useLoad', () => {
 
   it('reads again when its deps change, with the read of that render, and not on other renders', async () => {
     const read = jest.fn(async (gymId: string) => `members of ${gymId}`);
-    const { result, rerender } = renderHook(({ gymId, label }) => useLoad(() => read(`${gymId}${label}`), [gymId]), {
-      initialProps: { gymId: 'north', label: '' },
-    });
+    const { result, rerender } = renderHook(
+      ({ gymId, label }: { gymId: string; label: string }) => useLoad(() => read(`${gymId}${label}`), [gymId]),
+      { initialProps: { gymId: 'north', label: '' } },
+    );
     await act(async () => undefined);
     rerender({ gymId: 'north', label: '!' });
     await act(async () => undefined);
     expect(read).toHaveBeenCalledTimes(1);
-    rerender({ gymId: 'south', label: '' });
+    rerender({ gymId: 'south', label: '?' });
     await act(async () => undefined);
-    expect(read.mock.calls).toEqual([['north'], ['south']]);
-    expect(result.current.data).toBe('members of south');
+    expect(read.mock.calls).toEqual([['north'], ['south?']]);
+    expect(result.current.data).toBe('members of south?');
   });
 
   it.each([

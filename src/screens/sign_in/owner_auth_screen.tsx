@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { replaceAll, type ScreenProps } from '../../navigation';
+import { replaceAll } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
 import { BusyButton, FormTextField, showMessage, useForm, useFormSubmit, useMounted, type Validator } from '../../ui';
 import { _repairOwnerRow } from './owner_row_repair';
@@ -41,7 +41,7 @@ function passwordRule(registering: boolean): Validator {
   };
 }
 
-export function OwnerAuthScreen(_props: ScreenProps<'OwnerAuthScreen'>) {
+export function OwnerAuthScreen() {
   const mounted = useMounted();
   const form = useForm({ name: '', phone: '', email: '', password: '' });
   const [registering, setRegistering] = useState(false);

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { replaceAll, trainerStartRoute, type ScreenProps } from '../../navigation';
+import { replaceAll, trainerStartRoute } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
 import { palette } from '../../theme';
 import { AppCard, BusyButton, showAlert, useForm, useFormSubmit, useMounted, type Validator } from '../../ui';
@@ -16,7 +16,7 @@ const validateEmail: Validator = (email) => {
 
 const validatePassword: Validator = (password) => (password === '' ? 'Please enter your password' : null);
 
-export function TrainerAuthScreen(_props: ScreenProps<'TrainerAuthScreen'>) {
+export function TrainerAuthScreen() {
   const mounted = useMounted();
   const form = useForm({ email: '', password: '' });
   const recovery = usePasswordRecovery();
