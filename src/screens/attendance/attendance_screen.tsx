@@ -23,16 +23,16 @@ import { AttendanceTiles } from './attendance_tiles';
 const SETUP_HINT = 'Attendance table not found. Please run sql/01_attendance_table.sql in Supabase SQL Editor.';
 
 /** A missing table gets the way to create it instead of the raw error. */
-function _markFailureMessage(error: unknown): string {
+function markFailureMessage(error: unknown): string {
   const text = errorText(error);
   return text.includes('public.attendance') || text.includes('PGRST205') ? SETUP_HINT : `Failed to update attendance: ${text}`;
 }
 
-const _nobody: ReadonlySet<string> = new Set();
+const nobody: ReadonlySet<string> = new Set();
 const noMembers: Member[] = [];
 
 /** How far "Mark Active Present" has got: members written, of those it has to write. */
-interface _Progress {
+interface Progress {
   done: number;
   total: number;
 }
@@ -44,7 +44,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
   const { day: selectedDate, presentIds, reading } = useSyncExternalStore(book.subscribe, book.current);
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState(_AttendanceFilter.all);
-  const [markAllProgress, setMarkAllProgress] = useState<_Progress | null>(null);
+  const [markAllProgress, setMarkAllProgress] = useState<Progress | null>(null);
 
   async function _loadData() {
     const loaded = await SupabaseService.instance.getMembersForGym(gym.id);
@@ -72,7 +72,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
       try {
         await book.toggle(member.id);
       } catch (error) {
-        if (mounted()) showMessage(_markFailureMessage(error), { error: true });
+        if (mounted()) showMessage(markFailureMessage(error), { error: true });
       }
     },
     [book, mounted],
@@ -112,7 +112,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
 
   // While every member is listed, a mark leaves the listed members as they are; of the rows, only
   // the one whose mark changed is drawn again.
-  const presence = filter === _AttendanceFilter.all ? _nobody : presentIds;
+  const presence = filter === _AttendanceFilter.all ? nobody : presentIds;
   const listed = useMemo(() => _filteredMembers(members, presence, searchText, filter), [members, presence, searchText, filter]);
   const renderRow = useCallback<ListRenderItem<Member>>(
     ({ item }) => <AttendanceRow member={item} present={item.id !== null && presentIds.has(item.id)} onToggle={_toggleMemberAttendance} />,
@@ -159,7 +159,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
 }
 
 /** The list's place while a read or "Mark Active Present" is under way. */
-function Busy({ progress }: { progress: _Progress | null }) {
+function Busy({ progress }: { progress: Progress | null }) {
   return (
     <View style={styles.centre}>
       <LoadingCircle size="large" />

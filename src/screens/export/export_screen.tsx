@@ -26,7 +26,7 @@ const EXPORT_COLUMNS =
   '1. Owner Name\n2. Gym Name\n3. Gym Landmark\n4. Full Address (Address, City, State, Pincode)\n5. Trainer Name\n' +
   '6. Registration Number\n7. Member Name\n8. Phone\n9. Age\n10. Plan\n11. Start Date\n12. Expiry Date\n13. Status';
 
-interface _Month {
+interface Month {
   year: number;
   month: number;
 }
@@ -40,7 +40,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
   const [totalCount, setTotalCount] = useState(0);
   const [isExporting, setIsExporting] = useState(false);
   // The month on screen as the loads see it when they finish, whatever was chosen since they began.
-  const shownMonth = useRef<_Month>({ year: selectedYear, month: selectedMonth });
+  const shownMonth = useRef<Month>({ year: selectedYear, month: selectedMonth });
 
   const { reload: _loadCounts } = useLoad(
     async () => {
@@ -60,7 +60,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
     },
   );
 
-  function _choose(chosen: Partial<_Month>) {
+  function choose(chosen: Partial<Month>) {
     const next = { ...shownMonth.current, ...chosen };
     shownMonth.current = next;
     setSelectedYear(next.year);
@@ -84,7 +84,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
   }
 
   /** The two member exports: the list is fetched before the buttons turn busy. */
-  async function _exportMembers(fetchMembers: () => Promise<Member[]>, fileName: () => string) {
+  async function exportMembers(fetchMembers: () => Promise<Member[]>, fileName: () => string) {
     hapticTap();
     let members: Member[];
     try {
@@ -98,13 +98,13 @@ export function ExportScreen({ gym }: { gym: Gym }) {
   }
 
   const _exportMonthly = () =>
-    _exportMembers(
+    exportMembers(
       () => SupabaseService.instance.getMembersByMonth(gym.id, selectedYear, selectedMonth),
       () => monthlyMembersFileName(selectedYear, selectedMonth),
     );
 
   const _exportAll = () =>
-    _exportMembers(
+    exportMembers(
       () => SupabaseService.instance.getMembersForGym(gym.id),
       () => allMembersFileName(new Date()),
     );
@@ -125,21 +125,21 @@ export function ExportScreen({ gym }: { gym: Gym }) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <AppCard style={styles.card} testID="monthly-export-card">
-        <_CardHeading icon="calendar-month" color={darkGreen} circleColor={palette.green50} title="Monthly Export" />
+        <CardHeading icon="calendar-month" color={darkGreen} circleColor={palette.green50} title="Monthly Export" />
         <Text style={styles.hint}>Export members active during a specific month</Text>
         <View style={styles.dropDowns}>
           <DropDown
             label="Month"
             value={selectedMonth}
             options={monthOptions}
-            onSelect={(month) => _choose({ month })}
+            onSelect={(month) => choose({ month })}
             style={styles.monthDropDown}
           />
           <DropDown
             label="Year"
             value={selectedYear}
             options={yearOptions(today)}
-            onSelect={(year) => _choose({ year })}
+            onSelect={(year) => choose({ year })}
             style={styles.yearDropDown}
           />
         </View>
@@ -148,7 +148,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
       </AppCard>
 
       <AppCard style={styles.card} testID="attendance-export-card">
-        <_CardHeading icon="account-check" color={palette.blue700} circleColor={palette.blue50} title="Monthly Attendance Export" />
+        <CardHeading icon="account-check" color={palette.blue700} circleColor={palette.blue50} title="Monthly Attendance Export" />
         <Text style={styles.hint}>Export attendance rates and days present for {monthTitle(selectedYear, selectedMonth)}</Text>
         <Button
           mode="contained-tonal"
@@ -166,7 +166,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
       </AppCard>
 
       <AppCard style={styles.card} testID="all-members-export-card">
-        <_CardHeading icon="account-group" color={darkGreen} circleColor={palette.green50} title="Export All Members" />
+        <CardHeading icon="account-group" color={darkGreen} circleColor={palette.green50} title="Export All Members" />
         <Text style={styles.hint}>Export all registered members for {gym.gymName}</Text>
         <Text style={styles.count}>{totalCount} total members</Text>
         <Button
@@ -204,7 +204,7 @@ interface CardHeadingProps {
 }
 
 /** An export card's icon in its tinted circle, and its title. */
-function _CardHeading({ icon, color, circleColor, title }: CardHeadingProps) {
+function CardHeading({ icon, color, circleColor, title }: CardHeadingProps) {
   return (
     <View style={styles.heading}>
       <View style={[styles.iconCircle, { backgroundColor: circleColor }]}>

@@ -93,11 +93,11 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
     }
   }
 
-  function _changeMapping(planText: string, planName: string) {
+  function changeMapping(planText: string, planName: string) {
     _reanalyze(rawRows, new Map(planMapping).set(planText, planName));
   }
 
-  const _chooseForRow = useCallback((row: ImportRow, choice: RowChoice) => {
+  const chooseForRow = useCallback((row: ImportRow, choice: RowChoice) => {
     applyRowChoice(row, choice);
     noteChoiceChange();
   }, []);
@@ -152,12 +152,12 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
         <View style={styles.body}>
           <HeaderCard fileName={fileName} onPick={() => void _pickFile()} disabled={isImporting} />
           {result && result.unmappedPlanNames.size > 0 ? (
-            <PlanMappingSection names={[...result.unmappedPlanNames]} plans={plans} mapping={planMapping} onChoose={_changeMapping} />
+            <PlanMappingSection names={[...result.unmappedPlanNames]} plans={plans} mapping={planMapping} onChoose={changeMapping} />
           ) : null}
           {result && numbers ? (
             <>
               <FilterBar filter={filter} numbers={numbers} onChoose={setFilter} />
-              <PreviewList rows={listed} choiceChanges={choiceChanges} onChoose={_chooseForRow} />
+              <PreviewList rows={listed} choiceChanges={choiceChanges} onChoose={chooseForRow} />
               <BottomBar
                 selected={selectedCount(result)}
                 total={result.totalRows}

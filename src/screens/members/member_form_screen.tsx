@@ -40,40 +40,40 @@ const PROVISIONAL_EXPIRY_MS = 30 * 24 * 60 * 60 * 1000;
 const requiredText = required();
 
 /** A whole number from 5 to 120. */
-export function _validAge(age: string): string | null {
+export function validAge(age: string): string | null {
   if (age === '') return 'Required';
   const years = /^[+-]?\d+$/.test(age) ? Number(age) : Number.NaN;
   return years >= 5 && years <= 120 ? null : 'Enter a valid age';
 }
 
 /** The extension after the file name's last "." in lower case (the whole name without one); "jpg" for none. */
-export function _photoExtension(fileName: string): string {
+export function photoExtension(fileName: string): string {
   const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
   return extension === '' ? 'jpg' : extension;
 }
 
-interface _PickedPhoto {
+interface PickedPhoto {
   bytes: Uint8Array;
   extension: string;
   previewUri: string;
 }
 
 /** The plan with the dates it decides, kept together so that each change sees the latest of all. */
-interface _Membership {
+interface Membership {
   plans: GymPlan[];
   plan: string;
   startDate: Date;
   expiryDate: Date;
 }
 
-type _MembershipChange =
+type MembershipChange =
   | { type: 'plansLoaded'; plans: GymPlan[]; adding: boolean }
   | { type: 'planChosen'; plan: string }
   | { type: 'startPicked'; date: Date }
   | { type: 'expiryPicked'; date: Date };
 
 /** The plan and a picked start date recompute the expiry, overwriting one picked by hand. */
-export function _changeMembership(membership: _Membership, change: _MembershipChange): _Membership {
+export function membershipAfter(membership: Membership, change: MembershipChange): Membership {
   switch (change.type) {
     case 'plansLoaded': {
       const first = change.plans[0]?.planName;
@@ -92,11 +92,11 @@ export function _changeMembership(membership: _Membership, change: _MembershipCh
 }
 
 /** The expiry one plan length after the start day, replacing whatever it was. */
-function _autoExpiry(membership: _Membership): _Membership {
+function _autoExpiry(membership: Membership): Membership {
   return { ...membership, expiryDate: periodExpiry(membership.plans, membership.plan, membership.startDate) };
 }
 
-function _initialMembership(member: Member | undefined): _Membership {
+function initialMembership(member: Member | undefined): Membership {
   if (member) return { plans: [], plan: member.plan, startDate: member.startDate, expiryDate: member.expiryDate };
   const now = new Date();
   return { plans: [], plan: 'Monthly', startDate: now, expiryDate: new Date(now.getTime() + PROVISIONAL_EXPIRY_MS) };
@@ -114,8 +114,8 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
     age: member ? String(member.age) : '',
     notes: member?.notes ?? '',
   });
-  const [membership, changeMembership] = useReducer(_changeMembership, member, _initialMembership);
-  const [photo, setPhoto] = useState<_PickedPhoto | null>(null);
+  const [membership, changeMembership] = useReducer(membershipAfter, member, initialMembership);
+  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
 
   // Without the gym's plans the member's own plan (or "Monthly") stays, as a custom entry.
   const _loadPlans = () => SupabaseService.instance.getGymPlans(gymId);
@@ -135,7 +135,7 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
     try {
       const picked = await pickPhoto(source);
       if (!picked || !mounted()) return;
-      const extension = _photoExtension(picked.name);
+      const extension = photoExtension(picked.name);
       setPhoto({ bytes: picked.bytes, extension, previewUri: photoDataUri(picked.bytes, extension) });
     } catch (error) {
       // A refused camera leaves the photo as it was, saying why.
@@ -183,7 +183,7 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
         <PhotoArea photoUri={photo?.previewUri ?? (member?.photoPath || null)} onPress={() => void _pickPhoto()} />
         <FormTextField form={form} name="name" label="Name *" icon="account" autoCapitalize="words" validate={requiredText} />
         <FormTextField form={form} name="phone" label="Phone *" icon="phone" keyboardType="phone-pad" validate={requiredText} />
-        <FormTextField form={form} name="age" label="Age *" icon="cake-variant" keyboardType="number-pad" validate={_validAge} />
+        <FormTextField form={form} name="age" label="Age *" icon="cake-variant" keyboardType="number-pad" validate={validAge} />
         {loadingPlans ? (
           <ProgressBar indeterminate color={theme.colors.primary} style={styles.plansLoading} accessibilityLabel="Loading plans" testID="plans-loading" />
         ) : (

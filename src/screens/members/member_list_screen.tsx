@@ -12,12 +12,12 @@ import { SearchField } from '../../widgets/search_field';
 
 const noMembers: Member[] = [];
 
-interface _ChipChoice {
+interface ChipChoice {
   label: string;
   status: MemberStatus | null;
 }
 
-const _chips: _ChipChoice[] = [
+const chips: ChipChoice[] = [
   { label: 'All', status: null },
   { label: 'Active', status: MemberStatus.active },
   { label: 'Expiring', status: MemberStatus.expiringSoon },
@@ -45,7 +45,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
 
   const shownMembers = useMemo(() => _filtered(members, statusFilter, searchText), [members, statusFilter, searchText]);
 
-  function _chip({ label, status }: _ChipChoice) {
+  function _chip({ label, status }: ChipChoice) {
     const selected = status === statusFilter;
     return (
       <ChoiceChip key={label} selected={selected} showSelectedOverlay onPress={() => setStatusFilter(selected ? null : status)}>
@@ -54,7 +54,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
     );
   }
 
-  function _listArea() {
+  function listArea() {
     if (loading) {
       return (
         <View style={styles.centred}>
@@ -90,9 +90,9 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
         <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search name, phone, or reg. number" />
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
-        {_chips.map(_chip)}
+        {chips.map(_chip)}
       </ScrollView>
-      {_listArea()}
+      {listArea()}
     </View>
   );
 }

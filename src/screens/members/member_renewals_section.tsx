@@ -31,7 +31,7 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
     errorPrefix: 'Error loading renewals: ',
   });
 
-  async function _renew() {
+  async function renew() {
     hapticTap();
     const service = SupabaseService.instance;
     try {
@@ -54,18 +54,18 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
   return (
     <AppCard style={styles.card} testID="member-renewals">
       <View style={styles.actions}>
-        <BusyButton label="Renew" icon="autorenew" busy={renewing} onPress={_renew} color={darkGreen} style={styles.action} />
-        <_ReminderButton member={member} gymName={gymName} />
+        <BusyButton label="Renew" icon="autorenew" busy={renewing} onPress={renew} color={darkGreen} style={styles.action} />
+        <ReminderButton member={member} gymName={gymName} />
       </View>
       <Text style={styles.title}>Renewals</Text>
-      {renewals === null ? <LoadingCircle style={styles.loading} /> : <_RenewalList renewals={renewals} />}
+      {renewals === null ? <LoadingCircle style={styles.loading} /> : <RenewalList renewals={renewals} />}
       {overlay.element}
     </AppCard>
   );
 }
 
 /** Only for a membership that is running out or has run out; a phone WhatsApp cannot dial says so. */
-function _ReminderButton({ member, gymName }: { member: Member; gymName: string }) {
+function ReminderButton({ member, gymName }: { member: Member; gymName: string }) {
   const text = reminderText(member, gymName, new Date());
   if (text === null) return null;
   const number = whatsAppNumber(member.phone);
@@ -89,7 +89,7 @@ function _ReminderButton({ member, gymName }: { member: Member; gymName: string 
   );
 }
 
-function _RenewalList({ renewals }: { renewals: MemberRenewal[] }) {
+function RenewalList({ renewals }: { renewals: MemberRenewal[] }) {
   if (renewals.length === 0) {
     return (
       <Text style={styles.none} testID="renewal-list">

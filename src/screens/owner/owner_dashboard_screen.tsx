@@ -33,13 +33,13 @@ export function OwnerDashboardScreen() {
   const owner = data?.owner ?? null;
   const gyms = data?.gyms ?? noGyms;
 
-  async function _openGym(gym: Gym) {
+  async function openGym(gym: Gym) {
     DatabaseHelper.instance.currentGym = gym;
     await push('AppShell', { gym: gymData(gym), isOwner: true });
     if (mounted()) void _load();
   }
 
-  async function _addGym() {
+  async function addGym() {
     await reloadIfChanged(push('AddGymScreen'));
   }
 
@@ -83,14 +83,14 @@ export function OwnerDashboardScreen() {
               </View>
             </>
           }
-          ListEmptyComponent={<NoGyms onAdd={() => void _addGym()} />}
-          renderItem={({ item }) => <_GymCard gym={item} onTap={() => void _openGym(item)} />}
+          ListEmptyComponent={<NoGyms onAdd={() => void addGym()} />}
+          renderItem={({ item }) => <_GymCard gym={item} onTap={() => void openGym(item)} />}
         />
       )}
       <FAB
         icon="store-plus"
         label="Add Gym"
-        onPress={() => void _addGym()}
+        onPress={() => void addGym()}
         style={[styles.addGym, { bottom: 16 + insets.bottom }]}
         color={palette.white}
       />

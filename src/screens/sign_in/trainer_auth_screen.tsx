@@ -53,13 +53,13 @@ export function TrainerAuthScreen() {
       <PasswordField form={form} autoComplete="current-password" validate={validatePassword} />
       <ForgotPasswordButton disabled={recovery.running} onPress={() => void _forgotPassword()} />
       <BusyButton label="Sign In as Trainer" busy={login.busy} onPress={login.submit} style={styles.submit} />
-      <_TrainerAccountsNote />
+      <TrainerAccountsNote />
       {recovery.dialogs}
     </SignInPage>
   );
 }
 
-function _TrainerAccountsNote() {
+function TrainerAccountsNote() {
   return (
     <AppCard style={styles.note}>
       <View style={styles.noteRow}>

@@ -20,14 +20,14 @@ interface HomeFacts {
 
 const nothingLoaded: HomeFacts = { counts: { active: 0, expiring: 0, expired: 0 }, recentMembers: [], checkIns: 0 };
 
-interface _Figure {
+interface Figure {
   title: string;
   key: keyof StatusCounts;
   status: MemberStatus;
   icon: string;
 }
 
-const _figures: _Figure[] = [
+const figures: Figure[] = [
   { title: 'Active', key: 'active', status: MemberStatus.active, icon: 'dumbbell' },
   { title: 'Expiring\nSoon', key: 'expiring', status: MemberStatus.expiringSoon, icon: 'clock' },
   { title: 'Expired', key: 'expired', status: MemberStatus.expired, icon: 'account-cancel' },
@@ -48,7 +48,7 @@ export function HomeScreen({ gymId }: { gymId: string }) {
 
   const openMember = useOpenMemberDetail(_load);
 
-  async function _openImport() {
+  async function openImport() {
     const gym = DatabaseHelper.instance.currentGym;
     if (!gym) return;
     await reloadIfChanged(push('BulkImportScreen', { gym: gymData(gym) }));
@@ -70,7 +70,7 @@ export function HomeScreen({ gymId }: { gymId: string }) {
       ListHeaderComponent={
         <>
           <View style={styles.figures}>
-            {_figures.map((figure) => (
+            {figures.map((figure) => (
               <StatCard
                 key={figure.key}
                 title={figure.title}
@@ -81,22 +81,22 @@ export function HomeScreen({ gymId }: { gymId: string }) {
               />
             ))}
           </View>
-          <_AttendanceCard checkIns={checkIns} />
+          <AttendanceCard checkIns={checkIns} />
           <View style={styles.recentRow}>
             <Text style={styles.recentTitle}>Recent Members</Text>
-            <Button icon="file-upload" onPress={() => void _openImport()}>
+            <Button icon="file-upload" onPress={() => void openImport()}>
               Import
             </Button>
           </View>
         </>
       }
-      ListEmptyComponent={<_NoMembers onImport={() => void _openImport()} />}
+      ListEmptyComponent={<NoMembers onImport={() => void openImport()} />}
       renderItem={({ item }) => <MemberTile member={item} onTap={openMember} />}
     />
   );
 }
 
-function _AttendanceCard({ checkIns }: { checkIns: number }) {
+function AttendanceCard({ checkIns }: { checkIns: number }) {
   return (
     <AppCard style={styles.attendance} testID="todays-attendance">
       <View style={styles.attendanceRow}>
@@ -112,7 +112,7 @@ function _AttendanceCard({ checkIns }: { checkIns: number }) {
   );
 }
 
-function _NoMembers({ onImport }: { onImport: () => void }) {
+function NoMembers({ onImport }: { onImport: () => void }) {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>{'No members yet.\nTap + to add one or import a spreadsheet.'}</Text>
