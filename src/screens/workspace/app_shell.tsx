@@ -97,7 +97,7 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
         else await switchTrainerGym();
         return;
       case 'bulk_import':
-        if ((await push('BulkImportScreen', { gym: opened })) === true && mounted()) reloadTab();
+        if ((await push('BulkImportScreen', { gym: gymData(gym) })) === true && mounted()) reloadTab();
         return;
       case 'manage_trainers':
         await _showTrainersSheet({ gymId: gym.id, overlay, isShown: mounted });
