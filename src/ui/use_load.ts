@@ -35,8 +35,8 @@ export interface Loaded<T> {
 /**
  * A screen's load: reads when the screen opens and whenever `deps` change, keeps the last answer,
  * and drops a late answer once the screen has gone. Reads that overlap each set what they answer
- * when they finish, so the last to finish wins. The screen names its `reload` as its Part does
- * (`_load`, `_loadData`…).
+ * when they finish, so the last to finish wins. A screen calls its `reload` by the name its load
+ * has always had (`_load`, `_loadData`…).
  */
 export function useLoad<T>(read: () => Promise<T>, deps: DependencyList, options: LoadOptions<T> = {}): Loaded<T> {
   const mounted = useMounted();
@@ -49,15 +49,14 @@ export function useLoad<T>(read: () => Promise<T>, deps: DependencyList, options
 
   const reload = useCallback(async () => {
     setLoading(true);
-    const { read: currentRead, options: currentOptions } = latest.current;
     try {
-      const answer = await currentRead();
+      const answer = await latest.current.read();
       if (!mounted()) return;
       setData(() => answer);
       setFailed(false);
       latest.current.options.onLoaded?.(answer);
     } catch (error) {
-      const { errorPrefix, logPrefix } = currentOptions;
+      const { errorPrefix, logPrefix } = latest.current.options;
       if (logPrefix !== undefined) debugLog(`${logPrefix}${errorText(error)}`);
       if (!mounted()) return;
       setFailed(true);
