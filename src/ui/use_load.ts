@@ -4,7 +4,7 @@ import { errorText } from '../services/errors';
 import { showMessage } from './messages';
 import { useMounted } from './use_mounted';
 
-export interface LoadOptions<T> {
+export interface LoadOptions<T = unknown> {
   /**
    * The message's prefix when the read fails ("Error loading members: "), followed by the error's
    * text. Without one a failure is silent and what was shown before stays: pulling down tries again.
