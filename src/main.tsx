@@ -14,7 +14,7 @@ import { backendClientReady, configureBackendClient } from './services/backend_c
 import { errorText } from './services/errors';
 import { SupabaseService } from './services/supabase_service';
 import { greyText, palette, theme } from './theme';
-import { AppProviders, LoadingCircle, useMounted } from './ui';
+import { AppProviders, LoadingCircle, useLoad } from './ui';
 
 // Start-up: prepare the toolkit, connect the backend, then the session gate picks the first screen.
 
@@ -93,12 +93,7 @@ async function _checkAuth(): Promise<ScreenRoute> {
 
 /** The session gate: "Loading Corvana..." until `_checkAuth` has chosen, then that screen in its place. */
 export function AuthGate() {
-  const mounted = useMounted();
-  useEffect(() => {
-    void _checkAuth().then((first) => {
-      if (mounted()) replaceAll(...first);
-    });
-  }, [mounted]);
+  useLoad(_checkAuth, [], { onLoaded: (first) => replaceAll(...first) });
   return <LoadingCorvana />;
 }
 

@@ -1,6 +1,10 @@
-import type { Gym, Member } from '../models';
+import type { Row } from '../models';
+import type { GymFields } from '../models/gym';
 
-/** Every page of the app by name, with what it is opened with. Route names are the screen names. */
+/**
+ * Every page of the app by name, with what it is opened with. Route names are the screen names.
+ * Params are plain data (`gymData`, `memberData`), never record classes.
+ */
 export type ScreenParams = {
   AuthGate: undefined;
   WelcomeScreen: undefined;
@@ -8,11 +12,12 @@ export type ScreenParams = {
   TrainerAuthScreen: undefined;
   OwnerDashboardScreen: undefined;
   AddGymScreen: undefined;
-  GymSelectionScreen: { gyms: Gym[] };
-  AppShell: { gym: Gym; isOwner: boolean };
-  MemberFormScreen: { gymId: string; member?: Member };
+  GymSelectionScreen: { gyms: GymFields[] };
+  AppShell: { gym: GymFields; isOwner: boolean };
+  /** `member`, to edit one: its row. */
+  MemberFormScreen: { gymId: string; member?: Row };
   MemberDetailScreen: { memberId: string };
-  BulkImportScreen: { gym: Gym };
+  BulkImportScreen: { gym: GymFields };
   ReminderRoundScreen: { gymId: string };
   ReminderMessageScreen: { gymId: string };
 };

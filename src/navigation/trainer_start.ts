@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../database';
 import type { Gym } from '../models';
+import { gymData } from './route_data';
 import type { ScreenRoute } from './screens';
 
 /**
@@ -9,8 +10,8 @@ import type { ScreenRoute } from './screens';
 export function trainerStartRoute(gyms: Gym[]): ScreenRoute | null {
   if (gyms.length === 1) {
     DatabaseHelper.instance.currentGym = gyms[0];
-    return ['AppShell', { gym: gyms[0], isOwner: false }];
+    return ['AppShell', { gym: gymData(gyms[0]), isOwner: false }];
   }
-  if (gyms.length > 1) return ['GymSelectionScreen', { gyms }];
+  if (gyms.length > 1) return ['GymSelectionScreen', { gyms: gyms.map(gymData) }];
   return null;
 }

@@ -66,6 +66,15 @@ export async function showScreen(...route: ScreenRoute): Promise<void> {
   await act(async () => replaceAll(...route));
 }
 
+/**
+ * Checks that the top screen's params are plain data, which a copy of the stack's state (browser
+ * history, state restore) keeps as it was: no record class, no Date.
+ */
+export function expectPlainParams(): void {
+  const params = navigationRef.getCurrentRoute()?.params ?? null;
+  expect(JSON.parse(JSON.stringify(params))).toStrictEqual(params);
+}
+
 /** Names of the screens on the stack, bottom first. */
 export function stackNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];

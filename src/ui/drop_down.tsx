@@ -72,7 +72,7 @@ export function DropDown<T extends string | number>({ label, value, options, onS
         <Menu visible onDismiss={() => setOpen(false)} anchor={field} anchorPosition="bottom" contentStyle={{ width: fieldWidth }}>
           <View role="radiogroup" accessibilityLabel={label}>
             {options.map((option) => (
-              <_Choice key={String(option.value)} option={option} checked={option.value === value} onPress={() => choose(option)} />
+              <Choice key={String(option.value)} option={option} checked={option.value === value} onPress={() => choose(option)} />
             ))}
           </View>
         </Menu>
@@ -89,7 +89,7 @@ interface ChoiceProps<T> {
   onPress: () => void;
 }
 
-function _Choice<T>({ option, checked, onPress }: ChoiceProps<T>) {
+function Choice<T>({ option, checked, onPress }: ChoiceProps<T>) {
   return (
     <TouchableRipple onPress={onPress} role="radio" aria-checked={checked} style={[styles.choice, checked && styles.checkedChoice]}>
       <View style={styles.choiceRow}>

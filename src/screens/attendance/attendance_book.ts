@@ -28,7 +28,7 @@ export interface AttendancePage {
   reading: boolean;
 }
 
-interface _Mark {
+interface Mark {
   day: Date;
   memberId: string;
   /** What the backend holds, as far as the book knows. */
@@ -54,7 +54,7 @@ export class AttendanceBook {
    * Marks by day and member. A settled mark stays only until the next read starts, which is sure
    * to hold it; reads started before it settled may not.
    */
-  private readonly marks = new Map<string, _Mark>();
+  private readonly marks = new Map<string, Mark>();
   private newestRead = 0;
 
   constructor(
@@ -120,7 +120,7 @@ export class AttendanceBook {
   }
 
   /** Writes until the backend holds what the last tap asked for. */
-  private async write(mark: _Mark): Promise<void> {
+  private async write(mark: Mark): Promise<void> {
     try {
       while (mark.wanted !== mark.stored) {
         const present = mark.wanted;
@@ -134,7 +134,7 @@ export class AttendanceBook {
   }
 
   /** The member's mark on the open day; a new one starts from what the screen shows. */
-  private markOf(memberId: string): _Mark {
+  private markOf(memberId: string): Mark {
     const day = this.page.day;
     const key = `${localDateText(day)} ${memberId}`;
     let mark = this.marks.get(key);
@@ -150,7 +150,7 @@ export class AttendanceBook {
     return localDateText(day) === localDateText(this.page.day);
   }
 
-  private showMark(mark: _Mark, present: boolean): void {
+  private showMark(mark: Mark, present: boolean): void {
     if (!this.isOpenAt(mark.day)) return;
     const presentIds = withMember(this.page.presentIds, mark.memberId, present);
     if (presentIds !== this.page.presentIds) this.setPage({ ...this.page, presentIds });

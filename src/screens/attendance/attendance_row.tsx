@@ -9,12 +9,12 @@ import { memberInitial } from '../../widgets/member_avatar';
 // One member on the attendance list, with the button that marks the member present or takes the
 // mark back. Drawn again only when its member or mark changes: a tap redraws one row, not the list.
 
-const _badges: Partial<Record<MemberStatus, string>> = {
+const badges: Partial<Record<MemberStatus, string>> = {
   [MemberStatus.expired]: 'Expired',
   [MemberStatus.expiringSoon]: 'Expiring',
 };
 
-const _looks = {
+const looks = {
   present: { avatar: palette.green100, letter: palette.green900, button: greenFill, text: palette.white, icon: 'check-circle' },
   absent: { avatar: palette.grey200, letter: greyText, button: palette.grey200, text: greyText, icon: 'checkbox-blank-circle-outline' },
 } as const;
@@ -26,9 +26,9 @@ export interface AttendanceRowProps {
 }
 
 export const AttendanceRow = memo(function AttendanceRow({ member, present, onToggle }: AttendanceRowProps) {
-  const look = present ? _looks.present : _looks.absent;
+  const look = present ? looks.present : looks.absent;
   const status = member.status;
-  const badge = _badges[status];
+  const badge = badges[status];
   return (
     <View style={styles.row} testID="attendance-row">
       {/* The first letter only repeats the name beside it. */}

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
+import { Gym } from '../../models';
 import { SupabaseService } from '../../services/supabase_service';
 import { gymFixture, memberFixture, networkFailure } from '../../testing/gym_fixtures';
 import { renderApp, showScreen } from '../../testing/render_app';
@@ -20,7 +21,7 @@ function fakeAttendance(members = [memberFixture('1', { name: 'Anand Kumar' }), 
 }
 
 async function openTab() {
-  renderApp({ AppShell: ({ gym }) => <AttendanceScreen gym={gym} /> });
+  renderApp({ AppShell: ({ gym }) => <AttendanceScreen gym={new Gym(gym)} /> });
   await showScreen('AppShell', { gym: north, isOwner: false });
 }
 

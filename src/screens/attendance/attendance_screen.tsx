@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import type { Gym, Member } from '../../models';
@@ -7,7 +7,7 @@ import { hapticTap } from '../../platform';
 import { errorText } from '../../services/errors';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
-import { confirm, LoadingCircle, showMessage, useMounted, useOverlay } from '../../ui';
+import { confirm, LoadingCircle, showMessage, useLoad, useMounted, useOverlay } from '../../ui';
 import { pickDate } from '../../ui/date_picker';
 import { SearchField } from '../../widgets/search_field';
 import { AttendanceBook } from './attendance_book';
@@ -23,15 +23,16 @@ import { AttendanceTiles } from './attendance_tiles';
 const SETUP_HINT = 'Attendance table not found. Please run sql/01_attendance_table.sql in Supabase SQL Editor.';
 
 /** A missing table gets the way to create it instead of the raw error. */
-function _markFailureMessage(error: unknown): string {
+function markFailureMessage(error: unknown): string {
   const text = errorText(error);
   return text.includes('public.attendance') || text.includes('PGRST205') ? SETUP_HINT : `Failed to update attendance: ${text}`;
 }
 
-const _nobody: ReadonlySet<string> = new Set();
+const nobody: ReadonlySet<string> = new Set();
+const noMembers: Member[] = [];
 
 /** How far "Mark Active Present" has got: members written, of those it has to write. */
-interface _Progress {
+interface Progress {
   done: number;
   total: number;
 }
@@ -41,32 +42,20 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
   const overlay = useOverlay();
   const [book] = useState(() => new AttendanceBook(gym.id, SupabaseService.instance, new Date()));
   const { day: selectedDate, presentIds, reading } = useSyncExternalStore(book.subscribe, book.current);
-  const [members, setMembers] = useState<Member[]>([]);
-  const [membersLoading, setMembersLoading] = useState(true);
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState(_AttendanceFilter.all);
-  const [markAllProgress, setMarkAllProgress] = useState<_Progress | null>(null);
+  const [markAllProgress, setMarkAllProgress] = useState<Progress | null>(null);
+
+  async function _loadData() {
+    const loaded = await SupabaseService.instance.getMembersForGym(gym.id);
+    // The day may have changed while the members came: the book reads the one it is open at.
+    await book.showDay(book.current().day);
+    return loaded;
+  }
+  const { data: members = noMembers, loading: membersLoading } = useLoad(_loadData, [book, gym.id], {
+    errorPrefix: 'Error loading members: ',
+  });
   const loading = membersLoading || reading;
-
-  const _loadData = useCallback(async () => {
-    setMembersLoading(true);
-    try {
-      const loaded = await SupabaseService.instance.getMembersForGym(gym.id);
-      // The day may have changed while the members came: the book reads the one it is open at.
-      await book.showDay(book.current().day);
-      if (!mounted()) return;
-      setMembers(loaded);
-      setMembersLoading(false);
-    } catch (error) {
-      if (!mounted()) return;
-      setMembersLoading(false);
-      showMessage(`Error loading members: ${errorText(error)}`);
-    }
-  }, [book, gym.id, mounted]);
-
-  useEffect(() => {
-    void _loadData();
-  }, [_loadData]);
 
   // Only the attendance is read again; the members stay as loaded.
   const _changeDate = useCallback((date: Date) => void book.showDay(date), [book]);
@@ -83,7 +72,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
       try {
         await book.toggle(member.id);
       } catch (error) {
-        if (mounted()) showMessage(_markFailureMessage(error), { error: true });
+        if (mounted()) showMessage(markFailureMessage(error), { error: true });
       }
     },
     [book, mounted],
@@ -123,7 +112,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
 
   // While every member is listed, a mark leaves the listed members as they are; of the rows, only
   // the one whose mark changed is drawn again.
-  const presence = filter === _AttendanceFilter.all ? _nobody : presentIds;
+  const presence = filter === _AttendanceFilter.all ? nobody : presentIds;
   const listed = useMemo(() => _filteredMembers(members, presence, searchText, filter), [members, presence, searchText, filter]);
   const renderRow = useCallback<ListRenderItem<Member>>(
     ({ item }) => <AttendanceRow member={item} present={item.id !== null && presentIds.has(item.id)} onToggle={_toggleMemberAttendance} />,
@@ -170,7 +159,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
 }
 
 /** The list's place while a read or "Mark Active Present" is under way. */
-function Busy({ progress }: { progress: _Progress | null }) {
+function Busy({ progress }: { progress: Progress | null }) {
   return (
     <View style={styles.centre}>
       <LoadingCircle size="large" />

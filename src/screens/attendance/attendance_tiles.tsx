@@ -4,7 +4,7 @@ import { _AttendanceFilter, type AttendanceCounts } from './attendance_members';
 
 // The day's three figures side by side; each is also the filter that lists its members.
 
-interface _Tile {
+interface Tile {
   filter: _AttendanceFilter;
   label: string;
   count: keyof AttendanceCounts;
@@ -14,7 +14,7 @@ interface _Tile {
   tintColor: string;
 }
 
-const _tiles: _Tile[] = [
+const tiles: Tile[] = [
   { filter: _AttendanceFilter.present, label: 'Present', count: 'present', color: palette.green900, tintColor: palette.green600 },
   { filter: _AttendanceFilter.absent, label: 'Absent', count: 'absent', color: greyText, tintColor: palette.grey500 },
   { filter: _AttendanceFilter.all, label: 'All Members', count: 'all', color: palette.blue900, tintColor: palette.blue700 },
@@ -32,7 +32,7 @@ export interface AttendanceTilesProps {
 export function AttendanceTiles({ counts, filter, onFilter }: AttendanceTilesProps) {
   return (
     <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Show members">
-      {_tiles.map((tile) => {
+      {tiles.map((tile) => {
         const active = tile.filter === filter;
         const count = String(counts[tile.count]);
         return (

@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import type { Gym, Member } from '../../models';
-import { debugLog, hapticTap, shareFile } from '../../platform';
+import { hapticTap, shareFile } from '../../platform';
 import { errorText } from '../../services/errors';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText, palette } from '../../theme';
-import { AppCard, BusyButton, DropDown, showMessage, useMounted } from '../../ui';
+import { AppCard, BusyButton, DropDown, showMessage, useLoad, useMounted } from '../../ui';
 import {
   allMembersFileName,
   attendanceShareText,
@@ -26,7 +26,7 @@ const EXPORT_COLUMNS =
   '1. Owner Name\n2. Gym Name\n3. Gym Landmark\n4. Full Address (Address, City, State, Pincode)\n5. Trainer Name\n' +
   '6. Registration Number\n7. Member Name\n8. Phone\n9. Age\n10. Plan\n11. Start Date\n12. Expiry Date\n13. Status';
 
-interface _Month {
+interface Month {
   year: number;
   month: number;
 }
@@ -40,34 +40,32 @@ export function ExportScreen({ gym }: { gym: Gym }) {
   const [totalCount, setTotalCount] = useState(0);
   const [isExporting, setIsExporting] = useState(false);
   // The month on screen as the loads see it when they finish, whatever was chosen since they began.
-  const shownMonth = useRef<_Month>({ year: selectedYear, month: selectedMonth });
+  const shownMonth = useRef<Month>({ year: selectedYear, month: selectedMonth });
 
-  const _loadCounts = useCallback(
-    async ({ year, month }: _Month) => {
-      try {
-        const service = SupabaseService.instance;
-        const [monthly, all] = await Promise.all([service.getMembersByMonth(gym.id, year, month), service.getMembersForGym(gym.id)]);
-        if (!mounted()) return;
-        // A slow answer for an earlier choice would put another month's figure under this one.
-        if (shownMonth.current.year === year && shownMonth.current.month === month) setMonthlyCount(monthly.length);
-        setTotalCount(all.length);
-      } catch (error) {
-        debugLog(`Error loading counts: ${errorText(error)}`);
-      }
+  const { reload: _loadCounts } = useLoad(
+    async () => {
+      const { year, month } = shownMonth.current;
+      const service = SupabaseService.instance;
+      const [monthly, all] = await Promise.all([service.getMembersByMonth(gym.id, year, month), service.getMembersForGym(gym.id)]);
+      return { year, month, monthly: monthly.length, total: all.length };
     },
-    [gym.id, mounted],
+    [gym.id],
+    {
+      logPrefix: 'Error loading counts: ',
+      onLoaded: ({ year, month, monthly, total }) => {
+        // A slow answer for an earlier choice would put another month's figure under this one.
+        if (shownMonth.current.year === year && shownMonth.current.month === month) setMonthlyCount(monthly);
+        setTotalCount(total);
+      },
+    },
   );
 
-  useEffect(() => {
-    void _loadCounts(shownMonth.current);
-  }, [_loadCounts]);
-
-  function _choose(chosen: Partial<_Month>) {
+  function choose(chosen: Partial<Month>) {
     const next = { ...shownMonth.current, ...chosen };
     shownMonth.current = next;
     setSelectedYear(next.year);
     setSelectedMonth(next.month);
-    void _loadCounts(next);
+    void _loadCounts();
   }
 
   async function _export(members: Member[], fileName: string) {
@@ -86,7 +84,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
   }
 
   /** The two member exports: the list is fetched before the buttons turn busy. */
-  async function _exportMembers(fetchMembers: () => Promise<Member[]>, fileName: () => string) {
+  async function exportMembers(fetchMembers: () => Promise<Member[]>, fileName: () => string) {
     hapticTap();
     let members: Member[];
     try {
@@ -100,13 +98,13 @@ export function ExportScreen({ gym }: { gym: Gym }) {
   }
 
   const _exportMonthly = () =>
-    _exportMembers(
+    exportMembers(
       () => SupabaseService.instance.getMembersByMonth(gym.id, selectedYear, selectedMonth),
       () => monthlyMembersFileName(selectedYear, selectedMonth),
     );
 
   const _exportAll = () =>
-    _exportMembers(
+    exportMembers(
       () => SupabaseService.instance.getMembersForGym(gym.id),
       () => allMembersFileName(new Date()),
     );
@@ -127,21 +125,21 @@ export function ExportScreen({ gym }: { gym: Gym }) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <AppCard style={styles.card} testID="monthly-export-card">
-        <_CardHeading icon="calendar-month" color={darkGreen} circleColor={palette.green50} title="Monthly Export" />
+        <CardHeading icon="calendar-month" color={darkGreen} circleColor={palette.green50} title="Monthly Export" />
         <Text style={styles.hint}>Export members active during a specific month</Text>
         <View style={styles.dropDowns}>
           <DropDown
             label="Month"
             value={selectedMonth}
             options={monthOptions}
-            onSelect={(month) => _choose({ month })}
+            onSelect={(month) => choose({ month })}
             style={styles.monthDropDown}
           />
           <DropDown
             label="Year"
             value={selectedYear}
             options={yearOptions(today)}
-            onSelect={(year) => _choose({ year })}
+            onSelect={(year) => choose({ year })}
             style={styles.yearDropDown}
           />
         </View>
@@ -150,7 +148,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
       </AppCard>
 
       <AppCard style={styles.card} testID="attendance-export-card">
-        <_CardHeading icon="account-check" color={palette.blue700} circleColor={palette.blue50} title="Monthly Attendance Export" />
+        <CardHeading icon="account-check" color={palette.blue700} circleColor={palette.blue50} title="Monthly Attendance Export" />
         <Text style={styles.hint}>Export attendance rates and days present for {monthTitle(selectedYear, selectedMonth)}</Text>
         <Button
           mode="contained-tonal"
@@ -168,7 +166,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
       </AppCard>
 
       <AppCard style={styles.card} testID="all-members-export-card">
-        <_CardHeading icon="account-group" color={darkGreen} circleColor={palette.green50} title="Export All Members" />
+        <CardHeading icon="account-group" color={darkGreen} circleColor={palette.green50} title="Export All Members" />
         <Text style={styles.hint}>Export all registered members for {gym.gymName}</Text>
         <Text style={styles.count}>{totalCount} total members</Text>
         <Button
@@ -206,7 +204,7 @@ interface CardHeadingProps {
 }
 
 /** An export card's icon in its tinted circle, and its title. */
-function _CardHeading({ icon, color, circleColor, title }: CardHeadingProps) {
+function CardHeading({ icon, color, circleColor, title }: CardHeadingProps) {
   return (
     <View style={styles.heading}>
       <View style={[styles.iconCircle, { backgroundColor: circleColor }]}>

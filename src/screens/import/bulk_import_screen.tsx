@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { GymPlan, Member } from '../../models';
 import { useCloseScreen, type ScreenProps } from '../../navigation';
@@ -13,7 +13,7 @@ import {
   type RawTable,
 } from '../../services/import_service';
 import { SupabaseService } from '../../services/supabase_service';
-import { AppBarAction, LoadingCircle, ScreenAppBar, showMessage, useMounted } from '../../ui';
+import { AppBarAction, LoadingCircle, ScreenAppBar, showMessage, useLoad, useMounted } from '../../ui';
 import { afterNextPaint } from './after_paint';
 import { BottomBar } from './bottom_bar';
 import { EmptyState } from './empty_state';
@@ -33,14 +33,15 @@ import { _RowFilter, filterNumbers, isSelected, listedRows, selectedCount } from
 
 const OFFERED_EXTENSIONS = ['csv', 'xlsx', 'xls'];
 
+const noPrerequisites: { plans: GymPlan[]; existingMembers: Member[] } = { plans: [], existingMembers: [] };
+
 export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
   const mounted = useMounted();
   const close = useCloseScreen();
-  const [isLoading, setLoading] = useState(true);
+  // The file just picked being read and analysed; the prerequisites have their own loading.
+  const [readingFile, setReadingFile] = useState(false);
   const [isImporting, setImporting] = useState(false);
   const [fileName, setFileName] = useState<string | null>(null);
-  const [plans, setPlans] = useState<GymPlan[]>([]);
-  const [existingMembers, setExistingMembers] = useState<Member[]>([]);
   const [rawRows, setRawRows] = useState<RawTable>([]);
   const [result, setResult] = useState<ImportParseResult | null>(null);
   // Kept across files: a second file with the same plan texts takes the choices made for the first.
@@ -50,25 +51,14 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
   // and the card of the row redraw.
   const [choiceChanges, noteChoiceChange] = useReducer((changes: number) => changes + 1, 0);
 
-  const _loadPrerequisites = useCallback(async () => {
-    setLoading(true);
-    try {
-      const service = SupabaseService.instance;
-      const [gymPlans, lookup] = await Promise.all([service.getGymPlans(gym.id), service.getMemberLookupForGym(gym.id)]);
-      if (!mounted()) return;
-      setPlans(gymPlans);
-      setExistingMembers(existingMembersFromLookup(lookup, gym.id));
-      setLoading(false);
-    } catch (error) {
-      if (!mounted()) return;
-      setLoading(false);
-      showMessage(`Error loading gym data: ${errorText(error)}`);
-    }
-  }, [gym.id, mounted]);
-
-  useEffect(() => {
-    void _loadPrerequisites();
-  }, [_loadPrerequisites]);
+  async function _loadPrerequisites() {
+    const service = SupabaseService.instance;
+    const [gymPlans, lookup] = await Promise.all([service.getGymPlans(gym.id), service.getMemberLookupForGym(gym.id)]);
+    return { plans: gymPlans, existingMembers: existingMembersFromLookup(lookup, gym.id) };
+  }
+  const prerequisites = useLoad(_loadPrerequisites, [gym.id], { errorPrefix: 'Error loading gym data: ' });
+  const { plans, existingMembers } = prerequisites.data ?? noPrerequisites;
+  const isLoading = prerequisites.loading || readingFile;
 
   /** Analyses the table and shows the outcome; plan texts that matched no plan go to the first plan. */
   function _reanalyze(table: RawTable, mapping: PlanMapping) {
@@ -78,7 +68,7 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
     setRawRows(table);
     setResult(analysis);
     setPlanMapping(filledMapping);
-    setLoading(false);
+    setReadingFile(false);
   }
 
   async function _pickFile() {
@@ -91,23 +81,23 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
         return;
       }
       setFileName(picked.name);
-      setLoading(true);
+      setReadingFile(true);
       await afterNextPaint();
       if (!mounted()) return;
       _reanalyze(ImportService.instance.parseBytes(picked.bytes, picked.name), planMapping);
     } catch (error) {
       // The preview of the earlier file, if any, stays.
       if (!mounted()) return;
-      setLoading(false);
+      setReadingFile(false);
       showMessage(`Error picking file: ${errorText(error)}`);
     }
   }
 
-  function _changeMapping(planText: string, planName: string) {
+  function changeMapping(planText: string, planName: string) {
     _reanalyze(rawRows, new Map(planMapping).set(planText, planName));
   }
 
-  const _chooseForRow = useCallback((row: ImportRow, choice: RowChoice) => {
+  const chooseForRow = useCallback((row: ImportRow, choice: RowChoice) => {
     applyRowChoice(row, choice);
     noteChoiceChange();
   }, []);
@@ -162,12 +152,12 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
         <View style={styles.body}>
           <HeaderCard fileName={fileName} onPick={() => void _pickFile()} disabled={isImporting} />
           {result && result.unmappedPlanNames.size > 0 ? (
-            <PlanMappingSection names={[...result.unmappedPlanNames]} plans={plans} mapping={planMapping} onChoose={_changeMapping} />
+            <PlanMappingSection names={[...result.unmappedPlanNames]} plans={plans} mapping={planMapping} onChoose={changeMapping} />
           ) : null}
           {result && numbers ? (
             <>
               <FilterBar filter={filter} numbers={numbers} onChoose={setFilter} />
-              <PreviewList rows={listed} choiceChanges={choiceChanges} onChoose={_chooseForRow} />
+              <PreviewList rows={listed} choiceChanges={choiceChanges} onChoose={chooseForRow} />
               <BottomBar
                 selected={selectedCount(result)}
                 total={result.totalRows}

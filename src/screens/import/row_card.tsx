@@ -30,7 +30,7 @@ export const RowCard = memo(function RowCard({ row, skip, updateExisting, onChoo
   const look = rowLook(row);
   return (
     <View style={[styles.card, { backgroundColor: look.cardBackground, borderColor: look.cardBorder }]} testID="import-row-card">
-      <_RowCheckbox
+      <RowCheckbox
         label={`Import row ${row.rowNumber}`}
         checked={!skip}
         disabled={row.hasErrors}
@@ -45,13 +45,13 @@ export const RowCard = memo(function RowCard({ row, skip, updateExisting, onChoo
           <TintedBadge label={look.badge} color={look.ink} tintColor={look.tint} bordered testID="import-row-badge" />
         </View>
         <View style={[styles.line, styles.facts]}>
-          <_Fact icon="phone" text={row.phone ?? row.rawPhone} problem={row.phone === null} />
-          <_Fact icon="card-account-details" text={row.planName || FALLBACK_PLAN_NAME} />
+          <Fact icon="phone" text={row.phone ?? row.rawPhone} problem={row.phone === null} />
+          <Fact icon="card-account-details" text={row.planName || FALLBACK_PLAN_NAME} />
           {row.age !== null ? <Text style={styles.factText}>{`Age: ${row.age}`}</Text> : null}
         </View>
-        <_Fact icon="calendar" text={`${dayText(row.startDate)} → ${dayText(row.expiryDate)}`} />
+        <Fact icon="calendar" text={`${dayText(row.startDate)} → ${dayText(row.expiryDate)}`} />
         {row.existingMemberId !== null ? (
-          <_ExistingMatch row={row} skip={skip} updateExisting={updateExisting} onChoose={onChoose} />
+          <ExistingMatch row={row} skip={skip} updateExisting={updateExisting} onChoose={onChoose} />
         ) : null}
         {row.errors.map((error, index) => (
           <Text key={`error-${index}`} style={styles.error}>{`• ${error}`}</Text>
@@ -78,7 +78,7 @@ interface RowCheckboxProps {
  * A check box drawn with the app's icons, which screen readers skip: the toolkit's own check box
  * draws a nameless image into the browser page, and says nothing there about being ticked.
  */
-function _RowCheckbox({ label, checked, disabled, onPress }: RowCheckboxProps) {
+function RowCheckbox({ label, checked, disabled, onPress }: RowCheckboxProps) {
   return (
     <IconButton
       icon={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
@@ -93,7 +93,7 @@ function _RowCheckbox({ label, checked, disabled, onPress }: RowCheckboxProps) {
   );
 }
 
-function _Fact({ icon, text, problem = false }: { icon: string; text: string; problem?: boolean }) {
+function Fact({ icon, text, problem = false }: { icon: string; text: string; problem?: boolean }) {
   return (
     <View style={styles.fact}>
       <Icon source={icon} size={14} color={greyText} />
@@ -103,19 +103,19 @@ function _Fact({ icon, text, problem = false }: { icon: string; text: string; pr
 }
 
 /** The member the gym already has under this phone and name, and whether to update it. */
-function _ExistingMatch({ row, skip, updateExisting, onChoose }: RowCardProps) {
+function ExistingMatch({ row, skip, updateExisting, onChoose }: RowCardProps) {
   return (
     <View style={styles.match}>
       <Text style={styles.matchText}>{`Matches "${row.existingMemberName ?? ''}".`}</Text>
       <View style={styles.matchChoices}>
-        <_MatchChoice label="Update" selected={updateExisting} onPress={() => onChoose(row, 'update')} />
-        <_MatchChoice label="Skip" selected={skip} onPress={() => onChoose(row, 'skip')} />
+        <MatchChoice label="Update" selected={updateExisting} onPress={() => onChoose(row, 'update')} />
+        <MatchChoice label="Skip" selected={skip} onPress={() => onChoose(row, 'skip')} />
       </View>
     </View>
   );
 }
 
-function _MatchChoice({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+function MatchChoice({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   return (
     <ChoiceChip mode="outlined" compact selected={selected} onPress={onPress}>
       {label}

@@ -1,38 +1,28 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Member } from '../../models';
-import { debugLog } from '../../platform';
-import { attendanceGlance, glanceFirstDay, type AttendanceGlance } from '../../models/attendance_glance';
-import { errorText } from '../../services/errors';
+import { attendanceGlance, glanceFirstDay } from '../../models/attendance_glance';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText } from '../../theme';
-import { AppCard, LoadingCircle, useMounted } from '../../ui';
+import { AppCard, LoadingCircle, useLoad } from '../../ui';
 import { AttendanceStrip } from '../../widgets/attendance_strip';
 
 // Whether the member actually comes: the days present this month and the last 30 days, from one
 // read of the member's attendance.
 
 export function MemberAttendanceGlance({ member }: { member: Member }) {
-  const mounted = useMounted();
-  const [glance, setGlance] = useState<AttendanceGlance | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    const memberId = member.id;
-    if (!memberId) return;
-    const now = new Date();
-    SupabaseService.instance
-      .getMemberAttendanceDays(member.gymId, memberId, glanceFirstDay(now))
-      .then((days) => {
-        if (mounted()) setGlance(attendanceGlance(days, now));
-      })
-      .catch((error: unknown) => {
-        // An extra on the page: without it the member's details still tell what the desk needs.
-        debugLog(`Error getting member attendance: ${errorText(error)}`);
-        if (mounted()) setFailed(true);
-      });
-  }, [member, mounted]);
+  // An extra on the page: without it the member's details still tell what the desk needs.
+  const { data: glance, failed } = useLoad(
+    async () => {
+      // A member not yet stored has no attendance to read.
+      if (!member.id) return null;
+      const now = new Date();
+      const days = await SupabaseService.instance.getMemberAttendanceDays(member.gymId, member.id, glanceFirstDay(now));
+      return attendanceGlance(days, now);
+    },
+    [member],
+    { logPrefix: 'Error getting member attendance: ' },
+  );
 
   return (
     <AppCard style={styles.card} testID="member-attendance">

@@ -5,7 +5,7 @@ import { displayDateText } from '../../models/dates';
 import { push } from '../../navigation';
 import { navigationRef } from '../../navigation/navigator';
 import { memberFixture, networkFailure, planFixture } from '../../testing/gym_fixtures';
-import { answeringPage, renderApp, showScreen, stackNames } from '../../testing/render_app';
+import { answeringPage, expectPlainParams, renderApp, showScreen, stackNames } from '../../testing/render_app';
 import { SupabaseService } from '../../services/supabase_service';
 import * as messages from '../../ui/messages';
 import { MemberDetailScreen } from './member_detail_screen';
@@ -130,7 +130,8 @@ describe('the member detail page', () => {
     await openDetail();
     await tap(screen.getByLabelText('Edit Member'));
     expect(stackNames()).toEqual(['OwnerDashboardScreen', 'MemberDetailScreen', 'MemberFormScreen']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ gymId: 'south', member: expect.objectContaining({ id: 'm1', gymId: 'south' }) });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ gymId: 'south', member: expect.objectContaining({ id: 'm1', gym_id: 'south' }) });
+    expectPlainParams();
     await tap(screen.getByText(button));
     expect(getMemberById).toHaveBeenCalledTimes(loads);
   });

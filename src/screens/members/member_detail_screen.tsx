@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,11 +6,11 @@ import { DatabaseHelper } from '../../database';
 import type { Member } from '../../models';
 import { displayDateText } from '../../models/dates';
 import { planTitle } from '../../models/membership_period';
-import { push, useCloseScreen, type ScreenProps } from '../../navigation';
+import { memberData, push, useCloseScreen, type ScreenProps } from '../../navigation';
 import { hapticTap } from '../../platform';
 import { errorText } from '../../services/errors';
 import { darkGreen, greyText, palette } from '../../theme';
-import { AppBarAction, AppCard, confirm, LoadingCircle, ScreenAppBar, showMessage, useMounted } from '../../ui';
+import { AppBarAction, AppCard, confirm, LoadingCircle, ScreenAppBar, showMessage, useLoad, useMounted } from '../../ui';
 import { MemberAvatar } from '../../widgets/member_avatar';
 import { MemberStatusBadge } from '../../widgets/member_status_badge';
 import { MemberAttendanceGlance } from './member_attendance_glance';
@@ -18,7 +18,7 @@ import { MemberRenewalsSection } from './member_renewals_section';
 
 // One member in full, loaded afresh from the backend, with the ways to edit and delete it.
 
-function _detailRows(member: Member): Array<[label: string, value: string]> {
+function detailRows(member: Member): Array<[label: string, value: string]> {
   return [
     ['Registration', member.registrationNumber],
     ['Name', member.name],
@@ -34,28 +34,14 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
   const mounted = useMounted();
   const close = useCloseScreen();
   const insets = useSafeAreaInsets();
-  const [member, setMember] = useState<Member | null>(null);
-  const [loading, setLoading] = useState(true);
   const [deleting, setDeleting] = useState(false);
+  // No member (deleted elsewhere) keeps the page waiting, without a word.
+  const { data: member, loading, reload: _load, reloadIfChanged } = useLoad(() => DatabaseHelper.instance.getMemberById(memberId), [memberId], {
+    errorPrefix: 'Error loading member: ',
+  });
 
-  const _load = useCallback(async () => {
-    setLoading(true);
-    try {
-      // No member (deleted elsewhere) keeps the page waiting, without a word.
-      const loaded = await DatabaseHelper.instance.getMemberById(memberId);
-      if (mounted()) setMember(loaded);
-    } catch (error) {
-      if (mounted()) showMessage(`Error loading member: ${errorText(error)}`);
-    }
-    if (mounted()) setLoading(false);
-  }, [memberId, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  async function _edit(shown: Member) {
-    if ((await push('MemberFormScreen', { gymId: shown.gymId, member: shown })) === true && mounted()) void _load();
+  async function edit(shown: Member) {
+    await reloadIfChanged(push('MemberFormScreen', { gymId: shown.gymId, member: memberData(shown) }));
   }
 
   async function _delete(shown: Member) {
@@ -94,16 +80,16 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
         <AppBarAction icon="delete" tooltip="Delete" busy={deleting} onPress={() => void _delete(member)} />
       </ScreenAppBar>
       <ScrollView contentContainerStyle={styles.body}>
-        <_Heading member={member} />
-        <_DetailsCard member={member} />
-        {member.notes ? <_NotesCard notes={member.notes} /> : null}
-        <MemberRenewalsSection member={member} gymName={_gymName(member)} onRenewed={() => void _load()} />
+        <Heading member={member} />
+        <DetailsCard member={member} />
+        {member.notes ? <NotesCard notes={member.notes} /> : null}
+        <MemberRenewalsSection member={member} gymName={gymNameOf(member)} onRenewed={() => void _load()} />
         <MemberAttendanceGlance member={member} />
       </ScrollView>
       <FAB
         icon="pencil"
         accessibilityLabel="Edit Member"
-        onPress={() => void _edit(member)}
+        onPress={() => void edit(member)}
         style={[styles.edit, { bottom: 16 + insets.bottom }]}
         color={palette.white}
       />
@@ -112,13 +98,13 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
 }
 
 /** The gym being worked in is the member's: the page opens from its workspace. */
-function _gymName(member: Member): string {
+function gymNameOf(member: Member): string {
   const gym = DatabaseHelper.instance.currentGym;
   return gym?.id === member.gymId ? gym.gymName : '';
 }
 
 /** The photo or initial, and the status of today under it. */
-function _Heading({ member }: { member: Member }) {
+function Heading({ member }: { member: Member }) {
   return (
     <View style={styles.heading}>
       <MemberAvatar name={member.name} photoUrl={member.photoPath} size={112} />
@@ -129,12 +115,12 @@ function _Heading({ member }: { member: Member }) {
   );
 }
 
-function _DetailsCard({ member }: { member: Member }) {
+function DetailsCard({ member }: { member: Member }) {
   return (
     <AppCard style={styles.card} testID="member-details">
       {/* One child: the card hands position props to each of its children, which rows do not take. */}
       <View>
-        {_detailRows(member).map(([label, value], index) => (
+        {detailRows(member).map(([label, value], index) => (
           <Fragment key={label}>
             {index > 0 ? <Divider /> : null}
             <_DetailRow label={label} value={value} />
@@ -155,7 +141,7 @@ function _DetailRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-function _NotesCard({ notes }: { notes: string }) {
+function NotesCard({ notes }: { notes: string }) {
   return (
     <View style={styles.notes} testID="member-notes">
       <Text style={styles.notesTitle}>Notes</Text>

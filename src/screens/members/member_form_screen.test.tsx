@@ -8,7 +8,7 @@ import { SupabaseService } from '../../services/supabase_service';
 import { memberFixture, networkFailure, planFixture } from '../../testing/gym_fixtures';
 import { renderApp, showScreen, stackNames } from '../../testing/render_app';
 import * as messages from '../../ui/messages';
-import { _changeMembership, _photoExtension, _validAge, MemberFormScreen } from './member_form_screen';
+import { membershipAfter, photoExtension, validAge, MemberFormScreen } from './member_form_screen';
 
 // The member form's rules with the backend calls and the photo picker replaced; the browser
 // journeys save through the backend and upload a chosen file.
@@ -39,7 +39,7 @@ async function openForm(params: { gymId: string; member?: Member } = { gymId: 'n
   renderApp({ MemberFormScreen });
   await showScreen('OwnerDashboardScreen');
   await act(async () => {
-    void push('MemberFormScreen', params);
+    void push('MemberFormScreen', { gymId: params.gymId, member: params.member?.toMap() });
   });
 }
 
@@ -72,7 +72,7 @@ describe('the member form rules', () => {
     ['120', null],
     ['30', null],
   ])('age "%s" gives %s', (age, message) => {
-    expect(_validAge(age)).toBe(message);
+    expect(validAge(age)).toBe(message);
   });
 
   it.each([
@@ -83,7 +83,7 @@ describe('the member form rules', () => {
     ['photo.', 'jpg'],
     ['', 'jpg'],
   ])('a picked file "%s" is uploaded as %s', (name, extension) => {
-    expect(_photoExtension(name)).toBe(extension);
+    expect(photoExtension(name)).toBe(extension);
   });
 
   describe('the expiry date', () => {
@@ -91,7 +91,7 @@ describe('the member form rules', () => {
     const picked = new Date(2026, 5, 1);
     const initial = { plans: gymPlans, plan: 'Monthly', startDate: start, expiryDate: new Date(2026, 2, 3) };
 
-    it.each<[string, Parameters<typeof _changeMembership>[1][], string]>([
+    it.each<[string, Parameters<typeof membershipAfter>[1][], string]>([
       ['another plan recomputes it from the start', [{ type: 'planChosen', plan: 'Quarterly' }], '01 May 2026'],
       ['a plan the gym lacks lasts a month', [{ type: 'planChosen', plan: 'Gold' }], '03 Mar 2026'],
       ['a picked expiry is kept', [{ type: 'planChosen', plan: 'Yearly' }, { type: 'expiryPicked', date: picked }], '01 Jun 2026'],
@@ -99,7 +99,7 @@ describe('the member form rules', () => {
       ['a plan chosen after a picked expiry overwrites it', [{ type: 'expiryPicked', date: picked }, { type: 'planChosen', plan: 'Quarterly' }], '01 May 2026'],
       ['an expiry before the start is accepted', [{ type: 'expiryPicked', date: new Date(2025, 0, 1) }], '01 Jan 2025'],
     ])('%s', (_case, changes, expiry) => {
-      const membership = changes.reduce(_changeMembership, initial);
+      const membership = changes.reduce(membershipAfter, initial);
       expect(displayDateText(membership.expiryDate)).toBe(expiry);
     });
 
@@ -109,12 +109,12 @@ describe('the member form rules', () => {
     ])('once the plans load, %s', (_case, adding, plan, expiry) => {
       const plans = [planFixture('q', 'Quarterly', 3, 0), planFixture('m', 'Monthly', 1, 1)];
       const before = { plans: [], plan: 'Gold', startDate: new Date(2026, 0, 30), expiryDate: new Date(2030, 0, 1) };
-      const loaded = _changeMembership(before, { type: 'plansLoaded', plans, adding });
+      const loaded = membershipAfter(before, { type: 'plansLoaded', plans, adding });
       expect([loaded.plan, displayDateText(loaded.expiryDate)]).toEqual([plan, expiry]);
     });
 
     it('gives an edited member saved without a plan the first plan, as shown', () => {
-      const loaded = _changeMembership({ ...initial, plans: [], plan: '' }, { type: 'plansLoaded', plans: gymPlans, adding: false });
+      const loaded = membershipAfter({ ...initial, plans: [], plan: '' }, { type: 'plansLoaded', plans: gymPlans, adding: false });
       expect([loaded.plan, loaded.expiryDate]).toEqual(['Monthly', initial.expiryDate]);
     });
   });

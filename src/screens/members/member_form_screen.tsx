@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
@@ -19,6 +19,7 @@ import {
   showMessage,
   useForm,
   useFormSubmit,
+  useLoad,
   useMounted,
   useOverlay,
 } from '../../ui';
@@ -39,40 +40,40 @@ const PROVISIONAL_EXPIRY_MS = 30 * 24 * 60 * 60 * 1000;
 const requiredText = required();
 
 /** A whole number from 5 to 120. */
-export function _validAge(age: string): string | null {
+export function validAge(age: string): string | null {
   if (age === '') return 'Required';
   const years = /^[+-]?\d+$/.test(age) ? Number(age) : Number.NaN;
   return years >= 5 && years <= 120 ? null : 'Enter a valid age';
 }
 
 /** The extension after the file name's last "." in lower case (the whole name without one); "jpg" for none. */
-export function _photoExtension(fileName: string): string {
+export function photoExtension(fileName: string): string {
   const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
   return extension === '' ? 'jpg' : extension;
 }
 
-interface _PickedPhoto {
+interface PickedPhoto {
   bytes: Uint8Array;
   extension: string;
   previewUri: string;
 }
 
 /** The plan with the dates it decides, kept together so that each change sees the latest of all. */
-interface _Membership {
+interface Membership {
   plans: GymPlan[];
   plan: string;
   startDate: Date;
   expiryDate: Date;
 }
 
-type _MembershipChange =
+type MembershipChange =
   | { type: 'plansLoaded'; plans: GymPlan[]; adding: boolean }
   | { type: 'planChosen'; plan: string }
   | { type: 'startPicked'; date: Date }
   | { type: 'expiryPicked'; date: Date };
 
 /** The plan and a picked start date recompute the expiry, overwriting one picked by hand. */
-export function _changeMembership(membership: _Membership, change: _MembershipChange): _Membership {
+export function membershipAfter(membership: Membership, change: MembershipChange): Membership {
   switch (change.type) {
     case 'plansLoaded': {
       const first = change.plans[0]?.planName;
@@ -91,17 +92,18 @@ export function _changeMembership(membership: _Membership, change: _MembershipCh
 }
 
 /** The expiry one plan length after the start day, replacing whatever it was. */
-function _autoExpiry(membership: _Membership): _Membership {
+function _autoExpiry(membership: Membership): Membership {
   return { ...membership, expiryDate: periodExpiry(membership.plans, membership.plan, membership.startDate) };
 }
 
-function _initialMembership(member: Member | undefined): _Membership {
+function initialMembership(member: Member | undefined): Membership {
   if (member) return { plans: [], plan: member.plan, startDate: member.startDate, expiryDate: member.expiryDate };
   const now = new Date();
   return { plans: [], plan: 'Monthly', startDate: now, expiryDate: new Date(now.getTime() + PROVISIONAL_EXPIRY_MS) };
 }
 
-export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScreen'>) {
+export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'MemberFormScreen'>) {
+  const [member] = useState(() => (editedRow ? Member.fromMap(editedRow) : undefined));
   const _isEdit = member !== undefined;
   const mounted = useMounted();
   const close = useCloseScreen();
@@ -112,22 +114,14 @@ export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScree
     age: member ? String(member.age) : '',
     notes: member?.notes ?? '',
   });
-  const [membership, changeMembership] = useReducer(_changeMembership, member, _initialMembership);
-  const [loadingPlans, setLoadingPlans] = useState(true);
-  const [photo, setPhoto] = useState<_PickedPhoto | null>(null);
+  const [membership, changeMembership] = useReducer(membershipAfter, member, initialMembership);
+  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
 
-  useEffect(() => {
-    async function _loadPlans() {
-      try {
-        const plans = await SupabaseService.instance.getGymPlans(gymId);
-        if (mounted()) changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit });
-      } catch {
-        // Without the gym's plans the member's own plan (or "Monthly") stays, as a custom entry.
-      }
-      if (mounted()) setLoadingPlans(false);
-    }
-    void _loadPlans();
-  }, [gymId, _isEdit, mounted]);
+  // Without the gym's plans the member's own plan (or "Monthly") stays, as a custom entry.
+  const _loadPlans = () => SupabaseService.instance.getGymPlans(gymId);
+  const { loading: loadingPlans } = useLoad(_loadPlans, [gymId, _isEdit], {
+    onLoaded: (plans) => changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit }),
+  });
 
   async function _pickDate(field: 'start' | 'expiry') {
     const picked = await pickDate(overlay, field === 'start' ? membership.startDate : membership.expiryDate, DATE_FIELD_RANGE);
@@ -141,7 +135,7 @@ export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScree
     try {
       const picked = await pickPhoto(source);
       if (!picked || !mounted()) return;
-      const extension = _photoExtension(picked.name);
+      const extension = photoExtension(picked.name);
       setPhoto({ bytes: picked.bytes, extension, previewUri: photoDataUri(picked.bytes, extension) });
     } catch (error) {
       // A refused camera leaves the photo as it was, saying why.
@@ -189,7 +183,7 @@ export function MemberFormScreen({ gymId, member }: ScreenProps<'MemberFormScree
         <PhotoArea photoUri={photo?.previewUri ?? (member?.photoPath || null)} onPress={() => void _pickPhoto()} />
         <FormTextField form={form} name="name" label="Name *" icon="account" autoCapitalize="words" validate={requiredText} />
         <FormTextField form={form} name="phone" label="Phone *" icon="phone" keyboardType="phone-pad" validate={requiredText} />
-        <FormTextField form={form} name="age" label="Age *" icon="cake-variant" keyboardType="number-pad" validate={_validAge} />
+        <FormTextField form={form} name="age" label="Age *" icon="cake-variant" keyboardType="number-pad" validate={validAge} />
         {loadingPlans ? (
           <ProgressBar indeterminate color={theme.colors.primary} style={styles.plansLoading} accessibilityLabel="Loading plans" testID="plans-loading" />
         ) : (

@@ -1,21 +1,23 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { MemberStatus, memberMatchesQuery, type Member } from '../../models';
 import { greyText } from '../../theme';
-import { ChoiceChip, LoadingCircle, useMounted } from '../../ui';
+import { ChoiceChip, LoadingCircle, useLoad } from '../../ui';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { SearchField } from '../../widgets/search_field';
 
 // The Members tab: every member of the gym, newest first, found by search text and status.
 
-interface _ChipChoice {
+const noMembers: Member[] = [];
+
+interface ChipChoice {
   label: string;
   status: MemberStatus | null;
 }
 
-const _chips: _ChipChoice[] = [
+const chips: ChipChoice[] = [
   { label: 'All', status: null },
   { label: 'Active', status: MemberStatus.active },
   { label: 'Expiring', status: MemberStatus.expiringSoon },
@@ -34,32 +36,16 @@ export function _filtered(members: Member[], statusFilter: MemberStatus | null, 
 }
 
 export function MemberListScreen({ gymId }: { gymId: string }) {
-  const mounted = useMounted();
-  const [members, setMembers] = useState<Member[]>([]);
   const [searchText, setSearchText] = useState('');
   const [statusFilter, setStatusFilter] = useState<MemberStatus | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const loaded = await DatabaseHelper.instance.getAllMembers(gymId);
-      if (mounted()) setMembers(loaded);
-    } catch {
-      // The members shown before stay, without a word; pulling down tries again.
-    }
-    if (mounted()) setLoading(false);
-  }, [gymId, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  // A failure keeps the members shown before, without a word; pulling down tries again.
+  const { data: members = noMembers, loading, reload: _load } = useLoad(() => DatabaseHelper.instance.getAllMembers(gymId), [gymId]);
 
   const openMember = useOpenMemberDetail(_load);
 
   const shownMembers = useMemo(() => _filtered(members, statusFilter, searchText), [members, statusFilter, searchText]);
 
-  function _chip({ label, status }: _ChipChoice) {
+  function _chip({ label, status }: ChipChoice) {
     const selected = status === statusFilter;
     return (
       <ChoiceChip key={label} selected={selected} showSelectedOverlay onPress={() => setStatusFilter(selected ? null : status)}>
@@ -68,7 +54,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
     );
   }
 
-  function _listArea() {
+  function listArea() {
     if (loading) {
       return (
         <View style={styles.centred}>
@@ -104,9 +90,9 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
         <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search name, phone, or reg. number" />
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
-        {_chips.map(_chip)}
+        {chips.map(_chip)}
       </ScrollView>
-      {_listArea()}
+      {listArea()}
     </View>
   );
 }

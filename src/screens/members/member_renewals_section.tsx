@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
@@ -27,22 +27,13 @@ export interface MemberRenewalsSectionProps {
 export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRenewalsSectionProps) {
   const mounted = useMounted();
   const overlay = useOverlay();
-  const [renewals, setRenewals] = useState<MemberRenewal[] | null>(null);
   const [renewing, setRenewing] = useState(false);
+  // A member not yet stored has no renewals to read.
+  const { data: renewals = null } = useLoad(async () => (member.id ? SupabaseService.instance.getMemberRenewals(member.id) : null), [member], {
+    errorPrefix: 'Error loading renewals: ',
+  });
 
-  useEffect(() => {
-    if (!member.id) return;
-    SupabaseService.instance
-      .getMemberRenewals(member.id)
-      .then((loaded) => {
-        if (mounted()) setRenewals(loaded);
-      })
-      .catch((error: unknown) => {
-        if (mounted()) showMessage(`Error loading renewals: ${errorText(error)}`);
-      });
-  }, [member, mounted]);
-
-  async function _renew() {
+  async function renew() {
     hapticTap();
     const service = SupabaseService.instance;
     try {
@@ -65,18 +56,18 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
   return (
     <AppCard style={styles.card} testID="member-renewals">
       <View style={styles.actions}>
-        <BusyButton label="Renew" icon="autorenew" busy={renewing} onPress={_renew} color={darkGreen} style={styles.action} />
-        <_ReminderButton member={member} gymName={gymName} />
+        <BusyButton label="Renew" icon="autorenew" busy={renewing} onPress={renew} color={darkGreen} style={styles.action} />
+        <ReminderButton member={member} gymName={gymName} />
       </View>
       <Text style={styles.title}>Renewals</Text>
-      {renewals === null ? <LoadingCircle style={styles.loading} /> : <_RenewalList renewals={renewals} />}
+      {renewals === null ? <LoadingCircle style={styles.loading} /> : <RenewalList renewals={renewals} />}
       {overlay.element}
     </AppCard>
   );
 }
 
 /** Only for a membership that is running out or has run out; a phone WhatsApp cannot dial says so. */
-function _ReminderButton({ member, gymName }: { member: Member; gymName: string }) {
+function ReminderButton({ member, gymName }: { member: Member; gymName: string }) {
   const text = reminderText(member, gymName, new Date(), gymReminderTemplate(member));
   if (text === null || !member.id) return null;
   return <ReminderSender memberId={member.id} phone={member.phone} text={text} />;
@@ -129,7 +120,7 @@ function ReminderSender({ memberId, phone, text }: { memberId: string; phone: st
   );
 }
 
-function _RenewalList({ renewals }: { renewals: MemberRenewal[] }) {
+function RenewalList({ renewals }: { renewals: MemberRenewal[] }) {
   if (renewals.length === 0) {
     return (
       <Text style={styles.none} testID="renewal-list">

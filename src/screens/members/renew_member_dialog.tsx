@@ -22,7 +22,7 @@ export function showRenewDialog(overlay: Overlay, member: Member, plans: GymPlan
 }
 
 /** The gym's plans with the member's own moved to the front, where the desk usually wants it. */
-function _renewalPlans(member: Member, plans: GymPlan[]) {
+function renewalPlans(member: Member, plans: GymPlan[]) {
   const { options, chosen } = planChoices(plans, member.plan);
   return [...options.filter((option) => option.value === chosen), ...options.filter((option) => option.value !== chosen)];
 }
@@ -35,7 +35,7 @@ interface RenewDialogProps {
 }
 
 function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
-  const options = _renewalPlans(member, plans);
+  const options = renewalPlans(member, plans);
   const [plan, setPlan] = useState(options[0]?.value ?? member.plan);
   const startDate = renewalStart(member, now);
   const expiryDate = periodExpiry(plans, plan, startDate);
@@ -46,14 +46,14 @@ function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
       </Text>
       <DropDown label="Plan" icon="card-account-details" value={plan} options={options} onSelect={setPlan} />
       <View style={styles.period}>
-        <_PeriodDay label="New period starts" date={startDate} />
-        <_PeriodDay label="New expiry" date={expiryDate} />
+        <PeriodDay label="New period starts" date={startDate} />
+        <PeriodDay label="New expiry" date={expiryDate} />
       </View>
     </FormDialog>
   );
 }
 
-function _PeriodDay({ label, date }: { label: string; date: Date }) {
+function PeriodDay({ label, date }: { label: string; date: Date }) {
   return (
     <View style={styles.day} accessible accessibilityLabel={`${label}: ${displayDateText(date)}`}>
       <Text style={styles.dayLabel}>{label}</Text>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { GymPlan } from '../../models';
 import { errorText } from '../../services/errors';
@@ -18,6 +18,7 @@ import {
   SheetTitle,
   showMessage,
   useForm,
+  useLoad,
   useMounted,
   useOverlay,
   type CloseOverlay,
@@ -25,6 +26,8 @@ import {
 } from '../../ui';
 
 // The gym's membership plans, listed, added, edited and deleted from the workspace menu.
+
+const noPlans: GymPlan[] = [];
 
 /** Opens the plans sheet of the gym over the workspace and waits until it is closed. */
 export async function _showManagePlansSheet(overlay: Overlay, gymId: string): Promise<void> {
@@ -53,28 +56,13 @@ export function planDurationMessage(text: string): string | null {
 export const _ManagePlansSheet = function ManagePlansSheet({ gymId }: { gymId: string }) {
   const mounted = useMounted();
   const dialogs = useOverlay();
-  const [plans, setPlans] = useState<GymPlan[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { data: plans = noPlans, loading, reload: _load } = useLoad(() => SupabaseService.instance.getGymPlans(gymId), [gymId], {
+    errorPrefix: 'Error loading plans: ',
+  });
   // A plan added takes the count of plans listed when its dialog closes, which a load finishing
   // while the dialog was open may have changed.
   const listed = useRef(plans);
   listed.current = plans;
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const loaded = await SupabaseService.instance.getGymPlans(gymId);
-      if (mounted()) setPlans(loaded);
-    } catch (error) {
-      if (mounted()) showMessage(`Error loading plans: ${errorText(error)}`);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [gymId, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
 
   async function _showPlanDialog({ existing }: { existing?: GymPlan } = {}) {
     const entered = await dialogs.show<PlanEntry>((close) => <PlanDialog existing={existing} onClose={close} />);

@@ -5,7 +5,7 @@ import { MemberStatus, Owner, type Gym } from '../../models';
 import { navigationRef } from '../../navigation/navigator';
 import { SupabaseService } from '../../services/supabase_service';
 import { gymFixture, networkFailure } from '../../testing/gym_fixtures';
-import { answeringPage, renderApp, showScreen, stackNames } from '../../testing/render_app';
+import { answeringPage, expectPlainParams, renderApp, showScreen, stackNames } from '../../testing/render_app';
 import { darkGreen, statusColors } from '../../theme';
 import * as messages from '../../ui/messages';
 import { OwnerDashboardScreen } from './owner_dashboard_screen';
@@ -107,6 +107,7 @@ describe('the owner dashboard', () => {
     expect(DatabaseHelper.instance.currentGym).toBe(north);
     expect(stackNames()).toEqual(['OwnerDashboardScreen', 'AppShell']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ gym: north, isOwner: true });
+    expectPlainParams();
     await act(async () => fireEvent.press(screen.getByText('Left')));
     expect(calls.getOwnerGyms).toHaveBeenCalledTimes(2);
   });

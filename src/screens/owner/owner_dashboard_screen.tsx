@@ -1,14 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Divider, FAB, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
 import { MemberStatus, type Gym, type Owner } from '../../models';
-import { push } from '../../navigation';
-import { errorText } from '../../services/errors';
+import { gymData, push } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText, palette, statusColors } from '../../theme';
-import { AppBarAction, AppCard, LoadingCircle, ScreenAppBar, showMessage, useMounted } from '../../ui';
+import { AppBarAction, AppCard, LoadingCircle, ScreenAppBar, useLoad, useMounted } from '../../ui';
 import { gymAddressLine } from './gym_address';
 import { confirmSignOut, signOutToWelcome } from '../workspace/sign_out';
 
@@ -16,43 +14,33 @@ import { confirmSignOut, signOutToWelcome } from '../workspace/sign_out';
 
 const alertColor = statusColors[MemberStatus.expiringSoon];
 
+const noGyms: Gym[] = [];
+
 export function OwnerDashboardScreen() {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [owner, setOwner] = useState<Owner | null>(null);
-  const [gyms, setGyms] = useState<Gym[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    try {
+  const { data, loading, reload: _load, reloadIfChanged } = useLoad(
+    async () => {
       const service = SupabaseService.instance;
       // One after the other: the profile first, then the gyms.
-      const profile = await service.getOwnerProfile();
-      const ownerGyms = await service.getOwnerGyms();
-      if (!mounted()) return;
-      setOwner(profile);
-      setGyms(ownerGyms);
-      setLoading(false);
-    } catch (error) {
-      if (!mounted()) return;
-      setLoading(false);
-      showMessage(`Error loading dashboard: ${errorText(error)}`);
-    }
-  }, [mounted]);
+      const owner = await service.getOwnerProfile();
+      const gyms = await service.getOwnerGyms();
+      return { owner, gyms };
+    },
+    [],
+    { errorPrefix: 'Error loading dashboard: ' },
+  );
+  const owner = data?.owner ?? null;
+  const gyms = data?.gyms ?? noGyms;
 
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  async function _openGym(gym: Gym) {
+  async function openGym(gym: Gym) {
     DatabaseHelper.instance.currentGym = gym;
-    await push('AppShell', { gym, isOwner: true });
+    await push('AppShell', { gym: gymData(gym), isOwner: true });
     if (mounted()) void _load();
   }
 
-  async function _addGym() {
-    if ((await push('AddGymScreen')) === true && mounted()) void _load();
+  async function addGym() {
+    await reloadIfChanged(push('AddGymScreen'));
   }
 
   async function _signOut() {
@@ -95,14 +83,14 @@ export function OwnerDashboardScreen() {
               </View>
             </>
           }
-          ListEmptyComponent={<NoGyms onAdd={() => void _addGym()} />}
-          renderItem={({ item }) => <_GymCard gym={item} onTap={() => void _openGym(item)} />}
+          ListEmptyComponent={<NoGyms onAdd={() => void addGym()} />}
+          renderItem={({ item }) => <_GymCard gym={item} onTap={() => void openGym(item)} />}
         />
       )}
       <FAB
         icon="store-plus"
         label="Add Gym"
-        onPress={() => void _addGym()}
+        onPress={() => void addGym()}
         style={[styles.addGym, { bottom: 16 + insets.bottom }]}
         color={palette.white}
       />

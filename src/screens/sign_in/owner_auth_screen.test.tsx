@@ -17,7 +17,7 @@ function fakeService({ role = 'owner' as UserRole | null } = {}) {
     signIn: jest.spyOn(service, 'signIn').mockResolvedValue({ user, session: {} } as SignInResult),
     signUpOwner: jest.spyOn(service, 'signUpOwner').mockResolvedValue({ user, session: null }),
     getUserRole: jest.spyOn(service, 'getUserRole').mockResolvedValue(role),
-    repair: jest.spyOn(ownerRowRepair, '_repairOwnerRow').mockResolvedValue(),
+    repair: jest.spyOn(ownerRowRepair, 'repairOwnerRow').mockResolvedValue(),
     haptic: jest.spyOn(Haptics, 'impactAsync').mockResolvedValue(),
   };
 }

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { replaceAll, type ScreenProps } from '../../navigation';
+import { replaceAll } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
 import { BusyButton, FormTextField, showMessage, useForm, useFormSubmit, useMounted, type Validator } from '../../ui';
-import { _repairOwnerRow } from './owner_row_repair';
+import { repairOwnerRow } from './owner_row_repair';
 import { usePasswordRecovery } from './password_recovery';
 import { EmailField, ForgotPasswordButton, PasswordField, SignInHeading, SignInPage, signInFailureText } from './sign_in_parts';
 
@@ -41,7 +41,7 @@ function passwordRule(registering: boolean): Validator {
   };
 }
 
-export function OwnerAuthScreen(_props: ScreenProps<'OwnerAuthScreen'>) {
+export function OwnerAuthScreen() {
   const mounted = useMounted();
   const form = useForm({ name: '', phone: '', email: '', password: '' });
   const [registering, setRegistering] = useState(false);
@@ -59,7 +59,7 @@ export function OwnerAuthScreen(_props: ScreenProps<'OwnerAuthScreen'>) {
       const { user } = await service.signIn(values.email, values.password);
       // An account with no role yet is an owner whose registration stopped short of its row.
       // Any other role, a trainer's included, is left as it is.
-      if ((await service.getUserRole()) === null && user) await _repairOwnerRow(user, values.email);
+      if ((await service.getUserRole()) === null && user) await repairOwnerRow(user, values.email);
     }
     if (mounted()) replaceAll('OwnerDashboardScreen');
   }

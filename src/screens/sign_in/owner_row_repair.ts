@@ -21,7 +21,7 @@ export function missingOwnerRow(user: User, email: string) {
 }
 
 /** Writes the row; one already there (written meanwhile) is merged, not duplicated. */
-export async function _repairOwnerRow(user: User, email: string): Promise<void> {
+export async function repairOwnerRow(user: User, email: string): Promise<void> {
   const { error } = await backendClient().from('owners').upsert(missingOwnerRow(user, email), { onConflict: 'id' });
   if (error) throw error;
 }

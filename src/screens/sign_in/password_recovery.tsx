@@ -42,7 +42,7 @@ export function usePasswordRecovery(): PasswordRecovery {
       if (email === '' || !email.includes('@')) return { text: 'Please enter a valid email address' };
 
       try {
-        await _sendRecoveryCode(email);
+        await sendRecoveryCode(email);
       } catch (error) {
         return failed(error);
       }
@@ -55,7 +55,7 @@ export function usePasswordRecovery(): PasswordRecovery {
       if (newPassword.length < MIN_PASSWORD_LENGTH) return { text: 'Password must be at least 6 characters' };
 
       try {
-        await _resetPasswordWithCode(email, code, newPassword);
+        await resetPasswordWithCode(email, code, newPassword);
       } catch (error) {
         return failed(error);
       }
@@ -81,7 +81,7 @@ export function usePasswordRecovery(): PasswordRecovery {
 }
 
 /** Has the auth service e-mail a one-time recovery code to `email`. */
-async function _sendRecoveryCode(email: string): Promise<void> {
+async function sendRecoveryCode(email: string): Promise<void> {
   const { error } = await backendClient().auth.resetPasswordForEmail(email);
   if (error) throw error;
 }
@@ -90,7 +90,7 @@ async function _sendRecoveryCode(email: string): Promise<void> {
  * The code opens a session for the account, which is allowed to set the new password, and is then
  * ended. If setting the password or signing out fails, that session stays open.
  */
-async function _resetPasswordWithCode(email: string, code: string, newPassword: string): Promise<void> {
+async function resetPasswordWithCode(email: string, code: string, newPassword: string): Promise<void> {
   const auth = backendClient().auth;
   const verified = await auth.verifyOtp({ email, token: code, type: 'recovery' });
   if (verified.error) throw verified.error;

@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../../database';
 import { Gym } from '../../models';
 import { navigationRef } from '../../navigation/navigator';
 import { SupabaseService, type SignInResult } from '../../services/supabase_service';
-import { stackNames } from '../../testing/render_app';
+import { expectPlainParams, stackNames } from '../../testing/render_app';
 import { openOverWelcome, press, runOutMessages, shownMessage, type } from '../../testing/sign_in_screen';
 import { TrainerAuthScreen } from './trainer_auth_screen';
 
@@ -104,6 +104,7 @@ describe('trainer sign-in', () => {
     await signInWith('trainer@example.com', 'secret');
     expect(stackNames()).toEqual([name]);
     expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
+    expectPlainParams();
     expect(DatabaseHelper.instance.currentGym?.id ?? null).toBe(gyms.length === 1 ? 'north' : null);
   });
 

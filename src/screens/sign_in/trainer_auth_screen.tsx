@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { replaceAll, trainerStartRoute, type ScreenProps } from '../../navigation';
+import { replaceAll, trainerStartRoute } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
 import { palette } from '../../theme';
 import { AppCard, BusyButton, showAlert, useForm, useFormSubmit, useMounted, type Validator } from '../../ui';
@@ -16,7 +16,7 @@ const validateEmail: Validator = (email) => {
 
 const validatePassword: Validator = (password) => (password === '' ? 'Please enter your password' : null);
 
-export function TrainerAuthScreen(_props: ScreenProps<'TrainerAuthScreen'>) {
+export function TrainerAuthScreen() {
   const mounted = useMounted();
   const form = useForm({ email: '', password: '' });
   const recovery = usePasswordRecovery();
@@ -53,13 +53,13 @@ export function TrainerAuthScreen(_props: ScreenProps<'TrainerAuthScreen'>) {
       <PasswordField form={form} autoComplete="current-password" validate={validatePassword} />
       <ForgotPasswordButton disabled={recovery.running} onPress={() => void _forgotPassword()} />
       <BusyButton label="Sign In as Trainer" busy={login.busy} onPress={login.submit} style={styles.submit} />
-      <_TrainerAccountsNote />
+      <TrainerAccountsNote />
       {recovery.dialogs}
     </SignInPage>
   );
 }
 
-function _TrainerAccountsNote() {
+function TrainerAccountsNote() {
   return (
     <AppCard style={styles.note}>
       <View style={styles.noteRow}>

@@ -4,7 +4,7 @@ import { navigationRef } from '../../navigation/navigator';
 import { push, type ScreenResult } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
 import { gymFixture, networkFailure } from '../../testing/gym_fixtures';
-import { answeringPage, renderApp, showScreen, stackNames } from '../../testing/render_app';
+import { answeringPage, expectPlainParams, renderApp, showScreen, stackNames } from '../../testing/render_app';
 import * as messages from '../../ui/messages';
 import { AppShell } from './app_shell';
 
@@ -75,7 +75,7 @@ describe('the gym workspace', () => {
     await openShell(false);
     expect(screen.getByText('Gym north')).toBeOnTheScreen();
     expect(screen.getByText('Near north Metro')).toBeOnTheScreen();
-    expect(DatabaseHelper.instance.currentGym).toBe(north);
+    expect(DatabaseHelper.instance.currentGym).toEqual(north);
   });
 
   it.each([
@@ -121,6 +121,7 @@ describe('the gym workspace', () => {
     await choose('Import Members');
     expect(stackNames()).toEqual(['OwnerDashboardScreen', 'AppShell', 'BulkImportScreen']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ gym: north });
+    expectPlainParams();
     await act(async () => fireEvent.press(screen.getByText(answer)));
     expect(tabBody() === before).toBe(!reloaded);
   });
@@ -142,6 +143,7 @@ describe('the gym workspace', () => {
       await choose('Switch Gym');
       expect(stackNames()).toEqual(['GymSelectionScreen']);
       expect(navigationRef.getCurrentRoute()?.params).toEqual({ gyms });
+      expectPlainParams();
     });
 
     it('keeps a trainer in the workspace with a message when the gyms cannot be loaded', async () => {

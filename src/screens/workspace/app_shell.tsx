@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB, Icon, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
-import type { Gym } from '../../models';
-import { push, replaceAll, type ScreenProps } from '../../navigation';
+import { Gym } from '../../models';
+import { gymData, push, replaceAll, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/errors';
 import { SupabaseService } from '../../services/supabase_service';
 import { bottomNavigationIndicatorColor, darkGreen, destructiveTextColor, palette } from '../../theme';
@@ -19,7 +19,7 @@ import { _showTrainersSheet } from '../owner/trainer_list_sheet';
 
 // The workspace of one gym: four tabs, the gym-wide menu and the "Add Member" button.
 
-interface _Tab {
+interface Tab {
   key: 'home' | 'members' | 'attendance' | 'export';
   title: string;
   focusedIcon: string;
@@ -32,7 +32,7 @@ interface _Tab {
   body: (gym: Gym) => ReactNode;
 }
 
-const _tabs: _Tab[] = [
+const tabs: Tab[] = [
   { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline', hasAppBar: true, addsMembers: true,
     body: (gym) => <HomeScreen gymId={gym.id} /> },
   { key: 'members', title: 'Members', focusedIcon: 'account-group', unfocusedIcon: 'account-group-outline', hasAppBar: true, addsMembers: true,
@@ -45,7 +45,7 @@ const _tabs: _Tab[] = [
 
 type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'reminder_message' | 'sign_out';
 
-interface _MenuItem {
+interface MenuItem {
   value: MenuValue;
   title: string;
   icon: string;
@@ -53,8 +53,8 @@ interface _MenuItem {
 }
 
 /** Owners also reach the import and the trainers; "Switch Gym" takes them back to all gyms. */
-export function _menuItems(isOwner: boolean): _MenuItem[] {
-  const items: (_MenuItem | false)[] = [
+export function menuItems(isOwner: boolean): MenuItem[] {
+  const items: (MenuItem | false)[] = [
     { value: 'switch_gym', title: isOwner ? 'All Gyms' : 'Switch Gym', icon: 'swap-horizontal' },
     isOwner && { value: 'bulk_import', title: 'Import Members', icon: 'file-upload' },
     isOwner && { value: 'manage_trainers', title: 'Manage Trainers', icon: 'gymnastics' },
@@ -62,10 +62,11 @@ export function _menuItems(isOwner: boolean): _MenuItem[] {
     isOwner && { value: 'reminder_message', title: 'Reminder Message', icon: 'message-text' },
     { value: 'sign_out', title: 'Sign Out', icon: 'logout', destructive: true },
   ];
-  return items.filter((item): item is _MenuItem => item !== false);
+  return items.filter((item): item is MenuItem => item !== false);
 }
 
-export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
+export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
+  const [gym] = useState(() => new Gym(opened));
   const mounted = useMounted();
   const overlay = useOverlay();
   const insets = useSafeAreaInsets();
@@ -78,13 +79,13 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
     DatabaseHelper.instance.currentGym = gym;
   }, [gym]);
 
-  const tab = _tabs[tabIndex];
+  const tab = tabs[tabIndex];
   const reloadTab = () => setReloads((count) => count + 1);
 
-  async function _switchTrainerGym() {
+  async function switchTrainerGym() {
     try {
       const gyms = await SupabaseService.instance.getTrainerGyms();
-      if (mounted()) replaceAll('GymSelectionScreen', { gyms });
+      if (mounted()) replaceAll('GymSelectionScreen', { gyms: gyms.map(gymData) });
     } catch (error) {
       if (mounted()) showMessage(`Error loading gyms: ${errorText(error)}`);
     }
@@ -94,10 +95,10 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
     switch (value) {
       case 'switch_gym':
         if (isOwner) replaceAll('OwnerDashboardScreen');
-        else await _switchTrainerGym();
+        else await switchTrainerGym();
         return;
       case 'bulk_import':
-        if ((await push('BulkImportScreen', { gym })) === true && mounted()) reloadTab();
+        if ((await push('BulkImportScreen', { gym: gymData(gym) })) === true && mounted()) reloadTab();
         return;
       case 'manage_trainers':
         await _showTrainersSheet({ gymId: gym.id, overlay, isShown: mounted });
@@ -114,7 +115,7 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
     }
   }
 
-  async function _addMember() {
+  async function addMember() {
     await push('MemberFormScreen', { gymId: gym.id });
     if (mounted()) reloadTab();
   }
@@ -126,7 +127,7 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
     <Menu visible onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={menuButton}>
       {/* The toolkit's items say they are menu items but leave out the menu they belong to. */}
       <View role="menu">
-        {_menuItems(isOwner).map((item) => (
+        {menuItems(isOwner).map((item) => (
           <Menu.Item
             key={item.value}
             title={item.title}
@@ -161,15 +162,15 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
           <FAB
             icon="account-plus"
             label="Add Member"
-            onPress={() => void _addMember()}
+            onPress={() => void addMember()}
             style={styles.addMember}
             color={palette.white}
           />
         ) : null}
       </View>
       <BottomNavigation.Bar
-        navigationState={{ index: tabIndex, routes: _tabs }}
-        onTabPress={({ route }) => setTabIndex(_tabs.indexOf(route as _Tab))}
+        navigationState={{ index: tabIndex, routes: tabs }}
+        onTabPress={({ route }) => setTabIndex(tabs.indexOf(route as Tab))}
         // Paper draws each label twice (for its fade); the tab's name is said once.
         getAccessibilityLabel={({ route }) => route.title}
         safeAreaInsets={{ bottom: insets.bottom }}
@@ -180,7 +181,7 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
   );
 }
 
-function menuIcon(item: _MenuItem) {
+function menuIcon(item: MenuItem) {
   if (!item.destructive) return item.icon;
   return ({ size }: { size: number }) => <Icon source={item.icon} size={size} color={destructiveTextColor} />;
 }

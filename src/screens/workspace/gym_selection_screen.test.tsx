@@ -3,7 +3,7 @@ import { DatabaseHelper } from '../../database';
 import { navigationRef } from '../../navigation/navigator';
 import { SupabaseService } from '../../services/supabase_service';
 import { gymFixture, networkFailure } from '../../testing/gym_fixtures';
-import { renderApp, showScreen, stackNames } from '../../testing/render_app';
+import { expectPlainParams, renderApp, showScreen, stackNames } from '../../testing/render_app';
 import * as messages from '../../ui/messages';
 import { GymSelectionScreen } from './gym_selection_screen';
 
@@ -44,9 +44,10 @@ describe('the gym selection screen', () => {
   it('enters the chosen gym as a trainer, leaving nothing beneath', async () => {
     await openSelection();
     await act(async () => fireEvent.press(screen.getAllByTestId('gym-choice')[1]));
-    expect(DatabaseHelper.instance.currentGym).toBe(bare);
+    expect(DatabaseHelper.instance.currentGym).toEqual(bare);
     expect(stackNames()).toEqual(['AppShell']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ gym: bare, isOwner: false });
+    expectPlainParams();
   });
 
   it('signs out at once, without asking', async () => {

@@ -1,20 +1,22 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
-import type { Gym } from '../../models';
-import { replaceAll, type ScreenProps } from '../../navigation';
+import { useMemo } from 'react';
+import { Gym } from '../../models';
+import { gymData, replaceAll, type ScreenProps } from '../../navigation';
 import { darkGreen, greenFill, greyText, palette } from '../../theme';
 import { AppBarAction, AppCard, ScreenAppBar, useMounted } from '../../ui';
 import { gymAddressLine } from '../owner/gym_address';
 import { signOutToWelcome } from './sign_out';
 
 /** A trainer's choice of the gym to work in today; always the only screen on the stack. */
-export function GymSelectionScreen({ gyms }: ScreenProps<'GymSelectionScreen'>) {
+export function GymSelectionScreen({ gyms: offered }: ScreenProps<'GymSelectionScreen'>) {
   const mounted = useMounted();
+  const gyms = useMemo(() => offered.map((fields) => new Gym(fields)), [offered]);
 
   function enter(gym: Gym) {
     DatabaseHelper.instance.currentGym = gym;
-    replaceAll('AppShell', { gym, isOwner: false });
+    replaceAll('AppShell', { gym: gymData(gym), isOwner: false });
   }
 
   return (

@@ -5,7 +5,7 @@ import { MemberStatus, type Member } from '../../models';
 import { navigationRef } from '../../navigation/navigator';
 import { SupabaseService, type StatusCounts } from '../../services/supabase_service';
 import { gymFixture, memberFixture, networkFailure } from '../../testing/gym_fixtures';
-import { answeringPage, renderApp, showScreen, stackNames } from '../../testing/render_app';
+import { answeringPage, expectPlainParams, renderApp, showScreen, stackNames } from '../../testing/render_app';
 import { statusColors } from '../../theme';
 import * as messages from '../../ui/messages';
 import { HomeScreen } from './home_screen';
@@ -123,6 +123,7 @@ describe('the home tab', () => {
     await tap(button);
     expect(stackNames()).toEqual(['AddGymScreen', 'BulkImportScreen']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ gym: DatabaseHelper.instance.currentGym });
+    expectPlainParams();
     await tap(answer);
     expect(calls.getStatusCountsForGym).toHaveBeenCalledTimes(loads);
   });

@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { MemberStatus, type Member } from '../../models';
-import { push } from '../../navigation';
+import { gymData, push } from '../../navigation';
 import { SupabaseService, type StatusCounts } from '../../services/supabase_service';
 import { darkGreen, greyText, palette, statusColors, statusTintColors } from '../../theme';
-import { AppCard, LoadingCircle, useMounted } from '../../ui';
+import { AppCard, LoadingCircle, useLoad } from '../../ui';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { StatCard } from '../../widgets/stat_card';
 import { RemindersCard } from '../reminders/reminders_card';
@@ -14,57 +13,46 @@ import { RemindersCard } from '../reminders/reminders_card';
 // The gym's first tab: its members by status, today's check-ins, the newest members and the way
 // into the import.
 
-const noCounts: StatusCounts = { active: 0, expiring: 0, expired: 0 };
+interface HomeFacts {
+  counts: StatusCounts;
+  recentMembers: Member[];
+  checkIns: number;
+}
 
-interface _Figure {
+const nothingLoaded: HomeFacts = { counts: { active: 0, expiring: 0, expired: 0 }, recentMembers: [], checkIns: 0 };
+
+interface Figure {
   title: string;
   key: keyof StatusCounts;
   status: MemberStatus;
   icon: string;
 }
 
-const _figures: _Figure[] = [
+const figures: Figure[] = [
   { title: 'Active', key: 'active', status: MemberStatus.active, icon: 'dumbbell' },
   { title: 'Expiring\nSoon', key: 'expiring', status: MemberStatus.expiringSoon, icon: 'clock' },
   { title: 'Expired', key: 'expired', status: MemberStatus.expired, icon: 'account-cancel' },
 ];
 
 export function HomeScreen({ gymId }: { gymId: string }) {
-  const mounted = useMounted();
-  const [counts, setCounts] = useState<StatusCounts>(noCounts);
-  const [recentMembers, setRecentMembers] = useState<Member[]>([]);
-  const [checkIns, setCheckIns] = useState(0);
-  const [loading, setLoading] = useState(true);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
+  // A failure keeps the figures shown before, without a word: pulling down tries again.
+  const { data, loading, reload: _load, reloadIfChanged } = useLoad(async (): Promise<HomeFacts> => {
     const service = SupabaseService.instance;
-    try {
-      const [statusCounts, members, present] = await Promise.all([
-        service.getStatusCountsForGym(gymId),
-        service.getRecentMembersForGym(gymId),
-        service.getAttendanceForDate(gymId, new Date()),
-      ]);
-      if (!mounted()) return;
-      setCounts(statusCounts);
-      setRecentMembers(members);
-      setCheckIns(present.size);
-    } catch {
-      // The figures shown before stay, without a word: pulling down tries again.
-    }
-    if (mounted()) setLoading(false);
-  }, [gymId, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+    const [counts, recentMembers, present] = await Promise.all([
+      service.getStatusCountsForGym(gymId),
+      service.getRecentMembersForGym(gymId),
+      service.getAttendanceForDate(gymId, new Date()),
+    ]);
+    return { counts, recentMembers, checkIns: present.size };
+  }, [gymId]);
+  const { counts, recentMembers, checkIns } = data ?? nothingLoaded;
 
   const openMember = useOpenMemberDetail(_load);
 
-  async function _openImport() {
+  async function openImport() {
     const gym = DatabaseHelper.instance.currentGym;
     if (!gym) return;
-    if ((await push('BulkImportScreen', { gym })) === true && mounted()) void _load();
+    await reloadIfChanged(push('BulkImportScreen', { gym: gymData(gym) }));
   }
 
   if (loading) {
@@ -83,7 +71,7 @@ export function HomeScreen({ gymId }: { gymId: string }) {
       ListHeaderComponent={
         <>
           <View style={styles.figures}>
-            {_figures.map((figure) => (
+            {figures.map((figure) => (
               <StatCard
                 key={figure.key}
                 title={figure.title}
@@ -94,23 +82,23 @@ export function HomeScreen({ gymId }: { gymId: string }) {
               />
             ))}
           </View>
-          <_AttendanceCard checkIns={checkIns} />
+          <AttendanceCard checkIns={checkIns} />
           <View style={styles.recentRow}>
             <Text style={styles.recentTitle}>Recent Members</Text>
-            <Button icon="file-upload" onPress={() => void _openImport()}>
+            <Button icon="file-upload" onPress={() => void openImport()}>
               Import
             </Button>
           </View>
         </>
       }
-      ListEmptyComponent={<_NoMembers onImport={() => void _openImport()} />}
+      ListEmptyComponent={<NoMembers onImport={() => void openImport()} />}
       ListFooterComponent={<RemindersCard gymId={gymId} />}
       renderItem={({ item }) => <MemberTile member={item} onTap={openMember} />}
     />
   );
 }
 
-function _AttendanceCard({ checkIns }: { checkIns: number }) {
+function AttendanceCard({ checkIns }: { checkIns: number }) {
   return (
     <AppCard style={styles.attendance} testID="todays-attendance">
       <View style={styles.attendanceRow}>
@@ -126,7 +114,7 @@ function _AttendanceCard({ checkIns }: { checkIns: number }) {
   );
 }
 
-function _NoMembers({ onImport }: { onImport: () => void }) {
+function NoMembers({ onImport }: { onImport: () => void }) {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>{'No members yet.\nTap + to add one or import a spreadsheet.'}</Text>
