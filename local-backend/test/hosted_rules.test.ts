@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database, Queryable } from '../src/db/database';
+import { applyMigrations } from '../src/db/migrations';
 import { openDatabase, type OpenedDatabase } from '../src/db/open';
 import { runAsProjectAdmin } from '../src/db/sql_editor';
 
@@ -71,6 +72,22 @@ describe("the project's SQL, as the SQL editor runs it", () => {
       expect(failure).toMatchObject({ code: '42501', message: expect.stringMatching(/must be owner of table objects/) });
     }
     expect(await db.query(`select policyname from pg_policies where policyname = 'nobody reads'`)).toEqual([]);
+  });
+});
+
+describe('a database set up while the scripts ran as the superuser', () => {
+  it("becomes project_admin's, so that the scripts replace what they made then", async () => {
+    await db.exec(`
+      alter schema app_private owner to current_user;
+      alter table public.gyms owner to current_user;
+      alter function app_private.is_gym_owner(uuid) owner to current_user;
+    `);
+    await applyMigrations(db);
+    expect(await db.query(`
+      select (select pg_get_userbyid(nspowner) from pg_namespace where nspname = 'app_private') as schema,
+             (select pg_get_userbyid(relowner) from pg_class where oid = 'public.gyms'::regclass) as table,
+             (select pg_get_userbyid(proowner) from pg_proc where oid = 'app_private.is_gym_owner(uuid)'::regprocedure) as function`))
+      .toEqual([{ schema: 'project_admin', table: 'project_admin', function: 'project_admin' }]);
   });
 });
 

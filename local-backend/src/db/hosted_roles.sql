@@ -74,3 +74,48 @@ grant usage, select on all sequences in schema auth, storage to project_admin;
 alter default privileges for role project_admin in schema public grant all on tables to anon, authenticated, service_role;
 alter default privileges for role project_admin in schema public grant all on functions to anon, authenticated, service_role;
 alter default privileges for role project_admin in schema public grant all on sequences to anon, authenticated, service_role;
+
+-- A database whose scripts ran before they ran as project_admin holds what they made as the
+-- superuser's: it becomes project_admin's, or the scripts could not replace it when run again.
+do $$
+declare
+  v_object record;
+  v_project_schemas oid[] := array(
+    select n.oid from pg_namespace n
+    where n.nspname not in ('pg_catalog', 'information_schema', 'auth', 'storage', 'extensions', 'local_backend')
+      and n.nspname !~ '^pg_'
+  );
+begin
+  for v_object in
+    select n.nspname from pg_namespace n join pg_roles r on r.oid = n.nspowner
+    where n.oid = any (v_project_schemas) and r.rolsuper
+  loop
+    execute format('alter schema %I owner to project_admin', v_object.nspname);
+  end loop;
+  for v_object in
+    select c.oid::regclass as name from pg_class c join pg_roles r on r.oid = c.relowner
+    where c.relnamespace = any (v_project_schemas) and r.rolsuper
+      and (c.relkind in ('r', 'p', 'v', 'm', 'f')
+        or (c.relkind = 'S' and not exists (
+          select 1 from pg_depend d where d.classid = 'pg_class'::regclass and d.objid = c.oid and d.deptype in ('a', 'i'))))
+      and not exists (select 1 from pg_depend d where d.classid = 'pg_class'::regclass and d.objid = c.oid and d.deptype = 'e')
+  loop
+    execute format('alter table %s owner to project_admin', v_object.name);
+  end loop;
+  for v_object in
+    select p.oid::regprocedure as name, p.prokind from pg_proc p join pg_roles r on r.oid = p.proowner
+    where p.pronamespace = any (v_project_schemas) and r.rolsuper
+      and not exists (select 1 from pg_depend d where d.classid = 'pg_proc'::regclass and d.objid = p.oid and d.deptype = 'e')
+  loop
+    execute format('alter %s %s owner to project_admin',
+      case v_object.prokind when 'p' then 'procedure' when 'a' then 'aggregate' else 'function' end, v_object.name);
+  end loop;
+  for v_object in
+    select t.oid::regtype as name, t.typtype from pg_type t join pg_roles r on r.oid = t.typowner
+    where t.typnamespace = any (v_project_schemas) and r.rolsuper and t.typtype in ('e', 'd', 'r')
+      and not exists (select 1 from pg_depend d where d.classid = 'pg_type'::regclass and d.objid = t.oid and d.deptype = 'e')
+  loop
+    execute format('alter %s %s owner to project_admin', case v_object.typtype when 'd' then 'domain' else 'type' end, v_object.name);
+  end loop;
+end
+$$;
