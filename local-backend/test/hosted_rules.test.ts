@@ -155,3 +155,15 @@ describe('accounts', () => {
     expect(await failureOf(insert('00000000-0000-4000-8000-00000000b004', 'pkce_abc'))).toMatchObject({ code: '23505' });
   });
 });
+
+describe("the import's checks", () => {
+  // Called once per member instead, the checks of a 20,000-member import take long enough for a
+  // hosted project's 8 s statement timeout to cancel it.
+  it('are inlined into the statement that checks the members', async () => {
+    const plan = await db.query<{ 'QUERY PLAN': string }>(
+      `explain (verbose, costs off) select app_private.import_problem(e) from jsonb_array_elements('[{"name": "A"}]') as e`);
+    const text = plan.map((row) => row['QUERY PLAN']).join('\n');
+    expect(text).toContain('jsonb_typeof');
+    expect(text).not.toMatch(/import_problem|strict_date/);
+  });
+});
