@@ -92,8 +92,12 @@ grant execute on function public.create_trainer_for_owner(text, text, text, text
 
 -- A calendar date written exactly as yyyy-MM-dd, or null: lets the import check every row in
 -- one statement instead of failing on the first bad cast.
+-- This and import_problem have no search_path of their own so that PostgreSQL can inline them
+-- into the import's statement: called as functions, the checks of 20,000 members take seconds,
+-- and the import ran into the 8 s statement timeout of a hosted project. Their bodies name only
+-- built-ins (always found first) and schema-qualified functions.
 create or replace function app_private.strict_date(p_text text)
-returns date language sql immutable set search_path = '' as $$
+returns date language sql immutable as $$
   select case
     when p_text ~ '^\d{4}-\d{2}-\d{2}$'
       and substr(p_text, 1, 4)::int >= 1
@@ -107,7 +111,7 @@ $$;
 
 -- What is wrong with one member object of an import, or null when nothing is.
 create or replace function app_private.import_problem(p_elem jsonb)
-returns text language sql immutable set search_path = '' as $$
+returns text language sql immutable as $$
   select case
     when jsonb_typeof(p_elem) is distinct from 'object' then 'is not a JSON object'
     when p_elem ? 'id' and (jsonb_typeof(p_elem -> 'id') <> 'string'

@@ -4,6 +4,7 @@ import { TokenSigner } from './auth/jwt';
 import type { BackendContext } from './context';
 import { keepPrivate } from './data_folder';
 import { openDatabase, type DatabaseLocation } from './db/open';
+import { HOSTED_TIMEOUTS, type RequestTimeouts } from './db/request_timeouts';
 import { loadSchemaCache, type SchemaCache } from './db/schema_cache';
 import { listMail, type MailMessage } from './mailbox/mailbox';
 import { RequestCounter } from './request_counter';
@@ -27,6 +28,8 @@ export interface BackendSettings extends DatabaseLocation {
   maxRows?: number;
   /** The exported web app; 'pending' while it is being exported. */
   webRoot?: string | 'pending';
+  /** Time limits of API requests; each one left out has a hosted project's value. */
+  timeouts?: Partial<RequestTimeouts>;
   /** Limits of the auth service; each one left out has its default. */
   authLimits?: Partial<AuthLimits>;
   /** Reports of faults answered as 500; they never hold request data. */
@@ -61,6 +64,7 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
       db: opened.db,
       keys: { publishableKey: settings.publishableKey, signer },
       maxRows: settings.maxRows ?? DEFAULT_MAX_ROWS,
+      timeouts: { ...HOSTED_TIMEOUTS, ...settings.timeouts },
       schema: () => schema,
       reloadSchema: async () => {
         schema = await loadSchemaCache(opened.db);

@@ -65,6 +65,7 @@ async function main(): Promise<void> {
       publishableKey: settings.publishableKey,
       jwtSecret: settings.jwtSecret,
       maxRows: settings.maxRows,
+      timeouts: settings.timeouts,
       dataDir: settings.dataDir,
       databaseUrl: settings.databaseUrl,
       webRoot: 'pending',

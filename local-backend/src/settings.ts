@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { LOCAL_PUBLISHABLE_KEY } from '../../src/config';
+import { HOSTED_TIMEOUTS, type RequestTimeouts } from './db/request_timeouts';
 import { DEFAULT_DEMO_PASSWORD } from './seed/demo';
 
 // The settings of `npm start`, from environment variables, each with a default.
@@ -14,6 +15,7 @@ export interface Settings {
   demoPassword: string;
   /** Most rows one table or view read answers, as a hosted project's "Max rows" API setting. */
   maxRows: number;
+  timeouts: RequestTimeouts;
 }
 
 /** A hosted project's "Max rows" until its owner changes it. */
@@ -36,6 +38,24 @@ function maxRows(value: string | undefined): number {
   return rows;
 }
 
+function milliseconds(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const ms = Number(value);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(ms)) {
+    throw new SettingsError(`${name} must be a whole number of milliseconds (0 for no limit), not "${value}"`);
+  }
+  return ms;
+}
+
+function timeouts(env: NodeJS.ProcessEnv): RequestTimeouts {
+  return {
+    anonStatementMs: milliseconds('ANON_STATEMENT_TIMEOUT_MS', env.ANON_STATEMENT_TIMEOUT_MS, HOSTED_TIMEOUTS.anonStatementMs),
+    authenticatedStatementMs: milliseconds('AUTHENTICATED_STATEMENT_TIMEOUT_MS', env.AUTHENTICATED_STATEMENT_TIMEOUT_MS, HOSTED_TIMEOUTS.authenticatedStatementMs),
+    apiStatementMs: milliseconds('STATEMENT_TIMEOUT_MS', env.STATEMENT_TIMEOUT_MS, HOSTED_TIMEOUTS.apiStatementMs),
+    apiLockMs: milliseconds('LOCK_TIMEOUT_MS', env.LOCK_TIMEOUT_MS, HOSTED_TIMEOUTS.apiLockMs),
+  };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 6) throw new SettingsError('DEMO_PASSWORD must be at least 6 characters long');
@@ -48,5 +68,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publishableKey: env.SUPABASE_PUBLISHABLE_KEY || LOCAL_PUBLISHABLE_KEY,
     demoPassword,
     maxRows: maxRows(env.MAX_ROWS),
+    timeouts: timeouts(env),
   };
 }

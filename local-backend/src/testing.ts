@@ -4,6 +4,7 @@ import path from 'node:path';
 import { LOCAL_PUBLISHABLE_KEY } from '../../src/config';
 import type { AuthLimits } from './auth/limits';
 import { startBackend } from './backend';
+import type { RequestTimeouts } from './db/request_timeouts';
 import type { MailMessage } from './mailbox/mailbox';
 import { DEFAULT_DEMO_PASSWORD, seedDemoIfPending } from './seed/demo';
 
@@ -32,6 +33,8 @@ export interface LocalBackendOptions {
   maxRows?: number;
   /** Limits of the auth service other than the defaults. */
   authLimits?: Partial<AuthLimits>;
+  /** Time limits of API requests other than a hosted project's. */
+  timeouts?: Partial<RequestTimeouts>;
 }
 
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
@@ -46,6 +49,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     webRoot: options.webRoot,
     maxRows: options.maxRows,
     authLimits: options.authLimits,
+    timeouts: options.timeouts,
     // An unexpected fault must fail loudly in the test output, not hide behind a 500.
     onFault: (report) => console.error(report),
   });

@@ -2,7 +2,7 @@
 // client pointed at it, accounts made the way the app makes them, and a service-role client that
 // only looks at what is stored or sets up rows the app cannot make.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { startLocalBackend, temporaryDataDir, type LocalBackend } from '../../local-backend/src/testing';
+import { startLocalBackend, temporaryDataDir, type LocalBackend, type LocalBackendOptions } from '../../local-backend/src/testing';
 import { Member, type MemberFields } from '../models';
 import { backendClientReady, configureBackendClient } from '../services/backend_client';
 import { systemClock, type Clock } from '../services/clock';
@@ -55,14 +55,16 @@ function provideWebSocketClass(): void {
 export interface ServiceBackendOptions {
   /** The backend's row cap of table reads; a hosted project's default (1,000) when absent. */
   maxRows?: number;
+  /** Time limits of API requests other than a hosted project's. */
+  timeouts?: LocalBackendOptions['timeouts'];
 }
 
 /** Starts this test file's backend and points the app's client at it. */
 export async function startServiceBackend(options: ServiceBackendOptions = {}): Promise<ServiceBackend> {
   provideWebSocketClass();
   const dataDir = temporaryDataDir();
-  const { maxRows } = options;
-  let backend = await startLocalBackend({ dataDir: dataDir.dir, maxRows });
+  const { maxRows, timeouts } = options;
+  let backend = await startLocalBackend({ dataDir: dataDir.dir, maxRows, timeouts });
   const port = Number(new URL(backend.url).port);
   configureBackendClient(backend.url, backend.publishableKey, { autoRefreshToken: false });
   await backendClientReady();
@@ -76,7 +78,7 @@ export async function startServiceBackend(options: ServiceBackendOptions = {}): 
     admin,
     stop: () => backend.stop(),
     async restart() {
-      backend = await startLocalBackend({ port, dataDir: dataDir.dir, maxRows });
+      backend = await startLocalBackend({ port, dataDir: dataDir.dir, maxRows, timeouts });
     },
     async close() {
       await signOutIfSignedIn();

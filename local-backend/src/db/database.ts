@@ -7,6 +7,10 @@ export interface Queryable {
 
 export interface TransactionOptions {
   readOnly?: boolean;
+  /** Longest any one statement may run, in milliseconds; 0 or absent for no limit. */
+  statementTimeoutMs?: number;
+  /** Longest any one statement may wait for a lock, in milliseconds; 0 or absent for no limit. */
+  lockTimeoutMs?: number;
 }
 
 export interface Database extends Queryable {
@@ -24,6 +28,11 @@ export interface PostgresError {
   message: string;
   detail?: string;
   hint?: string;
+}
+
+/** What PostgreSQL answers for a statement cancelled by statement_timeout. */
+export function statementTimeoutError(): PostgresError & Error {
+  return Object.assign(new Error('canceling statement due to statement timeout'), { code: '57014' });
 }
 
 export function isPostgresError(error: unknown): error is PostgresError {

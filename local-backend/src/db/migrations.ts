@@ -2,17 +2,23 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Database } from './database';
+import { runAsProjectAdmin } from './sql_editor';
 
-// The SQL that makes a database ready: what hosted projects already have (bootstrap.sql), then
-// the project's own sql/ folder in file-name order.
+// The SQL that makes a database ready: what hosted projects already have (bootstrap.sql and the
+// later additions and rights of their services), run as the database superuser, then the
+// project's own sql/ folder in file-name order, run as a hosted project's SQL editor runs it.
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..', '..');
 const SQL_DIR = path.join(PROJECT_ROOT, 'sql');
-const BOOTSTRAP_FILE = path.join(__dirname, 'bootstrap.sql');
+const HOSTED_FILES = ['bootstrap.sql', 'hosted_schemas.sql', 'hosted_roles.sql'];
+/** Modules whose behaviour decides what the scripts make: a change to one makes databases stale too. */
+const RUNNER_FILES = [__filename, path.join(__dirname, 'sql_editor.ts'), path.join(__dirname, 'script_statements.ts')];
 
 export interface MigrationScript {
   name: string;
   sql: string;
+  /** Set up by the platform itself rather than by the project's owner. */
+  hosted: boolean;
 }
 
 export function migrationScripts(): MigrationScript[] {
@@ -20,15 +26,15 @@ export function migrationScripts(): MigrationScript[] {
     .filter((name) => name.endsWith('.sql'))
     .sort();
   return [
-    { name: 'bootstrap.sql', sql: readFileSync(BOOTSTRAP_FILE, 'utf8') },
-    ...projectFiles.map((name) => ({ name: `sql/${name}`, sql: readFileSync(path.join(SQL_DIR, name), 'utf8') })),
+    ...HOSTED_FILES.map((name) => ({ name, sql: readFileSync(path.join(__dirname, name), 'utf8'), hosted: true })),
+    ...projectFiles.map((name) => ({ name: `sql/${name}`, sql: readFileSync(path.join(SQL_DIR, name), 'utf8'), hosted: false })),
   ];
 }
 
 /** Changes whenever any script changes; tells a stored database or template that it is stale. */
 export function migrationHash(scripts = migrationScripts()): string {
-  // This file takes part too: what applyMigrations writes besides the scripts may change.
-  const hash = createHash('sha256').update(readFileSync(__filename));
+  const hash = createHash('sha256');
+  for (const file of RUNNER_FILES) hash.update(readFileSync(file));
   for (const script of scripts) hash.update(script.name).update('\0').update(script.sql).update('\0');
   return hash.digest('hex').slice(0, 16);
 }
@@ -36,10 +42,11 @@ export function migrationHash(scripts = migrationScripts()): string {
 export async function applyMigrations(db: Database, scripts = migrationScripts()): Promise<void> {
   for (const script of scripts) {
     try {
-      await db.exec(script.sql);
+      if (script.hosted) await db.exec(script.sql);
+      else await runAsProjectAdmin(db, script.sql);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      throw new Error(`${script.name}: ${message}`);
+      throw new Error(`${script.name}: ${message}`, { cause: error });
     }
   }
   await db.query(

@@ -1,6 +1,6 @@
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import type { Database, Queryable, TransactionOptions } from './database';
+import { statementTimeoutError, type Database, type Queryable, type TransactionOptions } from './database';
 import { Mutex } from './mutex';
 import { inTransaction } from './transaction';
 
@@ -24,7 +24,10 @@ class PgliteDatabase implements Database {
   }
 
   transaction<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
-    const connection: Queryable = { query: (sql, params) => this.rawQuery(sql, params ?? []) };
+    const timeout = options?.statementTimeoutMs ?? 0;
+    const connection: Queryable = {
+      query: (sql, params) => (timeout > 0 ? this.timedQuery(sql, params ?? [], timeout) : this.rawQuery(sql, params ?? [])),
+    };
     // The simple protocol is a round of messages cheaper than a prepared statement: it shows
     // under load, when every request pays for two of them.
     return this.mutex.run(() => inTransaction(connection, work, options, (sql) => this.db.exec(sql)));
@@ -42,6 +45,16 @@ class PgliteDatabase implements Database {
 
   dump(): Promise<Blob> {
     return this.mutex.run(() => this.db.dumpDataDir('gzip'));
+  }
+
+  // PGlite runs a statement to its end without a timer that could cancel it: one that ran over its
+  // time fails when it ends instead, and its transaction rolls back as the cancelled one would.
+  // With one connection there is no lock to wait for, so a lock timeout has nothing to limit.
+  private async timedQuery<T>(sql: string, params: unknown[], timeoutMs: number): Promise<T[]> {
+    const started = performance.now();
+    const rows = await this.rawQuery<T>(sql, params);
+    if (performance.now() - started > timeoutMs) throw statementTimeoutError();
+    return rows;
   }
 
   private async rawQuery<T>(sql: string, params: unknown[]): Promise<T[]> {

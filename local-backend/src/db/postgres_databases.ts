@@ -3,6 +3,7 @@ import pg from 'pg';
 import { processIsAlive } from '../processes';
 import { applyMigrations, migrationHash } from './migrations';
 import { openPostgres } from './postgres_database';
+import { PROJECT_ADMIN_ROLE } from './sql_editor';
 
 // Databases on a PostgreSQL server for backends that each need their own data (tests): one
 // migrated template per version of the scripts, copied by CREATE DATABASE … TEMPLATE.
@@ -75,7 +76,7 @@ export async function createIsolatedDatabase(serverUrl: string, name: string, da
     await dropAbandoned(admin);
     for (let attempt = 0; ; attempt++) {
       try {
-        await admin.query(`create database ${quote(name)} template ${quote(template)}`);
+        await admin.query(`create database ${quote(name)} owner ${quote(PROJECT_ADMIN_ROLE)} template ${quote(template)}`);
         const owner = dataDir ? `dir:${dataDir}` : `pid:${process.pid}`;
         await admin.query(`comment on database ${quote(name)} is ${literal(owner)}`);
         return;

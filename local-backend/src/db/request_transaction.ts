@@ -1,9 +1,16 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Caller } from '../auth/caller';
 import type { Database, Queryable } from './database';
+import { statementTimeoutOf, type RequestTimeouts } from './request_timeouts';
 
 // One request = one transaction as the caller's role, with the same settings PostgREST makes, so
-// that auth.uid() and the policies of sql/ decide what the statement may see and change.
+// that auth.uid() and the policies of sql/ decide what the statement may see and change, and
+// with the time limits a hosted project gives that role.
+
+export interface RequestDatabase {
+  db: Database;
+  timeouts: RequestTimeouts;
+}
 
 export interface RequestScope {
   caller: Caller;
@@ -23,7 +30,7 @@ function headersJson(headers: IncomingHttpHeaders): string {
   return JSON.stringify(lowerCased);
 }
 
-export function runAsCaller<T>(db: Database, scope: RequestScope, work: (tx: Queryable) => Promise<T>): Promise<T> {
+export function runAsCaller<T>({ db, timeouts }: RequestDatabase, scope: RequestScope, work: (tx: Queryable) => Promise<T>): Promise<T> {
   const claims = JSON.stringify({ ...scope.caller.claims, role: scope.caller.role });
   return db.transaction(
     async (tx) => {
@@ -49,6 +56,10 @@ export function runAsCaller<T>(db: Database, scope: RequestScope, work: (tx: Que
       );
       return work(tx);
     },
-    { readOnly: scope.readOnly },
+    {
+      readOnly: scope.readOnly,
+      statementTimeoutMs: statementTimeoutOf(scope.caller.role, timeouts),
+      lockTimeoutMs: timeouts.apiLockMs,
+    },
   );
 }

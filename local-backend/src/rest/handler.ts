@@ -152,7 +152,7 @@ function successStatus(plan: Plan, prefer: Preferences, query: RestQuery, result
 async function execute(context: BackendContext, request: IncomingMessage, caller: Caller, path: string, plan: Plan, prefer: Preferences, singular: boolean): Promise<StatementResult> {
   const scope = { caller, method: request.method ?? 'GET', path, headers: request.headers, readOnly: plan.readOnly };
   try {
-    return await runAsCaller(context.db, scope, async (tx) => {
+    return await runAsCaller(context, scope, async (tx) => {
       const [row] = await tx.query<StatementResult>(plan.statement.sql, plan.statement.params);
       const result: StatementResult = { body: row.body, affected: Number(row.affected), total: row.total === undefined || row.total === null ? row.total : Number(row.total) };
       if (singular && !plan.voidResult && !plan.scalar && result.affected !== 1) {

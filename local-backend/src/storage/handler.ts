@@ -26,7 +26,7 @@ async function download(context: BackendContext, request: IncomingMessage, respo
   if (!resolved.ok) throw new StorageError('403', 'InvalidJWT', 'Unauthorized', resolved.problem.message);
   const { bucketId, name } = bucketAndName(rest);
   const bucket = await bucketOrFail(context, bucketId);
-  const object = await openObject(context.objectFiles, (work) => runAsCaller(context.db, scope(resolved.caller, request, path, true), work), bucket.id, name);
+  const object = await openObject(context.objectFiles, (work) => runAsCaller(context, scope(resolved.caller, request, path, true), work), bucket.id, name);
   await sendObject(request, response, object, query, name);
 }
 
@@ -66,7 +66,7 @@ async function remove(context: BackendContext, request: IncomingMessage, respons
     names = (prefixes as string[]).map(checkObjectName);
   }
   const bucket = await bucketOrFail(context, bucketId);
-  const removed = await runAsCaller(context.db, scope(caller, request, path, false), (tx) => removeObjects(tx, bucket.id, names));
+  const removed = await runAsCaller(context, scope(caller, request, path, false), (tx) => removeObjects(tx, bucket.id, names));
   await context.objectFiles.remove(removed.versions);
   if (!single) return sendJson(response, 200, removed.rows);
   if (removed.rows.length === 0) throw objectNotFound();
@@ -86,7 +86,7 @@ async function list(context: BackendContext, request: IncomingMessage, response:
     search: typeof body.search === 'string' ? body.search : '',
     descending: sortBy?.order === 'desc',
   };
-  const entries = await runAsCaller(context.db, scope(caller, request, path, true), (tx) => listObjects(tx, bucket.id, options));
+  const entries = await runAsCaller(context, scope(caller, request, path, true), (tx) => listObjects(tx, bucket.id, options));
   sendJson(response, 200, entries);
 }
 

@@ -85,6 +85,9 @@ export interface RemovedObjects {
 }
 
 export async function removeObjects(tx: Queryable, bucket: string, names: string[]): Promise<RemovedObjects> {
+  // The database refuses deletes from storage tables that do not come through here, where the
+  // object's file goes too.
+  await tx.query(`select set_config('storage.allow_delete_query', 'true', true)`);
   const rows = await tx.query<{ version: string | null; json: string }>(
     `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
      returning version, json_build_object('name', name, 'bucket_id', bucket_id, 'owner', owner, 'owner_id', owner_id,

@@ -74,7 +74,7 @@ export async function handleUpload(context: BackendContext, request: IncomingMes
     version,
     upsert: request.method === 'PUT' || String(request.headers['x-upsert'] ?? '').toLowerCase() === 'true',
   });
-  const asCaller = <T>(work: (tx: Queryable) => Promise<T>) => runAsCaller(context.db, scope(caller, request, path, false), work);
+  const asCaller = <T>(work: (tx: Queryable) => Promise<T>) => runAsCaller(context, scope(caller, request, path, false), work);
 
   await checkBeforeBody(request, bucket, limit, () =>
     asCaller(async (tx) => {
