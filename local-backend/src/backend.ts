@@ -31,6 +31,8 @@ export interface BackendSettings extends DatabaseLocation {
   authLimits?: Partial<AuthLimits>;
   /** Reports of faults answered as 500; they never hold request data. */
   onFault?: (report: string) => void;
+  /** The embedded database failed and could not be reopened: nothing more can be answered. */
+  onFatal?: (message: string) => void;
 }
 
 export interface RunningBackend {
@@ -49,7 +51,7 @@ export interface RunningBackend {
 export async function startBackend(settings: BackendSettings): Promise<RunningBackend> {
   if (settings.dataDir) keepPrivate(settings.dataDir);
   const signer = new TokenSigner(loadJwtSecret(settings.jwtSecret, settings.dataDir));
-  const opened = await openDatabase(settings);
+  const opened = await openDatabase(settings, { onReopen: settings.onFault, onFatal: settings.onFatal });
   // A fresh database is unpacked from a template with the modes the template was packed with.
   if (settings.dataDir) keepPrivate(settings.dataDir);
   let objectFiles: ObjectFiles | null = null;

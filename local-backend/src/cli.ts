@@ -69,6 +69,11 @@ async function main(): Promise<void> {
       databaseUrl: settings.databaseUrl,
       webRoot: 'pending',
       onFault: (report) => console.error(report),
+      onFatal: (message) => {
+        console.error(`${message}. Stopping.`);
+        release?.();
+        process.exit(1);
+      },
     });
     await seedDemoIfPending(backend.context.db, { password: settings.demoPassword });
     const activeSettings = settings;

@@ -48,6 +48,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     authLimits: options.authLimits,
     // An unexpected fault must fail loudly in the test output, not hide behind a 500.
     onFault: (report) => console.error(report),
+    onFatal: (message) => console.error(message),
   });
   if (options.seedDemo) await seedDemoIfPending(backend.context.db, { password: DEFAULT_DEMO_PASSWORD });
   return {
