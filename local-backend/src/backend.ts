@@ -5,6 +5,7 @@ import type { BackendContext } from './context';
 import { keepPrivate } from './data_folder';
 import { openDatabase, type DatabaseLocation } from './db/open';
 import { loadSchemaCache, type SchemaCache } from './db/schema_cache';
+import { makeMailboxKey } from './mailbox/key';
 import { listMail, type MailMessage } from './mailbox/mailbox';
 import { RequestCounter } from './request_counter';
 import { loadJwtSecret } from './secret';
@@ -41,6 +42,8 @@ export interface RunningBackend {
   context: BackendContext;
   counter: RequestCounter;
   serviceRoleKey: string;
+  /** The mailbox page, with the key it asks for. */
+  mailboxUrl: string;
   /** Serves the exported web app at / from now on; null when there will be none. */
   setWebRoot(folder: string | null): void;
   mailbox(): Promise<MailMessage[]>;
@@ -73,10 +76,12 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
     const counter = new RequestCounter();
     const serviceRoleKey = await signer.serviceRoleKey();
     let webRoot: string | 'pending' | null = settings.webRoot ?? null;
-    const { server, stopper } = createBackendServer({ context, counter, serviceRoleKey, host: settings.host, webRoot: () => webRoot, onFault: settings.onFault });
+    const mailboxKey = makeMailboxKey(settings.dataDir);
+    const { server, stopper } = createBackendServer({ context, counter, serviceRoleKey, host: settings.host, mailboxKey, webRoot: () => webRoot, onFault: settings.onFault });
     const port = await listen(server, settings.port, settings.host);
     return {
       url: `http://localhost:${port}`,
+      mailboxUrl: `http://localhost:${port}/mailbox?key=${mailboxKey}`,
       port,
       context,
       counter,

@@ -2,6 +2,7 @@ import { startBackend, type RunningBackend } from './backend';
 import { claimDataFolder, DataFolderError } from './data_folder';
 import { describeFault } from './http/fault_report';
 import { stopWhenLauncherEnds } from './launcher_watch';
+import { MAILBOX_KEY_FILE } from './mailbox/key';
 import { DEMO_OWNER_EMAIL, DEMO_TRAINER_EMAIL, seedDemoIfPending } from './seed/demo';
 import { readSettings, SettingsError, type Settings } from './settings';
 import { exportWebApp } from './web_export';
@@ -26,7 +27,8 @@ function printWelcome(backend: RunningBackend, settings: Settings): void {
     `Corvana local backend: ${backend.url}`,
     `  Web app          ${backend.url}/`,
     `  APIs             ${backend.url}/rest/v1  /auth/v1  /storage/v1`,
-    `  Mailbox          ${backend.url}/mailbox  (recovery codes)`,
+    `  Mailbox          ${backend.mailboxUrl}`,
+    `                   (recovery codes; the link's key changes at each start and is kept in the data folder's ${MAILBOX_KEY_FILE})`,
     `  Publishable key  ${settings.publishableKey}`,
     `  Data             ${settings.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : settings.dataDir}`,
     '',

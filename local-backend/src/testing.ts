@@ -14,6 +14,8 @@ export interface LocalBackend {
   url: string;
   publishableKey: string;
   serviceRoleKey: string;
+  /** The mailbox page, with the key it asks for. */
+  mailboxUrl: string;
   requests: { counts(): Record<string, number>; total(): number; reset(): void };
   mailbox(): Promise<MailMessage[]>;
   sql<T = Record<string, unknown>>(query: string, params?: unknown[]): Promise<T[]>;
@@ -55,6 +57,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     url: backend.url,
     publishableKey: LOCAL_PUBLISHABLE_KEY,
     serviceRoleKey: backend.serviceRoleKey,
+    mailboxUrl: backend.mailboxUrl,
     requests: backend.counter,
     mailbox: () => backend.mailbox(),
     sql: async <T>(query: string, params?: unknown[]) => {
