@@ -1,5 +1,5 @@
 import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './auth/limits';
-import { SignInLimits } from './auth/sign_in_limits';
+import { GuessThrottle } from './auth/guess_throttle';
 import { TokenSigner } from './auth/jwt';
 import type { BackendContext } from './context';
 import { keepPrivate } from './data_folder';
@@ -70,7 +70,7 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
       reloadSchema: async () => {
         schema = await loadSchemaCache(opened.db);
       },
-      auth: { limits, signIns: new SignInLimits(limits) },
+      auth: { limits, guesses: new GuessThrottle(limits.guesses) },
       objectFiles,
     };
     const counter = new RequestCounter();

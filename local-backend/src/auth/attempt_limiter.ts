@@ -26,6 +26,11 @@ export class AttemptLimiter {
     return Math.max(1, Math.ceil((times[times.length - this.window.max] + this.window.seconds * 1000 - this.now()) / 1000));
   }
 
+  /** How many attempts of `key` are within the window. */
+  count(key: string): number {
+    return this.recent(key).length;
+  }
+
   /** Counts an attempt now; answers a function that takes it back (an attempt that succeeded). */
   record(key: string): () => void {
     const time = this.now();
