@@ -141,24 +141,48 @@ describe('sessions', () => {
     expect(await backend.sql('select 1 from auth.sessions where id = $1', [sessionOf(first.access_token)])).toEqual([]);
   });
 
-  it('keeps two tabs that refresh one token at once signed in, and a later replay still ends the session', async () => {
+  it('keeps two tabs that refresh one token at once signed in, on the same token, and a later replay still ends the session', async () => {
     const { client } = await signUp();
     const shared = (await client.auth.getSession()).data.session!;
     const tabs = [newClient(backend), newClient(backend)];
     const refreshes = await Promise.all(tabs.map((tab) => tab.auth.refreshSession({ refresh_token: shared.refresh_token })));
     expect(refreshes.map((result) => result.error)).toEqual([null, null]);
     const [a, b] = refreshes.map((result) => result.data.session!);
-    expect(a.refresh_token).not.toBe(b.refresh_token);
+    expect(a.refresh_token).toBe(b.refresh_token);
+    expect(a.refresh_token).not.toBe(shared.refresh_token);
     expect(sessionOf(a.access_token)).toBe(sessionOf(shared.access_token));
     for (const tab of tabs) expect((await tab.auth.getUser()).error).toBeNull();
-    // Each tab goes on refreshing its own token.
-    expect((await tabs[1].auth.refreshSession()).error).toBeNull();
+    // One tab goes on refreshing; the other, still on the token just rotated, is handed the new one.
+    const onward = await tabs[1].auth.refreshSession();
+    expect(onward.error).toBeNull();
+    const caughtUp = await tabs[0].auth.refreshSession();
+    expect(caughtUp.data.session?.refresh_token).toBe(onward.data.session?.refresh_token);
 
     await ageRotations(REFRESH_REUSE_SECONDS + 1);
     const late = await newClient(backend).auth.refreshSession({ refresh_token: shared.refresh_token });
     expect(late.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
     expect(await backend.sql('select 1 from auth.sessions where id = $1', [sessionOf(shared.access_token)])).toEqual([]);
     expect((await tabs[0].auth.refreshSession()).error?.code).toBe('refresh_token_not_found');
+  });
+
+  it('answers a just-rotated token, however often it is replayed within the interval, with the session\'s current token only', async () => {
+    const { client } = await signUp();
+    const stolen = (await client.auth.getSession()).data.session!.refresh_token;
+    const rightful = (await client.auth.refreshSession()).data.session!.refresh_token;
+    const sessionId = sessionOf((await client.auth.getSession()).data.session!.access_token);
+    const tokensOfSession = () => backend.sql('select token, revoked from auth.refresh_tokens where session_id = $1 order by id', [sessionId]);
+    const before = await tokensOfSession();
+
+    const replays = await Promise.all(Array.from({ length: 5 }, () => newClient(backend).auth.refreshSession({ refresh_token: stolen })));
+    expect(replays.map((replay) => replay.error)).toEqual([null, null, null, null, null]);
+    expect(new Set(replays.map((replay) => replay.data.session!.refresh_token))).toEqual(new Set([rightful]));
+    expect(await tokensOfSession()).toEqual(before);
+
+    // After the interval the same replay ends the session, with everything it had.
+    await ageRotations(REFRESH_REUSE_SECONDS + 1);
+    expect((await newClient(backend).auth.refreshSession({ refresh_token: stolen })).error?.code).toBe('refresh_token_already_used');
+    expect((await newClient(backend).auth.refreshSession({ refresh_token: rightful })).error?.code).toBe('refresh_token_not_found');
+    expect(await tokensOfSession()).toEqual([]);
   });
 
   it('stores refresh tokens only as hashes', async () => {
