@@ -1,6 +1,7 @@
 import { startBackend, type RunningBackend } from './backend';
 import { claimDataFolder, DataFolderError } from './data_folder';
 import { describeFault } from './http/fault_report';
+import { stopWhenMainThreadHangs } from './hang_watch';
 import { stopWhenLauncherEnds } from './launcher_watch';
 import { MAILBOX_KEY_FILE } from './mailbox/key';
 import { DEMO_OWNER_EMAIL, DEMO_TRAINER_EMAIL, seedDemoIfPending } from './seed/demo';
@@ -8,6 +9,9 @@ import { readSettings, SettingsError, type Settings } from './settings';
 import { exportWebApp } from './web_export';
 
 // `npm start`: the local backend with the web app, on a data folder that survives restarts.
+
+/** Far beyond the longest statement a request runs (an import of thousands of rows takes seconds). */
+const HANG_LIMIT_SECONDS = 30;
 
 function startupProblem(error: unknown, settings: Settings | null): string {
   if (error instanceof SettingsError || error instanceof DataFolderError) return error.message;
@@ -106,6 +110,7 @@ async function main(): Promise<void> {
     process.on('SIGTERM', () => stop('Asked to stop'));
     process.on('SIGHUP', () => stop('The terminal closed'));
     stopWhenLauncherEnds(() => stop('The process that started the backend has ended'));
+    stopWhenMainThreadHangs(HANG_LIMIT_SECONDS, `The local backend stopped answering for ${HANG_LIMIT_SECONDS} seconds (most likely the embedded database failed); it has been stopped. Start it again: what was committed is kept.`);
     printWelcome(backend, activeSettings);
     console.log('Exporting the web app (cached after the first time)…');
     exportWebApp({ supabaseUrl: `http://localhost:${backend.port}`, supabaseKey: activeSettings.publishableKey }, { signal: exporting.signal })

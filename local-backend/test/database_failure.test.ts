@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, temporaryDataDir, type LocalBackend } from '../src/testing';
 import { buildWorld, type World } from './world';
@@ -81,5 +83,23 @@ describe('an internal failure of the embedded database', () => {
     expect(before).toContain('Committed Before');
     const after = await world.ownerA.from('members').insert({ gym_id: world.gyms.A1.id, name: 'Written After', phone: '9000000002', plan: 'Monthly', start_date: '2026-01-01', expiry_date: '2026-02-01' });
     expect(after.error).toBeNull();
+  });
+});
+
+describe('a main thread that stops turning', () => {
+  // What an engine that broke without reporting it does: spins on the main thread for good.
+  it('ends its process with a message instead of hanging', async () => {
+    const root = path.resolve(__dirname, '..', '..');
+    const watch = path.join(root, 'local-backend', 'src', 'hang_watch.ts');
+    const script = `require(${JSON.stringify(watch)}).stopWhenMainThreadHangs(2, 'stopped: no answer for 2 seconds');
+      setTimeout(() => { for (;;) {} }, 1500);`;
+    const child = spawn(process.execPath, ['--import', 'tsx', '-e', script], { cwd: root, stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const started = Date.now();
+    const signal = await new Promise<NodeJS.Signals | null>((resolve) => child.on('exit', (_code, killedBy) => resolve(killedBy)));
+    expect(signal).toBe('SIGKILL');
+    expect(stderr).toContain('stopped: no answer for 2 seconds');
+    expect(Date.now() - started).toBeLessThan(15_000);
   });
 });
