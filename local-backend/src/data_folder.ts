@@ -61,10 +61,14 @@ export function claimDataFolder(folder: string): () => void {
 }
 
 
+/** Refused rather than mended when others may read it: closing it now would not unread it. */
+const SECRET_FILE = 'jwt_secret';
+
 function makePrivate(entry: string): void {
   const stat = lstatSync(entry);
   // Neither a link nor another user's file is this user's to change; the secrets refuse both.
   if (stat.isSymbolicLink() || (ownUserId !== undefined && stat.uid !== ownUserId)) return;
+  if (stat.isFile() && path.basename(entry) === SECRET_FILE) return;
   if (stat.isDirectory()) {
     if ((stat.mode & 0o777) !== PRIVATE_FOLDER) chmodSync(entry, PRIVATE_FOLDER);
     for (const name of readdirSync(entry)) makePrivate(path.join(entry, name));

@@ -72,6 +72,7 @@ describe('start-up refusals', () => {
       renameSync(path.join(planted, 'jwt_secret'), path.join(planted, 'elsewhere'));
       symlinkSync(path.join(planted, 'elsewhere'), path.join(planted, 'jwt_secret'));
     }) }), /^Refusing to use .*linked-secret-target\/jwt_secret: it is a symbolic link/],
+    ['a JWT secret others may read', () => ({ PORT: '0', DATA_DIR: plantedFolder('read-secret', (planted) => chmodSync(path.join(planted, 'jwt_secret'), 0o644)) }), /^Refusing to use .*read-secret-target\/jwt_secret: others may read or change it \(mode 644\)/],
   ])('ends with one line for %s', async (_label, env, expected) => {
     const { code, stderr } = await runCli(env());
     expect(code).toBe(1);
