@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { AttemptLimiter } from './attempt_limiter';
+import { FailureCounter } from './failure_counter';
 import { AuthError } from './errors';
 import type { GuessDelays } from './limits';
 
@@ -25,11 +25,11 @@ interface Turns {
 const sleep = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
 
 export class GuessThrottle {
-  private readonly failures: AttemptLimiter;
+  private readonly failures: FailureCounter;
   private readonly turns = new Map<string, Turns>();
 
   constructor(private readonly delays: GuessDelays) {
-    this.failures = new AttemptLimiter({ max: delays.freeFailures, seconds: delays.forgetAfterSeconds });
+    this.failures = new FailureCounter(delays.forgetAfterSeconds);
   }
 
   /**

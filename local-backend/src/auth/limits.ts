@@ -2,13 +2,6 @@
 // sign-ins. Defaults follow what a hosted project does or would sensibly be set to; tests that
 // must go faster than a person (the journeys ask for several codes a minute) set their own.
 
-export interface Window {
-  /** Attempts allowed within the window… */
-  max: number;
-  /** …of this many seconds, sliding. */
-  seconds: number;
-}
-
 /**
  * Wrong passwords and recovery codes are slowed rather than refused, per account and client
  * address together: a stranger guessing cannot lock the right person out, since a right answer is
