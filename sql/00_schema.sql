@@ -77,6 +77,22 @@ create table if not exists public.gym_trainers (
   constraint gym_trainers_gym_trainer_key unique (gym_id, trainer_id)
 );
 
+-- Bounds every path that stores a member or a plan must keep, so that what is stored can be read
+-- back: a day the app can show (no infinity, no year of five digits, none before Christ) and a
+-- plan name of a size a screen can hold. Not validated against rows stored before them, which
+-- may only be mended, never made worse.
+alter table public.gym_plans drop constraint if exists gym_plans_plan_name_length_check;
+alter table public.gym_plans add constraint gym_plans_plan_name_length_check
+  check (char_length(plan_name) <= 100) not valid;
+alter table public.members drop constraint if exists members_plan_length_check;
+alter table public.members add constraint members_plan_length_check
+  check (char_length(plan) <= 100) not valid;
+alter table public.members drop constraint if exists members_dates_check;
+alter table public.members add constraint members_dates_check check (
+  (start_date is null or start_date between date '2000-01-01' and date '2100-12-31')
+  and (expiry_date is null or expiry_date between date '2000-01-01' and date '2100-12-31')
+) not valid;
+
 -- Every filter and order the app sends.
 create index if not exists gyms_owner_created_idx on public.gyms (owner_id, created_at desc);
 create index if not exists gym_plans_gym_order_idx on public.gym_plans (gym_id, display_order);

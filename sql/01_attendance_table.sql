@@ -31,7 +31,9 @@ create index if not exists attendance_member_idx on public.attendance (member_id
 
 alter table public.attendance enable row level security;
 
-revoke all on public.attendance from anon, public;
+-- Everything first, TRUNCATE, REFERENCES and TRIGGER included (TRUNCATE ignores row-level
+-- security), then exactly what the app does.
+revoke all on public.attendance from anon, authenticated, public;
 grant select, insert, update, delete on public.attendance to authenticated;
 grant all on public.attendance to service_role;
 

@@ -15,6 +15,7 @@ declare
   v_phone text := nullif(btrim(coalesce(p_phone, '')), '');
   v_user_id uuid;
   v_trainer_owner uuid;
+  v_password_hash text;
   v_now timestamptz := now();
 begin
   if v_owner is null or not exists (
@@ -40,14 +41,20 @@ begin
     raise exception 'Password should contain at least one character that is not a blank.' using errcode = '22023';
   end if;
 
+  -- Hashed whether or not an account is made, so that the time taken tells nothing about the
+  -- address either.
+  v_password_hash := extensions.crypt(p_password, extensions.gen_salt('bf', 10));
+
   -- Two owners adding the same e-mail at once must not both create an account.
   perform pg_advisory_xact_lock(hashtextextended('corvana.account:' || v_email, 0));
 
   select u.id into v_user_id from auth.users u where lower(u.email) = v_email;
   if v_user_id is not null then
     select t.owner_id into v_trainer_owner from public.trainers t where t.id = v_user_id;
+    -- Says nothing of whose the address is, or that it is anyone's: an account outside the
+    -- owner's business is none of the owner's business.
     if v_trainer_owner is distinct from v_owner then
-      raise exception 'An account with the email % already exists and is not one of your trainers', v_email
+      raise exception 'This e-mail address cannot be used for a new trainer; choose another one'
         using errcode = '23505';
     end if;
     insert into public.gym_trainers (gym_id, trainer_id) values (p_gym_id, v_user_id)
@@ -63,7 +70,7 @@ begin
     confirmation_token, recovery_token, email_change_token_new, email_change, is_anonymous
   ) values (
     '00000000-0000-0000-0000-000000000000', v_user_id, 'authenticated', 'authenticated', v_email,
-    extensions.crypt(p_password, extensions.gen_salt('bf', 10)), v_now,
+    v_password_hash, v_now,
     '{"provider": "email", "providers": ["email"]}'::jsonb,
     jsonb_build_object('name', v_name, 'phone', v_phone, 'role', 'trainer', 'email', v_email,
       'email_verified', true, 'phone_verified', false, 'sub', v_user_id::text),

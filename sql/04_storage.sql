@@ -43,24 +43,53 @@ returns boolean language sql stable security definer set search_path = '' as $$
 $$;
 
 -- A member's photo must be an object of the bucket uploaded by staff of the member's gym, or
--- staff of another gym could point their own member at it and so take it over. Checked only
--- when the photo changes (the app writes every column back on each update), and after the row
--- is written, so that a caller the access rules refuse hears that first.
+-- staff of another gym could point their own member at it and so take it over. Whoever points a
+-- member at it must also work in every gym it may belong to, or they would lock that gym out of
+-- it: for a photo other members use, every gym of those members; for one nobody uses yet, every
+-- gym its uploader works in (an owner's or a trainer's upload may be meant for any of them).
+-- Checked only when the photo changes (the app writes every column back on each update), and
+-- after the row is written, so that a caller the access rules refuse hears that first.
 create or replace function app_private.check_member_photo()
 returns trigger language plpgsql security definer set search_path = '' as $$
+declare
+  v_name text := substring(new.photo_url from '[^/]*$');
+  v_uploader text;
+  v_used_elsewhere boolean;
 begin
-  if not exists (
-    select 1 from storage.objects o
-    where o.bucket_id = 'member-photos' and o.name = substring(new.photo_url from '[^/]*$')
-      and (
-        exists (select 1 from public.gyms g where g.id = new.gym_id and g.owner_id::text = o.owner_id)
-        or exists (
-          select 1 from public.gym_trainers gt where gt.gym_id = new.gym_id and gt.trainer_id::text = o.owner_id
-        )
+  select o.owner_id into v_uploader from storage.objects o
+  where o.bucket_id = 'member-photos' and o.name = v_name
+    and (
+      exists (select 1 from public.gyms g where g.id = new.gym_id and g.owner_id::text = o.owner_id)
+      or exists (
+        select 1 from public.gym_trainers gt where gt.gym_id = new.gym_id and gt.trainer_id::text = o.owner_id
       )
-  ) then
+    );
+  if not found then
     raise exception 'A member''s photo must be one uploaded by staff of the member''s gym'
       using errcode = '42501';
+  end if;
+  -- The service role sets photos for no gym of its own.
+  if auth.uid() is null then
+    return null;
+  end if;
+  v_used_elsewhere := exists (
+    select 1 from public.members m
+    where m.id <> new.id and m.photo_url is not null and substring(m.photo_url from '[^/]*$') = v_name
+  );
+  if (v_used_elsewhere and exists (
+        select 1 from public.members m
+        where m.id <> new.id and m.photo_url is not null and substring(m.photo_url from '[^/]*$') = v_name
+          and not app_private.works_in_gym(m.gym_id)
+      ))
+     or (not v_used_elsewhere and exists (
+        select 1 from (
+          select g.id from public.gyms g where g.owner_id::text = v_uploader
+          union
+          select gt.gym_id from public.gym_trainers gt where gt.trainer_id::text = v_uploader
+        ) uploader_gym (id)
+        where not app_private.works_in_gym(uploader_gym.id)
+      )) then
+    raise exception 'This photo may belong to a gym you do not work in' using errcode = '42501';
   end if;
   return null;
 end

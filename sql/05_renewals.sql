@@ -19,6 +19,15 @@ create table if not exists public.member_renewals (
   constraint member_renewals_period_check check (expiry_date >= start_date)
 );
 
+-- The same bounds as a member's own (00_schema.sql), for history rows stored before the procedure
+-- checked them; see there.
+alter table public.member_renewals drop constraint if exists member_renewals_bounds_check;
+alter table public.member_renewals add constraint member_renewals_bounds_check check (
+  char_length(plan) <= 100
+  and start_date between date '2000-01-01' and date '2100-12-31'
+  and expiry_date between date '2000-01-01' and date '2100-12-31'
+) not valid;
+
 create index if not exists member_renewals_member_idx
   on public.member_renewals (member_id, renewed_at desc, id desc);
 
@@ -51,8 +60,15 @@ begin
   if v_plan = '' then
     raise exception 'A renewal needs a plan' using errcode = '22023';
   end if;
+  if char_length(v_plan) > 100 then
+    raise exception 'A plan name has at most 100 characters' using errcode = '22023';
+  end if;
   if p_start_date is null or p_expiry_date is null or p_expiry_date < p_start_date then
     raise exception 'A renewal needs a start date and an expiry date on or after it' using errcode = '22023';
+  end if;
+  -- infinity, years of five digits and dates before Christ are dates too, but not ones the app reads.
+  if p_start_date < date '2000-01-01' or p_expiry_date > date '2100-12-31' then
+    raise exception 'A renewal''s dates must lie between 2000-01-01 and 2100-12-31' using errcode = '22023';
   end if;
 
   insert into public.member_renewals (gym_id, member_id, plan, start_date, expiry_date,

@@ -97,7 +97,7 @@ export async function storedSession(page: Page): Promise<{ user: { id: string; e
 export async function recoveryCodeFromMailbox(page: Page, backend: JourneyBackend, email: string): Promise<string> {
   const mailbox = await page.context().newPage();
   try {
-    await mailbox.goto(`${backend.url}/mailbox`);
+    await mailbox.goto(backend.current().mailboxUrl);
     const newest = mailbox.locator('article').filter({ hasText: `to ${email}` }).first();
     const code = (await newest.locator('.code').textContent())?.trim() ?? '';
     expect(code).toMatch(/^\d{6}$/);

@@ -1,11 +1,12 @@
 import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './auth/limits';
-import { SignInLimits } from './auth/sign_in_limits';
+import { GuessThrottle } from './auth/guess_throttle';
 import { TokenSigner } from './auth/jwt';
 import type { BackendContext } from './context';
 import { keepPrivate } from './data_folder';
 import { openDatabase, type DatabaseLocation } from './db/open';
 import { HOSTED_TIMEOUTS, type RequestTimeouts } from './db/request_timeouts';
 import { loadSchemaCache, type SchemaCache } from './db/schema_cache';
+import { makeMailboxKey } from './mailbox/key';
 import { listMail, type MailMessage } from './mailbox/mailbox';
 import { RequestCounter } from './request_counter';
 import { loadJwtSecret } from './secret';
@@ -34,6 +35,8 @@ export interface BackendSettings extends DatabaseLocation {
   authLimits?: Partial<AuthLimits>;
   /** Reports of faults answered as 500; they never hold request data. */
   onFault?: (report: string) => void;
+  /** The embedded database failed and could not be reopened: nothing more can be answered. */
+  onFatal?: (message: string) => void;
 }
 
 export interface RunningBackend {
@@ -42,6 +45,8 @@ export interface RunningBackend {
   context: BackendContext;
   counter: RequestCounter;
   serviceRoleKey: string;
+  /** The mailbox page, with the key it asks for. */
+  mailboxUrl: string;
   /** Serves the exported web app at / from now on; null when there will be none. */
   setWebRoot(folder: string | null): void;
   mailbox(): Promise<MailMessage[]>;
@@ -52,7 +57,7 @@ export interface RunningBackend {
 export async function startBackend(settings: BackendSettings): Promise<RunningBackend> {
   if (settings.dataDir) keepPrivate(settings.dataDir);
   const signer = new TokenSigner(loadJwtSecret(settings.jwtSecret, settings.dataDir));
-  const opened = await openDatabase(settings);
+  const opened = await openDatabase(settings, { onReopen: settings.onFault, onFatal: settings.onFatal });
   // A fresh database is unpacked from a template with the modes the template was packed with.
   if (settings.dataDir) keepPrivate(settings.dataDir);
   let objectFiles: ObjectFiles | null = null;
@@ -69,16 +74,18 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
       reloadSchema: async () => {
         schema = await loadSchemaCache(opened.db);
       },
-      auth: { limits, signIns: new SignInLimits(limits) },
+      auth: { limits, guesses: new GuessThrottle(limits.guesses) },
       objectFiles,
     };
     const counter = new RequestCounter();
     const serviceRoleKey = await signer.serviceRoleKey();
     let webRoot: string | 'pending' | null = settings.webRoot ?? null;
-    const { server, stopper } = createBackendServer({ context, counter, serviceRoleKey, host: settings.host, webRoot: () => webRoot, onFault: settings.onFault });
+    const mailboxKey = makeMailboxKey(settings.dataDir);
+    const { server, stopper } = createBackendServer({ context, counter, serviceRoleKey, host: settings.host, mailboxKey, webRoot: () => webRoot, onFault: settings.onFault });
     const port = await listen(server, settings.port, settings.host);
     return {
       url: `http://localhost:${port}`,
+      mailboxUrl: `http://localhost:${port}/mailbox?key=${mailboxKey}`,
       port,
       context,
       counter,

@@ -1,12 +1,17 @@
 import { startBackend, type RunningBackend } from './backend';
 import { claimDataFolder, DataFolderError } from './data_folder';
 import { describeFault } from './http/fault_report';
+import { stopWhenMainThreadHangs } from './hang_watch';
 import { stopWhenLauncherEnds } from './launcher_watch';
+import { MAILBOX_KEY_FILE } from './mailbox/key';
 import { DEMO_OWNER_EMAIL, DEMO_TRAINER_EMAIL, seedDemoIfPending } from './seed/demo';
 import { readSettings, SettingsError, type Settings } from './settings';
 import { exportWebApp } from './web_export';
 
 // `npm start`: the local backend with the web app, on a data folder that survives restarts.
+
+/** Far beyond the longest statement a request runs (an import of thousands of rows takes seconds). */
+const HANG_LIMIT_SECONDS = 30;
 
 function startupProblem(error: unknown, settings: Settings | null): string {
   if (error instanceof SettingsError || error instanceof DataFolderError) return error.message;
@@ -26,7 +31,8 @@ function printWelcome(backend: RunningBackend, settings: Settings): void {
     `Corvana local backend: ${backend.url}`,
     `  Web app          ${backend.url}/`,
     `  APIs             ${backend.url}/rest/v1  /auth/v1  /storage/v1`,
-    `  Mailbox          ${backend.url}/mailbox  (recovery codes)`,
+    `  Mailbox          ${backend.mailboxUrl}`,
+    `                   (recovery codes; the link's key changes at each start and is kept in the data folder's ${MAILBOX_KEY_FILE})`,
     `  Publishable key  ${settings.publishableKey}`,
     `  Data             ${settings.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : settings.dataDir}`,
     '',
@@ -70,6 +76,11 @@ async function main(): Promise<void> {
       databaseUrl: settings.databaseUrl,
       webRoot: 'pending',
       onFault: (report) => console.error(report),
+      onFatal: (message) => {
+        console.error(`${message}. Stopping.`);
+        release?.();
+        process.exit(1);
+      },
     });
     await seedDemoIfPending(backend.context.db, { password: settings.demoPassword });
     const activeSettings = settings;
@@ -100,6 +111,7 @@ async function main(): Promise<void> {
     process.on('SIGTERM', () => stop('Asked to stop'));
     process.on('SIGHUP', () => stop('The terminal closed'));
     stopWhenLauncherEnds(() => stop('The process that started the backend has ended'));
+    stopWhenMainThreadHangs(HANG_LIMIT_SECONDS, `The local backend stopped answering for ${HANG_LIMIT_SECONDS} seconds (most likely the embedded database failed); it has been stopped. Start it again: what was committed is kept.`);
     printWelcome(backend, activeSettings);
     console.log('Exporting the web app (cached after the first time)…');
     exportWebApp({ supabaseUrl: `http://localhost:${backend.port}`, supabaseKey: activeSettings.publishableKey }, { signal: exporting.signal })

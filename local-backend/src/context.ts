@@ -1,6 +1,6 @@
 import type { ProjectKeys } from './auth/caller';
 import type { AuthLimits } from './auth/limits';
-import type { SignInLimits } from './auth/sign_in_limits';
+import type { GuessThrottle } from './auth/guess_throttle';
 import type { Database } from './db/database';
 import type { RequestTimeouts } from './db/request_timeouts';
 import type { SchemaCache } from './db/schema_cache';
@@ -20,7 +20,7 @@ export interface BackendContext {
   reloadSchema(): Promise<void>;
   auth: {
     limits: AuthLimits;
-    signIns: SignInLimits;
+    guesses: GuessThrottle;
   };
   objectFiles: ObjectFiles;
 }

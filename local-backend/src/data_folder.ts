@@ -1,4 +1,4 @@
-import { accessSync, chmodSync, constants, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { accessSync, chmodSync, constants, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { isMainThread } from 'node:worker_threads';
 import { processIsAlive } from './processes';
@@ -9,11 +9,36 @@ import { processIsAlive } from './processes';
 
 export class DataFolderError extends Error {}
 
+const PRIVATE_FOLDER = 0o700;
+const PRIVATE_FILE = 0o600;
+
+const ownUserId = process.getuid?.();
+
+/**
+ * Refuses a folder that someone else could have filled: a link (to wherever its maker chose), a
+ * folder of another user, or one that others may write into. One that others may only read is
+ * this user's to mend, and keepPrivate does.
+ */
+function checkOwnFolder(folder: string): void {
+  const stat = lstatSync(folder);
+  const refuse = (reason: string) => new DataFolderError(`Refusing to use data folder ${folder}: ${reason} (set DATA_DIR to a folder of your own)`);
+  if (stat.isSymbolicLink()) throw refuse('it is a symbolic link');
+  if (!stat.isDirectory()) throw new DataFolderError(`Cannot use data folder ${folder}: not a folder (set DATA_DIR to choose another)`);
+  if (ownUserId !== undefined && stat.uid !== ownUserId) throw refuse(`it belongs to another user (uid ${stat.uid})`);
+  if ((stat.mode & 0o022) !== 0) throw refuse(`others may write into it (mode ${(stat.mode & 0o777).toString(8)})`);
+}
+
+/** Makes the folder when there is none; a link is checked as itself, never followed to make its target. */
+function ensureOwnFolder(folder: string): void {
+  const exists = lstatSync(folder, { throwIfNoEntry: false }) !== undefined;
+  if (!exists) mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER });
+  checkOwnFolder(folder);
+}
+
 /** Checks and locks the folder; answers a function that releases the lock. */
 export function claimDataFolder(folder: string): () => void {
   try {
-    mkdirSync(folder, { recursive: true });
-    if (!statSync(folder).isDirectory()) throw new DataFolderError(`Data folder ${folder} is not a folder`);
+    ensureOwnFolder(folder);
     accessSync(folder, constants.R_OK | constants.W_OK | constants.X_OK);
   } catch (error) {
     if (error instanceof DataFolderError) throw error;
@@ -35,12 +60,15 @@ export function claimDataFolder(folder: string): () => void {
   return () => rmSync(lock, { force: true });
 }
 
-const PRIVATE_FOLDER = 0o700;
-const PRIVATE_FILE = 0o600;
+
+/** Refused rather than mended when others may read it: closing it now would not unread it. */
+const SECRET_FILE = 'jwt_secret';
 
 function makePrivate(entry: string): void {
   const stat = lstatSync(entry);
-  if (stat.isSymbolicLink()) return;
+  // Neither a link nor another user's file is this user's to change; the secrets refuse both.
+  if (stat.isSymbolicLink() || (ownUserId !== undefined && stat.uid !== ownUserId)) return;
+  if (stat.isFile() && path.basename(entry) === SECRET_FILE) return;
   if (stat.isDirectory()) {
     if ((stat.mode & 0o777) !== PRIVATE_FOLDER) chmodSync(entry, PRIVATE_FOLDER);
     for (const name of readdirSync(entry)) makePrivate(path.join(entry, name));
@@ -55,6 +83,6 @@ function makePrivate(entry: string): void {
 export function keepPrivate(folder: string): void {
   // A worker thread may not change the umask; its process's main thread decides it.
   if (isMainThread) process.umask(0o077);
-  mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER });
+  ensureOwnFolder(folder);
   makePrivate(folder);
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { readPrivateFile, writePrivateFile } from './private_files';
 
 // The secret that signs every token. From the JWT_SECRET setting, else generated once into the
 // data folder (readable by its owner only) so that sessions survive a restart.
@@ -14,9 +14,9 @@ export function loadJwtSecret(setting: string | undefined, dataDir: string | und
   }
   if (!dataDir) return randomBytes(48).toString('base64url');
   const file = path.join(dataDir, 'jwt_secret');
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const stored = readPrivateFile(file)?.trim();
+  if (stored) return stored;
   const secret = randomBytes(48).toString('base64url');
-  writeFileSync(file, secret, { mode: 0o600 });
-  chmodSync(file, 0o600);
+  writePrivateFile(file, secret);
   return secret;
 }

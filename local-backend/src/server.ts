@@ -9,6 +9,7 @@ import { GracefulStop } from './http/graceful_stop';
 import { sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static_files';
 import { mailboxRefusal } from './mailbox/access';
+import { carriesMailboxKey } from './mailbox/key';
 import { listMail } from './mailbox/mailbox';
 import { mailboxPage } from './mailbox/page';
 import type { RequestCounter } from './request_counter';
@@ -23,6 +24,8 @@ export interface ServerOptions {
   serviceRoleKey: string;
   /** The HOST setting the server listens on; the mailbox answers only under local names and this one. */
   host: string;
+  /** The key the mailbox asks for in its link. */
+  mailboxKey: string;
   /** The exported web app's folder, 'pending' while it is being exported, null when there is none. */
   webRoot?: () => string | 'pending' | null;
   /** Called with a report of each fault that was answered as 500, so that it is not lost; it never holds request data. */
@@ -37,11 +40,15 @@ const API_PREFIXES: Array<[string, ApiHandler]> = [
   ['/storage/v1', (context, request, response, path, search) => handleStorage(context, request, response, path, new URLSearchParams(search))],
 ];
 
-async function handleLocalPages(options: ServerOptions, request: IncomingMessage, response: ServerResponse, pathname: string): Promise<boolean> {
+async function handleLocalPages(options: ServerOptions, request: IncomingMessage, response: ServerResponse, pathname: string, search: string): Promise<boolean> {
   if (pathname === '/mailbox' && (request.method === 'GET' || request.method === 'HEAD')) {
     const refusal = mailboxRefusal(request, options.host);
     if (refusal) {
       sendText(response, 403, refusal, { 'Content-Type': 'text/plain; charset=utf-8' });
+      return true;
+    }
+    if (!carriesMailboxKey(search, options.mailboxKey)) {
+      sendText(response, 401, 'The mailbox needs its key: open the mailbox link the backend printed when it started.', { 'Content-Type': 'text/plain; charset=utf-8' });
       return true;
     }
     const messages = await listMail(options.context.db);
@@ -90,7 +97,7 @@ export function createBackendServer(options: ServerOptions): BackendServer {
       handler(options.context, request, response, pathname.slice(prefix.length), search).catch(respondToFault);
       return;
     }
-    handleLocalPages(options, request, response, pathname)
+    handleLocalPages(options, request, response, pathname, search)
       .then((handled) => {
         if (handled) return;
         const isRead = request.method === 'GET' || request.method === 'HEAD';

@@ -15,6 +15,8 @@ export interface LocalBackend {
   url: string;
   publishableKey: string;
   serviceRoleKey: string;
+  /** The mailbox page, with the key it asks for. */
+  mailboxUrl: string;
   requests: { counts(): Record<string, number>; total(): number; reset(): void };
   mailbox(): Promise<MailMessage[]>;
   sql<T = Record<string, unknown>>(query: string, params?: unknown[]): Promise<T[]>;
@@ -52,12 +54,14 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     timeouts: options.timeouts,
     // An unexpected fault must fail loudly in the test output, not hide behind a 500.
     onFault: (report) => console.error(report),
+    onFatal: (message) => console.error(message),
   });
   if (options.seedDemo) await seedDemoIfPending(backend.context.db, { password: DEFAULT_DEMO_PASSWORD });
   return {
     url: backend.url,
     publishableKey: LOCAL_PUBLISHABLE_KEY,
     serviceRoleKey: backend.serviceRoleKey,
+    mailboxUrl: backend.mailboxUrl,
     requests: backend.counter,
     mailbox: () => backend.mailbox(),
     sql: async <T>(query: string, params?: unknown[]) => {

@@ -141,24 +141,48 @@ describe('sessions', () => {
     expect(await backend.sql('select 1 from auth.sessions where id = $1', [sessionOf(first.access_token)])).toEqual([]);
   });
 
-  it('keeps two tabs that refresh one token at once signed in, and a later replay still ends the session', async () => {
+  it('keeps two tabs that refresh one token at once signed in, on the same token, and a later replay still ends the session', async () => {
     const { client } = await signUp();
     const shared = (await client.auth.getSession()).data.session!;
     const tabs = [newClient(backend), newClient(backend)];
     const refreshes = await Promise.all(tabs.map((tab) => tab.auth.refreshSession({ refresh_token: shared.refresh_token })));
     expect(refreshes.map((result) => result.error)).toEqual([null, null]);
     const [a, b] = refreshes.map((result) => result.data.session!);
-    expect(a.refresh_token).not.toBe(b.refresh_token);
+    expect(a.refresh_token).toBe(b.refresh_token);
+    expect(a.refresh_token).not.toBe(shared.refresh_token);
     expect(sessionOf(a.access_token)).toBe(sessionOf(shared.access_token));
     for (const tab of tabs) expect((await tab.auth.getUser()).error).toBeNull();
-    // Each tab goes on refreshing its own token.
-    expect((await tabs[1].auth.refreshSession()).error).toBeNull();
+    // One tab goes on refreshing; the other, still on the token just rotated, is handed the new one.
+    const onward = await tabs[1].auth.refreshSession();
+    expect(onward.error).toBeNull();
+    const caughtUp = await tabs[0].auth.refreshSession();
+    expect(caughtUp.data.session?.refresh_token).toBe(onward.data.session?.refresh_token);
 
     await ageRotations(REFRESH_REUSE_SECONDS + 1);
     const late = await newClient(backend).auth.refreshSession({ refresh_token: shared.refresh_token });
     expect(late.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
     expect(await backend.sql('select 1 from auth.sessions where id = $1', [sessionOf(shared.access_token)])).toEqual([]);
     expect((await tabs[0].auth.refreshSession()).error?.code).toBe('refresh_token_not_found');
+  });
+
+  it('answers a just-rotated token, however often it is replayed within the interval, with the session\'s current token only', async () => {
+    const { client } = await signUp();
+    const stolen = (await client.auth.getSession()).data.session!.refresh_token;
+    const rightful = (await client.auth.refreshSession()).data.session!.refresh_token;
+    const sessionId = sessionOf((await client.auth.getSession()).data.session!.access_token);
+    const tokensOfSession = () => backend.sql('select token, revoked from auth.refresh_tokens where session_id = $1 order by id', [sessionId]);
+    const before = await tokensOfSession();
+
+    const replays = await Promise.all(Array.from({ length: 5 }, () => newClient(backend).auth.refreshSession({ refresh_token: stolen })));
+    expect(replays.map((replay) => replay.error)).toEqual([null, null, null, null, null]);
+    expect(new Set(replays.map((replay) => replay.data.session!.refresh_token))).toEqual(new Set([rightful]));
+    expect(await tokensOfSession()).toEqual(before);
+
+    // After the interval the same replay ends the session, with everything it had.
+    await ageRotations(REFRESH_REUSE_SECONDS + 1);
+    expect((await newClient(backend).auth.refreshSession({ refresh_token: stolen })).error?.code).toBe('refresh_token_already_used');
+    expect((await newClient(backend).auth.refreshSession({ refresh_token: rightful })).error?.code).toBe('refresh_token_not_found');
+    expect(await tokensOfSession()).toEqual([]);
   });
 
   it('stores refresh tokens only as hashes', async () => {
@@ -233,22 +257,16 @@ describe('password recovery', () => {
     expect(reused.error).toMatchObject({ status: 403, code: 'otp_expired', message: 'Token has expired or is invalid' });
   });
 
-  it('refuses a wrong code and, after five wrong codes, the right one too', async () => {
+  it('refuses wrong codes, and still takes the right one after them, since a stranger may be the one guessing', async () => {
     const { address } = await signUp();
     const client = newClient(backend);
     await client.auth.resetPasswordForEmail(address);
     const code = await latestCode(address);
-    const first = await client.auth.verifyOtp({ email: address, token: wrongCode(code), type: 'recovery' });
-    expect(first.error).toMatchObject({ status: 403, code: 'otp_expired' });
+    for (let i = 0; i <= DEFAULT_AUTH_LIMITS.guesses.freeFailures; i++) {
+      const wrong = await newClient(backend).auth.verifyOtp({ email: address, token: wrongCode(code), type: 'recovery' });
+      expect(wrong.error).toMatchObject({ status: 403, code: 'otp_expired' });
+    }
     expect((await client.auth.verifyOtp({ email: address, token: code, type: 'recovery' })).error).toBeNull();
-
-    await letAskAgain(address);
-    expect((await client.auth.resetPasswordForEmail(address)).error).toBeNull();
-    const next = await latestCode(address);
-    expect(next).not.toBe(code);
-    for (let i = 0; i < 5; i++) await newClient(backend).auth.verifyOtp({ email: address, token: wrongCode(next), type: 'recovery' });
-    const locked = await newClient(backend).auth.verifyOtp({ email: address, token: next, type: 'recovery' });
-    expect(locked.error?.code).toBe('otp_expired');
     expect(await backend.sql('select recovery_token from auth.users where email = $1', [address])).toEqual([{ recovery_token: '' }]);
   });
 
@@ -270,38 +288,12 @@ describe('password recovery', () => {
     expect(await latestCode(address)).not.toBe(code);
   });
 
-  it('limits wrong codes per address over an hour, across codes; a code voided by the limit stays void', async () => {
-    const { address } = await signUp();
-    const limit = DEFAULT_AUTH_LIMITS.wrongCodes.max;
-    const guess = (token: string) => newClient(backend).auth.verifyOtp({ email: address, token, type: 'recovery' });
-    let code = '';
-    for (let wrong = 0; wrong < limit; wrong++) {
-      // Four guesses per code, so that no code is voided by its own five.
-      if (wrong % 4 === 0) {
-        await letAskAgain(address);
-        await newClient(backend).auth.resetPasswordForEmail(address);
-        code = await latestCode(address);
-      }
-      expect((await guess(wrongCode(code))).error?.code).toBe('otp_expired');
-    }
-    const limited = await guess(code);
-    expect(limited.error).toMatchObject({ status: 429, code: 'over_request_rate_limit', message: 'Request rate limit reached' });
-    expect(await backend.sql('select recovery_token from auth.users where email = $1', [address])).toEqual([{ recovery_token: '' }]);
-
-    await backend.sql(`update local_backend.recovery_failures set failed_at = now() - interval '61 minutes' where email = $1`, [address]);
-    expect((await guess(code)).error?.code).toBe('otp_expired');
-    await letAskAgain(address);
-    await newClient(backend).auth.resetPasswordForEmail(address);
-    expect((await guess(await latestCode(address))).error).toBeNull();
-  });
-
-  it('answers guesses for an address without an account the same way', async () => {
+  it('answers guesses for an address without an account as for one with an account', async () => {
     const nobody = email('nobody');
-    const limit = DEFAULT_AUTH_LIMITS.wrongCodes.max;
-    for (let i = 0; i < limit; i++) {
-      expect((await newClient(backend).auth.verifyOtp({ email: nobody, token: '123456', type: 'recovery' })).error?.code).toBe('otp_expired');
+    for (let i = 0; i < 3; i++) {
+      const guess = await newClient(backend).auth.verifyOtp({ email: nobody, token: '123456', type: 'recovery' });
+      expect(guess.error).toMatchObject({ status: 403, code: 'otp_expired' });
     }
-    expect((await newClient(backend).auth.verifyOtp({ email: nobody, token: '123456', type: 'recovery' })).error?.status).toBe(429);
   });
 
   it('refuses a code older than one hour', async () => {
@@ -332,11 +324,18 @@ describe('password recovery', () => {
   });
 });
 
-describe('sign-in limits', () => {
+describe('guessing limits', () => {
+  // Fewer free guesses than the defaults, and one delay a test can tell from the time a sign-in takes.
+  const guesses = { freeFailures: 2, firstDelayMs: 1000, maxDelayMs: 1000, forgetAfterSeconds: 900, maxWaiting: 3 };
+  const timed = async <T>(work: () => Promise<T>) => {
+    const started = Date.now();
+    const result = await work();
+    return { result, milliseconds: Date.now() - started };
+  };
   let limited: LocalBackend;
 
   beforeAll(async () => {
-    limited = await startLocalBackend();
+    limited = await startLocalBackend({ authLimits: { recoveryEmailSeconds: 0, wrongGuessesPerCode: 4, guesses } });
   });
   afterAll(() => limited?.stop());
 
@@ -346,38 +345,82 @@ describe('sign-in limits', () => {
     return address;
   };
   const signIn = (address: string, password: string) => newClient(limited).auth.signInWithPassword({ email: address, password });
+  const sessionsOf = async (address: string) =>
+    (await limited.sql<{ n: number }>('select count(*)::int as n from auth.sessions s join auth.users u on u.id = s.user_id where u.email = $1', [address]))[0].n;
 
-  it('never counts sign-ins with the right password', async () => {
+  it('never slows sign-ins with the right password', async () => {
     const address = await account();
-    // One after another: a sign-in counts as a failure until it has succeeded.
-    for (let i = 0; i <= DEFAULT_AUTH_LIMITS.signInFailuresPerAddress.max; i++) expect((await signIn(address, 'secret-1')).error).toBeNull();
-  });
-
-  it('refuses an account after its failures, even guesses sent all at once, and even its right password', async () => {
-    const address = await account();
-    const other = await account();
-    const { max } = DEFAULT_AUTH_LIMITS.signInFailuresPerAccount;
-    const guesses = await Promise.all(Array.from({ length: max + 5 }, (_, i) => signIn(address, `guess-${i}`)));
-    expect(guesses.filter((result) => result.error?.code === 'invalid_credentials')).toHaveLength(max);
-    expect(guesses.filter((result) => result.error?.status === 429)).toHaveLength(5);
-    const right = await signIn(address, 'secret-1');
-    expect(right.error).toMatchObject({ status: 429, code: 'over_request_rate_limit', message: 'Request rate limit reached' });
-    expect(right.data.session).toBeNull();
-    expect((await signIn(other, 'secret-1')).error).toBeNull();
-  });
-
-  it('refuses a client address after its failures across accounts', async () => {
-    const { max: perAddress } = DEFAULT_AUTH_LIMITS.signInFailuresPerAddress;
-    const { max: perAccount } = DEFAULT_AUTH_LIMITS.signInFailuresPerAccount;
-    // The earlier test spent its account's failures from this address too.
-    let failures = perAccount;
-    while (failures < perAddress) {
-      const address = email('guessed');
-      const batch = Math.min(perAccount - 1, perAddress - failures);
-      await Promise.all(Array.from({ length: batch }, () => signIn(address, 'guess')));
-      failures += batch;
+    for (let i = 0; i < guesses.freeFailures + 4; i++) {
+      const { result, milliseconds } = await timed(() => signIn(address, 'secret-1'));
+      expect(result.error).toBeNull();
+      expect(milliseconds).toBeLessThan(guesses.firstDelayMs);
     }
-    const fresh = await account();
-    expect((await signIn(fresh, 'secret-1')).error?.status).toBe(429);
+  });
+
+  it('takes guesses sent all at once one at a time, refuses those beyond the waiting ones, and still takes the right password', async () => {
+    const address = await account();
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => signIn(address, `guess-${i}`)));
+    expect(answers.filter((answer) => answer.error?.code === 'invalid_credentials')).toHaveLength(guesses.maxWaiting);
+    expect(answers.filter((answer) => answer.error?.status === 429)).toHaveLength(10 - guesses.maxWaiting);
+    const right = await signIn(address, 'secret-1');
+    expect(right.error).toBeNull();
+    expect(right.data.session?.access_token).toBeTruthy();
+  });
+
+  it("slows one account's guesses without slowing another account at the same address", async () => {
+    const guessed = await account();
+    const other = await account();
+    const slowed = [];
+    for (let i = 0; i < guesses.freeFailures + 2; i++) slowed.push((await timed(() => signIn(guessed, 'guess'))).milliseconds);
+    expect(slowed.at(-1)).toBeGreaterThanOrEqual(guesses.firstDelayMs);
+    const wrong = await timed(() => signIn(other, 'wrong'));
+    expect(wrong.result.error?.code).toBe('invalid_credentials');
+    expect(wrong.milliseconds).toBeLessThan(guesses.firstDelayMs);
+    const right = await timed(() => signIn(other, 'secret-1'));
+    expect(right.result.error).toBeNull();
+    expect(right.milliseconds).toBeLessThan(guesses.firstDelayMs);
+  });
+
+  it('keeps the owner signing in and recovering while a stranger at the same address guesses both at full speed', async () => {
+    const owner = await account();
+    let guessing = true;
+    let wrongAnswers = 0;
+    const guesser = (async () => {
+      while (guessing) {
+        const [password, code] = await Promise.all([
+          signIn(owner, 'not-the-password'),
+          newClient(limited).auth.verifyOtp({ email: owner, token: '000000', type: 'recovery' }),
+        ]);
+        wrongAnswers += [password, code].filter((answer) => answer.error?.status === 400 || answer.error?.status === 403).length;
+      }
+    })();
+    try {
+      await new Promise((resolve) => setTimeout(resolve, guesses.firstDelayMs));
+      const sessionsBefore = await sessionsOf(owner);
+      const started = Date.now();
+      expect((await signIn(owner, 'secret-1')).error).toBeNull();
+      const client = newClient(limited);
+      expect((await client.auth.resetPasswordForEmail(owner)).error).toBeNull();
+      const code = (await limited.mailbox()).filter((message) => message.to === owner).at(-1)!.code!;
+      expect((await client.auth.verifyOtp({ email: owner, token: code, type: 'recovery' })).error).toBeNull();
+      // Each step waits at most for the guess ahead of it.
+      expect(Date.now() - started).toBeLessThan(4 * (guesses.maxDelayMs + 500));
+      expect(await sessionsOf(owner)).toBe(sessionsBefore + 2);
+    } finally {
+      guessing = false;
+      await guesser;
+    }
+    // Slowed: about a guess a second of each kind, not hundreds.
+    expect(wrongAnswers).toBeGreaterThan(2 * guesses.freeFailures);
+    expect(wrongAnswers).toBeLessThan(30);
+  });
+
+  it('voids a code after as many wrong guesses as the limit, whoever makes them', async () => {
+    const owner = await account();
+    await newClient(limited).auth.resetPasswordForEmail(owner);
+    const code = (await limited.mailbox()).filter((message) => message.to === owner).at(-1)!.code!;
+    for (let i = 0; i < 4; i++) await newClient(limited).auth.verifyOtp({ email: owner, token: wrongCode(code), type: 'recovery' });
+    expect((await newClient(limited).auth.verifyOtp({ email: owner, token: code, type: 'recovery' })).error?.code).toBe('otp_expired');
+    expect(await limited.sql('select recovery_token from auth.users where email = $1', [owner])).toEqual([{ recovery_token: '' }]);
   });
 });

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, symlinkSync, writeFileSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -42,6 +42,18 @@ afterAll(() => {
   data?.remove();
 });
 
+const PLANTED_SECRET = 'planted-secret-known-to-another-user-0123456789';
+
+/** A folder with a JWT secret someone else chose, made into what `plant` makes of it. */
+function plantedFolder(name: string, plant: (planted: string, link: string) => void): string {
+  const planted = path.join(data.dir, `${name}-target`);
+  mkdirSync(planted, { mode: 0o700 });
+  writeFileSync(path.join(planted, 'jwt_secret'), PLANTED_SECRET, { mode: 0o600 });
+  const link = path.join(data.dir, name);
+  plant(planted, link);
+  return existsSync(link) ? link : planted;
+}
+
 describe('start-up refusals', () => {
   it.each<[string, () => Record<string, string>, RegExp]>([
     ['a port in use', () => ({ PORT: String(busyPort), DATA_DIR: path.join(data.dir, 'a') }), /^Port \d+ is already in use on 127\.0\.0\.1 \(set PORT to use another one\)$/],
@@ -53,6 +65,14 @@ describe('start-up refusals', () => {
     }, /^Cannot use data folder .*plain-file: not a folder \(set DATA_DIR to choose another\)$/],
     ['an unreachable DATABASE_URL', () => ({ PORT: '0', DATA_DIR: path.join(data.dir, 'c'), DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none' }), /^Cannot use the PostgreSQL database in DATABASE_URL: connect ECONNREFUSED 127\.0\.0\.1:1$/],
     ['a short JWT_SECRET', () => ({ PORT: '0', DATA_DIR: path.join(data.dir, 'd'), JWT_SECRET: 'short' }), /^JWT_SECRET must be at least 32 characters long$/],
+    // Another user's folder, with a JWT secret they know, linked in as the data folder.
+    ['a data folder that is a symbolic link', () => ({ PORT: '0', DATA_DIR: plantedFolder('link-to-planted', (planted, link) => symlinkSync(planted, link)) }), /^Refusing to use data folder .*link-to-planted: it is a symbolic link \(set DATA_DIR to a folder of your own\)$/],
+    ['a data folder others may write into', () => ({ PORT: '0', DATA_DIR: plantedFolder('open-to-all', (planted) => chmodSync(planted, 0o777)) }), /^Refusing to use data folder .*open-to-all-target: others may write into it \(mode 777\)/],
+    ['a JWT secret that is a symbolic link', () => ({ PORT: '0', DATA_DIR: plantedFolder('linked-secret', (planted) => {
+      renameSync(path.join(planted, 'jwt_secret'), path.join(planted, 'elsewhere'));
+      symlinkSync(path.join(planted, 'elsewhere'), path.join(planted, 'jwt_secret'));
+    }) }), /^Refusing to use .*linked-secret-target\/jwt_secret: it is a symbolic link/],
+    ['a JWT secret others may read', () => ({ PORT: '0', DATA_DIR: plantedFolder('read-secret', (planted) => chmodSync(path.join(planted, 'jwt_secret'), 0o644)) }), /^Refusing to use .*read-secret-target\/jwt_secret: others may read or change it \(mode 644\)/],
   ])('ends with one line for %s', async (_label, env, expected) => {
     const { code, stderr } = await runCli(env());
     expect(code).toBe(1);
@@ -65,6 +85,8 @@ describe('start-up refusals', () => {
 interface RunningCli {
   child: ChildProcess;
   url: string;
+  /** The mailbox link of the start-up lines, with its key. */
+  mailboxUrl: string;
   output(): string;
   exited: Promise<number | null>;
 }
@@ -97,7 +119,8 @@ function startCli(command: string, args: string[], dataDir: string): Promise<Run
     const collect = (chunk: Buffer) => {
       output += chunk.toString();
       const url = /Corvana local backend: (http:\/\/localhost:\d+)/.exec(output)?.[1];
-      if (url) resolve({ child, url, output: () => output, exited });
+      const mailboxUrl = /Mailbox +(http:\/\/\S+)/.exec(output)?.[1];
+      if (url && mailboxUrl) resolve({ child, url, mailboxUrl, output: () => output, exited });
     };
     child.stdout!.on('data', collect);
     child.stderr!.on('data', collect);
@@ -158,7 +181,8 @@ describe('a running server', () => {
     await call(cli.url, 'POST', '/auth/v1/signup', { email: 'long@example.com', password: `${secret('Long-hunter5')}${'y'.repeat(80)}` });
     await call(cli.url, 'POST', '/auth/v1/token?grant_type=refresh_token', { refresh_token: secret('Refresh-hunter6-unknown') });
     await call(cli.url, 'POST', '/auth/v1/recover', { email: DEMO_OWNER_EMAIL });
-    const mail = (await (await fetch(`${cli.url}/mailbox`, { headers: { Accept: 'application/json' } })).json()) as Array<{ code: string }>;
+    expect((await fetch(`${cli.url}/mailbox`)).status).toBe(401);
+    const mail = (await (await fetch(cli.mailboxUrl, { headers: { Accept: 'application/json' } })).json()) as Array<{ code: string }>;
     const code = mail[0].code;
     await call(cli.url, 'POST', '/auth/v1/verify', { email: DEMO_OWNER_EMAIL, token: code === '000000' ? '111111' : '000000', type: 'recovery' });
     const recovered = (await call(cli.url, 'POST', '/auth/v1/verify', { email: DEMO_OWNER_EMAIL, token: code, type: 'recovery' })).body;

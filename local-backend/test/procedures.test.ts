@@ -95,7 +95,9 @@ describe('create_trainer_for_owner', () => {
     const links = await backend.sql('select count(*)::int as n from gym_trainers');
     const result = await createTrainer(world.ownerA, { p_email: email });
     expect(result.status).toBe(409);
-    expect(result.error?.message).toContain('already exists and is not one of your trainers');
+    // Nothing about whose the address is, nor the address itself.
+    expect(result.error?.message).toBe('This e-mail address cannot be used for a new trainer; choose another one');
+    expect(JSON.stringify(result.error)).not.toContain(email);
     expect(await backend.sql('select count(*)::int as n from gym_trainers')).toEqual(links);
   });
 });

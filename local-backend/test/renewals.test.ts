@@ -67,13 +67,54 @@ describe('renew_member', () => {
     ['an expiry before the start', { p_start_date: '2026-06-01', p_expiry_date: '2026-05-31' }],
     ['no start date', { p_start_date: null }],
     ['a member that does not exist', { p_member_id: '00000000-0000-4000-8000-000000000000' }],
+    ['an expiry of infinity', { p_expiry_date: 'infinity' }],
+    ['a start of -infinity', { p_start_date: '-infinity' }],
+    ['a year of five digits', { p_expiry_date: '20260-01-01' }],
+    ['a date before Christ', { p_start_date: '2026-01-01 BC' }],
+    ['a start before 2000', { p_start_date: '1999-12-31' }],
+    ['an expiry after 2100', { p_expiry_date: '2101-01-01' }],
+    ['a plan longer than a plan name may be', { p_plan: 'P'.repeat(101) }],
+    ['a plan of megabytes', { p_plan: 'P'.repeat(4_000_000) }],
   ])('refuses %s and changes nothing', async (_what, overrides) => {
     const memberId = world.gyms.B1.memberId;
     const before = await memberPeriod(memberId);
-    const { error } = await renew(world.ownerB, memberId, overrides);
+    const { error, status } = await renew(world.ownerB, memberId, overrides);
     expect(error).not.toBeNull();
+    expect(status).toBeGreaterThanOrEqual(400);
+    expect(status).toBeLessThan(500);
     expect(await memberPeriod(memberId)).toEqual(before);
     expect(await historyCount(memberId)).toBe(0);
+  });
+});
+
+describe('the bounds of the member table itself', () => {
+  const writes: Array<[string, Record<string, unknown>]> = [
+    ['an expiry of infinity', { expiry_date: 'infinity' }],
+    ['a start of -infinity', { start_date: '-infinity' }],
+    ['a year of five digits', { start_date: '20260-01-01' }],
+    ['a date before Christ', { expiry_date: '2026-01-01 BC' }],
+    ['a plan of megabytes', { plan: 'P'.repeat(1_000_000) }],
+  ];
+
+  it.each(writes)('refuses a member added with %s', async (_what, fields) => {
+    const added = await world.ownerB.from('members').insert({ gym_id: world.gyms.B1.id, name: 'Out Of Bounds', phone: '9000000000', plan: 'Monthly', start_date: '2026-01-01', expiry_date: '2026-02-01', ...fields });
+    expect(added.status).toBe(400);
+    expect(await backend.sql(`select 1 from members where name = 'Out Of Bounds'`)).toEqual([]);
+  });
+
+  it.each(writes)('refuses a member changed to %s', async (_what, fields) => {
+    const memberId = world.gyms.B1.memberId;
+    const before = await memberPeriod(memberId);
+    const changed = await world.ownerB.from('members').update(fields).eq('id', memberId);
+    expect(changed.status).toBe(400);
+    expect(await memberPeriod(memberId)).toEqual(before);
+  });
+
+  it('refuses a plan whose name is longer than the bound, and takes one at the bound', async () => {
+    const plan = (name: string) => world.ownerB.from('gym_plans').insert({ gym_id: world.gyms.B1.id, plan_name: name, duration_months: 1, display_order: 9 });
+    expect((await plan('P'.repeat(101))).status).toBe(400);
+    expect((await plan('P'.repeat(100))).status).toBe(201);
+    expect(await backend.sql(`select char_length(plan_name) as length from gym_plans where gym_id = $1 and display_order = 9`, [world.gyms.B1.id])).toEqual([{ length: 100 }]);
   });
 });
 

@@ -237,6 +237,14 @@ describe('procedures', () => {
     expect(data).toEqual({ inserted: 0, updated: 0 });
   });
 
+  it('calls a function that takes no arguments', async () => {
+    await backend.sql(`create or replace function public.gym_count() returns int language sql stable as $$ select count(*)::int from public.gyms $$`);
+    const { data, error, status } = await owner.rpc('gym_count');
+    expect(error).toBeNull();
+    expect(status).toBe(200);
+    expect(typeof data).toBe('number');
+  });
+
   it('names a missing function and its arguments', async () => {
     const { error, status } = await owner.rpc('bulk_import_member', { p_gym_id: gymId });
     expect(status).toBe(404);

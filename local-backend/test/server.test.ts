@@ -129,21 +129,24 @@ function rawGet(url: string, path: string, headers: Record<string, string>): Pro
 describe('mailbox', () => {
   let code: string;
   let port: string;
+  let keyedPath: string;
 
   beforeAll(async () => {
     const { email } = await registerOwner(backend, 'Mail <b>Owner</b>');
     await newClient(backend).auth.resetPasswordForEmail(email);
     code = (await backend.mailbox()).find((message) => message.to === email)!.code!;
     port = new URL(backend.url).port;
+    const link = new URL(backend.mailboxUrl);
+    keyedPath = `${link.pathname}${link.search}`;
   });
 
   it('shows recovery e-mails as JSON on request and as a page otherwise', async () => {
-    const messages = (await (await fetch(`${backend.url}/mailbox`, { headers: { Accept: 'application/json' } })).json()) as Array<{ to: string; code: string; text: string; sentAt: string }>;
+    const messages = (await (await fetch(backend.mailboxUrl, { headers: { Accept: 'application/json' } })).json()) as Array<{ to: string; code: string; text: string; sentAt: string }>;
     const mine = messages.filter((message) => message.code === code);
     expect(mine).toHaveLength(1);
     expect(mine[0].text).toContain(code);
     expect(new Date(mine[0].sentAt).getTime()).toBeGreaterThan(Date.now() - 60_000);
-    const page = await fetch(`${backend.url}/mailbox`);
+    const page = await fetch(backend.mailboxUrl);
     expect(page.headers.get('content-type')).toContain('text/html');
     const html = await page.text();
     expect(html).toContain(code);
@@ -151,9 +154,9 @@ describe('mailbox', () => {
   });
 
   it('sends no CORS headers, so a page of another origin cannot read it', async () => {
-    const read = await fetch(`${backend.url}/mailbox`, { headers: { Origin: 'http://attacker.example', Accept: 'application/json' } });
+    const read = await fetch(backend.mailboxUrl, { headers: { Origin: 'http://attacker.example', Accept: 'application/json' } });
     expect(read.headers.get('access-control-allow-origin')).toBeNull();
-    const preflight = await fetch(`${backend.url}/mailbox`, {
+    const preflight = await fetch(backend.mailboxUrl, {
       method: 'OPTIONS',
       headers: { Origin: 'http://attacker.example', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'accept' },
     });
@@ -166,13 +169,13 @@ describe('mailbox', () => {
     ['a local name with another port', () => `localhost:${Number(port) + 1}`],
     ['a local name without the port', () => 'localhost'],
   ])('refuses a request whose Host is %s', async (_label, host) => {
-    const answer = await rawGet(backend.url, '/mailbox', { Host: host(), Accept: 'application/json' });
+    const answer = await rawGet(backend.url, keyedPath, { Host: host(), Accept: 'application/json' });
     expect(answer.status).toBe(403);
     expect(answer.body).not.toContain(code);
   });
 
   it.each(['localhost', '127.0.0.1', '[::1]'])('answers under the local name %s', async (name) => {
-    const answer = await rawGet(backend.url, '/mailbox', { Host: `${name}:${port}`, Accept: 'application/json' });
+    const answer = await rawGet(backend.url, keyedPath, { Host: `${name}:${port}`, Accept: 'application/json' });
     expect(answer.status).toBe(200);
     expect(answer.body).toContain(code);
   });

@@ -368,6 +368,23 @@ describe("taking over another gym's photo", () => {
     expect((await publicBytes(name)).bytes).toEqual(PNG);
   });
 
+  it.each([
+    ['nobody uses yet', false],
+    ["a member of gym A2 uses", true],
+  ])("keeps a trainer of gym A1 from pointing a member at an owner's photo that %s, which may be meant for gym A2", async (_stage, usedByA2) => {
+    const name = objectName();
+    await upload(world.ownerA, name);
+    if (usedByA2) expect((await setPhoto(world.ownerA, world.gyms.A2.memberId, publicUrl(name))).error).toBeNull();
+    const before = await photoOf(world.gyms.A1.memberId);
+    const pointed = await setPhoto(world.trainerA1, world.gyms.A1.memberId, publicUrl(name));
+    expect(pointed.error).toMatchObject({ code: '42501', message: 'This photo may belong to a gym you do not work in' });
+    expect(await photoOf(world.gyms.A1.memberId)).toBe(before);
+    // Gym A2's staff still manage it, and its uploader still gives it to whichever member it was for.
+    if (usedByA2) expect((await upload(world.trainerA2, name, PNG, true)).error).toBeNull();
+    else expect((await setPhoto(world.ownerA, world.gyms.A2.memberId, publicUrl(name))).error).toBeNull();
+    expect(await photoOf(world.gyms.A2.memberId)).toBe(publicUrl(name));
+  });
+
   it("lets staff point their own gym's members at their own photos, and keep them when editing", async () => {
     const name = objectName();
     await upload(world.trainerA1, name);

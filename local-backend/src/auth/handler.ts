@@ -9,7 +9,7 @@ import { consumeRecoveryCode, sendRecoveryCode } from './recovery';
 import { readJson } from './request_body';
 import { endSessions, refreshSession, sessionExists, startSession, tokenAlreadyUsed, type LogoutScope } from './sessions';
 import { signInWithPassword } from './sign_in';
-import { rateLimited } from './sign_in_limits';
+import { clientAddress } from './guess_throttle';
 import { createUser, findUserByEmail, findUserById, isValidEmail, mergeUserData, normalizeEmail, passwordHashOf, setEmail, setPasswordHash } from './users';
 
 // /auth/v1: accounts, sessions and password recovery, answering as the hosted auth service does.
@@ -114,9 +114,11 @@ async function verify(context: BackendContext, request: IncomingMessage, body: B
   const code = text(body.token).trim();
   if (!type) throw validationFailed('Verify requires a verification type');
   if (type !== 'recovery' || !email || !code) throw otpInvalid();
-  const outcome = await context.db.transaction((tx) => consumeRecoveryCode(tx, email, code, context.auth.limits));
-  if (!outcome.verified) throw outcome.limited ? rateLimited() : otpInvalid();
-  return context.db.transaction((tx) => startSession(tx, context.keys.signer, issuer(request), outcome.userId, 'otp', request.headers['user-agent']));
+  const userId = await context.auth.guesses.guess(`recovery ${normalizeEmail(email)}`, clientAddress(request), () =>
+    context.db.transaction((tx) => consumeRecoveryCode(tx, email, code, context.auth.limits)),
+  );
+  if (!userId) throw otpInvalid();
+  return context.db.transaction((tx) => startSession(tx, context.keys.signer, issuer(request), userId, 'otp', request.headers['user-agent']));
 }
 
 async function route(context: BackendContext, request: IncomingMessage, response: ServerResponse, path: string, query: URLSearchParams): Promise<void> {

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
 // HS256 tokens signed with the project's secret: users' access tokens, and the service-role key,
@@ -24,6 +25,15 @@ export class TokenSigner {
 
   serviceRoleKey(): Promise<string> {
     return this.sign({ iss: 'supabase', ref: 'local', role: 'service_role', iat: SERVICE_KEY_ISSUED_AT, exp: SERVICE_KEY_EXPIRES_AT });
+  }
+
+  /**
+   * The refresh token that follows `parent` when it is rotated. Derived rather than drawn at random,
+   * so that the session's current token can be answered again from the one before it without
+   * being stored anywhere but as a hash.
+   */
+  nextRefreshToken(parent: string): string {
+    return createHmac('sha256', this.key).update(`refresh token after ${parent}`).digest('base64url');
   }
 
   async verify(token: string): Promise<VerifyResult> {

@@ -6,13 +6,13 @@ import type { AuthLimits } from './limits';
 import { findUserByEmail, normalizeEmail } from './users';
 
 // Password recovery by a six-digit code: single use, valid for one hour, stored only as a hash
-// (as the hosted service stores it). Guessing is bounded three ways: one e-mail (so one new
-// code) per address a minute, five wrong guesses void a code, and wrong guesses per address over
-// an hour are limited whatever the codes; a code voided by a limit stays void. The limits are
-// kept per address whether or not an account has it, so they tell nothing about accounts.
+// (as the hosted service stores it). Guessing is bounded by one e-mail (so one new code) per
+// address a minute and by the guess throttle's delays; a code is voided only after far more wrong
+// guesses than one client can make in its hour, so a stranger guessing cannot take away the code
+// its owner is about to type. The counts are kept per address whether or not an account has it,
+// so they tell nothing about accounts.
 
 const CODE_LIFETIME_SECONDS = 3600;
-const WRONG_GUESSES_PER_CODE = 5;
 
 const codeHash = (email: string, code: string) => createHash('sha224').update(email + code).digest('hex');
 
@@ -54,26 +54,15 @@ export async function sendRecoveryCode(tx: Queryable, email: string, limits: Aut
   });
 }
 
-export type RecoveryOutcome = { verified: true; userId: string } | { verified: false; limited: boolean };
-
 const voidCode = (tx: Queryable, email: string) =>
   tx.query(`update auth.users set recovery_token = '' where lower(email) = $1 and coalesce(recovery_token, '') <> ''`, [email]);
 
 /**
- * Checks and consumes a recovery code. A wrong or expired code answers `verified: false` rather
- * than throwing, so that the failed attempt is committed.
+ * Checks and consumes a recovery code; answers the account's id, or null for a wrong or expired
+ * code (rather than throwing, so that the failed attempt is committed).
  */
-export async function consumeRecoveryCode(tx: Queryable, email: string, code: string, limits: AuthLimits): Promise<RecoveryOutcome> {
+export async function consumeRecoveryCode(tx: Queryable, email: string, code: string, limits: AuthLimits): Promise<string | null> {
   const normalized = normalizeEmail(email);
-  const { max, seconds } = limits.wrongCodes;
-  const [{ recent }] = await tx.query<{ recent: number }>(
-    `select count(*)::int as recent from local_backend.recovery_failures where email = $1 and failed_at > now() - make_interval(secs => $2)`,
-    [normalized, seconds],
-  );
-  if (recent >= max) {
-    await voidCode(tx, normalized);
-    return { verified: false, limited: true };
-  }
   const [user] = await tx.query<{ id: string; matches: boolean }>(
     `select id, (recovery_token = $2 and recovery_sent_at > now() - make_interval(secs => $3)) as matches
      from auth.users where lower(email) = $1 and coalesce(recovery_token, '') <> '' for update`,
@@ -86,17 +75,17 @@ export async function consumeRecoveryCode(tx: Queryable, email: string, code: st
       [user.id],
     );
     await tx.query(`delete from local_backend.recovery_failures where email = $1`, [normalized]);
-    return { verified: true, userId: user.id };
+    return user.id;
   }
   await tx.query(`insert into local_backend.recovery_failures (email, failed_at) values ($1, now())`, [normalized]);
-  await tx.query(`delete from local_backend.recovery_failures where failed_at <= now() - make_interval(secs => $1)`, [seconds]);
+  await tx.query(`delete from local_backend.recovery_failures where failed_at <= now() - make_interval(secs => $1)`, [CODE_LIFETIME_SECONDS]);
   if (user) {
     const [{ forCode }] = await tx.query<{ forCode: number }>(
       `select count(*)::int as "forCode" from local_backend.recovery_failures
        where email = $1 and failed_at >= (select recovery_sent_at from auth.users where id = $2::uuid)`,
       [normalized, user.id],
     );
-    if (forCode >= WRONG_GUESSES_PER_CODE || recent + 1 >= max) await voidCode(tx, normalized);
+    if (forCode >= limits.wrongGuessesPerCode) await voidCode(tx, normalized);
   }
-  return { verified: false, limited: false };
+  return null;
 }

@@ -9,7 +9,10 @@ import { findUserById, recordSignIn, type StoredUser } from './users';
 // stolen copy would be replayed after the rightful holder rotated it. Within a few seconds of
 // its rotation, though, the same token is taken again, as a hosted project does: two tabs of
 // one browser refresh at the same moment, and the one that loses the race must stay signed in.
-// Each gets a refresh token of its own in the same session.
+// It is answered with the session's current refresh token, never a new one, so that a copy
+// replayed within those seconds yields no token the session does not already have; each token
+// follows from the one before it (TokenSigner.nextRefreshToken), which is how the current one is
+// found again without keeping it.
 
 export const ACCESS_TOKEN_SECONDS = 3600;
 
@@ -31,13 +34,33 @@ export interface SessionJson {
   user: unknown;
 }
 
-async function issueTokens(tx: Queryable, signer: TokenSigner, issuer: string, user: StoredUser, sessionId: string, parent: string | null): Promise<SessionJson> {
-  const refreshToken = randomBytes(32).toString('base64url');
+async function storeRefreshToken(tx: Queryable, refreshToken: string, userId: string, sessionId: string, parent: string | null): Promise<void> {
   await tx.query(
     `insert into auth.refresh_tokens (instance_id, token, user_id, revoked, created_at, updated_at, parent, session_id)
      values ('00000000-0000-0000-0000-000000000000', $1, $2, false, now(), now(), $3, $4::uuid)`,
-    [hashToken(refreshToken), user.id, parent, sessionId],
+    [hashToken(refreshToken), userId, parent, sessionId],
   );
+}
+
+/** Longest chain of rotations followed from a reused token to the session's current one. */
+const MAX_ROTATIONS_FOLLOWED = 100;
+
+/** The session's token that is not yet rotated, found by following rotations from `token`; null when there is none. */
+async function currentRefreshToken(tx: Queryable, signer: TokenSigner, token: string, sessionId: string): Promise<string | null> {
+  let candidate = token;
+  for (let step = 0; step < MAX_ROTATIONS_FOLLOWED; step++) {
+    candidate = signer.nextRefreshToken(candidate);
+    const [row] = await tx.query<{ revoked: boolean }>(
+      `select revoked from auth.refresh_tokens where token = $1 and session_id = $2::uuid`,
+      [hashToken(candidate), sessionId],
+    );
+    if (!row) return null;
+    if (!row.revoked) return candidate;
+  }
+  return null;
+}
+
+async function issueTokens(tx: Queryable, signer: TokenSigner, issuer: string, user: StoredUser, sessionId: string, refreshToken: string): Promise<SessionJson> {
   const [claims] = await tx.query<{ method: string; at: number }>(
     `select authentication_method as method, extract(epoch from created_at)::bigint as at
      from auth.mfa_amr_claims where session_id = $1::uuid order by created_at limit 1`,
@@ -83,7 +106,9 @@ export async function startSession(tx: Queryable, signer: TokenSigner, issuer: s
   );
   const user = await findUserById(tx, userId);
   if (!user) throw new AuthError(404, 'user_not_found', 'User not found');
-  return issueTokens(tx, signer, issuer, user, sessionId, null);
+  const refreshToken = randomBytes(32).toString('base64url');
+  await storeRefreshToken(tx, refreshToken, userId, sessionId, null);
+  return issueTokens(tx, signer, issuer, user, sessionId, refreshToken);
 }
 
 /**
@@ -107,10 +132,19 @@ export async function refreshSession(tx: Queryable, signer: TokenSigner, issuer:
   }
   const user = await findUserById(tx, stored.user_id);
   if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-  // A token taken again within the reuse interval keeps the time of its first rotation.
-  if (!stored.revoked) await tx.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [stored.id]);
+  let next: string;
+  if (stored.revoked) {
+    // Taken again within the reuse interval: the token keeps the time of its first rotation.
+    const current = await currentRefreshToken(tx, signer, refreshToken, stored.session_id);
+    if (!current) throw tokenAlreadyUsed();
+    next = current;
+  } else {
+    next = signer.nextRefreshToken(refreshToken);
+    await tx.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [stored.id]);
+    await storeRefreshToken(tx, next, user.id, stored.session_id, hashed);
+  }
   await tx.query(`update auth.sessions set refreshed_at = now() at time zone 'utc', updated_at = now() where id = $1::uuid`, [stored.session_id]);
-  return issueTokens(tx, signer, issuer, user, stored.session_id, hashed);
+  return issueTokens(tx, signer, issuer, user, stored.session_id, next);
 }
 
 export async function sessionExists(tx: Queryable, sessionId: string): Promise<boolean> {

@@ -6,6 +6,7 @@ import { migrateIfStale } from './migrations';
 import { openPglite } from './pglite_database';
 import { createIsolatedDatabase, dropDatabase } from './postgres_databases';
 import { openPostgres } from './postgres_database';
+import { ReopeningDatabase, type ReopeningOptions } from './reopening_database';
 import { migratedTemplate } from './template';
 
 // Where the data lives:
@@ -31,15 +32,23 @@ function isEmptyFolder(folder: string): boolean {
   return !existsSync(folder) || readdirSync(folder).length === 0;
 }
 
-async function openEmbedded(dataDir: string | undefined): Promise<OpenedDatabase> {
+async function openEmbedded(dataDir: string | undefined, events: ReopeningOptions): Promise<OpenedDatabase> {
   if (!dataDir) {
-    const db = await openPglite({ template: await migratedTemplate() });
+    // Nothing to reopen from: a database in memory that failed is refused from then on.
+    const onInternalFailure = () => events.onFatal?.('The embedded database in memory failed internally and cannot be reopened');
+    const db = await openPglite({ template: await migratedTemplate(), onInternalFailure });
     return { db, close: () => db.close() };
   }
   const pgdata = path.join(dataDir, 'pgdata');
   const fresh = isEmptyFolder(pgdata);
   mkdirSync(pgdata, { recursive: true });
-  const db = await openPglite({ dataDir: pgdata, template: fresh ? await migratedTemplate() : undefined });
+  let template = fresh ? await migratedTemplate() : undefined;
+  const db = await ReopeningDatabase.open((onInternalFailure) => {
+    // Only the very first opening unpacks the template; a reopening finds the folder as it was left.
+    const opening = openPglite({ dataDir: pgdata, template, onInternalFailure });
+    template = undefined;
+    return opening;
+  }, events);
   if (!fresh) await migrateIfStale(db);
   return { db, close: () => db.close() };
 }
@@ -72,7 +81,8 @@ async function openServer(location: DatabaseLocation & { databaseUrl: string }):
   };
 }
 
-export function openDatabase(location: DatabaseLocation): Promise<OpenedDatabase> {
+/** `events` concern the embedded database only: a PostgreSQL server survives a failing statement itself. */
+export function openDatabase(location: DatabaseLocation, events: ReopeningOptions = {}): Promise<OpenedDatabase> {
   if (location.databaseUrl) return openServer({ ...location, databaseUrl: location.databaseUrl });
-  return openEmbedded(location.dataDir);
+  return openEmbedded(location.dataDir, events);
 }

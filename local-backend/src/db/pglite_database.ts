@@ -1,6 +1,7 @@
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { statementTimeoutError, type Database, type Queryable, type TransactionOptions } from './database';
+import { DatabaseUnavailable, isInternalFailure } from './internal_failure';
 import { Mutex } from './mutex';
 import { inTransaction } from './transaction';
 
@@ -11,13 +12,19 @@ export interface PgliteOpenOptions {
   dataDir?: string;
   /** A dumped, already migrated data folder to start a fresh database from. */
   template?: Blob;
+  /** Told once when the database fails internally; from then on every call is refused at once. */
+  onInternalFailure?: (error: unknown) => void;
 }
 
 class PgliteDatabase implements Database {
   readonly kind = 'pglite' as const;
   private readonly mutex = new Mutex();
+  private broken = false;
 
-  constructor(private readonly db: PGlite) {}
+  constructor(
+    private readonly db: PGlite,
+    private readonly onInternalFailure: (error: unknown) => void = () => undefined,
+  ) {}
 
   query<T>(sql: string, params: unknown[] = []): Promise<T[]> {
     return this.mutex.run(() => this.rawQuery<T>(sql, params));
@@ -30,17 +37,20 @@ class PgliteDatabase implements Database {
     };
     // The simple protocol is a round of messages cheaper than a prepared statement: it shows
     // under load, when every request pays for two of them.
-    return this.mutex.run(() => inTransaction(connection, work, options, (sql) => this.db.exec(sql)));
+    return this.mutex.run(() => inTransaction(connection, work, options, (sql) => this.guarded(() => this.db.exec(sql))));
   }
 
   exec(script: string): Promise<void> {
     return this.mutex.run(async () => {
-      await this.db.exec(script);
+      await this.guarded(() => this.db.exec(script));
     });
   }
 
   async close(): Promise<void> {
-    await this.mutex.run(() => this.db.close());
+    // A broken engine may never finish closing; it is let go of instead.
+    await this.mutex.run(async () => {
+      if (!this.broken) await this.db.close();
+    });
   }
 
   dump(): Promise<Blob> {
@@ -58,8 +68,21 @@ class PgliteDatabase implements Database {
   }
 
   private async rawQuery<T>(sql: string, params: unknown[]): Promise<T[]> {
-    const result = await this.db.query<T>(sql, params);
+    const result = await this.guarded(() => this.db.query<T>(sql, params));
     return result.rows;
+  }
+
+  private async guarded<T>(call: () => Promise<T>): Promise<T> {
+    if (this.broken) throw new DatabaseUnavailable();
+    try {
+      return await call();
+    } catch (error) {
+      if (isInternalFailure(error)) {
+        this.broken = true;
+        this.onInternalFailure(error);
+      }
+      throw error;
+    }
   }
 }
 
@@ -70,7 +93,7 @@ export async function openPglite(options: PgliteOpenOptions): Promise<PgliteData
     extensions: { pgcrypto },
   });
   await db.exec(`set timezone to 'UTC'`);
-  return new PgliteDatabase(db);
+  return new PgliteDatabase(db, options.onInternalFailure);
 }
 
 export type { PgliteDatabase };

@@ -193,10 +193,10 @@ export function rpcStatement(routine: RoutineInfo, args: Record<string, unknown>
     from = '';
   } else {
     const given = routine.arguments.filter((arg) => Object.prototype.hasOwnProperty.call(args, arg.name));
-    const json = params.add(JSON.stringify(args));
     const definition = given.map((arg) => `${quoteIdent(arg.name)} ${arg.type}`).join(', ');
     call = `${fn}(${given.map((arg) => `${quoteIdent(arg.name)} := _pgrst_args.${quoteIdent(arg.name)}`).join(', ')})`;
-    from = given.length > 0 ? ` from json_to_record(${json}::json) as _pgrst_args(${definition})` : '';
+    // Without arguments there is no record to read them from, and so no parameter to bind.
+    from = given.length > 0 ? ` from json_to_record(${params.add(JSON.stringify(args))}::json) as _pgrst_args(${definition})` : '';
   }
   if (routine.returnKind === 'void') return { sql: `select null::text as body, 1 as affected from (select ${call}${from}) _pgrst_v`, params: params.values };
   if (routine.returnKind === 'scalar' && !routine.returnsSet) {

@@ -1,4 +1,5 @@
 import { parseError, type RestError } from './errors';
+import { checkPattern } from './pattern_bounds';
 
 // The query-string language of PostgREST: column lists, filters, logic trees and ordering.
 // Parsing only builds a description; nothing here touches SQL, and names are checked later
@@ -190,6 +191,7 @@ export function parseFilterValue(field: Field, text: string, inLogicTree = false
     }
     value = { kind: 'is', value: lowered as 'null' | 'not_null' | 'true' | 'false' | 'unknown' };
   } else value = { kind: 'text', text: inLogicTree ? unquoteValue(raw) : raw };
+  if (operator === 'match' || operator === 'imatch') (value.kind === 'list' ? value.items : value.kind === 'text' ? [value.text] : []).forEach(checkPattern);
   return { kind: 'filter', field, negate, operator, quantifier, value };
 }
 
