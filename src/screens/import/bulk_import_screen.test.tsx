@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as share from '../../platform/share';
 import { IMPORT_TEMPLATE_SUBJECT, IMPORT_TEMPLATE_TEXT } from '../../services/import_service';
-import { SupabaseService } from '../../services/supabase_service';
+import { SupabaseService, type JsonObject } from '../../services/supabase_service';
 import { networkFailure } from '../../testing/gym_fixtures';
 import {
   bottomBarText,
@@ -50,7 +50,7 @@ async function chooseFilter(value: 'all' | 'valid' | 'warnings' | 'errors') {
   await act(async () => fireEvent.press(screen.getByTestId(`filter-${value}`)));
 }
 
-function fakeImport(answer: Record<string, unknown> = { inserted: 1, updated: 0 }) {
+function fakeImport(answer: JsonObject = { inserted: 1, updated: 0 }) {
   return jest.spyOn(SupabaseService.instance, 'bulkImportMembers').mockResolvedValue(answer);
 }
 
@@ -395,7 +395,7 @@ describe('importing', () => {
 
   it('sends what was selected when it was pressed, and keeps the pick button shut until the call ends', async () => {
     await previewOf([rahul, priya]);
-    let reply!: (answer: Record<string, unknown>) => void;
+    let reply!: (answer: JsonObject) => void;
     const importCall = jest
       .spyOn(SupabaseService.instance, 'bulkImportMembers')
       .mockImplementation(() => new Promise((resolve) => (reply = resolve)));
@@ -412,7 +412,7 @@ describe('importing', () => {
 
   it('shows nothing when the screen was left while the call ran', async () => {
     const { answer } = await previewOf([rahul]);
-    let reply!: (answer: Record<string, unknown>) => void;
+    let reply!: (answer: JsonObject) => void;
     jest.spyOn(SupabaseService.instance, 'bulkImportMembers').mockImplementation(() => new Promise((resolve) => (reply = resolve)));
     await startImport();
     expect(pressSystemBack()).toBe(true);
