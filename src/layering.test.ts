@@ -28,6 +28,7 @@ describe('which half imports which', () => {
   it.each([
     ['the local backend', 'local-backend/src', (_file: string) => true, ['src']],
     ['the shipped app', 'src', (file: string) => !isTest(file), ['local-backend', 'e2e', 'bench', path.join('src', 'testing')]],
+    ['what both halves share', 'shared', (_file: string) => true, ['src', 'local-backend']],
   ])('%s reaches none of the folders it must not', (_name, folder, covered, forbidden) => {
     const crossings = sourceFiles(folder)
       .filter(covered)

@@ -40,59 +40,133 @@ export class SupabaseService implements ServiceContext {
   /** Where the service reads "today" and "now"; tests put a fixed clock here. */
   clock: Clock = systemClock;
 
-  /** Statistics per gym id; the service owns them, and only the gym lists, member writes and sign-out touch them. */
+  /** The counters per gym; the service owns them, and its operations fill and clear them. */
   readonly statsCache = new StatsCache();
 
   // Session
-  currentUser(): User | null { return session.currentUser(); }
-  getUserRole(): NeverFails<UserRole | null> { return session.getUserRole(); }
-  signIn(email: string, password: string): Promise<SignInResult> { return session.signIn(email, password); }
-  signOut(): Promise<void> { return session.signOut(this.statsCache); }
-  signUpOwner(email: string, name: string, password: string, phone?: string | null): Promise<SignUpResult> { return session.signUpOwner(email, name, password, phone); }
-  getOwnerProfile(): Promise<Owner | null> { return session.getOwnerProfile(); }
+  currentUser(): User | null {
+    return session.currentUser();
+  }
+  getUserRole(): NeverFails<UserRole | null> {
+    return session.getUserRole();
+  }
+  signIn(email: string, password: string): Promise<SignInResult> {
+    return session.signIn(email, password);
+  }
+  signOut(): Promise<void> {
+    return session.signOut(this.statsCache);
+  }
+  signUpOwner(email: string, name: string, password: string, phone?: string | null): Promise<SignUpResult> {
+    return session.signUpOwner(email, name, password, phone);
+  }
+  getOwnerProfile(): Promise<Owner | null> {
+    return session.getOwnerProfile();
+  }
 
   // Gyms and statistics
-  getOwnerGyms(): Promise<Gym[]> { return gyms.getOwnerGyms(this); }
-  getTrainerGyms(): Promise<Gym[]> { return gyms.getTrainerGyms(this); }
-  getGymStats(gymId: string): NeverFails<GymStats> { return gyms.getGymStats(this, gymId); }
-  getStatusCountsForGym(gymId: string): NeverFails<StatusCounts> { return gyms.getStatusCountsForGym(this, gymId); }
-  createGym(gymName: string, address: string, landmark: string, city: string, state: string, pincode: string): Promise<Gym> { return gyms.createGym(gymName, address, landmark, city, state, pincode); }
-  _invalidateCache(gymId: string): void { this.statsCache.invalidate(gymId); }
+  getOwnerGyms(): Promise<Gym[]> {
+    return gyms.getOwnerGyms(this);
+  }
+  getTrainerGyms(): Promise<Gym[]> {
+    return gyms.getTrainerGyms(this);
+  }
+  getGymStats(gymId: string): NeverFails<GymStats> {
+    return gyms.getGymStats(this, gymId);
+  }
+  getStatusCountsForGym(gymId: string): NeverFails<StatusCounts> {
+    return gyms.getStatusCountsForGym(this, gymId);
+  }
+  createGym(gymName: string, address: string, landmark: string, city: string, state: string, pincode: string): Promise<Gym> {
+    return gyms.createGym(gymName, address, landmark, city, state, pincode);
+  }
+  _invalidateCache(gymId: string): void {
+    this.statsCache.invalidate(gymId);
+  }
 
   // Members and photos
-  getMembersForGym(gymId: string): Promise<Member[]> { return members.getMembersForGym(gymId); }
-  getRecentMembersForGym(gymId: string): Promise<Member[]> { return members.getRecentMembersForGym(gymId); }
-  getMemberById(id: string): Promise<Member | null> { return members.getMemberById(id); }
-  insertMember(member: Member): Promise<Member> { return members.insertMember(this, member); }
-  updateMember(member: Member): Promise<Member> { return members.updateMember(this, member); }
-  deleteMember(id: string, gymId?: string | null, photoUrl?: string | null): Promise<void> { return members.deleteMember(this, id, gymId, photoUrl); }
-  generateRegistrationNumber(): NeverFails<string> { return members.generateRegistrationNumber(this); }
-  uploadMemberPhoto(bytes: Uint8Array, extension: string): Promise<string> { return members.uploadMemberPhoto(this, bytes, extension); }
+  getMembersForGym(gymId: string): Promise<Member[]> {
+    return members.getMembersForGym(gymId);
+  }
+  getRecentMembersForGym(gymId: string): Promise<Member[]> {
+    return members.getRecentMembersForGym(gymId);
+  }
+  getMemberById(id: string): Promise<Member | null> {
+    return members.getMemberById(id);
+  }
+  insertMember(member: Member): Promise<Member> {
+    return members.insertMember(this, member);
+  }
+  updateMember(member: Member): Promise<Member> {
+    return members.updateMember(this, member);
+  }
+  deleteMember(id: string, gymId?: string | null, photoUrl?: string | null): Promise<void> {
+    return members.deleteMember(this, id, gymId, photoUrl);
+  }
+  generateRegistrationNumber(): NeverFails<string> {
+    return members.generateRegistrationNumber(this);
+  }
+  uploadMemberPhoto(bytes: Uint8Array, extension: string): Promise<string> {
+    return members.uploadMemberPhoto(this, bytes, extension);
+  }
 
   // Plans and trainers
-  getGymPlans(gymId: string): Promise<GymPlan[]> { return plans.getGymPlans(gymId); }
-  addGymPlan(plan: GymPlan): Promise<GymPlan> { return plans.addGymPlan(plan); }
-  updateGymPlan(plan: GymPlan): Promise<void> { return plans.updateGymPlan(plan); }
-  deleteGymPlan(planId: string): Promise<void> { return plans.deleteGymPlan(planId); }
-  getGymTrainers(gymId: string): Promise<Trainer[]> { return trainers.getGymTrainers(gymId); }
-  createTrainerAndAssign(email: string, gymId: string, name: string, password: string, phone?: string | null): Promise<string> { return trainers.createTrainerAndAssign(this, email, gymId, name, password, phone); }
-  updateTrainer(trainer: Trainer): Promise<void> { return trainers.updateTrainer(trainer); }
+  getGymPlans(gymId: string): Promise<GymPlan[]> {
+    return plans.getGymPlans(gymId);
+  }
+  addGymPlan(plan: GymPlan): Promise<GymPlan> {
+    return plans.addGymPlan(plan);
+  }
+  updateGymPlan(plan: GymPlan): Promise<void> {
+    return plans.updateGymPlan(plan);
+  }
+  deleteGymPlan(planId: string): Promise<void> {
+    return plans.deleteGymPlan(planId);
+  }
+  getGymTrainers(gymId: string): Promise<Trainer[]> {
+    return trainers.getGymTrainers(gymId);
+  }
+  createTrainerAndAssign(email: string, gymId: string, name: string, password: string, phone?: string | null): Promise<string> {
+    return trainers.createTrainerAndAssign(this, email, gymId, name, password, phone);
+  }
+  updateTrainer(trainer: Trainer): Promise<void> {
+    return trainers.updateTrainer(trainer);
+  }
 
   // Attendance
-  getAttendanceForDate(gymId: string, date: Date): NeverFails<Set<string>> { return attendance.getAttendanceForDate(gymId, date); }
-  toggleAttendance(date: Date, gymId: string, memberId: string, present: boolean): Promise<void> { return attendance.toggleAttendance(date, gymId, memberId, present); }
-  getMemberAttendanceDays(gymId: string, memberId: string, firstDay: string): Promise<Set<string>> { return attendance.getMemberAttendanceDays(gymId, memberId, firstDay); }
+  getAttendanceForDate(gymId: string, date: Date): NeverFails<Set<string>> {
+    return attendance.getAttendanceForDate(gymId, date);
+  }
+  toggleAttendance(date: Date, gymId: string, memberId: string, present: boolean): Promise<void> {
+    return attendance.toggleAttendance(date, gymId, memberId, present);
+  }
+  getMemberAttendanceDays(gymId: string, memberId: string, firstDay: string): Promise<Set<string>> {
+    return attendance.getMemberAttendanceDays(gymId, memberId, firstDay);
+  }
 
   // Renewals
-  renewMember(member: Member, plan: string, startDate: Date, expiryDate: Date): Promise<Member> { return renewals.renewMember(this, member, plan, startDate, expiryDate); }
-  getMemberRenewals(memberId: string): Promise<MemberRenewal[]> { return renewals.getMemberRenewals(memberId); }
+  renewMember(member: Member, plan: string, startDate: Date, expiryDate: Date): Promise<Member> {
+    return renewals.renewMember(this, member, plan, startDate, expiryDate);
+  }
+  getMemberRenewals(memberId: string): Promise<MemberRenewal[]> {
+    return renewals.getMemberRenewals(memberId);
+  }
 
   // Bulk import
-  getMemberLookupForGym(gymId: string): Promise<MemberLookupRow[]> { return members.getMemberLookupForGym(gymId); }
-  bulkImportMembers(gymId: string, rows: ImportedMember[]): Promise<JsonObject> { return members.bulkImportMembers(this, gymId, rows); }
+  getMemberLookupForGym(gymId: string): Promise<MemberLookupRow[]> {
+    return members.getMemberLookupForGym(gymId);
+  }
+  bulkImportMembers(gymId: string, rows: ImportedMember[]): Promise<JsonObject> {
+    return members.bulkImportMembers(this, gymId, rows);
+  }
 
   // Exports
-  getMembersByMonth(gymId: string, year: number, month: number): Promise<Member[]> { return exports.getMembersByMonth(gymId, year, month); }
-  getExportRowsForGym(gym: Gym, rows: Member[]): Promise<ExportTable> { return exports.getExportRowsForGym(this, gym, rows); }
-  getAttendanceExportRows(gym: Gym, year: number, month: number): Promise<ExportTable> { return exports.getAttendanceExportRows(this, gym, year, month); }
+  getMembersByMonth(gymId: string, year: number, month: number): Promise<Member[]> {
+    return exports.getMembersByMonth(gymId, year, month);
+  }
+  getExportRowsForGym(gym: Gym, rows: Member[]): Promise<ExportTable> {
+    return exports.getExportRowsForGym(this, gym, rows);
+  }
+  getAttendanceExportRows(gym: Gym, year: number, month: number): Promise<ExportTable> {
+    return exports.getAttendanceExportRows(this, gym, year, month);
+  }
 }
