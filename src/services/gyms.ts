@@ -1,13 +1,13 @@
 import { Gym } from '../models';
 import { backendClient } from './backend_client';
 import { send } from './backend_request';
+import type { Tables } from './database_types';
 import { _buildGymsFromStats, _computeBatchStats, countGymStats, emptyStats, type GymStats, type StatusCounts } from './gym_stats';
 import { readAll } from './list_read';
 import { LATER_ID_FIRST, NEWEST_FIRST } from './list_order';
 import { emptyOnFailure, type NeverFails } from './never_fails';
 import type { ServiceContext } from './service_context';
 import { currentUser } from './session';
-import type { Tables } from './database_types';
 
 // The signed-in owner's or trainer's gyms with their counters, one gym's statistics, and new gyms.
 // Counters are counted here from the few columns they need, never asked of the backend.
