@@ -37,13 +37,11 @@ function must<T>(result: { data: T; error: unknown }, what: string): T {
   return result.data;
 }
 
-/** An owner registered as the app registers one, then signed in on a client of its own. */
+/** An owner registered as the app registers one, on a client of its own. */
 export async function registerOwner(backend: LocalBackend, name: string): Promise<{ client: SupabaseClient; id: string; email: string }> {
   await accounts.connectAppClient(backend.url, backend.publishableKey);
-  const { id, email, password } = await accounts.registerOwner(emailLabel(name), null, name);
-  // Signed out before the owner's own client signs in: signing out ends every session of the account.
-  await accounts.signOutIfSignedIn();
-  return { client: await signedInClient(backend, email, password), id, email };
+  const { id, email } = await accounts.registerOwner(emailLabel(name), null, name);
+  return { client: await accounts.takeOverSession(newClient(backend), backend.url, backend.publishableKey), id, email };
 }
 
 /** A gym added by `owner` itself, without the plans the app gives a new gym. */

@@ -1,5 +1,6 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Gym } from '../models';
-import { backendClientReady, configureBackendClient } from '../services/backend_client';
+import { backendClient, backendClientReady, configureBackendClient } from '../services/backend_client';
 import { SupabaseService } from '../services/supabase_service';
 import { provideWebSocketClass } from './realtime_stand_in';
 
@@ -27,10 +28,28 @@ let connectedTo: string | null = null;
 /** Points the app's client at the backend, unless it already is; a fresh client has nobody signed in. */
 export async function connectAppClient(url: string, publishableKey: string): Promise<void> {
   if (connectedTo === url) return;
+  await freshAppClient(url, publishableKey);
+}
+
+async function freshAppClient(url: string, publishableKey: string): Promise<void> {
   provideWebSocketClass();
   configureBackendClient(url, publishableKey, { autoRefreshToken: false });
   await backendClientReady();
   connectedTo = url;
+}
+
+/**
+ * Hands the session of the app's client over to `client` and leaves the app's client with nobody
+ * signed in. Signing out instead would end the session for both, since the server ends it.
+ */
+export async function takeOverSession(client: SupabaseClient, url: string, publishableKey: string): Promise<SupabaseClient> {
+  const { data, error } = await backendClient().auth.getSession();
+  if (error) throw error;
+  if (!data.session) throw new Error('Nobody is signed in on the app client');
+  const taken = await client.auth.setSession(data.session);
+  if (taken.error) throw taken.error;
+  await freshAppClient(url, publishableKey);
+  return client;
 }
 
 const service = () => SupabaseService.instance;
