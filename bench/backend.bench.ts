@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend, type LocalBackend } from '../local-backend/src/testing';
+import { NoRealtimeSocket } from '../src/testing/realtime_stand_in';
 
 // Local backend figures: reading a 2,000-member gym through REST with 20 concurrent clients
 // against the same query run directly on the database, and bulk_import_members with 10,000
@@ -10,12 +11,6 @@ const GYM_SIZE = 2_000;
 const CLIENTS = 20;
 const READS_PER_CLIENT = 15;
 const IMPORT_SIZE = 10_000;
-
-class NoRealtimeSocket {
-  constructor() {
-    throw new Error('Realtime is not used');
-  }
-}
 
 function client(backend: LocalBackend): SupabaseClient {
   return createClient(backend.url, backend.publishableKey, {

@@ -7,7 +7,7 @@
 // Figures are ratios against the smallest case of the same run; absolute times depend on the machine.
 import { localDateText } from '../src/models/dates';
 import { PAGE_SIZE } from '../src/services/paged_read';
-import { SupabaseService } from '../src/services/supabase_service';
+import { SupabaseService, type ImportedMember } from '../src/services/supabase_service';
 import { insertMembers, type MemberSeed } from '../src/testing/bulk_rows';
 import { daysFromToday, signUpNewOwner, startServiceBackend, type ServiceBackend } from '../src/testing/service_fixture';
 
@@ -49,7 +49,7 @@ async function requestsOf(fixture: ServiceBackend, what: string, expected: numbe
   return requests;
 }
 
-function importRows(gymIndex: number): Array<Record<string, unknown>> {
+function importRows(gymIndex: number): ImportedMember[] {
   return Array.from({ length: MEMBERS_PER_GYM }, (_, i) => ({
     name: `Member ${gymIndex}-${i}`,
     phone: `9${String(gymIndex * 1000 + i).padStart(9, '0')}`,

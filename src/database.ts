@@ -3,9 +3,9 @@ import { SupabaseService } from './services/supabase_service';
 
 /** Remembers the gym being worked in and forwards the member screens' calls to the service. */
 export class DatabaseHelper {
-  private static _instance: DatabaseHelper | null = null;
+  private static singleton: DatabaseHelper | null = null;
   static get instance(): DatabaseHelper {
-    return (DatabaseHelper._instance ??= new DatabaseHelper());
+    return (DatabaseHelper.singleton ??= new DatabaseHelper());
   }
   private constructor() {}
 

@@ -6,6 +6,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend, type LocalBackend } from '../../local-backend/src/testing';
 import { exportWebApp } from '../../local-backend/src/web_export';
 import { LOCAL_PUBLISHABLE_KEY } from '../../src/config';
+import { provideWebSocketClass } from '../../src/testing/realtime_stand_in';
 import { chromiumArgs, chromiumExecutable } from './chromium';
 
 // The journeys' backend: one per worker, on a port of its own, so a journey may stop it and start
@@ -29,17 +30,10 @@ export interface JourneyBackend {
   resetRequests(): void;
 }
 
-/**
- * A supabase-js client of the test process. supabase-js wants a WebSocket class for realtime
- * channels, which Node 20 lacks and nothing here opens.
- */
+/** A supabase-js client of the test process, beside the app's own. */
 export function nodeClient(url: string, key: string): SupabaseClient {
   provideWebSocketClass();
   return createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false } });
-}
-
-export function provideWebSocketClass(): void {
-  (globalThis as { WebSocket?: unknown }).WebSocket ??= class RealtimeUnused {};
 }
 
 /** Stops the backend for `run`, and always brings it back (same port, same data). */

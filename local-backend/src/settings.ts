@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { LOCAL_PUBLISHABLE_KEY } from '../../src/config';
+import { LOCAL_BACKEND_PORT, LOCAL_PUBLISHABLE_KEY } from '../../shared/local_backend';
 import { HOSTED_TIMEOUTS, type RequestTimeouts } from './db/request_timeouts';
 import { DEFAULT_DEMO_PASSWORD } from './seed/demo';
 
@@ -24,7 +24,7 @@ export const DEFAULT_MAX_ROWS = 1000;
 export class SettingsError extends Error {}
 
 function port(value: string | undefined): number {
-  if (value === undefined || value === '') return 54321;
+  if (value === undefined || value === '') return LOCAL_BACKEND_PORT;
   if (!/^\d+$/.test(value) || Number(value) > 65535) throw new SettingsError(`PORT must be a port number (0-65535), not "${value}"`);
   return Number(value);
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { LOCAL_PUBLISHABLE_KEY } from '../../src/config';
+import { LOCAL_PUBLISHABLE_KEY } from '../../shared/local_backend';
 import type { AuthLimits } from './auth/limits';
 import { startBackend } from './backend';
 import type { RequestTimeouts } from './db/request_timeouts';

@@ -1,15 +1,9 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { NoRealtimeSocket } from '../../src/testing/realtime_stand_in';
 import type { LocalBackend } from '../src/testing';
 
 // supabase-js clients configured as the app configures its own, minus what a test cannot use:
-// no stored session between clients, no background refresh timer, and no realtime socket
-// (Node 20 has no WebSocket; the app never opens a channel).
-
-class NoRealtimeSocket {
-  constructor() {
-    throw new Error('Realtime is not used by Corvana');
-  }
-}
+// no stored session between clients, no background refresh timer, and no realtime socket.
 
 export function newClient(backend: Pick<LocalBackend, 'url' | 'publishableKey'>, key = backend.publishableKey): SupabaseClient {
   return createClient(backend.url, key, {

@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import * as accounts from '../../src/testing/accounts';
 import type { LocalBackend } from '../src/testing';
 import { newClient, serviceClient, signedInClient } from './clients';
 
@@ -8,7 +9,7 @@ import { newClient, serviceClient, signedInClient } from './clients';
 //   a trainer of A's who is linked to no gym any more.
 // Each gym has one plan, one member and one attendance row.
 
-export const PASSWORD = 'secret-pass-1';
+export { PASSWORD } from '../../src/testing/accounts';
 
 export interface Gym {
   id: string;
@@ -29,23 +30,21 @@ export interface World {
   gyms: { A1: Gym; A2: Gym; B1: Gym };
 }
 
-let sequence = 0;
-const uniqueEmail = (label: string) => `${label}.${Date.now().toString(36)}${(sequence++).toString(36)}@example.com`;
+const emailLabel = (name: string) => name.toLowerCase().replace(/\W+/g, '');
 
 function must<T>(result: { data: T; error: unknown }, what: string): T {
   if (result.error) throw new Error(`${what} failed: ${JSON.stringify(result.error)}`);
   return result.data;
 }
 
+/** An owner registered as the app registers one, on a client of its own. */
 export async function registerOwner(backend: LocalBackend, name: string): Promise<{ client: SupabaseClient; id: string; email: string }> {
-  const client = newClient(backend);
-  const email = uniqueEmail(name.toLowerCase().replace(/\W+/g, ''));
-  const { user } = must(await client.auth.signUp({ email, password: PASSWORD, options: { data: { name, phone: null, role: 'owner' } } }), 'sign-up');
-  const id = user!.id;
-  must(await client.from('owners').upsert({ id, name, email, phone: null }), 'owner row');
-  return { client, id, email };
+  await accounts.connectAppClient(backend.url, backend.publishableKey);
+  const { id, email } = await accounts.registerOwner(emailLabel(name), null, name);
+  return { client: await accounts.takeOverSession(newClient(backend), backend.url, backend.publishableKey), id, email };
 }
 
+/** A gym added by `owner` itself, without the plans the app gives a new gym. */
 export async function createGym(owner: SupabaseClient, ownerId: string, name: string): Promise<string> {
   const gym = must(
     await owner.from('gyms').insert({ owner_id: ownerId, gym_name: name, address: '', landmark: '', city: '', state: '', pincode: '' }).select().single(),
@@ -54,13 +53,14 @@ export async function createGym(owner: SupabaseClient, ownerId: string, name: st
   return (gym as { id: string }).id;
 }
 
+/** A trainer made by `owner` itself through the procedure, with a client of its own signed in. */
 export async function createTrainer(backend: LocalBackend, owner: SupabaseClient, gymId: string, name: string): Promise<{ client: SupabaseClient; id: string; email: string }> {
-  const email = uniqueEmail(name.toLowerCase().replace(/\W+/g, ''));
+  const email = accounts.uniqueEmail(emailLabel(name));
   const result = must(
-    await owner.rpc('create_trainer_for_owner', { p_name: name, p_email: email, p_password: PASSWORD, p_phone: '', p_gym_id: gymId }),
+    await owner.rpc('create_trainer_for_owner', { p_name: name, p_email: email, p_password: accounts.PASSWORD, p_phone: '', p_gym_id: gymId }),
     'create_trainer_for_owner',
   ) as { trainer_id: string };
-  return { client: await signedInClient(backend, email, PASSWORD), id: result.trainer_id, email };
+  return { client: await signedInClient(backend, email, accounts.PASSWORD), id: result.trainer_id, email };
 }
 
 async function furnishGym(staff: SupabaseClient, gymId: string, markerId: string): Promise<Gym> {

@@ -1,3 +1,4 @@
+import type { TablesInsert } from '../services/database_types';
 import { RowReader, type Row } from './row';
 
 export interface GymPlanFields {
@@ -41,7 +42,7 @@ export class GymPlan {
     return `${this.planName} (${duration})`;
   }
 
-  toMap(): Row {
+  toMap(): TablesInsert<'gym_plans'> {
     return {
       ...(this.id ? { id: this.id } : {}),
       gym_id: this.gymId,

@@ -1,5 +1,6 @@
 import { localDateText } from './dates';
 import { memberStatusOn, type MemberStatus } from './member_status';
+import type { TablesInsert } from '../services/database_types';
 import { RowReader, type Row } from './row';
 
 export interface MemberFields {
@@ -81,7 +82,7 @@ export class Member {
     return memberStatusOn(this.expiryDate);
   }
 
-  toMap(): Row {
+  toMap(): TablesInsert<'members'> {
     return {
       ...(this.id ? { id: this.id } : {}),
       gym_id: this.gymId,

@@ -1,9 +1,13 @@
 import { createClient, type Session, type SupabaseClient, type SupportedStorage, type User } from '@supabase/supabase-js';
+import type { Database } from './database_types';
 
 // The one backend client of the process. Start-up (or a test) configures it once;
 // every service operation fetches it here instead of keeping its own copy.
 
-let client: SupabaseClient | null = null;
+/** The client typed by the schema: every table, column, filter and procedure argument is checked. */
+export type BackendClient = SupabaseClient<Database>;
+
+let client: BackendClient | null = null;
 // supabase-js hands out the session only asynchronously, yet the app asks "who is signed in?"
 // without waiting; the latest session the auth client reported is kept for that.
 let session: Session | null = null;
@@ -16,8 +20,8 @@ export interface BackendClientOptions {
   autoRefreshToken?: boolean;
 }
 
-export function configureBackendClient(url: string, key: string, options: BackendClientOptions = {}): SupabaseClient {
-  const configured = createClient(url, key, {
+export function configureBackendClient(url: string, key: string, options: BackendClientOptions = {}): BackendClient {
+  const configured = createClient<Database>(url, key, {
     auth: {
       storage: options.storage,
       persistSession: true,
@@ -46,7 +50,7 @@ export function signedInUser(): User | null {
   return session?.user ?? null;
 }
 
-export function backendClient(): SupabaseClient {
+export function backendClient(): BackendClient {
   if (!client) throw new Error('The backend client is used before start-up configured it');
   return client;
 }

@@ -11,6 +11,9 @@ export interface BackendRequest<A extends BackendAnswer = BackendAnswer> extends
   retry(enabled: boolean): unknown;
 }
 
+/** What a request answers when it succeeds: rows, one row or none, or nothing for writes. */
+export type Answered<A extends BackendAnswer> = Extract<A, { error: null }>['data'];
+
 /**
  * Sends one request, once: the app never retries, and a refusal throws the backend's own error.
  * Gives the whole answer, for callers that need its count as well as its rows.
@@ -22,7 +25,7 @@ export async function answerOf<A extends BackendAnswer>(request: BackendRequest<
   return answer;
 }
 
-/** `T` is what PostgREST answers for the request: rows, one row or none, or nothing for writes. */
-export async function send<T = unknown>(request: BackendRequest): Promise<T> {
-  return (await answerOf(request)).data as T;
+/** The data of the request's answer, typed by the schema through the request. */
+export async function send<A extends BackendAnswer>(request: BackendRequest<A>): Promise<Answered<A>> {
+  return (await answerOf(request)).data as Answered<A>;
 }

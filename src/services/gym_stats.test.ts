@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RecordError, type Row } from '../models';
 import { localDateText } from '../models/dates';
-import { _buildGymsFromStats, _CachedStats, _computeBatchStats, countGymStats, emptyStats } from './gym_stats';
+import { _buildGymsFromStats, _computeBatchStats, countGymStats, emptyStats } from './gym_stats';
+import { _CachedStats } from './stats_cache';
 
 // Mid-afternoon, so that a day's offset is the only thing that can move a member between statuses.
 const now = new Date(2026, 11, 16, 15, 30);

@@ -12,25 +12,8 @@ export interface GymStats {
 
 export type StatusCounts = Pick<GymStats, 'active' | 'expiring' | 'expired'>;
 
-/** Cached statistics are served for less than a minute after they were stored. */
-const CACHE_LIFETIME_SECONDS = 60;
-
 export function emptyStats(): GymStats {
   return { trainers: 0, totalMembers: 0, active: 0, expiring: 0, expired: 0 };
-}
-
-/** One entry of the statistics cache. */
-export class _CachedStats {
-  constructor(
-    readonly stats: GymStats,
-    readonly cachedAt: Date,
-  ) {}
-
-  /** Whole seconds, truncated, so an entry stored at 10:00:00.900 is still served at 10:00:59.899. */
-  isValid(now: Date): boolean {
-    const elapsedSeconds = Math.trunc((now.getTime() - this.cachedAt.getTime()) / 1000);
-    return elapsedSeconds < CACHE_LIFETIME_SECONDS;
-  }
 }
 
 /**

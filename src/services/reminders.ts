@@ -1,9 +1,11 @@
-import { Member, type Row } from '../models';
+import { Member } from '../models';
 import { localDateText } from '../models/dates';
 import { RowReader } from '../models/row';
 import { reminderExpiryWindow, type ReminderCandidate } from '../models/reminder_round';
 import { backendClient } from './backend_client';
 import { send } from './backend_request';
+import type { Json } from './database_types';
+import { jsonObjectAnswer } from './json_answer';
 
 // The reminders log and the gym's own reminder text (sql/08_reminders.sql).
 
@@ -13,17 +15,23 @@ export type ReminderKind = 'renewal' | 'receipt';
 /** The gym's members whose expiry can make them due a reminder today, soonest expiry first. */
 export async function getReminderCandidates(gymId: string, now: Date): Promise<ReminderCandidate[]> {
   const { firstExpiry, lastExpiry } = reminderExpiryWindow(now);
-  const answer: Row[] = await send(
+  const answer = await send(
     backendClient().rpc('reminder_candidates', {
       p_gym_id: gymId,
       p_first_expiry: localDateText(firstExpiry),
       p_last_expiry: localDateText(lastExpiry),
     }),
   );
-  return answer.map((entry) => ({
-    member: Member.fromMap(entry.member as Row),
-    lastRemindedAt: new RowReader('reminder_candidates', entry).lenientTimestamp('last_reminded_at'),
-  }));
+  if (!Array.isArray(answer)) throw new Error(`reminder_candidates answered ${JSON.stringify(answer)} instead of a list`);
+  return answer.map(candidateOf);
+}
+
+function candidateOf(entry: Json): ReminderCandidate {
+  const candidate = jsonObjectAnswer('reminder_candidates', entry);
+  return {
+    member: Member.fromMap(jsonObjectAnswer('reminder_candidates', candidate.member ?? null)),
+    lastRemindedAt: new RowReader('reminder_candidates', candidate).lenientTimestamp('last_reminded_at'),
+  };
 }
 
 /** Logs a reminder the signed-in staff member has just sent. */
@@ -33,7 +41,7 @@ export async function recordReminder(memberId: string, kind: ReminderKind): Prom
 
 /** When the member was last sent a reminder of this kind; null for never. */
 export async function getLastReminder(memberId: string, kind: ReminderKind): Promise<Date | null> {
-  const rows: Row[] = await send(
+  const rows = await send(
     backendClient()
       .from('member_reminders')
       .select('sent_at')
@@ -47,7 +55,7 @@ export async function getLastReminder(memberId: string, kind: ReminderKind): Pro
 
 /** Keeps the gym's own reminder text; null goes back to the app's default wording. */
 export async function saveReminderMessage(gymId: string, message: string | null): Promise<void> {
-  const stored: Row[] = await send(backendClient().from('gyms').update({ reminder_message: message }).eq('id', gymId).select('id'));
+  const stored = await send(backendClient().from('gyms').update({ reminder_message: message }).eq('id', gymId).select('id'));
   // Row-level security answers an update it does not allow with no rows rather than an error.
-  if (stored.length === 0) throw new Error('Only the gym\'s owner can change its reminder message');
+  if (stored.length === 0) throw new Error("Only the gym's owner can change its reminder message");
 }

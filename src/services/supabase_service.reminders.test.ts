@@ -70,7 +70,7 @@ describe('the reminder round', () => {
     expect(await service.getLastReminder(lapsed.id!, 'renewal')).toBeNull();
     await expect(service.recordReminder(expiring.id!, 'renewal')).rejects.toMatchObject({ message: 'You cannot remind this member' });
     // Not even the table itself: rows come only through the procedure.
-    const { error } = await backendClient().from('member_reminders').insert({ gym_id: gym.id, member_id: expiring.id, kind: 'renewal' });
+    const { error } = await backendClient().from('member_reminders').insert({ gym_id: gym.id, member_id: expiring.id!, kind: 'renewal' });
     expect(error).toMatchObject({ code: '42501' });
     expect(await storedRows('member_reminders', 'member_id', expiring.id!)).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { SupabaseService } from '../services/supabase_service';
+import { SupabaseService, type JsonObject } from '../services/supabase_service';
 import { lookupRow } from './import_screen';
 
 // The rows and steps the import screen's component tests share: a few members as a file gives
@@ -21,7 +21,7 @@ export async function chooseFilter(value: 'all' | 'valid' | 'warnings' | 'errors
   await act(async () => fireEvent.press(screen.getByTestId(`filter-${value}`)));
 }
 
-export function fakeImport(answer: Record<string, unknown> = { inserted: 1, updated: 0 }) {
+export function fakeImport(answer: JsonObject = { inserted: 1, updated: 0 }) {
   return jest.spyOn(SupabaseService.instance, 'bulkImportMembers').mockResolvedValue(answer);
 }
 

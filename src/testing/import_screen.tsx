@@ -6,7 +6,7 @@ import * as filePicker from '../platform/file_picker';
 import type { PickedFile } from '../platform/types';
 import { BulkImportScreen } from '../screens/import/bulk_import_screen';
 import { encodeUtf8 } from '../services/spreadsheet/utf8';
-import { SupabaseService } from '../services/supabase_service';
+import { SupabaseService, type MemberLookupRow } from '../services/supabase_service';
 import { gymFixture, planFixture } from './gym_fixtures';
 import { renderApp, showScreen } from './render_app';
 
@@ -18,12 +18,12 @@ export const defaultPlans: GymPlan[] = [planFixture('p1', 'Monthly', 1, 0), plan
 export const TEMPLATE_HEADER = ['Name', 'Phone', 'Age', 'Plan', 'Start Date (DD/MM/YYYY)', 'Expiry Date (DD/MM/YYYY)', 'Notes'];
 
 /** One member of the lookup, as the backend answers it. */
-export function lookupRow(id: string, name: string, phone: string, registrationNumber: string): Record<string, unknown> {
+export function lookupRow(id: string, name: string, phone: string, registrationNumber: string): MemberLookupRow {
   return { id, name, phone, registration_number: registrationNumber };
 }
 
 /** The two reads the screen starts with; `lookup` is the member lookup's answer. */
-export function fakeGymData(plans: GymPlan[] = defaultPlans, lookup: Array<Record<string, unknown>> = []) {
+export function fakeGymData(plans: GymPlan[] = defaultPlans, lookup: MemberLookupRow[] = []) {
   const service = SupabaseService.instance;
   return {
     getGymPlans: jest.spyOn(service, 'getGymPlans').mockResolvedValue(plans),
@@ -69,7 +69,7 @@ export async function pickFromHeader(): Promise<void> {
 }
 
 /** Opens the screen and shows a CSV file of these lines. */
-export async function previewOf(lines: string[][], plans: GymPlan[] = defaultPlans, lookup: Array<Record<string, unknown>> = []) {
+export async function previewOf(lines: string[][], plans: GymPlan[] = defaultPlans, lookup: MemberLookupRow[] = []) {
   const calls = fakeGymData(plans, lookup);
   filesToPick(csvFile('members.csv', [TEMPLATE_HEADER, ...lines]));
   const opened = await openImportScreen();

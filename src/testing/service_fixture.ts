@@ -4,17 +4,11 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend, temporaryDataDir, type LocalBackend, type LocalBackendOptions } from '../../local-backend/src/testing';
 import { Member, type MemberFields } from '../models';
-import { backendClientReady, configureBackendClient } from '../services/backend_client';
 import { systemClock, type Clock } from '../services/clock';
 import { SupabaseService } from '../services/supabase_service';
+import { assignTrainer, connectAppClient, registerOwner, signOutIfSignedIn, uniqueEmail } from './accounts';
 
-export const PASSWORD = 'Secret#123';
-
-export interface Account {
-  id: string;
-  email: string;
-  password: string;
-}
+export { PASSWORD, signInAs, signOutIfSignedIn, type Account } from './accounts';
 
 export interface ServiceBackend {
   backend: LocalBackend;
@@ -29,28 +23,7 @@ export interface ServiceBackend {
   requestsDuring(run: () => Promise<unknown>): Promise<Record<string, number>>;
 }
 
-let emails = 0;
-
-function uniqueEmail(label: string): string {
-  emails += 1;
-  return `${label}-${process.pid}-${emails}@corvana.test`;
-}
-
 let current: ServiceBackend | null = null;
-
-/**
- * supabase-js builds its realtime client when the client is created and wants a WebSocket class for
- * it, which Node 20 lacks. The app never opens a realtime channel, so a class that refuses to connect
- * is enough.
- */
-function provideWebSocketClass(): void {
-  const global = globalThis as { WebSocket?: unknown };
-  global.WebSocket ??= class RealtimeUnused {
-    constructor() {
-      throw new Error('The app does not use realtime channels');
-    }
-  };
-}
 
 export interface ServiceBackendOptions {
   /** The backend's row cap of table reads; a hosted project's default (1,000) when absent. */
@@ -61,13 +34,11 @@ export interface ServiceBackendOptions {
 
 /** Starts this test file's backend and points the app's client at it. */
 export async function startServiceBackend(options: ServiceBackendOptions = {}): Promise<ServiceBackend> {
-  provideWebSocketClass();
   const dataDir = temporaryDataDir();
   const { maxRows, timeouts } = options;
   let backend = await startLocalBackend({ dataDir: dataDir.dir, maxRows, timeouts });
   const port = Number(new URL(backend.url).port);
-  configureBackendClient(backend.url, backend.publishableKey, { autoRefreshToken: false });
-  await backendClientReady();
+  await connectAppClient(backend.url, backend.publishableKey);
   const admin = createClient(backend.url, backend.serviceRoleKey, {
     auth: { persistSession: false, autoRefreshToken: false },
   });
@@ -103,32 +74,11 @@ function admin(): SupabaseClient {
 const service = () => SupabaseService.instance;
 
 /** Registers a new owner through the service and leaves that owner signed in. */
-export async function signUpNewOwner(label = 'owner', phone: string | null = '9876543210'): Promise<Account> {
-  const email = uniqueEmail(label);
-  await signOutIfSignedIn();
-  const result = await service().signUpOwner(email, `Owner ${label}`, PASSWORD, phone);
-  if (!result.user) throw new Error(`sign-up of ${email} created no account`);
-  if (!result.session) await service().signIn(email, PASSWORD);
-  return { id: result.user.id, email, password: PASSWORD };
-}
+export const signUpNewOwner = (label = 'owner', phone: string | null = '9876543210') => registerOwner(label, phone);
 
 /** Creates a trainer of `gymId` the way the owner's screens do; the owner stays signed in. */
-export async function createTrainer(gymId: string, label = 'trainer', phone: string | null = null): Promise<Account> {
-  const email = uniqueEmail(label);
-  await service().createTrainerAndAssign(email, gymId, `Trainer ${label}`, PASSWORD, phone);
-  const { data, error } = await admin().from('trainers').select('id').eq('email', email).single();
-  if (error) throw error;
-  return { id: (data as { id: string }).id, email, password: PASSWORD };
-}
-
-export async function signInAs(account: Account): Promise<void> {
-  await signOutIfSignedIn();
-  await service().signIn(account.email, account.password);
-}
-
-export async function signOutIfSignedIn(): Promise<void> {
-  if (service().currentUser()) await service().signOut();
-}
+export const createTrainer = (gymId: string, label = 'trainer', phone: string | null = null) =>
+  assignTrainer(gymId, uniqueEmail(label), `Trainer ${label}`, phone);
 
 /** A member not yet stored: a month's membership from today, unless `fields` say otherwise. */
 export function newMember(gymId: string, fields: Partial<MemberFields> = {}): Member {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as share from '../../platform/share';
 import { IMPORT_TEMPLATE_SUBJECT, IMPORT_TEMPLATE_TEXT } from '../../services/import_service';
-import { SupabaseService } from '../../services/supabase_service';
+import { SupabaseService, type JsonObject } from '../../services/supabase_service';
 import { networkFailure } from '../../testing/gym_fixtures';
 import { chooseFilter, fakeImport, kavya, kavyaInGym, priya, rahul, sentMembers, startImport } from '../../testing/import_cases';
 import {
@@ -145,7 +145,7 @@ describe('importing', () => {
 
   it('sends what was selected when it was pressed, and keeps the pick button shut until the call ends', async () => {
     await previewOf([rahul, priya]);
-    let reply!: (answer: Record<string, unknown>) => void;
+    let reply!: (answer: JsonObject) => void;
     const importCall = jest
       .spyOn(SupabaseService.instance, 'bulkImportMembers')
       .mockImplementation(() => new Promise((resolve) => (reply = resolve)));
@@ -162,7 +162,7 @@ describe('importing', () => {
 
   it('shows nothing when the screen was left while the call ran', async () => {
     const { answer } = await previewOf([rahul]);
-    let reply!: (answer: Record<string, unknown>) => void;
+    let reply!: (answer: JsonObject) => void;
     jest.spyOn(SupabaseService.instance, 'bulkImportMembers').mockImplementation(() => new Promise((resolve) => (reply = resolve)));
     await startImport();
     expect(pressSystemBack()).toBe(true);

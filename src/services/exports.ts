@@ -1,0 +1,56 @@
+import { type Gym, Member } from '../models';
+import { monthBounds } from '../models/month_bounds';
+import { backendClient } from './backend_client';
+import { send } from './backend_request';
+import { attendanceExportTable, memberExportTable, type ExportTable } from './export_tables';
+import { readAll } from './list_read';
+import { ASCENDING } from './list_order';
+import { getMembersForGym } from './members';
+import type { ServiceContext } from './service_context';
+import { getGymTrainers } from './trainers';
+
+// What the export tab writes: a month's members, and the tables of the member and attendance files.
+
+/** Members whose membership, start and expiry days included, shares a day with the month. */
+export async function getMembersByMonth(gymId: string, year: number, month: number): Promise<Member[]> {
+  const { firstDay, lastDay } = monthBounds(year, month);
+  const rows = await readAll((count) =>
+    backendClient()
+      .from('members')
+      .select('*', { count })
+      .eq('gym_id', gymId)
+      .lte('start_date', lastDay)
+      .gte('expiry_date', firstDay)
+      .order('name', ASCENDING)
+      .order('id'),
+  );
+  return rows.map((row) => Member.fromMap(row));
+}
+
+export async function getExportRowsForGym(context: ServiceContext, gym: Gym, members: Member[]): Promise<ExportTable> {
+  const [ownerRow, trainers] = await Promise.all([
+    send(backendClient().from('owners').select('name').eq('id', gym.ownerId).maybeSingle()),
+    getGymTrainers(gym.id),
+  ]);
+  // An owner row hidden from a trainer is no failure: the column stays empty.
+  const ownerName = ownerRow?.name ?? '';
+  const trainerNames = new Map(trainers.map((trainer) => [trainer.id, trainer.name]));
+  return memberExportTable(gym, members, ownerName, trainerNames, context.clock.now());
+}
+
+export async function getAttendanceExportRows(context: ServiceContext, gym: Gym, year: number, month: number): Promise<ExportTable> {
+  const { firstDay, lastDay, daysInMonth } = monthBounds(year, month);
+  const [members, attendanceRows] = await Promise.all([
+    getMembersForGym(gym.id),
+    readAll((count) =>
+      backendClient()
+        .from('attendance')
+        .select('member_id, date', { count })
+        .eq('gym_id', gym.id)
+        .gte('date', firstDay)
+        .lte('date', lastDay)
+        .order('id'),
+    ),
+  ]);
+  return attendanceExportTable(members, attendanceRows, daysInMonth, context.clock.now());
+}

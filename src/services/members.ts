@@ -1,0 +1,121 @@
+import { Member } from '../models';
+import { clockRegistrationNumber, nextRegistrationNumber, registrationPrefix } from '../models/registration_number';
+import { backendClient } from './backend_client';
+import { send } from './backend_request';
+import type { Tables } from './database_types';
+import { readAll } from './list_read';
+import { LATER_ID_FIRST, NEWEST_FIRST } from './list_order';
+import { jsonObjectAnswer, type JsonObject } from './json_answer';
+import { emptyOnFailure, type NeverFails } from './never_fails';
+import type { RowCount } from './paged_read';
+import { PHOTO_BUCKET, photoObjectName, photoObjectNameFromUrl } from './photo_object';
+import type { ServiceContext } from './service_context';
+import { currentUser, hasRowWithId } from './session';
+
+// A gym's members: lists, one member, writes, registration numbers, photos and the bulk import.
+// Every write that changes a gym's counts clears that gym's cached counters.
+
+const RECENT_MEMBERS = 5;
+
+/** Members of one bulk import share `created_at`; their ids keep them in one order. */
+function membersOfGym(gymId: string, count?: RowCount) {
+  return backendClient()
+    .from('members')
+    .select('*', { count })
+    .eq('gym_id', gymId)
+    .order('created_at', NEWEST_FIRST)
+    .order('id', LATER_ID_FIRST);
+}
+
+export async function getMembersForGym(gymId: string): Promise<Member[]> {
+  const rows = await readAll((count) => membersOfGym(gymId, count));
+  return rows.map((row) => Member.fromMap(row));
+}
+
+export async function getRecentMembersForGym(gymId: string): Promise<Member[]> {
+  const rows = await send(membersOfGym(gymId).limit(RECENT_MEMBERS));
+  return rows.map((row) => Member.fromMap(row));
+}
+
+export async function getMemberById(id: string): Promise<Member | null> {
+  const row = await send(backendClient().from('members').select('*').eq('id', id).maybeSingle());
+  return row ? Member.fromMap(row) : null;
+}
+
+export async function insertMember(context: ServiceContext, member: Member): Promise<Member> {
+  const row = member.toMap();
+  const user = currentUser();
+  // A trainer's members carry that trainer; an owner's stay without one.
+  if (row.trainer_id === null && user && (await hasRowWithId('trainers', user.id))) {
+    row.trainer_id = user.id;
+  }
+  const stored = await send(backendClient().from('members').insert(row).select().single());
+  context.statsCache.invalidate(member.gymId);
+  return Member.fromMap(stored);
+}
+
+export async function updateMember(context: ServiceContext, member: Member): Promise<Member> {
+  if (!member.id) throw new Error('A member without an id cannot be updated');
+  const stored = await send(backendClient().from('members').update(member.toMap()).eq('id', member.id).select().single());
+  context.statsCache.invalidate(member.gymId);
+  return Member.fromMap(stored);
+}
+
+export async function deleteMember(context: ServiceContext, id: string, gymId?: string | null, photoUrl?: string | null): Promise<void> {
+  if (photoUrl) await removePhoto(photoUrl);
+  await send(backendClient().from('members').delete().eq('id', id));
+  if (gymId) context.statsCache.invalidate(gymId);
+}
+
+/** Counted from the numbers already given today; the clock's number when they cannot be read. */
+export async function generateRegistrationNumber(context: ServiceContext): NeverFails<string> {
+  const prefix = registrationPrefix(context.clock.now());
+  try {
+    // No gym filter: every number the user may read counts, so two gyms never share one.
+    const rows = await readAll((count) =>
+      backendClient()
+        .from('members')
+        .select('registration_number', { count })
+        .like('registration_number', `${prefix}%`)
+        .order('id'),
+    );
+    return nextRegistrationNumber(prefix, rows);
+  } catch {
+    return clockRegistrationNumber(prefix, context.clock.now());
+  }
+}
+
+export async function uploadMemberPhoto(context: ServiceContext, bytes: Uint8Array, extension: string): Promise<string> {
+  const name = photoObjectName(context.clock.now().getTime(), context.clock.microsecondPart(), extension);
+  const bucket = backendClient().storage.from(PHOTO_BUCKET);
+  const { error } = await bucket.upload(name, bytes, { contentType: `image/${extension}`, cacheControl: '3600', upsert: true });
+  if (error) throw error;
+  return bucket.getPublicUrl(name).data.publicUrl;
+}
+
+/** A photo left behind costs only storage, so failing to remove it must not keep the member. */
+function removePhoto(photoUrl: string): NeverFails<void> {
+  return emptyOnFailure('Could not delete photo from storage: ', () => undefined, async () => {
+    const { error } = await backendClient().storage.from(PHOTO_BUCKET).remove([photoObjectNameFromUrl(photoUrl)]);
+    if (error) throw error;
+  });
+}
+
+/** What the bulk import compares a spreadsheet's rows with. */
+export type MemberLookupRow = Pick<Tables<'members'>, 'id' | 'name' | 'phone' | 'registration_number'>;
+
+export function getMemberLookupForGym(gymId: string): Promise<MemberLookupRow[]> {
+  return readAll((count) =>
+    backendClient().from('members').select('id, name, phone, registration_number', { count }).eq('gym_id', gymId).order('id'),
+  );
+}
+
+/** One member object of the bulk import: its columns, and the id of a member it updates. */
+export type ImportedMember = JsonObject;
+
+export async function bulkImportMembers(context: ServiceContext, gymId: string, members: ImportedMember[]): Promise<JsonObject> {
+  const answer = await send(backendClient().rpc('bulk_import_members', { p_gym_id: gymId, p_members: members }));
+  // The call went through, so members may have changed even when the answer is unreadable.
+  context.statsCache.invalidate(gymId);
+  return jsonObjectAnswer('bulk_import_members', answer);
+}

@@ -1,0 +1,38 @@
+import { Member, MemberRenewal } from '../models';
+import { localDateText } from '../models/dates';
+import { backendClient } from './backend_client';
+import { send } from './backend_request';
+import { jsonObjectAnswer } from './json_answer';
+import { readAll } from './list_read';
+import { LATER_ID_FIRST, NEWEST_FIRST } from './list_order';
+import type { ServiceContext } from './service_context';
+
+// A member's new membership period and the history of periods.
+
+/** The member's new period, and its history row, in one transaction on the backend. */
+export async function renewMember(context: ServiceContext, member: Member, plan: string, startDate: Date, expiryDate: Date): Promise<Member> {
+  if (!member.id) throw new Error('A member without an id cannot be renewed');
+  const stored = await send(
+    backendClient().rpc('renew_member', {
+      p_member_id: member.id,
+      p_plan: plan,
+      p_start_date: localDateText(startDate),
+      p_expiry_date: localDateText(expiryDate),
+    }),
+  );
+  context.statsCache.invalidate(member.gymId);
+  return Member.fromMap(jsonObjectAnswer('renew_member', stored));
+}
+
+/** The member's renewals, newest first. */
+export async function getMemberRenewals(memberId: string): Promise<MemberRenewal[]> {
+  const rows = await readAll((count) =>
+    backendClient()
+      .from('member_renewals')
+      .select('*', { count })
+      .eq('member_id', memberId)
+      .order('renewed_at', NEWEST_FIRST)
+      .order('id', LATER_ID_FIRST),
+  );
+  return rows.map((row) => MemberRenewal.fromMap(row));
+}

@@ -1,0 +1,45 @@
+import { Trainer } from '../models';
+import { backendClient } from './backend_client';
+import { send } from './backend_request';
+import { readAll } from './list_read';
+import type { ServiceContext } from './service_context';
+
+// The trainers linked to a gym, and the owner's trainer accounts: made by a procedure on the
+// backend, since an owner cannot create another user's sign-in account.
+
+export async function getGymTrainers(gymId: string): Promise<Trainer[]> {
+  const client = backendClient();
+  const links = await readAll((count) =>
+    client.from('gym_trainers').select('trainer_id', { count }).eq('gym_id', gymId).order('id'),
+  );
+  if (links.length === 0) return [];
+  const trainerIds = links.map((row) => row.trainer_id);
+  const rows = await readAll((count) => client.from('trainers').select('*', { count }).in('id', trainerIds).order('id'));
+  return rows.map((row) => Trainer.fromMap(row));
+}
+
+/** The procedure's answer as text; the gym's trainer count changes, so its cached counters go. */
+export async function createTrainerAndAssign(
+  context: ServiceContext,
+  email: string,
+  gymId: string,
+  name: string,
+  password: string,
+  phone?: string | null,
+): Promise<string> {
+  const result = await send(
+    backendClient().rpc('create_trainer_for_owner', {
+      p_name: name,
+      p_email: email,
+      p_password: password,
+      p_phone: phone ?? '',
+      p_gym_id: gymId,
+    }),
+  );
+  context.statsCache.invalidate(gymId);
+  return typeof result === 'string' ? result : JSON.stringify(result ?? null);
+}
+
+export async function updateTrainer(trainer: Trainer): Promise<void> {
+  await send(backendClient().from('trainers').update({ name: trainer.name, phone: trainer.phone }).eq('id', trainer.id));
+}
