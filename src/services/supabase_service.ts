@@ -4,6 +4,7 @@ import { localDateText } from '../models/dates';
 import { RowReader } from '../models/row';
 import { debugLog } from '../platform/log';
 import { backendClient, signedInUser } from './backend_client';
+import * as checkIn from './check_in';
 import { send } from './backend_request';
 import { systemClock, type Clock } from './clock';
 import { errorText } from './errors';
@@ -391,6 +392,13 @@ export class SupabaseService {
       await send(client.from('attendance').delete().eq('gym_id', gymId).eq('member_id', memberId).eq('date', day));
     }
   }
+
+  // Member cards and check-in at the door
+
+  getGymMember = checkIn.getGymMember;
+  getMemberByRegistrationNumber = checkIn.getMemberByRegistrationNumber;
+  isMarkedPresent = checkIn.isMarkedPresent;
+  getGymName = checkIn.getGymName;
 
   // Renewals and a member's own attendance
 
