@@ -58,6 +58,7 @@ const appScreens: ScreenRegistry = {
   MemberFormScreen: lazyScreen(() => import('./screens/members/member_form_screen'), 'MemberFormScreen'),
   MemberDetailScreen: lazyScreen(() => import('./screens/members/member_detail_screen'), 'MemberDetailScreen'),
   BulkImportScreen: lazyScreen(() => import('./screens/import/bulk_import_screen'), 'BulkImportScreen'),
+  CardScannerScreen: lazyScreen(() => import('./screens/attendance/card_scanner_screen'), 'CardScannerScreen'),
 };
 
 /** The root application, "Corvana"; its first screen is the session gate. */

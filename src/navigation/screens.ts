@@ -13,6 +13,8 @@ export type ScreenParams = {
   MemberFormScreen: { gymId: string; member?: Member };
   MemberDetailScreen: { memberId: string };
   BulkImportScreen: { gym: Gym };
+  /** `day` is the local day checked in for, "yyyy-MM-dd". */
+  CardScannerScreen: { gymId: string; day: string };
 };
 
 export type ScreenName = keyof ScreenParams;
