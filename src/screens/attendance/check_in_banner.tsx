@@ -30,7 +30,11 @@ export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy }: Chec
       <View style={styles.top}>
         {member ? <MemberAvatar name={member.name} photoUrl={member.photoPath} size={56} /> : null}
         <View style={styles.texts}>
-          {member ? <Text style={styles.name}>{member.name}</Text> : null}
+          {member ? (
+            <Text style={styles.name} testID="check-in-name">
+              {member.name}
+            </Text>
+          ) : null}
           <Text style={[styles.title, { color: colour }]} testID="check-in-title">
             {title}
           </Text>
