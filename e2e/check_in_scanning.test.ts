@@ -45,6 +45,7 @@ test('cards held up to the camera check members in, refuse the rest, and show on
   await expect(card).toContainText(asha.registration_number);
   await expect(card).toContainText(format(localDay(60), 'dd MMM yyyy'));
   await expect(card).not.toContainText(asha.phone);
+  await card.scrollIntoViewIfNeeded();
   await saveScreenshot(page, 'member_card');
   await expectAccessible(page, 'the member card');
   const downloading = page.waitForEvent('download');

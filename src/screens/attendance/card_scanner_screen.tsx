@@ -104,7 +104,8 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.day}>Checking in for {attendanceDateLabel(checkInDay)}</Text>
         <View style={[styles.camera, !cameraUsable && styles.noCamera]}>
-          <CodeCamera onCode={_onCode} onState={setCameraState} />
+          {/* A refused or missing camera is not asked again while the page is open. */}
+          {cameraUsable ? <CodeCamera onCode={_onCode} onState={setCameraState} /> : null}
           <View style={[styles.cameraNote, cameraUsable && styles.noteOverCamera]} pointerEvents="none">
             {cameraUsable ? null : <Icon source="camera-off" size={40} color={greyText} />}
             <Text style={[styles.noteText, cameraUsable && styles.noteOnCamera]} testID="camera-note">
