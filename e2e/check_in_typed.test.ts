@@ -67,7 +67,7 @@ test('with the camera refused, typed registration numbers check members in with 
     await expect(page.getByTestId('check-in-name')).toHaveText('Dev Joshi');
     await expect(title).toHaveText('Checked in');
     const renewed = (await storedMembers(backend, gym.id)).find((member) => member.id === dev.id);
-    expect(renewed?.expiry_date > daysFromToday(0)).toBe(true);
+    expect((renewed?.expiry_date ?? '') > daysFromToday(0)).toBe(true);
 
     expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([asha.id, bala.id, chitra.id, dev.id].sort());
     expect(await banners()).toEqual([
