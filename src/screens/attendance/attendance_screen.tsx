@@ -116,7 +116,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
   }
 
   /** The marks made at the door show once the scanner closes, however it was closed. */
-  async function _scanCards() {
+  async function scanCards() {
     await push('CardScannerScreen', { gymId: gym.id, day: localDateText(selectedDate) });
     if (mounted()) _changeDate(book.current().day);
   }
@@ -139,7 +139,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
         onPick={() => void _pickDate()}
         onJumpToToday={() => _changeDate(new Date())}
         onMarkAllPresent={() => void _markAllActivePresent()}
-        onScanCards={() => void _scanCards()}
+        onScanCards={() => void scanCards()}
         markingAll={markAllProgress !== null}
       />
       <AttendanceTiles counts={attendanceCounts(members, presentIds)} filter={filter} onFilter={setFilter} />

@@ -41,7 +41,7 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
   const [overriding, setOverriding] = useState(false);
 
   /** Shows what a check-in came to; a failure is shown as one, and no earlier outcome stays up. */
-  const _show = useCallback(
+  const showCheckIn = useCallback(
     async (step: () => Promise<CheckIn | null>) => {
       try {
         const checkIn = await step();
@@ -58,30 +58,30 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
     [mounted],
   );
 
-  const _onCode = useCallback((code: string) => void _show(() => desk.scanned(code)), [_show, desk]);
+  const handleCode = useCallback((code: string) => void showCheckIn(() => desk.scanned(code)), [showCheckIn, desk]);
 
-  async function _checkInTyped() {
+  async function checkInTyped() {
     if (typed.trim() === '') {
       showMessage('Enter a registration number');
       return;
     }
     setTyping(true);
-    await _show(() => desk.typed(typed));
+    await showCheckIn(() => desk.typed(typed));
     if (!mounted()) return;
     setTyping(false);
     setTyped('');
   }
 
-  async function _override(run: () => Promise<void>) {
+  async function override(run: () => Promise<void>) {
     setOverriding(true);
     await run();
     if (mounted()) setOverriding(false);
   }
 
-  const _markAnyway = (member: Member) => _override(() => _show(() => desk.markAnyway(member)));
+  const markAnyway = (member: Member) => override(() => showCheckIn(() => desk.markAnyway(member)));
 
-  const _renew = (member: Member) =>
-    _override(async () => {
+  const renew = (member: Member) =>
+    override(async () => {
       const service = SupabaseService.instance;
       try {
         const plans = await service.getGymPlans(gymId);
@@ -91,7 +91,7 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
         const renewed = await service.renewMember(member, choice.plan, choice.startDate, choice.expiryDate);
         if (!mounted()) return;
         showMessage(`Membership renewed until ${displayDateText(renewed.expiryDate)}`);
-        await _show(() => desk.renewed(renewed));
+        await showCheckIn(() => desk.renewed(renewed));
       } catch (error) {
         if (mounted()) showMessage(`Error renewing member: ${errorText(error)}`, { error: true });
       }
@@ -105,7 +105,7 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
         <Text style={styles.day}>Checking in for {attendanceDateLabel(checkInDay)}</Text>
         <View style={[styles.camera, !cameraUsable && styles.noCamera]}>
           {/* A refused or missing camera is not asked again while the page is open. */}
-          {cameraUsable ? <CodeCamera onCode={_onCode} onState={setCameraState} /> : null}
+          {cameraUsable ? <CodeCamera onCode={handleCode} onState={setCameraState} /> : null}
           <View style={[styles.cameraNote, cameraUsable && styles.noteOverCamera]} pointerEvents="none">
             {cameraUsable ? null : <Icon source="camera-off" size={40} color={greyText} />}
             <Text style={[styles.noteText, cameraUsable && styles.noteOnCamera]} testID="camera-note">
@@ -117,8 +117,8 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
           <CheckInBannerView
             checkIn={shown}
             busy={overriding}
-            onMarkAnyway={() => shown.member && void _markAnyway(shown.member)}
-            onRenew={() => shown.member && void _renew(shown.member)}
+            onMarkAnyway={() => shown.member && void markAnyway(shown.member)}
+            onRenew={() => shown.member && void renew(shown.member)}
           />
         ) : null}
         <View style={styles.typed}>
@@ -128,13 +128,13 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
             accessibilityLabel="Registration Number"
             value={typed}
             onChangeText={setTyped}
-            onSubmitEditing={() => void _checkInTyped()}
+            onSubmitEditing={() => void checkInTyped()}
             autoCapitalize="characters"
             autoCorrect={false}
             maxLength={TYPED_REGISTRATION_NUMBER_MAX_LENGTH}
             left={fieldIcon('card-account-details-outline')}
           />
-          <BusyButton label="Check In" icon="account-check" busy={typing} onPress={_checkInTyped} />
+          <BusyButton label="Check In" icon="account-check" busy={typing} onPress={checkInTyped} />
         </View>
       </ScrollView>
       {overlay.element}

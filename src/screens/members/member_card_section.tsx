@@ -20,12 +20,12 @@ import { MemberCard } from '../../widgets/member_card';
 // for the member to keep on the phone or print.
 
 /** The card's file name: the registration number, in characters every file system takes. */
-function _cardFileName(member: Member): string {
+function cardFileName(member: Member): string {
   const safe = member.registrationNumber.replace(/[^A-Za-z0-9-]+/g, '_').replace(/^_+|_+$/g, '');
   return `${safe || 'member'}-card.png`;
 }
 
-function _picture(member: Member, memberId: string, gymName: string): MemberCardPicture {
+function cardPicture(member: Member, memberId: string, gymName: string): MemberCardPicture {
   return {
     gymName,
     name: member.name,
@@ -52,14 +52,14 @@ export function MemberCardSection({ member }: { member: Member }) {
   const [sharing, setSharing] = useState(false);
   const gymName = useGymName(member.gymId);
   if (!member.id) return null;
-  const picture = gymName.data === undefined ? null : _picture(member, member.id, gymName.data);
+  const picture = gymName.data === undefined ? null : cardPicture(member, member.id, gymName.data);
 
-  async function _share(shown: MemberCardPicture) {
+  async function share(shown: MemberCardPicture) {
     hapticTap();
     setSharing(true);
     try {
       const png = await memberCardPng({ picture: shown, view: card.current });
-      await shareFile({ name: _cardFileName(member), mimeType: 'image/png', content: png }, `Member card of ${member.name}`);
+      await shareFile({ name: cardFileName(member), mimeType: 'image/png', content: png }, `Member card of ${member.name}`);
     } catch (error) {
       if (mounted()) showMessage(`Error sharing card: ${errorText(error)}`, { error: true });
     } finally {
@@ -79,7 +79,7 @@ export function MemberCardSection({ member }: { member: Member }) {
           icon="share-variant"
           busy={sharing}
           disabled={picture === null}
-          onPress={() => (picture ? _share(picture) : undefined)}
+          onPress={() => (picture ? share(picture) : undefined)}
           color={darkGreen}
           style={styles.share}
         />
