@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { expectAccessible } from './support/accessibility';
-import { field, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
+import { expectMessage, field, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
 import { expectMarked, gymWithTrainer, openAttendanceTab } from './support/attendance_steps';
 import { expect, test } from './support/backend_fixture';
 import { closeScanner, openScanner, recordBanners } from './support/check_in_steps';
@@ -16,7 +16,8 @@ test.use({ viewport: PHONE });
 test('with the camera refused, typed registration numbers check members in with the outcomes of a card', async ({ backend }, testInfo) => {
   test.setTimeout(120_000);
   const { gym, trainer } = await gymWithTrainer(backend, 'door-typed');
-  const [chitra, dev, bala, asha] = await seedMembers(backend, gym.id, [
+  const [esha, chitra, dev, bala, asha] = await seedMembers(backend, gym.id, [
+    { name: 'Esha Kapoor', expiresInDays: 200 },
     { name: 'Chitra Nair', expiresInDays: -5 },
     { name: 'Dev Joshi', expiresInDays: -1, plan: 'Monthly' },
     { name: 'Bala Menon', expiresInDays: 0 },
@@ -69,7 +70,19 @@ test('with the camera refused, typed registration numbers check members in with 
     const renewed = (await storedMembers(backend, gym.id)).find((member) => member.id === dev.id);
     expect((renewed?.expiry_date ?? '') > daysFromToday(0)).toBe(true);
 
-    expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([asha.id, bala.id, chitra.id, dev.id].sort());
+    // The write lost on the way: the failure is shown, no banner claims a check-in, and the number
+    // stays to be sent again.
+    await page.route('**/rest/v1/attendance*', (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback()));
+    await typeNumber(esha.registration_number);
+    await expectMessage(page, /^Failed to update attendance: /, { error: true });
+    await expect(page.getByTestId('check-in-banner')).toHaveCount(0);
+    await expect(field(page, 'Registration Number')).toHaveValue(esha.registration_number);
+    await page.unroute('**/rest/v1/attendance*');
+    await page.getByRole('button', { name: 'Check In' }).click();
+    await expect(page.getByTestId('check-in-name')).toHaveText('Esha Kapoor');
+    await expect(title).toHaveText('Checked in');
+
+    expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([asha.id, bala.id, chitra.id, dev.id, esha.id].sort());
     expect(await banners()).toEqual([
       'Asha Pillai | Checked in',
       'Bala Menon | Checked in | Membership expires today',
@@ -79,9 +92,10 @@ test('with the camera refused, typed registration numbers check members in with 
       `Chitra Nair | Checked in | Membership expired on ${format(localDay(-5), 'dd MMM yyyy')}`,
       `Dev Joshi | Membership expired on ${format(localDay(-1), 'dd MMM yyyy')}`,
       'Dev Joshi | Checked in',
+      'Esha Kapoor | Checked in',
     ]);
     await closeScanner(page);
-    for (const name of ['Asha Pillai', 'Bala Menon', 'Chitra Nair', 'Dev Joshi']) await expectMarked(page, name, true);
+    for (const name of ['Asha Pillai', 'Bala Menon', 'Chitra Nair', 'Dev Joshi', 'Esha Kapoor']) await expectMarked(page, name, true);
     expect(crashes).toEqual([]);
   } finally {
     await camera.close();

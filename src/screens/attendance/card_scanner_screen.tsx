@@ -40,19 +40,24 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
   const [typing, setTyping] = useState(false);
   const [overriding, setOverriding] = useState(false);
 
-  /** Shows what a check-in came to; a failure is shown as one, and no earlier outcome stays up. */
+  /**
+   * Shows what a check-in came to; a failure is shown as one, and no earlier outcome stays up.
+   * False when it failed.
+   */
   const showCheckIn = useCallback(
-    async (step: () => Promise<CheckIn | null>) => {
+    async (step: () => Promise<CheckIn | null>): Promise<boolean> => {
       try {
         const checkIn = await step();
-        if (!checkIn || !mounted()) return;
+        if (!checkIn || !mounted()) return true;
         hapticOutcome(checkInBanner(checkIn.outcome).feel);
         setShown(checkIn);
+        return true;
       } catch (error) {
-        if (!mounted()) return;
+        if (!mounted()) return false;
         hapticOutcome('refusal');
         setShown(null);
         showMessage(attendanceFailureMessage(error), { error: true });
+        return false;
       }
     },
     [mounted],
@@ -66,13 +71,14 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
       return;
     }
     setTyping(true);
-    await showCheckIn(() => desk.typed(typed));
+    const done = await showCheckIn(() => desk.typed(typed));
     if (!mounted()) return;
     setTyping(false);
-    setTyped('');
+    // A number that failed stays, to be sent again.
+    if (done) setTyped('');
   }
 
-  async function override(run: () => Promise<void>) {
+  async function override(run: () => Promise<unknown>) {
     setOverriding(true);
     await run();
     if (mounted()) setOverriding(false);
