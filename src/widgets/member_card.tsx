@@ -27,7 +27,7 @@ export const MemberCard = forwardRef<View, { picture: MemberCardPicture }>(funct
       </View>
       <View style={styles.body}>
         <View style={styles.who}>
-          <MemberAvatar name={picture.name} photoUrl={picture.photoUrl} size={64} />
+          <MemberAvatar name={picture.name} photoUrl={picture.photoUrl} size={64} testID="member-card-avatar" photoTestID="member-card-photo" />
           <Text style={styles.name}>{picture.name}</Text>
           {rows.map(([label, value]) => (
             <View key={label} style={styles.row}>
