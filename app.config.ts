@@ -9,6 +9,8 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: { package: 'app.corvana' },
   web: { bundler: 'metro', output: 'single', lang: 'en-US' },
+  // The camera reads member cards only: no sound is recorded, so the microphone is never asked for.
+  plugins: [['expo-camera', { cameraPermission: 'Corvana uses the camera to scan member cards at check-in.', recordAudioAndroid: false }]],
 };
 
 export default config;

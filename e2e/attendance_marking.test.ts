@@ -64,7 +64,7 @@ test('a trainer moves between days, marks a member and takes it back, and filter
   await expect.poll(() => countTileNames(page)).toEqual(['Present: 2', 'Absent: 2', 'All Members: 4']);
   await expectMarked(page, 'Divya Iyer', true);
   await page.getByRole('button', { name: 'Show menu' }).click();
-  await expect(page.getByRole('menuitem')).toHaveText([/Jump to Today$/, /Mark Active Present$/]);
+  await expect(page.getByRole('menuitem')).toHaveText([/Jump to Today$/, /Mark Active Present$/, /Scan Member Cards$/]);
   await saveScreenshot(page, 'attendance_menu');
   await expectAccessible(page, 'the attendance menu');
   await page.getByRole('menuitem', { name: 'Jump to Today' }).click();

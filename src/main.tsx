@@ -60,6 +60,7 @@ const appScreens: ScreenRegistry = {
   BulkImportScreen: lazyScreen(() => import('./screens/import/bulk_import_screen'), 'BulkImportScreen'),
   ReminderRoundScreen: lazyScreen(() => import('./screens/reminders/reminder_round_screen'), 'ReminderRoundScreen'),
   ReminderMessageScreen: lazyScreen(() => import('./screens/reminders/reminder_message_screen'), 'ReminderMessageScreen'),
+  CardScannerScreen: lazyScreen(() => import('./screens/attendance/card_scanner_screen'), 'CardScannerScreen'),
 };
 
 /** The root application, "Corvana"; its first screen is the session gate. */

@@ -20,6 +20,8 @@ export type ScreenParams = {
   BulkImportScreen: { gym: GymFields };
   ReminderRoundScreen: { gymId: string };
   ReminderMessageScreen: { gymId: string };
+  /** `day` is the local day checked in for, "yyyy-MM-dd". */
+  CardScannerScreen: { gymId: string; day: string };
 };
 
 export type ScreenName = keyof ScreenParams;

@@ -1,6 +1,6 @@
 // Device services for screens, with browser variants in the *.web.ts files beside each.
 export { openExternalLink } from './external_link';
-export { hapticTap } from './haptics';
+export { hapticOutcome, hapticTap, type HapticFeel } from './haptics';
 export { debugLog } from './log';
 export { pickFile } from './file_picker';
 export { pickPhoto } from './photo_picker';

@@ -2,6 +2,7 @@ import type { User } from '@supabase/supabase-js';
 import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer } from '../models';
 import type { ReminderCandidate } from '../models/reminder_round';
 import * as attendance from './attendance';
+import * as checkIn from './check_in';
 import { systemClock, type Clock } from './clock';
 import type { ExportTable } from './export_tables';
 import * as exports from './exports';
@@ -166,6 +167,20 @@ export class SupabaseService implements ServiceContext {
   }
   saveReminderMessage(gymId: string, message: string | null): Promise<void> {
     return reminders.saveReminderMessage(gymId, message);
+  }
+
+  // Member cards and check-in at the door
+  getGymMember(gymId: string, memberId: string): Promise<Member | null> {
+    return checkIn.getGymMember(gymId, memberId);
+  }
+  getMemberByRegistrationNumber(gymId: string, registrationNumber: string): Promise<Member | null> {
+    return checkIn.getMemberByRegistrationNumber(gymId, registrationNumber);
+  }
+  isMarkedPresent(gymId: string, memberId: string, date: Date): Promise<boolean> {
+    return checkIn.isMarkedPresent(gymId, memberId, date);
+  }
+  getGymName(gymId: string): Promise<string> {
+    return checkIn.getGymName(gymId);
   }
 
   // Bulk import

@@ -8,6 +8,9 @@ export interface MemberAvatarProps {
   name: string;
   photoUrl: string | null;
   size: number;
+  /** Test ids of the circle and of the photo in it, where a page shows the member twice. */
+  testID?: string;
+  photoTestID?: string;
 }
 
 /** The name's first character in upper case; "?" for an empty name. */
@@ -17,7 +20,7 @@ export function memberInitial(name: string): string {
   return first === undefined ? '?' : first.toUpperCase();
 }
 
-export function MemberAvatar({ name, photoUrl, size }: MemberAvatarProps) {
+export function MemberAvatar({ name, photoUrl, size, testID = 'member-avatar', photoTestID = 'member-photo' }: MemberAvatarProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View
@@ -25,7 +28,7 @@ export function MemberAvatar({ name, photoUrl, size }: MemberAvatarProps) {
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      testID="member-avatar"
+      testID={testID}
     >
       {photoUrl ? (
         <Image
@@ -34,7 +37,7 @@ export function MemberAvatar({ name, photoUrl, size }: MemberAvatarProps) {
           resizeMode="cover"
           resizeMethod="resize"
           style={circle}
-          testID="member-photo"
+          testID={photoTestID}
         />
       ) : (
         <Text style={[styles.initial, { fontSize: size * 0.42 }]}>{memberInitial(name)}</Text>

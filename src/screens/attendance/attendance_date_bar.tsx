@@ -15,11 +15,13 @@ export interface AttendanceDateBarProps {
   onPick: () => void;
   onJumpToToday: () => void;
   onMarkAllPresent: () => void;
+  /** Opens the scanner that checks members in by their cards. */
+  onScanCards: () => void;
   /** "Mark Active Present" is under way: a second run waits for the first. */
   markingAll: boolean;
 }
 
-export function AttendanceDateBar({ date, onPrevious, onNext, onPick, onJumpToToday, onMarkAllPresent, markingAll }: AttendanceDateBarProps) {
+export function AttendanceDateBar({ date, onPrevious, onNext, onPick, onJumpToToday, onMarkAllPresent, onScanCards, markingAll }: AttendanceDateBarProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const choose = (action: () => void) => {
     setMenuOpen(false);
@@ -51,6 +53,7 @@ export function AttendanceDateBar({ date, onPrevious, onNext, onPick, onJumpToTo
               disabled={markingAll}
               onPress={() => choose(onMarkAllPresent)}
             />
+            <Menu.Item leadingIcon="qrcode-scan" title="Scan Member Cards" onPress={() => choose(onScanCards)} />
           </View>
         </Menu>
       ) : (

@@ -2,7 +2,8 @@ import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import type { Gym, Member } from '../../models';
-import { addLocalDays, displayDateText } from '../../models/dates';
+import { addLocalDays, displayDateText, localDateText } from '../../models/dates';
+import { push } from '../../navigation';
 import { hapticTap } from '../../platform';
 import { errorText } from '../../services/errors';
 import { SupabaseService } from '../../services/supabase_service';
@@ -12,6 +13,7 @@ import { pickDate } from '../../ui/date_picker';
 import { SearchField } from '../../widgets/search_field';
 import { AttendanceBook } from './attendance_book';
 import { AttendanceDateBar } from './attendance_date_bar';
+import { attendanceFailureMessage } from './attendance_failure';
 import { attendancePickerRange } from './attendance_dates';
 import { _AttendanceFilter, _filteredMembers, attendanceCounts, markAllCandidates } from './attendance_members';
 import { AttendanceRow } from './attendance_row';
@@ -19,14 +21,6 @@ import { AttendanceTiles } from './attendance_tiles';
 
 // The workspace's Attendance tab: one day's attendance of the gym, marked member by member or for
 // every current member at once.
-
-const SETUP_HINT = 'Attendance table not found. Please run sql/01_attendance_table.sql in Supabase SQL Editor.';
-
-/** A missing table gets the way to create it instead of the raw error. */
-function markFailureMessage(error: unknown): string {
-  const text = errorText(error);
-  return text.includes('public.attendance') || text.includes('PGRST205') ? SETUP_HINT : `Failed to update attendance: ${text}`;
-}
 
 const nobody: ReadonlySet<string> = new Set();
 const noMembers: Member[] = [];
@@ -72,7 +66,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
       try {
         await book.toggle(member.id);
       } catch (error) {
-        if (mounted()) showMessage(markFailureMessage(error), { error: true });
+        if (mounted()) showMessage(attendanceFailureMessage(error), { error: true });
       }
     },
     [book, mounted],
@@ -110,6 +104,12 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
     }
   }
 
+  /** The marks made at the door show once the scanner closes, however it was closed. */
+  async function scanCards() {
+    await push('CardScannerScreen', { gymId: gym.id, day: localDateText(selectedDate) });
+    if (mounted()) _changeDate(book.current().day);
+  }
+
   // While every member is listed, a mark leaves the listed members as they are; of the rows, only
   // the one whose mark changed is drawn again.
   const presence = filter === _AttendanceFilter.all ? nobody : presentIds;
@@ -128,6 +128,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
         onPick={() => void _pickDate()}
         onJumpToToday={() => _changeDate(new Date())}
         onMarkAllPresent={() => void _markAllActivePresent()}
+        onScanCards={() => void scanCards()}
         markingAll={markAllProgress !== null}
       />
       <AttendanceTiles counts={attendanceCounts(members, presentIds)} filter={filter} onFilter={setFilter} />

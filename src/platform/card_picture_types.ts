@@ -1,0 +1,20 @@
+/** What a member card shows, as text ready to print. */
+export interface MemberCardPicture {
+  gymName: string;
+  name: string;
+  /** Shown when the member has no photo. */
+  initial: string;
+  photoUrl: string | null;
+  registrationNumber: string;
+  plan: string;
+  /** "dd MMM yyyy". */
+  expiry: string;
+  /** What the QR code holds. */
+  code: string;
+}
+
+export interface CardPictureSource {
+  picture: MemberCardPicture;
+  /** The card as drawn on screen. */
+  view: unknown;
+}

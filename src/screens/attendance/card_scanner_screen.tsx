@@ -1,0 +1,162 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text, TextInput } from 'react-native-paper';
+import { checkInBanner } from '../../models/check_in_outcome';
+import { displayDateText, parseIsoDateTime } from '../../models/dates';
+import { TYPED_REGISTRATION_NUMBER_MAX_LENGTH } from '../../models/member_card_code';
+import type { Member } from '../../models';
+import type { ScreenProps } from '../../navigation';
+import { hapticOutcome } from '../../platform';
+import { CodeCamera } from '../../platform/code_camera';
+import type { CodeCameraState } from '../../platform/code_camera_types';
+import { errorText } from '../../services/errors';
+import { SupabaseService } from '../../services/supabase_service';
+import { greyText, palette } from '../../theme';
+import { BusyButton, fieldIcon, ScreenAppBar, showMessage, useMounted, useOverlay } from '../../ui';
+import { showRenewDialog } from '../members/renew_member_dialog';
+import { attendanceDateLabel } from './attendance_dates';
+import { attendanceFailureMessage } from './attendance_failure';
+import { CheckInBannerView } from './check_in_banner';
+import { CheckInDesk, type CheckIn } from './check_in_desk';
+
+// Check-in at the door: the camera reads member cards one after another and marks each member
+// present on the day the Attendance tab shows; a number typed in does the same without a camera.
+
+const CAMERA_NOTES: Readonly<Record<CodeCameraState, string>> = {
+  starting: 'Starting the camera...',
+  scanning: 'Hold a member card up to the camera',
+  refused: 'Camera access was refused. Type the registration number instead.',
+  noCamera: 'No camera was found. Type the registration number instead.',
+};
+
+export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen'>) {
+  const mounted = useMounted();
+  const overlay = useOverlay();
+  const [checkInDay] = useState(() => parseIsoDateTime(day) ?? new Date());
+  const [desk] = useState(() => new CheckInDesk(gymId, checkInDay, SupabaseService.instance));
+  const [cameraState, setCameraState] = useState<CodeCameraState>('starting');
+  const [shown, setShown] = useState<CheckIn | null>(null);
+  const [typed, setTyped] = useState('');
+  const [typing, setTyping] = useState(false);
+  const [overriding, setOverriding] = useState(false);
+
+  /**
+   * Shows what a check-in came to; a failure is shown as one, and no earlier outcome stays up.
+   * False when it failed.
+   */
+  const showCheckIn = useCallback(
+    async (step: () => Promise<CheckIn | null>): Promise<boolean> => {
+      try {
+        const checkIn = await step();
+        if (!checkIn || !mounted()) return true;
+        hapticOutcome(checkInBanner(checkIn.outcome).feel);
+        setShown(checkIn);
+        return true;
+      } catch (error) {
+        if (!mounted()) return false;
+        hapticOutcome('refusal');
+        setShown(null);
+        showMessage(attendanceFailureMessage(error), { error: true });
+        return false;
+      }
+    },
+    [mounted],
+  );
+
+  const handleCode = useCallback((code: string) => void showCheckIn(() => desk.scanned(code)), [showCheckIn, desk]);
+
+  async function checkInTyped() {
+    if (typed.trim() === '') {
+      showMessage('Enter a registration number');
+      return;
+    }
+    setTyping(true);
+    const done = await showCheckIn(() => desk.typed(typed));
+    if (!mounted()) return;
+    setTyping(false);
+    // A number that failed stays, to be sent again.
+    if (done) setTyped('');
+  }
+
+  async function override(run: () => Promise<unknown>) {
+    setOverriding(true);
+    await run();
+    if (mounted()) setOverriding(false);
+  }
+
+  const markAnyway = (member: Member) => override(() => showCheckIn(() => desk.markAnyway(member)));
+
+  const renew = (member: Member) =>
+    override(async () => {
+      const service = SupabaseService.instance;
+      try {
+        const plans = await service.getGymPlans(gymId);
+        if (!mounted()) return;
+        const choice = await showRenewDialog(overlay, member, plans, new Date());
+        if (!choice || !mounted()) return;
+        const renewed = await service.renewMember(member, choice.plan, choice.startDate, choice.expiryDate);
+        if (!mounted()) return;
+        showMessage(`Membership renewed until ${displayDateText(renewed.expiryDate)}`);
+        await showCheckIn(() => desk.renewed(renewed));
+      } catch (error) {
+        if (mounted()) showMessage(`Error renewing member: ${errorText(error)}`, { error: true });
+      }
+    });
+
+  const cameraUsable = cameraState === 'starting' || cameraState === 'scanning';
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title="Scan Member Cards" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.day}>Checking in for {attendanceDateLabel(checkInDay)}</Text>
+        <View style={[styles.camera, !cameraUsable && styles.noCamera]}>
+          {/* A refused or missing camera is not asked again while the page is open. */}
+          {cameraUsable ? <CodeCamera onCode={handleCode} onState={setCameraState} /> : null}
+          <View style={[styles.cameraNote, cameraUsable && styles.noteOverCamera]} pointerEvents="none">
+            {cameraUsable ? null : <Icon source="camera-off" size={40} color={greyText} />}
+            <Text style={[styles.noteText, cameraUsable && styles.noteOnCamera]} testID="camera-note">
+              {CAMERA_NOTES[cameraState]}
+            </Text>
+          </View>
+        </View>
+        {shown ? (
+          <CheckInBannerView
+            checkIn={shown}
+            busy={overriding}
+            onMarkAnyway={() => shown.member && void markAnyway(shown.member)}
+            onRenew={() => shown.member && void renew(shown.member)}
+          />
+        ) : null}
+        <View style={styles.typed}>
+          <TextInput
+            mode="outlined"
+            label="Registration Number"
+            accessibilityLabel="Registration Number"
+            value={typed}
+            onChangeText={setTyped}
+            onSubmitEditing={() => void checkInTyped()}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            maxLength={TYPED_REGISTRATION_NUMBER_MAX_LENGTH}
+            left={fieldIcon('card-account-details-outline')}
+          />
+          <BusyButton label="Check In" icon="account-check" busy={typing} onPress={checkInTyped} />
+        </View>
+      </ScrollView>
+      {overlay.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16, gap: 16 },
+  day: { color: greyText, textAlign: 'center' },
+  camera: { aspectRatio: 1, maxHeight: 360, width: '100%', alignSelf: 'center', borderRadius: 16, overflow: 'hidden', backgroundColor: '#000000' },
+  noCamera: { aspectRatio: undefined, minHeight: 140, backgroundColor: palette.grey100 },
+  cameraNote: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 8 },
+  noteOverCamera: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  noteText: { textAlign: 'center', color: greyText },
+  noteOnCamera: { color: palette.white, backgroundColor: 'rgba(0,0,0,0.6)', paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12 },
+  typed: { gap: 12 },
+});

@@ -1,0 +1,71 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { checkInBanner } from '../../models/check_in_outcome';
+import { statusColors, statusTintColors, tint } from '../../theme';
+import { MemberAvatar } from '../../widgets/member_avatar';
+import type { CheckIn } from './check_in_desk';
+
+// What the last card or number came to: the member's photo and name, and the outcome in the
+// status colours. An expired membership offers to let the member in anyway, or to renew.
+
+export interface CheckInBannerViewProps {
+  checkIn: CheckIn;
+  onMarkAnyway: () => void;
+  onRenew: () => void;
+  /** "Mark Anyway" or "Renew" is under way. */
+  busy: boolean;
+}
+
+export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy }: CheckInBannerViewProps) {
+  const { title, detail, tone, offersOverride } = checkInBanner(checkIn.outcome);
+  const colour = statusColors[tone];
+  const { member } = checkIn;
+  return (
+    <View
+      style={[styles.banner, { backgroundColor: tint(statusTintColors[tone], 0.15), borderColor: statusTintColors[tone] }]}
+      accessibilityLiveRegion="polite"
+      role="status"
+      testID="check-in-banner"
+    >
+      <View style={styles.top}>
+        {member ? <MemberAvatar name={member.name} photoUrl={member.photoPath} size={56} /> : null}
+        <View style={styles.texts}>
+          {member ? (
+            <Text style={styles.name} testID="check-in-name">
+              {member.name}
+            </Text>
+          ) : null}
+          <Text style={[styles.title, { color: colour }]} testID="check-in-title">
+            {title}
+          </Text>
+          {detail ? (
+            <Text style={[styles.detail, { color: colour }]} testID="check-in-detail">
+              {detail}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      {offersOverride ? (
+        <View style={styles.actions}>
+          <Button mode="contained" buttonColor={colour} onPress={onMarkAnyway} disabled={busy} style={styles.action}>
+            Mark Anyway
+          </Button>
+          <Button mode="outlined" textColor={colour} onPress={onRenew} disabled={busy} style={[styles.action, { borderColor: colour }]}>
+            Renew
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 12 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: 18, fontWeight: 'bold' },
+  title: { fontSize: 16, fontWeight: 'bold' },
+  detail: { fontSize: 14, fontWeight: '600' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  action: { flexGrow: 1 },
+});

@@ -1,0 +1,117 @@
+import { checkInWrites, memberCheckInOutcome, type CheckInOutcome } from '../../models/check_in_outcome';
+import type { Member } from '../../models';
+import { readMemberCardCode, readTypedRegistrationNumber } from '../../models/member_card_code';
+
+// The door of one gym on one day: a card read or a number typed becomes an outcome, and the member
+// is marked present through the attendance operation a tap uses. A camera reports the card in view
+// many times a second, so a card is handled once while it stays in view, and again only after it
+// has been out of view for a moment.
+
+/** The backend operations check-in uses. */
+export interface CheckInService {
+  getGymMember(gymId: string, memberId: string): Promise<Member | null>;
+  getMemberByRegistrationNumber(gymId: string, registrationNumber: string): Promise<Member | null>;
+  isMarkedPresent(gymId: string, memberId: string, date: Date): Promise<boolean>;
+  toggleAttendance(date: Date, gymId: string, memberId: string, present: boolean): Promise<void>;
+}
+
+export interface CheckIn {
+  outcome: CheckInOutcome;
+  /** The member the card or number named; null when it named none of this gym's. */
+  member: Member | null;
+}
+
+/** How long a card must have been out of view before it is read again. */
+export const CARD_AWAY_MS = 2_000;
+
+export class CheckInDesk {
+  /** Codes handled, with when the camera last reported each. */
+  private readonly lastSeen = new Map<string, number>();
+  private busy = false;
+  /** Some member was marked present here: the attendance shown elsewhere is out of date. */
+  wrote = false;
+
+  constructor(
+    private readonly gymId: string,
+    private readonly day: Date,
+    private readonly service: CheckInService,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * A code the camera reports. Resolves null when it is passed over: the card is still in view
+   * since it was handled, or another read is being handled. Rejects with the backend's error; the
+   * card is then read again the next time the camera reports it.
+   */
+  async scanned(code: string): Promise<CheckIn | null> {
+    const time = this.now();
+    const seen = this.lastSeen.get(code);
+    if (seen !== undefined && time - seen < CARD_AWAY_MS) {
+      this.lastSeen.set(code, time);
+      return null;
+    }
+    if (this.busy) return null;
+    this.lastSeen.set(code, time);
+    try {
+      return await this.handle(() => this.cardCheckIn(code));
+    } catch (error) {
+      this.lastSeen.delete(code);
+      throw error;
+    }
+  }
+
+  /** A registration number typed in place of a card. */
+  typed(text: string): Promise<CheckIn> {
+    return this.handle(async () => {
+      const registrationNumber = readTypedRegistrationNumber(text);
+      const member = registrationNumber === null ? null : await this.service.getMemberByRegistrationNumber(this.gymId, registrationNumber);
+      return member ? this.checkIn(member) : { outcome: { kind: 'notThisGym' }, member: null };
+    });
+  }
+
+  /** "Mark Anyway" for an expired membership. */
+  markAnyway(member: Member): Promise<CheckIn> {
+    return this.handle(async () => {
+      await this.markPresent(member);
+      return { outcome: { kind: 'checkedInExpired', expiryDate: member.expiryDate }, member };
+    });
+  }
+
+  /** The member as stored after a renewal at the door, checked in by the new period. */
+  renewed(member: Member): Promise<CheckIn> {
+    return this.handle(() => this.checkIn(member));
+  }
+
+  private async handle(run: () => Promise<CheckIn>): Promise<CheckIn> {
+    this.busy = true;
+    try {
+      return await run();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async cardCheckIn(code: string): Promise<CheckIn> {
+    const ids = readMemberCardCode(code);
+    if (!ids) return { outcome: { kind: 'notACard' }, member: null };
+    if (ids.gymId !== this.gymId) return { outcome: { kind: 'notThisGym' }, member: null };
+    const [member, present] = await Promise.all([
+      this.service.getGymMember(this.gymId, ids.memberId),
+      this.service.isMarkedPresent(this.gymId, ids.memberId, this.day),
+    ]);
+    return member ? this.checkIn(member, present) : { outcome: { kind: 'notThisGym' }, member: null };
+  }
+
+  private async checkIn(member: Member, present?: boolean): Promise<CheckIn> {
+    const alreadyPresent = present ?? (member.id !== null && (await this.service.isMarkedPresent(this.gymId, member.id, this.day)));
+    const outcome = memberCheckInOutcome(member.expiryDate, this.day, alreadyPresent);
+    if (checkInWrites(outcome)) await this.markPresent(member);
+    return { outcome, member };
+  }
+
+  private async markPresent(member: Member): Promise<void> {
+    if (member.id === null) throw new Error('A member without an id cannot be checked in');
+    await this.service.toggleAttendance(this.day, this.gymId, member.id, true);
+    this.wrote = true;
+  }
+}

@@ -1,0 +1,61 @@
+import { forwardRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+import type { MemberCardPicture } from '../platform/card_picture_types';
+import { darkGreen, greyText, palette } from '../theme';
+import { MemberAvatar } from './member_avatar';
+
+// A member's card as the member keeps it: the gym, who the member is, until when, and the QR code
+// the trainer scans at the door. Drawn on white whatever the theme, as it is printed.
+
+const QR_SIZE = 168;
+const INK = '#212121';
+
+export const MemberCard = forwardRef<View, { picture: MemberCardPicture }>(function MemberCard({ picture }, ref) {
+  const rows: Array<[string, string]> = [
+    ['Registration', picture.registrationNumber],
+    ['Plan', picture.plan],
+    ['Expires', picture.expiry],
+  ];
+  return (
+    <View ref={ref} collapsable={false} style={styles.card} testID="member-card">
+      <View style={styles.band}>
+        <Text style={styles.gym} numberOfLines={2}>
+          {picture.gymName}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.who}>
+          <MemberAvatar name={picture.name} photoUrl={picture.photoUrl} size={64} testID="member-card-avatar" photoTestID="member-card-photo" />
+          <Text style={styles.name}>{picture.name}</Text>
+          {rows.map(([label, value]) => (
+            <View key={label} style={styles.row}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value}>{value}</Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.code} role="img" aria-label={`QR code of ${picture.name}'s card`} testID="member-card-code">
+          {/* The code itself says nothing to a screen reader; the label above does. */}
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <QRCode value={picture.code} size={QR_SIZE} quietZone={8} ecl="M" />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, overflow: 'hidden', backgroundColor: palette.white, borderWidth: 1, borderColor: palette.grey300 },
+  band: { backgroundColor: darkGreen, paddingHorizontal: 16, paddingVertical: 12 },
+  gym: { color: palette.white, fontSize: 18, fontWeight: 'bold' },
+  body: { flexDirection: 'row', flexWrap: 'wrap', padding: 16, gap: 16, alignItems: 'center', justifyContent: 'center' },
+  who: { flexGrow: 1, flexBasis: 160, gap: 4 },
+  name: { fontSize: 18, fontWeight: 'bold', marginTop: 8, marginBottom: 4, color: INK },
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  label: { width: 96, color: greyText },
+  value: { flexShrink: 1, fontWeight: '600', color: INK },
+  code: { alignItems: 'center' },
+});
