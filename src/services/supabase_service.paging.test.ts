@@ -181,6 +181,7 @@ describe.each([
     it.each<[string, () => Promise<Member[]>, () => string[], () => number]>([
       ['getMembersForGym: newest first, ties by id', () => service.getMembersForGym(big.id), newestFirst, () => pages(BIG_GYM)],
       ['DatabaseHelper.getAllMembers: the same', () => DatabaseHelper.instance.getAllMembers(big.id), newestFirst, () => pages(BIG_GYM)],
+      ["getMemberListForGym: the same, in the tiles' columns", () => service.getMemberListForGym(big.id), newestFirst, () => pages(BIG_GYM)],
       ['getRecentMembersForGym: the five newest', () => service.getRecentMembersForGym(big.id), () => newestFirst().slice(0, 5), () => 1],
       ['getMembersByMonth: those with a membership in the month, by name', () => service.getMembersByMonth(big.id, 2026, 6),
         withExpiryByName, () => pages(withExpiryByName().length)],
@@ -191,6 +192,14 @@ describe.each([
       });
       expect(ids(members)).toEqual(expected());
       expect(counts).toEqual({ 'GET /rest/v1/members': requests() });
+    });
+
+    it('shows in the Members tab what the whole rows show, for every member', async () => {
+      const shown = (members: Member[]) =>
+        members.map((member) => [member.id, member.gymId, member.name, member.phone, member.registrationNumber,
+          localDateText(member.expiryDate), member.status, member.photoPath, member.createdAt?.getTime()]);
+      const [list, whole] = await Promise.all([service.getMemberListForGym(big.id), service.getMembersForGym(big.id)]);
+      expect(shown(list)).toEqual(shown(whole));
     });
 
     it('gives the import lookup of every member, so that the analysis flags member 2,000 of the file', async () => {

@@ -18,6 +18,7 @@ import {
   type StatusCounts,
 } from './gym_stats';
 import { monthBounds } from '../models/month_bounds';
+import { BY_DATE, BY_DISPLAY_ORDER, BY_ID, BY_NAME, NEWEST_FIRST, NEWEST_RENEWAL_FIRST } from './list_orders';
 import { readAllRows, type RowCount } from './paged_read';
 import { PHOTO_BUCKET, photoObjectName, photoObjectNameFromUrl } from './photo_object';
 import { clockRegistrationNumber, nextRegistrationNumber, registrationPrefix } from '../models/registration_number';
@@ -46,11 +47,10 @@ const DEFAULT_PLANS = [
   { plan_name: 'Yearly', duration_months: 12, display_order: 2 },
 ];
 
-const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
-const ASCENDING = { ascending: true, nullsFirst: false } as const;
-/** The tie-breaker of a newest-first list: rows stored at one moment keep one order, page after page. */
-const LATER_ID_FIRST = { ascending: false } as const;
 const RECENT_MEMBERS = 5;
+
+/** What a member tile draws (name, photo, number, expiry for the status) and the search reads. */
+const MEMBER_LIST_COLUMNS = 'id, gym_id, name, phone, registration_number, expiry_date, photo_url, created_at';
 
 function textOf(table: string, row: Row, column: string): string | null {
   return new RowReader(table, row).anyAsText(column);
@@ -130,14 +130,7 @@ export class SupabaseService {
   async getOwnerGyms(): Promise<Gym[]> {
     const user = this.currentUser();
     if (!user) return [];
-    const gymRows = await readAllRows((count) =>
-      backendClient()
-        .from('gyms')
-        .select('*', { count })
-        .eq('owner_id', user.id)
-        .order('created_at', NEWEST_FIRST)
-        .order('id', LATER_ID_FIRST),
-    );
+    const gymRows = await readAllRows((count) => backendClient().from('gyms').select('*', { count }).eq('owner_id', user.id), NEWEST_FIRST);
     if (gymRows.length === 0) return [];
     const gymIds = gymRows.map((row) => textOf('gyms', row, 'id')).filter((id): id is string => id !== null);
     return this._gymsWithStats(gymRows, gymIds);
@@ -148,7 +141,7 @@ export class SupabaseService {
     if (!user) return [];
     const client = backendClient();
     const links = await readAllRows((count) =>
-      client.from('gym_trainers').select('gym_id', { count }).eq('trainer_id', user.id).order('id'),
+      client.from('gym_trainers').select('gym_id, id', { count }).eq('trainer_id', user.id), BY_ID,
     );
     const gymIds = links.map((row) => {
       const gymId = new RowReader('gym_trainers', row).textOrNone('gym_id');
@@ -158,7 +151,7 @@ export class SupabaseService {
     if (gymIds.length === 0) return [];
     // A trainer linked twice to one gym sees it once.
     const uniqueIds = [...new Set(gymIds)];
-    const gymRows = await readAllRows((count) => client.from('gyms').select('*', { count }).in('id', uniqueIds).order('id'));
+    const gymRows = await readAllRows((count) => client.from('gyms').select('*', { count }).in('id', uniqueIds), BY_ID);
     if (gymRows.length === 0) return [];
     return this._gymsWithStats(gymRows, uniqueIds);
   }
@@ -167,8 +160,8 @@ export class SupabaseService {
   private async _gymsWithStats(gymRows: Row[], gymIds: string[]): Promise<Gym[]> {
     const client = backendClient();
     const [trainerRows, memberRows] = await Promise.all([
-      readAllRows((count) => client.from('gym_trainers').select('gym_id, trainer_id', { count }).in('gym_id', gymIds).order('id')),
-      readAllRows((count) => client.from('members').select('gym_id, expiry_date', { count }).in('gym_id', gymIds).order('id')),
+      readAllRows((count) => client.from('gym_trainers').select('gym_id, trainer_id, id', { count }).in('gym_id', gymIds), BY_ID),
+      readAllRows((count) => client.from('members').select('gym_id, expiry_date, id', { count }).in('gym_id', gymIds), BY_ID),
     ]);
     const now = this.clock.now();
     const stats = _computeBatchStats(trainerRows, memberRows, gymIds, now);
@@ -182,8 +175,8 @@ export class SupabaseService {
     if (cached?.isValid(this.clock.now())) return { ...cached.stats };
     try {
       const [trainerRows, memberRows] = await Promise.all([
-        readAllRows((count) => client.from('gym_trainers').select('trainer_id', { count }).eq('gym_id', gymId).order('id')),
-        readAllRows((count) => client.from('members').select('expiry_date', { count }).eq('gym_id', gymId).order('id')),
+        readAllRows((count) => client.from('gym_trainers').select('trainer_id, id', { count }).eq('gym_id', gymId), BY_ID),
+        readAllRows((count) => client.from('members').select('expiry_date, id', { count }).eq('gym_id', gymId), BY_ID),
       ]);
       const now = this.clock.now();
       const stats = countGymStats(trainerRows, memberRows, now);
@@ -226,23 +219,26 @@ export class SupabaseService {
   // Members
 
   async getMembersForGym(gymId: string): Promise<Member[]> {
-    const rows = await readAllRows((count) => this._membersOfGym(gymId, count));
+    const rows = await readAllRows((count) => this._membersOfGym(gymId, '*', count), NEWEST_FIRST);
+    return rows.map((row) => Member.fromMap(row));
+  }
+
+  /** The Members tab's list: the columns its tiles and its search show, and the order's keys. */
+  async getMemberListForGym(gymId: string): Promise<Member[]> {
+    const rows = await readAllRows((count) => this._membersOfGym(gymId, MEMBER_LIST_COLUMNS, count), NEWEST_FIRST);
     return rows.map((row) => Member.fromMap(row));
   }
 
   async getRecentMembersForGym(gymId: string): Promise<Member[]> {
-    const rows: Row[] = await send(this._membersOfGym(gymId).limit(RECENT_MEMBERS));
+    let request = this._membersOfGym(gymId, '*');
+    // Members of one bulk import share `created_at`; their ids keep them in one order.
+    for (const key of NEWEST_FIRST) request = request.order(key.column, { ascending: key.ascending, nullsFirst: false });
+    const rows: Row[] = await send(request.limit(RECENT_MEMBERS));
     return rows.map((row) => Member.fromMap(row));
   }
 
-  /** Members of one bulk import share `created_at`; their ids keep them in one order. */
-  private _membersOfGym(gymId: string, count?: RowCount) {
-    return backendClient()
-      .from('members')
-      .select('*', { count })
-      .eq('gym_id', gymId)
-      .order('created_at', NEWEST_FIRST)
-      .order('id', LATER_ID_FIRST);
+  private _membersOfGym(gymId: string, columns: string, count?: RowCount) {
+    return backendClient().from('members').select(columns, { count }).eq('gym_id', gymId);
   }
 
   async getMemberById(id: string): Promise<Member | null> {
@@ -294,9 +290,9 @@ export class SupabaseService {
       const rows = await readAllRows((count) =>
         backendClient()
           .from('members')
-          .select('registration_number', { count })
-          .like('registration_number', `${prefix}%`)
-          .order('id'),
+          .select('registration_number, id', { count })
+          .like('registration_number', `${prefix}%`),
+        BY_ID,
       );
       return nextRegistrationNumber(prefix, rows);
     } catch {
@@ -316,7 +312,7 @@ export class SupabaseService {
 
   async getGymPlans(gymId: string): Promise<GymPlan[]> {
     const rows = await readAllRows((count) =>
-      backendClient().from('gym_plans').select('*', { count }).eq('gym_id', gymId).order('display_order', ASCENDING).order('id'),
+      backendClient().from('gym_plans').select('*', { count }).eq('gym_id', gymId), BY_DISPLAY_ORDER,
     );
     return rows.map((row) => GymPlan.fromMap(row));
   }
@@ -339,11 +335,11 @@ export class SupabaseService {
   async getGymTrainers(gymId: string): Promise<Trainer[]> {
     const client = backendClient();
     const links = await readAllRows((count) =>
-      client.from('gym_trainers').select('trainer_id', { count }).eq('gym_id', gymId).order('id'),
+      client.from('gym_trainers').select('trainer_id, id', { count }).eq('gym_id', gymId), BY_ID,
     );
     if (links.length === 0) return [];
     const trainerIds = links.map((row) => textOf('gym_trainers', row, 'trainer_id')).filter((id): id is string => id !== null);
-    const rows = await readAllRows((count) => client.from('trainers').select('*', { count }).in('id', trainerIds).order('id'));
+    const rows = await readAllRows((count) => client.from('trainers').select('*', { count }).in('id', trainerIds), BY_ID);
     return rows.map((row) => Trainer.fromMap(row));
   }
 
@@ -371,7 +367,7 @@ export class SupabaseService {
     const client = backendClient();
     try {
       const rows = await readAllRows((count) =>
-        client.from('attendance').select('member_id', { count }).eq('gym_id', gymId).eq('date', localDateText(date)).order('id'),
+        client.from('attendance').select('member_id, id', { count }).eq('gym_id', gymId).eq('date', localDateText(date)), BY_ID,
       );
       const present = rows.map((row) => textOf('attendance', row, 'member_id') ?? '').filter((id) => id !== '');
       return new Set(present);
@@ -415,9 +411,8 @@ export class SupabaseService {
       backendClient()
         .from('member_renewals')
         .select('*', { count })
-        .eq('member_id', memberId)
-        .order('renewed_at', NEWEST_FIRST)
-        .order('id', LATER_ID_FIRST),
+        .eq('member_id', memberId),
+      NEWEST_RENEWAL_FIRST,
     );
     return rows.map((row) => MemberRenewal.fromMap(row));
   }
@@ -427,12 +422,11 @@ export class SupabaseService {
     const rows = await readAllRows((count) =>
       backendClient()
         .from('attendance')
-        .select('date', { count })
+        .select('date, id', { count })
         .eq('gym_id', gymId)
         .eq('member_id', memberId)
-        .gte('date', firstDay)
-        .order('date')
-        .order('id'),
+        .gte('date', firstDay),
+      BY_DATE,
     );
     return new Set(rows.map((row) => textOf('attendance', row, 'date') ?? ''));
   }
@@ -441,7 +435,7 @@ export class SupabaseService {
 
   async getMemberLookupForGym(gymId: string): Promise<Array<Record<string, unknown>>> {
     const rows = await readAllRows((count) =>
-      backendClient().from('members').select('id, name, phone, registration_number', { count }).eq('gym_id', gymId).order('id'),
+      backendClient().from('members').select('id, name, phone, registration_number', { count }).eq('gym_id', gymId), BY_ID,
     );
     return rows.map((row) => ({ ...row }));
   }
@@ -469,9 +463,8 @@ export class SupabaseService {
         .select('*', { count })
         .eq('gym_id', gymId)
         .lte('start_date', lastDay)
-        .gte('expiry_date', firstDay)
-        .order('name', ASCENDING)
-        .order('id'),
+        .gte('expiry_date', firstDay),
+      BY_NAME,
     );
     return rows.map((row) => Member.fromMap(row));
   }
@@ -494,11 +487,11 @@ export class SupabaseService {
       readAllRows((count) =>
         backendClient()
           .from('attendance')
-          .select('member_id, date', { count })
+          .select('member_id, date, id', { count })
           .eq('gym_id', gym.id)
           .gte('date', firstDay)
-          .lte('date', lastDay)
-          .order('id'),
+          .lte('date', lastDay),
+        BY_DATE,
       ),
     ]);
     return attendanceExportTable(members, attendanceRows, daysInMonth, this.clock.now());

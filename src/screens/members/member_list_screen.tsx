@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { DatabaseHelper } from '../../database';
 import { MemberStatus, memberMatchesQuery, type Member } from '../../models';
+import { SupabaseService } from '../../services/supabase_service';
 import { greyText } from '../../theme';
 import { ChoiceChip, LoadingCircle, useMounted } from '../../ui';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
@@ -43,7 +43,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
   const _load = useCallback(async () => {
     setLoading(true);
     try {
-      const loaded = await DatabaseHelper.instance.getAllMembers(gymId);
+      const loaded = await SupabaseService.instance.getMemberListForGym(gymId);
       if (mounted()) setMembers(loaded);
     } catch {
       // The members shown before stay, without a word; pulling down tries again.
