@@ -238,7 +238,8 @@ describe.each([
 
   describe('statistics', () => {
     const allLinks = BULK_TRAINERS + 1 + 1 + 2 + 1;
-    const allMembers = BIG_GYM + SECOND_GYM + SMALL_GYM;
+    // However many members: the database counts them in one answer.
+    const MEMBER_COUNTS = 'POST /rest/v1/rpc/gym_member_counts';
     const expected = () => ({
       [big.id]: expectedStats(BULK_TRAINERS + 1, range(1, BIG_GYM)),
       [second.id]: expectedStats(1, range(1, SECOND_GYM)),
@@ -256,7 +257,7 @@ describe.each([
         stats = await service.getGymStats(big.id);
       });
       expect(stats).toEqual(expected()[big.id]);
-      expect(counts).toEqual({ 'GET /rest/v1/gym_trainers': pages(BULK_TRAINERS + 1), 'GET /rest/v1/members': pages(BIG_GYM) });
+      expect(counts).toEqual({ 'GET /rest/v1/gym_trainers': pages(BULK_TRAINERS + 1), [MEMBER_COUNTS]: 1 });
     });
 
     it("are exact on the owner's dashboard across three gyms", async () => {
@@ -265,7 +266,7 @@ describe.each([
         gyms = await service.getOwnerGyms();
       });
       expect(countersOf(gyms)).toEqual(expectedCounters());
-      expect(counts).toEqual({ 'GET /rest/v1/gyms': 1, 'GET /rest/v1/gym_trainers': pages(allLinks), 'GET /rest/v1/members': pages(allMembers) });
+      expect(counts).toEqual({ 'GET /rest/v1/gyms': 1, 'GET /rest/v1/gym_trainers': pages(allLinks), [MEMBER_COUNTS]: 1 });
     });
 
     it("are exact in a trainer's gym list", async () => {
@@ -276,7 +277,7 @@ describe.each([
           gyms = await service.getTrainerGyms();
         });
         expect(countersOf(gyms)).toEqual(expectedCounters());
-        expect(counts).toEqual({ 'GET /rest/v1/gym_trainers': 1 + pages(allLinks), 'GET /rest/v1/gyms': 1, 'GET /rest/v1/members': pages(allMembers) });
+        expect(counts).toEqual({ 'GET /rest/v1/gym_trainers': 1 + pages(allLinks), 'GET /rest/v1/gyms': 1, [MEMBER_COUNTS]: 1 });
       } finally {
         await signInAs(owner);
       }

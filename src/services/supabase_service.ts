@@ -12,11 +12,11 @@ import {
   _buildGymsFromStats,
   _CachedStats,
   _computeBatchStats,
-  countGymStats,
   emptyStats,
   type GymStats,
   type StatusCounts,
 } from './gym_stats';
+import { readMemberCounts } from './gym_counts';
 import { monthBounds } from '../models/month_bounds';
 import { BY_DATE, BY_DISPLAY_ORDER, BY_ID, BY_NAME, NEWEST_FIRST, NEWEST_RENEWAL_FIRST } from './list_orders';
 import { readAllRows, type RowCount } from './paged_read';
@@ -159,12 +159,12 @@ export class SupabaseService {
   /** The gyms' counters from two reads whatever their number; the cache is refilled for every gym. */
   private async _gymsWithStats(gymRows: Row[], gymIds: string[]): Promise<Gym[]> {
     const client = backendClient();
-    const [trainerRows, memberRows] = await Promise.all([
-      readAllRows((count) => client.from('gym_trainers').select('gym_id, trainer_id, id', { count }).in('gym_id', gymIds), BY_ID),
-      readAllRows((count) => client.from('members').select('gym_id, expiry_date, id', { count }).in('gym_id', gymIds), BY_ID),
-    ]);
     const now = this.clock.now();
-    const stats = _computeBatchStats(trainerRows, memberRows, gymIds, now);
+    const [trainerRows, countRows] = await Promise.all([
+      readAllRows((count) => client.from('gym_trainers').select('gym_id, trainer_id, id', { count }).in('gym_id', gymIds), BY_ID),
+      readMemberCounts(gymIds, now),
+    ]);
+    const stats = _computeBatchStats(trainerRows, countRows, gymIds);
     for (const [gymId, gymStats] of stats) this._statsCache.set(gymId, new _CachedStats(gymStats, now));
     return _buildGymsFromStats(gymRows, stats);
   }
@@ -174,12 +174,12 @@ export class SupabaseService {
     const cached = this._statsCache.get(gymId);
     if (cached?.isValid(this.clock.now())) return { ...cached.stats };
     try {
-      const [trainerRows, memberRows] = await Promise.all([
-        readAllRows((count) => client.from('gym_trainers').select('trainer_id, id', { count }).eq('gym_id', gymId), BY_ID),
-        readAllRows((count) => client.from('members').select('expiry_date, id', { count }).eq('gym_id', gymId), BY_ID),
-      ]);
       const now = this.clock.now();
-      const stats = countGymStats(trainerRows, memberRows, now);
+      const [trainerRows, countRows] = await Promise.all([
+        readAllRows((count) => client.from('gym_trainers').select('gym_id, trainer_id, id', { count }).eq('gym_id', gymId), BY_ID),
+        readMemberCounts([gymId], now),
+      ]);
+      const stats = _computeBatchStats(trainerRows, countRows, [gymId]).get(gymId) ?? emptyStats();
       this._statsCache.set(gymId, new _CachedStats(stats, now));
       return { ...stats };
     } catch (error) {
