@@ -33,9 +33,9 @@ export interface JourneyBackend {
  * A supabase-js client of the test process. supabase-js wants a WebSocket class for realtime
  * channels, which Node 20 lacks and nothing here opens.
  */
-export function nodeClient(url: string, key: string): SupabaseClient {
+export function nodeClient(url: string, key: string, headers: Record<string, string> = {}): SupabaseClient {
   provideWebSocketClass();
-  return createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false } });
+  return createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false }, global: { headers } });
 }
 
 export function provideWebSocketClass(): void {
