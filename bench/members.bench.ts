@@ -156,6 +156,9 @@ async function main(): Promise<void> {
       await seedMembers(backend, gym.id, seeds);
       gyms.push({ size, gym, newest: seeds[seeds.length - 1].registrationNumber!, firstWithKey: firstFound(seeds, KEY) });
     }
+    // A hosted project's autovacuum would have analysed the new rows by now; the embedded
+    // database has none, and its planner would go on sorting whole gyms instead of using the index.
+    await backend.current().sql('vacuum analyze');
 
     browser = await launchChromium();
     const page = await (await browser.newContext({ viewport: PHONE })).newPage();

@@ -127,6 +127,8 @@ async function chainOfGyms(fixture: ServiceBackend): Promise<void> {
   const started = performance.now();
   const small = await ownerWithGyms(fixture, 'owner-3x500', BASELINE_OWNER.gyms, BASELINE_OWNER.members);
   const chain = await ownerWithGyms(fixture, 'chain-50x2000', CHAIN.gyms, CHAIN.members);
+  // What a hosted project's autovacuum would have done by now; the embedded database has none.
+  await fixture.backend.sql('vacuum analyze');
   const seconds = ((performance.now() - started) / 1000).toFixed(0);
   const smallRequests = await requestsOf(fixture, small.owner, () => service.getOwnerGyms());
   const chainRequests = await requestsOf(fixture, chain.owner, () => service.getOwnerGyms());
