@@ -6,10 +6,11 @@ import { afterRowFilter, type KeyColumn } from './row_keys';
 // project's owner changed it) and says nothing about the rest. Every list that can grow is
 // therefore read here, page after page, until it is whole.
 //
-// Pages are taken after a row already read (keyset), not by a bare offset: with an index in the
-// list's order the database starts each page where the last one ended instead of reading and
-// sorting every earlier row again, and a member added while a newest-first list loads cannot
-// push a row of page one onto page two.
+// Later pages are taken after a row already read (keyset), not from the list's start: with an
+// index in the list's order the database seeks to that row instead of reading and sorting every
+// earlier one again, and a member added while a newest-first list loads cannot push a row of page
+// one onto page two. Pages asked for together share the first page's last row and are placed by
+// their distance from it; pages asked one after another each start after the last row read.
 
 export type { KeyColumn } from './row_keys';
 
