@@ -148,7 +148,7 @@ async function chainOfGyms(fixture: ServiceBackend): Promise<void> {
   console.log(`gym lists of a chain, ${TIMED_ROUNDS} rounds (seeded in ${seconds} s)`);
   console.log(`  ${of(BASELINE_OWNER)} members (baseline): ${smallRequests} requests, ${spreadText(times['small list'], 1, ' ms')}`);
   console.log(`  ${of(CHAIN)} members:            ${chainRequests} requests, ${spreadText(times['chain list'], 1, ' ms')}`);
-  console.log(`    ${ratioText(chainRatio, 2)} the baseline's time for ${(CHAIN.gyms * CHAIN.members) / (BASELINE_OWNER.gyms * BASELINE_OWNER.members)}× the members (aim ≤ ${CHAIN_AIM}×: ${chainRatio.median <= CHAIN_AIM ? 'met' : 'missed'})`);
+  console.log(`    ${ratioText(chainRatio, 2)} the baseline's time for ${((CHAIN.gyms * CHAIN.members) / (BASELINE_OWNER.gyms * BASELINE_OWNER.members)).toFixed(0)}× the members (aim ≤ ${CHAIN_AIM}×: ${chainRatio.median <= CHAIN_AIM ? 'met' : 'missed'})`);
   const growth = ratio(times, 'chain members', 'small members');
   console.log(`one gym's member list, ${TIMED_ROUNDS} rounds`);
   console.log(`  ${BASELINE_OWNER.members} members (baseline): ${pages(BASELINE_OWNER.members)} request, ${spreadText(times['small members'], 1, ' ms')}`);
