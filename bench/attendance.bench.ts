@@ -14,7 +14,7 @@ import { PHONE, shown, signInAsOwner } from '../e2e/support/app_page';
 import type { JourneyBackend } from '../e2e/support/backend_fixture';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { startWebBackend } from './journey_backend';
-import { median, ratio, ratioText, type Timings } from './rounds';
+import { median, ratio, ratioText, spreadText, type Timings } from './rounds';
 
 const PORT = 54349;
 const GYM_SIZES = [50, 1000] as const;
@@ -109,7 +109,7 @@ const key = (figure: Figure, size: GymSize) => `${figure} ${size}`;
 function report(times: Timings, figure: Figure, title: string): void {
   const [small, large] = GYM_SIZES.map((size) => times[key(figure, size)]);
   console.log(title);
-  console.log(`  50 members: median ${ms(median(small))}; 1,000 members: median ${ms(median(large))}`);
+  console.log(`  50 members: ${spreadText(small, 1, ' ms')}; 1,000 members: ${spreadText(large, 1, ' ms')}`);
   const scaling = ratio(times, key(figure, 1000), key(figure, 50));
   console.log(`  1,000 / 50: ${ratioText(scaling, 2)}; aim <= 2x: ${scaling.median <= 2 ? 'met' : 'missed'}`);
 }

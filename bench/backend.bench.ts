@@ -55,6 +55,8 @@ async function owner(backend: LocalBackend, label: string): Promise<{ supabase: 
   return { supabase, userId: data.user.id, gymId: gym.data.id as string };
 }
 
+const spread = (values: number[]) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
+
 async function benchReads(backend: LocalBackend): Promise<void> {
   const { supabase, gymId } = await owner(backend, 'Read bench');
   const imported = await supabase.rpc('bulk_import_members', { p_gym_id: gymId, p_members: members(GYM_SIZE, 'Reader') });
@@ -82,9 +84,9 @@ async function benchReads(backend: LocalBackend): Promise<void> {
   const restP50 = percentile(rest.latencies, 50);
   const dbP50 = percentile(db.latencies, 50);
   console.log(`backend: REST read of a ${GYM_SIZE.toLocaleString('en-US')}-member gym, ${CLIENTS} concurrent clients: ` +
-    `${(rest.latencies.length / rest.seconds).toFixed(1)} req/s, p50 ${ms(restP50)}, p95 ${ms(percentile(rest.latencies, 95))}`);
+    `${(rest.latencies.length / rest.seconds).toFixed(1)} req/s, p50 ${ms(restP50)}, p95 ${ms(percentile(rest.latencies, 95))}, range ${spread(rest.latencies)}`);
   console.log(`backend: same query directly on the database, ${CLIENTS} concurrent: ` +
-    `${(db.latencies.length / db.seconds).toFixed(1)} queries/s, p50 ${ms(dbP50)}, p95 ${ms(percentile(db.latencies, 95))}`);
+    `${(db.latencies.length / db.seconds).toFixed(1)} queries/s, p50 ${ms(dbP50)}, p95 ${ms(percentile(db.latencies, 95))}, range ${spread(db.latencies)}`);
   console.log(`backend: REST p50 / direct p50 = ${(restP50 / dbP50).toFixed(2)}x (aim <= 2x)`);
 }
 

@@ -20,7 +20,7 @@ import { downloadFrom, exportButton, openExportTab, withoutShareSheet, type Expo
 import { localDay, seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { GYM_NAME } from '../e2e/support/members_steps';
 import { startWebBackend } from './journey_backend';
-import { generator, median, ratio, ratioText, timeRounds } from './rounds';
+import { generator, ratio, ratioText, spreadText, timeRounds, type Timings } from './rounds';
 
 const MEMBERS = 5_000;
 const PORT = 54331;
@@ -75,7 +75,6 @@ const trainerNames = new Map([['t1', 'Trainer Asha'], ['t2', 'Ravi Kumar']]);
 
 // ---- in this process ------------------------------------------------------------------------------
 
-const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
 
 function papaCsv(table: ExportTable): string {
   return Papa.unparse(table, { newline: '\r\n' });
@@ -96,10 +95,11 @@ async function benchWriters(members: Member[]): Promise<void> {
   }, { warmUpRounds: WARM_UP_ROUNDS, timedRounds: TIMED_ROUNDS, runsPerSample: WRITES_PER_SAMPLE });
   const writeRatio = ratio(times, 'write', 'unparse');
   const wholeRatio = ratio(times, 'build + write + encode', 'build + unparse + encode');
-  console.log(`  writeCsv                      ${ms(median(times.write))}  ${ratioText(writeRatio, 2)} unparse (aim ≤ 1: ${writeRatio.median <= 1 ? 'met' : 'missed'})`);
-  console.log(`  Papa.unparse (baseline)       ${ms(median(times.unparse))}`);
-  console.log(`  build + writeCsv + UTF-8      ${ms(median(times['build + write + encode']))}  ${ratioText(wholeRatio, 2)} the same with unparse`);
-  console.log(`  build + unparse + UTF-8       ${ms(median(times['build + unparse + encode']))}`);
+  const spread = (values: number[]) => spreadText(values, 1, ' ms');
+  console.log(`  writeCsv                      ${spread(times.write)}  ${ratioText(writeRatio, 2)} unparse (aim ≤ 1: ${writeRatio.median <= 1 ? 'met' : 'missed'})`);
+  console.log(`  Papa.unparse (baseline)       ${spread(times.unparse)}`);
+  console.log(`  build + writeCsv + UTF-8      ${spread(times['build + write + encode'])}  ${ratioText(wholeRatio, 2)} the same with unparse`);
+  console.log(`  build + unparse + UTF-8       ${spread(times['build + unparse + encode'])}`);
 }
 
 // ---- in the browser -----------------------------------------------------------------------------
@@ -171,25 +171,23 @@ async function benchBrowser(seeds: MemberSeed[]): Promise<void> {
     await openExportTab(page, backend, owner, GYM_NAME);
     await page.getByText(`${MEMBERS} total members`, { exact: true }).waitFor({ timeout: 60_000 });
 
-    console.log(`\nin Chromium, a gym of ${MEMBERS.toLocaleString('en-US')} members on a local backend, median of ${BROWSER_RUNS} runs`);
-    const baseline: number[] = [];
+    console.log(`\nin Chromium, a gym of ${MEMBERS.toLocaleString('en-US')} members on a local backend, ${BROWSER_RUNS} rounds, ratios within each round`);
+    const buttons = ['Export All & Share', 'Export & Share CSV'] as const;
+    const times: Timings = Object.fromEntries(['bare read', ...buttons].map((name) => [name, []]));
+    const lines = new Map<string, number>();
     for (let run = 0; run < BROWSER_WARM_UPS + BROWSER_RUNS; run += 1) {
-      const time = await bareRead(page, backend.url, gym.id);
-      if (run >= BROWSER_WARM_UPS) baseline.push(time);
-    }
-    const floor = median(baseline);
-    for (const button of ['Export All & Share', 'Export & Share CSV'] as const) {
-      const times: number[] = [];
-      let lines = 0;
-      for (let run = 0; run < BROWSER_WARM_UPS + BROWSER_RUNS; run += 1) {
+      const bare = await bareRead(page, backend.url, gym.id);
+      if (run >= BROWSER_WARM_UPS) times['bare read'].push(bare);
+      for (const button of buttons) {
         const result = await tapToFile(page, button);
-        lines = result.lines;
-        if (run >= BROWSER_WARM_UPS) times.push(result.time);
+        lines.set(button, result.lines);
+        if (run >= BROWSER_WARM_UPS) times[button].push(result.time);
       }
-      const time = median(times);
-      console.log(`  "${button}" tap → file handed over: ${ms(time)}  ${(time / floor).toFixed(2)}× the bare read (file of ${lines} lines)`);
     }
-    console.log(`  bare read of the ${MEMBERS.toLocaleString('en-US')} members by the page, ${MEMBERS / PAGE_SIZE} pages (baseline): ${ms(floor)}`);
+    for (const button of buttons) {
+      console.log(`  "${button}" tap → file handed over: ${spreadText(times[button], 0, ' ms')}  ${ratioText(ratio(times, button, 'bare read'), 2)} the bare read (file of ${lines.get(button)} lines)`);
+    }
+    console.log(`  bare read of the ${MEMBERS.toLocaleString('en-US')} members by the page, ${MEMBERS / PAGE_SIZE} pages (baseline): ${spreadText(times['bare read'], 0, ' ms')}`);
   } finally {
     await browser?.close();
     await backend.stop();

@@ -7,7 +7,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend, type LocalBackend } from '../local-backend/src/testing';
 import { createGym, registerOwner } from '../local-backend/test/world';
-import { median, ratio, ratioText, timeRounds } from './rounds';
+import { ratio, ratioText, spreadText, timeRounds } from './rounds';
 
 const IMPORT_SIZE = 5_000;
 const CROWD = 1_000_000;
@@ -69,10 +69,9 @@ async function main(): Promise<void> {
       { warmUpRounds: WARM_UP_ROUNDS, timedRounds: TIMED_ROUNDS },
     );
     const crowdedRatio = ratio(times, 'crowded', 'baseline');
-    const ms = (value: number) => `${value.toFixed(0)} ms`;
-    console.log(`bulk_import_members, ${IMPORT_SIZE.toLocaleString('en-US')} members, median of ${TIMED_ROUNDS} rounds:`);
-    console.log(`  no other numbers today (baseline)     ${ms(median(times.baseline))}`);
-    console.log(`  ${CROWD.toLocaleString('en-US')} other numbers today      ${ms(median(times.crowded))}`);
+    console.log(`bulk_import_members, ${IMPORT_SIZE.toLocaleString('en-US')} members, ${TIMED_ROUNDS} rounds:`);
+    console.log(`  no other numbers today (baseline)     ${spreadText(times.baseline, 0, ' ms')}`);
+    console.log(`  ${CROWD.toLocaleString('en-US')} other numbers today      ${spreadText(times.crowded, 0, ' ms')}`);
     console.log(`  crowded / baseline: ${ratioText(crowdedRatio, 3)} (aim ≤ 1.10: ${crowdedRatio.median <= 1.1 ? 'met' : 'missed'})`);
   } finally {
     await crowded.stop();

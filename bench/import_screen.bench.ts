@@ -14,7 +14,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { bottomBar, chooseFile, ownerOnImportScreen, rowCheckbox, TEMPLATE_HEADER } from '../e2e/support/import_steps';
 import { writeCsv } from '../src/services/spreadsheet/csv_writer';
 import { startWebBackend } from './journey_backend';
-import { median, ratio, ratioText, type Ratio, type Timings } from './rounds';
+import { median, ratio, ratioText, spreadText, type Ratio, type Timings } from './rounds';
 
 const PORT = 54339;
 const SIZES = [500, 5_000] as const;
@@ -119,10 +119,9 @@ async function main(): Promise<void> {
       }
     }
 
-    const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
-    console.log(`Import screen, Chromium, ${TIMED_ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds (medians)`);
+    console.log(`Import screen, Chromium, ${TIMED_ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds (medians and ranges)`);
     for (const size of SIZES) {
-      console.log(`  ${String(size).padStart(5)} rows: choose file → preview shown ${ms(median(picks[size]))}; check-box tap → count redrawn ${ms(median(taps[size]))}`);
+      console.log(`  ${String(size).padStart(5)} rows: choose file → preview shown ${spreadText(picks[size], 1, ' ms')}; check-box tap → count redrawn ${spreadText(taps[size], 1, ' ms')}`);
     }
     console.log(`  preview shown, 5,000 vs 500 rows: ${verdict(ratio(picks, '5000', '500'), PICK_AIM)}`);
     console.log(`  tap redrawn,   5,000 vs 500 rows: ${verdict(ratio(taps, '5000', '500'), TAP_AIM)}`);

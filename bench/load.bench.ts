@@ -3,6 +3,9 @@
 // the front desks of 20 gyms (member lists, gym lists, new members, edits, attendance and small
 // imports). Then the same on a second fresh backend while one client uploads 5 MB photos back to
 // back and 20 clients guess passwords. Writes that were acknowledged are looked up afterwards.
+// What compressing answers costs the server: the quiet load once with clients that accept no
+// encoding (the baseline) and once with clients that accept brotli and gzip, as Node's fetch and
+// browsers do, compared by the server's processor time per request and the member reads' p50.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -55,18 +58,35 @@ interface Acknowledged {
   attendance: Set<string>;
 }
 
-function supabase(backend: BackendAddress, key = backend.publishableKey): SupabaseClient {
-  return nodeClient(backend.url, key);
+/** What the desks' clients accept: `identity` refuses every encoding. */
+type Accepts = 'identity' | 'br, gzip, deflate';
+
+function supabase(backend: BackendAddress, key = backend.publishableKey, accepts: Accepts = 'br, gzip, deflate'): SupabaseClient {
+  return nodeClient(backend.url, key, { 'Accept-Encoding': accepts });
 }
 
-async function startBackendProcess(): Promise<{ address: BackendAddress; child: ChildProcess }> {
+interface BackendProcess {
+  address: BackendAddress;
+  child: ChildProcess;
+  /** The server's processor time so far, in milliseconds. */
+  cpuMs(): Promise<number>;
+}
+
+async function startBackendProcess(): Promise<BackendProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'load_backend.ts')], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const firstLine = await new Promise<string>((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    lines.once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`the load backend exited with ${code}`)));
-  });
-  return { address: JSON.parse(firstLine) as BackendAddress, child };
+  const lines = createInterface({ input: child.stdout! });
+  const nextLine = () =>
+    new Promise<string>((resolve, reject) => {
+      lines.once('line', resolve);
+      child.once('exit', (code) => reject(new Error(`the load backend exited with ${code}`)));
+    });
+  const address = JSON.parse(await nextLine()) as BackendAddress;
+  const cpuMs = async () => {
+    const answer = nextLine();
+    child.kill('SIGUSR2');
+    return (JSON.parse(await answer) as { cpuMs: number }).cpuMs;
+  };
+  return { address, child, cpuMs };
 }
 
 function stopBackendProcess(child: ChildProcess): Promise<void> {
@@ -98,7 +118,7 @@ const memberRow = (name: string, i: number) => ({
   start_date: '2026-01-01', expiry_date: `2026-${String(1 + (i % 12)).padStart(2, '0')}-15`,
 });
 
-async function setUp(backend: BackendAddress): Promise<{ desks: Desk[]; ownerEmails: string[] }> {
+async function setUp(backend: BackendAddress, accepts: Accepts): Promise<{ desks: Desk[]; ownerEmails: string[] }> {
   const gyms: Gym[] = [];
   const sessions: Array<{ access_token: string; refresh_token: string }> = [];
   const ownerEmails: string[] = [];
@@ -120,7 +140,7 @@ async function setUp(backend: BackendAddress): Promise<{ desks: Desk[]; ownerEma
   const desks: Desk[] = [];
   for (let d = 0; d < CLIENTS; d++) {
     const gymIndex = d % gyms.length;
-    const client = supabase(backend);
+    const client = supabase(backend, backend.publishableKey, accepts);
     must(await client.auth.setSession(sessions[gymIndex]), 'session');
     const own = must(await client.from('members').insert({ ...memberRow(`Desk ${d}`, d), gym_id: gyms[gymIndex].id }).select('id').single(), 'desk member') as { id: string };
     desks.push({ client, gym: gyms[gymIndex], memberId: own.id });
@@ -260,12 +280,15 @@ function disturb(backend: BackendAddress, desks: Desk[], ownerEmails: string[], 
 
 interface RunResult {
   memberReadP50: number;
+  requestsPerSecond: number;
+  cpuMsPerRequest: number;
 }
 
-async function run(label: string, disturbed: boolean): Promise<RunResult> {
-  const { address, child } = await startBackendProcess();
+async function run(label: string, disturbed: boolean, accepts: Accepts): Promise<RunResult> {
+  const { address, child, cpuMs } = await startBackendProcess();
   try {
-    const { desks, ownerEmails } = await setUp(address);
+    const { desks, ownerEmails } = await setUp(address, accepts);
+    const cpuBefore = await cpuMs();
     const acknowledged: Acknowledged = { names: new Set(), notes: new Map(), attendance: new Set() };
     const samples: Sample[] = [];
     const origin = performance.now();
@@ -282,12 +305,14 @@ async function run(label: string, disturbed: boolean): Promise<RunResult> {
     );
     await disturbance?.done;
     const elapsed = (performance.now() - origin) / 1000;
+    const cpuMsPerRequest = ((await cpuMs()) - cpuBefore) / samples.length;
     const writes = await lostWrites(address, acknowledged);
     const errors = samples.filter((sample) => !sample.ok).length;
     const firstBurst = samples.filter((sample) => sample.startedAt < 1000);
     console.log(`load (${label}): ${CLIENTS} clients, ${elapsed.toFixed(1)} s: ${count(samples.length)} requests (${(samples.length / elapsed).toFixed(0)}/s), ${errors} errors (aim 0)`);
     console.log(`load (${label}): writes acknowledged ${count(writes.acknowledged)}, stored ${count(writes.stored)}, lost ${writes.lost} (aim 0)`);
     console.log(`load (${label}): all requests ${latencyLine(samples)} (aims: p99 <= 2 s, max <= 5 s)`);
+    console.log(`load (${label}): server processor time ${cpuMsPerRequest.toFixed(2)} ms a request (clients accept ${accepts})`);
     console.log(`load (${label}): first burst (${firstBurst.length} requests started in the first second) ${latencyLine(firstBurst)}`);
     for (const [kind] of MIX) {
       const ofKind = samples.filter((sample) => sample.kind === kind);
@@ -300,16 +325,20 @@ async function run(label: string, disturbed: boolean): Promise<RunResult> {
       console.log(`load (${label}): wrong-password sign-ins by ${PASSWORD_GUESSERS} clients (not part of the mix): ${outcomes}`);
     }
     const reads = samples.filter((sample) => sample.kind === 'member read').map((sample) => sample.ms).sort((a, b) => a - b);
-    return { memberReadP50: percentile(reads, 50) };
+    return { memberReadP50: percentile(reads, 50), requestsPerSecond: samples.length / elapsed, cpuMsPerRequest };
   } finally {
     await stopBackendProcess(child);
   }
 }
 
 async function main(): Promise<void> {
-  const quiet = await run('quiet', false);
-  const busy = await run('uploads and password guessing', true);
+  const raw = await run('quiet, answers uncompressed', false, 'identity');
+  const quiet = await run('quiet', false, 'br, gzip, deflate');
+  const busy = await run('uploads and password guessing', true, 'br, gzip, deflate');
   console.log(`load: member-read p50 with uploads and guessing / quiet = ${(busy.memberReadP50 / quiet.memberReadP50).toFixed(2)}x (aim <= 2x)`);
+  const against = (value: number, baseline: number) => `${(value / baseline).toFixed(2)}x`;
+  console.log(`load: compressed / uncompressed answers, quiet: server time a request ${against(quiet.cpuMsPerRequest, raw.cpuMsPerRequest)}, ` +
+    `member-read p50 ${against(quiet.memberReadP50, raw.memberReadP50)}, requests a second ${against(quiet.requestsPerSecond, raw.requestsPerSecond)}`);
 }
 
 main().catch((error: unknown) => {

@@ -1,25 +1,36 @@
-// The Members tab of a big gym against a small one, in Chromium on the exported app and a local
-// backend with a hosted project's row cap (1,000 rows an answer): the time from the press on the
-// tab to the first tile shown, and from a keystroke in the search bar to the list redrawn. The two
-// gyms are measured in the same rounds, their order rotated; the ratio is taken within each round
-// (bench/rounds.ts) and reported as a median with its range. Aim: the big gym within 2× the small.
+// The Members tab of gyms of 50, 1,000, 5,000 and 20,000 members, in Chromium on the exported app
+// and a local backend with a hosted project's row cap (1,000 rows an answer): the time from the
+// press on the tab to the first tile shown, and from a keystroke in the search bar to the list
+// redrawn. Measured twice: on the machine's own network, against the 50-member gym in the same
+// round (aim: time grows no faster than the members, and 5,000 within 2× of 50), and under a
+// phone's network (Chromium's emulation of 4G: 150 ms a round trip, 1.6 MB/s down), against the
+// floor of that round: the round trips that must follow one another plus the bytes over the
+// bandwidth (aim: within 1.5× the floor at 5,000 members, under a second at every size). Ratios
+// are taken within each round (bench/rounds.ts) and reported as medians with their ranges.
 // Run with `npm run bench -- members`.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { Gym } from '../src/models';
+import { PAGE_SIZE } from '../src/services/paged_read';
 import { createGym, registerOwner } from '../e2e/support/accounts_setup';
 import { PHONE, signInAsOwner } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { startWebBackend } from './journey_backend';
-import { generator, median, ratio, ratioText, type Timings } from './rounds';
+import { unpagedListBytes, WireLog } from './member_list_wire';
+import { generator, median, ratio, ratioText, spreadText, type Timings } from './rounds';
 
-const BIG = 5_000;
-const SMALL = 50;
-const PORT = 54333;
-const WARM_UP_ROUNDS = 2;
-const TIMED_ROUNDS = 9;
-const AIM = 2;
-/** Typed into the empty search bar: it narrows either gym to a tenth or so of its members. */
+const SIZES = [50, 1_000, 5_000, 20_000];
+const BASELINE = SIZES[0];
+const PORT = (Number(process.env.JOURNEY_PORT_BASE) || 54300) + 33;
+const WARM_UP_ROUNDS = 1;
+const TIMED_ROUNDS = 5;
+const LOCAL_AIM = 2;
+const FLOOR_AIM = 1.5;
+const PHONE_AIM_MS = 1000;
+/** Chromium's network emulation of a 4G phone: the delay before each answer and the bandwidth. */
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6, uploadThroughput: 0.75e6 };
+const NO_EMULATION = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+/** Typed into the empty search bar: it narrows any of the gyms to a tenth or so of its members. */
 const KEY = 'z';
 
 const FIRST = ['Anil', 'Priya', 'Rahul', 'Sneha', 'Vikram', 'Kavya', 'Arjun', 'Meera', 'Zoya', 'Faizan'];
@@ -32,7 +43,7 @@ function memberSeeds(count: number, prefix: string): MemberSeed[] {
     name: `${pick(FIRST)} ${pick(LAST)}`,
     phone: String(9_000_000_000 + Math.floor(next() * 999_999_999)),
     expiresInDays: Math.floor(next() * 400) - 60,
-    registrationNumber: `GYM-${prefix}-${String(index + 1).padStart(4, '0')}`,
+    registrationNumber: `GYM-${prefix}-${String(index + 1).padStart(5, '0')}`,
   }));
 }
 
@@ -44,7 +55,7 @@ function firstFound(seeds: readonly MemberSeed[], query: string): string {
 }
 
 interface BenchGym {
-  label: string;
+  size: number;
   gym: Gym;
   newest: string;
   firstWithKey: string;
@@ -85,14 +96,27 @@ async function armFirstTile(page: Page, registration: string): Promise<void> {
 
 const waited = (page: Page) => page.evaluate(() => (window as unknown as { waiting: Promise<number> }).waiting);
 
+interface GymRound {
+  firstTile: number;
+  keystroke: number;
+  /** Bytes on the wire and after decoding, of the member reads the tab made. */
+  wireBytes: number;
+  bodyBytes: number;
+  requests: number;
+}
+
 /** One round for one gym: into its workspace, the Members tab from Home, one keystroke, back out. */
-async function measureGym(page: Page, bench: BenchGym): Promise<{ firstTile: number; keystroke: number }> {
+async function measureGym(page: Page, wire: WireLog, bench: BenchGym): Promise<GymRound> {
   await page.getByTestId('gym-card').filter({ hasText: bench.gym.gymName }).click();
   await page.getByText('Recent Members', { exact: true }).waitFor();
+  await wire.quiet();
 
   await armFirstTile(page, bench.newest);
+  wire.start();
   await page.getByRole('tab', { name: 'Members' }).click();
   const firstTile = await waited(page);
+  await wire.quiet();
+  const moved = wire.stop('/rest/v1/members');
 
   const search = page.getByLabel('Search name, phone, or reg. number');
   await search.focus();
@@ -102,8 +126,23 @@ async function measureGym(page: Page, bench: BenchGym): Promise<{ firstTile: num
 
   await page.getByRole('button', { name: 'Back to All Gyms' }).click();
   await page.getByText('Corvana Owner').waitFor();
-  return { firstTile, keystroke };
+  return { firstTile, keystroke, ...moved };
 }
+
+/** The ideal on the phone's network: the round trips that must follow one another, then the bytes. */
+function floorMs(size: number, wireBytes: number): number {
+  // The first page, then, once it has told the count, the others together.
+  const roundTrips = size > PAGE_SIZE ? 2 : 1;
+  return roundTrips * PHONE_NETWORK.latency + (wireBytes / PHONE_NETWORK.downloadThroughput) * 1000;
+}
+
+async function emulate(session: CDPSession, conditions: typeof PHONE_NETWORK): Promise<void> {
+  await session.send('Network.emulateNetworkConditions', conditions);
+}
+
+const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0).padStart(5)} KB`;
+const count = (value: number) => value.toLocaleString('en-US').padStart(6);
 
 async function main(): Promise<void> {
   const backend = await startWebBackend(PORT);
@@ -111,37 +150,74 @@ async function main(): Promise<void> {
   try {
     const owner = await registerOwner(backend, 'bench-members');
     const gyms: BenchGym[] = [];
-    for (const [label, size, prefix] of [['big', BIG, '20260102'], ['small', SMALL, '20260101']] as const) {
-      const gym = await createGym(backend, `${label === 'big' ? 'Big' : 'Small'} Gym of ${size}`);
-      const seeds = memberSeeds(size, prefix);
+    for (const size of SIZES) {
+      const gym = await createGym(backend, `Gym with ${size.toLocaleString('en-US')} members`);
+      const seeds = memberSeeds(size, String(size));
       await seedMembers(backend, gym.id, seeds);
-      gyms.push({ label, gym, newest: seeds[seeds.length - 1].registrationNumber!, firstWithKey: firstFound(seeds, KEY) });
+      gyms.push({ size, gym, newest: seeds[seeds.length - 1].registrationNumber!, firstWithKey: firstFound(seeds, KEY) });
     }
+    // A hosted project's autovacuum would have analysed the new rows by now; the embedded
+    // database has none, and its planner would go on sorting whole gyms instead of using the index.
+    await backend.current().sql('vacuum analyze');
 
     browser = await launchChromium();
     const page = await (await browser.newContext({ viewport: PHONE })).newPage();
     await page.addInitScript(PROBE);
+    const session = await page.context().newCDPSession(page);
+    const wire = new WireLog(page, session);
+    await session.send('Network.enable');
     await signInAsOwner(page, backend, owner);
 
-    const times: Timings = { 'big first tile': [], 'small first tile': [], 'big keystroke': [], 'small keystroke': [] };
+    const times: Timings = {};
+    const last = new Map<number, GymRound>();
     for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round += 1) {
-      // Rotated so that neither gym always goes first.
-      for (const bench of round % 2 === 0 ? gyms : [...gyms].reverse()) {
-        const { firstTile, keystroke } = await measureGym(page, bench);
-        if (round < WARM_UP_ROUNDS) continue;
-        times[`${bench.label} first tile`].push(firstTile);
-        times[`${bench.label} keystroke`].push(keystroke);
+      for (const network of ['local', 'phone'] as const) {
+        await emulate(session, network === 'phone' ? PHONE_NETWORK : NO_EMULATION);
+        // Rotated so that no gym always goes first.
+        for (let step = 0; step < gyms.length; step += 1) {
+          const bench = gyms[(round + step) % gyms.length];
+          const measured = await measureGym(page, wire, bench);
+          if (round < WARM_UP_ROUNDS) continue;
+          const record = (name: string, value: number) => (times[name] ??= []).push(value);
+          record(`${network} ${bench.size} first tile`, measured.firstTile);
+          record(`${network} ${bench.size} keystroke`, measured.keystroke);
+          if (network === 'phone') record(`phone ${bench.size} floor`, floorMs(bench.size, measured.wireBytes));
+          last.set(bench.size, measured);
+        }
       }
     }
+    await emulate(session, NO_EMULATION);
 
-    const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
-    console.log(`Members tab in Chromium, ${BIG.toLocaleString('en-US')} members against ${SMALL}, median of ${TIMED_ROUNDS} rounds`);
-    for (const measure of ['first tile', 'keystroke'] as const) {
-      const what = measure === 'first tile' ? 'tab pressed → first tile shown' : `"${KEY}" typed → list redrawn`;
-      const big = ratio(times, `big ${measure}`, `small ${measure}`);
-      console.log(`  ${what}`);
-      console.log(`    ${BIG.toLocaleString('en-US')} members ${ms(median(times[`big ${measure}`]))}   ${SMALL} members ${ms(median(times[`small ${measure}`]))}`);
-      console.log(`    ratio ${ratioText(big, 2)} (aim ≤ ${AIM}×: ${big.median <= AIM ? 'met' : 'missed'})`);
+    console.log(`Members tab in Chromium, ${TIMED_ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up, ratios within each round`);
+    console.log(`  on the machine's network: tab pressed → first tile shown, against ${BASELINE} members`);
+    for (const { size } of gyms) {
+      const against = ratio(times, `local ${size} first tile`, `local ${BASELINE} first tile`);
+      const aim = size === 5_000 ? ` (aim ≤ ${LOCAL_AIM}×: ${against.median <= LOCAL_AIM ? 'met' : 'missed'})` : '';
+      console.log(`    ${count(size)} members ${spreadText(times[`local ${size} first tile`], 0, ' ms')}   ${ratioText(against, 2)}${aim}`);
+    }
+    const growth = ratio(times, `local ${SIZES[3]} first tile`, `local ${SIZES[2]} first tile`);
+    console.log(`    ${count(SIZES[2])} → ${count(SIZES[3])} members (4× the members): ${ratioText(growth, 2)} the time (aim ≤ 4×: ${growth.median <= 4 ? 'met' : 'missed'})`);
+    console.log(`  on the machine's network: "${KEY}" typed → list redrawn, against ${BASELINE} members`);
+    for (const { size } of gyms) {
+      const against = ratio(times, `local ${size} keystroke`, `local ${BASELINE} keystroke`);
+      console.log(`    ${count(size)} members ${spreadText(times[`local ${size} keystroke`], 0, ' ms')}   ${ratioText(against, 2)}`);
+    }
+
+    const network = `${PHONE_NETWORK.latency} ms a round trip, ${(PHONE_NETWORK.downloadThroughput / 1e6).toFixed(1)} MB/s down`;
+    console.log(`  on a phone's network (${network}): tab pressed → first tile shown, against the round's floor`);
+    for (const { size } of gyms) {
+      const phone = times[`phone ${size} first tile`];
+      const against = ratio(times, `phone ${size} first tile`, `phone ${size} floor`);
+      const aims = [size === 5_000 ? `≤ ${FLOOR_AIM}× the floor: ${against.median <= FLOOR_AIM ? 'met' : 'missed'}` : '',
+        `under ${PHONE_AIM_MS / 1000} s: ${median(phone) < PHONE_AIM_MS ? 'met' : 'missed'}`].filter(Boolean).join('; ');
+      console.log(`    ${count(size)} members ${spreadText(phone, 0, ' ms')}   floor ${ms(median(times[`phone ${size} floor`]))}   ${ratioText(against, 2)} the floor (aims: ${aims})`);
+    }
+
+    console.log('  bytes of the member reads the tab made: on the wire, decoded, and as a read of every column sent uncompressed would be');
+    for (const { size, gym } of gyms) {
+      const moved = last.get(size)!;
+      const unpaged = await unpagedListBytes(backend, gym.id);
+      console.log(`    ${count(size)} members: ${moved.requests} requests, ${kb(moved.wireBytes)} on the wire, ${kb(moved.bodyBytes)} decoded; every column uncompressed ${kb(unpaged)} (${(unpaged / moved.wireBytes).toFixed(1)}× the wire)`);
     }
   } finally {
     await browser?.close();

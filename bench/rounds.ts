@@ -66,3 +66,9 @@ export function ratio(times: Timings, numerator: string, denominator: string): R
 
 export const ratioText = (value: Ratio, digits: number) =>
   `${value.median.toFixed(digits)}× (rounds ${value.low.toFixed(digits)}–${value.high.toFixed(digits)}×)`;
+
+/** The median of a measure's rounds and their range: "412 ms (rounds 380–455 ms)". */
+export function spreadText(values: readonly number[], digits: number, unit: string): string {
+  const show = (value: number) => `${value.toFixed(digits)}${unit}`;
+  return `${show(median(values))} (rounds ${show(Math.min(...values))}–${show(Math.max(...values))})`;
+}

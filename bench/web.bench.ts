@@ -5,6 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { PHONE } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
 import { startWebBackend } from './journey_backend';
+import { ratio, ratioText, spreadText, type Timings } from './rounds';
 
 // The web build's first impression: how much JavaScript the first launch downloads before the
 // welcome screen shows, and how long that takes in Chromium. The time is quoted against a
@@ -17,7 +18,6 @@ const WELCOME_TEXT = 'Choose your role to continue';
 /** A text only the spreadsheet reader holds: it must arrive with the import screen, not before. */
 const SPREADSHEET_READER_MARK = 'Excel format unsupported';
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
@@ -82,15 +82,13 @@ async function main(): Promise<void> {
     console.log(`  spreadsheet reader in the initial scripts: ${readerInitially ? 'YES (it should load with the import screen)' : 'no'}`);
 
     const baselineUrl = `http://127.0.0.1:${(baseline.address() as AddressInfo).port}/`;
-    const welcome: number[] = [];
-    const floor: number[] = [];
+    const times: Timings = { welcome: [], floor: [] };
     for (let run = 0; run < RUNS; run++) {
-      floor.push(await timeUntilShown(browser, baselineUrl, WELCOME_TEXT));
-      welcome.push(await timeUntilShown(browser, url, WELCOME_TEXT));
+      times.floor.push(await timeUntilShown(browser, baselineUrl, WELCOME_TEXT));
+      times.welcome.push(await timeUntilShown(browser, url, WELCOME_TEXT));
     }
-    const [welcomeMs, floorMs] = [median(welcome), median(floor)];
-    console.log(`navigation to welcome screen visible: median ${welcomeMs.toFixed(0)} ms of ${RUNS} cold loads`);
-    console.log(`  baseline (one-line page, same browser): median ${floorMs.toFixed(0)} ms; ratio ${(welcomeMs / floorMs).toFixed(1)}x`);
+    console.log(`navigation to welcome screen visible, ${RUNS} cold loads: ${spreadText(times.welcome, 0, ' ms')}`);
+    console.log(`  baseline (one-line page, same browser, loaded just before): ${spreadText(times.floor, 0, ' ms')}; ratio ${ratioText(ratio(times, 'welcome', 'floor'), 1)}`);
     if (readerInitially) process.exitCode = 1;
   } finally {
     await browser.close();

@@ -30,10 +30,10 @@ export interface JourneyBackend {
   resetRequests(): void;
 }
 
-/** A supabase-js client of the test process, beside the app's own. */
-export function nodeClient(url: string, key: string): SupabaseClient {
+/** A supabase-js client of the test process, beside the app's own; `headers` go with every request. */
+export function nodeClient(url: string, key: string, headers: Record<string, string> = {}): SupabaseClient {
   provideWebSocketClass();
-  return createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false } });
+  return createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false }, global: { headers } });
 }
 
 /** Stops the backend for `run`, and always brings it back (same port, same data). */

@@ -2,6 +2,7 @@ import { localDateText } from '../models/dates';
 import { backendClient } from './backend_client';
 import { send } from './backend_request';
 import { readAll } from './list_read';
+import { BY_DATE, BY_ID } from './list_orders';
 import { emptyOnFailure, type NeverFails } from './never_fails';
 import { currentUser } from './session';
 
@@ -13,7 +14,7 @@ export async function getAttendanceForDate(gymId: string, date: Date): NeverFail
   const client = backendClient();
   return emptyOnFailure('Error getting attendance: ', () => new Set<string>(), async () => {
     const rows = await readAll((count) =>
-      client.from('attendance').select('member_id', { count }).eq('gym_id', gymId).eq('date', localDateText(date)).order('id'),
+      client.from('attendance').select('member_id, id', { count }).eq('gym_id', gymId).eq('date', localDateText(date)), BY_ID,
     );
     return new Set(rows.map((row) => row.member_id));
   });
@@ -35,12 +36,11 @@ export async function getMemberAttendanceDays(gymId: string, memberId: string, f
   const rows = await readAll((count) =>
     backendClient()
       .from('attendance')
-      .select('date', { count })
+      .select('date, id', { count })
       .eq('gym_id', gymId)
       .eq('member_id', memberId)
-      .gte('date', firstDay)
-      .order('date')
-      .order('id'),
+      .gte('date', firstDay),
+    BY_DATE,
   );
   return new Set(rows.map((row) => row.date));
 }

@@ -387,6 +387,19 @@ export type Database = {
         };
         Returns: Json;
       };
+      gym_member_counts: {
+        Args: {
+          p_gym_ids: string[];
+          p_today: string;
+        };
+        Returns: {
+          gym_id: string | null;
+          total_members: number | null;
+          active: number | null;
+          expiring: number | null;
+          expired: number | null;
+        }[];
+      };
       record_member_reminder: {
         Args: {
           p_member_id: string;

@@ -4,7 +4,7 @@ import { backendClient } from './backend_client';
 import { send } from './backend_request';
 import { attendanceExportTable, memberExportTable, type ExportTable } from './export_tables';
 import { readAll } from './list_read';
-import { ASCENDING } from './list_order';
+import { BY_DATE, BY_NAME } from './list_orders';
 import { getMembersForGym } from './members';
 import type { ServiceContext } from './service_context';
 import { getGymTrainers } from './trainers';
@@ -20,9 +20,8 @@ export async function getMembersByMonth(gymId: string, year: number, month: numb
       .select('*', { count })
       .eq('gym_id', gymId)
       .lte('start_date', lastDay)
-      .gte('expiry_date', firstDay)
-      .order('name', ASCENDING)
-      .order('id'),
+      .gte('expiry_date', firstDay),
+    BY_NAME,
   );
   return rows.map((row) => Member.fromMap(row));
 }
@@ -45,11 +44,11 @@ export async function getAttendanceExportRows(context: ServiceContext, gym: Gym,
     readAll((count) =>
       backendClient()
         .from('attendance')
-        .select('member_id, date', { count })
+        .select('member_id, date, id', { count })
         .eq('gym_id', gym.id)
         .gte('date', firstDay)
-        .lte('date', lastDay)
-        .order('id'),
+        .lte('date', lastDay),
+      BY_DATE,
     ),
   ]);
   return attendanceExportTable(members, attendanceRows, daysInMonth, context.clock.now());

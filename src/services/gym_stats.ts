@@ -1,4 +1,4 @@
-import { Gym, MemberStatus, memberStatusOn } from '../models';
+import { Gym } from '../models';
 import { RowReader, type Row } from '../models/row';
 
 /** Statistics of one gym: exactly these five counters, in this order. */
@@ -17,49 +17,28 @@ export function emptyStats(): GymStats {
 }
 
 /**
- * Counts one member row into `stats` by the member status rule. A row without an expiry date counts
- * in the total only; an expiry that is not a date throws, failing the whole computation.
+ * Statistics of several gyms from their `gym_id, trainer_id` link rows and the member counts the
+ * database made for them (`readMemberCounts`). Rows of a gym outside `gymIds` are ignored; a
+ * repeated id keeps one entry; a gym without a count row has no members.
  */
-function countMember(stats: GymStats, row: Row, now: Date): void {
-  stats.totalMembers += 1;
-  const expiry = new RowReader('members', row).date('expiry_date');
-  if (expiry === null) return;
-  const status = memberStatusOn(expiry, now);
-  if (status === MemberStatus.expired) stats.expired += 1;
-  else if (status === MemberStatus.active) stats.active += 1;
-  else stats.expiring += 1;
-}
-
-/** Statistics of one gym from its link rows and its members' `expiry_date` rows. */
-export function countGymStats(trainerRows: readonly Row[], memberRows: readonly Row[], now: Date): GymStats {
-  const stats = emptyStats();
-  stats.trainers = trainerRows.length;
-  for (const row of memberRows) countMember(stats, row, now);
-  return stats;
-}
-
-/**
- * Statistics of several gyms from `gym_id, trainer_id` and `gym_id, expiry_date` rows fetched for all
- * of them at once. Rows of a gym outside `gymIds` are ignored; a repeated id keeps one entry.
- */
-export function _computeBatchStats(
-  trainerRows: readonly Row[],
-  memberRows: readonly Row[],
-  gymIds: readonly string[],
-  now: Date,
-): Map<string, GymStats> {
+export function _computeBatchStats(trainerRows: readonly Row[], countRows: readonly Row[], gymIds: readonly string[]): Map<string, GymStats> {
   const result = new Map<string, GymStats>(gymIds.map((id) => [id, emptyStats()]));
-  const statsOf = (table: string, row: Row) => {
-    const gymId = new RowReader(table, row).anyAsText('gym_id');
+  const statsOf = (read: RowReader) => {
+    const gymId = read.anyAsText('gym_id');
     return gymId === null ? undefined : result.get(gymId);
   };
   for (const row of trainerRows) {
-    const stats = statsOf('gym_trainers', row);
+    const stats = statsOf(new RowReader('gym_trainers', row));
     if (stats) stats.trainers += 1;
   }
-  for (const row of memberRows) {
-    const stats = statsOf('members', row);
-    if (stats) countMember(stats, row, now);
+  for (const row of countRows) {
+    const read = new RowReader('gym_member_counts', row);
+    const stats = statsOf(read);
+    if (!stats) continue;
+    stats.totalMembers = read.wholeNumber('total_members', 0);
+    stats.active = read.wholeNumber('active', 0);
+    stats.expiring = read.wholeNumber('expiring', 0);
+    stats.expired = read.wholeNumber('expired', 0);
   }
   return result;
 }

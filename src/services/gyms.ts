@@ -2,15 +2,16 @@ import { Gym } from '../models';
 import { backendClient } from './backend_client';
 import { send } from './backend_request';
 import type { Tables } from './database_types';
-import { _buildGymsFromStats, _computeBatchStats, countGymStats, emptyStats, type GymStats, type StatusCounts } from './gym_stats';
+import { readMemberCounts } from './gym_counts';
+import { _buildGymsFromStats, _computeBatchStats, emptyStats, type GymStats, type StatusCounts } from './gym_stats';
 import { readAll } from './list_read';
-import { LATER_ID_FIRST, NEWEST_FIRST } from './list_order';
+import { BY_ID, NEWEST_FIRST } from './list_orders';
 import { emptyOnFailure, type NeverFails } from './never_fails';
 import type { ServiceContext } from './service_context';
 import { currentUser } from './session';
 
 // The signed-in owner's or trainer's gyms with their counters, one gym's statistics, and new gyms.
-// Counters are counted here from the few columns they need, never asked of the backend.
+// Members are counted by status in the database, on the phone's day, one row per gym.
 
 /** Plans every new gym starts with; the plans sheet edits them afterwards. */
 const DEFAULT_PLANS = [
@@ -22,14 +23,7 @@ const DEFAULT_PLANS = [
 export async function getOwnerGyms(context: ServiceContext): Promise<Gym[]> {
   const user = currentUser();
   if (!user) return [];
-  const gymRows = await readAll((count) =>
-    backendClient()
-      .from('gyms')
-      .select('*', { count })
-      .eq('owner_id', user.id)
-      .order('created_at', NEWEST_FIRST)
-      .order('id', LATER_ID_FIRST),
-  );
+  const gymRows = await readAll((count) => backendClient().from('gyms').select('*', { count }).eq('owner_id', user.id), NEWEST_FIRST);
   if (gymRows.length === 0) return [];
   return gymsWithStats(context, gymRows, gymRows.map((row) => row.id));
 }
@@ -38,13 +32,11 @@ export async function getTrainerGyms(context: ServiceContext): Promise<Gym[]> {
   const user = currentUser();
   if (!user) return [];
   const client = backendClient();
-  const links = await readAll((count) =>
-    client.from('gym_trainers').select('gym_id', { count }).eq('trainer_id', user.id).order('id'),
-  );
+  const links = await readAll((count) => client.from('gym_trainers').select('gym_id, id', { count }).eq('trainer_id', user.id), BY_ID);
   if (links.length === 0) return [];
   // A trainer linked twice to one gym sees it once.
   const uniqueIds = [...new Set(links.map((row) => row.gym_id))];
-  const gymRows = await readAll((count) => client.from('gyms').select('*', { count }).in('id', uniqueIds).order('id'));
+  const gymRows = await readAll((count) => client.from('gyms').select('*', { count }).in('id', uniqueIds), BY_ID);
   if (gymRows.length === 0) return [];
   return gymsWithStats(context, gymRows, uniqueIds);
 }
@@ -52,12 +44,12 @@ export async function getTrainerGyms(context: ServiceContext): Promise<Gym[]> {
 /** The gyms' counters from two reads whatever their number; the cache is refilled for every gym. */
 async function gymsWithStats(context: ServiceContext, gymRows: Tables<'gyms'>[], gymIds: string[]): Promise<Gym[]> {
   const client = backendClient();
-  const [trainerRows, memberRows] = await Promise.all([
-    readAll((count) => client.from('gym_trainers').select('gym_id, trainer_id', { count }).in('gym_id', gymIds).order('id')),
-    readAll((count) => client.from('members').select('gym_id, expiry_date', { count }).in('gym_id', gymIds).order('id')),
-  ]);
   const now = context.clock.now();
-  const stats = _computeBatchStats(trainerRows, memberRows, gymIds, now);
+  const [trainerRows, countRows] = await Promise.all([
+    readAll((count) => client.from('gym_trainers').select('gym_id, trainer_id, id', { count }).in('gym_id', gymIds), BY_ID),
+    readMemberCounts(gymIds, now),
+  ]);
+  const stats = _computeBatchStats(trainerRows, countRows, gymIds);
   for (const [gymId, gymStats] of stats) context.statsCache.store(gymId, gymStats, now);
   return _buildGymsFromStats(gymRows, stats);
 }
@@ -68,12 +60,12 @@ export async function getGymStats(context: ServiceContext, gymId: string): Never
   const cached = context.statsCache.fresh(gymId, context.clock.now());
   if (cached) return cached;
   return emptyOnFailure('Error getting gym stats: ', emptyStats, async () => {
-    const [trainerRows, memberRows] = await Promise.all([
-      readAll((count) => client.from('gym_trainers').select('trainer_id', { count }).eq('gym_id', gymId).order('id')),
-      readAll((count) => client.from('members').select('expiry_date', { count }).eq('gym_id', gymId).order('id')),
-    ]);
     const now = context.clock.now();
-    const stats = countGymStats(trainerRows, memberRows, now);
+    const [trainerRows, countRows] = await Promise.all([
+      readAll((count) => client.from('gym_trainers').select('gym_id, trainer_id, id', { count }).eq('gym_id', gymId), BY_ID),
+      readMemberCounts([gymId], now),
+    ]);
+    const stats = _computeBatchStats(trainerRows, countRows, [gymId]).get(gymId) ?? emptyStats();
     context.statsCache.store(gymId, stats, now);
     return { ...stats };
   });

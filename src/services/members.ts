@@ -4,7 +4,7 @@ import { backendClient } from './backend_client';
 import { send } from './backend_request';
 import type { Tables } from './database_types';
 import { readAll } from './list_read';
-import { LATER_ID_FIRST, NEWEST_FIRST } from './list_order';
+import { BY_ID, inOrder, NEWEST_FIRST } from './list_orders';
 import { jsonObjectAnswer, type JsonObject } from './json_answer';
 import { emptyOnFailure, type NeverFails } from './never_fails';
 import type { RowCount } from './paged_read';
@@ -17,23 +17,27 @@ import { currentUser, hasRowWithId } from './session';
 
 const RECENT_MEMBERS = 5;
 
-/** Members of one bulk import share `created_at`; their ids keep them in one order. */
+/** What a member tile draws (name, photo, number, expiry for the status) and the search reads. */
+const MEMBER_LIST_COLUMNS = 'id, gym_id, name, phone, registration_number, expiry_date, photo_url, created_at';
+
 function membersOfGym(gymId: string, count?: RowCount) {
-  return backendClient()
-    .from('members')
-    .select('*', { count })
-    .eq('gym_id', gymId)
-    .order('created_at', NEWEST_FIRST)
-    .order('id', LATER_ID_FIRST);
+  return backendClient().from('members').select('*', { count }).eq('gym_id', gymId);
 }
 
+/** Newest first; members of one bulk import share `created_at`, and their ids keep them in one order. */
 export async function getMembersForGym(gymId: string): Promise<Member[]> {
-  const rows = await readAll((count) => membersOfGym(gymId, count));
+  const rows = await readAll((count) => membersOfGym(gymId, count), NEWEST_FIRST);
+  return rows.map((row) => Member.fromMap(row));
+}
+
+/** The Members tab's list: the columns its tiles and its search show, and the order's keys. */
+export async function getMemberListForGym(gymId: string): Promise<Member[]> {
+  const rows = await readAll((count) => backendClient().from('members').select(MEMBER_LIST_COLUMNS, { count }).eq('gym_id', gymId), NEWEST_FIRST);
   return rows.map((row) => Member.fromMap(row));
 }
 
 export async function getRecentMembersForGym(gymId: string): Promise<Member[]> {
-  const rows = await send(membersOfGym(gymId).limit(RECENT_MEMBERS));
+  const rows = await send(inOrder(membersOfGym(gymId), NEWEST_FIRST).limit(RECENT_MEMBERS));
   return rows.map((row) => Member.fromMap(row));
 }
 
@@ -75,9 +79,9 @@ export async function generateRegistrationNumber(context: ServiceContext): Never
     const rows = await readAll((count) =>
       backendClient()
         .from('members')
-        .select('registration_number', { count })
-        .like('registration_number', `${prefix}%`)
-        .order('id'),
+        .select('registration_number, id', { count })
+        .like('registration_number', `${prefix}%`),
+      BY_ID,
     );
     return nextRegistrationNumber(prefix, rows);
   } catch {
@@ -106,7 +110,7 @@ export type MemberLookupRow = Pick<Tables<'members'>, 'id' | 'name' | 'phone' | 
 
 export function getMemberLookupForGym(gymId: string): Promise<MemberLookupRow[]> {
   return readAll((count) =>
-    backendClient().from('members').select('id, name, phone, registration_number', { count }).eq('gym_id', gymId).order('id'),
+    backendClient().from('members').select('id, name, phone, registration_number', { count }).eq('gym_id', gymId), BY_ID,
   );
 }
 

@@ -2,13 +2,13 @@ import { GymPlan } from '../models';
 import { backendClient } from './backend_client';
 import { send } from './backend_request';
 import { readAll } from './list_read';
-import { ASCENDING } from './list_order';
+import { BY_DISPLAY_ORDER } from './list_orders';
 
 // A gym's membership plans. Members name their plan as text, so plan changes leave them alone.
 
 export async function getGymPlans(gymId: string): Promise<GymPlan[]> {
   const rows = await readAll((count) =>
-    backendClient().from('gym_plans').select('*', { count }).eq('gym_id', gymId).order('display_order', ASCENDING).order('id'),
+    backendClient().from('gym_plans').select('*', { count }).eq('gym_id', gymId), BY_DISPLAY_ORDER,
   );
   return rows.map((row) => GymPlan.fromMap(row));
 }

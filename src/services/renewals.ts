@@ -4,7 +4,7 @@ import { backendClient } from './backend_client';
 import { send } from './backend_request';
 import { jsonObjectAnswer } from './json_answer';
 import { readAll } from './list_read';
-import { LATER_ID_FIRST, NEWEST_FIRST } from './list_order';
+import { NEWEST_RENEWAL_FIRST } from './list_orders';
 import type { ServiceContext } from './service_context';
 
 // A member's new membership period and the history of periods.
@@ -30,9 +30,8 @@ export async function getMemberRenewals(memberId: string): Promise<MemberRenewal
     backendClient()
       .from('member_renewals')
       .select('*', { count })
-      .eq('member_id', memberId)
-      .order('renewed_at', NEWEST_FIRST)
-      .order('id', LATER_ID_FIRST),
+      .eq('member_id', memberId),
+    NEWEST_RENEWAL_FIRST,
   );
   return rows.map((row) => MemberRenewal.fromMap(row));
 }

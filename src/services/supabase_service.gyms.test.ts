@@ -16,8 +16,9 @@ import {
 import { SupabaseService } from './supabase_service';
 
 const service = SupabaseService.instance;
-const GYM_LIST = { 'GET /rest/v1/gyms': 1, 'GET /rest/v1/gym_trainers': 1, 'GET /rest/v1/members': 1 };
-const STATS_READ = { 'GET /rest/v1/gym_trainers': 1, 'GET /rest/v1/members': 1 };
+const MEMBER_COUNTS = 'POST /rest/v1/rpc/gym_member_counts';
+const GYM_LIST = { 'GET /rest/v1/gyms': 1, 'GET /rest/v1/gym_trainers': 1, [MEMBER_COUNTS]: 1 };
+const STATS_READ = { 'GET /rest/v1/gym_trainers': 1, [MEMBER_COUNTS]: 1 };
 
 let fx: ServiceBackend;
 // Noon of today, so that no member slips between statuses while a test runs across midnight.
@@ -127,7 +128,7 @@ describe("a trainer's gym list", () => {
     const counts = await fx.requestsDuring(async () => {
       gyms = await service.getTrainerGyms();
     });
-    expect(counts).toEqual({ 'GET /rest/v1/gym_trainers': 2, 'GET /rest/v1/gyms': 1, 'GET /rest/v1/members': 1 });
+    expect(counts).toEqual({ 'GET /rest/v1/gym_trainers': 2, 'GET /rest/v1/gyms': 1, [MEMBER_COUNTS]: 1 });
     expect(gyms.map((gym) => gym.id).sort()).toEqual([first.id, second.id].sort());
     expect(gyms.find((gym) => gym.id === second.id)).toMatchObject({ trainerCount: 1, memberCount: 2, expiringCount: 1, expiredCount: 1 });
   });

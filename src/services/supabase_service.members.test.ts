@@ -19,7 +19,7 @@ import { SupabaseService } from './supabase_service';
 vi.mock('../platform/log', () => ({ debugLog: vi.fn() }));
 
 const service = SupabaseService.instance;
-const STATS_READ = { 'GET /rest/v1/gym_trainers': 1, 'GET /rest/v1/members': 1 };
+const STATS_READ = { 'GET /rest/v1/gym_trainers': 1, 'POST /rest/v1/rpc/gym_member_counts': 1 };
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
 let fx: ServiceBackend;

@@ -115,6 +115,6 @@ describe('once the backend is back', () => {
     const counts = await fx.requestsDuring(async () => {
       expect(await service.getGymStats(uncachedGym.id)).toMatchObject({ totalMembers: 1 });
     });
-    expect(counts).toEqual({ 'GET /rest/v1/gym_trainers': 1, 'GET /rest/v1/members': 1 });
+    expect(counts).toEqual({ 'GET /rest/v1/gym_trainers': 1, 'POST /rest/v1/rpc/gym_member_counts': 1 });
   });
 });

@@ -181,6 +181,7 @@ describe.each([
     it.each<[string, () => Promise<Member[]>, () => string[], () => number]>([
       ['getMembersForGym: newest first, ties by id', () => service.getMembersForGym(big.id), newestFirst, () => pages(BIG_GYM)],
       ['DatabaseHelper.getAllMembers: the same', () => DatabaseHelper.instance.getAllMembers(big.id), newestFirst, () => pages(BIG_GYM)],
+      ["getMemberListForGym: the same, in the tiles' columns", () => service.getMemberListForGym(big.id), newestFirst, () => pages(BIG_GYM)],
       ['getRecentMembersForGym: the five newest', () => service.getRecentMembersForGym(big.id), () => newestFirst().slice(0, 5), () => 1],
       ['getMembersByMonth: those with a membership in the month, by name', () => service.getMembersByMonth(big.id, 2026, 6),
         withExpiryByName, () => pages(withExpiryByName().length)],
@@ -191,6 +192,14 @@ describe.each([
       });
       expect(ids(members)).toEqual(expected());
       expect(counts).toEqual({ 'GET /rest/v1/members': requests() });
+    });
+
+    it('shows in the Members tab what the whole rows show, for every member', async () => {
+      const shown = (members: Member[]) =>
+        members.map((member) => [member.id, member.gymId, member.name, member.phone, member.registrationNumber,
+          localDateText(member.expiryDate), member.status, member.photoPath, member.createdAt?.getTime()]);
+      const [list, whole] = await Promise.all([service.getMemberListForGym(big.id), service.getMembersForGym(big.id)]);
+      expect(shown(list)).toEqual(shown(whole));
     });
 
     it('gives the import lookup of every member, so that the analysis flags member 2,000 of the file', async () => {
@@ -229,7 +238,8 @@ describe.each([
 
   describe('statistics', () => {
     const allLinks = BULK_TRAINERS + 1 + 1 + 2 + 1;
-    const allMembers = BIG_GYM + SECOND_GYM + SMALL_GYM;
+    // However many members: the database counts them in one answer.
+    const MEMBER_COUNTS = 'POST /rest/v1/rpc/gym_member_counts';
     const expected = () => ({
       [big.id]: expectedStats(BULK_TRAINERS + 1, range(1, BIG_GYM)),
       [second.id]: expectedStats(1, range(1, SECOND_GYM)),
@@ -247,7 +257,7 @@ describe.each([
         stats = await service.getGymStats(big.id);
       });
       expect(stats).toEqual(expected()[big.id]);
-      expect(counts).toEqual({ 'GET /rest/v1/gym_trainers': pages(BULK_TRAINERS + 1), 'GET /rest/v1/members': pages(BIG_GYM) });
+      expect(counts).toEqual({ 'GET /rest/v1/gym_trainers': pages(BULK_TRAINERS + 1), [MEMBER_COUNTS]: 1 });
     });
 
     it("are exact on the owner's dashboard across three gyms", async () => {
@@ -256,7 +266,7 @@ describe.each([
         gyms = await service.getOwnerGyms();
       });
       expect(countersOf(gyms)).toEqual(expectedCounters());
-      expect(counts).toEqual({ 'GET /rest/v1/gyms': 1, 'GET /rest/v1/gym_trainers': pages(allLinks), 'GET /rest/v1/members': pages(allMembers) });
+      expect(counts).toEqual({ 'GET /rest/v1/gyms': 1, 'GET /rest/v1/gym_trainers': pages(allLinks), [MEMBER_COUNTS]: 1 });
     });
 
     it("are exact in a trainer's gym list", async () => {
@@ -267,7 +277,7 @@ describe.each([
           gyms = await service.getTrainerGyms();
         });
         expect(countersOf(gyms)).toEqual(expectedCounters());
-        expect(counts).toEqual({ 'GET /rest/v1/gym_trainers': 1 + pages(allLinks), 'GET /rest/v1/gyms': 1, 'GET /rest/v1/members': pages(allMembers) });
+        expect(counts).toEqual({ 'GET /rest/v1/gym_trainers': 1 + pages(allLinks), 'GET /rest/v1/gyms': 1, [MEMBER_COUNTS]: 1 });
       } finally {
         await signInAs(owner);
       }

@@ -44,7 +44,7 @@ describe('renewMember', () => {
     expect(counts).toEqual({ 'POST /rest/v1/rpc/renew_member': 1 });
     expect(await storedRows('members', 'id', member.id!)).toMatchObject([{ plan: 'Quarterly', start_date: '2026-12-02', expiry_date: '2027-03-02' }]);
     const statsReads = await fx.requestsDuring(() => service.getGymStats(gym.id));
-    expect(statsReads['GET /rest/v1/members']).toBe(1);
+    expect(statsReads['POST /rest/v1/rpc/gym_member_counts']).toBe(1);
   });
 
   it('lists the renewals newest first, with the expiry each one replaced', async () => {

@@ -91,6 +91,9 @@ export class SupabaseService implements ServiceContext {
   getMembersForGym(gymId: string): Promise<Member[]> {
     return members.getMembersForGym(gymId);
   }
+  getMemberListForGym(gymId: string): Promise<Member[]> {
+    return members.getMemberListForGym(gymId);
+  }
   getRecentMembersForGym(gymId: string): Promise<Member[]> {
     return members.getRecentMembersForGym(gymId);
   }

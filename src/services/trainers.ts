@@ -2,6 +2,7 @@ import { Trainer } from '../models';
 import { backendClient } from './backend_client';
 import { send } from './backend_request';
 import { readAll } from './list_read';
+import { BY_ID } from './list_orders';
 import type { ServiceContext } from './service_context';
 
 // The trainers linked to a gym, and the owner's trainer accounts: made by a procedure on the
@@ -10,11 +11,11 @@ import type { ServiceContext } from './service_context';
 export async function getGymTrainers(gymId: string): Promise<Trainer[]> {
   const client = backendClient();
   const links = await readAll((count) =>
-    client.from('gym_trainers').select('trainer_id', { count }).eq('gym_id', gymId).order('id'),
+    client.from('gym_trainers').select('trainer_id, id', { count }).eq('gym_id', gymId), BY_ID,
   );
   if (links.length === 0) return [];
   const trainerIds = links.map((row) => row.trainer_id);
-  const rows = await readAll((count) => client.from('trainers').select('*', { count }).in('id', trainerIds).order('id'));
+  const rows = await readAll((count) => client.from('trainers').select('*', { count }).in('id', trainerIds), BY_ID);
   return rows.map((row) => Trainer.fromMap(row));
 }
 

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { hasUnreadBody } from './body';
+import { encodingFor, isCompressible, sendCompressed, varyByEncoding } from './compression';
 import { closeAfterAnswer } from './lingering_close';
 
 // Small helpers so every handler writes its answers the same way.
@@ -25,6 +26,11 @@ export function sendBytes(response: ServerResponse, status: number, bytes: Uint8
     response.end();
     return;
   }
+  const type = response.getHeader('Content-Type');
+  const contentType = type === undefined ? undefined : String(type);
+  if (isCompressible(contentType)) varyByEncoding(response);
+  const encoding = encodingFor(response.req, contentType, bytes.length);
+  if (encoding && response.req.method !== 'HEAD') return sendCompressed(response, encoding, bytes, bytes.length);
   response.setHeader('Content-Length', String(bytes.length));
   response.end(response.req.method === 'HEAD' ? undefined : bytes);
 }

@@ -1,6 +1,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import { encodingFor, isCompressible, sendCompressed, varyByEncoding } from './compression';
 
 // The exported web app: files under the web root, and index.html for any other path so that the
 // app's own routes survive a reload.
@@ -33,10 +34,18 @@ export function serveStatic(webRoot: string, urlPath: string, response: ServerRe
   if (requested !== root && !requested.startsWith(root + path.sep)) return false;
   const file = fileIfExists(requested) ?? fileIfExists(path.join(requested, 'index.html')) ?? fileIfExists(path.join(root, 'index.html'));
   if (!file) return false;
+  const contentType = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const size = statSync(file).size;
   response.statusCode = 200;
-  response.setHeader('Content-Type', TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
-  response.setHeader('Content-Length', String(statSync(file).size));
+  response.setHeader('Content-Type', contentType);
   response.setHeader('Cache-Control', path.basename(file) === 'index.html' ? 'no-cache' : 'public, max-age=3600');
+  if (isCompressible(contentType)) varyByEncoding(response);
+  const encoding = encodingFor(response.req, contentType, size);
+  if (encoding && !headOnly) {
+    sendCompressed(response, encoding, createReadStream(file), size);
+    return true;
+  }
+  response.setHeader('Content-Length', String(size));
   if (headOnly) response.end();
   else createReadStream(file).pipe(response);
   return true;

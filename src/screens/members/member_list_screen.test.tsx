@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { DatabaseHelper } from '../../database';
 import type { Member } from '../../models';
 import { displayDateText } from '../../models/dates';
 import { navigationRef } from '../../navigation/navigator';
 import { useCloseScreen } from '../../navigation';
 import { memberFixture, networkFailure } from '../../testing/gym_fixtures';
 import { renderApp, showScreen, stackNames } from '../../testing/render_app';
+import { SupabaseService } from '../../services/supabase_service';
 import * as messages from '../../ui/messages';
 import { MemberListScreen } from './member_list_screen';
 
@@ -50,7 +50,7 @@ function LeavingPage() {
 }
 
 function fakeMembers(list: Member[]) {
-  return jest.spyOn(DatabaseHelper.instance, 'getAllMembers').mockResolvedValue(list);
+  return jest.spyOn(SupabaseService.instance, 'getMemberListForGym').mockResolvedValue(list);
 }
 
 async function openList() {
@@ -81,9 +81,9 @@ describe('the member list', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('lists the members in the order loaded, each with its number, expiry and status', async () => {
-    const getAllMembers = fakeMembers(members);
+    const getMemberList = fakeMembers(members);
     await openList();
-    expect(getAllMembers).toHaveBeenCalledWith('north');
+    expect(getMemberList).toHaveBeenCalledWith('north');
     expect(shownNames()).toEqual(['Anand Joshi', 'Priya', 'ravi kumar', 'Meera', '']);
     expect(shownStatuses()).toEqual(['Active', 'Expiring Soon', 'Expired', 'Expiring Soon', 'Active']);
     expect(screen.getByText('GYM-20261216-0001 · Expires ' + displayDateText(members[0].expiryDate))).toBeOnTheScreen();
@@ -144,22 +144,22 @@ describe('the member list', () => {
   });
 
   it('opens the member on a tap, and loads the list again when the page is left', async () => {
-    const getAllMembers = fakeMembers(members);
+    const getMemberList = fakeMembers(members);
     await openList();
     await tap('Priya');
     expect(stackNames()).toEqual(['AddGymScreen', 'MemberDetailScreen']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ memberId: '2' });
-    getAllMembers.mockResolvedValue(members.slice(0, 1));
+    getMemberList.mockResolvedValue(members.slice(0, 1));
     await tap('Leave');
-    expect(getAllMembers).toHaveBeenCalledTimes(2);
+    expect(getMemberList).toHaveBeenCalledTimes(2);
     expect(shownNames()).toEqual(['Anand Joshi']);
   });
 
   it('keeps the members shown when a reload fails, without a word', async () => {
     const shown = jest.spyOn(messages, 'showMessage');
-    const getAllMembers = fakeMembers(members);
+    const getMemberList = fakeMembers(members);
     await openList();
-    getAllMembers.mockRejectedValue(networkFailure());
+    getMemberList.mockRejectedValue(networkFailure());
     await tap('Priya');
     await tap('Leave');
     expect(shownNames()).toHaveLength(5);
@@ -167,7 +167,7 @@ describe('the member list', () => {
   });
 
   it('reads "No members found" when the first load fails', async () => {
-    jest.spyOn(DatabaseHelper.instance, 'getAllMembers').mockRejectedValue(networkFailure());
+    jest.spyOn(SupabaseService.instance, 'getMemberListForGym').mockRejectedValue(networkFailure());
     await openList();
     expect(screen.getByText('No members found')).toBeOnTheScreen();
   });

@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { DatabaseHelper } from '../../database';
 import { MemberStatus, memberMatchesQuery, type Member } from '../../models';
+import { SupabaseService } from '../../services/supabase_service';
 import { greyText } from '../../theme';
 import { ChoiceChip, LoadingCircle, useLoad } from '../../ui';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
@@ -39,7 +39,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
   const [searchText, setSearchText] = useState('');
   const [statusFilter, setStatusFilter] = useState<MemberStatus | null>(null);
   // A failure keeps the members shown before, without a word; pulling down tries again.
-  const { data: members = noMembers, loading, reload: _load } = useLoad(() => DatabaseHelper.instance.getAllMembers(gymId), [gymId]);
+  const { data: members = noMembers, loading, reload: _load } = useLoad(() => SupabaseService.instance.getMemberListForGym(gymId), [gymId]);
 
   const openMember = useOpenMemberDetail(_load);
 

@@ -1,0 +1,28 @@
+-- Indexes in exactly the orders the app pages its long lists in (id last, so every order is
+-- unique). A page after a given row then starts where the last one ended instead of reading and
+-- sorting every row of the gym again. Safe to run again.
+--
+-- The member list and the recent members: newest first. "desc nulls last" is spelled out: a plain
+-- "desc" index sorts nulls first and the planner will not use it for this order.
+create index if not exists members_gym_newest_idx
+  on public.members (gym_id, created_at desc nulls last, id desc);
+
+-- The month's members of the export, by name.
+create index if not exists members_gym_name_idx
+  on public.members (gym_id, name, id);
+
+-- The import's lookup of a gym's members.
+create index if not exists members_gym_id_idx
+  on public.members (gym_id, id);
+
+-- Attendance of a day (by id within the day) and of a month (by day, then id).
+create index if not exists attendance_gym_date_id_idx
+  on public.attendance (gym_id, date, id);
+
+-- An owner's gyms, newest first.
+create index if not exists gyms_owner_newest_idx
+  on public.gyms (owner_id, created_at desc nulls last, id desc);
+
+-- A member's renewals, newest first.
+create index if not exists member_renewals_member_newest_idx
+  on public.member_renewals (member_id, renewed_at desc nulls last, id desc);

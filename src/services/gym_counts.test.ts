@@ -1,0 +1,92 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Gym } from '../models';
+import { localDateText } from '../models/dates';
+import { insertMembers } from '../testing/bulk_rows';
+import {
+  createTrainer,
+  fixClock,
+  signInAs,
+  signUpNewOwner,
+  startServiceBackend,
+  type Account,
+  type ServiceBackend,
+} from '../testing/service_fixture';
+import { countedOnThePhone } from '../testing/status_counting';
+import { backendClient } from './backend_client';
+import { SupabaseService } from './supabase_service';
+
+// The database counts members by status on the phone's day; its figures must be those the phone
+// got by applying the status rule to every member's expiry, on every edge of the rule and at every
+// hour of the phone's day. `npm run test:unit` runs this under UTC and under Asia/Kolkata.
+
+const service = SupabaseService.instance;
+
+/** Days from the phone's today: both sides of each edge, and a week that runs over a leap day. */
+const EXPIRY_OFFSETS = [-400, -8, -2, -1, 0, 1, 2, 4, 6, 7, 8, 9, 30, 366, null];
+const TODAY = { year: 2028, month: 1, day: 25 };
+const dayFromToday = (offset: number) => new Date(TODAY.year, TODAY.month, TODAY.day + offset);
+
+let fx: ServiceBackend;
+let owner: Account;
+let trainer: Account;
+let gym: Gym;
+let restoreClock: (() => void) | undefined;
+
+beforeAll(async () => {
+  fx = await startServiceBackend();
+  owner = await signUpNewOwner('counts');
+  gym = await service.createGym('Counted Gym', '', '', '', '', '');
+  trainer = await createTrainer(gym.id, 'counts');
+  await insertMembers(
+    fx.backend,
+    gym.id,
+    EXPIRY_OFFSETS.map((offset, index) => ({
+      name: `Edge ${index}`,
+      phone: `90000000${String(index).padStart(2, '0')}`,
+      registrationNumber: null,
+      startDate: '2027-01-01',
+      expiryDate: offset === null ? null : localDateText(dayFromToday(offset)),
+      createdAt: new Date(Date.UTC(2027, 0, 1) + index * 1000).toISOString(),
+    })),
+  );
+});
+afterAll(() => fx.close());
+afterEach(() => restoreClock?.());
+
+async function phoneCounts(now: Date) {
+  const { data, error } = await fx.admin.from('members').select('expiry_date').eq('gym_id', gym.id);
+  if (error) throw error;
+  return countedOnThePhone(data, now);
+}
+
+describe("the database's status counts", () => {
+  it.each<[string, number, number]>([
+    ['just after midnight', 0, 0.5],
+    ['at noon', 12, 0],
+    ['just before midnight', 23, 59.5],
+  ])('equal the phone\'s on every edge %s', async (_label, hour, minutes) => {
+    const now = new Date(TODAY.year, TODAY.month, TODAY.day, hour, Math.floor(minutes), (minutes % 1) * 60);
+    restoreClock = fixClock(now);
+    await signInAs(owner);
+    const expected = await phoneCounts(now);
+    expect(expected).toEqual({ totalMembers: 15, active: 4, expiring: 6, expired: 4 });
+
+    service._invalidateCache(gym.id);
+    expect(await service.getGymStats(gym.id)).toEqual({ trainers: 1, ...expected });
+    const [listed] = await service.getOwnerGyms();
+    expect(listed).toMatchObject({ trainerCount: 1, memberCount: expected.totalMembers, expiringCount: expected.expiring, expiredCount: expected.expired });
+
+    await signInAs(trainer);
+    const [linked] = await service.getTrainerGyms();
+    expect(linked).toMatchObject({ memberCount: expected.totalMembers, expiringCount: expected.expiring, expiredCount: expected.expired });
+  });
+
+  it("counts nothing of a gym the caller does not work in, as a read of its rows would show nothing", async () => {
+    await signUpNewOwner('counts-stranger');
+    const { data, error } = await backendClient().rpc('gym_member_counts', { p_gym_ids: [gym.id], p_today: localDateText(dayFromToday(0)) });
+    expect(error).toBeNull();
+    expect(data).toEqual([]);
+    service._invalidateCache(gym.id);
+    expect(await service.getGymStats(gym.id)).toEqual({ trainers: 0, totalMembers: 0, active: 0, expiring: 0, expired: 0 });
+  });
+});

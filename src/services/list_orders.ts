@@ -1,0 +1,31 @@
+import type { ListOrder } from './paged_read';
+
+// The orders lists are paged in, each ending on the unique id; sql/06_paging_indexes.sql holds an
+// index in exactly each order a big list uses, so that a page starts where the last one ended.
+
+export const NEWEST_FIRST: ListOrder = [
+  { column: 'created_at', ascending: false },
+  { column: 'id', ascending: false },
+];
+export const BY_ID: ListOrder = [{ column: 'id', ascending: true }];
+export const BY_NAME: ListOrder = [
+  { column: 'name', ascending: true },
+  { column: 'id', ascending: true },
+];
+export const BY_DATE: ListOrder = [
+  { column: 'date', ascending: true },
+  { column: 'id', ascending: true },
+];
+export const BY_DISPLAY_ORDER: ListOrder = [
+  { column: 'display_order', ascending: true },
+  { column: 'id', ascending: true },
+];
+export const NEWEST_RENEWAL_FIRST: ListOrder = [
+  { column: 'renewed_at', ascending: false },
+  { column: 'id', ascending: false },
+];
+
+/** A request in the list's order, for reads that are never paged (a few rows under a limit). */
+export function inOrder<R extends { order(column: string, options: { ascending: boolean; nullsFirst: boolean }): R }>(request: R, order: ListOrder): R {
+  return order.reduce((ordered, key) => ordered.order(key.column, { ascending: key.ascending, nullsFirst: false }), request);
+}
