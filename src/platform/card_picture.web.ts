@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import type { CardPictureSource, MemberCardPicture } from './card_picture_types';
+import { memberCardRows, type CardPictureSource, type MemberCardPicture } from './card_picture_types';
 
 // Browsers cannot photograph a part of the page, so the card is drawn again on a canvas, at print
 // size (a bank card's shape), with the same content as on screen.
@@ -57,11 +57,7 @@ function drawDetails(context: CanvasRenderingContext2D, picture: MemberCardPictu
   context.fillStyle = INK;
   context.font = `bold 44px ${FONT}`;
   context.fillText(fitted(context, picture.name, width), x, 330);
-  const rows: Array<[string, string]> = [
-    ['Registration', picture.registrationNumber],
-    ['Plan', picture.plan],
-    ['Expires', picture.expiry],
-  ];
+  const rows = memberCardRows(picture);
   rows.forEach(([label, value], index) => {
     const top = 400 + index * 62;
     context.fillStyle = GREY;

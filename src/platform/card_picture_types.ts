@@ -13,6 +13,15 @@ export interface MemberCardPicture {
   code: string;
 }
 
+/** The card's labelled lines, in the order both the screen and the shared picture draw them. */
+export function memberCardRows(picture: MemberCardPicture): Array<[label: string, value: string]> {
+  return [
+    ['Reg. No.', picture.registrationNumber],
+    ['Plan', picture.plan],
+    ['Expires', picture.expiry],
+  ];
+}
+
 export interface CardPictureSource {
   picture: MemberCardPicture;
   /** The card as drawn on screen. */

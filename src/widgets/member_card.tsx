@@ -2,7 +2,7 @@ import { forwardRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
-import type { MemberCardPicture } from '../platform/card_picture_types';
+import { memberCardRows, type MemberCardPicture } from '../platform/card_picture_types';
 import { darkGreen, greyText, palette } from '../theme';
 import { MemberAvatar } from './member_avatar';
 
@@ -13,11 +13,7 @@ const QR_SIZE = 168;
 const INK = '#212121';
 
 export const MemberCard = forwardRef<View, { picture: MemberCardPicture }>(function MemberCard({ picture }, ref) {
-  const rows: Array<[string, string]> = [
-    ['Registration', picture.registrationNumber],
-    ['Plan', picture.plan],
-    ['Expires', picture.expiry],
-  ];
+  const rows = memberCardRows(picture);
   return (
     <View ref={ref} collapsable={false} style={styles.card} testID="member-card">
       <View style={styles.band}>
