@@ -1,6 +1,8 @@
 import type { Session, User, WeakPassword } from '@supabase/supabase-js';
 import { Gym, GymPlan, Member, MemberRenewal, Owner, RecordError, Trainer, type Row } from '../models';
 import { localDateText } from '../models/dates';
+import type { PeriodDues } from '../models/dues';
+import type { Payment } from '../models/payment';
 import { RowReader } from '../models/row';
 import { debugLog } from '../platform/log';
 import { backendClient, signedInUser } from './backend_client';
@@ -19,6 +21,8 @@ import {
 } from './gym_stats';
 import { monthBounds } from '../models/month_bounds';
 import { readAllRows, type RowCount } from './paged_read';
+import * as payments from './payments';
+import type { MoneySummary, PaymentInput, RenewalWithPayment } from './payments';
 import { PHOTO_BUCKET, photoObjectName, photoObjectNameFromUrl } from './photo_object';
 import { clockRegistrationNumber, nextRegistrationNumber, registrationPrefix } from '../models/registration_number';
 
@@ -329,7 +333,8 @@ export class SupabaseService {
   async updateGymPlan(plan: GymPlan): Promise<void> {
     if (!plan.id) throw new Error('A plan without an id cannot be updated');
     const { plan_name, duration_months, display_order } = plan.toMap();
-    await send(backendClient().from('gym_plans').update({ plan_name, duration_months, display_order }).eq('id', plan.id));
+    // A price taken off is written as none, not left as it was.
+    await send(backendClient().from('gym_plans').update({ plan_name, duration_months, display_order, price_paise: plan.pricePaise }).eq('id', plan.id));
   }
 
   async deleteGymPlan(planId: string): Promise<void> {
@@ -437,6 +442,20 @@ export class SupabaseService {
     return new Set(rows.map((row) => textOf('attendance', row, 'date') ?? ''));
   }
 
+  // Payments and dues
+
+  async renewMemberWithPayment(member: Member, plan: string, startDate: Date, expiryDate: Date, payment: PaymentInput): Promise<RenewalWithPayment> {
+    const renewed = await payments.renewMemberWithPayment(member, plan, startDate, expiryDate, payment);
+    this._invalidateCache(member.gymId);
+    return renewed;
+  }
+  recordPayment(memberId: string, payment: PaymentInput): Promise<Payment> { return payments.recordPayment(memberId, payment); }
+  getMemberPayments(memberId: string): Promise<Payment[]> { return payments.getMemberPayments(memberId); }
+  getMemberDues(memberId: string): Promise<PeriodDues | null> { return payments.getMemberDues(memberId); }
+  getMemberIdsWithDues(gymId: string): Promise<Set<string>> { return payments.getMemberIdsWithDues(gymId); }
+  getMoneySummary(gymId: string, year: number, month: number): Promise<MoneySummary> { return payments.getMoneySummary(gymId, year, month); }
+  getPaymentsByMonth(gymId: string, year: number, month: number): Promise<Payment[]> { return payments.getPaymentsByMonth(gymId, year, month); }
+
   // Bulk import
 
   async getMemberLookupForGym(gymId: string): Promise<Array<Record<string, unknown>>> {
@@ -460,16 +479,15 @@ export class SupabaseService {
 
   // Exports
 
-  /** Members whose membership, start and expiry days included, shares a day with the month. */
+  /**
+   * Members who held a period (start and expiry days included) sharing a day with the month: the
+   * current one, or one from before a renewal, so that renewing keeps a member in past months.
+   */
   async getMembersByMonth(gymId: string, year: number, month: number): Promise<Member[]> {
     const { firstDay, lastDay } = monthBounds(year, month);
     const rows = await readAllRows((count) =>
       backendClient()
-        .from('members')
-        .select('*', { count })
-        .eq('gym_id', gymId)
-        .lte('start_date', lastDay)
-        .gte('expiry_date', firstDay)
+        .rpc('members_of_month', { p_gym_id: gymId, p_first_day: firstDay, p_last_day: lastDay }, { count })
         .order('name', ASCENDING)
         .order('id'),
     );
