@@ -14,6 +14,7 @@ import { AppBarAction, AppCard, confirm, LoadingCircle, ScreenAppBar, showMessag
 import { MemberAvatar } from '../../widgets/member_avatar';
 import { MemberStatusBadge } from '../../widgets/member_status_badge';
 import { MemberAttendanceGlance } from './member_attendance_glance';
+import { MemberPaymentsSection } from './member_payments_section';
 import { MemberRenewalsSection } from './member_renewals_section';
 
 // One member in full, loaded afresh from the backend, with the ways to edit and delete it.
@@ -98,6 +99,7 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
         <_DetailsCard member={member} />
         {member.notes ? <_NotesCard notes={member.notes} /> : null}
         <MemberRenewalsSection member={member} gymName={_gymName(member)} onRenewed={() => void _load()} />
+        <MemberPaymentsSection member={member} gymName={_gymName(member)} />
         <MemberAttendanceGlance member={member} />
       </ScrollView>
       <FAB

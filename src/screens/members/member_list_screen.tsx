@@ -4,7 +4,9 @@ import { Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { MemberStatus, memberMatchesQuery, type Member } from '../../models';
 import { greyText } from '../../theme';
-import { ChoiceChip, LoadingCircle, useMounted } from '../../ui';
+import { errorText } from '../../services/errors';
+import { SupabaseService } from '../../services/supabase_service';
+import { ChoiceChip, LoadingCircle, showMessage, useMounted } from '../../ui';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { SearchField } from '../../widgets/search_field';
 
@@ -39,6 +41,20 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
   const [searchText, setSearchText] = useState('');
   const [statusFilter, setStatusFilter] = useState<MemberStatus | null>(null);
   const [loading, setLoading] = useState(true);
+  // Beside the status: only the members whose current period has something due, read when asked.
+  const [duesOnly, setDuesOnly] = useState(false);
+  const [dueIds, setDueIds] = useState<Set<string> | null>(null);
+
+  const _loadDues = useCallback(async () => {
+    try {
+      const loaded = await SupabaseService.instance.getMemberIdsWithDues(gymId);
+      if (mounted()) setDueIds(loaded);
+    } catch (error) {
+      if (!mounted()) return;
+      showMessage(`Error loading dues: ${errorText(error)}`);
+      setDuesOnly(false);
+    }
+  }, [gymId, mounted]);
 
   const _load = useCallback(async () => {
     setLoading(true);
@@ -51,13 +67,31 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
     if (mounted()) setLoading(false);
   }, [gymId, mounted]);
 
+  // A payment taken on a member's page changes who owes: the dues are read with every load.
+  const _loadAll = useCallback(async () => {
+    await Promise.all([_load(), duesOnly ? _loadDues() : undefined]);
+  }, [_load, _loadDues, duesOnly]);
+
   useEffect(() => {
     void _load();
   }, [_load]);
 
-  const openMember = useOpenMemberDetail(_load);
+  const openMember = useOpenMemberDetail(_loadAll);
 
-  const shownMembers = useMemo(() => _filtered(members, statusFilter, searchText), [members, statusFilter, searchText]);
+  const shownMembers = useMemo(() => {
+    const filtered = _filtered(members, statusFilter, searchText);
+    return duesOnly && dueIds ? filtered.filter((member) => member.id !== null && dueIds.has(member.id)) : filtered;
+  }, [members, statusFilter, searchText, duesOnly, dueIds]);
+
+  function _toggleDues() {
+    if (duesOnly) {
+      setDuesOnly(false);
+      return;
+    }
+    setDuesOnly(true);
+    setDueIds(null);
+    void _loadDues();
+  }
 
   function _chip({ label, status }: _ChipChoice) {
     const selected = status === statusFilter;
@@ -69,7 +103,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
   }
 
   function _listArea() {
-    if (loading) {
+    if (loading || (duesOnly && dueIds === null)) {
       return (
         <View style={styles.centred}>
           <LoadingCircle size="large" />
@@ -89,7 +123,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
         keyExtractor={(member, index) => member.id ?? String(index)}
         renderItem={({ item }) => <MemberTile member={item} onTap={openMember} />}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _loadAll()} />}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={12}
         maxToRenderPerBatch={12}
@@ -105,6 +139,9 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
         {_chips.map(_chip)}
+        <ChoiceChip selected={duesOnly} showSelectedOverlay onPress={_toggleDues}>
+          Dues
+        </ChoiceChip>
       </ScrollView>
       {_listArea()}
     </View>

@@ -9,6 +9,7 @@ import { darkGreen, greyText, palette, statusColors, statusTintColors } from '..
 import { AppCard, LoadingCircle, useMounted } from '../../ui';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { StatCard } from '../../widgets/stat_card';
+import { HomeMoneyCard } from './home_money_card';
 
 // The gym's first tab: its members by status, today's check-ins, the newest members and the way
 // into the import.
@@ -103,6 +104,7 @@ export function HomeScreen({ gymId }: { gymId: string }) {
         </>
       }
       ListEmptyComponent={<_NoMembers onImport={() => void _openImport()} />}
+      ListFooterComponent={<HomeMoneyCard gymId={gymId} />}
       renderItem={({ item }) => <MemberTile member={item} onTap={openMember} />}
     />
   );
