@@ -203,27 +203,26 @@ revoke all on function public.renew_member_with_payment(uuid, text, date, date, 
 grant execute on function public.renew_member_with_payment(uuid, text, date, date, numeric, text)
   to authenticated, service_role;
 
--- The members of a month: those holding, on any day of it, their current period, a renewed one
--- or the one a renewal replaced. Each member once; read under the caller's own access.
-create or replace function public.members_of_month(p_gym_id uuid, p_first_day date, p_last_day date)
-returns setof public.members
-language sql stable security invoker set search_path = '' as $$
-  select m.* from public.members m
-  where m.gym_id = p_gym_id and (
-    (m.start_date <= p_last_day and m.expiry_date >= p_first_day)
-    or exists (
-      select 1 from public.member_renewals r
-      where r.member_id = m.id and (
-        (r.start_date <= p_last_day and r.expiry_date >= p_first_day)
-        or (coalesce(r.previous_start_date, r.previous_expiry_date) <= p_last_day
-            and r.previous_expiry_date >= p_first_day)
-      )
-    )
-  )
-$$;
+-- Each period a member has held, with the member: the current one, every renewed one and the one
+-- each renewal replaced (renewals stored before the replaced start was kept count its last day).
+-- A month's members are those with a period sharing a day with it; read under the caller's own
+-- access, through the row cap like any table. Dropped and made again, so that columns added to
+-- members later do not stop the script from running again.
+drop function if exists public.members_of_month(uuid, date, date);
+drop view if exists public.member_periods;
+create view public.member_periods with (security_invoker = true) as
+  select m.*, m.start_date as period_start, m.expiry_date as period_expiry
+  from public.members m
+  union all
+  select m.*, r.start_date, r.expiry_date
+  from public.members m join public.member_renewals r on r.member_id = m.id
+  union all
+  select m.*, coalesce(r.previous_start_date, r.previous_expiry_date), r.previous_expiry_date
+  from public.members m join public.member_renewals r on r.member_id = m.id
+  where r.previous_expiry_date is not null;
 
-revoke all on function public.members_of_month(uuid, date, date) from public, anon;
-grant execute on function public.members_of_month(uuid, date, date) to authenticated, service_role;
+revoke all on public.member_periods from anon, authenticated, public;
+grant select on public.member_periods to authenticated, service_role;
 
 -- Home's money figures in one read: what came in between two instants, by method, and what the
 -- members' current periods still owe.

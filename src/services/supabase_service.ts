@@ -487,11 +487,17 @@ export class SupabaseService {
     const { firstDay, lastDay } = monthBounds(year, month);
     const rows = await readAllRows((count) =>
       backendClient()
-        .rpc('members_of_month', { p_gym_id: gymId, p_first_day: firstDay, p_last_day: lastDay }, { count })
+        .from('member_periods')
+        .select('*', { count })
+        .eq('gym_id', gymId)
+        .lte('period_start', lastDay)
+        .gte('period_expiry', firstDay)
         .order('name', ASCENDING)
         .order('id'),
     );
-    return rows.map((row) => Member.fromMap(row));
+    // A member with two periods in the month comes once per period, next to each other.
+    const seen = new Set<unknown>();
+    return rows.filter((row) => !seen.has(row.id) && seen.add(row.id)).map((row) => Member.fromMap(row));
   }
 
   async getExportRowsForGym(gym: Gym, members: Member[]): Promise<ExportTable> {
