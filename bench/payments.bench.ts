@@ -1,6 +1,7 @@
 // Money on a big gym against a small one, in Chromium on the exported app and a local backend with
 // a hosted project's row cap: the time from opening the gym to Home's collections and dues shown,
-// from a press on the Dues chip to the first member who owes, and from "Export Payments CSV" to
+// from a press on the Dues chip (the Members tab reads who owes beside its members) to the first
+// member who owes, and from "Export Payments CSV" to
 // the file handed over. The big gym has 5,000 members and 20,000 payments (2,000 this month), the
 // small one 50 and 200 (20 this month). Both are measured in the same rounds, their order rotated;
 // ratios are taken within each round (bench/rounds.ts). Aim: the big gym within 2× the small.
@@ -43,7 +44,10 @@ function memberSeeds(count: number, prefix: string): MemberSeed[] {
   }));
 }
 
-/** Four payments a member, spread evenly over this month and the nine before it. */
+/**
+ * Four payments a member, spread evenly over this month and the nine before it. The newest member
+ * has paid in full (its fourth payment is the whole price), so the Dues chip changes the first tile.
+ */
 function paymentSeeds(memberIds: readonly string[], seed: number): PaymentSeed[] {
   const next = generator(seed);
   const now = new Date();
@@ -53,7 +57,7 @@ function paymentSeeds(memberIds: readonly string[], seed: number): PaymentSeed[]
     const when = new Date(now.getFullYear(), now.getMonth() - monthsBack, Math.min(day, monthsBack === 0 ? now.getDate() : day), 10);
     return {
       memberId: memberIds[index % memberIds.length],
-      amountPaise: 10_000 + Math.floor(next() * 40) * 1_000,
+      amountPaise: index === memberIds.length * PAYMENTS_PER_MEMBER - 1 ? 150_000 : 10_000 + Math.floor(next() * 40) * 1_000,
       method: METHODS[index % METHODS.length],
       receivedAt: when.toISOString(),
     };
@@ -106,6 +110,8 @@ async function measureGym(page: Page, bench: BenchGym): Promise<{ home: number; 
 
   await page.getByRole('tab', { name: 'Members' }).click();
   await page.locator('[data-testid="tab-body-members"] [data-testid="member-tile"]').first().waitFor();
+  // The tab reads who owes beside the members; the press is timed once both have arrived.
+  await page.waitForLoadState('networkidle');
   await arm(page, '[data-testid="tab-body-members"] [data-testid="member-tile"]', bench.firstDue);
   await page.getByRole('button', { name: 'Dues' }).or(page.getByRole('radio', { name: 'Dues' })).first().click();
   const dues = await waited(page, `${bench.label} gym's first member who owes`);
@@ -142,7 +148,7 @@ async function main(): Promise<void> {
       );
       const owing = new Set(owingRows.map((row) => row.member_id));
       const newestOwing = [...stored].reverse().find((member) => owing.has(member.id));
-      if (!newestOwing) throw new Error(`Nobody owes at the ${label} gym`);
+      if (!newestOwing || newestOwing === stored[stored.length - 1]) throw new Error(`The Dues chip would not change the first tile at the ${label} gym`);
       gyms.push({ label, gym, firstDue: newestOwing.registration_number });
       console.log(`  seeded the ${label} gym: ${size} members, ${owing.size} owing`);
     }

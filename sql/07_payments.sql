@@ -62,8 +62,11 @@ create table if not exists public.payments (
   constraint payments_method_check check (method in ('cash', 'upi', 'card', 'bank_transfer'))
 );
 
+-- Sums per period straight from an index: one member's, and a whole gym's dues.
 create index if not exists payments_member_period_idx
   on public.payments (member_id, period_start, period_expiry);
+create index if not exists payments_gym_member_period_idx
+  on public.payments (gym_id, member_id, period_start, period_expiry) include (amount_paise);
 create index if not exists payments_gym_received_idx on public.payments (gym_id, received_at, id);
 
 alter table public.payments enable row level security;
@@ -84,27 +87,32 @@ revoke all on public.payment_details from anon, authenticated, public;
 grant select on public.payment_details to authenticated, service_role;
 
 -- A member's current period: its price (as renewed, else the plan's today), what was paid towards
--- it and what is still due. A period without a price owes nothing.
+-- it and what is still due. A period without a price owes nothing. Joined on the gym as well, so
+-- that a read of one gym's dues reaches only that gym's renewals, plans and payments.
 create or replace view public.member_dues with (security_invoker = true) as
   select m.id as member_id, m.gym_id, m.start_date as period_start, m.expiry_date as period_expiry,
     coalesce(renewal.price_paise, plan.price_paise) as price_paise,
     coalesce(paid.total, 0)::bigint as paid_paise,
     greatest(coalesce(renewal.price_paise, plan.price_paise) - coalesce(paid.total, 0), 0)::bigint as due_paise
   from public.members m
-  left join lateral (
-    select r.price_paise from public.member_renewals r
-    where r.member_id = m.id and r.start_date = m.start_date and r.expiry_date = m.expiry_date
-    order by r.renewed_at desc, r.id desc limit 1
-  ) renewal on true
-  left join lateral (
-    select gp.price_paise from public.gym_plans gp
-    where gp.gym_id = m.gym_id and gp.plan_name = m.plan
-    order by gp.display_order, gp.id limit 1
-  ) plan on true
-  left join lateral (
-    select sum(p.amount_paise) as total from public.payments p
-    where p.member_id = m.id and p.period_start = m.start_date and p.period_expiry = m.expiry_date
-  ) paid on true;
+  left join (
+    select distinct on (r.gym_id, r.member_id, r.start_date, r.expiry_date)
+      r.gym_id, r.member_id, r.start_date, r.expiry_date, r.price_paise
+    from public.member_renewals r
+    order by r.gym_id, r.member_id, r.start_date, r.expiry_date, r.renewed_at desc, r.id desc
+  ) renewal on renewal.gym_id = m.gym_id and renewal.member_id = m.id
+    and renewal.start_date = m.start_date and renewal.expiry_date = m.expiry_date
+  left join (
+    select distinct on (gp.gym_id, gp.plan_name) gp.gym_id, gp.plan_name, gp.price_paise
+    from public.gym_plans gp
+    order by gp.gym_id, gp.plan_name, gp.display_order, gp.id
+  ) plan on plan.gym_id = m.gym_id and plan.plan_name = m.plan
+  left join (
+    select p.gym_id, p.member_id, p.period_start, p.period_expiry, sum(p.amount_paise) as total
+    from public.payments p
+    group by p.gym_id, p.member_id, p.period_start, p.period_expiry
+  ) paid on paid.gym_id = m.gym_id and paid.member_id = m.id
+    and paid.period_start = m.start_date and paid.period_expiry = m.expiry_date;
 
 revoke all on public.member_dues from anon, authenticated, public;
 grant select on public.member_dues to authenticated, service_role;
@@ -236,13 +244,29 @@ language sql stable security invoker set search_path = '' as $$
         where p.gym_id = p_gym_id and p.received_at >= p_from and p.received_at < p_to
         group by p.method
       ) c), '{}'::jsonb),
-    'due_paise', (select coalesce(sum(d.due_paise), 0) from public.member_dues d where d.gym_id = p_gym_id and d.due_paise > 0),
-    'members_due', (select count(*) from public.member_dues d where d.gym_id = p_gym_id and d.due_paise > 0)
+    'due_paise', dues.total,
+    'members_due', dues.members
   )
+  from (
+    select coalesce(sum(d.due_paise), 0) as total, count(*) as members
+    from public.member_dues d where d.gym_id = p_gym_id and d.due_paise > 0
+  ) dues
 $$;
 
 revoke all on function public.gym_money_summary(uuid, timestamptz, timestamptz) from public, anon;
 grant execute on function public.gym_money_summary(uuid, timestamptz, timestamptz) to authenticated, service_role;
+
+-- The members of a gym who owe, as one list: the Dues chip needs only their ids, and one answer
+-- spares the dues being worked out again for every page of a long list.
+create or replace function public.gym_member_ids_with_dues(p_gym_id uuid)
+returns uuid[]
+language sql stable security invoker set search_path = '' as $$
+  select coalesce(array_agg(d.member_id), '{}') from public.member_dues d
+  where d.gym_id = p_gym_id and d.due_paise > 0
+$$;
+
+revoke all on function public.gym_member_ids_with_dues(uuid) from public, anon;
+grant execute on function public.gym_member_ids_with_dues(uuid) to authenticated, service_role;
 
 revoke all on function app_private.fill_renewal_history() from public, anon, authenticated;
 revoke all on function app_private.check_payment(numeric, text) from public, anon;

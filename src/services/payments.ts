@@ -82,10 +82,9 @@ export async function getMemberDues(memberId: string): Promise<PeriodDues | null
 
 /** The members of the gym whose current period has something due. */
 export async function getMemberIdsWithDues(gymId: string): Promise<Set<string>> {
-  const rows = await readAllRows((count) =>
-    backendClient().from('member_dues').select('member_id', { count }).eq('gym_id', gymId).gt('due_paise', 0).order('member_id'),
-  );
-  return new Set(rows.map((row) => String(row.member_id)));
+  const ids = await send<unknown>(backendClient().rpc('gym_member_ids_with_dues', { p_gym_id: gymId }));
+  if (!Array.isArray(ids)) throw new Error(`gym_member_ids_with_dues answered ${JSON.stringify(ids)} instead of a list`);
+  return new Set(ids.map(String));
 }
 
 export async function getMoneySummary(gymId: string, year: number, month: number): Promise<MoneySummary> {

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { MemberStatus, memberMatchesQuery, type Member } from '../../models';
 import { greyText } from '../../theme';
+import { debugLog } from '../../platform';
 import { errorText } from '../../services/errors';
 import { SupabaseService } from '../../services/supabase_service';
 import { ChoiceChip, LoadingCircle, showMessage, useMounted } from '../../ui';
@@ -41,20 +42,28 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
   const [searchText, setSearchText] = useState('');
   const [statusFilter, setStatusFilter] = useState<MemberStatus | null>(null);
   const [loading, setLoading] = useState(true);
-  // Beside the status: only the members whose current period has something due, read when asked.
+  // Beside the status: only the members whose current period has something due. Read beside the
+  // members, so that the chip answers at once; a failure is told only to someone who asks for it.
   const [duesOnly, setDuesOnly] = useState(false);
   const [dueIds, setDueIds] = useState<Set<string> | null>(null);
 
-  const _loadDues = useCallback(async () => {
-    try {
-      const loaded = await SupabaseService.instance.getMemberIdsWithDues(gymId);
-      if (mounted()) setDueIds(loaded);
-    } catch (error) {
-      if (!mounted()) return;
-      showMessage(`Error loading dues: ${errorText(error)}`);
-      setDuesOnly(false);
-    }
-  }, [gymId, mounted]);
+  const _loadDues = useCallback(
+    async ({ asked }: { asked: boolean }) => {
+      try {
+        const loaded = await SupabaseService.instance.getMemberIdsWithDues(gymId);
+        if (mounted()) setDueIds(loaded);
+      } catch (error) {
+        if (!mounted()) return;
+        if (!asked) {
+          debugLog(`Error getting dues: ${errorText(error)}`);
+          return;
+        }
+        showMessage(`Error loading dues: ${errorText(error)}`);
+        setDuesOnly(false);
+      }
+    },
+    [gymId, mounted],
+  );
 
   const _load = useCallback(async () => {
     setLoading(true);
@@ -69,12 +78,12 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
 
   // A payment taken on a member's page changes who owes: the dues are read with every load.
   const _loadAll = useCallback(async () => {
-    await Promise.all([_load(), duesOnly ? _loadDues() : undefined]);
-  }, [_load, _loadDues, duesOnly]);
+    await Promise.all([_load(), _loadDues({ asked: false })]);
+  }, [_load, _loadDues]);
 
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    void _loadAll();
+  }, [_loadAll]);
 
   const openMember = useOpenMemberDetail(_loadAll);
 
@@ -89,8 +98,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
       return;
     }
     setDuesOnly(true);
-    setDueIds(null);
-    void _loadDues();
+    if (dueIds === null) void _loadDues({ asked: true });
   }
 
   function _chip({ label, status }: _ChipChoice) {
