@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GymPlan, type Gym, type Member } from '../models';
 import { localDateText } from '../models/dates';
-import { movePayment } from '../testing/bulk_rows';
+import { insertMembers, movePayment } from '../testing/bulk_rows';
 import {
   createTrainer,
   newMember,
@@ -215,5 +215,26 @@ describe('a month of money', () => {
       ['2026-12-01', 'R-00002', 'Gita, N', 'GYM-1', 'Monthly', '250.50', 'Cash', 'Owner payments'],
       ['2026-12-31', 'R-00003', 'Hari', 'GYM-2', 'Monthly', '1000.00', 'UPI', 'Owner payments'],
     ]);
+  });
+});
+
+describe('a gym where more members owe than one answer holds', () => {
+  it('lists every one of them and counts them all in the dues', async () => {
+    await signInAs(owner);
+    const bigGym = await service.createGym('Owing Gym', '', '', '', '', '');
+    await priceMonthly(bigGym.id, 100_000);
+    const seeds = Array.from({ length: 1_234 }, (_, index) => ({
+      name: `Owing ${index}`, phone: `9${String(index).padStart(9, '0')}`, registrationNumber: null,
+      startDate: '2026-12-01', expiryDate: '2027-01-01', createdAt: new Date(Date.UTC(2026, 0, 1) + index * 1000).toISOString(),
+    }));
+    const stored = await insertMembers(fx.backend, bigGym.id, seeds);
+    await service.recordPayment(stored[0].id, { amountPaise: 100_000, method: 'cash' });
+    const counts = await fx.requestsDuring(async () => {
+      const owing = await service.getMemberIdsWithDues(bigGym.id);
+      expect(owing.size).toBe(1_233);
+      expect(owing.has(stored[0].id)).toBe(false);
+    });
+    expect(counts).toEqual({ 'POST /rest/v1/rpc/gym_member_ids_with_dues': 1 });
+    expect(await service.getMoneySummary(bigGym.id, 2026, 12)).toMatchObject({ duePaise: 123_300_000, membersDue: 1_233 });
   });
 });
