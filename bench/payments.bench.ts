@@ -113,7 +113,7 @@ async function measureGym(page: Page, bench: BenchGym): Promise<{ home: number; 
   // The tab reads who owes beside the members; the press is timed once both have arrived.
   await page.waitForLoadState('networkidle');
   await arm(page, '[data-testid="tab-body-members"] [data-testid="member-tile"]', bench.firstDue);
-  await page.getByRole('button', { name: 'Dues' }).or(page.getByRole('radio', { name: 'Dues' })).first().click();
+  await page.getByRole('button', { name: 'Dues', exact: true }).click();
   const dues = await waited(page, `${bench.label} gym's first member who owes`);
 
   await page.getByRole('tab', { name: 'Export' }).click();

@@ -80,7 +80,7 @@ test('an owner prices a plan, renews with a part payment, takes the rest later a
 
   // The Dues chip lists who owes; a plan without a price owes nothing.
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('radio', { name: 'Dues' }).or(page.getByRole('button', { name: 'Dues' })).first().click();
+  await page.getByRole('button', { name: 'Dues', exact: true }).click();
   await expect.poll(() => tileNames(page)).toEqual(['Sana Expired']);
   await expectAccessible(page, 'the member list under the Dues chip');
 

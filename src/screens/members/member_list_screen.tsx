@@ -7,7 +7,7 @@ import { greyText } from '../../theme';
 import { debugLog } from '../../platform';
 import { errorText } from '../../services/errors';
 import { SupabaseService } from '../../services/supabase_service';
-import { ChoiceChip, LoadingCircle, showMessage, useMounted } from '../../ui';
+import { ChoiceChip, LoadingCircle, useMounted } from '../../ui';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { SearchField } from '../../widgets/search_field';
 
@@ -43,27 +43,19 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
   const [statusFilter, setStatusFilter] = useState<MemberStatus | null>(null);
   const [loading, setLoading] = useState(true);
   // Beside the status: only the members whose current period has something due. Read beside the
-  // members, so that the chip answers at once; a failure is told only to someone who asks for it.
+  // members, so that the chip answers at once; the chip shows once someone owes.
   const [duesOnly, setDuesOnly] = useState(false);
   const [dueIds, setDueIds] = useState<Set<string> | null>(null);
 
-  const _loadDues = useCallback(
-    async ({ asked }: { asked: boolean }) => {
-      try {
-        const loaded = await SupabaseService.instance.getMemberIdsWithDues(gymId);
-        if (mounted()) setDueIds(loaded);
-      } catch (error) {
-        if (!mounted()) return;
-        if (!asked) {
-          debugLog(`Error getting dues: ${errorText(error)}`);
-          return;
-        }
-        showMessage(`Error loading dues: ${errorText(error)}`);
-        setDuesOnly(false);
-      }
-    },
-    [gymId, mounted],
-  );
+  const _loadDues = useCallback(async () => {
+    try {
+      const loaded = await SupabaseService.instance.getMemberIdsWithDues(gymId);
+      if (mounted()) setDueIds(loaded);
+    } catch (error) {
+      // Who owes is an extra of the list: the members still show, as the chip last knew them.
+      debugLog(`Error getting dues: ${errorText(error)}`);
+    }
+  }, [gymId, mounted]);
 
   const _load = useCallback(async () => {
     setLoading(true);
@@ -78,7 +70,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
 
   // A payment taken on a member's page changes who owes: the dues are read with every load.
   const _loadAll = useCallback(async () => {
-    await Promise.all([_load(), _loadDues({ asked: false })]);
+    await Promise.all([_load(), _loadDues()]);
   }, [_load, _loadDues]);
 
   useEffect(() => {
@@ -92,15 +84,6 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
     return duesOnly && dueIds ? filtered.filter((member) => member.id !== null && dueIds.has(member.id)) : filtered;
   }, [members, statusFilter, searchText, duesOnly, dueIds]);
 
-  function _toggleDues() {
-    if (duesOnly) {
-      setDuesOnly(false);
-      return;
-    }
-    setDuesOnly(true);
-    if (dueIds === null) void _loadDues({ asked: true });
-  }
-
   function _chip({ label, status }: _ChipChoice) {
     const selected = status === statusFilter;
     return (
@@ -111,7 +94,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
   }
 
   function _listArea() {
-    if (loading || (duesOnly && dueIds === null)) {
+    if (loading) {
       return (
         <View style={styles.centred}>
           <LoadingCircle size="large" />
@@ -147,9 +130,12 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
         {_chips.map(_chip)}
-        <ChoiceChip selected={duesOnly} showSelectedOverlay onPress={_toggleDues}>
-          Dues
-        </ChoiceChip>
+        {/* A gym whose members owe nothing (one that keeps no prices) sees the list as before. */}
+        {duesOnly || (dueIds !== null && dueIds.size > 0) ? (
+          <ChoiceChip selected={duesOnly} showSelectedOverlay onPress={() => setDuesOnly(!duesOnly)}>
+            Dues
+          </ChoiceChip>
+        ) : null}
       </ScrollView>
       {_listArea()}
     </View>
