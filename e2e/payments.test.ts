@@ -47,8 +47,11 @@ test('an owner prices a plan, renews with a part payment, takes the rest later a
     { name: 'Uma Quarterly', plan: 'Quarterly', expiresInDays: 40 },
   ]);
   const sana = members[0];
-  // No prices, no payments: Home shows no money.
+  // No prices, no payments: Home shows no money and the list offers no Dues chip.
   await expect(page.getByTestId('home-money')).toHaveCount(0);
+  await openTab(page, 'Members');
+  await expect(page.getByRole('button', { name: 'Active', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dues', exact: true })).toHaveCount(0);
   await priceMonthly(page, '1500');
   const { data: plans } = await backend.admin.from('gym_plans').select('plan_name, price_paise').eq('gym_id', sana.gym_id).order('display_order');
   expect(plans).toEqual([
