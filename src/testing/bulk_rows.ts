@@ -123,8 +123,3 @@ export async function insertPayments(backend: LocalBackend, gymId: string, seeds
 export async function movePayment(backend: LocalBackend, paymentId: string, receivedAt: Date): Promise<void> {
   await backend.sql(`update public.payments set received_at = $2 where id = $1`, [paymentId, receivedAt.toISOString()]);
 }
-
-/** Puts the gym's plan at a price, in paise. */
-export async function pricePlan(backend: LocalBackend, gymId: string, planName: string, pricePaise: number | null): Promise<void> {
-  await backend.sql(`update public.gym_plans set price_paise = $3 where gym_id = $1 and plan_name = $2`, [gymId, planName, pricePaise]);
-}
