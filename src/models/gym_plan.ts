@@ -7,6 +7,8 @@ export interface GymPlanFields {
   planName: string;
   durationMonths: number;
   displayOrder: number;
+  /** What one period of the plan costs, in paise; none when the gym keeps no prices. */
+  pricePaise?: number | null;
 }
 
 /** One membership plan of a gym (table `gym_plans`). Members refer to a plan by its name only. */
@@ -16,6 +18,7 @@ export class GymPlan {
   readonly planName: string;
   readonly durationMonths: number;
   readonly displayOrder: number;
+  readonly pricePaise: number | null;
 
   constructor(fields: GymPlanFields) {
     this.id = fields.id;
@@ -23,6 +26,7 @@ export class GymPlan {
     this.planName = fields.planName;
     this.durationMonths = fields.durationMonths;
     this.displayOrder = fields.displayOrder;
+    this.pricePaise = fields.pricePaise ?? null;
   }
 
   static fromMap(row: Row): GymPlan {
@@ -33,6 +37,7 @@ export class GymPlan {
       planName: read.textOrEmpty('plan_name'),
       durationMonths: read.wholeNumber('duration_months', 1),
       displayOrder: read.wholeNumber('display_order', 0),
+      pricePaise: read.anyAsText('price_paise') === null ? null : read.wholeNumber('price_paise', 0),
     });
   }
 
@@ -49,6 +54,7 @@ export class GymPlan {
       plan_name: this.planName,
       duration_months: this.durationMonths,
       display_order: this.displayOrder,
+      ...(this.pricePaise !== null ? { price_paise: this.pricePaise } : {}),
     };
   }
 }

@@ -56,6 +56,7 @@ export type Database = {
           gym_id: string;
           id: string;
           plan_name: string;
+          price_paise: number | null;
         };
         Insert: {
           created_at?: string;
@@ -64,6 +65,7 @@ export type Database = {
           gym_id: string;
           id?: string;
           plan_name: string;
+          price_paise?: number | null;
         };
         Update: {
           created_at?: string;
@@ -72,6 +74,7 @@ export type Database = {
           gym_id?: string;
           id?: string;
           plan_name?: string;
+          price_paise?: number | null;
         };
         Relationships: [
           {
@@ -209,6 +212,8 @@ export type Database = {
           member_id: string;
           plan: string;
           previous_expiry_date: string | null;
+          previous_start_date: string | null;
+          price_paise: number | null;
           renewed_at: string;
           renewed_by: string | null;
           start_date: string;
@@ -220,6 +225,8 @@ export type Database = {
           member_id: string;
           plan: string;
           previous_expiry_date?: string | null;
+          previous_start_date?: string | null;
+          price_paise?: number | null;
           renewed_at?: string;
           renewed_by?: string | null;
           start_date: string;
@@ -231,6 +238,8 @@ export type Database = {
           member_id?: string;
           plan?: string;
           previous_expiry_date?: string | null;
+          previous_start_date?: string | null;
+          price_paise?: number | null;
           renewed_at?: string;
           renewed_by?: string | null;
           start_date?: string;
@@ -332,6 +341,69 @@ export type Database = {
         };
         Relationships: [];
       };
+      payments: {
+        Row: {
+          amount_paise: number;
+          gym_id: string;
+          id: string;
+          member_id: string;
+          method: string;
+          period_expiry: string | null;
+          period_start: string | null;
+          plan: string;
+          receipt_number: number;
+          received_at: string;
+          received_by: string | null;
+          received_by_name: string;
+          renewal_id: string | null;
+        };
+        Insert: {
+          amount_paise: number;
+          gym_id: string;
+          id?: string;
+          member_id: string;
+          method: string;
+          period_expiry?: string | null;
+          period_start?: string | null;
+          plan?: string;
+          receipt_number: number;
+          received_at?: string;
+          received_by?: string | null;
+          received_by_name?: string;
+          renewal_id?: string | null;
+        };
+        Update: {
+          amount_paise?: number;
+          gym_id?: string;
+          id?: string;
+          member_id?: string;
+          method?: string;
+          period_expiry?: string | null;
+          period_start?: string | null;
+          plan?: string;
+          receipt_number?: number;
+          received_at?: string;
+          received_by?: string | null;
+          received_by_name?: string;
+          renewal_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payments_member_fkey';
+            columns: ['member_id', 'gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'members';
+            referencedColumns: ['id', 'gym_id'];
+          },
+          {
+            foreignKeyName: 'payments_renewal_id_fkey';
+            columns: ['renewal_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_renewals';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       trainers: {
         Row: {
           created_at: string;
@@ -368,7 +440,60 @@ export type Database = {
         ];
       };
     };
-    Views: { [_ in never]: never };
+    Views: {
+      member_dues: {
+        Row: {
+          due_paise: number | null;
+          gym_id: string | null;
+          member_id: string | null;
+          paid_paise: number | null;
+          period_expiry: string | null;
+          period_start: string | null;
+          price_paise: number | null;
+        };
+        Relationships: [];
+      };
+      member_periods: {
+        Row: {
+          age: number | null;
+          created_at: string | null;
+          expiry_date: string | null;
+          gym_id: string | null;
+          id: string | null;
+          name: string | null;
+          notes: string | null;
+          period_expiry: string | null;
+          period_start: string | null;
+          phone: string | null;
+          photo_url: string | null;
+          plan: string | null;
+          registration_number: string | null;
+          start_date: string | null;
+          trainer_id: string | null;
+        };
+        Relationships: [];
+      };
+      payment_details: {
+        Row: {
+          amount_paise: number | null;
+          gym_id: string | null;
+          id: string | null;
+          member_id: string | null;
+          member_name: string | null;
+          method: string | null;
+          period_expiry: string | null;
+          period_start: string | null;
+          plan: string | null;
+          receipt_number: number | null;
+          received_at: string | null;
+          received_by: string | null;
+          received_by_name: string | null;
+          registration_number: string | null;
+          renewal_id: string | null;
+        };
+        Relationships: [];
+      };
+    };
     Functions: {
       bulk_import_members: {
         Args: {
@@ -400,10 +525,32 @@ export type Database = {
           expired: number | null;
         }[];
       };
+      gym_member_ids_with_dues: {
+        Args: {
+          p_gym_id: string;
+        };
+        Returns: string[];
+      };
+      gym_money_summary: {
+        Args: {
+          p_gym_id: string;
+          p_from: string;
+          p_to: string;
+        };
+        Returns: Json;
+      };
       record_member_reminder: {
         Args: {
           p_member_id: string;
           p_kind: string;
+        };
+        Returns: Json;
+      };
+      record_payment: {
+        Args: {
+          p_member_id: string;
+          p_amount_paise: number;
+          p_method: string;
         };
         Returns: Json;
       };
@@ -421,6 +568,17 @@ export type Database = {
           p_plan: string;
           p_start_date: string;
           p_expiry_date: string;
+        };
+        Returns: Json;
+      };
+      renew_member_with_payment: {
+        Args: {
+          p_member_id: string;
+          p_plan: string;
+          p_start_date: string;
+          p_expiry_date: string;
+          p_amount_paise: number;
+          p_method: string;
         };
         Returns: Json;
       };

@@ -11,19 +11,24 @@ import { getGymTrainers } from './trainers';
 
 // What the export tab writes: a month's members, and the tables of the member and attendance files.
 
-/** Members whose membership, start and expiry days included, shares a day with the month. */
+/**
+ * Members who held a period (start and expiry days included) sharing a day with the month: the
+ * current one, or one from before a renewal, so that renewing keeps a member in past months.
+ */
 export async function getMembersByMonth(gymId: string, year: number, month: number): Promise<Member[]> {
   const { firstDay, lastDay } = monthBounds(year, month);
   const rows = await readAll((count) =>
     backendClient()
-      .from('members')
+      .from('member_periods')
       .select('*', { count })
       .eq('gym_id', gymId)
-      .lte('start_date', lastDay)
-      .gte('expiry_date', firstDay),
+      .lte('period_start', lastDay)
+      .gte('period_expiry', firstDay),
     BY_NAME,
   );
-  return rows.map((row) => Member.fromMap(row));
+  // A member with two periods in the month comes once per period, next to each other.
+  const seen = new Set<string | null>();
+  return rows.filter((row) => !seen.has(row.id) && seen.add(row.id)).map((row) => Member.fromMap(row));
 }
 
 export async function getExportRowsForGym(context: ServiceContext, gym: Gym, members: Member[]): Promise<ExportTable> {

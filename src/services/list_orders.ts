@@ -20,6 +20,14 @@ export const BY_DISPLAY_ORDER: ListOrder = [
   { column: 'display_order', ascending: true },
   { column: 'id', ascending: true },
 ];
+export const NEWEST_PAYMENT_FIRST: ListOrder = [
+  { column: 'received_at', ascending: false },
+  { column: 'id', ascending: false },
+];
+export const PAYMENTS_AS_TAKEN: ListOrder = [
+  { column: 'received_at', ascending: true },
+  { column: 'id', ascending: true },
+];
 export const NEWEST_RENEWAL_FIRST: ListOrder = [
   { column: 'renewed_at', ascending: false },
   { column: 'id', ascending: false },

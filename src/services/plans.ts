@@ -21,7 +21,10 @@ export async function addGymPlan(plan: GymPlan): Promise<GymPlan> {
 export async function updateGymPlan(plan: GymPlan): Promise<void> {
   if (!plan.id) throw new Error('A plan without an id cannot be updated');
   const { plan_name, duration_months, display_order } = plan.toMap();
-  await send(backendClient().from('gym_plans').update({ plan_name, duration_months, display_order }).eq('id', plan.id));
+  // A price taken off is written as none, not left as it was.
+  await send(
+    backendClient().from('gym_plans').update({ plan_name, duration_months, display_order, price_paise: plan.pricePaise }).eq('id', plan.id),
+  );
 }
 
 export async function deleteGymPlan(planId: string): Promise<void> {

@@ -178,20 +178,20 @@ describe.each([
       expect(new Set(imported.map((member) => member.createdAtMicros)).size).toBe(1);
     });
 
-    it.each<[string, () => Promise<Member[]>, () => string[], () => number]>([
+    it.each<[string, () => Promise<Member[]>, () => string[], () => number, string?]>([
       ['getMembersForGym: newest first, ties by id', () => service.getMembersForGym(big.id), newestFirst, () => pages(BIG_GYM)],
       ['DatabaseHelper.getAllMembers: the same', () => DatabaseHelper.instance.getAllMembers(big.id), newestFirst, () => pages(BIG_GYM)],
       ["getMemberListForGym: the same, in the tiles' columns", () => service.getMemberListForGym(big.id), newestFirst, () => pages(BIG_GYM)],
       ['getRecentMembersForGym: the five newest', () => service.getRecentMembersForGym(big.id), () => newestFirst().slice(0, 5), () => 1],
       ['getMembersByMonth: those with a membership in the month, by name', () => service.getMembersByMonth(big.id, 2026, 6),
-        withExpiryByName, () => pages(withExpiryByName().length)],
-    ])('%s, every member once', async (_label, read, expected, requests) => {
+        withExpiryByName, () => pages(withExpiryByName().length), 'GET /rest/v1/member_periods'],
+    ])('%s, every member once', async (_label, read, expected, requests, resource = 'GET /rest/v1/members') => {
       let members: Member[] = [];
       const counts = await fx.requestsDuring(async () => {
         members = await read();
       });
       expect(ids(members)).toEqual(expected());
-      expect(counts).toEqual({ 'GET /rest/v1/members': requests() });
+      expect(counts).toEqual({ [resource]: requests() });
     });
 
     it('shows in the Members tab what the whole rows show, for every member', async () => {

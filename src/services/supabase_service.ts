@@ -1,5 +1,7 @@
 import type { User } from '@supabase/supabase-js';
 import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer } from '../models';
+import type { PeriodDues } from '../models/dues';
+import type { Payment } from '../models/payment';
 import type { ReminderCandidate } from '../models/reminder_round';
 import * as attendance from './attendance';
 import * as checkIn from './check_in';
@@ -12,6 +14,8 @@ import type { JsonObject } from './json_answer';
 import * as members from './members';
 import type { ImportedMember, MemberLookupRow } from './members';
 import type { NeverFails } from './never_fails';
+import * as payments from './payments';
+import type { MoneySummary, PaymentInput, RenewalWithPayment } from './payments';
 import * as plans from './plans';
 import * as reminders from './reminders';
 import type { ReminderKind } from './reminders';
@@ -156,6 +160,29 @@ export class SupabaseService implements ServiceContext {
   }
   getMemberRenewals(memberId: string): Promise<MemberRenewal[]> {
     return renewals.getMemberRenewals(memberId);
+  }
+
+  // Payments and dues
+  renewMemberWithPayment(member: Member, plan: string, startDate: Date, expiryDate: Date, payment: PaymentInput): Promise<RenewalWithPayment> {
+    return payments.renewMemberWithPayment(this, member, plan, startDate, expiryDate, payment);
+  }
+  recordPayment(memberId: string, payment: PaymentInput): Promise<Payment> {
+    return payments.recordPayment(memberId, payment);
+  }
+  getMemberPayments(memberId: string): Promise<Payment[]> {
+    return payments.getMemberPayments(memberId);
+  }
+  getMemberDues(memberId: string): Promise<PeriodDues | null> {
+    return payments.getMemberDues(memberId);
+  }
+  getMemberIdsWithDues(gymId: string): Promise<Set<string>> {
+    return payments.getMemberIdsWithDues(gymId);
+  }
+  getMoneySummary(gymId: string, year: number, month: number): Promise<MoneySummary> {
+    return payments.getMoneySummary(gymId, year, month);
+  }
+  getPaymentsByMonth(gymId: string, year: number, month: number): Promise<Payment[]> {
+    return payments.getPaymentsByMonth(gymId, year, month);
   }
 
   // Reminders

@@ -92,3 +92,34 @@ export async function insertNumberedPlans(backend: LocalBackend, gymId: string, 
     [gymId, count],
   );
 }
+
+export interface PaymentSeed {
+  memberId: string;
+  amountPaise: number;
+  method: 'cash' | 'upi' | 'card' | 'bank_transfer';
+  /** An ISO 8601 instant. */
+  receivedAt: string;
+}
+
+/**
+ * Payments towards each member's current period, numbered on from the gym's last receipt, at the
+ * times given: what months of desk work leave behind.
+ */
+export async function insertPayments(backend: LocalBackend, gymId: string, seeds: readonly PaymentSeed[]): Promise<void> {
+  const rows = seeds.map((seed) => ({ member_id: seed.memberId, amount_paise: seed.amountPaise, method: seed.method, received_at: seed.receivedAt }));
+  await backend.sql(
+    `insert into public.payments (gym_id, member_id, receipt_number, amount_paise, method, plan, period_start,
+       period_expiry, received_by_name, received_at)
+     select $1, s.member_id,
+       coalesce((select max(p.receipt_number) from public.payments p where p.gym_id = $1), 0) + row_number() over (),
+       s.amount_paise, s.method, m.plan, m.start_date, m.expiry_date, 'Desk', s.received_at
+     from json_to_recordset($2::json) as s(member_id uuid, amount_paise bigint, method text, received_at timestamptz)
+       join public.members m on m.id = s.member_id`,
+    [gymId, JSON.stringify(rows)],
+  );
+}
+
+/** Moves a payment to another instant, as if it had been taken then. */
+export async function movePayment(backend: LocalBackend, paymentId: string, receivedAt: Date): Promise<void> {
+  await backend.sql(`update public.payments set received_at = $2 where id = $1`, [paymentId, receivedAt.toISOString()]);
+}

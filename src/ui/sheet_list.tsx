@@ -40,12 +40,14 @@ export interface SheetRowProps {
   badgeColor: string;
   title: string;
   subtitle?: string;
+  /** A second grey line under the subtitle. */
+  detail?: string;
   /** Buttons at the end of the row (`IconAction`s). */
   children?: ReactNode;
   testID?: string;
 }
 
-export function SheetRow({ icon, iconColor, badgeColor, title, subtitle, children, testID }: SheetRowProps) {
+export function SheetRow({ icon, iconColor, badgeColor, title, subtitle, detail, children, testID }: SheetRowProps) {
   return (
     <View style={styles.row} testID={testID}>
       <View style={[styles.badge, { backgroundColor: badgeColor }]}>
@@ -54,6 +56,7 @@ export function SheetRow({ icon, iconColor, badgeColor, title, subtitle, childre
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle}>{title}</Text>
         {subtitle === undefined ? null : <Text style={styles.rowSubtitle}>{subtitle}</Text>}
+        {detail === undefined ? null : <Text style={styles.rowSubtitle}>{detail}</Text>}
       </View>
       {children}
     </View>

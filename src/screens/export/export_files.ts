@@ -36,6 +36,10 @@ export function monthlyAttendanceFileName(year: number, month: number): string {
   return `attendance_${monthName(month)}_${year}.csv`;
 }
 
+export function monthlyPaymentsFileName(year: number, month: number): string {
+  return `payments_${monthName(month)}_${year}.csv`;
+}
+
 /** Named after `today`, the local day the export is made. */
 export function allMembersFileName(today: Date): string {
   return `all_members_${format(today, 'yyyyMMdd')}.csv`;
@@ -47,6 +51,10 @@ export function memberShareText(gymName: string): string {
 
 export function attendanceShareText(gymName: string, year: number, month: number): string {
   return `Corvana ${gymName} - Attendance Export (${monthTitle(year, month)})`;
+}
+
+export function paymentsShareText(gymName: string, year: number, month: number): string {
+  return `Corvana ${gymName} - Payments Export (${monthTitle(year, month)})`;
 }
 
 /** The table as a CSV file: UTF-8 without a byte-order mark. */

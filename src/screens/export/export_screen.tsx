@@ -18,6 +18,8 @@ import {
   monthTitle,
   yearOptions,
 } from './export_files';
+import { ExportCardHeading } from './export_card_heading';
+import { PaymentsExportCard } from './payments_export_card';
 
 // The Export tab: the gym's member counts and three CSV exports handed to the share sheet (the
 // members of a month, that month's attendance, all members), with the member export's columns.
@@ -125,7 +127,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <AppCard style={styles.card} testID="monthly-export-card">
-        <CardHeading icon="calendar-month" color={darkGreen} circleColor={palette.green50} title="Monthly Export" />
+        <ExportCardHeading icon="calendar-month" color={darkGreen} circleColor={palette.green50} title="Monthly Export" />
         <Text style={styles.hint}>Export members active during a specific month</Text>
         <View style={styles.dropDowns}>
           <DropDown
@@ -148,7 +150,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
       </AppCard>
 
       <AppCard style={styles.card} testID="attendance-export-card">
-        <CardHeading icon="account-check" color={palette.blue700} circleColor={palette.blue50} title="Monthly Attendance Export" />
+        <ExportCardHeading icon="account-check" color={palette.blue700} circleColor={palette.blue50} title="Monthly Attendance Export" />
         <Text style={styles.hint}>Export attendance rates and days present for {monthTitle(selectedYear, selectedMonth)}</Text>
         <Button
           mode="contained-tonal"
@@ -166,7 +168,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
       </AppCard>
 
       <AppCard style={styles.card} testID="all-members-export-card">
-        <CardHeading icon="account-group" color={darkGreen} circleColor={palette.green50} title="Export All Members" />
+        <ExportCardHeading icon="account-group" color={darkGreen} circleColor={palette.green50} title="Export All Members" />
         <Text style={styles.hint}>Export all registered members for {gym.gymName}</Text>
         <Text style={styles.count}>{totalCount} total members</Text>
         <Button
@@ -192,37 +194,15 @@ export function ExportScreen({ gym }: { gym: Gym }) {
         </View>
         <Text style={styles.columns}>{EXPORT_COLUMNS}</Text>
       </AppCard>
+
+      <PaymentsExportCard gym={gym} year={selectedYear} month={selectedMonth} />
     </ScrollView>
-  );
-}
-
-interface CardHeadingProps {
-  icon: string;
-  color: string;
-  circleColor: string;
-  title: string;
-}
-
-/** An export card's icon in its tinted circle, and its title. */
-function CardHeading({ icon, color, circleColor, title }: CardHeadingProps) {
-  return (
-    <View style={styles.heading}>
-      <View style={[styles.iconCircle, { backgroundColor: circleColor }]}>
-        <Icon source={icon} size={24} color={color} />
-      </View>
-      <Text role="heading" style={styles.title}>
-        {title}
-      </Text>
-    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 16 },
   card: { padding: 16 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
-  iconCircle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
   hint: { fontSize: 13, color: greyText, marginBottom: 16 },
   dropDowns: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   monthDropDown: { flex: 3 },

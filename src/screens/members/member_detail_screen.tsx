@@ -15,6 +15,7 @@ import { MemberAvatar } from '../../widgets/member_avatar';
 import { MemberStatusBadge } from '../../widgets/member_status_badge';
 import { MemberAttendanceGlance } from './member_attendance_glance';
 import { MemberCardSection } from './member_card_section';
+import { MemberPaymentsSection } from './member_payments_section';
 import { MemberRenewalsSection } from './member_renewals_section';
 
 // One member in full, loaded afresh from the backend, with the ways to edit and delete it.
@@ -85,6 +86,7 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
         <DetailsCard member={member} />
         {member.notes ? <NotesCard notes={member.notes} /> : null}
         <MemberRenewalsSection member={member} gymName={gymNameOf(member)} onRenewed={() => void _load()} />
+        <MemberPaymentsSection member={member} gymName={gymNameOf(member)} />
         <MemberAttendanceGlance member={member} />
         <MemberCardSection member={member} />
       </ScrollView>

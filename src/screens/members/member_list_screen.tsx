@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MemberStatus, memberMatchesQuery, type Member } from '../../models';
@@ -38,12 +38,27 @@ export function _filtered(members: Member[], statusFilter: MemberStatus | null, 
 export function MemberListScreen({ gymId }: { gymId: string }) {
   const [searchText, setSearchText] = useState('');
   const [statusFilter, setStatusFilter] = useState<MemberStatus | null>(null);
+  // Beside the status: only the members whose current period has something due. Read beside the
+  // members, so that the chip answers at once; the chip shows once someone owes.
+  const [duesOnly, setDuesOnly] = useState(false);
   // A failure keeps the members shown before, without a word; pulling down tries again.
   const { data: members = noMembers, loading, reload: _load } = useLoad(() => SupabaseService.instance.getMemberListForGym(gymId), [gymId]);
+  // Who owes is an extra of the list: on a failure the members still show, as the chip last knew them.
+  const { data: dueIds = null, reload: _loadDues } = useLoad<Set<string> | null>(() => SupabaseService.instance.getMemberIdsWithDues(gymId), [gymId], {
+    logPrefix: 'Error getting dues: ',
+  });
 
-  const openMember = useOpenMemberDetail(_load);
+  // A payment taken on a member's page changes who owes: the dues are read with every load.
+  const _loadAll = useCallback(async () => {
+    await Promise.all([_load(), _loadDues()]);
+  }, [_load, _loadDues]);
 
-  const shownMembers = useMemo(() => _filtered(members, statusFilter, searchText), [members, statusFilter, searchText]);
+  const openMember = useOpenMemberDetail(_loadAll);
+
+  const shownMembers = useMemo(() => {
+    const filtered = _filtered(members, statusFilter, searchText);
+    return duesOnly && dueIds ? filtered.filter((member) => member.id !== null && dueIds.has(member.id)) : filtered;
+  }, [members, statusFilter, searchText, duesOnly, dueIds]);
 
   function _chip({ label, status }: ChipChoice) {
     const selected = status === statusFilter;
@@ -75,7 +90,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
         keyExtractor={(member, index) => member.id ?? String(index)}
         renderItem={({ item }) => <MemberTile member={item} onTap={openMember} />}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _loadAll()} />}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={12}
         maxToRenderPerBatch={12}
@@ -91,6 +106,12 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
         {chips.map(_chip)}
+        {/* A gym whose members owe nothing (one that keeps no prices) sees the list as before. */}
+        {duesOnly || (dueIds !== null && dueIds.size > 0) ? (
+          <ChoiceChip selected={duesOnly} showSelectedOverlay onPress={() => setDuesOnly(!duesOnly)}>
+            Dues
+          </ChoiceChip>
+        ) : null}
       </ScrollView>
       {listArea()}
     </View>

@@ -42,7 +42,9 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
       const choice = await showRenewDialog(overlay, member, plans, new Date());
       if (!choice || !mounted()) return;
       setRenewing(true);
-      const renewed = await service.renewMember(member, choice.plan, choice.startDate, choice.expiryDate);
+      const renewed = choice.payment
+        ? (await service.renewMemberWithPayment(member, choice.plan, choice.startDate, choice.expiryDate, choice.payment)).member
+        : await service.renewMember(member, choice.plan, choice.startDate, choice.expiryDate);
       if (!mounted()) return;
       showMessage(`Membership renewed until ${displayDateText(renewed.expiryDate)}`);
       onRenewed();

@@ -4,16 +4,28 @@ import { Text } from 'react-native-paper';
 import { MemberStatus, memberStatusOn, type GymPlan, type Member } from '../../models';
 import { displayDateText } from '../../models/dates';
 import { periodExpiry, planChoices, renewalStart } from '../../models/membership_period';
+import { readRupees, typedRupees } from '../../models/money';
+import type { PaymentMethod } from '../../models/payment';
+import type { PaymentInput } from '../../services/payments';
 import { greyText } from '../../theme';
-import { DropDown, FormDialog, type CloseOverlay, type Overlay } from '../../ui';
+import { DropDown, FormDialog, useForm, type CloseOverlay, type Overlay } from '../../ui';
+import { optionalAmountMessage, PaymentFields } from './payment_fields';
 
 // The renewal at the desk: a plan (the member's own first) and the period it buys, which starts
-// where the current one ends, or today once it has ended.
+// where the current one ends, or today once it has ended; and what is paid for it now, if anything.
 
 export interface RenewalChoice {
   plan: string;
   startDate: Date;
   expiryDate: Date;
+  /** None when nothing is paid at the desk now. */
+  payment: PaymentInput | null;
+}
+
+/** The plan's price as the amount to propose; empty for a plan without one. */
+function _proposedAmount(plans: GymPlan[], plan: string): string {
+  const price = plans.find((gymPlan) => gymPlan.planName === plan)?.pricePaise ?? null;
+  return price === null ? '' : typedRupees(price);
 }
 
 /** Asks which plan the member renews on; resolves with the period, or nothing when cancelled. */
@@ -37,17 +49,32 @@ interface RenewDialogProps {
 function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
   const options = renewalPlans(member, plans);
   const [plan, setPlan] = useState(options[0]?.value ?? member.plan);
+  const [method, setMethod] = useState<PaymentMethod>('cash');
+  const form = useForm({ amount: _proposedAmount(plans, options[0]?.value ?? member.plan) });
   const startDate = renewalStart(member, now);
   const expiryDate = periodExpiry(plans, plan, startDate);
+  function _choosePlan(chosen: string) {
+    setPlan(chosen);
+    form.setValue('amount', _proposedAmount(plans, chosen));
+  }
+  function _confirm() {
+    const values = form.validate();
+    if (!values) return;
+    const amountPaise = values.amount === '' ? null : (readRupees(values.amount).paise ?? null);
+    onClose({ plan, startDate, expiryDate, payment: amountPaise === null ? null : { amountPaise, method } });
+  }
   return (
-    <FormDialog title="Renew Membership" confirmLabel="Renew" onConfirm={() => onClose({ plan, startDate, expiryDate })} onCancel={() => onClose()}>
+    <FormDialog title="Renew Membership" confirmLabel="Renew" onConfirm={_confirm} onCancel={() => onClose()}>
       <Text style={styles.current}>
         {`${member.name}'s membership ${memberStatusOn(member.expiryDate, now) === MemberStatus.expired ? 'ended' : 'ends'} on ${displayDateText(member.expiryDate)}.`}
       </Text>
-      <DropDown label="Plan" icon="card-account-details" value={plan} options={options} onSelect={setPlan} />
+      <DropDown label="Plan" icon="card-account-details" value={plan} options={options} onSelect={_choosePlan} />
       <View style={styles.period}>
         <PeriodDay label="New period starts" date={startDate} />
         <PeriodDay label="New expiry" date={expiryDate} />
+      </View>
+      <View style={styles.payment}>
+        <PaymentFields form={form} label="Amount Paid Now (₹)" validate={optionalAmountMessage} method={method} onMethod={setMethod} />
       </View>
     </FormDialog>
   );
@@ -65,6 +92,7 @@ function PeriodDay({ label, date }: { label: string; date: Date }) {
 const styles = StyleSheet.create({
   current: { marginBottom: 16 },
   period: { flexDirection: 'row', gap: 16, marginTop: 16 },
+  payment: { marginTop: 16, gap: 8 },
   day: { flex: 1 },
   dayLabel: { fontSize: 12, color: greyText },
   dayValue: { fontSize: 16, fontWeight: 'bold', marginTop: 2 },

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { GymPlan } from '../../models';
+import { readRupees, rupeeText, typedRupees } from '../../models/money';
 import { errorText } from '../../services/errors';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, destructiveColor, palette } from '../../theme';
@@ -128,6 +129,7 @@ function PlanRow({ plan, onEdit, onDelete }: { plan: GymPlan; onEdit: () => void
       badgeColor={palette.green100}
       title={plan.planName}
       subtitle={planDurationText(plan.durationMonths)}
+      detail={plan.pricePaise === null ? undefined : rupeeText(plan.pricePaise)}
       testID="plan-row"
     >
       <IconAction icon="pencil" tooltip="Edit Plan" onPress={onEdit} />
@@ -136,20 +138,29 @@ function PlanRow({ plan, onEdit, onDelete }: { plan: GymPlan; onEdit: () => void
   );
 }
 
-/** What the plan dialog hands back: the name trimmed, the duration parsed. */
+/** What the plan dialog hands back: the name trimmed, the duration and price parsed. */
 interface PlanEntry {
   planName: string;
   durationMonths: number;
+  pricePaise: number | null;
+}
+
+/** A price may be left out; one that is given is an amount in rupees. */
+export function planPriceMessage(text: string): string | null {
+  return text === '' ? null : (readRupees(text).error ?? null);
 }
 
 function PlanDialog({ existing, onClose }: { existing?: GymPlan; onClose: CloseOverlay<PlanEntry> }) {
   const form = useForm({
     planName: existing?.planName ?? '',
     duration: existing ? String(existing.durationMonths) : '',
+    price: existing?.pricePaise ? typedRupees(existing.pricePaise) : '',
   });
   const submit = () => {
     const values = form.validate();
-    if (values) onClose({ planName: values.planName, durationMonths: Number(values.duration) });
+    if (!values) return;
+    const pricePaise = values.price === '' ? null : (readRupees(values.price).paise ?? null);
+    onClose({ planName: values.planName, durationMonths: Number(values.duration), pricePaise });
   };
   return (
     <FormDialog
@@ -175,6 +186,15 @@ function PlanDialog({ existing, onClose }: { existing?: GymPlan; onClose: CloseO
         icon="calendar"
         keyboardType="number-pad"
         validate={planDurationMessage}
+      />
+      <FormTextField
+        form={form}
+        name="price"
+        label="Price (₹)"
+        placeholder="Optional, e.g. 1500"
+        icon="currency-inr"
+        keyboardType="decimal-pad"
+        validate={planPriceMessage}
       />
     </FormDialog>
   );

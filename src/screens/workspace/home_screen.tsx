@@ -9,6 +9,7 @@ import { AppCard, LoadingCircle, useLoad } from '../../ui';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { StatCard } from '../../widgets/stat_card';
 import { RemindersCard } from '../reminders/reminders_card';
+import { HomeMoneyCard } from './home_money_card';
 
 // The gym's first tab: its members by status, today's check-ins, the newest members and the way
 // into the import.
@@ -92,7 +93,12 @@ export function HomeScreen({ gymId }: { gymId: string }) {
         </>
       }
       ListEmptyComponent={<NoMembers onImport={() => void openImport()} />}
-      ListFooterComponent={<RemindersCard gymId={gymId} />}
+      ListFooterComponent={
+        <>
+          <RemindersCard gymId={gymId} />
+          <HomeMoneyCard gymId={gymId} />
+        </>
+      }
       renderItem={({ item }) => <MemberTile member={item} onTap={openMember} />}
     />
   );

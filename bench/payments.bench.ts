@@ -1,0 +1,194 @@
+// Money on a big gym against a small one, in Chromium on the exported app and a local backend with
+// a hosted project's row cap: the time from opening the gym to Home's collections and dues shown,
+// from a press on the Dues chip (the Members tab reads who owes beside its members) to the first
+// member who owes, and from "Export Payments CSV" to
+// the file handed over. The big gym has 5,000 members and 20,000 payments (2,000 this month), the
+// small one 50 and 200 (20 this month). Both are measured in the same rounds, their order rotated;
+// ratios are taken within each round (bench/rounds.ts). Aim: the big gym within 2× the small.
+// Run with `npm run bench -- payments`.
+import type { Browser, Page } from '@playwright/test';
+import type { Gym } from '../src/models';
+import { GymPlan } from '../src/models';
+import { createGym, registerOwner } from '../e2e/support/accounts_setup';
+import { PHONE, signInAsOwner } from '../e2e/support/app_page';
+import { launchChromium } from '../e2e/support/chromium';
+import { withoutShareSheet } from '../e2e/support/export_steps';
+import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
+import { SupabaseService } from '../src/services/supabase_service';
+import { insertPayments, type PaymentSeed } from '../src/testing/bulk_rows';
+import { startWebBackend } from './journey_backend';
+import { generator, median, ratio, ratioText, type Timings } from './rounds';
+
+const PORT = 54341;
+const WARM_UP_ROUNDS = 2;
+const TIMED_ROUNDS = 9;
+const AIM = 2;
+const MONTHS_OF_PAYMENTS = 10;
+const PAYMENTS_PER_MEMBER = 4;
+const METHODS: PaymentSeed['method'][] = ['cash', 'upi', 'card', 'bank_transfer'];
+
+interface BenchGym {
+  label: 'big' | 'small';
+  gym: Gym;
+  /** The registration number of the newest member who owes: the first tile under "Dues". */
+  firstDue: string;
+}
+
+function memberSeeds(count: number, prefix: string): MemberSeed[] {
+  return Array.from({ length: count }, (_, index) => ({
+    name: `Member ${prefix} ${index}`,
+    plan: 'Monthly',
+    startsInDays: -5,
+    expiresInDays: 25,
+    registrationNumber: `GYM-${prefix}-${String(index + 1).padStart(4, '0')}`,
+  }));
+}
+
+/**
+ * Four payments a member, spread evenly over this month and the nine before it. The newest member
+ * has paid in full (its fourth payment is the whole price), so the Dues chip changes the first tile.
+ */
+function paymentSeeds(memberIds: readonly string[], seed: number): PaymentSeed[] {
+  const next = generator(seed);
+  const now = new Date();
+  return Array.from({ length: memberIds.length * PAYMENTS_PER_MEMBER }, (_, index) => {
+    const monthsBack = index % MONTHS_OF_PAYMENTS;
+    const day = 1 + Math.floor(next() * 27);
+    const when = new Date(now.getFullYear(), now.getMonth() - monthsBack, Math.min(day, monthsBack === 0 ? now.getDate() : day), 10);
+    return {
+      memberId: memberIds[index % memberIds.length],
+      amountPaise: index === memberIds.length * PAYMENTS_PER_MEMBER - 1 ? 150_000 : 10_000 + Math.floor(next() * 40) * 1_000,
+      method: METHODS[index % METHODS.length],
+      receivedAt: when.toISOString(),
+    };
+  });
+}
+
+async function priceMonthly(gymId: string): Promise<void> {
+  const service = SupabaseService.instance;
+  const monthly = (await service.getGymPlans(gymId)).find((plan) => plan.planName === 'Monthly')!;
+  await service.updateGymPlan(new GymPlan({ ...monthly, pricePaise: 150_000 }));
+}
+
+const PROBE = `
+  window.pressedAt = 0;
+  document.addEventListener('pointerdown', () => { window.pressedAt = performance.now(); }, true);
+  window.awaitShown = (selector, text) => new Promise((resolve) => {
+    const shown = () => {
+      const found = document.querySelector(selector);
+      return found !== null && found.textContent.includes(text);
+    };
+    const finish = () => requestAnimationFrame(() => resolve(performance.now() - window.pressedAt));
+    if (shown()) return finish();
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      finish();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+`;
+
+async function arm(page: Page, selector: string, text: string): Promise<void> {
+  await page.evaluate(([css, expected]) => {
+    const probe = window as unknown as { waiting: Promise<number>; awaitShown: (css: string, text: string) => Promise<number> };
+    probe.waiting = probe.awaitShown(css, expected);
+  }, [selector, text] as const);
+}
+
+/** The time the armed probe measured; a step that never shows fails the benchmark instead of hanging. */
+async function waited(page: Page, what: string): Promise<number> {
+  const measured = page.evaluate(() => (window as unknown as { waiting: Promise<number> }).waiting);
+  const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what} never showed`)), 60_000));
+  return Promise.race([measured, timeout]);
+}
+
+async function measureGym(page: Page, bench: BenchGym): Promise<{ home: number; dues: number; export: number }> {
+  await arm(page, '[data-testid="home-money"]', 'Dues outstanding');
+  await page.getByTestId('gym-card').filter({ hasText: bench.gym.gymName }).click();
+  const home = await waited(page, `${bench.label} gym's Home collections`);
+
+  await page.getByRole('tab', { name: 'Members' }).click();
+  await page.locator('[data-testid="tab-body-members"] [data-testid="member-tile"]').first().waitFor();
+  // The tab reads who owes beside the members; the press is timed once both have arrived.
+  await page.waitForLoadState('networkidle');
+  await arm(page, '[data-testid="tab-body-members"] [data-testid="member-tile"]', bench.firstDue);
+  await page.getByRole('button', { name: 'Dues', exact: true }).click();
+  const dues = await waited(page, `${bench.label} gym's first member who owes`);
+
+  await page.getByRole('tab', { name: 'Export' }).click();
+  const button = page.getByRole('button', { name: 'Export Payments CSV' });
+  await button.waitFor();
+  const started = performance.now();
+  const download = page.waitForEvent('download');
+  await button.click();
+  await (await download).path();
+  const exported = performance.now() - started;
+
+  await page.getByRole('button', { name: 'Back to All Gyms' }).click();
+  await page.getByText('Corvana Owner').waitFor();
+  return { home, dues, export: exported };
+}
+
+async function main(): Promise<void> {
+  const backend = await startWebBackend(PORT);
+  let browser: Browser | null = null;
+  try {
+    const owner = await registerOwner(backend, 'bench-payments');
+    const gyms: BenchGym[] = [];
+    for (const [label, size, prefix] of [['big', 5_000, '20260202'], ['small', 50, '20260201']] as const) {
+      const gym = await createGym(backend, `${label === 'big' ? 'Big' : 'Small'} Gym of ${size}`);
+      await priceMonthly(gym.id);
+      const seeds = memberSeeds(size, prefix);
+      const stored = await seedMembers(backend, gym.id, seeds);
+      await insertPayments(backend.current(), gym.id, paymentSeeds(stored.map((member) => member.id), size));
+      const owingRows = await backend.current().sql<{ member_id: string }>(
+        'select member_id::text as member_id from public.member_dues where gym_id = $1 and due_paise > 0',
+        [gym.id],
+      );
+      const owing = new Set(owingRows.map((row) => row.member_id));
+      const newestOwing = [...stored].reverse().find((member) => owing.has(member.id));
+      if (!newestOwing || newestOwing === stored[stored.length - 1]) throw new Error(`The Dues chip would not change the first tile at the ${label} gym`);
+      gyms.push({ label, gym, firstDue: newestOwing.registration_number });
+      console.log(`  seeded the ${label} gym: ${size} members, ${owing.size} owing`);
+    }
+
+    browser = await launchChromium();
+    const page = await (await browser.newContext({ viewport: PHONE, acceptDownloads: true })).newPage();
+    await withoutShareSheet(page);
+    await page.addInitScript(PROBE);
+    await signInAsOwner(page, backend, owner);
+
+    const measures = ['home', 'dues', 'export'] as const;
+    const times: Timings = Object.fromEntries(gyms.flatMap((bench) => measures.map((measure) => [`${bench.label} ${measure}`, [] as number[]])));
+    for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round += 1) {
+      for (const bench of round % 2 === 0 ? gyms : [...gyms].reverse()) {
+        const measured = await measureGym(page, bench);
+        if (round < WARM_UP_ROUNDS) continue;
+        for (const measure of measures) times[`${bench.label} ${measure}`].push(measured[measure]);
+      }
+    }
+
+    const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+    const what = {
+      home: 'gym opened → Home\'s collections and dues shown',
+      dues: '"Dues" pressed → first member who owes shown',
+      export: '"Export Payments CSV" pressed → file handed over (2,000 payments against 20)',
+    };
+    console.log(`Money in Chromium, 5,000 members and 20,000 payments against 50 and 200, median of ${TIMED_ROUNDS} rounds`);
+    for (const measure of measures) {
+      const big = ratio(times, `big ${measure}`, `small ${measure}`);
+      console.log(`  ${what[measure]}`);
+      console.log(`    big ${ms(median(times[`big ${measure}`]))}   small ${ms(median(times[`small ${measure}`]))}`);
+      console.log(`    ratio ${ratioText(big, 2)}${measure === 'export' ? '' : ` (aim ≤ ${AIM}×: ${big.median <= AIM ? 'met' : 'missed'})`}`);
+    }
+  } finally {
+    await browser?.close();
+    await backend.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

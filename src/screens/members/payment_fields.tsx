@@ -1,0 +1,31 @@
+import { DropDown, FormTextField, type Form } from '../../ui';
+import { readRupees } from '../../models/money';
+import { PAYMENT_METHODS, type PaymentMethod } from '../../models/payment';
+
+// The amount and the method of a payment at the desk, as the renewal and "Record Payment" ask them.
+
+/** An amount left empty takes no payment; one that is typed must be an amount in rupees. */
+export function optionalAmountMessage(text: string): string | null {
+  return text === '' ? null : (readRupees(text).error ?? null);
+}
+
+export function requiredAmountMessage(text: string): string | null {
+  return text === '' ? 'Enter the amount paid' : (readRupees(text).error ?? null);
+}
+
+interface PaymentFieldsProps {
+  form: Form<'amount'>;
+  label: string;
+  validate: (text: string) => string | null;
+  method: PaymentMethod;
+  onMethod: (method: PaymentMethod) => void;
+}
+
+export function PaymentFields({ form, label, validate, method, onMethod }: PaymentFieldsProps) {
+  return (
+    <>
+      <FormTextField form={form} name="amount" label={label} icon="currency-inr" keyboardType="decimal-pad" validate={validate} />
+      <DropDown label="Payment Method" icon="cash-multiple" value={method} options={[...PAYMENT_METHODS]} onSelect={onMethod} />
+    </>
+  );
+}
