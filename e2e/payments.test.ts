@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { addMonthsCarryingOver, displayDateText, localDateText } from '../src/models/dates';
 import { monthName, monthTitle } from '../src/screens/export/export_files';
 import { expectAccessible } from './support/accessibility';
+import { storedReminders } from './support/reminder_steps';
 import { chooseMenuItem, closeSheet, sheetRows } from './support/admin_steps';
 import { expectMessage, field, PHONE, saveScreenshot, shown, watchForCrashes } from './support/app_page';
 import { expect, test, type JourneyBackend } from './support/backend_fixture';
@@ -117,6 +118,10 @@ test('an owner prices a plan, renews with a part payment, takes the rest later a
     `Hi Sana Expired, we received ₹1,000.00 by Cash on ${today} for your Monthly membership at ${GYM_NAME} for ${today} – ${displayDateText(expiry)}.\nReceipt R-00002. Thank you!`,
   );
   await opened.close();
+  // Logged beside the member's reminders, as sent by the owner.
+  await expect.poll(async () => (await storedReminders(backend, sana.gym_id)).map((entry) => [entry.member_id, entry.kind, entry.sent_by])).toEqual([
+    [sana.id, 'receipt', owner.id],
+  ]);
   await expectAccessible(page, 'the member page with payments');
 
   // Nobody owes now; Home adds up the month.

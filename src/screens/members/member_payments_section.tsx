@@ -102,6 +102,14 @@ interface PaymentListProps {
   receiptLink: ((payment: Payment) => string) | null;
 }
 
+/** Opens the receipt's chat within the tap, and logs it beside the member's reminders. */
+function sendReceipt(payment: Payment, link: string) {
+  void openExternalLink(link);
+  SupabaseService.instance
+    .recordReminder(payment.memberId, 'receipt')
+    .catch((error: unknown) => showMessage(`Error recording receipt: ${errorText(error)}`, { error: true }));
+}
+
 function PaymentList({ payments, receiptLink }: PaymentListProps) {
   if (payments.length === 0) {
     return (
@@ -126,7 +134,7 @@ function PaymentList({ payments, receiptLink }: PaymentListProps) {
               icon="whatsapp"
               compact
               disabled={receiptLink === null}
-              onPress={() => receiptLink && void openExternalLink(receiptLink(payment))}
+              onPress={() => receiptLink && sendReceipt(payment, receiptLink(payment))}
               textColor={darkGreen}
               accessibilityLabel={`Send Receipt ${receiptNumberText(payment.receiptNumber)}`}
               style={styles.send}
