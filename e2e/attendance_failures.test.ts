@@ -1,6 +1,6 @@
 import { expectAccessible } from './support/accessibility';
 import { chooseMenuItem } from './support/admin_steps';
-import { expectMessage, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
+import { expectMessage, PHONE, saveScreenshot, unreachable, watchForCrashes } from './support/app_page';
 import {
   countTileNames,
   expectMarked,
@@ -32,7 +32,7 @@ test('with the backend gone, a mark shows at once and is put back with the reaso
     await markButton(page, 'Anand Kumar').click();
     await expectMarked(page, 'Anand Kumar', true);
     expect(await countTileNames(page)).toEqual(['Present: 1', 'Absent: 0', 'All Members: 1']);
-    await expectMessage(page, /^Failed to update attendance: .*Failed to fetch/, { error: true });
+    await expectMessage(page, unreachable('Failed to update attendance: '), { error: true });
     await expectMarked(page, 'Anand Kumar', false);
     expect(await countTileNames(page)).toEqual(['Present: 0', 'Absent: 1', 'All Members: 1']);
     await saveScreenshot(page, 'attendance_offline_mark');
@@ -89,7 +89,7 @@ test('a failure in the middle of "Mark Active Present" stops there and keeps wha
   backend.resetRequests();
   await chooseMenuItem(page, 'Mark Active Present');
   await page.getByRole('button', { name: 'Mark All', exact: true }).click();
-  await expectMessage(page, /^Error updating all members: .*Failed to fetch/, { error: true });
+  await expectMessage(page, unreachable('Error updating all members: '), { error: true });
   expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([jaya.id, kiran.id].sort());
   // The remaining member is not written.
   expect(backend.requests()['POST /rest/v1/attendance']).toBe(2);
