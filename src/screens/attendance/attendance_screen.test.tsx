@@ -45,7 +45,7 @@ describe('the attendance tab', () => {
     calls.getMembersForGym.mockRejectedValue(networkFailure());
     const shown = jest.spyOn(messages, 'showMessage');
     await openTab();
-    expect(shown).toHaveBeenCalledWith('Error loading members: Failed to fetch');
+    expect(shown).toHaveBeenCalledWith('Error loading members: No connection to the server. Check the internet connection and try again.');
     expect(screen.getByText('No members registered yet')).toBeOnTheScreen();
     expect(calls.getAttendanceForDate).not.toHaveBeenCalled();
   });

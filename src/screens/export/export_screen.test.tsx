@@ -130,7 +130,7 @@ describe('the export tab', () => {
     await openTab();
     calls.getMembersForGym.mockRejectedValue(networkFailure());
     await choose('Month', 'March');
-    expect(log).toHaveBeenCalledWith('Error loading counts: Failed to fetch');
+    expect(log).toHaveBeenCalledWith('Error loading counts: No connection to the server. Check the internet connection and try again.');
     expect(shown).not.toHaveBeenCalled();
     expect(screen.getByText('2 members found for this month')).toBeOnTheScreen();
     expect(screen.getByText('3 total members')).toBeOnTheScreen();
@@ -194,12 +194,12 @@ describe('the export tab', () => {
 
   type Failing = 'getMembersByMonth' | 'getMembersForGym' | 'getExportRowsForGym' | 'getAttendanceExportRows' | 'shareFile';
   it.each<[string, string, Failing, string]>([
-    ['fetching the members of the month', 'Export & Share CSV', 'getMembersByMonth', 'Export failed: Failed to fetch'],
-    ['fetching all members', 'Export All & Share', 'getMembersForGym', 'Export failed: Failed to fetch'],
-    ['building the member table', 'Export & Share CSV', 'getExportRowsForGym', 'Export failed: Failed to fetch'],
-    ['sharing the member file', 'Export All & Share', 'shareFile', 'Export failed: Failed to fetch'],
-    ['building the attendance table', 'Export Attendance CSV', 'getAttendanceExportRows', 'Attendance export failed: Failed to fetch'],
-    ['sharing the attendance file', 'Export Attendance CSV', 'shareFile', 'Attendance export failed: Failed to fetch'],
+    ['fetching the members of the month', 'Export & Share CSV', 'getMembersByMonth', 'Export failed: No connection to the server. Check the internet connection and try again.'],
+    ['fetching all members', 'Export All & Share', 'getMembersForGym', 'Export failed: No connection to the server. Check the internet connection and try again.'],
+    ['building the member table', 'Export & Share CSV', 'getExportRowsForGym', 'Export failed: No connection to the server. Check the internet connection and try again.'],
+    ['sharing the member file', 'Export All & Share', 'shareFile', 'Export failed: No connection to the server. Check the internet connection and try again.'],
+    ['building the attendance table', 'Export Attendance CSV', 'getAttendanceExportRows', 'Attendance export failed: No connection to the server. Check the internet connection and try again.'],
+    ['sharing the attendance file', 'Export Attendance CSV', 'shareFile', 'Attendance export failed: No connection to the server. Check the internet connection and try again.'],
   ])('says so when %s fails, and the buttons work again', async (_step, button, failing, text) => {
     const calls = fakeService();
     await openTab();

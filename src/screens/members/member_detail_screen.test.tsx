@@ -108,7 +108,7 @@ describe('the member detail page', () => {
     const shown = jest.spyOn(messages, 'showMessage');
     fakeMember(asha).mockRejectedValue(networkFailure());
     await openDetail();
-    expect(shown).toHaveBeenCalledWith('Error loading member: Failed to fetch');
+    expect(shown).toHaveBeenCalledWith('Error loading member: No connection to the server. Check the internet connection and try again.');
     expect(screen.queryByTestId('member-details')).toBeNull();
   });
 
@@ -118,7 +118,7 @@ describe('the member detail page', () => {
     await openDetail();
     await tap(screen.getByLabelText('Edit Member'));
     await tap(screen.getByText('Saved'));
-    expect(shown).toHaveBeenCalledWith('Error loading member: Failed to fetch');
+    expect(shown).toHaveBeenCalledWith('Error loading member: No connection to the server. Check the internet connection and try again.');
     expect(rows()[1]).toEqual(['Name', 'Asha Rao']);
   });
 
@@ -177,7 +177,7 @@ describe('the member detail page', () => {
       jest.spyOn(DatabaseHelper.instance, 'deleteMember').mockRejectedValue(networkFailure());
       await askToDelete();
       await answer('Delete');
-      expect(shown).toHaveBeenCalledWith('Error deleting member: Failed to fetch', { error: true });
+      expect(shown).toHaveBeenCalledWith('Error deleting member: No connection to the server. Check the internet connection and try again.', { error: true });
       expect(stackNames()).toEqual(['OwnerDashboardScreen', 'MemberDetailScreen']);
       expect(screen.getByLabelText('Delete')).toBeEnabled();
     });

@@ -279,8 +279,8 @@ describe('the member form', () => {
 
   describe('failures', () => {
     it.each<[string, (calls: ReturnType<typeof fakeBackend>) => void, string, boolean]>([
-      ['the insert fails', (calls) => calls.insertMember.mockRejectedValue(networkFailure()), 'Error saving member: Failed to fetch', true],
-      ['the upload fails', (calls) => calls.uploadMemberPhoto.mockRejectedValue(networkFailure()), 'Error saving member: Failed to fetch', false],
+      ['the insert fails', (calls) => calls.insertMember.mockRejectedValue(networkFailure()), 'Error saving member: No connection to the server. Check the internet connection and try again.', true],
+      ['the upload fails', (calls) => calls.uploadMemberPhoto.mockRejectedValue(networkFailure()), 'Error saving member: No connection to the server. Check the internet connection and try again.', false],
     ])('stay open with the input when %s, in red', async (_case, fail, text, inserted) => {
       const calls = fakeBackend();
       fail(calls);
