@@ -5,7 +5,7 @@ import { theme } from '../theme';
 
 // A Material drop-down: a filled field showing its label and the chosen value, which opens a menu
 // of the choices below it. Screen readers hear a button that says what it sets and to what
-// ("Month: March"), then a group of radio buttons with the chosen one checked.
+// ("Month March", in the order the field shows them), then a group of radio buttons with the chosen one checked.
 
 export interface DropDownOption<T> {
   value: T;
@@ -38,7 +38,7 @@ export function DropDown<T extends string | number>({ label, value, options, onS
       disabled={disabled}
       role="button"
       aria-expanded={open}
-      accessibilityLabel={`${label}: ${chosen}`}
+      accessibilityLabel={`${label} ${chosen}`}
       style={styles.field}
       onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}
       testID={testID}
@@ -49,11 +49,15 @@ export function DropDown<T extends string | number>({ label, value, options, onS
             <Icon source={icon} size={24} color={theme.colors.onSurfaceVariant} />
           </View>
         ) : null}
-        <View style={styles.fieldTexts}>
+        {/* One text over two lines rather than two texts: whatever reads the field's text as one
+            then finds the label and the value as two words ("Month December", not
+            "MonthDecember"), as its name says them for speech control. Wraps rather than cut short:
+            at large text sizes the chosen month must still be read. */}
+        <Text style={styles.fieldTexts}>
           <Text style={styles.label}>{label}</Text>
-          {/* Wraps rather than cut short: at large text sizes the chosen month must still be read. */}
+          {' \n'}
           <Text style={styles.value}>{chosen}</Text>
-        </View>
+        </Text>
         <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
       </View>
     </TouchableRipple>

@@ -77,8 +77,8 @@ describe('the export tab', () => {
     await openTab();
     expect(calls.getMembersByMonth).toHaveBeenCalledWith('north', thisYear, thisMonth);
     expect(calls.getMembersForGym).toHaveBeenCalledWith('north');
-    expect(screen.getByRole('button', { name: `Month: ${thisMonthName}` })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: `Year: ${thisYear}` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Month ${thisMonthName}` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Year ${thisYear}` })).toBeOnTheScreen();
     expect(screen.getByText('2 members found for this month')).toBeOnTheScreen();
     expect(screen.getByText('3 total members')).toBeOnTheScreen();
     expect(screen.getByText(`Export attendance rates and days present for ${thisMonthName} ${thisYear}`)).toBeOnTheScreen();
@@ -98,7 +98,7 @@ describe('the export tab', () => {
     expect(screen.getByText('5 members found for this month')).toBeOnTheScreen();
     expect(screen.getByText(`Export attendance rates and days present for March ${thisYear}`)).toBeOnTheScreen();
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: `Year: ${thisYear}` })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: `Year ${thisYear}` })));
     expect(screen.getAllByRole('radio')).toHaveLength(6);
     expect(screen.getByRole('radio', { name: String(thisYear), checked: true })).toBeOnTheScreen();
     calls.getMembersByMonth.mockResolvedValue([]);

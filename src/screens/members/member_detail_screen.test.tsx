@@ -212,8 +212,8 @@ describe('renewing and reminding on the detail page', () => {
     await tap(screen.getByText('Renew'));
     const start = new Date(member.expiryDate.getFullYear(), member.expiryDate.getMonth(), member.expiryDate.getDate() + 1);
     expect(screen.getByLabelText(`New period starts: ${displayDateText(start)}`)).toBeOnTheScreen();
-    expect(screen.getByLabelText('Plan: Quarterly (3 Months)')).toBeOnTheScreen();
-    await tap(screen.getByLabelText('Plan: Quarterly (3 Months)'));
+    expect(screen.getByLabelText('Plan Quarterly (3 Months)')).toBeOnTheScreen();
+    await tap(screen.getByLabelText('Plan Quarterly (3 Months)'));
     expect(screen.getAllByRole('radio').map((option) => within(option).getByText(/./).props.children)).toEqual([
       'Quarterly (3 Months)', 'Monthly (1 Month)', 'Yearly (12 Months)',
     ]);
