@@ -54,7 +54,7 @@ async function openTab() {
 }
 
 async function choose(dropDown: string, option: string) {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${dropDown}: `) })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${dropDown} `) })));
   await act(async () => fireEvent.press(screen.getByRole('radio', { name: option })));
 }
 
