@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { field } from './app_page';
 import { expect } from './backend_fixture';
 
@@ -16,4 +16,18 @@ export async function expectNoSidewaysScrolling(page: Page): Promise<void> {
 export async function openKeyboard(page: Page, size: { width: number; height: number }, lastField: string): Promise<void> {
   await page.setViewportSize({ width: size.width, height: size.height - KEYBOARD_HEIGHT });
   await field(page, lastField).focus();
+}
+
+/** `target` lies whole inside the page's viewport, and nothing covers it (a trial click lands on it). */
+export async function expectWhollyOnScreen(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  const viewport = page.viewportSize();
+  expect(box, 'shown at all').not.toBeNull();
+  expect(viewport).not.toBeNull();
+  if (!box || !viewport) return;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  await target.click({ trial: true, timeout: 2_000 });
 }
