@@ -150,6 +150,13 @@ export async function storedPhotos(backend: JourneyBackend): Promise<string[]> {
   return data.map((object) => object.name).sort();
 }
 
+/** The media type a stored photo was uploaded with. */
+export async function storedPhotoType(backend: JourneyBackend, name: string): Promise<string | undefined> {
+  const { data, error } = await backend.admin.storage.from(PHOTO_BUCKET).list('', { search: name });
+  if (error) throw error;
+  return data.find((object) => object.name === name)?.metadata?.mimetype;
+}
+
 /**
  * A photo uploaded by `staff` (the backend keeps a member's photo to those its gym's staff
  * uploaded), as the member form uploads one; its public URL.

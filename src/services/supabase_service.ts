@@ -19,7 +19,7 @@ import {
 } from './gym_stats';
 import { monthBounds } from '../models/month_bounds';
 import { readAllRows, type RowCount } from './paged_read';
-import { PHOTO_BUCKET, photoObjectName, photoObjectNameFromUrl } from './photo_object';
+import { PHOTO_BUCKET, photoMediaType, photoObjectName, photoObjectNameFromUrl } from './photo_object';
 import { clockRegistrationNumber, nextRegistrationNumber, registrationPrefix } from '../models/registration_number';
 
 export type { ExportTable } from './export_tables';
@@ -307,7 +307,7 @@ export class SupabaseService {
   async uploadMemberPhoto(bytes: Uint8Array, extension: string): Promise<string> {
     const name = photoObjectName(this.clock.now().getTime(), this.clock.microsecondPart(), extension);
     const bucket = backendClient().storage.from(PHOTO_BUCKET);
-    const { error } = await bucket.upload(name, bytes, { contentType: `image/${extension}`, cacheControl: '3600', upsert: true });
+    const { error } = await bucket.upload(name, bytes, { contentType: photoMediaType(extension), cacheControl: '3600', upsert: true });
     if (error) throw error;
     return bucket.getPublicUrl(name).data.publicUrl;
   }
