@@ -42,7 +42,7 @@ test('a trainer moves between days, marks a member and takes it back, and filter
   await openAttendanceTab(page, backend, trainer);
   await expect(dateLabel(page)).toHaveAccessibleName(todayLabel());
   await expect.poll(() => listedNames(page)).toEqual(['Anand Kumar', 'Bela Shah', 'Chirag Rao', 'Divya Iyer']);
-  expect(await countTileNames(page)).toEqual(['Present: 1', 'Absent: 3', 'All Members: 4']);
+  expect(await countTileNames(page)).toEqual(['1 Present', '3 Absent', '4 All Members']);
   await expect(countTile(page, 'All Members')).toBeChecked();
   await expectMarked(page, 'Bela Shah', true);
   await expect(memberRow(page, 'Bela Shah').getByText('Expiring', { exact: true })).toBeVisible();
@@ -57,11 +57,11 @@ test('a trainer moves between days, marks a member and takes it back, and filter
   // A day either way, each with its own attendance, and back to today from the menu.
   await page.getByRole('button', { name: 'Next day' }).click();
   await expect(dateLabel(page)).toHaveAccessibleName(otherDayLabel(1));
-  await expect.poll(() => countTileNames(page)).toEqual(['Present: 0', 'Absent: 4', 'All Members: 4']);
+  await expect.poll(() => countTileNames(page)).toEqual(['0 Present', '4 Absent', '4 All Members']);
   await page.getByRole('button', { name: 'Previous day' }).click();
   await page.getByRole('button', { name: 'Previous day' }).click();
   await expect(dateLabel(page)).toHaveAccessibleName(otherDayLabel(-1));
-  await expect.poll(() => countTileNames(page)).toEqual(['Present: 2', 'Absent: 2', 'All Members: 4']);
+  await expect.poll(() => countTileNames(page)).toEqual(['2 Present', '2 Absent', '4 All Members']);
   await expectMarked(page, 'Divya Iyer', true);
   await page.getByRole('button', { name: 'Show menu' }).click();
   await expect(page.getByRole('menuitem')).toHaveText([/Jump to Today$/, /Mark Active Present$/]);
@@ -69,12 +69,12 @@ test('a trainer moves between days, marks a member and takes it back, and filter
   await expectAccessible(page, 'the attendance menu');
   await page.getByRole('menuitem', { name: 'Jump to Today' }).click();
   await expect(dateLabel(page)).toHaveAccessibleName(todayLabel());
-  await expect.poll(() => countTileNames(page)).toEqual(['Present: 1', 'Absent: 3', 'All Members: 4']);
+  await expect.poll(() => countTileNames(page)).toEqual(['1 Present', '3 Absent', '4 All Members']);
 
   // Marked present, then taken back: the row is written with the trainer as marker, then removed.
   await markButton(page, 'Anand Kumar').click();
   await expectMarked(page, 'Anand Kumar', true);
-  expect(await countTileNames(page)).toEqual(['Present: 2', 'Absent: 2', 'All Members: 4']);
+  expect(await countTileNames(page)).toEqual(['2 Present', '2 Absent', '4 All Members']);
   const today = daysFromToday(0);
   const marksOfToday = () => storedMarks(backend, gym.id).then((rows) => rows.filter((row) => row.date === today));
   await expect
@@ -85,7 +85,7 @@ test('a trainer moves between days, marks a member and takes it back, and filter
   await markButton(page, 'Anand Kumar').click();
   await expectMarked(page, 'Anand Kumar', false);
   await expect.poll(() => marksOfToday().then((rows) => rows.map((row) => row.member_id))).toEqual([bela.id]);
-  expect(await countTileNames(page)).toEqual(['Present: 1', 'Absent: 3', 'All Members: 4']);
+  expect(await countTileNames(page)).toEqual(['1 Present', '3 Absent', '4 All Members']);
 
   // Each tile lists its members and shows it is the one chosen.
   await countTile(page, 'Present').click();
@@ -144,7 +144,7 @@ test('a gym without members says so, on a narrow phone too', async ({ page, back
   const { trainer } = await gymWithTrainer(backend, 'attendance-empty');
   await openAttendanceTab(page, backend, trainer);
   await expect(page.getByText('No members registered yet')).toBeVisible();
-  expect(await countTileNames(page)).toEqual(['Present: 0', 'Absent: 0', 'All Members: 0']);
+  expect(await countTileNames(page)).toEqual(['0 Present', '0 Absent', '0 All Members']);
   await saveScreenshot(page, 'attendance_empty_narrow');
   await expectAccessible(page, 'an empty gym');
 });

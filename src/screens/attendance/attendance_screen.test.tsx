@@ -30,13 +30,13 @@ describe('the attendance tab', () => {
   it('reads only the attendance again when the list is pulled down', async () => {
     const calls = fakeAttendance();
     await openTab();
-    expect(screen.getByLabelText('Present: 0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('0 Present')).toBeOnTheScreen();
     // Marked at another desk meanwhile.
     calls.getAttendanceForDate.mockResolvedValue(new Set(['2']));
     await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
     expect(calls.getMembersForGym).toHaveBeenCalledTimes(1);
     expect(calls.getAttendanceForDate).toHaveBeenCalledTimes(2);
-    expect(screen.getByLabelText('Present: 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1 Present')).toBeOnTheScreen();
     expect(screen.getByLabelText('Present, Bela Shah')).toBeOnTheScreen();
   });
 
