@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { theme } from '../theme';
+import { useModalFocus } from './modal_focus';
 
 // A Material drop-down: a filled field showing its label and the chosen value, which opens a menu
 // of the choices below it. Screen readers hear a button that says what it sets and to what
@@ -74,15 +75,26 @@ export function DropDown<T extends string | number>({ label, value, options, onS
           and a tap during it would leave it stuck closed. */}
       {open ? (
         <Menu visible onDismiss={() => setOpen(false)} anchor={field} anchorPosition="bottom" contentStyle={{ width: fieldWidth }}>
-          <View role="radiogroup" accessibilityLabel={label}>
+          <MenuChoices label={label} onEscape={() => setOpen(false)}>
             {options.map((option) => (
               <_Choice key={String(option.value)} option={option} checked={option.value === value} onPress={() => choose(option)} />
             ))}
-          </View>
+          </MenuChoices>
         </Menu>
       ) : (
         field
       )}
+    </View>
+  );
+}
+
+/** The open menu's choices: the keyboard moves into them, Escape shuts the menu, and focus goes back to the field. */
+function MenuChoices({ label, onEscape, children }: { label: string; onEscape: () => void; children: ReactNode }) {
+  const frame = useRef<View>(null);
+  useModalFocus(frame, onEscape);
+  return (
+    <View ref={frame} role="radiogroup" accessibilityLabel={label}>
+      {children}
     </View>
   );
 }
