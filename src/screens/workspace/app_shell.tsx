@@ -8,7 +8,7 @@ import { push, replaceAll, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/errors';
 import { SupabaseService } from '../../services/supabase_service';
 import { bottomNavigationIndicatorColor, darkGreen, destructiveTextColor, palette } from '../../theme';
-import { AppBarAction, ScreenAppBar, showMessage, useMounted, useOverlay } from '../../ui';
+import { AppBarAction, ScreenAppBar, showMessage, useBottomBarLayout, useMounted, useOverlay } from '../../ui';
 import { AttendanceScreen } from '../attendance/attendance_screen';
 import { ExportScreen } from '../export/export_screen';
 import { HomeScreen } from './home_screen';
@@ -68,6 +68,7 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
   const mounted = useMounted();
   const overlay = useOverlay();
   const insets = useSafeAreaInsets();
+  const tabBarLayout = useBottomBarLayout();
   const [tabIndex, setTabIndex] = useState(0);
   // Bumped to have the tab on view created afresh, which loads its data again.
   const [reloads, setReloads] = useState(0);
@@ -163,14 +164,17 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
           />
         ) : null}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: tabIndex, routes: _tabs }}
-        onTabPress={({ route }) => setTabIndex(_tabs.indexOf(route as _Tab))}
-        // Paper draws each label twice (for its fade); the tab's name is said once.
-        getAccessibilityLabel={({ route }) => route.title}
-        safeAreaInsets={{ bottom: insets.bottom }}
-        activeIndicatorStyle={styles.tabIndicator}
-      />
+      {/* Messages rise above the tabs rather than cover them. */}
+      <View onLayout={tabBarLayout}>
+        <BottomNavigation.Bar
+          navigationState={{ index: tabIndex, routes: _tabs }}
+          onTabPress={({ route }) => setTabIndex(_tabs.indexOf(route as _Tab))}
+          // Paper draws each label twice (for its fade); the tab's name is said once.
+          getAccessibilityLabel={({ route }) => route.title}
+          safeAreaInsets={{ bottom: insets.bottom }}
+          activeIndicatorStyle={styles.tabIndicator}
+        />
+      </View>
       {overlay.element}
     </View>
   );
