@@ -17,7 +17,7 @@ import {
 } from './support/attendance_steps';
 import { expect, test } from './support/backend_fixture';
 import { daysFromToday, seedAttendance, seedMembers } from './support/members_setup';
-import { calendarDay } from './support/members_steps';
+import { calendarDay, calendarMonthHeading } from './support/members_steps';
 
 // A trainer's day at the front desk: the Attendance tab opens on today, moves a day either way
 // and back, marks a member present and takes it back (the backend row written, then removed),
@@ -127,8 +127,14 @@ test('the calendar offers days up to 30 days ahead, and opens on the last of the
   await expect(page.getByRole('dialog').getByText(format(lastDay, 'MMM d'), { exact: true })).toBeVisible();
   await expect(calendarDay(page, lastDay)).toBeEnabled();
   if (lastDay.getMonth() === addDays(lastDay, 1).getMonth()) await expect(calendarDay(page, addDays(lastDay, 1))).toBeDisabled();
+  // It says which days it takes, and its year list holds only the years they fall in.
+  await expect(page.getByText(`Pick a day from 01 Jan 2020 to ${format(lastDay, 'dd MMM yyyy')}`, { exact: true })).toBeVisible();
   await saveScreenshot(page, 'attendance_calendar');
   await expectAccessible(page, 'the calendar');
+  await calendarMonthHeading(page).click();
+  const years = Array.from({ length: lastDay.getFullYear() - 2020 + 1 }, (_, index) => String(2020 + index));
+  await expect(page.getByRole('button', { name: /^\d{4}$/ }).filter({ visible: true })).toHaveText(years);
+  await calendarMonthHeading(page).click();
   // Closing it changes nothing; a day picked goes to the date bar.
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(dateLabel(page)).toHaveAccessibleName(otherDayLabel(31));
