@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
-import { theme } from '../theme';
+import { theme, wrapsLongWords } from '../theme';
 import { useModalFocus } from './modal_focus';
 
 // A Material drop-down: a filled field showing its label and the chosen value, which opens a menu
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
   leadingIcon: { marginRight: 12 },
-  fieldTexts: { flex: 1 },
+  fieldTexts: { flex: 1, ...wrapsLongWords },
   label: { fontSize: 12, color: theme.colors.onSurfaceVariant },
   value: { fontSize: 16, color: theme.colors.onSurface },
   choice: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
