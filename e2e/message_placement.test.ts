@@ -5,7 +5,7 @@ import { fillGymDetails, GYM } from './support/admin_steps';
 import { expect, test } from './support/backend_fixture';
 
 // A message raised on one page and still up on the next: in the workspace it sits above the tab
-// bar, so that every tab can be seen and tapped while it lasts.
+// bar, so that every tab can be seen and tapped while it lasts, and below the floating button.
 
 test.use({ viewport: PHONE });
 
@@ -29,6 +29,13 @@ test('"Gym added successfully!" followed into the workspace leaves the tabs unco
   for (const tab of ['Home', 'Members', 'Attendance', 'Export']) {
     await page.getByRole('tab', { name: tab }).click({ trial: true, timeout: 2_000 });
   }
+  // The floating button above the tabs rises over the message rather than hide under it.
+  const addMember = page.getByRole('button', { name: 'Add Member', exact: true });
+  await expect.poll(async () => {
+    const button = (await addMember.boundingBox())!;
+    return button.y + button.height <= messageBox.y + 1;
+  }).toBe(true);
+  await addMember.click({ trial: true, timeout: 2_000 });
   await saveScreenshot(page, 'message_above_tabs');
   await expectAccessible(page, 'the workspace with a message up');
   // A tab tapped while the message lasts opens.

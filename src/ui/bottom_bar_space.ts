@@ -1,18 +1,33 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-// Bars that stay at the foot of a page (the workspace's tabs) say how tall they are while they are
-// shown, so that messages rise above them instead of hiding a tab.
+// What stands at the foot of a page. Bars that stay there (the workspace's tabs) say how tall they
+// are while they are shown, so that messages rise above them instead of hiding a tab; the message
+// on view says how tall it is, so that a floating button above the bar rises over it in turn.
 
 const heights = new Map<symbol, number>();
 const listeners = new Set<() => void>();
 let tallest = 0;
+let messageHeight = 0;
+
+const changed = () => listeners.forEach((listener) => listener());
 
 function update(): void {
   const next = Math.max(0, ...heights.values());
   if (next === tallest) return;
   tallest = next;
-  listeners.forEach((listener) => listener());
+  changed();
+}
+
+/** The height the message on view takes above the bars, margins included; 0 while none is shown. */
+export function setMessageHeight(height: number): void {
+  if (height === messageHeight) return;
+  messageHeight = height;
+  changed();
+}
+
+export function useMessageHeight(): number {
+  return useSyncExternalStore(subscribe, () => messageHeight, () => messageHeight);
 }
 
 function subscribe(listener: () => void): () => void {

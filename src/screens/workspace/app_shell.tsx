@@ -8,7 +8,7 @@ import { push, replaceAll, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/errors';
 import { SupabaseService } from '../../services/supabase_service';
 import { bottomNavigationIndicatorColor, darkGreen, destructiveTextColor, palette } from '../../theme';
-import { AppBarAction, ScreenAppBar, showMessage, useBottomBarLayout, useMounted, useOverlay } from '../../ui';
+import { AppBarAction, ScreenAppBar, showMessage, useBottomBarLayout, useMessageHeight, useMounted, useOverlay } from '../../ui';
 import { AttendanceScreen } from '../attendance/attendance_screen';
 import { ExportScreen } from '../export/export_screen';
 import { HomeScreen } from './home_screen';
@@ -64,11 +64,15 @@ export function _menuItems(isOwner: boolean): _MenuItem[] {
   return items.filter((item): item is _MenuItem => item !== false);
 }
 
+/** The floating button's distance from the tab bar and the screen's edge. */
+const FAB_MARGIN = 16;
+
 export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
   const mounted = useMounted();
   const overlay = useOverlay();
   const insets = useSafeAreaInsets();
   const tabBarLayout = useBottomBarLayout();
+  const messageHeight = useMessageHeight();
   const [tabIndex, setTabIndex] = useState(0);
   // Bumped to have the tab on view created afresh, which loads its data again.
   const [reloads, setReloads] = useState(0);
@@ -159,7 +163,8 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
             icon="account-plus"
             label="Add Member"
             onPress={() => void _addMember()}
-            style={styles.addMember}
+            // Above a message on view, which would hide it otherwise.
+            style={[styles.addMember, { bottom: FAB_MARGIN + messageHeight }]}
             color={palette.white}
           />
         ) : null}
@@ -211,7 +216,7 @@ const styles = StyleSheet.create({
   gymName: { fontSize: 18, fontWeight: 'bold', maxWidth: '100%' },
   landmarkRow: { flexDirection: 'row', alignItems: 'center', gap: 2, maxWidth: '100%' },
   landmark: { fontSize: 12, color: darkGreen, flexShrink: 1 },
-  addMember: { position: 'absolute', right: 16, bottom: 16, backgroundColor: darkGreen },
+  addMember: { position: 'absolute', right: FAB_MARGIN, backgroundColor: darkGreen },
   tabIndicator: { backgroundColor: bottomNavigationIndicatorColor },
   destructive: { color: destructiveTextColor },
 });
