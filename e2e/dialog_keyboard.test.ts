@@ -3,9 +3,9 @@ import { PHONE, watchForCrashes } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
 import { expectKeyboardKeptIn, pressWithKeyboard } from './support/keyboard';
 import { storedMembers } from './support/members_setup';
-import { openTab, ownerInGym, tile } from './support/members_steps';
+import { choiceField, openTab, ownerInGym, tile } from './support/members_steps';
 
-// The dialogs, sheets and menus of a member's pages worked from the keyboard alone: each takes the
+// The dialogs, sheets, menus and calendar of a member's pages worked from the keyboard alone: each takes the
 // focus when it opens, keeps Tab inside, closes on Escape the way its Cancel does, and gives the
 // focus back to the control that opened it.
 
@@ -57,5 +57,16 @@ test('a question, a form dialog with its drop-down menu and a sheet, from the ke
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(photoArea).toBeFocused();
+
+  // The calendar of a date field: Escape closes it with the day unchanged.
+  const startDate = choiceField(page, 'Start Date');
+  const shownDay = await startDate.innerText();
+  await pressWithKeyboard(startDate);
+  const calendar = page.getByRole('dialog').filter({ has: page.getByTestId('react-native-paper-dates-save') });
+  await expectKeyboardKeptIn(page, calendar, 3);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('react-native-paper-dates-save')).toHaveCount(0);
+  await expect(startDate).toBeFocused();
+  expect(await startDate.innerText()).toBe(shownDay);
   expect(crashes).toEqual([]);
 });
