@@ -11,7 +11,7 @@ import { choiceField, openTab, ownerInGym, tile } from './support/members_steps'
 
 test.use({ viewport: PHONE });
 
-test('a question, a form dialog with its drop-down menu and a sheet, from the keyboard', async ({ page, backend }) => {
+test('a question, a form dialog with its drop-down menu, a sheet and a calendar, from the keyboard', async ({ page, backend }) => {
   test.setTimeout(90_000);
   const crashes = watchForCrashes(page);
   const { gym } = await ownerInGym(page, backend, 'keyboard-dialogs', [{ name: 'Asha Rao', plan: 'Monthly', expiresInDays: 30 }]);
