@@ -42,18 +42,29 @@ export function useBottomBarSpace(): number {
   return useSyncExternalStore(subscribe, () => tallest, () => tallest);
 }
 
-/** For the bar's `onLayout`: keeps its height known until the bar goes away. */
-export function useBottomBarLayout(): (event: LayoutChangeEvent) => void {
+/**
+ * For the bar's `onLayout`: keeps its height known while `shown` (its page is the one on view, not
+ * one under a page opened over it) and until the bar goes away.
+ */
+export function useBottomBarLayout(shown: boolean): (event: LayoutChangeEvent) => void {
   const key = useRef(Symbol('bottom bar'));
+  const measured = useRef(0);
+  const shownNow = useRef(shown);
   useEffect(() => {
     const bar = key.current;
+    shownNow.current = shown;
+    if (shown) heights.set(bar, measured.current);
+    else heights.delete(bar);
+    update();
     return () => {
       heights.delete(bar);
       update();
     };
-  }, []);
+  }, [shown]);
   return useCallback((event: LayoutChangeEvent) => {
-    heights.set(key.current, event.nativeEvent.layout.height);
+    measured.current = event.nativeEvent.layout.height;
+    if (!shownNow.current) return;
+    heights.set(key.current, measured.current);
     update();
   }, []);
 }

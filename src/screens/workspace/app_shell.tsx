@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB, Icon, Menu, Text } from 'react-native-paper';
+import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
 import type { Gym } from '../../models';
@@ -71,7 +72,8 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
   const mounted = useMounted();
   const overlay = useOverlay();
   const insets = useSafeAreaInsets();
-  const tabBarLayout = useBottomBarLayout();
+  // Messages rise above the tabs only while the workspace is the page on view.
+  const tabBarLayout = useBottomBarLayout(useIsFocused());
   const messageHeight = useMessageHeight();
   const [tabIndex, setTabIndex] = useState(0);
   // Bumped to have the tab on view created afresh, which loads its data again.
