@@ -74,7 +74,6 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
   const insets = useSafeAreaInsets();
   // Messages rise above the tabs only while the workspace is the page on view.
   const tabBarLayout = useBottomBarLayout(useIsFocused());
-  const messageHeight = useMessageHeight();
   const [tabIndex, setTabIndex] = useState(0);
   // Bumped to have the tab on view created afresh, which loads its data again.
   const [reloads, setReloads] = useState(0);
@@ -161,14 +160,7 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
           {tab.body(gym)}
         </View>
         {tab.addsMembers ? (
-          <FAB
-            icon="account-plus"
-            label="Add Member"
-            onPress={() => void _addMember()}
-            // Above a message on view, which would hide it otherwise.
-            style={[styles.addMember, { bottom: FAB_MARGIN + messageHeight }]}
-            color={palette.white}
-          />
+          <AddMemberButton onPress={() => void _addMember()} />
         ) : null}
       </View>
       {/* Messages rise above the tabs rather than cover them. */}
@@ -184,6 +176,24 @@ export function AppShell({ gym, isOwner }: ScreenProps<'AppShell'>) {
       </View>
       {overlay.element}
     </View>
+  );
+}
+
+/**
+ * The floating "Add Member" button, above a message on view, which would hide it otherwise. It
+ * follows the message by itself: the whole workspace redrawn as a message comes and goes could
+ * catch its menu mid-animation and leave it stuck open.
+ */
+function AddMemberButton({ onPress }: { onPress: () => void }) {
+  const messageHeight = useMessageHeight();
+  return (
+    <FAB
+      icon="account-plus"
+      label="Add Member"
+      onPress={onPress}
+      style={[styles.addMember, { bottom: FAB_MARGIN + messageHeight }]}
+      color={palette.white}
+    />
   );
 }
 
