@@ -1,4 +1,4 @@
-import { field, message, openOwnerSignIn, openTrainerSignIn, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
+import { field, message, openOwnerSignIn, openTrainerSignIn, PHONE, saveScreenshot, unreachable as unreachableAfter, watchForCrashes } from './support/app_page';
 import { expect, test, whileStopped } from './support/backend_fixture';
 import { assignTrainer, canSignIn, createGym, ownerRows, registerOwner, uniqueEmail } from './support/accounts_setup';
 
@@ -7,7 +7,7 @@ import { assignTrainer, canSignIn, createGym, ownerRows, registerOwner, uniqueEm
 
 test.use({ viewport: PHONE });
 
-const unreachable = 'Error: Failed to fetch';
+const unreachable = unreachableAfter('Error: ');
 
 test.describe('account screens without a backend', () => {
   test('owner sign-in, then again once the backend is back', async ({ page, backend }) => {

@@ -1,6 +1,6 @@
 import { expectAccessible } from './support/accessibility';
 import { chooseMenuItem } from './support/admin_steps';
-import { expectMessage, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
+import { expectMessage, PHONE, saveScreenshot, unreachable, watchForCrashes } from './support/app_page';
 import {
   countTileNames,
   expectMarked,
@@ -31,10 +31,10 @@ test('with the backend gone, a mark shows at once and is put back with the reaso
   await whileStopped(backend, async () => {
     await markButton(page, 'Anand Kumar').click();
     await expectMarked(page, 'Anand Kumar', true);
-    expect(await countTileNames(page)).toEqual(['Present: 1', 'Absent: 0', 'All Members: 1']);
-    await expectMessage(page, /^Failed to update attendance: .*Failed to fetch/, { error: true });
+    expect(await countTileNames(page)).toEqual(['1 Present', '0 Absent', '1 All Members']);
+    await expectMessage(page, unreachable('Failed to update attendance: '), { error: true });
     await expectMarked(page, 'Anand Kumar', false);
-    expect(await countTileNames(page)).toEqual(['Present: 0', 'Absent: 1', 'All Members: 1']);
+    expect(await countTileNames(page)).toEqual(['0 Present', '1 Absent', '1 All Members']);
     await saveScreenshot(page, 'attendance_offline_mark');
     await expectAccessible(page, 'a failed mark');
   });
@@ -58,7 +58,7 @@ test('without the attendance table, a mark gives the setup hint and reads show n
     await saveScreenshot(page, 'attendance_no_table');
     // A read of a day fails without a word: nobody is present.
     await page.getByRole('button', { name: 'Next day' }).click();
-    await expect.poll(() => countTileNames(page)).toEqual(['Present: 0', 'Absent: 1', 'All Members: 1']);
+    await expect.poll(() => countTileNames(page)).toEqual(['0 Present', '1 Absent', '1 All Members']);
     await expect(page.getByTestId('message')).toHaveCount(0);
   });
   // Set up again, the table takes marks.
@@ -78,7 +78,7 @@ test('a failure in the middle of "Mark Active Present" stops there and keeps wha
     { name: 'Kiran Patel', expiresInDays: 30 },
   ]);
   await openAttendanceTab(page, backend, trainer);
-  await expect.poll(() => countTileNames(page)).toEqual(['Present: 0', 'Absent: 4', 'All Members: 4']);
+  await expect.poll(() => countTileNames(page)).toEqual(['0 Present', '4 Absent', '4 All Members']);
 
   // The third write does not get through.
   let writes = 0;
@@ -89,7 +89,7 @@ test('a failure in the middle of "Mark Active Present" stops there and keeps wha
   backend.resetRequests();
   await chooseMenuItem(page, 'Mark Active Present');
   await page.getByRole('button', { name: 'Mark All', exact: true }).click();
-  await expectMessage(page, /^Error updating all members: .*Failed to fetch/, { error: true });
+  await expectMessage(page, unreachable('Error updating all members: '), { error: true });
   expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([jaya.id, kiran.id].sort());
   // The remaining member is not written.
   expect(backend.requests()['POST /rest/v1/attendance']).toBe(2);
@@ -100,7 +100,7 @@ test('a failure in the middle of "Mark Active Present" stops there and keeps wha
   // The next read of the day shows the members written before the failure as present.
   await page.unrouteAll();
   await chooseMenuItem(page, 'Jump to Today');
-  await expect.poll(() => countTileNames(page)).toEqual(['Present: 2', 'Absent: 2', 'All Members: 4']);
+  await expect.poll(() => countTileNames(page)).toEqual(['2 Present', '2 Absent', '4 All Members']);
   await expectMarked(page, 'Kiran Patel', true);
   await expectMarked(page, 'Jaya Menon', true);
   await expectMarked(page, 'Ishaan Bose', false);

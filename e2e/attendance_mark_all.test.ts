@@ -37,7 +37,7 @@ test('marks the 7 current members present on the day shown, writing the 6 not ye
 
   await openAttendanceTab(page, backend, trainer);
   await page.getByRole('button', { name: 'Next day' }).click();
-  await expect.poll(() => countTileNames(page)).toEqual(['Present: 1', 'Absent: 10', 'All Members: 11']);
+  await expect.poll(() => countTileNames(page)).toEqual(['1 Present', '10 Absent', '11 All Members']);
 
   // Cancelled, nothing is written.
   backend.resetRequests();
@@ -58,7 +58,7 @@ test('marks the 7 current members present on the day shown, writing the 6 not ye
   await expect(page.getByText(/^Marking present: [1-5] of 6$/)).toBeVisible();
   await saveScreenshot(page, 'attendance_mark_all_progress');
   await expectAccessible(page, 'Mark Active Present under way');
-  await expect.poll(() => countTileNames(page), { timeout: 15_000 }).toEqual(['Present: 7', 'Absent: 4', 'All Members: 11']);
+  await expect.poll(() => countTileNames(page), { timeout: 15_000 }).toEqual(['7 Present', '4 Absent', '11 All Members']);
   await expectMarked(page, 'Active 1', true);
   await expectMarked(page, 'Expiring Today', true);
   await expectMarked(page, 'Expired 1', false);
@@ -75,7 +75,7 @@ test('does nothing on a gym whose every membership has expired', async ({ page, 
   const { gym, trainer } = await gymWithTrainer(backend, 'mark-all-expired');
   await seedMembers(backend, gym.id, seeds('Lapsed', 3, -1));
   await openAttendanceTab(page, backend, trainer);
-  await expect.poll(() => countTileNames(page)).toEqual(['Present: 0', 'Absent: 3', 'All Members: 3']);
+  await expect.poll(() => countTileNames(page)).toEqual(['0 Present', '3 Absent', '3 All Members']);
   backend.resetRequests();
   await chooseMenuItem(page, 'Mark Active Present');
   await expectNoMessage(page);

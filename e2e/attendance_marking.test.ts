@@ -17,7 +17,7 @@ import {
 } from './support/attendance_steps';
 import { expect, test } from './support/backend_fixture';
 import { daysFromToday, seedAttendance, seedMembers } from './support/members_setup';
-import { calendarDay } from './support/members_steps';
+import { calendarDay, calendarMonthHeading } from './support/members_steps';
 
 // A trainer's day at the front desk: the Attendance tab opens on today, moves a day either way
 // and back, marks a member present and takes it back (the backend row written, then removed),
@@ -42,7 +42,7 @@ test('a trainer moves between days, marks a member and takes it back, and filter
   await openAttendanceTab(page, backend, trainer);
   await expect(dateLabel(page)).toHaveAccessibleName(todayLabel());
   await expect.poll(() => listedNames(page)).toEqual(['Anand Kumar', 'Bela Shah', 'Chirag Rao', 'Divya Iyer']);
-  expect(await countTileNames(page)).toEqual(['Present: 1', 'Absent: 3', 'All Members: 4']);
+  expect(await countTileNames(page)).toEqual(['1 Present', '3 Absent', '4 All Members']);
   await expect(countTile(page, 'All Members')).toBeChecked();
   await expectMarked(page, 'Bela Shah', true);
   await expect(memberRow(page, 'Bela Shah').getByText('Expiring', { exact: true })).toBeVisible();
@@ -57,11 +57,11 @@ test('a trainer moves between days, marks a member and takes it back, and filter
   // A day either way, each with its own attendance, and back to today from the menu.
   await page.getByRole('button', { name: 'Next day' }).click();
   await expect(dateLabel(page)).toHaveAccessibleName(otherDayLabel(1));
-  await expect.poll(() => countTileNames(page)).toEqual(['Present: 0', 'Absent: 4', 'All Members: 4']);
+  await expect.poll(() => countTileNames(page)).toEqual(['0 Present', '4 Absent', '4 All Members']);
   await page.getByRole('button', { name: 'Previous day' }).click();
   await page.getByRole('button', { name: 'Previous day' }).click();
   await expect(dateLabel(page)).toHaveAccessibleName(otherDayLabel(-1));
-  await expect.poll(() => countTileNames(page)).toEqual(['Present: 2', 'Absent: 2', 'All Members: 4']);
+  await expect.poll(() => countTileNames(page)).toEqual(['2 Present', '2 Absent', '4 All Members']);
   await expectMarked(page, 'Divya Iyer', true);
   await page.getByRole('button', { name: 'Show menu' }).click();
   await expect(page.getByRole('menuitem')).toHaveText([/Jump to Today$/, /Mark Active Present$/, /Scan Member Cards$/]);
@@ -69,12 +69,12 @@ test('a trainer moves between days, marks a member and takes it back, and filter
   await expectAccessible(page, 'the attendance menu');
   await page.getByRole('menuitem', { name: 'Jump to Today' }).click();
   await expect(dateLabel(page)).toHaveAccessibleName(todayLabel());
-  await expect.poll(() => countTileNames(page)).toEqual(['Present: 1', 'Absent: 3', 'All Members: 4']);
+  await expect.poll(() => countTileNames(page)).toEqual(['1 Present', '3 Absent', '4 All Members']);
 
   // Marked present, then taken back: the row is written with the trainer as marker, then removed.
   await markButton(page, 'Anand Kumar').click();
   await expectMarked(page, 'Anand Kumar', true);
-  expect(await countTileNames(page)).toEqual(['Present: 2', 'Absent: 2', 'All Members: 4']);
+  expect(await countTileNames(page)).toEqual(['2 Present', '2 Absent', '4 All Members']);
   const today = daysFromToday(0);
   const marksOfToday = () => storedMarks(backend, gym.id).then((rows) => rows.filter((row) => row.date === today));
   await expect
@@ -85,7 +85,7 @@ test('a trainer moves between days, marks a member and takes it back, and filter
   await markButton(page, 'Anand Kumar').click();
   await expectMarked(page, 'Anand Kumar', false);
   await expect.poll(() => marksOfToday().then((rows) => rows.map((row) => row.member_id))).toEqual([bela.id]);
-  expect(await countTileNames(page)).toEqual(['Present: 1', 'Absent: 3', 'All Members: 4']);
+  expect(await countTileNames(page)).toEqual(['1 Present', '3 Absent', '4 All Members']);
 
   // Each tile lists its members and shows it is the one chosen.
   await countTile(page, 'Present').click();
@@ -127,8 +127,14 @@ test('the calendar offers days up to 30 days ahead, and opens on the last of the
   await expect(page.getByRole('dialog').getByText(format(lastDay, 'MMM d'), { exact: true })).toBeVisible();
   await expect(calendarDay(page, lastDay)).toBeEnabled();
   if (lastDay.getMonth() === addDays(lastDay, 1).getMonth()) await expect(calendarDay(page, addDays(lastDay, 1))).toBeDisabled();
+  // It says which days it takes, and its year list holds only the years they fall in.
+  await expect(page.getByText(`Pick a day from 01 Jan 2020 to ${format(lastDay, 'dd MMM yyyy')}`, { exact: true })).toBeVisible();
   await saveScreenshot(page, 'attendance_calendar');
   await expectAccessible(page, 'the calendar');
+  await calendarMonthHeading(page).click();
+  const years = Array.from({ length: lastDay.getFullYear() - 2020 + 1 }, (_, index) => String(2020 + index));
+  await expect(page.getByRole('button', { name: /^\d{4}$/ }).filter({ visible: true })).toHaveText(years);
+  await calendarMonthHeading(page).click();
   // Closing it changes nothing; a day picked goes to the date bar.
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(dateLabel(page)).toHaveAccessibleName(otherDayLabel(31));
@@ -144,7 +150,7 @@ test('a gym without members says so, on a narrow phone too', async ({ page, back
   const { trainer } = await gymWithTrainer(backend, 'attendance-empty');
   await openAttendanceTab(page, backend, trainer);
   await expect(page.getByText('No members registered yet')).toBeVisible();
-  expect(await countTileNames(page)).toEqual(['Present: 0', 'Absent: 0', 'All Members: 0']);
+  expect(await countTileNames(page)).toEqual(['0 Present', '0 Absent', '0 All Members']);
   await saveScreenshot(page, 'attendance_empty_narrow');
   await expectAccessible(page, 'an empty gym');
 });

@@ -48,7 +48,7 @@ test('quick taps and day changes end on what the backend holds', async ({ page, 
     await expect(dateLabel(page)).toHaveAccessibleName(label);
     const stored = await storedPresent(backend, gym.id, members, date);
     expect(await shownPresent(page)).toEqual(stored);
-    await expect(countTile(page, 'Present')).toHaveAccessibleName(`Present: ${stored.length}`);
+    await expect(countTile(page, 'Present')).toHaveAccessibleName(`${stored.length} Present`);
   };
 
   // Five quick taps on one member: each shows at once; the last one is what stays.

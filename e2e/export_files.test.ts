@@ -59,8 +59,8 @@ test('the members of this month and all members, byte for byte', async ({ page, 
 
   await openExportTab(page, backend, owner, GYM_NAME);
   await expectCounts(page, 3, 4);
-  await expect(dropDown(page, 'Month')).toHaveAccessibleName(`Month: ${thisMonthName}`);
-  await expect(dropDown(page, 'Year')).toHaveAccessibleName(`Year: ${thisYear}`);
+  await expect(dropDown(page, 'Month')).toHaveAccessibleName(`Month ${thisMonthName}`);
+  await expect(dropDown(page, 'Year')).toHaveAccessibleName(`Year ${thisYear}`);
   await saveScreenshot(page, 'export_tab');
   await expectAccessible(page, 'the Export tab');
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
-import { PHONE, saveScreenshot, shown, watchForCrashes } from './support/app_page';
+import { NO_CONNECTION, PHONE, saveScreenshot, shown, watchForCrashes } from './support/app_page';
 import { expect, test, whileStopped } from './support/backend_fixture';
 import { chooseFile, csvText, dayFirst, expectSelected, openImportFromMenu, ownerOnImportScreen, TEMPLATE_HEADER, writeImportFile } from './support/import_steps';
 import { seedMembers, storedMembers } from './support/members_setup';
@@ -33,7 +33,7 @@ test('the backend stopped just before the import: the failure dialog, the previe
   await whileStopped(backend, async () => {
     await page.getByRole('button', { name: 'Import (2)' }).click();
     await expect(page.getByText('Import Failed')).toBeVisible();
-    await expect(page.getByText('Database returned an error:\nTypeError: Failed to fetch\n\nNo records were modified.', { exact: true })).toBeVisible();
+    await expect(page.getByText(`Database returned an error:\n${NO_CONNECTION}\n\nNo records were modified.`, { exact: true })).toBeVisible();
     await expectAccessible(page, 'the "Import Failed" dialog');
     await saveScreenshot(page, 'import_failed_dialog');
     await page.getByRole('button', { name: 'Close', exact: true }).click();

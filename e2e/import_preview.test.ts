@@ -80,8 +80,8 @@ test('a hand-typed CSV: preview, plan mapping, Update and Skip, import, and the 
   // The plan texts no plan is named: both go to the first plan until the user says otherwise.
   const mapping = page.getByTestId('plan-mapping-section');
   await expect(mapping.getByText('Map Plan Names (2 unmapped)')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Plan for "Gold": Monthly' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Plan for "Silver": Monthly' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Plan for "Gold" Monthly' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Plan for "Silver" Monthly' })).toBeVisible();
   await expectAccessible(page, 'the preview of a CSV');
   await saveScreenshot(page, 'import_preview');
 
@@ -121,7 +121,7 @@ test('a hand-typed CSV: preview, plan mapping, Update and Skip, import, and the 
   await rowCard(page, 7).getByRole('button', { name: 'Update' }).click();
   await rowCheckbox(page, 2).click();
   await expectSelected(page, 5, 8);
-  await page.getByRole('button', { name: 'Plan for "Gold": Monthly' }).click();
+  await page.getByRole('button', { name: 'Plan for "Gold" Monthly' }).click();
   // The plan on view is the one checked.
   await expect(page.getByRole('radio')).toHaveText([/^Monthly/, 'Quarterly', 'Yearly']);
   await expect(page.getByRole('radio', { name: 'Monthly' })).toHaveAttribute('aria-checked', 'true');

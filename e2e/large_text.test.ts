@@ -3,7 +3,7 @@ import { chooseMenuItem } from './support/admin_steps';
 import { openApp, PHONE, saveScreenshot, shown, signInAsOwner, signInAsTrainer } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
 import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/accounts_setup';
-import { enlargeText, expectNoTextCutOff } from './support/large_text';
+import { enlargeText, expectNoTextCutOff, expectWordsWhole } from './support/large_text';
 import { seedMembers } from './support/members_setup';
 import { ownerInGym } from './support/members_steps';
 
@@ -130,6 +130,8 @@ test('the workspace tabs and a member\'s pages', async ({ page, backend }) => {
   await page.getByRole('tab', { name: 'Attendance' }).click();
   await expect(page.getByRole('button', { name: 'Previous day' })).toBeVisible();
   await look(page, 'attendance');
+  // The tiles move onto more rows rather than break a label inside its word.
+  await expectWordsWhole(page.getByRole('radio'), 'the attendance tiles');
   await page.getByRole('tab', { name: 'Export' }).click();
   await expect(shown(page, 'Monthly Export')).toBeVisible();
   await look(page, 'export');

@@ -22,6 +22,7 @@ import {
   pickCalendarDay,
   photoStatus,
   storedPhotos,
+  storedPhotoType,
   storePhoto,
   tile,
   tileNames,
@@ -115,7 +116,9 @@ test('an owner adds a member with a photo chosen from a file', async ({ page, ba
     trainer_id: null,
   });
   const photoName = stored.photo_url!.split('/').pop()!;
-  expect(photoName).toMatch(/^\d{13}_\d{1,3}\.jpg$/);
+  // Picked as a PNG, stored as one.
+  expect(photoName).toMatch(/^\d{13}_\d{1,3}\.png$/);
+  expect(await storedPhotoType(backend, photoName)).toBe('image/png');
   expect(stored.photo_url).toBe(`${backend.url}/storage/v1/object/public/member-photos/${photoName}`);
   expect(await storedPhotos(backend)).toContain(photoName);
   expect(await imageSize(page, stored.photo_url!)).toEqual({ width: 800, height: 600 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { PHONE, saveScreenshot, shown, watchForCrashes } from './support/app_page';
+import { listedNames } from './support/attendance_steps';
 import { expect, test } from './support/backend_fixture';
 import { seedMembers, type MemberSeed } from './support/members_setup';
 import { openTab, ownerInGym, tile, tileNames } from './support/members_steps';
@@ -22,7 +23,7 @@ function gymOfThreeDozen(): MemberSeed[] {
   return statuses.flatMap(({ label, expiresInDays }, group) =>
     firstNames.map((first, index) => ({
       name: index === 0 ? `${first} ${label} Kumar` : `${first}${label}`,
-      phone: group === 0 && index === 0 ? '+919876543210' : `90000${String(group * 100 + index).padStart(5, '0')}`,
+      phone: index === 0 ? ['+919876543210', '+91 98111 22233', '098222-33344'][group] : `90000${String(group * 100 + index).padStart(5, '0')}`,
       registrationNumber: `GYM-${2024 + group}0101-${String(index + 1).padStart(4, '0')}`,
       expiresInDays: expiresInDays(index),
     })),
@@ -63,6 +64,15 @@ test('search and status chips narrow a gym of three dozen members', async ({ pag
   await expect.poll(() => tileNames(page)).toEqual(['Anand Expired Kumar', 'Anand Expiring Kumar', 'Anand Active Kumar']);
   await search(page, '98765');
   await expect.poll(() => tileNames(page)).toEqual(['Anand Active Kumar']);
+  // Phones also by their digits, however either side wrote them.
+  for (const [typed, found] of [
+    ['9811122233', 'Anand Expiring Kumar'],
+    ['+91 98765-43210', 'Anand Active Kumar'],
+    ['98222 33344', 'Anand Expired Kumar'],
+  ]) {
+    await search(page, typed);
+    await expect.poll(() => tileNames(page)).toEqual([found]);
+  }
   await search(page, 'gym-20250101-001');
   await expect.poll(() => tileNames(page)).toEqual(['LataExpiring', 'KiranExpiring', 'JayaExpiring']);
   await saveScreenshot(page, 'members_list_search');
@@ -92,5 +102,10 @@ test('search and status chips narrow a gym of three dozen members', async ({ pag
   await expect.poll(async () => (await tileNames(page)).slice(0, 1)).toEqual(['LataExpired']);
   await chip(page, 'All');
   await expect.poll(async () => (await tileNames(page)).slice(0, 1)).toEqual(['LataExpired']);
+
+  // The attendance tab's search finds the same phone the same way.
+  await page.getByRole('tab', { name: 'Attendance' }).click();
+  await page.getByPlaceholder('Search by name, phone or reg #...').fill('9811122233');
+  await expect.poll(() => listedNames(page)).toEqual(['Anand Expiring Kumar']);
   expect(crashes).toEqual([]);
 });

@@ -4,8 +4,8 @@ import { expectAccessible } from './support/accessibility';
 import { PHONE, saveScreenshot, shown, signInAsTrainer, watchForCrashes } from './support/app_page';
 import { expect, nodeClient, test } from './support/backend_fixture';
 import { seedMembers, storedMembers } from './support/members_setup';
-import { choosePhotoFile, detailRows, figure, fillMemberForm, openTab, photoStatus, tile, tileNames } from './support/members_steps';
-import { solidPng } from './support/photo_file';
+import { choosePhotoFile, detailRows, figure, fillMemberForm, openTab, photoStatus, storedPhotoType, tile, tileNames } from './support/members_steps';
+import { drawnPicture } from './support/photo_file';
 
 // A trainer works with the members of the gym they staff as an owner does; the members of another
 // gym of the same owner stay out of reach, refused by the backend itself.
@@ -32,13 +32,17 @@ test('a trainer adds, edits and deletes members of their own gym only', async ({
 
   // A member added by the trainer carries the trainer.
   await page.getByRole('button', { name: 'Add Member' }).click();
-  await choosePhotoFile(page, solidPng('dev.png', 400, 400, [120, 40, 160]));
+  await choosePhotoFile(page, await drawnPicture(page, 'dev.jpeg', 'image/jpeg', 400, 400, '#782ca0'));
   await fillMemberForm(page, { name: 'Dev Patil', phone: '9822001100', age: '35' });
   await page.getByRole('button', { name: 'Add Member', exact: true }).click();
   await expect(tile(page, 'Dev Patil')).toBeVisible();
   const [dev] = await storedMembers(backend, own.id);
   expect(dev).toMatchObject({ name: 'Dev Patil', gym_id: own.id, trainer_id: trainer.id });
   expect(await photoStatus(dev.photo_url!)).toBe(200);
+  // Picked as a JPEG, stored under the name and the registered type of one.
+  const photoName = dev.photo_url!.split('/').pop()!;
+  expect(photoName).toMatch(/^\d{13}_\d{1,3}\.jpg$/);
+  expect(await storedPhotoType(backend, photoName)).toBe('image/jpeg');
 
   await openTab(page, 'Members');
   expect(await tileNames(page)).toEqual(['Dev Patil', 'Asha Rao']);

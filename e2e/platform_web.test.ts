@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/backend_fixture';
+import { drawnPicture, type PhotoFile } from './support/photo_file';
 import { openModulesPage } from './support/web_modules';
 
 // The browser side of the platform layer, called in Chromium as the screens call it: the share
@@ -120,26 +121,8 @@ test.describe('picking files in the browser', () => {
 test.describe('picking photos in the browser', () => {
   test.beforeEach(async ({ page }) => openModulesPage(page, PLATFORM));
 
-  /** A PNG of the given size, drawn by the browser itself. */
-  async function png(page: Page, width: number, height: number): Promise<Buffer> {
-    const dataUrl = await page.evaluate(
-      ([w, h]) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = w;
-        canvas.height = h;
-        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-        context.fillStyle = '#43a047';
-        context.fillRect(0, 0, w, h);
-        return canvas.toDataURL('image/png');
-      },
-      [width, height] as const,
-    );
-    return Buffer.from(dataUrl.split(',')[1], 'base64');
-  }
-
-  /** Picks a photo of the given size; the result's name, first bytes and decoded size. */
-  async function pick(page: Page, source: 'camera' | 'gallery', width: number, height: number) {
-    const picture = await png(page, width, height);
+  /** Picks a photo of the given type and size; the result's name, first bytes and decoded size. */
+  async function pick(page: Page, source: 'camera' | 'gallery', picture: PhotoFile) {
     const chooser = page.waitForEvent('filechooser');
     await callOnTap(
       page,
@@ -151,17 +134,30 @@ test.describe('picking photos in the browser', () => {
     const fileChooser = await chooser;
     const capture = await fileChooser.element().getAttribute('capture');
     const accept = await fileChooser.element().getAttribute('accept');
-    await fileChooser.setFiles({ name: 'IMG_0042.PNG', mimeType: 'image/png', buffer: picture });
+    await fileChooser.setFiles(picture);
     return { capture, accept, ...(await outcome<{ name: string; head: number[]; width: number; height: number }>(page)) };
   }
 
-  test('scales a wide photo to 800 pixels across, keeping its shape, as a JPEG', async ({ page }) => {
-    const result = await pick(page, 'gallery', 1600, 1000);
-    expect(result).toEqual({ capture: null, accept: 'image/*', value: { name: 'IMG_0042.jpg', head: [0xff, 0xd8], width: 800, height: 500 } });
-  });
+  const PNG_HEAD = [0x89, 0x50];
+  const JPEG_HEAD = [0xff, 0xd8];
+  for (const [picked, type, name, head] of [
+    ['PNG', 'image/png', 'IMG_0042.png', PNG_HEAD],
+    ['JPEG', 'image/jpeg', 'IMG_0042.jpg', JPEG_HEAD],
+  ] as const) {
+    test(`scales a wide ${picked} to 800 pixels across, keeping its shape and its format`, async ({ page }) => {
+      const result = await pick(page, 'gallery', await drawnPicture(page, `IMG_0042.${picked}`, type, 1600, 1000));
+      expect(result).toEqual({ capture: null, accept: 'image/*', value: { name, head, width: 800, height: 500 } });
+    });
+  }
 
   test('leaves a narrow photo at its size; the camera asks the phone for its back camera', async ({ page }) => {
-    const result = await pick(page, 'camera', 400, 300);
-    expect(result).toEqual({ capture: 'environment', accept: 'image/*', value: { name: 'IMG_0042.jpg', head: [0xff, 0xd8], width: 400, height: 300 } });
+    const result = await pick(page, 'camera', await drawnPicture(page, 'IMG_0042.JPG', 'image/jpeg', 400, 300));
+    expect(result).toEqual({ capture: 'environment', accept: 'image/*', value: { name: 'IMG_0042.jpg', head: JPEG_HEAD, width: 400, height: 300 } });
+  });
+
+  test('re-encodes a picture the browser cannot write back as a JPEG, named so', async ({ page }) => {
+    const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+    const result = await pick(page, 'gallery', { name: 'dot.gif', mimeType: 'image/gif', buffer: gif });
+    expect(result).toEqual({ capture: null, accept: 'image/*', value: { name: 'dot.jpg', head: JPEG_HEAD, width: 1, height: 1 } });
   });
 });

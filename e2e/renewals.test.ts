@@ -51,7 +51,7 @@ test('an owner renews an expired member from today and an active one from the da
   await page.getByRole('button', { name: 'Renew' }).click();
   await expect(page.getByText('Renew Membership')).toBeVisible();
   await expect(page.getByLabel(`New period starts: ${displayDateText(today())}`)).toBeVisible();
-  await page.getByRole('button', { name: /^Plan: / }).click();
+  await page.getByRole('button', { name: /^Plan / }).click();
   await page.getByRole('radio', { name: 'Quarterly (3 Months)' }).click();
   const quarterEnd = addMonthsCarryingOver(today(), 3);
   await expect(page.getByLabel(`New expiry: ${displayDateText(quarterEnd)}`)).toBeVisible();
@@ -77,7 +77,7 @@ test('an owner renews an expired member from today and an active one from the da
   // Active: the paid days run on; the member's own plan is offered first.
   await openMember(page, 'Meena Active');
   await page.getByRole('button', { name: 'Renew' }).click();
-  await expect(page.getByRole('button', { name: 'Plan: Quarterly (3 Months)' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Plan Quarterly (3 Months)' })).toBeVisible();
   const start = localDay(21);
   await expect(page.getByLabel(`New period starts: ${displayDateText(start)}`)).toBeVisible();
   await page.getByTestId('form-dialog').getByRole('button', { name: 'Renew', exact: true }).click();

@@ -103,6 +103,6 @@ describe('the session gate', () => {
     });
     await openGate();
     expect(stackNames()).toEqual(['WelcomeScreen']);
-    expect(log).toHaveBeenCalledWith('Error restoring session: Failed to fetch');
+    expect(log).toHaveBeenCalledWith('Error restoring session: No connection to the server. Check the internet connection and try again.');
   });
 });

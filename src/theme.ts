@@ -86,6 +86,12 @@ export const cardShape = {
   boxShadow: '0px 0.5px 1.5px rgba(0, 0, 0, 0.22)',
 } as const;
 
+/**
+ * For a text of any length in a row or a column: it may grow narrower than its longest word, which
+ * then breaks (a name typed without blanks) instead of pushing past its neighbours and its card.
+ */
+export const wrapsLongWords = { flexShrink: 1, minWidth: 0, maxWidth: '100%' } as const;
+
 const scheme = {
   primary: '#3B6939',
   onPrimary: '#FFFFFF',

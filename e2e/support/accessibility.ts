@@ -8,6 +8,9 @@ import { expect } from './backend_fixture';
 
 const RUN_OPTIONS: RunOptions = {
   runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+  // Off by default in axe as experimental, yet the one rule for WCAG 2.5.3: a control's name must
+  // hold the words it shows, or speech control users cannot say what they see.
+  rules: { 'label-content-name-mismatch': { enabled: true } },
   resultTypes: ['violations'],
 };
 

@@ -114,7 +114,10 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
 
+/** What every screen says of a request that found no backend, after its own prefix. */
+export const NO_CONNECTION = 'No connection to the server. Check the internet connection and try again.';
+
 /** The message of a request that found no backend, after the app's prefix ("Export failed: "). */
-export function unreachable(prefix: string): RegExp {
-  return new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}.*Failed to fetch`);
+export function unreachable(prefix: string): string {
+  return `${prefix}${NO_CONNECTION}`;
 }

@@ -40,12 +40,12 @@ export function otherDayLabel(days: number): string {
   return format(addDays(new Date(), days), 'EEE, dd MMM yyyy');
 }
 
-/** A count tile by its label ("Present", "Absent", "All Members"); its name ends in the count. */
+/** A count tile by its label ("Present", "Absent", "All Members"); its name begins with the count, as it shows it. */
 export function countTile(page: Page, label: string): Locator {
-  return page.getByRole('radio', { name: new RegExp(`^${label}: \\d+$`) });
+  return page.getByRole('radio', { name: new RegExp(`^\\d+ ${label}$`) });
 }
 
-/** The three tiles' names, in the order shown: ["Present: 1", "Absent: 3", "All Members: 4"]. */
+/** The three tiles' names, in the order shown: ["1 Present", "3 Absent", "4 All Members"]. */
 export async function countTileNames(page: Page): Promise<string[]> {
   const tiles = page.getByRole('radio');
   const names: string[] = [];

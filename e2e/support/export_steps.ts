@@ -30,13 +30,13 @@ export async function openExportTab(page: Page, backend: JourneyBackend, owner: 
 }
 
 export function dropDown(page: Page, label: 'Month' | 'Year') {
-  return page.getByRole('button', { name: new RegExp(`^${label}: `) });
+  return page.getByRole('button', { name: new RegExp(`^${label} `) });
 }
 
 export async function choose(page: Page, label: 'Month' | 'Year', option: string): Promise<void> {
   await dropDown(page, label).click();
   await page.getByRole('radio', { name: option, exact: true }).click();
-  await expect(dropDown(page, label)).toHaveAccessibleName(`${label}: ${option}`);
+  await expect(dropDown(page, label)).toHaveAccessibleName(`${label} ${option}`);
 }
 
 export function exportButton(page: Page, name: ExportButton) {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './backend_fixture';
 
 // Text at twice its size, as a phone set to a font scale of 2 draws the app.
@@ -16,6 +16,8 @@ import { expect } from './backend_fixture';
 // react-native-web leaves out of the page; the same caps are applied here by where those texts sit.
 
 const TEXTS = '[dir="auto"]:not([aria-hidden="true"])';
+/** A text inside a text (a span of its own size, a label and a value drawn as one text). */
+const NESTED_TEXTS = '[dir="auto"]:not([aria-hidden="true"]) span';
 
 /** The toolkit's caps: tab labels keep their size; menu items and text fields grow by half. */
 const CAPPED: Array<[selector: string, scale: number]> = [
@@ -27,7 +29,7 @@ const FONT_SCALE = 2;
 
 /** From the next page load on, every text of `page` is drawn at 200 % (the toolkit's caps aside). */
 export async function enlargeText(page: Page): Promise<void> {
-  await page.addInitScript(({ selector, capped, fontScale }) => {
+  await page.addInitScript(({ selector, nested, capped, fontScale }) => {
     /** What this page set on an element, and whether the app's own size for it is inline. */
     const enlarged = new WeakMap<HTMLElement, { fontSize: string; lineHeight: string; appInline: boolean }>();
 
@@ -43,6 +45,9 @@ export async function enlargeText(page: Page): Promise<void> {
         element.style.removeProperty('font-size');
         element.style.removeProperty('line-height');
       }
+      // A nested text of the same size as the text around it inherits the size already grown.
+      const outer = element.parentElement;
+      if (element.matches(nested) && !mine && outer && getComputedStyle(outer).fontSize === getComputedStyle(element).fontSize) return;
       const scale = capped.find(([cappedTexts]) => element.matches(cappedTexts))?.[1] ?? fontScale;
       const scaled = (value: string) => (value.endsWith('px') ? `${parseFloat(value) * scale}px` : value);
       const given = getComputedStyle(element);
@@ -64,7 +69,7 @@ export async function enlargeText(page: Page): Promise<void> {
         else change.addedNodes.forEach((node) => node instanceof Element && enlargeWithin(node));
       }
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
-  }, { selector: TEXTS, capped: CAPPED, fontScale: FONT_SCALE });
+  }, { selector: `${TEXTS}, ${NESTED_TEXTS}`, nested: NESTED_TEXTS, capped: CAPPED, fontScale: FONT_SCALE });
 }
 
 /**
@@ -115,4 +120,26 @@ export async function expectNoTextCutOff(page: Page, where: string): Promise<voi
     return faults;
   }, TEXTS);
   expect(cutOff, `texts cut off on ${where}`).toEqual([]);
+}
+
+/** Fails when a word of `texts` is broken across two lines ("All Mem-/bers"), where it had room to move whole. */
+export async function expectWordsWhole(texts: Locator, where: string): Promise<void> {
+  const broken = await texts.evaluateAll((elements) => {
+    const faults: string[] = [];
+    for (const element of elements) {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const word of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
+          if (lines.size > 1) faults.push(`"${word[0]}" is broken across lines`);
+        }
+      }
+    }
+    return faults;
+  });
+  expect(broken, `words broken on ${where}`).toEqual([]);
 }

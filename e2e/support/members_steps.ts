@@ -86,7 +86,7 @@ export function calendarMonth(page: Page, month: Date): Locator {
 }
 
 /** The open calendar's month heading, which also opens its year list. */
-function shownMonthHeading(page: Page): Locator {
+export function calendarMonthHeading(page: Page): Locator {
   return page.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ }).filter({ visible: true }).first();
 }
 
@@ -97,15 +97,15 @@ export function calendarDay(page: Page, day: Date): Locator {
 
 /** Picks `day` in the open calendar (its year from the year list, then month by month) and saves. */
 export async function pickCalendarDay(page: Page, day: Date): Promise<void> {
-  const shownMonth = async () => parse((await shownMonthHeading(page).getAttribute('aria-label')) ?? '', 'MMMM yyyy', new Date());
+  const shownMonth = async () => parse((await calendarMonthHeading(page).getAttribute('aria-label')) ?? '', 'MMMM yyyy', new Date());
   if ((await shownMonth()).getFullYear() !== day.getFullYear()) {
-    await shownMonthHeading(page).click();
+    await calendarMonthHeading(page).click();
     await page.getByRole('button', { name: String(day.getFullYear()), exact: true }).click();
   }
   const target = new Date(day.getFullYear(), day.getMonth(), 1);
   for (let month = await shownMonth(); month.getTime() !== target.getTime(); month = await shownMonth()) {
     await page.getByRole('button', { name: month < target ? 'Next' : 'Previous', exact: true }).click();
-    await expect(shownMonthHeading(page)).not.toHaveAttribute('aria-label', format(month, 'MMMM yyyy'));
+    await expect(calendarMonthHeading(page)).not.toHaveAttribute('aria-label', format(month, 'MMMM yyyy'));
   }
   await calendarDay(page, day).click();
   await page.getByTestId('react-native-paper-dates-save').click();
@@ -148,6 +148,13 @@ export async function storedPhotos(backend: JourneyBackend): Promise<string[]> {
   const { data, error } = await backend.admin.storage.from(PHOTO_BUCKET).list('', { limit: 1000 });
   if (error) throw error;
   return data.map((object) => object.name).sort();
+}
+
+/** The media type a stored photo was uploaded with. */
+export async function storedPhotoType(backend: JourneyBackend, name: string): Promise<string | undefined> {
+  const { data, error } = await backend.admin.storage.from(PHOTO_BUCKET).list('', { search: name });
+  if (error) throw error;
+  return data.find((object) => object.name === name)?.metadata?.mimetype;
 }
 
 /**

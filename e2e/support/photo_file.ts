@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
 
 // Pictures for the photo journeys, made here rather than kept as binary files: a PNG of one colour
 // at any size, as a file chooser hands it over.
@@ -46,4 +47,21 @@ export function solidPng(name: string, width: number, height: number, [red, gree
     chunk('IEND', Buffer.alloc(0)),
   ]);
   return { name, mimeType: 'image/png', buffer };
+}
+
+/** A `width` × `height` picture of one colour in `mimeType` ("image/jpeg", "image/png"), encoded by the page's browser. */
+export async function drawnPicture(page: Page, name: string, mimeType: string, width: number, height: number, color = '#43a047'): Promise<PhotoFile> {
+  const dataUrl = await page.evaluate(
+    ({ w, h, type, fill }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.fillStyle = fill;
+      context.fillRect(0, 0, w, h);
+      return canvas.toDataURL(type);
+    },
+    { w: width, h: height, type: mimeType, fill: color },
+  );
+  return { name, mimeType, buffer: Buffer.from(dataUrl.split(',')[1], 'base64') };
 }

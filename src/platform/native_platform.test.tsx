@@ -46,7 +46,7 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
 }));
-jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jest.fn() }, SaveFormat: { JPEG: 'jpeg' } }));
+jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jest.fn() }, SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' } }));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -118,6 +118,18 @@ describe('pickPhoto on a phone', () => {
     await expect(pickPhoto('gallery')).resolves.toEqual({ name: 'scaled.jpg', bytes: new Uint8Array([1, 2, 3]) });
     expect(resizes).toEqual([{ width: 800 }]);
     expect(saves).toEqual([{ compress: 0.8, format: SaveFormat.JPEG }]);
+  });
+
+  it.each([
+    ['a PNG stays a PNG', 'image/png', SaveFormat.PNG],
+    ['a WebP stays a WebP', 'image/webp', SaveFormat.WEBP],
+    ['a HEIC becomes a JPEG', 'image/heic', SaveFormat.JPEG],
+    ['a picture of unknown type becomes a JPEG', undefined, SaveFormat.JPEG],
+  ])('%s', async (_, mimeType, format) => {
+    jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: false, assets: [{ ...asset, mimeType }] });
+    const { saves } = imagesOfWidths(640);
+    await pickPhoto('gallery');
+    expect(saves).toEqual([{ compress: 0.8, format }]);
   });
 
   it('keeps a narrow picture at its size', async () => {

@@ -3,7 +3,14 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 import { PHOTO_MAX_WIDTH, PHOTO_QUALITY, type PhotoSource, type PickedPhoto } from './types';
 
-/** Takes a photo with the camera or picks one from the gallery; null when the user takes none. */
+/** Formats the manipulator writes back as they came; anything else (HEIC, GIF) is saved as JPEG. */
+const KEPT_FORMATS: Readonly<Record<string, SaveFormat>> = { 'image/png': SaveFormat.PNG, 'image/webp': SaveFormat.WEBP };
+
+/**
+ * Takes a photo with the camera or picks one from the gallery, scaled to at most 800 pixels wide in
+ * its own format where it can be kept (JPEGs at quality 80); null when the user takes none. The
+ * saved file's name carries the extension of the format written.
+ */
 export async function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
   if (source === 'camera' && !(await requestCameraPermissionsAsync()).granted) {
     throw new Error('Camera access was not allowed');
@@ -17,6 +24,7 @@ export async function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null
   if (image.width > PHOTO_MAX_WIDTH) {
     image = await ImageManipulator.manipulate(image).resize({ width: PHOTO_MAX_WIDTH }).renderAsync();
   }
-  const saved = new File((await image.saveAsync({ compress: PHOTO_QUALITY, format: SaveFormat.JPEG })).uri);
+  const format = (asset.mimeType ? KEPT_FORMATS[asset.mimeType] : undefined) ?? SaveFormat.JPEG;
+  const saved = new File((await image.saveAsync({ compress: PHOTO_QUALITY, format })).uri);
   return { name: saved.name, bytes: await saved.bytes() };
 }

@@ -1,6 +1,21 @@
-import { isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
+import { isAuthError, isAuthRetryableFetchError, isAuthSessionMissingError } from '@supabase/supabase-js';
 
 // Services let the backend's errors through unchanged; screens turn them into text here.
+
+export const NO_CONNECTION_TEXT = 'No connection to the server. Check the internet connection and try again.';
+export const TIMED_OUT_TEXT = 'The server took too long to answer. Try again.';
+export const SESSION_ENDED_TEXT = 'Your session has ended. Sign in again.';
+
+/** What each browser, React Native and Node say when a request never reached the server. */
+const UNREACHABLE_MESSAGE = /failed to fetch|load failed|networkerror when attempting to fetch|network request failed|fetch failed/i;
+/** supabase-js reports an abandoned request by the name of the exception it caught, as a prefix. */
+const TIMED_OUT_MESSAGE = /^(abort|timeout)error\b/i;
+/** PostgREST's codes for a token it no longer takes; the auth service's for a session it dropped. */
+const SESSION_ENDED_CODES = new Set(['PGRST301', 'PGRST303', 'refresh_token_not_found', 'session_not_found', 'session_expired']);
+const SESSION_ENDED_MESSAGE = /^jwt expired$|"exp" claim timestamp check failed/i;
+/** The database cancelled a statement that ran past its time. */
+const STATEMENT_TIMEOUT_CODE = '57014';
+const GATEWAY_TIMEOUT = 504;
 
 /** True for a refusal reported by the auth service, whose own message is shown alone. */
 export function isAuthServiceError(error: unknown): boolean {
@@ -9,23 +24,49 @@ export function isAuthServiceError(error: unknown): boolean {
   return isAuthError(error) && !isAuthRetryableFetchError(error);
 }
 
-function isDatabaseError(error: unknown): error is { message: string; code: string } {
-  if (typeof error !== 'object' || error === null) return false;
-  const { message, code } = error as { message?: unknown; code?: unknown };
-  return typeof message === 'string' && typeof code === 'string' && code !== '';
+interface ErrorFields {
+  message: string;
+  code: string;
+  name: string;
+  status: number | null;
+}
+
+function fieldsOf(error: unknown): ErrorFields {
+  if (typeof error !== 'object' || error === null) return { message: String(error), code: '', name: '', status: null };
+  const { message, code, name, status, statusCode } = error as Record<string, unknown>;
+  const httpStatus = Number(status ?? statusCode);
+  return {
+    message: typeof message === 'string' ? message : String(error),
+    code: typeof code === 'string' ? code : '',
+    name: typeof name === 'string' ? name : '',
+    status: Number.isInteger(httpStatus) && httpStatus > 0 ? httpStatus : null,
+  };
+}
+
+/** The human text for a failure whose cause is known from its kind, or null to show the error's own. */
+function knownCauseText(error: unknown, fields: ErrorFields): string | null {
+  const { message, code, name, status } = fields;
+  if (name === 'AbortError' || name === 'TimeoutError' || TIMED_OUT_MESSAGE.test(message)) return TIMED_OUT_TEXT;
+  if (status === GATEWAY_TIMEOUT) return TIMED_OUT_TEXT;
+  if (isAuthRetryableFetchError(error) || UNREACHABLE_MESSAGE.test(message)) return NO_CONNECTION_TEXT;
+  if (isAuthSessionMissingError(error) || SESSION_ENDED_CODES.has(code) || SESSION_ENDED_MESSAGE.test(message)) {
+    return SESSION_ENDED_TEXT;
+  }
+  return null;
 }
 
 /**
- * The readable text of a failure. A database error keeps PostgREST's code next to its message
- * ("Could not find the table 'public.attendance' in the schema cache (PGRST205)"), since screens
- * and users act on the code.
+ * The readable text of a failure: the same human sentence everywhere when the request never got an
+ * answer, timed out or was refused for a session that ended; otherwise the error's own message. A
+ * database error keeps PostgREST's code next to its message ("Could not find the table
+ * 'public.attendance' in the schema cache (PGRST205)"), since screens and users act on the code.
  */
 export function errorText(error: unknown): string {
+  const fields = fieldsOf(error);
+  if (fields.code === STATEMENT_TIMEOUT_CODE) return `${TIMED_OUT_TEXT} (${STATEMENT_TIMEOUT_CODE})`;
+  const known = knownCauseText(error, fields);
+  if (known !== null) return known;
   if (isAuthError(error)) return error.message;
-  if (isDatabaseError(error)) return `${error.message} (${error.code})`;
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
+  if (fields.code !== '') return `${fields.message} (${fields.code})`;
+  return fields.message;
 }

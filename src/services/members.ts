@@ -8,7 +8,7 @@ import { BY_ID, inOrder, NEWEST_FIRST } from './list_orders';
 import { jsonObjectAnswer, type JsonObject } from './json_answer';
 import { emptyOnFailure, type NeverFails } from './never_fails';
 import type { RowCount } from './paged_read';
-import { PHOTO_BUCKET, photoObjectName, photoObjectNameFromUrl } from './photo_object';
+import { PHOTO_BUCKET, photoMediaType, photoObjectName, photoObjectNameFromUrl } from './photo_object';
 import type { ServiceContext } from './service_context';
 import { currentUser, hasRowWithId } from './session';
 
@@ -92,7 +92,7 @@ export async function generateRegistrationNumber(context: ServiceContext): Never
 export async function uploadMemberPhoto(context: ServiceContext, bytes: Uint8Array, extension: string): Promise<string> {
   const name = photoObjectName(context.clock.now().getTime(), context.clock.microsecondPart(), extension);
   const bucket = backendClient().storage.from(PHOTO_BUCKET);
-  const { error } = await bucket.upload(name, bytes, { contentType: `image/${extension}`, cacheControl: '3600', upsert: true });
+  const { error } = await bucket.upload(name, bytes, { contentType: photoMediaType(extension), cacheControl: '3600', upsert: true });
   if (error) throw error;
   return bucket.getPublicUrl(name).data.publicUrl;
 }

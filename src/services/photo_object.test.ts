@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { photoObjectName, photoObjectNameFromUrl } from './photo_object';
+import { photoMediaType, photoObjectName, photoObjectNameFromUrl } from './photo_object';
 
 describe('photoObjectName', () => {
   it.each([
@@ -25,5 +25,18 @@ describe('photoObjectNameFromUrl', () => {
 
   it.each(['https://x.example', 'https://x.example/a/', 'not a url'])('fails for %o', (url) => {
     expect(() => photoObjectNameFromUrl(url)).toThrow();
+  });
+});
+
+describe('photoMediaType', () => {
+  it.each([
+    ['jpg', 'image/jpeg'],
+    ['JPG', 'image/jpeg'],
+    ['jpeg', 'image/jpeg'],
+    ['png', 'image/png'],
+    ['webp', 'image/webp'],
+    ['heic', 'image/heic'],
+  ])('%s is %s', (extension, type) => {
+    expect(photoMediaType(extension)).toBe(type);
   });
 });

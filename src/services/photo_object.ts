@@ -12,6 +12,15 @@ export function photoObjectName(epochMilliseconds: number, microsecondPart: numb
   return `${epochMilliseconds}_${microsecondPart}.${extension}`;
 }
 
+/**
+ * The registered media type of a picture by its file extension: "jpg" is the name of JPEG files but
+ * no media type of its own ("image/jpg" is no registered type, and browsers and caches guess from it).
+ */
+export function photoMediaType(extension: string): string {
+  const lower = extension.toLowerCase();
+  return `image/${lower === 'jpg' ? 'jpeg' : lower}`;
+}
+
 /** The last path segment of a public URL, decoded; fails for a URL that names no object. */
 export function photoObjectNameFromUrl(publicUrl: string): string {
   const segments = new URL(publicUrl).pathname.split('/');

@@ -195,7 +195,7 @@ describe('updateMember', () => {
 });
 
 describe('uploadMemberPhoto', () => {
-  it('stores the bytes under the clock-made name and returns the public URL', async () => {
+  it('stores the bytes under the clock-made name, typed image/jpeg for a .jpg, and returns the public URL', async () => {
     restoreClock = fixClock(new Date(1_765_879_200_123), 457);
     const url = await service.uploadMemberPhoto(PHOTO, 'jpg');
     expect(url).toBe(`${fx.backend.url}/storage/v1/object/public/member-photos/1765879200123_457.jpg`);
@@ -205,7 +205,7 @@ describe('uploadMemberPhoto', () => {
     const [object] = await fx.backend.sql(
       "select metadata from storage.objects where bucket_id = 'member-photos' and name = $1", ['1765879200123_457.jpg'],
     ) as Array<{ metadata: Record<string, unknown> }>;
-    expect(object.metadata).toMatchObject({ mimetype: 'image/jpg', cacheControl: 'max-age=3600' });
+    expect(object.metadata).toMatchObject({ mimetype: 'image/jpeg', cacheControl: 'max-age=3600' });
   });
 
   it('overwrites an object of the same name', async () => {

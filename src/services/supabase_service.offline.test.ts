@@ -10,6 +10,7 @@ import {
   type Account,
   type ServiceBackend,
 } from '../testing/service_fixture';
+import { errorText, NO_CONNECTION_TEXT } from './errors';
 import { SupabaseService } from './supabase_service';
 
 vi.mock('../platform/log', () => ({ debugLog: vi.fn() }));
@@ -103,8 +104,8 @@ describe('with the backend stopped', () => {
     ['getAttendanceExportRows', () => service.getAttendanceExportRows(uncachedGym, 2026, 12)],
     ['signIn', () => service.signIn(owner.email, PASSWORD)],
     ['signUpOwner', () => service.signUpOwner('nobody@corvana.test', 'Nobody', PASSWORD)],
-  ])('%s fails', async (_, operation) => {
-    await expect(operation()).rejects.toBeTruthy();
+  ])('%s fails with the text of a server out of reach', async (_, operation) => {
+    expect(errorText(await operation().then(() => null, (error: unknown) => error))).toBe(NO_CONNECTION_TEXT);
     expect(logLines()).toEqual([]);
   });
 });

@@ -31,7 +31,7 @@ export function BottomSheet({ onDismiss, handle = false, title, children, testID
         contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}
         testID={testID}
       >
-        <DialogFrame title={title}>
+        <DialogFrame title={title} onEscape={onDismiss}>
           {handle ? <View style={styles.handle} /> : null}
           <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
             {children}

@@ -1,4 +1,4 @@
-import { startOfLocalDay } from '../models/dates';
+import { displayDateText, startOfLocalDay } from '../models/dates';
 import { errorText } from '../services/errors';
 import { showMessage } from './messages';
 import type { Overlay } from './overlay';
@@ -23,6 +23,11 @@ export function nearestAllowedDate(date: Date, { first, last }: DateRange): Date
   if (day < startOfLocalDay(first)) return startOfLocalDay(first);
   if (day > startOfLocalDay(last)) return startOfLocalDay(last);
   return day;
+}
+
+/** The calendar's heading: which days it takes, so that a greyed day is not a riddle. */
+export function rangeLabel({ first, last }: DateRange): string {
+  return `Pick a day from ${displayDateText(first)} to ${displayDateText(last)}`;
 }
 
 let calendar: Promise<typeof import('react-native-paper-dates')> | null = null;
@@ -63,6 +68,10 @@ export async function pickDate(overlay: Overlay, date: Date, range: DateRange): 
       placeholder="MM/DD/YYYY"
       date={nearestAllowedDate(date, range)}
       validRange={{ startDate: startOfLocalDay(range.first), endDate: startOfLocalDay(range.last) }}
+      // Only the years that hold allowed days: the toolkit's list otherwise runs from 1800 to 2200.
+      startYear={range.first.getFullYear()}
+      endYear={range.last.getFullYear()}
+      label={rangeLabel(range)}
       onConfirm={({ date: picked }) => close(picked ? startOfLocalDay(picked) : undefined)}
       onDismiss={() => close()}
     />

@@ -99,7 +99,7 @@ export function DialogHost() {
   return (
     <Portal>
       <Dialog visible dismissable={dialog.dismissable} onDismiss={() => dialog.settle(false)}>
-        <DialogFrame title={dialog.title}>
+        <DialogFrame title={dialog.title} onEscape={dialog.dismissable ? () => dialog.settle(false) : undefined}>
           {dialog.icon ? <Dialog.Icon icon={dialog.icon} color={dialog.iconColor} /> : null}
           <Dialog.Title style={dialog.icon ? styles.centred : undefined}>{dialog.title}</Dialog.Title>
           <Dialog.Content>

@@ -1,11 +1,12 @@
-import { useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
-import { theme } from '../theme';
+import { theme, wrapsLongWords } from '../theme';
+import { useModalFocus } from './modal_focus';
 
 // A Material drop-down: a filled field showing its label and the chosen value, which opens a menu
 // of the choices below it. Screen readers hear a button that says what it sets and to what
-// ("Month: March"), then a group of radio buttons with the chosen one checked.
+// ("Month March", in the order the field shows them), then a group of radio buttons with the chosen one checked.
 
 export interface DropDownOption<T> {
   value: T;
@@ -38,7 +39,7 @@ export function DropDown<T extends string | number>({ label, value, options, onS
       disabled={disabled}
       role="button"
       aria-expanded={open}
-      accessibilityLabel={`${label}: ${chosen}`}
+      accessibilityLabel={`${label} ${chosen}`}
       style={styles.field}
       onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}
       testID={testID}
@@ -49,11 +50,15 @@ export function DropDown<T extends string | number>({ label, value, options, onS
             <Icon source={icon} size={24} color={theme.colors.onSurfaceVariant} />
           </View>
         ) : null}
-        <View style={styles.fieldTexts}>
+        {/* One text over two lines rather than two texts: whatever reads the field's text as one
+            then finds the label and the value as two words ("Month December", not
+            "MonthDecember"), as its name says them for speech control. Wraps rather than cut short:
+            at large text sizes the chosen month must still be read. */}
+        <Text style={styles.fieldTexts}>
           <Text style={styles.label}>{label}</Text>
-          {/* Wraps rather than cut short: at large text sizes the chosen month must still be read. */}
+          {' \n'}
           <Text style={styles.value}>{chosen}</Text>
-        </View>
+        </Text>
         <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
       </View>
     </TouchableRipple>
@@ -70,15 +75,26 @@ export function DropDown<T extends string | number>({ label, value, options, onS
           and a tap during it would leave it stuck closed. */}
       {open ? (
         <Menu visible onDismiss={() => setOpen(false)} anchor={field} anchorPosition="bottom" contentStyle={{ width: fieldWidth }}>
-          <View role="radiogroup" accessibilityLabel={label}>
+          <MenuChoices label={label} onEscape={() => setOpen(false)}>
             {options.map((option) => (
               <Choice key={String(option.value)} option={option} checked={option.value === value} onPress={() => choose(option)} />
             ))}
-          </View>
+          </MenuChoices>
         </Menu>
       ) : (
         field
       )}
+    </View>
+  );
+}
+
+/** The open menu's choices: the keyboard moves into them, Escape shuts the menu, and focus goes back to the field. */
+function MenuChoices({ label, onEscape, children }: { label: string; onEscape: () => void; children: ReactNode }) {
+  const frame = useRef<View>(null);
+  useModalFocus(frame, onEscape);
+  return (
+    <View ref={frame} role="radiogroup" accessibilityLabel={label}>
+      {children}
     </View>
   );
 }
@@ -114,7 +130,7 @@ const styles = StyleSheet.create({
   },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
   leadingIcon: { marginRight: 12 },
-  fieldTexts: { flex: 1 },
+  fieldTexts: { flex: 1, ...wrapsLongWords },
   label: { fontSize: 12, color: theme.colors.onSurfaceVariant },
   value: { fontSize: 16, color: theme.colors.onSurface },
   choice: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },

@@ -29,7 +29,7 @@ export function FormDialog({ title, confirmLabel, onConfirm, onCancel, dismissab
   return (
     <Portal>
       <Dialog visible dismissable={dismissable} dismissableBackButton onDismiss={onCancel} testID="form-dialog">
-        <DialogFrame title={title}>
+        <DialogFrame title={title} onEscape={onCancel}>
           <Dialog.Title>{title}</Dialog.Title>
           <Dialog.Content style={styles.content}>
             <ScrollView style={{ maxHeight: Math.max(height - DIALOG_FRAME_HEIGHT, 120) }} keyboardShouldPersistTaps="handled">

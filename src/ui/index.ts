@@ -3,6 +3,7 @@ export { AppBarAction, ScreenAppBar } from './app_bar';
 export { AppCard } from './app_card';
 export { AppProviders } from './app_providers';
 export { BottomSheet } from './bottom_sheet';
+export { useBottomBarLayout, useMessageHeight } from './bottom_bar_space';
 export { BusyButton } from './busy_button';
 export { ChoiceChip } from './choice_chip';
 export { confirm, showAlert } from './dialogs';

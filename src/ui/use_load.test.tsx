@@ -25,11 +25,11 @@ describe('useLoad', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each<[string, LoadOptions<string>, string[], string[]]>([
-    ['says so with the screen’s prefix', { errorPrefix: 'Error loading members: ' }, ['Error loading members: Failed to fetch'], []],
-    ['writes the debug log instead', { logPrefix: 'Error loading counts: ' }, [], ['Error loading counts: Failed to fetch']],
+    ['says so with the screen’s prefix', { errorPrefix: 'Error loading members: ' }, ['Error loading members: permission denied for table members'], []],
+    ['writes the debug log instead', { logPrefix: 'Error loading counts: ' }, [], ['Error loading counts: permission denied for table members']],
     ['stays silent without a prefix', {}, [], []],
   ])('on a failed read %s and keeps what the last read answered', async (_case, options, messageTexts, logLines) => {
-    const reads = [async () => 'first', async () => Promise.reject(new TypeError('Failed to fetch'))];
+    const reads = [async () => 'first', async () => Promise.reject(new Error('permission denied for table members'))];
     const { result } = renderHook(() => useLoad(() => reads.shift()!(), [], options));
     await act(async () => undefined);
     expect(result.current).toMatchObject({ data: 'first', loading: false, failed: false });

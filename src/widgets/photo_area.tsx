@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { darkGreen, palette } from '../theme';
+import { photoMediaType } from '../services/photo_object';
 
 // The member form's round photo: the photo just picked, else the stored one, else an invitation
 // to add one. A tap opens the choice of camera or gallery.
@@ -42,8 +43,7 @@ export function photoDataUri(bytes: Uint8Array, extension: string): string {
   for (let start = 0; start < bytes.length; start += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
   }
-  const type = extension === 'jpg' ? 'jpeg' : extension;
-  return `data:image/${type};base64,${btoa(binary)}`;
+  return `data:${photoMediaType(extension)};base64,${btoa(binary)}`;
 }
 
 const styles = StyleSheet.create({

@@ -31,13 +31,13 @@ describe('the attendance tab', () => {
   it('reads only the attendance again when the list is pulled down', async () => {
     const calls = fakeAttendance();
     await openTab();
-    expect(screen.getByLabelText('Present: 0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('0 Present')).toBeOnTheScreen();
     // Marked at another desk meanwhile.
     calls.getAttendanceForDate.mockResolvedValue(new Set(['2']));
     await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
     expect(calls.getMembersForGym).toHaveBeenCalledTimes(1);
     expect(calls.getAttendanceForDate).toHaveBeenCalledTimes(2);
-    expect(screen.getByLabelText('Present: 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1 Present')).toBeOnTheScreen();
     expect(screen.getByLabelText('Present, Bela Shah')).toBeOnTheScreen();
   });
 
@@ -46,7 +46,7 @@ describe('the attendance tab', () => {
     calls.getMembersForGym.mockRejectedValue(networkFailure());
     const shown = jest.spyOn(messages, 'showMessage');
     await openTab();
-    expect(shown).toHaveBeenCalledWith('Error loading members: Failed to fetch');
+    expect(shown).toHaveBeenCalledWith('Error loading members: No connection to the server. Check the internet connection and try again.');
     expect(screen.getByText('No members registered yet')).toBeOnTheScreen();
     expect(calls.getAttendanceForDate).not.toHaveBeenCalled();
   });

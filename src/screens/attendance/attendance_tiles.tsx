@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { greyText, palette, tint } from '../../theme';
 import { _AttendanceFilter, type AttendanceCounts } from './attendance_members';
 
-// The day's three figures side by side; each is also the filter that lists its members.
+// The day's three figures side by side; each is also the filter that lists its members. Text large
+// enough that a label would have to break inside a word moves the tiles onto more rows instead.
 
 interface Tile {
   filter: _AttendanceFilter;
@@ -41,7 +42,7 @@ export function AttendanceTiles({ counts, filter, onFilter }: AttendanceTilesPro
             onPress={() => onFilter(tile.filter)}
             accessibilityRole="radio"
             aria-checked={active}
-            accessibilityLabel={`${tile.label}: ${count}`}
+            accessibilityLabel={`${count} ${tile.label}`}
             style={[
               styles.tile,
               {
@@ -50,8 +51,13 @@ export function AttendanceTiles({ counts, filter, onFilter }: AttendanceTilesPro
               },
             ]}
           >
-            <Text style={[styles.count, { color: tile.color }]}>{count}</Text>
-            <Text style={[styles.label, { color: tile.color }]}>{tile.label}</Text>
+            {/* One text over two lines: read as one, figure and label stay two words ("3 Present"),
+                as the name says them for speech control. */}
+            <Text style={[styles.texts, { color: tile.color }]}>
+              <Text style={styles.count}>{count}</Text>
+              {' \n'}
+              <Text style={styles.label}>{tile.label}</Text>
+            </Text>
           </Pressable>
         );
       })}
@@ -60,9 +66,11 @@ export function AttendanceTiles({ counts, filter, onFilter }: AttendanceTilesPro
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
-  tile: { flex: 1, alignItems: 'center', paddingVertical: 10, paddingHorizontal: 2, borderRadius: 12, borderWidth: 1 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
+  // As wide as its longest word at least, sharing what is left: a row too narrow for the three
+  // wraps the last onto a row of its own rather than breaking "Members" apart.
+  tile: { flexGrow: 1, flexShrink: 0, flexBasis: 0, minWidth: 'auto', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 4, borderRadius: 12, borderWidth: 1 },
+  texts: { textAlign: 'center' },
   count: { fontSize: 24, fontWeight: 'bold' },
-  // Large text wraps a label onto a second line instead of running out of its tile.
-  label: { alignSelf: 'stretch', textAlign: 'center', paddingHorizontal: 2, fontSize: 12, fontWeight: '600' },
+  label: { fontSize: 12, fontWeight: '600' },
 });

@@ -54,7 +54,7 @@ async function openTab() {
 }
 
 async function choose(dropDown: string, option: string) {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${dropDown}: `) })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${dropDown} `) })));
   await act(async () => fireEvent.press(screen.getByRole('radio', { name: option })));
 }
 
@@ -77,8 +77,8 @@ describe('the export tab', () => {
     await openTab();
     expect(calls.getMembersByMonth).toHaveBeenCalledWith('north', thisYear, thisMonth);
     expect(calls.getMembersForGym).toHaveBeenCalledWith('north');
-    expect(screen.getByRole('button', { name: `Month: ${thisMonthName}` })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: `Year: ${thisYear}` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Month ${thisMonthName}` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Year ${thisYear}` })).toBeOnTheScreen();
     expect(screen.getByText('2 members found for this month')).toBeOnTheScreen();
     expect(screen.getByText('3 total members')).toBeOnTheScreen();
     expect(screen.getByText(`Export attendance rates and days present for ${thisMonthName} ${thisYear}`)).toBeOnTheScreen();
@@ -98,7 +98,7 @@ describe('the export tab', () => {
     expect(screen.getByText('5 members found for this month')).toBeOnTheScreen();
     expect(screen.getByText(`Export attendance rates and days present for March ${thisYear}`)).toBeOnTheScreen();
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: `Year: ${thisYear}` })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: `Year ${thisYear}` })));
     expect(screen.getAllByRole('radio')).toHaveLength(6);
     expect(screen.getByRole('radio', { name: String(thisYear), checked: true })).toBeOnTheScreen();
     calls.getMembersByMonth.mockResolvedValue([]);
@@ -130,7 +130,7 @@ describe('the export tab', () => {
     await openTab();
     calls.getMembersForGym.mockRejectedValue(networkFailure());
     await choose('Month', 'March');
-    expect(log).toHaveBeenCalledWith('Error loading counts: Failed to fetch');
+    expect(log).toHaveBeenCalledWith('Error loading counts: No connection to the server. Check the internet connection and try again.');
     expect(shown).not.toHaveBeenCalled();
     expect(screen.getByText('2 members found for this month')).toBeOnTheScreen();
     expect(screen.getByText('3 total members')).toBeOnTheScreen();
@@ -194,12 +194,12 @@ describe('the export tab', () => {
 
   type Failing = 'getMembersByMonth' | 'getMembersForGym' | 'getExportRowsForGym' | 'getAttendanceExportRows' | 'shareFile';
   it.each<[string, string, Failing, string]>([
-    ['fetching the members of the month', 'Export & Share CSV', 'getMembersByMonth', 'Export failed: Failed to fetch'],
-    ['fetching all members', 'Export All & Share', 'getMembersForGym', 'Export failed: Failed to fetch'],
-    ['building the member table', 'Export & Share CSV', 'getExportRowsForGym', 'Export failed: Failed to fetch'],
-    ['sharing the member file', 'Export All & Share', 'shareFile', 'Export failed: Failed to fetch'],
-    ['building the attendance table', 'Export Attendance CSV', 'getAttendanceExportRows', 'Attendance export failed: Failed to fetch'],
-    ['sharing the attendance file', 'Export Attendance CSV', 'shareFile', 'Attendance export failed: Failed to fetch'],
+    ['fetching the members of the month', 'Export & Share CSV', 'getMembersByMonth', 'Export failed: No connection to the server. Check the internet connection and try again.'],
+    ['fetching all members', 'Export All & Share', 'getMembersForGym', 'Export failed: No connection to the server. Check the internet connection and try again.'],
+    ['building the member table', 'Export & Share CSV', 'getExportRowsForGym', 'Export failed: No connection to the server. Check the internet connection and try again.'],
+    ['sharing the member file', 'Export All & Share', 'shareFile', 'Export failed: No connection to the server. Check the internet connection and try again.'],
+    ['building the attendance table', 'Export Attendance CSV', 'getAttendanceExportRows', 'Attendance export failed: No connection to the server. Check the internet connection and try again.'],
+    ['sharing the attendance file', 'Export Attendance CSV', 'shareFile', 'Attendance export failed: No connection to the server. Check the internet connection and try again.'],
   ])('says so when %s fails, and the buttons work again', async (_step, button, failing, text) => {
     const calls = fakeService();
     await openTab();

@@ -52,13 +52,13 @@ describe('loading the gym', () => {
     calls.getMemberLookupForGym.mockRejectedValue(networkFailure());
     filesToPick(csvFile('members.csv', [TEMPLATE_HEADER, kavya]));
     await openImportScreen();
-    expect(shown).toHaveBeenCalledWith('Error loading gym data: Failed to fetch');
+    expect(shown).toHaveBeenCalledWith('Error loading gym data: No connection to the server. Check the internet connection and try again.');
     await pickFromHeader();
     // No plans: the file's plan is unknown and the row gets "Monthly" for a month; no member to match.
     expect(within(rowCard(2)).getByText('Monthly')).toBeOnTheScreen();
     expect(within(rowCard(2)).getByText('01/02/2026 → 01/02/2027')).toBeOnTheScreen();
     expect(within(rowCard(2)).getByText('READY')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Plan for "Yearly": Monthly' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Plan for "Yearly" Monthly' })).toBeDisabled();
   });
 });
 
@@ -133,7 +133,7 @@ describe('importing', () => {
     const importCall = jest.spyOn(SupabaseService.instance, 'bulkImportMembers').mockRejectedValueOnce(networkFailure());
     await startImport();
     expect(screen.getByText('Import Failed')).toBeOnTheScreen();
-    expect(screen.getByText('Database returned an error:\nFailed to fetch\n\nNo records were modified.')).toBeOnTheScreen();
+    expect(screen.getByText('Database returned an error:\nNo connection to the server. Check the internet connection and try again.\n\nNo records were modified.')).toBeOnTheScreen();
     await press('Close');
     expect(screen.queryByText('Import Failed')).toBeNull();
     expect(listedRowNumbers()).toEqual([2, 3]);

@@ -151,13 +151,21 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
       ) : (
         <View style={styles.body}>
           <HeaderCard fileName={fileName} onPick={() => void _pickFile()} disabled={isImporting} />
-          {result && result.unmappedPlanNames.size > 0 ? (
-            <PlanMappingSection names={[...result.unmappedPlanNames]} plans={plans} mapping={planMapping} onChoose={changeMapping} />
-          ) : null}
           {result && numbers ? (
             <>
-              <FilterBar filter={filter} numbers={numbers} onChoose={setFilter} />
-              <PreviewList rows={listed} choiceChanges={choiceChanges} onChoose={chooseForRow} />
+              <PreviewList
+                rows={listed}
+                choiceChanges={choiceChanges}
+                onChoose={chooseForRow}
+                header={
+                  <>
+                    {result.unmappedPlanNames.size > 0 ? (
+                      <PlanMappingSection names={[...result.unmappedPlanNames]} plans={plans} mapping={planMapping} onChoose={changeMapping} />
+                    ) : null}
+                    <FilterBar filter={filter} numbers={numbers} onChoose={setFilter} />
+                  </>
+                }
+              />
               <BottomBar
                 selected={selectedCount(result)}
                 total={result.totalRows}
@@ -178,5 +186,5 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1 },
+  body: { flex: 1, minHeight: 0 },
 });

@@ -195,15 +195,15 @@ describe('plan names of the file that match no plan', () => {
   const silver = ['Ravi Kumar', '9000000002', '30', 'Silver', '01/01/2026', '', ''];
 
   function dropdown(planText: string) {
-    return screen.getByRole('button', { name: new RegExp(`^Plan for "${planText}": `) });
+    return screen.getByRole('button', { name: new RegExp(`^Plan for "${planText}" `) });
   }
 
   it('are listed with the first plan, which their rows take until another is chosen', async () => {
     await previewOf([gold, silver, gold]);
     expect(screen.getByText('Map Plan Names (2 unmapped)')).toBeOnTheScreen();
     expect(screen.getByText('"Gold" →')).toBeOnTheScreen();
-    expect(dropdown('Gold')).toHaveAccessibleName('Plan for "Gold": Monthly');
-    expect(dropdown('Silver')).toHaveAccessibleName('Plan for "Silver": Monthly');
+    expect(dropdown('Gold')).toHaveAccessibleName('Plan for "Gold" Monthly');
+    expect(dropdown('Silver')).toHaveAccessibleName('Plan for "Silver" Monthly');
     expect(within(rowCard(2)).getByText('• Unmapped plan "Gold" (defaults to Monthly)')).toBeOnTheScreen();
     expect(within(rowCard(2)).getByText('01/01/2026 → 01/02/2026')).toBeOnTheScreen();
   });
@@ -234,7 +234,7 @@ describe('plan names of the file that match no plan', () => {
 
   it('have a drop-down that cannot open when the gym has no plans', async () => {
     await previewOf([gold], []);
-    expect(dropdown('Gold')).toHaveAccessibleName('Plan for "Gold": Monthly');
+    expect(dropdown('Gold')).toHaveAccessibleName('Plan for "Gold" Monthly');
     expect(dropdown('Gold')).toBeDisabled();
   });
 });

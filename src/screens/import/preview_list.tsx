@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { ImportRow } from '../../services/import_service';
@@ -12,6 +12,8 @@ export interface PreviewListProps {
   choiceChanges: number;
   /** Kept the same across redraws, or every card on view would redraw with each tap. */
   onChoose: (row: ImportRow, choice: RowChoice) => void;
+  /** Scrolls with the rows, so that however tall it grows it never pushes them or the bottom bar off the page. */
+  header?: ReactElement;
 }
 
 const rowKey = (row: ImportRow) => String(row.rowNumber);
@@ -21,7 +23,7 @@ const rowKey = (row: ImportRow) => String(row.rowNumber);
  * fast as a short one. A tap redraws the cards on view, and only the one whose choices changed
  * does any work.
  */
-export function PreviewList({ rows, choiceChanges, onChoose }: PreviewListProps) {
+export function PreviewList({ rows, choiceChanges, onChoose, header }: PreviewListProps) {
   const renderRow = useCallback<ListRenderItem<ImportRow>>(
     ({ item }) => <RowCard row={item} skip={item.skip} updateExisting={item.updateExisting} onChoose={onChoose} />,
     [onChoose],
@@ -32,6 +34,7 @@ export function PreviewList({ rows, choiceChanges, onChoose }: PreviewListProps)
       extraData={choiceChanges}
       keyExtractor={rowKey}
       renderItem={renderRow}
+      ListHeaderComponent={header}
       style={styles.list}
       contentContainerStyle={styles.content}
       ListEmptyComponent={
@@ -44,7 +47,8 @@ export function PreviewList({ rows, choiceChanges, onChoose }: PreviewListProps)
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
+  // Shrinks below its rows' height on a short page rather than pushing the bottom bar away.
+  list: { flex: 1, minHeight: 0 },
   content: { flexGrow: 1, paddingTop: 4, paddingBottom: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { color: greyText },

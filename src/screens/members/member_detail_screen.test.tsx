@@ -108,7 +108,7 @@ describe('the member detail page', () => {
     const shown = jest.spyOn(messages, 'showMessage');
     fakeMember(asha).mockRejectedValue(networkFailure());
     await openDetail();
-    expect(shown).toHaveBeenCalledWith('Error loading member: Failed to fetch');
+    expect(shown).toHaveBeenCalledWith('Error loading member: No connection to the server. Check the internet connection and try again.');
     expect(screen.queryByTestId('member-details')).toBeNull();
   });
 
@@ -118,7 +118,7 @@ describe('the member detail page', () => {
     await openDetail();
     await tap(screen.getByLabelText('Edit Member'));
     await tap(screen.getByText('Saved'));
-    expect(shown).toHaveBeenCalledWith('Error loading member: Failed to fetch');
+    expect(shown).toHaveBeenCalledWith('Error loading member: No connection to the server. Check the internet connection and try again.');
     expect(rows()[1]).toEqual(['Name', 'Asha Rao']);
   });
 
@@ -178,7 +178,7 @@ describe('the member detail page', () => {
       jest.spyOn(DatabaseHelper.instance, 'deleteMember').mockRejectedValue(networkFailure());
       await askToDelete();
       await answer('Delete');
-      expect(shown).toHaveBeenCalledWith('Error deleting member: Failed to fetch', { error: true });
+      expect(shown).toHaveBeenCalledWith('Error deleting member: No connection to the server. Check the internet connection and try again.', { error: true });
       expect(stackNames()).toEqual(['OwnerDashboardScreen', 'MemberDetailScreen']);
       expect(screen.getByLabelText('Delete')).toBeEnabled();
     });
@@ -213,8 +213,8 @@ describe('renewing and reminding on the detail page', () => {
     await tap(screen.getByText('Renew'));
     const start = new Date(member.expiryDate.getFullYear(), member.expiryDate.getMonth(), member.expiryDate.getDate() + 1);
     expect(screen.getByLabelText(`New period starts: ${displayDateText(start)}`)).toBeOnTheScreen();
-    expect(screen.getByLabelText('Plan: Quarterly (3 Months)')).toBeOnTheScreen();
-    await tap(screen.getByLabelText('Plan: Quarterly (3 Months)'));
+    expect(screen.getByLabelText('Plan Quarterly (3 Months)')).toBeOnTheScreen();
+    await tap(screen.getByLabelText('Plan Quarterly (3 Months)'));
     expect(screen.getAllByRole('radio').map((option) => within(option).getByText(/./).props.children)).toEqual([
       'Quarterly (3 Months)', 'Monthly (1 Month)', 'Yearly (12 Months)',
     ]);

@@ -9,7 +9,7 @@ import { planTitle } from '../../models/membership_period';
 import { memberData, push, useCloseScreen, type ScreenProps } from '../../navigation';
 import { hapticTap } from '../../platform';
 import { errorText } from '../../services/errors';
-import { darkGreen, greyText, palette } from '../../theme';
+import { darkGreen, greyText, palette, wrapsLongWords } from '../../theme';
 import { AppBarAction, AppCard, confirm, LoadingCircle, ScreenAppBar, showMessage, useLoad, useMounted } from '../../ui';
 import { MemberAvatar } from '../../widgets/member_avatar';
 import { MemberStatusBadge } from '../../widgets/member_status_badge';
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   card: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', paddingVertical: 14, gap: 12 },
   label: { width: 104, color: greyText },
-  value: { flex: 1, fontWeight: '600' },
+  value: { flex: 1, fontWeight: '600', ...wrapsLongWords },
   notes: { marginTop: 16, padding: 16, borderRadius: 16, backgroundColor: palette.grey100 },
   notesTitle: { fontSize: 13, fontWeight: 'bold', marginBottom: 6 },
   edit: { position: 'absolute', right: 16, backgroundColor: darkGreen },

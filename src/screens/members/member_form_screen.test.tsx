@@ -170,7 +170,7 @@ describe('the member form', () => {
   it('recomputes the expiry from the start when another plan is chosen', async () => {
     const calls = fakeBackend();
     await openForm();
-    await press(screen.getByRole('button', { name: /^Plan: / }));
+    await press(screen.getByRole('button', { name: /^Plan / }));
     await press(screen.getByText('Yearly (12 Months)'));
     const today = startOfLocalDay(new Date());
     expect(shownDate('Expiry Date')).toBe(displayDateText(addMonthsCarryingOver(today, 12)));
@@ -186,7 +186,7 @@ describe('the member form', () => {
     fakeBackend(plans);
     const before = Date.now();
     await openForm();
-    expect(screen.getByRole('button', { name: /^Plan: / })).toHaveTextContent(/Monthly \(custom\)/);
+    expect(screen.getByRole('button', { name: /^Plan / })).toHaveTextContent(/Monthly \(custom\)/);
     expect(shownDate('Expiry Date')).toBe(displayDateText(new Date(before + 30 * 24 * 60 * 60 * 1000)));
     expect(shown).not.toHaveBeenCalled();
   });
@@ -196,7 +196,7 @@ describe('the member form', () => {
     const gold = memberFixture('m1', { plan: 'Gold', trainerId: 'trainer-1', startDate: new Date(2018, 4, 2), expiryDate: new Date(2040, 0, 9), photoPath: PHOTO_URL, notes: 'Knee' });
     await openForm({ gymId: 'north', member: gold });
     expect(screen.getByText('Edit Member')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^Plan: / })).toHaveTextContent(/Gold \(custom\)/);
+    expect(screen.getByRole('button', { name: /^Plan / })).toHaveTextContent(/Gold \(custom\)/);
     expect([shownDate('Start Date'), shownDate('Expiry Date')]).toEqual(['02 May 2018', '09 Jan 2040']);
     expect(screen.getByLabelText('Age *').props.value).toBe('30');
     await save('Update Member');
@@ -279,8 +279,8 @@ describe('the member form', () => {
 
   describe('failures', () => {
     it.each<[string, (calls: ReturnType<typeof fakeBackend>) => void, string, boolean]>([
-      ['the insert fails', (calls) => calls.insertMember.mockRejectedValue(networkFailure()), 'Error saving member: Failed to fetch', true],
-      ['the upload fails', (calls) => calls.uploadMemberPhoto.mockRejectedValue(networkFailure()), 'Error saving member: Failed to fetch', false],
+      ['the insert fails', (calls) => calls.insertMember.mockRejectedValue(networkFailure()), 'Error saving member: No connection to the server. Check the internet connection and try again.', true],
+      ['the upload fails', (calls) => calls.uploadMemberPhoto.mockRejectedValue(networkFailure()), 'Error saving member: No connection to the server. Check the internet connection and try again.', false],
     ])('stay open with the input when %s, in red', async (_case, fail, text, inserted) => {
       const calls = fakeBackend();
       fail(calls);

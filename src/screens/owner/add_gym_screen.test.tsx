@@ -174,7 +174,7 @@ describe('the add-gym form', () => {
     await act(async () => fireEvent.press(screen.getByText('Creating Gym...')));
     expect(calls.createGym).toHaveBeenCalledTimes(1);
     await act(async () => refuse(networkFailure()));
-    expect(shown).toHaveBeenCalledWith('Error adding gym: Failed to fetch', { error: true });
+    expect(shown).toHaveBeenCalledWith('Error adding gym: No connection to the server. Check the internet connection and try again.', { error: true });
     expect(stackNames()).toEqual(['OwnerDashboardScreen', 'AddGymScreen']);
     expect(screen.getByText('Save & Register Gym')).toBeOnTheScreen();
     expect(screen.getByLabelText('Gym Name *').props.value).toBe(' FitZone Elite ');

@@ -167,12 +167,12 @@ describe('the plans sheet', () => {
   });
 
   it.each([
-    ['adding', 'Error: Failed to fetch', async () => {
+    ['adding', 'Error: No connection to the server. Check the internet connection and try again.', async () => {
       await press('Add Plan');
       await fillPlan('Half-Yearly', '6');
       await press('Add', dialog());
     }],
-    ['deleting', 'Error deleting plan: Failed to fetch', async () => {
+    ['deleting', 'Error deleting plan: No connection to the server. Check the internet connection and try again.', async () => {
       await act(async () => fireEvent.press(screen.getAllByLabelText('Delete Plan')[0]));
       await press('Delete');
     }],
@@ -193,7 +193,7 @@ describe('the plans sheet', () => {
     await openSheet();
     await act(async () => fireEvent.press(screen.getAllByLabelText('Delete Plan')[0]));
     await press('Delete');
-    expect(shown).toHaveBeenCalledWith('Error loading plans: Failed to fetch');
+    expect(shown).toHaveBeenCalledWith('Error loading plans: No connection to the server. Check the internet connection and try again.');
     expect(screen.getAllByTestId('plan-row')).toHaveLength(3);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -128,7 +128,7 @@ describe('the owner dashboard', () => {
     await openDashboard();
     calls.getOwnerGyms.mockRejectedValue(networkFailure());
     await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
-    expect(shown).toHaveBeenCalledWith('Error loading dashboard: Failed to fetch');
+    expect(shown).toHaveBeenCalledWith('Error loading dashboard: No connection to the server. Check the internet connection and try again.');
     expect(summary('Total Members').value).toBe('4');
     expect(screen.getAllByTestId('gym-card')).toHaveLength(1);
   });
@@ -137,7 +137,7 @@ describe('the owner dashboard', () => {
     const calls = fakeDashboard(asha, []);
     calls.getOwnerProfile.mockRejectedValue(networkFailure());
     await openDashboard();
-    expect(shown).toHaveBeenCalledWith('Error loading dashboard: Failed to fetch');
+    expect(shown).toHaveBeenCalledWith('Error loading dashboard: No connection to the server. Check the internet connection and try again.');
     expect(summary('Gyms').value).toBe('0');
     expect(screen.queryByText(/^Welcome/)).toBeNull();
   });

@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../../database';
 import { MemberStatus, type Gym, type Owner } from '../../models';
 import { gymData, push } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
-import { darkGreen, greyText, palette, statusColors } from '../../theme';
+import { darkGreen, greyText, palette, statusColors, wrapsLongWords } from '../../theme';
 import { AppBarAction, AppCard, LoadingCircle, ScreenAppBar, useLoad, useMounted } from '../../ui';
 import { gymAddressLine } from './gym_address';
 import { confirmSignOut, signOutToWelcome } from '../workspace/sign_out';
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
   gymContent: { paddingVertical: 16, paddingHorizontal: 14 },
   gymHeader: { flexDirection: 'row', alignItems: 'center' },
   gymTitles: { flex: 1, alignItems: 'flex-start' },
-  gymName: { fontSize: 20, fontWeight: 'bold' },
+  gymName: { fontSize: 20, fontWeight: 'bold', ...wrapsLongWords },
   landmarkPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
   },
   landmark: { fontSize: 12, color: darkGreen, flexShrink: 1 },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 12 },
-  address: { flex: 1, color: greyText, fontSize: 13 },
+  address: { flex: 1, color: greyText, fontSize: 13, ...wrapsLongWords },
   divider: { marginVertical: 12 },
   // Large counts on a narrow phone move a badge to a second line rather than cut its text.
   badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 6, columnGap: 4 },

@@ -215,7 +215,7 @@ describe('trainer management', () => {
       const calls = await openEditDialog(trainerFixture('asha'));
       calls.updateTrainer.mockRejectedValue(networkFailure());
       await press(dialog(), 'Save');
-      expect(shown).toHaveBeenCalledWith('Error updating trainer: Failed to fetch', { error: true });
+      expect(shown).toHaveBeenCalledWith('Error updating trainer: No connection to the server. Check the internet connection and try again.', { error: true });
     });
   });
 });

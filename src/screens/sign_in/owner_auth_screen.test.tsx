@@ -163,7 +163,7 @@ describe('owner sign-in and registration', () => {
 
   it.each<[string, 'signIn' | 'repair', unknown, string]>([
     ['a refusal by the auth service shows its message alone', 'signIn', new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'), 'Invalid login credentials'],
-    ['an unreachable service gets the prefix', 'signIn', new AuthRetryableFetchError('Failed to fetch', 0), 'Error: Failed to fetch'],
+    ['an unreachable service gets the prefix', 'signIn', new AuthRetryableFetchError('Failed to fetch', 0), 'Error: No connection to the server. Check the internet connection and try again.'],
     ['a refused owner row gets the prefix', 'repair', { message: 'new row violates row-level security policy', code: '42501' }, 'Error: new row violates row-level security policy (42501)'],
   ])('%s, in red, and keeps what was typed', async (_case, failing, failure, shown) => {
     const calls = fakeService({ role: null });

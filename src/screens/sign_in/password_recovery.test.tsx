@@ -103,7 +103,7 @@ describe('password recovery', () => {
 
   it.each([
     ['a refusal', new AuthApiError('For security purposes, you can only request this after 60 seconds.', 429, 'over_email_send_rate_limit'), 'Error: For security purposes, you can only request this after 60 seconds.'],
-    ['no network', new AuthRetryableFetchError('Failed to fetch', 0), 'Error: Failed to fetch'],
+    ['no network', new AuthRetryableFetchError('Failed to fetch', 0), 'Error: No connection to the server. Check the internet connection and try again.'],
   ])('shows %s of the recovery request in red and asks for no code', async (_case, failure, shown) => {
     const calls = fakeAuth();
     calls.recover.mockResolvedValue({ data: null, error: failure });

@@ -124,8 +124,8 @@ describe('trainer sign-in', () => {
 
   it.each<[string, 'signIn' | 'getTrainerGyms', unknown, string]>([
     ['refused credentials show the service message alone', 'signIn', new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'), 'Invalid login credentials'],
-    ['an unreachable service gets the prefix', 'signIn', new AuthRetryableFetchError('Failed to fetch', 0), 'Error: Failed to fetch'],
-    ['a failed gym list gets the prefix', 'getTrainerGyms', new TypeError('Failed to fetch'), 'Error: Failed to fetch'],
+    ['an unreachable service gets the prefix', 'signIn', new AuthRetryableFetchError('Failed to fetch', 0), 'Error: No connection to the server. Check the internet connection and try again.'],
+    ['a failed gym list gets the prefix', 'getTrainerGyms', new TypeError('Failed to fetch'), 'Error: No connection to the server. Check the internet connection and try again.'],
   ])('%s, in red, and keeps what was typed', async (_case, failing, failure, shown) => {
     const calls = fakeService();
     calls[failing].mockRejectedValue(failure);

@@ -151,7 +151,7 @@ describe('the gym workspace', () => {
       await openShell(false);
       await choose('Switch Gym');
       expect(stackNames()).toEqual(['AppShell']);
-      expect(screen.getByText('Error loading gyms: Failed to fetch')).toBeOnTheScreen();
+      expect(screen.getByText('Error loading gyms: No connection to the server. Check the internet connection and try again.')).toBeOnTheScreen();
     });
   });
 

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB, Icon, Menu, Text } from 'react-native-paper';
+import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
 import { Gym } from '../../models';
@@ -8,7 +9,7 @@ import { gymData, push, replaceAll, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/errors';
 import { SupabaseService } from '../../services/supabase_service';
 import { bottomNavigationIndicatorColor, darkGreen, destructiveTextColor, palette } from '../../theme';
-import { AppBarAction, ScreenAppBar, showMessage, useMounted, useOverlay } from '../../ui';
+import { AppBarAction, ScreenAppBar, showMessage, useBottomBarLayout, useMessageHeight, useMounted, useOverlay } from '../../ui';
 import { AttendanceScreen } from '../attendance/attendance_screen';
 import { ExportScreen } from '../export/export_screen';
 import { HomeScreen } from './home_screen';
@@ -65,11 +66,16 @@ export function menuItems(isOwner: boolean): MenuItem[] {
   return items.filter((item): item is MenuItem => item !== false);
 }
 
+/** The floating button's distance from the tab bar and the screen's edge. */
+const FAB_MARGIN = 16;
+
 export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
   const [gym] = useState(() => new Gym(opened));
   const mounted = useMounted();
   const overlay = useOverlay();
   const insets = useSafeAreaInsets();
+  // Messages rise above the tabs only while the workspace is the page on view.
+  const tabBarLayout = useBottomBarLayout(useIsFocused());
   const [tabIndex, setTabIndex] = useState(0);
   // Bumped to have the tab on view created afresh, which loads its data again.
   const [reloads, setReloads] = useState(0);
@@ -159,25 +165,40 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
           {tab.body(gym)}
         </View>
         {tab.addsMembers ? (
-          <FAB
-            icon="account-plus"
-            label="Add Member"
-            onPress={() => void addMember()}
-            style={styles.addMember}
-            color={palette.white}
-          />
+          <AddMemberButton onPress={() => void addMember()} />
         ) : null}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: tabIndex, routes: tabs }}
-        onTabPress={({ route }) => setTabIndex(tabs.indexOf(route as Tab))}
-        // Paper draws each label twice (for its fade); the tab's name is said once.
-        getAccessibilityLabel={({ route }) => route.title}
-        safeAreaInsets={{ bottom: insets.bottom }}
-        activeIndicatorStyle={styles.tabIndicator}
-      />
+      {/* Messages rise above the tabs rather than cover them. */}
+      <View onLayout={tabBarLayout}>
+        <BottomNavigation.Bar
+          navigationState={{ index: tabIndex, routes: tabs }}
+          onTabPress={({ route }) => setTabIndex(tabs.indexOf(route as Tab))}
+          // Paper draws each label twice (for its fade); the tab's name is said once.
+          getAccessibilityLabel={({ route }) => route.title}
+          safeAreaInsets={{ bottom: insets.bottom }}
+          activeIndicatorStyle={styles.tabIndicator}
+        />
+      </View>
       {overlay.element}
     </View>
+  );
+}
+
+/**
+ * The floating "Add Member" button, above a message on view, which would hide it otherwise. It
+ * follows the message by itself: the whole workspace redrawn as a message comes and goes could
+ * catch its menu mid-animation and leave it stuck open.
+ */
+function AddMemberButton({ onPress }: { onPress: () => void }) {
+  const messageHeight = useMessageHeight();
+  return (
+    <FAB
+      icon="account-plus"
+      label="Add Member"
+      onPress={onPress}
+      style={[styles.addMember, { bottom: FAB_MARGIN + messageHeight }]}
+      color={palette.white}
+    />
   );
 }
 
@@ -212,7 +233,7 @@ const styles = StyleSheet.create({
   gymName: { fontSize: 18, fontWeight: 'bold', maxWidth: '100%' },
   landmarkRow: { flexDirection: 'row', alignItems: 'center', gap: 2, maxWidth: '100%' },
   landmark: { fontSize: 12, color: darkGreen, flexShrink: 1 },
-  addMember: { position: 'absolute', right: 16, bottom: 16, backgroundColor: darkGreen },
+  addMember: { position: 'absolute', right: FAB_MARGIN, backgroundColor: darkGreen },
   tabIndicator: { backgroundColor: bottomNavigationIndicatorColor },
   destructive: { color: destructiveTextColor },
 });
