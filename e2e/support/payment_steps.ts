@@ -35,9 +35,9 @@ export function dialog(page: Page): Locator {
 /** Types the amount into the dialog's amount field (whatever its label) and picks the method. */
 export async function enterPayment(page: Page, amountLabel: string, amount: string, method: string): Promise<void> {
   await field(page, amountLabel).fill(amount);
-  await page.getByRole('button', { name: /^Payment Method: / }).click();
+  await page.getByRole('button', { name: /^Payment Method / }).click();
   await page.getByRole('radio', { name: method, exact: true }).click();
-  await expect(page.getByRole('button', { name: `Payment Method: ${method}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Payment Method ${method}` })).toBeVisible();
 }
 
 /** The lines of the member's dues ("Paid ₹500.00 of ₹1,500.00", "₹1,000.00 due"). */
