@@ -209,7 +209,7 @@ class TableRows implements AnalysedRows {
   }
 
   makeRow(position: number): ImportRow {
-    if (!(position >= 0 && position < this.count)) throw new RangeError(`No row at ${position}`);
+    if (!Number.isInteger(position) || position < 0 || position >= this.count) throw new RangeError(`No row at ${position}`);
     const index = this.tableIndexes[position];
     return this.analyser.analyse(this.table[index], index + 1, this.analyser.matches.get(index + 1) ?? null);
   }
