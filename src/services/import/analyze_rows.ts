@@ -7,7 +7,7 @@ import { parseDate } from './day_first_date';
 import { DuplicateFinder, type DuplicateMatch } from './duplicate_finder';
 import { mapColumns, type ColumnMap } from './header_mapping';
 import { ImportParseResult, RowFlag, type AnalysedRows } from './import_parse_result';
-import { ImportRow } from './import_row';
+import { ImportRow, type ImportRowFields } from './import_row';
 import { normalizePhone } from './phone';
 import { PlanChooser } from './plan_choice';
 
@@ -37,11 +37,16 @@ function textAt(row: readonly CellValue[], column: number | undefined): string {
 }
 
 function isBlankCell(value: CellValue | null | undefined): boolean {
-  return value == null || cellText(value).trim() === '';
+  if (value == null) return true;
+  // A cell that starts with a printable ASCII character is no blank: most cells are told at once.
+  const first = typeof value === 'string' ? value.charCodeAt(0) : 0;
+  if (first > 0x20 && first < 0x7f) return false;
+  return cellText(value).trim() === '';
 }
 
 function isBlankRow(row: readonly CellValue[]): boolean {
-  return row.every(isBlankCell);
+  for (let column = 0; column < row.length; column += 1) if (!isBlankCell(row[column])) return false;
+  return true;
 }
 
 /** The messages gathered for one row, leaving the list empty for the next row. */
@@ -99,11 +104,11 @@ class RowAnalyser {
   }
 
   /**
-   * The row as the preview shows it. A first reading (`replayedMatch` absent) checks the row for
+   * The fields of the row as the preview shows it. A first reading (`replayedMatch` absent) checks the row for
    * duplicates and adds to the file's counts; reading it again takes the match found the first time,
    * so that a row made later for the preview is the row the counts describe.
    */
-  analyse(row: readonly CellValue[], rowNumber: number, replayedMatch?: DuplicateMatch): ImportRow {
+  analyse(row: readonly CellValue[], rowNumber: number, replayedMatch?: DuplicateMatch): ImportRowFields {
     const firstReading = replayedMatch === undefined;
     const { columns } = this;
     const { errors, warnings } = this;
@@ -171,7 +176,7 @@ class RowAnalyser {
       if (isDuplicate && firstReading) this.duplicateCount += 1;
     }
 
-    return new ImportRow({
+    return {
       rowNumber,
       name,
       rawPhone,
@@ -186,12 +191,12 @@ class RowAnalyser {
       existingMemberName: existing?.name ?? null,
       errors: takeMessages(errors),
       warnings: takeMessages(warnings),
-    });
+    };
   }
 }
 
-function flagsOf(row: ImportRow): number {
-  return (row.hasErrors ? RowFlag.errors : 0) | (row.hasWarnings ? RowFlag.warnings : 0) | (row.isDuplicate ? RowFlag.duplicate : 0);
+function flagsOf(row: ImportRowFields): number {
+  return (row.errors.length > 0 ? RowFlag.errors : 0) | (row.warnings.length > 0 ? RowFlag.warnings : 0) | (row.isDuplicate ? RowFlag.duplicate : 0);
 }
 
 /** The rows kept as flags and the table's positions; a row object is read again from its cells. */
@@ -211,7 +216,7 @@ class TableRows implements AnalysedRows {
   makeRow(position: number): ImportRow {
     if (!Number.isInteger(position) || position < 0 || position >= this.count) throw new RangeError(`No row at ${position}`);
     const index = this.tableIndexes[position];
-    return this.analyser.analyse(this.table[index], index + 1, this.analyser.matches.get(index + 1) ?? null);
+    return new ImportRow(this.analyser.analyse(this.table[index], index + 1, this.analyser.matches.get(index + 1) ?? null));
   }
 }
 
