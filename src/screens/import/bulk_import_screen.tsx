@@ -25,7 +25,7 @@ import { withDefaultMappings, type PlanMapping } from './plan_mapping';
 import { PlanMappingSection } from './plan_mapping_section';
 import { PreviewList } from './preview_list';
 import { applyRowChoice, type RowChoice } from './row_choice';
-import { _RowFilter, filterNumbers, isSelected, listedRows, selectedCount } from './row_filter';
+import { _RowFilter, filterNumbers, listedRows, selectedCount, selectedRows } from './row_filter';
 
 // Imports many members of one gym from a spreadsheet: every row is analysed and shown before
 // anything is written, and the rows the user keeps go to the backend in one call, which stores
@@ -105,7 +105,7 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
   async function _executeImport() {
     if (!result) return;
     // Fixed here: choices made while the call runs do not change what it sends.
-    const members = result.rows.filter(isSelected).map((row) => row.toRpcMap());
+    const members = selectedRows(result).map((row) => row.toRpcMap());
     if (members.length === 0) {
       showMessage('No valid rows selected for import');
       return;
@@ -154,7 +154,8 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
           {result && numbers ? (
             <>
               <PreviewList
-                rows={listed}
+                positions={listed}
+                rowAt={result.rowAt}
                 choiceChanges={choiceChanges}
                 onChoose={chooseForRow}
                 header={

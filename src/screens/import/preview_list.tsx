@@ -7,7 +7,9 @@ import { RowCard } from './row_card';
 import type { RowChoice } from './row_choice';
 
 export interface PreviewListProps {
-  rows: readonly ImportRow[];
+  /** The listed rows' positions in the file; `rowAt` makes a row the first time it is drawn. */
+  positions: readonly number[];
+  rowAt: (position: number) => ImportRow;
   /** Changes whenever a choice changed a row in place; see RowCard. */
   choiceChanges: number;
   /** Kept the same across redraws, or every card on view would redraw with each tap. */
@@ -16,21 +18,24 @@ export interface PreviewListProps {
   header?: ReactElement;
 }
 
-const rowKey = (row: ImportRow) => String(row.rowNumber);
+const rowKey = (position: number) => String(position);
 
 /**
  * The listed rows, drawn only as far as they are scrolled to: a file of thousands of rows opens as
  * fast as a short one. A tap redraws the cards on view, and only the one whose choices changed
  * does any work.
  */
-export function PreviewList({ rows, choiceChanges, onChoose, header }: PreviewListProps) {
-  const renderRow = useCallback<ListRenderItem<ImportRow>>(
-    ({ item }) => <RowCard row={item} skip={item.skip} updateExisting={item.updateExisting} onChoose={onChoose} />,
-    [onChoose],
+export function PreviewList({ positions, rowAt, choiceChanges, onChoose, header }: PreviewListProps) {
+  const renderRow = useCallback<ListRenderItem<number>>(
+    ({ item }) => {
+      const row = rowAt(item);
+      return <RowCard row={row} skip={row.skip} updateExisting={row.updateExisting} onChoose={onChoose} />;
+    },
+    [rowAt, onChoose],
   );
   return (
     <FlatList
-      data={rows}
+      data={positions}
       extraData={choiceChanges}
       keyExtractor={rowKey}
       renderItem={renderRow}

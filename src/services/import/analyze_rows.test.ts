@@ -300,3 +300,47 @@ describe('counters and rows kept', () => {
     expect(strip(analyse(rows))).toBe(strip(analyse(rows)));
   });
 });
+
+describe('rows made when the preview asks for them', () => {
+  const members = [member('m1', 'Anil Shah', '9876543210', 'GYM-1')];
+  const rows: Cells[] = [
+    ['Anil Shah', '+91 98765 43210', '28', 'Gold'],
+    ['', '', ''],
+    ['Priya', '9000000001', '', 'Yearly', '01/02/2026', 'soon'],
+    ['priya', '09000000001', '130', 'Gold', '31/04/2026'],
+    ['Rahul', 'bad', '30', 'Monthly'],
+    ['Kavya', '9000000002', '40', 'Platinum', '2026-01-05', '01/01/2026'],
+  ];
+  const fields = (row: ReturnType<typeof one>) => ({ ...row, startDate: row.startDate.getTime(), expiryDate: row.expiryDate.getTime() });
+
+  it('are the rows a reading in file order gives, in any order they are made, and leave the counts as they were', () => {
+    const inOrder = analyse(rows, { members });
+    const asked = analyse(rows, { members });
+    const counts = (result: ReturnType<typeof analyse>) =>
+      [result.totalRows, result.validCount, result.errorCount, result.duplicateCount, [...result.unmappedPlanNames]];
+    const before = counts(asked);
+    const positions = [3, 0, 4, 2, 1];
+    const made = positions.map((position) => fields(asked.rowAt(position)));
+    expect(made).toEqual(positions.map((position) => fields(inOrder.rows[position])));
+    expect(counts(asked)).toEqual(before);
+    expect(before).toEqual([5, 3, 2, 2, ['Gold', 'Platinum']]);
+  });
+
+  it('carry the flags the filters read, and the choices set on them', () => {
+    const result = analyse(rows, { members });
+    result.rows.forEach((row, position) => {
+      expect([result.hasErrorsAt(position), result.hasWarningsAt(position), result.isDuplicateAt(position), result.skipsAt(position)])
+        .toEqual([row.hasErrors, row.hasWarnings, row.isDuplicate, row.skip]);
+    });
+    const fresh = analyse(rows, { members });
+    expect(fresh.skipsAt(0)).toBe(false);
+    const row = fresh.rowAt(0);
+    row.skip = true;
+    expect([fresh.rowAt(0), fresh.rows[0], fresh.skipsAt(0)]).toEqual([row, row, true]);
+    expect(fresh.rowAt(0)).toBe(row);
+  });
+
+  it.each([-1, 5, 0.5])('refuse a position %s that holds no row', (position) => {
+    expect(() => analyse(rows, { members }).rowAt(position)).toThrow(RangeError);
+  });
+});

@@ -4,10 +4,10 @@ import type { Member } from '../../models/member';
 import { CalendarDayMemo } from '../spreadsheet/calendar_day_memo';
 import { cellText, type CellValue, type RawTable } from '../spreadsheet/raw_table';
 import { parseDate } from './day_first_date';
-import { DuplicateFinder } from './duplicate_finder';
+import { DuplicateFinder, type DuplicateMatch } from './duplicate_finder';
 import { mapColumns, type ColumnMap } from './header_mapping';
-import { ImportParseResult } from './import_parse_result';
-import { ImportRow } from './import_row';
+import { ImportParseResult, RowFlag, type AnalysedRows } from './import_parse_result';
+import { ImportRow, type ImportRowFields } from './import_row';
 import { normalizePhone } from './phone';
 import { PlanChooser } from './plan_choice';
 
@@ -37,11 +37,16 @@ function textAt(row: readonly CellValue[], column: number | undefined): string {
 }
 
 function isBlankCell(value: CellValue | null | undefined): boolean {
-  return value == null || cellText(value).trim() === '';
+  if (value == null) return true;
+  // A cell that starts with a printable ASCII character is no blank: most cells are told at once.
+  const first = typeof value === 'string' ? value.charCodeAt(0) : 0;
+  if (first > 0x20 && first < 0x7f) return false;
+  return cellText(value).trim() === '';
 }
 
 function isBlankRow(row: readonly CellValue[]): boolean {
-  return row.every(isBlankCell);
+  for (let column = 0; column < row.length; column += 1) if (!isBlankCell(row[column])) return false;
+  return true;
 }
 
 /** The messages gathered for one row, leaving the list empty for the next row. */
@@ -53,8 +58,11 @@ function takeMessages(list: string[]): readonly string[] {
 class RowAnalyser {
   readonly unmappedPlanNames = new Set<string>();
   duplicateCount = 0;
+  /** The duplicates found on the first reading, by row number: few rows have one. */
+  readonly matches = new Map<number, DuplicateMatch>();
   private readonly plans: PlanChooser;
-  private readonly duplicates: DuplicateFinder;
+  /** Needed for the first reading only; let go after it, as it holds every row's phone and name. */
+  private duplicates: DuplicateFinder | null;
   /** One present moment for every row that has no start date of its own. */
   private readonly now = Date.now();
   private readonly textDays = new CalendarDayMemo<string>(parseDate);
@@ -76,6 +84,10 @@ class RowAnalyser {
     this.duplicates = new DuplicateFinder(members, rowCount);
   }
 
+  finishFirstReading(): void {
+    this.duplicates = null;
+  }
+
   /** The day a start or expiry cell names, as a time; null when it names none. */
   private readDate(cell: CellValue | null): number | null {
     if (cell === null) return null;
@@ -91,7 +103,13 @@ class RowAnalyser {
     return expiries.time(startTime) ?? Number.NaN;
   }
 
-  analyse(row: readonly CellValue[], rowNumber: number): ImportRow {
+  /**
+   * The fields of the row as the preview shows it. A first reading (`replayedMatch` absent) checks the row for
+   * duplicates and adds to the file's counts; reading it again takes the match found the first time,
+   * so that a row made later for the preview is the row the counts describe.
+   */
+  analyse(row: readonly CellValue[], rowNumber: number, replayedMatch?: DuplicateMatch): ImportRowFields {
+    const firstReading = replayedMatch === undefined;
     const { columns } = this;
     const { errors, warnings } = this;
     const name = textAt(row, columns.name);
@@ -119,7 +137,7 @@ class RowAnalyser {
     const planText = textAt(row, columns.plan);
     const plan = this.plans.choose(planText);
     if (plan.unmapped) {
-      this.unmappedPlanNames.add(planText);
+      if (firstReading) this.unmappedPlanNames.add(planText);
       warnings.push(`Unmapped plan "${planText}" (defaults to ${plan.planName})`);
     }
 
@@ -146,7 +164,8 @@ class RowAnalyser {
     let isDuplicate = false;
     let existing: Member | null = null;
     if (phone !== null && name !== '') {
-      const match = this.duplicates.check(phone, name, rowNumber);
+      const match = replayedMatch !== undefined ? replayedMatch : (this.duplicates?.check(phone, name, rowNumber) ?? null);
+      if (firstReading && match !== null) this.matches.set(rowNumber, match);
       if (match?.kind === 'existing') {
         existing = match.member;
         warnings.push(`Duplicate: matches existing member (${existing.registrationNumber})`);
@@ -154,10 +173,10 @@ class RowAnalyser {
         errors.push(`Duplicate in file: identical phone and name already on row ${match.firstRowNumber}`);
       }
       isDuplicate = match !== null;
-      if (isDuplicate) this.duplicateCount += 1;
+      if (isDuplicate && firstReading) this.duplicateCount += 1;
     }
 
-    return new ImportRow({
+    return {
       rowNumber,
       name,
       rawPhone,
@@ -172,13 +191,39 @@ class RowAnalyser {
       existingMemberName: existing?.name ?? null,
       errors: takeMessages(errors),
       warnings: takeMessages(warnings),
-    });
+    };
+  }
+}
+
+function flagsOf(row: ImportRowFields): number {
+  return (row.errors.length > 0 ? RowFlag.errors : 0) | (row.warnings.length > 0 ? RowFlag.warnings : 0) | (row.isDuplicate ? RowFlag.duplicate : 0);
+}
+
+/** The rows kept as flags and the table's positions; a row object is read again from its cells. */
+class TableRows implements AnalysedRows {
+  constructor(
+    private readonly analyser: RowAnalyser,
+    private readonly table: RawTable,
+    private readonly tableIndexes: Int32Array,
+    private readonly flags: Uint8Array,
+    readonly count: number,
+  ) {}
+
+  flagsAt(position: number): number {
+    return this.flags[position];
+  }
+
+  makeRow(position: number): ImportRow {
+    if (!Number.isInteger(position) || position < 0 || position >= this.count) throw new RangeError(`No row at ${position}`);
+    const index = this.tableIndexes[position];
+    return new ImportRow(this.analyser.analyse(this.table[index], index + 1, this.analyser.matches.get(index + 1) ?? null));
   }
 }
 
 /**
  * Analyses the data rows of a raw table against the gym's members and plans. Pure apart from the
- * present moment, which rows without a start date start at; never fails on any table.
+ * present moment, which rows without a start date start at; never fails on any table. The table
+ * is read again when a row object is asked for, so it must not change afterwards.
  */
 export function analyzeRows(
   members: readonly Member[],
@@ -188,10 +233,19 @@ export function analyzeRows(
 ): ImportParseResult {
   if (table.length === 0) return ImportParseResult.empty();
   const analyser = new RowAnalyser(members, plans, mapping, mapColumns(table[0]), table.length - 1);
-  const rows: ImportRow[] = [];
+  // Every row is analysed once for the counts, and its object let go at once: a big file's rows
+  // kept as objects cost more in memory and collection than the whole analysis.
+  const tableIndexes = new Int32Array(table.length - 1);
+  const flags = new Uint8Array(table.length - 1);
+  let count = 0;
   for (let index = 1; index < table.length; index += 1) {
     const row = table[index];
-    if (!isBlankRow(row)) rows.push(analyser.analyse(row, index + 1));
+    if (isBlankRow(row)) continue;
+    tableIndexes[count] = index;
+    flags[count] = flagsOf(analyser.analyse(row, index + 1));
+    count += 1;
   }
+  analyser.finishFirstReading();
+  const rows = new TableRows(analyser, table, tableIndexes, flags, count);
   return new ImportParseResult(rows, analyser.unmappedPlanNames, analyser.duplicateCount);
 }

@@ -1,3 +1,4 @@
+import { CellPool } from './cell_pool';
 import { decodeUtf8 } from './utf8';
 
 const QUOTE = 34;
@@ -35,6 +36,7 @@ export function readCsv(bytes: Uint8Array): string[][] {
  */
 export function splitCsvText(text: string, crlf: boolean): string[][] {
   const rows: string[][] = [];
+  const pool = new CellPool();
   let position = 0;
   let nextQuote = text.indexOf('"');
   while (position < text.length) {
@@ -43,11 +45,14 @@ export function splitCsvText(text: string, crlf: boolean): string[][] {
     if (nextQuote === -1 || nextQuote > lineEnd) {
       // Most lines have no quote at all: splitting them whole is many times faster.
       const contentEnd = crlf && text.charCodeAt(lineEnd - 1) === CARRIAGE_RETURN ? lineEnd - 1 : lineEnd;
-      rows.push(text.slice(position, contentEnd).split(','));
+      const row = text.slice(position, contentEnd).split(',');
+      pool.share(row);
+      rows.push(row);
       position = lineEnd + 1;
     } else {
       const row: string[] = [];
       position = readRecord(text, position, row, crlf);
+      pool.share(row);
       rows.push(row);
       nextQuote = text.indexOf('"', position);
     }
