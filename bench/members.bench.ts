@@ -16,6 +16,7 @@ import { PHONE, signInAsOwner } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { startWebBackend } from './journey_backend';
+import { arm, PRESS_PROBE, waited } from './press_probe';
 import { unpagedListBytes, WireLog } from './member_list_wire';
 import { generator, median, ratio, ratioText, spreadText, type Timings } from './rounds';
 
@@ -61,40 +62,7 @@ interface BenchGym {
   firstWithKey: string;
 }
 
-/**
- * Page-side timing. The press (pointer or key) stamps the page clock; `awaitFirstTile` then waits
- * until the Members tab's first tile shows a registration number and the frame after it has been
- * drawn. Source text: this file runs through a compiler that would wrap inner functions in helpers
- * the page does not have.
- */
-const PROBE = `
-  window.pressedAt = 0;
-  document.addEventListener('pointerdown', () => { window.pressedAt = performance.now(); }, true);
-  document.addEventListener('keydown', () => { window.pressedAt = performance.now(); }, true);
-  window.awaitFirstTile = (registration) => new Promise((resolve) => {
-    const shown = () => {
-      const tile = document.querySelector('[data-testid="tab-body-members"] [data-testid="member-tile"]');
-      return tile !== null && tile.textContent.includes(registration);
-    };
-    const finish = () => requestAnimationFrame(() => resolve(performance.now() - window.pressedAt));
-    if (shown()) return finish();
-    const observer = new MutationObserver(() => {
-      if (!shown()) return;
-      observer.disconnect();
-      finish();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-`;
-
-async function armFirstTile(page: Page, registration: string): Promise<void> {
-  await page.evaluate((expected) => {
-    const probe = window as unknown as { waiting: Promise<number>; awaitFirstTile: (text: string) => Promise<number> };
-    probe.waiting = probe.awaitFirstTile(expected);
-  }, registration);
-}
-
-const waited = (page: Page) => page.evaluate(() => (window as unknown as { waiting: Promise<number> }).waiting);
+const FIRST_TILE = '[data-testid="tab-body-members"] [data-testid="member-tile"]';
 
 interface GymRound {
   firstTile: number;
@@ -111,18 +79,18 @@ async function measureGym(page: Page, wire: WireLog, bench: BenchGym): Promise<G
   await page.getByText('Recent Members', { exact: true }).waitFor();
   await wire.quiet();
 
-  await armFirstTile(page, bench.newest);
+  await arm(page, FIRST_TILE, bench.newest);
   wire.start();
   await page.getByRole('tab', { name: 'Members' }).click();
-  const firstTile = await waited(page);
+  const firstTile = await waited(page, 'the first tile');
   await wire.quiet();
   const moved = wire.stop('/rest/v1/members');
 
   const search = page.getByLabel('Search name, phone, or reg. number');
   await search.focus();
-  await armFirstTile(page, bench.firstWithKey);
+  await arm(page, FIRST_TILE, bench.firstWithKey);
   await page.keyboard.press(KEY);
-  const keystroke = await waited(page);
+  const keystroke = await waited(page, 'the list redrawn');
 
   await page.getByRole('button', { name: 'Back to All Gyms' }).click();
   await page.getByText('Corvana Owner').waitFor();
@@ -162,7 +130,7 @@ async function main(): Promise<void> {
 
     browser = await launchChromium();
     const page = await (await browser.newContext({ viewport: PHONE })).newPage();
-    await page.addInitScript(PROBE);
+    await page.addInitScript(PRESS_PROBE);
     const session = await page.context().newCDPSession(page);
     const wire = new WireLog(page, session);
     await session.send('Network.enable');

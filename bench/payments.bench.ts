@@ -17,6 +17,7 @@ import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { SupabaseService } from '../src/services/supabase_service';
 import { insertPayments, type PaymentSeed } from '../src/testing/bulk_rows';
 import { startWebBackend } from './journey_backend';
+import { arm, PRESS_PROBE, waited } from './press_probe';
 import { generator, median, ratio, ratioText, type Timings } from './rounds';
 
 const PORT = 54341;
@@ -68,39 +69,6 @@ async function priceMonthly(gymId: string): Promise<void> {
   const service = SupabaseService.instance;
   const monthly = (await service.getGymPlans(gymId)).find((plan) => plan.planName === 'Monthly')!;
   await service.updateGymPlan(new GymPlan({ ...monthly, pricePaise: 150_000 }));
-}
-
-const PROBE = `
-  window.pressedAt = 0;
-  document.addEventListener('pointerdown', () => { window.pressedAt = performance.now(); }, true);
-  window.awaitShown = (selector, text) => new Promise((resolve) => {
-    const shown = () => {
-      const found = document.querySelector(selector);
-      return found !== null && found.textContent.includes(text);
-    };
-    const finish = () => requestAnimationFrame(() => resolve(performance.now() - window.pressedAt));
-    if (shown()) return finish();
-    const observer = new MutationObserver(() => {
-      if (!shown()) return;
-      observer.disconnect();
-      finish();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-`;
-
-async function arm(page: Page, selector: string, text: string): Promise<void> {
-  await page.evaluate(([css, expected]) => {
-    const probe = window as unknown as { waiting: Promise<number>; awaitShown: (css: string, text: string) => Promise<number> };
-    probe.waiting = probe.awaitShown(css, expected);
-  }, [selector, text] as const);
-}
-
-/** The time the armed probe measured; a step that never shows fails the benchmark instead of hanging. */
-async function waited(page: Page, what: string): Promise<number> {
-  const measured = page.evaluate(() => (window as unknown as { waiting: Promise<number> }).waiting);
-  const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what} never showed`)), 60_000));
-  return Promise.race([measured, timeout]);
 }
 
 async function measureGym(page: Page, bench: BenchGym): Promise<{ home: number; dues: number; export: number }> {
@@ -156,7 +124,7 @@ async function main(): Promise<void> {
     browser = await launchChromium();
     const page = await (await browser.newContext({ viewport: PHONE, acceptDownloads: true })).newPage();
     await withoutShareSheet(page);
-    await page.addInitScript(PROBE);
+    await page.addInitScript(PRESS_PROBE);
     await signInAsOwner(page, backend, owner);
 
     const measures = ['home', 'dues', 'export'] as const;

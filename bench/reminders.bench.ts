@@ -13,6 +13,7 @@ import type { JourneyBackend } from '../e2e/support/backend_fixture';
 import { launchChromium } from '../e2e/support/chromium';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { startWebBackend } from './journey_backend';
+import { arm, PRESS_PROBE, waited } from './press_probe';
 import { generator, median, ratio, ratioText, type Timings } from './rounds';
 
 const SIZES = { big: { members: 5_000, reminders: 20_000 }, small: { members: 50, reminders: 200 } } as const;
@@ -49,39 +50,14 @@ async function seedReminders(backend: JourneyBackend, gymId: string, memberIds: 
   }
 }
 
-/**
- * Page-side timing: a press stamps the page clock; `awaitShown` waits for an element with the test
- * id and the text, and the frame after it has been drawn. Source text, as the members benchmark's.
- */
-const PROBE = `
-  window.pressedAt = 0;
-  document.addEventListener('pointerdown', () => { window.pressedAt = performance.now(); }, true);
-  window.awaitShown = (testId, text) => new Promise((resolve) => {
-    const shown = () => [...document.querySelectorAll('[data-testid="' + testId + '"]')].some((el) => el.textContent.includes(text));
-    const finish = () => requestAnimationFrame(() => resolve(performance.now() - window.pressedAt));
-    if (shown()) return finish();
-    const observer = new MutationObserver(() => {
-      if (!shown()) return;
-      observer.disconnect();
-      finish();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-`;
-
-async function pressAndWait(page: Page, press: () => Promise<void>, testId: string, text: string): Promise<number> {
-  await page.evaluate(([id, expected]) => {
-    const probe = window as unknown as { waiting: Promise<number>; awaitShown: (id: string, text: string) => Promise<number> };
-    probe.waiting = probe.awaitShown(id, expected);
-  }, [testId, text]);
-  await press();
-  return page.evaluate(() => (window as unknown as { waiting: Promise<number> }).waiting);
-}
-
 /** One round for one gym: into its Home, the card's count, the Reminders page, back out. */
 async function measureGym(page: Page, gym: Gym): Promise<{ count: number; page: number }> {
-  const count = await pressAndWait(page, () => page.getByTestId('gym-card').filter({ hasText: gym.gymName }).click(), 'members-to-remind', 'to remind');
-  const round = await pressAndWait(page, () => page.getByTestId('members-to-remind').click(), 'reminder-row', 'Member');
+  await arm(page, '[data-testid="members-to-remind"]', 'to remind');
+  await page.getByTestId('gym-card').filter({ hasText: gym.gymName }).click();
+  const count = await waited(page, `${gym.gymName}'s count of members to remind`);
+  await arm(page, '[data-testid="reminder-row"]', 'Member');
+  await page.getByTestId('members-to-remind').click();
+  const round = await waited(page, `${gym.gymName}'s first member to remind`);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Back to All Gyms' }).click();
   await page.getByText('Corvana Owner').waitFor();
@@ -103,7 +79,7 @@ async function main(): Promise<void> {
 
     browser = await launchChromium();
     const page = await (await browser.newContext({ viewport: PHONE })).newPage();
-    await page.addInitScript(PROBE);
+    await page.addInitScript(PRESS_PROBE);
     await signInAsOwner(page, backend, owner);
 
     const times: Timings = { 'big count': [], 'small count': [], 'big page': [], 'small page': [] };
