@@ -1,11 +1,12 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { MemberStatus, type Member } from '../../models';
 import { gymData, push } from '../../navigation';
 import { SupabaseService, type StatusCounts } from '../../services/supabase_service';
-import { darkGreen, greyText, palette, statusColors, statusTintColors } from '../../theme';
+import { greyText, palette, statusColors, statusTintColors } from '../../theme';
 import { AppCard, LoadingCircle, useLoad } from '../../ui';
+import { FigureHeading } from '../../widgets/figure_heading';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { StatCard } from '../../widgets/stat_card';
 import { RemindersCard } from '../reminders/reminders_card';
@@ -107,15 +108,7 @@ export function HomeScreen({ gymId }: { gymId: string }) {
 function AttendanceCard({ checkIns }: { checkIns: number }) {
   return (
     <AppCard style={styles.attendance} testID="todays-attendance">
-      <View style={styles.attendanceRow}>
-        <View style={styles.attendanceIcon}>
-          <Icon source="login" size={24} color={palette.white} />
-        </View>
-        <View style={styles.attendanceTexts}>
-          <Text style={styles.attendanceLabel}>Today&apos;s Attendance</Text>
-          <Text style={styles.attendanceCount}>{`${checkIns} members checked in today`}</Text>
-        </View>
-      </View>
+      <FigureHeading icon="login" label="Today's Attendance" figure={`${checkIns} members checked in today`} style={styles.attendanceRow} />
     </AppCard>
   );
 }
@@ -137,11 +130,7 @@ const styles = StyleSheet.create({
   list: { padding: 12, paddingBottom: 96 },
   figures: { flexDirection: 'row', gap: 8 },
   attendance: { marginTop: 16, backgroundColor: palette.green50, borderWidth: 1, borderColor: palette.green600, boxShadow: 'none' },
-  attendanceRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
-  attendanceIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: darkGreen },
-  attendanceTexts: { flex: 1 },
-  attendanceLabel: { color: greyText, fontSize: 13 },
-  attendanceCount: { fontSize: 16, fontWeight: 'bold', marginTop: 2 },
+  attendanceRow: { padding: 16 },
   recentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20, marginBottom: 6 },
   recentTitle: { fontSize: 18, fontWeight: 'bold' },
   empty: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 16 },
