@@ -9,6 +9,7 @@ import type { ExportTable } from './export_tables';
 import { jsonObjectAnswer } from './json_answer';
 import { readAll } from './list_read';
 import { NEWEST_PAYMENT_FIRST, PAYMENTS_AS_TAKEN } from './list_orders';
+import { renewalArguments } from './renewals';
 import type { ServiceContext } from './service_context';
 
 // Payments at the desk and what members still owe. Every write goes through a procedure, which
@@ -49,13 +50,9 @@ export async function renewMemberWithPayment(
   expiryDate: Date,
   payment: PaymentInput,
 ): Promise<RenewalWithPayment> {
-  if (!member.id) throw new Error('A member without an id cannot be renewed');
   const stored = await send(
     backendClient().rpc('renew_member_with_payment', {
-      p_member_id: member.id,
-      p_plan: plan,
-      p_start_date: localDateText(startDate),
-      p_expiry_date: localDateText(expiryDate),
+      ...renewalArguments(member, plan, startDate, expiryDate),
       p_amount_paise: payment.amountPaise,
       p_method: payment.method,
     }),

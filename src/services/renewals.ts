@@ -9,17 +9,15 @@ import type { ServiceContext } from './service_context';
 
 // A member's new membership period and the history of periods.
 
+/** What the renewal procedures take of a member's new period. */
+export function renewalArguments(member: Member, plan: string, startDate: Date, expiryDate: Date) {
+  if (!member.id) throw new Error('A member without an id cannot be renewed');
+  return { p_member_id: member.id, p_plan: plan, p_start_date: localDateText(startDate), p_expiry_date: localDateText(expiryDate) };
+}
+
 /** The member's new period, and its history row, in one transaction on the backend. */
 export async function renewMember(context: ServiceContext, member: Member, plan: string, startDate: Date, expiryDate: Date): Promise<Member> {
-  if (!member.id) throw new Error('A member without an id cannot be renewed');
-  const stored = await send(
-    backendClient().rpc('renew_member', {
-      p_member_id: member.id,
-      p_plan: plan,
-      p_start_date: localDateText(startDate),
-      p_expiry_date: localDateText(expiryDate),
-    }),
-  );
+  const stored = await send(backendClient().rpc('renew_member', renewalArguments(member, plan, startDate, expiryDate)));
   context.statsCache.invalidate(member.gymId);
   return Member.fromMap(jsonObjectAnswer('renew_member', stored));
 }
