@@ -129,8 +129,10 @@ returns boolean language sql stable security definer set search_path = '' as $$
   select app_private.is_gym_owner(p_gym_id) or app_private.is_gym_trainer(p_gym_id)
 $$;
 
--- The gyms the caller works in, as a set: policies test `gym_id in (select …)`, which PostgreSQL
--- evaluates once per statement instead of once per row.
+-- The gyms the caller works in, as a set. Policies test `gym_id = any (array(select …))`: the
+-- array is made once per statement instead of once per row, and the planner takes it for a short
+-- list. Spelled `gym_id in (select …)` the test is guessed to keep half of a table's rows, and a
+-- long list's later pages are then read by sorting the whole table instead of along its index.
 create or replace function app_private.staff_gym_ids()
 returns setof uuid language sql stable security definer set search_path = '' as $$
   select g.id from public.gyms g where g.owner_id = auth.uid()

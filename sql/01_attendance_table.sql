@@ -41,19 +41,19 @@ grant all on public.attendance to service_role;
 -- member present is recorded as the marker, never someone else.
 drop policy if exists "attendance: staff read" on public.attendance;
 create policy "attendance: staff read" on public.attendance
-  for select to authenticated using (gym_id in (select app_private.staff_gym_ids()));
+  for select to authenticated using (gym_id = any (array(select app_private.staff_gym_ids())));
 
 drop policy if exists "attendance: staff mark" on public.attendance;
 create policy "attendance: staff mark" on public.attendance
   for insert to authenticated
-  with check (gym_id in (select app_private.staff_gym_ids()) and marked_by = auth.uid());
+  with check (gym_id = any (array(select app_private.staff_gym_ids())) and marked_by = auth.uid());
 
 drop policy if exists "attendance: staff re-mark" on public.attendance;
 create policy "attendance: staff re-mark" on public.attendance
   for update to authenticated
-  using (gym_id in (select app_private.staff_gym_ids()))
-  with check (gym_id in (select app_private.staff_gym_ids()) and marked_by = auth.uid());
+  using (gym_id = any (array(select app_private.staff_gym_ids())))
+  with check (gym_id = any (array(select app_private.staff_gym_ids())) and marked_by = auth.uid());
 
 drop policy if exists "attendance: staff unmark" on public.attendance;
 create policy "attendance: staff unmark" on public.attendance
-  for delete to authenticated using (gym_id in (select app_private.staff_gym_ids()));
+  for delete to authenticated using (gym_id = any (array(select app_private.staff_gym_ids())));

@@ -52,7 +52,7 @@ grant select, insert, update, delete on public.gyms to authenticated;
 drop policy if exists "gyms: owner or linked trainer reads" on public.gyms;
 create policy "gyms: owner or linked trainer reads" on public.gyms
   for select to authenticated
-  using (owner_id = (select auth.uid()) or id in (select app_private.trainer_gym_ids()));
+  using (owner_id = (select auth.uid()) or id = any (array(select app_private.trainer_gym_ids())));
 
 drop policy if exists "gyms: owner creates" on public.gyms;
 create policy "gyms: owner creates" on public.gyms
@@ -72,43 +72,43 @@ grant select, insert, update, delete on public.gym_plans, public.members to auth
 
 drop policy if exists "gym_plans: staff read" on public.gym_plans;
 create policy "gym_plans: staff read" on public.gym_plans
-  for select to authenticated using (gym_id in (select app_private.staff_gym_ids()));
+  for select to authenticated using (gym_id = any (array(select app_private.staff_gym_ids())));
 
 drop policy if exists "gym_plans: staff add" on public.gym_plans;
 create policy "gym_plans: staff add" on public.gym_plans
-  for insert to authenticated with check (gym_id in (select app_private.staff_gym_ids()));
+  for insert to authenticated with check (gym_id = any (array(select app_private.staff_gym_ids())));
 
 drop policy if exists "gym_plans: staff change" on public.gym_plans;
 create policy "gym_plans: staff change" on public.gym_plans
   for update to authenticated
-  using (gym_id in (select app_private.staff_gym_ids()))
-  with check (gym_id in (select app_private.staff_gym_ids()));
+  using (gym_id = any (array(select app_private.staff_gym_ids())))
+  with check (gym_id = any (array(select app_private.staff_gym_ids())));
 
 drop policy if exists "gym_plans: staff remove" on public.gym_plans;
 create policy "gym_plans: staff remove" on public.gym_plans
-  for delete to authenticated using (gym_id in (select app_private.staff_gym_ids()));
+  for delete to authenticated using (gym_id = any (array(select app_private.staff_gym_ids())));
 
 drop policy if exists "members: staff read" on public.members;
 create policy "members: staff read" on public.members
-  for select to authenticated using (gym_id in (select app_private.staff_gym_ids()));
+  for select to authenticated using (gym_id = any (array(select app_private.staff_gym_ids())));
 
 drop policy if exists "members: staff add" on public.members;
 create policy "members: staff add" on public.members
-  for insert to authenticated with check (gym_id in (select app_private.staff_gym_ids()));
+  for insert to authenticated with check (gym_id = any (array(select app_private.staff_gym_ids())));
 
 drop policy if exists "members: staff change" on public.members;
 create policy "members: staff change" on public.members
   for update to authenticated
-  using (gym_id in (select app_private.staff_gym_ids()))
-  with check (gym_id in (select app_private.staff_gym_ids()));
+  using (gym_id = any (array(select app_private.staff_gym_ids())))
+  with check (gym_id = any (array(select app_private.staff_gym_ids())));
 
 drop policy if exists "members: staff remove" on public.members;
 create policy "members: staff remove" on public.members
-  for delete to authenticated using (gym_id in (select app_private.staff_gym_ids()));
+  for delete to authenticated using (gym_id = any (array(select app_private.staff_gym_ids())));
 
 -- Links come from create_trainer_for_owner only; staff of the gym read them (trainer counts).
 grant select on public.gym_trainers to authenticated;
 
 drop policy if exists "gym_trainers: staff read" on public.gym_trainers;
 create policy "gym_trainers: staff read" on public.gym_trainers
-  for select to authenticated using (gym_id in (select app_private.staff_gym_ids()));
+  for select to authenticated using (gym_id = any (array(select app_private.staff_gym_ids())));

@@ -39,7 +39,7 @@ grant select on public.member_renewals to authenticated;
 
 drop policy if exists "member_renewals: staff read" on public.member_renewals;
 create policy "member_renewals: staff read" on public.member_renewals
-  for select to authenticated using (gym_id in (select app_private.staff_gym_ids()));
+  for select to authenticated using (gym_id = any (array(select app_private.staff_gym_ids())));
 
 -- Renews one member: the plan and the new period's dates become the member's, and the period is
 -- added to the history. Answers the member row as stored afterwards.

@@ -2,10 +2,16 @@
 -- unique). A page after a given row then starts where the last one ended instead of reading and
 -- sorting every row of the gym again. Safe to run again.
 --
--- The member list and the recent members: newest first. "desc nulls last" is spelled out: a plain
--- "desc" index sorts nulls first and the planner will not use it for this order.
-create index if not exists members_gym_newest_idx
-  on public.members (gym_id, created_at desc nulls last, id desc);
+-- The app asks for every key "nulls last" (keys are never null, so it changes no answer), and each
+-- descending key here says so too: a plain "desc" sorts nulls first, and an index whose nulls sit
+-- elsewhere than the request's leaves the database sorting again what the index already holds,
+-- every row before the page included. The first indexes of this file said plain "desc" for id;
+-- they are replaced under new names.
+--
+-- The member list and the recent members: newest first.
+drop index if exists public.members_gym_newest_idx;
+create index if not exists members_gym_newest_first_idx
+  on public.members (gym_id, created_at desc nulls last, id desc nulls last);
 
 -- The month's members of the export, by name.
 create index if not exists members_gym_name_idx
@@ -20,9 +26,11 @@ create index if not exists attendance_gym_date_id_idx
   on public.attendance (gym_id, date, id);
 
 -- An owner's gyms, newest first.
-create index if not exists gyms_owner_newest_idx
-  on public.gyms (owner_id, created_at desc nulls last, id desc);
+drop index if exists public.gyms_owner_newest_idx;
+create index if not exists gyms_owner_newest_first_idx
+  on public.gyms (owner_id, created_at desc nulls last, id desc nulls last);
 
 -- A member's renewals, newest first.
-create index if not exists member_renewals_member_newest_idx
-  on public.member_renewals (member_id, renewed_at desc nulls last, id desc);
+drop index if exists public.member_renewals_member_newest_idx;
+create index if not exists member_renewals_member_newest_first_idx
+  on public.member_renewals (member_id, renewed_at desc nulls last, id desc nulls last);

@@ -76,7 +76,7 @@ grant select on public.payments to authenticated;
 
 drop policy if exists "payments: staff read" on public.payments;
 create policy "payments: staff read" on public.payments
-  for select to authenticated using (gym_id in (select app_private.staff_gym_ids()));
+  for select to authenticated using (gym_id = any (array(select app_private.staff_gym_ids())));
 
 -- Payments with the member they came from, as the member's page, receipts and exports show them.
 create or replace view public.payment_details with (security_invoker = true) as

@@ -41,7 +41,7 @@ grant select on public.member_reminders to authenticated;
 
 drop policy if exists "member_reminders: staff read" on public.member_reminders;
 create policy "member_reminders: staff read" on public.member_reminders
-  for select to authenticated using (gym_id in (select app_private.staff_gym_ids()));
+  for select to authenticated using (gym_id = any (array(select app_private.staff_gym_ids())));
 
 -- Logs one reminder sent to a member by the signed-in staff member; answers the stored row.
 create or replace function public.record_member_reminder(p_member_id uuid, p_kind text)

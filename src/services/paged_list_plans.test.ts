@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertAttendance, insertMembers } from '../testing/bulk_rows';
+import { signUpNewOwner, startServiceBackend, type Account, type ServiceBackend } from '../testing/service_fixture';
+import { BY_DATE, BY_ID, NEWEST_FIRST } from './list_orders';
+import type { ListOrder } from './paged_read';
+import { SupabaseService } from './supabase_service';
+
+// How the database reads the later pages of the lists that grow past one page, as the signed-in
+// owner under the tables' access rules: along an index in the list's own order, never sorting the
+// gym's rows first. A sort means every page costs the whole gym, and the list slows faster than
+// the gym grows. Pages asked for together are placed by their distance from the first page's last
+// row, so the third page is read here at its offset.
+
+const MEMBERS = 3000;
+const THIRD_PAGE = { limit: 1000, offset: 2000 };
+const DAY = '2026-03-10';
+
+/** The order as the app asks for it: every key nulls last. */
+const orderSql = (order: ListOrder) => order.map((key) => `${key.column} ${key.ascending ? 'asc' : 'desc'} nulls last`).join(', ');
+
+interface PlanNode {
+  'Node Type': string;
+  'Relation Name'?: string;
+  'Index Name'?: string;
+  Plans?: PlanNode[];
+}
+
+const nodesOf = (node: PlanNode): PlanNode[] => [node, ...(node.Plans ?? []).flatMap(nodesOf)];
+
+let fx: ServiceBackend;
+let owner: Account;
+let gymId: string;
+
+/** The plan of `query`, made as the owner would have it made: the same role and the same claims. */
+async function plansAsOwner(query: string): Promise<PlanNode[]> {
+  const [{ plan }] = await fx.backend.sql<{ plan: Array<{ Plan: PlanNode }> }>(
+    `select plan_check.plan_as($1, $2) as plan`,
+    [JSON.stringify({ sub: owner.id, role: 'authenticated' }), query],
+  );
+  return nodesOf(plan[0].Plan);
+}
+
+beforeAll(async () => {
+  fx = await startServiceBackend();
+  owner = await signUpNewOwner('plans');
+  gymId = (await SupabaseService.instance.createGym('Plans Gym', '', '', '', '', '')).id;
+  const members = await insertMembers(
+    fx.backend,
+    gymId,
+    Array.from({ length: MEMBERS }, (_, n) => ({
+      name: `Member ${n}`, phone: `9${String(n).padStart(9, '0')}`, registrationNumber: null,
+      startDate: '2026-01-01', expiryDate: '2026-12-31', createdAt: new Date(Date.UTC(2025, 0, 1) + n * 1000).toISOString(),
+    })),
+  );
+  await insertAttendance(fx.backend, gymId, members.flatMap(({ id }) => ['2026-03-09', DAY].map((date) => ({ memberId: id, date }))));
+  await fx.backend.sql(`analyze public.members`);
+  await fx.backend.sql(`analyze public.attendance`);
+  // Explained as the caller inside one statement, so that the role ends with it.
+  await fx.backend.sql(`create schema if not exists plan_check`);
+  await fx.backend.sql(
+    `create or replace function plan_check.plan_as(p_claims text, p_query text) returns json language plpgsql as $$
+     declare
+       v_plan json;
+     begin
+       perform set_config('request.jwt.claims', p_claims, true);
+       perform set_config('role', 'authenticated', true);
+       execute 'explain (format json) ' || p_query into v_plan;
+       return v_plan;
+     end $$`,
+  );
+});
+afterAll(() => fx.close());
+
+describe('the later pages of a long list', () => {
+  it.each<[string, string, string, ListOrder]>([
+    ['the member list, newest first', 'members', `gym_id = $gym`, NEWEST_FIRST],
+    ["the import's lookup of the gym's members", 'members', `gym_id = $gym`, BY_ID],
+    ["a day's attendance", 'attendance', `gym_id = $gym and date = '${DAY}'`, BY_ID],
+    ["a month's attendance", 'attendance', `gym_id = $gym and date >= '2026-03-01' and date <= '2026-03-31'`, BY_DATE],
+  ])('%s: read along an index, with no sort', async (_label, table, filter, order) => {
+    const where = filter.replace('$gym', `'${gymId}'`);
+    const nodes = await plansAsOwner(
+      `select * from public.${table} where ${where} order by ${orderSql(order)} limit ${THIRD_PAGE.limit} offset ${THIRD_PAGE.offset}`,
+    );
+    const types = nodes.map((node) => node['Node Type']);
+    expect(types.filter((type) => type.includes('Sort'))).toEqual([]);
+    expect(nodes.some((node) => node['Relation Name'] === table && node['Index Name'])).toBe(true);
+  });
+});
