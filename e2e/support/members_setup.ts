@@ -1,8 +1,8 @@
 import { localDateText } from '../../src/models/dates';
 import type { JourneyBackend } from './backend_fixture';
 
-// Members and attendance for the journeys, written past the access rules in one request each (a
-// gym of thousands is seeded in a moment), and read back to check what a journey stored.
+// Members and attendance for the journeys, written past the access rules a thousand rows a request
+// (a gym of thousands is seeded in a moment), and read back to check what a journey stored.
 
 export interface MemberSeed {
   name: string;
@@ -49,7 +49,10 @@ export function daysFromToday(days: number): string {
 
 let seeded = 0;
 
-/** Inserts the members in one request, oldest first; returns the stored rows in the same order. */
+/** Rows an insert carries: supabase-js lists an array's columns in time that grows with its square. */
+const SEED_CHUNK = 1000;
+
+/** Inserts the members oldest first; returns the stored rows in the same order. */
 export async function seedMembers(backend: JourneyBackend, gymId: string, seeds: MemberSeed[]): Promise<StoredMember[]> {
   const base = Date.now() - seeds.length * 1000;
   const rows = seeds.map((seed, index) => {
@@ -69,9 +72,13 @@ export async function seedMembers(backend: JourneyBackend, gymId: string, seeds:
       created_at: seed.createdAt ?? new Date(base + index * 1000).toISOString(),
     };
   });
-  const { data, error } = await backend.admin.from('members').insert(rows).select();
-  if (error) throw error;
-  return data as StoredMember[];
+  const stored: StoredMember[] = [];
+  for (let start = 0; start < rows.length; start += SEED_CHUNK) {
+    const { data, error } = await backend.admin.from('members').insert(rows.slice(start, start + SEED_CHUNK)).select();
+    if (error) throw error;
+    stored.push(...(data as StoredMember[]));
+  }
+  return stored;
 }
 
 /** The gym's members as stored, newest first. */
