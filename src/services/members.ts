@@ -17,8 +17,12 @@ import { currentUser, hasRowWithId } from './session';
 
 const RECENT_MEMBERS = 5;
 
-/** What a member tile draws (name, photo, number, expiry for the status) and the search reads. */
-const MEMBER_LIST_COLUMNS = 'id, gym_id, name, phone, registration_number, expiry_date, photo_url, created_at';
+/**
+ * What a member tile draws (name, photo, number, expiry for the status) and the search reads, and
+ * the order's keys. The gym is the one asked for: sent with every row it would be a fifth of the
+ * answer.
+ */
+const MEMBER_LIST_COLUMNS = 'id, name, phone, registration_number, expiry_date, photo_url, created_at';
 
 function membersOfGym(gymId: string, count?: RowCount) {
   return backendClient().from('members').select('*', { count }).eq('gym_id', gymId);
@@ -30,10 +34,10 @@ export async function getMembersForGym(gymId: string): Promise<Member[]> {
   return rows.map((row) => Member.fromMap(row));
 }
 
-/** The Members tab's list: the columns its tiles and its search show, and the order's keys. */
+/** The Members tab's list, in the columns of MEMBER_LIST_COLUMNS. */
 export async function getMemberListForGym(gymId: string): Promise<Member[]> {
   const rows = await readAll((count) => backendClient().from('members').select(MEMBER_LIST_COLUMNS, { count }).eq('gym_id', gymId), NEWEST_FIRST);
-  return rows.map((row) => Member.fromMap(row));
+  return rows.map((row) => Member.fromMap({ ...row, gym_id: gymId }));
 }
 
 export async function getRecentMembersForGym(gymId: string): Promise<Member[]> {
