@@ -5,8 +5,9 @@
 // round (aim: time grows no faster than the members, and 5,000 within 2× of 50), and under a
 // phone's network (Chromium's emulation of 4G: 150 ms a round trip, 1.6 MB/s down), against the
 // floor of that round: the round trips that must follow one another plus the bytes over the
-// bandwidth (aim: within 1.5× the floor at 5,000 members, under a second at every size). Ratios
-// are taken within each round (bench/rounds.ts) and reported as medians with their ranges.
+// bandwidth (aim: within 1.5× the floor at 5,000 members, under a second at every size), and
+// beside it the floor where pages beyond six at once wait for a connection. Ratios are taken
+// within each round (bench/rounds.ts) and reported as medians with their ranges.
 // Run with `npm run bench -- members`.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { Gym } from '../src/models';
@@ -104,6 +105,19 @@ function floorMs(size: number, wireBytes: number): number {
   return roundTrips * PHONE_NETWORK.latency + (wireBytes / PHONE_NETWORK.downloadThroughput) * 1000;
 }
 
+/** A browser (like a phone's HTTP client) asks a host at most this many things at once over HTTP/1.1. */
+const CONNECTIONS_PER_HOST = 6;
+
+/**
+ * The same floor where the later pages wait for a free connection: each wave of them is one more
+ * round trip. Said beside the floor, to tell what the network allows from what the app loses.
+ */
+function connectionFloorMs(size: number, wireBytes: number): number {
+  const laterPages = Math.max(0, Math.ceil(size / PAGE_SIZE) - 1);
+  const roundTrips = 1 + Math.ceil(laterPages / CONNECTIONS_PER_HOST);
+  return roundTrips * PHONE_NETWORK.latency + (wireBytes / PHONE_NETWORK.downloadThroughput) * 1000;
+}
+
 async function emulate(session: CDPSession, conditions: typeof PHONE_NETWORK): Promise<void> {
   await session.send('Network.emulateNetworkConditions', conditions);
 }
@@ -149,7 +163,10 @@ async function main(): Promise<void> {
           const record = (name: string, value: number) => (times[name] ??= []).push(value);
           record(`${network} ${bench.size} first tile`, measured.firstTile);
           record(`${network} ${bench.size} keystroke`, measured.keystroke);
-          if (network === 'phone') record(`phone ${bench.size} floor`, floorMs(bench.size, measured.wireBytes));
+          if (network === 'phone') {
+            record(`phone ${bench.size} floor`, floorMs(bench.size, measured.wireBytes));
+            record(`phone ${bench.size} connection floor`, connectionFloorMs(bench.size, measured.wireBytes));
+          }
           last.set(bench.size, measured);
         }
       }
@@ -178,7 +195,9 @@ async function main(): Promise<void> {
       const against = ratio(times, `phone ${size} first tile`, `phone ${size} floor`);
       const aims = [size === 5_000 ? `≤ ${FLOOR_AIM}× the floor: ${against.median <= FLOOR_AIM ? 'met' : 'missed'}` : '',
         `under ${PHONE_AIM_MS / 1000} s: ${median(phone) < PHONE_AIM_MS ? 'met' : 'missed'}`].filter(Boolean).join('; ');
+      const connections = ratio(times, `phone ${size} first tile`, `phone ${size} connection floor`);
       console.log(`    ${count(size)} members ${spreadText(phone, 0, ' ms')}   floor ${ms(median(times[`phone ${size} floor`]))}   ${ratioText(against, 2)} the floor (aims: ${aims})`);
+      console.log(`                  with ${CONNECTIONS_PER_HOST} connections a host: floor ${ms(median(times[`phone ${size} connection floor`]))}   ${ratioText(connections, 2)} that floor`);
     }
 
     console.log('  bytes of the member reads the tab made: on the wire, decoded, and as a read of every column sent uncompressed would be');
