@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalBackend, type LocalBackend } from '../src/testing';
+import { registerOwner, createGym } from './world';
+
+// The embedded database has no autovacuum: the backend refreshes the planner's statistics itself a
+// moment after writes, once a table has changed as much as autovacuum waits for. Checked from the
+// catalogue after writes made through the API, with no analyze of the test's own.
+
+const IMPORTED = 3000;
+
+let backend: LocalBackend;
+let gymId: string;
+let owner: Awaited<ReturnType<typeof registerOwner>>;
+
+/** The planner's idea of the members table's size; -1 until it has been analysed. */
+async function plannedMembers(): Promise<number> {
+  const [row] = await backend.sql<{ reltuples: number }>(`select reltuples from pg_class where oid = 'public.members'::regclass`);
+  return Number(row.reltuples);
+}
+
+async function eventually(condition: () => Promise<boolean>, withinMs: number): Promise<boolean> {
+  const until = Date.now() + withinMs;
+  while (Date.now() < until) {
+    if (await condition()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return condition();
+}
+
+beforeAll(async () => {
+  backend = await startLocalBackend();
+  owner = await registerOwner(backend, 'Statistics Owner');
+  gymId = await createGym(owner.client, owner.id, 'Statistics Gym');
+});
+afterAll(() => backend?.stop());
+
+describe("the embedded database's planner statistics", () => {
+  it('learn of a bulk import within seconds, and of nothing smaller than autovacuum would wait for', async () => {
+    const members = Array.from({ length: IMPORTED }, (_, n) => ({
+      gym_id: gymId, name: `Member ${n}`, phone: `9${String(n).padStart(9, '0')}`, age: 30, plan: 'Monthly',
+      start_date: '2026-01-01', expiry_date: '2026-12-31',
+    }));
+    const { error } = await owner.client.from('members').insert(members);
+    expect(error).toBeNull();
+    expect(await eventually(async () => (await plannedMembers()) >= IMPORTED, 5000)).toBe(true);
+
+    // A handful more is under a tenth of the table: left for later, as autovacuum would.
+    const known = await plannedMembers();
+    await owner.client.from('members').insert(members.slice(0, 20).map((member) => ({ ...member, name: `${member.name} again` })));
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(await plannedMembers()).toBe(known);
+  });
+});
