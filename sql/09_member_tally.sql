@@ -24,12 +24,13 @@ create policy "member_expiry_tally: staff read" on public.member_expiry_tally
   for select to authenticated using (gym_id in (select app_private.staff_gym_ids()));
 
 -- Adds the statement's change to the tally: each gym and day once, with its members gained less
--- its members lost. An upsert that adds, so that two transactions writing one gym's members at
--- once both count; in key order, so that they queue for the same rows the same way instead of
--- deadlocking. A gym deleted with its members takes its tally rows along (the foreign key), so
--- its members' removal is not added back. Runs as its owner: clients have no write on the tally.
--- The statement is put together from fixed parts because an insert has no old rows and a delete no
--- new ones, and a static query could not name a transition table its trigger lacks.
+-- its members lost, grouped before the gyms are looked up (an import of 20,000 looks up one). An
+-- upsert that adds, so that two transactions writing one gym's members at once both count; in key
+-- order, so that they queue for the same rows the same way instead of deadlocking. A gym deleted
+-- with its members takes its tally rows along (the foreign key), so its members' removal is not
+-- added back. Runs as its owner: clients have no write on the tally. The statement is put together
+-- from fixed parts because an insert has no old rows and a delete no new ones, and a static query
+-- could not name a transition table its trigger lacks.
 create or replace function app_private.tally_member_changes()
 returns trigger language plpgsql security definer set search_path = '' as $$
 declare
@@ -38,13 +39,15 @@ declare
 begin
   execute
     'insert into public.member_expiry_tally as t (gym_id, expiry_date, members)
-     select c.gym_id, c.expiry_date, sum(c.change)
-     from (' || case tg_op when 'INSERT' then v_gained when 'DELETE' then v_lost
-                           else v_gained || ' union all ' || v_lost end || ') c
-     where exists (select 1 from public.gyms g where g.id = c.gym_id)
-     group by c.gym_id, c.expiry_date
-     having sum(c.change) <> 0
-     order by c.gym_id, c.expiry_date
+     select d.gym_id, d.expiry_date, d.change
+     from (
+       select c.gym_id, c.expiry_date, sum(c.change) as change
+       from (' || case tg_op when 'INSERT' then v_gained when 'DELETE' then v_lost
+                             else v_gained || ' union all ' || v_lost end || ') c
+       group by c.gym_id, c.expiry_date
+     ) d
+     where d.change <> 0 and exists (select 1 from public.gyms g where g.id = d.gym_id)
+     order by d.gym_id, d.expiry_date
      on conflict (gym_id, expiry_date) do update set members = t.members + excluded.members';
   return null;
 end
