@@ -108,18 +108,25 @@ async function signedInClient(account: Account): Promise<SupabaseClient> {
 }
 
 describe('two bulk inserts into one gym at once', () => {
-  it('both count, on the same expiry days', async () => {
+  // A third transaction holds the tally row of their day while both insert, so that on a
+  // PostgreSQL server both reach the tally before either commits (the embedded database takes the
+  // three one after the other): a tally that read the row and then wrote it would lose one.
+  it('both count, on one expiry day', async () => {
     await signInAs(owner);
     const [ownerClient, trainerClient] = await Promise.all([signedInClient(owner), signedInClient(trainer)]);
-    const members = (who: string) => Array.from({ length: 2_000 }, (_, i) => importRow(`${who} ${i}`, dayText(i % 10)));
+    const members = (who: string) => Array.from({ length: 2_000 }, (_, i) => importRow(`${who} ${i}`, dayText(0)));
     const [before] = await readMemberCounts([north.id], today);
+    const holding = fx.backend.sql(
+      `update public.member_expiry_tally set members = members where gym_id = $1 and expiry_date = $2 returning pg_sleep(1)`,
+      [north.id, dayText(0)]);
     const answers = await Promise.all([
       ownerClient.rpc('bulk_import_members', { p_gym_id: north.id, p_members: members('Imported') }),
       trainerClient.from('members').insert(members('Added').map((member) => ({ ...member, gym_id: north.id }))),
     ]);
+    expect(await holding).toHaveLength(1);
     expect(answers.map((answer) => answer.error)).toEqual([null, null]);
     await expectCountsOfTheRows();
     const [after] = await readMemberCounts([north.id], today);
-    expect(Number(after.total_members) - Number(before.total_members)).toBe(4_000);
+    expect(Number(after.expiring) - Number(before.expiring)).toBe(4_000);
   });
 });
