@@ -1,12 +1,14 @@
 -- Each gym's members tallied by expiry day, so that the status counts read a few rows a gym
--- instead of every member: a chain of fifty branches learns its figures as fast as a single gym.
+-- instead of every member: a chain of fifty busy branches learns its figures in about the time a
+-- small gym does.
 -- Statement triggers keep the tally exact on every write to the members, from the app, the
 -- procedures or a gym's deletion, and a bulk import changes it with one aggregated write. Clients
 -- read it under the same rule as the members themselves and never write it. Safe to run again:
 -- every run rebuilds the tally from the members.
 
 -- One row per gym and expiry day, the members without an expiry under a null day. Rows that fall
--- to zero stay: a day that empties tends to fill again, and the counts skip empty gyms.
+-- to zero stay rather than be deleted under writers that may be adding to them; the counts skip
+-- a gym whose rows are all zero.
 create table if not exists public.member_expiry_tally (
   gym_id uuid not null references public.gyms (id) on delete cascade,
   expiry_date date,
