@@ -40,6 +40,7 @@ const APP_USES: Record<string, string[]> = {
   gym_trainers: ['SELECT'],
   attendance: ['DELETE', 'INSERT', 'SELECT', 'UPDATE'],
   member_renewals: ['SELECT'],
+  member_expiry_tally: ['SELECT'],
 };
 
 describe('table privileges', () => {

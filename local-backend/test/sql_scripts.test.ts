@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/database';
 import { migrationScripts } from '../src/db/migrations';
 import { openDatabase, type OpenedDatabase } from '../src/db/open';
+import { runAsProjectAdmin } from '../src/db/sql_editor';
 
 // The scripts of sql/ as a project owner runs them in a hosted project's SQL editor: in order,
 // possibly twice, and 01_attendance_table.sql alone to repair a missing attendance table.
@@ -68,6 +69,25 @@ describe('sql/', () => {
     expect(table).toEqual({ rls: true, policies: 4, unique_key: 'UNIQUE (gym_id, member_id, date)' });
     const indexes = await db.query<{ indexdef: string }>(`select indexdef from pg_indexes where tablename = 'attendance' order by indexname`);
     expect(indexes.map((index) => index.indexdef).join('\n')).toContain('(gym_id, date)');
+  });
+
+  it("rebuilds the members' expiry tally from the members, however far it drifted", async () => {
+    const owner = '00000000-0000-4000-8000-00000000b001';
+    await db.query(`insert into auth.users (id, email) values ($1, 'tally@example.com')`, [owner]);
+    await db.query(`insert into public.owners (id) values ($1)`, [owner]);
+    const [{ id: gym }] = await db.query<{ id: string }>(`insert into public.gyms (owner_id, gym_name) values ($1, 'Tallied') returning id`, [owner]);
+    await db.query(
+      `insert into public.members (gym_id, name, expiry_date)
+       select $1, 'Member ' || i, case when i % 3 > 0 then date '2027-01-01' + i % 3 end from generate_series(1, 9) as i`, [gym]);
+    const tally = () => db.query(`select expiry_date::text, members from public.member_expiry_tally where gym_id = $1 order by 1`, [gym]);
+    const counted = [{ expiry_date: '2027-01-02', members: 3 }, { expiry_date: '2027-01-03', members: 3 }, { expiry_date: null, members: 3 }];
+    expect(await tally()).toEqual(counted);
+    await db.exec('alter table public.members disable trigger members_tally_deleted');
+    await db.query('delete from public.members where gym_id = $1 and expiry_date is null', [gym]);
+    await db.exec('alter table public.members enable trigger members_tally_deleted');
+    await db.query(`update public.member_expiry_tally set members = 40 where gym_id = $1 and expiry_date = '2027-01-02'`, [gym]);
+    await runAsProjectAdmin(db, readFileSync(path.join(SQL_DIR, '09_member_tally.sql'), 'utf8'));
+    expect(await tally()).toEqual(counted.filter((row) => row.expiry_date !== null));
   });
 
   it('gives anonymous callers no privilege on any table', async () => {

@@ -169,6 +169,32 @@ export type Database = {
           },
         ];
       };
+      member_expiry_tally: {
+        Row: {
+          expiry_date: string | null;
+          gym_id: string;
+          members: number;
+        };
+        Insert: {
+          expiry_date?: string | null;
+          gym_id: string;
+          members: number;
+        };
+        Update: {
+          expiry_date?: string | null;
+          gym_id?: string;
+          members?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'member_expiry_tally_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       member_reminders: {
         Row: {
           gym_id: string;

@@ -6,12 +6,13 @@ import {
   createTrainer,
   fixClock,
   signInAs,
+  signOutIfSignedIn,
   signUpNewOwner,
   startServiceBackend,
   type Account,
   type ServiceBackend,
 } from '../testing/service_fixture';
-import { countedOnThePhone } from '../testing/status_counting';
+import { countedOnThePhone, tallyBesideMembers } from '../testing/status_counting';
 import { backendClient } from './backend_client';
 import { SupabaseService } from './supabase_service';
 
@@ -81,12 +82,45 @@ describe("the database's status counts", () => {
     expect(linked).toMatchObject({ memberCount: expected.totalMembers, expiringCount: expected.expiring, expiredCount: expected.expired });
   });
 
-  it("counts nothing of a gym the caller does not work in, as a read of its rows would show nothing", async () => {
-    await signUpNewOwner('counts-stranger');
-    const { data, error } = await backendClient().rpc('gym_member_counts', { p_gym_ids: [gym.id], p_today: localDateText(dayFromToday(0)) });
-    expect(error).toBeNull();
-    expect(data).toEqual([]);
+  const STRANGERS: Array<[string, () => Promise<unknown>]> = [
+    ['another owner', () => signUpNewOwner('counts-stranger')],
+    ['a trainer of another gym', async () => {
+      await signUpNewOwner('counts-other');
+      const other = await service.createGym('Other Gym', '', '', '', '', '');
+      await signInAs(await createTrainer(other.id, 'counts-other'));
+    }],
+  ];
+
+  it.each(STRANGERS)('count nothing of the gym for %s, who reads none of its tally, as a read of its members shows nothing', async (_who, signIn) => {
+    await signIn();
+    const client = backendClient();
+    const counted = await client.rpc('gym_member_counts', { p_gym_ids: [gym.id], p_today: localDateText(dayFromToday(0)) });
+    const tally = await client.from('member_expiry_tally').select('*').eq('gym_id', gym.id);
+    const members = await client.from('members').select('id').eq('gym_id', gym.id);
+    expect([counted, tally, members].map(({ data, error }) => ({ data, error }))).toEqual(Array(3).fill({ data: [], error: null }));
     service._invalidateCache(gym.id);
     expect(await service.getGymStats(gym.id)).toEqual({ trainers: 0, totalMembers: 0, active: 0, expiring: 0, expired: 0 });
+  });
+
+  it('are refused to a caller signed out, with the tally', async () => {
+    await signOutIfSignedIn();
+    const client = backendClient();
+    const counted = await client.rpc('gym_member_counts', { p_gym_ids: [gym.id], p_today: localDateText(dayFromToday(0)) });
+    const tally = await client.from('member_expiry_tally').select('*').eq('gym_id', gym.id);
+    expect([counted.error?.code, tally.error?.code]).toEqual(['42501', '42501']);
+  });
+});
+
+describe('the tally the counts read', () => {
+  const tallyOf = () => backendClient().from('member_expiry_tally');
+  it.each<[string, () => PromiseLike<{ error: { code: string } | null }>]>([
+    ['add to', () => tallyOf().insert({ gym_id: gym.id, expiry_date: null, members: 1_000 })],
+    ['change', () => tallyOf().update({ members: 0 }).eq('gym_id', gym.id)],
+    ['empty', () => tallyOf().delete().eq('gym_id', gym.id)],
+  ])("is not the gym's staff's to %s", async (_what, write) => {
+    await signInAs(owner);
+    expect((await write()).error?.code).toBe('42501');
+    const { tally, members } = await tallyBesideMembers(fx.backend);
+    expect(tally).toEqual(members);
   });
 });

@@ -3,7 +3,7 @@ import { localDateText } from '../models/dates';
 import { backendClient } from './backend_client';
 import { send } from './backend_request';
 
-// Each gym's members counted by status in the database (sql/06_status_counts.sql): one request
+// Each gym's members counted by status in the database (sql/09_member_tally.sql): one request
 // and one row per gym, however many members the gyms hold.
 
 export type MemberCountRow = Database['public']['Functions']['gym_member_counts']['Returns'][number];

@@ -1,3 +1,4 @@
+import type { LocalBackend } from '../../local-backend/src/testing';
 import { memberStatusOn, MemberStatus, type Row } from '../models';
 import { RowReader } from '../models/row';
 import type { GymStats } from '../services/gym_stats';
@@ -19,4 +20,20 @@ export function countedOnThePhone(memberRows: readonly Row[], now: Date): Omit<G
     else counts.expiring += 1;
   }
   return counts;
+}
+
+type TallyRow = { gym_id: string; expiry_date: string | null; members: number };
+
+/**
+ * The expiry tally as the database holds it (days that emptied left out) and as counting the
+ * members' rows makes it, both in one order: equal while the triggers keep the tally exact.
+ */
+export async function tallyBesideMembers(backend: LocalBackend): Promise<{ tally: TallyRow[]; members: TallyRow[] }> {
+  const [tally, members] = await Promise.all([
+    backend.sql<TallyRow>(
+      `select gym_id::text, expiry_date::text, members from public.member_expiry_tally where members <> 0 order by 1, 2`),
+    backend.sql<TallyRow>(
+      `select gym_id::text, expiry_date::text, count(*)::int as members from public.members group by 1, 2 order by 1, 2`),
+  ]);
+  return { tally, members };
 }
