@@ -23,7 +23,7 @@ grant select on public.member_expiry_tally to authenticated;
 
 drop policy if exists "member_expiry_tally: staff read" on public.member_expiry_tally;
 create policy "member_expiry_tally: staff read" on public.member_expiry_tally
-  for select to authenticated using (gym_id in (select app_private.staff_gym_ids()));
+  for select to authenticated using (gym_id = any (array(select app_private.staff_gym_ids())));
 
 -- Adds the statement's change to the tally: each gym and day once, with its members gained less
 -- its members lost, grouped before the gyms are looked up (an import of 20,000 looks up one). An
