@@ -2,12 +2,17 @@ import { addCalendarMonths } from '../../models/dates';
 import type { GymPlan } from '../../models/gym_plan';
 import type { Member } from '../../models/member';
 import { CalendarDayMemo } from '../spreadsheet/calendar_day_memo';
+import { rowValues, type CellGrid } from '../spreadsheet/cell_grid';
+import { gridOf } from '../spreadsheet/grid_table';
 import { cellText, type CellValue, type RawTable } from '../spreadsheet/raw_table';
-import { parseDate } from './day_first_date';
+import { dateOfDayNumber, dayNumber, parseDate } from './day_first_date';
 import { DuplicateFinder, type DuplicateMatch } from './duplicate_finder';
 import { mapColumns, type ColumnMap } from './header_mapping';
 import { ImportParseResult, RowFlag, type AnalysedRows } from './import_parse_result';
 import { ImportRow, type ImportRowFields } from './import_row';
+
+/** What a row's reading decides; the notes, which decide nothing, are read for the preview alone. */
+type RowVerdict = Omit<ImportRowFields, 'notes'>;
 import { normalizePhone } from './phone';
 import { PlanChooser } from './plan_choice';
 
@@ -24,29 +29,6 @@ function parseWholeNumber(text: string): number | null {
   // Number() reads "0x" digits as hexadecimal itself, but not after a sign.
   if (sign === '-') return -Number(text.slice(1));
   return Number(sign === '+' ? text.slice(1) : text);
-}
-
-/** The cell a field reads, or null when the field has no column or the row is too short for it. */
-function cellAt(row: readonly CellValue[], column: number | undefined): CellValue | null {
-  return column === undefined ? null : (row[column] ?? null);
-}
-
-function textAt(row: readonly CellValue[], column: number | undefined): string {
-  const value = cellAt(row, column);
-  return value === null ? '' : cellText(value).trim();
-}
-
-function isBlankCell(value: CellValue | null | undefined): boolean {
-  if (value == null) return true;
-  // A cell that starts with a printable ASCII character is no blank: most cells are told at once.
-  const first = typeof value === 'string' ? value.charCodeAt(0) : 0;
-  if (first > 0x20 && first < 0x7f) return false;
-  return cellText(value).trim() === '';
-}
-
-function isBlankRow(row: readonly CellValue[]): boolean {
-  for (let column = 0; column < row.length; column += 1) if (!isBlankCell(row[column])) return false;
-  return true;
 }
 
 /** The messages gathered for one row, leaving the list empty for the next row. */
@@ -66,6 +48,7 @@ class RowAnalyser {
   /** One present moment for every row that has no start date of its own. */
   private readonly now = Date.now();
   private readonly textDays = new CalendarDayMemo<string>(parseDate);
+  private readonly numberedDays = new CalendarDayMemo<number>(dateOfDayNumber);
   private readonly calendarDays = new CalendarDayMemo((time: number) => parseDate(new Date(time)));
   /** Expiries by plan length, then by start. */
   private readonly planExpiries = new Map<number, CalendarDayMemo<number>>();
@@ -77,21 +60,31 @@ class RowAnalyser {
     members: readonly Member[],
     plans: readonly GymPlan[],
     mapping: ReadonlyMap<string, string>,
+    private readonly grid: CellGrid,
     private readonly columns: ColumnMap,
-    rowCount: number,
   ) {
     this.plans = new PlanChooser(plans, mapping);
-    this.duplicates = new DuplicateFinder(members, rowCount);
+    this.duplicates = new DuplicateFinder(members, grid.rowCount - 1);
   }
 
   finishFirstReading(): void {
     this.duplicates = null;
   }
 
+  /** The cell a field reads; empty text when the field has no column or the row is too short for it. */
+  valueAt(row: number, column: number | undefined): CellValue {
+    return column === undefined ? '' : this.grid.value(row, column);
+  }
+
+  textAt(row: number, column: number | undefined): string {
+    return cellText(this.valueAt(row, column)).trim();
+  }
+
   /** The day a start or expiry cell names, as a time; null when it names none. */
-  private readDate(cell: CellValue | null): number | null {
-    if (cell === null) return null;
-    return cell instanceof Date ? this.calendarDays.time(cell.getTime()) : this.textDays.time(cell);
+  private readDate(cell: CellValue): number | null {
+    if (cell instanceof Date) return this.calendarDays.time(cell.getTime());
+    const key = dayNumber(cell);
+    return key >= 0 ? this.numberedDays.time(key) : this.textDays.time(cell);
   }
 
   private planExpiry(startTime: number, months: number): number {
@@ -108,12 +101,13 @@ class RowAnalyser {
    * duplicates and adds to the file's counts; reading it again takes the match found the first time,
    * so that a row made later for the preview is the row the counts describe.
    */
-  analyse(row: readonly CellValue[], rowNumber: number, replayedMatch?: DuplicateMatch): ImportRowFields {
+  analyse(row: number, replayedMatch?: DuplicateMatch): RowVerdict {
+    const rowNumber = row + 1;
     const firstReading = replayedMatch === undefined;
     const { columns } = this;
     const { errors, warnings } = this;
-    const name = textAt(row, columns.name);
-    const rawPhone = textAt(row, columns.phone);
+    const name = this.textAt(row, columns.name);
+    const rawPhone = this.textAt(row, columns.phone);
     if (name === '') errors.push('Missing Name');
 
     let phone: string | null = null;
@@ -124,7 +118,7 @@ class RowAnalyser {
       if (phone === null) errors.push(`Invalid 10-digit Phone ("${rawPhone}")`);
     }
 
-    const ageText = textAt(row, columns.age);
+    const ageText = this.textAt(row, columns.age);
     let age: number | null = null;
     if (ageText === '') {
       warnings.push('Missing age (optional)');
@@ -134,28 +128,28 @@ class RowAnalyser {
       else age = parsed;
     }
 
-    const planText = textAt(row, columns.plan);
+    const planText = this.textAt(row, columns.plan);
     const plan = this.plans.choose(planText);
     if (plan.unmapped) {
       if (firstReading) this.unmappedPlanNames.add(planText);
       warnings.push(`Unmapped plan "${planText}" (defaults to ${plan.planName})`);
     }
 
-    const startCell = cellAt(row, columns.start);
+    const startCell = this.valueAt(row, columns.start);
     const startRead = this.readDate(startCell);
-    if (startCell !== null && startRead === null && cellText(startCell) !== '') {
+    if (startRead === null && cellText(startCell) !== '') {
       errors.push(`Invalid Start Date ("${cellText(startCell)}")`);
     }
     const startTime = startRead ?? this.now;
 
-    const expiryCell = cellAt(row, columns.expiry);
+    const expiryCell = this.valueAt(row, columns.expiry);
     const expiryRead = this.readDate(expiryCell);
     let expiryTime: number;
     if (expiryRead !== null) {
       expiryTime = expiryRead;
       if (expiryTime < startTime) warnings.push('Expiry date is before start date');
     } else {
-      if (expiryCell !== null && cellText(expiryCell) !== '') {
+      if (cellText(expiryCell) !== '') {
         warnings.push(`Could not parse expiry date ("${cellText(expiryCell)}"); auto-calculated from plan`);
       }
       expiryTime = this.planExpiry(startTime, plan.durationMonths);
@@ -185,7 +179,6 @@ class RowAnalyser {
       planName: plan.planName,
       startTime,
       expiryTime,
-      notes: textAt(row, columns.notes),
       isDuplicate,
       existingMemberId: existing?.id ?? null,
       existingMemberName: existing?.name ?? null,
@@ -195,18 +188,18 @@ class RowAnalyser {
   }
 }
 
-function flagsOf(row: ImportRowFields): number {
+function flagsOf(row: RowVerdict): number {
   return (row.errors.length > 0 ? RowFlag.errors : 0) | (row.warnings.length > 0 ? RowFlag.warnings : 0) | (row.isDuplicate ? RowFlag.duplicate : 0);
 }
 
-/** The rows kept as flags and the table's positions; a row object is read again from its cells. */
-class TableRows implements AnalysedRows {
+/** The rows kept as flags and their rows in the grid; a row object is read again from its cells. */
+class GridRows implements AnalysedRows {
   constructor(
     private readonly analyser: RowAnalyser,
-    private readonly table: RawTable,
-    private readonly tableIndexes: Int32Array,
+    private readonly gridRows: Int32Array,
     private readonly flags: Uint8Array,
     readonly count: number,
+    private readonly notesColumn: number | undefined,
   ) {}
 
   flagsAt(position: number): number {
@@ -215,8 +208,9 @@ class TableRows implements AnalysedRows {
 
   makeRow(position: number): ImportRow {
     if (!Number.isInteger(position) || position < 0 || position >= this.count) throw new RangeError(`No row at ${position}`);
-    const index = this.tableIndexes[position];
-    return new ImportRow(this.analyser.analyse(this.table[index], index + 1, this.analyser.matches.get(index + 1) ?? null));
+    const row = this.gridRows[position];
+    const verdict = this.analyser.analyse(row, this.analyser.matches.get(row + 1) ?? null);
+    return new ImportRow({ ...verdict, notes: this.analyser.textAt(row, this.notesColumn) });
   }
 }
 
@@ -231,21 +225,22 @@ export function analyzeRows(
   mapping: ReadonlyMap<string, string>,
   table: RawTable,
 ): ImportParseResult {
-  if (table.length === 0) return ImportParseResult.empty();
-  const analyser = new RowAnalyser(members, plans, mapping, mapColumns(table[0]), table.length - 1);
-  // Every row is analysed once for the counts, and its object let go at once: a big file's rows
+  const grid = gridOf(table);
+  if (grid.rowCount === 0) return ImportParseResult.empty();
+  const columns = mapColumns(rowValues(grid, 0));
+  const analyser = new RowAnalyser(members, plans, mapping, grid, columns);
+  // Every row is analysed once for the counts, and its verdict let go at once: a big file's rows
   // kept as objects cost more in memory and collection than the whole analysis.
-  const tableIndexes = new Int32Array(table.length - 1);
-  const flags = new Uint8Array(table.length - 1);
+  const gridRows = new Int32Array(grid.rowCount - 1);
+  const flags = new Uint8Array(grid.rowCount - 1);
   let count = 0;
-  for (let index = 1; index < table.length; index += 1) {
-    const row = table[index];
-    if (isBlankRow(row)) continue;
-    tableIndexes[count] = index;
-    flags[count] = flagsOf(analyser.analyse(row, index + 1));
+  for (let row = 1; row < grid.rowCount; row += 1) {
+    if (grid.isBlankRow(row)) continue;
+    gridRows[count] = row;
+    flags[count] = flagsOf(analyser.analyse(row));
     count += 1;
   }
   analyser.finishFirstReading();
-  const rows = new TableRows(analyser, table, tableIndexes, flags, count);
+  const rows = new GridRows(analyser, gridRows, flags, count, columns.notes);
   return new ImportParseResult(rows, analyser.unmappedPlanNames, analyser.duplicateCount);
 }

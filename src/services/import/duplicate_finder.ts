@@ -4,6 +4,7 @@ import { normalizePhone } from './phone';
 export type DuplicateMatch = { kind: 'existing'; member: Member } | { kind: 'inFile'; firstRowNumber: number } | null;
 
 const NO_SLOT = -1;
+const HELD_BY_MEMBER = -1;
 const SMALLEST_TABLE_BITS = 10;
 
 function sameName(a: string, b: string): boolean {
@@ -31,12 +32,15 @@ export class DuplicateFinder {
   /** 32 less the table's bits: a hash's top bits pick the place. */
   private shift: number;
   private phoneCount = 0;
-  /** Trimmed, letter case as written. */
-  private readonly names: string[] = [];
-  /** The existing member, or the number of the first row, that has the slot's phone and name. */
-  private readonly holders: Array<Member | number> = [];
-  /** The slot of another name under the same phone. */
-  private readonly nextSlots: number[] = [];
+  /** By slot: the name, trimmed, letter case as written. */
+  private names: string[];
+  /** By slot: the number of the first row that has the slot's phone and name, or an existing member's `HELD_BY_MEMBER` mark. */
+  private holders: Int32Array;
+  /** By slot: the slot of another name under the same phone. */
+  private nextSlots: Int32Array;
+  private slotCount = 0;
+  /** The existing members that hold slots, by slot, for the few slots they hold. */
+  private readonly members = new Map<number, Member>();
 
   /** `rowCount` sizes the table for the rows to come, which spares growing it on the way. */
   constructor(members: readonly Member[], rowCount: number) {
@@ -46,13 +50,19 @@ export class DuplicateFinder {
     this.phones = new Float64Array(1 << bits);
     this.heads = new Int32Array(1 << bits);
     this.shift = 32 - bits;
+    // Slots are kept in typed lists sized for every member and row, sparing a list of objects
+    // that grows (and is copied) as the rows come.
+    const slots = members.length + rowCount + 1;
+    this.names = new Array<string>(slots);
+    this.holders = new Int32Array(slots);
+    this.nextSlots = new Int32Array(slots);
     for (const member of members) {
       // A stored phone that is no ten-digit phone can never equal a row's, which always is one.
       const phone = normalizePhone(member.phone);
       if (phone === null) continue;
       // Of two members with one phone and name, the later one is the match.
-      const slot = this.add(phone, member.name.trim(), member);
-      if (slot !== NO_SLOT) this.holders[slot] = member;
+      const slot = this.add(phone, member.name.trim(), HELD_BY_MEMBER);
+      this.members.set(slot === NO_SLOT ? this.slotCount - 1 : slot, member);
     }
   }
 
@@ -64,20 +74,22 @@ export class DuplicateFinder {
     const slot = this.add(phone, name, rowNumber);
     if (slot === NO_SLOT) return null;
     const holder = this.holders[slot];
-    return typeof holder === 'number' ? { kind: 'inFile', firstRowNumber: holder } : { kind: 'existing', member: holder };
+    return holder === HELD_BY_MEMBER ? { kind: 'existing', member: this.members.get(slot) as Member } : { kind: 'inFile', firstRowNumber: holder };
   }
 
   /** The slot with this phone and name, or else a new one for them (and NO_SLOT). */
-  private add(phone: string, name: string, holder: Member | number): number {
+  private add(phone: string, name: string, holder: number): number {
     const key = phoneValue(phone) + 1;
     const place = this.placeOf(key);
     const known = this.phones[place] === key;
     const first = known ? this.heads[place] : NO_SLOT;
     for (let slot = first; slot !== NO_SLOT; slot = this.nextSlots[slot]) if (sameName(this.names[slot], name)) return slot;
-    this.heads[place] = this.names.length;
-    this.names.push(name);
-    this.holders.push(holder);
-    this.nextSlots.push(first);
+    if (this.slotCount === this.holders.length) this.growSlots();
+    const slot = this.slotCount++;
+    this.heads[place] = slot;
+    this.names[slot] = name;
+    this.holders[slot] = holder;
+    this.nextSlots[slot] = first;
     if (!known) {
       this.phones[place] = key;
       this.phoneCount += 1;
@@ -94,6 +106,17 @@ export class DuplicateFinder {
     let place = Math.imul(folded, 0x9e3779b1) >>> this.shift;
     while (this.phones[place] !== 0 && this.phones[place] !== key) place = (place + 1) & mask;
     return place;
+  }
+
+  private growSlots(): void {
+    const grown = (list: Int32Array) => {
+      const larger = new Int32Array(list.length * 2);
+      larger.set(list);
+      return larger;
+    };
+    this.holders = grown(this.holders);
+    this.nextSlots = grown(this.nextSlots);
+    this.names.length = this.holders.length;
   }
 
   private grow(): void {
