@@ -1,11 +1,10 @@
-import { addCalendarMonths } from '../../models/dates';
 import type { GymPlan } from '../../models/gym_plan';
 import type { Member } from '../../models/member';
-import { CalendarDayMemo } from '../spreadsheet/calendar_day_memo';
-import { rowValues, type CellGrid } from '../spreadsheet/cell_grid';
+import { CellSpan, rowValues, type CellGrid } from '../spreadsheet/cell_grid';
 import { gridOf } from '../spreadsheet/grid_table';
 import { cellText, type CellValue, type RawTable } from '../spreadsheet/raw_table';
-import { dateOfDayNumber, dayNumber, parseDate } from './day_first_date';
+import { DateCells } from './date_cells';
+import { digitsValue } from './digits';
 import { DuplicateFinder, type DuplicateMatch } from './duplicate_finder';
 import { mapColumns, type ColumnMap } from './header_mapping';
 import { ImportParseResult, RowFlag, type AnalysedRows } from './import_parse_result';
@@ -47,11 +46,8 @@ class RowAnalyser {
   private duplicates: DuplicateFinder | null;
   /** One present moment for every row that has no start date of its own. */
   private readonly now = Date.now();
-  private readonly textDays = new CalendarDayMemo<string>(parseDate);
-  private readonly numberedDays = new CalendarDayMemo<number>(dateOfDayNumber);
-  private readonly calendarDays = new CalendarDayMemo((time: number) => parseDate(new Date(time)));
-  /** Expiries by plan length, then by start. */
-  private readonly planExpiries = new Map<number, CalendarDayMemo<number>>();
+  private readonly dates: DateCells;
+  private readonly span = new CellSpan();
   /** The row being analysed gathers its messages here; see `takeMessages`. */
   private readonly errors: string[] = [];
   private readonly warnings: string[] = [];
@@ -64,7 +60,8 @@ class RowAnalyser {
     private readonly columns: ColumnMap,
   ) {
     this.plans = new PlanChooser(plans, mapping);
-    this.duplicates = new DuplicateFinder(members, grid.rowCount - 1);
+    this.duplicates = new DuplicateFinder(members, grid.rowCount - 1, (rowNumber) => this.textAt(rowNumber - 1, columns.name));
+    this.dates = new DateCells(grid);
   }
 
   finishFirstReading(): void {
@@ -80,20 +77,12 @@ class RowAnalyser {
     return cellText(this.valueAt(row, column)).trim();
   }
 
-  /** The day a start or expiry cell names, as a time; null when it names none. */
-  private readDate(cell: CellValue): number | null {
-    if (cell instanceof Date) return this.calendarDays.time(cell.getTime());
-    const key = dayNumber(cell);
-    return key >= 0 ? this.numberedDays.time(key) : this.textDays.time(cell);
-  }
-
-  private planExpiry(startTime: number, months: number): number {
-    let expiries = this.planExpiries.get(months);
-    if (!expiries) {
-      expiries = new CalendarDayMemo((time: number) => addCalendarMonths(new Date(time), months));
-      this.planExpiries.set(months, expiries);
-    }
-    return expiries.time(startTime) ?? Number.NaN;
+  /** An age written as a few plain digits, read where it stands; -1 for any other cell. */
+  private plainAge(row: number, column: number | undefined): number {
+    const { span } = this;
+    if (column === undefined || !this.grid.locate(row, column, span) || span.end - span.start > 3) return -1;
+    const age = digitsValue(span.text, span.start, span.end);
+    return age >= MIN_AGE && age <= MAX_AGE ? age : -1;
   }
 
   /**
@@ -118,14 +107,14 @@ class RowAnalyser {
       if (phone === null) errors.push(`Invalid 10-digit Phone ("${rawPhone}")`);
     }
 
-    const ageText = this.textAt(row, columns.age);
-    let age: number | null = null;
-    if (ageText === '') {
-      warnings.push('Missing age (optional)');
-    } else {
-      const parsed = parseWholeNumber(ageText);
-      if (parsed === null || parsed < MIN_AGE || parsed > MAX_AGE) warnings.push(`Unusual age ("${ageText}")`);
-      else age = parsed;
+    let age: number | null = this.plainAge(row, columns.age);
+    if (age < 0) {
+      // Anything but a usual age is read as text, to be told apart or named in a warning.
+      const ageText = this.textAt(row, columns.age);
+      const parsed = ageText === '' ? null : parseWholeNumber(ageText);
+      age = parsed !== null && parsed >= MIN_AGE && parsed <= MAX_AGE ? parsed : null;
+      if (ageText === '') warnings.push('Missing age (optional)');
+      else if (age === null) warnings.push(`Unusual age ("${ageText}")`);
     }
 
     const planText = this.textAt(row, columns.plan);
@@ -135,24 +124,20 @@ class RowAnalyser {
       warnings.push(`Unmapped plan "${planText}" (defaults to ${plan.planName})`);
     }
 
-    const startCell = this.valueAt(row, columns.start);
-    const startRead = this.readDate(startCell);
-    if (startRead === null && cellText(startCell) !== '') {
-      errors.push(`Invalid Start Date ("${cellText(startCell)}")`);
-    }
+    const startRead = this.dates.time(row, columns.start);
+    const startText = startRead === null ? cellText(this.valueAt(row, columns.start)) : '';
+    if (startText !== '') errors.push(`Invalid Start Date ("${startText}")`);
     const startTime = startRead ?? this.now;
 
-    const expiryCell = this.valueAt(row, columns.expiry);
-    const expiryRead = this.readDate(expiryCell);
+    const expiryRead = this.dates.time(row, columns.expiry);
     let expiryTime: number;
     if (expiryRead !== null) {
       expiryTime = expiryRead;
       if (expiryTime < startTime) warnings.push('Expiry date is before start date');
     } else {
-      if (cellText(expiryCell) !== '') {
-        warnings.push(`Could not parse expiry date ("${cellText(expiryCell)}"); auto-calculated from plan`);
-      }
-      expiryTime = this.planExpiry(startTime, plan.durationMonths);
+      const expiryText = cellText(this.valueAt(row, columns.expiry));
+      if (expiryText !== '') warnings.push(`Could not parse expiry date ("${expiryText}"); auto-calculated from plan`);
+      expiryTime = this.dates.planExpiry(startTime, plan.durationMonths);
     }
 
     let isDuplicate = false;

@@ -1,5 +1,6 @@
 import { localCalendarDate, startOfLocalDay } from '../../models/dates';
 import { cellText, type CellValue } from '../spreadsheet/raw_table';
+import { digitsValue } from './digits';
 
 const DAY_MONTH_YEAR = /^(\d{1,2})[/\-.](\d{1,2})[/\-.](\d{4})$/;
 const DAY_MONTH_SHORT_YEAR = /^(\d{1,2})[/\-.](\d{1,2})[/\-.](\d{2})$/;
@@ -23,37 +24,25 @@ export function parseDate(value: CellValue | null | undefined): Date | null {
   return null;
 }
 
-const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
 const isSeparator = (code: number) => code === 0x2f || code === 0x2d || code === 0x2e;
 
 /**
  * The day that text in the usual form (one or two digits of day and of month, four of the year,
- * as "05/03/2025", nothing around them) writes, as year × 10,000 + month × 100 + day; -1 for any
- * other text, which `parseDate` reads instead. A big file writes its dates in one form, and
- * reading the digits is far cheaper than matching the patterns.
+ * as "05/03/2025", nothing around them) writes from `start` to `end`, as year × 10,000 + month ×
+ * 100 + day; -1 for any other text, which `parseDate` reads instead. A big file writes its dates
+ * in one form, and reading the digits is far cheaper than matching the patterns.
  */
-export function dayNumber(text: string): number {
-  const length = text.length;
+export function dayNumber(text: string, start = 0, end = text.length): number {
+  const length = end - start;
   if (length < 8 || length > 10) return -1;
-  const firstSeparator = isSeparator(text.charCodeAt(1)) ? 1 : 2;
-  const secondSeparator = length - 5;
+  const firstSeparator = start + (isSeparator(text.charCodeAt(start + 1)) ? 1 : 2);
+  const secondSeparator = end - 5;
   const monthDigits = secondSeparator - firstSeparator - 1;
   if (!isSeparator(text.charCodeAt(firstSeparator)) || !isSeparator(text.charCodeAt(secondSeparator)) || monthDigits < 1 || monthDigits > 2) return -1;
-  const day = digitsValue(text, 0, firstSeparator);
+  const day = digitsValue(text, start, firstSeparator);
   const month = digitsValue(text, firstSeparator + 1, secondSeparator);
-  const year = digitsValue(text, secondSeparator + 1, length);
+  const year = digitsValue(text, secondSeparator + 1, end);
   return day < 0 || month < 0 || year < 0 ? -1 : year * 10_000 + month * 100 + day;
-}
-
-/** The value of the ASCII digits from `start` to `end`; -1 when any other character is among them. */
-function digitsValue(text: string, start: number, end: number): number {
-  let value = 0;
-  for (let index = start; index < end; index += 1) {
-    const code = text.charCodeAt(index);
-    if (!isDigit(code)) return -1;
-    value = value * 10 + code - 0x30;
-  }
-  return value;
 }
 
 /** The calendar day of a `dayNumber`, at local midnight; null for a day that does not exist. */

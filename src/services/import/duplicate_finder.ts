@@ -1,6 +1,9 @@
 import type { Member } from '../../models/member';
 import { normalizePhone } from './phone';
 
+/** The trimmed name of a row given to `check` before, by its row number. */
+export type RowNames = (rowNumber: number) => string;
+
 export type DuplicateMatch = { kind: 'existing'; member: Member } | { kind: 'inFile'; firstRowNumber: number } | null;
 
 const NO_SLOT = -1;
@@ -32,8 +35,12 @@ export class DuplicateFinder {
   /** 32 less the table's bits: a hash's top bits pick the place. */
   private shift: number;
   private phoneCount = 0;
-  /** By slot: the name, trimmed, letter case as written. */
-  private names: string[];
+  /**
+   * By slot: the name, trimmed, letter case as written; a row's only when no `RowNames` can give
+   * it again. Keeping a big file's names would keep a string per row alive until the end of the
+   * reading, which costs more in collection than reading a name again when two rows share a phone.
+   */
+  private readonly names: string[] = [];
   /** By slot: the number of the first row that has the slot's phone and name, or an existing member's `HELD_BY_MEMBER` mark. */
   private holders: Int32Array;
   /** By slot: the slot of another name under the same phone. */
@@ -43,7 +50,11 @@ export class DuplicateFinder {
   private readonly members = new Map<number, Member>();
 
   /** `rowCount` sizes the table for the rows to come, which spares growing it on the way. */
-  constructor(members: readonly Member[], rowCount: number) {
+  constructor(
+    members: readonly Member[],
+    rowCount: number,
+    private readonly rowNames: RowNames | null = null,
+  ) {
     // Kept at most half full, so that probes stay short.
     let bits = SMALLEST_TABLE_BITS;
     while (1 << (bits - 1) < members.length + rowCount && bits < 30) bits += 1;
@@ -53,7 +64,6 @@ export class DuplicateFinder {
     // Slots are kept in typed lists sized for every member and row, sparing a list of objects
     // that grows (and is copied) as the rows come.
     const slots = members.length + rowCount + 1;
-    this.names = new Array<string>(slots);
     this.holders = new Int32Array(slots);
     this.nextSlots = new Int32Array(slots);
     for (const member of members) {
@@ -83,11 +93,11 @@ export class DuplicateFinder {
     const place = this.placeOf(key);
     const known = this.phones[place] === key;
     const first = known ? this.heads[place] : NO_SLOT;
-    for (let slot = first; slot !== NO_SLOT; slot = this.nextSlots[slot]) if (sameName(this.names[slot], name)) return slot;
+    for (let slot = first; slot !== NO_SLOT; slot = this.nextSlots[slot]) if (sameName(this.nameOf(slot), name)) return slot;
     if (this.slotCount === this.holders.length) this.growSlots();
     const slot = this.slotCount++;
     this.heads[place] = slot;
-    this.names[slot] = name;
+    if (holder === HELD_BY_MEMBER || this.rowNames === null) this.names[slot] = name;
     this.holders[slot] = holder;
     this.nextSlots[slot] = first;
     if (!known) {
@@ -96,6 +106,11 @@ export class DuplicateFinder {
       if (this.phoneCount * 2 > this.phones.length) this.grow();
     }
     return NO_SLOT;
+  }
+
+  private nameOf(slot: number): string {
+    const holder = this.holders[slot];
+    return holder !== HELD_BY_MEMBER && this.rowNames !== null ? this.rowNames(holder) : this.names[slot];
   }
 
   /** Where the key is, or the free place where it would go. */
@@ -116,7 +131,6 @@ export class DuplicateFinder {
     };
     this.holders = grown(this.holders);
     this.nextSlots = grown(this.nextSlots);
-    this.names.length = this.holders.length;
   }
 
   private grow(): void {

@@ -1,5 +1,19 @@
 import { cellText, type CellValue } from './raw_table';
 
+/** Where a cell is written plainly: from `start` to `end` of `text`, which may be the whole file's. */
+export class CellSpan {
+  text = '';
+  start = 0;
+  end = 0;
+
+  set(text: string, start: number, end: number): true {
+    this.text = text;
+    this.start = start;
+    this.end = end;
+    return true;
+  }
+}
+
 /**
  * The cells of a read file, as the row analysis reads them: one cell at a time, so that a reader
  * may keep its rows compact (the file's text and where each cell lies) and make a cell's value only
@@ -10,6 +24,12 @@ export interface CellGrid {
   cellCount(row: number): number;
   /** The cell's value; a column past the row's end reads as empty text. */
   value(row: number, column: number): CellValue;
+  /**
+   * Sets the span to where the cell is written as its text stands, for reading it without making
+   * its string; false for a cell that is not (a date, or text that reading changes, such as a
+   * quoted CSV cell). A column past the row's end is an empty span.
+   */
+  locate(row: number, column: number, span: CellSpan): boolean;
   /** Whether every cell of the row is empty or blank space. */
   isBlankRow(row: number): boolean;
 }
@@ -42,6 +62,11 @@ export class ListGrid implements CellGrid {
 
   value(row: number, column: number): CellValue {
     return this.rows[row][column] ?? '';
+  }
+
+  locate(row: number, column: number, span: CellSpan): boolean {
+    const value = this.value(row, column);
+    return typeof value === 'string' && span.set(value, 0, value.length);
   }
 
   isBlankRow(row: number): boolean {

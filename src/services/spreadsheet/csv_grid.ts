@@ -1,4 +1,4 @@
-import { isBlankValue, type CellGrid } from './cell_grid';
+import { isBlankValue, type CellGrid, type CellSpan } from './cell_grid';
 
 const QUOTE = 34;
 
@@ -58,6 +58,13 @@ export class CsvGrid implements CellGrid {
     const end = this.cellEnds[this.rowFirstCells[row] + column];
     if (start < end && this.text.charCodeAt(start) === QUOTE) return this.quotedValue(start, end);
     return this.text.slice(start, end);
+  }
+
+  locate(row: number, column: number, span: CellSpan): boolean {
+    if (column >= this.cellCount(row)) return span.set('', 0, 0);
+    const start = this.startOf(row, column);
+    const end = this.cellEnds[this.rowFirstCells[row] + column];
+    return !(start < end && this.text.charCodeAt(start) === QUOTE) && span.set(this.text, start, end);
   }
 
   isBlankRow(row: number): boolean {
