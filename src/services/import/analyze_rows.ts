@@ -9,11 +9,11 @@ import { DuplicateFinder, type DuplicateMatch } from './duplicate_finder';
 import { mapColumns, type ColumnMap } from './header_mapping';
 import { ImportParseResult, RowFlag, type AnalysedRows } from './import_parse_result';
 import { ImportRow, type ImportRowFields } from './import_row';
+import { normalizePhone } from './phone';
+import { PlanChooser } from './plan_choice';
 
 /** What a row's reading decides; the notes, which decide nothing, are read for the preview alone. */
 type RowVerdict = Omit<ImportRowFields, 'notes'>;
-import { normalizePhone } from './phone';
-import { PlanChooser } from './plan_choice';
 
 const MIN_AGE = 5;
 const MAX_AGE = 120;
@@ -107,8 +107,9 @@ class RowAnalyser {
       if (phone === null) errors.push(`Invalid 10-digit Phone ("${rawPhone}")`);
     }
 
-    let age: number | null = this.plainAge(row, columns.age);
-    if (age < 0) {
+    const plainAge = this.plainAge(row, columns.age);
+    let age: number | null = plainAge;
+    if (plainAge < 0) {
       // Anything but a usual age is read as text, to be told apart or named in a warning.
       const ageText = this.textAt(row, columns.age);
       const parsed = ageText === '' ? null : parseWholeNumber(ageText);

@@ -3,6 +3,38 @@ import { CalendarDayMemo } from '../spreadsheet/calendar_day_memo';
 import { CellSpan, type CellGrid } from '../spreadsheet/cell_grid';
 import { dateOfDayNumber, dayNumber, parseDate } from './day_first_date';
 
+/** Years whose days are remembered in the table below; a day of any other year is worked out each time. */
+const FIRST_YEAR = 1900;
+const YEARS = 256;
+/** Places per year: months 0 to 12 by days 0 to 31, so that a day's place is a few multiplications away. */
+const PLACES_PER_YEAR = 13 * 32;
+const UNKNOWN = 0;
+const A_DAY = 1;
+const NO_DAY = 2;
+
+/**
+ * The times of `dayNumber`s, kept in a table by year, month and day: a lookup there is several
+ * times cheaper than in a Map, and every row of a big file looks up two days.
+ */
+class DayNumberTimes {
+  private readonly times = new Float64Array(YEARS * PLACES_PER_YEAR);
+  private readonly states = new Uint8Array(YEARS * PLACES_PER_YEAR);
+
+  time(key: number): number | null {
+    const year = Math.floor(key / 10_000);
+    const month = Math.floor(key / 100) % 100;
+    const day = key % 100;
+    if (year < FIRST_YEAR || year >= FIRST_YEAR + YEARS || month > 12 || day > 31) return dateOfDayNumber(key)?.getTime() ?? null;
+    const place = (year - FIRST_YEAR) * PLACES_PER_YEAR + month * 32 + day;
+    if (this.states[place] === UNKNOWN) {
+      const date = dateOfDayNumber(key);
+      this.states[place] = date === null ? NO_DAY : A_DAY;
+      if (date !== null) this.times[place] = date.getTime();
+    }
+    return this.states[place] === A_DAY ? this.times[place] : null;
+  }
+}
+
 /**
  * Reads the start and expiry cells of one file's rows as times, remembering each day worked out:
  * a big file repeats a few hundred days, and a Date costs more to make than anything else in a
@@ -11,7 +43,7 @@ import { dateOfDayNumber, dayNumber, parseDate } from './day_first_date';
 export class DateCells {
   private readonly span = new CellSpan();
   private readonly textDays = new CalendarDayMemo<string>(parseDate);
-  private readonly numberedDays = new CalendarDayMemo<number>(dateOfDayNumber);
+  private readonly numberedDays = new DayNumberTimes();
   private readonly calendarDays = new CalendarDayMemo((time: number) => parseDate(new Date(time)));
   /** Expiries by plan length, then by start. */
   private readonly planExpiries = new Map<number, CalendarDayMemo<number>>();

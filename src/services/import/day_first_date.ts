@@ -42,7 +42,7 @@ export function dayNumber(text: string, start = 0, end = text.length): number {
   const day = digitsValue(text, start, firstSeparator);
   const month = digitsValue(text, firstSeparator + 1, secondSeparator);
   const year = digitsValue(text, secondSeparator + 1, end);
-  return day < 0 || month < 0 || year < 0 ? -1 : year * 10_000 + month * 100 + day;
+  return day < 0 || month < 0 || year < 0 ? -1 : (year * 10_000 + month * 100 + day) | 0;
 }
 
 /** The calendar day of a `dayNumber`, at local midnight; null for a day that does not exist. */

@@ -29,9 +29,11 @@ function phoneValue(phone: string): number {
  * a short chain of slots, one per name under it; names are lower-cased only when two share a phone.
  */
 export class DuplicateFinder {
-  /** Phone values plus one (0 marks a free place), and the newest slot of each. */
-  private phones: Float64Array;
-  private heads: Int32Array;
+  /**
+   * By place, side by side: a phone value plus one (0 marks a free place) and the newest slot of
+   * that phone. Kept together, a probe reads one stretch of memory rather than two tables.
+   */
+  private places: Float64Array;
   /** 32 less the table's bits: a hash's top bits pick the place. */
   private shift: number;
   private phoneCount = 0;
@@ -58,8 +60,7 @@ export class DuplicateFinder {
     // Kept at most half full, so that probes stay short.
     let bits = SMALLEST_TABLE_BITS;
     while (1 << (bits - 1) < members.length + rowCount && bits < 30) bits += 1;
-    this.phones = new Float64Array(1 << bits);
-    this.heads = new Int32Array(1 << bits);
+    this.places = new Float64Array(2 << bits);
     this.shift = 32 - bits;
     // Slots are kept in typed lists sized for every member and row, sparing a list of objects
     // that grows (and is copied) as the rows come.
@@ -91,19 +92,19 @@ export class DuplicateFinder {
   private add(phone: string, name: string, holder: number): number {
     const key = phoneValue(phone) + 1;
     const place = this.placeOf(key);
-    const known = this.phones[place] === key;
-    const first = known ? this.heads[place] : NO_SLOT;
+    const known = this.places[place] === key;
+    const first = known ? this.places[place + 1] : NO_SLOT;
     for (let slot = first; slot !== NO_SLOT; slot = this.nextSlots[slot]) if (sameName(this.nameOf(slot), name)) return slot;
     if (this.slotCount === this.holders.length) this.growSlots();
     const slot = this.slotCount++;
-    this.heads[place] = slot;
+    this.places[place + 1] = slot;
     if (holder === HELD_BY_MEMBER || this.rowNames === null) this.names[slot] = name;
     this.holders[slot] = holder;
     this.nextSlots[slot] = first;
     if (!known) {
-      this.phones[place] = key;
+      this.places[place] = key;
       this.phoneCount += 1;
-      if (this.phoneCount * 2 > this.phones.length) this.grow();
+      if (this.phoneCount * 4 > this.places.length) this.grow();
     }
     return NO_SLOT;
   }
@@ -113,13 +114,14 @@ export class DuplicateFinder {
     return holder !== HELD_BY_MEMBER && this.rowNames !== null ? this.rowNames(holder) : this.names[slot];
   }
 
-  /** Where the key is, or the free place where it would go. */
+  /** Where the key is, or the free place where it would go: the index of its phone in `places`. */
   private placeOf(key: number): number {
-    const mask = this.phones.length - 1;
+    const { places } = this;
+    const mask = places.length - 1;
     // The key's low and high 32 bits folded together, then Fibonacci hashing's top bits.
     const folded = (key >>> 0) ^ Math.imul(Math.floor(key / 0x1_0000_0000), 0x85ebca6b);
-    let place = Math.imul(folded, 0x9e3779b1) >>> this.shift;
-    while (this.phones[place] !== 0 && this.phones[place] !== key) place = (place + 1) & mask;
+    let place = (Math.imul(folded, 0x9e3779b1) >>> this.shift) * 2;
+    while (places[place] !== 0 && places[place] !== key) place = (place + 2) & mask;
     return place;
   }
 
@@ -134,15 +136,14 @@ export class DuplicateFinder {
   }
 
   private grow(): void {
-    const { phones, heads } = this;
-    this.phones = new Float64Array(phones.length * 2);
-    this.heads = new Int32Array(phones.length * 2);
+    const old = this.places;
+    this.places = new Float64Array(old.length * 2);
     this.shift -= 1;
-    for (let old = 0; old < phones.length; old += 1) {
-      if (phones[old] === 0) continue;
-      const place = this.placeOf(phones[old]);
-      this.phones[place] = phones[old];
-      this.heads[place] = heads[old];
+    for (let oldPlace = 0; oldPlace < old.length; oldPlace += 2) {
+      if (old[oldPlace] === 0) continue;
+      const place = this.placeOf(old[oldPlace]);
+      this.places[place] = old[oldPlace];
+      this.places[place + 1] = old[oldPlace + 1];
     }
   }
 }

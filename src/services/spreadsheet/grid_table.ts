@@ -3,6 +3,15 @@ import type { CellValue, RawTable } from './raw_table';
 
 /** The grid behind each table a reader made. */
 const grids = new WeakMap<RawTable, CellGrid>();
+const INDEX = /^\d+$/;
+
+/**
+ * Whether a property's answer depends on the rows: the length, an index, or a method of lists.
+ * Any other property, such as the `then` that awaiting a value asks for, a list does not have.
+ */
+function dependsOnRows(key: string | symbol): boolean {
+  return key in Array.prototype || (typeof key === 'string' && INDEX.test(key));
+}
 
 /**
  * A grid handed out as a table. The analysis reads the grid itself (see `gridOf`); whoever looks
@@ -21,7 +30,10 @@ export function tableOf(grid: CellGrid): RawTable {
   // Every way of reaching the rows makes them first; the target is the list that holds them, so
   // the table answers exactly as that list does (Array.isArray, equality, iteration, indexing).
   const table = new Proxy(rows, {
-    get: (target, key, receiver) => (make(), Reflect.get(target, key, receiver)),
+    get: (target, key, receiver) => {
+      if (dependsOnRows(key)) make();
+      return Reflect.get(target, key, receiver);
+    },
     has: (target, key) => (make(), Reflect.has(target, key)),
     ownKeys: (target) => (make(), Reflect.ownKeys(target)),
     getOwnPropertyDescriptor: (target, key) => (make(), Reflect.getOwnPropertyDescriptor(target, key)),
