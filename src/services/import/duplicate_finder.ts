@@ -1,5 +1,5 @@
 import type { Member } from '../../models/member';
-import { normalizePhone } from './phone';
+import { phoneValue } from './phone';
 
 /** The trimmed name of a row given to `check` before, by its row number. */
 export type RowNames = (rowNumber: number) => string;
@@ -12,13 +12,6 @@ const SMALLEST_TABLE_BITS = 10;
 
 function sameName(a: string, b: string): boolean {
   return a === b || a.toLowerCase() === b.toLowerCase();
-}
-
-/** A normalised phone is ten ASCII digits: a whole number below 10^10, exact as a double. */
-function phoneValue(phone: string): number {
-  let value = 0;
-  for (let index = 0; index < phone.length; index += 1) value = value * 10 + (phone.charCodeAt(index) - 48);
-  return value;
 }
 
 /**
@@ -69,8 +62,8 @@ export class DuplicateFinder {
     this.nextSlots = new Int32Array(slots);
     for (const member of members) {
       // A stored phone that is no ten-digit phone can never equal a row's, which always is one.
-      const phone = normalizePhone(member.phone);
-      if (phone === null) continue;
+      const phone = phoneValue(member.phone);
+      if (phone < 0) continue;
       // Of two members with one phone and name, the later one is the match.
       const slot = this.add(phone, member.name.trim(), HELD_BY_MEMBER);
       this.members.set(slot === NO_SLOT ? this.slotCount - 1 : slot, member);
@@ -78,19 +71,19 @@ export class DuplicateFinder {
   }
 
   /**
-   * Checks a row by its phone (ten digits, as `normalizePhone` gives it) and its trimmed name; a row
-   * that matches neither is remembered for the rows after it.
+   * Checks a row by its phone (ten digits, as `normalizePhone` gives them, or their `phoneValue`)
+   * and its trimmed name; a row that matches neither is remembered for the rows after it.
    */
-  check(phone: string, name: string, rowNumber: number): DuplicateMatch {
-    const slot = this.add(phone, name, rowNumber);
+  check(phone: string | number, name: string, rowNumber: number): DuplicateMatch {
+    const slot = this.add(typeof phone === 'number' ? phone : phoneValue(phone), name, rowNumber);
     if (slot === NO_SLOT) return null;
     const holder = this.holders[slot];
     return holder === HELD_BY_MEMBER ? { kind: 'existing', member: this.members.get(slot) as Member } : { kind: 'inFile', firstRowNumber: holder };
   }
 
   /** The slot with this phone and name, or else a new one for them (and NO_SLOT). */
-  private add(phone: string, name: string, holder: number): number {
-    const key = phoneValue(phone) + 1;
+  private add(phone: number, name: string, holder: number): number {
+    const key = phone + 1;
     const place = this.placeOf(key);
     const known = this.places[place] === key;
     const first = known ? this.places[place + 1] : NO_SLOT;
