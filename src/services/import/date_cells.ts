@@ -19,8 +19,15 @@ const NO_DAY = 2;
 class DayNumberTimes {
   private readonly times = new Float64Array(YEARS * PLACES_PER_YEAR);
   private readonly states = new Uint8Array(YEARS * PLACES_PER_YEAR);
+  /** The place of the day looked up last, or -1 when it has none in the table. */
+  lastPlace = -1;
+
+  timeAt(place: number): number {
+    return this.times[place];
+  }
 
   time(key: number): number | null {
+    this.lastPlace = -1;
     const year = Math.floor(key / 10_000);
     const month = Math.floor(key / 100) % 100;
     const day = key % 100;
@@ -31,7 +38,9 @@ class DayNumberTimes {
       this.states[place] = date === null ? NO_DAY : A_DAY;
       if (date !== null) this.times[place] = date.getTime();
     }
-    return this.states[place] === A_DAY ? this.times[place] : null;
+    if (this.states[place] !== A_DAY) return null;
+    this.lastPlace = place;
+    return this.times[place];
   }
 }
 
@@ -45,30 +54,49 @@ export class DateCells {
   private readonly textDays = new CalendarDayMemo<string>(parseDate);
   private readonly numberedDays = new DayNumberTimes();
   private readonly calendarDays = new CalendarDayMemo((time: number) => parseDate(new Date(time)));
-  /** Expiries by plan length, then by start. */
-  private readonly planExpiries = new Map<number, CalendarDayMemo<number>>();
+  /**
+   * Expiries by plan length, then by the start's place in the day table, a small whole number
+   * that a Map finds several times faster than a time; a start outside the table goes by its time.
+   */
+  private readonly expiriesByPlace = new Map<number, CalendarDayMemo<number>>();
+  private readonly expiriesByTime = new Map<number, CalendarDayMemo<number>>();
+  /** The place in the day table of the day read last, or -1; see `planExpiry`. */
+  private lastPlace = -1;
 
   constructor(private readonly grid: CellGrid) {}
 
   /** The day the cell names, as a time; null when it names none, or the field has no column. */
   time(row: number, column: number | undefined): number | null {
+    this.lastPlace = -1;
     if (column === undefined) return null;
     const { span } = this;
     if (this.grid.locate(row, column, span)) {
       const key = dayNumber(span.text, span.start, span.end);
-      if (key >= 0) return this.numberedDays.time(key);
+      if (key >= 0) {
+        const time = this.numberedDays.time(key);
+        this.lastPlace = this.numberedDays.lastPlace;
+        return time;
+      }
     }
     const cell = this.grid.value(row, column);
     return cell instanceof Date ? this.calendarDays.time(cell.getTime()) : this.textDays.time(cell);
   }
 
-  /** The plan's length after a start, as a time. */
-  planExpiry(startTime: number, months: number): number {
-    let expiries = this.planExpiries.get(months);
+  /** Where the day read last by `time` lies in the day table, for `planExpiry`; -1 when it does not. */
+  placeOfLastDay(): number {
+    return this.lastPlace;
+  }
+
+  /** The plan's length after a start, as a time; `startPlace` is the start's `placeOfLastDay`. */
+  planExpiry(startTime: number, startPlace: number, months: number): number {
+    const byPlace = startPlace >= 0;
+    const memos = byPlace ? this.expiriesByPlace : this.expiriesByTime;
+    let expiries = memos.get(months);
     if (!expiries) {
-      expiries = new CalendarDayMemo((time: number) => addCalendarMonths(new Date(time), months));
-      this.planExpiries.set(months, expiries);
+      const expiryOf = (time: number) => addCalendarMonths(new Date(time), months);
+      expiries = new CalendarDayMemo(byPlace ? (place: number) => expiryOf(this.numberedDays.timeAt(place)) : expiryOf);
+      memos.set(months, expiries);
     }
-    return expiries.time(startTime) ?? Number.NaN;
+    return expiries.time(byPlace ? startPlace : startTime) ?? Number.NaN;
   }
 }

@@ -17,6 +17,8 @@ export type RowVerdict = Omit<ImportRowFields, 'notes'>;
 const MIN_AGE = 5;
 const MAX_AGE = 120;
 const WHOLE_NUMBER = /^[+-]?(?:0[xX][0-9a-fA-F]+|\d+)$/;
+/** Plan cells remembered as written; a file with more distinct plan texts reads the rest as text. */
+const KNOWN_PLAN_CELLS = 16;
 /** Shared by the many rows without a message, so a big file keeps two arrays fewer per row. */
 const NO_MESSAGES: readonly string[] = Object.freeze([]);
 
@@ -56,6 +58,8 @@ export class RowAnalyser {
   /** The row being read gathers its messages here; see `takeMessages`. */
   private readonly errors: string[] = [];
   private readonly warnings: string[] = [];
+  /** Plan cells as written and their trimmed text: a big file repeats a handful, told apart where they stand. */
+  private readonly knownPlanCells: Array<{ written: string; text: string }> = [];
   /** The dates of the row being read, as times. */
   private startTime = 0;
   private expiryTime = 0;
@@ -98,9 +102,15 @@ export class RowAnalyser {
         flags = RowFlag.duplicate;
       }
     }
-    flags |= (this.errors.length > 0 ? RowFlag.errors : 0) | (this.warnings.length > 0 ? RowFlag.warnings : 0);
-    this.errors.length = 0;
-    this.warnings.length = 0;
+    // Emptied only when they hold something: setting a list's length costs a call even when it is 0.
+    if (this.errors.length > 0) {
+      flags |= RowFlag.errors;
+      this.errors.length = 0;
+    }
+    if (this.warnings.length > 0) {
+      flags |= RowFlag.warnings;
+      this.warnings.length = 0;
+    }
     return flags;
   }
 
@@ -176,7 +186,7 @@ export class RowAnalyser {
   }
 
   private readPlan(row: number, firstReading: boolean): PlanChoice {
-    const planText = this.textAt(row, this.columns.plan);
+    const planText = this.planTextAt(row);
     const plan = this.plans.choose(planText);
     if (plan.unmapped) {
       if (firstReading) this.unmappedPlanNames.add(planText);
@@ -185,10 +195,22 @@ export class RowAnalyser {
     return plan;
   }
 
+  /** The trimmed plan text, without making its string again for a plan cell written before. */
+  private planTextAt(row: number): string {
+    const { span, knownPlanCells } = this;
+    const column = this.columns.plan;
+    const located = column !== undefined && this.grid.locate(row, column, span);
+    if (located) for (const known of knownPlanCells) if (span.holds(known.written)) return known.text;
+    const text = this.textAt(row, column);
+    if (located && knownPlanCells.length < KNOWN_PLAN_CELLS) knownPlanCells.push({ written: span.text.slice(span.start, span.end), text });
+    return text;
+  }
+
   /** Sets the row's start and expiry times. */
   private readDates(row: number, plan: PlanChoice): void {
     const { columns } = this;
     const startRead = this.dates.time(row, columns.start);
+    const startPlace = this.dates.placeOfLastDay();
     const startText = startRead === null ? cellText(this.valueAt(row, columns.start)) : '';
     if (startText !== '') this.errors.push(`Invalid Start Date ("${startText}")`);
     this.startTime = startRead ?? this.now;
@@ -200,7 +222,7 @@ export class RowAnalyser {
     } else {
       const expiryText = cellText(this.valueAt(row, columns.expiry));
       if (expiryText !== '') this.warnings.push(`Could not parse expiry date ("${expiryText}"); auto-calculated from plan`);
-      this.expiryTime = this.dates.planExpiry(this.startTime, plan.durationMonths);
+      this.expiryTime = this.dates.planExpiry(this.startTime, startPlace, plan.durationMonths);
     }
   }
 

@@ -6,6 +6,13 @@ export class CellSpan {
   start = 0;
   end = 0;
 
+  /** Whether the span holds exactly this text. */
+  holds(written: string): boolean {
+    if (this.end - this.start !== written.length) return false;
+    for (let index = 0; index < written.length; index += 1) if (this.text.charCodeAt(this.start + index) !== written.charCodeAt(index)) return false;
+    return true;
+  }
+
   set(text: string, start: number, end: number): true {
     this.text = text;
     this.start = start;

@@ -2,30 +2,6 @@ import { isBlankValue, type CellGrid, type CellSpan } from './cell_grid';
 
 const QUOTE = 34;
 
-/** A list of offsets that grows as a file is scanned, kept in a typed array. */
-export class OffsetList {
-  private values: Int32Array;
-  length = 0;
-
-  constructor(capacity: number) {
-    this.values = new Int32Array(Math.max(16, capacity));
-  }
-
-  push(value: number): void {
-    if (this.length === this.values.length) {
-      const grown = new Int32Array(this.values.length * 2);
-      grown.set(this.values);
-      this.values = grown;
-    }
-    this.values[this.length++] = value;
-  }
-
-  /** The offsets pushed, sharing the list's memory. */
-  done(): Int32Array {
-    return this.values.subarray(0, this.length);
-  }
-}
-
 /**
  * The cells of a CSV text, kept as the text and where each cell ends: a big file costs its text
  * and four bytes a cell rather than a string per cell and a list per row, and a cell becomes a

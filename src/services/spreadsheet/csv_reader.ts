@@ -1,5 +1,6 @@
-import { CsvGrid, OffsetList } from './csv_grid';
+import { CsvGrid } from './csv_grid';
 import { tableOf } from './grid_table';
+import { OffsetList } from './offset_list';
 import type { RawTable } from './raw_table';
 import { decodeUtf8 } from './utf8';
 

@@ -15,7 +15,7 @@ function dependsOnRows(key: string | symbol): boolean {
 
 /**
  * A grid handed out as a table. The analysis reads the grid itself (see `gridOf`); whoever looks
- * at the table as rows of cells gets them, made in full the first time the table is touched and
+ * at the table as rows of cells gets them, made in full the first time they are looked at and
  * kept from then on. A big file is thus never held as a list of strings per row unless someone
  * asks for exactly that.
  */
