@@ -7,6 +7,9 @@ export type RowNames = (rowNumber: number) => string;
 export type DuplicateMatch = { kind: 'existing'; member: Member } | { kind: 'inFile'; firstRowNumber: number } | null;
 
 const NO_SLOT = -1;
+
+/** The bits of a phone value plus one above its low 32: 0 to 2, as a phone is below 10^10. */
+const highBits = (key: number) => Math.floor(key / 0x1_0000_0000);
 const HELD_BY_MEMBER = -1;
 const SMALLEST_TABLE_BITS = 10;
 
@@ -23,10 +26,13 @@ function sameName(a: string, b: string): boolean {
  */
 export class DuplicateFinder {
   /**
-   * By place, side by side: a phone value plus one (0 marks a free place) and the newest slot of
-   * that phone. Kept together, a probe reads one stretch of memory rather than two tables.
+   * By place, two words side by side: the low 32 bits of a phone value plus one, then the newest
+   * slot of that phone shifted left by two with the value's high bits (a phone is below 2^34) in
+   * the two freed. Both words 0 mark a free place. Eight bytes a place keep the table small enough
+   * to stay in the processor's caches, which every probe of a big file's rows, spread at random
+   * over the table, would otherwise miss.
    */
-  private places: Float64Array;
+  private places: Int32Array;
   /** 32 less the table's bits: a hash's top bits pick the place. */
   private shift: number;
   private phoneCount = 0;
@@ -53,7 +59,7 @@ export class DuplicateFinder {
     // Kept at most half full, so that probes stay short.
     let bits = SMALLEST_TABLE_BITS;
     while (1 << (bits - 1) < members.length + rowCount && bits < 30) bits += 1;
-    this.places = new Float64Array(2 << bits);
+    this.places = new Int32Array(2 << bits);
     this.shift = 32 - bits;
     // Slots are kept in typed lists sized for every member and row, sparing a list of objects
     // that grows (and is copied) as the rows come.
@@ -85,17 +91,17 @@ export class DuplicateFinder {
   private add(phone: number, name: string, holder: number): number {
     const key = phone + 1;
     const place = this.placeOf(key);
-    const known = this.places[place] === key;
-    const first = known ? this.places[place + 1] : NO_SLOT;
+    const known = this.places[place] !== 0 || this.places[place + 1] !== 0;
+    const first = known ? this.places[place + 1] >>> 2 : NO_SLOT;
     for (let slot = first; slot !== NO_SLOT; slot = this.nextSlots[slot]) if (sameName(this.nameOf(slot), name)) return slot;
     if (this.slotCount === this.holders.length) this.growSlots();
     const slot = this.slotCount++;
-    this.places[place + 1] = slot;
+    this.places[place + 1] = (slot << 2) | highBits(key);
     if (holder === HELD_BY_MEMBER || this.rowNames === null) this.names[slot] = name;
     this.holders[slot] = holder;
     this.nextSlots[slot] = first;
     if (!known) {
-      this.places[place] = key;
+      this.places[place] = key | 0;
       this.phoneCount += 1;
       if (this.phoneCount * 4 > this.places.length) this.grow();
     }
@@ -111,11 +117,17 @@ export class DuplicateFinder {
   private placeOf(key: number): number {
     const { places } = this;
     const mask = places.length - 1;
+    const low = key | 0;
+    const high = highBits(key);
     // The key's low and high 32 bits folded together, then Fibonacci hashing's top bits.
-    const folded = (key >>> 0) ^ Math.imul(Math.floor(key / 0x1_0000_0000), 0x85ebca6b);
+    const folded = low ^ Math.imul(high, 0x85ebca6b);
     let place = (Math.imul(folded, 0x9e3779b1) >>> this.shift) * 2;
-    while (places[place] !== 0 && places[place] !== key) place = (place + 2) & mask;
-    return place;
+    for (;;) {
+      const word = places[place];
+      const next = places[place + 1];
+      if ((word === 0 && next === 0) || (word === low && (next & 3) === high)) return place;
+      place = (place + 2) & mask;
+    }
   }
 
   private growSlots(): void {
@@ -130,11 +142,12 @@ export class DuplicateFinder {
 
   private grow(): void {
     const old = this.places;
-    this.places = new Float64Array(old.length * 2);
+    this.places = new Int32Array(old.length * 2);
     this.shift -= 1;
     for (let oldPlace = 0; oldPlace < old.length; oldPlace += 2) {
-      if (old[oldPlace] === 0) continue;
-      const place = this.placeOf(old[oldPlace]);
+      if (old[oldPlace] === 0 && old[oldPlace + 1] === 0) continue;
+      const key = (old[oldPlace] >>> 0) + (old[oldPlace + 1] & 3) * 0x1_0000_0000;
+      const place = this.placeOf(key);
       this.places[place] = old[oldPlace];
       this.places[place + 1] = old[oldPlace + 1];
     }
