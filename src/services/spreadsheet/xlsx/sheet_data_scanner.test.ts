@@ -28,6 +28,7 @@ describe('the common sheet form', () => {
     ['styled cells without a value, and rows without cells', '<row r="1"><c r="A1" s="1"/><c r="B1"><v>2</v></c><c r="XFD1" s="1"/></row><row r="2"/><row r="3"></row>'],
     ['blank rows between others', '<row r="1"><c r="A1" t="str"><v>  </v></c></row><row r="2"><c r="A2"><v>7</v></c></row>'],
     ['formulas, shared or not, with their results', '<row><c><f>SUM(B1:C1)</f><v>3</v></c><c t="str"><f>B1</f><v>x</v></c><c><f t="shared" si="0"/><v>7</v></c></row>'],
+    ['shared texts after a formula or among blank space', '<row><c t="s"><f>A2</f><v>1</v></c><c t="s"> <v> 0 </v> </c><c t="s"><v>01</v></c></row>'],
     ['booleans, errors and ISO dates', '<row><c t="b"><v>1</v></c><c t="e"><v>#N/A</v></c><c t="d"><v>2025-03-05T10:00:00</v></c></row>'],
     ["single quotes, blank space and odd styles", "<row  r='1' >\n  <c r='A1' s='007'> <v> 12 </v> </c><c s=\"\"><v>3</v></c><c s=\"1e0\"><v>45721</v></c></row>"],
   ])('%s read as the general reader reads them', (_, sheetData) => {
@@ -44,6 +45,8 @@ describe('the common sheet form', () => {
     ['attributes on the sheet data', sheetXml('<row><c><v>1</v></c></row>').replace('<sheetData>', '<sheetData a="1">')],
     ['cells that are not closed', sheetXml('<row><c><v>1</v></row>')],
     ['a damaged part around the cells', sheetXml('<row><c><v>1</v></c></row>').replace('</worksheet>', '')],
+    ['a shared text the workbook lacks', sheetXml('<row><c t="s"><v>7</v></c></row>')],
+    ['a shared text index in two values', sheetXml('<row><c t="s"><v>1</v><v>0</v></c></row>')],
     ['a cell beyond the last column', sheetXml('<row><c r="XFE1"><v>1</v></c></row>')],
   ])('leaves a sheet with %s to the general reader', (_, sheet) => {
     expect(scanSheetData(sheet, context)).toBeNull();

@@ -19,7 +19,7 @@ const QUOTE = 0x22;
 const APOSTROPHE = 0x27;
 const AMPERSAND = 0x26;
 const EQUALS = 0x3d;
-/** Style indexes up to this many digits are read as digits; longer ones as a number's text. */
+/** Style and shared text indexes up to this many digits are read as digits; longer ones as a number's text. */
 const STYLE_DIGITS = 9;
 
 const IGNORE: XmlVisitor = { open() {}, text() {}, close() {} };
@@ -85,16 +85,29 @@ class SheetDataScan {
       const selfClosing = this.readAttributes(true);
       cell.numberKind = this.context.numberKinds[this.style] ?? 'number';
       this.rows.placeCell(this.column);
-      if (!selfClosing) this.readCellContent();
-      this.rows.endCell(cell.value !== null || cell.formula !== null ? convertCell(cell, this.context) : null);
+      const shared = selfClosing ? null : this.readCellContent();
+      this.rows.endCell(shared ?? (cell.value !== null || cell.formula !== null ? convertCell(cell, this.context) : null));
     }
   }
 
-  private readCellContent(): void {
+  /**
+   * Reads what a cell holds into `cell`; a shared-text cell whose one value is a plain index gives
+   * its text at once, sparing the string of the index.
+   */
+  private readCellContent(): string | null {
     const { cell } = this;
+    this.skipSpaces();
+    if (cell.type === 's' && this.takes('<v>')) {
+      const shared = this.sharedTextOfIndex();
+      this.skipSpaces();
+      if (shared !== null && this.takes('</c>')) return shared;
+      // Anything else after the value, or a value that is no plain index, is read as written.
+      if (shared !== null) throw new Uncommon();
+      cell.value = this.readText('</v>');
+    }
     for (;;) {
       this.skipSpaces();
-      if (this.takes('</c>')) return;
+      if (this.takes('</c>')) return null;
       if (this.takes('<v>')) {
         cell.value = (cell.value ?? '') + this.readText('</v>');
       } else if (this.startsTag('f')) {
@@ -104,6 +117,22 @@ class SheetDataScan {
         throw new Uncommon();
       }
     }
+  }
+
+  /** The shared text of the index written next, up to its "</v>"; null, having read nothing, for anything but a few digits naming one. */
+  private sharedTextOfIndex(): string | null {
+    const { text } = this;
+    let index = 0;
+    let position = this.position;
+    for (; position < this.end && position - this.position <= STYLE_DIGITS; position += 1) {
+      const code = text.charCodeAt(position);
+      if (code < 0x30 || code > 0x39) break;
+      index = index * 10 + (code - 0x30);
+    }
+    const shared = this.context.sharedStrings[index];
+    if (position === this.position || shared === undefined || !this.isAt('</v>', position)) return null;
+    this.position = position + '</v>'.length;
+    return shared;
   }
 
   /** Text up to the end tag, which must follow it; text with a reference is left to the general reader. */
