@@ -78,9 +78,11 @@ export class DuplicateFinder {
 
   /**
    * Checks a row by its phone (ten digits, as `normalizePhone` gives them, or their `phoneValue`)
-   * and its trimmed name; a row that matches neither is remembered for the rows after it.
+   * and its trimmed name; a row that matches neither is remembered for the rows after it. A finder
+   * given `RowNames` may be given no name (null): it reads it only if another row or member has
+   * the phone, which few rows of a big file do.
    */
-  check(phone: string | number, name: string, rowNumber: number): DuplicateMatch {
+  check(phone: string | number, name: string | null, rowNumber: number): DuplicateMatch {
     const slot = this.add(typeof phone === 'number' ? phone : phoneValue(phone), name, rowNumber);
     if (slot === NO_SLOT) return null;
     const holder = this.holders[slot];
@@ -88,16 +90,20 @@ export class DuplicateFinder {
   }
 
   /** The slot with this phone and name, or else a new one for them (and NO_SLOT). */
-  private add(phone: number, name: string, holder: number): number {
+  private add(phone: number, given: string | null, holder: number): number {
+    let name = given;
     const key = phone + 1;
     const place = this.placeOf(key);
     const known = this.places[place] !== 0 || this.places[place + 1] !== 0;
     const first = known ? this.places[place + 1] >>> 2 : NO_SLOT;
-    for (let slot = first; slot !== NO_SLOT; slot = this.nextSlots[slot]) if (sameName(this.nameOf(slot), name)) return slot;
+    for (let slot = first; slot !== NO_SLOT; slot = this.nextSlots[slot]) {
+      name ??= this.rowName(holder);
+      if (sameName(this.nameOf(slot), name)) return slot;
+    }
     if (this.slotCount === this.holders.length) this.growSlots();
     const slot = this.slotCount++;
     this.places[place + 1] = (slot << 2) | highBits(key);
-    if (holder === HELD_BY_MEMBER || this.rowNames === null) this.names[slot] = name;
+    if (holder === HELD_BY_MEMBER || this.rowNames === null) this.names[slot] = name ?? this.rowName(holder);
     this.holders[slot] = holder;
     this.nextSlots[slot] = first;
     if (!known) {
@@ -111,6 +117,11 @@ export class DuplicateFinder {
   private nameOf(slot: number): string {
     const holder = this.holders[slot];
     return holder !== HELD_BY_MEMBER && this.rowNames !== null ? this.rowNames(holder) : this.names[slot];
+  }
+
+  private rowName(rowNumber: number): string {
+    if (this.rowNames === null) throw new Error('A row checked without its name needs a finder that can read names');
+    return this.rowNames(rowNumber);
   }
 
   /** Where the key is, or the free place where it would go: the index of its phone in `places`. */

@@ -87,14 +87,15 @@ export class RowAnalyser {
 
   /** Reads a row for the file's counts, plan texts and duplicates; gives its `RowFlag`s. */
   firstReading(row: number): number {
-    const name = this.textAt(row, this.columns.name);
-    if (name === '') this.errors.push('Missing Name');
+    const named = !this.isBlankAt(row, this.columns.name);
+    if (!named) this.errors.push('Missing Name');
     const phone = this.phoneValueAt(row);
     this.readAge(row);
     this.readDates(row, this.readPlan(row, true));
     let flags = 0;
-    if (phone >= 0 && name !== '') {
-      const match = this.duplicates?.check(phone, name, row + 1) ?? null;
+    if (phone >= 0 && named) {
+      // The name is read only if the finder must compare it: the phone told most rows apart.
+      const match = this.duplicates?.check(phone, null, row + 1) ?? null;
       if (match !== null) {
         this.matches.set(row + 1, match);
         this.duplicateCount += 1;
@@ -144,6 +145,17 @@ export class RowAnalyser {
       errors: takeMessages(this.errors),
       warnings: takeMessages(this.warnings),
     };
+  }
+
+  /** Whether the cell is empty or blank space; told by its first character where it stands, mostly. */
+  private isBlankAt(row: number, column: number | undefined): boolean {
+    const { span } = this;
+    if (column !== undefined && this.grid.locate(row, column, span)) {
+      if (span.start === span.end) return true;
+      const first = span.text.charCodeAt(span.start);
+      if (first > 0x20 && first < 0x7f) return false;
+    }
+    return this.textAt(row, column) === '';
   }
 
   private readPhone(rawPhone: string): string | null {
