@@ -7,11 +7,11 @@ export type RowNames = (rowNumber: number) => string;
 export type DuplicateMatch = { kind: 'existing'; member: Member } | { kind: 'inFile'; firstRowNumber: number } | null;
 
 const NO_SLOT = -1;
+const HELD_BY_MEMBER = -1;
+const SMALLEST_TABLE_BITS = 10;
 
 /** The bits of a phone value plus one above its low 32: 0 to 2, as a phone is below 10^10. */
 const highBits = (key: number) => Math.floor(key / 0x1_0000_0000);
-const HELD_BY_MEMBER = -1;
-const SMALLEST_TABLE_BITS = 10;
 
 function sameName(a: string, b: string): boolean {
   return a === b || a.toLowerCase() === b.toLowerCase();
@@ -21,16 +21,17 @@ function sameName(a: string, b: string): boolean {
  * Tells whether a row is a member the gym already has (same ten-digit phone, same name in any
  * letter case) or repeats an earlier row of the same file. A big file checks every row, so the
  * phones are kept as numbers in a table of their own (open addressing, linear probing) rather
- * than as text in a Map: no key text is hashed, and a row that repeats nothing makes no object. Each phone leads to
- * a short chain of slots, one per name under it; names are lower-cased only when two share a phone.
+ * than as text in a Map: no key text is hashed, and a row that repeats nothing makes no object.
+ * Each phone leads to a short chain of slots, one per name under it; names are lower-cased only
+ * when two share a phone.
  */
 export class DuplicateFinder {
   /**
    * By place, two words side by side: the low 32 bits of a phone value plus one, then the newest
    * slot of that phone shifted left by two with the value's high bits (a phone is below 2^34) in
-   * the two freed. Both words 0 mark a free place. Eight bytes a place keep the table small enough
-   * to stay in the processor's caches, which every probe of a big file's rows, spread at random
-   * over the table, would otherwise miss.
+   * the two freed. Both words 0 mark a free place. Eight bytes a place keep the table half the size
+   * of a table of doubles, so that fewer of a big file's probes, spread at random over it, miss the
+   * processor's caches.
    */
   private places: Int32Array;
   /** 32 less the table's bits: a hash's top bits pick the place. */
