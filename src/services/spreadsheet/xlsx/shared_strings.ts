@@ -1,5 +1,5 @@
 import { partText, visitXmlText } from './xml_part';
-import { scanXml, type XmlVisitor } from './xml_scanner';
+import { decodeReferences, scanXml, type XmlVisitor } from './xml_scanner';
 
 const IGNORE: XmlVisitor = { open() {}, text() {}, close() {} };
 const ITEM_STARTS = ['<si><t>', '<si><t xml:space="preserve">'];
@@ -37,13 +37,13 @@ function scanPlainItems(text: string): string[] | null {
     const textStart = position + start.length;
     const textEnd = text.indexOf('<', textStart);
     if (textEnd === -1 || !text.startsWith(ITEM_END, textEnd)) return null;
-    const item = text.slice(textStart, textEnd);
-    if (item.includes('&')) return null;
-    strings.push(item);
+    strings.push(text.slice(textStart, textEnd));
     position = textEnd + ITEM_END.length;
   }
   try {
     scanXml(before + text.slice(position), IGNORE);
+    // References (a quote written "&quot;") are read as the general scanner reads them.
+    for (let index = 0; index < strings.length; index += 1) if (strings[index].includes('&')) strings[index] = decodeReferences(strings[index], 0);
   } catch {
     return null;
   }

@@ -29,6 +29,7 @@ describe('the common sheet form', () => {
     ['blank rows between others', '<row r="1"><c r="A1" t="str"><v>  </v></c></row><row r="2"><c r="A2"><v>7</v></c></row>'],
     ['formulas, shared or not, with their results', '<row><c><f>SUM(B1:C1)</f><v>3</v></c><c t="str"><f>B1</f><v>x</v></c><c><f t="shared" si="0"/><v>7</v></c></row>'],
     ['shared texts after a formula or among blank space', '<row><c t="s"><f>A2</f><v>1</v></c><c t="s"> <v> 0 </v> </c><c t="s"><v>01</v></c></row>'],
+    ['references in values and formulas', '<row><c t="str"><f>A1&amp;&quot;x&quot;</f><v>R&amp;D &#x41;</v></c></row>'],
     ['booleans, errors and ISO dates', '<row><c t="b"><v>1</v></c><c t="e"><v>#N/A</v></c><c t="d"><v>2025-03-05T10:00:00</v></c></row>'],
     ["single quotes, blank space and odd styles", "<row  r='1' >\n  <c r='A1' s='007'> <v> 12 </v> </c><c s=\"\"><v>3</v></c><c s=\"1e0\"><v>45721</v></c></row>"],
   ])('%s read as the general reader reads them', (_, sheetData) => {
@@ -39,7 +40,7 @@ describe('the common sheet form', () => {
   it.each([
     ['a namespace prefix', sheetXml(prefixed('<row><c><v>1</v></c></row>'), 'x:')],
     ['an inline text', sheetXml('<row><c t="inlineStr"><is><t>Anil</t></is></c></row>')],
-    ['a reference in a value', sheetXml('<row><c t="str"><v>R&amp;D</v></c></row>')],
+    ['an unknown reference in a value', sheetXml('<row><c t="str"><v>R&nbsp;D</v></c></row>')],
     ['a comment among the cells', sheetXml('<row><!-- note --><c><v>1</v></c></row>')],
     ['an end tag with a blank', sheetXml('<row><c><v>1</v></c ></row>')],
     ['attributes on the sheet data', sheetXml('<row><c><v>1</v></c></row>').replace('<sheetData>', '<sheetData a="1">')],

@@ -2,10 +2,10 @@ import type { RawTable } from '../raw_table';
 import { convertCell, type StoredCell, type WorkbookContext } from './cell_conversion';
 import type { NumberKind } from './number_format';
 import { columnOf, SheetRows } from './sheet_rows';
-import { scanXml, type XmlVisitor } from './xml_scanner';
+import { decodeReferences, scanXml, type XmlVisitor } from './xml_scanner';
 
 // The cells of a worksheet as programs write big sheets: rows of <c> elements, each holding a <v>
-// value and perhaps a <f> formula, without namespace prefixes, entities, inline texts or comments.
+// value and perhaps a <f> formula, without namespace prefixes, inline texts or comments.
 // Scanned by hand for what a cell needs (its column, style, type and value), as the general XML
 // scanner's names, attribute objects and visitor calls cost several times the reading itself. It
 // gives up the moment it meets anything else, and the general reader reads the part instead, so
@@ -135,13 +135,13 @@ class SheetDataScan {
     return shared;
   }
 
-  /** Text up to the end tag, which must follow it; text with a reference is left to the general reader. */
+  /** Text up to the end tag, which must follow it, its references read as the general scanner reads them. */
   private readText(endTag: string): string {
     const { text } = this;
     const textEnd = text.indexOf('<', this.position);
     if (textEnd === -1 || textEnd >= this.end) throw new Uncommon();
-    const value = text.slice(this.position, textEnd);
-    if (value.includes('&')) throw new Uncommon();
+    const written = text.slice(this.position, textEnd);
+    const value = written.includes('&') ? decodeReferences(written, this.position) : written;
     this.position = textEnd;
     if (!this.takes(endTag)) throw new Uncommon();
     return value;
