@@ -1,212 +1,21 @@
-import { addCalendarMonths } from '../../models/dates';
 import type { GymPlan } from '../../models/gym_plan';
 import type { Member } from '../../models/member';
-import { CalendarDayMemo } from '../spreadsheet/calendar_day_memo';
-import { cellText, type CellValue, type RawTable } from '../spreadsheet/raw_table';
-import { parseDate } from './day_first_date';
-import { DuplicateFinder, type DuplicateMatch } from './duplicate_finder';
-import { mapColumns, type ColumnMap } from './header_mapping';
-import { ImportParseResult, RowFlag, type AnalysedRows } from './import_parse_result';
-import { ImportRow, type ImportRowFields } from './import_row';
-import { normalizePhone } from './phone';
-import { PlanChooser } from './plan_choice';
+import { rowValues } from '../spreadsheet/cell_grid';
+import { gridOf } from '../spreadsheet/grid_table';
+import type { RawTable } from '../spreadsheet/raw_table';
+import { mapColumns } from './header_mapping';
+import { ImportParseResult, type AnalysedRows } from './import_parse_result';
+import { ImportRow } from './import_row';
+import { RowAnalyser } from './row_analyser';
 
-const MIN_AGE = 5;
-const MAX_AGE = 120;
-const WHOLE_NUMBER = /^[+-]?(?:0[xX][0-9a-fA-F]+|\d+)$/;
-/** Shared by the many rows without a message, so a big file keeps two arrays fewer per row. */
-const NO_MESSAGES: readonly string[] = Object.freeze([]);
-
-/** Decimal digits with an optional sign, or hexadecimal digits after "0x"; null for anything else. */
-function parseWholeNumber(text: string): number | null {
-  if (!WHOLE_NUMBER.test(text)) return null;
-  const sign = text[0];
-  // Number() reads "0x" digits as hexadecimal itself, but not after a sign.
-  if (sign === '-') return -Number(text.slice(1));
-  return Number(sign === '+' ? text.slice(1) : text);
-}
-
-/** The cell a field reads, or null when the field has no column or the row is too short for it. */
-function cellAt(row: readonly CellValue[], column: number | undefined): CellValue | null {
-  return column === undefined ? null : (row[column] ?? null);
-}
-
-function textAt(row: readonly CellValue[], column: number | undefined): string {
-  const value = cellAt(row, column);
-  return value === null ? '' : cellText(value).trim();
-}
-
-function isBlankCell(value: CellValue | null | undefined): boolean {
-  if (value == null) return true;
-  // A cell that starts with a printable ASCII character is no blank: most cells are told at once.
-  const first = typeof value === 'string' ? value.charCodeAt(0) : 0;
-  if (first > 0x20 && first < 0x7f) return false;
-  return cellText(value).trim() === '';
-}
-
-function isBlankRow(row: readonly CellValue[]): boolean {
-  for (let column = 0; column < row.length; column += 1) if (!isBlankCell(row[column])) return false;
-  return true;
-}
-
-/** The messages gathered for one row, leaving the list empty for the next row. */
-function takeMessages(list: string[]): readonly string[] {
-  return list.length === 0 ? NO_MESSAGES : list.splice(0);
-}
-
-/** The state one analysis shares across its rows. */
-class RowAnalyser {
-  readonly unmappedPlanNames = new Set<string>();
-  duplicateCount = 0;
-  /** The duplicates found on the first reading, by row number: few rows have one. */
-  readonly matches = new Map<number, DuplicateMatch>();
-  private readonly plans: PlanChooser;
-  /** Needed for the first reading only; let go after it, as it holds every row's phone and name. */
-  private duplicates: DuplicateFinder | null;
-  /** One present moment for every row that has no start date of its own. */
-  private readonly now = Date.now();
-  private readonly textDays = new CalendarDayMemo<string>(parseDate);
-  private readonly calendarDays = new CalendarDayMemo((time: number) => parseDate(new Date(time)));
-  /** Expiries by plan length, then by start. */
-  private readonly planExpiries = new Map<number, CalendarDayMemo<number>>();
-  /** The row being analysed gathers its messages here; see `takeMessages`. */
-  private readonly errors: string[] = [];
-  private readonly warnings: string[] = [];
-
-  constructor(
-    members: readonly Member[],
-    plans: readonly GymPlan[],
-    mapping: ReadonlyMap<string, string>,
-    private readonly columns: ColumnMap,
-    rowCount: number,
-  ) {
-    this.plans = new PlanChooser(plans, mapping);
-    this.duplicates = new DuplicateFinder(members, rowCount);
-  }
-
-  finishFirstReading(): void {
-    this.duplicates = null;
-  }
-
-  /** The day a start or expiry cell names, as a time; null when it names none. */
-  private readDate(cell: CellValue | null): number | null {
-    if (cell === null) return null;
-    return cell instanceof Date ? this.calendarDays.time(cell.getTime()) : this.textDays.time(cell);
-  }
-
-  private planExpiry(startTime: number, months: number): number {
-    let expiries = this.planExpiries.get(months);
-    if (!expiries) {
-      expiries = new CalendarDayMemo((time: number) => addCalendarMonths(new Date(time), months));
-      this.planExpiries.set(months, expiries);
-    }
-    return expiries.time(startTime) ?? Number.NaN;
-  }
-
-  /**
-   * The fields of the row as the preview shows it. A first reading (`replayedMatch` absent) checks the row for
-   * duplicates and adds to the file's counts; reading it again takes the match found the first time,
-   * so that a row made later for the preview is the row the counts describe.
-   */
-  analyse(row: readonly CellValue[], rowNumber: number, replayedMatch?: DuplicateMatch): ImportRowFields {
-    const firstReading = replayedMatch === undefined;
-    const { columns } = this;
-    const { errors, warnings } = this;
-    const name = textAt(row, columns.name);
-    const rawPhone = textAt(row, columns.phone);
-    if (name === '') errors.push('Missing Name');
-
-    let phone: string | null = null;
-    if (rawPhone === '') {
-      errors.push('Missing Phone Number');
-    } else {
-      phone = normalizePhone(rawPhone);
-      if (phone === null) errors.push(`Invalid 10-digit Phone ("${rawPhone}")`);
-    }
-
-    const ageText = textAt(row, columns.age);
-    let age: number | null = null;
-    if (ageText === '') {
-      warnings.push('Missing age (optional)');
-    } else {
-      const parsed = parseWholeNumber(ageText);
-      if (parsed === null || parsed < MIN_AGE || parsed > MAX_AGE) warnings.push(`Unusual age ("${ageText}")`);
-      else age = parsed;
-    }
-
-    const planText = textAt(row, columns.plan);
-    const plan = this.plans.choose(planText);
-    if (plan.unmapped) {
-      if (firstReading) this.unmappedPlanNames.add(planText);
-      warnings.push(`Unmapped plan "${planText}" (defaults to ${plan.planName})`);
-    }
-
-    const startCell = cellAt(row, columns.start);
-    const startRead = this.readDate(startCell);
-    if (startCell !== null && startRead === null && cellText(startCell) !== '') {
-      errors.push(`Invalid Start Date ("${cellText(startCell)}")`);
-    }
-    const startTime = startRead ?? this.now;
-
-    const expiryCell = cellAt(row, columns.expiry);
-    const expiryRead = this.readDate(expiryCell);
-    let expiryTime: number;
-    if (expiryRead !== null) {
-      expiryTime = expiryRead;
-      if (expiryTime < startTime) warnings.push('Expiry date is before start date');
-    } else {
-      if (expiryCell !== null && cellText(expiryCell) !== '') {
-        warnings.push(`Could not parse expiry date ("${cellText(expiryCell)}"); auto-calculated from plan`);
-      }
-      expiryTime = this.planExpiry(startTime, plan.durationMonths);
-    }
-
-    let isDuplicate = false;
-    let existing: Member | null = null;
-    if (phone !== null && name !== '') {
-      const match = replayedMatch !== undefined ? replayedMatch : (this.duplicates?.check(phone, name, rowNumber) ?? null);
-      if (firstReading && match !== null) this.matches.set(rowNumber, match);
-      if (match?.kind === 'existing') {
-        existing = match.member;
-        warnings.push(`Duplicate: matches existing member (${existing.registrationNumber})`);
-      } else if (match?.kind === 'inFile') {
-        errors.push(`Duplicate in file: identical phone and name already on row ${match.firstRowNumber}`);
-      }
-      isDuplicate = match !== null;
-      if (isDuplicate && firstReading) this.duplicateCount += 1;
-    }
-
-    return {
-      rowNumber,
-      name,
-      rawPhone,
-      phone,
-      age,
-      planName: plan.planName,
-      startTime,
-      expiryTime,
-      notes: textAt(row, columns.notes),
-      isDuplicate,
-      existingMemberId: existing?.id ?? null,
-      existingMemberName: existing?.name ?? null,
-      errors: takeMessages(errors),
-      warnings: takeMessages(warnings),
-    };
-  }
-}
-
-function flagsOf(row: ImportRowFields): number {
-  return (row.errors.length > 0 ? RowFlag.errors : 0) | (row.warnings.length > 0 ? RowFlag.warnings : 0) | (row.isDuplicate ? RowFlag.duplicate : 0);
-}
-
-/** The rows kept as flags and the table's positions; a row object is read again from its cells. */
-class TableRows implements AnalysedRows {
+/** The rows kept as flags and their rows in the grid; a row object is read again from its cells. */
+class GridRows implements AnalysedRows {
   constructor(
     private readonly analyser: RowAnalyser,
-    private readonly table: RawTable,
-    private readonly tableIndexes: Int32Array,
+    private readonly gridRows: Int32Array,
     private readonly flags: Uint8Array,
     readonly count: number,
+    private readonly notesColumn: number | undefined,
   ) {}
 
   flagsAt(position: number): number {
@@ -215,8 +24,9 @@ class TableRows implements AnalysedRows {
 
   makeRow(position: number): ImportRow {
     if (!Number.isInteger(position) || position < 0 || position >= this.count) throw new RangeError(`No row at ${position}`);
-    const index = this.tableIndexes[position];
-    return new ImportRow(this.analyser.analyse(this.table[index], index + 1, this.analyser.matches.get(index + 1) ?? null));
+    const row = this.gridRows[position];
+    const verdict = this.analyser.analyse(row, this.analyser.matches.get(row + 1) ?? null);
+    return new ImportRow({ ...verdict, notes: this.analyser.textAt(row, this.notesColumn) });
   }
 }
 
@@ -231,21 +41,22 @@ export function analyzeRows(
   mapping: ReadonlyMap<string, string>,
   table: RawTable,
 ): ImportParseResult {
-  if (table.length === 0) return ImportParseResult.empty();
-  const analyser = new RowAnalyser(members, plans, mapping, mapColumns(table[0]), table.length - 1);
-  // Every row is analysed once for the counts, and its object let go at once: a big file's rows
+  const grid = gridOf(table);
+  if (grid.rowCount === 0) return ImportParseResult.empty();
+  const columns = mapColumns(rowValues(grid, 0));
+  const analyser = new RowAnalyser(members, plans, mapping, grid, columns);
+  // Every row is read once for the counts, keeping only its flags: a big file's rows
   // kept as objects cost more in memory and collection than the whole analysis.
-  const tableIndexes = new Int32Array(table.length - 1);
-  const flags = new Uint8Array(table.length - 1);
+  const gridRows = new Int32Array(grid.rowCount - 1);
+  const flags = new Uint8Array(grid.rowCount - 1);
   let count = 0;
-  for (let index = 1; index < table.length; index += 1) {
-    const row = table[index];
-    if (isBlankRow(row)) continue;
-    tableIndexes[count] = index;
-    flags[count] = flagsOf(analyser.analyse(row, index + 1));
+  for (let row = 1; row < grid.rowCount; row += 1) {
+    if (grid.isBlankRow(row)) continue;
+    gridRows[count] = row;
+    flags[count] = analyser.firstReading(row);
     count += 1;
   }
   analyser.finishFirstReading();
-  const rows = new TableRows(analyser, table, tableIndexes, flags, count);
+  const rows = new GridRows(analyser, gridRows, flags, count, columns.notes);
   return new ImportParseResult(rows, analyser.unmappedPlanNames, analyser.duplicateCount);
 }

@@ -1,16 +1,41 @@
-const SEPARATORS = /[\s\-.()+]/g;
-const TEN_DIGITS = /^\d{10}$/;
+/** The blank space beyond ASCII that a pattern's "\s" knows, which a written phone may hold. */
+const WIDE_SPACE = /\s/;
+const TEN_DIGITS = 10_000_000_000;
+
+/** Blank space, dashes, dots, brackets and plus signs, which a written phone may hold anywhere. */
+function isSeparator(code: number, text: string, index: number): boolean {
+  if (code < 0x80) return code === 0x20 || (code >= 0x09 && code <= 0x0d) || code === 0x2d || code === 0x2e || code === 0x28 || code === 0x29 || code === 0x2b;
+  return WIDE_SPACE.test(text[index]);
+}
 
 /**
- * A phone as ten digits: blanks, dashes, dots, brackets and plus signs go, then the Indian
- * country code ("091" or "91") or a trunk "0" in front of ten digits. Null when what is left is
- * not exactly ten digits.
+ * The phone written from `start` to `end` as the value of its ten digits: blanks, dashes, dots,
+ * brackets and plus signs go, then the Indian country code ("091" or "91") or a trunk "0" in
+ * front of ten digits. -1 when what is left is not exactly ten digits. Read character by
+ * character where the phone stands, as every row of a big file has one: the digits are counted,
+ * the first three kept for the prefixes (in hexadecimal places, so "091" is 0x091), and all of
+ * them read as a number, exact for the thirteen digits at most that can make a phone.
  */
+export function phoneValue(text: string, start = 0, end = text.length): number {
+  let count = 0;
+  let leading = 0;
+  let value = 0;
+  for (let index = start; index < end; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code >= 0x30 && code <= 0x39) {
+      if (count < 3) leading = leading * 16 + (code - 0x30);
+      count += 1;
+      value = value * 10 + (code - 0x30);
+    } else if (!isSeparator(code, text, index)) {
+      return -1;
+    }
+  }
+  const prefixed = (count === 13 && leading === 0x091) || (count === 12 && leading >> 4 === 0x91) || (count === 11 && leading >> 8 === 0);
+  return count === 10 || prefixed ? value % TEN_DIGITS : -1;
+}
+
+/** A phone's ten digits as text (see `phoneValue`); null when the text is no such phone. */
 export function normalizePhone(text: string): string | null {
-  if (text.length === 10 && TEN_DIGITS.test(text)) return text;
-  let digits = text.replace(SEPARATORS, '');
-  if (digits.startsWith('091') && digits.length === 13) digits = digits.slice(3);
-  else if (digits.startsWith('91') && digits.length === 12) digits = digits.slice(2);
-  else if (digits.startsWith('0') && digits.length === 11) digits = digits.slice(1);
-  return TEN_DIGITS.test(digits) ? digits : null;
+  const value = phoneValue(text);
+  return value < 0 ? null : String(value).padStart(10, '0');
 }

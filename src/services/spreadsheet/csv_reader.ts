@@ -1,10 +1,15 @@
-import { CellPool } from './cell_pool';
+import { CsvGrid } from './csv_grid';
+import { tableOf } from './grid_table';
+import { OffsetList } from './offset_list';
+import type { RawTable } from './raw_table';
 import { decodeUtf8 } from './utf8';
 
 const QUOTE = 34;
 const COMMA = 44;
 const LINE_FEED = 10;
 const CARRIAGE_RETURN = 13;
+/** A guess at the characters a cell takes, to size the offset lists once for most files. */
+const CHARACTERS_PER_CELL = 8;
 
 /** Whether some "\r" has no "\n" after it; jumping from one "\r" to the next is several times faster than a pattern. */
 function hasLoneCarriageReturn(text: string): boolean {
@@ -18,69 +23,85 @@ function hasLoneCarriageReturn(text: string): boolean {
  * Reads CSV bytes (RFC 4180, leniently) into rows of text cells. Never fails: malformed UTF-8
  * becomes U+FFFD, a quote inside an unquoted field is text, an unclosed quote runs to the end.
  * Every cell stays text, so "028" keeps its zero. Line ends may be "\r\n", "\r" or "\n"; inside
- * a cell each reads as "\n".
+ * a cell each reads as "\n". The table keeps the text and its cells' places (see `CsvGrid`).
  */
-export function readCsv(bytes: Uint8Array): string[][] {
+export function readCsv(bytes: Uint8Array): RawTable {
   let text = decodeUtf8(bytes);
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
-  if (!text.includes('\r')) return splitCsvText(text, false);
-  // Files saved on Windows end every line in "\r\n": those are split as they are, sparing a copy
+  // Files saved on Windows end every line in "\r\n": those are scanned as they are, sparing a copy
   // of the whole text. Only a file with a lone "\r" (old Mac style, or mixed) is rewritten first.
-  if (!hasLoneCarriageReturn(text)) return splitCsvText(text, true);
-  return splitCsvText(text.replace(/\r\n?/g, '\n'), false);
+  const crlf = text.includes('\r') && !hasLoneCarriageReturn(text);
+  if (!crlf && text.includes('\r')) text = text.replace(/\r\n?/g, '\n');
+  return tableOf(scanCsv(text, crlf));
+}
+
+/** Where a text's rows and cells lie, as the scan finds them. */
+class CsvLayout {
+  readonly rowStarts: OffsetList;
+  readonly rowFirstCells: OffsetList;
+  readonly cellEnds: OffsetList;
+
+  constructor(textLength: number) {
+    const cells = Math.ceil(textLength / CHARACTERS_PER_CELL);
+    this.rowStarts = new OffsetList(cells / 4);
+    this.rowFirstCells = new OffsetList(cells / 4);
+    this.cellEnds = new OffsetList(cells);
+  }
+
+  startRow(start: number): void {
+    this.rowStarts.push(start);
+    this.rowFirstCells.push(this.cellEnds.length);
+  }
 }
 
 /**
- * Splits text whose lines end in "\n", or all in "\r\n" when `crlf` is set; text after a final
- * line end adds no row.
+ * Finds the rows and cells of text whose lines end in "\n", or all in "\r\n" when `crlf` is set;
+ * text after a final line end adds no row.
  */
-export function splitCsvText(text: string, crlf: boolean): string[][] {
-  const rows: string[][] = [];
-  const pool = new CellPool();
+function scanCsv(text: string, crlf: boolean): CsvGrid {
+  const layout = new CsvLayout(text.length);
+  const { cellEnds } = layout;
   let position = 0;
+  // The next quote and comma are looked for once each and kept: jumping from one to the next is
+  // several times faster than looking at every character.
   let nextQuote = text.indexOf('"');
+  let nextComma = text.indexOf(',');
   while (position < text.length) {
+    layout.startRow(position);
     let lineEnd = text.indexOf('\n', position);
     if (lineEnd === -1) lineEnd = text.length;
     if (nextQuote === -1 || nextQuote > lineEnd) {
-      // Most lines have no quote at all: splitting them whole is many times faster.
+      // Most lines have no quote at all: their cells end at each comma and at the line's end.
       const contentEnd = crlf && text.charCodeAt(lineEnd - 1) === CARRIAGE_RETURN ? lineEnd - 1 : lineEnd;
-      const row = text.slice(position, contentEnd).split(',');
-      pool.share(row);
-      rows.push(row);
+      for (; nextComma !== -1 && nextComma < contentEnd; nextComma = text.indexOf(',', nextComma + 1)) cellEnds.push(nextComma);
+      cellEnds.push(contentEnd);
       position = lineEnd + 1;
     } else {
-      const row: string[] = [];
-      position = readRecord(text, position, row, crlf);
-      pool.share(row);
-      rows.push(row);
+      position = scanRecord(text, position, cellEnds, crlf);
       nextQuote = text.indexOf('"', position);
+      if (nextComma !== -1 && nextComma < position) nextComma = text.indexOf(',', position);
     }
   }
-  return rows;
+  layout.rowFirstCells.push(cellEnds.length);
+  return new CsvGrid(text, crlf, layout.rowStarts.done(), layout.rowFirstCells.done(), cellEnds.done());
 }
 
-/** Reads one record that may hold quoted fields; returns the position after its line end. */
-function readRecord(text: string, start: number, row: string[], crlf: boolean): number {
+/** Scans one record that may hold quoted fields; returns the position after its line end. */
+function scanRecord(text: string, start: number, cellEnds: OffsetList, crlf: boolean): number {
   let position = start;
   for (;;) {
-    let field = '';
     if (text.charCodeAt(position) === QUOTE) {
       position += 1;
       for (;;) {
         const quote = text.indexOf('"', position);
         if (quote === -1) {
-          field += text.slice(position);
           position = text.length;
           break;
         }
-        field += text.slice(position, quote);
         position = quote + 1;
         if (text.charCodeAt(position) !== QUOTE) break;
-        field += '"';
         position += 1;
       }
-      if (crlf && field.includes('\r')) field = field.replace(/\r\n/g, '\n');
     }
     // Unquoted text, or whatever follows a closing quote, runs to the next comma or line end.
     const textStart = position;
@@ -91,7 +112,7 @@ function readRecord(text: string, start: number, row: string[], crlf: boolean): 
     }
     const atLineEnd = text.charCodeAt(position) === LINE_FEED;
     const textEnd = crlf && atLineEnd && text.charCodeAt(position - 1) === CARRIAGE_RETURN && position > textStart ? position - 1 : position;
-    row.push(field + text.slice(textStart, textEnd));
+    cellEnds.push(textEnd);
     if (position >= text.length) return text.length;
     if (atLineEnd) return position + 1;
     position += 1;

@@ -6,8 +6,17 @@ export type { XmlAttributes, XmlVisitor } from './xml_scanner';
 
 /** Reads one XML part of the workbook; malformed XML ends the read as a damaged workbook naming the part. */
 export function visitXmlPart(bytes: Uint8Array, partName: string, visitor: XmlVisitor): void {
-  let text = decodeUtf8(bytes);
-  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+  visitXmlText(partText(bytes), partName, visitor);
+}
+
+/** A part's text, without a byte-order mark. */
+export function partText(bytes: Uint8Array): string {
+  const text = decodeUtf8(bytes);
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+/** Reads the text of one XML part of the workbook, as `visitXmlPart` does. */
+export function visitXmlText(text: string, partName: string, visitor: XmlVisitor): void {
   try {
     scanXml(text, visitor);
   } catch (error) {

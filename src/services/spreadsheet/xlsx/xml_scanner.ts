@@ -38,7 +38,8 @@ function localName(name: string): string {
   return colon === -1 ? name : name.slice(colon + 1);
 }
 
-function decodeReferences(text: string, offset: number): string {
+/** Text with its character references (predefined and numeric) replaced; throws `XmlSyntaxError` for any other. */
+export function decodeReferences(text: string, offset: number): string {
   if (!text.includes('&')) return text;
   return text.replace(REFERENCE, (whole: string, reference: string) => {
     if (!whole.endsWith(';')) throw new XmlSyntaxError(`"&" without a reference`, offset);

@@ -1,0 +1,23 @@
+/** A list of offsets that grows as a file is scanned, kept in a typed array. */
+export class OffsetList {
+  private values: Int32Array;
+  length = 0;
+
+  constructor(capacity: number) {
+    this.values = new Int32Array(Math.max(16, capacity));
+  }
+
+  push(value: number): void {
+    if (this.length === this.values.length) {
+      const grown = new Int32Array(this.values.length * 2);
+      grown.set(this.values);
+      this.values = grown;
+    }
+    this.values[this.length++] = value;
+  }
+
+  /** The offsets pushed, sharing the list's memory. */
+  done(): Int32Array {
+    return this.values.subarray(0, this.length);
+  }
+}
