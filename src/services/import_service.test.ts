@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDateText } from '../models/dates';
 import { GymPlan } from '../models/gym_plan';
-import { IMPORT_TEMPLATE_SUBJECT, IMPORT_TEMPLATE_TEXT, ImportService, SpreadsheetError } from './import_service';
+import { gridRows, IMPORT_TEMPLATE_SUBJECT, IMPORT_TEMPLATE_TEXT, ImportService, SpreadsheetError } from './import_service';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, 'spreadsheet', 'fixtures', name)));
 const csv = (text: string) => new TextEncoder().encode(text);
@@ -26,11 +26,11 @@ describe('ImportService', () => {
     ['members.xlsx.csv', csv('a,b'), [['a', 'b']]],
     ['empty.csv', new Uint8Array(0), []],
   ])('reads %s as CSV', (fileName, bytes, table) => {
-    expect(service.parseBytes(bytes, fileName)).toEqual(table);
+    expect(gridRows(service.parseBytes(bytes, fileName))).toEqual(table);
   });
 
   it.each(['Members.XLSX', 'members.xls', 'members.Xls'])('reads %s as a workbook', (fileName) => {
-    expect(service.parseBytes(fixture('exceljs_members.xlsx'), fileName)[0][0]).toBe('Name');
+    expect(service.parseBytes(fixture('exceljs_members.xlsx'), fileName).value(0, 0)).toBe('Name');
   });
 
   it.each([

@@ -4,14 +4,16 @@ import { analyzeRows } from './import/analyze_rows';
 import { parseDate } from './import/day_first_date';
 import type { ImportParseResult } from './import/import_parse_result';
 import { normalizePhone } from './import/phone';
+import type { CellGrid } from './spreadsheet/cell_grid';
 import { readCsv } from './spreadsheet/csv_reader';
-import type { CellValue, RawTable } from './spreadsheet/raw_table';
+import type { CellValue } from './spreadsheet/raw_table';
 import { readXlsx } from './spreadsheet/xlsx_reader';
 
 export { ImportParseResult } from './import/import_parse_result';
 export { ImportRow } from './import/import_row';
 export { SpreadsheetError } from './spreadsheet/spreadsheet_error';
-export { cellText, type CellValue, type RawTable } from './spreadsheet/raw_table';
+export { gridRows, ListGrid, type CellGrid } from './spreadsheet/cell_grid';
+export { cellText, type CellValue } from './spreadsheet/raw_table';
 
 export const IMPORT_TEMPLATE_SUBJECT = 'Corvana Member Import Template (CSV)';
 
@@ -47,21 +49,21 @@ export class ImportService {
   }
 
   /** Reads a picked file: ".xlsx" and ".xls" names as workbooks, every other name as CSV. */
-  parseBytes(bytes: Uint8Array, fileName: string): RawTable {
+  parseBytes(bytes: Uint8Array, fileName: string): CellGrid {
     const name = fileName.toLowerCase();
     return name.endsWith('.xlsx') || name.endsWith('.xls') ? this._parseExcel(bytes) : this._parseCsv(bytes);
   }
 
-  _parseCsv(bytes: Uint8Array): RawTable {
+  _parseCsv(bytes: Uint8Array): CellGrid {
     return readCsv(bytes);
   }
 
-  _parseExcel(bytes: Uint8Array): RawTable {
+  _parseExcel(bytes: Uint8Array): CellGrid {
     return readXlsx(bytes);
   }
 
   /** `mapping` takes a plan text as the file writes it (trimmed, case kept) to a plan name of the gym. */
-  analyzeRows(members: readonly Member[], plans: readonly GymPlan[], mapping: ReadonlyMap<string, string>, table: RawTable): ImportParseResult {
+  analyzeRows(members: readonly Member[], plans: readonly GymPlan[], mapping: ReadonlyMap<string, string>, table: CellGrid): ImportParseResult {
     return analyzeRows(members, plans, mapping, table);
   }
 }

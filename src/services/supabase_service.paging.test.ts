@@ -22,7 +22,7 @@ import {
   type Account,
   type ServiceBackend,
 } from '../testing/service_fixture';
-import { ImportService } from './import_service';
+import { ImportService, ListGrid } from './import_service';
 import { SupabaseService } from './supabase_service';
 
 // Gyms far larger than one answer of the backend: every list must come back whole, in a stable
@@ -216,7 +216,7 @@ describe.each([
         [memberName('Member', 2000), phoneOf(1, 2000), '30', 'Monthly', '01/01/2026', '01/02/2026'],
         ['Newcomer', '9111111111', '30', 'Monthly', '01/01/2026', '01/02/2026'],
       ];
-      const result = ImportService.instance.analyzeRows(existing, await service.getGymPlans(big.id), new Map(), file);
+      const result = ImportService.instance.analyzeRows(existing, await service.getGymPlans(big.id), new Map(), new ListGrid(file));
       expect(result.rows.map((row) => [row.name, row.isDuplicate, row.existingMemberId])).toEqual([
         [memberName('Member', 2000), true, idOf(2000)],
         ['Newcomer', false, null],

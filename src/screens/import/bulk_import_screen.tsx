@@ -10,7 +10,8 @@ import {
   ImportService,
   type ImportParseResult,
   type ImportRow,
-  type RawTable,
+  ListGrid,
+  type CellGrid,
 } from '../../services/import_service';
 import { SupabaseService } from '../../services/supabase_service';
 import { AppBarAction, LoadingCircle, ScreenAppBar, showMessage, useLoad, useMounted } from '../../ui';
@@ -34,6 +35,7 @@ import { _RowFilter, filterNumbers, listedRows, selectedCount, selectedRows } fr
 const OFFERED_EXTENSIONS = ['csv', 'xlsx', 'xls'];
 
 const noPrerequisites: { plans: GymPlan[]; existingMembers: Member[] } = { plans: [], existingMembers: [] };
+const noRows = new ListGrid([]);
 
 export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
   const mounted = useMounted();
@@ -42,7 +44,7 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
   const [readingFile, setReadingFile] = useState(false);
   const [isImporting, setImporting] = useState(false);
   const [fileName, setFileName] = useState<string | null>(null);
-  const [rawRows, setRawRows] = useState<RawTable>([]);
+  const [rawRows, setRawRows] = useState<CellGrid>(noRows);
   const [result, setResult] = useState<ImportParseResult | null>(null);
   // Kept across files: a second file with the same plan texts takes the choices made for the first.
   const [planMapping, setPlanMapping] = useState<PlanMapping>(new Map());
@@ -61,7 +63,7 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
   const isLoading = prerequisites.loading || readingFile;
 
   /** Analyses the table and shows the outcome; plan texts that matched no plan go to the first plan. */
-  function _reanalyze(table: RawTable, mapping: PlanMapping) {
+  function _reanalyze(table: CellGrid, mapping: PlanMapping) {
     const analysis = ImportService.instance.analyzeRows(existingMembers, plans, mapping, table);
     const filledMapping = withDefaultMappings(mapping, analysis.unmappedPlanNames, plans);
     if (!mounted()) return;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDateText } from '../../models/dates';
 import { GymPlan } from '../../models/gym_plan';
 import { Member } from '../../models/member';
+import { ListGrid } from '../spreadsheet/cell_grid';
 import type { RawTable } from '../spreadsheet/raw_table';
 import { analyzeRows } from './analyze_rows';
 
@@ -16,7 +17,7 @@ const member = (id: string, name: string, phone: string, registrationNumber: str
 
 type Cells = string[];
 const analyse = (rows: Cells[], options: { members?: Member[]; plans?: GymPlan[]; mapping?: Record<string, string>; header?: Cells } = {}) =>
-  analyzeRows(options.members ?? [], options.plans ?? DEFAULT_PLANS, new Map(Object.entries(options.mapping ?? {})), [options.header ?? HEADER, ...rows]);
+  analyzeRows(options.members ?? [], options.plans ?? DEFAULT_PLANS, new Map(Object.entries(options.mapping ?? {})), new ListGrid([options.header ?? HEADER, ...rows]));
 const one = (cells: Cells, options?: Parameters<typeof analyse>[1]) => analyse([cells], options).rows[0];
 const days = (row: { startDate: Date; expiryDate: Date }) => [localDateText(row.startDate), localDateText(row.expiryDate)];
 
@@ -177,7 +178,7 @@ describe('dates', () => {
 
   it('takes workbook calendar dates as they are', () => {
     const table: RawTable = [HEADER, ['A', '9876543210', '30', 'Monthly', new Date(2025, 2, 5), new Date(2025, 3, 5)]];
-    const row = analyzeRows([], DEFAULT_PLANS, new Map(), table).rows[0];
+    const row = analyzeRows([], DEFAULT_PLANS, new Map(), new ListGrid(table)).rows[0];
     expect(days(row)).toEqual(['2025-03-05', '2025-04-05']);
     expect(row.warnings).toEqual([]);
   });
@@ -282,14 +283,14 @@ describe('counters and rows kept', () => {
     ['a header alone', [HEADER]],
     ['a header and blank rows', [HEADER, [''], ['', ' ']]],
   ])('%s gives no rows and zero counters', (_, table) => {
-    const result = analyzeRows([], DEFAULT_PLANS, new Map(), table);
+    const result = analyzeRows([], DEFAULT_PLANS, new Map(), new ListGrid(table));
     expect([result.rows, [...result.unmappedPlanNames], result.totalRows, result.validCount, result.errorCount, result.duplicateCount])
       .toEqual([[], [], 0, 0, 0, 0]);
   });
 
   it('reads short rows as empty cells, never padding them', () => {
     const table: RawTable = [HEADER, ['A', '9000000001']];
-    const row = analyzeRows([], DEFAULT_PLANS, new Map(), table).rows[0];
+    const row = analyzeRows([], DEFAULT_PLANS, new Map(), new ListGrid(table)).rows[0];
     expect([row.age, row.notes, row.warnings]).toEqual([null, '', ['Missing age (optional)']]);
     expect(table[1]).toEqual(['A', '9000000001']);
   });

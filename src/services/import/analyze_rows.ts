@@ -1,8 +1,6 @@
 import type { GymPlan } from '../../models/gym_plan';
 import type { Member } from '../../models/member';
-import { rowValues } from '../spreadsheet/cell_grid';
-import { gridOf } from '../spreadsheet/grid_table';
-import type { RawTable } from '../spreadsheet/raw_table';
+import { rowValues, type CellGrid } from '../spreadsheet/cell_grid';
 import { mapColumns } from './header_mapping';
 import { ImportParseResult, type AnalysedRows } from './import_parse_result';
 import { ImportRow } from './import_row';
@@ -31,17 +29,16 @@ class GridRows implements AnalysedRows {
 }
 
 /**
- * Analyses the data rows of a raw table against the gym's members and plans. Pure apart from the
- * present moment, which rows without a start date start at; never fails on any table. The table
- * is read again when a row object is asked for, so it must not change afterwards.
+ * Analyses the data rows of a read file against the gym's members and plans. Pure apart from the
+ * present moment, which rows without a start date start at; never fails on any grid. The grid is
+ * read again when a row object is asked for, so it must not change afterwards.
  */
 export function analyzeRows(
   members: readonly Member[],
   plans: readonly GymPlan[],
   mapping: ReadonlyMap<string, string>,
-  table: RawTable,
+  grid: CellGrid,
 ): ImportParseResult {
-  const grid = gridOf(table);
   if (grid.rowCount === 0) return ImportParseResult.empty();
   const columns = mapColumns(rowValues(grid, 0));
   const analyser = new RowAnalyser(members, plans, mapping, grid, columns);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GymPlan } from '../../models/gym_plan';
 import { Member } from '../../models/member';
+import { gridRows, ListGrid } from '../spreadsheet/cell_grid';
 import { readCsv } from '../spreadsheet/csv_reader';
 import type { ImportParseResult } from './import_parse_result';
 import { analyzeRows } from './analyze_rows';
@@ -36,8 +37,7 @@ describe('a CSV file read where its cells stand', () => {
     ['CR LF line ends', 'A,9000000001,30,Monthly,05/03/2025\r\nA,9000000001,31\r\n"B\r\nC",9000000002,\r\n'],
   ])('reads %s as the same rows given as lists', (_, body) => {
     const bytes = new TextEncoder().encode(`Name,Phone,Age,Plan,Start,Expiry,Notes\n${body}`);
-    const table = readCsv(bytes);
-    const lists = table.map((row) => [...row]);
+    const lists = new ListGrid(gridRows(readCsv(bytes)));
     expect(outcome(analyzeRows(members, plans, new Map(), readCsv(bytes)))).toEqual(outcome(analyzeRows(members, plans, new Map(), lists)));
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { gridRows } from './cell_grid';
 import { readCsv } from './csv_reader';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -28,12 +29,12 @@ describe('readCsv', () => {
     ['a quoted empty field at the end of the text', 'a,""', [['a', '']]],
     ['rows after a quoted row keep splitting', '"q",1\nplain,2\n"r",3', [['q', '1'], ['plain', '2'], ['r', '3']]],
   ])('%s', (_, text, rows) => {
-    expect(readCsv(utf8(text))).toEqual(rows);
+    expect(gridRows(readCsv(utf8(text)))).toEqual(rows);
   });
 
   it('drops one byte-order mark, so the first header reads "Name"', () => {
-    expect(readCsv(bytes(0xef, 0xbb, 0xbf, ...utf8('Name,Phone')))[0][0]).toBe('Name');
-    expect(readCsv(bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x41))[0][0]).toBe('\ufeffA');
+    expect(readCsv(bytes(0xef, 0xbb, 0xbf, ...utf8('Name,Phone'))).value(0, 0)).toBe('Name');
+    expect(readCsv(bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x41)).value(0, 0)).toBe('\ufeffA');
   });
 
   it.each<[string, number[], string]>([
@@ -44,7 +45,7 @@ describe('readCsv', () => {
     ['an encoded surrogate', [0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
     ['a sequence cut at the end', [0x41, 0xf0, 0x9f, 0x98], 'A\ufffd'],
   ])('replaces malformed UTF-8 (%s) instead of failing', (_, input, cell) => {
-    expect(readCsv(bytes(...input))).toEqual([[cell]]);
+    expect(gridRows(readCsv(bytes(...input)))).toEqual([[cell]]);
   });
 
   it('reads CR LF files exactly as the same file with LF line ends', () => {
@@ -58,11 +59,11 @@ describe('readCsv', () => {
         state = (state * 1103515245 + 12345) >>> 0;
         text += pieces[(state >>> 16) % pieces.length];
       }
-      expect(readCsv(utf8(text)), JSON.stringify(text)).toEqual(readCsv(utf8(text.replace(/\r\n/g, '\n'))));
+      expect(gridRows(readCsv(utf8(text))), JSON.stringify(text)).toEqual(gridRows(readCsv(utf8(text.replace(/\r\n/g, '\n')))));
     }
   });
 
   it('keeps non-ASCII text as written', () => {
-    expect(readCsv(utf8('राहुल,José,😀'))).toEqual([['राहुल', 'José', '😀']]);
+    expect(gridRows(readCsv(utf8('राहुल,José,😀')))).toEqual([['राहुल', 'José', '😀']]);
   });
 });

@@ -1,7 +1,6 @@
+import type { CellGrid } from './cell_grid';
 import { CsvGrid } from './csv_grid';
-import { tableOf } from './grid_table';
 import { OffsetList } from './offset_list';
-import type { RawTable } from './raw_table';
 import { decodeUtf8 } from './utf8';
 
 const QUOTE = 34;
@@ -20,19 +19,19 @@ function hasLoneCarriageReturn(text: string): boolean {
 }
 
 /**
- * Reads CSV bytes (RFC 4180, leniently) into rows of text cells. Never fails: malformed UTF-8
+ * Reads CSV bytes (RFC 4180, leniently) into a grid of text cells. Never fails: malformed UTF-8
  * becomes U+FFFD, a quote inside an unquoted field is text, an unclosed quote runs to the end.
  * Every cell stays text, so "028" keeps its zero. Line ends may be "\r\n", "\r" or "\n"; inside
  * a cell each reads as "\n". The table keeps the text and its cells' places (see `CsvGrid`).
  */
-export function readCsv(bytes: Uint8Array): RawTable {
+export function readCsv(bytes: Uint8Array): CellGrid {
   let text = decodeUtf8(bytes);
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
   // Files saved on Windows end every line in "\r\n": those are scanned as they are, sparing a copy
   // of the whole text. Only a file with a lone "\r" (old Mac style, or mixed) is rewritten first.
   const crlf = text.includes('\r') && !hasLoneCarriageReturn(text);
   if (!crlf && text.includes('\r')) text = text.replace(/\r\n?/g, '\n');
-  return tableOf(scanCsv(text, crlf));
+  return scanCsv(text, crlf);
 }
 
 /** Where a text's rows and cells lie, as the scan finds them. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { gridRows } from './cell_grid';
 import { readCsv } from './csv_reader';
 import { encodeUtf8, writeCsv } from './csv_writer';
 
@@ -48,7 +49,7 @@ describe('writeCsv', () => {
 
   it('reads back as written', () => {
     const table = [['Name', 'Notes'], ['Shah, Anil', 'said "ok"\r\nthen left'], ['', '😀']];
-    expect(readCsv(encodeUtf8(writeCsv(table)))).toEqual([['Name', 'Notes'], ['Shah, Anil', 'said "ok"\nthen left'], ['', '😀']]);
+    expect(gridRows(readCsv(encodeUtf8(writeCsv(table))))).toEqual([['Name', 'Notes'], ['Shah, Anil', 'said "ok"\nthen left'], ['', '😀']]);
   });
 
   it('encodes UTF-8 without a byte-order mark', () => {

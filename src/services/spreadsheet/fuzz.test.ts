@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { GymPlan } from '../../models/gym_plan';
-import { ImportService } from '../import_service';
+import { gridRows, ImportService } from '../import_service';
 import { buildWorkbook } from './fixtures/build_workbook';
 import { SpreadsheetError } from './spreadsheet_error';
 
@@ -37,7 +37,7 @@ function assertTableOrRefusal(bytes: Uint8Array, fileName: string): Outcome {
     expect(error.message).toMatch(/^(Excel format unsupported\. Only \.xlsx files are supported|Damaged Excel file: .+)$/);
     return error.message.startsWith('Damaged') ? 'damaged' : 'unsupported';
   }
-  for (const row of table) for (const cell of row) expect(typeof cell === 'string' || cell instanceof Date).toBe(true);
+  for (const row of gridRows(table)) for (const cell of row) expect(typeof cell === 'string' || cell instanceof Date).toBe(true);
   service.analyzeRows([], plans, new Map(), table);
   return 'table';
 }

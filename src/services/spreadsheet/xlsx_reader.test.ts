@@ -3,14 +3,15 @@ import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildWorkbook, workbookParts, zipParts, type WorkbookSpec } from './fixtures/build_workbook';
-import { cellText, type RawTable } from './raw_table';
+import { gridRows, type CellGrid } from './cell_grid';
+import { cellText } from './raw_table';
 import { SpreadsheetError } from './spreadsheet_error';
 import { readXlsx } from './xlsx_reader';
 import { MAX_UNPACKED_BYTES, ZipArchive } from './xlsx/zip_archive';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, 'fixtures', name)));
 /** Dates shown with their text form, so a slipped day or a stray time of day shows up. */
-const show = (table: RawTable) => table.map((row) => row.map((value) => (value instanceof Date ? `date ${cellText(value)}` : value)));
+const show = (grid: CellGrid) => gridRows(grid).map((row) => row.map((value) => (value instanceof Date ? `date ${cellText(value)}` : value)));
 const readCells = (sheetData: string, spec: WorkbookSpec = {}) => show(readXlsx(buildWorkbook({ ...spec, sheets: [sheetData] })));
 const readOne = (cell: string, spec: WorkbookSpec = {}) => readCells(`<row r="1">${cell}</row>`, spec)[0]?.[0];
 

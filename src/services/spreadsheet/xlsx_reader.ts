@@ -1,3 +1,4 @@
+import { ListGrid, type CellGrid } from './cell_grid';
 import type { RawTable } from './raw_table';
 import { SpreadsheetError } from './spreadsheet_error';
 import { readNumberKinds } from './xlsx/cell_styles';
@@ -20,9 +21,9 @@ function readWorkbook(bytes: Uint8Array): RawTable {
  * Reads the first sheet of an .xlsx workbook into rows of cell values. Fails only with a
  * `SpreadsheetError`, whose message tells the user why the file cannot be read.
  */
-export function readXlsx(bytes: Uint8Array): RawTable {
+export function readXlsx(bytes: Uint8Array): CellGrid {
   try {
-    return readWorkbook(bytes);
+    return new ListGrid(readWorkbook(bytes));
   } catch (error) {
     if (error instanceof SpreadsheetError) throw error;
     // Anything else is a file that broke the reader in a way no check above foresaw.

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarDayMemo } from '../calendar_day_memo';
 import { buildWorkbook } from '../fixtures/build_workbook';
-import { cellText, type RawTable } from '../raw_table';
+import { gridRows, type CellGrid } from '../cell_grid';
+import { cellText } from '../raw_table';
 import { readXlsx } from '../xlsx_reader';
 import { scanSheetData } from './sheet_data_scanner';
 import { serialToCalendarDate } from './serial_dates';
 
 const MAIN = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
-const show = (table: RawTable) => table.map((row) => row.map((value) => (value instanceof Date ? `date ${cellText(value)}` : value)));
+const show = (grid: CellGrid) => gridRows(grid).map((row) => row.map((value) => (value instanceof Date ? `date ${cellText(value)}` : value)));
 const sheetXml = (sheetData: string, prefix = '') =>
   `<?xml version="1.0"?><${prefix}worksheet xmlns${prefix ? `:${prefix.slice(0, -1)}` : ''}="${MAIN}"><${prefix}sheetData>${sheetData}</${prefix}sheetData></${prefix}worksheet>`;
 /** The same cells under a namespace prefix, which only the general reader reads. */
