@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDateText } from '../models/dates';
 import { GymPlan } from '../models/gym_plan';
-import { gridRows, IMPORT_TEMPLATE_SUBJECT, IMPORT_TEMPLATE_TEXT, ImportService, SpreadsheetError } from './import_service';
+import { gridRows } from '../testing/grid_rows';
+import { IMPORT_TEMPLATE_SUBJECT, IMPORT_TEMPLATE_TEXT, ImportService, SpreadsheetError } from './import_service';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, 'spreadsheet', 'fixtures', name)));
 const csv = (text: string) => new TextEncoder().encode(text);

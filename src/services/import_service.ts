@@ -12,7 +12,7 @@ import { readXlsx } from './spreadsheet/xlsx_reader';
 export { ImportParseResult } from './import/import_parse_result';
 export { ImportRow } from './import/import_row';
 export { SpreadsheetError } from './spreadsheet/spreadsheet_error';
-export { gridRows, ListGrid, type CellGrid } from './spreadsheet/cell_grid';
+export { ListGrid, type CellGrid } from './spreadsheet/cell_grid';
 export { cellText, type CellValue } from './spreadsheet/raw_table';
 
 export const IMPORT_TEMPLATE_SUBJECT = 'Corvana Member Import Template (CSV)';

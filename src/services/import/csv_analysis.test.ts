@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GymPlan } from '../../models/gym_plan';
 import { Member } from '../../models/member';
-import { gridRows, ListGrid } from '../spreadsheet/cell_grid';
+import { gridRows } from '../../testing/grid_rows';
+import { ListGrid } from '../spreadsheet/cell_grid';
 import { readCsv } from '../spreadsheet/csv_reader';
 import type { ImportParseResult } from './import_parse_result';
 import { analyzeRows } from './analyze_rows';

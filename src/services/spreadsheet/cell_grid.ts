@@ -48,11 +48,6 @@ export function isBlankValue(value: CellValue): boolean {
   return cellText(value).trim() === '';
 }
 
-/** Every row as a list of cells, for whoever wants the table whole: a test, a small file. */
-export function gridRows(grid: CellGrid): CellValue[][] {
-  return Array.from({ length: grid.rowCount }, (_, row) => rowValues(grid, row));
-}
-
 /** The cells of a row as a list, as long as the row. */
 export function rowValues(grid: CellGrid, row: number): CellValue[] {
   const values: CellValue[] = [];

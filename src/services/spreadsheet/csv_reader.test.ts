@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridRows } from './cell_grid';
+import { gridRows } from '../../testing/grid_rows';
 import { readCsv } from './csv_reader';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarDayMemo } from '../calendar_day_memo';
 import { buildWorkbook } from '../fixtures/build_workbook';
-import { gridRows, type CellGrid } from '../cell_grid';
+import { gridRows } from '../../../testing/grid_rows';
+import type { CellGrid } from '../cell_grid';
 import { cellText } from '../raw_table';
 import { readXlsx } from '../xlsx_reader';
 import { scanSheetData } from './sheet_data_scanner';
