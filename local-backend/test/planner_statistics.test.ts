@@ -4,7 +4,8 @@ import { registerOwner, createGym } from './world';
 
 // The embedded database has no autovacuum: the backend refreshes the planner's statistics itself a
 // moment after writes, once a table has changed as much as autovacuum waits for. Checked from the
-// catalogue after writes made through the API, with no analyze of the test's own.
+// catalogue after writes made through the API, with no analyze of the test's own. A PostgreSQL
+// server (DATABASE_URL) is left to its own autovacuum, on its own schedule, and is not checked.
 
 const IMPORTED = 3000;
 
@@ -27,14 +28,14 @@ async function eventually(condition: () => Promise<boolean>, withinMs: number): 
   return condition();
 }
 
-beforeAll(async () => {
-  backend = await startLocalBackend();
-  owner = await registerOwner(backend, 'Statistics Owner');
-  gymId = await createGym(owner.client, owner.id, 'Statistics Gym');
-});
-afterAll(() => backend?.stop());
+describe.skipIf(Boolean(process.env.DATABASE_URL))("the embedded database's planner statistics", () => {
+  beforeAll(async () => {
+    backend = await startLocalBackend();
+    owner = await registerOwner(backend, 'Statistics Owner');
+    gymId = await createGym(owner.client, owner.id, 'Statistics Gym');
+  });
+  afterAll(() => backend?.stop());
 
-describe("the embedded database's planner statistics", () => {
   it('learn of a bulk import within seconds, and of nothing smaller than autovacuum would wait for', async () => {
     const members = Array.from({ length: IMPORTED }, (_, n) => ({
       gym_id: gymId, name: `Member ${n}`, phone: `9${String(n).padStart(9, '0')}`, age: 30, plan: 'Monthly',
