@@ -3,6 +3,7 @@ import { localDateText } from '../models/dates';
 import { RowReader } from '../models/row';
 import { backendClient } from './backend_client';
 import { send } from './backend_request';
+import { inOrder, NEWEST_FIRST } from './list_orders';
 
 // Reads behind member cards and check-in at the door. Marking present goes through the attendance
 // operation a tap uses; these only find the member a card or a typed number names.
@@ -16,14 +17,7 @@ export async function getGymMember(gymId: string, memberId: string): Promise<Mem
 /** The gym's member with this registration number; the newest, should an import have repeated one. */
 export async function getMemberByRegistrationNumber(gymId: string, registrationNumber: string): Promise<Member | null> {
   const rows: Row[] = await send(
-    backendClient()
-      .from('members')
-      .select('*')
-      .eq('gym_id', gymId)
-      .eq('registration_number', registrationNumber)
-      .order('created_at', { ascending: false, nullsFirst: false })
-      .order('id', { ascending: false })
-      .limit(1),
+    inOrder(backendClient().from('members').select('*').eq('gym_id', gymId).eq('registration_number', registrationNumber), NEWEST_FIRST).limit(1),
   );
   return rows.length > 0 ? Member.fromMap(rows[0]) : null;
 }
