@@ -98,24 +98,20 @@ async function measureGym(page: Page, wire: WireLog, bench: BenchGym): Promise<G
   return { firstTile, keystroke, ...moved };
 }
 
-/** The ideal on the phone's network: the round trips that must follow one another, then the bytes. */
-function floorMs(size: number, wireBytes: number): number {
-  // The first page, then, once it has told the count, the others together.
-  const roundTrips = size > PAGE_SIZE ? 2 : 1;
-  return roundTrips * PHONE_NETWORK.latency + (wireBytes / PHONE_NETWORK.downloadThroughput) * 1000;
-}
-
 /** A browser (like a phone's HTTP client) asks a host at most this many things at once over HTTP/1.1. */
 const CONNECTIONS_PER_HOST = 6;
 
 /**
- * The same floor where the later pages wait for a free connection: each wave of them is one more
- * round trip. Said beside the floor, to tell what the network allows from what the app loses.
+ * The ideal on the phone's network: the round trips that must follow one another, then the bytes.
+ * The first page comes alone; once it has told the count, the others go together, or, where
+ * `connections` limits them, in waves of that many, each wave one more round trip. The floor with
+ * the browser's connections is said beside the plain one, to tell what the network allows from
+ * what the app loses.
  */
-function connectionFloorMs(size: number, wireBytes: number): number {
+function floorMs(size: number, wireBytes: number, connections = Number.POSITIVE_INFINITY): number {
   const laterPages = Math.max(0, Math.ceil(size / PAGE_SIZE) - 1);
-  const roundTrips = 1 + Math.ceil(laterPages / CONNECTIONS_PER_HOST);
-  return roundTrips * PHONE_NETWORK.latency + (wireBytes / PHONE_NETWORK.downloadThroughput) * 1000;
+  const waves = laterPages === 0 ? 0 : Math.ceil(laterPages / Math.min(connections, laterPages));
+  return (1 + waves) * PHONE_NETWORK.latency + (wireBytes / PHONE_NETWORK.downloadThroughput) * 1000;
 }
 
 async function emulate(session: CDPSession, conditions: typeof PHONE_NETWORK): Promise<void> {
@@ -165,7 +161,7 @@ async function main(): Promise<void> {
           record(`${network} ${bench.size} keystroke`, measured.keystroke);
           if (network === 'phone') {
             record(`phone ${bench.size} floor`, floorMs(bench.size, measured.wireBytes));
-            record(`phone ${bench.size} connection floor`, connectionFloorMs(bench.size, measured.wireBytes));
+            record(`phone ${bench.size} connection floor`, floorMs(bench.size, measured.wireBytes, CONNECTIONS_PER_HOST));
           }
           last.set(bench.size, measured);
         }
