@@ -11,6 +11,8 @@ interface Moved {
   url: string;
   wireBytes: number;
   bodyBytes: number;
+  /** The protocol Chromium spoke for it: "h2" or "http/1.1". */
+  protocol: string;
   done: boolean;
 }
 
@@ -22,7 +24,11 @@ export class WireLog {
   constructor(page: Page, session: CDPSession) {
     session.on('Network.requestWillBeSent', ({ requestId, request: sent }) => {
       if (!this.requests.has(requestId)) this.inFlight += 1;
-      this.requests.set(requestId, { url: sent.url, wireBytes: 0, bodyBytes: 0, done: false });
+      this.requests.set(requestId, { url: sent.url, wireBytes: 0, bodyBytes: 0, protocol: '', done: false });
+    });
+    session.on('Network.responseReceived', ({ requestId, response }) => {
+      const moved = this.requests.get(requestId);
+      if (moved) moved.protocol = response.protocol ?? '';
     });
     session.on('Network.dataReceived', ({ requestId, dataLength }) => {
       const moved = this.requests.get(requestId);
@@ -53,12 +59,13 @@ export class WireLog {
   }
 
   /** What the requests to `path` since `start` moved. */
-  stop(path: string): { wireBytes: number; bodyBytes: number; requests: number } {
+  stop(path: string): { wireBytes: number; bodyBytes: number; requests: number; protocols: string[] } {
     const matching = [...this.requests.values()].filter((moved) => new URL(moved.url).pathname === path);
     return {
       wireBytes: matching.reduce((sum, moved) => sum + moved.wireBytes, 0),
       bodyBytes: matching.reduce((sum, moved) => sum + moved.bodyBytes, 0),
       requests: matching.length,
+      protocols: [...new Set(matching.map((moved) => moved.protocol))],
     };
   }
 }

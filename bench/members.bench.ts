@@ -1,12 +1,12 @@
 // The Members tab of gyms of 50, 1,000, 5,000 and 20,000 members, in Chromium on the exported app
-// and a local backend with a hosted project's row cap (1,000 rows an answer): the time from the
+// and a local backend with a hosted project's row cap (1,000 rows an answer), reached as a hosted
+// project is, through a TLS and HTTP/2 gateway (bench/tls_gateway.ts): the time from the
 // press on the tab to the first tile shown, and from a keystroke in the search bar to the list
 // redrawn. Measured twice: on the machine's own network, against the 50-member gym in the same
 // round (aim: time grows no faster than the members, and 5,000 within 2× of 50), and under a
 // phone's network (Chromium's emulation of 4G: 150 ms a round trip, 1.6 MB/s down), against the
 // floor of that round: the round trips that must follow one another plus the bytes over the
-// bandwidth (aim: within 1.5× the floor at 5,000 members, under a second at every size), and
-// beside it the floor where pages beyond six at once wait for a connection. Ratios are taken
+// bandwidth (aim: within 1.5× the floor at 5,000 members, under a second at every size). Ratios are taken
 // within each round (bench/rounds.ts) and reported as medians with their ranges.
 // Run with `npm run bench -- members`.
 import type { Browser, CDPSession, Page } from '@playwright/test';
@@ -85,7 +85,9 @@ async function measureGym(page: Page, wire: WireLog, bench: BenchGym): Promise<G
   await page.getByRole('tab', { name: 'Members' }).click();
   const firstTile = await waited(page, 'the first tile');
   await wire.quiet();
-  const moved = wire.stop('/rest/v1/members');
+  const { protocols, ...moved } = wire.stop('/rest/v1/members');
+  // The floor assumes every later page goes out at once; over HTTP/1.1 they would queue six at a time.
+  if (protocols.some((protocol) => protocol !== 'h2')) throw new Error(`The member reads went over ${protocols.join(', ')}, not HTTP/2 alone`);
 
   const search = page.getByLabel('Search name, phone, or reg. number');
   await search.focus();
@@ -98,20 +100,14 @@ async function measureGym(page: Page, wire: WireLog, bench: BenchGym): Promise<G
   return { firstTile, keystroke, ...moved };
 }
 
-/** A browser (like a phone's HTTP client) asks a host at most this many things at once over HTTP/1.1. */
-const CONNECTIONS_PER_HOST = 6;
-
 /**
  * The ideal on the phone's network: the round trips that must follow one another, then the bytes.
- * The first page comes alone; once it has told the count, the others go together, or, where
- * `connections` limits them, in waves of that many, each wave one more round trip. The floor with
- * the browser's connections is said beside the plain one, to tell what the network allows from
- * what the app loses.
+ * The first page comes alone; once it has told the count, the others go together, as HTTP/2 lets
+ * them over the gateway's one connection.
  */
-function floorMs(size: number, wireBytes: number, connections = Number.POSITIVE_INFINITY): number {
-  const laterPages = Math.max(0, Math.ceil(size / PAGE_SIZE) - 1);
-  const waves = laterPages === 0 ? 0 : Math.ceil(laterPages / Math.min(connections, laterPages));
-  return (1 + waves) * PHONE_NETWORK.latency + (wireBytes / PHONE_NETWORK.downloadThroughput) * 1000;
+function floorMs(size: number, wireBytes: number): number {
+  const rounds = size > PAGE_SIZE ? 2 : 1;
+  return rounds * PHONE_NETWORK.latency + (wireBytes / PHONE_NETWORK.downloadThroughput) * 1000;
 }
 
 async function emulate(session: CDPSession, conditions: typeof PHONE_NETWORK): Promise<void> {
@@ -123,7 +119,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0).padStart(5)} KB`;
 const count = (value: number) => value.toLocaleString('en-US').padStart(6);
 
 async function main(): Promise<void> {
-  const backend = await startWebBackend(PORT);
+  const backend = await startWebBackend(PORT, { behindGateway: true });
   let browser: Browser | null = null;
   try {
     const owner = await registerOwner(backend, 'bench-members');
@@ -139,12 +135,12 @@ async function main(): Promise<void> {
     await backend.current().sql('vacuum analyze');
 
     browser = await launchChromium();
-    const page = await (await browser.newContext({ viewport: PHONE })).newPage();
+    const page = await (await browser.newContext({ viewport: PHONE, ignoreHTTPSErrors: true })).newPage();
     await page.addInitScript(PRESS_PROBE);
     const session = await page.context().newCDPSession(page);
     const wire = new WireLog(page, session);
     await session.send('Network.enable');
-    await signInAsOwner(page, backend, owner);
+    await signInAsOwner(page, backend.seenByBrowser, owner);
 
     const times: Timings = {};
     const last = new Map<number, GymRound>();
@@ -161,7 +157,6 @@ async function main(): Promise<void> {
           record(`${network} ${bench.size} keystroke`, measured.keystroke);
           if (network === 'phone') {
             record(`phone ${bench.size} floor`, floorMs(bench.size, measured.wireBytes));
-            record(`phone ${bench.size} connection floor`, floorMs(bench.size, measured.wireBytes, CONNECTIONS_PER_HOST));
           }
           last.set(bench.size, measured);
         }
@@ -191,9 +186,7 @@ async function main(): Promise<void> {
       const against = ratio(times, `phone ${size} first tile`, `phone ${size} floor`);
       const aims = [size === 5_000 ? `≤ ${FLOOR_AIM}× the floor: ${against.median <= FLOOR_AIM ? 'met' : 'missed'}` : '',
         `under ${PHONE_AIM_MS / 1000} s: ${median(phone) < PHONE_AIM_MS ? 'met' : 'missed'}`].filter(Boolean).join('; ');
-      const connections = ratio(times, `phone ${size} first tile`, `phone ${size} connection floor`);
       console.log(`    ${count(size)} members ${spreadText(phone, 0, ' ms')}   floor ${ms(median(times[`phone ${size} floor`]))}   ${ratioText(against, 2)} the floor (aims: ${aims})`);
-      console.log(`                  with ${CONNECTIONS_PER_HOST} connections a host: floor ${ms(median(times[`phone ${size} connection floor`]))}   ${ratioText(connections, 2)} that floor`);
     }
 
     console.log('  bytes of the member reads the tab made: on the wire, decoded, and as a read of every column sent uncompressed would be');
