@@ -2,11 +2,13 @@ import type { GymPlan } from '../models/gym_plan';
 import type { Member } from '../models/member';
 import { analyzeRows } from './import/analyze_rows';
 import { parseDate } from './import/day_first_date';
+import { DuplicateFinder } from './import/duplicate_finder';
 import type { ImportParseResult } from './import/import_parse_result';
 import { normalizePhone } from './import/phone';
 import type { CellGrid } from './spreadsheet/cell_grid';
 import { readCsv } from './spreadsheet/csv_reader';
 import type { CellValue } from './spreadsheet/raw_table';
+import { encodeUtf8 } from './spreadsheet/utf8';
 import { readXlsx } from './spreadsheet/xlsx_reader';
 
 export { ImportParseResult } from './import/import_parse_result';
@@ -24,6 +26,15 @@ export const IMPORT_TEMPLATE_TEXT = [
   'Priya Patel,+91 9123456789,24,Quarterly,15/09/2026,15/12/2026,Personal training',
   'Amit Kumar,9988776655,35,Yearly,01/01/2026,01/01/2027,Weight loss program',
 ].map((line) => `${line}\n`).join('');
+
+/**
+ * Objects of the analysis kept for good, made with the first file's: the template's analysis and
+ * an empty duplicate finder. A JavaScript engine that compiles the analysis (V8 in the web app)
+ * fits the compiled code to the shapes of the objects it meets, and throws the code away once a
+ * collection finds no object of those shapes left: after one file's analysis is let go, the next
+ * would run its first thousands of rows uncompiled, which costs a big file a third of its time.
+ */
+let keptShapes: readonly object[] | null = null;
 
 /**
  * Reads member spreadsheets (CSV and .xlsx) and analyses their rows for the bulk import. Holds no
@@ -64,6 +75,7 @@ export class ImportService {
 
   /** `mapping` takes a plan text as the file writes it (trimmed, case kept) to a plan name of the gym. */
   analyzeRows(members: readonly Member[], plans: readonly GymPlan[], mapping: ReadonlyMap<string, string>, table: CellGrid): ImportParseResult {
+    keptShapes ??= [analyzeRows([], [], new Map(), readCsv(encodeUtf8(IMPORT_TEMPLATE_TEXT))), new DuplicateFinder([], 0)];
     return analyzeRows(members, plans, mapping, table);
   }
 }

@@ -28,6 +28,18 @@ class GridRows implements AnalysedRows {
   }
 }
 
+/** Where a grid row is among the first `count` of `gridRows`, which ascend; the row must be among them. */
+function positionOf(gridRows: Int32Array, count: number, row: number): number {
+  let low = 0;
+  let high = count - 1;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (gridRows[middle] < row) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 /**
  * Analyses the data rows of a read file against the gym's members and plans. Pure apart from the
  * present moment, which rows without a start date start at; never fails on any grid. The grid is
@@ -54,6 +66,7 @@ export function analyzeRows(
     count += 1;
   }
   analyser.finishFirstReading();
+  for (const [rowNumber, match] of analyser.matches) flags[positionOf(gridRows, count, rowNumber - 1)] |= RowAnalyser.matchFlags(match);
   const rows = new GridRows(analyser, gridRows, flags, count, columns.notes);
-  return new ImportParseResult(rows, analyser.unmappedPlanNames, analyser.duplicateCount);
+  return new ImportParseResult(rows, analyser.unmappedPlanNames, analyser.matches.size);
 }

@@ -4,7 +4,8 @@ import { CellSpan, type CellGrid } from '../spreadsheet/cell_grid';
 import { cellText, type CellValue } from '../spreadsheet/raw_table';
 import { DateCells } from './date_cells';
 import { digitsValue } from './digits';
-import { DuplicateFinder, type DuplicateMatch } from './duplicate_finder';
+import type { DuplicateMatch } from './duplicate_finder';
+import { findDuplicates, PhoneRows } from './duplicate_search';
 import type { ColumnMap } from './header_mapping';
 import { RowFlag } from './import_parse_result';
 import type { ImportRowFields } from './import_row';
@@ -42,15 +43,15 @@ function takeMessages(list: string[]): readonly string[] {
  * reads its phone where it stands without making its text, and a full reading for each row the
  * preview draws, which takes the duplicate the first reading found so that the row shown is the
  * row the counts describe. Both apply the rules below; the messages they gather are the same.
+ * Duplicates are looked for once every row has had its first reading (see `findDuplicates`).
  */
 export class RowAnalyser {
   readonly unmappedPlanNames = new Set<string>();
-  duplicateCount = 0;
-  /** The duplicates found on the first reading, by row number: few rows have one. */
-  readonly matches = new Map<number, DuplicateMatch>();
+  /** The duplicates found after the first reading, by row number: few rows have one. */
+  matches = new Map<number, NonNullable<DuplicateMatch>>();
   private readonly plans: PlanChooser;
-  /** Needed for the first reading only; let go after it, as it holds every row's phone. */
-  private duplicates: DuplicateFinder | null;
+  /** The rows the first reading found with a phone and a name; emptied once their duplicates are found. */
+  private phoneRows: PhoneRows;
   /** One present moment for every row that has no start date of its own. */
   private readonly now = Date.now();
   private readonly dates: DateCells;
@@ -65,14 +66,14 @@ export class RowAnalyser {
   private expiryTime = 0;
 
   constructor(
-    members: readonly Member[],
+    private readonly members: readonly Member[],
     plans: readonly GymPlan[],
     mapping: ReadonlyMap<string, string>,
     private readonly grid: CellGrid,
     private readonly columns: ColumnMap,
   ) {
     this.plans = new PlanChooser(plans, mapping);
-    this.duplicates = new DuplicateFinder(members, grid.rowCount - 1, (rowNumber) => this.textAt(rowNumber - 1, columns.name));
+    this.phoneRows = new PhoneRows(grid.rowCount - 1);
     this.dates = new DateCells(grid);
   }
 
@@ -85,7 +86,10 @@ export class RowAnalyser {
     return cellText(this.valueAt(row, column)).trim();
   }
 
-  /** Reads a row for the file's counts, plan texts and duplicates; gives its `RowFlag`s. */
+  /**
+   * Reads a row for the file's counts and plan texts; gives its `RowFlag`s, but for those of a
+   * duplicate, which `finishFirstReading` finds.
+   */
   firstReading(row: number): number {
     const named = !this.isBlankAt(row, this.columns.name);
     if (!named) this.errors.push('Missing Name');
@@ -93,16 +97,7 @@ export class RowAnalyser {
     this.readAge(row);
     this.readDates(row, this.readPlan(row, true));
     let flags = 0;
-    if (phone >= 0 && named) {
-      // The name is read only if the finder must compare it: the phone told most rows apart.
-      const match = this.duplicates?.check(phone, null, row + 1) ?? null;
-      if (match !== null) {
-        this.matches.set(row + 1, match);
-        this.duplicateCount += 1;
-        this.readMatch(match);
-        flags = RowFlag.duplicate;
-      }
-    }
+    if (phone >= 0 && named) this.phoneRows.add(phone, row + 1);
     // Emptied only when they hold something: setting a list's length costs a call even when it is 0.
     if (this.errors.length > 0) {
       flags |= RowFlag.errors;
@@ -115,8 +110,11 @@ export class RowAnalyser {
     return flags;
   }
 
+  /** Finds the duplicates among the rows read, as `matches`. */
   finishFirstReading(): void {
-    this.duplicates = null;
+    // The name is read only if the finder must compare it: the phone told most rows apart.
+    this.matches = findDuplicates(this.members, this.phoneRows, (rowNumber) => this.textAt(rowNumber - 1, this.columns.name));
+    this.phoneRows = new PhoneRows(0);
   }
 
   /** The fields of the row as the preview shows it, with the duplicate its first reading found. */
@@ -236,6 +234,11 @@ export class RowAnalyser {
       if (expiryText !== '') this.warnings.push(`Could not parse expiry date ("${expiryText}"); auto-calculated from plan`);
       this.expiryTime = this.dates.planExpiry(this.startTime, startPlace, plan.durationMonths);
     }
+  }
+
+  /** The flags a duplicate adds to its row's first reading: a duplicate's, and those of the message `readMatch` gives. */
+  static matchFlags(match: NonNullable<DuplicateMatch>): number {
+    return RowFlag.duplicate | (match.kind === 'existing' ? RowFlag.warnings : RowFlag.errors);
   }
 
   private readMatch(match: NonNullable<DuplicateMatch>): void {

@@ -16,6 +16,19 @@ export class OffsetList {
     this.values[this.length++] = value;
   }
 
+  at(index: number): number {
+    return this.values[index];
+  }
+
+  set(index: number, value: number): void {
+    this.values[index] = value;
+  }
+
+  /** Empties the list, keeping its memory for the offsets to come. */
+  clear(): void {
+    this.length = 0;
+  }
+
   /** The offsets pushed, sharing the list's memory. */
   done(): Int32Array {
     return this.values.subarray(0, this.length);
