@@ -37,9 +37,10 @@ export const IMPORT_TEMPLATE_TEXT = [
 let keptShapes: readonly object[] | null = null;
 
 /**
- * Reads member spreadsheets (CSV and .xlsx) and analyses their rows for the bulk import. Holds no
- * state: every call depends on its arguments alone. Everything runs synchronously on the caller's
- * thread; only an unreadable workbook fails, with a `SpreadsheetError` meant for the user.
+ * Reads member spreadsheets (CSV and .xlsx) and analyses their rows for the bulk import. Every
+ * call's answer depends on its arguments alone (the kept shapes above change only its speed).
+ * Everything runs synchronously on the caller's thread; only an unreadable workbook fails, with a
+ * `SpreadsheetError` meant for the user.
  */
 export class ImportService {
   private static shared: ImportService | undefined;
