@@ -8,7 +8,9 @@
 // reported with its range: on a busy machine whole rounds run slower, which a ratio of medians
 // taken from different rounds would turn into noise or a flattering figure. Peak memory is the
 // rise of the peak resident size in a child process that runs one operation once, after loading
-// its libraries and input, since a synchronous operation cannot be sampled.
+// its libraries and input, since a synchronous operation cannot be sampled. Reading alone decodes
+// the text and finds its rows; a row's cells are found when the analysis reads it, so that time is
+// in read + analyse, where the peers' parses are the fair comparison.
 // Run with `npm run bench -- import`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -232,7 +234,7 @@ async function main(): Promise<void> {
     const readRatio = ratio(csvTimes, 'read', 'udsvDecoding');
     line('read + analyse (ImportService)', median(csvTimes.ours), csvPeaks.ours,
       `${ratioText(csvRatio, 2)} PapaParse's bare parse (aim ≤ 1.5×: ${csvRatio.median <= 1.5 ? 'met' : 'missed'})`);
-    line('read alone (ImportService)', median(csvTimes.read), csvPeaks.read,
+    line('read alone (ImportService, cells lazy)', median(csvTimes.read), csvPeaks.read,
       `${ratioText(readRatio, 2)} uDSV with decoding (aim ≤ 1×: ${readRatio.median <= 1 ? 'met' : 'missed'}); ` +
         `${ratioText(ratio(csvTimes, 'read', 'papa'), 2)} PapaParse`);
     line('PapaParse bare parse (baseline)', median(csvTimes.papa), csvPeaks.papa);
