@@ -29,15 +29,14 @@ function membersOfGym(gymId: string, count?: RowCount) {
 }
 
 /** Newest first; members of one bulk import share `created_at`, and their ids keep them in one order. */
-export async function getMembersForGym(gymId: string): Promise<Member[]> {
-  const rows = await readAll((count) => membersOfGym(gymId, count), NEWEST_FIRST);
-  return rows.map((row) => Member.fromMap(row));
+export function getMembersForGym(gymId: string): Promise<Member[]> {
+  return readAll((count) => membersOfGym(gymId, count), NEWEST_FIRST, (row) => Member.fromMap(row));
 }
 
 /** The Members tab's list, in the columns of MEMBER_LIST_COLUMNS. */
-export async function getMemberListForGym(gymId: string): Promise<Member[]> {
-  const rows = await readAll((count) => backendClient().from('members').select(MEMBER_LIST_COLUMNS, { count }).eq('gym_id', gymId), NEWEST_FIRST);
-  return rows.map((row) => Member.fromMap({ ...row, gym_id: gymId }));
+export function getMemberListForGym(gymId: string): Promise<Member[]> {
+  const list = (count: RowCount) => backendClient().from('members').select(MEMBER_LIST_COLUMNS, { count }).eq('gym_id', gymId);
+  return readAll(list, NEWEST_FIRST, (row) => Member.fromMap({ ...row, gym_id: gymId }));
 }
 
 export async function getRecentMembersForGym(gymId: string): Promise<Member[]> {

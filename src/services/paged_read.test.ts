@@ -75,14 +75,14 @@ describe('readAllRows', () => {
     ['a list that fits the first page, in one request', { total: 1000, cap: 1000, answersCount: true }, ['0-999 counted']],
   ])('reads %s', async (_label, server, requests) => {
     const { read, asked } = fakeList(server);
-    const rows = await readAllRows(read, BY_N);
-    expect(rows.map((row) => row.n)).toEqual(Array.from({ length: server.total }, (_, i) => i));
+    const records = await readAllRows(read, BY_N, (row) => row.n);
+    expect(records).toEqual(Array.from({ length: server.total }, (_, i) => i));
     expect([...asked].sort()).toEqual([...requests].sort());
   });
 
   it('fails with the error of a page that fails, giving no part of the list', async () => {
     const { read } = fakeList({ total: 250, cap: 100, answersCount: true, failing: 'after 99: 100-199' });
-    await expect(readAllRows(read, BY_N)).rejects.toMatchObject({ message: 'connection reset' });
+    await expect(readAllRows(read, BY_N, (row) => row)).rejects.toMatchObject({ message: 'connection reset' });
   });
 });
 

@@ -59,36 +59,36 @@ async function page(list: ListRead, order: ListOrder, ask: PageAsk): Promise<{ r
 }
 
 /**
- * Every row of a list, in its order. A list that fits in one page costs one request, as an
- * unpaged read would; each further page one more.
+ * Every row of a list, in its order, each made into a record by `toRecord`. A list that fits in
+ * one page costs one request, as an unpaged read would; each further page one more.
  *
  * The first page asks for the exact count, which costs no request. Once it is known, the rest are
  * asked for together, after the first page's last row: on a phone's network the pages then cost
  * one round trip instead of one each. A short first page cannot tell a lowered cap from the end
  * of the list, so the number it brought is taken as the server's cap. A server that answers no
  * count is read one page after another until a page comes back short.
+ *
+ * Each page becomes records as soon as it is in: the records of pages that come early are made
+ * while later ones are still on their way, instead of all of them after the last one.
  */
-export async function readAllRows(list: ListRead, order: ListOrder): Promise<Row[]> {
+export async function readAllRows<T>(list: ListRead, order: ListOrder, toRecord: (row: Row) => T): Promise<T[]> {
+  const withRecords = ({ rows }: { rows: Row[] }) => ({ rows, records: rows.map(toRecord) });
   const first = await page(list, order, { count: 'exact', after: null, from: 0, size: PAGE_SIZE });
-  const rows = first.rows;
-  const pageSize = rows.length;
-  if (pageSize === 0 || (first.total !== null && rows.length >= first.total)) return rows;
-
+  const pageSize = first.rows.length;
   const total = first.total ?? Number.POSITIVE_INFINITY;
-  let lastPageLength = pageSize;
-  if (first.total !== null) {
-    const anchor = rows[rows.length - 1];
-    const later = Math.ceil((first.total - rows.length) / pageSize);
-    const pages = await Promise.all(
-      Array.from({ length: later }, (_, index) => page(list, order, { count: undefined, after: anchor, from: index * pageSize, size: pageSize })),
-    );
-    for (const { rows: pageRows } of pages) rows.push(...pageRows);
-    lastPageLength = pages[pages.length - 1].rows.length;
+  const laterPages = first.total === null || pageSize === 0 ? 0 : Math.max(0, Math.ceil((first.total - pageSize) / pageSize));
+  const anchor = first.rows[pageSize - 1];
+  const later = Array.from({ length: laterPages }, (_, index) =>
+    page(list, order, { count: undefined, after: anchor, from: index * pageSize, size: pageSize }).then(withRecords),
+  );
+  // The first page's records are made on a later turn, once the requests above are on their way.
+  const pages = await Promise.all([Promise.resolve(first).then(withRecords), ...later]);
+
+  const records = pages.flatMap((read) => read.records);
+  let lastRows = pages[pages.length - 1].rows;
+  while (pageSize > 0 && records.length < total && lastRows.length === pageSize) {
+    lastRows = (await page(list, order, { count: undefined, after: lastRows[lastRows.length - 1], from: 0, size: pageSize })).rows;
+    records.push(...lastRows.map(toRecord));
   }
-  while (rows.length < total && lastPageLength === pageSize) {
-    const next = (await page(list, order, { count: undefined, after: rows[rows.length - 1], from: 0, size: pageSize })).rows;
-    rows.push(...next);
-    lastPageLength = next.length;
-  }
-  return rows;
+  return records;
 }
