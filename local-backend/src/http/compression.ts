@@ -18,6 +18,13 @@ export const MIN_COMPRESSED_BYTES = 1024;
 const BROTLI_QUALITY = 4;
 const GZIP_LEVEL = 6;
 
+// zlib hands out its output a buffer at a time, each on a turn of the event loop of its own, and
+// each turn may start another request's transaction first: an answer of a few hundred kilobytes
+// in 16 KB buffers would reach the client only after the database work queued behind it. A buffer
+// as big as the answer sends it in one piece: compressed text is smaller than the text.
+const LARGEST_BUFFER = 1 << 20;
+const bufferFor = (size: number) => Math.min(Math.max(size, constants.Z_DEFAULT_CHUNK), LARGEST_BUFFER);
+
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xml|wasm|manifest\+json|[\w.+-]+\+json)\b|image\/(svg\+xml|x-icon)\b|font\/(ttf|otf)\b)/i;
 
 export function isCompressible(contentType: string | undefined): boolean {
@@ -49,8 +56,10 @@ export function encodingFor(request: IncomingMessage, contentType: string | unde
 }
 
 function compressor(encoding: Encoding, size: number): BrotliCompress | Gzip {
-  if (encoding === 'gzip') return createGzip({ level: GZIP_LEVEL });
+  const chunkSize = bufferFor(size);
+  if (encoding === 'gzip') return createGzip({ level: GZIP_LEVEL, chunkSize });
   return createBrotliCompress({
+    chunkSize,
     params: {
       [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
