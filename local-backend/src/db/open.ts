@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { AnalyzingDatabase } from './analyzing_database';
+import { VacuumingDatabase } from './vacuuming_database';
 import type { Database } from './database';
 import { migrateIfStale } from './migrations';
 import { openPglite } from './pglite_database';
@@ -16,8 +16,8 @@ import { migratedTemplate } from './template';
 //   PostgreSQL, direct      — the database DATABASE_URL names (npm start);
 //   PostgreSQL, per backend — a fresh database made from a migrated template, remembered in the
 //                             data folder when there is one and dropped on stop when there is not.
-// The embedded database also keeps its planner statistics fresh after writes, as a server's
-// autovacuum does (analyzing_database.ts).
+// The embedded database is also vacuumed and analysed after writes, as a server's autovacuum
+// does (vacuuming_database.ts).
 
 export interface DatabaseLocation {
   dataDir?: string;
@@ -35,21 +35,21 @@ function isEmptyFolder(folder: string): boolean {
   return !existsSync(folder) || readdirSync(folder).length === 0;
 }
 
-/** A failed refresh leaves the statistics as they were: worth a line, never a stop. */
-const withFreshStatistics = (db: Database) => new AnalyzingDatabase(db, (message) => console.warn(message));
+/** A failed vacuum or analyse leaves the tables as they were: worth a line, never a stop. */
+const withAutovacuum = (db: Database) => new VacuumingDatabase(db, (message) => console.warn(message));
 
 async function openEmbedded(dataDir: string | undefined, events: ReopeningOptions): Promise<OpenedDatabase> {
   if (!dataDir) {
     // Nothing to reopen from: a database in memory that failed is refused from then on.
     const onInternalFailure = () => events.onFatal?.('The embedded database in memory failed internally and cannot be reopened');
-    const db = withFreshStatistics(await openPglite({ template: await migratedTemplate(), onInternalFailure }));
+    const db = withAutovacuum(await openPglite({ template: await migratedTemplate(), onInternalFailure }));
     return { db, close: () => db.close() };
   }
   const pgdata = path.join(dataDir, 'pgdata');
   const fresh = isEmptyFolder(pgdata);
   mkdirSync(pgdata, { recursive: true });
   let template = fresh ? await migratedTemplate() : undefined;
-  const db = withFreshStatistics(
+  const db = withAutovacuum(
     await ReopeningDatabase.open((onInternalFailure) => {
       // Only the very first opening unpacks the template; a reopening finds the folder as it was left.
       const opening = openPglite({ dataDir: pgdata, template, onInternalFailure });

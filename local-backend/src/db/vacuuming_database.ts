@@ -1,22 +1,31 @@
 import type { Database, Queryable, TransactionOptions } from './database';
 
 // A hosted project's autovacuum analyses a table once about a tenth of its rows have changed, so
-// that the planner knows how many members a gym holds. The embedded database runs no background
-// workers: this wrapper makes the same check itself, a moment after writes, with the thresholds
+// that the planner knows how many members a gym holds, and vacuums it once a fifth are dead or
+// new, so that the space of old row versions is reused and an index that holds every column a
+// read needs is read without visiting the table. The embedded database runs no background
+// workers: this wrapper makes the same checks itself, a moment after writes, with the thresholds
 // autovacuum uses by default. Without it a gym of 20,000 members just imported is planned as an
-// empty table, and every page of its member list sorts the whole gym.
+// empty table, every page of its member list sorts the whole gym, and the tables only ever grow.
 
 /** How long after a write the check waits, so that a burst of writes is checked once. */
 const SETTLE_MS = 1000;
 
-/** autovacuum_analyze_threshold (50 rows) plus autovacuum_analyze_scale_factor (a tenth). */
-const STALE_TABLES = `
-  select format('%I.%I', s.schemaname, s.relname) as name
+/**
+ * Tables due for autovacuum's work, by its default settings: an analyse after 50 rows plus a tenth
+ * of the table changed; a vacuum after 50 plus a fifth dead, or 1,000 plus a fifth inserted.
+ */
+const DUE_TABLES = `
+  select format('%I.%I', s.schemaname, s.relname) as name,
+    s.n_dead_tup > 50 + 0.2 * t.rows or s.n_ins_since_vacuum > 1000 + 0.2 * t.rows as needs_vacuum
   from pg_stat_user_tables s
   join pg_class c on c.oid = s.relid
-  where s.n_mod_since_analyze > 50 + 0.1 * greatest(c.reltuples, 0)`;
+  cross join lateral (select greatest(c.reltuples, 0) as rows) t
+  where s.n_mod_since_analyze > 50 + 0.1 * t.rows
+    or s.n_dead_tup > 50 + 0.2 * t.rows
+    or s.n_ins_since_vacuum > 1000 + 0.2 * t.rows`;
 
-export class AnalyzingDatabase implements Database {
+export class VacuumingDatabase implements Database {
   readonly kind: Database['kind'];
   private timer: NodeJS.Timeout | null = null;
   private checking: Promise<void> = Promise.resolve();
@@ -58,20 +67,20 @@ export class AnalyzingDatabase implements Database {
     if (this.timer || this.closed) return;
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.checking = this.analyseStaleTables().catch((error: unknown) => {
-        if (!this.closed) this.onFailure(`Planner statistics were not refreshed: ${error instanceof Error ? error.message : String(error)}`);
+      this.checking = this.tendDueTables().catch((error: unknown) => {
+        if (!this.closed) this.onFailure(`The tables were not vacuumed and analysed: ${error instanceof Error ? error.message : String(error)}`);
       });
     }, SETTLE_MS);
     this.timer.unref();
   }
 
-  private async analyseStaleTables(): Promise<void> {
+  private async tendDueTables(): Promise<void> {
     // A transaction's changes reach the statistics views once its backend flushes them.
     await this.inner.query('select pg_stat_force_next_flush()');
-    const stale = await this.inner.query<{ name: string }>(STALE_TABLES);
-    for (const { name } of stale) {
+    const due = await this.inner.query<{ name: string; needs_vacuum: boolean }>(DUE_TABLES);
+    for (const { name, needs_vacuum } of due) {
       if (this.closed) return;
-      await this.inner.query(`analyze ${name}`);
+      await this.inner.query(needs_vacuum ? `vacuum (analyze) ${name}` : `analyze ${name}`);
     }
   }
 }
