@@ -13,6 +13,14 @@ drop index if exists public.members_gym_newest_idx;
 create index if not exists members_gym_newest_first_idx
   on public.members (gym_id, created_at desc nulls last, id desc nulls last);
 
+-- The Members tab's list, in the same order, holding the other columns it reads as well
+-- (MEMBER_LIST_COLUMNS in src/services/members.ts): its pages are read from the index alone, so
+-- the rows a page placed at an offset passes over cost an index entry each, not a visit to the
+-- table. Reads of every column keep the narrower index above, which costs them fewer pages.
+create index if not exists members_gym_newest_list_idx
+  on public.members (gym_id, created_at desc nulls last, id desc nulls last)
+  include (name, phone, registration_number, expiry_date, photo_url);
+
 -- The month's members of the export, by name.
 create index if not exists members_gym_name_idx
   on public.members (gym_id, name, id);

@@ -22,7 +22,7 @@ const RECENT_MEMBERS = 5;
  * the order's keys. The gym is the one asked for: sent with every row it would be a fifth of the
  * answer.
  */
-const MEMBER_LIST_COLUMNS = 'id, name, phone, registration_number, expiry_date, photo_url, created_at';
+export const MEMBER_LIST_COLUMNS = 'id, name, phone, registration_number, expiry_date, photo_url, created_at';
 
 function membersOfGym(gymId: string, count?: RowCount) {
   return backendClient().from('members').select('*', { count }).eq('gym_id', gymId);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertAttendance, insertMembers } from '../testing/bulk_rows';
 import { signUpNewOwner, startServiceBackend, type Account, type ServiceBackend } from '../testing/service_fixture';
 import { BY_DATE, BY_ID, NEWEST_FIRST } from './list_orders';
+import { MEMBER_LIST_COLUMNS } from './members';
 import type { ListOrder } from './paged_read';
 import { SupabaseService } from './supabase_service';
 
@@ -53,7 +54,9 @@ beforeAll(async () => {
     })),
   );
   await insertAttendance(fx.backend, gymId, members.flatMap(({ id }) => ['2026-03-09', DAY].map((date) => ({ memberId: id, date }))));
-  await fx.backend.sql(`analyze public.members`);
+  // Vacuumed as autovacuum would have done after such an import: an index is read alone only
+  // where the table's pages are known to hold no row versions some reader might not see.
+  await fx.backend.sql(`vacuum (analyze) public.members`);
   await fx.backend.sql(`analyze public.attendance`);
   // Explained as the caller inside one statement, so that the role ends with it.
   await fx.backend.sql(`create schema if not exists plan_check`);
@@ -85,5 +88,14 @@ describe('the later pages of a long list', () => {
     const types = nodes.map((node) => node['Node Type']);
     expect(types.filter((type) => type.includes('Sort'))).toEqual([]);
     expect(nodes.some((node) => node['Relation Name'] === table && node['Index Name'])).toBe(true);
+  });
+});
+
+describe("the Members tab's list", () => {
+  it('is read from the index alone, the rows before a page included', async () => {
+    const nodes = await plansAsOwner(
+      `select ${MEMBER_LIST_COLUMNS} from public.members where gym_id = '${gymId}' order by ${orderSql(NEWEST_FIRST)} limit ${THIRD_PAGE.limit} offset ${THIRD_PAGE.offset}`,
+    );
+    expect(nodes.filter((node) => node['Relation Name'] === 'members').map((node) => node['Node Type'])).toEqual(['Index Only Scan']);
   });
 });
