@@ -26,13 +26,6 @@ export function parseDate(value: CellValue | null | undefined): Date | null {
 
 const isSeparator = (code: number) => code === 0x2f || code === 0x2d || code === 0x2e;
 
-/** Two ASCII digits at `at` as a number; a large negative number when either is no digit. */
-function twoDigits(text: string, at: number): number {
-  const tens = text.charCodeAt(at) - 0x30;
-  const ones = text.charCodeAt(at + 1) - 0x30;
-  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1_000_000;
-}
-
 /**
  * The day that text in the usual form (one or two digits of day and of month, four of the year,
  * as "05/03/2025", nothing around them) writes from `start` to `end`, as year × 10,000 + month ×
@@ -41,13 +34,6 @@ function twoDigits(text: string, at: number): number {
  */
 export function dayNumber(text: string, start = 0, end = text.length): number {
   const length = end - start;
-  if (length === 10 && isSeparator(text.charCodeAt(start + 2)) && isSeparator(text.charCodeAt(start + 5))) {
-    // "05/03/2025", by far the most written, at fixed places.
-    const day = twoDigits(text, start);
-    const month = twoDigits(text, start + 3);
-    const year = twoDigits(text, start + 6) * 100 + twoDigits(text, start + 8);
-    return day < 0 || month < 0 || year < 0 ? -1 : (year * 10_000 + month * 100 + day) | 0;
-  }
   if (length < 8 || length > 10) return -1;
   const firstSeparator = start + (isSeparator(text.charCodeAt(start + 1)) ? 1 : 2);
   const secondSeparator = end - 5;
