@@ -6,8 +6,8 @@
 // round (aim: time grows no faster than the members, and 5,000 within 2× of 50), and under a
 // phone's network (Chromium's emulation of 4G: 150 ms a round trip, 1.6 MB/s down), against the
 // floor of that round: the round trips that must follow one another plus the bytes over the
-// bandwidth (aim: within 1.5× the floor at 5,000 members, under a second at every size). Ratios are taken
-// within each round (bench/rounds.ts) and reported as medians with their ranges.
+// bandwidth (aim: within 1.5× the floor at 5,000 members, under a second at every size). Ratios
+// are taken within each round (bench/rounds.ts) and reported as medians with their ranges.
 // Run with `npm run bench -- members`.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { Gym } from '../src/models';
@@ -106,8 +106,8 @@ async function measureGym(page: Page, wire: WireLog, bench: BenchGym): Promise<G
  * them over the gateway's one connection.
  */
 function floorMs(size: number, wireBytes: number): number {
-  const rounds = size > PAGE_SIZE ? 2 : 1;
-  return rounds * PHONE_NETWORK.latency + (wireBytes / PHONE_NETWORK.downloadThroughput) * 1000;
+  const roundTrips = size > PAGE_SIZE ? 2 : 1;
+  return roundTrips * PHONE_NETWORK.latency + (wireBytes / PHONE_NETWORK.downloadThroughput) * 1000;
 }
 
 async function emulate(session: CDPSession, conditions: typeof PHONE_NETWORK): Promise<void> {

@@ -4,7 +4,7 @@ import { SpreadsheetError } from '../spreadsheet_error';
 /** Column XFD, the last a workbook can have. */
 const MAX_COLUMNS = 16_384;
 /** Cells the padded table may hold; a stray cell far to the right must not multiply every row. */
-export const MAX_TABLE_CELLS = 20_000_000;
+const MAX_TABLE_CELLS = 20_000_000;
 
 /**
  * Zero-based column of the reference written from `start` to `end`, such as "AB12"; null when it
