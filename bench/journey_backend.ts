@@ -2,7 +2,7 @@ import { nodeClient, type JourneyBackend } from '../e2e/support/backend_fixture'
 import { startLocalBackend } from '../local-backend/src/testing';
 import { exportWebApp } from '../local-backend/src/web_export';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
-import { startTlsGateway } from './tls_gateway';
+import { startTlsGatewayProcess } from './tls_gateway';
 
 export interface WebBackend extends JourneyBackend {
   /** The backend as the browser reaches it: itself, or the TLS gateway in front of it. */
@@ -10,7 +10,10 @@ export interface WebBackend extends JourneyBackend {
 }
 
 export interface WebBackendOptions {
-  /** The browser reaches the backend as a hosted project, through a TLS and HTTP/2 gateway on `port`. */
+  /**
+   * The browser reaches the backend as a hosted project, through a TLS and HTTP/2 gateway on
+   * `port`, in a process of its own.
+   */
   behindGateway?: boolean;
 }
 
@@ -23,7 +26,7 @@ export interface WebBackendOptions {
 export async function startWebBackend(port: number, { behindGateway = false }: WebBackendOptions = {}): Promise<WebBackend> {
   const backendPort = behindGateway ? port + 1 : port;
   const url = `http://127.0.0.1:${backendPort}`;
-  const gateway = behindGateway ? await startTlsGateway(port, url) : null;
+  const gateway = behindGateway ? await startTlsGatewayProcess(port, url) : null;
   const webRoot = await exportWebApp({ supabaseUrl: gateway?.url ?? url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
   const backend = await startLocalBackend({ port: backendPort, webRoot });
   const journeyBackend: JourneyBackend = {

@@ -130,8 +130,8 @@ async function main(): Promise<void> {
       await seedMembers(backend, gym.id, seeds);
       gyms.push({ size, gym, newest: seeds[seeds.length - 1].registrationNumber!, firstWithKey: firstFound(seeds, KEY) });
     }
-    // A hosted project's autovacuum would have analysed the new rows by now; the embedded
-    // database has none, and its planner would go on sorting whole gyms instead of using the index.
+    // Both databases vacuum and analyse new rows on their own, but a while after the writes: done
+    // now, so that no round is planned on a gym the planner still takes for empty.
     await backend.current().sql('vacuum analyze');
 
     browser = await launchChromium();

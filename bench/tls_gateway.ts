@@ -1,6 +1,9 @@
+import { fork } from 'node:child_process';
+import { once } from 'node:events';
 import { Agent, request, type IncomingHttpHeaders } from 'node:http';
 import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse, type ServerHttp2Session } from 'node:http2';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { pipeline } from 'node:stream';
 import { generate } from 'selfsigned';
 
@@ -66,5 +69,20 @@ export async function startTlsGateway(port: number, upstream: string): Promise<T
         for (const session of sessions) session.destroy();
         agent.destroy();
       }),
+  };
+}
+
+/** The same gateway in a process of its own (bench/tls_gateway_process.ts), as a hosted project's is. */
+export async function startTlsGatewayProcess(port: number, upstream: string): Promise<TlsGateway> {
+  const child = fork(path.join(__dirname, 'tls_gateway_process.ts'), [String(port), upstream], { execArgv: ['--import', 'tsx'] });
+  const [ready] = (await Promise.race([once(child, 'message'), once(child, 'exit').then(() => Promise.reject(new Error('The TLS gateway did not start')))])) as [{ url: string }];
+  return {
+    url: ready.url,
+    stop: async () => {
+      if (child.exitCode !== null) return;
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      await exited;
+    },
   };
 }
