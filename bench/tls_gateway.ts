@@ -79,7 +79,8 @@ export async function startTlsGatewayProcess(port: number, upstream: string): Pr
   return {
     url: ready.url,
     stop: async () => {
-      if (child.exitCode !== null) return;
+      // Gone already, by its own exit or a signal: no 'exit' is left to wait for.
+      if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = once(child, 'exit');
       child.kill('SIGTERM');
       await exited;
