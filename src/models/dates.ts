@@ -39,12 +39,15 @@ export function startOfLocalDay(date: Date): Date {
 
 /** Local midnight of the given day; null when the day does not exist (31 April, 29 February 2025). */
 export function localCalendarDate(year: number, month: number, day: number): Date | null {
-  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  if (![year, month, day].every(Number.isInteger) || month < 1 || month > 12 || day < 1) return null;
+  if (day > daysInMonth(year, month)) return null;
+  // Checked by the calendar, not by reading the Date back: every local-time read costs a time
+  // zone lookup, and a big member list makes a date of every row.
   const date = new Date(year, month - 1, day);
   // Years 0-99 are read by the Date constructor as 1900-1999.
-  date.setFullYear(year);
-  const exists = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return exists ? date : null;
+  if (year < 100) date.setFullYear(year);
+  // Beyond the years a Date can hold, the time is NaN.
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /**
@@ -56,9 +59,10 @@ export function localCalendarDate(year: number, month: number, day: number): Dat
 export function parseIsoDateTime(text: string): Date | null {
   const match = ISO_DATE_TIME.exec(text.trim());
   if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = ''] = match;
+  const [, y, mo, d, h, mi = '0', s = '0', fraction = ''] = match;
   const date = localCalendarDate(Number(y), Number(mo), Number(d));
-  if (!date) return null;
+  // A date without a time is that day's midnight, which the date already is.
+  if (!date || h === undefined) return date;
   const hours = Number(h);
   const minutes = Number(mi);
   const seconds = Number(s);
