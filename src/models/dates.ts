@@ -39,7 +39,8 @@ export function startOfLocalDay(date: Date): Date {
 
 /** Local midnight of the given day; null when the day does not exist (31 April, 29 February 2025). */
 export function localCalendarDate(year: number, month: number, day: number): Date | null {
-  if (![year, month, day].every(Number.isInteger) || month < 1 || month > 12 || day < 1) return null;
+  if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return null;
+  if (month < 1 || month > 12 || day < 1) return null;
   if (day > daysInMonth(year, month)) return null;
   // Checked by the calendar, not by reading the Date back: every local-time read costs a time
   // zone lookup, and a big member list makes a date of every row.

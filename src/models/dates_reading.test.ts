@@ -1,12 +1,10 @@
+import { format } from 'date-fns/format';
 import { describe, expect, it } from 'vitest';
 import { parseIsoDateTime } from './dates';
 
 /** The date as local "yyyy-MM-dd HH:mm:ss.SSS", or null. */
 function localText(date: Date | null): string | null {
-  if (!date) return null;
-  const two = (value: number) => String(value).padStart(2, '0');
-  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+  return date && format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 describe('parseIsoDateTime', () => {
