@@ -10,7 +10,11 @@ const config: ExpoConfig = {
   android: { package: 'app.corvana' },
   web: { bundler: 'metro', output: 'single', lang: 'en-US' },
   // The camera reads member cards only: no sound is recorded, so the microphone is never asked for.
-  plugins: [['expo-camera', { cameraPermission: 'Corvana uses the camera to scan member cards at check-in.', recordAudioAndroid: false }]],
+  plugins: [
+    ['expo-camera', { cameraPermission: 'Corvana uses the camera to scan member cards at check-in.', recordAudioAndroid: false }],
+    // The desk's kept data and its changes waiting to be sent live in SQLite on the phone.
+    'expo-sqlite',
+  ],
 };
 
 export default config;

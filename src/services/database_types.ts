@@ -538,6 +538,23 @@ export type Database = {
         };
         Returns: Json;
       };
+      desk_add_member: {
+        Args: {
+          p_client_id: string;
+          p_member: Json;
+        };
+        Returns: Json;
+      };
+      desk_mark_attendance: {
+        Args: {
+          p_client_id: string;
+          p_gym_id: string;
+          p_member_id: string;
+          p_date: string;
+          p_present: boolean;
+        };
+        Returns: Json;
+      };
       gym_member_counts: {
         Args: {
           p_gym_ids: string[];

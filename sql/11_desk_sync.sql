@@ -1,0 +1,127 @@
+-- Changes the desk makes while the phone has no signal are sent later, and a send whose answer
+-- was lost is sent again. Each change carries an id made on the phone; the first send stores the
+-- change and its answer under that id, and every later send of the same id stores nothing and is
+-- answered what the first stored. The writes themselves run as the caller, under the same access
+-- rules as the app's direct writes. Safe to run again.
+
+-- One row per change stored, with what its send answered. Nobody reads or writes it directly:
+-- the helpers below do, for the caller's own changes only.
+create table if not exists app_private.desk_changes (
+  client_id uuid primary key,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  gym_id uuid not null references public.gyms (id) on delete cascade,
+  kind text not null,
+  answer jsonb not null,
+  created_at timestamptz not null default now()
+);
+
+create index if not exists desk_changes_user_created_idx on app_private.desk_changes (user_id, created_at);
+
+alter table app_private.desk_changes enable row level security;
+revoke all on app_private.desk_changes from public, anon, authenticated;
+grant all on app_private.desk_changes to service_role;
+
+-- The answer of a change already stored under this id, or null when none is. Holds the id until
+-- the caller's transaction ends, so that two sends of one change arriving together store it once:
+-- the second waits for the first and then finds its answer.
+create or replace function app_private.desk_change_answer(p_client_id uuid)
+returns jsonb language plpgsql volatile security definer set search_path = '' as $$
+declare
+  v_user uuid;
+  v_answer jsonb;
+begin
+  if p_client_id is null then
+    raise exception 'A change sent from the desk needs its client id' using errcode = '22023';
+  end if;
+  perform pg_advisory_xact_lock(hashtextextended('corvana.desk_change:' || p_client_id::text, 0));
+  select dc.user_id, dc.answer into v_user, v_answer from app_private.desk_changes dc where dc.client_id = p_client_id;
+  if found and v_user is distinct from auth.uid() then
+    raise exception 'This change id belongs to another account' using errcode = '23505';
+  end if;
+  return v_answer;
+end
+$$;
+
+-- Keeps the answer of a change just stored. A phone sends what waits within days; ids of changes
+-- half a year old are let go, so the table keeps to what a resend can still need.
+create or replace function app_private.record_desk_change(p_client_id uuid, p_gym_id uuid, p_kind text, p_answer jsonb)
+returns void language plpgsql volatile security definer set search_path = '' as $$
+begin
+  delete from app_private.desk_changes dc
+    where dc.user_id = auth.uid() and dc.created_at < now() - interval '180 days';
+  insert into app_private.desk_changes (client_id, user_id, gym_id, kind, answer)
+    values (p_client_id, auth.uid(), p_gym_id, p_kind, p_answer);
+end
+$$;
+
+-- A member added at the desk. The member's id is the change's id, so that the phone can mark the
+-- member present or take a payment before the member reaches the backend. A trainer's members
+-- carry that trainer, as the app's direct insert tags them. Answers the stored row (as it stands
+-- now, or as first stored when the member has been removed since).
+create or replace function public.desk_add_member(p_client_id uuid, p_member jsonb)
+returns jsonb language plpgsql volatile security invoker set search_path = '' as $$
+declare
+  v_member public.members;
+  v_answer jsonb;
+begin
+  v_answer := app_private.desk_change_answer(p_client_id);
+  if v_answer is not null then
+    return coalesce((select to_jsonb(m) from public.members m where m.id = p_client_id), v_answer);
+  end if;
+  if jsonb_typeof(p_member) is distinct from 'object' then
+    raise exception 'A member must be a JSON object' using errcode = '22023';
+  end if;
+  v_member := jsonb_populate_record(null::public.members, p_member);
+  v_member.id := p_client_id;
+  v_member.created_at := now();
+  if v_member.trainer_id is null and exists (select 1 from public.trainers t where t.id = auth.uid()) then
+    v_member.trainer_id := auth.uid();
+  end if;
+  insert into public.members as m select v_member.* returning to_jsonb(m.*) into v_answer;
+  perform app_private.record_desk_change(p_client_id, v_member.gym_id, 'add_member', v_answer);
+  return v_answer;
+end
+$$;
+
+revoke all on function public.desk_add_member(uuid, jsonb) from public, anon;
+grant execute on function public.desk_add_member(uuid, jsonb) to authenticated, service_role;
+
+-- A mark (present) or its taking back (absent) at the desk. Marking present is the upsert the app
+-- makes directly; taking it back deletes the day's row. Access rules hide the rows of a gym the
+-- caller has left, and a delete there would quietly change nothing: that is refused instead.
+create or replace function public.desk_mark_attendance(
+  p_client_id uuid, p_gym_id uuid, p_member_id uuid, p_date date, p_present boolean
+) returns jsonb
+language plpgsql volatile security invoker set search_path = '' as $$
+declare
+  v_answer jsonb;
+begin
+  v_answer := app_private.desk_change_answer(p_client_id);
+  if v_answer is not null then
+    return v_answer;
+  end if;
+  if p_gym_id is null or p_member_id is null or p_date is null or p_present is null then
+    raise exception 'An attendance mark needs its gym, member, day and state' using errcode = '22023';
+  end if;
+  if not app_private.works_in_gym(p_gym_id) then
+    raise exception 'You no longer work in this gym' using errcode = '42501';
+  end if;
+  if p_present then
+    insert into public.attendance (gym_id, member_id, date, marked_by)
+      values (p_gym_id, p_member_id, p_date, auth.uid())
+      on conflict (gym_id, member_id, date) do update set marked_by = excluded.marked_by;
+  else
+    delete from public.attendance a
+      where a.gym_id = p_gym_id and a.member_id = p_member_id and a.date = p_date;
+  end if;
+  v_answer := jsonb_build_object('present', p_present);
+  perform app_private.record_desk_change(p_client_id, p_gym_id, 'attendance', v_answer);
+  return v_answer;
+end
+$$;
+
+revoke all on function public.desk_mark_attendance(uuid, uuid, uuid, date, boolean) from public, anon;
+grant execute on function public.desk_mark_attendance(uuid, uuid, uuid, date, boolean) to authenticated, service_role;
+
+revoke all on all functions in schema app_private from public, anon;
+grant execute on all functions in schema app_private to authenticated, service_role;
