@@ -11,7 +11,8 @@ import type { ServiceContext } from './service_context';
 
 /** Adds the member under the change's id, which becomes the member's id; answers the stored member. */
 export async function addMemberOnce(context: ServiceContext, clientId: string, member: Member): Promise<Member> {
-  const { id: _unsent, created_at: _filledByBackend, ...row } = member.toMap();
+  // The backend gives the member the change's id and the time it is stored.
+  const row = member.copyWith({ id: null, createdAt: null }).toMap();
   const answer = await send(backendClient().rpc('desk_add_member', { p_client_id: clientId, p_member: row }));
   context.statsCache.invalidate(member.gymId);
   return Member.fromMap(jsonObjectAnswer('desk_add_member', answer));

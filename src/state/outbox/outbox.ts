@@ -1,0 +1,135 @@
+import { sendFailure } from './send_failure';
+import { EMPTY_OUTBOX, type Change, type OutboxContents, type RefusedChange } from './change';
+
+// The desk's changes on their way to the backend. They are kept on the phone from the moment they
+// are made, sent one at a time in the order made, and leave only once the backend has answered:
+// stored (the answer goes to whoever waits for it) or refused (set aside with the reason, until
+// the user has seen it). A send without an answer stops the round; the change is sent again, under
+// the same id, in the next one, and the backend stores it once.
+
+/** Where the outbox keeps what it holds between launches of the app. */
+export interface OutboxStore {
+  load(): Promise<OutboxContents | null>;
+  save(contents: OutboxContents): Promise<void>;
+}
+
+/** Sends one change; resolves with the backend's answer, rejects with its error. */
+export type SendChange = (change: Change) => Promise<unknown>;
+
+export type Settled =
+  | { change: Change; stored: true; answer: unknown }
+  | { change: Change; stored: false; reason: string };
+
+type Listener = () => void;
+
+export class Outbox {
+  private contents: OutboxContents = EMPTY_OUTBOX;
+  private readonly listeners = new Set<Listener>();
+  private readonly settledListeners = new Set<(settled: Settled) => void>();
+  private round: Promise<boolean> | null = null;
+  /** The latest write to the store; each waits for the one before, so the last set is the last kept. */
+  private saving: Promise<void> = Promise.resolve();
+  private readonly loaded: Promise<void>;
+
+  constructor(
+    private readonly store: OutboxStore,
+    private readonly send: SendChange,
+    private readonly reasonOf: (error: unknown) => string,
+  ) {
+    this.loaded = store.load().then((kept) => {
+      if (!kept) return;
+      this.contents = kept;
+      this.notify();
+    });
+  }
+
+  /** For useSyncExternalStore; a new object whenever anything in it changes. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly current = (): OutboxContents => this.contents;
+
+  /** Called with each change the backend answered, once. */
+  onSettled(listener: (settled: Settled) => void): () => void {
+    this.settledListeners.add(listener);
+    return () => void this.settledListeners.delete(listener);
+  }
+
+  /** Resolves once what was kept on the phone is in the outbox. */
+  ready(): Promise<void> {
+    return this.loaded;
+  }
+
+  /**
+   * Keeps the change on the phone, then resolves: from then on it is sure to be sent. Rejects, and
+   * keeps nothing of it, when the phone's store would not take it.
+   */
+  async add(change: Change): Promise<void> {
+    await this.loaded;
+    try {
+      await this.setContents({ ...this.contents, waiting: [...this.contents.waiting, change] });
+    } catch (error) {
+      this.setContents({ ...this.contents, waiting: this.contents.waiting.filter((waiting) => waiting !== change) }).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * Sends what waits, oldest first, until nothing does or a send gets no answer. Resolves true when
+   * everything waiting was answered. A round already under way is joined, not started again.
+   */
+  flush(): Promise<boolean> {
+    this.round ??= this.sendAll().finally(() => {
+      this.round = null;
+    });
+    return this.round;
+  }
+
+  /** The user has seen the refusal. */
+  dismiss(changeId: string): Promise<void> {
+    return this.setContents({ ...this.contents, refused: this.contents.refused.filter((refused) => refused.change.id !== changeId) });
+  }
+
+  /** Empties the outbox and its copy on the phone (sign-out). */
+  async clear(): Promise<void> {
+    await this.loaded;
+    await this.setContents(EMPTY_OUTBOX);
+  }
+
+  private async sendAll(): Promise<boolean> {
+    await this.loaded;
+    for (;;) {
+      const change = this.contents.waiting[0];
+      if (!change) return true;
+      let settled: Settled;
+      try {
+        settled = { change, stored: true, answer: await this.send(change) };
+      } catch (error) {
+        if (sendFailure(error) === 'later') return false;
+        settled = { change, stored: false, reason: this.reasonOf(error) };
+      }
+      // Cleared meanwhile (signed out): nothing of it is kept.
+      if (this.contents.waiting[0] !== change) return this.contents.waiting.length === 0;
+      const refused: RefusedChange[] = settled.stored ? this.contents.refused : [...this.contents.refused, { change, reason: settled.reason }];
+      // Should the phone's store fail here, the change stays waiting there and is sent again at
+      // the next launch, which the backend answers as the first send: nothing is stored twice.
+      await this.setContents({ waiting: this.contents.waiting.slice(1), refused }).catch(() => undefined);
+      for (const listener of this.settledListeners) listener(settled);
+    }
+  }
+
+  /** Shows the contents at once; resolves once the phone's store holds them, in the order set. */
+  private setContents(contents: OutboxContents): Promise<void> {
+    this.contents = contents;
+    const saved = this.saving.catch(() => undefined).then(() => this.store.save(contents));
+    this.saving = saved;
+    this.notify();
+    return saved;
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,19 @@
+import type { QueryKey } from '@tanstack/react-query';
+
+// Every read of a gym's data is keyed by the gym first, so that what is kept of a gym can be found,
+// refreshed and dropped as one.
+
+export type GymEntity = 'members' | 'plans' | 'attendance' | 'dues' | 'home' | 'reminders';
+
+export function gymKey(gymId: string, entity: GymEntity, ...detail: string[]): QueryKey {
+  return ['gym', gymId, entity, ...detail];
+}
+
+export function isGymKey(key: QueryKey): boolean {
+  return key[0] === 'gym' && typeof key[1] === 'string';
+}
+
+/** The gym a kept read belongs to. */
+export function gymOfKey(key: QueryKey): string | null {
+  return isGymKey(key) ? (key[1] as string) : null;
+}

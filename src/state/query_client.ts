@@ -1,0 +1,40 @@
+import { QueryClient, type Query } from '@tanstack/react-query';
+import { experimental_createQueryPersister } from '@tanstack/query-persist-client-core';
+import { keptStorage } from './kept_storage';
+import { isGymKey } from './queries/keys';
+
+// The one cache of what screens read, and what of it the phone keeps between launches: each read of
+// a gym is kept on its own (a gym of 20,000 members is rewritten only when its members are read
+// again, not with every other read), and restored the first time a screen asks for it.
+
+/** Storage keys of kept reads begin with it; the outbox and nothing else shares the store. */
+export const KEPT_READ_PREFIX = 'corvana-read';
+/** Kept reads older than this are dropped: a desk offline for two months has more to fix than a list. */
+const KEPT_FOR_MS = 60 * 24 * 60 * 60 * 1000;
+/** Changes when what a kept read holds changes shape, so that an older one is read afresh. */
+const KEPT_SHAPE = '1';
+
+export const keptReads = experimental_createQueryPersister({
+  storage: keptStorage,
+  prefix: KEPT_READ_PREFIX,
+  maxAge: KEPT_FOR_MS,
+  buster: KEPT_SHAPE,
+  filters: { predicate: (query: Query) => isGymKey(query.queryKey) },
+});
+
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      // Runs the read (and so the restore of what is kept) without a signal; only a retry would
+      // wait for one, and a failed read is not retried: the screen says so, and the user tries again.
+      networkMode: 'offlineFirst',
+      retry: false,
+      // Loaded again on every visit; what was read stays for the next screen that shows it.
+      staleTime: 0,
+      gcTime: Infinity,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: true,
+      persister: keptReads.persisterFn,
+    },
+  },
+});
