@@ -1,0 +1,83 @@
+import 'fake-indexeddb/auto';
+import { QueryObserver, type QueryClient } from '@tanstack/react-query';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Gym, Member } from '../models';
+import { newMember, signUpNewOwner, startServiceBackend, type ServiceBackend } from '../testing/service_fixture';
+import { SupabaseService } from '../services/supabase_service';
+import { eraseKeptData, keepOnlyGyms } from './kept_data';
+import { keptStorage } from './kept_storage';
+import { OUTBOX_KEY } from './desk_outbox';
+import { KEPT_READ_PREFIX, keptReadsIn, makeQueryClient } from './query_client';
+import { gymMembersKey, readGymMembers } from './queries/members';
+
+// What the desk keeps of a gym's reads, in the browser's IndexedDB: restored at the next launch
+// without a signal, dropped for a gym the user no longer works in, and gone after sign-out.
+
+vi.mock('./kept_storage', async () => await import('./kept_storage.web'));
+
+const service = SupabaseService.instance;
+let fx: ServiceBackend;
+let gym: Gym;
+let otherGym: Gym;
+let members: Member[];
+
+/** A launch of the app: a fresh query cache over the same store. */
+const launch = (): QueryClient => makeQueryClient(keptReadsIn(keptStorage));
+
+/** What a screen sees of a gym's members, once the restore and the read after it have settled. */
+async function shownMembers(client: QueryClient, gymId: string) {
+  const observer = new QueryObserver(client, { queryKey: gymMembersKey(gymId), queryFn: () => readGymMembers(gymId) });
+  const seen: Array<ReturnType<typeof observer.getCurrentResult>> = [];
+  const stop = observer.subscribe((result) => seen.push(result));
+  await vi.waitFor(() => expect(seen.at(-1)?.fetchStatus).toBe('idle'));
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await vi.waitFor(() => expect(seen.at(-1)?.fetchStatus).toBe('idle'));
+  stop();
+  return { seen, last: seen.at(-1)! };
+}
+
+const keptKeys = async () => (await keptStorage.keys()).filter((key) => key.startsWith(KEPT_READ_PREFIX)).sort();
+const names = (list: readonly Member[] | undefined) => list?.map((member) => member.name);
+
+beforeAll(async () => {
+  fx = await startServiceBackend();
+  await signUpNewOwner('kept');
+  gym = await service.createGym('Kept Gym', '', '', '', '', '');
+  otherGym = await service.createGym('Other Kept Gym', '', '', '', '', '');
+  for (const name of ['Asha', 'Ravi']) await service.insertMember(newMember(gym.id, { name }));
+  await service.insertMember(newMember(otherGym.id, { name: 'Meera' }));
+  members = await service.getMembersForGym(gym.id);
+});
+afterAll(() => fx.close());
+
+describe('kept reads', () => {
+  it('opens the next launch without a signal from what was kept, and says the read failed', async () => {
+    const first = await shownMembers(launch(), gym.id);
+    expect(names(first.last.data)).toEqual(['Ravi', 'Asha']);
+    await shownMembers(launch(), otherGym.id);
+    await vi.waitFor(async () => expect(await keptKeys()).toHaveLength(2));
+
+    await fx.stop();
+    try {
+      const offline = await shownMembers(launch(), gym.id);
+      expect(offline.last.data).toEqual(members);
+      expect(offline.last.dataUpdatedAt).toBe(first.last.dataUpdatedAt);
+      expect(offline.last.isRefetchError).toBe(true);
+      expect(offline.seen.some((result) => result.data === undefined && result.status === 'error')).toBe(false);
+    } finally {
+      await fx.restart();
+    }
+  });
+
+  it('drops what is kept of a gym the user no longer works in, and keeps the rest and the outbox', async () => {
+    await keptStorage.setItem(OUTBOX_KEY, '{"waiting":[],"refused":[]}');
+    await keepOnlyGyms([gym.id]);
+    expect(await keptKeys()).toEqual([`${KEPT_READ_PREFIX}-${JSON.stringify(gymMembersKey(gym.id))}`]);
+    expect(await keptStorage.getItem(OUTBOX_KEY)).not.toBeNull();
+  });
+
+  it('keeps nothing after sign-out', async () => {
+    await eraseKeptData();
+    expect(await keptStorage.keys()).toEqual([]);
+  });
+});

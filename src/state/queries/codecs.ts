@@ -1,0 +1,54 @@
+import { GymPlan, Member, type Row } from '../../models';
+import type { GymEntity } from './keys';
+
+// How each kept read is written to the phone's store and read back: as the rows the backend sent,
+// so that the store holds what the backend says and nothing the app made of it.
+
+interface Codec {
+  encode(data: unknown): unknown;
+  decode(stored: unknown): unknown;
+}
+
+const asRows = (stored: unknown) => (Array.isArray(stored) ? (stored as Row[]) : []);
+
+const members: Codec = {
+  encode: (data) => (data as Member[]).map((member) => member.toMap()),
+  decode: (stored) => asRows(stored).map((row) => Member.fromMap(row)),
+};
+
+const plans: Codec = {
+  encode: (data) => (data as GymPlan[]).map((plan) => plan.toMap()),
+  decode: (stored) => asRows(stored).map((row) => GymPlan.fromMap(row)),
+};
+
+/** A set of member ids, kept as a list. */
+const memberIds: Codec = {
+  encode: (data) => [...(data as ReadonlySet<string>)],
+  decode: (stored) => new Set(Array.isArray(stored) ? stored.map(String) : []),
+};
+
+/** Reads that are plain JSON already. */
+const asIs: Codec = { encode: (data) => data, decode: (stored) => stored };
+
+interface HomeFigures {
+  recentMembers: Member[];
+}
+
+/** Home's figures, with its newest members as rows. */
+const home: Codec = {
+  encode: (data) => ({ ...(data as HomeFigures), recentMembers: members.encode((data as HomeFigures).recentMembers) }),
+  decode: (stored) => ({ ...(stored as object), recentMembers: members.decode((stored as { recentMembers?: unknown }).recentMembers) }),
+};
+
+const codecs: Record<GymEntity, Codec> = {
+  members,
+  plans,
+  attendance: memberIds,
+  dues: memberIds,
+  home,
+  reminders: asIs,
+};
+
+export function codecOf(entity: unknown): Codec {
+  return codecs[entity as GymEntity] ?? asIs;
+}

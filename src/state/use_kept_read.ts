@@ -1,0 +1,51 @@
+import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { sendFailure } from './outbox/send_failure';
+import { useMounted } from '../ui/use_mounted';
+
+// A screen's load through the query cache: what is kept shows at once, and is replaced when the
+// fresh read is whole. The screen's shape stays that of a load: it reads on every visit, `reload`
+// is its pull to refresh, and a failed read keeps what was shown.
+
+export interface KeptRead<T> {
+  /** What was last read, kept or fresh; undefined until anything is there to show. */
+  data: T | undefined;
+  /** Nothing to show yet, and a read is under way. */
+  loading: boolean;
+  /** The last read failed: for want of a connection (`offline`) or for another reason. */
+  failed: boolean;
+  offline: boolean;
+  /** When what is shown was read from the backend. */
+  readAt: Date | null;
+  /** The last read's error, for a screen that words it. */
+  error: unknown;
+  reload: () => Promise<void>;
+  /** Waits for a page the screen opened, and reads again if it answers true and the screen is still shown. */
+  reloadIfChanged: (page: Promise<unknown>) => Promise<void>;
+}
+
+export function useKeptRead<T>(queryKey: QueryKey, read: () => Promise<T>): KeptRead<T> {
+  const mounted = useMounted();
+  const query = useQuery({ queryKey, queryFn: read, refetchOnMount: 'always' });
+  const { refetch } = query;
+  const reload = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+  const reloadIfChanged = useCallback(
+    async (page: Promise<unknown>) => {
+      if ((await page) === true && mounted()) await reload();
+    },
+    [mounted, reload],
+  );
+  const failed = query.isError || query.isRefetchError;
+  return {
+    data: query.data,
+    loading: query.data === undefined && !failed,
+    failed,
+    offline: failed && sendFailure(query.error) === 'later',
+    readAt: query.dataUpdatedAt > 0 ? new Date(query.dataUpdatedAt) : null,
+    error: query.error,
+    reload,
+    reloadIfChanged,
+  };
+}
