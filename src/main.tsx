@@ -11,7 +11,7 @@ import { replaceAll, trainerStartRoute, type ScreenRoute } from './navigation';
 import { debugLog } from './platform';
 import { WelcomeScreen } from './screens/sign_in/welcome_screen';
 import { backendClientReady, configureBackendClient } from './services/backend_client';
-import { errorText } from './services/errors';
+import { errorText } from './services/error_text';
 import { SupabaseService } from './services/supabase_service';
 import { greyText, palette, theme } from './theme';
 import { AppProviders, LoadingCircle, useLoad } from './ui';

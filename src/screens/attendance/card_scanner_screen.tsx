@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../navigation';
 import { hapticOutcome } from '../../platform';
 import { CodeCamera } from '../../platform/code_camera';
 import type { CodeCameraState } from '../../platform/code_camera_types';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
 import { BusyButton, fieldIcon, ScreenAppBar, showMessage, useMounted, useOverlay } from '../../ui';

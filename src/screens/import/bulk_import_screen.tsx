@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { GymPlan, Member } from '../../models';
 import { useCloseScreen, type ScreenProps } from '../../navigation';
 import { debugLog, pickFile, shareText } from '../../platform';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import {
   IMPORT_TEMPLATE_SUBJECT,
   IMPORT_TEMPLATE_TEXT,

@@ -8,7 +8,7 @@ import { displayDateText } from '../../models/dates';
 import { planTitle } from '../../models/membership_period';
 import { memberData, push, useCloseScreen, type ScreenProps } from '../../navigation';
 import { hapticTap } from '../../platform';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { darkGreen, greyText, palette, wrapsLongWords } from '../../theme';
 import { AppBarAction, AppCard, confirm, LoadingCircle, ScreenAppBar, showMessage, useLoad, useMounted } from '../../ui';
 import { MemberAvatar } from '../../widgets/member_avatar';

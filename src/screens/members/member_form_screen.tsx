@@ -6,7 +6,7 @@ import { Member, type GymPlan } from '../../models';
 import { periodExpiry, planChoices } from '../../models/membership_period';
 import { useCloseScreen, type ScreenProps } from '../../navigation';
 import { pickPhoto } from '../../platform';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { theme } from '../../theme';
 import {

@@ -4,7 +4,7 @@ import { Icon, Switch, Text } from 'react-native-paper';
 import { config } from '../../config';
 import { useCloseScreen } from '../../navigation';
 import { debugLog } from '../../platform';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText, palette, theme } from '../../theme';
 import { AppCard, BusyButton, FormScrollView, FormTextField, ScreenAppBar, required, showMessage, useForm, useFormSubmit, useMounted, type Form } from '../../ui';

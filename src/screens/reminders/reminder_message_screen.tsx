@@ -11,7 +11,7 @@ import {
   storedReminderTemplate,
 } from '../../models/reminder_template';
 import { useCloseScreen, type ScreenProps } from '../../navigation';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
 import { BusyButton, FormScrollView, FormTextField, ScreenAppBar, showMessage, useForm, useFormSubmit, useLoad } from '../../ui';

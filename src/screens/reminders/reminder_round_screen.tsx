@@ -6,7 +6,7 @@ import { reminderText, undialableReason, whatsAppLink, whatsAppNumber } from '..
 import { membersToRemind, type ReminderCandidate } from '../../models/reminder_round';
 import type { ScreenProps } from '../../navigation';
 import { hapticTap, openExternalLink } from '../../platform';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText } from '../../theme';
 import { LoadingCircle, ScreenAppBar, showMessage, useLoad, useMounted } from '../../ui';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
-import { errorText, isAuthServiceError } from '../../services/errors';
+import { errorText, isAuthServiceError } from '../../services/error_text';
 import { darkGreen, greyText, theme } from '../../theme';
 import { FormScrollView, FormTextField, ScreenAppBar, type Form, type Validator } from '../../ui';
 

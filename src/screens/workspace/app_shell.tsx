@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
 import { Gym } from '../../models';
 import { gymData, push, replaceAll, type ScreenProps } from '../../navigation';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { bottomNavigationIndicatorColor, darkGreen, destructiveTextColor, palette } from '../../theme';
 import { AppBarAction, ScreenAppBar, showMessage, useBottomBarLayout, useMessageHeight, useMounted, useOverlay } from '../../ui';
