@@ -8,7 +8,7 @@
 import type { Browser, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
-import { PAGE_SIZE } from '../src/services/paged_read';
+import { PAGE_SIZE } from '../src/services/backend/paged_read';
 import { Gym } from '../src/models/gym';
 import { Member } from '../src/models/member';
 import { memberExportTable, type ExportTable } from '../src/services/export_tables';

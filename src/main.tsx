@@ -10,7 +10,7 @@ import { lazyScreen } from './navigation/lazy_screen';
 import { replaceAll, trainerStartRoute, type ScreenRoute } from './navigation';
 import { debugLog } from './platform';
 import { WelcomeScreen } from './screens/sign_in/welcome_screen';
-import { backendClientReady, configureBackendClient } from './services/backend_client';
+import { backendClientReady, configureBackendClient } from './services/backend/backend_client';
 import { errorText } from './services/error_text';
 import { SupabaseService } from './services/supabase_service';
 import { greyText, palette, theme } from './theme';

@@ -1,4 +1,4 @@
-import type { TablesInsert } from '../services/database_types';
+import type { TablesInsert } from '../services/backend/database_types';
 import { RowReader, type Row } from './row';
 
 export interface GymPlanFields {

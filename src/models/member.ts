@@ -1,6 +1,6 @@
 import { localDateText } from './dates';
 import { memberStatusOn, type MemberStatus } from './member_status';
-import type { TablesInsert } from '../services/database_types';
+import type { TablesInsert } from '../services/backend/database_types';
 import { RowReader, type Row } from './row';
 
 export interface MemberFields {

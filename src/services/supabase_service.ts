@@ -5,22 +5,22 @@ import type { Payment } from '../models/payment';
 import type { ReminderCandidate } from '../models/reminder_round';
 import * as attendance from './attendance';
 import * as checkIn from './check_in';
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from './backend/clock';
 import type { ExportTable } from './export_tables';
 import * as exports from './exports';
 import type { GymStats, StatusCounts } from './gym_stats';
 import * as gyms from './gyms';
-import type { JsonObject } from './json_answer';
+import type { JsonObject } from './backend/json_answer';
 import * as members from './members';
 import type { ImportedMember, MemberLookupRow } from './members';
-import type { NeverFails } from './never_fails';
+import type { NeverFails } from './backend/never_fails';
 import * as payments from './payments';
 import type { MoneySummary, PaymentInput, RenewalWithPayment } from './payments';
 import * as plans from './plans';
 import * as reminders from './reminders';
 import type { ReminderKind } from './reminders';
 import * as renewals from './renewals';
-import type { ServiceContext } from './service_context';
+import type { ServiceContext } from './backend/service_context';
 import * as session from './session';
 import type { SignInResult, SignUpResult, UserRole } from './session';
 import { StatsCache } from './stats_cache';
@@ -28,9 +28,9 @@ import * as trainers from './trainers';
 
 export type { ExportTable } from './export_tables';
 export type { GymStats, StatusCounts } from './gym_stats';
-export type { JsonObject } from './json_answer';
+export type { JsonObject } from './backend/json_answer';
 export type { ImportedMember, MemberLookupRow } from './members';
-export type { NeverFails } from './never_fails';
+export type { NeverFails } from './backend/never_fails';
 export type { SignInResult, SignUpResult, UserRole } from './session';
 
 /**

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { backendClient } from '../../services/backend_client';
+import { backendClient } from '../../services/backend/backend_client';
 import { errorText } from '../../services/error_text';
 import { showMessage, useMounted, useOverlay } from '../../ui';
 import { EnterResetCodeDialog, ResetPasswordDialog, type ResetCodeReply } from './recovery_dialogs';
