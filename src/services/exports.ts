@@ -2,7 +2,7 @@ import { type Gym, Member } from '../models';
 import { monthBounds } from '../models/month_bounds';
 import { backendClient } from './backend/backend_client';
 import { send } from './backend/backend_request';
-import { attendanceExportTable, memberExportTable, type ExportTable } from './export_tables';
+import { attendanceExportTable, memberExportTable, type ExportTable } from '../models/export_tables';
 import { readAll } from './backend/list_read';
 import { BY_DATE, BY_NAME } from './backend/list_orders';
 import { getMembersForGym } from './members';

@@ -3,7 +3,7 @@ import { backendClient } from './backend/backend_client';
 import { send } from './backend/backend_request';
 import type { Tables } from './backend/database_types';
 import { readMemberCounts } from './gym_counts';
-import { _buildGymsFromStats, _computeBatchStats, emptyStats, type GymStats, type StatusCounts } from './gym_stats';
+import { _buildGymsFromStats, _computeBatchStats, emptyStats, type GymStats, type StatusCounts } from '../models/gym_stats';
 import { readAll } from './backend/list_read';
 import { BY_ID, NEWEST_FIRST } from './backend/list_orders';
 import { emptyOnFailure, type NeverFails } from './backend/never_fails';

@@ -6,7 +6,7 @@ import { GymPlan } from '../models/gym_plan';
 import { gridRows } from '../testing/grid_rows';
 import { IMPORT_TEMPLATE_SUBJECT, IMPORT_TEMPLATE_TEXT, ImportService, SpreadsheetError } from './import_service';
 
-const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, 'spreadsheet', 'fixtures', name)));
+const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, '..', 'engines', 'spreadsheet', 'fixtures', name)));
 const csv = (text: string) => new TextEncoder().encode(text);
 const service = ImportService.instance;
 const plans = [

@@ -5,7 +5,7 @@ import { monthInstants, Payment, paymentMethodLabel, receiptNumberText, type Pay
 import { plainRupees } from '../models/money';
 import { backendClient } from './backend/backend_client';
 import { send } from './backend/backend_request';
-import type { ExportTable } from './export_tables';
+import type { ExportTable } from '../models/export_tables';
 import { jsonObjectAnswer } from './backend/json_answer';
 import { readAll } from './backend/list_read';
 import { NEWEST_PAYMENT_FIRST, PAYMENTS_AS_TAKEN } from './backend/list_orders';

@@ -42,7 +42,7 @@ describe('a ready row', () => {
   });
 
   it('reads the template\'s own sample rows without a message', async () => {
-    const { IMPORT_TEMPLATE_TEXT, ImportService } = await import('../import_service');
+    const { IMPORT_TEMPLATE_TEXT, ImportService } = await import('../../services/import_service');
     const table = ImportService.instance.parseBytes(new TextEncoder().encode(IMPORT_TEMPLATE_TEXT), 'template.csv');
     const result = analyzeRows([], DEFAULT_PLANS, new Map(), table);
     expect(result.rows.map((row) => [row.phone, row.age, row.planName, ...days(row), row.notes, row.errors, row.warnings])).toEqual([

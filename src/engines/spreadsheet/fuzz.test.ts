@@ -4,7 +4,7 @@ import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { GymPlan } from '../../models/gym_plan';
 import { gridRows } from '../../testing/grid_rows';
-import { ImportService } from '../import_service';
+import { ImportService } from '../../services/import_service';
 import { buildWorkbook } from './fixtures/build_workbook';
 import { SpreadsheetError } from './spreadsheet_error';
 

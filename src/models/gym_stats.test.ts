@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RecordError, type Row } from '../models';
+import { RecordError, type Row } from './';
 import { _buildGymsFromStats, _computeBatchStats, emptyStats } from './gym_stats';
-import { _CachedStats } from './stats_cache';
+import { _CachedStats } from '../services/stats_cache';
 
 const counts = (gymId: string | null, total: number, active: number, expiring: number, expired: number): Row =>
   ({ gym_id: gymId, total_members: total, active, expiring, expired });
