@@ -1,9 +1,9 @@
 import { Member } from '../models';
 import { localDateText } from '../models/dates';
-import { backendClient } from './backend_client';
-import { send } from './backend_request';
-import { jsonObjectAnswer } from './json_answer';
-import type { ServiceContext } from './service_context';
+import { backendClient } from './backend/backend_client';
+import { send } from './backend/backend_request';
+import { jsonObjectAnswer } from './backend/json_answer';
+import type { ServiceContext } from './backend/service_context';
 
 // Writes the desk may make without a signal, sent when it returns. Each carries the id its change
 // was given on the phone: the backend stores a change once, however often it is sent, and answers

@@ -6,6 +6,7 @@ import type { ReminderCandidate } from '../models/reminder_round';
 import * as attendance from './attendance';
 import * as checkIn from './check_in';
 import { systemClock, type Clock } from './backend/clock';
+import * as deskChanges from './desk_changes';
 import type { ExportTable } from '../models/export_tables';
 import * as exports from './exports';
 import type { GymStats, StatusCounts } from '../models/gym_stats';
@@ -152,6 +153,14 @@ export class SupabaseService implements ServiceContext {
   }
   getMemberAttendanceDays(gymId: string, memberId: string, firstDay: string): Promise<Set<string>> {
     return attendance.getMemberAttendanceDays(gymId, memberId, firstDay);
+  }
+
+  // Changes made at the desk, sent under the id the phone gave them
+  addMemberOnce(clientId: string, member: Member): Promise<Member> {
+    return deskChanges.addMemberOnce(this, clientId, member);
+  }
+  markAttendanceOnce(clientId: string, date: Date, gymId: string, memberId: string, present: boolean): Promise<void> {
+    return deskChanges.markAttendanceOnce(clientId, date, gymId, memberId, present);
   }
 
   // Renewals

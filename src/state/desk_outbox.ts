@@ -1,4 +1,4 @@
-import { errorText } from '../services/errors';
+import { errorText } from '../services/error_text';
 import { keptStorage } from './kept_storage';
 import { EMPTY_OUTBOX, type OutboxContents } from './outbox/change';
 import { sendDeskChange } from './outbox/desk_senders';

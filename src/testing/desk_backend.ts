@@ -64,5 +64,13 @@ let made = 0;
 
 export function testChange(fields: Partial<Change> = {}): Change {
   made += 1;
-  return { id: `change-${made}`, kind: 'test', gymId: 'gym', args: {}, madeAt: new Date(2026, 11, 16, 10, made % 60).toISOString(), ...fields };
+  return {
+    id: `change-${made}`,
+    kind: 'test',
+    gymId: 'gym',
+    args: {},
+    madeAt: new Date(2026, 11, 16, 10, made % 60).toISOString(),
+    summary: `Change ${made}`,
+    ...fields,
+  };
 }

@@ -10,8 +10,10 @@ export interface Change {
   kind: string;
   gymId: string;
   args: ChangeArgs;
-  /** When it was made (ISO time): the order of sending, and what the user is told. */
+  /** When it was made (ISO time). */
   madeAt: string;
+  /** What the change does, as the user is told when it could not be stored ("Asha Rao present on 16 Dec 2026"). */
+  summary: string;
 }
 
 /** A change the backend answered with a refusal: kept, and shown, until the user has seen it. */

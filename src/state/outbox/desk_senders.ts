@@ -1,6 +1,5 @@
 import { Member } from '../../models';
 import { localCalendarDate } from '../../models/dates';
-import { addMemberOnce, markAttendanceOnce } from '../../services/desk_changes';
 import { SupabaseService } from '../../services/supabase_service';
 import type { Change, ChangeArgs } from './change';
 
@@ -22,12 +21,13 @@ const text = (args: ChangeArgs, key: string) => String(args[key] ?? '');
 type Sender = (change: Change) => Promise<unknown>;
 
 const senders: Record<string, Sender> = {
-  [ATTENDANCE]: ({ id, gymId, args }) => markAttendanceOnce(id, dayOf(text(args, 'day')), gymId, text(args, 'memberId'), args.present === true),
+  [ATTENDANCE]: ({ id, gymId, args }) =>
+    SupabaseService.instance.markAttendanceOnce(id, dayOf(text(args, 'day')), gymId, text(args, 'memberId'), args.present === true),
   // The registration number is given when the member is sent, counted from the numbers stored by then.
   [ADD_MEMBER]: async ({ id, args }) => {
     const service = SupabaseService.instance;
     const registrationNumber = await service.generateRegistrationNumber();
-    return addMemberOnce(service, id, Member.fromMap({ ...args, registration_number: registrationNumber }));
+    return service.addMemberOnce(id, Member.fromMap({ ...args, registration_number: registrationNumber }));
   },
 };
 

@@ -18,7 +18,10 @@ export type SendChange = (change: Change) => Promise<unknown>;
 
 export type Settled =
   | { change: Change; stored: true; answer: unknown }
-  | { change: Change; stored: false; reason: string };
+  | { change: Change; stored: false; reason: string; error: unknown };
+
+/** How a change sent at once came out, when the backend did not refuse it. */
+export type SentNow = { stored: true; answer: unknown } | { stored: false };
 
 type Listener = () => void;
 
@@ -77,6 +80,29 @@ export class Outbox {
   }
 
   /**
+   * Keeps the change and sends what waits, for a screen that shows how its change came out:
+   * stored, with the backend's answer, or waiting for a signal. A refusal rejects with the
+   * backend's error, for the screen to show; it is then not kept among the refusals.
+   */
+  async sendNow(change: Change): Promise<SentNow> {
+    let settled: Settled | null = null;
+    const stopListening = this.onSettled((answer) => {
+      if (answer.change.id === change.id) settled = answer;
+    });
+    try {
+      await this.add(change);
+      await this.flush();
+    } finally {
+      stopListening();
+    }
+    const outcome = settled as Settled | null;
+    if (!outcome) return { stored: false };
+    if (outcome.stored) return { stored: true, answer: outcome.answer };
+    await this.dismiss(change.id);
+    throw outcome.error;
+  }
+
+  /**
    * Sends what waits, oldest first, until nothing does or a send gets no answer. Resolves true when
    * everything waiting was answered. A round already under way is joined, not started again.
    */
@@ -108,7 +134,7 @@ export class Outbox {
         settled = { change, stored: true, answer: await this.send(change) };
       } catch (error) {
         if (sendFailure(error) === 'later') return false;
-        settled = { change, stored: false, reason: this.reasonOf(error) };
+        settled = { change, stored: false, reason: this.reasonOf(error), error };
       }
       // Cleared meanwhile (signed out): nothing of it is kept.
       if (this.contents.waiting[0] !== change) return this.contents.waiting.length === 0;

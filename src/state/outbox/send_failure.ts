@@ -1,4 +1,4 @@
-import { errorText, NO_CONNECTION_TEXT, SESSION_ENDED_TEXT, TIMED_OUT_TEXT } from '../../services/errors';
+import { errorText, NO_CONNECTION_TEXT, SESSION_ENDED_TEXT, TIMED_OUT_TEXT } from '../../services/error_text';
 
 // Whether a failed send is the backend's answer to the change, or no answer at all. Only an answer
 // settles a change: a request that never arrived, timed out, met a session that needs signing in

@@ -11,8 +11,7 @@ import {
   type Account,
   type ServiceBackend,
 } from '../testing/service_fixture';
-import { addMemberOnce, markAttendanceOnce } from './desk_changes';
-import { errorText } from './errors';
+import { errorText } from './error_text';
 import { SupabaseService } from './supabase_service';
 
 // The desk's changes reach the backend through supabase-js as often as the phone sends them, and
@@ -47,24 +46,24 @@ beforeEach(() => signInAs(trainer));
 describe('addMemberOnce', () => {
   it('stores a member sent twice, or twice at once, once, and answers both sends with the first', async () => {
     const clientId = randomUUID();
-    const first = await addMemberOnce(service, clientId, newMember(gym.id, { name: 'Ravi', registrationNumber: 'GYM-20261216-0001' }));
-    const again = await addMemberOnce(service, clientId, newMember(gym.id, { name: 'Ravi', registrationNumber: 'GYM-20261216-0002' }));
+    const first = await service.addMemberOnce(clientId, newMember(gym.id, { name: 'Ravi', registrationNumber: 'GYM-20261216-0001' }));
+    const again = await service.addMemberOnce(clientId, newMember(gym.id, { name: 'Ravi', registrationNumber: 'GYM-20261216-0002' }));
     expect(first.id).toBe(clientId);
     expect(again).toEqual(first);
     expect(first.trainerId).toBe(trainer.id);
     expect((await membersNamed('Ravi')).map((row) => row.registration_number)).toEqual(['GYM-20261216-0001']);
 
     const together = randomUUID();
-    const sends = await Promise.all([1, 2, 3].map(() => addMemberOnce(service, together, newMember(gym.id, { name: 'Meera' }))));
+    const sends = await Promise.all([1, 2, 3].map(() => service.addMemberOnce(together, newMember(gym.id, { name: 'Meera' }))));
     expect(new Set(sends.map((member) => member.id))).toEqual(new Set([together]));
     expect(await membersNamed('Meera')).toHaveLength(1);
   });
 
   it('answers a resend of a member removed since with the member as first stored, and stores nothing again', async () => {
     const clientId = randomUUID();
-    const stored = await addMemberOnce(service, clientId, newMember(gym.id, { name: 'Kiran' }));
+    const stored = await service.addMemberOnce(clientId, newMember(gym.id, { name: 'Kiran' }));
     await service.deleteMember(clientId, gym.id);
-    expect(await addMemberOnce(service, clientId, newMember(gym.id, { name: 'Kiran' }))).toEqual(stored);
+    expect(await service.addMemberOnce(clientId, newMember(gym.id, { name: 'Kiran' }))).toEqual(stored);
     expect(await membersNamed('Kiran')).toEqual([]);
   });
 });
@@ -72,11 +71,11 @@ describe('addMemberOnce', () => {
 describe('markAttendanceOnce', () => {
   it('applies each change once: a late resend of a mark does not undo the taking back that followed it', async () => {
     const mark = randomUUID();
-    await markAttendanceOnce(mark, day, gym.id, asha.id!, true);
-    await markAttendanceOnce(mark, day, gym.id, asha.id!, true);
+    await service.markAttendanceOnce(mark, day, gym.id, asha.id!, true);
+    await service.markAttendanceOnce(mark, day, gym.id, asha.id!, true);
     expect(await attendanceOf(asha.id!)).toEqual([['2026-12-16', trainer.id]]);
-    await markAttendanceOnce(randomUUID(), day, gym.id, asha.id!, false);
-    await markAttendanceOnce(mark, day, gym.id, asha.id!, true);
+    await service.markAttendanceOnce(randomUUID(), day, gym.id, asha.id!, false);
+    await service.markAttendanceOnce(mark, day, gym.id, asha.id!, true);
     expect(await attendanceOf(asha.id!)).toEqual([]);
   });
 });
@@ -87,16 +86,16 @@ describe('what the backend refuses', () => {
     const gone = await service.insertMember(newMember(gym.id, { name: 'Gone' }));
     await service.deleteMember(gone.id!, gym.id);
     await signInAs(trainer);
-    expect(await refusal(() => markAttendanceOnce(randomUUID(), day, gym.id, gone.id!, true))).toMatch(/\(23503\)$/);
+    expect(await refusal(() => service.markAttendanceOnce(randomUUID(), day, gym.id, gone.id!, true))).toMatch(/\(23503\)$/);
 
     const { error } = await fx.admin.from('gym_trainers').delete().eq('trainer_id', trainer.id).eq('gym_id', gym.id);
     if (error) throw error;
     try {
       await fx.admin.from('attendance').insert({ gym_id: gym.id, member_id: asha.id, date: '2026-12-16', marked_by: owner.id });
       for (const present of [true, false]) {
-        expect(await refusal(() => markAttendanceOnce(randomUUID(), day, gym.id, asha.id!, present))).toBe('You no longer work in this gym (42501)');
+        expect(await refusal(() => service.markAttendanceOnce(randomUUID(), day, gym.id, asha.id!, present))).toBe('You no longer work in this gym (42501)');
       }
-      expect(await refusal(() => addMemberOnce(service, randomUUID(), newMember(gym.id, { name: 'Late' })))).toMatch(/row-level security.*\(42501\)$/);
+      expect(await refusal(() => service.addMemberOnce(randomUUID(), newMember(gym.id, { name: 'Late' })))).toMatch(/row-level security.*\(42501\)$/);
       expect(await attendanceOf(asha.id!)).toEqual([['2026-12-16', owner.id]]);
       expect(await membersNamed('Late')).toEqual([]);
     } finally {
@@ -107,20 +106,20 @@ describe('what the backend refuses', () => {
 
   it("never answers another account's change: its id is refused, and nothing of it is shown", async () => {
     const clientId = randomUUID();
-    await addMemberOnce(service, clientId, newMember(gym.id, { name: 'Private' }));
+    await service.addMemberOnce(clientId, newMember(gym.id, { name: 'Private' }));
     const other = await signUpNewOwner('other-desk');
     const otherGym = await service.createGym('Other Desk Gym', '', '', '', '', '');
-    const answer = await refusal(() => addMemberOnce(service, clientId, newMember(otherGym.id, { name: 'Stranger' })));
+    const answer = await refusal(() => service.addMemberOnce(clientId, newMember(otherGym.id, { name: 'Stranger' })));
     expect(answer).toBe('This change id belongs to another account (23505)');
-    expect(await refusal(() => markAttendanceOnce(clientId, day, otherGym.id, clientId, true))).toBe(answer);
+    expect(await refusal(() => service.markAttendanceOnce(clientId, day, otherGym.id, clientId, true))).toBe(answer);
     expect(other.id).not.toBe(trainer.id);
   });
 
   it('refuses a change without its id, and callers who are not signed in', async () => {
-    expect(await refusal(() => addMemberOnce(service, null as unknown as string, newMember(gym.id)))).toBe(
+    expect(await refusal(() => service.addMemberOnce(null as unknown as string, newMember(gym.id)))).toBe(
       'A change sent from the desk needs its client id (22023)',
     );
     await service.signOut();
-    expect(await refusal(() => markAttendanceOnce(randomUUID(), day, gym.id, asha.id!, true))).toMatch(/permission denied.*\(42501\)$/);
+    expect(await refusal(() => service.markAttendanceOnce(randomUUID(), day, gym.id, asha.id!, true))).toMatch(/permission denied.*\(42501\)$/);
   });
 });
