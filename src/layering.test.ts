@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 // The app ships without the local backend or any test support, and the backend stands alone: what
 // both need lives in shared/. Inside the app the arrows run one way: records and rules at the
 // bottom, engines on them, the services over the backend's plumbing, the query cache and the
-// outbox over the services, the screens on top. Each
-// rule: the files it covers, and which of the folders they reach cross it.
+// outbox over the services, the screens on top. Each rule: the files it covers, and which of the
+// folders they reach cross it.
 
 const ROOT = path.resolve(__dirname, '..');
 const IMPORT = /(?:^|\s)(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|require\(\s*['"]([^'"]+)['"]\s*\)|(?:^|\s)import\s+['"]([^'"]+)['"]/g;
