@@ -85,6 +85,9 @@ export class SupabaseService implements ServiceContext {
   getStatusCountsForGym(gymId: string): NeverFails<StatusCounts> {
     return gyms.getStatusCountsForGym(this, gymId);
   }
+  readStatusCountsForGym(gymId: string): Promise<StatusCounts> {
+    return gyms.readStatusCountsForGym(this, gymId);
+  }
   createGym(gymName: string, address: string, landmark: string, city: string, state: string, pincode: string): Promise<Gym> {
     return gyms.createGym(gymName, address, landmark, city, state, pincode);
   }
@@ -147,6 +150,9 @@ export class SupabaseService implements ServiceContext {
   // Attendance
   getAttendanceForDate(gymId: string, date: Date): NeverFails<Set<string>> {
     return attendance.getAttendanceForDate(gymId, date);
+  }
+  readAttendanceForDate(gymId: string, date: Date): Promise<Set<string>> {
+    return attendance.readAttendanceForDate(gymId, date);
   }
   toggleAttendance(date: Date, gymId: string, memberId: string, present: boolean): Promise<void> {
     return attendance.toggleAttendance(date, gymId, memberId, present);
