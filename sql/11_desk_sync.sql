@@ -123,5 +123,49 @@ $$;
 revoke all on function public.desk_mark_attendance(uuid, uuid, uuid, date, boolean) from public, anon;
 grant execute on function public.desk_mark_attendance(uuid, uuid, uuid, date, boolean) to authenticated, service_role;
 
+
+-- Changes waiting on a phone, sent together in the order made: on a phone's network each request
+-- costs a round trip, and two hundred changes sent one by one would take half a minute. Each change
+-- is stored, or refused, on its own; a refusal stores nothing of that change and the next ones
+-- still go. Answers one entry per change, in their order: {"stored": true, "answer": …} or
+-- {"stored": false, "code": SQLSTATE, "message": …}.
+create or replace function public.desk_send_changes(p_changes jsonb)
+returns jsonb language plpgsql volatile security invoker set search_path = '' as $$
+declare
+  v_change jsonb;
+  v_args jsonb;
+  v_answer jsonb;
+  v_answers jsonb := '[]'::jsonb;
+begin
+  if jsonb_typeof(p_changes) is distinct from 'array' then
+    raise exception 'The changes must be a JSON array' using errcode = '22023';
+  end if;
+  if jsonb_array_length(p_changes) > 100 then
+    raise exception 'At most 100 changes can be sent at once' using errcode = '54000';
+  end if;
+  for v_change in select value from jsonb_array_elements(p_changes) loop
+    v_args := coalesce(v_change -> 'args', '{}'::jsonb);
+    begin
+      case v_change ->> 'kind'
+        when 'attendance' then
+          v_answer := public.desk_mark_attendance((v_change ->> 'client_id')::uuid, (v_args ->> 'gym_id')::uuid,
+            (v_args ->> 'member_id')::uuid, (v_args ->> 'day')::date, (v_args ->> 'present')::boolean);
+        when 'addMember' then
+          v_answer := public.desk_add_member((v_change ->> 'client_id')::uuid, v_args -> 'member');
+        else
+          raise exception 'Unknown kind of change: %', v_change ->> 'kind' using errcode = '22023';
+      end case;
+      v_answers := v_answers || jsonb_build_array(jsonb_build_object('stored', true, 'answer', v_answer));
+    exception when others then
+      v_answers := v_answers || jsonb_build_array(jsonb_build_object('stored', false, 'code', sqlstate, 'message', sqlerrm));
+    end;
+  end loop;
+  return v_answers;
+end
+$$;
+
+revoke all on function public.desk_send_changes(jsonb) from public, anon;
+grant execute on function public.desk_send_changes(jsonb) to authenticated, service_role;
+
 revoke all on all functions in schema app_private from public, anon;
 grant execute on all functions in schema app_private to authenticated, service_role;

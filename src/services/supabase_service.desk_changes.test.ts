@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Gym, Member } from '../models';
+import { Member, type Gym, type Row } from '../models';
 import {
   createTrainer,
+  fixClock,
   newMember,
   signInAs,
   signUpNewOwner,
@@ -12,10 +13,11 @@ import {
   type ServiceBackend,
 } from '../testing/service_fixture';
 import { errorText } from './error_text';
-import { SupabaseService } from './supabase_service';
+import { SupabaseService, type DeskAnswer, type DeskChange } from './supabase_service';
 
-// The desk's changes reach the backend through supabase-js as often as the phone sends them, and
-// are stored once each, under the same access rules as the app's direct writes.
+// The desk's changes reach the backend through supabase-js, a few to a request, as often as the
+// phone sends them, and are stored once each, under the same access rules as the app's direct
+// writes.
 
 const service = SupabaseService.instance;
 const day = new Date(2026, 11, 16, 18, 30);
@@ -27,11 +29,18 @@ let asha: Member;
 
 const attendanceOf = async (memberId: string) => (await storedRows('attendance', 'member_id', memberId)).map((row) => [row.date, row.marked_by]);
 const membersNamed = async (name: string) => (await storedRows('members', 'gym_id', gym.id)).filter((row) => row.name === name);
-const refusal = (run: () => Promise<unknown>) =>
-  run().then(
-    () => 'stored',
-    (error: unknown) => errorText(error),
-  );
+const mark = (memberId: string, present: boolean, clientId = randomUUID(), gymId = gym.id): DeskChange => ({
+  clientId, kind: 'attendance', gymId, memberId, day, present,
+});
+const add = (member: Member, clientId = randomUUID()): DeskChange => ({ clientId, kind: 'addMember', member });
+
+/** What one change sent alone came to: the stored member, "stored", or the refusal's text. */
+async function sendOne(change: DeskChange): Promise<Member | string> {
+  const [answer] = await service.sendDeskChanges([change]);
+  if (!answer.stored) return errorText(answer.error);
+  return change.kind === 'addMember' ? Member.fromMap(answer.answer as Row) : 'stored';
+}
+const outcomes = (answers: DeskAnswer[]) => answers.map((answer) => (answer.stored ? 'stored' : errorText(answer.error)));
 
 beforeAll(async () => {
   fx = await startServiceBackend();
@@ -43,59 +52,89 @@ beforeAll(async () => {
 afterAll(() => fx.close());
 beforeEach(() => signInAs(trainer));
 
-describe('addMemberOnce', () => {
-  it('stores a member sent twice, or twice at once, once, and answers both sends with the first', async () => {
-    const clientId = randomUUID();
-    const first = await service.addMemberOnce(clientId, newMember(gym.id, { name: 'Ravi', registrationNumber: 'GYM-20261216-0001' }));
-    const again = await service.addMemberOnce(clientId, newMember(gym.id, { name: 'Ravi', registrationNumber: 'GYM-20261216-0002' }));
-    expect(first.id).toBe(clientId);
-    expect(again).toEqual(first);
-    expect(first.trainerId).toBe(trainer.id);
-    expect((await membersNamed('Ravi')).map((row) => row.registration_number)).toEqual(['GYM-20261216-0001']);
+describe('a member added at the desk', () => {
+  it('is stored once, sent twice or three times at once, and every send is answered with the first', async () => {
+    const restore = fixClock(new Date(2026, 11, 16, 10, 0));
+    try {
+      const clientId = randomUUID();
+      const first = await sendOne(add(newMember(gym.id, { name: 'Ravi' }), clientId));
+      const again = await sendOne(add(newMember(gym.id, { name: 'Ravi' }), clientId));
+      expect(first).toMatchObject({ id: clientId, trainerId: trainer.id, registrationNumber: 'GYM-20261216-0001' });
+      expect(again).toEqual(first);
+      expect(await membersNamed('Ravi')).toHaveLength(1);
 
-    const together = randomUUID();
-    const sends = await Promise.all([1, 2, 3].map(() => service.addMemberOnce(together, newMember(gym.id, { name: 'Meera' }))));
-    expect(new Set(sends.map((member) => member.id))).toEqual(new Set([together]));
-    expect(await membersNamed('Meera')).toHaveLength(1);
+      const together = randomUUID();
+      const sends = await Promise.all([1, 2, 3].map(() => sendOne(add(newMember(gym.id, { name: 'Meera' }), together))));
+      expect(new Set(sends.map((member) => (member as Member).id))).toEqual(new Set([together]));
+      expect(await membersNamed('Meera')).toHaveLength(1);
+    } finally {
+      restore();
+    }
   });
 
-  it('answers a resend of a member removed since with the member as first stored, and stores nothing again', async () => {
+  it('sent again after it was removed, is answered as first stored and not stored again', async () => {
     const clientId = randomUUID();
-    const stored = await service.addMemberOnce(clientId, newMember(gym.id, { name: 'Kiran' }));
+    const stored = await sendOne(add(newMember(gym.id, { name: 'Kiran' }), clientId));
     await service.deleteMember(clientId, gym.id);
-    expect(await service.addMemberOnce(clientId, newMember(gym.id, { name: 'Kiran' }))).toEqual(stored);
+    expect(await sendOne(add(newMember(gym.id, { name: 'Kiran' }), clientId))).toEqual(stored);
     expect(await membersNamed('Kiran')).toEqual([]);
   });
 });
 
-describe('markAttendanceOnce', () => {
-  it('applies each change once: a late resend of a mark does not undo the taking back that followed it', async () => {
-    const mark = randomUUID();
-    await service.markAttendanceOnce(mark, day, gym.id, asha.id!, true);
-    await service.markAttendanceOnce(mark, day, gym.id, asha.id!, true);
+describe('marks made at the desk', () => {
+  it('are applied once each: a late resend of a mark does not undo the taking back that followed it', async () => {
+    const first = mark(asha.id!, true);
+    expect(outcomes(await service.sendDeskChanges([first, first]))).toEqual(['stored', 'stored']);
     expect(await attendanceOf(asha.id!)).toEqual([['2026-12-16', trainer.id]]);
-    await service.markAttendanceOnce(randomUUID(), day, gym.id, asha.id!, false);
-    await service.markAttendanceOnce(mark, day, gym.id, asha.id!, true);
+    await service.sendDeskChanges([mark(asha.id!, false), first]);
     expect(await attendanceOf(asha.id!)).toEqual([]);
   });
 });
 
-describe('what the backend refuses', () => {
-  it('refuses marks for a member removed meanwhile, and every change of a gym the trainer has left', async () => {
+describe('one request of several changes', () => {
+  it('stores them in their order, numbers new members one after another, and refuses one without losing the next', async () => {
+    const restore = fixClock(new Date(2026, 11, 17, 9, 0));
     await signInAs(owner);
     const gone = await service.insertMember(newMember(gym.id, { name: 'Gone' }));
     await service.deleteMember(gone.id!, gym.id);
     await signInAs(trainer);
-    expect(await refusal(() => service.markAttendanceOnce(randomUUID(), day, gym.id, gone.id!, true))).toMatch(/\(23503\)$/);
+    try {
+      const newcomer = add(newMember(gym.id, { name: 'Newcomer' }));
+      const answers = await service.sendDeskChanges([
+        add(newMember(gym.id, { name: 'Early' })),
+        newcomer,
+        mark(newcomer.clientId, true),
+        mark(gone.id!, true),
+        mark(asha.id!, true),
+      ]);
+      expect(outcomes(answers)).toEqual([
+        'stored',
+        'stored',
+        'stored',
+        expect.stringMatching(/\(23503\)$/),
+        'stored',
+      ]);
+      expect((await membersNamed('Early'))[0].registration_number).toBe('GYM-20261217-0001');
+      expect((await membersNamed('Newcomer'))[0].registration_number).toBe('GYM-20261217-0002');
+      expect(await attendanceOf(newcomer.clientId)).toEqual([['2026-12-16', trainer.id]]);
+    } finally {
+      restore();
+      await fx.admin.from('attendance').delete().eq('member_id', asha.id!);
+    }
+  });
+});
 
-    const { error } = await fx.admin.from('gym_trainers').delete().eq('trainer_id', trainer.id).eq('gym_id', gym.id);
-    if (error) throw error;
+describe('what the backend refuses', () => {
+  it('every change of a gym the trainer has left, leaving what is stored as it was', async () => {
+    await fx.admin.from('gym_trainers').delete().eq('trainer_id', trainer.id).eq('gym_id', gym.id);
     try {
       await fx.admin.from('attendance').insert({ gym_id: gym.id, member_id: asha.id, date: '2026-12-16', marked_by: owner.id });
-      for (const present of [true, false]) {
-        expect(await refusal(() => service.markAttendanceOnce(randomUUID(), day, gym.id, asha.id!, present))).toBe('You no longer work in this gym (42501)');
-      }
-      expect(await refusal(() => service.addMemberOnce(randomUUID(), newMember(gym.id, { name: 'Late' })))).toMatch(/row-level security.*\(42501\)$/);
+      const answers = await service.sendDeskChanges([mark(asha.id!, true), mark(asha.id!, false), add(newMember(gym.id, { name: 'Late' }))]);
+      expect(outcomes(answers)).toEqual([
+        'You no longer work in this gym (42501)',
+        'You no longer work in this gym (42501)',
+        expect.stringMatching(/row-level security.*\(42501\)$/),
+      ]);
       expect(await attendanceOf(asha.id!)).toEqual([['2026-12-16', owner.id]]);
       expect(await membersNamed('Late')).toEqual([]);
     } finally {
@@ -104,22 +143,20 @@ describe('what the backend refuses', () => {
     }
   });
 
-  it("never answers another account's change: its id is refused, and nothing of it is shown", async () => {
+  it("another account's change id, and tells nothing of it", async () => {
     const clientId = randomUUID();
-    await service.addMemberOnce(clientId, newMember(gym.id, { name: 'Private' }));
-    const other = await signUpNewOwner('other-desk');
+    await sendOne(add(newMember(gym.id, { name: 'Private' }), clientId));
+    await signUpNewOwner('other-desk');
     const otherGym = await service.createGym('Other Desk Gym', '', '', '', '', '');
-    const answer = await refusal(() => service.addMemberOnce(clientId, newMember(otherGym.id, { name: 'Stranger' })));
-    expect(answer).toBe('This change id belongs to another account (23505)');
-    expect(await refusal(() => service.markAttendanceOnce(clientId, day, otherGym.id, clientId, true))).toBe(answer);
-    expect(other.id).not.toBe(trainer.id);
+    const refusal = 'This change id belongs to another account (23505)';
+    expect(await sendOne(add(newMember(otherGym.id, { name: 'Stranger' }), clientId))).toBe(refusal);
+    expect(await sendOne(mark(clientId, true, clientId, otherGym.id))).toBe(refusal);
   });
 
-  it('refuses a change without its id, and callers who are not signed in', async () => {
-    expect(await refusal(() => service.addMemberOnce(null as unknown as string, newMember(gym.id)))).toBe(
-      'A change sent from the desk needs its client id (22023)',
-    );
+  it('a change without its id, and callers who are not signed in', async () => {
+    expect(await sendOne(add(newMember(gym.id), null as unknown as ReturnType<typeof randomUUID>))).toBe('A change sent from the desk needs its client id (22023)');
     await service.signOut();
-    expect(await refusal(() => service.markAttendanceOnce(randomUUID(), day, gym.id, asha.id!, true))).toMatch(/permission denied.*\(42501\)$/);
+    const failure = await service.sendDeskChanges([mark(asha.id!, true)]).then(() => 'stored', (error: unknown) => errorText(error));
+    expect(failure).toMatch(/permission denied.*\(42501\)$/);
   });
 });

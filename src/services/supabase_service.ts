@@ -7,6 +7,7 @@ import * as attendance from './attendance';
 import * as checkIn from './check_in';
 import { systemClock, type Clock } from './backend/clock';
 import * as deskChanges from './desk_changes';
+import type { DeskAnswer, DeskChange } from './desk_changes';
 import type { ExportTable } from '../models/export_tables';
 import * as exports from './exports';
 import type { GymStats, StatusCounts } from '../models/gym_stats';
@@ -27,6 +28,7 @@ import type { SignInResult, SignUpResult, UserRole } from './session';
 import { StatsCache } from './stats_cache';
 import * as trainers from './trainers';
 
+export type { DeskAnswer, DeskChange, DeskRefusal } from './desk_changes';
 export type { ExportTable } from '../models/export_tables';
 export type { GymStats, StatusCounts } from '../models/gym_stats';
 export type { JsonObject } from './backend/json_answer';
@@ -162,11 +164,8 @@ export class SupabaseService implements ServiceContext {
   }
 
   // Changes made at the desk, sent under the id the phone gave them
-  addMemberOnce(clientId: string, member: Member): Promise<Member> {
-    return deskChanges.addMemberOnce(this, clientId, member);
-  }
-  markAttendanceOnce(clientId: string, date: Date, gymId: string, memberId: string, present: boolean): Promise<void> {
-    return deskChanges.markAttendanceOnce(clientId, date, gymId, memberId, present);
+  sendDeskChanges(changes: readonly DeskChange[]): Promise<DeskAnswer[]> {
+    return deskChanges.sendDeskChanges(this, changes);
   }
 
   // Renewals

@@ -1,7 +1,7 @@
 import { errorText } from '../services/error_text';
 import { keptStorage } from './kept_storage';
 import { EMPTY_OUTBOX, type OutboxContents } from './outbox/change';
-import { sendDeskChange } from './outbox/desk_senders';
+import { sendDeskChanges } from './outbox/desk_senders';
 import { Outbox, type OutboxStore } from './outbox/outbox';
 
 // The app's one outbox, kept in the same store as the kept reads, under a key of its own.
@@ -22,5 +22,5 @@ let outbox: Outbox | null = null;
 
 /** Made on first use, which reads what was kept: not when the module is loaded. */
 export function deskOutbox(): Outbox {
-  return (outbox ??= new Outbox(store, sendDeskChange, errorText));
+  return (outbox ??= new Outbox(store, sendDeskChanges, errorText));
 }

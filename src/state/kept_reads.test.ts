@@ -8,7 +8,7 @@ import { eraseKeptData, keepOnlyGyms } from './kept_data';
 import { keptStorage } from './kept_storage';
 import { OUTBOX_KEY } from './desk_outbox';
 import { KEPT_READ_PREFIX, keptReadsIn, makeQueryClient } from './query_client';
-import { gymMembersKey, readGymMembers } from './queries/members';
+import { deskMembersKey, readDeskMembers } from './queries/members';
 
 // What the desk keeps of a gym's reads, in the browser's IndexedDB: restored at the next launch
 // without a signal, dropped for a gym the user no longer works in, and gone after sign-out.
@@ -26,7 +26,7 @@ const launch = (): QueryClient => makeQueryClient(keptReadsIn(keptStorage));
 
 /** What a screen sees of a gym's members, once the restore and the read after it have settled. */
 async function shownMembers(client: QueryClient, gymId: string) {
-  const observer = new QueryObserver(client, { queryKey: gymMembersKey(gymId), queryFn: () => readGymMembers(gymId) });
+  const observer = new QueryObserver(client, { queryKey: deskMembersKey(gymId), queryFn: () => readDeskMembers(gymId) });
   const seen: Array<ReturnType<typeof observer.getCurrentResult>> = [];
   const stop = observer.subscribe((result) => seen.push(result));
   await vi.waitFor(() => expect(seen.at(-1)?.fetchStatus).toBe('idle'));
@@ -72,7 +72,7 @@ describe('kept reads', () => {
   it('drops what is kept of a gym the user no longer works in, and keeps the rest and the outbox', async () => {
     await keptStorage.setItem(OUTBOX_KEY, '{"waiting":[],"refused":[]}');
     await keepOnlyGyms([gym.id]);
-    expect(await keptKeys()).toEqual([`${KEPT_READ_PREFIX}-${JSON.stringify(gymMembersKey(gym.id))}`]);
+    expect(await keptKeys()).toEqual([`${KEPT_READ_PREFIX}-${JSON.stringify(deskMembersKey(gym.id))}`]);
     expect(await keptStorage.getItem(OUTBOX_KEY)).not.toBeNull();
   });
 

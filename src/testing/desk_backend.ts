@@ -1,12 +1,15 @@
 import type { Change, OutboxContents } from '../state/outbox/change';
-import type { OutboxStore } from '../state/outbox/outbox';
+import type { ChangeAnswer, OutboxStore } from '../state/outbox/outbox';
 
 // A stand-in for the backend and the phone's store, for the outbox's rules over long sequences of
 // sends, lost answers and restarts: the backend keeps a change once by its id, as sql/ does, and
 // refuses the changes a test marks to be refused.
 
-/** What became of one send: answered, lost on the way there, or lost on the way back (stored). */
-export type Delivery = 'answered' | 'lostBefore' | 'lostAfter';
+/**
+ * What became of one request: answered, lost on the way there, lost on the way back (stored), or
+ * answered for its first half only (the backend stopped before the rest).
+ */
+export type Delivery = 'answered' | 'lostBefore' | 'lostAfter' | 'partial';
 
 export class DeskBackend {
   /** Ids in the order the backend first stored them. */
@@ -16,23 +19,28 @@ export class DeskBackend {
 
   constructor(private readonly deliveries: Delivery[] = []) {}
 
-  /** The outbox's send: each call takes the next delivery of the list, and then answers. */
-  readonly send = async (change: Change): Promise<string> => {
+  /** The outbox's send: each request takes the next delivery of the list. */
+  readonly send = async (changes: readonly Change[]): Promise<ChangeAnswer[]> => {
     const delivery = this.deliveries[this.sends % Math.max(this.deliveries.length, 1)] ?? 'answered';
     this.sends += 1;
     await Promise.resolve();
     if (delivery === 'lostBefore') throw new TypeError('Failed to fetch');
-    if (change.args.refuse === true) {
-      if (delivery === 'lostAfter') throw new TypeError('Failed to fetch');
-      throw Object.assign(new Error(`Refused ${change.id}`), { code: 'P0001' });
-    }
-    if (!this.answers.has(change.id)) {
-      this.answers.set(change.id, `stored ${change.id}`);
-      this.storedOrder.push(change.id);
+    const answers: ChangeAnswer[] = [];
+    const handled = delivery === 'partial' ? changes.slice(0, Math.ceil(changes.length / 2)) : changes;
+    for (const change of handled) {
+      if (change.args.refuse === true) {
+        answers.push({ stored: false, error: Object.assign(new Error(`Refused ${change.id}`), { code: 'P0001' }) });
+        continue;
+      }
+      if (!this.answers.has(change.id)) {
+        this.answers.set(change.id, `stored ${change.id}`);
+        this.storedOrder.push(change.id);
+      }
+      answers.push({ stored: true, answer: this.answers.get(change.id) });
     }
     await Promise.resolve();
     if (delivery === 'lostAfter') throw new TypeError('Failed to fetch');
-    return this.answers.get(change.id)!;
+    return answers;
   };
 }
 

@@ -555,6 +555,12 @@ export type Database = {
         };
         Returns: Json;
       };
+      desk_send_changes: {
+        Args: {
+          p_changes: Json;
+        };
+        Returns: Json;
+      };
       gym_member_counts: {
         Args: {
           p_gym_ids: string[];

@@ -1,12 +1,12 @@
 import { Member } from '../../models';
 import { localCalendarDate } from '../../models/dates';
-import { SupabaseService } from '../../services/supabase_service';
+import { SupabaseService, type DeskChange } from '../../services/supabase_service';
 import type { Change, ChangeArgs } from './change';
+import { ADD_MEMBER, ATTENDANCE } from './change_kinds';
+import type { ChangeAnswer } from './outbox';
 
-// How each kind of the desk's changes is sent, under the id it was made with.
-
-export const ATTENDANCE = 'attendance';
-export const ADD_MEMBER = 'addMember';
+// How the outbox's changes go to the backend: each kind as the service's desk change, all of a
+// round in one request.
 
 /** The local day of a "yyyy-MM-dd" text, as the backend's operations take days. */
 function dayOf(text: string): Date {
@@ -18,21 +18,25 @@ function dayOf(text: string): Date {
 
 const text = (args: ChangeArgs, key: string) => String(args[key] ?? '');
 
-type Sender = (change: Change) => Promise<unknown>;
+/** The service's form of a change; null for a kind this app cannot send. */
+function deskChangeOf({ id, kind, gymId, args }: Change): DeskChange | null {
+  switch (kind) {
+    case ATTENDANCE:
+      return { clientId: id, kind: 'attendance', gymId, memberId: text(args, 'memberId'), day: dayOf(text(args, 'day')), present: args.present === true };
+    case ADD_MEMBER:
+      return { clientId: id, kind: 'addMember', member: Member.fromMap(args) };
+    default:
+      return null;
+  }
+}
 
-const senders: Record<string, Sender> = {
-  [ATTENDANCE]: ({ id, gymId, args }) =>
-    SupabaseService.instance.markAttendanceOnce(id, dayOf(text(args, 'day')), gymId, text(args, 'memberId'), args.present === true),
-  // The registration number is given when the member is sent, counted from the numbers stored by then.
-  [ADD_MEMBER]: async ({ id, args }) => {
-    const service = SupabaseService.instance;
-    const registrationNumber = await service.generateRegistrationNumber();
-    return service.addMemberOnce(id, Member.fromMap({ ...args, registration_number: registrationNumber }));
-  },
-};
-
-export function sendDeskChange(change: Change): Promise<unknown> {
-  const send = senders[change.kind];
-  if (!send) throw Object.assign(new Error(`This app cannot send a change of the kind "${change.kind}"`), { code: 'unknown_change' });
-  return send(change);
+export async function sendDeskChanges(changes: readonly Change[]): Promise<ChangeAnswer[]> {
+  const deskChanges = changes.map(deskChangeOf);
+  // A kind this app cannot send (made by a later version, say) is refused here, and stops nothing.
+  const sendable = deskChanges.filter((change): change is DeskChange => change !== null);
+  const answers = sendable.length > 0 ? await SupabaseService.instance.sendDeskChanges(sendable) : [];
+  return deskChanges.map((change, index): ChangeAnswer => {
+    if (change === null) return { stored: false, error: { code: '22023', message: `This app cannot send a change of the kind "${changes[index].kind}"` } };
+    return answers.shift() ?? { stored: false, error: { code: '', message: 'No answer' } };
+  });
 }

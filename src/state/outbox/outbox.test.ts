@@ -18,16 +18,16 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.constant({ do: 'wait' as const }),
   fc.constant({ do: 'restart' as const }),
 );
-const delivery: fc.Arbitrary<Delivery> = fc.constantFrom('answered', 'lostBefore', 'lostAfter');
+const delivery: fc.Arbitrary<Delivery> = fc.constantFrom('answered', 'lostBefore', 'lostAfter', 'partial');
 
 /** Plays the steps over a flaky network, then lets the signal return for good and sends the rest. */
-async function play(steps: Step[], deliveries: Delivery[]) {
+async function play(steps: Step[], deliveries: Delivery[], batchSize: number) {
   const backend = new DeskBackend(deliveries);
   const made: Change[] = [];
   const settled: Settled[] = [];
   let store = new MemoryOutboxStore();
   const launch = (): Outbox => {
-    const launched = new Outbox(store, backend.send, reasonOf);
+    const launched = new Outbox(store, backend.send, reasonOf, batchSize);
     // A closed launch hears nothing more: its process is gone.
     launched.onSettled((answer) => {
       if (launched === outbox) settled.push(answer);
@@ -58,8 +58,8 @@ async function play(steps: Step[], deliveries: Delivery[]) {
 
 const ids = (changes: Change[]) => changes.map((change) => change.id);
 
-async function expectRulesHold(steps: Step[], deliveries: Delivery[]) {
-  const { backend, made, settled, contents } = await play(steps, deliveries);
+async function expectRulesHold(steps: Step[], deliveries: Delivery[], batchSize = 2) {
+  const { backend, made, settled, contents } = await play(steps, deliveries, batchSize);
   const refusedIds = ids(contents.refused.map((refused) => refused.change));
   const toStore = made.filter((change) => change.args.refuse !== true);
   // Nothing waits once the signal is back; each change is stored once, in the order made, or refused.
@@ -77,8 +77,11 @@ async function expectRulesHold(steps: Step[], deliveries: Delivery[]) {
 describe('the outbox over any sequence', () => {
   it('sends in the order made, stores each change once, and keeps every refusal', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(step, { maxLength: 30 }), fc.array(delivery, { maxLength: 20 }), (steps, deliveries) =>
-        expectRulesHold(steps, deliveries),
+      fc.asyncProperty(
+        fc.array(step, { maxLength: 30 }),
+        fc.array(delivery, { maxLength: 20 }),
+        fc.integer({ min: 1, max: 4 }),
+        (steps, deliveries, batchSize) => expectRulesHold(steps, deliveries, batchSize),
       ),
       { numRuns: 300 },
     );

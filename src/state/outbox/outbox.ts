@@ -2,10 +2,10 @@ import { sendFailure } from './send_failure';
 import { EMPTY_OUTBOX, type Change, type OutboxContents, type RefusedChange } from './change';
 
 // The desk's changes on their way to the backend. They are kept on the phone from the moment they
-// are made, sent one at a time in the order made, and leave only once the backend has answered:
-// stored (the answer goes to whoever waits for it) or refused (set aside with the reason, until
-// the user has seen it). A send without an answer stops the round; the change is sent again, under
-// the same id, in the next one, and the backend stores it once.
+// are made, sent in the order made (a few dozen to a request), and leave only once the backend has
+// answered: stored (the answer goes to whoever waits for it) or refused (set aside with the
+// reason, until the user has seen it). A send without an answer stops the round; the change is
+// sent again, under the same id, in the next one, and the backend stores it once.
 
 /** Where the outbox keeps what it holds between launches of the app. */
 export interface OutboxStore {
@@ -13,8 +13,17 @@ export interface OutboxStore {
   save(contents: OutboxContents): Promise<void>;
 }
 
-/** Sends one change; resolves with the backend's answer, rejects with its error. */
-export type SendChange = (change: Change) => Promise<unknown>;
+/** The backend's answer to one change of a batch: stored, with what it stored, or refused. */
+export type ChangeAnswer = { stored: true; answer: unknown } | { stored: false; error: unknown };
+
+/**
+ * Sends changes in one request, in their order; resolves with an answer for each, or for the first
+ * few when the backend stopped before the rest. Rejects when the request got no answer.
+ */
+export type SendChanges = (changes: readonly Change[]) => Promise<ChangeAnswer[]>;
+
+/** Changes sent in one request: on a phone's network each request costs a round trip. */
+export const BATCH_SIZE = 50;
 
 export type Settled =
   | { change: Change; stored: true; answer: unknown }
@@ -36,8 +45,9 @@ export class Outbox {
 
   constructor(
     private readonly store: OutboxStore,
-    private readonly send: SendChange,
+    private readonly send: SendChanges,
     private readonly reasonOf: (error: unknown) => string,
+    private readonly batchSize = BATCH_SIZE,
   ) {
     this.loaded = store.load().then((kept) => {
       if (!kept) return;
@@ -127,22 +137,31 @@ export class Outbox {
   private async sendAll(): Promise<boolean> {
     await this.loaded;
     for (;;) {
-      const change = this.contents.waiting[0];
-      if (!change) return true;
-      let settled: Settled;
+      const batch = this.contents.waiting.slice(0, this.batchSize);
+      if (batch.length === 0) return true;
+      let answers: ChangeAnswer[];
       try {
-        settled = { change, stored: true, answer: await this.send(change) };
-      } catch (error) {
-        if (sendFailure(error) === 'later') return false;
-        settled = { change, stored: false, reason: this.reasonOf(error), error };
+        answers = await this.send(batch);
+      } catch {
+        // No answer for any of them.
+        return false;
+      }
+      const settled: Settled[] = [];
+      for (const [index, change] of batch.entries()) {
+        const answer = answers[index];
+        if (!answer || (!answer.stored && sendFailure(answer.error) === 'later')) break;
+        settled.push(answer.stored ? { change, ...answer } : { change, stored: false, reason: this.reasonOf(answer.error), error: answer.error });
       }
       // Cleared meanwhile (signed out): nothing of it is kept.
-      if (this.contents.waiting[0] !== change) return this.contents.waiting.length === 0;
-      const refused: RefusedChange[] = settled.stored ? this.contents.refused : [...this.contents.refused, { change, reason: settled.reason }];
-      // Should the phone's store fail here, the change stays waiting there and is sent again at
+      if (this.contents.waiting[0] !== batch[0]) return this.contents.waiting.length === 0;
+      const refused = settled.flatMap((answer): RefusedChange[] => (answer.stored ? [] : [{ change: answer.change, reason: answer.reason }]));
+      // Should the phone's store fail here, the changes stay waiting there and are sent again at
       // the next launch, which the backend answers as the first send: nothing is stored twice.
-      await this.setContents({ waiting: this.contents.waiting.slice(1), refused }).catch(() => undefined);
-      for (const listener of this.settledListeners) listener(settled);
+      await this.setContents({ waiting: this.contents.waiting.slice(settled.length), refused: [...this.contents.refused, ...refused] }).catch(
+        () => undefined,
+      );
+      for (const answer of settled) for (const listener of this.settledListeners) listener(answer);
+      if (settled.length < batch.length) return false;
     }
   }
 

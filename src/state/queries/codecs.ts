@@ -41,7 +41,8 @@ const home: Codec = {
 };
 
 const codecs: Record<GymEntity, Codec> = {
-  members,
+  memberList: members,
+  deskMembers: members,
   plans,
   attendance: memberIds,
   dues: memberIds,

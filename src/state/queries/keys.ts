@@ -3,7 +3,11 @@ import type { QueryKey } from '@tanstack/react-query';
 // Every read of a gym's data is keyed by the gym first, so that what is kept of a gym can be found,
 // refreshed and dropped as one.
 
-export type GymEntity = 'members' | 'plans' | 'attendance' | 'dues' | 'home' | 'reminders';
+/**
+ * `memberList`: the Members tab's columns; `deskMembers`: every column, for the attendance tab and
+ * the member page and check-in without a signal.
+ */
+export type GymEntity = 'memberList' | 'deskMembers' | 'plans' | 'attendance' | 'dues' | 'home' | 'reminders';
 
 export function gymKey(gymId: string, entity: GymEntity, ...detail: string[]): QueryKey {
   return ['gym', gymId, entity, ...detail];

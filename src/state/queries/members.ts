@@ -1,21 +1,30 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import type { Member } from '../../models';
 import { SupabaseService } from '../../services/supabase_service';
-import { useKeptRead } from '../use_kept_read';
+import { useGymChanges } from '../gym_changes';
+import { withWaitingMembers } from '../pending';
+import { useKeptRead, type KeptRead } from '../use_kept_read';
 import { gymKey } from './keys';
 
-// A gym's members, newest first: the Members and Attendance tabs' list, and what the desk looks a
-// card or a typed number up in while there is no signal.
+// A gym's members, newest first, with those added at the desk and not yet stored at the head: the
+// Members tab's list (its own columns, the quickest to read), and every column for the Attendance
+// tab and for the member page and check-in without a signal.
 
-export const gymMembersKey = (gymId: string) => gymKey(gymId, 'members');
+export const memberListKey = (gymId: string) => gymKey(gymId, 'memberList');
+export const deskMembersKey = (gymId: string) => gymKey(gymId, 'deskMembers');
 
-export const readGymMembers = (gymId: string): Promise<Member[]> => SupabaseService.instance.getMembersForGym(gymId);
+export const readDeskMembers = (gymId: string): Promise<Member[]> => SupabaseService.instance.getMembersForGym(gymId);
 
-export function useGymMembers(gymId: string) {
-  return useKeptRead(gymMembersKey(gymId), () => readGymMembers(gymId));
+function useWithWaiting(read: KeptRead<Member[]>, gymId: string): KeptRead<readonly Member[]> {
+  const { waiting } = useGymChanges(gymId);
+  const data = useMemo(() => read.data && withWaitingMembers(read.data, waiting), [read.data, waiting]);
+  return { ...read, data };
 }
 
-/** After a change of the gym's members: the lists shown read again, the others when next shown. */
-export function membersChanged(client: QueryClient, gymId: string): Promise<void> {
-  return client.invalidateQueries({ queryKey: gymMembersKey(gymId) });
+export function useMemberList(gymId: string): KeptRead<readonly Member[]> {
+  return useWithWaiting(useKeptRead(memberListKey(gymId), () => SupabaseService.instance.getMemberListForGym(gymId)), gymId);
+}
+
+export function useDeskMembers(gymId: string): KeptRead<readonly Member[]> {
+  return useWithWaiting(useKeptRead(deskMembersKey(gymId), () => readDeskMembers(gymId)), gymId);
 }

@@ -1,0 +1,30 @@
+import { hashKey, type QueryKey } from '@tanstack/react-query';
+import { keptReads, queryClient } from './query_client';
+
+// What the phone last read for a key, for a desk that answers from it while the backend cannot be
+// reached: the cache's copy, else the one kept on the phone (the app was closed since).
+
+export interface Kept<T> {
+  data: T;
+  readAt: Date;
+}
+
+export async function keptData<T>(queryKey: QueryKey): Promise<Kept<T> | null> {
+  const cached = queryClient.getQueryState<T>(queryKey);
+  if (cached?.data !== undefined) return { data: cached.data, readAt: new Date(cached.dataUpdatedAt) };
+  let readAt = 0;
+  const data = await keptReads.retrieveQuery<T>(hashKey(queryKey), (restored) => {
+    readAt = restored.state.dataUpdatedAt;
+  });
+  if (data === undefined) return null;
+  // The restored entry's time comes in a moment after its data.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  queryClient.setQueryData(queryKey, data, { updatedAt: readAt });
+  return { data, readAt: new Date(readAt) };
+}
+
+/** Keeps a fresh read: in the cache for the screens, and on the phone for the next launch. */
+export async function keepRead<T>(queryKey: QueryKey, data: T): Promise<void> {
+  queryClient.setQueryData(queryKey, data);
+  await keptReads.persistQueryByKey(queryKey, queryClient);
+}

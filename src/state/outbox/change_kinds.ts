@@ -1,0 +1,4 @@
+// The kinds of change the desk makes; each is sent by its sender in desk_senders.ts.
+
+export const ATTENDANCE = 'attendance';
+export const ADD_MEMBER = 'addMember';
