@@ -1,4 +1,3 @@
-import 'fake-indexeddb/auto';
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Gym, Member } from '../models';
@@ -12,8 +11,6 @@ import { deskMembersKey, readDeskMembers } from './queries/members';
 
 // What the desk keeps of a gym's reads, in the browser's IndexedDB: restored at the next launch
 // without a signal, dropped for a gym the user no longer works in, and gone after sign-out.
-
-vi.mock('./kept_storage', async () => await import('./kept_storage.web'));
 
 const service = SupabaseService.instance;
 let fx: ServiceBackend;

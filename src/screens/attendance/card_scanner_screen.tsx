@@ -12,6 +12,7 @@ import { CodeCamera } from '../../platform/code_camera';
 import type { CodeCameraState } from '../../platform/code_camera_types';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
+import { DeskAttendance } from '../../state/desk_attendance';
 import { greyText, palette } from '../../theme';
 import { BusyButton, fieldIcon, showMessage, useMounted, useOverlay } from '../../ui';
 import { showRenewDialog } from '../members/renew_member_dialog';
@@ -34,7 +35,7 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
   const mounted = useMounted();
   const overlay = useOverlay();
   const [checkInDay] = useState(() => parseIsoDateTime(day) ?? new Date());
-  const [desk] = useState(() => new CheckInDesk(gymId, checkInDay, SupabaseService.instance));
+  const [desk] = useState(() => new CheckInDesk(gymId, checkInDay, new DeskAttendance(gymId)));
   const [cameraState, setCameraState] = useState<CodeCameraState>('starting');
   const [shown, setShown] = useState<CheckIn | null>(null);
   const [typed, setTyped] = useState('');

@@ -15,6 +15,10 @@ import {
   type ServiceBackend,
 } from '../../testing/service_fixture';
 import { SupabaseService } from '../../services/supabase_service';
+import { DeskAttendance } from '../../state/desk_attendance';
+import { deskOutbox } from '../../state/desk_outbox';
+import { queryClient } from '../../state/query_client';
+import { deskMembersKey, readDeskMembers } from '../../state/queries/members';
 
 vi.mock('../../platform/log', () => ({ debugLog: vi.fn() }));
 
@@ -77,7 +81,7 @@ describe('a card read at the door', () => {
     ['another owner’s member under this gym’s id', forged, 'notThisGym', null, false],
     ['a code that is not a card', () => '9876543210', 'notACard', null, false],
   ])('%s', async (_, code, kind, named, writes) => {
-    const desk = new CheckInDesk(gym.id, day, service);
+    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id));
     const checkIn = await desk.scanned(code());
     expect(checkIn?.outcome.kind).toBe(kind);
     expect(checkIn?.member?.id ?? null).toBe(named ? members[named].id : null);
@@ -88,7 +92,7 @@ describe('a card read at the door', () => {
 
   it('is handled once while in view; again after being away it is "Already checked in", with nothing written', async () => {
     let now = 1_000_000;
-    const desk = new CheckInDesk(gym.id, day, service, () => now);
+    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id), () => now);
     const card = cardOf(members.active);
     expect((await desk.scanned(card))?.outcome.kind).toBe('checkedIn');
     // The camera keeps reporting the card while it is held up.
@@ -100,13 +104,13 @@ describe('a card read at the door', () => {
     const counts = await fx.requestsDuring(async () => expect((await desk.scanned(card))?.outcome.kind).toBe('alreadyCheckedIn'));
     expect(counts).toEqual({ 'GET /rest/v1/members': 1, 'GET /rest/v1/attendance': 1 });
     // A second desk (the scanner opened again) asks the backend, not its memory.
-    expect((await new CheckInDesk(gym.id, day, service).scanned(card))?.outcome.kind).toBe('alreadyCheckedIn');
+    expect((await new CheckInDesk(gym.id, day, new DeskAttendance(gym.id)).scanned(card))?.outcome.kind).toBe('alreadyCheckedIn');
     expect(await presentIds(gym.id)).toEqual([members.active.id]);
   });
 
   it('lets an expired member in by "Mark Anyway", for the day the desk is open at', async () => {
     const yesterday = daysFromToday(-1);
-    const desk = new CheckInDesk(gym.id, yesterday, service);
+    const desk = new CheckInDesk(gym.id, yesterday, new DeskAttendance(gym.id));
     const checkIn = await desk.scanned(cardOf(members.expired));
     // Expired two days ago: on yesterday too.
     expect(checkIn?.outcome.kind).toBe('expired');
@@ -115,8 +119,9 @@ describe('a card read at the door', () => {
     expect(data).toEqual([{ member_id: members.expired.id, date: localDateText(yesterday) }]);
   });
 
-  it('fails when the backend is out of reach, claims nothing, and reads the card again once it is back', async () => {
-    const desk = new CheckInDesk(gym.id, day, service);
+  it('fails when the backend is out of reach and nothing was kept, claims nothing, and reads the card again once it is back', async () => {
+    queryClient.clear();
+    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id));
     const card = cardOf(members.active);
     await fx.stop();
     try {
@@ -128,6 +133,29 @@ describe('a card read at the door', () => {
     expect((await desk.scanned(card))?.outcome.kind).toBe('checkedIn');
     expect(await presentIds(gym.id)).toEqual([members.active.id]);
   });
+
+  it('answers from what the desk kept while the backend is out of reach, and sends the marks once it is back', async () => {
+    const attendance = new DeskAttendance(gym.id);
+    await queryClient.fetchQuery({ queryKey: deskMembersKey(gym.id), queryFn: () => readDeskMembers(gym.id) });
+    await attendance.readDay(day);
+    const desk = new CheckInDesk(gym.id, day, attendance);
+    await fx.stop();
+    try {
+      for (const [checkIn, kind] of [
+        [() => desk.scanned(cardOf(members.active)), 'checkedIn'],
+        [() => desk.typed(members.expiring.registrationNumber), 'checkedInExpiring'],
+        [() => desk.typed(members.expiring.registrationNumber), 'alreadyCheckedIn'],
+        [() => desk.scanned(cardOf(members.sister)), 'notThisGym'],
+      ] as const) {
+        const answer = await checkIn();
+        expect([answer?.outcome.kind, answer?.waiting]).toEqual([kind, kind.startsWith('checkedIn')]);
+      }
+    } finally {
+      await fx.restart();
+    }
+    expect(await deskOutbox().flush()).toBe(true);
+    expect((await presentIds(gym.id)).sort()).toEqual([members.active.id, members.expiring.id].sort());
+  });
 });
 
 describe('a registration number typed in place of a card', () => {
@@ -138,13 +166,13 @@ describe('a registration number typed in place of a card', () => {
     ['a number nobody has', () => 'GYM-20261216-9999', 'notThisGym'],
     ['a wildcard', () => 'GYM-%', 'notThisGym'],
   ])('%s', async (_, typed, kind) => {
-    const desk = new CheckInDesk(gym.id, day, service);
+    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id));
     expect((await desk.typed(typed())).outcome.kind).toBe(kind);
     expect(await presentIds(gym.id)).toEqual(kind === 'checkedIn' ? [members.active.id] : []);
   });
 
   it('a second time is "Already checked in"', async () => {
-    const desk = new CheckInDesk(gym.id, day, service);
+    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id));
     await desk.typed(members.expiring.registrationNumber);
     expect((await desk.typed(members.expiring.registrationNumber)).outcome.kind).toBe('alreadyCheckedIn');
   });

@@ -3,23 +3,29 @@ import type { Member } from '../../models';
 import { readMemberCardCode, readTypedRegistrationNumber } from '../../models/member_card_code';
 
 // The door of one gym on one day: a card read or a number typed becomes an outcome, and the member
-// is marked present through the attendance operation a tap uses. A camera reports the card in view
-// many times a second, so a card is handled once while it stays in view, and again only after it
-// has been out of view for a moment.
+// is marked present the way a tap marks: through the desk's outbox, so that without a signal the
+// outcome comes from what the phone kept and the mark is sent when the signal returns. A camera
+// reports the card in view many times a second, so a card is handled once while it stays in view,
+// and again only after it has been out of view for a moment.
 
-/** The backend operations check-in uses. */
+/** The desk's attendance operations check-in uses (DeskAttendance, for the gym). */
 export interface CheckInService {
-  getGymMember(gymId: string, memberId: string): Promise<Member | null>;
-  getMemberByRegistrationNumber(gymId: string, registrationNumber: string): Promise<Member | null>;
-  isMarkedPresent(gymId: string, memberId: string, date: Date): Promise<boolean>;
-  toggleAttendance(date: Date, gymId: string, memberId: string, present: boolean): Promise<void>;
+  gymMember(memberId: string): Promise<Member | null>;
+  memberByRegistrationNumber(registrationNumber: string): Promise<Member | null>;
+  isMarkedPresent(memberId: string, day: Date): Promise<boolean>;
+  /** Resolves "waiting" for a mark kept on the phone to be sent later. */
+  mark(day: Date, memberId: string, present: boolean): Promise<'stored' | 'waiting'>;
 }
 
 export interface CheckIn {
   outcome: CheckInOutcome;
   /** The member the card or number named; null when it named none of this gym's. */
   member: Member | null;
+  /** The member's mark is kept on the phone, to be sent when the signal returns. */
+  waiting: boolean;
 }
+
+const nobody = (kind: 'notACard' | 'notThisGym'): CheckIn => ({ outcome: { kind }, member: null, waiting: false });
 
 /** How long a card must have been out of view before it is read again. */
 export const CARD_AWAY_MS = 2_000;
@@ -64,16 +70,16 @@ export class CheckInDesk {
   typed(text: string): Promise<CheckIn> {
     return this.handle(async () => {
       const registrationNumber = readTypedRegistrationNumber(text);
-      const member = registrationNumber === null ? null : await this.service.getMemberByRegistrationNumber(this.gymId, registrationNumber);
-      return member ? this.checkIn(member) : { outcome: { kind: 'notThisGym' }, member: null };
+      const member = registrationNumber === null ? null : await this.service.memberByRegistrationNumber(registrationNumber);
+      return member ? this.checkIn(member) : nobody('notThisGym');
     });
   }
 
   /** "Mark Anyway" for an expired membership. */
   markAnyway(member: Member): Promise<CheckIn> {
     return this.handle(async () => {
-      await this.markPresent(member);
-      return { outcome: { kind: 'checkedInExpired', expiryDate: member.expiryDate }, member };
+      const waiting = await this.markPresent(member);
+      return { outcome: { kind: 'checkedInExpired', expiryDate: member.expiryDate }, member, waiting };
     });
   }
 
@@ -93,25 +99,24 @@ export class CheckInDesk {
 
   private async cardCheckIn(code: string): Promise<CheckIn> {
     const ids = readMemberCardCode(code);
-    if (!ids) return { outcome: { kind: 'notACard' }, member: null };
-    if (ids.gymId !== this.gymId) return { outcome: { kind: 'notThisGym' }, member: null };
-    const [member, present] = await Promise.all([
-      this.service.getGymMember(this.gymId, ids.memberId),
-      this.service.isMarkedPresent(this.gymId, ids.memberId, this.day),
-    ]);
-    return member ? this.checkIn(member, present) : { outcome: { kind: 'notThisGym' }, member: null };
+    if (!ids) return nobody('notACard');
+    if (ids.gymId !== this.gymId) return nobody('notThisGym');
+    const [member, present] = await Promise.all([this.service.gymMember(ids.memberId), this.service.isMarkedPresent(ids.memberId, this.day)]);
+    return member ? this.checkIn(member, present) : nobody('notThisGym');
   }
 
   private async checkIn(member: Member, present?: boolean): Promise<CheckIn> {
-    const alreadyPresent = present ?? (member.id !== null && (await this.service.isMarkedPresent(this.gymId, member.id, this.day)));
+    const alreadyPresent = present ?? (member.id !== null && (await this.service.isMarkedPresent(member.id, this.day)));
     const outcome = memberCheckInOutcome(member.expiryDate, this.day, alreadyPresent);
-    if (checkInWrites(outcome)) await this.markPresent(member);
-    return { outcome, member };
+    const waiting = checkInWrites(outcome) && (await this.markPresent(member));
+    return { outcome, member, waiting };
   }
 
-  private async markPresent(member: Member): Promise<void> {
+  /** True when the mark waits on the phone to be sent. */
+  private async markPresent(member: Member): Promise<boolean> {
     if (member.id === null) throw new Error('A member without an id cannot be checked in');
-    await this.service.toggleAttendance(this.day, this.gymId, member.id, true);
+    const sent = await this.service.mark(this.day, member.id, true);
     this.wrote = true;
+    return sent === 'waiting';
   }
 }

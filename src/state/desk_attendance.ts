@@ -1,0 +1,123 @@
+import type { Member } from '../models';
+import { displayDateText, localDateText } from '../models/dates';
+import { SupabaseService } from '../services/supabase_service';
+import { deskOutbox } from './desk_outbox';
+import { gymChanges } from './gym_changes';
+import { keepRead, keptData } from './kept_lookup';
+import { ATTENDANCE } from './outbox/change_kinds';
+import type { Outbox } from './outbox/outbox';
+import { sendFailure } from './outbox/send_failure';
+import { withWaitingMarks } from './pending';
+import { gymKey } from './queries/keys';
+import { deskMembersKey, memberListKey } from './queries/members';
+import { newChangeId } from './change_id';
+
+// The attendance of one gym as the desk works it: who was present on a day, read from the backend
+// and kept, or, while it cannot be reached, as last kept; marks made through the outbox, so that a
+// mark made without a signal is sent when it returns. What the Attendance tab and check-in at the
+// door read and write.
+
+export interface DayRead {
+  presentIds: ReadonlySet<string>;
+  /** When the backend gave what is shown, when it could not be reached now; null for a fresh read. */
+  keptFrom: Date | null;
+}
+
+/** How a mark came out: stored, or waiting for a signal to be sent. A refusal rejects. */
+export type MarkOutcome = 'stored' | 'waiting';
+
+export const attendanceDayKey = (gymId: string, day: Date) => gymKey(gymId, 'attendance', localDateText(day));
+
+/** A read or send that got no answer, as opposed to one the backend answered with a refusal. */
+const unanswered = (error: unknown) => sendFailure(error) === 'later';
+
+export class DeskAttendance {
+  constructor(
+    private readonly gymId: string,
+    private readonly service = SupabaseService.instance,
+    private readonly outbox: Outbox = deskOutbox(),
+  ) {}
+
+  /**
+   * Who was present on `day`, with the marks still waiting laid over. Rejects with the backend's
+   * error when it refused, or when it could not be reached and nothing of the day was kept.
+   */
+  async readDay(day: Date): Promise<DayRead> {
+    const key = attendanceDayKey(this.gymId, day);
+    let read: DayRead;
+    try {
+      const presentIds = await this.service.readAttendanceForDate(this.gymId, day);
+      void keepRead(key, presentIds);
+      read = { presentIds, keptFrom: null };
+    } catch (error) {
+      const kept = unanswered(error) ? await keptData<ReadonlySet<string>>(key) : null;
+      if (!kept) throw error;
+      read = { presentIds: kept.data, keptFrom: kept.readAt };
+    }
+    return { ...read, presentIds: withWaitingMarks(read.presentIds, gymChanges(this.gymId).waiting, localDateText(day)) };
+  }
+
+  /** Whether the member is marked present on `day`, by the backend or by a mark waiting here. */
+  async isMarkedPresent(memberId: string, day: Date): Promise<boolean> {
+    const dayText = localDateText(day);
+    const waiting = withWaitingMarks(new Set(), gymChanges(this.gymId).waiting, dayText);
+    if (waiting.has(memberId)) return true;
+    try {
+      return await this.service.isMarkedPresent(this.gymId, memberId, day);
+    } catch (error) {
+      if (!unanswered(error)) throw error;
+      return (await this.readDay(day)).presentIds.has(memberId);
+    }
+  }
+
+  /** Marks the member present on `day`, or takes the mark back. */
+  async mark(day: Date, memberId: string, present: boolean): Promise<MarkOutcome> {
+    const name = (await this.keptMember(memberId))?.name ?? 'A member';
+    const when = displayDateText(day);
+    const sent = await this.outbox.sendNow({
+      id: newChangeId(),
+      kind: ATTENDANCE,
+      gymId: this.gymId,
+      args: { day: localDateText(day), memberId, present },
+      madeAt: new Date().toISOString(),
+      summary: present ? `${name} present on ${when}` : `${name} not present on ${when}`,
+    });
+    return sent.stored ? 'stored' : 'waiting';
+  }
+
+  /** The member as the backend has it, or as kept while it cannot be reached; null for none of this gym's. */
+  async gymMember(memberId: string): Promise<Member | null> {
+    return this.orKept(
+      () => this.service.getGymMember(this.gymId, memberId),
+      (members) => members.find((member) => member.id === memberId) ?? null,
+    );
+  }
+
+  /** The gym's member with this number (the newest, should an import have repeated one). */
+  async memberByRegistrationNumber(registrationNumber: string): Promise<Member | null> {
+    return this.orKept(
+      () => this.service.getMemberByRegistrationNumber(this.gymId, registrationNumber),
+      (members) => members.find((member) => member.registrationNumber === registrationNumber) ?? null,
+    );
+  }
+
+  private async orKept(read: () => Promise<Member | null>, find: (members: readonly Member[]) => Member | null): Promise<Member | null> {
+    try {
+      return await read();
+    } catch (error) {
+      const members = unanswered(error) ? await this.keptMembers() : null;
+      if (!members) throw error;
+      return find(members);
+    }
+  }
+
+  private async keptMember(memberId: string): Promise<Member | null> {
+    return (await this.keptMembers())?.find((member) => member.id === memberId) ?? null;
+  }
+
+  /** Every column when the Attendance tab's read was kept, else the Members tab's. */
+  private async keptMembers(): Promise<readonly Member[] | null> {
+    const kept = (await keptData<Member[]>(deskMembersKey(this.gymId))) ?? (await keptData<Member[]>(memberListKey(this.gymId)));
+    return kept?.data ?? null;
+  }
+}
