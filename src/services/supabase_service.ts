@@ -61,6 +61,9 @@ export class SupabaseService implements ServiceContext {
   getUserRole(): NeverFails<UserRole | null> {
     return session.getUserRole();
   }
+  readUserRole(): Promise<UserRole | null> {
+    return session.readUserRole();
+  }
   signIn(email: string, password: string): Promise<SignInResult> {
     return session.signIn(email, password);
   }

@@ -3,8 +3,9 @@ import { displayDateText, localDateText } from '../models/dates';
 import { SupabaseService } from '../services/supabase_service';
 import { deskOutbox } from './desk_outbox';
 import { gymChanges } from './gym_changes';
-import { keepRead, keptData } from './kept_lookup';
+import { freshOrKept, keptData } from './kept_lookup';
 import { ATTENDANCE } from './outbox/change_kinds';
+import type { Change } from './outbox/change';
 import type { Outbox } from './outbox/outbox';
 import { sendFailure } from './outbox/send_failure';
 import { withWaitingMarks } from './pending';
@@ -43,18 +44,10 @@ export class DeskAttendance {
    * error when it refused, or when it could not be reached and nothing of the day was kept.
    */
   async readDay(day: Date): Promise<DayRead> {
-    const key = attendanceDayKey(this.gymId, day);
-    let read: DayRead;
-    try {
-      const presentIds = await this.service.readAttendanceForDate(this.gymId, day);
-      void keepRead(key, presentIds);
-      read = { presentIds, keptFrom: null };
-    } catch (error) {
-      const kept = unanswered(error) ? await keptData<ReadonlySet<string>>(key) : null;
-      if (!kept) throw error;
-      read = { presentIds: kept.data, keptFrom: kept.readAt };
-    }
-    return { ...read, presentIds: withWaitingMarks(read.presentIds, gymChanges(this.gymId).waiting, localDateText(day)) };
+    const { data, keptFrom } = await freshOrKept<ReadonlySet<string>>(attendanceDayKey(this.gymId, day), () =>
+      this.service.readAttendanceForDate(this.gymId, day),
+    );
+    return { presentIds: withWaitingMarks(data, gymChanges(this.gymId).waiting, localDateText(day)), keptFrom };
   }
 
   /** Whether the member is marked present on `day`, by the backend or by a mark waiting here. */
@@ -72,17 +65,32 @@ export class DeskAttendance {
 
   /** Marks the member present on `day`, or takes the mark back. */
   async mark(day: Date, memberId: string, present: boolean): Promise<MarkOutcome> {
+    const { waiting } = await this.outbox.sendNow([await this.markChange(day, memberId, present)]);
+    return waiting > 0 ? 'waiting' : 'stored';
+  }
+
+  /**
+   * Marks the members present on `day`, together; `onStored` hears of each mark stored. Resolves
+   * with how many wait for a signal; rejects with the first refusal, the others being stored.
+   */
+  async markAll(day: Date, memberIds: readonly string[], onStored: (stored: number) => void): Promise<number> {
+    const changes = await Promise.all(memberIds.map((memberId) => this.markChange(day, memberId, true)));
+    let stored = 0;
+    const { waiting } = await this.outbox.sendNow(changes, () => onStored(++stored));
+    return waiting;
+  }
+
+  private async markChange(day: Date, memberId: string, present: boolean): Promise<Change> {
     const name = (await this.keptMember(memberId))?.name ?? 'A member';
     const when = displayDateText(day);
-    const sent = await this.outbox.sendNow({
+    return {
       id: newChangeId(),
       kind: ATTENDANCE,
       gymId: this.gymId,
       args: { day: localDateText(day), memberId, present },
       madeAt: new Date().toISOString(),
       summary: present ? `${name} present on ${when}` : `${name} not present on ${when}`,
-    });
-    return sent.stored ? 'stored' : 'waiting';
+    };
   }
 
   /** The member as the backend has it, or as kept while it cannot be reached; null for none of this gym's. */

@@ -6,11 +6,25 @@ import { gymOfKey } from './queries/keys';
 
 // What the phone keeps belongs to the signed-in user, and only for the gyms that user works in.
 
+/** Whose the kept data is: another user's is never shown, nor are their changes sent as this one's. */
+const KEPT_FOR_USER_KEY = 'corvana-user';
+
 /** Sign-out: nothing of the user's gyms stays on the phone, kept reads and outbox alike. */
 export async function eraseKeptData(): Promise<void> {
   queryClient.clear();
   await deskOutbox().clear();
   await keptStorage.clear();
+}
+
+/**
+ * Makes what the phone keeps the signed-in user's: what another user left (signed in again
+ * without signing out, after their session ended) is erased first.
+ */
+export async function claimKeptData(userId: string): Promise<void> {
+  const keptFor = await keptStorage.getItem(KEPT_FOR_USER_KEY);
+  if (keptFor === userId) return;
+  if (keptFor !== null) await eraseKeptData();
+  await keptStorage.setItem(KEPT_FOR_USER_KEY, userId);
 }
 
 /** The query key a kept read was stored under, or null for anything else in the store. */

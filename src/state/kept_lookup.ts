@@ -1,4 +1,5 @@
 import { hashKey, type QueryKey } from '@tanstack/react-query';
+import { sendFailure } from './outbox/send_failure';
 import { keptReads, queryClient } from './query_client';
 
 // What the phone last read for a key, for a desk that answers from it while the backend cannot be
@@ -27,4 +28,28 @@ export async function keptData<T>(queryKey: QueryKey): Promise<Kept<T> | null> {
 export async function keepRead<T>(queryKey: QueryKey, data: T): Promise<void> {
   queryClient.setQueryData(queryKey, data);
   await keptReads.persistQueryByKey(queryKey, queryClient);
+}
+
+/** What a read gave: fresh, or (`keptFrom`) as the phone kept it while the backend could not be reached. */
+export interface FreshOrKept<T> {
+  data: T;
+  keptFrom: Date | null;
+  /** Why the data is not fresh. */
+  failure: unknown;
+}
+
+/**
+ * Reads afresh and keeps what came; while the backend cannot be reached, gives what was kept.
+ * Fails as the read did when the backend refused, or nothing was kept.
+ */
+export async function freshOrKept<T>(queryKey: QueryKey, read: () => Promise<T>): Promise<FreshOrKept<T>> {
+  try {
+    const data = await read();
+    await keepRead(queryKey, data);
+    return { data, keptFrom: null, failure: null };
+  } catch (error) {
+    const kept = sendFailure(error) === 'later' ? await keptData<T>(queryKey) : null;
+    if (!kept) throw error;
+    return { data: kept.data, keptFrom: kept.readAt, failure: error };
+  }
 }

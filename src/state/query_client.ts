@@ -3,7 +3,7 @@ import { experimental_createQueryPersister } from '@tanstack/query-persist-clien
 import { keptStorage } from './kept_storage';
 import type { KeptStorage } from './kept_storage_types';
 import { codecOf } from './queries/codecs';
-import { isGymKey } from './queries/keys';
+import { isKeptKey } from './queries/keys';
 
 // The one cache of what screens read, and what of it the phone keeps between launches: each read of
 // a gym is kept on its own (a gym of 20,000 members is rewritten only when its members are read
@@ -31,7 +31,7 @@ export function keptReadsIn(storage: KeptStorage) {
     prefix: KEPT_READ_PREFIX,
     maxAge: KEPT_FOR_MS,
     buster: KEPT_SHAPE,
-    filters: { predicate: (query: Query) => isGymKey(query.queryKey) },
+    filters: { predicate: (query: Query) => isKeptKey(query.queryKey) },
     serialize: (entry) => JSON.stringify(encoded(entry as StoredRead)),
     deserialize: (text) => decoded(JSON.parse(text) as StoredRead) as never,
   });

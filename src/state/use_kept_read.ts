@@ -1,7 +1,9 @@
 import { useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback } from 'react';
-import { sendFailure } from './outbox/send_failure';
+import { useCallback, useEffect, useState } from 'react';
+import { errorText } from '../services/error_text';
+import { showMessage } from '../ui/messages';
 import { useMounted } from '../ui/use_mounted';
+import { sendFailure } from './outbox/send_failure';
 
 // A screen's load through the query cache: what is kept shows at once, and is replaced when the
 // fresh read is whole. The screen's shape stays that of a load: it reads on every visit, `reload`
@@ -19,6 +21,8 @@ export interface KeptRead<T> {
   readAt: Date | null;
   /** The last read's error, for a screen that words it. */
   error: unknown;
+  /** When the last read failed (ms since the epoch); 0 while it has not. */
+  failedAt: number;
   reload: () => Promise<void>;
   /** Waits for a page the screen opened, and reads again if it answers true and the screen is still shown. */
   reloadIfChanged: (page: Promise<unknown>) => Promise<void>;
@@ -45,7 +49,19 @@ export function useKeptRead<T>(queryKey: QueryKey, read: () => Promise<T>): Kept
     offline: failed && sendFailure(query.error) === 'later',
     readAt: query.dataUpdatedAt > 0 ? new Date(query.dataUpdatedAt) : null,
     error: query.error,
+    failedAt: failed ? query.errorUpdatedAt : 0,
     reload,
     reloadIfChanged,
   };
+}
+
+/** Says each failure of the read that happens while the screen is shown: `prefix` and the error's text. */
+export function useLoadFailureMessage(read: KeptRead<unknown>, prefix: string): void {
+  const [shownSince] = useState(Date.now);
+  const { failedAt, error } = read;
+  useEffect(() => {
+    if (failedAt >= shownSince) showMessage(`${prefix}${errorText(error)}`);
+    // Once for each failure, not for each drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [failedAt]);
 }

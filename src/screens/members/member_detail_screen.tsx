@@ -10,7 +10,9 @@ import { memberData, push, ScreenAppBar, useCloseScreen, type ScreenProps } from
 import { hapticTap } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { darkGreen, greyText, palette, wrapsLongWords } from '../../theme';
-import { AppBarAction, AppCard, confirm, LoadingCircle, showMessage, useLoad, useMounted } from '../../ui';
+import { readMemberOrKept } from '../../state/queries/members';
+import { AppBarAction, AppCard, confirm, LoadingCircle, showMessage, useLoad, useMounted, useOverlay } from '../../ui';
+import { KeptDataBar } from '../../widgets/kept_data_bar';
 import { MemberAvatar } from '../../widgets/member_avatar';
 import { MemberStatusBadge } from '../../widgets/member_status_badge';
 import { MemberAttendanceGlance } from './member_attendance_glance';
@@ -37,10 +39,22 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
   const close = useCloseScreen();
   const insets = useSafeAreaInsets();
   const [deleting, setDeleting] = useState(false);
-  // No member (deleted elsewhere) keeps the page waiting, without a word.
-  const { data: member, loading, reload: _load, reloadIfChanged } = useLoad(() => DatabaseHelper.instance.getMemberById(memberId), [memberId], {
+  const overlay = useOverlay();
+  // No member (deleted elsewhere) keeps the page waiting, without a word. Without a signal the
+  // page shows the member as the desk kept it, and says so.
+  const {
+    data: read,
+    loading,
+    reload: _load,
+    reloadIfChanged,
+  } = useLoad(() => readMemberOrKept(DatabaseHelper.instance.currentGym?.id ?? null, memberId), [memberId], {
     errorPrefix: 'Error loading member: ',
+    onLoaded: ({ failure }) => {
+      if (failure !== null) showMessage(`Error loading member: ${errorText(failure)}`);
+    },
   });
+  const member = read?.member;
+  const keptFrom = read?.keptFrom ?? null;
 
   async function edit(shown: Member) {
     await reloadIfChanged(push('MemberFormScreen', { gymId: shown.gymId, member: memberData(shown) }));
@@ -82,21 +96,31 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
         <AppBarAction icon="delete" tooltip="Delete" busy={deleting} onPress={() => void _delete(member)} />
       </ScreenAppBar>
       <ScrollView contentContainerStyle={styles.body}>
+        {keptFrom ? <KeptDataBar gymId={member.gymId} what="members" offlineSince={keptFrom} failed={false} onRetry={() => void _load()} overlay={overlay} /> : null}
         <Heading member={member} />
         <DetailsCard member={member} />
         {member.notes ? <NotesCard notes={member.notes} /> : null}
-        <MemberRenewalsSection member={member} gymName={gymNameOf(member)} onRenewed={() => void _load()} />
-        <MemberPaymentsSection member={member} gymName={gymNameOf(member)} />
-        <MemberAttendanceGlance member={member} />
-        <MemberCardSection member={member} />
+        {/* The rest is read from the backend as the page opens; the kept member has none of it. */}
+        {keptFrom ? null : (
+          <>
+            <MemberRenewalsSection member={member} gymName={gymNameOf(member)} onRenewed={() => void _load()} />
+            <MemberPaymentsSection member={member} gymName={gymNameOf(member)} />
+            <MemberAttendanceGlance member={member} />
+            <MemberCardSection member={member} />
+          </>
+        )}
       </ScrollView>
-      <FAB
-        icon="pencil"
-        accessibilityLabel="Edit Member"
-        onPress={() => void edit(member)}
-        style={[styles.edit, { bottom: 16 + insets.bottom }]}
-        color={palette.white}
-      />
+      {/* A kept member lacks columns the form would write back (notes, trainer): edited only afresh. */}
+      {keptFrom ? null : (
+        <FAB
+          icon="pencil"
+          accessibilityLabel="Edit Member"
+          onPress={() => void edit(member)}
+          style={[styles.edit, { bottom: 16 + insets.bottom }]}
+          color={palette.white}
+        />
+      )}
+      {overlay.element}
     </View>
   );
 }

@@ -8,6 +8,8 @@ import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation
 import { pickPhoto } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
+import { addMemberAtDesk } from '../../state/desk_members';
+import { readPlansOrKept } from '../../state/queries/plans';
 import { theme } from '../../theme';
 import {
   BusyButton,
@@ -117,7 +119,7 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
 
   // Without the gym's plans the member's own plan (or "Monthly") stays, as a custom entry.
-  const _loadPlans = () => SupabaseService.instance.getGymPlans(gymId);
+  const _loadPlans = () => readPlansOrKept(gymId);
   const { loading: loadingPlans } = useLoad(_loadPlans, [gymId, _isEdit], {
     onLoaded: (plans) => changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit }),
   });
@@ -147,17 +149,13 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
     async (values) => {
       if (gymId === '') throw new Error('Exception: No gym selected. Please select a gym first.');
       const service = SupabaseService.instance;
-      const database = DatabaseHelper.instance;
-      // A new member's photo uploads while its number is worked out; an edit keeps its number.
-      const [photoUrl, registrationNumber] = await Promise.all([
-        photo ? service.uploadMemberPhoto(photo.bytes, photo.extension) : (member?.photoPath ?? null),
-        member ? member.registrationNumber : database.generateRegistrationNumber(),
-      ]);
+      const photoUrl = photo ? await service.uploadMemberPhoto(photo.bytes, photo.extension) : (member?.photoPath ?? null);
       const saved = new Member({
         id: member?.id ?? null,
         gymId,
         trainerId: member?.trainerId ?? null,
-        registrationNumber,
+        // A new member is numbered when the backend stores it, counted from the numbers given by then.
+        registrationNumber: member?.registrationNumber ?? '',
         name: values.name,
         phone: values.phone,
         age: Number(values.age),
@@ -168,7 +166,12 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
         notes: values.notes === '' ? null : values.notes,
         createdAt: null,
       });
-      await (member ? database.updateMember(saved) : database.insertMember(saved));
+      if (member) {
+        await DatabaseHelper.instance.updateMember(saved);
+      } else if (await addMemberAtDesk(saved)) {
+        // No signal: the member is kept on the phone, listed as pending, and sent when it returns.
+        showMessage('Member saved on this phone; it will be sent when the signal returns');
+      }
       if (mounted()) close(true);
     },
     (error) => `Error saving member: ${errorText(error)}`,

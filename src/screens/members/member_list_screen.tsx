@@ -2,15 +2,18 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MemberStatus, memberMatchesQuery, type Member } from '../../models';
-import { SupabaseService } from '../../services/supabase_service';
+import { useMemberIdsWithDues } from '../../state/queries/dues';
+import { useMemberList } from '../../state/queries/members';
 import { greyText } from '../../theme';
-import { ChoiceChip, LoadingCircle, useLoad } from '../../ui';
+import { ChoiceChip, LoadingCircle, useOverlay } from '../../ui';
+import { CouldNotLoad } from '../../widgets/could_not_load';
+import { KeptDataBar } from '../../widgets/kept_data_bar';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { SearchField } from '../../widgets/search_field';
 
 // The Members tab: every member of the gym, newest first, found by search text and status.
 
-const noMembers: Member[] = [];
+const noMembers: readonly Member[] = [];
 
 interface ChipChoice {
   label: string;
@@ -28,7 +31,7 @@ const chips: ChipChoice[] = [
  * The members to show, in their loaded order. The search text is taken as typed, untrimmed, so a
  * search of one space finds the names that hold a space. Statuses are those of this moment.
  */
-export function _filtered(members: Member[], statusFilter: MemberStatus | null, searchText: string): Member[] {
+export function _filtered(members: readonly Member[], statusFilter: MemberStatus | null, searchText: string): Member[] {
   const query = searchText.toLowerCase();
   return members.filter(
     (member) => (statusFilter === null || member.status === statusFilter) && (query === '' || memberMatchesQuery(member, query)),
@@ -41,12 +44,13 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
   // Beside the status: only the members whose current period has something due. Read beside the
   // members, so that the chip answers at once; the chip shows once someone owes.
   const [duesOnly, setDuesOnly] = useState(false);
-  // A failure keeps the members shown before, without a word; pulling down tries again.
-  const { data: members = noMembers, loading, reload: _load } = useLoad(() => SupabaseService.instance.getMemberListForGym(gymId), [gymId]);
+  const overlay = useOverlay();
+  // What the desk kept shows at once and is replaced when the fresh read is whole; a failure keeps
+  // the members shown, and says so.
+  const membersRead = useMemberList(gymId);
+  const { data: members = noMembers, loading, reload: _load } = membersRead;
   // Who owes is an extra of the list: on a failure the members still show, as the chip last knew them.
-  const { data: dueIds = null, reload: _loadDues } = useLoad<Set<string> | null>(() => SupabaseService.instance.getMemberIdsWithDues(gymId), [gymId], {
-    logPrefix: 'Error getting dues: ',
-  });
+  const { data: dueIds = null, reload: _loadDues } = useMemberIdsWithDues(gymId);
 
   // A payment taken on a member's page changes who owes: the dues are read with every load.
   const _loadAll = useCallback(async () => {
@@ -77,6 +81,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
         </View>
       );
     }
+    if (!membersRead.data) return <CouldNotLoad what="members" onRetry={() => void _loadAll()} />;
     if (shownMembers.length === 0) {
       return (
         <View style={styles.centred}>
@@ -113,7 +118,16 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
           </ChoiceChip>
         ) : null}
       </ScrollView>
+      <KeptDataBar
+        gymId={gymId}
+        what="members"
+        offlineSince={membersRead.offline ? membersRead.readAt : null}
+        failed={membersRead.failed}
+        onRetry={() => void _loadAll()}
+        overlay={overlay}
+      />
       {listArea()}
+      {overlay.element}
     </View>
   );
 }

@@ -124,3 +124,23 @@ describe('the phone keeps what waits', () => {
     expect(store.saved).toEqual({ waiting: [], refused: [] });
   });
 });
+
+describe('changes sent at once', () => {
+  it('answers those stored, counts those that wait, and leaves a refusal to the screen that made it', async () => {
+    const backend = new DeskBackend(['answered', 'lostBefore', 'answered']);
+    const outbox = new Outbox(new MemoryOutboxStore(), backend.send, reasonOf);
+    const first = testChange();
+    const heard: string[] = [];
+    expect(await outbox.sendNow([first], (change) => heard.push(change.id))).toEqual({ answers: new Map([[first.id, `stored ${first.id}`]]), waiting: 0 });
+    expect(heard).toEqual([first.id]);
+
+    const waiting = testChange();
+    expect(await outbox.sendNow([waiting])).toEqual({ answers: new Map(), waiting: 1 });
+    expect(outbox.current().waiting).toEqual([waiting]);
+
+    const refused = testChange({ args: { refuse: true } });
+    await expect(outbox.sendNow([refused, testChange()])).rejects.toThrow(`Refused ${refused.id}`);
+    expect(outbox.current()).toEqual({ waiting: [], refused: [] });
+    expect(backend.storedOrder).toHaveLength(3);
+  });
+});

@@ -29,8 +29,11 @@ export type Settled =
   | { change: Change; stored: true; answer: unknown }
   | { change: Change; stored: false; reason: string; error: unknown };
 
-/** How a change sent at once came out, when the backend did not refuse it. */
-export type SentNow = { stored: true; answer: unknown } | { stored: false };
+/** How changes sent at once came out, when the backend refused none: the answers of those stored. */
+export interface SentNow {
+  answers: ReadonlyMap<string, unknown>;
+  waiting: number;
+}
 
 type Listener = () => void;
 
@@ -76,40 +79,50 @@ export class Outbox {
   }
 
   /**
-   * Keeps the change on the phone, then resolves: from then on it is sure to be sent. Rejects, and
-   * keeps nothing of it, when the phone's store would not take it.
+   * Keeps the changes on the phone, then resolves: from then on they are sure to be sent. Rejects,
+   * and keeps nothing of them, when the phone's store would not take them.
    */
-  async add(change: Change): Promise<void> {
+  async add(...changes: Change[]): Promise<void> {
     await this.loaded;
     try {
-      await this.setContents({ ...this.contents, waiting: [...this.contents.waiting, change] });
+      await this.setContents({ ...this.contents, waiting: [...this.contents.waiting, ...changes] });
     } catch (error) {
-      this.setContents({ ...this.contents, waiting: this.contents.waiting.filter((waiting) => waiting !== change) }).catch(() => undefined);
+      const added = new Set(changes);
+      this.setContents({ ...this.contents, waiting: this.contents.waiting.filter((waiting) => !added.has(waiting)) }).catch(() => undefined);
       throw error;
     }
   }
 
   /**
-   * Keeps the change and sends what waits, for a screen that shows how its change came out:
-   * stored, with the backend's answer, or waiting for a signal. A refusal rejects with the
-   * backend's error, for the screen to show; it is then not kept among the refusals.
+   * Keeps the changes and sends what waits, for a screen that shows how its changes came out: the
+   * answers of those stored, by id, and how many wait for a signal. A refusal rejects with the
+   * backend's error (the first, when several were refused), for the screen to show; the refused
+   * are then not kept among the refusals. `onStored` hears of each change stored as it is.
    */
-  async sendNow(change: Change): Promise<SentNow> {
-    let settled: Settled | null = null;
-    const stopListening = this.onSettled((answer) => {
-      if (answer.change.id === change.id) settled = answer;
+  async sendNow(changes: Change[], onStored?: (change: Change) => void): Promise<SentNow> {
+    const ids = new Set(changes.map((change) => change.id));
+    const answers = new Map<string, unknown>();
+    const refusals: Extract<Settled, { stored: false }>[] = [];
+    const stopListening = this.onSettled((settled) => {
+      if (!ids.has(settled.change.id)) return;
+      if (!settled.stored) refusals.push(settled);
+      else {
+        answers.set(settled.change.id, settled.answer);
+        onStored?.(settled.change);
+      }
     });
     try {
-      await this.add(change);
+      await this.add(...changes);
       await this.flush();
     } finally {
       stopListening();
     }
-    const outcome = settled as Settled | null;
-    if (!outcome) return { stored: false };
-    if (outcome.stored) return { stored: true, answer: outcome.answer };
-    await this.dismiss(change.id);
-    throw outcome.error;
+    if (refusals.length > 0) {
+      const refused = new Set(refusals.map((refusal) => refusal.change.id));
+      await this.setContents({ ...this.contents, refused: this.contents.refused.filter((entry) => !refused.has(entry.change.id)) });
+      throw refusals[0].error;
+    }
+    return { answers, waiting: changes.length - answers.size };
   }
 
   /**

@@ -17,6 +17,11 @@ export function isGymKey(key: QueryKey): boolean {
   return key[0] === 'gym' && typeof key[1] === 'string';
 }
 
+/** Reads the phone keeps between launches: a gym's, and the signed-in user's start (queries/session_start.ts). */
+export function isKeptKey(key: QueryKey): boolean {
+  return isGymKey(key) || key[0] === 'user';
+}
+
 /** The gym a kept read belongs to. */
 export function gymOfKey(key: QueryKey): string | null {
   return isGymKey(key) ? (key[1] as string) : null;

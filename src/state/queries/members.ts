@@ -1,8 +1,10 @@
 import { useMemo } from 'react';
 import type { Member } from '../../models';
 import { SupabaseService } from '../../services/supabase_service';
-import { useGymChanges } from '../gym_changes';
-import { withWaitingMembers } from '../pending';
+import { gymChanges, useGymChanges } from '../gym_changes';
+import { keptData } from '../kept_lookup';
+import { sendFailure } from '../outbox/send_failure';
+import { waitingMembers, withWaitingMembers } from '../pending';
 import { useKeptRead, type KeptRead } from '../use_kept_read';
 import { gymKey } from './keys';
 
@@ -27,4 +29,38 @@ export function useMemberList(gymId: string): KeptRead<readonly Member[]> {
 
 export function useDeskMembers(gymId: string): KeptRead<readonly Member[]> {
   return useWithWaiting(useKeptRead(deskMembersKey(gymId), () => readDeskMembers(gymId)), gymId);
+}
+
+export interface MemberRead {
+  member: Member | null;
+  /** The backend could not be reached: the member is as the desk kept it from this time. */
+  keptFrom: Date | null;
+  /** Why the member is not fresh from the backend. */
+  failure: unknown;
+}
+
+/**
+ * One member afresh from the backend; while it cannot be reached, the member as the desk kept it
+ * (every column when the Attendance tab's read was kept, else the Members tab's), or as added here
+ * and not yet sent. Fails as the backend's read did when nothing of the member was kept.
+ */
+export async function readMemberOrKept(gymId: string | null, memberId: string): Promise<MemberRead> {
+  try {
+    return { member: await SupabaseService.instance.getMemberById(memberId), keptFrom: null, failure: null };
+  } catch (error) {
+    const kept = gymId !== null && sendFailure(error) === 'later' ? await keptMember(gymId, memberId) : null;
+    if (!kept) throw error;
+    return { ...kept, failure: error };
+  }
+}
+
+async function keptMember(gymId: string, memberId: string): Promise<Omit<MemberRead, 'failure'> | null> {
+  const added = waitingMembers(gymChanges(gymId).waiting).find((member) => member.id === memberId);
+  if (added) return { member: added, keptFrom: new Date() };
+  for (const key of [deskMembersKey(gymId), memberListKey(gymId)]) {
+    const kept = await keptData<Member[]>(key);
+    const member = kept?.data.find((candidate) => candidate.id === memberId);
+    if (kept && member) return { member, keptFrom: kept.readAt };
+  }
+  return null;
 }

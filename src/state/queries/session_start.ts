@@ -1,0 +1,37 @@
+import { Gym, type GymFields } from '../../models/gym';
+import { SupabaseService, type UserRole } from '../../services/supabase_service';
+import { claimKeptData, keepOnlyGyms } from '../kept_data';
+import { freshOrKept } from '../kept_lookup';
+
+// Who the signed-in user is to the app, for the session gate: the role and a trainer's gyms, read
+// afresh and kept, so that the desk opens on its gym after the app was closed without a signal.
+
+export interface Start {
+  role: UserRole | null;
+  /** A trainer's gyms; none for an owner, whose dashboard reads them. */
+  gyms: Gym[];
+}
+
+interface KeptStart {
+  role: UserRole | null;
+  gyms: GymFields[];
+}
+
+export const startKey = (userId: string) => ['user', userId, 'start'];
+
+/**
+ * The user's role and gyms. What is kept of a gym the trainer no longer works in goes with this
+ * read; while the backend cannot be reached the answer is as last kept. Fails with the backend's
+ * error when it refused, or was not reached and nothing was kept.
+ */
+export async function readStart(userId: string): Promise<Start> {
+  await claimKeptData(userId);
+  const service = SupabaseService.instance;
+  const { data } = await freshOrKept<KeptStart>(startKey(userId), async () => {
+    const role = await service.readUserRole();
+    const gyms = role === 'trainer' ? await service.getTrainerGyms() : [];
+    if (role === 'trainer') await keepOnlyGyms(gyms.map((gym) => gym.id));
+    return { role, gyms: gyms.map((gym) => ({ ...gym })) };
+  });
+  return { role: data.role, gyms: data.gyms.map((fields) => new Gym(fields)) };
+}

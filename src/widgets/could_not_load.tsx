@@ -1,0 +1,23 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+import { greyText } from '../theme';
+
+// In place of a list whose read failed with nothing to show: never the list's empty state, which
+// means the backend answered that there is nothing.
+
+export function CouldNotLoad({ what, onRetry }: { what: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centre} testID="could-not-load">
+      <Icon source="cloud-off-outline" size={48} color={greyText} />
+      <Text style={styles.text}>Could not load {what}</Text>
+      <Button mode="outlined" icon="refresh" onPress={onRetry}>
+        Try Again
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  text: { fontSize: 16, color: greyText, textAlign: 'center' },
+});
