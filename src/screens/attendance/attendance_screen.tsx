@@ -170,7 +170,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
         gymId={gym.id}
         what="attendance"
         offlineSince={offlineSince}
-        failed={(membersRead.failed && !membersRead.offline) || (page.failure !== null && dayShown)}
+        failed={(membersRead.failed && !membersRead.offline && membersRead.data !== undefined) || (page.failure !== null && dayShown)}
         onRetry={() => void _loadData()}
         overlay={overlay}
       />

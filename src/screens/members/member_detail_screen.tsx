@@ -47,7 +47,7 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
     loading,
     reload: _load,
     reloadIfChanged,
-  } = useLoad(() => readMemberOrKept(DatabaseHelper.instance.currentGym?.id ?? null, memberId), [memberId], {
+  } = useLoad(() => readMemberOrKept(DatabaseHelper.instance.currentGym?.id ?? null, memberId, () => DatabaseHelper.instance.getMemberById(memberId)), [memberId], {
     errorPrefix: 'Error loading member: ',
     onLoaded: ({ failure }) => {
       if (failure !== null) showMessage(`Error loading member: ${errorText(failure)}`);

@@ -155,7 +155,7 @@ describe('the member list', () => {
     expect(shownNames()).toEqual(['Anand Joshi']);
   });
 
-  it('keeps the members shown when a reload fails, without a word', async () => {
+  it('keeps the members shown when a reload fails, saying since when, with no message', async () => {
     const shown = jest.spyOn(messages, 'showMessage');
     const getMemberList = fakeMembers(members);
     await openList();
@@ -163,12 +163,17 @@ describe('the member list', () => {
     await tap('Priya');
     await tap('Leave');
     expect(shownNames()).toHaveLength(5);
+    expect(screen.getByText(/^Offline — showing members as of \d\d:\d\d$/)).toBeOnTheScreen();
     expect(shown).not.toHaveBeenCalled();
   });
 
-  it('reads "No members found" when the first load fails', async () => {
-    jest.spyOn(SupabaseService.instance, 'getMemberListForGym').mockRejectedValue(networkFailure());
+  it('says it could not load the members when the first load fails, never "No members found", and tries again', async () => {
+    const getMemberList = jest.spyOn(SupabaseService.instance, 'getMemberListForGym').mockRejectedValue(networkFailure());
     await openList();
-    expect(screen.getByText('No members found')).toBeOnTheScreen();
+    expect(screen.getByText('Could not load members')).toBeOnTheScreen();
+    expect(screen.queryByText('No members found')).toBeNull();
+    getMemberList.mockResolvedValue(members);
+    await tap('Try Again');
+    expect(shownNames()).toHaveLength(5);
   });
 });

@@ -122,7 +122,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
         gymId={gymId}
         what="members"
         offlineSince={membersRead.offline ? membersRead.readAt : null}
-        failed={membersRead.failed}
+        failed={membersRead.failed && membersRead.data !== undefined}
         onRetry={() => void _loadAll()}
         overlay={overlay}
       />

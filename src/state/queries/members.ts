@@ -40,13 +40,13 @@ export interface MemberRead {
 }
 
 /**
- * One member afresh from the backend; while it cannot be reached, the member as the desk kept it
+ * One member afresh from the backend (`read`); while it cannot be reached, the member as the desk kept it
  * (every column when the Attendance tab's read was kept, else the Members tab's), or as added here
  * and not yet sent. Fails as the backend's read did when nothing of the member was kept.
  */
-export async function readMemberOrKept(gymId: string | null, memberId: string): Promise<MemberRead> {
+export async function readMemberOrKept(gymId: string | null, memberId: string, read: () => Promise<Member | null>): Promise<MemberRead> {
   try {
-    return { member: await SupabaseService.instance.getMemberById(memberId), keptFrom: null, failure: null };
+    return { member: await read(), keptFrom: null, failure: null };
   } catch (error) {
     const kept = gymId !== null && sendFailure(error) === 'later' ? await keptMember(gymId, memberId) : null;
     if (!kept) throw error;

@@ -27,11 +27,12 @@ export const startKey = (userId: string) => ['user', userId, 'start'];
 export async function readStart(userId: string): Promise<Start> {
   await claimKeptData(userId);
   const service = SupabaseService.instance;
-  const { data } = await freshOrKept<KeptStart>(startKey(userId), async () => {
+  let freshGyms: Gym[] = [];
+  const { data, keptFrom } = await freshOrKept<KeptStart>(startKey(userId), async () => {
     const role = await service.readUserRole();
-    const gyms = role === 'trainer' ? await service.getTrainerGyms() : [];
-    if (role === 'trainer') await keepOnlyGyms(gyms.map((gym) => gym.id));
-    return { role, gyms: gyms.map((gym) => ({ ...gym })) };
+    freshGyms = role === 'trainer' ? await service.getTrainerGyms() : [];
+    if (role === 'trainer') await keepOnlyGyms(freshGyms.map((gym) => gym.id));
+    return { role, gyms: freshGyms.map((gym) => ({ ...gym })) };
   });
-  return { role: data.role, gyms: data.gyms.map((fields) => new Gym(fields)) };
+  return { role: data.role, gyms: keptFrom ? data.gyms.map((fields) => new Gym(fields)) : freshGyms };
 }
