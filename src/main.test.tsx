@@ -102,7 +102,7 @@ describe('the session gate', () => {
     DatabaseHelper.instance.currentGym = null;
     await openGate();
     expect(shownRoute()).toEqual(['AppShell', { gym: northGym, isOwner: false }]);
-    expect(DatabaseHelper.instance.currentGym?.id).toBe(northGym.id);
+    expect(DatabaseHelper.instance.currentGym).toMatchObject({ id: northGym.id });
   });
 
   it('shows the welcome screen and logs the failure when the backend cannot be reached for the gyms and nothing was kept', async () => {
