@@ -8,7 +8,7 @@ import { config } from './config';
 import { AppNavigator, type ScreenRegistry } from './navigation/app_navigator';
 import { lazyScreen } from './navigation/lazy_screen';
 import { replaceAll, trainerStartRoute, type ScreenRoute } from './navigation';
-import { debugLog } from './platform';
+import { debugLog, keepAppForOffline } from './platform';
 import { WelcomeScreen } from './screens/sign_in/welcome_screen';
 import { backendClientReady, configureBackendClient } from './services/backend/backend_client';
 import { errorText } from './services/error_text';
@@ -38,6 +38,7 @@ async function prepare(): Promise<void> {
   });
   await backendClientReady();
   startDeskSync();
+  keepAppForOffline();
 }
 
 function StartUp() {

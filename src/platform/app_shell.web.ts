@@ -1,0 +1,11 @@
+import { debugLog } from './log';
+
+/**
+ * Has the browser keep the web build's files (public/service-worker.js), so that the app opens
+ * without a signal. Registered once the app has started, so that the first screen never waits
+ * behind the worker's downloads.
+ */
+export function keepAppForOffline(): void {
+  if (!('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('/service-worker.js').catch((error: unknown) => debugLog(`Could not keep the app for offline use: ${String(error)}`));
+}
