@@ -1,3 +1,4 @@
+/* global self, caches, fetch, URL */
 // The web build's own files, kept in the browser so that the app opens without a signal, as the
 // phone's app does. The export writes the list of its files into PRECACHE below, so that each
 // export is a new worker and every page's code is kept, visited or not. Files come from the
