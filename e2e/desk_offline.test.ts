@@ -43,7 +43,6 @@ test('the desk works without a signal and sends what it did, once each, when the
     await openAttendanceTab(page, backend, trainer);
     await openTab(page, 'Members');
     await expect.poll(() => tileNames(page)).toEqual(['Asha Pillai', 'Bala Menon', 'Chitra Nair', 'Dev Joshi']);
-    await openTab(page, 'Home');
     await waitForAppKeptOffline(page);
 
     await context.setOffline(true);
@@ -55,8 +54,8 @@ test('the desk works without a signal and sends what it did, once each, when the
     await expectAccessible(page, 'Home without a signal');
 
     await openTab(page, 'Members');
-    await expect.poll(() => tileNames(page)).toEqual(['Asha Pillai', 'Bala Menon', 'Chitra Nair', 'Dev Joshi']);
     await expect.poll(() => barLines(page)).toContainEqual(expect.stringMatching(offlineLine('members')));
+    expect(await tileNames(page)).toEqual(['Asha Pillai', 'Bala Menon', 'Chitra Nair', 'Dev Joshi']);
     await tile(page, 'Bala Menon').click();
     const details = page.getByTestId('member-details').filter({ visible: true });
     await expect(details).toContainText(bala.registration_number);
@@ -131,7 +130,7 @@ test('a change the backend refuses once it is back is shown with what was not st
   const { error } = await backend.admin.from('members').delete().eq('id', dev.id);
   if (error) throw error;
   await expect.poll(() => barLines(page), { timeout: 45_000 }).toContainEqual('1 change not stored');
-  await page.getByRole('button', { name: 'Show' }).click();
+  await page.getByRole('button', { name: 'Show', exact: true }).click();
   const refused = page.getByTestId('not-stored-change');
   await expect(refused).toContainText(`Dev Joshi present on ${format(new Date(), 'dd MMM yyyy')}`);
   await expect(refused).toContainText('(23503)');

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { replaceAll, trainerStartRoute } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
+import { keepStart } from '../../state/queries/session_start';
 import { palette } from '../../theme';
 import { AppCard, BusyButton, showAlert, useForm, useFormSubmit, useMounted, type Validator } from '../../ui';
 import { usePasswordRecovery } from './password_recovery';
@@ -24,9 +25,10 @@ export function TrainerAuthScreen() {
 
   async function _login(values: Record<'email' | 'password', string>) {
     const service = SupabaseService.instance;
-    await service.signIn(values.email, values.password);
+    const { user } = await service.signIn(values.email, values.password);
     // No role check: whoever signed in works in the gyms the link table gives them.
     const gyms = await service.getTrainerGyms();
+    await keepStart(user.id, { role: 'trainer', gyms });
     if (!mounted()) return;
     const start = trainerStartRoute(gyms);
     if (start) {

@@ -1,7 +1,7 @@
 import { Gym, type GymFields } from '../../models/gym';
 import { SupabaseService, type UserRole } from '../../services/supabase_service';
 import { claimKeptData, keepOnlyGyms } from '../kept_data';
-import { freshOrKept } from '../kept_lookup';
+import { freshOrKept, keepRead } from '../kept_lookup';
 
 // Who the signed-in user is to the app, for the session gate: the role and a trainer's gyms, read
 // afresh and kept, so that the desk opens on its gym after the app was closed without a signal.
@@ -35,4 +35,15 @@ export async function readStart(userId: string): Promise<Start> {
     return { role, gyms: freshGyms.map((gym) => ({ ...gym })) };
   });
   return { role: data.role, gyms: keptFrom ? data.gyms.map((fields) => new Gym(fields)) : freshGyms };
+}
+
+/**
+ * Keeps what a sign-in or the owner's dashboard found (the role, a trainer's gyms), as the gate's
+ * read would, so that the app opens on the gym when it is next started without a signal; what is
+ * kept of any gym not in `workedIn` (the user's gyms, as just read) goes.
+ */
+export async function keepStart(userId: string, { role, gyms }: Start, workedIn: readonly Gym[] = gyms): Promise<void> {
+  await claimKeptData(userId);
+  await keepRead<KeptStart>(startKey(userId), { role, gyms: gyms.map((gym) => ({ ...gym })) });
+  await keepOnlyGyms(workedIn.map((gym) => gym.id));
 }
