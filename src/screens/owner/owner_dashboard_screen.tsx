@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../../database';
 import { MemberStatus, type Gym, type Owner } from '../../models';
 import { gymData, push, ScreenAppBar } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
-import { keepStart } from '../../state/queries/session_start';
+import { keepOwnerStart } from '../../state/queries/session_start';
 import { darkGreen, greyText, palette, statusColors, wrapsLongWords } from '../../theme';
 import { AppBarAction, AppCard, LoadingCircle, useLoad, useMounted } from '../../ui';
 import { gymAddressLine } from './gym_address';
@@ -26,9 +26,8 @@ export function OwnerDashboardScreen() {
       // One after the other: the profile first, then the gyms.
       const owner = await service.getOwnerProfile();
       const gyms = await service.getOwnerGyms();
-      const user = service.currentUser();
       // What the phone keeps of a gym the owner no longer has goes with this read.
-      if (user) await keepStart(user.id, { role: 'owner', gyms: [] }, gyms);
+      keepOwnerStart(gyms);
       return { owner, gyms };
     },
     [],

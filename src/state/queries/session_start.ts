@@ -1,4 +1,6 @@
 import { Gym, type GymFields } from '../../models/gym';
+import { debugLog } from '../../platform/log';
+import { errorText } from '../../services/error_text';
 import { SupabaseService, type UserRole } from '../../services/supabase_service';
 import { claimKeptData, keepOnlyGyms } from '../kept_data';
 import { freshOrKept, keepRead } from '../kept_lookup';
@@ -40,10 +42,23 @@ export async function readStart(userId: string): Promise<Start> {
 /**
  * Keeps what a sign-in or the owner's dashboard found (the role, a trainer's gyms), as the gate's
  * read would, so that the app opens on the gym when it is next started without a signal; what is
- * kept of any gym not in `workedIn` (the user's gyms, as just read) goes.
+ * kept of any gym not in `workedIn` (the user's gyms, as just read) goes. Never fails: a phone
+ * whose store will not take it only opens less without a signal, and the debug log says why.
  */
 export async function keepStart(userId: string, { role, gyms }: Start, workedIn: readonly Gym[] = gyms): Promise<void> {
-  await claimKeptData(userId);
-  await keepRead<KeptStart>(startKey(userId), { role, gyms: gyms.map((gym) => ({ ...gym })) });
-  await keepOnlyGyms(workedIn.map((gym) => gym.id));
+  try {
+    await claimKeptData(userId);
+    await keepRead<KeptStart>(startKey(userId), { role, gyms: gyms.map((gym) => ({ ...gym })) });
+    await keepOnlyGyms(workedIn.map((gym) => gym.id));
+  } catch (error) {
+    debugLog(`Could not keep the start: ${errorText(error)}`);
+  }
+}
+
+/** The owner's dashboard read the owner's gyms: kept in the background, as keepStart keeps them. */
+export function keepOwnerStart(gyms: readonly Gym[]): void {
+  void Promise.resolve()
+    .then(() => SupabaseService.instance.currentUser())
+    .then((user) => user && keepStart(user.id, { role: 'owner', gyms: [] }, gyms))
+    .catch((error: unknown) => debugLog(`Could not keep the start: ${errorText(error)}`));
 }
