@@ -67,7 +67,9 @@ test('marks the 7 current members present on the day shown, writing the 6 not ye
 
   expect(await storedAttendance(backend, gym.id, tomorrow)).toEqual([...current].sort());
   expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([]);
-  expect(backend.requests()['POST /rest/v1/attendance']).toBe(6);
+  // The six marks go together, in one request of the desk's changes.
+  expect(backend.requests()['POST /rest/v1/rpc/desk_send_changes']).toBe(1);
+  expect(backend.requests()['POST /rest/v1/attendance']).toBeUndefined();
   expect(backend.requests()['DELETE /rest/v1/attendance']).toBeUndefined();
   expect(crashes).toEqual([]);
 });
