@@ -48,6 +48,13 @@ describe('a regular expression that would break the database', () => {
     ['repeats nested three deep', 400, '((a{1,20}){1,20}){1,20}'],
     ['many counted repeats in a row', 400, 'a{1,255}'.repeat(20)],
     ['a pattern longer than the bound', 400, 'M'.repeat(1001)],
+    ['counted repeats spaced out in the expanded syntax', 400, '(?x) (a {1, 255}) {1,255} b'],
+    ['counted repeats behind a comment of the expanded syntax', 400, '***:(?x)(a#\n{1,255})#\n{1,255}'],
+    ['counted repeats in the basic syntax', 400, '(?b)\\(a\\{1,255\\}\\)\\{1,255\\}'],
+    ['a back reference', 400, '^(M|Me)+\\1'],
+    ['a back reference in the basic syntax', 400, '(?b)\\(M\\)\\1'],
+    ['an expanded search within the bound', 200, '(?x) Mem ber  # the name'],
+    ['repeat signs in a literal pattern', 200, '***=(a{1,255}){1,255}'],
     ['the same inside a logic tree', 400, null],
   ])('%s answers %i', async (_label, status, pattern) => {
     const query = pattern === null
