@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPglite } from '../src/db/pglite_database';
+import { migratedTemplate } from '../src/db/template';
 import { startLocalBackend, temporaryDataDir, type LocalBackend } from '../src/testing';
 import { buildWorld, type World } from './world';
 
@@ -93,8 +95,23 @@ describe('an internal failure of the embedded database', () => {
   });
 });
 
+describe('an embedded database that stops answering', () => {
+  it('is ended once its limit has passed, answering 503, and reopened with what was committed', async () => {
+    const db = await openPglite({ template: await migratedTemplate(), unresponsiveMs: 500 });
+    try {
+      await db.exec('create table kept (n int); insert into kept values (1)');
+      const started = performance.now();
+      await expect(db.query('select pg_sleep(10)')).rejects.toMatchObject({ code: '08006' });
+      expect(performance.now() - started).toBeLessThan(2000);
+      expect(await db.query('select n from kept')).toEqual([{ n: 1 }]);
+    } finally {
+      await db.close();
+    }
+  });
+});
+
 describe('a main thread that stops turning', () => {
-  // What an engine that broke without reporting it does: spins on the main thread for good.
+  // What a fault of the server's own code could do: spin on the main thread for good.
   it('ends its process with a message instead of hanging', async () => {
     const root = path.resolve(__dirname, '..', '..');
     const watch = path.join(root, 'local-backend', 'src', 'hang_watch.ts');
