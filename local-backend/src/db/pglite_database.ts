@@ -28,6 +28,11 @@ export interface PgliteOpenOptions {
 }
 
 const UNRESPONSIVE_MS = 30_000;
+/** Opening or closing a folder, which may replay much of its write-ahead log, gets longer than a statement. */
+const OPENING: CallLimit = {
+  ms: 60_000,
+  expired: () => new DatabaseUnavailable('The embedded database did not open or close its data folder within 60 seconds'),
+};
 
 const firstLine = (error: unknown) => (error instanceof Error ? error.message.split('\n')[0] : String(error));
 
@@ -83,7 +88,7 @@ class PgliteDatabase implements Database {
     this.closed = true;
     await this.mutex.run(async () => {
       const engine = await this.engine.catch(() => null);
-      await engine?.close(this.unanswered);
+      await engine?.close(OPENING);
     });
     this.removeFolder();
   }
@@ -110,7 +115,7 @@ class PgliteDatabase implements Database {
   }
 
   private async start(prepare: () => Promise<unknown> | void): Promise<PgliteEngine> {
-    const engine = await PgliteEngine.start(this.folder, this.unanswered, (lost, reason) => this.reopen(lost, reason), prepare);
+    const engine = await PgliteEngine.start(this.folder, OPENING, (lost, reason) => this.reopen(lost, reason), prepare);
     this.current = engine;
     return engine;
   }

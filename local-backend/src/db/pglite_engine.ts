@@ -105,9 +105,10 @@ export class PgliteEngine {
     if (this.lostReason) return Promise.reject(new DatabaseUnavailable());
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
+      // A parameter that cannot be sent to the thread fails the call before it starts.
+      this.worker.postMessage({ id, op, ...fields });
       const timer = setTimeout(() => void this.end(limit.expired()), limit.ms);
       this.pending.set(id, { resolve, reject, timer });
-      this.worker.postMessage({ id, op, ...fields });
     });
   }
 
