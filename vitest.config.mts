@@ -18,7 +18,7 @@ export default defineConfig({
       {
         test: {
           name: 'dates',
-          include: ['src/models/**/*.test.ts', 'src/services/**/*.test.ts'],
+          include: ['src/models/**/*.test.ts', 'src/services/**/*.test.ts', 'src/i18n/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30_000,
           hookTimeout: 60_000,
