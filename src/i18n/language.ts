@@ -29,13 +29,18 @@ export function deviceLanguage(): Language {
   return getLocales()[0]?.languageCode === 'hi' ? 'hi' : 'en';
 }
 
-/** At start-up: the language chosen on this device before, if any. Unreadable storage leaves the phone's. */
+/** At start-up: the language chosen on this device before, else the phone's. */
 export async function restoreLanguage(): Promise<void> {
+  await i18next.changeLanguage((await storedLanguage()) ?? deviceLanguage());
+}
+
+async function storedLanguage(): Promise<Language | null> {
   try {
     const stored = await AsyncStorage.getItem(STORAGE_KEY);
-    if (isLanguage(stored)) await i18next.changeLanguage(stored);
+    return isLanguage(stored) ? stored : null;
   } catch (error) {
     debugLog(`Could not read the language chosen: ${String(error)}`);
+    return null;
   }
 }
 

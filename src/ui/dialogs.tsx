@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { i18n } from '../i18n';
 import { navigationRef } from '../navigation/navigator';
 import { destructiveColor } from '../theme';
 import { DialogFrame } from './dialog_frame';
@@ -57,7 +58,7 @@ export function confirm({ title, message, confirmLabel, destructive }: ConfirmOp
     message,
     dismissable: true,
     buttons: [
-      { label: 'Cancel', answer: false, filled: false },
+      { label: i18n.t('cancel'), answer: false, filled: false },
       { label: confirmLabel, answer: true, filled: true, destructive },
     ],
   });
@@ -66,7 +67,7 @@ export function confirm({ title, message, confirmLabel, destructive }: ConfirmOp
 export interface AlertOptions {
   title: string;
   message: string;
-  /** Defaults to "OK". */
+  /** "OK" unless given. */
   buttonLabel?: string;
   /** A filled button instead of a text button. */
   filledButton?: boolean;
@@ -78,8 +79,8 @@ export interface AlertOptions {
 }
 
 /** Shows a notice with one button; resolves once it is closed, whichever way. */
-export async function showAlert({ buttonLabel = 'OK', filledButton = false, dismissable = true, ...rest }: AlertOptions): Promise<void> {
-  await openDialog({ ...rest, dismissable, buttons: [{ label: buttonLabel, answer: true, filled: filledButton }] });
+export async function showAlert({ buttonLabel, filledButton = false, dismissable = true, ...rest }: AlertOptions): Promise<void> {
+  await openDialog({ ...rest, dismissable, buttons: [{ label: buttonLabel ?? i18n.t('ok'), answer: true, filled: filledButton }] });
 }
 
 /** Renders the oldest open dialog; mounted once, above every screen. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
+import { i18n, useTranslation } from '../../i18n';
 import { errorText, isAuthServiceError } from '../../services/errors';
 import { darkGreen, greyText, theme } from '../../theme';
 import { FormScrollView, FormTextField, ScreenAppBar, type Form, type Validator } from '../../ui';
@@ -10,7 +11,7 @@ import { FormScrollView, FormTextField, ScreenAppBar, type Form, type Validator 
 
 /** A refusal by the auth service speaks for itself; anything else gets the "Error: " prefix. */
 export function signInFailureText(error: unknown): string {
-  return isAuthServiceError(error) ? errorText(error) : `Error: ${errorText(error)}`;
+  return isAuthServiceError(error) ? errorText(error) : i18n.t('error', { error: errorText(error) });
 }
 
 /** App bar over a scrolling form that stays reachable above the keyboard. */
@@ -62,11 +63,12 @@ export interface PasswordFieldProps {
 
 /** Hidden behind its eye button, and sent exactly as typed. */
 export function PasswordField({ form, validate, autoComplete }: PasswordFieldProps) {
+  const { t } = useTranslation('sign_in');
   return (
     <FormTextField
       form={form}
       name="password"
-      label="Password *"
+      label={t('fields.password')}
       icon="lock-outline"
       secret
       trim={false}
@@ -78,10 +80,11 @@ export function PasswordField({ form, validate, autoComplete }: PasswordFieldPro
 }
 
 export function ForgotPasswordButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
+  const { t } = useTranslation('sign_in');
   return (
     <View style={styles.forgotRow}>
       <Button mode="text" onPress={onPress} disabled={disabled} compact>
-        Forgot Password?
+        {t('recovery.forgotPassword')}
       </Button>
     </View>
   );
