@@ -3,6 +3,7 @@ import { chooseMenuItem } from './support/admin_steps';
 import { openApp, PHONE, saveScreenshot, shown, signInAsOwner, signInAsTrainer } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
 import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/accounts_setup';
+import { openAppInHindi, signInAsOwnerInHindi } from './support/hindi_steps';
 import { enlargeText, expectNoTextCutOff, expectWordsWhole } from './support/large_text';
 import { seedMembers } from './support/members_setup';
 import { ownerInGym } from './support/members_steps';
@@ -135,4 +136,40 @@ test('the workspace tabs and a member\'s pages', async ({ page, backend }) => {
   await page.getByRole('tab', { name: 'Export' }).click();
   await expect(shown(page, 'Monthly Export')).toBeVisible();
   await look(page, 'export');
+});
+
+// Hindi runs longer than English, and its vowel signs reach above and below the line.
+test('the sign-in screens, the workspace and its menu in Hindi', async ({ page, backend }) => {
+  test.setTimeout(90_000);
+  const owner = await registerOwner(backend, 'large-text-hindi');
+  await createGym(backend, 'Iron Temple Baner');
+  await openAppInHindi(page, backend);
+  await look(page, 'hindi_welcome');
+  await page.getByText('मैं जिम मालिक हूँ').click();
+  await page.getByRole('button', { name: 'साइन इन करें', exact: true }).click();
+  await expect(page.getByText('अपना ईमेल लिखें')).toBeVisible();
+  await look(page, 'hindi_owner_sign_in');
+  await page.getByRole('button', { name: 'नए जिम मालिक हैं? अकाउंट बनाएँ' }).click();
+  await page.getByRole('button', { name: 'अकाउंट बनाएँ', exact: true }).click();
+  await expect(page.getByText('अपना नाम लिखें')).toBeVisible();
+  await look(page, 'hindi_owner_registration');
+  await page.getByRole('button', { name: 'वापस' }).click();
+  await page.getByText('मैं ट्रेनर हूँ').click();
+  await look(page, 'hindi_trainer_sign_in');
+  await page.getByRole('button', { name: 'पासवर्ड भूल गए?' }).click();
+  await look(page, 'hindi_reset_password_dialog');
+  await page.getByRole('button', { name: 'रद्द करें' }).click();
+
+  await signInAsOwnerInHindi(page, backend, owner);
+  await shown(page, 'Iron Temple Baner').click();
+  await expect(page.getByRole('tab', { name: 'होम' })).toBeVisible();
+  await look(page, 'hindi_workspace');
+  await page.getByRole('button', { name: 'मेन्यू खोलें' }).click();
+  await look(page, 'hindi_workspace_menu');
+  await page.getByRole('menuitem', { name: 'साइन आउट' }).click();
+  await look(page, 'hindi_sign_out_question');
+  await page.getByRole('button', { name: 'रद्द करें' }).click();
+  await page.getByRole('button', { name: 'मेन्यू खोलें' }).click();
+  await page.getByRole('menuitem', { name: 'भाषा' }).click();
+  await look(page, 'hindi_language_dialog');
 });
