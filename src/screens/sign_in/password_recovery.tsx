@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { i18n } from '../../i18n';
-import { backendClient } from '../../services/backend_client';
-import { errorText } from '../../services/errors';
+import { backendClient } from '../../services/backend/backend_client';
+import { errorText } from '../../services/error_text';
 import { showMessage, useMounted, useOverlay } from '../../ui';
 import { EnterResetCodeDialog, ResetPasswordDialog, type ResetCodeReply } from './recovery_dialogs';
 
