@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Gym, Member } from '../models';
-import { backendClient } from './backend_client';
+import { backendClient } from './backend/backend_client';
 import {
   createTrainer,
   daysFromToday,
