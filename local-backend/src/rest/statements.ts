@@ -44,6 +44,12 @@ export function readStatement(table: Table, query: RestQuery, answer: AnswerType
   };
 }
 
+/** A write with nothing to write answers as one that touched no row. */
+const noRowsStatement = (answer: AnswerType): Statement => ({
+  sql: `select ${bodySql(answer)} as body, 0 as affected from (select where false) ${ROW}`,
+  params: [],
+});
+
 function checkedColumns(table: Table, names: string[]): string[] {
   for (const name of names) {
     if (!table.columns.has(name)) {
@@ -123,7 +129,7 @@ export function insertStatement(table: Table, payload: unknown, query: RestQuery
   const params = new Params();
   const columns = insertColumns(table, rows, query);
   if (rows.length === 0) {
-    return { sql: `select '[]'::text as body, 0 as affected`, params: [] };
+    return noRowsStatement(answer);
   }
   const source = insertSourceSql(table, rows, columns, prefer, params);
   const conflict = conflictSql(table, query, prefer, columns);
@@ -144,7 +150,7 @@ export function updateStatement(table: Table, payload: unknown, query: RestQuery
     throw new RestError(400, 'PGRST102', 'Empty or invalid json');
   }
   const columns = checkedColumns(table, Object.keys(payload));
-  if (columns.length === 0) return { sql: `select '[]'::text as body, 0 as affected`, params: [] };
+  if (columns.length === 0) return noRowsStatement(answer);
   const params = new Params();
   const target = qualified(EXPOSED_SCHEMA, table.name);
   const json = params.add(JSON.stringify(payload));
