@@ -72,7 +72,7 @@ async function ownerWithGyms(fixture: ServiceBackend, label: string, gyms: numbe
   const owner = await signUpNewOwner(label);
   const gymIds: string[] = [];
   for (let i = 0; i < gyms; i += 1) {
-    const gym = await service.createGym(`${label} ${i}`, 'Road', 'Landmark', 'City', 'State', '400001');
+    const gym = await service.createGym({ gymName: `${label} ${i}`, address: 'Road', landmark: 'Landmark', city: 'City', state: 'State', pincode: '400001' });
     await insertMembers(fixture.backend, gym.id, memberSeeds(i, members));
     gymIds.push(gym.id);
   }

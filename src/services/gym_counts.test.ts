@@ -5,6 +5,7 @@ import { insertMembers } from '../testing/bulk_rows';
 import {
   createTrainer,
   fixClock,
+  gymNamed,
   signInAs,
   signOutIfSignedIn,
   signUpNewOwner,
@@ -36,7 +37,7 @@ let restoreClock: (() => void) | undefined;
 beforeAll(async () => {
   fx = await startServiceBackend();
   owner = await signUpNewOwner('counts');
-  gym = await service.createGym('Counted Gym', '', '', '', '', '');
+  gym = await service.createGym(gymNamed('Counted Gym'));
   trainer = await createTrainer(gym.id, 'counts');
   await insertMembers(
     fx.backend,
@@ -86,7 +87,7 @@ describe("the database's status counts", () => {
     ['another owner', () => signUpNewOwner('counts-stranger')],
     ['a trainer of another gym', async () => {
       await signUpNewOwner('counts-other');
-      const other = await service.createGym('Other Gym', '', '', '', '', '');
+      const other = await service.createGym(gymNamed('Other Gym'));
       await signInAs(await createTrainer(other.id, 'counts-other'));
     }],
   ];

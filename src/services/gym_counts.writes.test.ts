@@ -5,6 +5,7 @@ import { localDateText } from '../models/dates';
 import {
   createTrainer,
   daysFromToday,
+  gymNamed,
   newMember,
   signInAs,
   signUpNewOwner,
@@ -36,8 +37,8 @@ const stored: Member[] = [];
 beforeAll(async () => {
   fx = await startServiceBackend();
   owner = await signUpNewOwner('tally');
-  north = await service.createGym('North', '', '', '', '', '');
-  south = await service.createGym('South', '', '', '', '', '');
+  north = await service.createGym(gymNamed('North'));
+  south = await service.createGym(gymNamed('South'));
   trainer = await createTrainer(north.id, 'tally');
 });
 afterAll(() => fx.close());

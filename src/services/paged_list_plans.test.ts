@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertAttendance, insertMembers } from '../testing/bulk_rows';
-import { signUpNewOwner, startServiceBackend, type Account, type ServiceBackend } from '../testing/service_fixture';
+import { gymNamed, signUpNewOwner, startServiceBackend, type Account, type ServiceBackend } from '../testing/service_fixture';
 import { BY_DATE, BY_ID, NEWEST_FIRST } from './backend/list_orders';
 import { MEMBER_LIST_COLUMNS } from './members';
 import type { ListOrder } from './backend/paged_read';
@@ -44,7 +44,7 @@ async function plansAsOwner(query: string): Promise<PlanNode[]> {
 beforeAll(async () => {
   fx = await startServiceBackend();
   owner = await signUpNewOwner('plans');
-  gymId = (await SupabaseService.instance.createGym('Plans Gym', '', '', '', '', '')).id;
+  gymId = (await SupabaseService.instance.createGym(gymNamed('Plans Gym'))).id;
   const members = await insertMembers(
     fx.backend,
     gymId,

@@ -3,6 +3,7 @@ import type { Gym, Member } from '../models';
 import { debugLog } from '../platform/log';
 import {
   createTrainer,
+  gymNamed,
   newMember,
   signInAs,
   signUpNewOwner,
@@ -37,8 +38,8 @@ async function storedAttendance(gymId: string): Promise<Array<Record<string, unk
 beforeAll(async () => {
   fx = await startServiceBackend();
   owner = await signUpNewOwner();
-  gym = await service.createGym('Attendance Gym', '', '', '', '', '');
-  otherGym = await service.createGym('Other Gym', '', '', '', '', '');
+  gym = await service.createGym(gymNamed('Attendance Gym'));
+  otherGym = await service.createGym(gymNamed('Other Gym'));
   trainer = await createTrainer(gym.id);
   asha = await service.insertMember(newMember(gym.id, { name: 'Asha' }));
   bala = await service.insertMember(newMember(gym.id, { name: 'Bala' }));

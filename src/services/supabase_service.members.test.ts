@@ -6,6 +6,7 @@ import {
   createTrainer,
   daysFromToday,
   fixClock,
+  gymNamed,
   newMember,
   signInAs,
   signUpNewOwner,
@@ -32,8 +33,8 @@ let restoreClock = () => {};
 beforeAll(async () => {
   fx = await startServiceBackend();
   owner = await signUpNewOwner();
-  gym = await service.createGym('Members Gym', '', '', '', '', '');
-  secondGym = await service.createGym('Second Gym', '', '', '', '', '');
+  gym = await service.createGym(gymNamed('Members Gym'));
+  secondGym = await service.createGym(gymNamed('Second Gym'));
   trainer = await createTrainer(gym.id);
 });
 afterAll(() => fx.close());
@@ -71,7 +72,7 @@ describe('generateRegistrationNumber', () => {
 
   it("does not see another owner's numbers", async () => {
     const other = await signUpNewOwner('other');
-    const otherGym = await service.createGym('Other', '', '', '', '', '');
+    const otherGym = await service.createGym(gymNamed('Other'));
     await insertNumbers(otherGym.id, 'GYM-20300106-0040');
     await signInAs(owner);
     restoreClock = fixClock(new Date(2030, 0, 6, 9));
@@ -144,7 +145,7 @@ describe('member lists', () => {
 
   beforeAll(async () => {
     await signInAs(owner);
-    listGym = await service.createGym('List Gym', '', '', '', '', '');
+    listGym = await service.createGym(gymNamed('List Gym'));
     for (const name of names) await service.insertMember(newMember(listGym.id, { name }));
   });
 
@@ -279,7 +280,7 @@ describe('DatabaseHelper', () => {
 
 describe('the counters after member writes', () => {
   it('count what the writes stored', async () => {
-    const countGym = await service.createGym('Count Gym', '', '', '', '', '');
+    const countGym = await service.createGym(gymNamed('Count Gym'));
     restoreClock = fixClock(daysFromToday(0));
     await service.insertMember(newMember(countGym.id, { expiryDate: daysFromToday(3) }));
     await service.insertMember(newMember(countGym.id, { expiryDate: daysFromToday(-1) }));

@@ -3,6 +3,7 @@ import { GymPlan, Trainer, type Gym, type Member } from '../models';
 import { debugLog } from '../platform/log';
 import {
   fixClock,
+  gymNamed,
   newMember,
   PASSWORD,
   signUpNewOwner,
@@ -29,8 +30,8 @@ const logLines = () => vi.mocked(debugLog).mock.calls.map(([line]) => line);
 beforeAll(async () => {
   fx = await startServiceBackend();
   owner = await signUpNewOwner('offline');
-  cachedGym = await service.createGym('Cached', '', '', '', '', '');
-  uncachedGym = await service.createGym('Uncached', '', '', '', '', '');
+  cachedGym = await service.createGym(gymNamed('Cached'));
+  uncachedGym = await service.createGym(gymNamed('Uncached'));
   member = await service.insertMember(newMember(uncachedGym.id));
   photoUrl = await service.uploadMemberPhoto(new Uint8Array([1, 2, 3]), 'jpg');
   await service.getGymStats(cachedGym.id);
@@ -80,7 +81,7 @@ describe('with the backend stopped', () => {
     ['getOwnerProfile', () => service.getOwnerProfile()],
     ['getOwnerGyms', () => service.getOwnerGyms()],
     ['getTrainerGyms', () => service.getTrainerGyms()],
-    ['createGym', () => service.createGym('X', '', '', '', '', '')],
+    ['createGym', () => service.createGym(gymNamed('X'))],
     ['getMembersForGym', () => service.getMembersForGym(uncachedGym.id)],
     ['getRecentMembersForGym', () => service.getRecentMembersForGym(uncachedGym.id)],
     ['getMemberById', () => service.getMemberById(member.id!)],
@@ -93,7 +94,7 @@ describe('with the backend stopped', () => {
     ['updateGymPlan', () => service.updateGymPlan(new GymPlan({ ...plan(), id: member.id }))],
     ['deleteGymPlan', () => service.deleteGymPlan(member.id!)],
     ['getGymTrainers', () => service.getGymTrainers(uncachedGym.id)],
-    ['createTrainerAndAssign', () => service.createTrainerAndAssign('t@corvana.test', uncachedGym.id, 'T', PASSWORD)],
+    ['createTrainerAndAssign', () => service.createTrainerAndAssign({ email: 't@corvana.test', gymId: uncachedGym.id, name: 'T', password: PASSWORD })],
     ['updateTrainer', () => service.updateTrainer(new Trainer({ id: owner.id, ownerId: owner.id, name: 'T', email: '', phone: null }))],
     ['toggleAttendance present', () => service.toggleAttendance(new Date(), uncachedGym.id, member.id!, true)],
     ['toggleAttendance absent', () => service.toggleAttendance(new Date(), uncachedGym.id, member.id!, false)],

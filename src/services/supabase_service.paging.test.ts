@@ -16,6 +16,7 @@ import {
   createTrainer,
   daysFromToday,
   fixClock,
+  gymNamed,
   signInAs,
   signUpNewOwner,
   startServiceBackend,
@@ -106,7 +107,7 @@ function describePageBoundaries(pageSize: number, backend: () => ServiceBackend)
     ])('reads %s whole', async (_label, rowsFor) => {
       const fx = backend();
       const rows = rowsFor(pageSize);
-      const gym = await service.createGym(`Plans ${rows}`, '', '', '', '', '');
+      const gym = await service.createGym(gymNamed(`Plans ${rows}`));
       await fx.backend.sql('delete from public.gym_plans where gym_id = $1', [gym.id]);
       await insertNumberedPlans(fx.backend, gym.id, rows);
       let orders: number[] = [];
@@ -138,9 +139,9 @@ describe.each([
   beforeAll(async () => {
     fx = await startServiceBackend({ maxRows });
     owner = await signUpNewOwner('paging');
-    big = await service.createGym('Big Gym', '', '', '', '', '');
-    second = await service.createGym('Second Gym', '', '', '', '', '');
-    small = await service.createGym('Small Gym', '', '', '', '', '');
+    big = await service.createGym(gymNamed('Big Gym'));
+    second = await service.createGym(gymNamed('Second Gym'));
+    small = await service.createGym(gymNamed('Small Gym'));
     trainer = await createTrainer(big.id, 'paging');
     await linkTrainer(fx.backend, trainer.id, second.id);
     await linkTrainer(fx.backend, trainer.id, small.id);

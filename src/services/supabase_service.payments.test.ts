@@ -4,6 +4,7 @@ import { localDateText } from '../models/dates';
 import { insertMembers, movePayment } from '../testing/bulk_rows';
 import {
   createTrainer,
+  gymNamed,
   newMember,
   signInAs,
   signUpNewOwner,
@@ -41,10 +42,10 @@ async function member(fields: Partial<Member>, gymId = gym.id): Promise<Member> 
 beforeAll(async () => {
   fx = await startServiceBackend();
   outsider = await signUpNewOwner('other-owner');
-  const otherGym = await service.createGym('Other Gym', '', '', '', '', '');
+  const otherGym = await service.createGym(gymNamed('Other Gym'));
   outsider = await createTrainer(otherGym.id, 'other-trainer');
   owner = await signUpNewOwner('payments', '9876543210');
-  gym = await service.createGym('Pay Gym', '', '', '', '', '');
+  gym = await service.createGym(gymNamed('Pay Gym'));
   trainer = await createTrainer(gym.id, 'desk');
   await priceMonthly(gym.id, 150_000);
 });
@@ -159,7 +160,7 @@ describe('the months a member counts for', () => {
     ['Ravi', day(2025, 11, 10), day(2025, 12, 10), day(2025, 12, 11), day(2026, 1, 11), ['2025-10', '2025-11', '2025-12', '2026-01', '2026-02'], [false, true, true, true, false]],
   ])('%s is counted for each month one of the periods touches', async (name, start, expiry, renewedStart, renewedExpiry, months, counted) => {
     await signInAs(owner);
-    const monthGym = await service.createGym(`${name}'s Gym`, '', '', '', '', '');
+    const monthGym = await service.createGym(gymNamed(`${name}'s Gym`));
     const held = await member({ name, startDate: start, expiryDate: expiry }, monthGym.id);
     const counts = async () => Promise.all(months.map(async (month) => {
       const [year, number] = month.split('-').map(Number);
@@ -174,7 +175,7 @@ describe('the months a member counts for', () => {
 
   it('counts a member renewed twice once, and a renewal stored without its replaced start from what it holds', async () => {
     await signInAs(owner);
-    const monthGym = await service.createGym('Old Renewals Gym', '', '', '', '', '');
+    const monthGym = await service.createGym(gymNamed('Old Renewals Gym'));
     const tara = await member({ name: 'Tara', startDate: day(2025, 9, 1), expiryDate: day(2025, 10, 1) }, monthGym.id);
     const once = await service.renewMember(tara, 'Monthly', day(2025, 11, 1), day(2025, 12, 1));
     await service.renewMember(once, 'Monthly', day(2025, 12, 2), day(2026, 1, 2));
@@ -190,7 +191,7 @@ describe('the months a member counts for', () => {
 describe('a month of money', () => {
   it('sums the collections between the local midnights of the month, and exports them in order', async () => {
     await signInAs(owner);
-    const moneyGym = await service.createGym('Money Gym', '', '', '', '', '');
+    const moneyGym = await service.createGym(gymNamed('Money Gym'));
     await priceMonthly(moneyGym.id, 100_000);
     const [gita, hari] = await Promise.all([
       member({ name: 'Gita, N', registrationNumber: 'GYM-1', startDate: day(2026, 11, 1), expiryDate: day(2026, 12, 1) }, moneyGym.id),
@@ -226,7 +227,7 @@ describe('a month of money', () => {
 describe('a gym where more members owe than one answer holds', () => {
   it('lists every one of them and counts them all in the dues', async () => {
     await signInAs(owner);
-    const bigGym = await service.createGym('Owing Gym', '', '', '', '', '');
+    const bigGym = await service.createGym(gymNamed('Owing Gym'));
     await priceMonthly(bigGym.id, 100_000);
     const seeds = Array.from({ length: 1_234 }, (_, index) => ({
       name: `Owing ${index}`, phone: `9${String(index).padStart(9, '0')}`, registrationNumber: null,

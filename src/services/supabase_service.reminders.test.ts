@@ -4,6 +4,7 @@ import { backendClient } from './backend/backend_client';
 import {
   createTrainer,
   daysFromToday,
+  gymNamed,
   newMember,
   signInAs,
   signUpNewOwner,
@@ -29,14 +30,14 @@ let lapsed: Member;
 beforeAll(async () => {
   fx = await startServiceBackend();
   owner = await signUpNewOwner();
-  gym = await service.createGym('Reminder Gym', '', '', '', '', '');
+  gym = await service.createGym(gymNamed('Reminder Gym'));
   trainer = await createTrainer(gym.id);
   expiring = await service.insertMember(newMember(gym.id, { name: 'Expiring', expiryDate: daysFromToday(3) }));
   lapsed = await service.insertMember(newMember(gym.id, { name: 'Lapsed', expiryDate: daysFromToday(-10) }));
   await service.insertMember(newMember(gym.id, { name: 'Long gone', expiryDate: daysFromToday(-45) }));
   await service.insertMember(newMember(gym.id, { name: 'Active', expiryDate: daysFromToday(40) }));
   await signUpNewOwner('stranger');
-  otherGym = await service.createGym('Other Gym', '', '', '', '', '');
+  otherGym = await service.createGym(gymNamed('Other Gym'));
   strangerTrainer = await createTrainer(otherGym.id, 'stranger-trainer');
 });
 afterAll(() => fx.close());

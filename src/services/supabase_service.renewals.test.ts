@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Gym, Member } from '../models';
 import {
   createTrainer,
+  gymNamed,
   newMember,
   signInAs,
   signUpNewOwner,
@@ -24,7 +25,7 @@ let member: Member;
 beforeAll(async () => {
   fx = await startServiceBackend();
   owner = await signUpNewOwner();
-  gym = await service.createGym('Renewal Gym', '', '', '', '', '');
+  gym = await service.createGym(gymNamed('Renewal Gym'));
   trainer = await createTrainer(gym.id);
   member = await service.insertMember(
     newMember(gym.id, { name: 'Asha', plan: 'Monthly', startDate: new Date(2026, 10, 1), expiryDate: new Date(2026, 11, 1) }),

@@ -2,6 +2,7 @@ import { isAuthError } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createTrainer,
+  gymNamed,
   PASSWORD,
   signInAs,
   signOutIfSignedIn,
@@ -82,7 +83,7 @@ describe('signIn and signOut', () => {
 describe('getUserRole', () => {
   it('is "trainer" for an account made by createTrainerAndAssign', async () => {
     await signUpNewOwner();
-    const gym = await service.createGym('Role Gym', '', '', '', '', '');
+    const gym = await service.createGym(gymNamed('Role Gym'));
     const trainer = await createTrainer(gym.id);
     await signInAs(trainer);
     const counts = await fx.requestsDuring(async () => expect(await service.getUserRole()).toBe('trainer'));

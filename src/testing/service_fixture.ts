@@ -5,6 +5,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend, temporaryDataDir, type LocalBackend, type LocalBackendOptions } from '../../local-backend/src/testing';
 import { Member, type MemberFields } from '../models';
 import { systemClock, type Clock } from '../services/backend/clock';
+import type { NewGym } from '../services/gyms';
 import { SupabaseService } from '../services/supabase_service';
 import { assignTrainer, connectAppClient, registerOwner, signOutIfSignedIn, uniqueEmail } from './accounts';
 
@@ -120,4 +121,9 @@ export async function storedRows(table: string, column: string, value: string): 
   const { data, error } = await admin().from(table).select('*').eq(column, value);
   if (error) throw error;
   return data as Array<Record<string, unknown>>;
+}
+
+/** A new gym's details: `gymName`, the other texts empty unless `details` give them. */
+export function gymNamed(gymName: string, details: Partial<NewGym> = {}): NewGym {
+  return { gymName, address: '', landmark: '', city: '', state: '', pincode: '', ...details };
 }

@@ -7,6 +7,7 @@ import { CARD_AWAY_MS, CheckInDesk } from './check_in_desk';
 import {
   createTrainer,
   daysFromToday,
+  gymNamed,
   newMember,
   signInAs,
   signUpNewOwner,
@@ -44,11 +45,11 @@ beforeAll(async () => {
   fx = await startServiceBackend();
   // Another owner's member: the trainer may not even see it.
   await signUpNewOwner('stranger-owner');
-  const strangerGym = await service.createGym('Stranger Gym', '', '', '', '', '');
+  const strangerGym = await service.createGym(gymNamed('Stranger Gym'));
   const stranger = await service.insertMember(newMember(strangerGym.id, { name: 'Stranger' }));
   await signUpNewOwner('door-owner');
-  gym = await service.createGym('Door Gym', '', '', '', '', '');
-  sisterGym = await service.createGym('Sister Gym', '', '', '', '', '');
+  gym = await service.createGym(gymNamed('Door Gym'));
+  sisterGym = await service.createGym(gymNamed('Sister Gym'));
   const insert = (gymId: string, name: string, expiresInDays: number, registrationNumber: string) =>
     service.insertMember(newMember(gymId, { name, registrationNumber, expiryDate: daysFromToday(expiresInDays) }));
   members = {
