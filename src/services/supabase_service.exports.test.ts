@@ -1,20 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Gym, type Member } from '../models';
-import {
-  createTrainer,
-  fixClock,
-  gymNamed,
-  newMember,
-  signInAs,
-  signUpNewOwner,
-  startServiceBackend,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { createTrainer, fixClock, gymNamed, newMember, signInAs, staffedGym, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { SupabaseService } from './supabase_service';
 
 const service = SupabaseService.instance;
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let trainer: Account;
 let gym: Gym;
@@ -23,12 +14,9 @@ let restoreClock = () => {};
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date);
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
-  owner = await signUpNewOwner('exporter');
-  gym = await service.createGym({ gymName: 'Export Gym', address: 'MG Road', landmark: 'Metro', city: 'Pune', state: 'MH', pincode: '411001' });
-  trainer = await createTrainer(gym.id, 'exports');
+  const details = { gymName: 'Export Gym', address: 'MG Road', landmark: 'Metro', city: 'Pune', state: 'MH', pincode: '411001' };
+  ({ owner, gym, trainer } = await staffedGym(details, { owner: 'exporter', trainer: 'exports' }));
 });
-afterAll(() => fx.close());
 afterEach(() => restoreClock());
 
 describe('getMembersByMonth', () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Gym, Member } from '../models';
 import {
   createTrainer,
@@ -9,11 +9,10 @@ import {
   signInAs,
   signOutIfSignedIn,
   signUpNewOwner,
-  startServiceBackend,
   storedRows,
   type Account,
-  type ServiceBackend,
 } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { SupabaseService } from './supabase_service';
 
 const service = SupabaseService.instance;
@@ -21,15 +20,11 @@ const MEMBER_COUNTS = 'POST /rest/v1/rpc/gym_member_counts';
 const GYM_LIST = { 'GET /rest/v1/gyms': 1, 'GET /rest/v1/gym_trainers': 1, [MEMBER_COUNTS]: 1 };
 const STATS_READ = { 'GET /rest/v1/gym_trainers': 1, [MEMBER_COUNTS]: 1 };
 
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 // Noon of today, so that no member slips between statuses while a test runs across midnight.
 const today = daysFromToday(0);
 let restoreClock: () => void;
 
-beforeAll(async () => {
-  fx = await startServiceBackend();
-});
-afterAll(() => fx.close());
 afterEach(() => restoreClock?.());
 
 async function addGyms(count: number): Promise<Gym[]> {

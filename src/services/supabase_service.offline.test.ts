@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GymPlan, Trainer, type Gym, type Member } from '../models';
 import { debugLog } from '../platform/log';
-import {
-  fixClock,
-  gymNamed,
-  newMember,
-  PASSWORD,
-  signUpNewOwner,
-  startServiceBackend,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { fixClock, gymNamed, newMember, PASSWORD, signUpNewOwner, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { errorText, NO_CONNECTION_TEXT } from './backend/errors';
 import { SupabaseService } from './supabase_service';
 
@@ -18,7 +10,7 @@ vi.mock('../platform/log', () => ({ debugLog: vi.fn() }));
 
 const service = SupabaseService.instance;
 const ZEROS = { trainers: 0, totalMembers: 0, active: 0, expiring: 0, expired: 0 };
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let cachedGym: Gym;
 let uncachedGym: Gym;
@@ -28,7 +20,6 @@ let photoUrl: string;
 const logLines = () => vi.mocked(debugLog).mock.calls.map(([line]) => line);
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
   owner = await signUpNewOwner('offline');
   cachedGym = await service.createGym(gymNamed('Cached'));
   uncachedGym = await service.createGym(gymNamed('Uncached'));
@@ -37,7 +28,6 @@ beforeAll(async () => {
   await service.getGymStats(cachedGym.id);
   await fx.stop();
 });
-afterAll(() => fx.close());
 beforeEach(() => {
   vi.mocked(debugLog).mockClear();
 });

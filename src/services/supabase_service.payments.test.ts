@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { GymPlan, type Gym, type Member } from '../models';
 import { localDateText } from '../models/dates';
 import { insertMembers, movePayment } from '../testing/bulk_rows';
-import {
-  createTrainer,
-  gymNamed,
-  newMember,
-  signInAs,
-  signUpNewOwner,
-  startServiceBackend,
-  storedRows,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { gymNamed, newMember, signInAs, staffedGym, storedRows, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { backendClient } from './backend/backend_client';
 import { paymentExportTable } from './payments';
 import { SupabaseService } from './supabase_service';
@@ -21,7 +12,7 @@ import { SupabaseService } from './supabase_service';
 // local backend.
 
 const service = SupabaseService.instance;
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let trainer: Account;
 let outsider: Account;
@@ -40,16 +31,10 @@ async function member(fields: Partial<Member>, gymId = gym.id): Promise<Member> 
 }
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
-  outsider = await signUpNewOwner('other-owner');
-  const otherGym = await service.createGym(gymNamed('Other Gym'));
-  outsider = await createTrainer(otherGym.id, 'other-trainer');
-  owner = await signUpNewOwner('payments', '9876543210');
-  gym = await service.createGym(gymNamed('Pay Gym'));
-  trainer = await createTrainer(gym.id, 'desk');
+  ({ trainer: outsider } = await staffedGym('Other Gym', { owner: 'other-owner', trainer: 'other-trainer' }));
+  ({ owner, gym, trainer } = await staffedGym('Pay Gym', { owner: 'payments', trainer: 'desk' }));
   await priceMonthly(gym.id, 150_000);
 });
-afterAll(() => fx.close());
 
 describe('renewing with a payment and paying the rest later', () => {
   it('stores the period, its payment and what is still due; the rest later clears it', async () => {
@@ -182,7 +167,7 @@ describe('the months a member counts for', () => {
     expect((await service.getMembersByMonth(monthGym.id, 2025, 12)).map((found) => found.name)).toEqual(['Tara']);
     expect((await service.getMembersByMonth(monthGym.id, 2025, 9)).map((found) => found.name)).toEqual(['Tara']);
     // As a renewal stored before the replaced start was kept: only its replaced expiry day is known.
-    await fx.backend.sql(`update public.member_renewals set previous_start_date = null where member_id = $1`, [tara.id]);
+    await fx.current().sql(`update public.member_renewals set previous_start_date = null where member_id = $1`, [tara.id]);
     expect((await service.getMembersByMonth(monthGym.id, 2025, 9)).map((found) => found.name)).toEqual([]);
     expect((await service.getMembersByMonth(monthGym.id, 2025, 10)).map((found) => found.name)).toEqual(['Tara']);
   });
@@ -205,7 +190,7 @@ describe('a month of money', () => {
     ];
     for (const [who, amountPaise, method, when] of takes) {
       const payment = await service.recordPayment(who.id!, { amountPaise, method });
-      await movePayment(fx.backend, payment.id, when);
+      await movePayment(fx.current(), payment.id, when);
     }
     expect(await service.getMoneySummary(moneyGym.id, 2026, 12)).toEqual({
       collectedPaise: { cash: 25_050, upi: 100_000 },
@@ -233,7 +218,7 @@ describe('a gym where more members owe than one answer holds', () => {
       name: `Owing ${index}`, phone: `9${String(index).padStart(9, '0')}`, registrationNumber: null,
       startDate: '2026-12-01', expiryDate: '2027-01-01', createdAt: new Date(Date.UTC(2026, 0, 1) + index * 1000).toISOString(),
     }));
-    const stored = await insertMembers(fx.backend, bigGym.id, seeds);
+    const stored = await insertMembers(fx.current(), bigGym.id, seeds);
     await service.recordPayment(stored[0].id, { amountPaise: 100_000, method: 'cash' });
     const counts = await fx.requestsDuring(async () => {
       const owing = await service.getMemberIdsWithDues(bigGym.id);

@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { GymPlan, Trainer } from '../models';
-import {
-  createTrainer,
-  gymNamed,
-  PASSWORD,
-  signInAs,
-  signUpNewOwner,
-  startServiceBackend,
-  storedRows,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { createTrainer, gymNamed, PASSWORD, signInAs, signUpNewOwner, storedRows, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { SupabaseService } from './supabase_service';
 
 const service = SupabaseService.instance;
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
   owner = await signUpNewOwner();
 });
-afterAll(() => fx.close());
 
 const newGym = (name = 'Plans Gym') => service.createGym(gymNamed(name));
 const plan = (gymId: string, planName: string, durationMonths: number, displayOrder: number) =>
