@@ -166,7 +166,7 @@ describe('the months a member counts for', () => {
     await service.renewMember(once, 'Monthly', day(2025, 12, 2), day(2026, 1, 2));
     expect((await service.getMembersByMonth(monthGym.id, 2025, 12)).map((found) => found.name)).toEqual(['Tara']);
     expect((await service.getMembersByMonth(monthGym.id, 2025, 9)).map((found) => found.name)).toEqual(['Tara']);
-    // As a renewal stored before the replaced start was kept: only its replaced expiry day is known.
+    // A renewal that holds no replaced start: only its replaced expiry day is known.
     await fx.current().sql(`update public.member_renewals set previous_start_date = null where member_id = $1`, [tara.id]);
     expect((await service.getMembersByMonth(monthGym.id, 2025, 9)).map((found) => found.name)).toEqual([]);
     expect((await service.getMembersByMonth(monthGym.id, 2025, 10)).map((found) => found.name)).toEqual(['Tara']);
