@@ -95,15 +95,20 @@ describe('an internal failure of the embedded database', () => {
   });
 });
 
-describe('an embedded database that stops answering', () => {
-  it('is ended once its limit has passed, answering 503, and reopened with what was committed', async () => {
-    const db = await openPglite({ template: await migratedTemplate(), unresponsiveMs: 500 });
+describe('the embedded database on its own', () => {
+  it.each([
+    ['a statement left unanswered past its limit', 'select pg_sleep(10)', '08006'],
+    ['a statement outside a transaction that fails internally', `do $$ begin raise exception 'bad buffer ID' using errcode = 'XX000'; end $$`, 'XX000'],
+  ])('ends its engine for %s, and is reopened with what was committed', async (_label, statement, code) => {
+    const reopenings: string[] = [];
+    const db = await openPglite({ template: await migratedTemplate(), unresponsiveMs: 500, onReopen: (line) => reopenings.push(line) });
     try {
       await db.exec('create table kept (n int); insert into kept values (1)');
       const started = performance.now();
-      await expect(db.query('select pg_sleep(10)')).rejects.toMatchObject({ code: '08006' });
+      await expect(db.query(statement)).rejects.toMatchObject({ code });
       expect(performance.now() - started).toBeLessThan(2000);
       expect(await db.query('select n from kept')).toEqual([{ n: 1 }]);
+      expect(reopenings).toEqual([expect.stringContaining('reopening it on its data folder'), 'The embedded database is open again.']);
     } finally {
       await db.close();
     }

@@ -66,7 +66,7 @@ class PgliteDatabase implements Database {
   }
 
   query<T>(sql: string, params: unknown[] = []): Promise<T[]> {
-    return this.onEngine((engine) => engine.query<T>(sql, params, this.unanswered));
+    return this.onEngine((engine, checked) => checked(engine.query<T>(sql, params, this.unanswered)));
   }
 
   transaction<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
@@ -81,7 +81,7 @@ class PgliteDatabase implements Database {
   }
 
   exec(script: string): Promise<void> {
-    return this.onEngine((engine) => engine.exec(script, this.unanswered));
+    return this.onEngine((engine, checked) => checked(engine.exec(script, this.unanswered)));
   }
 
   async close(): Promise<void> {
@@ -94,9 +94,10 @@ class PgliteDatabase implements Database {
   }
 
   /**
-   * Runs `use` in its turn on the engine of the moment, once it is open. An internal failure on
-   * it ends the engine: its state cannot be trusted, and in practice the next statement fails
-   * again or never returns.
+   * Runs `use` in its turn on the engine of the moment, once it is open. A statement that `use`
+   * runs through `checked` and that fails internally ends the engine: its state cannot be trusted,
+   * and in practice the next statement fails again or never returns. (What a transaction's own
+   * code throws between its statements says nothing about the engine.)
    */
   private onEngine<T>(use: (engine: PgliteEngine, checked: <R>(call: Promise<R>) => Promise<R>) => Promise<T>): Promise<T> {
     return this.mutex.run(async () => {
