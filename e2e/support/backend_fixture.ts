@@ -65,7 +65,7 @@ export const test = base.extend<object, { backend: JourneyBackend }>({
       const dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-journeys-'));
       // A journey asks for several recovery codes for one address within a minute, faster than the
       // one e-mail a minute a person gets.
-      const start = () => startLocalBackend({ port, dataDir, webRoot, authLimits: { recoveryEmailSeconds: 0 } });
+      const start = () => startLocalBackend({ port, dataDir, webRoot, authLimits: { emailIntervalSeconds: 0 } });
       let backend: LocalBackend | null = await start();
       const running = () => {
         if (!backend) throw new Error('The backend is stopped');

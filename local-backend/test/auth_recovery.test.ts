@@ -108,7 +108,7 @@ describe('guessing limits', () => {
   let limited: LocalBackend;
 
   beforeAll(async () => {
-    limited = await startLocalBackend({ authLimits: { recoveryEmailSeconds: 0, wrongGuessesPerCode: 4, guesses } });
+    limited = await startLocalBackend({ authLimits: { emailIntervalSeconds: 0, wrongGuessesPerCode: 4, guesses } });
   });
   afterAll(() => limited?.stop());
 
@@ -133,8 +133,10 @@ describe('guessing limits', () => {
   it('takes guesses sent all at once one at a time, refuses those beyond the waiting ones, and still takes the right password', async () => {
     const address = await account();
     const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => signIn(address, `guess-${i}`)));
-    expect(answers.filter((answer) => answer.error?.code === 'invalid_credentials')).toHaveLength(guesses.maxWaiting);
-    expect(answers.filter((answer) => answer.error?.status === 429)).toHaveLength(10 - guesses.maxWaiting);
+    // The free ones are answered at once, the next ones wait in line, the rest are refused.
+    const answered = guesses.freeFailures + guesses.maxWaiting;
+    expect(answers.filter((answer) => answer.error?.code === 'invalid_credentials')).toHaveLength(answered);
+    expect(answers.filter((answer) => answer.error?.status === 429)).toHaveLength(10 - answered);
     const right = await signIn(address, 'secret-1');
     expect(right.error).toBeNull();
     expect(right.data.session?.access_token).toBeTruthy();
@@ -169,7 +171,6 @@ describe('guessing limits', () => {
     })();
     try {
       await new Promise((resolve) => setTimeout(resolve, guesses.firstDelayMs));
-      const sessionsBefore = await sessionsOf(owner);
       const started = Date.now();
       expect((await signIn(owner, 'secret-1')).error).toBeNull();
       const client = newClient(limited);
@@ -178,7 +179,8 @@ describe('guessing limits', () => {
       expect((await client.auth.verifyOtp({ email: owner, token: code, type: 'recovery' })).error).toBeNull();
       // Each step waits at most for the guess ahead of it.
       expect(Date.now() - started).toBeLessThan(4 * (guesses.maxDelayMs + 500));
-      expect(await sessionsOf(owner)).toBe(sessionsBefore + 2);
+      // The recovery ended the sign-up's and the sign-in's sessions before it opened its own.
+      expect(await sessionsOf(owner)).toBe(1);
     } finally {
       guessing = false;
       await guesser;
@@ -194,7 +196,7 @@ describe('guessing limits', () => {
     const code = (await limited.mailbox()).filter((message) => message.to === owner).at(-1)!.code!;
     for (let i = 0; i < 4; i++) await newClient(limited).auth.verifyOtp({ email: owner, token: wrongCode(code), type: 'recovery' });
     expect((await newClient(limited).auth.verifyOtp({ email: owner, token: code, type: 'recovery' })).error?.code).toBe('otp_expired');
-    expect(await limited.sql('select recovery_token from auth.users where email = $1', [owner])).toEqual([{ recovery_token: '' }]);
+    expect(await limited.sql('select recovery_sent_at from auth.users where email = $1', [owner])).toEqual([{ recovery_sent_at: null }]);
   });
 });
 
