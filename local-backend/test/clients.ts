@@ -5,10 +5,11 @@ import type { LocalBackend } from '../src/testing';
 // supabase-js clients configured as the app configures its own, minus what a test cannot use:
 // no stored session between clients, no background refresh timer, and no realtime socket.
 
-export function newClient(backend: Pick<LocalBackend, 'url' | 'publishableKey'>, key = backend.publishableKey): SupabaseClient {
+export function newClient(backend: Pick<LocalBackend, 'url' | 'publishableKey'>, key = backend.publishableKey, fetch?: typeof globalThis.fetch): SupabaseClient {
   return createClient(backend.url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: NoRealtimeSocket as unknown as typeof WebSocket },
+    global: fetch ? { fetch } : {},
   });
 }
 
