@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer } from '../models';
+import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer, TrainerAccountRecovery } from '../models';
 import type { PeriodDues } from '../models/dues';
 import type { Payment } from '../models/payment';
 import type { ReminderCandidate } from '../models/reminder_round';
@@ -135,6 +135,9 @@ export class SupabaseService implements ServiceContext {
   }
   getGymTrainers(gymId: string): Promise<Trainer[]> {
     return trainers.getGymTrainers(gymId);
+  }
+  getTrainerAccountRecoveries(trainerIds: string[]): Promise<TrainerAccountRecovery[]> {
+    return trainers.getTrainerAccountRecoveries(trainerIds);
   }
   createTrainerAndAssign(email: string, gymId: string, name: string, password: string, phone?: string | null): Promise<string> {
     return trainers.createTrainerAndAssign(this, email, gymId, name, password, phone);

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { config } from '../../config';
-import { Trainer } from '../../models';
+import { Trainer, type TrainerAccountRecovery } from '../../models';
+import { displayDateText } from '../../models/dates';
 import { debugLog } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
@@ -39,8 +40,10 @@ type SheetChoice = { add: true } | { edit: Trainer };
 /** Loads the gym's trainers and lists them; the sheet's buttons lead to the add and edit dialogs. */
 export async function _showTrainersSheet(workspace: TrainerWorkspace): Promise<void> {
   let trainers: Trainer[];
+  let recoveries: TrainerAccountRecovery[];
   try {
     trainers = await SupabaseService.instance.getGymTrainers(workspace.gymId);
+    recoveries = await SupabaseService.instance.getTrainerAccountRecoveries(trainers.map((trainer) => trainer.id));
   } catch (error) {
     // Without the list there is nothing to show; the user can simply try the menu again.
     debugLog(`Error loading trainers: ${errorText(error)}`);
@@ -49,7 +52,12 @@ export async function _showTrainersSheet(workspace: TrainerWorkspace): Promise<v
   if (!workspace.isShown()) return;
   const choice = await workspace.overlay.show<SheetChoice>((close) => (
     <BottomSheet handle title="Trainers" onDismiss={() => close()} testID="trainers-sheet">
-      <_TrainerListSheet trainers={trainers} onEdit={(trainer) => close({ edit: trainer })} onAdd={() => close({ add: true })} />
+      <_TrainerListSheet
+        trainers={trainers}
+        recoveries={recoveries}
+        onEdit={(trainer) => close({ edit: trainer })}
+        onAdd={() => close({ add: true })}
+      />
     </BottomSheet>
   ));
   if (!choice) return;
@@ -88,14 +96,22 @@ export function trainerContactLine(trainer: Trainer): string {
   return trainer.phone ? `${trainer.email} • ${trainer.phone}` : trainer.email;
 }
 
+/** Tells the owner that the trainer's account is no longer under the password the owner gave it. */
+export function recoveryLine(recovery: TrainerAccountRecovery): string {
+  return `Account recovered by its holder on ${displayDateText(recovery.recoveredAt)}`;
+}
+
 export interface TrainerListSheetProps {
   trainers: Trainer[];
+  /** The trainers' accounts that the holders of their addresses took back. */
+  recoveries: TrainerAccountRecovery[];
   onEdit: (trainer: Trainer) => void;
   onAdd: () => void;
 }
 
 /** The gym's trainers as they were when the sheet opened. */
-export function _TrainerListSheet({ trainers, onEdit, onAdd }: TrainerListSheetProps) {
+export function _TrainerListSheet({ trainers, recoveries, onEdit, onAdd }: TrainerListSheetProps) {
+  const recoveryLines = new Map(recoveries.map((recovery) => [recovery.trainerId, recoveryLine(recovery)]));
   return (
     <SheetContent>
       <SheetTitle title="Trainers" action={{ label: 'Add Trainer', icon: 'account-plus', onPress: onAdd }} />
@@ -110,6 +126,7 @@ export function _TrainerListSheet({ trainers, onEdit, onAdd }: TrainerListSheetP
             badgeColor={palette.blue50}
             title={trainer.name}
             subtitle={trainerContactLine(trainer)}
+            detail={recoveryLines.get(trainer.id)}
             testID="trainer-row"
           >
             <IconAction icon="pencil" tooltip="Edit Trainer" onPress={() => onEdit(trainer)} />
