@@ -13,7 +13,8 @@ import { signInWithPassword } from './sign_in';
 import { createUser, findUserByEmail, findUserById, isValidEmail, mergeUserData, normalizeEmail, passwordHashOf, setPasswordHash } from './users';
 import { verifyCode } from './verify';
 
-// /auth/v1: accounts, sessions and password recovery, answering as the hosted auth service does.
+// /auth/v1: accounts, sessions, password recovery and e-mail changes, answering as the hosted auth
+// service does.
 
 type Body = Record<string, unknown>;
 
