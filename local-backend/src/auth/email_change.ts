@@ -20,7 +20,8 @@ export const ONE_OF_TWO_CONFIRMED = {
 
 export type EmailChangeProgress = 'waiting for the other code' | 'changed';
 
-async function claimChangeEmail(tx: Queryable, userId: string, intervalSeconds: number): Promise<void> {
+/** Throws 429 when the account was sent a change's codes too recently; holds its row for the new change. */
+async function refuseTooSoon(tx: Queryable, userId: string, intervalSeconds: number): Promise<void> {
   const [row] = await tx.query<{ seconds: number | null }>(
     `select case when email_change_sent_at > now() - make_interval(secs => $2)
        then greatest(1, ceil(extract(epoch from email_change_sent_at + make_interval(secs => $2) - now())))::int end as seconds
@@ -37,7 +38,7 @@ export async function requestEmailChange(tx: Queryable, userId: string, currentE
   if (!isValidEmail(newEmail)) throw validationFailed('Unable to validate email address: invalid format');
   const holder = await findUserByEmail(tx, newEmail);
   if (holder && holder.id !== userId) throw emailTaken();
-  await claimChangeEmail(tx, userId, limits.emailIntervalSeconds);
+  await refuseTooSoon(tx, userId, limits.emailIntervalSeconds);
   const [codeForNew, codeForCurrent] = [newCode(), newCode()];
   await tx.query(
     `update auth.users set email_change = $2, email_change_token_new = $3, email_change_token_current = $4,
@@ -62,7 +63,6 @@ export async function requestEmailChange(tx: Queryable, userId: string, currentE
 
 interface PendingChange {
   id: string;
-  email: string;
   newEmail: string;
   /** Which of the change's codes the guess is, if any. */
   matched: 'current' | 'new' | null;
@@ -98,8 +98,8 @@ export async function confirmEmailChange(tx: Queryable, email: string, code: str
   const address = normalizeEmail(email);
   const hash = codeHash(address, code);
   const changes = (
-    await tx.query<{ id: string; email: string; new_email: string; matched: 'current' | 'new' | null; other_confirmed: boolean }>(
-      `select id, email, email_change as new_email,
+    await tx.query<{ id: string; new_email: string; matched: 'current' | 'new' | null; other_confirmed: boolean }>(
+      `select id, email_change as new_email,
          case when lower(email) = $1 and email_change_token_current = $2 then 'current'
               when email_change = $1 and email_change_token_new = $2 then 'new' end as matched,
          case when lower(email) = $1 then coalesce(email_change_token_new, '') = '' else coalesce(email_change_token_current, '') = '' end as other_confirmed
@@ -109,7 +109,7 @@ export async function confirmEmailChange(tx: Queryable, email: string, code: str
        order by id for update`,
       [address, hash, CODE_LIFETIME_SECONDS],
     )
-  ).map((row): PendingChange => ({ id: row.id, email: row.email, newEmail: row.new_email, matched: row.matched, otherConfirmed: row.other_confirmed }));
+  ).map((row): PendingChange => ({ id: row.id, newEmail: row.new_email, matched: row.matched, otherConfirmed: row.other_confirmed }));
   const change = changes.find((candidate) => candidate.matched !== null);
   if (!change) {
     await countWrongCode(tx, changes, limits);
