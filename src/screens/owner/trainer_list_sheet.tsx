@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { config } from '../../config';
+import { useFormats, useTranslation } from '../../i18n';
 import { Trainer, type TrainerAccountRecovery } from '../../models';
-import { displayDateText } from '../../models/dates';
 import { debugLog } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
@@ -96,11 +96,6 @@ export function trainerContactLine(trainer: Trainer): string {
   return trainer.phone ? `${trainer.email} • ${trainer.phone}` : trainer.email;
 }
 
-/** Tells the owner that the trainer's account is no longer under the password the owner gave it. */
-export function recoveryLine(recovery: TrainerAccountRecovery): string {
-  return `Account recovered by its holder on ${displayDateText(recovery.recoveredAt)}`;
-}
-
 export interface TrainerListSheetProps {
   trainers: Trainer[];
   /** The trainers' accounts that the holders of their addresses took back. */
@@ -111,29 +106,42 @@ export interface TrainerListSheetProps {
 
 /** The gym's trainers as they were when the sheet opened. */
 export function _TrainerListSheet({ trainers, recoveries, onEdit, onAdd }: TrainerListSheetProps) {
-  const recoveryLines = new Map(recoveries.map((recovery) => [recovery.trainerId, recoveryLine(recovery)]));
+  const recoveredAt = new Map(recoveries.map((recovery) => [recovery.trainerId, recovery.recoveredAt]));
   return (
     <SheetContent>
       <SheetTitle title="Trainers" action={{ label: 'Add Trainer', icon: 'account-plus', onPress: onAdd }} />
       {trainers.length === 0 ? (
         <SheetEmptyText>No trainers assigned to this gym.</SheetEmptyText>
       ) : (
-        trainers.map((trainer) => (
-          <SheetRow
-            key={trainer.id}
-            icon="gymnastics"
-            iconColor={palette.blue700}
-            badgeColor={palette.blue50}
-            title={trainer.name}
-            subtitle={trainerContactLine(trainer)}
-            detail={recoveryLines.get(trainer.id)}
-            testID="trainer-row"
-          >
-            <IconAction icon="pencil" tooltip="Edit Trainer" onPress={() => onEdit(trainer)} />
-          </SheetRow>
-        ))
+        trainers.map((trainer) => <TrainerRow key={trainer.id} trainer={trainer} recoveredAt={recoveredAt.get(trainer.id)} onEdit={onEdit} />)
       )}
     </SheetContent>
+  );
+}
+
+interface TrainerRowProps {
+  trainer: Trainer;
+  /** When the holder of the trainer's address took the account back, if ever. */
+  recoveredAt: Date | undefined;
+  onEdit: (trainer: Trainer) => void;
+}
+
+function TrainerRow({ trainer, recoveredAt, onEdit }: TrainerRowProps) {
+  const { t } = useTranslation('owner');
+  const formats = useFormats();
+  return (
+    <SheetRow
+      icon="gymnastics"
+      iconColor={palette.blue700}
+      badgeColor={palette.blue50}
+      title={trainer.name}
+      subtitle={trainerContactLine(trainer)}
+      // The owner hears that the account is no longer under the password the owner gave it.
+      detail={recoveredAt && t('trainers.accountRecovered', { date: formats.date(recoveredAt) })}
+      testID="trainer-row"
+    >
+      <IconAction icon="pencil" tooltip="Edit Trainer" onPress={() => onEdit(trainer)} />
+    </SheetRow>
   );
 }
 
