@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { newClient } from './clients';
+import { newClient } from '../../src/testing/clients';
 import { backend, email, latestCode, withAuthBackend, wrongCode } from './auth_backend';
-import { fetchFromAddress, loopbackAddress } from './loopback_fetch';
+import { clientAt, loopbackAddress } from './loopback_fetch';
 
 // The limits on guessing passwords and recovery codes, through supabase-js: wrong guesses of an
 // account are slowed however many client addresses they come from, and the right answer is never
@@ -24,7 +24,7 @@ const account = async () => {
 };
 /** A sign-in from the client address `from` (127.0.0.1 when none). */
 const signIn = (address: string, password: string, from?: string) =>
-  newClient(backend, undefined, from ? fetchFromAddress(from) : undefined).auth.signInWithPassword({ email: address, password });
+  clientAt(backend, from).auth.signInWithPassword({ email: address, password });
 const sessionsOf = async (address: string) =>
   (await backend.sql<{ n: number }>('select count(*)::int as n from auth.sessions s join auth.users u on u.id = s.user_id where u.email = $1', [address]))[0].n;
 const codeOf = (address: string) => latestCode(address);
@@ -155,7 +155,7 @@ describe('guesses of one account from many addresses', () => {
     const code = await codeOf(address);
     // Fewer than void the code: the free ones and one that waits.
     const crowd = Array.from({ length: guesses.freeFailures + 1 }, (_, i) =>
-      newClient(backend, undefined, fetchFromAddress(loopbackAddress(i))).auth.verifyOtp({ email: address, token: wrongCode(code), type: 'recovery' }),
+      clientAt(backend, loopbackAddress(i)).auth.verifyOtp({ email: address, token: wrongCode(code), type: 'recovery' }),
     );
     await Promise.all(crowd.slice(0, guesses.freeFailures));
     const right = await timed(() => client.auth.verifyOtp({ email: address, token: code, type: 'recovery' }));

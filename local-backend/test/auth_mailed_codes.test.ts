@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_AUTH_LIMITS } from '../src/auth/limits';
-import { newClient } from './clients';
+import { newClient } from '../../src/testing/clients';
 import { backend, email, latestCode, signUp, withAuthBackend, wrongCode } from './auth_backend';
-import { fetchFromAddress, loopbackAddress } from './loopback_fetch';
+import { clientAt, loopbackAddress } from './loopback_fetch';
 
 // Codes mailed to an address, through supabase-js: an e-mail change waits for the codes sent to
 // the new address and the current one, and any code is void after a few wrong guesses from
@@ -18,7 +18,7 @@ const stored = async (id: string) =>
     [id],
   ))[0];
 const verifyChange = (address: string, token: string, from?: string) =>
-  newClient(backend, undefined, from ? fetchFromAddress(from) : undefined).auth.verifyOtp({ email: address, token, type: 'email_change' });
+  clientAt(backend, from).auth.verifyOtp({ email: address, token, type: 'email_change' });
 
 /** An account that asked to move to a new address, with the codes mailed to both. */
 async function pendingChange() {
@@ -109,7 +109,7 @@ describe('wrong guesses of a code, sent at once from as many addresses', () => {
       await newClient(backend).auth.resetPasswordForEmail(address);
       const code = await latestCode(address);
       const verify = (token: string, from?: string) =>
-        newClient(backend, undefined, from ? fetchFromAddress(from) : undefined).auth.verifyOtp({ email: address, token, type: 'recovery' });
+        clientAt(backend, from).auth.verifyOtp({ email: address, token, type: 'recovery' });
       return { code, verify };
     },
     'e-mail change': async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_AUTH_LIMITS } from '../src/auth/limits';
-import { newClient } from './clients';
+import { newClient } from '../../src/testing/clients';
 import { backend, email, latestCode, letAskAgain, signUp, withAuthBackend, wrongCode } from './auth_backend';
 
 // Password recovery by a code from the mailbox, through supabase-js.

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { newClient, signedInClient } from './clients';
+import { newClient, signedInClient } from '../../src/testing/clients';
 import { backend, latestCode, sessionOf, signUp, withAuthBackend } from './auth_backend';
 
 // What a password change and a reset by recovery code leave signed in, through supabase-js: a

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_AUTH_LIMITS } from '../src/auth/limits';
 import { startLocalBackend, type LocalBackend } from '../src/testing';
-import { newClient, signedInClient } from './clients';
+import { newClient, signedInClient } from '../../src/testing/clients';
 import { latestCode, wrongCode } from './auth_backend';
 import { createGym, createTrainer, PASSWORD, registerOwner } from './world';
 
