@@ -1,17 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Member, type Gym, type Row } from '../models';
-import {
-  createTrainer,
-  fixClock,
-  newMember,
-  signInAs,
-  signUpNewOwner,
-  startServiceBackend,
-  storedRows,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { fixClock, gymNamed, newMember, signInAs, signUpNewOwner, staffedGym, storedRows, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { errorText } from './error_text';
 import { SupabaseService, type DeskAnswer, type DeskChange } from './supabase_service';
 
@@ -21,7 +12,7 @@ import { SupabaseService, type DeskAnswer, type DeskChange } from './supabase_se
 
 const service = SupabaseService.instance;
 const day = new Date(2026, 11, 16, 18, 30);
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let trainer: Account;
 let gym: Gym;
@@ -43,13 +34,9 @@ async function sendOne(change: DeskChange): Promise<Member | string> {
 const outcomes = (answers: DeskAnswer[]) => answers.map((answer) => (answer.stored ? 'stored' : errorText(answer.error)));
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
-  owner = await signUpNewOwner('desk');
-  gym = await service.createGym('Desk Gym', '', '', '', '', '');
-  trainer = await createTrainer(gym.id);
+  ({ owner, gym, trainer } = await staffedGym('Desk Gym', { owner: 'desk' }));
   asha = await service.insertMember(newMember(gym.id, { name: 'Asha' }));
 });
-afterAll(() => fx.close());
 beforeEach(() => signInAs(trainer));
 
 describe('a member added at the desk', () => {
@@ -147,7 +134,7 @@ describe('what the backend refuses', () => {
     const clientId = randomUUID();
     await sendOne(add(newMember(gym.id, { name: 'Private' }), clientId));
     await signUpNewOwner('other-desk');
-    const otherGym = await service.createGym('Other Desk Gym', '', '', '', '', '');
+    const otherGym = await service.createGym(gymNamed('Other Desk Gym'));
     const refusal = 'This change id belongs to another account (23505)';
     expect(await sendOne(add(newMember(otherGym.id, { name: 'Stranger' }), clientId))).toBe(refusal);
     expect(await sendOne(mark(clientId, true, clientId, otherGym.id))).toBe(refusal);

@@ -1,45 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Gym, Member } from '../models';
+import { reminderTemplateProblem } from '../models/reminder_template';
 import { backendClient } from './backend/backend_client';
-import {
-  createTrainer,
-  daysFromToday,
-  newMember,
-  signInAs,
-  signUpNewOwner,
-  startServiceBackend,
-  storedRows,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { daysFromToday, newMember, signInAs, staffedGym, storedRows, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { SupabaseService } from './supabase_service';
 
 // The reminders log and the gym's reminder text, through supabase-js against the local backend.
 
 const service = SupabaseService.instance;
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let trainer: Account;
 let strangerTrainer: Account;
 let gym: Gym;
-let otherGym: Gym;
 let expiring: Member;
 let lapsed: Member;
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
-  owner = await signUpNewOwner();
-  gym = await service.createGym('Reminder Gym', '', '', '', '', '');
-  trainer = await createTrainer(gym.id);
+  ({ owner, gym, trainer } = await staffedGym('Reminder Gym'));
   expiring = await service.insertMember(newMember(gym.id, { name: 'Expiring', expiryDate: daysFromToday(3) }));
   lapsed = await service.insertMember(newMember(gym.id, { name: 'Lapsed', expiryDate: daysFromToday(-10) }));
   await service.insertMember(newMember(gym.id, { name: 'Long gone', expiryDate: daysFromToday(-45) }));
   await service.insertMember(newMember(gym.id, { name: 'Active', expiryDate: daysFromToday(40) }));
-  await signUpNewOwner('stranger');
-  otherGym = await service.createGym('Other Gym', '', '', '', '', '');
-  strangerTrainer = await createTrainer(otherGym.id, 'stranger-trainer');
+  ({ trainer: strangerTrainer } = await staffedGym('Other Gym', { owner: 'stranger', trainer: 'stranger-trainer' }));
 });
-afterAll(() => fx.close());
 
 describe('the reminder round', () => {
   it('answers the candidates soonest expiry first with their last reminder, in one request', async () => {
@@ -102,6 +87,31 @@ describe('the gym\'s reminder text', () => {
   it.each(['   ', 'Hi {naam}', 'x'.repeat(1001)])('refuses %j on the backend too', async (text) => {
     await signInAs(owner);
     await expect(service.saveReminderMessage(gym.id, text)).rejects.toMatchObject({ code: '23514' });
+  });
+
+  // Each text is taken by both the app's check and the database's, or by neither.
+  it.each<[string, string, boolean]>([
+    ['a thousand emoji, a character each', '💪'.repeat(1000), true],
+    ['a thousand and one emoji', '💪'.repeat(1001), false],
+    ['a thousand Devanagari letters', 'न'.repeat(1000), true],
+    ['line breaks', 'Hi {name},\r\nplease renew.\nThanks', true],
+    ['zero-width joiners of a conjunct and of an emoji', 'क्\u200dष 👨\u200d👩\u200d👧 {name}', true],
+    ['no-break spaces only', '\u00a0\u00a0', false],
+    ['ideographic spaces only', '\u3000 \u3000', false],
+    ['a right-to-left override', 'Pay \u202etxt.exe', false],
+    ['a bidirectional isolate', 'Hi \u2066{name}\u2069', false],
+    ['a zero-width space', 'Re\u200bnew', false],
+    ['a byte order mark', '\ufeffRenew', false],
+    ['a bell', 'Renew\u0007', false],
+    ['a tab', 'Renew\tnow', false],
+    ['a C1 control', 'Renew\u0085now', false],
+  ])('agrees with the app on %s', async (_label, text, taken) => {
+    await signInAs(owner);
+    await service.saveReminderMessage(gym.id, 'Before');
+    expect(reminderTemplateProblem(text) === null).toBe(taken);
+    const saved = service.saveReminderMessage(gym.id, text);
+    await (taken ? expect(saved).resolves.toBeUndefined() : expect(saved).rejects.toMatchObject({ code: '23514' }));
+    expect(await storedRows('gyms', 'id', gym.id)).toMatchObject([{ reminder_message: taken ? text : 'Before' }]);
   });
 
   it('goes back to the default wording with none', async () => {

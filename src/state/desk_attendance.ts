@@ -1,5 +1,6 @@
 import type { Member } from '../models';
-import { displayDateText, localDateText } from '../models/dates';
+import { formatsFor, i18n, type Language } from '../i18n';
+import { localDateText } from '../models/dates';
 import { SupabaseService } from '../services/supabase_service';
 import { deskOutbox } from './desk_outbox';
 import { gymChanges } from './gym_changes';
@@ -81,15 +82,15 @@ export class DeskAttendance {
   }
 
   private async markChange(day: Date, memberId: string, present: boolean): Promise<Change> {
-    const name = (await this.keptMember(memberId))?.name ?? 'A member';
-    const when = displayDateText(day);
+    const name = (await this.keptMember(memberId))?.name ?? i18n.t('offline:aMember');
+    const date = formatsFor(i18n.language as Language).date(day);
     return {
       id: newChangeId(),
       kind: ATTENDANCE,
       gymId: this.gymId,
       args: { day: localDateText(day), memberId, present },
       madeAt: new Date().toISOString(),
-      summary: present ? `${name} present on ${when}` : `${name} not present on ${when}`,
+      summary: present ? i18n.t('offline:presentOn', { name, date }) : i18n.t('offline:notPresentOn', { name, date }),
     };
   }
 

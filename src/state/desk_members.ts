@@ -1,3 +1,4 @@
+import { i18n } from '../i18n';
 import type { Member } from '../models';
 import { newChangeId } from './change_id';
 import { deskOutbox } from './desk_outbox';
@@ -11,7 +12,7 @@ export async function addMemberAtDesk(member: Member): Promise<boolean> {
   // The change's id becomes the member's, and the number is given when it is sent.
   const args = member.copyWith({ id: null, registrationNumber: '', createdAt: null }).toMap();
   const { waiting } = await deskOutbox().sendNow([
-    { id: newChangeId(), kind: ADD_MEMBER, gymId: member.gymId, args, madeAt: new Date().toISOString(), summary: `New member ${member.name}` },
+    { id: newChangeId(), kind: ADD_MEMBER, gymId: member.gymId, args, madeAt: new Date().toISOString(), summary: i18n.t('offline:newMember', { name: member.name }) },
   ]);
   return waiting > 0;
 }

@@ -1,7 +1,8 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Gym, Member } from '../models';
-import { newMember, signUpNewOwner, startServiceBackend, type ServiceBackend } from '../testing/service_fixture';
+import { gymNamed, newMember, signUpNewOwner } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { SupabaseService } from '../services/supabase_service';
 import { eraseKeptData, keepOnlyGyms } from './kept_data';
 import { keptStorage } from './kept_storage';
@@ -13,7 +14,7 @@ import { deskMembersKey, readDeskMembers } from './queries/members';
 // without a signal, dropped for a gym the user no longer works in, and gone after sign-out.
 
 const service = SupabaseService.instance;
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let gym: Gym;
 let otherGym: Gym;
 let members: Member[];
@@ -37,15 +38,13 @@ const keptKeys = async () => (await keptStorage.keys()).filter((key) => key.star
 const names = (list: readonly Member[] | undefined) => list?.map((member) => member.name);
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
   await signUpNewOwner('kept');
-  gym = await service.createGym('Kept Gym', '', '', '', '', '');
-  otherGym = await service.createGym('Other Kept Gym', '', '', '', '', '');
+  gym = await service.createGym(gymNamed('Kept Gym'));
+  otherGym = await service.createGym(gymNamed('Other Kept Gym'));
   for (const name of ['Asha', 'Ravi']) await service.insertMember(newMember(gym.id, { name }));
   await service.insertMember(newMember(otherGym.id, { name: 'Meera' }));
   members = await service.getMembersForGym(gym.id);
 });
-afterAll(() => fx.close());
 
 describe('kept reads', () => {
   it('opens the next launch without a signal from what was kept, and says the read failed', async () => {

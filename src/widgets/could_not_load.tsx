@@ -1,17 +1,25 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
+import { useTranslation, type TFunction } from '../i18n';
 import { greyText } from '../theme';
 
 // In place of a list whose read failed with nothing to show: never the list's empty state, which
 // means the backend answered that there is nothing.
 
-export function CouldNotLoad({ what, onRetry }: { what: string; onRetry: () => void }) {
+export type Unloaded = 'members' | 'attendance';
+
+export function couldNotLoadText(t: TFunction<'offline'>, what: Unloaded): string {
+  return what === 'members' ? t('couldNotLoadMembers') : t('couldNotLoadAttendance');
+}
+
+export function CouldNotLoad({ what, onRetry }: { what: Unloaded; onRetry: () => void }) {
+  const { t } = useTranslation('offline');
   return (
     <View style={styles.centre} testID="could-not-load">
       <Icon source="cloud-off-outline" size={48} color={greyText} />
-      <Text style={styles.text}>Could not load {what}</Text>
+      <Text style={styles.text}>{couldNotLoadText(t, what)}</Text>
       <Button mode="outlined" icon="refresh" onPress={onRetry}>
-        Try Again
+        {t('tryAgain')}
       </Button>
     </View>
   );

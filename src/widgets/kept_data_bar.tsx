@@ -1,9 +1,11 @@
 import { format, isSameDay } from 'date-fns';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
+import { useFormats, useTranslation, type Formats } from '../i18n';
 import { useGymChanges } from '../state/gym_changes';
 import { greyText, palette } from '../theme';
 import type { Overlay } from '../ui';
+import { couldNotLoadText } from './could_not_load';
 import { showNotStoredSheet } from './not_stored_sheet';
 
 // Under a list that the desk keeps: where what it shows came from when the fresh read failed, and
@@ -11,8 +13,8 @@ import { showNotStoredSheet } from './not_stored_sheet';
 
 export interface KeptDataBarProps {
   gymId: string;
-  /** What the list shows, as the bar names it ("members"). */
-  what: string;
+  /** What the list shows. */
+  what: 'members' | 'attendance';
   /** The read failed for want of a connection; what is shown was read then. */
   offlineSince: Date | null;
   /** The read failed for another reason; what was shown stays. */
@@ -21,23 +23,30 @@ export interface KeptDataBarProps {
   overlay: Overlay;
 }
 
-function sinceText(readAt: Date, now = new Date()): string {
-  return isSameDay(readAt, now) ? format(readAt, 'HH:mm') : format(readAt, 'dd MMM, HH:mm');
+/** The time of day read, with the day when it was not today. */
+function sinceText(readAt: Date, formats: Formats, now = new Date()): string {
+  const time = format(readAt, 'HH:mm');
+  return isSameDay(readAt, now) ? time : `${formats.dayMonth(readAt)}, ${time}`;
 }
 
-const changesText = (count: number) => (count === 1 ? '1 change' : `${count} changes`);
-
 export function KeptDataBar({ gymId, what, offlineSince, failed, onRetry, overlay }: KeptDataBarProps) {
+  const { t } = useTranslation('offline');
+  const formats = useFormats();
   const { waiting, refused } = useGymChanges(gymId);
+  const retry = { label: t('tryAgain'), onPress: onRetry };
+  const offline = () => {
+    const time = sinceText(offlineSince!, formats);
+    return what === 'members' ? t('offlineMembers', { time }) : t('offlineAttendance', { time });
+  };
   const lines = [
     offlineSince
-      ? { icon: 'cloud-off-outline', text: `Offline — showing ${what} as of ${sinceText(offlineSince)}`, action: { label: 'Try Again', onPress: onRetry } }
+      ? { icon: 'cloud-off-outline', text: offline(), action: retry }
       : failed
-        ? { icon: 'alert-circle-outline', text: `Could not load ${what}`, action: { label: 'Try Again', onPress: onRetry } }
+        ? { icon: 'alert-circle-outline', text: couldNotLoadText(t, what), action: retry }
         : null,
-    waiting.length > 0 ? { icon: 'cloud-upload-outline', text: `${changesText(waiting.length)} waiting to send`, action: null } : null,
+    waiting.length > 0 ? { icon: 'cloud-upload-outline', text: t('waiting', { count: waiting.length }), action: null } : null,
     refused.length > 0
-      ? { icon: 'alert-outline', text: `${changesText(refused.length)} not stored`, action: { label: 'Show', onPress: () => void showNotStoredSheet(overlay, gymId) } }
+      ? { icon: 'alert-outline', text: t('notStored', { count: refused.length }), action: { label: t('show'), onPress: () => void showNotStoredSheet(overlay, gymId) } }
       : null,
   ].filter((line) => line !== null);
   if (lines.length === 0) return null;

@@ -1,3 +1,4 @@
+import { i18n, useTranslation } from '../i18n';
 import { deskOutbox } from '../state/desk_outbox';
 import { useGymChanges } from '../state/gym_changes';
 import { palette } from '../theme';
@@ -9,7 +10,7 @@ import { BottomSheet, IconAction, SheetContent, SheetEmptyText, SheetRow, SheetT
 export function showNotStoredSheet(overlay: Overlay, gymId: string): Promise<void> {
   return overlay
     .show<void>((close) => (
-      <BottomSheet handle title="Changes not stored" onDismiss={() => close()} testID="not-stored-sheet">
+      <BottomSheet handle title={i18n.t('offline:notStoredTitle')} onDismiss={() => close()} testID="not-stored-sheet">
         <NotStored gymId={gymId} onDone={() => close()} />
       </BottomSheet>
     ))
@@ -17,11 +18,12 @@ export function showNotStoredSheet(overlay: Overlay, gymId: string): Promise<voi
 }
 
 function NotStored({ gymId, onDone }: { gymId: string; onDone: () => void }) {
+  const { t } = useTranslation('offline');
   const { refused } = useGymChanges(gymId);
   return (
     <SheetContent>
-      <SheetTitle title="Changes not stored" action={{ label: 'Done', icon: 'check', onPress: onDone }} />
-      {refused.length === 0 ? <SheetEmptyText>Every change was stored.</SheetEmptyText> : null}
+      <SheetTitle title={t('notStoredTitle')} action={{ label: t('done'), icon: 'check', onPress: onDone }} />
+      {refused.length === 0 ? <SheetEmptyText>{t('everyChangeStored')}</SheetEmptyText> : null}
       {refused.map(({ change, reason }) => (
         <SheetRow
           key={change.id}
@@ -32,7 +34,7 @@ function NotStored({ gymId, onDone }: { gymId: string; onDone: () => void }) {
           subtitle={reason}
           testID="not-stored-change"
         >
-          <IconAction icon="close" tooltip="Dismiss" onPress={() => void deskOutbox().dismiss(change.id)} />
+          <IconAction icon="close" tooltip={t('dismiss')} onPress={() => void deskOutbox().dismiss(change.id)} />
         </SheetRow>
       ))}
     </SheetContent>

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { i18n } from '../../i18n';
 import { checkInBanner } from '../../models/check_in_outcome';
 import { greyText, statusColors, statusTintColors, tint } from '../../theme';
 import { MemberAvatar } from '../../widgets/member_avatar';
@@ -46,7 +47,7 @@ export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy }: Chec
           ) : null}
           {checkIn.waiting ? (
             <Text style={styles.waiting} testID="check-in-waiting">
-              Will be sent when the signal returns
+              {i18n.t('offline:willBeSent')}
             </Text>
           ) : null}
         </View>

@@ -2,6 +2,7 @@ import { useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
+import { i18n } from '../../i18n';
 import { Member, type GymPlan } from '../../models';
 import { periodExpiry, planChoices } from '../../models/membership_period';
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
@@ -170,7 +171,7 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
         await DatabaseHelper.instance.updateMember(saved);
       } else if (await addMemberAtDesk(saved)) {
         // No signal: the member is kept on the phone, listed as pending, and sent when it returns.
-        showMessage('Member saved on this phone; it will be sent when the signal returns');
+        showMessage(i18n.t('offline:memberKept'));
       }
       if (mounted()) close(true);
     },

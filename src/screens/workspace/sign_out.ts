@@ -1,3 +1,4 @@
+import { i18n } from '../../i18n';
 import { replaceAll } from '../../navigation';
 import { debugLog } from '../../platform';
 import { errorText } from '../../services/error_text';
@@ -14,8 +15,13 @@ import { confirm } from '../../ui';
  */
 export function confirmSignOut(): Promise<boolean> {
   const waiting = deskOutbox().current().waiting.length;
-  const lost = waiting === 0 ? '' : ` ${waiting === 1 ? '1 change' : `${waiting} changes`} made here and not yet sent will be lost.`;
-  return confirm({ title: 'Sign Out', message: `Are you sure you want to sign out?${lost}`, confirmLabel: 'Sign Out', destructive: true });
+  const question = i18n.t('workspace:signOut.question');
+  return confirm({
+    title: i18n.t('workspace:signOut.title'),
+    message: waiting === 0 ? question : `${question} ${i18n.t('workspace:signOut.unsent', { count: waiting })}`,
+    confirmLabel: i18n.t('workspace:signOut.confirm'),
+    destructive: true,
+  });
 }
 
 /**

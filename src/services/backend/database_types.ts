@@ -173,16 +173,19 @@ export type Database = {
         Row: {
           expiry_date: string | null;
           gym_id: string;
+          id: number;
           members: number;
         };
         Insert: {
           expiry_date?: string | null;
           gym_id: string;
+          id?: number;
           members: number;
         };
         Update: {
           expiry_date?: string | null;
           gym_id?: string;
+          id?: number;
           members?: number;
         };
         Relationships: [
@@ -426,6 +429,29 @@ export type Database = {
             columns: ['renewal_id'];
             isOneToOne: false;
             referencedRelation: 'member_renewals';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      trainer_account_recoveries: {
+        Row: {
+          recovered_at: string;
+          trainer_id: string;
+        };
+        Insert: {
+          recovered_at?: string;
+          trainer_id: string;
+        };
+        Update: {
+          recovered_at?: string;
+          trainer_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'trainer_account_recoveries_trainer_id_fkey';
+            columns: ['trainer_id'];
+            isOneToOne: true;
+            referencedRelation: 'trainers';
             referencedColumns: ['id'];
           },
         ];
