@@ -1,5 +1,4 @@
 import type { Member } from '../models';
-import { formatsFor, i18n, type Language } from '../i18n';
 import { localDateText } from '../models/dates';
 import { SupabaseService } from '../services/supabase_service';
 import { deskOutbox } from './desk_outbox';
@@ -28,6 +27,9 @@ export interface DayRead {
 /** How a mark came out: stored, or waiting for a signal to be sent. A refusal rejects. */
 export type MarkOutcome = 'stored' | 'waiting';
 
+/** How a mark says what it does, in the language on view, for the changes the backend refused. */
+export type DescribeMark = (name: string | null, day: Date, present: boolean) => string;
+
 export const attendanceDayKey = (gymId: string, day: Date) => gymKey(gymId, 'attendance', localDateText(day));
 
 /** A read or send that got no answer, as opposed to one the backend answered with a refusal. */
@@ -36,6 +38,7 @@ const unanswered = (error: unknown) => sendFailure(error) === 'later';
 export class DeskAttendance {
   constructor(
     private readonly gymId: string,
+    private readonly describeMark: DescribeMark,
     private readonly service = SupabaseService.instance,
     private readonly outbox: Outbox = deskOutbox(),
   ) {}
@@ -82,15 +85,14 @@ export class DeskAttendance {
   }
 
   private async markChange(day: Date, memberId: string, present: boolean): Promise<Change> {
-    const name = (await this.keptMember(memberId))?.name ?? i18n.t('offline:aMember');
-    const date = formatsFor(i18n.language as Language).date(day);
+    const name = (await this.keptMember(memberId))?.name ?? null;
     return {
       id: newChangeId(),
       kind: ATTENDANCE,
       gymId: this.gymId,
       args: { day: localDateText(day), memberId, present },
       madeAt: new Date().toISOString(),
-      summary: present ? i18n.t('offline:presentOn', { name, date }) : i18n.t('offline:notPresentOn', { name, date }),
+      summary: this.describeMark(name, day, present),
     };
   }
 

@@ -1,7 +1,5 @@
 import { useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
-import { errorText } from '../services/error_text';
-import { showMessage } from '../ui/messages';
+import { useCallback } from 'react';
 import { useMounted } from '../ui/use_mounted';
 import { sendFailure } from './outbox/send_failure';
 
@@ -55,13 +53,3 @@ export function useKeptRead<T>(queryKey: QueryKey, read: () => Promise<T>): Kept
   };
 }
 
-/** Says each failure of the read that happens while the screen is shown: `prefix` and the error's text. */
-export function useLoadFailureMessage(read: KeptRead<unknown>, prefix: string): void {
-  const [shownSince] = useState(Date.now);
-  const { failedAt, error } = read;
-  useEffect(() => {
-    if (failedAt >= shownSince) showMessage(`${prefix}${errorText(error)}`);
-    // Once for each failure, not for each drawing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [failedAt]);
-}

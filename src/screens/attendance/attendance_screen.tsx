@@ -9,8 +9,9 @@ import { errorText } from '../../services/error_text';
 import { greyText, palette } from '../../theme';
 import { confirm, LoadingCircle, showMessage, useMounted, useOverlay } from '../../ui';
 import { DeskAttendance } from '../../state/desk_attendance';
+import { describeMark } from './describe_mark';
 import { useDeskMembers } from '../../state/queries/members';
-import { useLoadFailureMessage } from '../../state/use_kept_read';
+import { useLoadFailureMessage } from '../../state/load_failure_message';
 import { CouldNotLoad } from '../../widgets/could_not_load';
 import { KeptDataBar } from '../../widgets/kept_data_bar';
 import { pickDate } from '../../ui/date_picker';
@@ -38,7 +39,7 @@ interface Progress {
 export function AttendanceScreen({ gym }: { gym: Gym }) {
   const mounted = useMounted();
   const overlay = useOverlay();
-  const [desk] = useState(() => new DeskAttendance(gym.id));
+  const [desk] = useState(() => new DeskAttendance(gym.id, describeMark));
   const [book] = useState(() => new AttendanceBook(desk, new Date()));
   const page = useSyncExternalStore(book.subscribe, book.current);
   const { day: selectedDate, presentIds, reading } = page;

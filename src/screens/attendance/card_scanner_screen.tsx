@@ -13,6 +13,7 @@ import type { CodeCameraState } from '../../platform/code_camera_types';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { DeskAttendance } from '../../state/desk_attendance';
+import { describeMark } from './describe_mark';
 import { greyText, palette } from '../../theme';
 import { BusyButton, fieldIcon, showMessage, useMounted, useOverlay } from '../../ui';
 import { showRenewDialog } from '../members/renew_member_dialog';
@@ -35,7 +36,7 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
   const mounted = useMounted();
   const overlay = useOverlay();
   const [checkInDay] = useState(() => parseIsoDateTime(day) ?? new Date());
-  const [desk] = useState(() => new CheckInDesk(gymId, checkInDay, new DeskAttendance(gymId)));
+  const [desk] = useState(() => new CheckInDesk(gymId, checkInDay, new DeskAttendance(gymId, describeMark)));
   const [cameraState, setCameraState] = useState<CodeCameraState>('starting');
   const [shown, setShown] = useState<CheckIn | null>(null);
   const [typed, setTyped] = useState('');

@@ -34,6 +34,8 @@ async function presentIds(gymId: string): Promise<string[]> {
   });
 }
 
+/** What a refused mark would say of itself; the desk's texts are the screens' own. */
+const testDescribeMark = (name: string | null, day: Date, present: boolean) => `${name} ${present ? 'present' : 'absent'} on ${localDateText(day)}`;
 const cardOf = (member: Member) => memberCardCode({ gymId: member.gymId, memberId: member.id! });
 
 beforeAll(async () => {
@@ -71,7 +73,7 @@ describe('a card read at the door', () => {
     ['another owner’s member under this gym’s id', forged, 'notThisGym', null, false],
     ['a code that is not a card', () => '9876543210', 'notACard', null, false],
   ])('%s', async (_, code, kind, named, writes) => {
-    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id));
+    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id, testDescribeMark));
     const checkIn = await desk.scanned(code());
     expect(checkIn?.outcome.kind).toBe(kind);
     expect(checkIn?.member?.id ?? null).toBe(named ? members[named].id : null);
@@ -82,7 +84,7 @@ describe('a card read at the door', () => {
 
   it('is handled once while in view; again after being away it is "Already checked in", with nothing written', async () => {
     let now = 1_000_000;
-    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id), () => now);
+    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id, testDescribeMark), () => now);
     const card = cardOf(members.active);
     expect((await desk.scanned(card))?.outcome.kind).toBe('checkedIn');
     // The camera keeps reporting the card while it is held up.
@@ -94,13 +96,13 @@ describe('a card read at the door', () => {
     const counts = await fx.requestsDuring(async () => expect((await desk.scanned(card))?.outcome.kind).toBe('alreadyCheckedIn'));
     expect(counts).toEqual({ 'GET /rest/v1/members': 1, 'GET /rest/v1/attendance': 1 });
     // A second desk (the scanner opened again) asks the backend, not its memory.
-    expect((await new CheckInDesk(gym.id, day, new DeskAttendance(gym.id)).scanned(card))?.outcome.kind).toBe('alreadyCheckedIn');
+    expect((await new CheckInDesk(gym.id, day, new DeskAttendance(gym.id, testDescribeMark)).scanned(card))?.outcome.kind).toBe('alreadyCheckedIn');
     expect(await presentIds(gym.id)).toEqual([members.active.id]);
   });
 
   it('lets an expired member in by "Mark Anyway", for the day the desk is open at', async () => {
     const yesterday = daysFromToday(-1);
-    const desk = new CheckInDesk(gym.id, yesterday, new DeskAttendance(gym.id));
+    const desk = new CheckInDesk(gym.id, yesterday, new DeskAttendance(gym.id, testDescribeMark));
     const checkIn = await desk.scanned(cardOf(members.expired));
     // Expired two days ago: on yesterday too.
     expect(checkIn?.outcome.kind).toBe('expired');
@@ -111,7 +113,7 @@ describe('a card read at the door', () => {
 
   it('fails when the backend is out of reach and nothing was kept, claims nothing, and reads the card again once it is back', async () => {
     queryClient.clear();
-    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id));
+    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id, testDescribeMark));
     const card = cardOf(members.active);
     await fx.stop();
     try {
@@ -125,7 +127,7 @@ describe('a card read at the door', () => {
   });
 
   it('answers from what the desk kept while the backend is out of reach, and sends the marks once it is back', async () => {
-    const attendance = new DeskAttendance(gym.id);
+    const attendance = new DeskAttendance(gym.id, testDescribeMark);
     await queryClient.fetchQuery({ queryKey: deskMembersKey(gym.id), queryFn: () => readDeskMembers(gym.id) });
     await attendance.readDay(day);
     const desk = new CheckInDesk(gym.id, day, attendance);
@@ -156,13 +158,13 @@ describe('a registration number typed in place of a card', () => {
     ['a number nobody has', () => 'GYM-20261216-9999', 'notThisGym'],
     ['a wildcard', () => 'GYM-%', 'notThisGym'],
   ])('%s', async (_, typed, kind) => {
-    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id));
+    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id, testDescribeMark));
     expect((await desk.typed(typed())).outcome.kind).toBe(kind);
     expect(await presentIds(gym.id)).toEqual(kind === 'checkedIn' ? [members.active.id] : []);
   });
 
   it('a second time is "Already checked in"', async () => {
-    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id));
+    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id, testDescribeMark));
     await desk.typed(members.expiring.registrationNumber);
     expect((await desk.typed(members.expiring.registrationNumber)).outcome.kind).toBe('alreadyCheckedIn');
   });

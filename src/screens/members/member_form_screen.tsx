@@ -169,7 +169,7 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
       });
       if (member) {
         await DatabaseHelper.instance.updateMember(saved);
-      } else if (await addMemberAtDesk(saved)) {
+      } else if (await addMemberAtDesk(saved, i18n.t('offline:newMember', { name: saved.name }))) {
         // No signal: the member is kept on the phone, listed as pending, and sent when it returns.
         showMessage(i18n.t('offline:memberKept'));
       }
