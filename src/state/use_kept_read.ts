@@ -1,6 +1,6 @@
 import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { useMounted } from '../ui/use_mounted';
+import { useReloadIfChanged } from '../ui/use_reload_if_changed';
 import { sendFailure } from './outbox/send_failure';
 
 // A screen's load through the query cache: what is kept shows at once, and is replaced when the
@@ -27,18 +27,12 @@ export interface KeptRead<T> {
 }
 
 export function useKeptRead<T>(queryKey: QueryKey, read: () => Promise<T>): KeptRead<T> {
-  const mounted = useMounted();
   const query = useQuery({ queryKey, queryFn: read, refetchOnMount: 'always' });
   const { refetch } = query;
   const reload = useCallback(async () => {
     await refetch();
   }, [refetch]);
-  const reloadIfChanged = useCallback(
-    async (page: Promise<unknown>) => {
-      if ((await page) === true && mounted()) await reload();
-    },
-    [mounted, reload],
-  );
+  const reloadIfChanged = useReloadIfChanged(reload);
   const failed = query.isError || query.isRefetchError;
   return {
     data: query.data,
