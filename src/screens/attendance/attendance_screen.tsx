@@ -9,6 +9,7 @@ import { errorText } from '../../services/error_text';
 import { greyText, palette } from '../../theme';
 import { confirm, LoadingCircle, showMessage, useMounted, useOverlay } from '../../ui';
 import { DeskAttendance } from '../../state/desk_attendance';
+import { deskOutbox } from '../../state/desk_outbox';
 import { describeMark } from './describe_mark';
 import { useDeskMembers } from '../../state/queries/members';
 import { useLoadFailureMessage } from '../../state/load_failure_message';
@@ -54,6 +55,14 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
   useEffect(() => {
     void book.showDay(book.current().day);
   }, [book]);
+  // A mark the backend refused once it was sent is put back: the day is read again.
+  useEffect(
+    () =>
+      deskOutbox().onSettled(({ change, stored }) => {
+        if (!stored && change.gymId === gym.id) void book.showDay(book.current().day);
+      }),
+    [book, gym.id],
+  );
   const _loadData = useCallback(async () => {
     await Promise.all([reloadMembers(), book.showDay(book.current().day)]);
   }, [reloadMembers, book]);
