@@ -18,6 +18,9 @@ async function storedMarks(backend: JourneyBackend, gymId: string): Promise<numb
   return count ?? 0;
 }
 
+/** How long each request of the desk's changes took, as the browser timed it: the network's profile shows in it. */
+const sendTimes: number[] = [];
+
 /** Changes made offline (by `make`), then the signal back on the phone's network: the time until all are stored. */
 async function reconnect(backend: JourneyBackend, desk: Desk, expected: number, make: () => Promise<void>): Promise<number> {
   await backend.admin.from('attendance').delete().eq('gym_id', desk.gym.id);
@@ -40,6 +43,11 @@ async function reconnect(backend: JourneyBackend, desk: Desk, expected: number, 
 
 export async function measureReconnect(backend: JourneyBackend, browser: Browser): Promise<void> {
   const desk = await openDesk(backend, await browser.newContext(), CHANGES, 'reconnect');
+  desk.page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname !== '/rest/v1/rpc/desk_send_changes') return;
+    const timing = request.timing();
+    sendTimes.push(timing.responseEnd);
+  });
   const markAll = async () => {
     await desk.page.getByRole('button', { name: 'Show menu' }).click();
     await desk.page.getByRole('menuitem', { name: 'Mark Active Present' }).click();
@@ -58,4 +66,5 @@ export async function measureReconnect(backend: JourneyBackend, browser: Browser
   console.log(`${CHANGES} marks made without a signal, then the signal back on a phone's network: until the backend holds them all, ${ROUNDS} rounds`);
   console.log(`  ${CHANGES} changes ${spreadText(times.all, 0, ' ms')} (aim: under ${AIM_MS / 1000} s: ${median(times.all) < AIM_MS ? 'met' : 'missed'}); one change ${spreadText(times.one, 0, ' ms')}: ${ratioText(ratio(times, 'all', 'one'), 1)} one change`);
   console.log(`  each stored once: ${count} changes kept by the backend for ${ROUNDS * (CHANGES + 1)} made`);
+  console.log(`  ${sendTimes.length} requests of changes answered, each ${spreadText(sendTimes, 0, ' ms')} from its start`);
 }
