@@ -10,7 +10,9 @@ import { hapticTap, openExternalLink } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText } from '../../theme';
-import { LoadingCircle, showMessage, useLoad, useMounted } from '../../ui';
+import { LoadingCircle, showMessage, useMounted } from '../../ui';
+import { useLoadFailureMessage } from '../../state/load_failure_message';
+import { useReminderCandidates } from '../../state/queries/reminders';
 import { ReminderRow } from './reminder_row';
 
 // Everyone whose membership runs out this week or ran out this month and who was not reminded in
@@ -20,9 +22,9 @@ import { ReminderRow } from './reminder_row';
 export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'>) {
   const mounted = useMounted();
   const service = SupabaseService.instance;
-  const { data: candidates, loading } = useLoad(() => service.getReminderCandidates(gymId), [gymId], {
-    errorPrefix: 'Error loading reminders: ',
-  });
+  const remindersRead = useReminderCandidates(gymId);
+  const { data: candidates, loading } = remindersRead;
+  useLoadFailureMessage(remindersRead, 'Error loading reminders: ');
   const [sent, setSent] = useState<ReadonlySet<string>>(new Set());
   const [sending, setSending] = useState<string | null>(null);
   const now = useMemo(() => new Date(), []);

@@ -2,15 +2,15 @@ import { StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { membersToRemind } from '../../models/reminder_round';
 import { push } from '../../navigation';
-import { SupabaseService } from '../../services/supabase_service';
+import { useReminderCandidates } from '../../state/queries/reminders';
 import { greyText } from '../../theme';
-import { AppCard, useLoad } from '../../ui';
+import { AppCard } from '../../ui';
 import { FigureHeading } from '../../widgets/figure_heading';
 
 // Home's way into the reminder round: how many members are due a reminder today.
 
 export function RemindersCard({ gymId }: { gymId: string }) {
-  const { data: candidates, reload } = useLoad(() => SupabaseService.instance.getReminderCandidates(gymId), [gymId]);
+  const { data: candidates, reload } = useReminderCandidates(gymId);
   // Until the round has been read (or when it could not be), the card keeps out of the way.
   if (!candidates) return null;
   const count = membersToRemind(candidates, new Date()).length;

@@ -1,4 +1,5 @@
 import { GymPlan, Member, type Row } from '../../models';
+import type { ReminderCandidate } from '../../models/reminder_round';
 import type { GymEntity } from './keys';
 
 // How each kept read is written to the phone's store and read back: as the rows the backend sent,
@@ -40,6 +41,22 @@ const home: Codec = {
   decode: (stored) => ({ ...(stored as object), recentMembers: members.decode((stored as { recentMembers?: unknown }).recentMembers) }),
 };
 
+interface KeptCandidate {
+  member: Row;
+  lastRemindedAt: string | null;
+}
+
+/** Today's round: each candidate's member as its row, the last reminder as ISO time. */
+const reminders: Codec = {
+  encode: (data) =>
+    (data as ReminderCandidate[]).map(({ member, lastRemindedAt }) => ({ member: member.toMap(), lastRemindedAt: lastRemindedAt?.toISOString() ?? null })),
+  decode: (stored) =>
+    (Array.isArray(stored) ? (stored as KeptCandidate[]) : []).map(({ member, lastRemindedAt }) => ({
+      member: Member.fromMap(member),
+      lastRemindedAt: lastRemindedAt === null ? null : new Date(lastRemindedAt),
+    })),
+};
+
 const codecs: Record<GymEntity, Codec> = {
   memberList: members,
   deskMembers: members,
@@ -47,7 +64,7 @@ const codecs: Record<GymEntity, Codec> = {
   attendance: memberIds,
   dues: memberIds,
   home,
-  reminders: asIs,
+  reminders,
 };
 
 export function codecOf(entity: unknown): Codec {
