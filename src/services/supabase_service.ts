@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer, TrainerAccountRecovery } from '../models';
+import type { Gym, GymPlan, Member, MemberRenewal, Owner, Row, Trainer, TrainerAccountRecovery } from '../models';
 import type { PeriodDues } from '../models/dues';
 import type { Payment } from '../models/payment';
 import type { ReminderCandidate } from '../models/reminder_round';
@@ -108,6 +108,12 @@ export class SupabaseService implements ServiceContext {
   }
   getMemberListForGym(gymId: string): Promise<Member[]> {
     return members.getMemberListForGym(gymId);
+  }
+  getMemberRowsForGym(gymId: string): Promise<Row[]> {
+    return members.getMemberRowsForGym(gymId);
+  }
+  getMemberListRowsForGym(gymId: string): Promise<Row[]> {
+    return members.getMemberListRowsForGym(gymId);
   }
   getRecentMembersForGym(gymId: string): Promise<Member[]> {
     return members.getRecentMembersForGym(gymId);

@@ -1,4 +1,4 @@
-import type { Member } from '../models';
+import type { Member, Row } from '../models';
 import { localDateText } from '../models/dates';
 import { SupabaseService } from '../services/supabase_service';
 import { deskOutbox } from './desk_outbox';
@@ -10,7 +10,7 @@ import type { Outbox } from './outbox/outbox';
 import { sendFailure } from './outbox/send_failure';
 import { withWaitingMarks } from './pending';
 import { gymKey } from './queries/keys';
-import { deskMembersKey, memberListKey } from './queries/members';
+import { deskMembersKey, findKeptMember, memberListKey } from './queries/members';
 import { newChangeId } from './change_id';
 
 // The attendance of one gym as the desk works it: who was present on a day, read from the backend
@@ -85,7 +85,7 @@ export class DeskAttendance {
   }
 
   private async markChange(day: Date, memberId: string, present: boolean): Promise<Change> {
-    const name = (await this.keptMember(memberId))?.name ?? null;
+    const name = (await findKeptMember(this.gymId, (row) => row.id === memberId))?.member.name ?? null;
     return {
       id: newChangeId(),
       kind: ATTENDANCE,
@@ -98,37 +98,28 @@ export class DeskAttendance {
 
   /** The member as the backend has it, or as kept while it cannot be reached; null for none of this gym's. */
   async gymMember(memberId: string): Promise<Member | null> {
-    return this.orKept(
-      () => this.service.getGymMember(this.gymId, memberId),
-      (members) => members.find((member) => member.id === memberId) ?? null,
-    );
+    return this.orKept(() => this.service.getGymMember(this.gymId, memberId), (row) => row.id === memberId);
   }
 
   /** The gym's member with this number (the newest, should an import have repeated one). */
   async memberByRegistrationNumber(registrationNumber: string): Promise<Member | null> {
     return this.orKept(
       () => this.service.getMemberByRegistrationNumber(this.gymId, registrationNumber),
-      (members) => members.find((member) => member.registrationNumber === registrationNumber) ?? null,
+      (row) => row.registration_number === registrationNumber,
     );
   }
 
-  private async orKept(read: () => Promise<Member | null>, find: (members: readonly Member[]) => Member | null): Promise<Member | null> {
+  private async orKept(read: () => Promise<Member | null>, matches: (row: Row) => boolean): Promise<Member | null> {
     try {
       return await read();
     } catch (error) {
-      const members = unanswered(error) ? await this.keptMembers() : null;
-      if (!members) throw error;
-      return find(members);
+      if (!unanswered(error) || !(await this.keptAny())) throw error;
+      return (await findKeptMember(this.gymId, matches))?.member ?? null;
     }
   }
 
-  private async keptMember(memberId: string): Promise<Member | null> {
-    return (await this.keptMembers())?.find((member) => member.id === memberId) ?? null;
-  }
-
-  /** Every column when the Attendance tab's read was kept, else the Members tab's. */
-  private async keptMembers(): Promise<readonly Member[] | null> {
-    const kept = (await keptData<Member[]>(deskMembersKey(this.gymId))) ?? (await keptData<Member[]>(memberListKey(this.gymId)));
-    return kept?.data ?? null;
+  /** Whether the phone kept any list of the gym's members: without one, "not this gym's" would be a guess. */
+  private async keptAny(): Promise<boolean> {
+    return (await keptData(deskMembersKey(this.gymId))) !== null || (await keptData(memberListKey(this.gymId))) !== null;
   }
 }

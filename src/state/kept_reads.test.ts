@@ -1,6 +1,6 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Gym, Member } from '../models';
+import type { Gym, Row } from '../models';
 import { gymNamed, newMember, signUpNewOwner } from '../testing/service_fixture';
 import { withServiceBackend } from '../testing/service_suite';
 import { SupabaseService } from '../services/supabase_service';
@@ -17,7 +17,7 @@ const service = SupabaseService.instance;
 const fx = withServiceBackend();
 let gym: Gym;
 let otherGym: Gym;
-let members: Member[];
+let rows: Row[];
 
 /** A launch of the app: a fresh query cache over the same store. */
 const launch = (): QueryClient => makeQueryClient(keptReadsIn(keptStorage));
@@ -35,7 +35,7 @@ async function shownMembers(client: QueryClient, gymId: string) {
 }
 
 const keptKeys = async () => (await keptStorage.keys()).filter((key) => key.startsWith(KEPT_READ_PREFIX)).sort();
-const names = (list: readonly Member[] | undefined) => list?.map((member) => member.name);
+const names = (rows: readonly Row[] | undefined) => rows?.map((row) => row.name);
 
 beforeAll(async () => {
   await signUpNewOwner('kept');
@@ -43,7 +43,7 @@ beforeAll(async () => {
   otherGym = await service.createGym(gymNamed('Other Kept Gym'));
   for (const name of ['Asha', 'Ravi']) await service.insertMember(newMember(gym.id, { name }));
   await service.insertMember(newMember(otherGym.id, { name: 'Meera' }));
-  members = await service.getMembersForGym(gym.id);
+  rows = await service.getMemberRowsForGym(gym.id);
 });
 
 describe('kept reads', () => {
@@ -56,7 +56,7 @@ describe('kept reads', () => {
     await fx.stop();
     try {
       const offline = await shownMembers(launch(), gym.id);
-      expect(offline.last.data).toEqual(members);
+      expect(offline.last.data).toEqual(rows);
       expect(offline.last.dataUpdatedAt).toBe(first.last.dataUpdatedAt);
       expect(offline.last.isRefetchError).toBe(true);
       expect(offline.seen.some((result) => result.data === undefined && result.status === 'error')).toBe(false);

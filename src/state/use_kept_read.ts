@@ -26,8 +26,12 @@ export interface KeptRead<T> {
   reloadIfChanged: (page: Promise<unknown>) => Promise<void>;
 }
 
-export function useKeptRead<T>(queryKey: QueryKey, read: () => Promise<T>): KeptRead<T> {
-  const query = useQuery({ queryKey, queryFn: read, refetchOnMount: 'always' });
+/**
+ * `read` gives what the phone keeps (the backend's rows, say); `select`, when given, what the
+ * screen shows of it (records made from the rows), made again only when the kept data changes.
+ */
+export function useKeptRead<T, Shown = T>(queryKey: QueryKey, read: () => Promise<T>, select?: (kept: T) => Shown): KeptRead<Shown> {
+  const query = useQuery({ queryKey, queryFn: read, refetchOnMount: 'always', select });
   const { refetch } = query;
   const reload = useCallback(async () => {
     await refetch();

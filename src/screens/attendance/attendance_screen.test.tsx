@@ -15,7 +15,7 @@ const north = gymFixture('north');
 function fakeAttendance(members = [memberFixture('1', { name: 'Anand Kumar' }), memberFixture('2', { name: 'Bela Shah' })]) {
   const service = SupabaseService.instance;
   return {
-    getMembersForGym: jest.spyOn(service, 'getMembersForGym').mockResolvedValue(members),
+    getMemberRowsForGym: jest.spyOn(service, 'getMemberRowsForGym').mockResolvedValue(members.map((member) => member.toMap())),
     readAttendanceForDate: jest.spyOn(service, 'readAttendanceForDate').mockResolvedValue(new Set()),
   };
 }
@@ -35,7 +35,7 @@ describe('the attendance tab', () => {
     // Marked at another desk meanwhile.
     calls.readAttendanceForDate.mockResolvedValue(new Set(['2']));
     await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
-    expect(calls.getMembersForGym).toHaveBeenCalledTimes(1);
+    expect(calls.getMemberRowsForGym).toHaveBeenCalledTimes(1);
     expect(calls.readAttendanceForDate).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('1 Present')).toBeOnTheScreen();
     expect(screen.getByLabelText('Present, Bela Shah')).toBeOnTheScreen();
@@ -43,7 +43,7 @@ describe('the attendance tab', () => {
 
   it('says why the members did not load, and that it could not load them, never that the gym has none', async () => {
     const calls = fakeAttendance();
-    calls.getMembersForGym.mockRejectedValue(networkFailure());
+    calls.getMemberRowsForGym.mockRejectedValue(networkFailure());
     const shown = jest.spyOn(messages, 'showMessage');
     await openTab();
     expect(shown).toHaveBeenCalledWith('Error loading members: No connection to the server. Check the internet connection and try again.');

@@ -49,8 +49,11 @@ function LeavingPage() {
   );
 }
 
+/** The members as the list's read answers them: their rows, as the backend sends them. */
+const rowsOf = (list: Member[]) => list.map((member) => member.toMap());
+
 function fakeMembers(list: Member[]) {
-  return jest.spyOn(SupabaseService.instance, 'getMemberListForGym').mockResolvedValue(list);
+  return jest.spyOn(SupabaseService.instance, 'getMemberListRowsForGym').mockResolvedValue(rowsOf(list));
 }
 
 async function openList() {
@@ -149,7 +152,7 @@ describe('the member list', () => {
     await tap('Priya');
     expect(stackNames()).toEqual(['AddGymScreen', 'MemberDetailScreen']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ memberId: '2' });
-    getMemberList.mockResolvedValue(members.slice(0, 1));
+    getMemberList.mockResolvedValue(rowsOf(members.slice(0, 1)));
     await tap('Leave');
     expect(getMemberList).toHaveBeenCalledTimes(2);
     expect(shownNames()).toEqual(['Anand Joshi']);
@@ -168,11 +171,11 @@ describe('the member list', () => {
   });
 
   it('says it could not load the members when the first load fails, never "No members found", and tries again', async () => {
-    const getMemberList = jest.spyOn(SupabaseService.instance, 'getMemberListForGym').mockRejectedValue(networkFailure());
+    const getMemberList = jest.spyOn(SupabaseService.instance, 'getMemberListRowsForGym').mockRejectedValue(networkFailure());
     await openList();
     expect(screen.getByText('Could not load members')).toBeOnTheScreen();
     expect(screen.queryByText('No members found')).toBeNull();
-    getMemberList.mockResolvedValue(members);
+    getMemberList.mockResolvedValue(rowsOf(members));
     await tap('Try Again');
     expect(shownNames()).toHaveLength(5);
   });

@@ -58,8 +58,9 @@ const reminders: Codec = {
 };
 
 const codecs: Record<GymEntity, Codec> = {
-  memberList: members,
-  deskMembers: members,
+  // Kept as the backend's rows already.
+  memberList: asIs,
+  deskMembers: asIs,
   plans,
   attendance: memberIds,
   dues: memberIds,

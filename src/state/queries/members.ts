@@ -1,5 +1,6 @@
-import { useMemo } from 'react';
-import type { Member } from '../../models';
+import type { QueryKey } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+import { Member, type Row } from '../../models';
 import { SupabaseService } from '../../services/supabase_service';
 import { gymChanges, useGymChanges } from '../gym_changes';
 import { keptData } from '../kept_lookup';
@@ -15,20 +16,41 @@ import { gymKey } from './keys';
 export const memberListKey = (gymId: string) => gymKey(gymId, 'memberList');
 export const deskMembersKey = (gymId: string) => gymKey(gymId, 'deskMembers');
 
-export const readDeskMembers = (gymId: string): Promise<Member[]> => SupabaseService.instance.getMembersForGym(gymId);
+// The rows are kept as the backend sent them: made back into rows from records, a list of 20,000
+// took 150 ms of the phone's one thread after every read.
+export const readDeskMembers = (gymId: string): Promise<Row[]> => SupabaseService.instance.getMemberRowsForGym(gymId);
+const readMemberList = (gymId: string): Promise<Row[]> => SupabaseService.instance.getMemberListRowsForGym(gymId);
 
-function useWithWaiting(read: KeptRead<Member[]>, gymId: string): KeptRead<readonly Member[]> {
+/** A kept row as a member of the gym: the list's rows leave out the gym, which is the one asked for. */
+const memberOf = (gymId: string) => (row: Row) => Member.fromMap(row).copyWith({ gymId });
+
+function useMembers(gymId: string, key: QueryKey, read: () => Promise<Row[]>): KeptRead<readonly Member[]> {
+  const toMembers = useCallback((rows: Row[]) => rows.map(memberOf(gymId)), [gymId]);
+  const kept = useKeptRead(key, read, toMembers);
   const { waiting } = useGymChanges(gymId);
-  const data = useMemo(() => read.data && withWaitingMembers(read.data, waiting), [read.data, waiting]);
-  return { ...read, data };
+  const data = useMemo(() => kept.data && withWaitingMembers(kept.data, waiting), [kept.data, waiting]);
+  return { ...kept, data };
 }
 
 export function useMemberList(gymId: string): KeptRead<readonly Member[]> {
-  return useWithWaiting(useKeptRead(memberListKey(gymId), () => SupabaseService.instance.getMemberListForGym(gymId)), gymId);
+  return useMembers(gymId, memberListKey(gymId), () => readMemberList(gymId));
 }
 
 export function useDeskMembers(gymId: string): KeptRead<readonly Member[]> {
-  return useWithWaiting(useKeptRead(deskMembersKey(gymId), () => readDeskMembers(gymId)), gymId);
+  return useMembers(gymId, deskMembersKey(gymId), () => readDeskMembers(gymId));
+}
+
+/**
+ * The first member the phone kept of the gym for which `matches` holds of its row, with when it
+ * was read: from every column when the Attendance tab's read was kept, else from the Members tab's.
+ */
+export async function findKeptMember(gymId: string, matches: (row: Row) => boolean): Promise<{ member: Member; readAt: Date } | null> {
+  for (const key of [deskMembersKey(gymId), memberListKey(gymId)]) {
+    const kept = await keptData<Row[]>(key);
+    const row = kept?.data.find(matches);
+    if (kept && row) return { member: memberOf(gymId)(row), readAt: kept.readAt };
+  }
+  return null;
 }
 
 export interface MemberRead {
@@ -41,7 +63,7 @@ export interface MemberRead {
 
 /**
  * One member afresh from the backend (`read`); while it cannot be reached, the member as the desk kept it
- * (every column when the Attendance tab's read was kept, else the Members tab's), or as added here
+ * (findKeptMember), or as added here
  * and not yet sent. Fails as the backend's read did when nothing of the member was kept.
  */
 export async function readMemberOrKept(gymId: string | null, memberId: string, read: () => Promise<Member | null>): Promise<MemberRead> {
@@ -57,10 +79,6 @@ export async function readMemberOrKept(gymId: string | null, memberId: string, r
 async function keptMember(gymId: string, memberId: string): Promise<Omit<MemberRead, 'failure'> | null> {
   const added = waitingMembers(gymChanges(gymId).waiting).find((member) => member.id === memberId);
   if (added) return { member: added, keptFrom: new Date() };
-  for (const key of [deskMembersKey(gymId), memberListKey(gymId)]) {
-    const kept = await keptData<Member[]>(key);
-    const member = kept?.data.find((candidate) => candidate.id === memberId);
-    if (kept && member) return { member, keptFrom: kept.readAt };
-  }
-  return null;
+  const kept = await findKeptMember(gymId, (row) => row.id === memberId);
+  return kept && { member: kept.member, keptFrom: kept.readAt };
 }
