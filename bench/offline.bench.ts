@@ -100,7 +100,7 @@ async function main(): Promise<void> {
       console.log(`  ${count(size)} members: first tile ${spreadText(times[`store ${size}`], 0, ' ms')}   ${ratioText(against, 2)} (aims: ${aims.join('; ')})`);
     }
 
-    console.log('What the phone keeps of a gym (its reads as kept in IndexedDB, every tab visited)');
+    console.log('What the phone keeps of a gym once Home and the Members tab have been opened (its reads, in IndexedDB)');
     for (const desk of desks.filter(({ size }) => size >= 1_000)) {
       const characters = await keptCharacters(desk.page, desk.gym.id);
       console.log(`  ${count(desk.size)} members: ${(characters / 1024).toFixed(0)} KB, ${(characters / 1024 / (desk.size / 1_000)).toFixed(0)} KB per 1,000 members`);

@@ -56,8 +56,10 @@ export async function signInDesk(backend: JourneyBackend, context: BrowserContex
   return { ...desk, page, session };
 }
 
+/** Puts the page on `conditions`, and waits until the page itself knows whether it is offline. */
 export async function emulate(desk: Desk, conditions: NetworkConditions): Promise<void> {
   await desk.session.send('Network.emulateNetworkConditions', conditions);
+  await desk.page.waitForFunction((offline) => navigator.onLine !== offline, conditions.offline);
 }
 
 /** The length of what the page's IndexedDB holds under keys naming the gym: the bytes kept for it. */
@@ -97,8 +99,7 @@ export async function waitForMembersKept(desk: Desk): Promise<void> {
   );
 }
 
-/** Lines of the bar under the list, as the page shows them. */
-export async function waitingLine(page: Page): Promise<string> {
-  const bar = page.getByTestId('kept-data-bar').filter({ visible: true });
-  return (await bar.count()) === 0 ? '' : ((await bar.first().innerText()).split('\n').find((line) => line.includes('waiting to send')) ?? '');
+/** Whether the page says that changes wait to be sent. */
+export function somethingWaits(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.body.innerText.includes('waiting to send'));
 }

@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import type { JourneyBackend } from '../e2e/support/backend_fixture';
 import { daysFromToday } from '../e2e/support/members_setup';
-import { MACHINE_NETWORK, NO_NETWORK, PHONE_NETWORK, emulate, openDesk, waitingLine, type Desk } from './offline_desk';
+import { MACHINE_NETWORK, NO_NETWORK, PHONE_NETWORK, emulate, openDesk, somethingWaits, type Desk } from './offline_desk';
 import { median, ratio, ratioText, spreadText, type Timings } from './rounds';
 
 // Changes made without a signal and sent when it returns: "Mark Active Present" on a gym of 200
@@ -34,7 +34,7 @@ async function reconnect(backend: JourneyBackend, desk: Desk, expected: number, 
   await emulate(desk, PHONE_NETWORK);
   while ((await storedMarks(backend, desk.gym.id)) < expected) await new Promise((resolve) => setTimeout(resolve, 50));
   const took = Date.now() - start;
-  while ((await waitingLine(desk.page)) !== '') await new Promise((resolve) => setTimeout(resolve, 50));
+  while (await somethingWaits(desk.page)) await new Promise((resolve) => setTimeout(resolve, 50));
   await emulate(desk, MACHINE_NETWORK);
   const stored = await storedMarks(backend, desk.gym.id);
   if (stored !== expected) throw new Error(`${stored} marks stored for ${expected} changes`);
