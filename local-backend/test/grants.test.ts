@@ -41,6 +41,11 @@ const APP_USES: Record<string, string[]> = {
   attendance: ['DELETE', 'INSERT', 'SELECT', 'UPDATE'],
   member_renewals: ['SELECT'],
   member_expiry_tally: ['SELECT'],
+  payments: ['SELECT'],
+  membership_periods: ['SELECT'],
+  payment_voids: ['SELECT'],
+  period_waivers: ['SELECT'],
+  document_counters: [],
 };
 
 describe('table privileges', () => {
