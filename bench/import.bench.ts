@@ -24,8 +24,8 @@ import * as SheetJS from 'xlsx';
 import { GymPlan } from '../src/models/gym_plan';
 import { Member } from '../src/models/member';
 import { ImportService } from '../src/services/import_service';
-import { writeCsv } from '../src/services/spreadsheet/csv_writer';
-import { decodeUtf8, encodeUtf8 } from '../src/services/spreadsheet/utf8';
+import { writeCsv } from '../src/engines/spreadsheet/csv_writer';
+import { decodeUtf8, encodeUtf8 } from '../src/engines/spreadsheet/utf8';
 import { collectGarbage, generator, median, ratio, ratioText, timeRounds } from './rounds';
 
 const CSV_ROWS = 100_000;

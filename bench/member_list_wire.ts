@@ -2,7 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { request } from 'node:http';
 import type { JourneyBackend } from '../e2e/support/backend_fixture';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
-import { PAGE_SIZE } from '../src/services/paged_read';
+import { PAGE_SIZE } from '../src/services/backend/paged_read';
 
 // What the members benchmark weighs besides time: the bytes the page's requests moved, as
 // Chromium's network layer saw them, and what the same list read whole and raw would carry.

@@ -210,6 +210,7 @@ create index if not exists payments_gym_day_idx
   on public.payments (gym_id, received_on, receipt_number, id) include (amount_paise, method, received_by);
 -- Dues come from the periods, and months from the days received: these orders are read no more.
 drop index if exists public.payments_gym_member_period_idx;
+drop index if exists public.payments_member_period_idx;
 drop index if exists public.payments_gym_received_idx;
 
 -- Which receipt a message sent carried, so that the member's page says when each went out.

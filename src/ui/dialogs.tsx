@@ -1,7 +1,5 @@
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { navigationRef } from '../navigation/navigator';
 import { destructiveColor } from '../theme';
 import { DialogFrame } from './dialog_frame';
 import { createQueue } from './queue';
@@ -82,19 +80,14 @@ export async function showAlert({ buttonLabel = 'OK', filledButton = false, dism
   await openDialog({ ...rest, dismissable, buttons: [{ label: buttonLabel, answer: true, filled: filledButton }] });
 }
 
+/** Closes every open dialog as "Cancel" would; the screen stack calls it when it changes under them. */
+export function cancelOpenDialogs(): void {
+  for (const open of dialogs.all()) open.settle(false);
+}
+
 /** Renders the oldest open dialog; mounted once, above every screen. */
 export function DialogHost() {
   const dialog = dialogs.useFirst();
-
-  // A dialog belongs to the screen that asked: when the stack changes under it, it closes.
-  useEffect(
-    () =>
-      navigationRef.addListener('state', () => {
-        for (const open of dialogs.all()) open.settle(false);
-      }),
-    [],
-  );
-
   if (!dialog) return null;
   return (
     <Portal>

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { GymPlan } from '../../models';
 import { readRupees, rupeeText, typedRupees } from '../../models/money';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, destructiveColor, palette } from '../../theme';
 import {

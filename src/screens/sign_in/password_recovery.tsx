@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { backendClient } from '../../services/backend_client';
-import { errorText } from '../../services/errors';
+import { backendClient } from '../../services/backend/backend_client';
+import { errorText } from '../../services/error_text';
 import { showMessage, useMounted, useOverlay } from '../../ui';
 import { EnterResetCodeDialog, ResetPasswordDialog, type ResetCodeReply } from './recovery_dialogs';
 

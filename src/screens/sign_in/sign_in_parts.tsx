@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
-import { errorText, isAuthServiceError } from '../../services/errors';
+import { ScreenAppBar } from '../../navigation';
+import { errorText, isAuthServiceError } from '../../services/error_text';
 import { darkGreen, greyText, theme } from '../../theme';
-import { FormScrollView, FormTextField, ScreenAppBar, type Form, type Validator } from '../../ui';
+import { FormScrollView, FormTextField, type Form, type Validator } from '../../ui';
 
 // What the owner and trainer sign-in screens share: the page frame, the heading block, the
 // e-mail and password fields, the "Forgot Password?" link and how a failed sign-in reads.

@@ -1,6 +1,6 @@
 import { replaceAll } from '../../navigation';
 import { debugLog } from '../../platform';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { confirm } from '../../ui';
 

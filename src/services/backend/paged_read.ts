@@ -1,4 +1,4 @@
-import type { Row } from '../models';
+import type { Row } from '../../models';
 import { answerOf, type BackendAnswer, type BackendRequest } from './backend_request';
 import { afterRowFilter, type KeyColumn } from './row_keys';
 

@@ -1,5 +1,5 @@
 import type { Member } from '../../models/member';
-import { phoneValue } from './phone';
+import { phoneValue } from '../../models/phone';
 
 /** The trimmed name of a row given to `check` before, by its row number. */
 export type RowNames = (rowNumber: number) => string;

@@ -173,16 +173,19 @@ export type Database = {
         Row: {
           expiry_date: string | null;
           gym_id: string;
+          id: number;
           members: number;
         };
         Insert: {
           expiry_date?: string | null;
           gym_id: string;
+          id?: number;
           members: number;
         };
         Update: {
           expiry_date?: string | null;
           gym_id?: string;
+          id?: number;
           members?: number;
         };
         Relationships: [

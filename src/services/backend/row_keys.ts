@@ -1,4 +1,4 @@
-import type { Row } from '../models';
+import type { Row } from '../../models';
 
 // The filter that keeps the rows after a given row of a list, in the list's own order, as
 // PostgREST spells it. Key columns are never null (created_at, name, date, id…), so nulls-last

@@ -1,5 +1,5 @@
-import { Gym } from '../models';
-import { RowReader, type Row } from '../models/row';
+import { Gym } from './';
+import { RowReader, type Row } from './row';
 
 /** Statistics of one gym: exactly these five counters, in this order. */
 export interface GymStats {

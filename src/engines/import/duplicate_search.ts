@@ -1,6 +1,6 @@
 import type { Member } from '../../models/member';
 import { DuplicateFinder, type DuplicateMatch, type RowNames } from './duplicate_finder';
-import { phoneValue } from './phone';
+import { phoneValue } from '../../models/phone';
 
 /** Phones and rows per part, about: a part's finder then fits in the processor's nearest caches. */
 const PHONES_PER_PART = 1024;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Gym, Member } from '../models';
-import type { CheckInKind } from '../models/check_in_outcome';
-import { localDateText } from '../models/dates';
-import { memberCardCode } from '../models/member_card_code';
-import { CARD_AWAY_MS, CheckInDesk } from '../screens/attendance/check_in_desk';
+import type { Gym, Member } from '../../models';
+import type { CheckInKind } from '../../models/check_in_outcome';
+import { localDateText } from '../../models/dates';
+import { memberCardCode } from '../../models/member_card_code';
+import { CARD_AWAY_MS, CheckInDesk } from './check_in_desk';
 import {
   createTrainer,
   daysFromToday,
@@ -13,10 +13,10 @@ import {
   startServiceBackend,
   type Account,
   type ServiceBackend,
-} from '../testing/service_fixture';
-import { SupabaseService } from './supabase_service';
+} from '../../testing/service_fixture';
+import { SupabaseService } from '../../services/supabase_service';
 
-vi.mock('../platform/log', () => ({ debugLog: vi.fn() }));
+vi.mock('../../platform/log', () => ({ debugLog: vi.fn() }));
 
 // Check-in at the door through supabase-js against the local backend: what each card or typed
 // number comes to, and which attendance rows the backend holds afterwards.

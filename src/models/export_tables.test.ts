@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Gym, Member, type MemberFields } from '../models';
+import { Gym, Member, type MemberFields } from './';
 import { attendanceExportTable, attendanceRate, fullAddress, memberExportTable } from './export_tables';
 
 const now = new Date(2026, 11, 16, 12, 0);

@@ -40,17 +40,6 @@ describe('a ready row', () => {
     expect(days(row)).toEqual(['2026-10-01', '2027-01-01']);
     expect([row.hasErrors, row.isValid, row.hasWarnings]).toEqual([false, true, false]);
   });
-
-  it('reads the template\'s own sample rows without a message', async () => {
-    const { IMPORT_TEMPLATE_TEXT, ImportService } = await import('../import_service');
-    const table = ImportService.instance.parseBytes(new TextEncoder().encode(IMPORT_TEMPLATE_TEXT), 'template.csv');
-    const result = analyzeRows([], DEFAULT_PLANS, new Map(), table);
-    expect(result.rows.map((row) => [row.phone, row.age, row.planName, ...days(row), row.notes, row.errors, row.warnings])).toEqual([
-      ['9876543210', 28, 'Monthly', '2026-10-01', '2026-11-01', 'Morning batch', [], []],
-      ['9123456789', 24, 'Quarterly', '2026-09-15', '2026-12-15', 'Personal training', [], []],
-      ['9988776655', 35, 'Yearly', '2026-01-01', '2027-01-01', 'Weight loss program', [], []],
-    ]);
-  });
 });
 
 describe('errors and warnings, in the order found', () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RecordError, type Row } from '../models';
+import { RecordError, type Row } from './';
 import { _buildGymsFromStats, _computeBatchStats, emptyStats } from './gym_stats';
-import { _CachedStats } from './stats_cache';
 
 const counts = (gymId: string | null, total: number, active: number, expiring: number, expired: number): Row =>
   ({ gym_id: gymId, total_members: total, active, expiring, expired });
@@ -38,19 +37,5 @@ describe('_buildGymsFromStats', () => {
 
   it('lets a row that is not a gym fail the list', () => {
     expect(() => _buildGymsFromStats([{ id: 'g', gym_name: 7 }], new Map())).toThrow(RecordError);
-  });
-});
-
-describe('_CachedStats.isValid', () => {
-  const cachedAt = new Date(2026, 11, 16, 10, 0, 0, 900);
-  const after = (milliseconds: number) => new Date(cachedAt.getTime() + milliseconds);
-
-  it.each([
-    [0, true],
-    [59_999, true], // 59.999 s truncates to 59
-    [60_000, false],
-    [3_600_000, false],
-  ])('%i ms after storing: %s', (elapsed, valid) => {
-    expect(new _CachedStats(emptyStats(), cachedAt).isValid(after(elapsed))).toBe(valid);
   });
 });

@@ -1,5 +1,5 @@
-import { memberStatusLabels, memberStatusOn, type Gym, type Member, type Row } from '../models';
-import { localDateText } from '../models/dates';
+import { memberStatusLabels, memberStatusOn, type Gym, type Member, type Row } from './';
+import { localDateText } from './dates';
 
 /** Header row first; every row as wide as the header. A number cell is written in decimal digits. */
 export type ExportTable = Array<Array<string | number>>;

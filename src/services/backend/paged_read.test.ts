@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../models';
+import type { Row } from '../../models';
 import { readAllRows, type ListRead } from './paged_read';
 import { afterRowFilter } from './row_keys';
 

@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { GymPlan } from '../../models/gym_plan';
-import { gridRows } from '../../testing/grid_rows';
-import { ImportService } from '../import_service';
-import { buildWorkbook } from './fixtures/build_workbook';
-import { SpreadsheetError } from './spreadsheet_error';
+import { GymPlan } from '../models/gym_plan';
+import { gridRows } from '../testing/grid_rows';
+import { ImportService } from './import_service';
+import { buildWorkbook } from '../engines/spreadsheet/fixtures/build_workbook';
+import { SpreadsheetError } from '../engines/spreadsheet/spreadsheet_error';
 
 // Any bytes must give a table or one of the named refusals: never another exception, never a hang.
 // Inputs come from a fixed seed, so a failure names an input that can be replayed.
@@ -88,8 +88,8 @@ function mutateXml(source: Uint8Array, next: () => number): Uint8Array {
 }
 
 const workbooks = [
-  new Uint8Array(readFileSync(join(__dirname, 'fixtures', 'exceljs_members.xlsx'))),
-  new Uint8Array(readFileSync(join(__dirname, 'fixtures', 'libreoffice_members.xlsx'))),
+  new Uint8Array(readFileSync(join(__dirname, '..', 'engines', 'spreadsheet', 'fixtures', 'exceljs_members.xlsx'))),
+  new Uint8Array(readFileSync(join(__dirname, '..', 'engines', 'spreadsheet', 'fixtures', 'libreoffice_members.xlsx'))),
   buildWorkbook({
     sheets: ['<row r="2"><c r="A2" t="s"><v>0</v></c><c r="B2" s="1"><v>45721.5</v></c><c r="C2" t="inlineStr"><is><r><t>x</t></r></is></c></row>'],
     sharedStrings: ['Name'],

@@ -1,4 +1,4 @@
-import type { Row } from '../models';
+import type { Row } from '../../models';
 import { readAllRows, type ListOrder, type ListRead, type RowCount } from './paged_read';
 
 /** A list request whose rows the schema types. */

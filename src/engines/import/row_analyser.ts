@@ -9,7 +9,7 @@ import { findDuplicates, PhoneRows } from './duplicate_search';
 import type { ColumnMap } from './header_mapping';
 import { RowFlag } from './import_parse_result';
 import type { ImportRowFields } from './import_row';
-import { normalizePhone, phoneValue } from './phone';
+import { normalizePhone, phoneValue } from '../../models/phone';
 import { PlanChooser, type PlanChoice } from './plan_choice';
 
 /** What a row's reading decides; the notes, which decide nothing, are read for the preview alone. */
