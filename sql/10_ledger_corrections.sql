@@ -117,7 +117,7 @@ $$;
 -- The owner sets the price of a period (one the app did not sell, or a correction), or settles it
 -- as paid before the app, which owes nothing whatever its price. Answers the period.
 create or replace function public.set_period_price(
-  p_client_id uuid, p_period_id uuid, p_price_paise bigint, p_paid_before_app boolean
+  p_client_id uuid, p_period_id uuid, p_paid_before_app boolean, p_price_paise bigint default null
 ) returns jsonb
 language plpgsql volatile security definer set search_path = '' as $$
 declare
@@ -165,12 +165,12 @@ $$;
 
 revoke all on function public.void_payment(uuid, uuid, text),
   public.waive_due(uuid, uuid, bigint, text, date),
-  public.set_period_price(uuid, uuid, bigint, boolean),
+  public.set_period_price(uuid, uuid, boolean, bigint),
   public.record_receipt_sent(uuid)
   from public, anon;
 grant execute on function public.void_payment(uuid, uuid, text),
   public.waive_due(uuid, uuid, bigint, text, date),
-  public.set_period_price(uuid, uuid, bigint, boolean),
+  public.set_period_price(uuid, uuid, boolean, bigint),
   public.record_receipt_sent(uuid)
   to authenticated, service_role;
 revoke all on all functions in schema app_private from public, anon;

@@ -139,7 +139,8 @@ $$;
 -- A payment towards a period of the member's (the current one, a part payment or the rest later,
 -- or one before it). Answers the payment.
 create or replace function public.record_payment(
-  p_client_id uuid, p_period_id uuid, p_amount_paise bigint, p_method text, p_received_on date, p_reference text
+  p_client_id uuid, p_period_id uuid, p_amount_paise bigint, p_method text, p_received_on date,
+  p_reference text default null
 ) returns jsonb
 language plpgsql volatile security definer set search_path = '' as $$
 declare
@@ -162,7 +163,8 @@ $$;
 -- the payment (or null) under "payment".
 create or replace function public.renew_member(
   p_client_id uuid, p_member_id uuid, p_plan text, p_start_date date, p_expiry_date date,
-  p_amount_paise bigint, p_method text, p_received_on date, p_reference text
+  p_amount_paise bigint default null, p_method text default null, p_received_on date default null,
+  p_reference text default null
 ) returns jsonb
 language plpgsql volatile security definer set search_path = '' as $$
 declare
@@ -216,7 +218,8 @@ $$;
 -- a row of members as the app encodes it; its first period is sold as any member's is
 -- (open_first_periods). Answers the member as stored, with the payment under "payment".
 create or replace function public.add_member_with_payment(
-  p_client_id uuid, p_member jsonb, p_amount_paise bigint, p_method text, p_received_on date, p_reference text
+  p_client_id uuid, p_member jsonb, p_amount_paise bigint, p_method text, p_received_on date,
+  p_reference text default null
 ) returns jsonb
 language plpgsql volatile security definer set search_path = '' as $$
 declare

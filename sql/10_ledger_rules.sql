@@ -3,15 +3,23 @@
 -- and is replaced only by a renewal, and only a gym's owner prices its plans. Then who reads what.
 -- Tables: 10_ledger.sql. Safe to run again.
 
--- An entry leaves only with its gym; the member link alone may empty, when the member goes.
+-- An entry leaves only with its gym. Its links to the member and to the renewal alone may empty,
+-- when what they name goes.
 create or replace function app_private.refuse_entry_change()
 returns trigger language plpgsql security definer set search_path = '' as $$
+declare
+  v_old jsonb := to_jsonb(old);
+  v_new jsonb := to_jsonb(new);
 begin
   if tg_op = 'DELETE' then
     if not exists (select 1 from public.gyms g where g.id = old.gym_id) then return old; end if;
-  elsif new.member_id is null and old.member_id is not null
-    and to_jsonb(new) - 'member_id' = to_jsonb(old) - 'member_id'
-    and not exists (select 1 from public.members m where m.id = old.member_id) then
+  elsif v_new - 'member_id' - 'renewal_id' = v_old - 'member_id' - 'renewal_id'
+    and (v_new -> 'member_id' is not distinct from v_old -> 'member_id'
+      or (v_new ->> 'member_id' is null
+        and not exists (select 1 from public.members m where m.id = (v_old ->> 'member_id')::uuid)))
+    and (v_new -> 'renewal_id' is not distinct from v_old -> 'renewal_id'
+      or (v_new ->> 'renewal_id' is null
+        and not exists (select 1 from public.member_renewals r where r.id = (v_old ->> 'renewal_id')::uuid))) then
     return new;
   end if;
   raise exception 'Money entries are never changed or deleted; void a payment instead' using errcode = '42501';

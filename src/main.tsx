@@ -8,7 +8,7 @@ import { config } from './config';
 import { AppNavigator, type ScreenRegistry } from './navigation/app_navigator';
 import { lazyScreen } from './navigation/lazy_screen';
 import { replaceAll, trainerStartRoute, type ScreenRoute } from './navigation';
-import { debugLog } from './platform';
+import { debugLog, provideSecureRandom } from './platform';
 import { WelcomeScreen } from './screens/sign_in/welcome_screen';
 import { backendClientReady, configureBackendClient } from './services/backend/backend_client';
 import { errorText } from './services/error_text';
@@ -24,6 +24,7 @@ export function main(): void {
 }
 
 async function prepare(): Promise<void> {
+  provideSecureRandom();
   try {
     // Browsers have no icon font of their own: without it every icon draws as an empty box.
     await loadAsync(MaterialCommunityIcons.font);

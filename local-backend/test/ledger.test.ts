@@ -128,11 +128,15 @@ describe('what nothing later rewrites', () => {
 
   it('keeps the payments of a deleted member, with the name as it was, and never issues their numbers again', async () => {
     const { id, periodId } = await addMember(world.trainerA1, A1(), { name: 'Leaving Soon', registration_number: 'GYM-LEAVE' });
-    const paid = (await recordPayment(world.trainerA1, periodId, today)).data as { id: string; receipt_number: number };
+    await recordPayment(world.trainerA1, periodId, today);
+    // A renewal paid with it: its history row goes with the member, the payment stays.
+    const renewed = await renewMember(world.trainerA1, id, { p_amount_paise: 30_000, p_method: 'cash', p_received_on: today });
+    const paid = (renewed.data as { payment: { id: string; receipt_number: number } }).payment;
     expect((await world.trainerA1.from('members').delete().eq('id', id)).error).toBeNull();
-    expect(await backend.sql('select member_id, member_name, registration_number from payments where id = $1', [paid.id])).toEqual([
-      { member_id: null, member_name: 'Leaving Soon', registration_number: 'GYM-LEAVE' },
+    expect(await backend.sql('select member_id, member_name, registration_number, renewal_id from payments where id = $1', [paid.id])).toEqual([
+      { member_id: null, member_name: 'Leaving Soon', registration_number: 'GYM-LEAVE', renewal_id: null },
     ]);
+    expect(await backend.sql('select count(*)::int as n from payments where member_name = $1', ['Leaving Soon'])).toEqual([{ n: 2 }]);
     const next = await addMember(world.ownerA, A1());
     const later = (await recordPayment(world.ownerA, next.periodId, today)).data as { receipt_number: number };
     expect(later.receipt_number).toBe(paid.receipt_number + 1);

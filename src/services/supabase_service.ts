@@ -1,7 +1,8 @@
 import type { User } from '@supabase/supabase-js';
 import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer } from '../models';
-import type { PeriodDues } from '../models/dues';
+import type { DayCloseLine } from '../models/day_close';
 import type { Payment } from '../models/payment';
+import type { PeriodWaiver } from '../models/period_waiver';
 import type { ReminderCandidate } from '../models/reminder_round';
 import * as attendance from './attendance';
 import * as checkIn from './check_in';
@@ -14,8 +15,12 @@ import type { JsonObject } from './backend/json_answer';
 import * as members from './members';
 import type { ImportedMember, MemberLookupRow } from './members';
 import type { NeverFails } from './backend/never_fails';
+import * as gymMoney from './gym_money';
+import type { MoneySummary } from './gym_money';
+import * as corrections from './ledger_corrections';
+import type { PeriodPrice } from './ledger_corrections';
 import * as payments from './payments';
-import type { MoneySummary, PaymentInput, RenewalWithPayment } from './payments';
+import type { MemberLedger, PaymentInput, StoredWithPayment } from './payments';
 import * as plans from './plans';
 import * as reminders from './reminders';
 import type { ReminderKind } from './reminders';
@@ -155,34 +160,51 @@ export class SupabaseService implements ServiceContext {
   }
 
   // Renewals
-  renewMember(member: Member, plan: string, startDate: Date, expiryDate: Date): Promise<Member> {
-    return renewals.renewMember(this, member, plan, startDate, expiryDate);
+  renewMember(member: Member, plan: string, startDate: Date, expiryDate: Date, payment: PaymentInput | null, clientId?: string): Promise<StoredWithPayment> {
+    return renewals.renewMember(this, member, plan, startDate, expiryDate, payment, clientId);
   }
   getMemberRenewals(memberId: string): Promise<MemberRenewal[]> {
     return renewals.getMemberRenewals(memberId);
   }
 
   // Payments and dues
-  renewMemberWithPayment(member: Member, plan: string, startDate: Date, expiryDate: Date, payment: PaymentInput): Promise<RenewalWithPayment> {
-    return payments.renewMemberWithPayment(this, member, plan, startDate, expiryDate, payment);
+  recordPayment(periodId: string, payment: PaymentInput, clientId?: string): Promise<Payment> {
+    return payments.recordPayment(periodId, payment, clientId);
   }
-  recordPayment(memberId: string, payment: PaymentInput): Promise<Payment> {
-    return payments.recordPayment(memberId, payment);
+  addMemberWithPayment(member: Member, payment: PaymentInput, clientId?: string): Promise<StoredWithPayment> {
+    return payments.addMemberWithPayment(this, member, payment, clientId);
   }
-  getMemberPayments(memberId: string): Promise<Payment[]> {
-    return payments.getMemberPayments(memberId);
-  }
-  getMemberDues(memberId: string): Promise<PeriodDues | null> {
-    return payments.getMemberDues(memberId);
+  getMemberLedger(memberId: string): Promise<MemberLedger> {
+    return payments.getMemberLedger(memberId);
   }
   getMemberIdsWithDues(gymId: string): Promise<Set<string>> {
     return payments.getMemberIdsWithDues(gymId);
   }
-  getMoneySummary(gymId: string, year: number, month: number): Promise<MoneySummary> {
-    return payments.getMoneySummary(gymId, year, month);
+  recordReceiptSent(paymentId: string): Promise<void> {
+    return payments.recordReceiptSent(paymentId);
   }
-  getPaymentsByMonth(gymId: string, year: number, month: number): Promise<Payment[]> {
-    return payments.getPaymentsByMonth(gymId, year, month);
+  voidPayment(paymentId: string, reason: string, clientId?: string): Promise<Payment> {
+    return corrections.voidPayment(paymentId, reason, clientId);
+  }
+  waiveDue(periodId: string, amountPaise: number, reason: string, day: Date, clientId?: string): Promise<PeriodWaiver> {
+    return corrections.waiveDue(periodId, amountPaise, reason, day, clientId);
+  }
+  setPeriodPrice(periodId: string, price: PeriodPrice, clientId?: string): Promise<void> {
+    return corrections.setPeriodPrice(periodId, price, clientId);
+  }
+
+  // A gym's money
+  getMoneySummary(gymId: string, year: number, month: number): Promise<MoneySummary> {
+    return gymMoney.getMoneySummary(gymId, year, month);
+  }
+  getDayClose(gymId: string, day: Date): Promise<DayCloseLine[]> {
+    return gymMoney.getDayClose(gymId, day);
+  }
+  getGymPaymentTotals(gymId: string): Promise<{ payments: number; totalPaise: number }> {
+    return gymMoney.getGymPaymentTotals(gymId);
+  }
+  getLedgerMonth(gymId: string, year: number, month: number): Promise<{ payments: Payment[]; waivers: PeriodWaiver[] }> {
+    return gymMoney.getLedgerMonth(gymId, year, month);
   }
 
   // Reminders
