@@ -79,6 +79,11 @@ export function overpayment(amountPaise: number, dues: Pick<PeriodDues, 'pricePa
   return Math.max(amountPaise - dues.duePaise, 0);
 }
 
+/** What a period sold now at `pricePaise` owes before anything is paid towards it. */
+export function unpaidPeriod(pricePaise: number | null): Pick<PeriodDues, 'pricePaise' | 'paidBeforeApp' | 'duePaise'> {
+  return { pricePaise, paidBeforeApp: false, duePaise: pricePaise ?? 0 };
+}
+
 /** The question a payment beyond the due asks before it is recorded. */
 export function overpaymentQuestion(amountPaise: number, duePaise: number): string {
   const over = rupeeText(amountPaise - duePaise);

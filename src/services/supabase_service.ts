@@ -16,7 +16,7 @@ import * as members from './members';
 import type { ImportedMember, MemberLookupRow } from './members';
 import type { NeverFails } from './backend/never_fails';
 import * as gymMoney from './gym_money';
-import type { MoneySummary } from './gym_money';
+import type { LedgerEntries, MoneySummary } from './gym_money';
 import * as corrections from './ledger_corrections';
 import type { PeriodPrice } from './ledger_corrections';
 import * as payments from './payments';
@@ -91,6 +91,9 @@ export class SupabaseService implements ServiceContext {
   }
   createGym(gymName: string, address: string, landmark: string, city: string, state: string, pincode: string): Promise<Gym> {
     return gyms.createGym(gymName, address, landmark, city, state, pincode);
+  }
+  deleteGym(gymId: string): Promise<void> {
+    return gyms.deleteGym(this, gymId);
   }
   _invalidateCache(gymId: string): void {
     this.statsCache.invalidate(gymId);
@@ -203,8 +206,11 @@ export class SupabaseService implements ServiceContext {
   getGymPaymentTotals(gymId: string): Promise<{ payments: number; totalPaise: number }> {
     return gymMoney.getGymPaymentTotals(gymId);
   }
-  getLedgerMonth(gymId: string, year: number, month: number): Promise<{ payments: Payment[]; waivers: PeriodWaiver[] }> {
+  getLedgerMonth(gymId: string, year: number, month: number): Promise<LedgerEntries> {
     return gymMoney.getLedgerMonth(gymId, year, month);
+  }
+  getWholeLedger(gymId: string): Promise<LedgerEntries> {
+    return gymMoney.getWholeLedger(gymId);
   }
 
   // Reminders

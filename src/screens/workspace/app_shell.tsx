@@ -15,6 +15,7 @@ import { ExportScreen } from '../export/export_screen';
 import { HomeScreen } from './home_screen';
 import { _showManagePlansSheet } from '../owner/manage_plans_sheet';
 import { MemberListScreen } from '../members/member_list_screen';
+import { deleteGymAsked } from './delete_gym';
 import { confirmSignOut, signOutToWelcome } from './sign_out';
 import { _showTrainersSheet } from '../owner/trainer_list_sheet';
 
@@ -44,7 +45,7 @@ const tabs: Tab[] = [
     body: (gym) => <ExportScreen gym={gym} /> },
 ];
 
-type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'reminder_message' | 'sign_out';
+type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'reminder_message' | 'delete_gym' | 'sign_out';
 
 interface MenuItem {
   value: MenuValue;
@@ -61,6 +62,7 @@ export function menuItems(isOwner: boolean): MenuItem[] {
     isOwner && { value: 'manage_trainers', title: 'Manage Trainers', icon: 'gymnastics' },
     { value: 'manage_plans', title: 'Manage Plans', icon: 'card-account-details' },
     isOwner && { value: 'reminder_message', title: 'Reminder Message', icon: 'message-text' },
+    isOwner && { value: 'delete_gym', title: 'Delete Gym', icon: 'delete-forever', destructive: true },
     { value: 'sign_out', title: 'Sign Out', icon: 'logout', destructive: true },
   ];
   return items.filter((item): item is MenuItem => item !== false);
@@ -110,14 +112,25 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
         await _showTrainersSheet({ gymId: gym.id, overlay, isShown: mounted });
         return;
       case 'manage_plans':
-        await _showManagePlansSheet(overlay, gym.id);
+        await _showManagePlansSheet(overlay, gym.id, isOwner);
         return;
       case 'reminder_message':
         await push('ReminderMessageScreen', { gymId: gym.id });
         return;
+      case 'delete_gym':
+        await deleteGym();
+        return;
       case 'sign_out':
         if (await confirmSignOut()) await signOutToWelcome(mounted);
         return;
+    }
+  }
+
+  async function deleteGym() {
+    try {
+      if (await deleteGymAsked(gym, mounted)) replaceAll('OwnerDashboardScreen');
+    } catch (error) {
+      if (mounted()) showMessage(`Error deleting gym: ${errorText(error)}`, { error: true });
     }
   }
 
