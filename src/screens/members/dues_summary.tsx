@@ -22,12 +22,14 @@ export function DuesSummary({ dues, waivers, onSetPrice, onWaive }: DuesSummaryP
   const lines = duesLines(dues);
   const periodWaivers = waivers.filter((waiver) => waiver.periodId === dues.periodId);
   return (
-    <View testID="member-dues" style={styles.dues}>
-      {lines.map((line) => (
-        <Text key={line.text} style={styles[line.tone]}>
-          {line.text}
-        </Text>
-      ))}
+    <>
+      <View testID="member-dues" style={styles.dues}>
+        {lines.map((line) => (
+          <Text key={line.text} style={styles[line.tone]}>
+            {line.text}
+          </Text>
+        ))}
+      </View>
       {periodWaivers.map((waiver) => (
         <Text key={waiver.id} style={styles.detail} testID="waiver-row">
           {`Waived ${rupeeText(waiver.amountPaise)} · ${waiver.reason} — by ${waiver.waivedBy}, ${displayDateText(waiver.waivedOn)}`}
@@ -45,7 +47,7 @@ export function DuesSummary({ dues, waivers, onSetPrice, onWaive }: DuesSummaryP
           </Button>
         ) : null}
       </View>
-    </View>
+    </>
   );
 }
 
