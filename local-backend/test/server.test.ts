@@ -5,7 +5,7 @@ import path from 'node:path';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, temporaryDataDir, type LocalBackend } from '../src/testing';
-import { newClient } from './clients';
+import { newClient } from '../../src/testing/clients';
 import { createGym, registerOwner } from './world';
 
 // What the server adds around the APIs: keys and tokens, CORS, the request counter, the mailbox,
@@ -284,6 +284,18 @@ describe('lifecycle', () => {
       };
       visit(data.dir);
       expect(open).toEqual([]);
+    } finally {
+      data.remove();
+    }
+  });
+
+  it('takes a data folder inside one that only its user and that user’s own group may write into', async () => {
+    const data = temporaryDataDir();
+    try {
+      // As a user's private group makes their folders.
+      chmodSync(data.dir, 0o775);
+      const inside = await startLocalBackend({ dataDir: path.join(data.dir, 'data') });
+      await inside.stop();
     } finally {
       data.remove();
     }
