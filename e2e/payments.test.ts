@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { format } from 'date-fns';
 import type { Page } from '@playwright/test';
 import { addMonthsCarryingOver, displayDateText, localDateText } from '../src/models/dates';
-import { periodRangeText } from '../src/models/receipt_message';
 import { monthName, monthTitle } from '../src/screens/export/export_files';
 import { expectAccessible } from './support/accessibility';
 import { storedReminders } from './support/reminder_steps';
@@ -119,7 +118,7 @@ test('an owner prices a plan, renews with a part payment, takes the rest later a
   const address = new URL(opened.url());
   expect(address.origin + address.pathname).toBe('https://wa.me/919876543210');
   expect(address.searchParams.get('text')).toBe(
-    `Hi Sana Expired, we received ₹1,000.00 by cash on ${today} for your Monthly membership (${periodRangeText(localDay(0), expiry)}) at ${GYM_NAME}.\nReceipt R-00002. Thank you!`,
+    `Hi Sana Expired, we received ₹1,000.00 by cash on ${today} for your Monthly membership (${localDay(0).getFullYear() === expiry.getFullYear() ? format(localDay(0), 'dd MMM') : today} – ${displayDateText(expiry)}) at ${GYM_NAME}.\nReceipt R-00002. Thank you!`,
   );
   await opened.close();
   await expect(page.getByTestId('receipt-sent')).toHaveText(/^Receipt sent /);

@@ -3,9 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Member } from '../../models';
 import { planPrice } from '../../models/membership_period';
-import { rupeeText } from '../../models/money';
+import { i18n, useFormats, useTranslation } from '../../i18n';
 import type { Payment } from '../../models/payment';
-import { receiptText } from '../../models/receipt_message';
 import { whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
 import { hapticTap, openExternalLink } from '../../platform';
 import { errorText } from '../../services/error_text';
@@ -18,6 +17,7 @@ import { DuesSummary } from './dues_summary';
 import { askPeriodPrice, askVoidReason, askWaiver } from './ledger_entry_dialogs';
 import { confirmPaidOver } from './payment_fields';
 import { PaymentRow } from './payment_row';
+import { receiptText } from './receipt_text';
 import { showRecordPaymentDialog } from './record_payment_dialog';
 
 // The money of the member's current period: what it costs, what was paid and waived towards it
@@ -31,6 +31,8 @@ export interface MemberPaymentsSectionProps {
 }
 
 export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSectionProps) {
+  const { t } = useTranslation('payments');
+  const formats = useFormats();
   const mounted = useMounted();
   const overlay = useOverlay();
   const [recording, setRecording] = useState(false);
@@ -40,20 +42,20 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
   const { data, reload: _load } = useLoad(
     async () => ({ ledger: await service.getMemberLedger(memberId), owner: ownsGym(member.gymId), userId: service.currentUser()?.id ?? null }),
     [member],
-    { errorPrefix: 'Error loading payments: ' },
+    { errorPrefix: t('section.loadFailed') },
   );
   const ledger = data?.ledger;
   const owner = data?.owner ?? false;
 
   /** Stores one entry and reads the page's money again; a refusal says what failed. */
-  async function write(run: () => Promise<unknown>, done: string | null, failed: string) {
+  async function write(run: () => Promise<unknown>, done: string | null, failed: (error: string) => string) {
     try {
       await run();
       if (!mounted()) return;
       if (done) showMessage(done);
       await _load();
     } catch (error) {
-      if (mounted()) showMessage(`${failed}: ${errorText(error)}`, { error: true });
+      if (mounted()) showMessage(failed(errorText(error)), { error: true });
     }
   }
 
@@ -65,7 +67,11 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
     if (!payment || !mounted()) return;
     if (!(await confirmPaidOver(payment, dues)) || !mounted()) return;
     setRecording(true);
-    await write(() => service.recordPayment(dues.periodId, payment), `Payment of ${rupeeText(payment.amountPaise)} recorded`, 'Error recording payment');
+    await write(
+      () => service.recordPayment(dues.periodId, payment),
+      t('record.recorded', { amount: formats.amount(payment.amountPaise) }),
+      (error) => i18n.t('payments:record.failed', { error }),
+    );
     if (mounted()) setRecording(false);
   }
 
@@ -74,7 +80,7 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
     if (!dues) return;
     const plans = await service.getGymPlans(member.gymId).catch(() => []);
     const price = await askPeriodPrice(overlay, planPrice(plans, dues.plan));
-    if (price && mounted()) await write(() => service.setPeriodPrice(dues.periodId, price), 'Price set for this period', 'Error setting price');
+    if (price && mounted()) await write(() => service.setPeriodPrice(dues.periodId, price), t('price.done'), (error) => i18n.t('payments:price.failed', { error }));
   }
 
   async function waive() {
@@ -84,40 +90,40 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
     if (!waiver || !mounted()) return;
     await write(
       () => service.waiveDue(dues.periodId, waiver.amountPaise, waiver.reason, new Date()),
-      `${rupeeText(waiver.amountPaise)} waived`,
-      'Error waiving due',
+      t('waiver.done', { amount: formats.amount(waiver.amountPaise) }),
+      (error) => i18n.t('payments:waiver.failed', { error }),
     );
   }
 
   async function voidPayment(payment: Payment) {
     const reason = await askVoidReason(overlay, payment);
-    if (reason && mounted()) await write(() => service.voidPayment(payment.id, reason), 'Payment voided', 'Error voiding payment');
+    if (reason && mounted()) await write(() => service.voidPayment(payment.id, reason), t('void.done'), (error) => i18n.t('payments:void.failed', { error }));
   }
 
   const number = whatsAppNumber(member.phone);
   /** Opens the receipt's chat within the tap, then logs that it went out. */
   function sendReceipt(payment: Payment, dialled: string) {
     const remaining = payment.periodId === ledger?.dues?.periodId ? ledger.dues.duePaise : 0;
-    void openExternalLink(whatsAppLink(dialled, receiptText(payment, gymName, remaining)));
-    void write(() => service.recordReceiptSent(payment.id), null, 'Error recording receipt');
+    void openExternalLink(whatsAppLink(dialled, receiptText(payment, gymName, remaining, formats)));
+    void write(() => service.recordReceiptSent(payment.id), null, (error) => i18n.t('payments:receipt.failed', { error }));
   }
 
   return (
     <AppCard style={styles.card} testID="member-payments">
-      <Text style={styles.title}>Payments</Text>
+      <Text style={styles.title}>{t('section.title')}</Text>
       {ledger ? (
         <DuesSummary dues={ledger.dues} waivers={ledger.waivers} onSetPrice={owner ? () => void setPrice() : null} onWaive={owner ? () => void waive() : null} />
       ) : null}
-      <BusyButton label="Record Payment" icon="cash-plus" busy={recording} disabled={!ledger?.dues} onPress={record} color={darkGreen} style={styles.record} />
+      <BusyButton label={t('record.title')} icon="cash-plus" busy={recording} disabled={!ledger?.dues} onPress={record} color={darkGreen} style={styles.record} />
       {!ledger ? (
         <LoadingCircle style={styles.loading} />
       ) : ledger.payments.length === 0 ? (
-        <Text style={styles.none} testID="payment-list">{owner ? 'No payments yet' : 'No payments taken by you yet'}</Text>
+        <Text style={styles.none} testID="payment-list">{owner ? t('section.noPayments') : t('section.noPaymentsByYou')}</Text>
       ) : (
         <PaymentList ledger={ledger} owner={owner} userId={data?.userId ?? null} number={number} onSend={sendReceipt} onVoid={(payment) => void voidPayment(payment)} />
       )}
       {ledger && ledger.payments.length > 0 && number === null ? (
-        <Text style={styles.reason}>Receipts cannot be sent on WhatsApp: the phone needs ten digits, or + and a country code.</Text>
+        <Text style={styles.reason}>{t('section.undialable')}</Text>
       ) : null}
       {overlay.element}
     </AppCard>

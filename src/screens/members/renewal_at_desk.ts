@@ -1,9 +1,11 @@
 import type { GymPlan, Member } from '../../models';
+import { i18n } from '../../i18n';
 import { unpaidPeriod } from '../../models/dues';
-import { planPrice, renewalMessage } from '../../models/membership_period';
+import { planPrice } from '../../models/membership_period';
 import { errorText } from '../../services/error_text';
 import type { PaymentInput, StoredWithPayment } from '../../services/payments';
 import { showMessage, type Overlay } from '../../ui';
+import { currentFormats } from './money_words';
 import { confirmPaidOver } from './payment_fields';
 import { showRenewDialog } from './renew_member_dialog';
 
@@ -34,10 +36,11 @@ export async function renewAtDesk(desk: RenewalDesk, member: Member, now: Date):
     if (!choice || !desk.isShown() || !(await confirmPaidOver(choice.payment, unpaidPeriod(planPrice(plans, choice.plan))))) return null;
     desk.storing(true);
     const { member: renewed, payment } = await desk.service.renewMember(member, choice.plan, choice.startDate, choice.expiryDate, choice.payment);
-    if (desk.isShown()) showMessage(renewalMessage(renewed.expiryDate, payment !== null));
+    const date = currentFormats().date(renewed.expiryDate);
+    if (desk.isShown()) showMessage(payment ? i18n.t('payments:renewal.renewed', { date }) : i18n.t('payments:renewal.renewedUnpaid', { date }));
     return renewed;
   } catch (error) {
-    if (desk.isShown()) showMessage(`Error renewing member: ${errorText(error)}`, { error: true });
+    if (desk.isShown()) showMessage(i18n.t('payments:renewal.failed', { error: errorText(error) }), { error: true });
     return null;
   } finally {
     if (desk.isShown()) desk.storing(false);

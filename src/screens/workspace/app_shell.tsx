@@ -4,7 +4,7 @@ import { BottomNavigation, FAB, Icon, Menu, Text } from 'react-native-paper';
 import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
-import { useTranslation, type TFunction } from '../../i18n';
+import { i18n, useTranslation, type TFunction } from '../../i18n';
 import { Gym } from '../../models';
 import { gymData, push, replaceAll, ScreenAppBar, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/error_text';
@@ -139,7 +139,7 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
     try {
       if (await deleteGymAsked(gym, mounted)) replaceAll('OwnerDashboardScreen');
     } catch (error) {
-      if (mounted()) showMessage(`Error deleting gym: ${errorText(error)}`, { error: true });
+      if (mounted()) showMessage(i18n.t('payments:deleteGym.failed', { error: errorText(error) }), { error: true });
     }
   }
 
