@@ -74,6 +74,32 @@ export type Database = {
           },
         ];
       };
+      gym_dues_tally: {
+        Row: {
+          due_paise: number;
+          gym_id: string;
+          members_due: number;
+        };
+        Insert: {
+          due_paise: number;
+          gym_id: string;
+          members_due: number;
+        };
+        Update: {
+          due_paise?: number;
+          gym_id?: string;
+          members_due?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'gym_dues_tally_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: true;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       gym_plans: {
         Row: {
           created_at: string;
@@ -391,6 +417,7 @@ export type Database = {
           expiry_date: string | null;
           gym_id: string;
           id: string;
+          is_current: boolean;
           member_id: string | null;
           over_paise: number | null;
           paid_before_app: boolean;
@@ -410,6 +437,7 @@ export type Database = {
           expiry_date?: string | null;
           gym_id: string;
           id?: string;
+          is_current?: boolean;
           member_id?: string | null;
           over_paise?: never;
           paid_before_app?: boolean;
@@ -429,6 +457,7 @@ export type Database = {
           expiry_date?: string | null;
           gym_id?: string;
           id?: string;
+          is_current?: boolean;
           member_id?: string | null;
           over_paise?: never;
           paid_before_app?: boolean;
@@ -454,7 +483,7 @@ export type Database = {
           {
             foreignKeyName: 'membership_periods_member_id_fkey';
             columns: ['member_id'];
-            isOneToOne: false;
+            isOneToOne: true;
             referencedRelation: 'members';
             referencedColumns: ['id'];
           },
@@ -490,6 +519,41 @@ export type Database = {
           phone?: string | null;
         };
         Relationships: [];
+      };
+      payment_day_tally: {
+        Row: {
+          gym_id: string;
+          id: number;
+          method: string;
+          received_by: string | null;
+          received_on: string;
+          total_paise: number;
+        };
+        Insert: {
+          gym_id: string;
+          id?: number;
+          method: string;
+          received_by?: string | null;
+          received_on: string;
+          total_paise: number;
+        };
+        Update: {
+          gym_id?: string;
+          id?: number;
+          method?: string;
+          received_by?: string | null;
+          received_on?: string;
+          total_paise?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payment_day_tally_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
       };
       payment_voids: {
         Row: {
