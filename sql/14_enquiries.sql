@@ -130,11 +130,11 @@ create table if not exists public.trial_visits (
 -- the closed ones newest first, a month's by when they were taken (which also serves the gym's key).
 create index if not exists enquiries_open_idx on public.enquiries (gym_id, follow_up_on, created_at, id)
   where closed_at is null;
-create index if not exists enquiries_closed_idx on public.enquiries (gym_id, closed_at desc, id desc)
+create index if not exists enquiries_closed_idx on public.enquiries (gym_id, closed_at desc nulls last, id desc nulls last)
   where closed_at is not null;
 create index if not exists enquiries_gym_created_idx on public.enquiries (gym_id, created_at, id);
 create index if not exists enquiry_contacts_enquiry_idx
-  on public.enquiry_contacts (enquiry_id, gym_id, made_at desc, id desc);
+  on public.enquiry_contacts (enquiry_id, gym_id, made_at desc nulls last, id desc nulls last);
 -- An index under each foreign key, in the key's own columns (01_attendance_table.sql says why).
 create index if not exists enquiries_referred_by_idx on public.enquiries (referred_by);
 create index if not exists enquiries_member_idx on public.enquiries (member_id);
@@ -189,7 +189,7 @@ create view public.enquiry_list with (security_invoker = true) as
   left join lateral (
     select c.made_at, c.channel, c.made_by_name from public.enquiry_contacts c
     where c.enquiry_id = e.id and c.gym_id = e.gym_id
-    order by c.made_at desc, c.id desc limit 1
+    order by c.made_at desc nulls last, c.id desc nulls last limit 1
   ) last_contact on true;
 
 revoke all on public.enquiry_list from anon, authenticated, public;
