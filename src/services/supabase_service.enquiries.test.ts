@@ -1,21 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Gym, Member } from '../models';
 import { localDateText } from '../models/dates';
 import type { Enquiry } from '../models/enquiry';
 import { whatsAppNumber } from '../models/reminder_message';
 import { backendClient } from './backend/backend_client';
-import {
-  createTrainer,
-  daysFromToday,
-  newMember,
-  signInAs,
-  signUpNewOwner,
-  startServiceBackend,
-  storedRows,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { daysFromToday, gymNamed, newMember, signInAs, signUpNewOwner, staffedGym, storedRows, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { SupabaseService, type EnquiryInput } from './supabase_service';
 
 // The enquiry book through supabase-js against the local backend: what each write stores (once
@@ -23,7 +14,7 @@ import { SupabaseService, type EnquiryInput } from './supabase_service';
 // writes nothing of it.
 
 const service = SupabaseService.instance;
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let trainer: Account;
 let strangerTrainer: Account;
@@ -48,17 +39,11 @@ const take = (fields: Partial<EnquiryInput> = {}, clientId = randomUUID()) => se
 const rowsOf = (table: string, column: string, value: string) => storedRows(table, column, value);
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
-  owner = await signUpNewOwner();
-  gym = await service.createGym('Enquiry Gym', '', '', '', '', '');
-  trainer = await createTrainer(gym.id, 'desk');
+  ({ owner, gym, trainer } = await staffedGym('Enquiry Gym', { trainer: 'desk' }));
   referrer = await service.insertMember(newMember(gym.id, { name: 'Referring Member' }));
-  await signUpNewOwner('stranger');
-  otherGym = await service.createGym('Other Gym', '', '', '', '', '');
+  ({ gym: otherGym, trainer: strangerTrainer } = await staffedGym('Other Gym', { owner: 'stranger', trainer: 'stranger-trainer' }));
   strangerMember = await service.insertMember(newMember(otherGym.id, { name: 'Stranger Member' }));
-  strangerTrainer = await createTrainer(otherGym.id, 'stranger-trainer');
 });
-afterAll(() => fx.close());
 
 describe('taking an enquiry', () => {
   it('stores it trimmed, with who took it, and a second send of the same id stores nothing more', async () => {
@@ -106,7 +91,7 @@ describe('taking an enquiry', () => {
 describe('the book', () => {
   it('lists the open enquiries by follow-up day, the closed ones apart, and a month by when they were taken', async () => {
     await signUpNewOwner('book');
-    const book = await service.createGym('Book Gym', '', '', '', '', '');
+    const book = await service.createGym(gymNamed('Book Gym'));
     const add = (name: string, day: number) => service.addEnquiry(randomUUID(), book.id, input({ name, followUpOn: daysFromToday(day) }));
     const later = await add('Later', 5);
     await add('Today', 0);
@@ -122,7 +107,7 @@ describe('the book', () => {
 
   it("counts Home's follow-ups due today and overdue, and says whether the gym has any enquiry", async () => {
     await signUpNewOwner('home');
-    const home = await service.createGym('Home Gym', '', '', '', '', '');
+    const home = await service.createGym(gymNamed('Home Gym'));
     expect(await service.getEnquiryFollowUps(home.id)).toEqual({ due: 0, anyEnquiries: false });
     const first = await service.addEnquiry(randomUUID(), home.id, input({ followUpOn: daysFromToday(0) }));
     await service.addEnquiry(randomUUID(), home.id, input({ followUpOn: daysFromToday(2) }));
@@ -225,16 +210,15 @@ describe('making a member', () => {
     });
   });
 
-  it.each<[string, Partial<Parameters<typeof newMember>[1]>, string | RegExp]>([
-    ['a member the database refuses', { startDate: new Date(1999, 0, 1) }, /members_dates_check/],
-    ['a member of another gym', { gymId: '' }, 'The member joins the gym of the enquiry'],
-    ['a member without a name', { name: ' ' }, 'A member needs a name'],
-  ])('stores none of it for %s', async (_case, fields, message) => {
+  it.each<[string, () => Member, string | RegExp]>([
+    ['a member the database refuses', () => newMember(gym.id, { startDate: new Date(1999, 0, 1) }), /members_dates_check/],
+    ['a member of another gym', () => newMember(otherGym.id), 'The member joins the gym of the enquiry'],
+    ['a member without a name', () => newMember(gym.id, { name: ' ' }), 'A member needs a name'],
+  ])('stores none of it for %s', async (_case, member, message) => {
     await signInAs(trainer);
     const enquiry = await take({ name: 'Half Joined' });
     const clientId = randomUUID();
-    const member = newMember(fields.gymId === '' ? otherGym.id : gym.id, { ...fields, gymId: fields.gymId === '' ? otherGym.id : gym.id });
-    await expect(service.makeMemberFromEnquiry(clientId, enquiry.id, member)).rejects.toMatchObject({ message: expect.stringMatching(message) });
+    await expect(service.makeMemberFromEnquiry(clientId, enquiry.id, member())).rejects.toMatchObject({ message: expect.stringMatching(message) });
     expect(await rowsOf('members', 'id', clientId)).toEqual([]);
     expect(await rowsOf('enquiry_contacts', 'enquiry_id', enquiry.id)).toEqual([]);
     expect(await service.getEnquiry(enquiry.id)).toMatchObject({ status: 'open', memberId: null });
