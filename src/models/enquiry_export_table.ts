@@ -1,10 +1,21 @@
 import { localDateText } from './dates';
-import type { Enquiry } from './enquiry';
-import { enquirySourceLabels, enquiryStatusLabels } from './enquiry_labels';
+import type { Enquiry, EnquirySource, EnquiryStatus } from './enquiry';
 import type { ExportTable } from './export_tables';
 
 // The enquiries export: one line per enquiry taken in the month, in the order taken, with what
-// came of it. Days are written as the other exports write them, "yyyy-MM-dd" of the local day.
+// came of it. Days are written as the other exports write them, "yyyy-MM-dd" of the local day,
+// and the file is English whatever the phone's language, as every export is.
+
+const SOURCE_LABELS: Readonly<Record<EnquirySource, string>> = {
+  walk_in: 'Walk-in',
+  phone_call: 'Phone call',
+  instagram: 'Instagram',
+  google: 'Google',
+  referral: 'Referred by a member',
+  other: 'Other',
+};
+
+const STATUS_LABELS: Readonly<Record<EnquiryStatus, string>> = { open: 'Open', joined: 'Joined', lost: 'Not interested' };
 
 const ENQUIRY_HEADER = [
   'Date', 'Name', 'Phone', 'Source', 'Referred By', 'Interested In', 'Taken By', 'Status', 'Next Follow-up',
@@ -18,11 +29,11 @@ export function enquiryExportTable(enquiries: readonly Enquiry[]): ExportTable {
     localDateText(enquiry.createdAt),
     enquiry.name,
     enquiry.phone,
-    enquirySourceLabels[enquiry.source],
+    SOURCE_LABELS[enquiry.source],
     enquiry.referredByName ?? '',
     enquiry.interestPlan ?? '',
     enquiry.takenByName,
-    enquiryStatusLabels[enquiry.status],
+    STATUS_LABELS[enquiry.status],
     dayOrEmpty(enquiry.followUpOn),
     enquiry.contacts,
     dayOrEmpty(enquiry.lastContactAt),

@@ -1,12 +1,10 @@
-import { ENQUIRY_SOURCES, type Enquiry } from './enquiry';
-import { enquirySourceLabels } from './enquiry_labels';
+import { ENQUIRY_SOURCES, type Enquiry, type EnquirySource } from './enquiry';
 
 // A month's enquiries in figures: how many were taken, how many of them started a trial and how
 // many joined, with the share joined; in all, by where they came from and by who took them.
 // Each enquiry counts in the month it was taken, whenever it joined.
 
 export interface FigureLine {
-  label: string;
   enquiries: number;
   trials: number;
   joined: number;
@@ -15,14 +13,13 @@ export interface FigureLine {
 export interface EnquiryFigures {
   total: FigureLine;
   /** Sources in the form's order, those without enquiries left out. */
-  bySource: FigureLine[];
-  /** Most enquiries first, then by name. */
-  byStaff: FigureLine[];
+  bySource: Array<FigureLine & { source: EnquirySource }>;
+  /** Most enquiries first, then by name; a staff member who left keeps the name taken under. */
+  byStaff: Array<FigureLine & { name: string }>;
 }
 
-function tally(label: string, enquiries: readonly Enquiry[]): FigureLine {
+function tally(enquiries: readonly Enquiry[]): FigureLine {
   return {
-    label,
     enquiries: enquiries.length,
     trials: enquiries.filter((enquiry) => enquiry.trialPass !== null).length,
     joined: enquiries.filter((enquiry) => enquiry.status === 'joined').length,
@@ -39,26 +36,20 @@ function groupBy<K>(enquiries: readonly Enquiry[], key: (enquiry: Enquiry) => K)
   return groups;
 }
 
-/** A staff member who left keeps the name the enquiry was taken under. */
-function staffLabel(enquiry: Enquiry): string {
-  return enquiry.takenByName === '' ? 'Unknown' : enquiry.takenByName;
-}
-
 export function enquiryFigures(enquiries: readonly Enquiry[]): EnquiryFigures {
   const bySource = groupBy(enquiries, (enquiry) => enquiry.source);
+  // By account while it stands; by the name kept once the account is gone.
   const byStaff = groupBy(enquiries, (enquiry) => enquiry.takenBy ?? `name:${enquiry.takenByName}`);
   return {
-    total: tally('All enquiries', enquiries),
-    bySource: ENQUIRY_SOURCES.filter((source) => bySource.has(source)).map((source) =>
-      tally(enquirySourceLabels[source], bySource.get(source)!),
-    ),
+    total: tally(enquiries),
+    bySource: ENQUIRY_SOURCES.filter((source) => bySource.has(source)).map((source) => ({ source, ...tally(bySource.get(source)!) })),
     byStaff: [...byStaff.values()]
-      .map((taken) => tally(staffLabel(taken[0]), taken))
-      .sort((a, b) => b.enquiries - a.enquiries || a.label.localeCompare(b.label, 'en')),
+      .map((taken) => ({ name: taken[0].takenByName, ...tally(taken) }))
+      .sort((a, b) => b.enquiries - a.enquiries || a.name.localeCompare(b.name, 'en')),
   };
 }
 
-/** "40%", whole per cent; "–" when there is nothing to share. */
-export function joinedShareText({ enquiries, joined }: FigureLine): string {
-  return enquiries === 0 ? '–' : `${Math.round((joined / enquiries) * 100)}%`;
+/** The share of the enquiries that joined, in whole per cent; null when there were none. */
+export function joinedPercent({ enquiries, joined }: FigureLine): number | null {
+  return enquiries === 0 ? null : Math.round((joined / enquiries) * 100);
 }

@@ -14,20 +14,21 @@ const PLACEHOLDER = /\{([^{}]*)\}/g;
 // eslint-disable-next-line no-control-regex -- control characters are what it finds
 const HIDDEN_FORMATTING = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u200b\u202a-\u202e\u2060\u2066-\u2069\ufeff]/u;
 
-/** "{name}, {plan}, {expiry} or {gym}". */
-function placeholderList(placeholders: readonly string[]): string {
-  const named = placeholders.map((name) => `{${name}}`);
-  return named.length < 2 ? named.join('') : `${named.slice(0, -1).join(', ')} or ${named[named.length - 1]}`;
-}
+/** Why a text cannot be a message; each screen says it in its own words. */
+export type TemplateProblem =
+  | { kind: 'empty' }
+  | { kind: 'tooLong' }
+  | { kind: 'hiddenFormatting' }
+  | { kind: 'unknownPlaceholder'; name: string };
 
 /** Why the text cannot be a message with these placeholders, or null when it can. */
-export function templateProblem(text: string, placeholders: readonly string[]): string | null {
-  if (text.trim() === '') return 'Enter the message';
+export function templateProblem(text: string, placeholders: readonly string[]): TemplateProblem | null {
+  if (text.trim() === '') return { kind: 'empty' };
   // Characters are code points, as the database counts them: an emoji is one.
-  if ([...text].length > MESSAGE_TEMPLATE_MAX_LENGTH) return `Keep the message within ${MESSAGE_TEMPLATE_MAX_LENGTH} characters`;
-  if (HIDDEN_FORMATTING.test(text)) return 'Remove the control or invisible formatting characters from the message';
+  if ([...text].length > MESSAGE_TEMPLATE_MAX_LENGTH) return { kind: 'tooLong' };
+  if (HIDDEN_FORMATTING.test(text)) return { kind: 'hiddenFormatting' };
   for (const [, name] of text.matchAll(PLACEHOLDER)) {
-    if (!placeholders.includes(name)) return `Unknown placeholder {${name}}: use ${placeholderList(placeholders)}`;
+    if (!placeholders.includes(name)) return { kind: 'unknownPlaceholder', name };
   }
   return null;
 }

@@ -19,7 +19,19 @@ export const HINDI_REMINDER_TEMPLATE =
 
 /** Why the text cannot be the gym's reminder, or null when it can. */
 export function reminderTemplateProblem(text: string): string | null {
-  return templateProblem(text, REMINDER_PLACEHOLDERS);
+  const problem = templateProblem(text, REMINDER_PLACEHOLDERS);
+  switch (problem?.kind) {
+    case undefined:
+      return null;
+    case 'empty':
+      return 'Enter the message';
+    case 'tooLong':
+      return `Keep the message within ${REMINDER_MESSAGE_MAX_LENGTH} characters`;
+    case 'hiddenFormatting':
+      return 'Remove the control or invisible formatting characters from the message';
+    case 'unknownPlaceholder':
+      return `Unknown placeholder {${problem.name}}: use {name}, {plan}, {expiry} or {gym}`;
+  }
 }
 
 /**

@@ -1,8 +1,7 @@
-import type { CheckInBanner } from './check_in_outcome';
-import { displayDateText } from './dates';
+import type { CheckInFeel } from './check_in_outcome';
 import type { Enquiry, TrialPass } from './enquiry';
 import { MemberStatus } from './member_status';
-import { trialDayOn, trialDayTitle, visitsText } from './trial_pass';
+import { trialDayOn } from './trial_pass';
 
 // What a trial pass read at the door comes to, and how the scanner says it. The day of the trial
 // is the pass's local day the desk checks in for; its visits are kept apart from the members'
@@ -42,29 +41,22 @@ export function trialCheckInOutcome({ stored, pass, day, visits }: TrialDoorAnsw
   }
 }
 
-export interface TrialCheckInBanner extends Omit<CheckInBanner, 'offersOverride'> {
+/** How the door answers a trial pass: the banner's colour, the phone's feel, and what it offers. */
+export interface TrialCheckInLook {
+  tone: MemberStatus;
+  feel: CheckInFeel;
   /** "Make Member" is offered. */
   offersMakeMember: boolean;
 }
 
-export function trialCheckInBanner(outcome: TrialCheckInOutcome): TrialCheckInBanner {
-  const banner = (title: string, tone: MemberStatus, feel: CheckInBanner['feel'], detail: string | null = null): TrialCheckInBanner => ({
-    title,
-    detail,
-    tone,
-    feel,
-    offersMakeMember: outcome.kind === 'ended',
-  });
-  switch (outcome.kind) {
-    case 'checkedIn':
-      return banner(trialDayTitle(outcome.day, outcome.of), MemberStatus.active, 'success', visitsText(outcome.visits));
-    case 'alreadyCheckedIn':
-      return banner('Already checked in', MemberStatus.active, 'notice', `${trialDayTitle(outcome.day, outcome.of)} · ${visitsText(outcome.visits)}`);
-    case 'notStarted':
-      return banner(`Trial starts on ${displayDateText(outcome.firstDay)}`, MemberStatus.expiringSoon, 'refusal');
-    case 'ended':
-      return banner(`Trial ended on ${displayDateText(outcome.lastDay)}`, MemberStatus.expired, 'refusal', visitsText(outcome.visits));
-    case 'notThisGym':
-      return banner('Not a trial pass of this gym', MemberStatus.expired, 'refusal');
-  }
+const LOOKS: Readonly<Record<TrialCheckInOutcome['kind'], TrialCheckInLook>> = {
+  checkedIn: { tone: MemberStatus.active, feel: 'success', offersMakeMember: false },
+  alreadyCheckedIn: { tone: MemberStatus.active, feel: 'notice', offersMakeMember: false },
+  notStarted: { tone: MemberStatus.expiringSoon, feel: 'refusal', offersMakeMember: false },
+  ended: { tone: MemberStatus.expired, feel: 'refusal', offersMakeMember: true },
+  notThisGym: { tone: MemberStatus.expired, feel: 'refusal', offersMakeMember: false },
+};
+
+export function trialCheckInLook(outcome: TrialCheckInOutcome): TrialCheckInLook {
+  return LOOKS[outcome.kind];
 }

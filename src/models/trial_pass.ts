@@ -8,10 +8,10 @@ import type { TrialPass } from './enquiry';
 export const DEFAULT_TRIAL_DAYS = 3;
 export const MAX_TRIAL_DAYS = 30;
 
-/** Why `days` cannot be a trial's length, or null when it can. */
-export function trialDaysProblem(days: string): string | null {
-  const whole = /^\d+$/.test(days.trim()) ? Number(days.trim()) : Number.NaN;
-  return whole >= 1 && whole <= MAX_TRIAL_DAYS ? null : `A trial lasts from 1 to ${MAX_TRIAL_DAYS} days`;
+/** The trial's length typed as whole days, 1 to 30; null when it is not one. */
+export function trialLength(typed: string): number | null {
+  const days = /^\d+$/.test(typed.trim()) ? Number(typed.trim()) : Number.NaN;
+  return days >= 1 && days <= MAX_TRIAL_DAYS ? days : null;
 }
 
 /** The first and last local day of a pass of `days` days started on the day of `start`. */
@@ -30,14 +30,4 @@ export function trialDayOn(pass: Pick<TrialPass, 'firstDay' | 'lastDay'>, day: D
   if (calendarDaysBetween(day, pass.firstDay) > 0) return { kind: 'notStarted', firstDay: pass.firstDay };
   if (calendarDaysBetween(pass.lastDay, day) > 0) return { kind: 'ended', lastDay: pass.lastDay };
   return { kind: 'day', day: calendarDaysBetween(pass.firstDay, day) + 1, of: calendarDaysBetween(pass.firstDay, pass.lastDay) + 1 };
-}
-
-/** "Trial — day 2 of 3". */
-export function trialDayTitle(day: number, of: number): string {
-  return `Trial — day ${day} of ${of}`;
-}
-
-/** "1 visit", "2 visits". */
-export function visitsText(visits: number): string {
-  return visits === 1 ? '1 visit' : `${visits} visits`;
 }
