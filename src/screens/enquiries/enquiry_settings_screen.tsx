@@ -11,6 +11,7 @@ import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
 import { BusyButton, FormScrollView, FormTextField, showMessage, useForm, useFormSubmit } from '../../ui';
+import { TrialDaysField } from './start_trial_dialog';
 
 // The owner's settings of the gym's enquiries: the words of the follow-up's WhatsApp message,
 // with {name} and {gym} filled in on every phone, and the days a trial pass lasts.
@@ -80,15 +81,7 @@ export function EnquirySettingsScreen({ gymId }: ScreenProps<'EnquirySettingsScr
             {problem ? t('settings.previewBlocked') : enquiryMessageText(t('settings.previewName'), gym?.gymName ?? '', form.values.message.trim(), '')}
           </Text>
         </View>
-        <FormTextField
-          form={form}
-          name="trialDays"
-          label={t('settings.trialDays')}
-          icon="calendar-range"
-          keyboardType="number-pad"
-          maxLength={2}
-          validate={(text) => (trialLength(text) === null ? t('trial.daysProblem') : null)}
-        />
+        <TrialDaysField form={form} name="trialDays" label={t('settings.trialDays')} />
         <BusyButton label={t('settings.save')} icon="content-save" busy={busy} onPress={submit} style={styles.save} />
       </FormScrollView>
     </View>

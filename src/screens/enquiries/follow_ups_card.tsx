@@ -1,11 +1,8 @@
-import { StyleSheet } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { useTranslation } from '../../i18n';
 import { push } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
-import { greyText } from '../../theme';
-import { AppCard, useLoad } from '../../ui';
-import { FigureHeading } from '../../widgets/figure_heading';
+import { useLoad } from '../../ui';
+import { FigureLinkCard } from '../../widgets/figure_link_card';
 
 // Home's way into the enquiry book: how many follow-ups are due today, overdue ones included.
 // A gym that has never taken an enquiry sees no card.
@@ -22,19 +19,12 @@ export function FollowUpsCard({ gymId }: { gymId: string }) {
   }
 
   return (
-    <AppCard style={styles.card} onPress={() => void openBook()} testID="follow-ups-today">
-      <FigureHeading
-        icon="account-question"
-        label={t('home.label')}
-        figure={t('home.followUpsToday', { count: data.due })}
-        trailing={<Icon source="chevron-right" size={24} color={greyText} />}
-        style={styles.heading}
-      />
-    </AppCard>
+    <FigureLinkCard
+      icon="account-question"
+      label={t('home.label')}
+      figure={t('home.followUpsToday', { count: data.due })}
+      onPress={() => void openBook()}
+      testID="follow-ups-today"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: { marginTop: 16 },
-  heading: { padding: 16 },
-});

@@ -4,7 +4,7 @@ import { useFormats, useTranslation } from '../../i18n';
 import type { Enquiry } from '../../models/enquiry';
 import { trialLength, trialPassDays } from '../../models/trial_pass';
 import { greyText } from '../../theme';
-import { FormDialog, FormTextField, useForm, type CloseOverlay, type Overlay } from '../../ui';
+import { FormDialog, FormTextField, useForm, type CloseOverlay, type Form, type Overlay } from '../../ui';
 
 // "Start Trial": a pass from today for the gym's number of days, which the desk may change.
 
@@ -36,17 +36,25 @@ function StartTrialDialog({ enquiry, proposedDays, today, onClose }: StartTrialD
   return (
     <FormDialog title={t('trial.title')} confirmLabel={t('trial.confirm')} onConfirm={confirm} onCancel={() => onClose()}>
       <Text style={styles.name}>{enquiry.name}</Text>
-      <FormTextField
-        form={form}
-        name="days"
-        label={t('trial.days')}
-        icon="calendar-range"
-        keyboardType="number-pad"
-        maxLength={2}
-        validate={(text) => (trialLength(text) === null ? t('trial.daysProblem') : null)}
-      />
+      <TrialDaysField form={form} name="days" label={t('trial.days')} />
       {span ? <Text style={styles.span}>{t('trial.span', { first: formats.date(span.firstDay), last: formats.date(span.lastDay) })}</Text> : null}
     </FormDialog>
+  );
+}
+
+/** A trial's length in whole days, 1 to 30, as the dialog and the gym's settings take it. */
+export function TrialDaysField<F extends string>({ form, name, label }: { form: Form<F>; name: F; label: string }) {
+  const { t } = useTranslation('enquiries');
+  return (
+    <FormTextField
+      form={form}
+      name={name}
+      label={label}
+      icon="calendar-range"
+      keyboardType="number-pad"
+      maxLength={2}
+      validate={(text) => (trialLength(text) === null ? t('trial.daysProblem') : null)}
+    />
   );
 }
 
