@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer } from '../models';
+import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer, TrainerAccountRecovery } from '../models';
 import type { PeriodDues } from '../models/dues';
 import type { Payment } from '../models/payment';
 import type { ReminderCandidate } from '../models/reminder_round';
@@ -142,6 +142,9 @@ export class SupabaseService implements ServiceContext {
   }
   getGymTrainers(gymId: string): Promise<Trainer[]> {
     return trainers.getGymTrainers(gymId);
+  }
+  getTrainerAccountRecoveries(trainerIds: string[]): Promise<TrainerAccountRecovery[]> {
+    return trainers.getTrainerAccountRecoveries(trainerIds);
   }
   createTrainerAndAssign(account: NewTrainerAccount): Promise<string> {
     return trainers.createTrainerAndAssign(this, account);
