@@ -28,7 +28,7 @@ const dayText = (days: number) => format(localDay(days), 'dd MMM yyyy');
 test('an enquiry is followed up on WhatsApp, trials at the door on two days and joins with a payment', async ({ page, backend }, testInfo) => {
   test.setTimeout(300_000);
   const crashes = watchForCrashes(page);
-  const { owner, gym } = await ownerInGym(page, backend, 'enquiries');
+  const { owner, gym, members: [kiran] } = await ownerInGym(page, backend, 'enquiries', [{ name: 'Kiran Patil', expiresInDays: 90 }]);
   const ownerName = 'Owner enquiries';
   // A gym that never took an enquiry sees nothing of the book on Home.
   await expect(page.getByTestId('follow-ups-today')).toHaveCount(0);
@@ -36,6 +36,10 @@ test('an enquiry is followed up on WhatsApp, trials at the door on two days and 
   await openTab(page, 'Members');
   await openTab(page, 'Home');
   await expect(page.getByTestId('follow-ups-today')).toContainText('1 follow-up today');
+  await expectAccessible(page, "Home with the follow-ups' card");
+  await page.getByTestId('follow-ups-today').click();
+  await expect(page.getByRole('heading', { name: 'Enquiries' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
 
   // The gym's own words for the follow-up.
   await openBook(page);
@@ -62,7 +66,12 @@ test('an enquiry is followed up on WhatsApp, trials at the door on two days and 
   await field(page, 'Name *').fill('Priya Nair');
   await field(page, 'Phone *').fill('12345');
   await page.getByRole('button', { name: /^Source / }).click();
-  await page.getByRole('radio', { name: 'Instagram', exact: true }).click();
+  await page.getByRole('radio', { name: 'Referred by a member', exact: true }).click();
+  await page.getByRole('button', { name: 'Choose the member who referred them *' }).click();
+  await field(page, 'Search by name, phone or reg #...').fill('kiran');
+  await expectAccessible(page, 'the sheet that picks who referred');
+  await page.getByTestId('member-picker').getByText('Kiran Patil').click();
+  await expect(page.getByRole('button', { name: 'Referred by Kiran Patil' })).toBeVisible();
   await page.getByRole('button', { name: /^Interested in / }).click();
   await page.getByRole('radio', { name: 'Quarterly (3 Months)', exact: true }).click();
   await expect(page.getByRole('button', { name: /^Follow-up day/ })).toContainText(dayText(1));
@@ -74,7 +83,7 @@ test('an enquiry is followed up on WhatsApp, trials at the door on two days and 
   await expectMessage(page, 'Enquiry saved', { error: false });
   await expect(page.getByText('Later (1)')).toBeVisible();
   const [priya] = (await storedRows(backend, 'enquiries', gym.id)).filter((row) => row.name === 'Priya Nair');
-  expect(priya).toMatchObject({ phone: '98765 43210', reach_by: 'whatsapp', source: 'instagram', interest_plan: 'Quarterly', status: 'open', taken_by: owner.id, follow_up_on: daysFromToday(1) });
+  expect(priya).toMatchObject({ phone: '98765 43210', reach_by: 'whatsapp', source: 'referral', referred_by: kiran.id, interest_plan: 'Quarterly', status: 'open', taken_by: owner.id, follow_up_on: daysFromToday(1) });
 
   // WhatsApp opens the person's chat with the gym's words; "Done" proposes WhatsApp and tomorrow.
   const chat = await chatOpenedBy(page, () => enquiryRow(page, 'Priya Nair').getByRole('button', { name: 'WhatsApp Priya Nair' }).click());
@@ -169,9 +178,9 @@ test('an enquiry is followed up on WhatsApp, trials at the door on two days and 
     await expect(figures.getByLabel('Trials started: 1')).toBeVisible();
     await expect(figures.getByLabel('Joined: 1')).toBeVisible();
     await expect(figures).toContainText('50% of them joined');
-    const rowsOf = async (table: string) => (await figures.getByRole('table', { name: table }).getByRole('row').allInnerTexts()).map((row) => row.split(/\s+/).join(' '));
-    expect(await rowsOf('By source')).toEqual(['Source Enquiries Trials Joined Share', 'Instagram 1 1 1 100%', 'Google 1 0 0 0%']);
-    expect(await rowsOf('By staff member')).toEqual(['Staff member Enquiries Trials Joined Share', `${ownerName} 2 1 1 50%`]);
+    const linesOf = async (group: string) => (await figures.getByRole('list', { name: group }).getByRole('listitem').allInnerTexts()).map((line) => line.split(/\s+/).join(' '));
+    expect(await linesOf('By source')).toEqual(['Google Enquiries 1 · Trials 0 · Joined 0 (0%)', 'Referred by a member Enquiries 1 · Trials 1 · Joined 1 (100%)']);
+    expect(await linesOf('By staff member')).toEqual([`${ownerName} Enquiries 2 · Trials 1 · Joined 1 (50%)`]);
     await expectAccessible(door, 'the enquiry figures');
     await saveScreenshot(door, 'enquiry_figures');
 
@@ -192,7 +201,7 @@ test('an enquiry is followed up on WhatsApp, trials at the door on two days and 
       [
         'Date,Name,Phone,Source,Referred By,Interested In,Taken By,Status,Next Follow-up,Contacts,Last Contact,Last Contact By,Trial From,Trial To,Trial Visits,Member Registration Number,Reason',
         `${today},Rohit Missed,9123456789,Google,,,${ownerName},Open,${daysFromToday(-2)},0,,,,,0,,`,
-        `${today},Priya Nair,98765 43210,Instagram,,Quarterly,${ownerName},Joined,,2,${today},${ownerName},${today},${daysFromToday(2)},2,${member.registration_number},`,
+        `${today},Priya Nair,98765 43210,Referred by a member,Kiran Patil,Quarterly,${ownerName},Joined,,2,${today},${ownerName},${today},${daysFromToday(2)},2,${member.registration_number},`,
       ].join('\r\n'),
     );
   } finally {

@@ -64,8 +64,8 @@ export function EnquiryFiguresScreen({ gymId }: ScreenProps<'EnquiryFiguresScree
               <StatCard title={t('figures.joined')} count={figures.total.joined} color={palette.green900} tintColor={palette.green600} icon="account-check" />
             </View>
             {share !== null ? <Text style={styles.share}>{t('figures.shareLine', { percent: share })}</Text> : null}
-            <FigureTable title={t('figures.bySource')} labelHeading={t('figures.columns.source')} lines={figures.bySource.map((line) => ({ ...line, label: t(`sources.${line.source}`) }))} />
-            <FigureTable title={t('figures.byStaff')} labelHeading={t('figures.columns.staff')} lines={figures.byStaff.map((line) => ({ ...line, label: line.name || t('figures.unknownStaff') }))} />
+            <FigureTable title={t('figures.bySource')} lines={figures.bySource.map((line) => ({ ...line, label: t(`sources.${line.source}`) }))} />
+            <FigureTable title={t('figures.byStaff')} lines={figures.byStaff.map((line) => ({ ...line, label: line.name || t('figures.unknownStaff') }))} />
           </View>
         )}
       </ScrollView>
@@ -73,46 +73,19 @@ export function EnquiryFiguresScreen({ gymId }: ScreenProps<'EnquiryFiguresScree
   );
 }
 
-interface FigureTableProps {
-  title: string;
-  /** The heading of the first column, whose cells name the lines. */
-  labelHeading: string;
-  lines: Array<FigureLine & { label: string }>;
-}
-
-function FigureTable({ title, labelHeading, lines }: FigureTableProps) {
+/** A group's lines, each its name over its figures: lines rather than columns, so that with large text they wrap instead of running off. */
+function FigureTable({ title, lines }: { title: string; lines: Array<FigureLine & { label: string }> }) {
   const { t } = useTranslation('enquiries');
-  const cells = (line: FigureLine) => {
-    const percent = joinedPercent(line);
-    return [String(line.enquiries), String(line.trials), String(line.joined), percent === null ? '' : t('figures.percent', { percent })];
-  };
-  const headings = [t('figures.columns.enquiries'), t('figures.columns.trials'), t('figures.columns.joined'), t('figures.columns.share')];
   return (
     <AppCard style={styles.table}>
       <Text style={styles.tableTitle} role="heading">
         {title}
       </Text>
-      <View role="table" aria-label={title}>
-        <View style={styles.row} role="row">
-          <Text style={[styles.label, styles.heading]} role="columnheader">
-            {labelHeading}
-          </Text>
-          {headings.map((heading) => (
-            <Text key={heading} style={[styles.cell, styles.heading]} role="columnheader">
-              {heading}
-            </Text>
-          ))}
-        </View>
+      <View role="list" aria-label={title}>
         {lines.map((line, index) => (
-          <View key={`${index}-${line.label}`} style={styles.row} role="row">
-            <Text style={styles.label} role="rowheader">
-              {line.label}
-            </Text>
-            {cells(line).map((cell, column) => (
-              <Text key={column} style={styles.cell} role="cell">
-                {cell}
-              </Text>
-            ))}
+          <View key={`${index}-${line.label}`} style={styles.line} role="listitem">
+            <Text style={styles.label}>{line.label}</Text>
+            <Text style={styles.figures}>{t('figures.line', { ...line, percent: joinedPercent(line) ?? 0 })}</Text>
           </View>
         ))}
       </View>
@@ -129,8 +102,7 @@ const styles = StyleSheet.create({
   share: { fontSize: 16, fontWeight: 'bold', color: darkGreen, textAlign: 'center', marginTop: 12 },
   table: { padding: 16, marginTop: 16 },
   tableTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.grey300 },
-  label: { flex: 2, paddingRight: 8 },
-  cell: { flex: 1, textAlign: 'right' },
-  heading: { fontSize: 12, fontWeight: 'bold', color: greyText },
+  line: { paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.grey300 },
+  label: { fontWeight: '600' },
+  figures: { color: greyText, fontSize: 13 },
 });
