@@ -1,7 +1,8 @@
 import { RecordError, RowReader, type Row } from './row';
 
 // A person who asked about joining (view `enquiry_list`, written by the procedures of
-// sql/14_enquiries.sql), and one follow-up made with them (table `enquiry_contacts`).
+// sql/14_enquiries_desk.sql and 14_enquiries_trials.sql), and one follow-up made with them (table
+// `enquiry_contacts`).
 
 export const ENQUIRY_SOURCES = ['walk_in', 'phone_call', 'instagram', 'google', 'referral', 'other'] as const;
 export type EnquirySource = (typeof ENQUIRY_SOURCES)[number];

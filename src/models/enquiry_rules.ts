@@ -2,8 +2,8 @@ import { calendarDaysBetween } from './dates';
 import type { ReachBy } from './enquiry';
 import { whatsAppNumber } from './reminder_message';
 
-// The enquiry form's checks, as the backend makes them too (sql/14_enquiries.sql): a phone, one
-// WhatsApp can dial when the person is to be reached there, and a follow-up not in the past.
+// The enquiry form's checks, as the backend makes them too (sql/14_enquiries_desk.sql): a phone,
+// one WhatsApp can dial when the person is to be reached there, and a follow-up not in the past.
 
 /** Why the phone cannot be the enquiry's, or null when it can. */
 export function enquiryPhoneProblem(phone: string, reachBy: ReachBy): 'required' | 'undialable' | null {

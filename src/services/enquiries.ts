@@ -11,7 +11,7 @@ import { readAll } from './backend/list_read';
 import { ENQUIRIES_AS_TAKEN, FOLLOW_UP_ORDER, NEWEST_CLOSED_FIRST, NEWEST_CONTACT_FIRST } from './backend/list_orders';
 import type { ServiceContext } from './backend/service_context';
 
-// The enquiry book (sql/14_enquiries.sql). Every write goes through a procedure, which checks the
+// The enquiry book (sql/14_enquiries*.sql). Every write goes through a procedure, which checks the
 // caller and the input and takes the phone's id of the write, so that a write sent again (its
 // answer lost on the way) is stored once; reads go through the caller's own access rules.
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useFormats, useTranslation } from '../../i18n';
+import { useFormats, useTranslation, type TFunction } from '../../i18n';
 import type { Enquiry, EnquiryContact } from '../../models/enquiry';
 import { whatsAppNumber } from '../../models/reminder_message';
 import { push, ScreenAppBar, type ScreenProps } from '../../navigation';
@@ -121,7 +121,7 @@ function Summary({ enquiry, today }: { enquiry: Enquiry; today: Date }) {
   );
 }
 
-function statusText(enquiry: Enquiry, t: ReturnType<typeof useTranslation<'enquiries'>>['t'], date: (day: Date) => string): string {
+function statusText(enquiry: Enquiry, t: TFunction<'enquiries'>, date: (day: Date) => string): string {
   if (enquiry.status === 'joined') return t('row.joined', { date: date(enquiry.closedAt ?? enquiry.createdAt) });
   if (enquiry.status === 'lost') return t('row.lost', { reason: enquiry.lostReason ?? '' });
   return enquiry.followUpOn ? t('detail.nextOn', { date: date(enquiry.followUpOn) }) : '';
