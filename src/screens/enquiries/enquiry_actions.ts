@@ -43,7 +43,7 @@ export function useEnquiryActions(overlay: Overlay, changed: (stored?: Enquiry) 
   latest.current = { overlay, changed, reached };
 
   return useMemo(() => {
-    const t = i18n.t;
+    const t = i18n.t.bind(i18n);
     const service = SupabaseService.instance;
     const markReached = (enquiry: Enquiry, channel: ContactChannel) => setReached((map) => new Map(map).set(enquiry.id, channel));
 
