@@ -1,13 +1,16 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { i18n } from '../../i18n';
 import { Member, type GymPlan } from '../../models';
-import { periodExpiry, planChoices } from '../../models/membership_period';
+import { unpaidPeriod } from '../../models/dues';
+import { periodExpiry, planChoices, planPrice } from '../../models/membership_period';
+import { typedRupees } from '../../models/money';
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
-import { pickPhoto } from '../../platform';
+import { newWriteId, pickPhoto } from '../../platform';
 import { errorText } from '../../services/error_text';
+import type { PaymentInput } from '../../services/payments';
 import { SupabaseService } from '../../services/supabase_service';
 import { addMemberAtDesk } from '../../state/desk_members';
 import { readPlansOrKept } from '../../state/queries/plans';
@@ -29,9 +32,12 @@ import { pickDate, type DateRange } from '../../ui/date_picker';
 import { photoDataUri, PhotoArea } from '../../widgets/photo_area';
 import { choosePhotoSource } from '../../widgets/photo_source_sheet';
 import { DateField } from '../../widgets/date_field';
+import { confirmPaidOver, optionalAmountMessage, PaymentFields, usePaymentEntry } from './payment_fields';
 
 // Adds a member to a gym or edits one: the plan fills in the expiry date, the photo is uploaded
-// only on saving, and a new member gets the next registration number.
+// only on saving, and a new member gets the next registration number. A member made from an
+// enquiry starts from its name, phone and plan, and closes the enquiry as joined. A member who pays
+// on joining is stored with that first payment, the plan's price proposed.
 
 /** The days the date fields offer. */
 const DATE_FIELD_RANGE: DateRange = { first: new Date(2020, 0, 1), last: new Date(2035, 0, 1) };
@@ -69,7 +75,8 @@ interface Membership {
 }
 
 type MembershipChange =
-  | { type: 'plansLoaded'; plans: GymPlan[]; adding: boolean }
+  /** `preferred`: the plan a new member asked about, chosen when the gym has it. */
+  | { type: 'plansLoaded'; plans: GymPlan[]; adding: boolean; preferred?: string | null }
   | { type: 'planChosen'; plan: string }
   | { type: 'startPicked'; date: Date }
   | { type: 'expiryPicked'; date: Date };
@@ -80,7 +87,10 @@ export function membershipAfter(membership: Membership, change: MembershipChange
     case 'plansLoaded': {
       const first = change.plans[0]?.planName;
       if (first === undefined) return { ...membership, plans: change.plans };
-      if (change.adding) return _autoExpiry({ ...membership, plans: change.plans, plan: first });
+      if (change.adding) {
+        const preferred = change.plans.find((plan) => plan.planName === change.preferred)?.planName;
+        return _autoExpiry({ ...membership, plans: change.plans, plan: preferred ?? first });
+      }
       // A member saved without a plan is shown the first one as chosen, and saved with what is shown.
       return { ...membership, plans: change.plans, plan: membership.plan === '' ? first : membership.plan };
     }
@@ -104,26 +114,49 @@ function initialMembership(member: Member | undefined): Membership {
   return { plans: [], plan: 'Monthly', startDate: now, expiryDate: new Date(now.getTime() + PROVISIONAL_EXPIRY_MS) };
 }
 
-export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'MemberFormScreen'>) {
+export function MemberFormScreen({ gymId, member: editedRow, enquiry: joining }: ScreenProps<'MemberFormScreen'>) {
   const [member] = useState(() => (editedRow ? Member.fromMap(editedRow) : undefined));
   const _isEdit = member !== undefined;
   const mounted = useMounted();
   const close = useCloseScreen();
   const overlay = useOverlay();
+  // A member made from an enquiry is stored under the id made here, however often the save is sent.
+  const [joiningId] = useState(newWriteId);
   const form = useForm({
-    name: member?.name ?? '',
-    phone: member?.phone ?? '',
+    name: member?.name ?? joining?.name ?? '',
+    phone: member?.phone ?? joining?.phone ?? '',
     age: member ? String(member.age) : '',
     notes: member?.notes ?? '',
+    amount: '',
+    reference: '',
   });
   const [membership, changeMembership] = useReducer(membershipAfter, member, initialMembership);
+  const [now] = useState(() => new Date());
+  const firstPayment = usePaymentEntry(membership.startDate, now);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
 
   // Without the gym's plans the member's own plan (or "Monthly") stays, as a custom entry.
   const _loadPlans = () => readPlansOrKept(gymId);
   const { loading: loadingPlans } = useLoad(_loadPlans, [gymId, _isEdit], {
-    onLoaded: (plans) => changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit }),
+    onLoaded: (plans) => changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit, preferred: joining?.plan }),
   });
+
+  // The plan's price is what a member joining on it usually pays: proposed whenever the plan changes.
+  const { setValue } = form;
+  useEffect(() => {
+    if (_isEdit) return;
+    const price = planPrice(membership.plans, membership.plan);
+    setValue('amount', price === null ? '' : typedRupees(price));
+  }, [_isEdit, membership.plans, membership.plan, setValue]);
+
+  const [paymentId] = useState(newWriteId);
+  /** The member made from the enquiry, then its first payment towards the period it was sold. */
+  async function joinFromEnquiry(saved: Member, payment: PaymentInput | null) {
+    const service = SupabaseService.instance;
+    const { member: made } = await service.makeMemberFromEnquiry(joiningId, joining!.enquiryId, saved);
+    const dues = payment && made.id ? (await service.getMemberLedger(made.id)).dues : null;
+    if (payment && dues) await service.recordPayment(paymentId, dues.periodId, payment);
+  }
 
   async function _pickDate(field: 'start' | 'expiry') {
     const picked = await pickDate(overlay, field === 'start' ? membership.startDate : membership.expiryDate, DATE_FIELD_RANGE);
@@ -150,13 +183,22 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
     async (values) => {
       if (gymId === '') throw new Error('Exception: No gym selected. Please select a gym first.');
       const service = SupabaseService.instance;
-      const photoUrl = photo ? await service.uploadMemberPhoto(photo.bytes, photo.extension) : (member?.photoPath ?? null);
+      const database = DatabaseHelper.instance;
+      const payment = member ? null : firstPayment.input(values);
+      if (!(await confirmPaidOver(payment, unpaidPeriod(planPrice(membership.plans, membership.plan)))) || !mounted()) return;
+      // A new member without a payment or an enquiry goes through the desk's outbox, so that it is
+      // added without a signal too; the backend numbers it when it stores it.
+      const throughOutbox = !member && !joining && !payment;
+      // A new member's photo uploads while its number is worked out; an edit keeps its number.
+      const [photoUrl, registrationNumber] = await Promise.all([
+        photo ? service.uploadMemberPhoto(photo.bytes, photo.extension) : (member?.photoPath ?? null),
+        member ? member.registrationNumber : throughOutbox ? '' : database.generateRegistrationNumber(),
+      ]);
       const saved = new Member({
         id: member?.id ?? null,
         gymId,
         trainerId: member?.trainerId ?? null,
-        // A new member is numbered when the backend stores it, counted from the numbers given by then.
-        registrationNumber: member?.registrationNumber ?? '',
+        registrationNumber,
         name: values.name,
         phone: values.phone,
         age: Number(values.age),
@@ -167,12 +209,13 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
         notes: values.notes === '' ? null : values.notes,
         createdAt: null,
       });
-      if (member) {
-        await DatabaseHelper.instance.updateMember(saved);
-      } else if (await addMemberAtDesk(saved, i18n.t('offline:newMember', { name: saved.name }))) {
-        // No signal: the member is kept on the phone, listed as pending, and sent when it returns.
-        showMessage(i18n.t('offline:memberKept'));
-      }
+      if (member) await database.updateMember(saved);
+      // The enquiry is closed as joined with the member, in the same write; the first payment follows
+      // under an id of its own, so that a save sent again stores neither twice.
+      else if (joining) await joinFromEnquiry(saved, payment);
+      else if (payment) await service.addMemberWithPayment(joiningId, saved, payment);
+      // No signal: the member is kept on the phone, listed as pending, and sent when it returns.
+      else if (await addMemberAtDesk(saved, i18n.t('offline:newMember', { name: saved.name }))) showMessage(i18n.t('offline:memberKept'));
       if (mounted()) close(true);
     },
     (error) => `Error saving member: ${errorText(error)}`,
@@ -208,6 +251,11 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
           </View>
         </View>
         <FormTextField form={form} name="notes" label="Notes" icon="note-text" multiline numberOfLines={3} />
+        {_isEdit ? null : (
+          <View style={styles.payment} testID="first-payment">
+            <PaymentFields form={form} entry={firstPayment} label="Amount Paid Now (₹)" validate={optionalAmountMessage} />
+          </View>
+        )}
         <BusyButton
           label={_isEdit ? 'Update Member' : 'Add Member'}
           icon="content-save"
@@ -227,5 +275,6 @@ const styles = StyleSheet.create({
   plan: { marginTop: 4, marginBottom: 12 },
   dates: { flexDirection: 'row', gap: 8, marginTop: 4 },
   date: { flex: 1 },
+  payment: { marginTop: 8, gap: 8 },
   save: { marginTop: 16 },
 });

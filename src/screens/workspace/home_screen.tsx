@@ -12,6 +12,7 @@ import { KeptDataBar } from '../../widgets/kept_data_bar';
 import { FigureHeading } from '../../widgets/figure_heading';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { StatCard } from '../../widgets/stat_card';
+import { FollowUpsCard } from '../enquiries/follow_ups_card';
 import { RemindersCard } from '../reminders/reminders_card';
 import { HomeMoneyCard } from './home_money_card';
 
@@ -97,6 +98,7 @@ export function HomeScreen({ gymId }: { gymId: string }) {
         <>
           <RemindersCard gymId={gymId} />
           <HomeMoneyCard gymId={gymId} />
+          <FollowUpsCard gymId={gymId} />
           {overlay.element}
         </>
       }
