@@ -77,7 +77,15 @@ begin
   if v_member.trainer_id is null and exists (select 1 from public.trainers t where t.id = auth.uid()) then
     v_member.trainer_id := auth.uid();
   end if;
-  insert into public.members as m select v_member.* returning to_jsonb(m.*) into v_answer;
+  -- The columns the app writes, by name: the rest keep their defaults (a new member's period).
+  insert into public.members as m (
+    id, gym_id, trainer_id, registration_number, name, phone, age, plan, start_date, expiry_date,
+    photo_url, notes, created_at
+  ) values (
+    v_member.id, v_member.gym_id, v_member.trainer_id, v_member.registration_number, v_member.name,
+    v_member.phone, v_member.age, coalesce(v_member.plan, 'Monthly'), v_member.start_date,
+    v_member.expiry_date, v_member.photo_url, v_member.notes, v_member.created_at
+  ) returning to_jsonb(m.*) into v_answer;
   perform app_private.record_desk_change(p_client_id, v_member.gym_id, 'add_member', v_answer);
   return v_answer;
 end
