@@ -9,7 +9,7 @@
 // bandwidth (aim: within 1.5× the floor at 5,000 members, under a second at every size). Ratios
 // are taken within each round (bench/rounds.ts) and reported as medians with their ranges.
 // Run with `npm run bench -- members`.
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import type { Gym } from '../src/models';
 import { PAGE_SIZE } from '../src/services/paged_read';
 import { createGym, registerOwner } from '../e2e/support/accounts_setup';
@@ -18,20 +18,19 @@ import { launchChromium } from '../e2e/support/chromium';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { startWebBackend } from './journey_backend';
 import { arm, PRESS_PROBE, waited } from './press_probe';
-import { unpagedListBytes, WireLog } from './member_list_wire';
+import { unpagedListBytes } from './member_list_wire';
+import { emulate, NO_EMULATION, PHONE_NETWORK } from './phone_network';
+import { benchPort } from './ports';
 import { generator, median, ratio, ratioText, spreadText, type Timings } from './rounds';
+import { WireLog } from './wire_log';
 
 const SIZES = [50, 1_000, 5_000, 20_000];
 const BASELINE = SIZES[0];
-const PORT = (Number(process.env.JOURNEY_PORT_BASE) || 54300) + 33;
 const WARM_UP_ROUNDS = 1;
 const TIMED_ROUNDS = 5;
 const LOCAL_AIM = 2;
 const FLOOR_AIM = 1.5;
 const PHONE_AIM_MS = 1000;
-/** Chromium's network emulation of a 4G phone: the delay before each answer and the bandwidth. */
-const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6, uploadThroughput: 0.75e6 };
-const NO_EMULATION = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 /** Typed into the empty search bar: it narrows any of the gyms to a tenth or so of its members. */
 const KEY = 'z';
 
@@ -110,16 +109,12 @@ function floorMs(size: number, wireBytes: number): number {
   return roundTrips * PHONE_NETWORK.latency + (wireBytes / PHONE_NETWORK.downloadThroughput) * 1000;
 }
 
-async function emulate(session: CDPSession, conditions: typeof PHONE_NETWORK): Promise<void> {
-  await session.send('Network.emulateNetworkConditions', conditions);
-}
-
 const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0).padStart(5)} KB`;
 const count = (value: number) => value.toLocaleString('en-US').padStart(6);
 
 async function main(): Promise<void> {
-  const backend = await startWebBackend(PORT, { behindGateway: true });
+  const backend = await startWebBackend(benchPort('members'), { behindGateway: true });
   let browser: Browser | null = null;
   try {
     const owner = await registerOwner(backend, 'bench-members');
