@@ -1,13 +1,14 @@
 // The Members tab of gyms of 50, 1,000, 5,000 and 20,000 members, in Chromium on the exported app
 // and a local backend with a hosted project's row cap (1,000 rows an answer), reached as a hosted
-// project is, through a TLS and HTTP/2 gateway (bench/tls_gateway.ts): the time from the
-// press on the tab to the first tile shown, and from a keystroke in the search bar to the list
-// redrawn. Measured twice: on the machine's own network, against the 50-member gym in the same
-// round (aim: time grows no faster than the members, and 5,000 within 2× of 50), and under a
-// phone's network (Chromium's emulation of 4G: 150 ms a round trip, 1.6 MB/s down), against the
-// floor of that round: the round trips that must follow one another plus the bytes over the
-// bandwidth (aim: within 1.5× the floor at 5,000 members, under a second at every size). Ratios
-// are taken within each round (bench/rounds.ts) and reported as medians with their ranges.
+// project is, through a TLS and HTTP/2 gateway (bench/tls_gateway.ts): the time from the press on
+// the tab to the first tile shown, and from a keystroke in the search bar to the list redrawn,
+// each to the commit of the DOM that shows it (bench/press_probe.ts), with the next animation
+// frame reported apart. Measured twice: on the machine's own network, against the 50-member gym in
+// the same round (aim: time grows no faster than the members, and 5,000 within 2× of 50), and
+// under a phone's network (Chromium's emulation of 4G: 150 ms a round trip, 1.6 MB/s down),
+// against the floor of that round: the round trips that must follow one another plus the bytes
+// over the bandwidth (aim: within 1.5× the floor at 5,000 members, under a second at every size).
+// Ratios are taken within each round (bench/rounds.ts) and reported as medians with their ranges.
 // Run with `npm run bench -- members`.
 import type { Browser, Page } from '@playwright/test';
 import type { Gym } from '../src/models';
@@ -17,7 +18,7 @@ import { PHONE, signInAsOwner } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { startWebBackend } from './journey_backend';
-import { arm, PRESS_PROBE, waited } from './press_probe';
+import { arm, PRESS_PROBE, waited, type ActionTimes } from './press_probe';
 import { unpagedListBytes } from './member_list_wire';
 import { emulate, NO_EMULATION, PHONE_NETWORK } from './phone_network';
 import { benchPort } from './ports';
@@ -65,8 +66,8 @@ interface BenchGym {
 const FIRST_TILE = '[data-testid="tab-body-members"] [data-testid="member-tile"]';
 
 interface GymRound {
-  firstTile: number;
-  keystroke: number;
+  firstTile: ActionTimes;
+  keystroke: ActionTimes;
   /** Bytes on the wire and after decoding, of the member reads the tab made. */
   wireBytes: number;
   bodyBytes: number;
@@ -79,7 +80,7 @@ async function measureGym(page: Page, wire: WireLog, bench: BenchGym): Promise<G
   await page.getByText('Recent Members', { exact: true }).waitFor();
   await wire.quiet();
 
-  await arm(page, FIRST_TILE, bench.newest);
+  await arm(page, { selector: FIRST_TILE, text: bench.newest });
   wire.start();
   await page.getByRole('tab', { name: 'Members' }).click();
   const firstTile = await waited(page, 'the first tile');
@@ -90,7 +91,7 @@ async function measureGym(page: Page, wire: WireLog, bench: BenchGym): Promise<G
 
   const search = page.getByLabel('Search name, phone, or reg. number');
   await search.focus();
-  await arm(page, FIRST_TILE, bench.firstWithKey);
+  await arm(page, { selector: FIRST_TILE, text: bench.firstWithKey });
   await page.keyboard.press(KEY);
   const keystroke = await waited(page, 'the list redrawn');
 
@@ -148,8 +149,10 @@ async function main(): Promise<void> {
           const measured = await measureGym(page, wire, bench);
           if (round < WARM_UP_ROUNDS) continue;
           const record = (name: string, value: number) => (times[name] ??= []).push(value);
-          record(`${network} ${bench.size} first tile`, measured.firstTile);
-          record(`${network} ${bench.size} keystroke`, measured.keystroke);
+          record(`${network} ${bench.size} first tile`, measured.firstTile.committed);
+          record(`${network} ${bench.size} first tile frame`, measured.firstTile.frame);
+          record(`${network} ${bench.size} keystroke`, measured.keystroke.committed);
+          record(`${network} ${bench.size} keystroke frame`, measured.keystroke.frame);
           if (network === 'phone') {
             record(`phone ${bench.size} floor`, floorMs(bench.size, measured.wireBytes));
           }
@@ -164,14 +167,14 @@ async function main(): Promise<void> {
     for (const { size } of gyms) {
       const against = ratio(times, `local ${size} first tile`, `local ${BASELINE} first tile`);
       const aim = size === 5_000 ? ` (aim ≤ ${LOCAL_AIM}×: ${against.median <= LOCAL_AIM ? 'met' : 'missed'})` : '';
-      console.log(`    ${count(size)} members ${spreadText(times[`local ${size} first tile`], 0, ' ms')}   ${ratioText(against, 2)}${aim}`);
+      console.log(`    ${count(size)} members ${spreadText(times[`local ${size} first tile`], 0, ' ms')}   ${ratioText(against, 2)}${aim}; next frame ${ms(median(times[`local ${size} first tile frame`]))}`);
     }
     const growth = ratio(times, `local ${SIZES[3]} first tile`, `local ${SIZES[2]} first tile`);
     console.log(`    ${count(SIZES[2])} → ${count(SIZES[3])} members (4× the members): ${ratioText(growth, 2)} the time (aim ≤ 4×: ${growth.median <= 4 ? 'met' : 'missed'})`);
     console.log(`  on the machine's network: "${KEY}" typed → list redrawn, against ${BASELINE} members`);
     for (const { size } of gyms) {
       const against = ratio(times, `local ${size} keystroke`, `local ${BASELINE} keystroke`);
-      console.log(`    ${count(size)} members ${spreadText(times[`local ${size} keystroke`], 0, ' ms')}   ${ratioText(against, 2)}`);
+      console.log(`    ${count(size)} members ${spreadText(times[`local ${size} keystroke`], 1, ' ms')}   ${ratioText(against, 2)}; next frame ${ms(median(times[`local ${size} keystroke frame`]))}`);
     }
 
     const network = `${PHONE_NETWORK.latency} ms a round trip, ${(PHONE_NETWORK.downloadThroughput / 1e6).toFixed(1)} MB/s down`;
