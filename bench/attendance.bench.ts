@@ -3,8 +3,7 @@
 // to that button showing "Present", while the write is still held back on its way to the backend,
 // so that only the screen's own redraw is timed: each from the press's time stamp to the commit of
 // the DOM that shows it (bench/press_probe.ts), so they include the browser's own handling of the
-// tap before the app hears of it; the app's share and the next animation frame are reported
-// beside them. Each round times both gyms, in alternating order, and the ratios are
+// tap before the app hears of it; the next animation frame is reported beside them. Each round times both gyms, in alternating order, and the ratios are
 // taken within each round (bench/rounds.ts). Aims: 1,000 members within 2x the time of 50, and a
 // tap's redraw within one frame (16 ms).
 // Run with `npm run bench -- attendance`.
@@ -70,8 +69,8 @@ async function timeTab(page: Page): Promise<{ rowsShown: ActionTimes; tap: Actio
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-/** The four figures of a round, by gym size: `rows 50`, `tap 1000`, `tap by app 50`... */
-type Figure = 'rows' | 'tap' | 'tap by app' | 'tap frame';
+/** The figures of a round, by gym size: `rows 50`, `tap 1000`, `tap frame 50`... */
+type Figure = 'rows' | 'tap' | 'tap frame';
 const key = (figure: Figure, size: GymSize) => `${figure} ${size}`;
 
 function report(times: Timings, figure: Figure, title: string): void {
@@ -104,7 +103,6 @@ async function main(): Promise<void> {
         if (round < WARM_UP_ROUNDS) continue;
         record(key('rows', size), rowsShown.committed);
         record(key('tap', size), tap.committed);
-        record(key('tap by app', size), tap.byApp);
         record(key('tap frame', size), tap.frame);
       }
     }
@@ -112,7 +110,6 @@ async function main(): Promise<void> {
     console.log(`attendance tab, ${TIMED_ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds, ratios within each round`);
     report(times, 'rows', 'tapping the tab -> first rows committed (members and attendance read from the local backend):');
     report(times, 'tap', 'tapping "Mark" -> its button committed as "Present" (the write still held back):');
-    report(times, 'tap by app', 'the same tap, from the press reaching the app (the browser\'s own handling of it left out):');
     report(times, 'tap frame', 'the same tap, to the next animation frame after the commit:');
     const taps = times[key('tap', 1000)];
     const verdict = (value: number) => (value <= FRAME_MS ? 'within' : 'OVER');

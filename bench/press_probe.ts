@@ -16,12 +16,10 @@ export const PRESS_PROBE = `
   window.armProbe = (selector, text, startOn, afterGone, anyMatch) => new Promise((resolve) => {
     const events = startOn === 'change' ? ['change'] : ['pointerdown', 'keydown'];
     let startedAt = null;
-    let heardAt = null;
     let gone = !afterGone;
     const onStart = (event) => {
       if (startedAt !== null) return;
       startedAt = event.timeStamp;
-      heardAt = performance.now();
       check();
     };
     for (const name of events) document.addEventListener(name, onStart, true);
@@ -39,7 +37,6 @@ export const PRESS_PROBE = `
       for (const name of events) document.removeEventListener(name, onStart, true);
       requestAnimationFrame((frameAt) => resolve({
         committed: committedAt - startedAt,
-        byApp: committedAt - heardAt,
         frame: frameAt - startedAt,
       }));
     };
@@ -51,8 +48,6 @@ export const PRESS_PROBE = `
 export interface ActionTimes {
   /** To the commit that showed the answer: the figure the benchmarks weigh. */
   committed: number;
-  /** The same from the moment the page's scripts heard of the input: the app's own share. */
-  byApp: number;
   /** To the animation frame after the commit, when it could first be painted. */
   frame: number;
 }
