@@ -35,10 +35,8 @@ export const PRESS_PROBE = `
       const committedAt = performance.now();
       observer.disconnect();
       for (const name of events) document.removeEventListener(name, onStart, true);
-      requestAnimationFrame((frameAt) => resolve({
-        committed: committedAt - startedAt,
-        frame: frameAt - startedAt,
-      }));
+      // The callback's own time stamp is the frame's start, which may come before the commit.
+      requestAnimationFrame(() => resolve({ committed: committedAt - startedAt, frame: performance.now() - startedAt }));
     };
     observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   });
