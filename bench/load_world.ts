@@ -154,7 +154,7 @@ async function readAll<T>(page: (from: number, to: number) => PromiseLike<{ data
 export async function lostWrites(backend: BackendAddress, acknowledged: Acknowledged): Promise<{ acknowledged: number; stored: number; lost: number }> {
   const admin = supabase(backend, backend.serviceRoleKey);
   const names = new Set((await readAll<{ name: string }>((from, to) => admin.from('members').select('name').like('name', 'load-%').order('id').range(from, to))).map((row) => row.name));
-  const notes = new Map((await readAll<{ id: string; notes: string | null }>((from, to) => admin.from('members').select('id, notes').like('name', 'Desk %').order('id').range(from, to))).map((row) => [row.id, row.notes]));
+  const notes = new Map((await readAll<{ id: string; notes: string | null }>((from, to) => admin.from('members').select('id, notes').not('notes', 'is', null).order('id').range(from, to))).map((row) => [row.id, row.notes]));
   const marks = new Set((await readAll<{ gym_id: string; member_id: string; date: string }>((from, to) => admin.from('attendance').select('gym_id, member_id, date').order('id').range(from, to))).map((row) => `${row.gym_id}/${row.member_id}/${row.date}`));
   let lost = 0;
   for (const name of acknowledged.names) if (!names.has(name)) lost++;

@@ -14,7 +14,7 @@ import {
 // p99 over 2 s, or any request failed, or any acknowledged write is missing afterwards. Answers go
 // uncompressed (no Accept-Encoding), so that the generator can read the writes' answers.
 
-const RATES = [100, 200, 400, 800];
+const RATES = [100, 200, 400, 600, 800];
 
 /** The generator answers a promise when given no callback; its types know only the callback form. */
 const loadTest = loadTestWithCallback as unknown as (options: object) => Promise<unknown>;
@@ -48,7 +48,7 @@ function plan(n: number, desks: readonly Desk[], random: () => number, acknowled
     case 'gym read':
       return { kind, method: 'GET', path: `/rest/v1/gyms?select=*&owner_id=eq.${gym.ownerId}`, acknowledge: none };
     case 'insert': {
-      const name = `open-${n}`;
+      const name = `load-open-${n}`;
       return { kind, method: 'POST', path: '/rest/v1/members', body: { ...memberRow(name, n), gym_id: gym.id }, prefer: 'return=minimal', acknowledge: () => acknowledged.names.add(name) };
     }
     case 'update': {
@@ -66,7 +66,7 @@ function plan(n: number, desks: readonly Desk[], random: () => number, acknowled
       };
     }
     case 'import': {
-      const names = Array.from({ length: IMPORT_SIZE }, (_, k) => `open-${n}-${k}`);
+      const names = Array.from({ length: IMPORT_SIZE }, (_, k) => `load-open-${n}-${k}`);
       const acknowledge = (body: string) => {
         if ((JSON.parse(body) as { inserted?: number }).inserted === IMPORT_SIZE) names.forEach((name) => acknowledged.names.add(name));
       };
@@ -94,7 +94,7 @@ async function runAtRate(backend: BackendAddress, desks: readonly Desk[], rate: 
   let failed = 0;
   let next = 0;
   let firstAt = 0;
-  const lag = monitorEventLoopDelay({ resolution: 10 });
+  const lag = monitorEventLoopDelay({ resolution: 1 });
   lag.enable();
   await loadTest({
     url: backend.url,
