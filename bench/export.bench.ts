@@ -8,11 +8,11 @@
 import type { Browser, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
-import { PAGE_SIZE } from '../src/services/paged_read';
+import { PAGE_SIZE } from '../src/services/backend/paged_read';
 import { Gym } from '../src/models/gym';
 import { Member } from '../src/models/member';
-import { memberExportTable, type ExportTable } from '../src/services/export_tables';
-import { encodeUtf8, writeCsv } from '../src/services/spreadsheet/csv_writer';
+import { memberExportTable, type ExportTable } from '../src/models/export_tables';
+import { encodeUtf8, writeCsv } from '../src/engines/spreadsheet/csv_writer';
 import { createGym, registerOwner } from '../e2e/support/accounts_setup';
 import { PHONE } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';

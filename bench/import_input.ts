@@ -3,8 +3,8 @@
 // .xlsx workbook, and the members a gym already holds.
 import ExcelJS from 'exceljs';
 import { Member } from '../src/models/member';
-import { writeCsv } from '../src/services/spreadsheet/csv_writer';
-import { encodeUtf8 } from '../src/services/spreadsheet/utf8';
+import { writeCsv } from '../src/engines/spreadsheet/csv_writer';
+import { encodeUtf8 } from '../src/engines/spreadsheet/utf8';
 import { generator } from './rounds';
 
 const FIRST = ['Anil', 'Priya', 'Rahul', 'Sneha', 'Vikram', 'Kavya', 'Arjun', 'Meera', 'Rohan', 'Divya', 'Karan', 'Isha'];

@@ -6,8 +6,8 @@ import * as SheetJS from 'xlsx';
 import { GymPlan } from '../src/models/gym_plan';
 import type { Member } from '../src/models/member';
 import { ImportService } from '../src/services/import_service';
-import type { CellGrid } from '../src/services/spreadsheet/cell_grid';
-import { decodeUtf8 } from '../src/services/spreadsheet/utf8';
+import type { CellGrid } from '../src/engines/spreadsheet/cell_grid';
+import { decodeUtf8 } from '../src/engines/spreadsheet/utf8';
 
 // What the import benchmark times: the engine's read, alone, with every cell's text made, and with
 // the row analysis, and each peer's fastest correct way to the same rows.

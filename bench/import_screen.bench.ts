@@ -13,7 +13,7 @@ import type { Page } from '@playwright/test';
 import { PHONE } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
 import { bottomBar, chooseFile, ownerOnImportScreen, rowCheckbox, TEMPLATE_HEADER } from '../e2e/support/import_steps';
-import { writeCsv } from '../src/services/spreadsheet/csv_writer';
+import { writeCsv } from '../src/engines/spreadsheet/csv_writer';
 import { startWebBackend } from './journey_backend';
 import { benchPort } from './ports';
 import { arm, PRESS_PROBE, waited, type ActionTimes } from './press_probe';

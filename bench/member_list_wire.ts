@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import type { JourneyBackend } from '../e2e/support/backend_fixture';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
-import { PAGE_SIZE } from '../src/services/paged_read';
+import { PAGE_SIZE } from '../src/services/backend/paged_read';
 
 // What the members benchmark weighs the wire against: the bytes the same list would carry read
 // whole and raw.

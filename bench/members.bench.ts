@@ -12,7 +12,7 @@
 // Run with `npm run bench -- members`.
 import type { Browser, Page } from '@playwright/test';
 import type { Gym } from '../src/models';
-import { PAGE_SIZE } from '../src/services/paged_read';
+import { PAGE_SIZE } from '../src/services/backend/paged_read';
 import { createGym, registerOwner } from '../e2e/support/accounts_setup';
 import { PHONE, signInAsOwner } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';

@@ -7,7 +7,7 @@
 // Each case runs in every round, in an order rotated from round to round, and its time is taken
 // against the baseline of the same round (bench/rounds.ts): medians with their ranges.
 import { localDateText } from '../src/models/dates';
-import { PAGE_SIZE } from '../src/services/paged_read';
+import { PAGE_SIZE } from '../src/services/backend/paged_read';
 import { SupabaseService } from '../src/services/supabase_service';
 import { insertMembers, type MemberSeed } from '../src/testing/bulk_rows';
 import { daysFromToday, signInAs, signUpNewOwner, startServiceBackend, type Account, type ServiceBackend } from '../src/testing/service_fixture';

@@ -22,7 +22,7 @@ import { storedMembers } from './support/members_setup';
 
 test.use({ viewport: PHONE });
 
-const FIXTURES = path.join(__dirname, '..', 'src', 'services', 'spreadsheet', 'fixtures');
+const FIXTURES = path.join(__dirname, '..', 'src', 'engines', 'spreadsheet', 'fixtures');
 
 /** A workbook as a spreadsheet program saves one: real date cells, a phone and an age stored as numbers. */
 async function writtenWorkbook(): Promise<Uint8Array> {

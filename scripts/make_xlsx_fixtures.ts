@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 
-const fixtures = join(__dirname, '..', 'src', 'services', 'spreadsheet', 'fixtures');
+const fixtures = join(__dirname, '..', 'src', 'engines', 'spreadsheet', 'fixtures');
 
 /** ExcelJS stores a Date as the serial of its UTC day and time, so these are built in UTC. */
 const utc = (year: number, month: number, day: number, hours = 0, minutes = 0) => new Date(Date.UTC(year, month - 1, day, hours, minutes));

@@ -27,7 +27,12 @@ create table if not exists public.attendance (
 );
 
 create index if not exists attendance_gym_date_idx on public.attendance (gym_id, date);
-create index if not exists attendance_member_idx on public.attendance (member_id);
+-- One index under each foreign key, in the key's own columns, so that removing a member or an
+-- account finds the rows that name it without reading the table. The member's also serves a
+-- member's attendance.
+drop index if exists public.attendance_member_idx;
+create index if not exists attendance_member_gym_idx on public.attendance (member_id, gym_id);
+create index if not exists attendance_marked_by_idx on public.attendance (marked_by);
 
 alter table public.attendance enable row level security;
 
@@ -38,7 +43,8 @@ grant select, insert, update, delete on public.attendance to authenticated;
 grant all on public.attendance to service_role;
 
 -- Staff of the gym (its owner, or a trainer linked to it) keep its attendance; whoever marks a
--- member present is recorded as the marker, never someone else.
+-- member present is recorded as the marker, never someone else. The caller is named as
+-- `(select auth.uid())`, worked out once for the statement rather than for every row.
 drop policy if exists "attendance: staff read" on public.attendance;
 create policy "attendance: staff read" on public.attendance
   for select to authenticated using (gym_id = any (array(select app_private.staff_gym_ids())));
@@ -46,13 +52,13 @@ create policy "attendance: staff read" on public.attendance
 drop policy if exists "attendance: staff mark" on public.attendance;
 create policy "attendance: staff mark" on public.attendance
   for insert to authenticated
-  with check (gym_id = any (array(select app_private.staff_gym_ids())) and marked_by = auth.uid());
+  with check (gym_id = any (array(select app_private.staff_gym_ids())) and marked_by = (select auth.uid()));
 
 drop policy if exists "attendance: staff re-mark" on public.attendance;
 create policy "attendance: staff re-mark" on public.attendance
   for update to authenticated
   using (gym_id = any (array(select app_private.staff_gym_ids())))
-  with check (gym_id = any (array(select app_private.staff_gym_ids())) and marked_by = auth.uid());
+  with check (gym_id = any (array(select app_private.staff_gym_ids())) and marked_by = (select auth.uid()));
 
 drop policy if exists "attendance: staff unmark" on public.attendance;
 create policy "attendance: staff unmark" on public.attendance

@@ -1,6 +1,8 @@
 -- Who may see and change what. Row-level security is on for every table and nothing is allowed
 -- unless a policy below says so; anonymous callers get no table privileges at all.
 -- Safe to run again: privileges are set afresh and each policy is dropped and recreated.
+-- Policies name the caller as `(select auth.uid())`: written so, it is worked out once for the
+-- statement, where a bare call is made again for every row the policy looks at.
 
 alter table public.owners enable row level security;
 alter table public.trainers enable row level security;
@@ -19,17 +21,17 @@ grant select, insert, update on public.owners to authenticated;
 
 drop policy if exists "owners: read own or employer" on public.owners;
 create policy "owners: read own or employer" on public.owners
-  for select to authenticated using (id = auth.uid() or app_private.is_employer(id));
+  for select to authenticated using (id = (select auth.uid()) or app_private.is_employer(id));
 
 -- Trainers are staff, not owners: only an account without a trainer profile becomes an owner.
 drop policy if exists "owners: create own" on public.owners;
 create policy "owners: create own" on public.owners
   for insert to authenticated
-  with check (id = auth.uid() and not exists (select 1 from public.trainers t where t.id = auth.uid()));
+  with check (id = (select auth.uid()) and not exists (select 1 from public.trainers t where t.id = (select auth.uid())));
 
 drop policy if exists "owners: update own" on public.owners;
 create policy "owners: update own" on public.owners
-  for update to authenticated using (id = auth.uid()) with check (id = auth.uid());
+  for update to authenticated using (id = (select auth.uid())) with check (id = (select auth.uid()));
 
 -- Trainers are created only by create_trainer_for_owner; the app may change name and phone.
 grant select on public.trainers to authenticated;
@@ -38,13 +40,13 @@ grant update (name, phone) on public.trainers to authenticated;
 drop policy if exists "trainers: read own, colleagues and own staff" on public.trainers;
 create policy "trainers: read own, colleagues and own staff" on public.trainers
   for select to authenticated
-  using (id = auth.uid() or owner_id = auth.uid() or app_private.shares_gym_with_trainer(id));
+  using (id = (select auth.uid()) or owner_id = (select auth.uid()) or app_private.shares_gym_with_trainer(id));
 
 drop policy if exists "trainers: own profile or own staff" on public.trainers;
 create policy "trainers: own profile or own staff" on public.trainers
   for update to authenticated
-  using (id = auth.uid() or (owner_id = auth.uid() and app_private.shares_gym_with_trainer(id)))
-  with check (id = auth.uid() or owner_id = auth.uid());
+  using (id = (select auth.uid()) or (owner_id = (select auth.uid()) and app_private.shares_gym_with_trainer(id)))
+  with check (id = (select auth.uid()) or owner_id = (select auth.uid()));
 
 -- Gyms: the owner keeps them; linked trainers read them.
 grant select, insert, update, delete on public.gyms to authenticated;
@@ -56,15 +58,15 @@ create policy "gyms: owner or linked trainer reads" on public.gyms
 
 drop policy if exists "gyms: owner creates" on public.gyms;
 create policy "gyms: owner creates" on public.gyms
-  for insert to authenticated with check (owner_id = auth.uid());
+  for insert to authenticated with check (owner_id = (select auth.uid()));
 
 drop policy if exists "gyms: owner updates" on public.gyms;
 create policy "gyms: owner updates" on public.gyms
-  for update to authenticated using (owner_id = auth.uid()) with check (owner_id = auth.uid());
+  for update to authenticated using (owner_id = (select auth.uid())) with check (owner_id = (select auth.uid()));
 
 drop policy if exists "gyms: owner deletes" on public.gyms;
 create policy "gyms: owner deletes" on public.gyms
-  for delete to authenticated using (owner_id = auth.uid());
+  for delete to authenticated using (owner_id = (select auth.uid()));
 
 -- Plans and members: everyone who works in the gym reads and writes them, and cannot move a
 -- row into a gym they do not work in.

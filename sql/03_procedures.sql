@@ -102,7 +102,8 @@ grant execute on function public.create_trainer_for_owner(text, text, text, text
 -- This and import_problem have no search_path of their own so that PostgreSQL can inline them
 -- into the import's statement: called as functions, the checks of 20,000 members take seconds,
 -- and the import ran into the 8 s statement timeout of a hosted project. Their bodies name only
--- built-ins (always found first) and schema-qualified functions.
+-- built-ins (always found first) and schema-qualified functions. The database linter's two
+-- warnings of a function with a mutable search_path are these, and are meant.
 create or replace function app_private.strict_date(p_text text)
 returns date language sql immutable as $$
   select case

@@ -30,6 +30,9 @@ alter table public.member_renewals add constraint member_renewals_bounds_check c
 
 create index if not exists member_renewals_member_idx
   on public.member_renewals (member_id, renewed_at desc, id desc);
+-- An index under each foreign key, in the key's own columns (01_attendance_table.sql says why).
+create index if not exists member_renewals_member_gym_idx on public.member_renewals (member_id, gym_id);
+create index if not exists member_renewals_renewed_by_idx on public.member_renewals (renewed_by);
 
 alter table public.member_renewals enable row level security;
 revoke all on public.member_renewals from anon, authenticated, public;

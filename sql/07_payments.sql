@@ -68,6 +68,32 @@ create index if not exists payments_member_period_idx
 create index if not exists payments_gym_member_period_idx
   on public.payments (gym_id, member_id, period_start, period_expiry) include (amount_paise);
 create index if not exists payments_gym_received_idx on public.payments (gym_id, received_at, id);
+-- An index under each foreign key, in the key's own columns (01_attendance_table.sql says why).
+-- Made only while the key's columns are there: later files may reshape the table, and this one
+-- must still run again after them.
+do $$
+declare
+  v_index record;
+begin
+  for v_index in
+    select i.name, i.columns from (values
+      ('payments_member_gym_idx', array['member_id', 'gym_id']),
+      ('payments_received_by_idx', array['received_by']),
+      ('payments_renewal_idx', array['renewal_id'])
+    ) as i (name, columns)
+    where not exists (
+      select 1 from unnest(i.columns) c (name)
+      where not exists (
+        select 1 from pg_attribute a
+        where a.attrelid = 'public.payments'::regclass and a.attname = c.name and not a.attisdropped
+      )
+    )
+  loop
+    execute format('create index if not exists %I on public.payments (%s)', v_index.name,
+      (select string_agg(format('%I', c), ', ') from unnest(v_index.columns) c));
+  end loop;
+end
+$$;
 
 alter table public.payments enable row level security;
 revoke all on public.payments from anon, authenticated, public;

@@ -3,17 +3,24 @@
 -- twice in a few days; it is as private as the member and goes when the member goes. Each gym may
 -- keep its own words for the reminder. Safe to run again.
 
--- The gym's own reminder text with its placeholders; none means the app's default text.
+-- The gym's own reminder text with its placeholders; none means the app's default text. The check
+-- is the app's own rule (reminderTemplateProblem), so that each takes what the other takes: some
+-- text besides white space, as the app trims it (no-break and ideographic spaces are white space
+-- too); at most 1,000 characters, each code point one, so that an emoji counts once; only the
+-- placeholders the app fills in; and nothing that hides or reorders text: no control character
+-- but the line breaks, no bidirectional embedding, override or isolate, no zero-width space, word
+-- joiner or byte order mark. The zero-width joiners stay, which Indian scripts and emoji need.
+-- Not validated against texts stored before it, which may only be mended, never made worse.
 alter table public.gyms add column if not exists reminder_message text;
 alter table public.gyms drop constraint if exists gyms_reminder_message_check;
 alter table public.gyms add constraint gyms_reminder_message_check check (
   reminder_message is null or (
-    btrim(reminder_message) <> ''
+    reminder_message ~ '[^\u0009-\u000d\u0020\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]'
     and char_length(reminder_message) <= 1000
-    -- Only the placeholders the app fills in.
     and reminder_message !~ '\{(?!(name|plan|expiry|gym)\})[^{}]*\}'
+    and reminder_message !~ '[\u0001-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u200b\u202a-\u202e\u2060\u2066-\u2069\ufeff]'
   )
-);
+) not valid;
 -- The owner keeps it, under the policy by which the owner updates the gym.
 grant update (reminder_message) on public.gyms to authenticated;
 
@@ -32,6 +39,9 @@ create table if not exists public.member_reminders (
 
 create index if not exists member_reminders_member_idx
   on public.member_reminders (member_id, kind, sent_at desc);
+-- An index under each foreign key, in the key's own columns (01_attendance_table.sql says why).
+create index if not exists member_reminders_member_gym_idx on public.member_reminders (member_id, gym_id);
+create index if not exists member_reminders_sent_by_idx on public.member_reminders (sent_by);
 
 alter table public.member_reminders enable row level security;
 revoke all on public.member_reminders from anon, authenticated, public;

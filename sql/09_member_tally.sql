@@ -15,6 +15,8 @@ create table if not exists public.member_expiry_tally (
   members integer not null,
   constraint member_expiry_tally_key unique nulls not distinct (gym_id, expiry_date)
 );
+-- A key of its own, since the null day keeps (gym_id, expiry_date) from being the primary key.
+alter table public.member_expiry_tally add column if not exists id bigint generated always as identity primary key;
 
 alter table public.member_expiry_tally enable row level security;
 revoke all on public.member_expiry_tally from anon, authenticated, public;

@@ -5,13 +5,14 @@ import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { config } from './config';
+import { restoreLanguage, useTranslation } from './i18n';
 import { AppNavigator, type ScreenRegistry } from './navigation/app_navigator';
 import { lazyScreen } from './navigation/lazy_screen';
 import { replaceAll, trainerStartRoute, type ScreenRoute } from './navigation';
 import { debugLog } from './platform';
 import { WelcomeScreen } from './screens/sign_in/welcome_screen';
-import { backendClientReady, configureBackendClient } from './services/backend_client';
-import { errorText } from './services/errors';
+import { backendClientReady, configureBackendClient } from './services/backend/backend_client';
+import { errorText } from './services/error_text';
 import { SupabaseService } from './services/supabase_service';
 import { greyText, palette, theme } from './theme';
 import { AppProviders, LoadingCircle, useLoad } from './ui';
@@ -24,6 +25,7 @@ export function main(): void {
 }
 
 async function prepare(): Promise<void> {
+  await restoreLanguage();
   try {
     // Browsers have no icon font of their own: without it every icon draws as an empty box.
     await loadAsync(MaterialCommunityIcons.font);
@@ -100,10 +102,11 @@ export function AuthGate() {
 
 /** What start-up and the gate show while they work. */
 function LoadingCorvana() {
+  const { t } = useTranslation();
   return (
     <View style={styles.gate}>
       <LoadingCircle size="large" color={palette.green600} />
-      <Text style={styles.loading}>Loading Corvana...</Text>
+      <Text style={styles.loading}>{t('loadingCorvana')}</Text>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { LOCAL_PUBLISHABLE_KEY } from '../../src/config';
 import type { Gym } from '../../src/models';
-import { backendClient } from '../../src/services/backend_client';
+import { backendClient } from '../../src/services/backend/backend_client';
 import * as accounts from '../../src/testing/accounts';
 import { nodeClient, type JourneyBackend } from './backend_fixture';
 

@@ -9,7 +9,7 @@ import { databaseTypes } from '../src/typegen/typescript';
 describe('the app’s database types', () => {
   it('are those sql/ makes now (run `npm run gen:types` after changing sql/)', async () => {
     const generated = await generateDatabaseTypes();
-    expect(readFileSync(DATABASE_TYPES_FILE, 'utf8'), 'src/services/database_types.ts is stale: run npm run gen:types').toBe(generated);
+    expect(readFileSync(DATABASE_TYPES_FILE, 'utf8'), 'src/services/backend/database_types.ts is stale: run npm run gen:types').toBe(generated);
   });
 });
 

@@ -13,9 +13,11 @@ describe("the Expo modules off the SDK's versions", () => {
     ['a module the SDK does not list', { fflate: '0.1.0' }, []],
     ['a module excluded as the install check excludes it', { 'expo-image-manipulator': '57.0.22' }, []],
   ])('%s', (_case, installed: Record<string, string>, expected) => {
+    const wanted = (names: string[]): Record<string, string> => Object.fromEntries(names.map((name) => [name, '*']));
+    const names = Object.keys(installed);
     const manifest = {
-      dependencies: Object.fromEntries(Object.keys(installed).filter((name) => name !== 'jest-expo').map((name) => [name, '*'])),
-      devDependencies: 'jest-expo' in installed ? { 'jest-expo': '*' } : {},
+      dependencies: wanted(names.filter((name) => name !== 'jest-expo')),
+      devDependencies: wanted(names.filter((name) => name === 'jest-expo')),
       expo: { install: { exclude: ['expo-image-manipulator'] } },
     };
     const drifts = sdkDrifts(manifest, sdk, (name) => installed[name]);

@@ -1,4 +1,3 @@
-import type { TablesInsert } from '../services/database_types';
 import { RowReader, type Row } from './row';
 
 export interface GymPlanFields {
@@ -10,6 +9,16 @@ export interface GymPlanFields {
   /** What one period of the plan costs, in paise; none when the gym keeps no prices. */
   pricePaise?: number | null;
 }
+
+/** A `gym_plans` row as the app writes it; the service's typed client checks it against the schema. */
+export type GymPlanRow = {
+  id?: string;
+  gym_id: string;
+  plan_name: string;
+  duration_months: number;
+  display_order: number;
+  price_paise?: number;
+};
 
 /** One membership plan of a gym (table `gym_plans`). Members refer to a plan by its name only. */
 export class GymPlan {
@@ -47,7 +56,7 @@ export class GymPlan {
     return `${this.planName} (${duration})`;
   }
 
-  toMap(): TablesInsert<'gym_plans'> {
+  toMap(): GymPlanRow {
     return {
       ...(this.id ? { id: this.id } : {}),
       gym_id: this.gymId,

@@ -1,6 +1,5 @@
 import { localDateText } from './dates';
 import { memberStatusOn, type MemberStatus } from './member_status';
-import type { TablesInsert } from '../services/database_types';
 import { RowReader, type Row } from './row';
 
 export interface MemberFields {
@@ -20,6 +19,23 @@ export interface MemberFields {
   notes: string | null;
   createdAt: Date | null;
 }
+
+/** A `members` row as the app writes it; the service's typed client checks it against the schema. */
+export type MemberRow = {
+  id?: string;
+  gym_id: string;
+  trainer_id: string | null;
+  registration_number: string;
+  name: string;
+  phone: string;
+  age: number;
+  plan: string;
+  start_date: string;
+  expiry_date: string;
+  photo_url: string | null;
+  notes: string | null;
+  created_at?: string;
+};
 
 /** One member of a gym (table `members`). */
 export class Member {
@@ -82,7 +98,7 @@ export class Member {
     return memberStatusOn(this.expiryDate);
   }
 
-  toMap(): TablesInsert<'members'> {
+  toMap(): MemberRow {
     return {
       ...(this.id ? { id: this.id } : {}),
       gym_id: this.gymId,

@@ -2,7 +2,7 @@ import { MemberStatus, memberStatusOn, type Member } from './';
 import { displayDateText } from './dates';
 import { planTitle } from './membership_period';
 import { fillReminderTemplate } from './reminder_template';
-import { normalizePhone } from '../services/import/phone';
+import { normalizePhone } from './phone';
 
 // The renewal reminder sent on WhatsApp: the member's chat, and a message naming the member, the
 // gym, the plan and the expiry day.

@@ -20,6 +20,14 @@ export const HINDI_REMINDER_TEMPLATE =
 
 const PLACEHOLDER = /\{([^{}]*)\}/g;
 
+/**
+ * What hides or reorders text: control characters but the line breaks, bidirectional embeddings,
+ * overrides and isolates, the zero-width space, the word joiner and the byte order mark. The
+ * zero-width joiners are not among them: Indian scripts and emoji need them.
+ */
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+const HIDDEN_FORMATTING = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u200b\u202a-\u202e\u2060\u2066-\u2069\ufeff]/u;
+
 function isPlaceholder(name: string): name is ReminderPlaceholder {
   return (REMINDER_PLACEHOLDERS as readonly string[]).includes(name);
 }
@@ -27,7 +35,9 @@ function isPlaceholder(name: string): name is ReminderPlaceholder {
 /** Why the text cannot be the gym's reminder, or null when it can. */
 export function reminderTemplateProblem(text: string): string | null {
   if (text.trim() === '') return 'Enter the message';
-  if (text.length > REMINDER_MESSAGE_MAX_LENGTH) return `Keep the message within ${REMINDER_MESSAGE_MAX_LENGTH} characters`;
+  // Characters are code points, as the database counts them: an emoji is one.
+  if ([...text].length > REMINDER_MESSAGE_MAX_LENGTH) return `Keep the message within ${REMINDER_MESSAGE_MAX_LENGTH} characters`;
+  if (HIDDEN_FORMATTING.test(text)) return 'Remove the control or invisible formatting characters from the message';
   for (const [, name] of text.matchAll(PLACEHOLDER)) {
     if (!isPlaceholder(name)) return `Unknown placeholder {${name}}: use {name}, {plan}, {expiry} or {gym}`;
   }

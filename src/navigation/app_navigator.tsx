@@ -1,8 +1,9 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useMemo, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { theme } from '../theme';
+import { cancelOpenDialogs } from '../ui/dialogs';
 import { LoadingCircle } from '../ui/loading_circle';
 import { browserHistoryLinking } from './browser_history';
 import { navigationRef, settleClosedScreens } from './navigator';
@@ -47,6 +48,8 @@ export function AppNavigator({ screens }: { screens: ScreenRegistry }) {
     () => (Object.keys(screens) as ScreenName[]).map((name) => ({ name, component: withParamsAsProps(screens[name] as AnyScreen) })),
     [screens],
   );
+  // A dialog belongs to the screen that asked: when the stack changes under it, it closes.
+  useEffect(() => navigationRef.addListener('state', cancelOpenDialogs), []);
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -2,7 +2,7 @@ import { Component, lazy, useState, type ComponentType, type ReactNode } from 'r
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { greyText } from '../theme';
-import { ScreenAppBar } from '../ui/app_bar';
+import { ScreenAppBar } from './screen_app_bar';
 import type { ScreenName, ScreenProps } from './screens';
 
 /**

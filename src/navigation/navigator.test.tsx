@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { push, replaceAll, useCloseScreen, type ScreenResult } from '.';
 import { pressSystemBack, renderApp, showScreen, stackNames } from '../testing/render_app';
-import { ScreenAppBar } from '../ui';
+import { ScreenAppBar } from './screen_app_bar';
 
 // A page that closes itself with or without a result, as a form does after saving or cancelling.
 function FormPage() {

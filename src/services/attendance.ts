@@ -1,9 +1,9 @@
 import { localDateText } from '../models/dates';
-import { backendClient } from './backend_client';
-import { send } from './backend_request';
-import { readAll } from './list_read';
-import { BY_DATE, BY_ID } from './list_orders';
-import { emptyOnFailure, type NeverFails } from './never_fails';
+import { backendClient } from './backend/backend_client';
+import { send } from './backend/backend_request';
+import { readAll } from './backend/list_read';
+import { BY_DATE, BY_ID } from './backend/list_orders';
+import { emptyOnFailure, type NeverFails } from './backend/never_fails';
 import { currentUser } from './session';
 
 // Who was present at a gym on a day, marking and unmarking them, and one member's days.

@@ -1,9 +1,9 @@
 import { Member, type Row } from '../models';
 import { localDateText } from '../models/dates';
 import { RowReader } from '../models/row';
-import { backendClient } from './backend_client';
-import { send } from './backend_request';
-import { inOrder, NEWEST_FIRST } from './list_orders';
+import { backendClient } from './backend/backend_client';
+import { send } from './backend/backend_request';
+import { inOrder, NEWEST_FIRST } from './backend/list_orders';
 
 // Reads behind member cards and check-in at the door. Marking present goes through the attendance
 // operation a tap uses; these only find the member a card or a typed number names.

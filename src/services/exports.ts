@@ -1,12 +1,12 @@
 import { type Gym, Member } from '../models';
 import { monthBounds } from '../models/month_bounds';
-import { backendClient } from './backend_client';
-import { send } from './backend_request';
-import { attendanceExportTable, memberExportTable, type ExportTable } from './export_tables';
-import { readAll } from './list_read';
-import { BY_DATE, BY_NAME } from './list_orders';
+import { backendClient } from './backend/backend_client';
+import { send } from './backend/backend_request';
+import { attendanceExportTable, memberExportTable, type ExportTable } from '../models/export_tables';
+import { readAll } from './backend/list_read';
+import { BY_DATE, BY_NAME } from './backend/list_orders';
 import { getMembersForGym } from './members';
-import type { ServiceContext } from './service_context';
+import type { ServiceContext } from './backend/service_context';
 import { getGymTrainers } from './trainers';
 
 // What the export tab writes: a month's members, and the tables of the member and attendance files.

@@ -13,7 +13,7 @@ import {
   type ServiceBackend,
 } from '../testing/service_fixture';
 import { countedOnThePhone, tallyBesideMembers } from '../testing/status_counting';
-import { backendClient } from './backend_client';
+import { backendClient } from './backend/backend_client';
 import { SupabaseService } from './supabase_service';
 
 // The database counts members by status on the phone's day; its figures must be those the phone

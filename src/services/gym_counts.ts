@@ -1,7 +1,7 @@
-import type { Database } from './database_types';
+import type { Database } from './backend/database_types';
 import { localDateText } from '../models/dates';
-import { backendClient } from './backend_client';
-import { send } from './backend_request';
+import { backendClient } from './backend/backend_client';
+import { send } from './backend/backend_request';
 
 // Each gym's members counted by status in the database (sql/09_member_tally.sql): one request
 // and one row per gym, however many members the gyms hold.

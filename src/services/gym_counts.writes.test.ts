@@ -13,7 +13,7 @@ import {
   type ServiceBackend,
 } from '../testing/service_fixture';
 import { countedOnThePhone, tallyBesideMembers } from '../testing/status_counting';
-import { backendClient } from './backend_client';
+import { backendClient } from './backend/backend_client';
 import { readMemberCounts } from './gym_counts';
 import { SupabaseService } from './supabase_service';
 

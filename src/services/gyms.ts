@@ -1,13 +1,13 @@
 import { Gym } from '../models';
-import { backendClient } from './backend_client';
-import { send } from './backend_request';
-import type { Tables } from './database_types';
+import { backendClient } from './backend/backend_client';
+import { send } from './backend/backend_request';
+import type { Tables } from './backend/database_types';
 import { readMemberCounts } from './gym_counts';
-import { _buildGymsFromStats, _computeBatchStats, emptyStats, type GymStats, type StatusCounts } from './gym_stats';
-import { readAll } from './list_read';
-import { BY_ID, NEWEST_FIRST } from './list_orders';
-import { emptyOnFailure, type NeverFails } from './never_fails';
-import type { ServiceContext } from './service_context';
+import { _buildGymsFromStats, _computeBatchStats, emptyStats, type GymStats, type StatusCounts } from '../models/gym_stats';
+import { readAll } from './backend/list_read';
+import { BY_ID, NEWEST_FIRST } from './backend/list_orders';
+import { emptyOnFailure, type NeverFails } from './backend/never_fails';
+import type { ServiceContext } from './backend/service_context';
 import { currentUser } from './session';
 
 // The signed-in owner's or trainer's gyms with their counters, one gym's statistics, and new gyms.

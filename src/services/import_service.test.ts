@@ -3,10 +3,11 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDateText } from '../models/dates';
 import { GymPlan } from '../models/gym_plan';
+import { analyzeRows } from '../engines/import/analyze_rows';
 import { gridRows } from '../testing/grid_rows';
 import { IMPORT_TEMPLATE_SUBJECT, IMPORT_TEMPLATE_TEXT, ImportService, SpreadsheetError } from './import_service';
 
-const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, 'spreadsheet', 'fixtures', name)));
+const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, '..', 'engines', 'spreadsheet', 'fixtures', name)));
 const csv = (text: string) => new TextEncoder().encode(text);
 const service = ImportService.instance;
 const plans = [
@@ -87,5 +88,28 @@ describe('reading and analysing workbooks from real programs', () => {
       [4, null, ['Duplicate in file: identical phone and name already on row 2']],
     ]);
     expect([result.totalRows, result.validCount, result.errorCount, result.duplicateCount]).toEqual([3, 2, 1, 1]);
+  });
+});
+
+describe('the template', () => {
+  const plan = (planName: string, durationMonths: number) => new GymPlan({ id: null, gymId: 'g', planName, durationMonths, displayOrder: 0 });
+  const DEFAULT_PLANS = [plan('Monthly', 1), plan('Quarterly', 3), plan('Yearly', 12)];
+  const days = (row: { startDate: Date; expiryDate: Date }) => [localDateText(row.startDate), localDateText(row.expiryDate)];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 5, 15, 10, 30));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reads the template\'s own sample rows without a message', () => {
+    const table = ImportService.instance.parseBytes(new TextEncoder().encode(IMPORT_TEMPLATE_TEXT), 'template.csv');
+    const result = analyzeRows([], DEFAULT_PLANS, new Map(), table);
+    expect(result.rows.map((row) => [row.phone, row.age, row.planName, ...days(row), row.notes, row.errors, row.warnings])).toEqual([
+      ['9876543210', 28, 'Monthly', '2026-10-01', '2026-11-01', 'Morning batch', [], []],
+      ['9123456789', 24, 'Quarterly', '2026-09-15', '2026-12-15', 'Personal training', [], []],
+      ['9988776655', 35, 'Yearly', '2026-01-01', '2027-01-01', 'Weight loss program', [], []],
+    ]);
   });
 });

@@ -1,21 +1,21 @@
 import type { GymPlan } from '../models/gym_plan';
 import type { Member } from '../models/member';
-import { analyzeRows } from './import/analyze_rows';
-import { parseDate } from './import/day_first_date';
-import { DuplicateFinder } from './import/duplicate_finder';
-import type { ImportParseResult } from './import/import_parse_result';
-import { normalizePhone } from './import/phone';
-import type { CellGrid } from './spreadsheet/cell_grid';
-import { readCsv } from './spreadsheet/csv_reader';
-import type { CellValue } from './spreadsheet/raw_table';
-import { encodeUtf8 } from './spreadsheet/utf8';
-import { readXlsx } from './spreadsheet/xlsx_reader';
+import { analyzeRows } from '../engines/import/analyze_rows';
+import { parseDate } from '../engines/import/day_first_date';
+import { DuplicateFinder } from '../engines/import/duplicate_finder';
+import type { ImportParseResult } from '../engines/import/import_parse_result';
+import { normalizePhone } from '../models/phone';
+import type { CellGrid } from '../engines/spreadsheet/cell_grid';
+import { readCsv } from '../engines/spreadsheet/csv_reader';
+import type { CellValue } from '../engines/spreadsheet/raw_table';
+import { encodeUtf8 } from '../engines/spreadsheet/utf8';
+import { readXlsx } from '../engines/spreadsheet/xlsx_reader';
 
-export { ImportParseResult } from './import/import_parse_result';
-export { ImportRow } from './import/import_row';
-export { SpreadsheetError } from './spreadsheet/spreadsheet_error';
-export { ListGrid, type CellGrid } from './spreadsheet/cell_grid';
-export { cellText, type CellValue } from './spreadsheet/raw_table';
+export { ImportParseResult } from '../engines/import/import_parse_result';
+export { ImportRow } from '../engines/import/import_row';
+export { SpreadsheetError } from '../engines/spreadsheet/spreadsheet_error';
+export { ListGrid, type CellGrid } from '../engines/spreadsheet/cell_grid';
+export { cellText, type CellValue } from '../engines/spreadsheet/raw_table';
 
 export const IMPORT_TEMPLATE_SUBJECT = 'Corvana Member Import Template (CSV)';
 

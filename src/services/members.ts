@@ -1,15 +1,15 @@
 import { Member } from '../models';
 import { clockRegistrationNumber, nextRegistrationNumber, registrationPrefix } from '../models/registration_number';
-import { backendClient } from './backend_client';
-import { send } from './backend_request';
-import type { Tables } from './database_types';
-import { readAll } from './list_read';
-import { BY_ID, inOrder, NEWEST_FIRST } from './list_orders';
-import { jsonObjectAnswer, type JsonObject } from './json_answer';
-import { emptyOnFailure, type NeverFails } from './never_fails';
-import type { RowCount } from './paged_read';
+import { backendClient } from './backend/backend_client';
+import { send } from './backend/backend_request';
+import type { Tables } from './backend/database_types';
+import { readAll } from './backend/list_read';
+import { BY_ID, inOrder, NEWEST_FIRST } from './backend/list_orders';
+import { jsonObjectAnswer, type JsonObject } from './backend/json_answer';
+import { emptyOnFailure, type NeverFails } from './backend/never_fails';
+import type { RowCount } from './backend/paged_read';
 import { PHOTO_BUCKET, photoMediaType, photoObjectName, photoObjectNameFromUrl } from './photo_object';
-import type { ServiceContext } from './service_context';
+import type { ServiceContext } from './backend/service_context';
 import { currentUser, hasRowWithId } from './session';
 
 // A gym's members: lists, one member, writes, registration numbers, photos and the bulk import.

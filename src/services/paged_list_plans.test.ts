@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertAttendance, insertMembers } from '../testing/bulk_rows';
 import { signUpNewOwner, startServiceBackend, type Account, type ServiceBackend } from '../testing/service_fixture';
-import { BY_DATE, BY_ID, NEWEST_FIRST } from './list_orders';
+import { BY_DATE, BY_ID, NEWEST_FIRST } from './backend/list_orders';
 import { MEMBER_LIST_COLUMNS } from './members';
-import type { ListOrder } from './paged_read';
+import type { ListOrder } from './backend/paged_read';
 import { SupabaseService } from './supabase_service';
 
 // How the database reads the later pages of the lists that grow past one page, as the signed-in

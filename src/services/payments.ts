@@ -3,14 +3,14 @@ import { localDateText } from '../models/dates';
 import { periodDuesFromMap, type PeriodDues } from '../models/dues';
 import { monthInstants, Payment, paymentMethodLabel, receiptNumberText, type PaymentMethod } from '../models/payment';
 import { plainRupees } from '../models/money';
-import { backendClient } from './backend_client';
-import { send } from './backend_request';
-import type { ExportTable } from './export_tables';
-import { jsonObjectAnswer } from './json_answer';
-import { readAll } from './list_read';
-import { NEWEST_PAYMENT_FIRST, PAYMENTS_AS_TAKEN } from './list_orders';
+import { backendClient } from './backend/backend_client';
+import { send } from './backend/backend_request';
+import type { ExportTable } from '../models/export_tables';
+import { jsonObjectAnswer } from './backend/json_answer';
+import { readAll } from './backend/list_read';
+import { NEWEST_PAYMENT_FIRST, PAYMENTS_AS_TAKEN } from './backend/list_orders';
 import { renewalArguments } from './renewals';
-import type { ServiceContext } from './service_context';
+import type { ServiceContext } from './backend/service_context';
 
 // Payments at the desk and what members still owe. Every write goes through a procedure, which
 // checks the amount and numbers the receipt; reads go through the caller's own access rules.

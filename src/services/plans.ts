@@ -1,8 +1,8 @@
 import { GymPlan } from '../models';
-import { backendClient } from './backend_client';
-import { send } from './backend_request';
-import { readAll } from './list_read';
-import { BY_DISPLAY_ORDER } from './list_orders';
+import { backendClient } from './backend/backend_client';
+import { send } from './backend/backend_request';
+import { readAll } from './backend/list_read';
+import { BY_DISPLAY_ORDER } from './backend/list_orders';
 
 // A gym's membership plans. Members name their plan as text, so plan changes leave them alone.
 

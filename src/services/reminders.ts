@@ -2,10 +2,10 @@ import { Member } from '../models';
 import { localDateText } from '../models/dates';
 import { RowReader } from '../models/row';
 import { reminderExpiryWindow, type ReminderCandidate } from '../models/reminder_round';
-import { backendClient } from './backend_client';
-import { send } from './backend_request';
-import type { Json } from './database_types';
-import { jsonObjectAnswer } from './json_answer';
+import { backendClient } from './backend/backend_client';
+import { send } from './backend/backend_request';
+import type { Json } from './backend/database_types';
+import { jsonObjectAnswer } from './backend/json_answer';
 
 // The reminders log and the gym's own reminder text (sql/08_reminders.sql).
 

@@ -1,11 +1,11 @@
 import { Member, MemberRenewal } from '../models';
 import { localDateText } from '../models/dates';
-import { backendClient } from './backend_client';
-import { send } from './backend_request';
-import { jsonObjectAnswer } from './json_answer';
-import { readAll } from './list_read';
-import { NEWEST_RENEWAL_FIRST } from './list_orders';
-import type { ServiceContext } from './service_context';
+import { backendClient } from './backend/backend_client';
+import { send } from './backend/backend_request';
+import { jsonObjectAnswer } from './backend/json_answer';
+import { readAll } from './backend/list_read';
+import { NEWEST_RENEWAL_FIRST } from './backend/list_orders';
+import type { ServiceContext } from './backend/service_context';
 
 // A member's new membership period and the history of periods.
 

@@ -1,8 +1,8 @@
 import type { Session, User, WeakPassword } from '@supabase/supabase-js';
 import { Owner } from '../models';
-import { backendClient, signedInUser } from './backend_client';
-import { send } from './backend_request';
-import { emptyOnFailure, type NeverFails } from './never_fails';
+import { backendClient, signedInUser } from './backend/backend_client';
+import { send } from './backend/backend_request';
+import { emptyOnFailure, type NeverFails } from './backend/never_fails';
 import type { StatsCache } from './stats_cache';
 
 // Sign-in, sign-up and sign-out on the auth service, and the role of the signed-in user.

@@ -1,4 +1,4 @@
-import type { GymStats } from './gym_stats';
+import type { GymStats } from '../models/gym_stats';
 
 /** Cached statistics are served for less than a minute after they were stored. */
 const CACHE_LIFETIME_SECONDS = 60;

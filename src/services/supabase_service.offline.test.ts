@@ -10,7 +10,7 @@ import {
   type Account,
   type ServiceBackend,
 } from '../testing/service_fixture';
-import { errorText, NO_CONNECTION_TEXT } from './errors';
+import { errorText, NO_CONNECTION_TEXT } from './backend/errors';
 import { SupabaseService } from './supabase_service';
 
 vi.mock('../platform/log', () => ({ debugLog: vi.fn() }));

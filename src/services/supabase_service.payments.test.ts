@@ -12,7 +12,7 @@ import {
   type Account,
   type ServiceBackend,
 } from '../testing/service_fixture';
-import { backendClient } from './backend_client';
+import { backendClient } from './backend/backend_client';
 import { paymentExportTable } from './payments';
 import { SupabaseService } from './supabase_service';
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Gym, Member } from '../models';
-import { backendClient } from './backend_client';
+import { reminderTemplateProblem } from '../models/reminder_template';
+import { backendClient } from './backend/backend_client';
 import {
   createTrainer,
   daysFromToday,
@@ -102,6 +103,31 @@ describe('the gym\'s reminder text', () => {
   it.each(['   ', 'Hi {naam}', 'x'.repeat(1001)])('refuses %j on the backend too', async (text) => {
     await signInAs(owner);
     await expect(service.saveReminderMessage(gym.id, text)).rejects.toMatchObject({ code: '23514' });
+  });
+
+  // Each text is taken by both the app's check and the database's, or by neither.
+  it.each<[string, string, boolean]>([
+    ['a thousand emoji, a character each', '💪'.repeat(1000), true],
+    ['a thousand and one emoji', '💪'.repeat(1001), false],
+    ['a thousand Devanagari letters', 'न'.repeat(1000), true],
+    ['line breaks', 'Hi {name},\r\nplease renew.\nThanks', true],
+    ['zero-width joiners of a conjunct and of an emoji', 'क्\u200dष 👨\u200d👩\u200d👧 {name}', true],
+    ['no-break spaces only', '\u00a0\u00a0', false],
+    ['ideographic spaces only', '\u3000 \u3000', false],
+    ['a right-to-left override', 'Pay \u202etxt.exe', false],
+    ['a bidirectional isolate', 'Hi \u2066{name}\u2069', false],
+    ['a zero-width space', 'Re\u200bnew', false],
+    ['a byte order mark', '\ufeffRenew', false],
+    ['a bell', 'Renew\u0007', false],
+    ['a tab', 'Renew\tnow', false],
+    ['a C1 control', 'Renew\u0085now', false],
+  ])('agrees with the app on %s', async (_label, text, taken) => {
+    await signInAs(owner);
+    await service.saveReminderMessage(gym.id, 'Before');
+    expect(reminderTemplateProblem(text) === null).toBe(taken);
+    const saved = service.saveReminderMessage(gym.id, text);
+    await (taken ? expect(saved).resolves.toBeUndefined() : expect(saved).rejects.toMatchObject({ code: '23514' }));
+    expect(await storedRows('gyms', 'id', gym.id)).toMatchObject([{ reminder_message: taken ? text : 'Before' }]);
   });
 
   it('goes back to the default wording with none', async () => {

@@ -1,9 +1,9 @@
 import { Trainer } from '../models';
-import { backendClient } from './backend_client';
-import { send } from './backend_request';
-import { readAll } from './list_read';
-import { BY_ID } from './list_orders';
-import type { ServiceContext } from './service_context';
+import { backendClient } from './backend/backend_client';
+import { send } from './backend/backend_request';
+import { readAll } from './backend/list_read';
+import { BY_ID } from './backend/list_orders';
+import type { ServiceContext } from './backend/service_context';
 
 // The trainers linked to a gym, and the owner's trainer accounts: made by a procedure on the
 // backend, since an owner cannot create another user's sign-in account.

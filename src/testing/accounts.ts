@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Gym } from '../models';
-import { backendClient, backendClientReady, configureBackendClient } from '../services/backend_client';
+import { backendClient, backendClientReady, configureBackendClient } from '../services/backend/backend_client';
 import { SupabaseService } from '../services/supabase_service';
 import { provideWebSocketClass } from './realtime_stand_in';
 

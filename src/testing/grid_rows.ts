@@ -1,5 +1,5 @@
-import { rowValues, type CellGrid } from '../services/spreadsheet/cell_grid';
-import type { CellValue } from '../services/spreadsheet/raw_table';
+import { rowValues, type CellGrid } from '../engines/spreadsheet/cell_grid';
+import type { CellValue } from '../engines/spreadsheet/raw_table';
 
 /** Every row of a read file as a list of cells, for comparing what a reader found with a table. */
 export function gridRows(grid: CellGrid): CellValue[][] {

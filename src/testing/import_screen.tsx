@@ -5,7 +5,7 @@ import { push, type ScreenResult } from '../navigation';
 import * as filePicker from '../platform/file_picker';
 import type { PickedFile } from '../platform/types';
 import { BulkImportScreen } from '../screens/import/bulk_import_screen';
-import { encodeUtf8 } from '../services/spreadsheet/utf8';
+import { encodeUtf8 } from '../engines/spreadsheet/utf8';
 import { SupabaseService, type MemberLookupRow } from '../services/supabase_service';
 import { gymFixture, planFixture } from './gym_fixtures';
 import { renderApp, showScreen } from './render_app';

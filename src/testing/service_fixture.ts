@@ -4,7 +4,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend, temporaryDataDir, type LocalBackend, type LocalBackendOptions } from '../../local-backend/src/testing';
 import { Member, type MemberFields } from '../models';
-import { systemClock, type Clock } from '../services/clock';
+import { systemClock, type Clock } from '../services/backend/clock';
 import { SupabaseService } from '../services/supabase_service';
 import { assignTrainer, connectAppClient, registerOwner, signOutIfSignedIn, uniqueEmail } from './accounts';
 

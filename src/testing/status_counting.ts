@@ -1,7 +1,7 @@
 import type { LocalBackend } from '../../local-backend/src/testing';
 import { memberStatusOn, MemberStatus, type Row } from '../models';
 import { RowReader } from '../models/row';
-import type { GymStats } from '../services/gym_stats';
+import type { GymStats } from '../models/gym_stats';
 
 /**
  * The member counters as the app counted them from every member's expiry row before the database

@@ -1,5 +1,5 @@
 import { displayDateText, startOfLocalDay } from '../models/dates';
-import { errorText } from '../services/errors';
+import { errorText } from '../services/error_text';
 import { showMessage } from './messages';
 import type { Overlay } from './overlay';
 

@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { navigationRef } from '../navigation/navigator';
+import { i18n } from '../i18n';
 import { destructiveColor } from '../theme';
 import { DialogFrame } from './dialog_frame';
 import { createQueue } from './queue';
@@ -57,7 +56,7 @@ export function confirm({ title, message, confirmLabel, destructive }: ConfirmOp
     message,
     dismissable: true,
     buttons: [
-      { label: 'Cancel', answer: false, filled: false },
+      { label: i18n.t('cancel'), answer: false, filled: false },
       { label: confirmLabel, answer: true, filled: true, destructive },
     ],
   });
@@ -66,7 +65,7 @@ export function confirm({ title, message, confirmLabel, destructive }: ConfirmOp
 export interface AlertOptions {
   title: string;
   message: string;
-  /** Defaults to "OK". */
+  /** "OK" unless given. */
   buttonLabel?: string;
   /** A filled button instead of a text button. */
   filledButton?: boolean;
@@ -78,23 +77,18 @@ export interface AlertOptions {
 }
 
 /** Shows a notice with one button; resolves once it is closed, whichever way. */
-export async function showAlert({ buttonLabel = 'OK', filledButton = false, dismissable = true, ...rest }: AlertOptions): Promise<void> {
-  await openDialog({ ...rest, dismissable, buttons: [{ label: buttonLabel, answer: true, filled: filledButton }] });
+export async function showAlert({ buttonLabel, filledButton = false, dismissable = true, ...rest }: AlertOptions): Promise<void> {
+  await openDialog({ ...rest, dismissable, buttons: [{ label: buttonLabel ?? i18n.t('ok'), answer: true, filled: filledButton }] });
+}
+
+/** Closes every open dialog as "Cancel" would; the screen stack calls it when it changes under them. */
+export function cancelOpenDialogs(): void {
+  for (const open of dialogs.all()) open.settle(false);
 }
 
 /** Renders the oldest open dialog; mounted once, above every screen. */
 export function DialogHost() {
   const dialog = dialogs.useFirst();
-
-  // A dialog belongs to the screen that asked: when the stack changes under it, it closes.
-  useEffect(
-    () =>
-      navigationRef.addListener('state', () => {
-        for (const open of dialogs.all()) open.settle(false);
-      }),
-    [],
-  );
-
   if (!dialog) return null;
   return (
     <Portal>

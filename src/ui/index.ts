@@ -1,5 +1,5 @@
 // App-wide building blocks for screens: messages, dialogs, forms, the busy button, bars, cards and sheets.
-export { AppBarAction, ScreenAppBar } from './app_bar';
+export { AppBarAction } from './app_bar';
 export { AppCard } from './app_card';
 export { AppProviders } from './app_providers';
 export { BottomSheet } from './bottom_sheet';

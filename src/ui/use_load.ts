@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 import { debugLog } from '../platform';
-import { errorText } from '../services/errors';
+import { errorText } from '../services/error_text';
 import { showMessage } from './messages';
 import { useMounted } from './use_mounted';
 

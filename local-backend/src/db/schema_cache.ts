@@ -28,6 +28,8 @@ export type ReturnKind = 'void' | 'scalar' | 'composite';
 export interface RoutineInfo {
   name: string;
   arguments: FunctionArgument[];
+  /** The columns of a `returns table (…)` or OUT-parameter result, in their order. */
+  resultColumns: Column[];
   returnType: string;
   returnKind: ReturnKind;
   returnsSet: boolean;
@@ -110,10 +112,12 @@ function toRoutine(row: RoutineRow): RoutineInfo {
   const modes = row.arg_modes ?? types.map(() => 'i');
   const names = row.arg_names ?? [];
   const inputs: FunctionArgument[] = [];
+  const resultColumns: Column[] = [];
   types.forEach((type, index) => {
     if (modes[index] === 'i' || modes[index] === 'b' || modes[index] === 'v') {
       inputs.push({ name: names[index] ?? '', type, hasDefault: false });
     }
+    if (modes[index] === 'o' || modes[index] === 'b' || modes[index] === 't') resultColumns.push({ name: names[index] ?? '', type });
   });
   for (let i = inputs.length - row.default_count; i < inputs.length; i++) inputs[i].hasDefault = true;
   const returnKind: ReturnKind =
@@ -121,6 +125,7 @@ function toRoutine(row: RoutineRow): RoutineInfo {
   return {
     name: row.name,
     arguments: inputs,
+    resultColumns,
     returnType: row.return_type,
     returnKind,
     returnsSet: row.returns_set,

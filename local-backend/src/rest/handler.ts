@@ -7,10 +7,12 @@ import { BodyTooLargeError } from '../http/body';
 import { JsonBodyError, readJsonBody } from '../http/json_body';
 import { sendJson, sendText, type Headers } from '../http/respond';
 import { RestError, toRestError } from './errors';
+import { contentTypeOf, negotiateAnswer, type AnswerType } from './media_types';
 import { parsePrefer, type Preferences } from './prefer';
 import { parseRestQuery, type RestQuery } from './query';
-import { findRoutine, routineNotFound } from './routines';
-import { deleteStatement, insertStatement, readStatement, rpcStatement, updateStatement, type Statement, type StatementResult } from './statements';
+import { findRoutine, resultTableOf, routineNotFound } from './routines';
+import { rpcStatement } from './rpc_statement';
+import { deleteStatement, insertStatement, readStatement, updateStatement, type Statement, type StatementResult } from './statements';
 import { closestName } from './suggest';
 
 // /rest/v1: parse the request, build its statement, run it as the caller, shape the answer.
@@ -18,7 +20,6 @@ import { closestName } from './suggest';
 // What the app sends at most is a bulk import; 20,000 members of some 200 bytes each make about
 // 4 MB, so this leaves room for long names and notes.
 const BODY_LIMIT = 16 * 1024 * 1024;
-const SINGULAR = 'application/vnd.pgrst.object+json';
 
 class Rollback {
   constructor(readonly result: StatementResult) {}
@@ -68,6 +69,7 @@ interface Plan {
   statement: Statement;
   readOnly: boolean;
   kind: 'read' | 'insert' | 'update' | 'delete' | 'rpc';
+  answer: AnswerType;
   voidResult?: boolean;
   /** A single composite result: one row, answered as an object. */
   singleObject?: boolean;
@@ -77,27 +79,28 @@ interface Plan {
 
 async function planTableRequest(context: BackendContext, request: IncomingMessage, tableName: string, query: RestQuery, prefer: Preferences): Promise<Plan> {
   const table = tableOf(context, tableName);
+  const answer = negotiateAnswer(request.headers.accept, true);
   switch (request.method) {
     case 'GET':
     case 'HEAD':
-      return { statement: readStatement(table, query, prefer.count, context.maxRows), readOnly: true, kind: 'read' };
+      return { statement: readStatement(table, query, answer, prefer.count, context.maxRows), readOnly: true, kind: 'read', answer };
     case 'POST': {
       const body = await readBody(request);
       if (body === undefined) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
-      return { statement: insertStatement(table, body, query, prefer), readOnly: false, kind: 'insert' };
+      return { statement: insertStatement(table, body, query, prefer, answer), readOnly: false, kind: 'insert', answer };
     }
     case 'PATCH': {
       const body = await readBody(request);
-      return { statement: updateStatement(table, body ?? {}, query, prefer), readOnly: false, kind: 'update' };
+      return { statement: updateStatement(table, body ?? {}, query, prefer, answer), readOnly: false, kind: 'update', answer };
     }
     case 'DELETE':
-      return { statement: deleteStatement(table, query, prefer), readOnly: false, kind: 'delete' };
+      return { statement: deleteStatement(table, query, prefer, answer), readOnly: false, kind: 'delete', answer };
     default:
       throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${request.method}`);
   }
 }
 
-async function planRpc(context: BackendContext, request: IncomingMessage, name: string, rawQuery: string): Promise<{ plan: Plan; query: RestQuery }> {
+async function planRpc(context: BackendContext, request: IncomingMessage, name: string, rawQuery: string, prefer: Preferences): Promise<{ plan: Plan; query: RestQuery }> {
   const candidates = context.schema().functions.get(name) ?? [];
   const argumentNames = new Set(candidates.flatMap((routine) => routine.arguments.map((arg) => arg.name)));
   const query = parseRestQuery(rawQuery, argumentNames);
@@ -111,14 +114,16 @@ async function planRpc(context: BackendContext, request: IncomingMessage, name: 
   } else throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${request.method}`);
   const match = findRoutine(candidates, args);
   if (!match) throw routineNotFound(name, Object.keys(args), context.schema().functions.keys());
-  const resultTable = match.routine.returnKind === 'composite' ? (context.schema().tables.get(match.routine.returnType) ?? null) : null;
+  const answer = negotiateAnswer(request.headers.accept, match.routine.returnKind === 'composite');
+  const resultTable = resultTableOf(match.routine, context.schema().tables);
   const readOnly = request.method === 'GET' || request.method === 'HEAD';
   return {
     query,
     plan: {
-      statement: rpcStatement(match.routine, args, match.wholeBody ? rawBody : undefined, query, resultTable),
+      statement: rpcStatement(match.routine, args, match.wholeBody ? rawBody : undefined, query, answer, resultTable, prefer.count),
       readOnly,
       kind: 'rpc',
+      answer,
       voidResult: match.routine.returnKind === 'void',
       singleObject: match.routine.returnKind === 'composite' && !match.routine.returnsSet,
       scalar: match.routine.returnKind === 'scalar' && !match.routine.returnsSet,
@@ -126,16 +131,23 @@ async function planRpc(context: BackendContext, request: IncomingMessage, name: 
   };
 }
 
-function contentRange(plan: Plan, query: RestQuery, result: StatementResult): string {
-  const total = result.total ?? '*';
+/** What the request counted: a read's matching rows, else the rows written or answered. */
+function countOf(prefer: Preferences, result: StatementResult): number | null {
+  if (!prefer.count) return null;
+  return result.total ?? result.affected;
+}
+
+function contentRange(plan: Plan, query: RestQuery, result: StatementResult, count: number | null): string {
+  const total = count ?? '*';
   const n = result.affected;
-  if (plan.kind === 'insert' || plan.kind === 'delete') return `*/${result.total ?? '*'}`;
+  if (plan.kind === 'insert' || plan.kind === 'delete') return `*/${total}`;
   const offset = plan.kind === 'read' || plan.kind === 'rpc' ? (query.offset ?? 0) : 0;
   return n > 0 ? `${offset}-${offset + n - 1}/${total}` : `*/${total}`;
 }
 
 function successStatus(plan: Plan, prefer: Preferences, query: RestQuery, result: StatementResult): number {
-  if (plan.kind === 'insert') return 201;
+  // An upsert that only updated rows created nothing.
+  if (plan.kind === 'insert') return result.inserted === 0 ? 200 : 201;
   if (plan.kind === 'update' || plan.kind === 'delete') return prefer.returnRepresentation ? 200 : 204;
   if (plan.voidResult) return 204;
   const total = result.total;
@@ -149,13 +161,14 @@ function successStatus(plan: Plan, prefer: Preferences, query: RestQuery, result
   return 200;
 }
 
-async function execute(context: BackendContext, request: IncomingMessage, caller: Caller, path: string, plan: Plan, prefer: Preferences, singular: boolean): Promise<StatementResult> {
+async function execute(context: BackendContext, request: IncomingMessage, caller: Caller, path: string, plan: Plan, prefer: Preferences): Promise<StatementResult> {
   const scope = { caller, method: request.method ?? 'GET', path, headers: request.headers, readOnly: plan.readOnly };
+  const asNumber = (value: number | null | undefined) => (value === undefined || value === null ? value : Number(value));
   try {
     return await runAsCaller(context, scope, async (tx) => {
       const [row] = await tx.query<StatementResult>(plan.statement.sql, plan.statement.params);
-      const result: StatementResult = { body: row.body, affected: Number(row.affected), total: row.total === undefined || row.total === null ? row.total : Number(row.total) };
-      if (singular && !plan.voidResult && !plan.scalar && result.affected !== 1) {
+      const result: StatementResult = { body: row.body, affected: Number(row.affected), total: asNumber(row.total), inserted: asNumber(row.inserted) ?? undefined };
+      if (plan.answer.singular && !plan.voidResult && !plan.scalar && result.affected !== 1) {
         throw new RestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${result.affected} rows`);
       }
       if (prefer.rollback) throw new Rollback(result);
@@ -189,27 +202,26 @@ export async function handleRest(context: BackendContext, request: IncomingMessa
     checkProfile(request);
     const resource = decodeResource(path);
     const prefer = parsePrefer(request.headers.prefer);
-    const singular = String(request.headers.accept ?? '').includes(SINGULAR);
     let plan: Plan;
     let query: RestQuery;
     if (resource.startsWith('rpc/')) {
-      ({ plan, query } = await planRpc(context, request, resource.slice(4), rawQuery));
+      ({ plan, query } = await planRpc(context, request, resource.slice(4), rawQuery, prefer));
     } else if (resource === '' || resource.includes('/')) {
       throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`);
     } else {
       query = parseRestQuery(rawQuery);
       plan = await planTableRequest(context, request, resource, query, prefer);
     }
-    const result = await execute(context, request, caller, `/${resource}`, plan, prefer, singular);
+    const result = await execute(context, request, caller, `/${resource}`, plan, prefer);
     const status = successStatus(plan, prefer, query, result);
-    const headers: Headers = { 'Content-Range': contentRange(plan, query, result) };
+    const headers: Headers = { 'Content-Range': contentRange(plan, query, result, countOf(prefer, result)) };
     const returnsBody = plan.kind === 'read' || plan.kind === 'rpc' || prefer.returnRepresentation;
     if (!returnsBody || result.body === null || status === 204) {
       sendText(response, status, null, headers);
       return;
     }
-    const single = !plan.scalar && (singular || plan.singleObject);
-    headers['Content-Type'] = `${single ? SINGULAR : 'application/json'}; charset=utf-8`;
+    const single = plan.answer.format === 'json' && !plan.scalar && (plan.answer.singular || plan.singleObject === true);
+    headers['Content-Type'] = contentTypeOf(plan.answer, single);
     sendText(response, status, single ? unwrapSingle(result.body) : result.body, headers);
   } catch (error) {
     sendError(response, toRestError(error, caller !== null && caller.role !== 'anon'));

@@ -1,9 +1,10 @@
-import { EXPOSED_SCHEMA, type RoutineInfo } from '../db/schema_cache';
+import { EXPOSED_SCHEMA, type RoutineInfo, type Table } from '../db/schema_cache';
 import { RestError } from './errors';
 import { closestName } from './suggest';
 
 // Which function an RPC means: the one whose parameter names fit the named arguments, or the
-// one that takes a single unnamed json/jsonb parameter (it then receives the whole body).
+// one that takes a single unnamed json/jsonb parameter (it then receives the whole body); and the
+// rows it answers.
 
 export interface RoutineMatch {
   routine: RoutineInfo;
@@ -38,4 +39,17 @@ export function routineNotFound(name: string, argumentNames: string[], known: It
     `Searched for the function ${searched} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
     suggestion && suggestion !== name ? `Perhaps you meant to call the function ${EXPOSED_SCHEMA}.${suggestion}` : null,
   );
+}
+
+/**
+ * The columns of the rows a function answers, as a table the query's names are checked against:
+ * a table's or view's row type, or the columns of `returns table (…)` and OUT parameters. Null
+ * for a function that answers no rows of known columns.
+ */
+export function resultTableOf(routine: RoutineInfo, tables: ReadonlyMap<string, Table>): Table | null {
+  if (routine.returnKind !== 'composite') return null;
+  if (routine.resultColumns.length > 0) {
+    return { name: routine.name, columns: new Map(routine.resultColumns.map((column) => [column.name, column])), primaryKey: [] };
+  }
+  return tables.get(routine.returnType) ?? null;
 }

@@ -1,14 +1,15 @@
-import { EXPOSED_SCHEMA, type RoutineInfo, type Table } from '../db/schema_cache';
-import { fieldSql, whereSql } from './conditions';
+import { EXPOSED_SCHEMA, type Table } from '../db/schema_cache';
+import { whereSql } from './conditions';
 import { RestError } from './errors';
+import type { AnswerType } from './media_types';
 import type { Preferences } from './prefer';
 import type { RestQuery } from './query';
+import { bodySql, orderSql, pageSql, ROW, selectListSql } from './shape';
 import { Params, qualified, quoteIdent } from './sql';
-import type { OrderTerm, SelectItem } from './url_grammar';
 
-// Builds the one statement of a REST request. Every statement answers a single row:
-// `body` (the JSON text, built by json_agg in SQL as PostgREST does), `affected` (rows read or
-// written) and, when counting, `total`.
+// Builds the one statement of a REST request on a table or view. Every statement answers a single
+// row: `body` (the answer's text, built in SQL as PostgREST builds it), `affected` (rows read or
+// written), `total` when a read counts, and `inserted` for an upsert.
 
 export interface Statement {
   sql: string;
@@ -19,49 +20,18 @@ export interface StatementResult {
   body: string | null;
   affected: number;
   total?: number | null;
+  /** The rows an upsert inserted rather than updated. */
+  inserted?: number;
 }
 
 const SOURCE = 'pgrst_source';
-const ROW = '_pgrst_t';
-
-function selectListSql(table: Table, items: SelectItem[], params: Params): string {
-  return items
-    .map((item) => {
-      if (item.kind === 'star') return '*';
-      const name = item.alias ?? item.field.json.at(-1)?.key ?? item.field.column;
-      const cast = item.cast ? `::${item.cast}` : '';
-      return `${fieldSql(table, item.field, params)}${cast} as ${quoteIdent(name)}`;
-    })
-    .join(', ');
-}
-
-function orderSql(table: Table, order: OrderTerm[], params: Params): string {
-  if (order.length === 0) return '';
-  const terms = order.map((term) => {
-    const direction = term.direction ? ` ${term.direction}` : '';
-    const nulls = term.nulls ? ` nulls ${term.nulls}` : '';
-    return `${fieldSql(table, term.field, params)}${direction}${nulls}`;
-  });
-  return ` order by ${terms.join(', ')}`;
-}
-
-function pageSql(query: RestQuery, params: Params): string {
-  const limit = query.limit !== null ? ` limit ${params.add(query.limit)}::bigint` : '';
-  const offset = query.offset !== null ? ` offset ${params.add(query.offset)}::bigint` : '';
-  return limit + offset;
-}
-
-/** The outer select that shapes rows of `source` into the response body. */
-function shapeSql(table: Table, query: RestQuery, params: Params, source: string): string {
-  return `select coalesce(json_agg(${ROW}), '[]')::text as body, count(*)::int as affected
-          from (select ${selectListSql(table, query.select, params)} from ${source}) ${ROW}`;
-}
+const INSERTED = '_pgrst_inserted';
 
 /**
  * A read answers at most `maxRows` rows, whatever limit it asks for, as a hosted project does; the
  * total of `count` still counts every matching row, so a client can tell the cap from the end.
  */
-export function readStatement(table: Table, query: RestQuery, count: boolean, maxRows: number): Statement {
+export function readStatement(table: Table, query: RestQuery, answer: AnswerType, count: boolean, maxRows: number): Statement {
   const params = new Params();
   const target = qualified(EXPOSED_SCHEMA, table.name);
   const where = whereSql(table, query.conditions, params);
@@ -69,10 +39,16 @@ export function readStatement(table: Table, query: RestQuery, count: boolean, ma
   const rows = `(select ${selectListSql(table, query.select, params)} from ${target}${where}${orderSql(table, query.order, params)}${pageSql(page, params)})`;
   const total = count ? `, (select count(*) from ${target}${where})::bigint as total` : '';
   return {
-    sql: `select coalesce(json_agg(${ROW}), '[]')::text as body, count(*)::int as affected${total} from ${rows} ${ROW}`,
+    sql: `select ${bodySql(answer)} as body, count(*)::int as affected${total} from ${rows} ${ROW}`,
     params: params.values,
   };
 }
+
+/** A write with nothing to write answers as one that touched no row. */
+const noRowsStatement = (answer: AnswerType): Statement => ({
+  sql: `select ${bodySql(answer)} as body, 0 as affected from (select where false) ${ROW}`,
+  params: [],
+});
 
 function checkedColumns(table: Table, names: string[]): string[] {
   for (const name of names) {
@@ -83,11 +59,25 @@ function checkedColumns(table: Table, names: string[]): string[] {
   return names;
 }
 
-function returningAndShape(table: Table, query: RestQuery, prefer: Preferences, params: Params): { returning: string; shape: string } {
+/**
+ * What a write returns and the select that answers it: the rows shaped by the query when asked
+ * for them, else their number only. An upsert also tells inserted rows from updated ones, by the
+ * row version an update leaves behind (`xmax` is 0 only on a row that was inserted).
+ */
+function returningAndShape(
+  table: Table, query: RestQuery, prefer: Preferences, answer: AnswerType, params: Params, upsert = false,
+): { returning: string; shape: string } {
+  const target = qualified(EXPOSED_SCHEMA, table.name);
+  const insertedFlag = upsert ? `(${target}.xmax::text = '0') as ${INSERTED}` : null;
+  const inserted = insertedFlag ? `, (select count(*) from ${SOURCE} where ${INSERTED})::int as inserted` : '';
   if (prefer.returnRepresentation) {
-    return { returning: ` returning ${qualified(EXPOSED_SCHEMA, table.name)}.*`, shape: shapeSql(table, query, params, SOURCE) };
+    return {
+      returning: ` returning ${[`${target}.*`, insertedFlag].filter(Boolean).join(', ')}`,
+      shape: `select ${bodySql(answer)} as body, count(*)::int as affected${inserted}
+              from (select ${selectListSql(table, query.select, params)} from ${SOURCE}) ${ROW}`,
+    };
   }
-  return { returning: ' returning 1', shape: `select null::text as body, count(*)::int as affected from ${SOURCE}` };
+  return { returning: ` returning ${insertedFlag ?? '1'}`, shape: `select null::text as body, count(*)::int as affected${inserted} from ${SOURCE}` };
 }
 
 function conflictSql(table: Table, query: RestQuery, prefer: Preferences, columns: string[]): string {
@@ -131,7 +121,7 @@ function insertSourceSql(table: Table, rows: Record<string, unknown>[], columns:
   return `insert into ${target} (${columnList}) select ${columnList} from json_populate_recordset(null::${target}, ${json}::json)`;
 }
 
-export function insertStatement(table: Table, payload: unknown, query: RestQuery, prefer: Preferences): Statement {
+export function insertStatement(table: Table, payload: unknown, query: RestQuery, prefer: Preferences, answer: AnswerType): Statement {
   const rows = (Array.isArray(payload) ? payload : [payload]) as Record<string, unknown>[];
   if (rows.some((row) => typeof row !== 'object' || row === null || Array.isArray(row))) {
     throw new RestError(400, 'PGRST102', 'Empty or invalid json');
@@ -139,11 +129,11 @@ export function insertStatement(table: Table, payload: unknown, query: RestQuery
   const params = new Params();
   const columns = insertColumns(table, rows, query);
   if (rows.length === 0) {
-    return { sql: `select '[]'::text as body, 0 as affected`, params: [] };
+    return noRowsStatement(answer);
   }
   const source = insertSourceSql(table, rows, columns, prefer, params);
   const conflict = conflictSql(table, query, prefer, columns);
-  const { returning, shape } = returningAndShape(table, query, prefer, params);
+  const { returning, shape } = returningAndShape(table, query, prefer, answer, params, prefer.resolution !== null);
   return { sql: `with ${SOURCE} as (${source}${conflict}${returning}) ${shape}`, params: params.values };
 }
 
@@ -155,61 +145,26 @@ function targetRowsSql(table: Table, query: RestQuery, params: Params): string {
   return ` where ctid in (select ctid from ${target}${where}${orderSql(table, query.order, params)}${pageSql(query, params)})`;
 }
 
-export function updateStatement(table: Table, payload: unknown, query: RestQuery, prefer: Preferences): Statement {
+export function updateStatement(table: Table, payload: unknown, query: RestQuery, prefer: Preferences, answer: AnswerType): Statement {
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
     throw new RestError(400, 'PGRST102', 'Empty or invalid json');
   }
   const columns = checkedColumns(table, Object.keys(payload));
-  if (columns.length === 0) return { sql: `select '[]'::text as body, 0 as affected`, params: [] };
+  if (columns.length === 0) return noRowsStatement(answer);
   const params = new Params();
   const target = qualified(EXPOSED_SCHEMA, table.name);
   const json = params.add(JSON.stringify(payload));
   const columnList = columns.map(quoteIdent).join(', ');
   const assignment = `(${columnList}) = (select ${columnList} from json_populate_record(null::${target}, ${json}::json))`;
   const rows = targetRowsSql(table, query, params);
-  const { returning, shape } = returningAndShape(table, query, prefer, params);
+  const { returning, shape } = returningAndShape(table, query, prefer, answer, params);
   return { sql: `with ${SOURCE} as (update ${target} set ${assignment}${rows}${returning}) ${shape}`, params: params.values };
 }
 
-export function deleteStatement(table: Table, query: RestQuery, prefer: Preferences): Statement {
+export function deleteStatement(table: Table, query: RestQuery, prefer: Preferences, answer: AnswerType): Statement {
   const params = new Params();
   const target = qualified(EXPOSED_SCHEMA, table.name);
   const rows = targetRowsSql(table, query, params);
-  const { returning, shape } = returningAndShape(table, query, prefer, params);
+  const { returning, shape } = returningAndShape(table, query, prefer, answer, params);
   return { sql: `with ${SOURCE} as (delete from ${target}${rows}${returning}) ${shape}`, params: params.values };
-}
-
-/**
- * Calls a function with named arguments. The arguments travel as one JSON object and are typed
- * by json_to_record with the function's own parameter types, as PostgREST does.
- */
-export function rpcStatement(routine: RoutineInfo, args: Record<string, unknown>, wholeBody: unknown, query: RestQuery, resultTable: Table | null): Statement {
-  const params = new Params();
-  const fn = qualified(EXPOSED_SCHEMA, routine.name);
-  let call: string;
-  let from: string;
-  if (wholeBody !== undefined) {
-    call = `${fn}(${params.add(JSON.stringify(wholeBody))}::${routine.arguments[0].type})`;
-    from = '';
-  } else {
-    const given = routine.arguments.filter((arg) => Object.prototype.hasOwnProperty.call(args, arg.name));
-    const definition = given.map((arg) => `${quoteIdent(arg.name)} ${arg.type}`).join(', ');
-    call = `${fn}(${given.map((arg) => `${quoteIdent(arg.name)} := _pgrst_args.${quoteIdent(arg.name)}`).join(', ')})`;
-    // Without arguments there is no record to read them from, and so no parameter to bind.
-    from = given.length > 0 ? ` from json_to_record(${params.add(JSON.stringify(args))}::json) as _pgrst_args(${definition})` : '';
-  }
-  if (routine.returnKind === 'void') return { sql: `select null::text as body, 1 as affected from (select ${call}${from}) _pgrst_v`, params: params.values };
-  if (routine.returnKind === 'scalar' && !routine.returnsSet) {
-    return { sql: `select to_json(${call})::text as body, 1 as affected${from}`, params: params.values };
-  }
-  if (routine.returnKind === 'scalar') {
-    return { sql: `select coalesce(json_agg(_pgrst_r), '[]')::text as body, count(*)::int as affected from (select ${call} as _pgrst_r${from}) _pgrst_s`, params: params.values };
-  }
-  const rowsFrom = `${from ? `${from},` : ' from'} lateral ${call} ${ROW}`;
-  if (!resultTable) {
-    return { sql: `select coalesce(json_agg(${ROW}), '[]')::text as body, count(*)::int as affected${rowsFrom}`, params: params.values };
-  }
-  const where = whereSql(resultTable, query.conditions, params);
-  const rows = `(select ${selectListSql(resultTable, query.select, params)}${rowsFrom}${where}${orderSql(resultTable, query.order, params)}${pageSql(query, params)})`;
-  return { sql: `select coalesce(json_agg(_pgrst_o), '[]')::text as body, count(*)::int as affected from ${rows} _pgrst_o`, params: params.values };
 }

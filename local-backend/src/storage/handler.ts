@@ -2,18 +2,19 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolveOptionalCaller } from '../auth/caller';
 import type { BackendContext } from '../context';
 import { runAsCaller } from '../db/request_transaction';
-import { BodyTooLargeError, readBody } from '../http/body';
 import { sendJson } from '../http/respond';
 import { bucketNotFound, objectNotFound, sendStorageError, StorageError, toStorageError } from './errors';
 import { checkBucketId, checkObjectName, decodePath } from './object_names';
 import { openObject, sendObject } from './object_response';
 import { findBucket, listObjects, removeObjects } from './objects';
-import { bucketAndName, bucketOrFail, requireCaller, scope } from './request_parts';
+import { bucketAndName, bucketOrFail, readJson, requireCaller, scope, type StorageRequest } from './request_parts';
+import { createSignedUploadUrl, createSignedUrl, createSignedUrls, downloadSigned, uploadToSignedUrl } from './signed_urls';
 import { handleUpload } from './upload';
 
-// /storage/v1: the routes, and downloads, removal and listing of bucket objects (uploads: upload.ts).
+// /storage/v1: the routes, and downloads, removal and listing of bucket objects (uploads:
+// upload.ts; signed URLs: signed_urls.ts).
 
-async function publicDownload(context: BackendContext, request: IncomingMessage, response: ServerResponse, rest: string, query: URLSearchParams): Promise<void> {
+async function publicDownload({ context, request, response, rest, query }: StorageRequest): Promise<void> {
   const { bucketId, name } = bucketAndName(rest);
   const bucket = await findBucket(context.db, checkBucketId(bucketId));
   if (!bucket || !bucket.public) throw bucketNotFound();
@@ -21,7 +22,7 @@ async function publicDownload(context: BackendContext, request: IncomingMessage,
   await sendObject(request, response, object, query, name);
 }
 
-async function download(context: BackendContext, request: IncomingMessage, response: ServerResponse, rest: string, query: URLSearchParams, path: string): Promise<void> {
+async function download({ context, request, response, rest, query, path }: StorageRequest): Promise<void> {
   const resolved = await resolveOptionalCaller(request.headers, context.keys);
   if (!resolved.ok) throw new StorageError('403', 'InvalidJWT', 'Unauthorized', resolved.problem.message);
   const { bucketId, name } = bucketAndName(rest);
@@ -30,25 +31,8 @@ async function download(context: BackendContext, request: IncomingMessage, respo
   await sendObject(request, response, object, query, name);
 }
 
-async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
-  let text: string;
-  try {
-    text = (await readBody(request, 1024 * 1024)).toString('utf8');
-  } catch (error) {
-    if (error instanceof BodyTooLargeError) throw new StorageError('413', 'EntityTooLarge', 'Payload too large', 'The request body is too large', 413);
-    throw error;
-  }
-  try {
-    const parsed: unknown = JSON.parse(text || '{}');
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
-  } catch {
-    // answered below
-  }
-  throw new StorageError('400', 'InvalidRequest', 'Invalid Input', 'The body must be a JSON object');
-}
-
 /** DELETE /object/<bucket> with {prefixes}, or DELETE /object/<bucket>/<name> for one object. */
-async function remove(context: BackendContext, request: IncomingMessage, response: ServerResponse, rest: string, path: string): Promise<void> {
+async function remove({ context, request, response, rest, path }: StorageRequest): Promise<void> {
   const caller = await requireCaller(context, request);
   const single = rest.includes('/');
   let bucketId: string;
@@ -73,7 +57,7 @@ async function remove(context: BackendContext, request: IncomingMessage, respons
   sendJson(response, 200, { message: 'Successfully deleted' });
 }
 
-async function list(context: BackendContext, request: IncomingMessage, response: ServerResponse, rest: string, path: string): Promise<void> {
+async function list({ context, request, response, rest, path }: StorageRequest): Promise<void> {
   const caller = await requireCaller(context, request);
   const bucket = await bucketOrFail(context, decodePath(rest));
   const body = await readJson(request);
@@ -90,22 +74,37 @@ async function list(context: BackendContext, request: IncomingMessage, response:
   sendJson(response, 200, entries);
 }
 
+interface Route {
+  methods: string[];
+  /** The path after /storage/v1; its one group is the route's `rest`. */
+  pattern: RegExp;
+  handle: (parts: StorageRequest) => Promise<void>;
+}
+
+// The words of the object routes are never taken for a bucket: a request to one of them that no
+// route below answers is a route that does not exist, not an object of a bucket named "sign".
+const NOT_A_ROUTE_WORD = '(?!(?:public|authenticated|sign|upload|list|info|move|copy)(?:/|$))';
+
+const ROUTES: Route[] = [
+  { methods: ['GET', 'HEAD'], pattern: /^\/object\/public\/(.+)$/, handle: publicDownload },
+  { methods: ['GET', 'HEAD'], pattern: /^\/object\/sign\/(.+)$/, handle: downloadSigned },
+  { methods: ['POST'], pattern: /^\/object\/sign\/([^/]+)$/, handle: createSignedUrls },
+  { methods: ['POST'], pattern: /^\/object\/sign\/([^/]+\/.+)$/, handle: createSignedUrl },
+  { methods: ['POST'], pattern: /^\/object\/upload\/sign\/(.+)$/, handle: createSignedUploadUrl },
+  { methods: ['PUT'], pattern: /^\/object\/upload\/sign\/(.+)$/, handle: uploadToSignedUrl },
+  { methods: ['POST'], pattern: /^\/object\/list\/([^/]+)$/, handle: list },
+  { methods: ['GET', 'HEAD'], pattern: new RegExp(`^/object/(?:authenticated/)?${NOT_A_ROUTE_WORD}(.+)$`), handle: download },
+  { methods: ['POST', 'PUT'], pattern: new RegExp(`^/object/${NOT_A_ROUTE_WORD}(.+)$`), handle: handleUpload },
+  { methods: ['DELETE'], pattern: new RegExp(`^/object/${NOT_A_ROUTE_WORD}(.+)$`), handle: remove },
+];
+
 export async function handleStorage(context: BackendContext, request: IncomingMessage, response: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
   const method = request.method ?? 'GET';
-  const fullPath = `/storage/v1${path}`;
   try {
-    let match: RegExpExecArray | null;
-    if ((method === 'GET' || method === 'HEAD') && (match = /^\/object\/public\/(.+)$/.exec(path))) {
-      return await publicDownload(context, request, response, match[1], query);
+    for (const route of ROUTES) {
+      const match = route.methods.includes(method) ? route.pattern.exec(path) : null;
+      if (match) return await route.handle({ context, request, response, rest: match[1], query, path: `/storage/v1${path}` });
     }
-    if ((method === 'GET' || method === 'HEAD') && (match = /^\/object\/(?:authenticated\/)?(.+)$/.exec(path))) {
-      return await download(context, request, response, match[1], query, fullPath);
-    }
-    if (method === 'POST' && (match = /^\/object\/list\/([^/]+)$/.exec(path))) return await list(context, request, response, match[1], fullPath);
-    if ((method === 'POST' || method === 'PUT') && (match = /^\/object\/(.+)$/.exec(path))) {
-      return await handleUpload(context, request, response, match[1], fullPath);
-    }
-    if (method === 'DELETE' && (match = /^\/object\/(.+)$/.exec(path))) return await remove(context, request, response, match[1], fullPath);
     throw new StorageError('404', 'NotFound', 'Not Found', 'Route not found', 404);
   } catch (error) {
     // A download that fails mid-stream can only be cut off, which the server does with faults.

@@ -78,6 +78,12 @@ export async function readObject(tx: Queryable, bucket: string, name: string): P
   return row ?? null;
 }
 
+/** Which of `names` in the bucket the current role may see. */
+export async function visibleNames(tx: Queryable, bucket: string, names: string[]): Promise<Set<string>> {
+  const rows = await tx.query<{ name: string }>(`select name from storage.objects where bucket_id = $1 and name = any($2::text[])`, [bucket, names]);
+  return new Set(rows.map((row) => row.name));
+}
+
 export interface RemovedObjects {
   /** The rows as the storage API answers a removal. */
   rows: unknown[];

@@ -1,12 +1,24 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolveCaller, type Caller } from '../auth/caller';
 import type { BackendContext } from '../context';
 import type { RequestScope } from '../db/request_transaction';
+import { BodyTooLargeError, readBody } from '../http/body';
 import { bucketNotFound, StorageError } from './errors';
 import { checkBucketId, checkObjectName, decodePath } from './object_names';
 import { findBucket, type Bucket } from './objects';
 
 // What the storage routes read from a request: the caller, the bucket and the object's name.
+
+/** One request to a storage route; `rest` is what the route's pattern left of the path. */
+export interface StorageRequest {
+  context: BackendContext;
+  request: IncomingMessage;
+  response: ServerResponse;
+  rest: string;
+  query: URLSearchParams;
+  /** The full path, /storage/v1/…, as the transaction's settings give it. */
+  path: string;
+}
 
 export async function requireCaller(context: BackendContext, request: IncomingMessage): Promise<Caller> {
   const resolved = await resolveCaller(request.headers, context.keys);
@@ -32,4 +44,22 @@ export function bucketAndName(rest: string): { bucketId: string; name: string } 
   const slash = rest.indexOf('/');
   if (slash <= 0) throw new StorageError('400', 'InvalidRequest', 'Invalid Input', 'The path must name a bucket and an object');
   return { bucketId: decodePath(rest.slice(0, slash)), name: checkObjectName(decodePath(rest.slice(slash + 1))) };
+}
+
+/** A JSON object body (removal, listing, signing), of at most 1 MB. */
+export async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
+  let text: string;
+  try {
+    text = (await readBody(request, 1024 * 1024)).toString('utf8');
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw new StorageError('413', 'EntityTooLarge', 'Payload too large', 'The request body is too large', 413);
+    throw error;
+  }
+  try {
+    const parsed: unknown = JSON.parse(text || '{}');
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+  } catch {
+    // answered below
+  }
+  throw new StorageError('400', 'InvalidRequest', 'Invalid Input', 'The body must be a JSON object');
 }

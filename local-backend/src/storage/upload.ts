@@ -8,11 +8,11 @@ import { objectTooLarge, StorageError } from './errors';
 import { bucketAccepts } from './media_types';
 import { newVersion } from './object_files';
 import { writeObject, type Bucket, type ObjectMetadata, type ObjectWrite } from './objects';
-import { bucketAndName, bucketOrFail, requireCaller, scope } from './request_parts';
+import { bucketAndName, bucketOrFail, requireCaller, scope, type StorageRequest } from './request_parts';
 import { isMultipart, MULTIPART_OVERHEAD, rawCacheControl, rawMimetype, receiveUpload, type Upload } from './upload_body';
 
-// POST/PUT /object/<bucket>/<name>: an upload. Whatever can be refused before the body is read
-// is refused then, so that a refused upload costs neither the transfer nor the disk; the bytes
+// Uploads: by the caller (POST/PUT /object/<bucket>/<name>) or through a signed upload URL.
+// Whatever can be refused before the body is read is refused then, so that a refused upload costs neither the transfer nor the disk; the bytes
 // go to a file, and only its metadata through the database.
 
 /** Buckets without a limit of their own take what hosted Storage takes at most. */
@@ -24,24 +24,46 @@ function checkMimetype(bucket: Bucket, mimetype: string): void {
   }
 }
 
-/** Thrown to roll back a write that was only made to see whether the policies allow it. */
+/** Where an upload goes, who will own it, and as whom its rows are written. */
+export interface UploadTarget {
+  bucket: Bucket;
+  name: string;
+  /** The uploader's user id; null for callers without one. */
+  owner: string | null;
+  upsert: boolean;
+  inTransaction: <T>(work: (tx: Queryable) => Promise<T>) => Promise<T>;
+}
+
+/** Thrown to roll back a write that was only made to see whether it would be allowed. */
 class TrialWrite extends Error {}
 const TRIAL_METADATA: ObjectMetadata = { eTag: '', size: 0, mimetype: '', cacheControl: '', lastModified: '', contentLength: 0, httpStatusCode: 200 };
 
-/** The declared size, a raw upload's type and cache control, and by a rolled-back write, the policies. */
-async function checkBeforeBody(request: IncomingMessage, bucket: Bucket, limit: number, trialWrite: () => Promise<unknown>): Promise<void> {
+const writeOf = (target: UploadTarget, metadata: ObjectMetadata, version: string): ObjectWrite => ({
+  bucket: target.bucket.id, name: target.name, owner: target.owner, metadata, version, upsert: target.upsert,
+});
+
+/** Whether the write would be allowed (policies, duplicates), by one that is rolled back. */
+export async function checkWriteAllowed(target: UploadTarget): Promise<void> {
+  try {
+    await target.inTransaction(async (tx) => {
+      await writeObject(tx, writeOf(target, TRIAL_METADATA, newVersion()));
+      throw new TrialWrite();
+    });
+  } catch (error) {
+    if (!(error instanceof TrialWrite)) throw error;
+  }
+}
+
+/** The declared size and a raw upload's type and cache control, then the write itself on trial. */
+async function checkBeforeBody(request: IncomingMessage, target: UploadTarget, limit: number): Promise<void> {
   const declared = Number(request.headers['content-length'] ?? 0);
   if (declared > limit + (isMultipart(request) ? MULTIPART_OVERHEAD : 0)) throw objectTooLarge();
   const mimetype = rawMimetype(request);
   if (mimetype !== null) {
-    checkMimetype(bucket, mimetype);
+    checkMimetype(target.bucket, mimetype);
     rawCacheControl(request);
   }
-  try {
-    await trialWrite();
-  } catch (error) {
-    if (!(error instanceof TrialWrite)) throw error;
-  }
+  await checkWriteAllowed(target);
 }
 
 async function receive(context: BackendContext, request: IncomingMessage, bucket: Bucket, limit: number): Promise<Upload> {
@@ -61,28 +83,11 @@ async function receive(context: BackendContext, request: IncomingMessage, bucket
   return upload;
 }
 
-export async function handleUpload(context: BackendContext, request: IncomingMessage, response: ServerResponse, rest: string, path: string): Promise<void> {
-  const caller = await requireCaller(context, request);
-  const { bucketId, name } = bucketAndName(rest);
-  const bucket = await bucketOrFail(context, bucketId);
-  const limit = Number(bucket.file_size_limit ?? DEFAULT_SIZE_LIMIT);
-  const write = (metadata: ObjectMetadata, version: string): ObjectWrite => ({
-    bucket: bucket.id,
-    name,
-    owner: typeof caller.claims.sub === 'string' ? caller.claims.sub : null,
-    metadata,
-    version,
-    upsert: request.method === 'PUT' || String(request.headers['x-upsert'] ?? '').toLowerCase() === 'true',
-  });
-  const asCaller = <T>(work: (tx: Queryable) => Promise<T>) => runAsCaller(context, scope(caller, request, path, false), work);
-
-  await checkBeforeBody(request, bucket, limit, () =>
-    asCaller(async (tx) => {
-      await writeObject(tx, write(TRIAL_METADATA, newVersion()));
-      throw new TrialWrite();
-    }),
-  );
-  const { file, mimetype, cacheControl } = await receive(context, request, bucket, limit);
+/** Receives the request's body as the object `target` names and answers the stored object. */
+export async function storeUpload(context: BackendContext, request: IncomingMessage, response: ServerResponse, target: UploadTarget): Promise<void> {
+  const limit = Number(target.bucket.file_size_limit ?? DEFAULT_SIZE_LIMIT);
+  await checkBeforeBody(request, target, limit);
+  const { file, mimetype, cacheControl } = await receive(context, request, target.bucket, limit);
   const files = context.objectFiles;
   const version = newVersion();
   try {
@@ -92,13 +97,34 @@ export async function handleUpload(context: BackendContext, request: IncomingMes
       eTag: `"${file.md5}"`, size: file.size, mimetype, cacheControl,
       lastModified: new Date().toISOString(), contentLength: file.size, httpStatusCode: 200,
     };
-    const written = await asCaller((tx) => writeObject(tx, write(metadata, version)));
+    const written = await target.inTransaction((tx) => writeObject(tx, writeOf(target, metadata, version)));
     if (written.replacedVersion) await files.remove([written.replacedVersion]);
-    sendJson(response, 200, { Id: written.id, Key: `${bucket.id}/${name}` });
+    sendJson(response, 200, { Id: written.id, Key: `${target.bucket.id}/${target.name}` });
   } catch (error) {
     await files.remove([version]);
     throw error;
   } finally {
     await files.discard(file);
   }
+}
+
+/** The target of an upload by the request's caller, written as the caller. */
+export async function callerUploadTarget({ context, request, rest, path }: StorageRequest, upsert: boolean): Promise<UploadTarget> {
+  const caller = await requireCaller(context, request);
+  const { bucketId, name } = bucketAndName(rest);
+  return {
+    bucket: await bucketOrFail(context, bucketId),
+    name,
+    owner: typeof caller.claims.sub === 'string' ? caller.claims.sub : null,
+    upsert,
+    inTransaction: (work) => runAsCaller(context, scope(caller, request, path, false), work),
+  };
+}
+
+export const upsertAsked = (request: IncomingMessage): boolean => String(request.headers['x-upsert'] ?? '').toLowerCase() === 'true';
+
+/** POST or PUT /object/<bucket>/<name>: PUT always overwrites, POST when x-upsert says so. */
+export async function handleUpload(parts: StorageRequest): Promise<void> {
+  const target = await callerUploadTarget(parts, parts.request.method === 'PUT' || upsertAsked(parts.request));
+  await storeUpload(parts.context, parts.request, parts.response, target);
 }

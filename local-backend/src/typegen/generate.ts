@@ -9,7 +9,7 @@ import { databaseTypes } from './typescript';
 // embedded PostgreSQL, whatever the machine's own database is.
 
 /** The one checked-in file of the app's backend types. */
-export const DATABASE_TYPES_FILE = path.join(PROJECT_ROOT, 'src', 'services', 'database_types.ts');
+export const DATABASE_TYPES_FILE = path.join(PROJECT_ROOT, 'src', 'services', 'backend', 'database_types.ts');
 
 export async function generateDatabaseTypes(): Promise<string> {
   const db = await openPglite({ template: await migratedTemplate() });

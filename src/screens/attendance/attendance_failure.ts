@@ -1,4 +1,4 @@
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 
 // How a failed attendance write is explained, wherever the mark was made: a tap or a card at the door.
 

@@ -5,7 +5,7 @@ import type { Gym, Member } from '../../models';
 import { addLocalDays, displayDateText, localDateText } from '../../models/dates';
 import { push } from '../../navigation';
 import { hapticTap } from '../../platform';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
 import { confirm, LoadingCircle, showMessage, useLoad, useMounted, useOverlay } from '../../ui';

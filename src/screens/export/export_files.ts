@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import type { SharedFile } from '../../platform';
-import type { ExportTable } from '../../services/export_tables';
-import { encodeUtf8, writeCsv } from '../../services/spreadsheet/csv_writer';
+import type { ExportTable } from '../../models/export_tables';
+import { encodeUtf8, writeCsv } from '../../engines/spreadsheet/csv_writer';
 
 // What the Export tab offers and hands over: the month and year choices, the files' names, their
 // CSV bytes and the texts that go with them to the share sheet. Month names are English whatever

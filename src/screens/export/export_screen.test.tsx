@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import type { Member } from '../../models';
 import * as share from '../../platform/share';
-import type { ExportTable } from '../../services/export_tables';
+import type { ExportTable } from '../../models/export_tables';
 import { SupabaseService } from '../../services/supabase_service';
 import { gymFixture, memberFixture, networkFailure } from '../../testing/gym_fixtures';
 import { AppProviders } from '../../ui';

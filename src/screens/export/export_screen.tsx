@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import type { Gym, Member } from '../../models';
 import { hapticTap, shareFile } from '../../platform';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText, palette } from '../../theme';
 import { AppCard, BusyButton, DropDown, showMessage, useLoad, useMounted } from '../../ui';

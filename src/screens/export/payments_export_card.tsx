@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Gym } from '../../models';
 import { hapticTap, shareFile } from '../../platform';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { paymentExportTable } from '../../services/payments';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText, palette } from '../../theme';

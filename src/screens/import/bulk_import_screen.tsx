@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { GymPlan, Member } from '../../models';
-import { useCloseScreen, type ScreenProps } from '../../navigation';
+import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
 import { debugLog, pickFile, shareText } from '../../platform';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import {
   IMPORT_TEMPLATE_SUBJECT,
   IMPORT_TEMPLATE_TEXT,
@@ -14,7 +14,7 @@ import {
   type CellGrid,
 } from '../../services/import_service';
 import { SupabaseService } from '../../services/supabase_service';
-import { AppBarAction, LoadingCircle, ScreenAppBar, showMessage, useLoad, useMounted } from '../../ui';
+import { AppBarAction, LoadingCircle, showMessage, useLoad, useMounted } from '../../ui';
 import { afterNextPaint } from './after_paint';
 import { BottomBar } from './bottom_bar';
 import { EmptyState } from './empty_state';

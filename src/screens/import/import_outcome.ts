@@ -1,4 +1,4 @@
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { darkGreen, palette } from '../../theme';
 import { showAlert } from '../../ui';
 

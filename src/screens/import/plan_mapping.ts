@@ -1,5 +1,5 @@
 import type { GymPlan } from '../../models';
-import { FALLBACK_PLAN_NAME } from '../../services/import/plan_choice';
+import { FALLBACK_PLAN_NAME } from '../../engines/import/plan_choice';
 
 /** Plan texts of the file, as written, to the name of the gym's plan their members get. */
 export type PlanMapping = ReadonlyMap<string, string>;

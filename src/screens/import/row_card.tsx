@@ -3,7 +3,7 @@ import { isValid } from 'date-fns/isValid';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
-import { FALLBACK_PLAN_NAME } from '../../services/import/plan_choice';
+import { FALLBACK_PLAN_NAME } from '../../engines/import/plan_choice';
 import type { ImportRow } from '../../services/import_service';
 import { greyText, palette, theme, tint } from '../../theme';
 import { ChoiceChip, TintedBadge } from '../../ui';

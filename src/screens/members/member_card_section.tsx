@@ -9,7 +9,7 @@ import { planTitle } from '../../models/membership_period';
 import { hapticTap, shareFile } from '../../platform';
 import { memberCardPng } from '../../platform/card_picture';
 import type { MemberCardPicture } from '../../platform/card_picture_types';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen } from '../../theme';
 import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted } from '../../ui';

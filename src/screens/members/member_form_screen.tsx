@@ -4,9 +4,9 @@ import { ProgressBar } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { Member, type GymPlan } from '../../models';
 import { periodExpiry, planChoices } from '../../models/membership_period';
-import { useCloseScreen, type ScreenProps } from '../../navigation';
+import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
 import { pickPhoto } from '../../platform';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { theme } from '../../theme';
 import {
@@ -14,7 +14,6 @@ import {
   DropDown,
   FormScrollView,
   FormTextField,
-  ScreenAppBar,
   required,
   showMessage,
   useForm,

@@ -9,7 +9,7 @@ import { paymentMethodLabel, receiptNumberText, type Payment } from '../../model
 import { receiptText } from '../../models/receipt_message';
 import { whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
 import { hapticTap, openExternalLink } from '../../platform';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, errorMessageColor, greyText } from '../../theme';
 import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay } from '../../ui';

@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../../database';
 import type { Member, MemberRenewal } from '../../models';
 import { displayDateText } from '../../models/dates';
 import { hapticTap, openExternalLink } from '../../platform';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { reminderText, undialableReason, whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
 import { remindedAgoText } from '../../models/reminder_round';
 import { SupabaseService } from '../../services/supabase_service';

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text } from 'react-native-paper';
 import { config } from '../../config';
-import { useCloseScreen } from '../../navigation';
+import { ScreenAppBar, useCloseScreen } from '../../navigation';
 import { debugLog } from '../../platform';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText, palette, theme } from '../../theme';
-import { AppCard, BusyButton, FormScrollView, FormTextField, ScreenAppBar, required, showMessage, useForm, useFormSubmit, useMounted, type Form } from '../../ui';
+import { AppCard, BusyButton, FormScrollView, FormTextField, required, showMessage, useForm, useFormSubmit, useMounted, type Form } from '../../ui';
 
 // A new gym branch with its default plans and, when the owner wishes, its first trainer.
 

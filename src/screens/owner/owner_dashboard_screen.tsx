@@ -3,10 +3,10 @@ import { Button, Divider, FAB, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
 import { MemberStatus, type Gym, type Owner } from '../../models';
-import { gymData, push } from '../../navigation';
+import { gymData, push, ScreenAppBar } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText, palette, statusColors, wrapsLongWords } from '../../theme';
-import { AppBarAction, AppCard, LoadingCircle, ScreenAppBar, useLoad, useMounted } from '../../ui';
+import { AppBarAction, AppCard, LoadingCircle, useLoad, useMounted } from '../../ui';
 import { gymAddressLine } from './gym_address';
 import { confirmSignOut, signOutToWelcome } from '../workspace/sign_out';
 

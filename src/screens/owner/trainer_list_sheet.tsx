@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import { config } from '../../config';
 import { Trainer } from '../../models';
 import { debugLog } from '../../platform';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
 import {

@@ -10,11 +10,11 @@ import {
   reminderTemplateProblem,
   storedReminderTemplate,
 } from '../../models/reminder_template';
-import { useCloseScreen, type ScreenProps } from '../../navigation';
-import { errorText } from '../../services/errors';
+import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
-import { BusyButton, FormScrollView, FormTextField, ScreenAppBar, showMessage, useForm, useFormSubmit, useLoad } from '../../ui';
+import { BusyButton, FormScrollView, FormTextField, showMessage, useForm, useFormSubmit, useLoad } from '../../ui';
 
 // The gym's own words for the renewal reminder, with the placeholders every staff phone fills in
 // and a preview for one of the gym's members.

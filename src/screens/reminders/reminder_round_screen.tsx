@@ -5,11 +5,12 @@ import { DatabaseHelper } from '../../database';
 import { reminderText, undialableReason, whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
 import { membersToRemind, type ReminderCandidate } from '../../models/reminder_round';
 import type { ScreenProps } from '../../navigation';
+import { ScreenAppBar } from '../../navigation';
 import { hapticTap, openExternalLink } from '../../platform';
-import { errorText } from '../../services/errors';
+import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText } from '../../theme';
-import { LoadingCircle, ScreenAppBar, showMessage, useLoad, useMounted } from '../../ui';
+import { LoadingCircle, showMessage, useLoad, useMounted } from '../../ui';
 import { ReminderRow } from './reminder_row';
 
 // Everyone whose membership runs out this week or ran out this month and who was not reminded in

@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import { backendClient } from '../../services/backend_client';
+import { backendClient } from '../../services/backend/backend_client';
 
 // An owner whose registration created the account but not its `owners` row (the second write of
 // sign-up failed) gets the row on the next sign-in, from what was given at registration.

@@ -1,6 +1,6 @@
 import { AuthApiError, AuthRetryableFetchError, type AuthResponse, type UserResponse } from '@supabase/supabase-js';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { backendClient, configureBackendClient } from '../../services/backend_client';
+import { backendClient, configureBackendClient } from '../../services/backend/backend_client';
 import { OwnerAuthScreen } from './owner_auth_screen';
 import { openOverWelcome, press, runOutMessages, shownMessage, type } from '../../testing/sign_in_screen';
 import { TrainerAuthScreen } from './trainer_auth_screen';

@@ -1,16 +1,18 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
-import { errorText, isAuthServiceError } from '../../services/errors';
+import { i18n, useTranslation } from '../../i18n';
+import { ScreenAppBar } from '../../navigation';
+import { errorText, isAuthServiceError } from '../../services/error_text';
 import { darkGreen, greyText, theme } from '../../theme';
-import { FormScrollView, FormTextField, ScreenAppBar, type Form, type Validator } from '../../ui';
+import { FormScrollView, FormTextField, type Form, type Validator } from '../../ui';
 
 // What the owner and trainer sign-in screens share: the page frame, the heading block, the
 // e-mail and password fields, the "Forgot Password?" link and how a failed sign-in reads.
 
 /** A refusal by the auth service speaks for itself; anything else gets the "Error: " prefix. */
 export function signInFailureText(error: unknown): string {
-  return isAuthServiceError(error) ? errorText(error) : `Error: ${errorText(error)}`;
+  return isAuthServiceError(error) ? errorText(error) : i18n.t('error', { error: errorText(error) });
 }
 
 /** App bar over a scrolling form that stays reachable above the keyboard. */
@@ -62,11 +64,12 @@ export interface PasswordFieldProps {
 
 /** Hidden behind its eye button, and sent exactly as typed. */
 export function PasswordField({ form, validate, autoComplete }: PasswordFieldProps) {
+  const { t } = useTranslation('sign_in');
   return (
     <FormTextField
       form={form}
       name="password"
-      label="Password *"
+      label={t('fields.password')}
       icon="lock-outline"
       secret
       trim={false}
@@ -78,10 +81,11 @@ export function PasswordField({ form, validate, autoComplete }: PasswordFieldPro
 }
 
 export function ForgotPasswordButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
+  const { t } = useTranslation('sign_in');
   return (
     <View style={styles.forgotRow}>
       <Button mode="text" onPress={onPress} disabled={disabled} compact>
-        Forgot Password?
+        {t('recovery.forgotPassword')}
       </Button>
     </View>
   );

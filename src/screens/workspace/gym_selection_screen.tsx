@@ -3,9 +3,9 @@ import { Icon, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { useMemo } from 'react';
 import { Gym } from '../../models';
-import { gymData, replaceAll, type ScreenProps } from '../../navigation';
+import { gymData, replaceAll, ScreenAppBar, type ScreenProps } from '../../navigation';
 import { darkGreen, greenFill, greyText, palette } from '../../theme';
-import { AppBarAction, AppCard, ScreenAppBar, useMounted } from '../../ui';
+import { AppBarAction, AppCard, useMounted } from '../../ui';
 import { gymAddressLine } from '../owner/gym_address';
 import { signOutToWelcome } from './sign_out';
 

@@ -1,0 +1,632 @@
+// Written by `npm run gen:types` from the database that sql/ makes; do not edit by hand.
+// A test fails while this file is behind sql/: run the command again after changing a script.
+
+export type Json = string | number | boolean | null | { [key: string]: Json | undefined } | Json[];
+
+export type Database = {
+  public: {
+    Tables: {
+      attendance: {
+        Row: {
+          created_at: string;
+          date: string;
+          gym_id: string;
+          id: string;
+          marked_by: string | null;
+          member_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          date: string;
+          gym_id: string;
+          id?: string;
+          marked_by?: string | null;
+          member_id: string;
+        };
+        Update: {
+          created_at?: string;
+          date?: string;
+          gym_id?: string;
+          id?: string;
+          marked_by?: string | null;
+          member_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'attendance_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'attendance_member_fkey';
+            columns: ['member_id', 'gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'members';
+            referencedColumns: ['id', 'gym_id'];
+          },
+        ];
+      };
+      gym_plans: {
+        Row: {
+          created_at: string;
+          display_order: number;
+          duration_months: number;
+          gym_id: string;
+          id: string;
+          plan_name: string;
+          price_paise: number | null;
+        };
+        Insert: {
+          created_at?: string;
+          display_order?: number;
+          duration_months?: number;
+          gym_id: string;
+          id?: string;
+          plan_name: string;
+          price_paise?: number | null;
+        };
+        Update: {
+          created_at?: string;
+          display_order?: number;
+          duration_months?: number;
+          gym_id?: string;
+          id?: string;
+          plan_name?: string;
+          price_paise?: number | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'gym_plans_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      gym_trainers: {
+        Row: {
+          created_at: string;
+          gym_id: string;
+          id: string;
+          trainer_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          gym_id: string;
+          id?: string;
+          trainer_id: string;
+        };
+        Update: {
+          created_at?: string;
+          gym_id?: string;
+          id?: string;
+          trainer_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'gym_trainers_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'gym_trainers_trainer_id_fkey';
+            columns: ['trainer_id'];
+            isOneToOne: false;
+            referencedRelation: 'trainers';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      gyms: {
+        Row: {
+          address: string | null;
+          city: string | null;
+          created_at: string;
+          gym_name: string;
+          id: string;
+          landmark: string | null;
+          owner_id: string;
+          pincode: string | null;
+          reminder_message: string | null;
+          state: string | null;
+        };
+        Insert: {
+          address?: string | null;
+          city?: string | null;
+          created_at?: string;
+          gym_name: string;
+          id?: string;
+          landmark?: string | null;
+          owner_id: string;
+          pincode?: string | null;
+          reminder_message?: string | null;
+          state?: string | null;
+        };
+        Update: {
+          address?: string | null;
+          city?: string | null;
+          created_at?: string;
+          gym_name?: string;
+          id?: string;
+          landmark?: string | null;
+          owner_id?: string;
+          pincode?: string | null;
+          reminder_message?: string | null;
+          state?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'gyms_owner_id_fkey';
+            columns: ['owner_id'];
+            isOneToOne: false;
+            referencedRelation: 'owners';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      member_expiry_tally: {
+        Row: {
+          expiry_date: string | null;
+          gym_id: string;
+          id: number;
+          members: number;
+        };
+        Insert: {
+          expiry_date?: string | null;
+          gym_id: string;
+          id?: number;
+          members: number;
+        };
+        Update: {
+          expiry_date?: string | null;
+          gym_id?: string;
+          id?: number;
+          members?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'member_expiry_tally_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      member_reminders: {
+        Row: {
+          gym_id: string;
+          id: string;
+          kind: string;
+          member_id: string;
+          sent_at: string;
+          sent_by: string | null;
+        };
+        Insert: {
+          gym_id: string;
+          id?: string;
+          kind: string;
+          member_id: string;
+          sent_at?: string;
+          sent_by?: string | null;
+        };
+        Update: {
+          gym_id?: string;
+          id?: string;
+          kind?: string;
+          member_id?: string;
+          sent_at?: string;
+          sent_by?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'member_reminders_member_fkey';
+            columns: ['member_id', 'gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'members';
+            referencedColumns: ['id', 'gym_id'];
+          },
+        ];
+      };
+      member_renewals: {
+        Row: {
+          expiry_date: string;
+          gym_id: string;
+          id: string;
+          member_id: string;
+          plan: string;
+          previous_expiry_date: string | null;
+          previous_start_date: string | null;
+          price_paise: number | null;
+          renewed_at: string;
+          renewed_by: string | null;
+          start_date: string;
+        };
+        Insert: {
+          expiry_date: string;
+          gym_id: string;
+          id?: string;
+          member_id: string;
+          plan: string;
+          previous_expiry_date?: string | null;
+          previous_start_date?: string | null;
+          price_paise?: number | null;
+          renewed_at?: string;
+          renewed_by?: string | null;
+          start_date: string;
+        };
+        Update: {
+          expiry_date?: string;
+          gym_id?: string;
+          id?: string;
+          member_id?: string;
+          plan?: string;
+          previous_expiry_date?: string | null;
+          previous_start_date?: string | null;
+          price_paise?: number | null;
+          renewed_at?: string;
+          renewed_by?: string | null;
+          start_date?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'member_renewals_member_fkey';
+            columns: ['member_id', 'gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'members';
+            referencedColumns: ['id', 'gym_id'];
+          },
+        ];
+      };
+      members: {
+        Row: {
+          age: number | null;
+          created_at: string;
+          expiry_date: string | null;
+          gym_id: string;
+          id: string;
+          name: string;
+          notes: string | null;
+          phone: string | null;
+          photo_url: string | null;
+          plan: string | null;
+          registration_number: string | null;
+          start_date: string | null;
+          trainer_id: string | null;
+        };
+        Insert: {
+          age?: number | null;
+          created_at?: string;
+          expiry_date?: string | null;
+          gym_id: string;
+          id?: string;
+          name: string;
+          notes?: string | null;
+          phone?: string | null;
+          photo_url?: string | null;
+          plan?: string | null;
+          registration_number?: string | null;
+          start_date?: string | null;
+          trainer_id?: string | null;
+        };
+        Update: {
+          age?: number | null;
+          created_at?: string;
+          expiry_date?: string | null;
+          gym_id?: string;
+          id?: string;
+          name?: string;
+          notes?: string | null;
+          phone?: string | null;
+          photo_url?: string | null;
+          plan?: string | null;
+          registration_number?: string | null;
+          start_date?: string | null;
+          trainer_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'members_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'members_trainer_id_fkey';
+            columns: ['trainer_id'];
+            isOneToOne: false;
+            referencedRelation: 'trainers';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      owners: {
+        Row: {
+          created_at: string;
+          email: string | null;
+          id: string;
+          name: string | null;
+          phone: string | null;
+        };
+        Insert: {
+          created_at?: string;
+          email?: string | null;
+          id: string;
+          name?: string | null;
+          phone?: string | null;
+        };
+        Update: {
+          created_at?: string;
+          email?: string | null;
+          id?: string;
+          name?: string | null;
+          phone?: string | null;
+        };
+        Relationships: [];
+      };
+      payments: {
+        Row: {
+          amount_paise: number;
+          gym_id: string;
+          id: string;
+          member_id: string;
+          method: string;
+          period_expiry: string | null;
+          period_start: string | null;
+          plan: string;
+          receipt_number: number;
+          received_at: string;
+          received_by: string | null;
+          received_by_name: string;
+          renewal_id: string | null;
+        };
+        Insert: {
+          amount_paise: number;
+          gym_id: string;
+          id?: string;
+          member_id: string;
+          method: string;
+          period_expiry?: string | null;
+          period_start?: string | null;
+          plan?: string;
+          receipt_number: number;
+          received_at?: string;
+          received_by?: string | null;
+          received_by_name?: string;
+          renewal_id?: string | null;
+        };
+        Update: {
+          amount_paise?: number;
+          gym_id?: string;
+          id?: string;
+          member_id?: string;
+          method?: string;
+          period_expiry?: string | null;
+          period_start?: string | null;
+          plan?: string;
+          receipt_number?: number;
+          received_at?: string;
+          received_by?: string | null;
+          received_by_name?: string;
+          renewal_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payments_member_fkey';
+            columns: ['member_id', 'gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'members';
+            referencedColumns: ['id', 'gym_id'];
+          },
+          {
+            foreignKeyName: 'payments_renewal_id_fkey';
+            columns: ['renewal_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_renewals';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      trainers: {
+        Row: {
+          created_at: string;
+          email: string | null;
+          id: string;
+          name: string;
+          owner_id: string;
+          phone: string | null;
+        };
+        Insert: {
+          created_at?: string;
+          email?: string | null;
+          id: string;
+          name: string;
+          owner_id: string;
+          phone?: string | null;
+        };
+        Update: {
+          created_at?: string;
+          email?: string | null;
+          id?: string;
+          name?: string;
+          owner_id?: string;
+          phone?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'trainers_owner_id_fkey';
+            columns: ['owner_id'];
+            isOneToOne: false;
+            referencedRelation: 'owners';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+    };
+    Views: {
+      member_dues: {
+        Row: {
+          due_paise: number | null;
+          gym_id: string | null;
+          member_id: string | null;
+          paid_paise: number | null;
+          period_expiry: string | null;
+          period_start: string | null;
+          price_paise: number | null;
+        };
+        Relationships: [];
+      };
+      member_periods: {
+        Row: {
+          age: number | null;
+          created_at: string | null;
+          expiry_date: string | null;
+          gym_id: string | null;
+          id: string | null;
+          name: string | null;
+          notes: string | null;
+          period_expiry: string | null;
+          period_start: string | null;
+          phone: string | null;
+          photo_url: string | null;
+          plan: string | null;
+          registration_number: string | null;
+          start_date: string | null;
+          trainer_id: string | null;
+        };
+        Relationships: [];
+      };
+      payment_details: {
+        Row: {
+          amount_paise: number | null;
+          gym_id: string | null;
+          id: string | null;
+          member_id: string | null;
+          member_name: string | null;
+          method: string | null;
+          period_expiry: string | null;
+          period_start: string | null;
+          plan: string | null;
+          receipt_number: number | null;
+          received_at: string | null;
+          received_by: string | null;
+          received_by_name: string | null;
+          registration_number: string | null;
+          renewal_id: string | null;
+        };
+        Relationships: [];
+      };
+    };
+    Functions: {
+      bulk_import_members: {
+        Args: {
+          p_gym_id: string;
+          p_members: Json;
+        };
+        Returns: Json;
+      };
+      create_trainer_for_owner: {
+        Args: {
+          p_name: string;
+          p_email: string;
+          p_password: string;
+          p_phone: string;
+          p_gym_id: string;
+        };
+        Returns: Json;
+      };
+      gym_member_counts: {
+        Args: {
+          p_gym_ids: string[];
+          p_today: string;
+        };
+        Returns: {
+          gym_id: string | null;
+          total_members: number | null;
+          active: number | null;
+          expiring: number | null;
+          expired: number | null;
+        }[];
+      };
+      gym_member_ids_with_dues: {
+        Args: {
+          p_gym_id: string;
+        };
+        Returns: string[];
+      };
+      gym_money_summary: {
+        Args: {
+          p_gym_id: string;
+          p_from: string;
+          p_to: string;
+        };
+        Returns: Json;
+      };
+      record_member_reminder: {
+        Args: {
+          p_member_id: string;
+          p_kind: string;
+        };
+        Returns: Json;
+      };
+      record_payment: {
+        Args: {
+          p_member_id: string;
+          p_amount_paise: number;
+          p_method: string;
+        };
+        Returns: Json;
+      };
+      reminder_candidates: {
+        Args: {
+          p_gym_id: string;
+          p_first_expiry: string;
+          p_last_expiry: string;
+        };
+        Returns: Json;
+      };
+      renew_member: {
+        Args: {
+          p_member_id: string;
+          p_plan: string;
+          p_start_date: string;
+          p_expiry_date: string;
+        };
+        Returns: Json;
+      };
+      renew_member_with_payment: {
+        Args: {
+          p_member_id: string;
+          p_plan: string;
+          p_start_date: string;
+          p_expiry_date: string;
+          p_amount_paise: number;
+          p_method: string;
+        };
+        Returns: Json;
+      };
+    };
+    Enums: { [_ in never]: never };
+    CompositeTypes: { [_ in never]: never };
+  };
+};
+
+type PublicSchema = Database['public'];
+
+export type Tables<Name extends keyof (PublicSchema['Tables'] & PublicSchema['Views'])> =
+  (PublicSchema['Tables'] & PublicSchema['Views'])[Name]['Row'];
+export type TablesInsert<Name extends keyof PublicSchema['Tables']> = PublicSchema['Tables'][Name]['Insert'];
+export type TablesUpdate<Name extends keyof PublicSchema['Tables']> = PublicSchema['Tables'][Name]['Update'];
+export type Enums<Name extends keyof PublicSchema['Enums']> = PublicSchema['Enums'][Name];
+export type CompositeTypes<Name extends keyof PublicSchema['CompositeTypes']> = PublicSchema['CompositeTypes'][Name];
+export type FunctionArgs<Name extends keyof PublicSchema['Functions']> = PublicSchema['Functions'][Name]['Args'];
+export type FunctionReturns<Name extends keyof PublicSchema['Functions']> = PublicSchema['Functions'][Name]['Returns'];
+
+/** Every enum's labels, in the database's order. */
+export const Constants = { public: { Enums: {} } } as const;
