@@ -11,9 +11,10 @@
 // encoding (the baseline) and once with clients that accept brotli and gzip, as Node's fetch and
 // browsers do, compared by the server's processor time per request and the member reads' p50.
 import { performance } from 'node:perf_hooks';
+import type { BackendAddress } from '../src/testing/clients';
 import {
   CLIENTS, GYMS_PER_OWNER, IMPORT_SIZE, MEMBERS_PER_GYM, MIX, lostWrites, memberRow, pickKind, randomSource, setUp,
-  startBackendProcess, stopBackendProcess, supabase, type Accepts, type Acknowledged, type BackendAddress, type Desk, type Kind,
+  startBackendProcess, stopBackendProcess, supabase, type Accepts, type Acknowledged, type Desk, type Kind,
 } from './load_world';
 import { openLoopRuns } from './open_loop';
 

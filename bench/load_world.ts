@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { nodeClient } from '../e2e/support/backend_fixture';
+import { newClient, type BackendAddress } from '../src/testing/clients';
 
 export const CLIENTS = 200;
 export const OWNERS = 10;
@@ -15,12 +15,6 @@ export const IMPORT_SIZE = 5;
 export const PASSWORD = 'load-bench-password';
 export type Kind = 'member read' | 'gym read' | 'insert' | 'update' | 'attendance' | 'import';
 export const MIX: Array<[Kind, number]> = [['member read', 40], ['gym read', 15], ['insert', 10], ['update', 10], ['attendance', 20], ['import', 5]];
-
-export interface BackendAddress {
-  url: string;
-  publishableKey: string;
-  serviceRoleKey: string;
-}
 
 export interface Gym {
   id: string;
@@ -47,7 +41,7 @@ export interface Acknowledged {
 export type Accepts = 'identity' | 'br, gzip, deflate';
 
 export function supabase(backend: BackendAddress, key = backend.publishableKey, accepts: Accepts = 'br, gzip, deflate'): SupabaseClient {
-  return nodeClient(backend.url, key, { 'Accept-Encoding': accepts });
+  return newClient(backend, key, { 'Accept-Encoding': accepts });
 }
 
 export interface BackendProcess {

@@ -1,9 +1,10 @@
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import type { ClientRequest, RequestOptions } from 'node:http';
 import { loadTest as loadTestWithCallback } from 'loadtest';
+import type { BackendAddress } from '../src/testing/clients';
 import {
   IMPORT_SIZE, lostWrites, memberRow, pickKind, randomSource, setUp, startBackendProcess, stopBackendProcess,
-  type Acknowledged, type BackendAddress, type Desk, type Kind,
+  type Acknowledged, type Desk, type Kind,
 } from './load_world';
 
 // The open loop: the closed loop's mix of requests sent at a fixed rate, whatever the answers, as
