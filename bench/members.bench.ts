@@ -38,21 +38,28 @@ const KEY = 'z';
 const FIRST = ['Anil', 'Priya', 'Rahul', 'Sneha', 'Vikram', 'Kavya', 'Arjun', 'Meera', 'Zoya', 'Faizan'];
 const LAST = ['Shah', 'Patel', 'Sharma', 'Iyer', 'Nair', 'Gupta', 'Khan', 'Das', 'Joshi', 'Rao'];
 
+const matches = (seed: MemberSeed, query: string) => `${seed.name} ${seed.phone} ${seed.registrationNumber}`.toLowerCase().includes(query);
+
 function memberSeeds(count: number, prefix: string): MemberSeed[] {
   const next = generator(count);
   const pick = (list: readonly string[]) => list[Math.floor(next() * list.length)];
-  return Array.from({ length: count }, (_, index) => ({
+  const seeds = Array.from({ length: count }, (_, index) => ({
     name: `${pick(FIRST)} ${pick(LAST)}`,
     phone: String(9_000_000_000 + Math.floor(next() * 999_999_999)),
     expiresInDays: Math.floor(next() * 400) - 60,
     registrationNumber: `GYM-${prefix}-${String(index + 1).padStart(5, '0')}`,
   }));
+  // The newest member, the first tile, never matches the key: the keystroke must change that tile.
+  const newest = seeds[seeds.length - 1];
+  if (matches(newest, KEY)) newest.name = `${FIRST[0]} ${LAST[0]}`;
+  return seeds;
 }
 
 /** The registration number the first tile shows once `query` is typed: the newest member it finds. */
 function firstFound(seeds: readonly MemberSeed[], query: string): string {
-  const found = [...seeds].reverse().find((seed) => `${seed.name} ${seed.phone} ${seed.registrationNumber}`.toLowerCase().includes(query));
+  const found = [...seeds].reverse().find((seed) => matches(seed, query));
   if (!found?.registrationNumber) throw new Error(`No member of the benchmark matches "${query}"`);
+  if (found === seeds[seeds.length - 1]) throw new Error(`The newest member matches "${query}": the keystroke would not change the first tile`);
   return found.registrationNumber;
 }
 

@@ -13,22 +13,24 @@ import type { Page } from '@playwright/test';
 // have.
 
 export const PRESS_PROBE = `
-  window.armProbe = (selector, text, startOn, afterGone, anyMatch) => new Promise((resolve) => {
+  window.armProbe = (selector, text, startOn, afterGone, anyMatch) => new Promise((resolve, reject) => {
     const events = startOn === 'change' ? ['change'] : ['pointerdown', 'keydown'];
     let startedAt = null;
     let gone = !afterGone;
-    const onStart = (event) => {
-      if (startedAt !== null) return;
-      startedAt = event.timeStamp;
-      check();
-    };
-    for (const name of events) document.addEventListener(name, onStart, true);
     const holds = (element) => element.textContent.includes(text);
     const shown = () => {
       const found = anyMatch ? [...document.querySelectorAll(selector)].some(holds) : holds(document.querySelector(selector) || { textContent: '' });
       if (!found) { gone = true; return false; }
       return gone;
     };
+    // An answer on view before the action would be timed at the first change of anything.
+    if (shown()) return reject(new Error('"' + text + '" in ' + selector + ' was on view before the action'));
+    const onStart = (event) => {
+      if (startedAt !== null) return;
+      startedAt = event.timeStamp;
+      check();
+    };
+    for (const name of events) document.addEventListener(name, onStart, true);
     const observer = new MutationObserver(() => check());
     const check = () => {
       if (startedAt === null || !shown()) return;
