@@ -19,7 +19,8 @@ export const PRESS_PROBE = `
     let gone = !afterGone;
     const holds = (element) => element.textContent.includes(text);
     const shown = () => {
-      const found = anyMatch ? [...document.querySelectorAll(selector)].some(holds) : holds(document.querySelector(selector) || { textContent: '' });
+      const first = document.querySelector(selector);
+      const found = anyMatch ? [...document.querySelectorAll(selector)].some(holds) : first !== null && holds(first);
       if (!found) { gone = true; return false; }
       return gone;
     };
