@@ -8,6 +8,7 @@ export const NEWEST_FIRST: ListOrder = [
   { column: 'id', ascending: false },
 ];
 export const BY_ID: ListOrder = [{ column: 'id', ascending: true }];
+export const BY_TRAINER_ID: ListOrder = [{ column: 'trainer_id', ascending: true }];
 export const BY_NAME: ListOrder = [
   { column: 'name', ascending: true },
   { column: 'id', ascending: true },
@@ -30,6 +31,25 @@ export const PAYMENTS_AS_TAKEN: ListOrder = [
 ];
 export const NEWEST_RENEWAL_FIRST: ListOrder = [
   { column: 'renewed_at', ascending: false },
+  { column: 'id', ascending: false },
+];
+
+/** Open enquiries: overdue and today's follow-ups first, then the later ones (sql/14_enquiries.sql). */
+export const FOLLOW_UP_ORDER: ListOrder = [
+  { column: 'follow_up_on', ascending: true },
+  { column: 'created_at', ascending: true },
+  { column: 'id', ascending: true },
+];
+export const NEWEST_CLOSED_FIRST: ListOrder = [
+  { column: 'closed_at', ascending: false },
+  { column: 'id', ascending: false },
+];
+export const ENQUIRIES_AS_TAKEN: ListOrder = [
+  { column: 'created_at', ascending: true },
+  { column: 'id', ascending: true },
+];
+export const NEWEST_CONTACT_FIRST: ListOrder = [
+  { column: 'made_at', ascending: false },
   { column: 'id', ascending: false },
 ];
 
