@@ -14,12 +14,13 @@ import { startWebBackend } from './journey_backend';
 import { measureCheckIn } from './offline_check_in';
 import { FIRST_TILE, MACHINE_NETWORK, NO_NETWORK, PHONE_NETWORK, emulate, keptCharacters, openDesk, signInDesk, waitForMembersKept, type Desk } from './offline_desk';
 import { measureReconnect } from './offline_reconnect';
+import { benchPort } from './ports';
 import { arm, waited } from './press_probe';
 import { median, ratio, ratioText, spreadText, type Timings } from './rounds';
 
 const SIZES = [50, 5_000, 20_000];
 const BASELINE = SIZES[0];
-const PORT = (Number(process.env.JOURNEY_PORT_BASE) || 54300) + 41;
+const PORT = benchPort('offline');
 const WARM_UP_ROUNDS = 1;
 const TIMED_ROUNDS = 3;
 const STORE_AIM = 1.2;
@@ -40,9 +41,10 @@ async function membersFromStore(desk: Desk): Promise<number> {
   await emulate(desk, NO_NETWORK);
   await desk.page.reload();
   await desk.page.getByText('Recent Members', { exact: true }).waitFor({ timeout: 60_000 });
-  await arm(desk.page, FIRST_TILE, desk.newest);
+  await arm(desk.page, { selector: FIRST_TILE, text: desk.newest });
   await desk.page.getByRole('tab', { name: 'Members' }).click();
-  const firstTile = await waited(desk.page, 'the first kept tile');
+  // To the commit of the DOM that shows the tile.
+  const firstTile = (await waited(desk.page, 'the first kept tile')).committed;
   await emulate(desk, MACHINE_NETWORK);
   await pressTab(desk, 'Home');
   return firstTile;
