@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../src/testing';
-import { newClient } from './clients';
+import { newClient } from '../../src/testing/clients';
 
 // The auth tests' files share one setup and these helpers: each file that calls withAuthBackend()
 // gets a backend of its own; the bindings below are that file's.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_AUTH_LIMITS } from '../src/auth/limits';
 import { startLocalBackend, type LocalBackend } from '../src/testing';
-import { newClient } from './clients';
+import { newClient } from '../../src/testing/clients';
 import { backend, email, latestCode, letAskAgain, signUp, withAuthBackend, wrongCode } from './auth_backend';
 
 // Password recovery by a code from the mailbox, and the limits on guessing passwords and codes,

@@ -19,15 +19,17 @@ export async function getGymTrainers(gymId: string): Promise<Trainer[]> {
   return rows.map((row) => Trainer.fromMap(row));
 }
 
+/** A trainer account the owner makes, and the gym it is linked to; no phone is sent as empty text. */
+export interface NewTrainerAccount {
+  email: string;
+  gymId: string;
+  name: string;
+  password: string;
+  phone?: string | null;
+}
+
 /** The procedure's answer as text; the gym's trainer count changes, so its cached counters go. */
-export async function createTrainerAndAssign(
-  context: ServiceContext,
-  email: string,
-  gymId: string,
-  name: string,
-  password: string,
-  phone?: string | null,
-): Promise<string> {
+export async function createTrainerAndAssign(context: ServiceContext, { email, gymId, name, password, phone }: NewTrainerAccount): Promise<string> {
   const result = await send(
     backendClient().rpc('create_trainer_for_owner', {
       p_name: name,

@@ -141,7 +141,7 @@ describe('trainer management', () => {
       await type('Phone *', ' 9876543210 ');
       await type('Password *', ' Secret@12 ');
       await press(dialog(), 'Add');
-      expect(calls.createTrainerAndAssign).toHaveBeenCalledWith('asha@example.com', 'north', 'Asha Rao', 'Secret@12', '9876543210');
+      expect(calls.createTrainerAndAssign).toHaveBeenCalledWith({ email: 'asha@example.com', gymId: 'north', name: 'Asha Rao', password: 'Secret@12', phone: '9876543210' });
       expect(shown).toHaveBeenCalledWith('Trainer added and assigned');
       // The sheet does not come back by itself.
       expect(screen.queryByTestId('trainers-sheet')).toBeNull();

@@ -62,7 +62,7 @@ export async function _showAddTrainerDialog(workspace: TrainerWorkspace): Promis
   const entered = await workspace.overlay.show<NewTrainer>((close) => <AddTrainerDialog onClose={close} />);
   if (!entered) return;
   try {
-    await SupabaseService.instance.createTrainerAndAssign(entered.email, workspace.gymId, entered.name, entered.password, entered.phone);
+    await SupabaseService.instance.createTrainerAndAssign({ ...entered, gymId: workspace.gymId });
     if (workspace.isShown()) showMessage('Trainer added and assigned');
   } catch (error) {
     if (workspace.isShown()) showMessage(`Error adding trainer: ${errorText(error)}`, { error: true });

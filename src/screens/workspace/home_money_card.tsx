@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useFormats } from '../../i18n';
 import { monthTitle } from '../export/export_files';
-import { rupeeText } from '../../models/money';
 import { localMonthOf, PAYMENT_METHODS } from '../../models/payment';
 import { SupabaseService } from '../../services/supabase_service';
 import type { MoneySummary } from '../../services/payments';
@@ -18,6 +18,7 @@ function hasMoney(summary: MoneySummary): boolean {
 
 /** Home draws it afresh with every load of its own (the list gives way to a circle meanwhile). */
 export function HomeMoneyCard({ gymId }: { gymId: string }) {
+  const formats = useFormats();
   const { year, month } = localMonthOf(new Date());
   const { data } = useLoad(() => SupabaseService.instance.getMoneySummary(gymId, year, month), [gymId, year, month]);
   if (!data || !hasMoney(data)) return null;
@@ -27,19 +28,19 @@ export function HomeMoneyCard({ gymId }: { gymId: string }) {
       <FigureHeading
         icon="cash-multiple"
         label={`Collections in ${monthTitle(year, month)}`}
-        figure={rupeeText(data.totalCollectedPaise)}
+        figure={formats.amount(data.totalCollectedPaise)}
         large
         style={styles.heading}
       />
       {methods.map(({ value, label }) => (
         <View key={value} style={styles.line}>
           <Text style={styles.lineLabel}>{label}</Text>
-          <Text style={styles.lineValue}>{rupeeText(data.collectedPaise[value] ?? 0)}</Text>
+          <Text style={styles.lineValue}>{formats.amount(data.collectedPaise[value] ?? 0)}</Text>
         </View>
       ))}
       <View style={[styles.line, styles.dues]}>
         <Text style={styles.lineLabel}>{data.membersDue === 1 ? 'Dues outstanding (1 member)' : `Dues outstanding (${data.membersDue} members)`}</Text>
-        <Text style={[styles.lineValue, data.duePaise > 0 && styles.owed]}>{rupeeText(data.duePaise)}</Text>
+        <Text style={[styles.lineValue, data.duePaise > 0 && styles.owed]}>{formats.amount(data.duePaise)}</Text>
       </View>
     </AppCard>
   );

@@ -1,0 +1,9 @@
+import common from './common';
+import sign_in from './sign_in';
+import workspace from './workspace';
+
+/**
+ * English, the source: every other language is checked against it key by key. One namespace per
+ * area, in a file of its own, named as the area's folder under src/screens/.
+ */
+export const en = { common, sign_in, workspace };
