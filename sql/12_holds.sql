@@ -24,7 +24,7 @@ alter table public.gym_plans add column if not exists hold_fee_paise bigint;
 alter table public.gym_plans drop constraint if exists gym_plans_hold_max_days_check;
 alter table public.gym_plans add constraint gym_plans_hold_max_days_check check (hold_max_days between 1 and 366);
 alter table public.gym_plans drop constraint if exists gym_plans_hold_fee_check;
-alter table public.gym_plans add constraint gym_plans_hold_fee_check check (app_private.is_money_amount(hold_fee_paise));
+alter table public.gym_plans add constraint gym_plans_hold_fee_check check (hold_fee_paise is null or app_private.is_money_amount(hold_fee_paise));
 
 drop trigger if exists gym_plans_hold_fee_added_by_owner on public.gym_plans;
 create trigger gym_plans_hold_fee_added_by_owner
@@ -53,7 +53,7 @@ create table if not exists public.branch_closures (
   closed_at timestamptz not null default now(),
   constraint branch_closures_days_check check (ends_on >= starts_on)
 );
-create index if not exists branch_closures_gym_idx on public.branch_closures (gym_id, closed_at desc);
+create index if not exists branch_closures_gym_idx on public.branch_closures (gym_id, closed_at desc nulls last, id desc nulls last);
 create index if not exists branch_closures_closed_by_idx on public.branch_closures (closed_by);
 
 create table if not exists public.member_holds (
@@ -196,12 +196,12 @@ $$;
 ---------------------------------------------------------------------------------------------------
 -- A member's own holds
 
--- Places a hold on a member from a day (today or later) to a day, or open when `p_ends_on` is
--- null; a dated one moves the expiry at once. A plan's fee is taken as a payment by
+-- Places a hold on a member from a day (today or later, `p_today` being the phone's) to a day, or
+-- open without `p_ends_on`; a dated one moves the expiry at once. A plan's fee is taken as a payment by
 -- `p_fee_method` (cash, upi, card, bank_transfer). Answers the hold with the member's expiry.
 create or replace function public.place_hold(
-  p_client_id uuid, p_member_id uuid, p_starts_on date, p_ends_on date, p_reason text, p_note text default null,
-  p_today date default current_date, p_fee_method text default null, p_fee_reference text default null
+  p_client_id uuid, p_member_id uuid, p_starts_on date, p_reason text, p_today date, p_ends_on date default null,
+  p_note text default null, p_fee_method text default null, p_fee_reference text default null
 ) returns jsonb
 language plpgsql volatile security definer set search_path = '' as $$
 declare
@@ -326,9 +326,9 @@ begin
 end
 $$;
 
-revoke all on function public.place_hold(uuid, uuid, date, date, text, text, date, text, text),
+revoke all on function public.place_hold(uuid, uuid, date, text, date, date, text, text, text),
   public.end_hold(uuid, uuid, date, boolean)
   from public, anon;
-grant execute on function public.place_hold(uuid, uuid, date, date, text, text, date, text, text),
+grant execute on function public.place_hold(uuid, uuid, date, text, date, date, text, text, text),
   public.end_hold(uuid, uuid, date, boolean)
   to authenticated, service_role;

@@ -20,13 +20,16 @@ language sql stable security invoker set search_path = '' as $$
   where h.gym_id = p_gym_id and (h.ends_on is null or h.ends_on >= p_day)
 $$;
 
--- The holds that share a day with a month, with their member, for the holds export; by first day.
+-- The holds that share a day with a month, with their member and the closure's reason, for the
+-- holds export; by first day.
 create or replace function public.gym_holds_in_month(p_gym_id uuid, p_first_day date, p_last_day date)
 returns jsonb
 language sql stable security invoker set search_path = '' as $$
-  select coalesce(jsonb_agg(to_jsonb(h) || jsonb_build_object('member_name', m.name, 'registration_number', m.registration_number)
+  select coalesce(jsonb_agg(to_jsonb(h) || jsonb_build_object('member_name', m.name,
+      'registration_number', m.registration_number, 'closure_reason', c.reason)
     order by h.starts_on, m.name, h.id), '[]'::jsonb)
   from public.member_holds h join public.members m on m.id = h.member_id
+  left join public.branch_closures c on c.id = h.closure_id
   where h.gym_id = p_gym_id and h.starts_on <= p_last_day and (h.ends_on is null or h.ends_on >= p_first_day)
     and (h.ends_on is null or h.ends_on >= h.starts_on)
 $$;

@@ -1,5 +1,8 @@
 import type { User } from '@supabase/supabase-js';
 import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer } from '../models';
+import type { BranchClosure, ClosurePreview } from '../models/branch_closure';
+import type { HoldOfMonth } from '../models/holds_export';
+import type { GymHold, MemberHold } from '../models/member_hold';
 import type { DayCloseLine } from '../models/day_close';
 import type { Payment } from '../models/payment';
 import type { PeriodWaiver } from '../models/period_waiver';
@@ -11,6 +14,8 @@ import type { ExportTable } from '../models/export_tables';
 import * as exports from './exports';
 import type { GymStats, StatusCounts } from '../models/gym_stats';
 import * as gyms from './gyms';
+import * as holds from './holds';
+import type { ClosureHold, NewClosure, NewHold, StoredHold } from './holds';
 import type { NewGym } from './gyms';
 import type { JsonObject } from './backend/json_answer';
 import * as members from './members';
@@ -207,6 +212,41 @@ export class SupabaseService implements ServiceContext {
   }
   getLedgerMonth(gymId: string, year: number, month: number): Promise<{ payments: Payment[]; waivers: PeriodWaiver[] }> {
     return gymMoney.getLedgerMonth(gymId, year, month);
+  }
+
+  // Holds and branch closures
+  placeHold(member: Member, hold: NewHold, clientId?: string): Promise<StoredHold> {
+    return holds.placeHold(this, member, hold, clientId);
+  }
+  endHold(gymId: string, holdId: string, checkIn: boolean, clientId?: string): Promise<StoredHold> {
+    return holds.endHold(this, gymId, holdId, checkIn, clientId);
+  }
+  getMemberHolds(memberId: string): Promise<MemberHold[]> {
+    return holds.getMemberHolds(memberId);
+  }
+  getGymHolds(gymId: string): Promise<GymHold[]> {
+    return holds.getGymHolds(this, gymId);
+  }
+  getHoldsOfMonth(gymId: string, year: number, month: number): Promise<HoldOfMonth[]> {
+    return holds.getHoldsOfMonth(gymId, year, month);
+  }
+  previewBranchClosure(gymId: string, closure: NewClosure): Promise<ClosurePreview> {
+    return holds.previewBranchClosure(this, gymId, closure);
+  }
+  closeBranch(gymId: string, closure: NewClosure, clientId?: string): Promise<BranchClosure> {
+    return holds.closeBranch(this, gymId, closure, clientId);
+  }
+  undoBranchClosure(closure: BranchClosure, clientId?: string): Promise<void> {
+    return holds.undoBranchClosure(this, closure, clientId);
+  }
+  getBranchClosures(gymId: string): Promise<BranchClosure[]> {
+    return holds.getBranchClosures(gymId);
+  }
+  getClosureHolds(closureId: string): Promise<ClosureHold[]> {
+    return holds.getClosureHolds(closureId);
+  }
+  recordHoldNotice(holdId: string): Promise<void> {
+    return holds.recordHoldNotice(holdId);
   }
 
   // Reminders

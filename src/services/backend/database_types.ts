@@ -1083,10 +1083,10 @@ export type Database = {
           p_client_id: string;
           p_member_id: string;
           p_starts_on: string;
-          p_ends_on: string;
           p_reason: string;
+          p_today: string;
+          p_ends_on?: string;
           p_note?: string;
-          p_today?: string;
           p_fee_method?: string;
           p_fee_reference?: string;
         };

@@ -42,6 +42,14 @@ export const NEWEST_RENEWAL_FIRST: ListOrder = [
   { column: 'renewed_at', ascending: false },
   { column: 'id', ascending: false },
 ];
+export const NEWEST_HOLD_FIRST: ListOrder = [
+  { column: 'placed_at', ascending: false },
+  { column: 'id', ascending: false },
+];
+export const NEWEST_CLOSURE_FIRST: ListOrder = [
+  { column: 'closed_at', ascending: false },
+  { column: 'id', ascending: false },
+];
 
 /** A request in the list's order, for reads that are never paged (a few rows under a limit). */
 export function inOrder<R extends { order(column: string, options: { ascending: boolean; nullsFirst: boolean }): R }>(request: R, order: ListOrder): R {
