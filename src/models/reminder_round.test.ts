@@ -38,6 +38,18 @@ describe('isDueForReminder', () => {
   });
 });
 
+describe('a member on hold', () => {
+  const expiring = new Date(2026, 11, 22);
+  it.each<[string, Date, Date | null, boolean]>([
+    ['today, for a dated hold, is left out', new Date(2026, 11, 15), new Date(2026, 11, 20), false],
+    ['until they return is left out', new Date(2026, 11, 1), null, false],
+    ['from tomorrow is reminded still', new Date(2026, 11, 21), new Date(2026, 11, 25), true],
+    ['until yesterday is reminded again', new Date(2026, 11, 10), new Date(2026, 11, 19), true],
+  ])('%s', (_case, startsOn, endsOn, due) => {
+    expect(isDueForReminder({ ...candidate(expiring), holds: [{ startsOn, endsOn }] }, now)).toBe(due);
+  });
+});
+
 describe('membersToRemind', () => {
   it('keeps the order it is given and leaves out who is not due', () => {
     const round = [

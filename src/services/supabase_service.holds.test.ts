@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { GymPlan, type Gym, type Member } from '../models';
 import { localDateText } from '../models/dates';
-import { daysFromToday, newMember, signInAs, staffedGym, storedRows, type Account } from '../testing/service_fixture';
+import { membersToRemind } from '../models/reminder_round';
+import { daysFromToday, gymNamed, newMember, signInAs, staffedGym, storedRows, type Account } from '../testing/service_fixture';
 import { withServiceBackend } from '../testing/service_suite';
 import type { NewHold } from './holds';
 import { SupabaseService } from './supabase_service';
@@ -110,7 +111,7 @@ describe('a member\'s hold', () => {
 
   it('takes the plan\'s hold fee as a payment of its own and leaves the period\'s dues alone', async () => {
     await signInAs(owner);
-    const feeGym = await service.createGym({ gymName: 'Fee Gym', address: '', landmark: '', city: '', state: '', pincode: '' });
+    const feeGym = await service.createGym(gymNamed('Fee Gym'));
     await setMonthlyPlan(feeGym.id, { holdFeePaise: 20_000 });
     const esha = await member('Esha', 30, feeGym.id);
     const owed = async () => {
@@ -142,12 +143,26 @@ describe('a member\'s hold', () => {
   });
 });
 
+describe('the reminder round', () => {
+  it('leaves out a member on hold today, in the one request it makes', async () => {
+    await signInAs(owner);
+    const roundGym = await service.createGym(gymNamed('Round Gym'));
+    const [lata, mohan] = [await member('Lata', 3, roundGym.id), await member('Mohan', 3, roundGym.id)];
+    await service.placeHold(lata, hold(0, null));
+    const counts = await fx.requestsDuring(async () => {
+      const due = membersToRemind(await service.getReminderCandidates(roundGym.id), new Date());
+      expect(due.map((candidate) => candidate.member.id)).toEqual([mohan.id]);
+    });
+    expect(counts).toEqual({ 'POST /rest/v1/rpc/reminder_candidates': 1 });
+  });
+});
+
 describe('a branch closure', () => {
   const diwali = { startsOn: daysFromToday(5), endsOn: daysFromToday(9), reason: 'Diwali' };
 
   it('counts first, then holds every member it covers, once over their own holds, and is taken back whole', async () => {
     await signInAs(owner);
-    const closedGym = await service.createGym({ gymName: 'Closing Gym', address: '', landmark: '', city: '', state: '', pincode: '' });
+    const closedGym = await service.createGym(gymNamed('Closing Gym'));
     const [gita, hari, isha, jay] = [await member('Gita', 30, closedGym.id), await member('Hari', 7, closedGym.id), await member('Isha', 30, closedGym.id), await member('Jay', 2, closedGym.id)];
     await service.placeHold(isha, hold(3, 6));
     const before = await Promise.all([gita, hari, isha, jay].map(storedExpiry));
@@ -170,7 +185,7 @@ describe('a branch closure', () => {
 
   it('cannot be taken back once a member\'s hold from it has ended', async () => {
     await signInAs(owner);
-    const openGym = await service.createGym({ gymName: 'Reopened Gym', address: '', landmark: '', city: '', state: '', pincode: '' });
+    const openGym = await service.createGym(gymNamed('Reopened Gym'));
     const kavi = await member('Kavi', 30, openGym.id);
     const closure = await service.closeBranch(openGym.id, { ...diwali, startsOn: daysFromToday(0) });
     const [{ hold: closed }] = await service.getClosureHolds(closure.id);
