@@ -77,20 +77,17 @@ describe('ending a hold when the member is back', () => {
 describe('the days a new hold may take', () => {
   const today = day('2027-03-01');
   const expiry = day('2027-03-31');
-  it.each<[string, HoldSpan, number | null, HoldProblem | null]>([
-    ['three weeks from today', span('2027-03-01', '2027-03-21'), null, null],
-    ['open, from the last day of the membership', span('2027-03-31', null), null, null],
-    ['ending before it starts', span('2027-03-10', '2027-03-09'), null, 'endsBeforeStart'],
-    ['a year and a day', span('2027-03-01', '2028-03-01'), null, 'longerThanAYear'],
-    ['a year through 29 February', span('2027-03-01', '2028-02-29'), null, null],
-    ['beyond the years renewals take', span('2027-03-01', '2101-01-01'), null, 'outsideYears'],
-    ['from yesterday', span('2027-02-28', '2027-03-05'), null, 'startsBeforeToday'],
-    ['after the membership ends', span('2027-04-01', '2027-04-05'), null, 'startsAfterExpiry'],
-    ['within the days the plan has left', span('2027-03-01', '2027-03-10'), 10, null],
-    ['a day over the days the plan has left', span('2027-03-01', '2027-03-11'), 10, 'overLimit'],
-    ['open with no days left', span('2027-03-01', null), 0, 'overLimit'],
-  ])('%s', (_case, hold, daysLeft, problem) => {
-    expect(holdDaysProblem(hold, { today, expiry, daysLeft })).toBe(problem);
+  it.each<[string, HoldSpan, HoldProblem | null]>([
+    ['three weeks from today', span('2027-03-01', '2027-03-21'), null],
+    ['open, from the last day of the membership', span('2027-03-31', null), null],
+    ['ending before it starts', span('2027-03-10', '2027-03-09'), 'endsBeforeStart'],
+    ['a year and a day', span('2027-03-01', '2028-03-01'), 'longerThanAYear'],
+    ['a year through 29 February', span('2027-03-01', '2028-02-29'), null],
+    ['beyond the years renewals take', span('2027-03-01', '2101-01-01'), 'outsideYears'],
+    ['from yesterday', span('2027-02-28', '2027-03-05'), 'startsBeforeToday'],
+    ['after the membership ends', span('2027-04-01', '2027-04-05'), 'startsAfterExpiry'],
+  ])('%s', (_case, hold, problem) => {
+    expect(holdDaysProblem(hold, { today, expiry })).toBe(problem);
   });
 
   // A year from 29 February ends on 28 February, as the database adds a year.
@@ -99,7 +96,7 @@ describe('the days a new hold may take', () => {
     ['to a year from 29 February', '2029-02-28', 'longerThanAYear'],
   ])('%s', (_case, to, problem) => {
     const leapDay = day('2028-02-29');
-    expect(holdDaysProblem(span('2028-02-29', to), { today: leapDay, expiry: day('2028-03-31'), daysLeft: null })).toBe(problem);
+    expect(holdDaysProblem(span('2028-02-29', to), { today: leapDay, expiry: day('2028-03-31') })).toBe(problem);
   });
 });
 

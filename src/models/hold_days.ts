@@ -72,20 +72,19 @@ export function holdOnDay<H extends HoldSpan>(holds: readonly H[], day: Date): H
   );
 }
 
-export type HoldProblem = 'endsBeforeStart' | 'longerThanAYear' | 'outsideYears' | 'startsBeforeToday' | 'startsAfterExpiry' | 'overLimit';
+export type HoldProblem = 'endsBeforeStart' | 'longerThanAYear' | 'outsideYears' | 'startsBeforeToday' | 'startsAfterExpiry';
 
-/** What a new hold's days are refused for, as the procedure refuses them; null when they pass. */
-export function holdDaysProblem(
-  hold: HoldSpan,
-  { today, expiry, daysLeft }: { today: Date; expiry: Date; daysLeft: number | null },
-): HoldProblem | null {
+/**
+ * What a new hold's days are refused for, as the procedure refuses them; null when they pass. A
+ * plan's limit is the procedure's alone to check, which knows the days the period has used.
+ */
+export function holdDaysProblem(hold: HoldSpan, { today, expiry }: { today: Date; expiry: Date }): HoldProblem | null {
   const { startsOn, endsOn } = hold;
   if (endsOn !== null && differenceInCalendarDays(endsOn, startsOn) < 0) return 'endsBeforeStart';
   if (startsOn < FIRST_DAY || startOfLocalDay(endsOn ?? startsOn) > LAST_DAY) return 'outsideYears';
   if (endsOn !== null && differenceInCalendarDays(endsOn, lastDayWithinAYear(startsOn)) > 0) return 'longerThanAYear';
   if (differenceInCalendarDays(startsOn, today) < 0) return 'startsBeforeToday';
   if (differenceInCalendarDays(startsOn, expiry) > 0) return 'startsAfterExpiry';
-  if (daysLeft !== null && (daysLeft <= 0 || heldDayCount(hold) > daysLeft)) return 'overLimit';
   return null;
 }
 

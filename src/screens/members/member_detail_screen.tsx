@@ -4,6 +4,7 @@ import { Divider, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
 import type { Member } from '../../models';
+import type { HoldSpan } from '../../models/member_hold';
 import { displayDateText } from '../../models/dates';
 import { planTitle } from '../../models/membership_period';
 import { memberData, push, ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
@@ -11,9 +12,11 @@ import { hapticTap } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { darkGreen, greyText, palette, wrapsLongWords } from '../../theme';
 import { AppBarAction, AppCard, confirm, LoadingCircle, showMessage, useLoad, useMounted } from '../../ui';
+import { HoldBadge } from '../../widgets/hold_badge';
 import { MemberAvatar } from '../../widgets/member_avatar';
 import { MemberStatusBadge } from '../../widgets/member_status_badge';
 import { MemberAttendanceGlance } from './member_attendance_glance';
+import { holdToday, MemberHoldsSection, useMemberHolds } from '../holds/member_holds_section';
 import { MemberCardSection } from './member_card_section';
 import { MemberPaymentsSection } from './member_payments_section';
 import { MemberRenewalsSection } from './member_renewals_section';
@@ -41,6 +44,7 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
   const { data: member, loading, reload: _load, reloadIfChanged } = useLoad(() => DatabaseHelper.instance.getMemberById(memberId), [memberId], {
     errorPrefix: 'Error loading member: ',
   });
+  const holds = useMemberHolds(memberId);
 
   async function edit(shown: Member) {
     await reloadIfChanged(push('MemberFormScreen', { gymId: shown.gymId, member: memberData(shown) }));
@@ -82,10 +86,11 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
         <AppBarAction icon="delete" tooltip="Delete" busy={deleting} onPress={() => void _delete(member)} />
       </ScreenAppBar>
       <ScrollView contentContainerStyle={styles.body}>
-        <Heading member={member} />
+        <Heading member={member} hold={holdToday(holds.data)} />
         <DetailsCard member={member} />
         {member.notes ? <NotesCard notes={member.notes} /> : null}
         <MemberRenewalsSection member={member} gymName={gymNameOf(member)} onRenewed={() => void _load()} />
+        <MemberHoldsSection member={member} holds={holds} onChanged={() => void Promise.all([_load(), holds.reload()])} />
         <MemberPaymentsSection member={member} gymName={gymNameOf(member)} />
         <MemberAttendanceGlance member={member} />
         <MemberCardSection member={member} />
@@ -107,13 +112,14 @@ function gymNameOf(member: Member): string {
   return gym?.id === member.gymId ? gym.gymName : '';
 }
 
-/** The photo or initial, and the status of today under it. */
-function Heading({ member }: { member: Member }) {
+/** The photo or initial, and the status of today under it, with the hold that pauses it. */
+function Heading({ member, hold }: { member: Member; hold: HoldSpan | null }) {
   return (
     <View style={styles.heading}>
       <MemberAvatar name={member.name} photoUrl={member.photoPath} size={112} />
       <View style={styles.pill}>
         <MemberStatusBadge status={member.status} shape="pill" />
+        {hold ? <HoldBadge hold={hold} shape="pill" /> : null}
       </View>
     </View>
   );
@@ -160,7 +166,7 @@ const styles = StyleSheet.create({
   // Room under the last card for the floating button.
   body: { padding: 16, paddingBottom: 96 },
   heading: { alignItems: 'center', marginBottom: 20 },
-  pill: { marginTop: 12 },
+  pill: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   card: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', paddingVertical: 14, gap: 12 },
   label: { width: 104, color: greyText },

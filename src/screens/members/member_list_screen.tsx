@@ -7,6 +7,8 @@ import { greyText } from '../../theme';
 import { ChoiceChip, LoadingCircle, useLoad } from '../../ui';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { SearchField } from '../../widgets/search_field';
+import { useHoldsToday } from '../holds/gym_holds_today';
+import { OnHoldChip } from '../holds/on_hold_chip';
 
 // The Members tab: every member of the gym, newest first, found by search text and status.
 
@@ -41,6 +43,9 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
   // Beside the status: only the members whose current period has something due. Read beside the
   // members, so that the chip answers at once; the chip shows once someone owes.
   const [duesOnly, setDuesOnly] = useState(false);
+  const [heldOnly, setHeldOnly] = useState(false);
+  const holds = useHoldsToday(gymId);
+  const _loadHolds = holds.reload;
   // A failure keeps the members shown before, without a word; pulling down tries again.
   const { data: members = noMembers, loading, reload: _load } = useLoad(() => SupabaseService.instance.getMemberListForGym(gymId), [gymId]);
   // Who owes is an extra of the list: on a failure the members still show, as the chip last knew them.
@@ -50,15 +55,16 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
 
   // A payment taken on a member's page changes who owes: the dues are read with every load.
   const _loadAll = useCallback(async () => {
-    await Promise.all([_load(), _loadDues()]);
-  }, [_load, _loadDues]);
+    await Promise.all([_load(), _loadDues(), _loadHolds()]);
+  }, [_load, _loadDues, _loadHolds]);
 
   const openMember = useOpenMemberDetail(_loadAll);
 
   const shownMembers = useMemo(() => {
     const filtered = _filtered(members, statusFilter, searchText);
-    return duesOnly && dueIds ? filtered.filter((member) => member.id !== null && dueIds.has(member.id)) : filtered;
-  }, [members, statusFilter, searchText, duesOnly, dueIds]);
+    const owing = duesOnly && dueIds ? filtered.filter((member) => member.id !== null && dueIds.has(member.id)) : filtered;
+    return heldOnly ? owing.filter((member) => member.id !== null && holds.byMember.has(member.id)) : owing;
+  }, [members, statusFilter, searchText, duesOnly, dueIds, heldOnly, holds.byMember]);
 
   function _chip({ label, status }: ChipChoice) {
     const selected = status === statusFilter;
@@ -88,7 +94,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
       <FlatList
         data={shownMembers}
         keyExtractor={(member, index) => member.id ?? String(index)}
-        renderItem={({ item }) => <MemberTile member={item} onTap={openMember} />}
+        renderItem={({ item }) => <MemberTile member={item} onTap={openMember} hold={holds.byMember.get(item.id ?? '')} />}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _loadAll()} />}
         keyboardShouldPersistTaps="handled"
@@ -112,6 +118,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
             Dues
           </ChoiceChip>
         ) : null}
+        <OnHoldChip selected={heldOnly} anyoneOnHold={holds.byMember.size > 0} onPress={() => setHeldOnly(!heldOnly)} />
       </ScrollView>
       {listArea()}
     </View>
