@@ -145,6 +145,12 @@ export async function getBranchClosures(gymId: string): Promise<BranchClosure[]>
   return rows.map(branchClosureFromMap);
 }
 
+/** A closure by its id; null once it was taken back. */
+export async function getBranchClosure(closureId: string): Promise<BranchClosure | null> {
+  const row = await send(backendClient().from('branch_closures').select('*').eq('id', closureId).maybeSingle());
+  return row ? branchClosureFromMap(row) : null;
+}
+
 /** A closure's members, by name, each with the hold it put them on and the expiry it moved. */
 export async function getClosureHolds(closureId: string): Promise<ClosureHold[]> {
   const answer = await send(backendClient().rpc('closure_holds', { p_closure_id: closureId }));

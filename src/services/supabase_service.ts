@@ -242,6 +242,9 @@ export class SupabaseService implements ServiceContext {
   getBranchClosures(gymId: string): Promise<BranchClosure[]> {
     return holds.getBranchClosures(gymId);
   }
+  getBranchClosure(closureId: string): Promise<BranchClosure | null> {
+    return holds.getBranchClosure(closureId);
+  }
   getClosureHolds(closureId: string): Promise<ClosureHold[]> {
     return holds.getClosureHolds(closureId);
   }

@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useFormats, useTranslation } from '../../i18n';
+import { undialableReason, whatsAppNumber } from '../../models/reminder_message';
+import type { ClosureHold } from '../../services/holds';
+import { darkGreen, greyText } from '../../theme';
+import { AppCard, BusyButton } from '../../ui';
+import { MemberAvatar } from '../../widgets/member_avatar';
+
+// One member a closure held: who, the expiry it moved to, and the one tap that sends the notice
+// (or why WhatsApp cannot reach them); a notice sent says so.
+
+export interface ClosureMemberRowProps {
+  entry: ClosureHold;
+  sending: boolean;
+  onSend: (entry: ClosureHold) => void;
+}
+
+export const ClosureMemberRow = memo(function ClosureMemberRow({ entry, sending, onSend }: ClosureMemberRowProps) {
+  const { t } = useTranslation('holds');
+  const formats = useFormats();
+  const { member, hold } = entry;
+  const dialable = whatsAppNumber(member.phone) !== null;
+  return (
+    <AppCard style={styles.card} testID="closure-member">
+      <View style={styles.row}>
+        <MemberAvatar name={member.name} photoUrl={member.photoPath} size={44} />
+        <View style={styles.texts}>
+          <Text style={styles.name}>{member.name}</Text>
+          <Text style={styles.subtitle}>{t('closure.runsUntil', { day: formats.date(member.expiryDate) })}</Text>
+          {hold.notifiedAt ? <Text style={styles.subtitle}>{t('closure.sent')}</Text> : null}
+        </View>
+      </View>
+      {dialable ? (
+        <BusyButton label={t('closure.send')} icon="whatsapp" busy={sending} onPress={() => onSend(entry)} color={darkGreen} style={styles.send} />
+      ) : (
+        <Text style={styles.reason}>{undialableReason(member.phone)}</Text>
+      )}
+    </AppCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 8, paddingBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 12 },
+  texts: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '600' },
+  subtitle: { fontSize: 13, color: greyText, marginTop: 2 },
+  send: { marginHorizontal: 12 },
+  reason: { marginHorizontal: 12, fontSize: 12, color: greyText },
+});
