@@ -17,8 +17,12 @@ import { useCloseBranch } from './use_close_branch';
 export function HomeHoldsCard({ gymId }: { gymId: string }) {
   const { t } = useTranslation('holds');
   const holds = useHoldsToday(gymId);
-  const isOwner = DatabaseHelper.instance.currentGym?.ownerId === SupabaseService.instance.currentUser()?.id;
-  const closures = useLoad(async () => (isOwner ? SupabaseService.instance.getBranchClosures(gymId) : []), [gymId, isOwner]);
+  // The owner's alone; null for a trainer, who neither closes the branch nor sees its closures.
+  const closures = useLoad(async () => {
+    const service = SupabaseService.instance;
+    const isOwner = DatabaseHelper.instance.currentGym?.ownerId === service.currentUser()?.id;
+    return isOwner ? service.getBranchClosures(gymId) : null;
+  }, [gymId]);
   const { closeBranch, element } = useCloseBranch(gymId);
   const reload = () => Promise.all([holds.reload(), closures.reload()]);
 
@@ -38,9 +42,9 @@ export function HomeHoldsCard({ gymId }: { gymId: string }) {
   return (
     <AppCard style={styles.card} testID="members-on-hold">
       <FigureHeading icon="pause-circle-outline" label={t('home.title')} figure={t('home.count', { count })} style={styles.heading} />
-      {isOwner ? (
+      {closures.data ? (
         <View style={styles.owner}>
-          {(closures.data ?? []).map((closure) => (
+          {closures.data.map((closure) => (
             <ClosureRow key={closure.id} closure={closure} onPress={() => void openClosure(closure)} />
           ))}
           <Button mode="outlined" icon="store-remove-outline" textColor={darkGreen} style={styles.close} onPress={() => void close()}>

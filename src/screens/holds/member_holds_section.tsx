@@ -16,9 +16,12 @@ import { showPlaceHoldDialog } from './place_hold_dialog';
 // The member's holds on the member's page, under the renewals: placing one, ending the one that
 // runs (or cancelling one to come), and every hold kept with who placed and ended it.
 
-/** The member's holds, read once for the page: its badge and this section show the same. */
-export function useMemberHolds(memberId: string): Loaded<MemberHold[]> {
-  return useLoad(() => SupabaseService.instance.getMemberHolds(memberId), [memberId], {
+/**
+ * The member's holds, read once for the page (its badge and this section show the same) when the
+ * member has been found; none before.
+ */
+export function useMemberHolds(memberId: string | null): Loaded<MemberHold[]> {
+  return useLoad(async () => (memberId ? SupabaseService.instance.getMemberHolds(memberId) : []), [memberId], {
     errorPrefix: i18n.t('holds:section.loadFailed', { error: '' }),
   });
 }

@@ -44,7 +44,7 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
   const { data: member, loading, reload: _load, reloadIfChanged } = useLoad(() => DatabaseHelper.instance.getMemberById(memberId), [memberId], {
     errorPrefix: 'Error loading member: ',
   });
-  const holds = useMemberHolds(memberId);
+  const holds = useMemberHolds(member ? memberId : null);
 
   async function edit(shown: Member) {
     await reloadIfChanged(push('MemberFormScreen', { gymId: shown.gymId, member: memberData(shown) }));

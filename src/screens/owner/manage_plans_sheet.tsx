@@ -6,6 +6,7 @@ import { readRupees, typedRupees } from '../../models/money';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, destructiveColor, palette } from '../../theme';
+import { holdTermsOf, HoldTermsFields, holdTermsTexts, useHoldTermsLines } from '../holds/plan_hold_terms';
 import {
   BottomSheet,
   confirm,
@@ -124,6 +125,8 @@ export const _ManagePlansSheet = function ManagePlansSheet({ gymId }: { gymId: s
 
 function PlanRow({ plan, onEdit, onDelete }: { plan: GymPlan; onEdit: () => void; onDelete: () => void }) {
   const formats = useFormats();
+  const price = plan.pricePaise === null ? [] : [formats.amount(plan.pricePaise)];
+  const details = [...price, ...useHoldTermsLines(plan)];
   return (
     <SheetRow
       icon="card-account-details"
@@ -131,7 +134,7 @@ function PlanRow({ plan, onEdit, onDelete }: { plan: GymPlan; onEdit: () => void
       badgeColor={palette.green100}
       title={plan.planName}
       subtitle={planDurationText(plan.durationMonths)}
-      detail={plan.pricePaise === null ? undefined : formats.amount(plan.pricePaise)}
+      detail={details.length === 0 ? undefined : details.join('\n')}
       testID="plan-row"
     >
       <IconAction icon="pencil" tooltip="Edit Plan" onPress={onEdit} />
@@ -141,7 +144,7 @@ function PlanRow({ plan, onEdit, onDelete }: { plan: GymPlan; onEdit: () => void
 }
 
 /** What the plan dialog hands back: the name trimmed, the duration and price parsed. */
-interface PlanEntry {
+interface PlanEntry extends Pick<GymPlan, 'holdMaxDays' | 'holdFeePaise'> {
   planName: string;
   durationMonths: number;
   pricePaise: number | null;
@@ -157,12 +160,13 @@ function PlanDialog({ existing, onClose }: { existing?: GymPlan; onClose: CloseO
     planName: existing?.planName ?? '',
     duration: existing ? String(existing.durationMonths) : '',
     price: existing?.pricePaise ? typedRupees(existing.pricePaise) : '',
+    ...holdTermsTexts(existing),
   });
   const submit = () => {
     const values = form.validate();
     if (!values) return;
     const pricePaise = values.price === '' ? null : (readRupees(values.price).paise ?? null);
-    onClose({ planName: values.planName, durationMonths: Number(values.duration), pricePaise });
+    onClose({ planName: values.planName, durationMonths: Number(values.duration), pricePaise, ...holdTermsOf(values) });
   };
   return (
     <FormDialog
@@ -198,6 +202,7 @@ function PlanDialog({ existing, onClose }: { existing?: GymPlan; onClose: CloseO
         keyboardType="decimal-pad"
         validate={planPriceMessage}
       />
+      <HoldTermsFields form={form} />
     </FormDialog>
   );
 }
