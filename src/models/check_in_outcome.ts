@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import { calendarDaysBetween, displayDateText } from './dates';
 import { MemberStatus, memberStatusOn } from './member_status';
 
@@ -11,6 +12,8 @@ export type CheckInOutcome =
   /** An expired membership let in by the trainer's "Mark Anyway". */
   | { kind: 'checkedInExpired'; expiryDate: Date }
   | { kind: 'alreadyCheckedIn' }
+  /** Paused: "End Hold & Check In" is offered. `until` is the hold's last day, none for an open one. */
+  | { kind: 'onHold'; holdId: string; until: Date | null }
   | { kind: 'notThisGym' }
   | { kind: 'notACard' };
 
@@ -73,6 +76,8 @@ export function checkInBanner(outcome: CheckInOutcome): CheckInBanner {
       return banner('Checked in', MemberStatus.expired, 'success', `Membership expired on ${displayDateText(outcome.expiryDate)}`);
     case 'alreadyCheckedIn':
       return banner('Already checked in', MemberStatus.active, 'notice');
+    case 'onHold':
+      return banner(outcome.until ? `On hold until ${format(outcome.until, 'dd MMM')}` : 'On hold until they return', MemberStatus.expiringSoon, 'notice');
     case 'notThisGym':
       return banner('Not a member of this gym', MemberStatus.expired, 'refusal');
     case 'notACard':

@@ -101,6 +101,22 @@ export async function getGymHolds(context: ServiceContext, gymId: string): Promi
   return listAnswer('gym_holds_from', answer).map(gymHoldFromMap);
 }
 
+/** The member's hold that holds `day`, if any, for the door. */
+export async function getHoldOnDay(gymId: string, memberId: string, day: Date): Promise<GymHold | null> {
+  const text = localDateText(day);
+  const rows = await send(
+    backendClient()
+      .from('member_holds')
+      .select('id, member_id, starts_on, ends_on, reason, closure_id')
+      .eq('gym_id', gymId)
+      .eq('member_id', memberId)
+      .lte('starts_on', text)
+      .or(`ends_on.is.null,ends_on.gte.${text}`)
+      .limit(1),
+  );
+  return rows.length > 0 ? gymHoldFromMap(rows[0]) : null;
+}
+
 /** The holds that share a day with the month, by first day, for their export. */
 export async function getHoldsOfMonth(gymId: string, year: number, month: number): Promise<HoldOfMonth[]> {
   const { firstDay, lastDay } = monthBounds(year, month);

@@ -227,6 +227,9 @@ export class SupabaseService implements ServiceContext {
   getGymHolds(gymId: string): Promise<GymHold[]> {
     return holds.getGymHolds(this, gymId);
   }
+  getHoldOnDay(gymId: string, memberId: string, day: Date): Promise<GymHold | null> {
+    return holds.getHoldOnDay(gymId, memberId, day);
+  }
   getHoldsOfMonth(gymId: string, year: number, month: number): Promise<HoldOfMonth[]> {
     return holds.getHoldsOfMonth(gymId, year, month);
   }

@@ -14,6 +14,7 @@ import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
 import { BusyButton, fieldIcon, showMessage, useMounted, useOverlay } from '../../ui';
+import { HoldDoorActions } from '../holds/hold_door_actions';
 import { showRenewDialog } from '../members/renew_member_dialog';
 import { attendanceDateLabel } from './attendance_dates';
 import { attendanceFailureMessage } from './attendance_failure';
@@ -126,7 +127,9 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
             busy={overriding}
             onMarkAnyway={() => shown.member && void markAnyway(shown.member)}
             onRenew={() => shown.member && void renew(shown.member)}
-          />
+          >
+            <HoldDoorActions gymId={gymId} checkIn={shown} desk={desk} show={showCheckIn} onCancel={() => setShown(null)} />
+          </CheckInBannerView>
         ) : null}
         <View style={styles.typed}>
           <TextInput

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { checkInBanner } from '../../models/check_in_outcome';
@@ -14,9 +15,11 @@ export interface CheckInBannerViewProps {
   onRenew: () => void;
   /** "Mark Anyway" or "Renew" is under way. */
   busy: boolean;
+  /** What an outcome offers besides (a hold's ending). */
+  children?: ReactNode;
 }
 
-export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy }: CheckInBannerViewProps) {
+export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy, children }: CheckInBannerViewProps) {
   const { title, detail, tone, offersOverride } = checkInBanner(checkIn.outcome);
   const colour = statusColors[tone];
   const { member } = checkIn;
@@ -55,6 +58,7 @@ export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy }: Chec
           </Button>
         </View>
       ) : null}
+      {children}
     </View>
   );
 }
