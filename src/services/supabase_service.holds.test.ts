@@ -143,6 +143,23 @@ describe('a member\'s hold', () => {
   });
 });
 
+describe('a month with holds', () => {
+  it('still counts the member held through it and lists its holds for their export', async () => {
+    await signInAs(owner);
+    const monthGym = await service.createGym(gymNamed('Month Gym'));
+    const nina = await member('Nina', 40, monthGym.id);
+    // Held from the first to the last day of next month.
+    const next = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 1);
+    const last = new Date(next.getFullYear(), next.getMonth() + 1, 0);
+    const placed = await service.placeHold(nina, { startsOn: next, endsOn: last, reason: 'medical', note: 'Surgery', fee: null });
+    const [year, month] = [next.getFullYear(), next.getMonth() + 1];
+    expect((await service.getMembersByMonth(monthGym.id, year, month)).map((found) => found.id)).toEqual([nina.id]);
+    expect(await service.getHoldsOfMonth(monthGym.id, year, month)).toEqual([
+      { hold: placed.hold, memberName: 'Nina', registrationNumber: nina.registrationNumber, closureReason: null },
+    ]);
+  });
+});
+
 describe('the reminder round', () => {
   it('leaves out a member on hold today, in the one request it makes', async () => {
     await signInAs(owner);

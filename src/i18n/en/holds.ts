@@ -115,6 +115,7 @@ export default {
     line: 'Export the holds of {{month}}',
     count_one: '{{count}} hold this month',
     count_other: '{{count}} holds this month',
+    none: 'No holds to export',
     button: 'Export Holds CSV',
     failed: 'Holds export failed: {{error}}',
   },

@@ -19,6 +19,7 @@ import {
   yearOptions,
 } from './export_files';
 import { ExportCardHeading } from './export_card_heading';
+import { HoldsExportCard } from '../holds/holds_export_card';
 import { PaymentsExportCard } from './payments_export_card';
 
 // The Export tab: the gym's member counts and three CSV exports handed to the share sheet (the
@@ -196,6 +197,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
       </AppCard>
 
       <PaymentsExportCard gym={gym} year={selectedYear} month={selectedMonth} />
+      <HoldsExportCard gym={gym} year={selectedYear} month={selectedMonth} />
     </ScrollView>
   );
 }
