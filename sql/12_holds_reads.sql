@@ -34,11 +34,18 @@ language sql stable security invoker set search_path = '' as $$
     and (h.ends_on is null or h.ends_on >= h.starts_on)
 $$;
 
--- A closure's members with their hold and expiry, by name, for the notices.
+-- A closure's members with their hold and expiry, by name, for the notices: only what the page
+-- shows, since a closure may hold every member of a big gym.
 create or replace function public.closure_holds(p_closure_id uuid)
 returns jsonb
 language sql stable security invoker set search_path = '' as $$
-  select coalesce(jsonb_agg(jsonb_build_object('hold', to_jsonb(h), 'member', to_jsonb(m)) order by m.name, m.id), '[]'::jsonb)
+  select coalesce(jsonb_agg(jsonb_build_object(
+      'hold', jsonb_build_object('id', h.id, 'member_id', h.member_id, 'closure_id', h.closure_id, 'starts_on', h.starts_on,
+        'ends_on', h.ends_on, 'reason', h.reason, 'returned_on', h.returned_on, 'notified_at', h.notified_at),
+      'member', jsonb_build_object('id', m.id, 'gym_id', m.gym_id, 'name', m.name, 'phone', m.phone, 'plan', m.plan,
+        'registration_number', m.registration_number, 'start_date', m.start_date, 'expiry_date', m.expiry_date,
+        'photo_url', m.photo_url))
+    order by m.name, m.id), '[]'::jsonb)
   from public.member_holds h join public.members m on m.id = h.member_id
   where h.closure_id = p_closure_id
 $$;

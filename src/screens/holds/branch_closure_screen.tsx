@@ -98,7 +98,7 @@ export function BranchClosureScreen({ closureId }: ScreenProps<'BranchClosureScr
           contentContainerStyle={styles.list}
           ListHeaderComponent={
             <View style={styles.header}>
-              <Text style={styles.days} role="heading">
+              <Text style={styles.days} role="heading" testID="closure-heading">
                 {t('closure.heading', { from: formats.date(closure.startsOn), to: formats.date(closure.endsOn) })}
               </Text>
               <Text>{closure.reason}</Text>
