@@ -25,28 +25,24 @@ export const ClosureMemberRow = memo(function ClosureMemberRow({ entry, sending,
   return (
     <AppCard style={styles.card} testID="closure-member">
       <View style={styles.row}>
-        <MemberAvatar name={member.name} photoUrl={member.photoPath} size={44} />
+        <MemberAvatar name={member.name} photoUrl={member.photoPath} size={40} />
         <View style={styles.texts}>
           <Text style={styles.name}>{member.name}</Text>
-          <Text style={styles.subtitle}>{t('closure.runsUntil', { day: formats.date(member.expiryDate) })}</Text>
-          {hold.notifiedAt ? <Text style={styles.subtitle}>{t('closure.sent')}</Text> : null}
+          <Text style={styles.detail}>{t('closure.runsUntil', { day: formats.date(member.expiryDate) })}</Text>
+          {hold.notifiedAt ? <Text style={styles.detail}>{t('closure.sent')}</Text> : null}
+          {dialable ? null : <Text style={styles.detail}>{undialableReason(member.phone)}</Text>}
         </View>
+        {dialable ? <BusyButton label={t('closure.send')} icon="whatsapp" busy={sending} onPress={() => onSend(entry)} color={darkGreen} /> : null}
       </View>
-      {dialable ? (
-        <BusyButton label={t('closure.send')} icon="whatsapp" busy={sending} onPress={() => onSend(entry)} color={darkGreen} style={styles.send} />
-      ) : (
-        <Text style={styles.reason}>{undialableReason(member.phone)}</Text>
-      )}
     </AppCard>
   );
 });
 
+// One row, the button beside the member: a closure lists every member it held.
 const styles = StyleSheet.create({
-  card: { marginBottom: 8, paddingBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 12 },
-  texts: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '600' },
-  subtitle: { fontSize: 13, color: greyText, marginTop: 2 },
-  send: { marginHorizontal: 12 },
-  reason: { marginHorizontal: 12, fontSize: 12, color: greyText },
+  card: { marginBottom: 6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 8, padding: 12 },
+  texts: { flex: 1, minWidth: 160 },
+  name: { fontWeight: '600' },
+  detail: { fontSize: 12, color: greyText },
 });
