@@ -64,6 +64,7 @@ const appScreens: ScreenRegistry = {
   ReminderRoundScreen: lazyScreen(() => import('./screens/reminders/reminder_round_screen'), 'ReminderRoundScreen'),
   ReminderMessageScreen: lazyScreen(() => import('./screens/reminders/reminder_message_screen'), 'ReminderMessageScreen'),
   CardScannerScreen: lazyScreen(() => import('./screens/attendance/card_scanner_screen'), 'CardScannerScreen'),
+  DayCloseScreen: lazyScreen(() => import('./screens/workspace/day_close_screen'), 'DayCloseScreen'),
   BranchClosureScreen: lazyScreen(() => import('./screens/holds/branch_closure_screen'), 'BranchClosureScreen'),
 };
 

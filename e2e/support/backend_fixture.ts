@@ -42,7 +42,7 @@ export const test = base.extend<object, { backend: JourneyBackend }>({
       const webRoot = await exportWebApp({ supabaseUrl: localAddress(port), supabaseKey: LOCAL_PUBLISHABLE_KEY });
       // A journey asks for several recovery codes for one address within a minute, faster than the
       // one e-mail a minute a person gets.
-      const backend = await startTestBackend({ port, webRoot, authLimits: { recoveryEmailSeconds: 0 } });
+      const backend = await startTestBackend({ port, webRoot, authLimits: { emailIntervalSeconds: 0 } });
       await use(backend);
       await backend.close();
     },

@@ -22,6 +22,7 @@ export type ScreenParams = {
   ReminderMessageScreen: { gymId: string };
   /** `day` is the local day checked in for, "yyyy-MM-dd". */
   CardScannerScreen: { gymId: string; day: string };
+  DayCloseScreen: { gymId: string };
   BranchClosureScreen: { gymId: string; closureId: string };
 };
 

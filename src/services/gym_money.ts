@@ -51,9 +51,23 @@ export async function getGymPaymentTotals(gymId: string): Promise<{ payments: nu
   return { payments: read.wholeNumber('payments', 0), totalPaise: read.wholeNumber('total_paise', 0) };
 }
 
+export interface LedgerEntries {
+  payments: Payment[];
+  waivers: PeriodWaiver[];
+}
+
 /** A month of the ledger: the payments received in it (void ones too) and the waivers entered in it. */
-export async function getLedgerMonth(gymId: string, year: number, month: number): Promise<{ payments: Payment[]; waivers: PeriodWaiver[] }> {
+export function getLedgerMonth(gymId: string, year: number, month: number): Promise<LedgerEntries> {
   const { firstDay, lastDay } = monthBounds(year, month);
+  return ledgerBetween(gymId, firstDay, lastDay);
+}
+
+/** Every entry of the gym's ledger, as its deletion offers to export them first. */
+export function getWholeLedger(gymId: string): Promise<LedgerEntries> {
+  return ledgerBetween(gymId, '2000-01-01', '2100-12-31');
+}
+
+async function ledgerBetween(gymId: string, firstDay: string, lastDay: string): Promise<LedgerEntries> {
   const client = backendClient();
   const [payments, waivers] = await Promise.all([
     readAll(

@@ -61,9 +61,9 @@ describe('renewing with a payment and paying the rest later', () => {
     const ledger = await service.getMemberLedger(asha.id!);
     expect(ledger.dues).toMatchObject({ paidPaise: 150_000, duePaise: 0, overPaise: 0 });
     expect(await service.getMemberIdsWithDues(gym.id)).not.toContain(asha.id);
-    expect(ledger.payments.map((p) => [p.amountPaise, p.method, p.reference, p.memberName, p.receivedBy])).toEqual([
-      [100_000, 'cash', null, 'Asha', 'Trainer desk (trainer)'],
-      [50_000, 'upi', 'UPI-77', 'Asha', 'Trainer desk (trainer)'],
+    expect(ledger.payments.map((p) => [p.amountPaise, p.method, p.reference, p.memberName, p.receivedByName, p.receivedByRole])).toEqual([
+      [100_000, 'cash', null, 'Asha', 'Trainer desk', 'trainer'],
+      [50_000, 'upi', 'UPI-77', 'Asha', 'Trainer desk', 'trainer'],
     ]);
   });
 
@@ -129,7 +129,7 @@ describe('mending an entry with another', () => {
     const { periodId } = await currentDues(gita.id!);
     const wrong = await service.recordPayment(periodId, paid(15_000));
     const voided = await service.voidPayment(wrong.id, 'Typed ₹150 for ₹1,500');
-    expect(voided.void).toMatchObject({ reason: 'Typed ₹150 for ₹1,500', voidedBy: 'Trainer desk (trainer)' });
+    expect(voided.void).toMatchObject({ reason: 'Typed ₹150 for ₹1,500', voidedByName: 'Trainer desk', voidedByRole: 'trainer' });
     await service.recordPayment(periodId, paid(150_000));
     const ledger = await service.getMemberLedger(gita.id!);
     expect(ledger.payments.map((p) => [p.amountPaise, p.isVoid])).toEqual([[150_000, false], [15_000, true]]);
@@ -146,7 +146,7 @@ describe('mending an entry with another', () => {
     await service.waiveDue(periodId, 20_000, 'Student', daysFromToday(0));
     const ledger = await service.getMemberLedger(hari.id!);
     expect(ledger.dues).toMatchObject({ pricePaise: 120_000, waivedPaise: 20_000, duePaise: 100_000 });
-    expect(ledger.waivers.map((w) => [w.amountPaise, w.reason, w.waivedBy])).toEqual([[20_000, 'Student', 'Owner payments (owner)']]);
+    expect(ledger.waivers.map((w) => [w.amountPaise, w.reason, w.waivedByName, w.waivedByRole])).toEqual([[20_000, 'Student', 'Owner payments', 'owner']]);
     await service.setPeriodPrice(periodId, { pricePaise: null, paidBeforeApp: true });
     expect(await currentDues(hari.id!)).toMatchObject({ pricePaise: 120_000, paidBeforeApp: true, duePaise: 0 });
   });

@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { GymPlan, Trainer } from '../models';
+import { localDateText } from '../models/dates';
+import { newClient } from '../testing/clients';
 import { createTrainer, gymNamed, PASSWORD, signInAs, signUpNewOwner, storedRows, type Account } from '../testing/service_fixture';
 import { withServiceBackend } from '../testing/service_suite';
 import { SupabaseService } from './supabase_service';
@@ -94,6 +96,21 @@ describe('trainers', () => {
     await service.getGymStats(gym.id);
     await expect(service.createTrainerAndAssign({ email: 'bad-address', gymId: gym.id, name: 'X', password: PASSWORD })).rejects.toMatchObject({ message: expect.stringContaining('bad-address') });
     expect(await fx.requestsDuring(() => service.getGymStats(gym.id))).toEqual({});
+  });
+
+  it("reads which trainers' accounts the holders of their addresses took back, and when", async () => {
+    const gym = await newGym();
+    const kept = await createTrainer(gym.id, 'kept');
+    const taken = await createTrainer(gym.id, 'taken');
+    const holder = newClient(fx);
+    await holder.auth.resetPasswordForEmail(taken.email);
+    const code = (await fx.current().mailbox()).filter((mail) => mail.to === taken.email).at(-1)?.code ?? '';
+    expect((await holder.auth.verifyOtp({ email: taken.email, token: code, type: 'recovery' })).error).toBeNull();
+
+    const recoveries = await service.getTrainerAccountRecoveries([kept.id, taken.id]);
+    expect(recoveries.map((recovery) => recovery.trainerId)).toEqual([taken.id]);
+    expect(localDateText(recoveries[0].recoveredAt)).toBe(localDateText(new Date()));
+    expect(await fx.requestsDuring(() => service.getTrainerAccountRecoveries([]))).toEqual({});
   });
 
   it('updates name and phone only, writing null for no phone', async () => {

@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer } from '../models';
+import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer, TrainerAccountRecovery } from '../models';
 import type { BranchClosure, ClosurePreview } from '../models/branch_closure';
 import type { HoldOfMonth } from '../models/holds_export';
 import type { GymHold, MemberHold } from '../models/member_hold';
@@ -22,7 +22,7 @@ import * as members from './members';
 import type { ImportedMember, MemberLookupRow } from './members';
 import type { NeverFails } from './backend/never_fails';
 import * as gymMoney from './gym_money';
-import type { MoneySummary } from './gym_money';
+import type { LedgerEntries, MoneySummary } from './gym_money';
 import * as corrections from './ledger_corrections';
 import type { PeriodPrice } from './ledger_corrections';
 import * as payments from './payments';
@@ -99,6 +99,9 @@ export class SupabaseService implements ServiceContext {
   createGym(gym: NewGym): Promise<Gym> {
     return gyms.createGym(gym);
   }
+  deleteGym(gymId: string): Promise<void> {
+    return gyms.deleteGym(this, gymId);
+  }
   _invalidateCache(gymId: string): void {
     this.statsCache.invalidate(gymId);
   }
@@ -147,6 +150,9 @@ export class SupabaseService implements ServiceContext {
   }
   getGymTrainers(gymId: string): Promise<Trainer[]> {
     return trainers.getGymTrainers(gymId);
+  }
+  getTrainerAccountRecoveries(trainerIds: string[]): Promise<TrainerAccountRecovery[]> {
+    return trainers.getTrainerAccountRecoveries(trainerIds);
   }
   createTrainerAndAssign(account: NewTrainerAccount): Promise<string> {
     return trainers.createTrainerAndAssign(this, account);
@@ -210,8 +216,11 @@ export class SupabaseService implements ServiceContext {
   getGymPaymentTotals(gymId: string): Promise<{ payments: number; totalPaise: number }> {
     return gymMoney.getGymPaymentTotals(gymId);
   }
-  getLedgerMonth(gymId: string, year: number, month: number): Promise<{ payments: Payment[]; waivers: PeriodWaiver[] }> {
+  getLedgerMonth(gymId: string, year: number, month: number): Promise<LedgerEntries> {
     return gymMoney.getLedgerMonth(gymId, year, month);
+  }
+  getWholeLedger(gymId: string): Promise<LedgerEntries> {
+    return gymMoney.getWholeLedger(gymId);
   }
 
   // Holds and branch closures

@@ -18,16 +18,20 @@ import { NoRealtimeSocket } from './realtime_stand_in';
 /** Where a backend answers and the keys it takes. */
 export type BackendAddress = Pick<LocalBackend, 'url' | 'publishableKey' | 'serviceRoleKey'>;
 
-/** A client with the publishable key, or `key`; `headers` go with every request. */
+/**
+ * A client with the publishable key, or `key`; `headers` go with every request, and `fetch`, when
+ * given, sends them (one connecting from another address, say).
+ */
 export function newClient(
   backend: Pick<BackendAddress, 'url' | 'publishableKey'>,
   key = backend.publishableKey,
   headers: Record<string, string> = {},
+  fetch?: typeof globalThis.fetch,
 ): SupabaseClient {
   return createClient(backend.url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: NoRealtimeSocket as unknown as typeof WebSocket },
-    global: { headers },
+    global: fetch ? { headers, fetch } : { headers },
   });
 }
 

@@ -1,5 +1,7 @@
 import common from './common';
 import holds from './holds';
+import owner from './owner';
+import payments from './payments';
 import sign_in from './sign_in';
 import workspace from './workspace';
 
@@ -7,4 +9,4 @@ import workspace from './workspace';
  * English, the source: every other language is checked against it key by key. One namespace per
  * area, in a file of its own, named as the area's folder under src/screens/.
  */
-export const en = { common, holds, sign_in, workspace };
+export const en = { common, holds, owner, payments, sign_in, workspace };

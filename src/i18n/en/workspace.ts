@@ -16,6 +16,7 @@ export default {
     manageTrainers: 'Manage Trainers',
     managePlans: 'Manage Plans',
     reminderMessage: 'Reminder Message',
+    deleteGym: 'Delete Gym',
     signOut: 'Sign Out',
   },
   gymsLoadFailed: 'Error loading gyms: {{error}}',

@@ -18,6 +18,7 @@ export default {
     manageTrainers: 'ट्रेनर संभालें',
     managePlans: 'प्लान संभालें',
     reminderMessage: 'रिमाइंडर मैसेज',
+    deleteGym: 'जिम डिलीट करें',
     signOut: 'साइन आउट',
   },
   gymsLoadFailed: 'जिम लोड नहीं हो पाए: {{error}}',

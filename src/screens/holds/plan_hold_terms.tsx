@@ -30,15 +30,19 @@ export function holdTermsTexts(plan: GymPlan | undefined): Record<HoldTermsField
   };
 }
 
-/** The terms read back from the dialog's checked texts. */
-export function holdTermsOf(values: Record<HoldTermsField, string>): Pick<GymPlan, 'holdMaxDays' | 'holdFeePaise'> {
+/**
+ * The terms read back from the dialog's checked texts. The fee is a price, the owner's: a dialog
+ * that does not offer it (`unpriced`, the plan a trainer edits) keeps the plan's own.
+ */
+export function holdTermsOf(values: Record<HoldTermsField, string>, unpriced: GymPlan | null = null): Pick<GymPlan, 'holdMaxDays' | 'holdFeePaise'> {
   return {
     holdMaxDays: values.holdDays === '' ? null : Number(values.holdDays),
-    holdFeePaise: values.holdFee === '' ? null : (readRupees(values.holdFee).paise ?? null),
+    holdFeePaise: unpriced ? unpriced.holdFeePaise : values.holdFee === '' ? null : (readRupees(values.holdFee).paise ?? null),
   };
 }
 
-export function HoldTermsFields<F extends string>({ form }: { form: Form<F | HoldTermsField> }) {
+/** The limit, and for the owner (`pricing`) the fee. */
+export function HoldTermsFields<F extends string>({ form, pricing }: { form: Form<F | HoldTermsField>; pricing: boolean }) {
   const { t } = useTranslation('holds');
   const daysProblem = (text: string) =>
     text === '' || (WHOLE_NUMBER.test(text) && Number(text) >= 1 && Number(text) <= MOST_HOLD_DAYS) ? null : t('plans.limitProblem');
@@ -54,15 +58,17 @@ export function HoldTermsFields<F extends string>({ form }: { form: Form<F | Hol
         keyboardType="number-pad"
         validate={daysProblem}
       />
-      <FormTextField
-        form={form}
-        name="holdFee"
-        label={t('plans.feeField')}
-        placeholder={t('plans.feePlaceholder')}
-        icon="currency-inr"
-        keyboardType="decimal-pad"
-        validate={feeProblem}
-      />
+      {pricing ? (
+        <FormTextField
+          form={form}
+          name="holdFee"
+          label={t('plans.feeField')}
+          placeholder={t('plans.feePlaceholder')}
+          icon="currency-inr"
+          keyboardType="decimal-pad"
+          validate={feeProblem}
+        />
+      ) : null}
     </>
   );
 }

@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { Member, type GymPlan } from '../../models';
-import { periodExpiry, planChoices } from '../../models/membership_period';
+import { unpaidPeriod } from '../../models/dues';
+import { periodExpiry, planChoices, planPrice } from '../../models/membership_period';
+import { typedRupees } from '../../models/money';
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
 import { pickPhoto } from '../../platform';
 import { errorText } from '../../services/error_text';
@@ -26,9 +28,11 @@ import { pickDate, type DateRange } from '../../ui/date_picker';
 import { photoDataUri, PhotoArea } from '../../widgets/photo_area';
 import { choosePhotoSource } from '../../widgets/photo_source_sheet';
 import { DateField } from '../../widgets/date_field';
+import { confirmPaidOver, optionalAmountMessage, PaymentFields, usePaymentEntry } from './payment_fields';
 
 // Adds a member to a gym or edits one: the plan fills in the expiry date, the photo is uploaded
-// only on saving, and a new member gets the next registration number.
+// only on saving, and a new member gets the next registration number. A member who pays on joining
+// is added with that first payment in one transaction, the plan's price proposed.
 
 /** The days the date fields offer. */
 const DATE_FIELD_RANGE: DateRange = { first: new Date(2020, 0, 1), last: new Date(2035, 0, 1) };
@@ -112,15 +116,33 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
     phone: member?.phone ?? '',
     age: member ? String(member.age) : '',
     notes: member?.notes ?? '',
+    amount: '',
+    reference: '',
   });
   const [membership, changeMembership] = useReducer(membershipAfter, member, initialMembership);
+  const [now] = useState(() => new Date());
+  const firstPayment = usePaymentEntry(membership.startDate, now);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
 
   // Without the gym's plans the member's own plan (or "Monthly") stays, as a custom entry.
   const _loadPlans = () => SupabaseService.instance.getGymPlans(gymId);
   const { loading: loadingPlans } = useLoad(_loadPlans, [gymId, _isEdit], {
-    onLoaded: (plans) => changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit }),
+    onLoaded: (plans) => {
+      changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit });
+      if (!_isEdit && plans[0]) proposePrice(plans, plans[0].planName);
+    },
   });
+
+  /** The plan's price is what a member joining on it usually pays. */
+  function proposePrice(plans: GymPlan[], plan: string) {
+    const price = planPrice(plans, plan);
+    form.setValue('amount', price === null ? '' : typedRupees(price));
+  }
+
+  function choosePlan(plan: string) {
+    changeMembership({ type: 'planChosen', plan });
+    if (!_isEdit) proposePrice(membership.plans, plan);
+  }
 
   async function _pickDate(field: 'start' | 'expiry') {
     const picked = await pickDate(overlay, field === 'start' ? membership.startDate : membership.expiryDate, DATE_FIELD_RANGE);
@@ -148,6 +170,8 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
       if (gymId === '') throw new Error('Exception: No gym selected. Please select a gym first.');
       const service = SupabaseService.instance;
       const database = DatabaseHelper.instance;
+      const payment = member ? null : firstPayment.input(values);
+      if (!(await confirmPaidOver(payment, unpaidPeriod(planPrice(membership.plans, membership.plan)))) || !mounted()) return;
       // A new member's photo uploads while its number is worked out; an edit keeps its number.
       const [photoUrl, registrationNumber] = await Promise.all([
         photo ? service.uploadMemberPhoto(photo.bytes, photo.extension) : (member?.photoPath ?? null),
@@ -168,7 +192,9 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
         notes: values.notes === '' ? null : values.notes,
         createdAt: null,
       });
-      await (member ? database.updateMember(saved) : database.insertMember(saved));
+      if (member) await database.updateMember(saved);
+      else if (payment) await service.addMemberWithPayment(saved, payment);
+      else await database.insertMember(saved);
       if (mounted()) close(true);
     },
     (error) => `Error saving member: ${errorText(error)}`,
@@ -191,7 +217,7 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
             icon="card-account-details"
             value={plansOffered.chosen}
             options={plansOffered.options}
-            onSelect={(chosen) => changeMembership({ type: 'planChosen', plan: chosen })}
+            onSelect={choosePlan}
             style={styles.plan}
           />
         )}
@@ -204,6 +230,11 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
           </View>
         </View>
         <FormTextField form={form} name="notes" label="Notes" icon="note-text" multiline numberOfLines={3} />
+        {_isEdit ? null : (
+          <View style={styles.payment} testID="first-payment">
+            <PaymentFields form={form} entry={firstPayment} label="Amount Paid Now (₹)" validate={optionalAmountMessage} />
+          </View>
+        )}
         <BusyButton
           label={_isEdit ? 'Update Member' : 'Add Member'}
           icon="content-save"
@@ -223,5 +254,6 @@ const styles = StyleSheet.create({
   plan: { marginTop: 4, marginBottom: 12 },
   dates: { flexDirection: 'row', gap: 8, marginTop: 4 },
   date: { flex: 1 },
+  payment: { marginTop: 8, gap: 8 },
   save: { marginTop: 16 },
 });

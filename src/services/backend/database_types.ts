@@ -118,6 +118,32 @@ export type Database = {
           },
         ];
       };
+      gym_dues_tally: {
+        Row: {
+          due_paise: number;
+          gym_id: string;
+          members_due: number;
+        };
+        Insert: {
+          due_paise: number;
+          gym_id: string;
+          members_due: number;
+        };
+        Update: {
+          due_paise?: number;
+          gym_id?: string;
+          members_due?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'gym_dues_tally_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: true;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       gym_plans: {
         Row: {
           created_at: string;
@@ -539,6 +565,7 @@ export type Database = {
           expiry_date: string | null;
           gym_id: string;
           id: string;
+          is_current: boolean;
           member_id: string | null;
           over_paise: number | null;
           paid_before_app: boolean;
@@ -558,6 +585,7 @@ export type Database = {
           expiry_date?: string | null;
           gym_id: string;
           id?: string;
+          is_current?: boolean;
           member_id?: string | null;
           over_paise?: never;
           paid_before_app?: boolean;
@@ -577,6 +605,7 @@ export type Database = {
           expiry_date?: string | null;
           gym_id?: string;
           id?: string;
+          is_current?: boolean;
           member_id?: string | null;
           over_paise?: never;
           paid_before_app?: boolean;
@@ -602,7 +631,7 @@ export type Database = {
           {
             foreignKeyName: 'membership_periods_member_id_fkey';
             columns: ['member_id'];
-            isOneToOne: false;
+            isOneToOne: true;
             referencedRelation: 'members';
             referencedColumns: ['id'];
           },
@@ -638,6 +667,41 @@ export type Database = {
           phone?: string | null;
         };
         Relationships: [];
+      };
+      payment_day_tally: {
+        Row: {
+          gym_id: string;
+          id: number;
+          method: string;
+          received_by: string | null;
+          received_on: string;
+          total_paise: number;
+        };
+        Insert: {
+          gym_id: string;
+          id?: number;
+          method: string;
+          received_by?: string | null;
+          received_on: string;
+          total_paise: number;
+        };
+        Update: {
+          gym_id?: string;
+          id?: number;
+          method?: string;
+          received_by?: string | null;
+          received_on?: string;
+          total_paise?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payment_day_tally_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
       };
       payment_voids: {
         Row: {
@@ -851,6 +915,29 @@ export type Database = {
             columns: ['period_id'];
             isOneToOne: false;
             referencedRelation: 'membership_periods';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      trainer_account_recoveries: {
+        Row: {
+          recovered_at: string;
+          trainer_id: string;
+        };
+        Insert: {
+          recovered_at?: string;
+          trainer_id: string;
+        };
+        Update: {
+          recovered_at?: string;
+          trainer_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'trainer_account_recoveries_trainer_id_fkey';
+            columns: ['trainer_id'];
+            isOneToOne: true;
+            referencedRelation: 'trainers';
             referencedColumns: ['id'];
           },
         ];
