@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { writeCsv } from '../engines/spreadsheet/csv_writer';
 import { holdsExportTable, type HoldOfMonth } from './holds_export';
 import type { MemberHold } from './member_hold';
 
-// The holds export's rows, in the CSV conventions of the other exports.
+// The holds export's rows: days as the other exports write them, an open hold without its end.
 
 const hold = (fields: Partial<MemberHold>): MemberHold => ({
   id: 'h', memberId: 'm', closureId: null, reason: 'travel', note: null, placedBy: 'Meera (owner)', placedAt: null, endedBy: null,
@@ -15,16 +14,16 @@ const entry = (fields: Partial<MemberHold>, closureReason: string | null = null)
 
 describe('the holds export', () => {
   it('writes a row per hold: its days over a month end, why, and who placed it', () => {
-    const file = writeCsv(holdsExportTable([
+    const table = holdsExportTable([
       entry({ note: 'Wedding in Pune' }),
       entry({ reason: 'closure', closureId: 'c', startsOn: new Date(2027, 3, 1), endsOn: new Date(2027, 3, 1) }, 'Diwali'),
       entry({ reason: 'medical', endsOn: null, placedBy: 'Tina (trainer)' }),
-    ]));
-    expect(file.split('\r\n')).toEqual([
-      'Member Name,Registration Number,From,To,Days,Reason,Placed By',
-      '"Shah, Anil",GYM-20270101-0001,2027-03-28,2027-04-03,7,Travel: Wedding in Pune,Meera (owner)',
-      '"Shah, Anil",GYM-20270101-0001,2027-04-01,2027-04-01,1,Branch closed: Diwali,Meera (owner)',
-      '"Shah, Anil",GYM-20270101-0001,2027-03-28,,,Medical,Tina (trainer)',
+    ]);
+    expect(table).toEqual([
+      ['Member Name', 'Registration Number', 'From', 'To', 'Days', 'Reason', 'Placed By'],
+      ['Shah, Anil', 'GYM-20270101-0001', '2027-03-28', '2027-04-03', 7, 'Travel: Wedding in Pune', 'Meera (owner)'],
+      ['Shah, Anil', 'GYM-20270101-0001', '2027-04-01', '2027-04-01', 1, 'Branch closed: Diwali', 'Meera (owner)'],
+      ['Shah, Anil', 'GYM-20270101-0001', '2027-03-28', '', '', 'Medical', 'Tina (trainer)'],
     ]);
   });
 });
