@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { monthName } from '../../src/screens/export/export_files';
@@ -28,7 +29,7 @@ export async function currentPeriodId(backend: JourneyBackend, memberId: string)
 /** A cash payment taken today by `staff` through the service, on the test's own client. */
 export async function takeCash(backend: JourneyBackend, staff: Account, memberId: string, amountPaise: number): Promise<void> {
   await signInOnTestClient(backend, staff);
-  await SupabaseService.instance.recordPayment(await currentPeriodId(backend, memberId), { amountPaise, method: 'cash', receivedOn: localDay(0), reference: null });
+  await SupabaseService.instance.recordPayment(randomUUID(), await currentPeriodId(backend, memberId), { amountPaise, method: 'cash', receivedOn: localDay(0), reference: null });
 }
 
 export async function storedLedger(backend: JourneyBackend, gymId: string) {

@@ -147,6 +147,11 @@ export class Payment {
   }
 }
 
+/** The instants a local calendar month runs between: from its first midnight up to the next month's. */
+export function monthInstants(year: number, month: number): { from: Date; to: Date } {
+  return { from: new Date(year, month - 1, 1), to: new Date(year, month, 1) };
+}
+
 /** The local month (1 to 12) and year a day falls in, such as a payment's. */
 export function localMonthOf(day: Date): { year: number; month: number } {
   return { year: day.getFullYear(), month: day.getMonth() + 1 };

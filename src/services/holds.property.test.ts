@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Member } from '../models';
@@ -46,20 +47,20 @@ async function run(desk: Desk, step: Step): Promise<void> {
   switch (step.kind) {
     case 'hold': {
       const to = step.days === null ? null : daysFromToday(step.from + step.days - 1);
-      await service.placeHold(members[step.member], { startsOn: daysFromToday(step.from), endsOn: to, reason: 'travel', note: null, fee: null });
+      await service.placeHold(randomUUID(), members[step.member], { startsOn: daysFromToday(step.from), endsOn: to, reason: 'travel', note: null, fee: null });
       return;
     }
     case 'end': {
       const running = (await service.getMemberHolds(members[step.member].id!)).find((held) => held.endedBy === null && held.closureId === null);
-      if (running) await service.endHold(gymId, running.id, false);
+      if (running) await service.endHold(randomUUID(), gymId, running.id, false);
       return;
     }
     case 'close':
-      desk.closures.push(await service.closeBranch(gymId, { startsOn: daysFromToday(step.from), endsOn: daysFromToday(step.from + step.days - 1), reason: 'Repairs' }));
+      desk.closures.push(await service.closeBranch(randomUUID(), gymId, { startsOn: daysFromToday(step.from), endsOn: daysFromToday(step.from + step.days - 1), reason: 'Repairs' }));
       return;
     case 'undo': {
       const latest = desk.closures.pop();
-      if (latest) await service.undoBranchClosure(latest);
+      if (latest) await service.undoBranchClosure(randomUUID(), latest);
       return;
     }
   }

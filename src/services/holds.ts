@@ -8,7 +8,6 @@ import type { PaymentMethod } from '../models/payment';
 import { RowReader } from '../models/row';
 import { backendClient } from './backend/backend_client';
 import { send } from './backend/backend_request';
-import { newClientId } from './backend/client_id';
 import type { Json } from './backend/database_types';
 import { jsonObjectAnswer } from './backend/json_answer';
 import { inOrder, NEWEST_CLOSURE_FIRST, NEWEST_HOLD_FIRST } from './backend/list_orders';
@@ -17,7 +16,8 @@ import type { ServiceContext } from './backend/service_context';
 
 // Holds and branch closures (sql/12_holds*.sql). Every write goes through a procedure that moves
 // the member's expiry with the hold in one transaction and stores the write once per id the phone
-// made for it; the gym's counters change with the expiries, so their cache is cleared.
+// made for it (`clientId`, kept by the screen across a retry); the gym's counters change with the
+// expiries, so their cache is cleared.
 
 /** A hold the desk places: from a day to a day, or open (`endsOn` null) until the member is back. */
 export interface NewHold {
@@ -59,7 +59,7 @@ function listAnswer(procedure: string, answer: Json) {
   return answer.map((entry) => jsonObjectAnswer(procedure, entry));
 }
 
-export async function placeHold(context: ServiceContext, member: Member, hold: NewHold, clientId = newClientId()): Promise<StoredHold> {
+export async function placeHold(context: ServiceContext, clientId: string, member: Member, hold: NewHold): Promise<StoredHold> {
   if (!member.id) throw new Error('A member without an id cannot be put on hold');
   const answer = await send(
     backendClient().rpc('place_hold', {
@@ -78,7 +78,7 @@ export async function placeHold(context: ServiceContext, member: Member, hold: N
 }
 
 /** Ends a hold today: the member is back. With `checkIn` the member is marked present today too. */
-export async function endHold(context: ServiceContext, gymId: string, holdId: string, checkIn: boolean, clientId = newClientId()): Promise<StoredHold> {
+export async function endHold(context: ServiceContext, clientId: string, gymId: string, holdId: string, checkIn: boolean): Promise<StoredHold> {
   const answer = await send(
     backendClient().rpc('end_hold', { p_client_id: clientId, p_hold_id: holdId, p_back_on: localDateText(context.clock.now()), p_check_in: checkIn }),
   );
@@ -142,7 +142,7 @@ function closureArguments(context: ServiceContext, gymId: string, { startsOn, en
   return { p_gym_id: gymId, p_starts_on: localDateText(startsOn), p_ends_on: localDateText(endsOn), p_today: localDateText(context.clock.now()) };
 }
 
-export async function closeBranch(context: ServiceContext, gymId: string, closure: NewClosure, clientId = newClientId()): Promise<BranchClosure> {
+export async function closeBranch(context: ServiceContext, clientId: string, gymId: string, closure: NewClosure): Promise<BranchClosure> {
   const answer = await send(
     backendClient().rpc('close_branch', { p_client_id: clientId, ...closureArguments(context, gymId, closure), p_reason: closure.reason }),
   );
@@ -150,7 +150,7 @@ export async function closeBranch(context: ServiceContext, gymId: string, closur
   return branchClosureFromMap(jsonObjectAnswer('close_branch', answer));
 }
 
-export async function undoBranchClosure(context: ServiceContext, closure: BranchClosure, clientId = newClientId()): Promise<void> {
+export async function undoBranchClosure(context: ServiceContext, clientId: string, closure: BranchClosure): Promise<void> {
   await send(backendClient().rpc('undo_branch_closure', { p_client_id: clientId, p_closure_id: closure.id }));
   context.statsCache.invalidate(closure.gymId);
 }

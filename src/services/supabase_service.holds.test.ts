@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { GymPlan, type Gym, type Member } from '../models';
 import { localDateText } from '../models/dates';
@@ -44,7 +45,7 @@ describe('a member\'s hold', () => {
     await signInAs(trainer);
     const asha = await member('Asha');
     const counts = await fx.requestsDuring(async () => {
-      const stored = await service.placeHold(asha, hold(2, 22, { note: 'Family wedding' }));
+      const stored = await service.placeHold(randomUUID(), asha, hold(2, 22, { note: 'Family wedding' }));
       expect(localDateText(stored.expiryDate)).toBe(day(51));
     });
     expect(counts).toEqual({ 'POST /rest/v1/rpc/place_hold': 1 });
@@ -63,24 +64,24 @@ describe('a member\'s hold', () => {
   it('moves an open hold\'s days when it is ended, once however often the end is sent', async () => {
     await signInAs(trainer);
     const bala = await member('Bala');
-    const { hold: open } = await service.placeHold(bala, hold(-0, null, { reason: 'medical' }));
+    const { hold: open } = await service.placeHold(randomUUID(), bala, hold(-0, null, { reason: 'medical' }));
     expect(await storedExpiry(bala)).toBe(day(30));
     // Back today, the day the hold began: nothing was held.
-    const ended = await service.endHold(gym.id, open.id, true, '00000000-0000-4000-8000-00000000e0d1');
-    await service.endHold(gym.id, open.id, true, '00000000-0000-4000-8000-00000000e0d1');
+    const ended = await service.endHold('00000000-0000-4000-8000-00000000e0d1', gym.id, open.id, true);
+    await service.endHold('00000000-0000-4000-8000-00000000e0d1', gym.id, open.id, true);
     expect(localDateText(ended.expiryDate)).toBe(day(30));
     expect(await storedHolds(bala)).toMatchObject([{ ends_on: day(-1), ended_by: trainer.id, returned_on: day(0) }]);
     expect(await storedRows('attendance', 'member_id', bala.id!)).toMatchObject([{ date: day(0) }]);
-    await expect(service.endHold(gym.id, open.id, false)).rejects.toMatchObject({ message: 'This hold is over already' });
+    await expect(service.endHold(randomUUID(), gym.id, open.id, false)).rejects.toMatchObject({ message: 'This hold is over already' });
   });
 
   it('ends a dated hold early and gives the days not held back to the gym', async () => {
     await signInAs(owner);
     const chitra = await member('Chitra');
     // Begun before today as the database sees it: placed from today, then moved back a week.
-    const { hold: placed } = await service.placeHold(chitra, hold(0, 13));
+    const { hold: placed } = await service.placeHold(randomUUID(), chitra, hold(0, 13));
     await fx.current().sql(`update member_holds set starts_on = starts_on - 7, ends_on = ends_on - 7 where id = $1`, [placed.id]);
-    const { expiryDate } = await service.endHold(gym.id, placed.id, false);
+    const { expiryDate } = await service.endHold(randomUUID(), gym.id, placed.id, false);
     // Held from a week ago to yesterday: 7 of the 14 days.
     expect(localDateText(expiryDate)).toBe(day(37));
   });
@@ -97,11 +98,11 @@ describe('a member\'s hold', () => {
   ])('refuses a hold %s and stores nothing', async (_case, refused, maxDays, message) => {
     await signInAs(owner);
     const dina = await member('Dina', 30);
-    await service.placeHold(dina, hold(10, 14));
+    await service.placeHold(randomUUID(), dina, hold(10, 14));
     await setMonthlyPlan(gym.id, { holdMaxDays: maxDays });
     const before = await Promise.all([storedExpiry(dina), storedHolds(dina)]);
     try {
-      const refusal = service.placeHold(dina, refused);
+      const refusal = service.placeHold(randomUUID(), dina, refused);
       await expect(refusal).rejects.toMatchObject({ message: expect.stringContaining(message) });
       expect(await Promise.all([storedExpiry(dina), storedHolds(dina)])).toEqual(before);
     } finally {
@@ -119,9 +120,9 @@ describe('a member\'s hold', () => {
       return { pricePaise, paidPaise, waivedPaise, duePaise };
     };
     const duesBefore = await owed();
-    await expect(service.placeHold(esha, hold(1, 5))).rejects.toMatchObject({ message: 'The Monthly plan takes a hold fee of ₹200.00: say how it is paid' });
+    await expect(service.placeHold(randomUUID(), esha, hold(1, 5))).rejects.toMatchObject({ message: 'The Monthly plan takes a hold fee of ₹200.00: say how it is paid' });
     expect(await storedHolds(esha)).toEqual([]);
-    const { hold: paid } = await service.placeHold(esha, hold(1, 5, { fee: { method: 'upi', reference: 'UPI-77' } }));
+    const { hold: paid } = await service.placeHold(randomUUID(), esha, hold(1, 5, { fee: { method: 'upi', reference: 'UPI-77' } }));
     const ledger = await service.getMemberLedger(esha.id!);
     expect(await owed()).toEqual(duesBefore);
     expect(ledger.payments.map((payment) => [payment.amountPaise, payment.method, payment.plan, payment.reference])).toEqual([[20_000, 'upi', 'Hold fee', 'UPI-77']]);
@@ -131,10 +132,10 @@ describe('a member\'s hold', () => {
   it('lets no one else\'s staff place, end or read holds', async () => {
     await signInAs(owner);
     const farah = await member('Farah');
-    const { hold: placed } = await service.placeHold(farah, hold(1, 3));
+    const { hold: placed } = await service.placeHold(randomUUID(), farah, hold(1, 3));
     await signInAs(outsider);
-    await expect(service.placeHold(farah, hold(10, 12))).rejects.toMatchObject({ message: 'You cannot put this member on hold' });
-    await expect(service.endHold(gym.id, placed.id, true)).rejects.toMatchObject({ message: 'You cannot end this hold' });
+    await expect(service.placeHold(randomUUID(), farah, hold(10, 12))).rejects.toMatchObject({ message: 'You cannot put this member on hold' });
+    await expect(service.endHold(randomUUID(), gym.id, placed.id, true)).rejects.toMatchObject({ message: 'You cannot end this hold' });
     expect(await service.getMemberHolds(farah.id!)).toEqual([]);
     expect(await service.getGymHolds(gym.id)).toEqual([]);
     expect(await service.getHoldsOfMonth(gym.id, new Date().getFullYear(), new Date().getMonth() + 1)).toEqual([]);
@@ -151,7 +152,7 @@ describe('a month with holds', () => {
     // Held from the first to the last day of next month.
     const next = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 1);
     const last = new Date(next.getFullYear(), next.getMonth() + 1, 0);
-    const placed = await service.placeHold(nina, { startsOn: next, endsOn: last, reason: 'medical', note: 'Surgery', fee: null });
+    const placed = await service.placeHold(randomUUID(), nina, { startsOn: next, endsOn: last, reason: 'medical', note: 'Surgery', fee: null });
     const [year, month] = [next.getFullYear(), next.getMonth() + 1];
     expect((await service.getMembersByMonth(monthGym.id, year, month)).map((found) => found.id)).toEqual([nina.id]);
     expect(await service.getHoldsOfMonth(monthGym.id, year, month)).toEqual([
@@ -165,7 +166,7 @@ describe('the reminder round', () => {
     await signInAs(owner);
     const roundGym = await service.createGym(gymNamed('Round Gym'));
     const [lata, mohan] = [await member('Lata', 3, roundGym.id), await member('Mohan', 3, roundGym.id)];
-    await service.placeHold(lata, hold(0, null));
+    await service.placeHold(randomUUID(), lata, hold(0, null));
     const counts = await fx.requestsDuring(async () => {
       const due = membersToRemind(await service.getReminderCandidates(roundGym.id), new Date());
       expect(due.map((candidate) => candidate.member.id)).toEqual([mohan.id]);
@@ -181,20 +182,20 @@ describe('a branch closure', () => {
     await signInAs(owner);
     const closedGym = await service.createGym(gymNamed('Closing Gym'));
     const [gita, hari, isha, jay] = [await member('Gita', 30, closedGym.id), await member('Hari', 7, closedGym.id), await member('Isha', 30, closedGym.id), await member('Jay', 2, closedGym.id)];
-    await service.placeHold(isha, hold(3, 6));
+    await service.placeHold(randomUUID(), isha, hold(3, 6));
     const before = await Promise.all([gita, hari, isha, jay].map(storedExpiry));
 
     expect(await service.previewBranchClosure(closedGym.id, diwali)).toEqual({ members: 3, onHold: 1 });
-    const closure = await service.closeBranch(closedGym.id, diwali);
+    const closure = await service.closeBranch(randomUUID(), closedGym.id, diwali);
     expect(closure).toMatchObject({ members: 3, reason: 'Diwali', closedBy: 'Owner holds' });
     // Gita and Hari move by the five days; Isha's days 5 and 6 were held already; Jay had ended.
     expect(await Promise.all([gita, hari, isha, jay].map(storedExpiry))).toEqual([day(35), day(12), day(37), day(2)]);
     expect((await service.getClosureHolds(closure.id)).map(({ member: held }) => held.name)).toEqual(['Gita', 'Hari', 'Isha']);
 
     await signInAs(trainer);
-    await expect(service.closeBranch(closedGym.id, diwali)).rejects.toMatchObject({ message: 'Only the owner of the gym closes the branch' });
+    await expect(service.closeBranch(randomUUID(), closedGym.id, diwali)).rejects.toMatchObject({ message: 'Only the owner of the gym closes the branch' });
     await signInAs(owner);
-    await service.undoBranchClosure(closure);
+    await service.undoBranchClosure(randomUUID(), closure);
     expect(await Promise.all([gita, hari, isha, jay].map(storedExpiry))).toEqual(before);
     expect(await service.getBranchClosures(closedGym.id)).toEqual([]);
     expect(await storedHolds(isha)).toHaveLength(1);
@@ -204,10 +205,10 @@ describe('a branch closure', () => {
     await signInAs(owner);
     const openGym = await service.createGym(gymNamed('Reopened Gym'));
     const kavi = await member('Kavi', 30, openGym.id);
-    const closure = await service.closeBranch(openGym.id, { ...diwali, startsOn: daysFromToday(0) });
+    const closure = await service.closeBranch(randomUUID(), openGym.id, { ...diwali, startsOn: daysFromToday(0) });
     const [{ hold: closed }] = await service.getClosureHolds(closure.id);
-    await service.endHold(openGym.id, closed.id, true);
-    await expect(service.undoBranchClosure(closure)).rejects.toMatchObject({ message: expect.stringContaining('can no longer be taken back') });
+    await service.endHold(randomUUID(), openGym.id, closed.id, true);
+    await expect(service.undoBranchClosure(randomUUID(), closure)).rejects.toMatchObject({ message: expect.stringContaining('can no longer be taken back') });
     expect(await storedExpiry(kavi)).toBe(day(30));
     expect(await service.getBranchClosures(openGym.id)).toHaveLength(1);
   });

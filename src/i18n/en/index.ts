@@ -1,4 +1,5 @@
 import common from './common';
+import enquiries from './enquiries';
 import holds from './holds';
 import owner from './owner';
 import payments from './payments';
@@ -9,4 +10,4 @@ import workspace from './workspace';
  * English, the source: every other language is checked against it key by key. One namespace per
  * area, in a file of its own, named as the area's folder under src/screens/.
  */
-export const en = { common, holds, owner, payments, sign_in, workspace };
+export const en = { common, enquiries, holds, owner, payments, sign_in, workspace };

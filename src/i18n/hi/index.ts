@@ -1,6 +1,7 @@
 import type { en } from '../en';
 import type { Texts } from '../texts';
 import common from './common';
+import enquiries from './enquiries';
 import holds from './holds';
 import owner from './owner';
 import payments from './payments';
@@ -8,4 +9,4 @@ import sign_in from './sign_in';
 import workspace from './workspace';
 
 /** Hindi, as the desk speaks it. A namespace or key that English has and this lacks fails the type check. */
-export const hi = { common, holds, owner, payments, sign_in, workspace } satisfies { [N in keyof typeof en]: Texts<(typeof en)[N]> };
+export const hi = { common, enquiries, holds, owner, payments, sign_in, workspace } satisfies { [N in keyof typeof en]: Texts<(typeof en)[N]> };

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { format } from 'date-fns/format';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Gym, Member } from '../../models';
@@ -32,7 +33,7 @@ describe('a member on hold at the door', () => {
     ['by card', (desk) => desk.scanned(memberCardCode({ gymId: gym.id, memberId: held.id! }))],
     ['by number', (desk) => desk.typed('GYM-20270105-0001')],
   ])('is shown on hold %s, in amber, and nothing is written', async (_case, read) => {
-    const { hold } = await service.placeHold(held, { startsOn: today, endsOn: daysFromToday(9), reason: 'travel', note: null, fee: null });
+    const { hold } = await service.placeHold(randomUUID(), held, { startsOn: today, endsOn: daysFromToday(9), reason: 'travel', note: null, fee: null });
     try {
       const desk = new CheckInDesk(gym.id, today, service);
       const checkIn = (await read(desk)) as CheckIn;
@@ -43,15 +44,15 @@ describe('a member on hold at the door', () => {
       expect(await storedRows('attendance', 'member_id', held.id!)).toEqual([]);
       expect(desk.wrote).toBe(false);
     } finally {
-      await service.endHold(gym.id, hold.id, false);
+      await service.endHold(randomUUID(), gym.id, hold.id, false);
     }
   });
 
   it('"End Hold & Check In" ends the hold today, moves the expiry by the days held and checks the member in', async () => {
-    const { hold } = await service.placeHold(held, { startsOn: today, endsOn: null, reason: 'medical', note: null, fee: null });
+    const { hold } = await service.placeHold(randomUUID(), held, { startsOn: today, endsOn: null, reason: 'medical', note: null, fee: null });
     const desk = new CheckInDesk(gym.id, today, service);
     const before = (await storedRows('members', 'id', held.id!))[0].expiry_date;
-    const { expiryDate } = await service.endHold(gym.id, hold.id, true);
+    const { expiryDate } = await service.endHold(randomUUID(), gym.id, hold.id, true);
     const checkIn = await desk.backFromHold(held.copyWith({ expiryDate }));
     expect(checkIn.outcome.kind).toBe('checkedIn');
     expect(desk.wrote).toBe(true);

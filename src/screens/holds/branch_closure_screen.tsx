@@ -11,7 +11,7 @@ import { errorText } from '../../services/error_text';
 import type { ClosureHold } from '../../services/holds';
 import { SupabaseService } from '../../services/supabase_service';
 import { destructiveColor, greyText } from '../../theme';
-import { confirm, LoadingCircle, showMessage, useLoad, useMounted } from '../../ui';
+import { confirm, LoadingCircle, showMessage, useLoad, useMounted, useWriteIds } from '../../ui';
 import { ClosureMemberRow } from './closure_member_row';
 
 // One closure of the branch: its days and reason, the members it put on hold each with the expiry
@@ -29,6 +29,7 @@ export function BranchClosureScreen({ closureId }: ScreenProps<'BranchClosureScr
   const mounted = useMounted();
   const close = useCloseScreen();
   const service = SupabaseService.instance;
+  const writeIds = useWriteIds();
   const { data, reload } = useLoad(
     async (): Promise<ClosurePage> => {
       const [closure, members] = await Promise.all([service.getBranchClosure(closureId), service.getClosureHolds(closureId)]);
@@ -73,7 +74,8 @@ export function BranchClosureScreen({ closureId }: ScreenProps<'BranchClosureScr
     if (!confirmed || !mounted()) return;
     setUndoing(true);
     try {
-      await service.undoBranchClosure(shown);
+      await service.undoBranchClosure(writeIds.idFor('undo'), shown);
+      writeIds.settled('undo');
       if (!mounted()) return;
       showMessage(t('closure.undone'));
       close(true);

@@ -6,7 +6,7 @@ import { MemberStatus } from '../../models';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { statusColors } from '../../theme';
-import { showMessage, useMounted } from '../../ui';
+import { showMessage, useMounted, useWriteIds } from '../../ui';
 import type { CheckIn, CheckInDesk } from '../attendance/check_in_desk';
 
 // At the door, a member on hold: "End Hold & Check In" ends the hold today, which moves the expiry
@@ -26,6 +26,7 @@ const amber = statusColors[MemberStatus.expiringSoon];
 export function HoldDoorActions({ gymId, checkIn, desk, show, onCancel }: HoldDoorActionsProps) {
   const { t } = useTranslation(['holds', 'common']);
   const mounted = useMounted();
+  const writeIds = useWriteIds();
   const [ending, setEnding] = useState(false);
   const { outcome, member: held } = checkIn;
   if (outcome.kind !== 'onHold' || !held) return null;
@@ -35,7 +36,8 @@ export function HoldDoorActions({ gymId, checkIn, desk, show, onCancel }: HoldDo
   async function endAndCheckIn() {
     setEnding(true);
     try {
-      const { expiryDate } = await SupabaseService.instance.endHold(gymId, holdId, true);
+      const { expiryDate } = await SupabaseService.instance.endHold(writeIds.idFor(holdId), gymId, holdId, true);
+      writeIds.settled(holdId);
       if (mounted()) await show(() => desk.backFromHold(member.copyWith({ expiryDate })));
     } catch (error) {
       if (mounted()) showMessage(t('door.failed', { error: errorText(error) }), { error: true });

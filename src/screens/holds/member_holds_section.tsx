@@ -10,7 +10,7 @@ import { hapticTap } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
-import { AppCard, BusyButton, confirm, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, type Loaded } from '../../ui';
+import { AppCard, BusyButton, confirm, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds, type Loaded } from '../../ui';
 import { showPlaceHoldDialog } from './place_hold_dialog';
 
 // The member's holds on the member's page, under the renewals: placing one, ending the one that
@@ -48,6 +48,7 @@ export function MemberHoldsSection({ member, holds, onChanged }: MemberHoldsSect
   const formats = useFormats();
   const mounted = useMounted();
   const overlay = useOverlay();
+  const writeIds = useWriteIds();
   const [busy, setBusy] = useState<'place' | 'end' | null>(null);
   const service = SupabaseService.instance;
   const today = new Date();
@@ -62,7 +63,8 @@ export function MemberHoldsSection({ member, holds, onChanged }: MemberHoldsSect
       const chosen = await showPlaceHoldDialog(overlay, member, plan, today);
       if (!chosen || !mounted()) return;
       setBusy('place');
-      const { expiryDate } = await service.placeHold(member, chosen);
+      const { expiryDate } = await service.placeHold(writeIds.idFor('place'), member, chosen);
+      writeIds.settled('place');
       if (!mounted()) return;
       showMessage(chosen.endsOn ? t('section.placed', { day: formats.date(expiryDate) }) : t('section.placedOpen'));
       onChanged();
@@ -78,7 +80,9 @@ export function MemberHoldsSection({ member, holds, onChanged }: MemberHoldsSect
     if (!confirmed || !mounted()) return;
     setBusy('end');
     try {
-      const { expiryDate } = await service.endHold(member.gymId, hold.id, false);
+      const key = `end ${hold.id}`;
+      const { expiryDate } = await service.endHold(writeIds.idFor(key), member.gymId, hold.id, false);
+      writeIds.settled(key);
       if (!mounted()) return;
       showMessage(t('section.ended', { day: formats.date(expiryDate) }));
       onChanged();

@@ -3,7 +3,7 @@ import { useFormats, useTranslation } from '../../i18n';
 import type { BranchClosure } from '../../models/branch_closure';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
-import { confirm, showMessage, useMounted, useOverlay } from '../../ui';
+import { confirm, showMessage, useMounted, useOverlay, useWriteIds } from '../../ui';
 import { showCloseBranchDialog } from './close_branch_dialog';
 
 // "Close Branch": the days and the reason, then how many members it would hold, asked before
@@ -15,6 +15,7 @@ export function useCloseBranch(gymId: string): { closeBranch: () => Promise<Bran
   const formats = useFormats();
   const mounted = useMounted();
   const overlay = useOverlay();
+  const writeIds = useWriteIds();
 
   async function closeBranch(): Promise<BranchClosure | null> {
     const service = SupabaseService.instance;
@@ -35,7 +36,10 @@ export function useCloseBranch(gymId: string): { closeBranch: () => Promise<Bran
         confirmLabel: t('closure.confirm'),
       });
       if (!confirmed || !mounted()) return null;
-      const closure = await service.closeBranch(gymId, asked);
+      // The days asked are the write: another closure asked after a failure is a write of its own.
+      const key = `${formats.date(asked.startsOn)} ${formats.date(asked.endsOn)} ${asked.reason}`;
+      const closure = await service.closeBranch(writeIds.idFor(key), gymId, asked);
+      writeIds.settled(key);
       if (mounted()) showMessage(t('closure.closed', { count: closure.members }));
       return closure;
     } catch (error) {

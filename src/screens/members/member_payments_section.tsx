@@ -11,7 +11,7 @@ import { errorText } from '../../services/error_text';
 import type { MemberLedger } from '../../services/payments';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
-import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay } from '../../ui';
+import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds } from '../../ui';
 import { ownsGym } from '../workspace/gym_owner';
 import { DuesSummary } from './dues_summary';
 import { askPeriodPrice, askVoidReason, askWaiver } from './ledger_entry_dialogs';
@@ -36,6 +36,7 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
   const mounted = useMounted();
   const overlay = useOverlay();
   const [recording, setRecording] = useState(false);
+  const writeIds = useWriteIds();
   const memberId = member.id ?? '';
   const service = SupabaseService.instance;
   // The member object changes after a renewal, which starts a new period: read again then too.
@@ -47,10 +48,14 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
   const ledger = data?.ledger;
   const owner = data?.owner ?? false;
 
-  /** Stores one entry and reads the page's money again; a refusal says what failed. */
-  async function write(run: () => Promise<unknown>, done: string | null, failed: (error: string) => string) {
+  /**
+   * Stores one entry under the id of its action (`key`) and reads the page's money again; a refusal
+   * says what failed, and the action tried again goes under the same id.
+   */
+  async function write(key: string, run: (clientId: string) => Promise<unknown>, done: string | null, failed: (error: string) => string) {
     try {
-      await run();
+      await run(writeIds.idFor(key));
+      writeIds.settled(key);
       if (!mounted()) return;
       if (done) showMessage(done);
       await _load();
@@ -68,7 +73,8 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
     if (!(await confirmPaidOver(payment, dues)) || !mounted()) return;
     setRecording(true);
     await write(
-      () => service.recordPayment(dues.periodId, payment),
+      `record:${dues.periodId}`,
+      (clientId) => service.recordPayment(clientId, dues.periodId, payment),
       t('record.recorded', { amount: formats.amount(payment.amountPaise) }),
       (error) => i18n.t('payments:record.failed', { error }),
     );
@@ -80,7 +86,10 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
     if (!dues) return;
     const plans = await service.getGymPlans(member.gymId).catch(() => []);
     const price = await askPeriodPrice(overlay, planPrice(plans, dues.plan));
-    if (price && mounted()) await write(() => service.setPeriodPrice(dues.periodId, price), t('price.done'), (error) => i18n.t('payments:price.failed', { error }));
+    if (!price || !mounted()) return;
+    await write(`price:${dues.periodId}`, (clientId) => service.setPeriodPrice(clientId, dues.periodId, price), t('price.done'), (error) =>
+      i18n.t('payments:price.failed', { error }),
+    );
   }
 
   async function waive() {
@@ -89,7 +98,8 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
     const waiver = await askWaiver(overlay, dues);
     if (!waiver || !mounted()) return;
     await write(
-      () => service.waiveDue(dues.periodId, waiver.amountPaise, waiver.reason, new Date()),
+      `waive:${dues.periodId}`,
+      (clientId) => service.waiveDue(clientId, dues.periodId, waiver.amountPaise, waiver.reason, new Date()),
       t('waiver.done', { amount: formats.amount(waiver.amountPaise) }),
       (error) => i18n.t('payments:waiver.failed', { error }),
     );
@@ -97,7 +107,10 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
 
   async function voidPayment(payment: Payment) {
     const reason = await askVoidReason(overlay, payment);
-    if (reason && mounted()) await write(() => service.voidPayment(payment.id, reason), t('void.done'), (error) => i18n.t('payments:void.failed', { error }));
+    if (!reason || !mounted()) return;
+    await write(`void:${payment.id}`, (clientId) => service.voidPayment(clientId, payment.id, reason), t('void.done'), (error) =>
+      i18n.t('payments:void.failed', { error }),
+    );
   }
 
   const number = whatsAppNumber(member.phone);
@@ -105,7 +118,7 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
   function sendReceipt(payment: Payment, dialled: string) {
     const remaining = payment.periodId === ledger?.dues?.periodId ? ledger.dues.duePaise : 0;
     void openExternalLink(whatsAppLink(dialled, receiptText(payment, gymName, remaining, formats)));
-    void write(() => service.recordReceiptSent(payment.id), null, (error) => i18n.t('payments:receipt.failed', { error }));
+    void write(`receipt:${payment.id}`, () => service.recordReceiptSent(payment.id), null, (error) => i18n.t('payments:receipt.failed', { error }));
   }
 
   return (
