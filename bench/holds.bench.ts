@@ -4,7 +4,8 @@
 // 5,000 members against one of 50; on the machine's network and on a phone's (Chromium's emulation
 // of 4G: 150 ms a round trip, 1.6 MB/s down). Each round closes and takes back each gym once, the
 // gyms' order rotated; ratios are taken within each round (bench/rounds.ts). Aims: the big gym
-// within 2× the small, and the closure under 3 s on the phone's network.
+// within 2× the small, and the closure under 3 s on the phone's network. Times run from the press
+// to the commit of the DOM that shows the answer (bench/press_probe.ts).
 // Run with `npm run bench -- holds`.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { Gym } from '../src/models';
@@ -14,10 +15,10 @@ import { PHONE, signInAsOwner } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
 import { localDay, seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { startWebBackend } from './journey_backend';
+import { benchPort } from './ports';
 import { arm, PRESS_PROBE, waited } from './press_probe';
 import { median, ratio, ratioText, spreadText, type Timings } from './rounds';
 
-const PORT = (Number(process.env.JOURNEY_PORT_BASE) || 54300) + 37;
 const SIZES = [5_000, 50] as const;
 const WARM_UP_ROUNDS = 1;
 const TIMED_ROUNDS = 5;
@@ -52,21 +53,21 @@ async function closeAndUndo(page: Page, { gym }: BenchGym): Promise<Record<Step,
   await card.getByText('0 members on hold').waitFor();
   await card.getByRole('button', { name: 'Close Branch' }).click();
   await page.getByLabel('Reason *').fill('Diwali');
-  await arm(page, '[role="dialog"]', 'will be put on hold');
+  await arm(page, { selector: '[role="dialog"]', text: 'will be put on hold' });
   await inDialog(page, 'Continue').click();
-  const count = await waited(page, 'the count before closing');
+  const count = (await waited(page, 'the count before closing')).committed;
 
-  await arm(page, '[data-testid="closure-heading"]', displayDateText(localDay(0)));
+  await arm(page, { selector: '[data-testid="closure-heading"]', text: displayDateText(localDay(0)) });
   await inDialog(page, 'Close Branch').click();
-  const close = await waited(page, "the closure's page");
+  const close = (await waited(page, "the closure's page")).committed;
   await page.getByTestId('closure-member').first().waitFor();
 
   // Messages queue behind one another: the closure's goes first, so that the undo's shows at once.
   await page.getByTestId('message').waitFor({ state: 'hidden', timeout: 15_000 });
   await page.getByRole('button', { name: 'Undo Closure' }).click();
-  await arm(page, '[data-testid="message"]', 'Closure taken back');
+  await arm(page, { selector: '[data-testid="message"]', text: 'Closure taken back' });
   await inDialog(page, 'Undo Closure').click();
-  const undo = await waited(page, 'the closure taken back');
+  const undo = (await waited(page, 'the closure taken back')).committed;
 
   await card.getByText('0 members on hold').waitFor();
   await page.getByRole('button', { name: 'Back to All Gyms' }).click();
@@ -79,7 +80,7 @@ async function emulate(session: CDPSession, conditions: typeof PHONE_NETWORK): P
 }
 
 async function main(): Promise<void> {
-  const backend = await startWebBackend(PORT);
+  const backend = await startWebBackend(benchPort('holds'));
   let browser: Browser | null = null;
   try {
     const owner = await registerOwner(backend, 'bench-holds');
