@@ -28,7 +28,18 @@ void i18next.use(initReactI18next).init({
 export { useTranslation } from 'react-i18next';
 export type { TFunction } from 'i18next';
 export { formatsFor, type Formats } from './format';
-export { chooseLanguage, languageNames, languages, languageTags, restoreLanguage, useFormats, useLanguage, type Language } from './language';
+export {
+  chooseLanguage,
+  formatsOnView,
+  languageNames,
+  languageOnView,
+  languages,
+  languageTags,
+  restoreLanguage,
+  useFormats,
+  useLanguage,
+  type Language,
+} from './language';
 
 /**
  * The catalogue itself, for texts made outside a component (a question asked, a message shown):

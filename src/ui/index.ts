@@ -19,4 +19,4 @@ export { SheetContent, SheetEmptyText, SheetRow, SheetTitle } from './sheet_list
 export { TintedBadge } from './tinted_badge';
 export { useLoad, type Loaded, type LoadOptions } from './use_load';
 export { useMounted } from './use_mounted';
-export { required } from './validators';
+export { required, rupeesMessage } from './validators';

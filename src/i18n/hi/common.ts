@@ -5,6 +5,9 @@ export default {
   back: 'वापस',
   cancel: 'रद्द करें',
   ok: 'ठीक है',
+  add: 'जोड़ें',
+  save: 'सेव करें',
+  delete: 'हटाएँ',
   loading: 'लोड हो रहा है',
   inProgress: 'काम चल रहा है',
   required: 'ज़रूरी है',
@@ -12,5 +15,18 @@ export default {
   hidePassword: 'पासवर्ड छिपाएँ',
   error: 'गड़बड़ी: {{error}}',
   language: 'भाषा',
+  memberCount_one: '{{count}} मेंबर',
+  memberCount_other: '{{count}} मेंबर',
+  paymentMethods: {
+    cash: 'कैश',
+    upi: 'UPI',
+    card: 'कार्ड',
+    bank_transfer: 'बैंक ट्रांसफ़र',
+  },
+  amount: {
+    unreadable: 'रकम रुपयों में लिखें, जैसे 1500 या 1500.50',
+    notPositive: 'रकम ₹0 से ज़्यादा होनी चाहिए',
+    tooLarge: 'रकम {{max}} से ज़्यादा नहीं हो सकती',
+  },
   loadingCorvana: 'Corvana खुल रहा है...',
 } as const satisfies Texts<typeof english>;

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useFormats } from '../../i18n';
-import { monthTitle } from '../export/export_files';
+import { useFormats, useTranslation } from '../../i18n';
 import { localMonthOf, PAYMENT_METHODS } from '../../models/payment';
 import { SupabaseService } from '../../services/supabase_service';
 import type { MoneySummary } from '../../services/payments';
@@ -18,6 +17,7 @@ function hasMoney(summary: MoneySummary): boolean {
 
 /** Home draws it afresh with every load of its own (the list gives way to a circle meanwhile). */
 export function HomeMoneyCard({ gymId }: { gymId: string }) {
+  const { t } = useTranslation(['workspace', 'common']);
   const formats = useFormats();
   const { year, month } = localMonthOf(new Date());
   const { data } = useLoad(() => SupabaseService.instance.getMoneySummary(gymId, year, month), [gymId, year, month]);
@@ -27,19 +27,19 @@ export function HomeMoneyCard({ gymId }: { gymId: string }) {
     <AppCard style={styles.card} testID="home-money">
       <FigureHeading
         icon="cash-multiple"
-        label={`Collections in ${monthTitle(year, month)}`}
+        label={t('home.collections', { month: formats.monthYear(new Date(year, month - 1, 1)) })}
         figure={formats.amount(data.totalCollectedPaise)}
         large
         style={styles.heading}
       />
-      {methods.map(({ value, label }) => (
+      {methods.map(({ value }) => (
         <View key={value} style={styles.line}>
-          <Text style={styles.lineLabel}>{label}</Text>
+          <Text style={styles.lineLabel}>{t(`common:paymentMethods.${value}`)}</Text>
           <Text style={styles.lineValue}>{formats.amount(data.collectedPaise[value] ?? 0)}</Text>
         </View>
       ))}
       <View style={[styles.line, styles.dues]}>
-        <Text style={styles.lineLabel}>{data.membersDue === 1 ? 'Dues outstanding (1 member)' : `Dues outstanding (${data.membersDue} members)`}</Text>
+        <Text style={styles.lineLabel}>{t('home.dues', { count: data.membersDue })}</Text>
         <Text style={[styles.lineValue, data.duePaise > 0 && styles.owed]}>{formats.amount(data.duePaise)}</Text>
       </View>
     </AppCard>
