@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
+import { formatsOnView, i18n, useTranslation } from '../../i18n';
 import { checkInBanner } from '../../models/check_in_outcome';
-import { displayDateText, parseIsoDateTime } from '../../models/dates';
+import { parseIsoDateTime } from '../../models/dates';
 import { TYPED_REGISTRATION_NUMBER_MAX_LENGTH } from '../../models/member_card_code';
 import type { Member } from '../../models';
 import type { ScreenProps } from '../../navigation';
@@ -23,14 +24,8 @@ import { CheckInDesk, type CheckIn } from './check_in_desk';
 // Check-in at the door: the camera reads member cards one after another and marks each member
 // present on the day the Attendance tab shows; a number typed in does the same without a camera.
 
-const CAMERA_NOTES: Readonly<Record<CodeCameraState, string>> = {
-  starting: 'Starting the camera...',
-  scanning: 'Hold a member card up to the camera',
-  refused: 'Camera access was refused. Type the registration number instead.',
-  noCamera: 'No camera was found. Type the registration number instead.',
-};
-
 export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen'>) {
+  const { t } = useTranslation('attendance');
   const mounted = useMounted();
   const overlay = useOverlay();
   const [checkInDay] = useState(() => parseIsoDateTime(day) ?? new Date());
@@ -68,7 +63,7 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
 
   async function checkInTyped() {
     if (typed.trim() === '') {
-      showMessage('Enter a registration number');
+      showMessage(t('scanner.enterNumber'));
       return;
     }
     setTyping(true);
@@ -97,26 +92,26 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
         if (!choice || !mounted()) return;
         const renewed = await service.renewMember(member, choice.plan, choice.startDate, choice.expiryDate);
         if (!mounted()) return;
-        showMessage(`Membership renewed until ${displayDateText(renewed.expiryDate)}`);
+        showMessage(i18n.t('attendance:scanner.renewed', { date: formatsOnView().date(renewed.expiryDate) }));
         await showCheckIn(() => desk.renewed(renewed));
       } catch (error) {
-        if (mounted()) showMessage(`Error renewing member: ${errorText(error)}`, { error: true });
+        if (mounted()) showMessage(i18n.t('attendance:scanner.renewFailed', { error: errorText(error) }), { error: true });
       }
     });
 
   const cameraUsable = cameraState === 'starting' || cameraState === 'scanning';
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Scan Member Cards" />
+      <ScreenAppBar title={t('scanner.title')} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.day}>Checking in for {attendanceDateLabel(checkInDay)}</Text>
+        <Text style={styles.day}>{t('scanner.checkingInFor', { day: attendanceDateLabel(checkInDay) })}</Text>
         <View style={[styles.camera, !cameraUsable && styles.noCamera]}>
           {/* A refused or missing camera is not asked again while the page is open. */}
           {cameraUsable ? <CodeCamera onCode={handleCode} onState={setCameraState} /> : null}
           <View style={[styles.cameraNote, cameraUsable && styles.noteOverCamera]} pointerEvents="none">
             {cameraUsable ? null : <Icon source="camera-off" size={40} color={greyText} />}
             <Text style={[styles.noteText, cameraUsable && styles.noteOnCamera]} testID="camera-note">
-              {CAMERA_NOTES[cameraState]}
+              {t(`scanner.${cameraState}`)}
             </Text>
           </View>
         </View>
@@ -131,8 +126,8 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
         <View style={styles.typed}>
           <TextInput
             mode="outlined"
-            label="Registration Number"
-            accessibilityLabel="Registration Number"
+            label={t('scanner.registrationNumber')}
+            accessibilityLabel={t('scanner.registrationNumber')}
             value={typed}
             onChangeText={setTyped}
             onSubmitEditing={() => void checkInTyped()}
@@ -141,7 +136,7 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
             maxLength={TYPED_REGISTRATION_NUMBER_MAX_LENGTH}
             left={fieldIcon('card-account-details-outline')}
           />
-          <BusyButton label="Check In" icon="account-check" busy={typing} onPress={checkInTyped} />
+          <BusyButton label={t('scanner.checkIn')} icon="account-check" busy={typing} onPress={checkInTyped} />
         </View>
       </ScrollView>
       {overlay.element}

@@ -1,16 +1,15 @@
-import { DropDown, FormTextField, type Form } from '../../ui';
-import { readRupees } from '../../models/money';
+import { DropDown, FormTextField, rupeesMessage, type Form } from '../../ui';
 import { PAYMENT_METHODS, type PaymentMethod } from '../../models/payment';
 
 // The amount and the method of a payment at the desk, as the renewal and "Record Payment" ask them.
 
 /** An amount left empty takes no payment; one that is typed must be an amount in rupees. */
 export function optionalAmountMessage(text: string): string | null {
-  return text === '' ? null : (readRupees(text).error ?? null);
+  return text === '' ? null : rupeesMessage(text);
 }
 
 export function requiredAmountMessage(text: string): string | null {
-  return text === '' ? 'Enter the amount paid' : (readRupees(text).error ?? null);
+  return text === '' ? 'Enter the amount paid' : rupeesMessage(text);
 }
 
 interface PaymentFieldsProps {
