@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { GymPlan, type Gym, type Member } from '../models';
 import { localDateText } from '../models/dates';
 import { insertMembers, movePayment } from '../testing/bulk_rows';
-import {
-  createTrainer,
-  newMember,
-  signInAs,
-  signUpNewOwner,
-  startServiceBackend,
-  storedRows,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { gymNamed, newMember, signInAs, staffedGym, storedRows, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { backendClient } from './backend/backend_client';
 import { paymentExportTable } from './payments';
 import { SupabaseService } from './supabase_service';
@@ -20,7 +12,7 @@ import { SupabaseService } from './supabase_service';
 // local backend.
 
 const service = SupabaseService.instance;
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let trainer: Account;
 let outsider: Account;
@@ -39,16 +31,10 @@ async function member(fields: Partial<Member>, gymId = gym.id): Promise<Member> 
 }
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
-  outsider = await signUpNewOwner('other-owner');
-  const otherGym = await service.createGym('Other Gym', '', '', '', '', '');
-  outsider = await createTrainer(otherGym.id, 'other-trainer');
-  owner = await signUpNewOwner('payments', '9876543210');
-  gym = await service.createGym('Pay Gym', '', '', '', '', '');
-  trainer = await createTrainer(gym.id, 'desk');
+  ({ trainer: outsider } = await staffedGym('Other Gym', { owner: 'other-owner', trainer: 'other-trainer' }));
+  ({ owner, gym, trainer } = await staffedGym('Pay Gym', { owner: 'payments', trainer: 'desk' }));
   await priceMonthly(gym.id, 150_000);
 });
-afterAll(() => fx.close());
 
 describe('renewing with a payment and paying the rest later', () => {
   it('stores the period, its payment and what is still due; the rest later clears it', async () => {
@@ -159,7 +145,7 @@ describe('the months a member counts for', () => {
     ['Ravi', day(2025, 11, 10), day(2025, 12, 10), day(2025, 12, 11), day(2026, 1, 11), ['2025-10', '2025-11', '2025-12', '2026-01', '2026-02'], [false, true, true, true, false]],
   ])('%s is counted for each month one of the periods touches', async (name, start, expiry, renewedStart, renewedExpiry, months, counted) => {
     await signInAs(owner);
-    const monthGym = await service.createGym(`${name}'s Gym`, '', '', '', '', '');
+    const monthGym = await service.createGym(gymNamed(`${name}'s Gym`));
     const held = await member({ name, startDate: start, expiryDate: expiry }, monthGym.id);
     const counts = async () => Promise.all(months.map(async (month) => {
       const [year, number] = month.split('-').map(Number);
@@ -174,14 +160,14 @@ describe('the months a member counts for', () => {
 
   it('counts a member renewed twice once, and a renewal stored without its replaced start from what it holds', async () => {
     await signInAs(owner);
-    const monthGym = await service.createGym('Old Renewals Gym', '', '', '', '', '');
+    const monthGym = await service.createGym(gymNamed('Old Renewals Gym'));
     const tara = await member({ name: 'Tara', startDate: day(2025, 9, 1), expiryDate: day(2025, 10, 1) }, monthGym.id);
     const once = await service.renewMember(tara, 'Monthly', day(2025, 11, 1), day(2025, 12, 1));
     await service.renewMember(once, 'Monthly', day(2025, 12, 2), day(2026, 1, 2));
     expect((await service.getMembersByMonth(monthGym.id, 2025, 12)).map((found) => found.name)).toEqual(['Tara']);
     expect((await service.getMembersByMonth(monthGym.id, 2025, 9)).map((found) => found.name)).toEqual(['Tara']);
-    // As a renewal stored before the replaced start was kept: only its replaced expiry day is known.
-    await fx.backend.sql(`update public.member_renewals set previous_start_date = null where member_id = $1`, [tara.id]);
+    // A renewal that holds no replaced start: only its replaced expiry day is known.
+    await fx.current().sql(`update public.member_renewals set previous_start_date = null where member_id = $1`, [tara.id]);
     expect((await service.getMembersByMonth(monthGym.id, 2025, 9)).map((found) => found.name)).toEqual([]);
     expect((await service.getMembersByMonth(monthGym.id, 2025, 10)).map((found) => found.name)).toEqual(['Tara']);
   });
@@ -190,7 +176,7 @@ describe('the months a member counts for', () => {
 describe('a month of money', () => {
   it('sums the collections between the local midnights of the month, and exports them in order', async () => {
     await signInAs(owner);
-    const moneyGym = await service.createGym('Money Gym', '', '', '', '', '');
+    const moneyGym = await service.createGym(gymNamed('Money Gym'));
     await priceMonthly(moneyGym.id, 100_000);
     const [gita, hari] = await Promise.all([
       member({ name: 'Gita, N', registrationNumber: 'GYM-1', startDate: day(2026, 11, 1), expiryDate: day(2026, 12, 1) }, moneyGym.id),
@@ -204,7 +190,7 @@ describe('a month of money', () => {
     ];
     for (const [who, amountPaise, method, when] of takes) {
       const payment = await service.recordPayment(who.id!, { amountPaise, method });
-      await movePayment(fx.backend, payment.id, when);
+      await movePayment(fx.current(), payment.id, when);
     }
     expect(await service.getMoneySummary(moneyGym.id, 2026, 12)).toEqual({
       collectedPaise: { cash: 25_050, upi: 100_000 },
@@ -226,13 +212,13 @@ describe('a month of money', () => {
 describe('a gym where more members owe than one answer holds', () => {
   it('lists every one of them and counts them all in the dues', async () => {
     await signInAs(owner);
-    const bigGym = await service.createGym('Owing Gym', '', '', '', '', '');
+    const bigGym = await service.createGym(gymNamed('Owing Gym'));
     await priceMonthly(bigGym.id, 100_000);
     const seeds = Array.from({ length: 1_234 }, (_, index) => ({
       name: `Owing ${index}`, phone: `9${String(index).padStart(9, '0')}`, registrationNumber: null,
       startDate: '2026-12-01', expiryDate: '2027-01-01', createdAt: new Date(Date.UTC(2026, 0, 1) + index * 1000).toISOString(),
     }));
-    const stored = await insertMembers(fx.backend, bigGym.id, seeds);
+    const stored = await insertMembers(fx.current(), bigGym.id, seeds);
     await service.recordPayment(stored[0].id, { amountPaise: 100_000, method: 'cash' });
     const counts = await fx.requestsDuring(async () => {
       const owing = await service.getMemberIdsWithDues(bigGym.id);

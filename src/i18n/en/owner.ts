@@ -90,5 +90,6 @@ export default {
     password: 'Password *',
     passwordHint: 'Share this with the trainer to log in',
     fixedEmail: 'Email: {{email}}',
+    accountRecovered: 'Account recovered by its holder on {{date}}',
   },
 } as const;

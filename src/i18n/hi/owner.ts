@@ -92,5 +92,6 @@ export default {
     password: 'पासवर्ड *',
     passwordHint: 'लॉग इन के लिए यह ट्रेनर को बता दें',
     fixedEmail: 'ईमेल: {{email}}',
+    accountRecovered: '{{date}} को ईमेल के धारक ने खाता रिकवर कर लिया',
   },
 } as const satisfies Texts<typeof english>;

@@ -1,0 +1,61 @@
+// The member import: picking a file, its rows' preview and choices, and what the import came to.
+export default {
+  title: 'Import Members',
+  downloadTemplate: 'Download Template',
+  loadFailed: 'Error loading gym data: ',
+  unreadableFile: 'Could not read file data',
+  pickFailed: 'Error picking file: {{error}}',
+  nothingSelected: 'No valid rows selected for import',
+  empty: {
+    text: 'Select a spreadsheet to get started',
+    downloadSample: 'Download Sample CSV Template',
+  },
+  header: {
+    noFile: 'Upload Spreadsheet (.csv or .xlsx)',
+    pick: 'Pick File',
+    change: 'Change',
+    note: 'Support for CSV and Excel (.xlsx) files. Phone numbers with +91 or spaces will be normalized. Dates are parsed as Day/Month/Year.',
+  },
+  filters: {
+    all: 'All',
+    valid: 'Ready',
+    warnings: 'Duplicates / Warnings',
+    errors: 'Errors',
+    /** A filter chip: its title and how many rows it lists. */
+    chip: '{{title}} ({{rows}})',
+  },
+  noRows: 'No rows in this filter',
+  mapping: {
+    title: 'Map Plan Names ({{count}} unmapped)',
+    planText: '"{{name}}" →',
+    planFor: 'Plan for "{{name}}"',
+  },
+  row: {
+    include: 'Import row {{row}}',
+    number: '#{{row}}  ',
+    noName: '(No Name)',
+    age: 'Age: {{age}}',
+    ERROR: 'ERROR',
+    DUPLICATE: 'DUPLICATE',
+    READY: 'READY',
+    matches: 'Matches "{{name}}".',
+    update: 'Update',
+    skip: 'Skip',
+  },
+  bottomBar: {
+    selected: '{{selected}} of {{total}} selected',
+    skipped_one: '{{count}} errors skipped',
+    skipped_other: '{{count}} errors skipped',
+    importing: 'Importing...',
+    import: 'Import ({{count}})',
+  },
+  outcome: {
+    completeTitle: 'Import Complete!',
+    complete_one: 'Successfully processed {{count}} members:\n• {{inserted}} new members inserted\n• {{updated}} existing members updated',
+    complete_other: 'Successfully processed {{count}} members:\n• {{inserted}} new members inserted\n• {{updated}} existing members updated',
+    done: 'Done',
+    failedTitle: 'Import Failed',
+    failed: 'Database returned an error:\n{{error}}\n\nNo records were modified.',
+    close: 'Close',
+  },
+} as const;
