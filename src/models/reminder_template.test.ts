@@ -7,6 +7,7 @@ import {
   HINDI_REMINDER_TEMPLATE,
   reminderTemplateProblem,
   storedReminderTemplate,
+  type ReminderTemplateProblem,
 } from './reminder_template';
 
 const now = new Date(2026, 11, 20, 10, 0);
@@ -19,18 +20,19 @@ function member(name: string, plan: string, expiry = new Date(2026, 11, 24)): Me
 }
 
 describe('reminderTemplateProblem', () => {
-  it.each<[string, string | null]>([
+  it.each<[string, ReminderTemplateProblem | null]>([
     ['Hi {name}, renew your {plan} by {expiry} at {gym}', null],
     ['Hello! No placeholders at all.', null],
     ['A lone brace { is plain text', null],
-    ['', 'Enter the message'],
-    ['   \n ', 'Enter the message'],
-    ['Hi {naam}', 'Unknown placeholder {naam}: use {name}, {plan}, {expiry} or {gym}'],
-    ['Hi {Name}', 'Unknown placeholder {Name}: use {name}, {plan}, {expiry} or {gym}'],
-    ['Hi {}', 'Unknown placeholder {}: use {name}, {plan}, {expiry} or {gym}'],
-    ['x'.repeat(1001), 'Keep the message within 1000 characters'],
+    ['', { problem: 'empty' }],
+    ['   \n ', { problem: 'empty' }],
+    ['Hi {naam}', { problem: 'unknownPlaceholder', placeholder: 'naam' }],
+    ['Hi {Name}', { problem: 'unknownPlaceholder', placeholder: 'Name' }],
+    ['Hi {}', { problem: 'unknownPlaceholder', placeholder: '' }],
+    ['x'.repeat(1001), { problem: 'tooLong' }],
+    ['Hi\u200b {name}', { problem: 'hiddenFormatting' }],
   ])('%j → %j', (text, problem) => {
-    expect(reminderTemplateProblem(text)).toBe(problem);
+    expect(reminderTemplateProblem(text)).toEqual(problem);
   });
 });
 

@@ -32,14 +32,19 @@ function isPlaceholder(name: string): name is ReminderPlaceholder {
   return (REMINDER_PLACEHOLDERS as readonly string[]).includes(name);
 }
 
+/** Why a text cannot be the gym's reminder; the screen words it. */
+export type ReminderTemplateProblem =
+  | { problem: 'empty' | 'tooLong' | 'hiddenFormatting' }
+  | { problem: 'unknownPlaceholder'; placeholder: string };
+
 /** Why the text cannot be the gym's reminder, or null when it can. */
-export function reminderTemplateProblem(text: string): string | null {
-  if (text.trim() === '') return 'Enter the message';
+export function reminderTemplateProblem(text: string): ReminderTemplateProblem | null {
+  if (text.trim() === '') return { problem: 'empty' };
   // Characters are code points, as the database counts them: an emoji is one.
-  if ([...text].length > REMINDER_MESSAGE_MAX_LENGTH) return `Keep the message within ${REMINDER_MESSAGE_MAX_LENGTH} characters`;
-  if (HIDDEN_FORMATTING.test(text)) return 'Remove the control or invisible formatting characters from the message';
+  if ([...text].length > REMINDER_MESSAGE_MAX_LENGTH) return { problem: 'tooLong' };
+  if (HIDDEN_FORMATTING.test(text)) return { problem: 'hiddenFormatting' };
   for (const [, name] of text.matchAll(PLACEHOLDER)) {
-    if (!isPlaceholder(name)) return `Unknown placeholder {${name}}: use {name}, {plan}, {expiry} or {gym}`;
+    if (!isPlaceholder(name)) return { problem: 'unknownPlaceholder', placeholder: name };
   }
   return null;
 }

@@ -2,9 +2,12 @@ import type { en } from '../en';
 import type { Texts } from '../texts';
 import attendance from './attendance';
 import common from './common';
+import exports from './export';
+import import_ from './import';
 import owner from './owner';
+import reminders from './reminders';
 import sign_in from './sign_in';
 import workspace from './workspace';
 
 /** Hindi, as the desk speaks it. A namespace or key that English has and this lacks fails the type check. */
-export const hi = { attendance, common, owner, sign_in, workspace } satisfies { [N in keyof typeof en]: Texts<(typeof en)[N]> };
+export const hi = { attendance, common, export: exports, import: import_, owner, reminders, sign_in, workspace } satisfies { [N in keyof typeof en]: Texts<(typeof en)[N]> };

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  allMembersFileName,
-  attendanceShareText,
-  csvFile,
-  memberShareText,
-  monthlyAttendanceFileName,
-  monthlyMembersFileName,
-  monthOptions,
-  monthTitle,
-  yearOptions,
-} from './export_files';
+import { formatsFor } from '../../i18n/format';
+import { allMembersFileName, csvFile, monthlyAttendanceFileName, monthlyMembersFileName, monthOptions, yearOptions } from './export_files';
 
 describe('the export files', () => {
   it.each([
@@ -21,9 +12,6 @@ describe('the export files', () => {
     // The local day, not the UTC one: a minute before midnight is still that day.
     ['all members, made late on 31 December', allMembersFileName(new Date(2025, 11, 31, 23, 59)), 'all_members_20251231.csv'],
     ['all members, made early on 1 January', allMembersFileName(new Date(2026, 0, 1, 0, 1)), 'all_members_20260101.csv'],
-    ['member share text', memberShareText('Iron Temple Baner'), 'Corvana Iron Temple Baner - Member Export'],
-    ['attendance share text, March 2025', attendanceShareText('Iron Temple Baner', 2025, 3), 'Corvana Iron Temple Baner - Attendance Export (March 2025)'],
-    ["the attendance card's month", monthTitle(2025, 3), 'March 2025'],
   ])('%s', (_, text, expected) => {
     expect(text).toBe(expected);
   });
@@ -35,11 +23,12 @@ describe('the export files', () => {
     expect(yearOptions(today)).toEqual(years.map((year) => ({ value: year, label: String(year) })));
   });
 
-  it('offers the twelve months by their English names, numbered from 1', () => {
-    expect(monthOptions.map(({ label }) => label)).toEqual([
+  it('offers the twelve months by their names in the language on view, numbered from 1', () => {
+    expect(monthOptions(formatsFor('en')).map(({ label }) => label)).toEqual([
       'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December',
     ]);
-    expect(monthOptions.map(({ value }) => value)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(monthOptions(formatsFor('hi')).map(({ label }) => label).slice(0, 3)).toEqual(['जनवरी', 'फ़रवरी', 'मार्च']);
+    expect(monthOptions(formatsFor('en')).map(({ value }) => value)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
   });
 
   it('writes a table as a text/csv file in UTF-8, without a byte-order mark or a final line end', () => {

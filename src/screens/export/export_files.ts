@@ -1,11 +1,12 @@
 import { format } from 'date-fns/format';
+import type { Formats } from '../../i18n/format';
 import type { SharedFile } from '../../platform';
 import type { ExportTable } from '../../models/export_tables';
 import { encodeUtf8, writeCsv } from '../../engines/spreadsheet/csv_writer';
 
-// What the Export tab offers and hands over: the month and year choices, the files' names, their
-// CSV bytes and the texts that go with them to the share sheet. Month names are English whatever
-// the phone's language, since the files go to accountants who sort them by name.
+// What the Export tab offers and hands over: the month and year choices, the files' names and their
+// CSV bytes. Month names in file names are English whatever the language on view, since the files
+// go to accountants who sort them by name; the drop-down names the months as the desk reads them.
 
 const MONTH_NAMES = Array.from({ length: 12 }, (_, index) => format(new Date(2000, index, 1), 'MMMM'));
 
@@ -14,18 +15,15 @@ export function monthName(month: number): string {
   return MONTH_NAMES[month - 1];
 }
 
-/** The Month drop-down's choices, January (1) to December (12). */
-export const monthOptions = MONTH_NAMES.map((label, index) => ({ value: index + 1, label }));
+/** The Month drop-down's choices, January (1) to December (12), named in `formats`' language. */
+export function monthOptions(formats: Formats): Array<{ value: number; label: string }> {
+  return MONTH_NAMES.map((_, index) => ({ value: index + 1, label: formats.month(new Date(2000, index, 1)) }));
+}
 
 /** The Year drop-down's six choices: two years back to three ahead of `today`'s year. */
 export function yearOptions(today: Date): Array<{ value: number; label: string }> {
   const first = today.getFullYear() - 2;
   return Array.from({ length: 6 }, (_, index) => ({ value: first + index, label: String(first + index) }));
-}
-
-/** "March 2025". */
-export function monthTitle(year: number, month: number): string {
-  return `${monthName(month)} ${year}`;
 }
 
 export function monthlyMembersFileName(year: number, month: number): string {
@@ -43,18 +41,6 @@ export function monthlyPaymentsFileName(year: number, month: number): string {
 /** Named after `today`, the local day the export is made. */
 export function allMembersFileName(today: Date): string {
   return `all_members_${format(today, 'yyyyMMdd')}.csv`;
-}
-
-export function memberShareText(gymName: string): string {
-  return `Corvana ${gymName} - Member Export`;
-}
-
-export function attendanceShareText(gymName: string, year: number, month: number): string {
-  return `Corvana ${gymName} - Attendance Export (${monthTitle(year, month)})`;
-}
-
-export function paymentsShareText(gymName: string, year: number, month: number): string {
-  return `Corvana ${gymName} - Payments Export (${monthTitle(year, month)})`;
 }
 
 /** The table as a CSV file: UTF-8 without a byte-order mark. */

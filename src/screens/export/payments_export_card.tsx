@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+import { i18n, useFormats, useTranslation } from '../../i18n';
 import type { Gym } from '../../models';
 import { hapticTap, shareFile } from '../../platform';
 import { errorText } from '../../services/error_text';
@@ -9,15 +10,19 @@ import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText, palette } from '../../theme';
 import { AppCard, BusyButton, showMessage, useMounted } from '../../ui';
 import { ExportCardHeading } from './export_card_heading';
-import { csvFile, monthlyPaymentsFileName, monthTitle, paymentsShareText } from './export_files';
+import { csvFile, monthlyPaymentsFileName } from './export_files';
 
-// The payments taken in the month chosen on the tab, for the gym's accounts, as CSV.
+// The payments taken in the month chosen on the tab, for the gym's accounts, as CSV. The columns
+// are named as the file names them.
 
 const PAYMENT_COLUMNS = 'Date, Receipt Number, Member Name, Registration Number, Plan, Amount (INR), Method, Received By';
 
 export function PaymentsExportCard({ gym, year, month }: { gym: Gym; year: number; month: number }) {
+  const { t } = useTranslation('export');
+  const formats = useFormats();
   const mounted = useMounted();
   const [exporting, setExporting] = useState(false);
+  const monthShown = formats.monthYear(new Date(year, month - 1, 1));
 
   async function exportPayments() {
     hapticTap();
@@ -25,22 +30,22 @@ export function PaymentsExportCard({ gym, year, month }: { gym: Gym; year: numbe
     try {
       const payments = await SupabaseService.instance.getPaymentsByMonth(gym.id, year, month);
       if (payments.length === 0) {
-        if (mounted()) showMessage('No payments to export');
+        if (mounted()) showMessage(i18n.t('export:payments.none'));
       } else {
-        await shareFile(csvFile(monthlyPaymentsFileName(year, month), paymentExportTable(payments)), paymentsShareText(gym.gymName, year, month));
+        await shareFile(csvFile(monthlyPaymentsFileName(year, month), paymentExportTable(payments)), i18n.t('export:share.payments', { gym: gym.gymName, month: monthShown }));
       }
     } catch (error) {
-      if (mounted()) showMessage(`Payments export failed: ${errorText(error)}`);
+      if (mounted()) showMessage(i18n.t('export:payments.failed', { error: errorText(error) }));
     }
     if (mounted()) setExporting(false);
   }
 
   return (
     <AppCard style={styles.card} testID="payments-export-card">
-      <ExportCardHeading icon="cash-multiple" color={darkGreen} circleColor={palette.green50} title="Payments Export" />
-      <Text style={styles.hint}>Export payments received in {monthTitle(year, month)}</Text>
+      <ExportCardHeading icon="cash-multiple" color={darkGreen} circleColor={palette.green50} title={t('payments.title')} />
+      <Text style={styles.hint}>{t('payments.hint', { month: monthShown })}</Text>
       <Text style={styles.columns}>{PAYMENT_COLUMNS}</Text>
-      <BusyButton label="Export Payments CSV" icon="download" busy={exporting} onPress={exportPayments} color={darkGreen} />
+      <BusyButton label={t('payments.export')} icon="download" busy={exporting} onPress={exportPayments} color={darkGreen} />
     </AppCard>
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
+import { useTranslation } from '../../i18n';
 import { membersToRemind } from '../../models/reminder_round';
 import { push } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
@@ -10,6 +11,7 @@ import { FigureHeading } from '../../widgets/figure_heading';
 // Home's way into the reminder round: how many members are due a reminder today.
 
 export function RemindersCard({ gymId }: { gymId: string }) {
+  const { t } = useTranslation('reminders');
   const { data: candidates, reload } = useLoad(() => SupabaseService.instance.getReminderCandidates(gymId), [gymId]);
   // Until the round has been read (or when it could not be), the card keeps out of the way.
   if (!candidates) return null;
@@ -24,8 +26,8 @@ export function RemindersCard({ gymId }: { gymId: string }) {
     <AppCard style={styles.card} onPress={() => void openRound()} testID="members-to-remind">
       <FigureHeading
         icon="whatsapp"
-        label="Reminders"
-        figure={`${count} ${count === 1 ? 'member' : 'members'} to remind`}
+        label={t('card.label')}
+        figure={t('card.toRemind', { count })}
         trailing={<Icon source="chevron-right" size={24} color={greyText} />}
         style={styles.heading}
       />

@@ -1,0 +1,42 @@
+// The Export tab's cards and messages, and the texts handed with a file to the share sheet. The
+// files themselves (their names, headers and contents) stay English: they are a file format.
+export default {
+  countsFailed: 'Error loading counts: ',
+  noMembers: 'No members to export',
+  failed: 'Export failed: {{error}}',
+  attendanceFailed: 'Attendance export failed: {{error}}',
+  monthly: {
+    title: 'Monthly Export',
+    hint: 'Export members active during a specific month',
+    month: 'Month',
+    year: 'Year',
+    found_one: '{{count}} members found for this month',
+    found_other: '{{count}} members found for this month',
+    share: 'Export & Share CSV',
+  },
+  attendance: {
+    title: 'Monthly Attendance Export',
+    hint: 'Export attendance rates and days present for {{month}}',
+    export: 'Export Attendance CSV',
+  },
+  all: {
+    title: 'Export All Members',
+    hint: 'Export all registered members for {{gym}}',
+    total_one: '{{count}} total members',
+    total_other: '{{count}} total members',
+    share: 'Export All & Share',
+  },
+  columnsTitle: 'CSV Export Columns',
+  payments: {
+    title: 'Payments Export',
+    hint: 'Export payments received in {{month}}',
+    export: 'Export Payments CSV',
+    none: 'No payments to export',
+    failed: 'Payments export failed: {{error}}',
+  },
+  share: {
+    members: 'Corvana {{gym}} - Member Export',
+    attendance: 'Corvana {{gym}} - Attendance Export ({{month}})',
+    payments: 'Corvana {{gym}} - Payments Export ({{month}})',
+  },
+} as const;

@@ -1,0 +1,43 @@
+import type english from '../en/export';
+import type { Texts } from '../texts';
+
+export default {
+  countsFailed: 'गिनती लोड नहीं हो पाई: ',
+  noMembers: 'एक्सपोर्ट के लिए कोई मेंबर नहीं',
+  failed: 'एक्सपोर्ट नहीं हो पाया: {{error}}',
+  attendanceFailed: 'हाज़िरी का एक्सपोर्ट नहीं हो पाया: {{error}}',
+  monthly: {
+    title: 'महीने का एक्सपोर्ट',
+    hint: 'किसी महीने में चालू रहे मेंबर एक्सपोर्ट करें',
+    month: 'महीना',
+    year: 'साल',
+    found_one: 'इस महीने {{count}} मेंबर मिला',
+    found_other: 'इस महीने {{count}} मेंबर मिले',
+    share: 'CSV एक्सपोर्ट करके भेजें',
+  },
+  attendance: {
+    title: 'महीने की हाज़िरी का एक्सपोर्ट',
+    hint: '{{month}} की हाज़िरी और हाज़िर दिन एक्सपोर्ट करें',
+    export: 'हाज़िरी CSV एक्सपोर्ट करें',
+  },
+  all: {
+    title: 'सभी मेंबर एक्सपोर्ट करें',
+    hint: '{{gym}} के सभी मेंबर एक्सपोर्ट करें',
+    total_one: 'कुल {{count}} मेंबर',
+    total_other: 'कुल {{count}} मेंबर',
+    share: 'सब एक्सपोर्ट करके भेजें',
+  },
+  columnsTitle: 'CSV एक्सपोर्ट के कॉलम',
+  payments: {
+    title: 'पेमेंट का एक्सपोर्ट',
+    hint: '{{month}} में मिले पेमेंट एक्सपोर्ट करें',
+    export: 'पेमेंट CSV एक्सपोर्ट करें',
+    none: 'एक्सपोर्ट के लिए कोई पेमेंट नहीं',
+    failed: 'पेमेंट का एक्सपोर्ट नहीं हो पाया: {{error}}',
+  },
+  share: {
+    members: 'Corvana {{gym}} - मेंबर एक्सपोर्ट',
+    attendance: 'Corvana {{gym}} - हाज़िरी एक्सपोर्ट ({{month}})',
+    payments: 'Corvana {{gym}} - पेमेंट एक्सपोर्ट ({{month}})',
+  },
+} as const satisfies Texts<typeof english>;
