@@ -5,10 +5,11 @@ import import_ from './import';
 import owner from './owner';
 import reminders from './reminders';
 import sign_in from './sign_in';
+import widgets from './widgets';
 import workspace from './workspace';
 
 /**
  * English, the source: every other language is checked against it key by key. One namespace per
  * area, in a file of its own, named as the area's folder under src/screens/.
  */
-export const en = { attendance, common, export: exports, import: import_, owner, reminders, sign_in, workspace };
+export const en = { attendance, common, export: exports, import: import_, owner, reminders, sign_in, widgets, workspace };

@@ -7,7 +7,8 @@ import import_ from './import';
 import owner from './owner';
 import reminders from './reminders';
 import sign_in from './sign_in';
+import widgets from './widgets';
 import workspace from './workspace';
 
 /** Hindi, as the desk speaks it. A namespace or key that English has and this lacks fails the type check. */
-export const hi = { attendance, common, export: exports, import: import_, owner, reminders, sign_in, workspace } satisfies { [N in keyof typeof en]: Texts<(typeof en)[N]> };
+export const hi = { attendance, common, export: exports, import: import_, owner, reminders, sign_in, widgets, workspace } satisfies { [N in keyof typeof en]: Texts<(typeof en)[N]> };
