@@ -29,6 +29,30 @@ const sessionsOf = async (address: string) =>
   (await backend.sql<{ n: number }>('select count(*)::int as n from auth.sessions s join auth.users u on u.id = s.user_id where u.email = $1', [address]))[0].n;
 const codeOf = (address: string) => latestCode(address);
 
+type Answer = { error: { code?: string; status?: number } | null };
+/** Sends every guess at once and answers each one's result with when it came back. */
+const burst = async (sends: Array<() => Promise<Answer>>) => {
+  const started = Date.now();
+  return Promise.all(sends.map(async (send) => ({ answer: await send(), after: Date.now() - started })));
+};
+/**
+ * The free guesses are answered at once, the next ones wait and are answered one a delay apart,
+ * and the rest are refused. On a busy machine the burst may take longer to arrive than a delay,
+ * and a guess answered meanwhile frees its place for one more: the exact count holds only for a
+ * burst that arrived within one delay.
+ */
+const expectTakenInTurn = (answers: Array<{ answer: Answer; after: number }>) => {
+  const wrong = answers.filter(({ answer }) => answer.error?.code === 'invalid_credentials').map(({ after }) => after).sort((a, b) => a - b);
+  const refused = answers.filter(({ answer }) => answer.error?.status === 429).map(({ after }) => after);
+  expect(wrong.length + refused.length).toBe(answers.length);
+  expect(refused.length).toBeGreaterThan(0);
+  const waited = wrong.slice(guesses.freeFailures);
+  waited.slice(1).forEach((after, i) => expect(after - waited[i]).toBeGreaterThanOrEqual(guesses.firstDelayMs * 0.9));
+  const admitted = guesses.freeFailures + guesses.maxWaiting;
+  if (Math.max(...refused) < guesses.firstDelayMs) expect(wrong).toHaveLength(admitted);
+  else expect(wrong.length).toBeGreaterThanOrEqual(admitted);
+};
+
 describe('guessing limits', () => {
 
   it('never slows sign-ins with the right password', async () => {
@@ -42,11 +66,7 @@ describe('guessing limits', () => {
 
   it('takes guesses sent all at once one at a time, refuses those beyond the waiting ones, and still takes the right password', async () => {
     const address = await account();
-    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => signIn(address, `guess-${i}`)));
-    // The free ones are answered at once, the next ones wait in line, the rest are refused.
-    const answered = guesses.freeFailures + guesses.maxWaiting;
-    expect(answers.filter((answer) => answer.error?.code === 'invalid_credentials')).toHaveLength(answered);
-    expect(answers.filter((answer) => answer.error?.status === 429)).toHaveLength(10 - answered);
+    expectTakenInTurn(await burst(Array.from({ length: 10 }, (_, i) => () => signIn(address, `guess-${i}`))));
     const right = await signIn(address, 'secret-1');
     expect(right.error).toBeNull();
     expect(right.data.session?.access_token).toBeTruthy();
@@ -129,10 +149,7 @@ describe('guesses of one account from many addresses', () => {
 
   it('sent all at once, are answered one at a time after the free ones, and the rest refused', async () => {
     const address = await account();
-    const answers = await Promise.all(eachFromItsOwnAddress(address, 40));
-    const answered = guesses.freeFailures + guesses.maxWaiting;
-    expect(answers.filter((answer) => answer.error?.code === 'invalid_credentials')).toHaveLength(answered);
-    expect(answers.filter((answer) => answer.error?.status === 429)).toHaveLength(40 - answered);
+    expectTakenInTurn(await burst(Array.from({ length: 40 }, (_, i) => () => signIn(address, `guess-${i}`, loopbackAddress(i)))));
   });
 
   it('never hold up the right password, from an address that guesses or from any other', async () => {
