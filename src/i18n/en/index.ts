@@ -2,6 +2,7 @@ import attendance from './attendance';
 import common from './common';
 import exports from './export';
 import import_ from './import';
+import members from './members';
 import owner from './owner';
 import reminders from './reminders';
 import sign_in from './sign_in';
@@ -12,4 +13,4 @@ import workspace from './workspace';
  * English, the source: every other language is checked against it key by key. One namespace per
  * area, in a file of its own, named as the area's folder under src/screens/.
  */
-export const en = { attendance, common, export: exports, import: import_, owner, reminders, sign_in, widgets, workspace };
+export const en = { attendance, common, export: exports, import: import_, members, owner, reminders, sign_in, widgets, workspace };

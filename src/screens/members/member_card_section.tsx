@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
+import { i18n, useTranslation } from '../../i18n';
 import type { Member } from '../../models';
 import { displayDateText } from '../../models/dates';
 import { memberCardCode } from '../../models/member_card_code';
@@ -47,6 +48,7 @@ function useGymName(gymId: string) {
 }
 
 export function MemberCardSection({ member }: { member: Member }) {
+  const { t } = useTranslation('members');
   const mounted = useMounted();
   const card = useRef<View>(null);
   const [sharing, setSharing] = useState(false);
@@ -59,9 +61,9 @@ export function MemberCardSection({ member }: { member: Member }) {
     setSharing(true);
     try {
       const png = await memberCardPng({ picture: shown, view: card.current });
-      await shareFile({ name: cardFileName(member), mimeType: 'image/png', content: png }, `Member card of ${member.name}`);
+      await shareFile({ name: cardFileName(member), mimeType: 'image/png', content: png }, i18n.t('members:card.shareText', { name: member.name }));
     } catch (error) {
-      if (mounted()) showMessage(`Error sharing card: ${errorText(error)}`, { error: true });
+      if (mounted()) showMessage(i18n.t('members:card.shareFailed', { error: errorText(error) }), { error: true });
     } finally {
       if (mounted()) setSharing(false);
     }
@@ -71,11 +73,11 @@ export function MemberCardSection({ member }: { member: Member }) {
     <AppCard style={styles.section} testID="member-card-section">
       <View>
         <Text style={styles.title} role="heading">
-          Member Card
+          {t('card.title')}
         </Text>
         {picture ? <MemberCard ref={card} picture={picture} /> : <LoadingCircle style={styles.loading} />}
         <BusyButton
-          label="Share Card"
+          label={t('card.share')}
           icon="share-variant"
           busy={sharing}
           disabled={picture === null}

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from '../../i18n';
 import { MemberStatus, memberMatchesQuery, type Member } from '../../models';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText } from '../../theme';
@@ -13,15 +14,15 @@ import { SearchField } from '../../widgets/search_field';
 const noMembers: Member[] = [];
 
 interface ChipChoice {
-  label: string;
+  label: 'all' | 'active' | 'expiring' | 'expired';
   status: MemberStatus | null;
 }
 
 const chips: ChipChoice[] = [
-  { label: 'All', status: null },
-  { label: 'Active', status: MemberStatus.active },
-  { label: 'Expiring', status: MemberStatus.expiringSoon },
-  { label: 'Expired', status: MemberStatus.expired },
+  { label: 'all', status: null },
+  { label: 'active', status: MemberStatus.active },
+  { label: 'expiring', status: MemberStatus.expiringSoon },
+  { label: 'expired', status: MemberStatus.expired },
 ];
 
 /**
@@ -36,6 +37,7 @@ export function _filtered(members: Member[], statusFilter: MemberStatus | null, 
 }
 
 export function MemberListScreen({ gymId }: { gymId: string }) {
+  const { t } = useTranslation('members');
   const [searchText, setSearchText] = useState('');
   const [statusFilter, setStatusFilter] = useState<MemberStatus | null>(null);
   // Beside the status: only the members whose current period has something due. Read beside the
@@ -45,7 +47,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
   const { data: members = noMembers, loading, reload: _load } = useLoad(() => SupabaseService.instance.getMemberListForGym(gymId), [gymId]);
   // Who owes is an extra of the list: on a failure the members still show, as the chip last knew them.
   const { data: dueIds = null, reload: _loadDues } = useLoad<Set<string> | null>(() => SupabaseService.instance.getMemberIdsWithDues(gymId), [gymId], {
-    logPrefix: 'Error getting dues: ',
+    logPrefix: t('list.duesFailed'),
   });
 
   // A payment taken on a member's page changes who owes: the dues are read with every load.
@@ -64,7 +66,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
     const selected = status === statusFilter;
     return (
       <ChoiceChip key={label} selected={selected} showSelectedOverlay onPress={() => setStatusFilter(selected ? null : status)}>
-        {label}
+        {t(`list.${label}`)}
       </ChoiceChip>
     );
   }
@@ -80,7 +82,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
     if (shownMembers.length === 0) {
       return (
         <View style={styles.centred}>
-          <Text style={styles.none}>No members found</Text>
+          <Text style={styles.none}>{t('list.none')}</Text>
         </View>
       );
     }
@@ -102,14 +104,14 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
   return (
     <View style={styles.page}>
       <View style={styles.search}>
-        <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search name, phone, or reg. number" />
+        <SearchField value={searchText} onChangeText={setSearchText} placeholder={t('list.search')} />
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
         {chips.map(_chip)}
         {/* A gym whose members owe nothing (one that keeps no prices) sees the list as before. */}
         {duesOnly || (dueIds !== null && dueIds.size > 0) ? (
           <ChoiceChip selected={duesOnly} showSelectedOverlay onPress={() => setDuesOnly(!duesOnly)}>
-            Dues
+            {t('list.dues')}
           </ChoiceChip>
         ) : null}
       </ScrollView>

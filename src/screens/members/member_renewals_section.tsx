@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
+import { i18n, useFormats, useTranslation } from '../../i18n';
 import type { Member, MemberRenewal } from '../../models';
-import { displayDateText } from '../../models/dates';
 import { hapticTap, openExternalLink } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { reminderText, whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
@@ -25,12 +25,14 @@ export interface MemberRenewalsSectionProps {
 }
 
 export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRenewalsSectionProps) {
+  const { t } = useTranslation('members');
+  const formats = useFormats();
   const mounted = useMounted();
   const overlay = useOverlay();
   const [renewing, setRenewing] = useState(false);
   // A member not yet stored has no renewals to read.
   const { data: renewals = null } = useLoad(async () => (member.id ? SupabaseService.instance.getMemberRenewals(member.id) : null), [member], {
-    errorPrefix: 'Error loading renewals: ',
+    errorPrefix: t('renewals.loadFailed'),
   });
 
   async function renew() {
@@ -46,10 +48,10 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
         ? (await service.renewMemberWithPayment(member, choice.plan, choice.startDate, choice.expiryDate, choice.payment)).member
         : await service.renewMember(member, choice.plan, choice.startDate, choice.expiryDate);
       if (!mounted()) return;
-      showMessage(`Membership renewed until ${displayDateText(renewed.expiryDate)}`);
+      showMessage(i18n.t('members:renewals.renewed', { date: formats.date(renewed.expiryDate) }));
       onRenewed();
     } catch (error) {
-      if (mounted()) showMessage(`Error renewing member: ${errorText(error)}`, { error: true });
+      if (mounted()) showMessage(i18n.t('members:renewals.renewFailed', { error: errorText(error) }), { error: true });
     } finally {
       if (mounted()) setRenewing(false);
     }
@@ -58,10 +60,10 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
   return (
     <AppCard style={styles.card} testID="member-renewals">
       <View style={styles.actions}>
-        <BusyButton label="Renew" icon="autorenew" busy={renewing} onPress={renew} color={darkGreen} style={styles.action} />
+        <BusyButton label={t('renewals.renew')} icon="autorenew" busy={renewing} onPress={renew} color={darkGreen} style={styles.action} />
         <ReminderButton member={member} gymName={gymName} />
       </View>
-      <Text style={styles.title}>Renewals</Text>
+      <Text style={styles.title}>{t('renewals.title')}</Text>
       {renewals === null ? <LoadingCircle style={styles.loading} /> : <RenewalList renewals={renewals} />}
       {overlay.element}
     </AppCard>
@@ -83,6 +85,7 @@ function gymReminderTemplate(member: Member): string | null {
 
 /** Opens the member's chat with the reminder and logs it; says when the member was last reminded. */
 function ReminderSender({ memberId, phone, text }: { memberId: string; phone: string; text: string }) {
+  const { t } = useTranslation('members');
   const mounted = useMounted();
   const service = SupabaseService.instance;
   const { data: lastReminded, reload } = useLoad(() => service.getLastReminder(memberId, 'renewal'), [memberId]);
@@ -95,7 +98,7 @@ function ReminderSender({ memberId, phone, text }: { memberId: string; phone: st
       await service.recordReminder(memberId, 'renewal');
       if (mounted()) void reload();
     } catch (error) {
-      if (mounted()) showMessage(`Error recording reminder: ${errorText(error)}`, { error: true });
+      if (mounted()) showMessage(i18n.t('members:renewals.reminderFailed', { error: errorText(error) }), { error: true });
     }
   }
 
@@ -110,7 +113,7 @@ function ReminderSender({ memberId, phone, text }: { memberId: string; phone: st
         style={[styles.reminder, number !== null && styles.reminderEnabled]}
         contentStyle={styles.reminderContent}
       >
-        Send Reminder
+        {t('renewals.sendReminder')}
       </Button>
       {number === null ? <Text style={styles.reason}>{undialableReason(phone)}</Text> : null}
       {lastReminded ? (
@@ -123,10 +126,12 @@ function ReminderSender({ memberId, phone, text }: { memberId: string; phone: st
 }
 
 function RenewalList({ renewals }: { renewals: MemberRenewal[] }) {
+  const { t } = useTranslation('members');
+  const formats = useFormats();
   if (renewals.length === 0) {
     return (
       <Text style={styles.none} testID="renewal-list">
-        No renewals yet
+        {t('renewals.none')}
       </Text>
     );
   }
@@ -137,8 +142,8 @@ function RenewalList({ renewals }: { renewals: MemberRenewal[] }) {
           {index > 0 ? <Divider /> : null}
           <View style={styles.renewal}>
             <Text style={styles.plan}>{renewal.plan}</Text>
-            <Text>{`${displayDateText(renewal.startDate)} – ${displayDateText(renewal.expiryDate)}`}</Text>
-            {renewal.renewedAt ? <Text style={styles.when}>Renewed on {displayDateText(renewal.renewedAt)}</Text> : null}
+            <Text>{t('renewals.period', { start: formats.date(renewal.startDate), end: formats.date(renewal.expiryDate) })}</Text>
+            {renewal.renewedAt ? <Text style={styles.when}>{t('renewals.renewedOn', { date: formats.date(renewal.renewedAt) })}</Text> : null}
           </View>
         </View>
       ))}

@@ -1,3 +1,4 @@
+import { i18n, useTranslation } from '../../i18n';
 import { DropDown, FormTextField, rupeesMessage, type Form } from '../../ui';
 import { PAYMENT_METHODS, type PaymentMethod } from '../../models/payment';
 
@@ -9,7 +10,7 @@ export function optionalAmountMessage(text: string): string | null {
 }
 
 export function requiredAmountMessage(text: string): string | null {
-  return text === '' ? 'Enter the amount paid' : rupeesMessage(text);
+  return text === '' ? i18n.t('members:payment.amountMissing') : rupeesMessage(text);
 }
 
 interface PaymentFieldsProps {
@@ -21,10 +22,12 @@ interface PaymentFieldsProps {
 }
 
 export function PaymentFields({ form, label, validate, method, onMethod }: PaymentFieldsProps) {
+  const { t } = useTranslation(['members', 'common']);
+  const methods = PAYMENT_METHODS.map(({ value }) => ({ value, label: t(`common:paymentMethods.${value}`) }));
   return (
     <>
       <FormTextField form={form} name="amount" label={label} icon="currency-inr" keyboardType="decimal-pad" validate={validate} />
-      <DropDown label="Payment Method" icon="cash-multiple" value={method} options={[...PAYMENT_METHODS]} onSelect={onMethod} />
+      <DropDown label={t('payment.method')} icon="cash-multiple" value={method} options={methods} onSelect={onMethod} />
     </>
   );
 }

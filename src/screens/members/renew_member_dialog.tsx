@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useFormats, useTranslation } from '../../i18n';
 import { MemberStatus, memberStatusOn, type GymPlan, type Member } from '../../models';
-import { displayDateText } from '../../models/dates';
 import { periodExpiry, planChoices, renewalStart } from '../../models/membership_period';
 import { readRupees, typedRupees } from '../../models/money';
 import type { PaymentMethod } from '../../models/payment';
@@ -47,6 +47,8 @@ interface RenewDialogProps {
 }
 
 function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
+  const { t } = useTranslation('members');
+  const formats = useFormats();
   const options = renewalPlans(member, plans);
   const [plan, setPlan] = useState(options[0]?.value ?? member.plan);
   const [method, setMethod] = useState<PaymentMethod>('cash');
@@ -63,28 +65,31 @@ function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
     const amountPaise = values.amount === '' ? null : (readRupees(values.amount).paise ?? null);
     onClose({ plan, startDate, expiryDate, payment: amountPaise === null ? null : { amountPaise, method } });
   }
+  const current = { name: member.name, date: formats.date(member.expiryDate) };
   return (
-    <FormDialog title="Renew Membership" confirmLabel="Renew" onConfirm={_confirm} onCancel={() => onClose()}>
+    <FormDialog title={t('renewDialog.title')} confirmLabel={t('renewDialog.confirm')} onConfirm={_confirm} onCancel={() => onClose()}>
       <Text style={styles.current}>
-        {`${member.name}'s membership ${memberStatusOn(member.expiryDate, now) === MemberStatus.expired ? 'ended' : 'ends'} on ${displayDateText(member.expiryDate)}.`}
+        {memberStatusOn(member.expiryDate, now) === MemberStatus.expired ? t('renewDialog.ended', current) : t('renewDialog.ends', current)}
       </Text>
-      <DropDown label="Plan" icon="card-account-details" value={plan} options={options} onSelect={_choosePlan} />
+      <DropDown label={t('renewDialog.plan')} icon="card-account-details" value={plan} options={options} onSelect={_choosePlan} />
       <View style={styles.period}>
-        <PeriodDay label="New period starts" date={startDate} />
-        <PeriodDay label="New expiry" date={expiryDate} />
+        <PeriodDay label={t('renewDialog.starts')} date={startDate} />
+        <PeriodDay label={t('renewDialog.expiry')} date={expiryDate} />
       </View>
       <View style={styles.payment}>
-        <PaymentFields form={form} label="Amount Paid Now (₹)" validate={optionalAmountMessage} method={method} onMethod={setMethod} />
+        <PaymentFields form={form} label={t('renewDialog.amountPaidNow')} validate={optionalAmountMessage} method={method} onMethod={setMethod} />
       </View>
     </FormDialog>
   );
 }
 
 function PeriodDay({ label, date }: { label: string; date: Date }) {
+  const { t } = useTranslation('members');
+  const day = useFormats().date(date);
   return (
-    <View style={styles.day} accessible accessibilityLabel={`${label}: ${displayDateText(date)}`}>
+    <View style={styles.day} accessible accessibilityLabel={t('renewDialog.day', { label, date: day })}>
       <Text style={styles.dayLabel}>{label}</Text>
-      <Text style={styles.dayValue}>{displayDateText(date)}</Text>
+      <Text style={styles.dayValue}>{day}</Text>
     </View>
   );
 }
