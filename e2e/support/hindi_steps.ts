@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
-import { field } from './app_page';
-import type { Account } from './accounts_setup';
+import type { Gym } from '../../src/models';
+import { createGym, registerOwner, type Account } from './accounts_setup';
+import { field, shown } from './app_page';
 import { expect, type JourneyBackend } from './backend_fixture';
+import { seedMembers, type MemberSeed, type StoredMember } from './members_setup';
+import { GYM_NAME } from './members_steps';
 
 // The app as a desk that reads Hindi uses it: the language chosen on the welcome screen, then
 // signed in through the Hindi screens. Journeys in Hindi start here.
@@ -21,4 +24,20 @@ export async function signInAsOwnerInHindi(page: Page, backend: JourneyBackend, 
   await field(page, 'पासवर्ड *').fill(owner.password);
   await page.getByRole('button', { name: 'साइन इन करें', exact: true }).click();
   await expect(page.getByText('फिर से स्वागत है')).toHaveCount(0);
+}
+
+/** A new owner with one gym (and its members), signed in in Hindi and looking at the gym's Home tab. */
+export async function ownerInGymInHindi(
+  page: Page,
+  backend: JourneyBackend,
+  label: string,
+  seeds: MemberSeed[] = [],
+): Promise<{ owner: Account; gym: Gym; members: StoredMember[] }> {
+  const owner = await registerOwner(backend, label);
+  const gym = await createGym(backend, GYM_NAME);
+  const members = seeds.length > 0 ? await seedMembers(backend, gym.id, seeds) : [];
+  await signInAsOwnerInHindi(page, backend, owner);
+  await shown(page, GYM_NAME).click();
+  await expect(page.getByText('नए मेंबर')).toBeVisible();
+  return { owner, gym, members };
 }

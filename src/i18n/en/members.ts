@@ -54,6 +54,12 @@ export default {
     day: '{{label}}: {{date}}',
     amountPaidNow: 'Amount Paid Now (₹)',
   },
+  /** A plan offered in the member form and the renewal. */
+  planChoice: {
+    plan_one: '{{plan}} ({{count}} Month)',
+    plan_other: '{{plan}} ({{count}} Months)',
+    custom: '{{plan}} (custom)',
+  },
   payment: {
     amountMissing: 'Enter the amount paid',
     method: 'Payment Method',

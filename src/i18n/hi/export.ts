@@ -11,8 +11,8 @@ export default {
     hint: 'किसी महीने में चालू रहे मेंबर एक्सपोर्ट करें',
     month: 'महीना',
     year: 'साल',
-    found_one: 'इस महीने {{count}} मेंबर मिला',
-    found_other: 'इस महीने {{count}} मेंबर मिले',
+    found_one: 'इस महीने के मेंबर: {{count}}',
+    found_other: 'इस महीने के मेंबर: {{count}}',
     share: 'CSV एक्सपोर्ट करके भेजें',
   },
   attendance: {

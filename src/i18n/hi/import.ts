@@ -45,8 +45,8 @@ export default {
   },
   bottomBar: {
     selected: '{{total}} में से {{selected}} चुनी गईं',
-    skipped_one: '{{count}} गड़बड़ी वाली छोड़ी',
-    skipped_other: '{{count}} गड़बड़ी वाली छोड़ीं',
+    skipped_one: 'गड़बड़ी वाली छोड़ी गईं: {{count}}',
+    skipped_other: 'गड़बड़ी वाली छोड़ी गईं: {{count}}',
     importing: 'इम्पोर्ट हो रहा है...',
     import: 'इम्पोर्ट करें ({{count}})',
   },

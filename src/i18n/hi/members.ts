@@ -54,6 +54,11 @@ export default {
     day: '{{label}}: {{date}}',
     amountPaidNow: 'अभी जमा रकम (₹)',
   },
+  planChoice: {
+    plan_one: '{{plan}} ({{count}} महीना)',
+    plan_other: '{{plan}} ({{count}} महीने)',
+    custom: '{{plan}} (अलग से)',
+  },
   payment: {
     amountMissing: 'जमा की गई रकम लिखें',
     method: 'पेमेंट का तरीका',

@@ -27,6 +27,7 @@ import { pickDate, type DateRange } from '../../ui/date_picker';
 import { photoDataUri, PhotoArea } from '../../widgets/photo_area';
 import { choosePhotoSource } from '../../widgets/photo_source_sheet';
 import { DateField } from '../../widgets/date_field';
+import { planOptions } from './plan_options';
 
 // Adds a member to a gym or edits one: the plan fills in the expiry date, the photo is uploaded
 // only on saving, and a new member gets the next registration number.
@@ -192,7 +193,7 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
             label={t('form.plan')}
             icon="card-account-details"
             value={plansOffered.chosen}
-            options={plansOffered.options}
+            options={planOptions(plansOffered.options, t)}
             onSelect={(chosen) => changeMembership({ type: 'planChosen', plan: chosen })}
             style={styles.plan}
           />

@@ -10,6 +10,7 @@ import type { PaymentInput } from '../../services/payments';
 import { greyText } from '../../theme';
 import { DropDown, FormDialog, useForm, type CloseOverlay, type Overlay } from '../../ui';
 import { optionalAmountMessage, PaymentFields } from './payment_fields';
+import { planOptions } from './plan_options';
 
 // The renewal at the desk: a plan (the member's own first) and the period it buys, which starts
 // where the current one ends, or today once it has ended; and what is paid for it now, if anything.
@@ -71,7 +72,7 @@ function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
       <Text style={styles.current}>
         {memberStatusOn(member.expiryDate, now) === MemberStatus.expired ? t('renewDialog.ended', current) : t('renewDialog.ends', current)}
       </Text>
-      <DropDown label={t('renewDialog.plan')} icon="card-account-details" value={plan} options={options} onSelect={_choosePlan} />
+      <DropDown label={t('renewDialog.plan')} icon="card-account-details" value={plan} options={planOptions(options, t)} onSelect={_choosePlan} />
       <View style={styles.period}>
         <PeriodDay label={t('renewDialog.starts')} date={startDate} />
         <PeriodDay label={t('renewDialog.expiry')} date={expiryDate} />
