@@ -42,6 +42,20 @@ export default {
     update: 'Update',
     skip: 'Skip',
   },
+  /** What the analysis found in a row. */
+  findings: {
+    missingName: 'Missing Name',
+    missingPhone: 'Missing Phone Number',
+    invalidPhone: 'Invalid 10-digit Phone ("{{cell}}")',
+    missingAge: 'Missing age (optional)',
+    unusualAge: 'Unusual age ("{{cell}}")',
+    unmappedPlan: 'Unmapped plan "{{cell}}" (defaults to {{plan}})',
+    invalidStart: 'Invalid Start Date ("{{cell}}")',
+    expiryBeforeStart: 'Expiry date is before start date',
+    unreadableExpiry: 'Could not parse expiry date ("{{cell}}"); auto-calculated from plan',
+    matchesExisting: 'Duplicate: matches existing member ({{registrationNumber}})',
+    duplicateInFile: 'Duplicate in file: identical phone and name already on row {{firstRow}}',
+  },
   bottomBar: {
     selected: '{{selected}} of {{total}} selected',
     skipped_one: '{{count}} errors skipped',

@@ -9,6 +9,7 @@ import type { ImportRow } from '../../services/import_service';
 import { greyText, palette, theme, tint } from '../../theme';
 import { ChoiceChip, TintedBadge } from '../../ui';
 import type { RowChoice } from './row_choice';
+import { rowFindingText } from './row_finding_text';
 import { rowLook } from './row_look';
 
 export interface RowCardProps {
@@ -56,13 +57,13 @@ export const RowCard = memo(function RowCard({ row, skip, updateExisting, onChoo
           <ExistingMatch row={row} skip={skip} updateExisting={updateExisting} onChoose={onChoose} />
         ) : null}
         {row.errors.map((error, index) => (
-          <Text key={`error-${index}`} style={styles.error}>{`• ${error}`}</Text>
+          <Text key={`error-${index}`} style={styles.error}>{`• ${rowFindingText(error, t)}`}</Text>
         ))}
         {/* A duplicate is reviewed through its match box or its error: the card asks one thing. */}
         {row.isDuplicate
           ? null
           : row.warnings.map((warning, index) => (
-              <Text key={`warning-${index}`} style={styles.warning}>{`• ${warning}`}</Text>
+              <Text key={`warning-${index}`} style={styles.warning}>{`• ${rowFindingText(warning, t)}`}</Text>
             ))}
       </View>
     </View>
