@@ -5,6 +5,8 @@ export default {
   loadFailed: 'Error loading gym data: ',
   unreadableFile: 'Could not read file data',
   pickFailed: 'Error picking file: {{error}}',
+  unsupportedWorkbook: 'Excel format unsupported. Only .xlsx files are supported',
+  damagedWorkbook: 'Damaged Excel file: {{detail}}',
   nothingSelected: 'No valid rows selected for import',
   empty: {
     text: 'Select a spreadsheet to get started',

@@ -7,6 +7,8 @@ export default {
   loadFailed: 'जिम की जानकारी लोड नहीं हो पाई: ',
   unreadableFile: 'फ़ाइल पढ़ी नहीं जा सकी',
   pickFailed: 'फ़ाइल नहीं खुल पाई: {{error}}',
+  unsupportedWorkbook: 'यह Excel फ़ॉर्मैट नहीं चलता। सिर्फ़ .xlsx फ़ाइलें चलती हैं',
+  damagedWorkbook: 'Excel फ़ाइल ख़राब है: {{detail}}',
   nothingSelected: 'इम्पोर्ट के लिए कोई सही पंक्ति नहीं चुनी गई',
   empty: {
     text: 'शुरू करने के लिए स्प्रेडशीट चुनें',

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from '../../i18n';
+import { i18n, useTranslation } from '../../i18n';
 import type { GymPlan, Member } from '../../models';
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
 import { debugLog, pickFile, shareText } from '../../platform';
@@ -12,6 +12,7 @@ import {
   type ImportParseResult,
   type ImportRow,
   ListGrid,
+  SpreadsheetError,
   type CellGrid,
 } from '../../services/import_service';
 import { SupabaseService } from '../../services/supabase_service';
@@ -37,6 +38,12 @@ const OFFERED_EXTENSIONS = ['csv', 'xlsx', 'xls'];
 
 const noPrerequisites: { plans: GymPlan[]; existingMembers: Member[] } = { plans: [], existingMembers: [] };
 const noRows = new ListGrid([]);
+
+/** A workbook the reader refused, in the language on view; any other failure as the app words it. */
+function pickFailureText(error: unknown): string {
+  if (!(error instanceof SpreadsheetError)) return errorText(error);
+  return error.kind === 'unsupported' ? i18n.t('import:unsupportedWorkbook') : i18n.t('import:damagedWorkbook', { detail: error.detail });
+}
 
 export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
   const { t } = useTranslation('import');
@@ -93,7 +100,7 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
       // The preview of the earlier file, if any, stays.
       if (!mounted()) return;
       setReadingFile(false);
-      showMessage(t('pickFailed', { error: errorText(error) }));
+      showMessage(t('pickFailed', { error: pickFailureText(error) }));
     }
   }
 
