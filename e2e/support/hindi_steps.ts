@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import type { Gym } from '../../src/models';
-import { createGym, registerOwner, type Account } from './accounts_setup';
+import type { Account } from './accounts_setup';
 import { field, shown } from './app_page';
 import { expect, type JourneyBackend } from './backend_fixture';
-import { seedMembers, type MemberSeed, type StoredMember } from './members_setup';
-import { GYM_NAME } from './members_steps';
+import type { MemberSeed } from './members_setup';
+import { GYM_NAME, ownerWithGym, type OwnerWithGym } from './members_steps';
 
 // The app as a desk that reads Hindi uses it: the language chosen on the welcome screen, then
 // signed in through the Hindi screens. Journeys in Hindi start here.
@@ -27,17 +26,10 @@ export async function signInAsOwnerInHindi(page: Page, backend: JourneyBackend, 
 }
 
 /** A new owner with one gym (and its members), signed in in Hindi and looking at the gym's Home tab. */
-export async function ownerInGymInHindi(
-  page: Page,
-  backend: JourneyBackend,
-  label: string,
-  seeds: MemberSeed[] = [],
-): Promise<{ owner: Account; gym: Gym; members: StoredMember[] }> {
-  const owner = await registerOwner(backend, label);
-  const gym = await createGym(backend, GYM_NAME);
-  const members = seeds.length > 0 ? await seedMembers(backend, gym.id, seeds) : [];
-  await signInAsOwnerInHindi(page, backend, owner);
+export async function ownerInGymInHindi(page: Page, backend: JourneyBackend, label: string, seeds: MemberSeed[] = []): Promise<OwnerWithGym> {
+  const setup = await ownerWithGym(backend, label, seeds);
+  await signInAsOwnerInHindi(page, backend, setup.owner);
   await shown(page, GYM_NAME).click();
   await expect(page.getByText('नए मेंबर')).toBeVisible();
-  return { owner, gym, members };
+  return setup;
 }
