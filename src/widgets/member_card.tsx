@@ -2,6 +2,7 @@ import { forwardRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
+import { useTranslation } from '../i18n';
 import { memberCardRows, type MemberCardPicture } from '../platform/card_picture_types';
 import { darkGreen, greyText, palette } from '../theme';
 import { MemberAvatar } from './member_avatar';
@@ -13,6 +14,7 @@ const QR_SIZE = 168;
 const INK = '#212121';
 
 export const MemberCard = forwardRef<View, { picture: MemberCardPicture }>(function MemberCard({ picture }, ref) {
+  const { t } = useTranslation('widgets');
   const rows = memberCardRows(picture);
   return (
     <View ref={ref} collapsable={false} style={styles.card} testID="member-card">
@@ -32,7 +34,7 @@ export const MemberCard = forwardRef<View, { picture: MemberCardPicture }>(funct
             </View>
           ))}
         </View>
-        <View style={styles.code} role="img" aria-label={`QR code of ${picture.name}'s card`} testID="member-card-code">
+        <View style={styles.code} role="img" aria-label={t('qrCode', { name: picture.name })} testID="member-card-code">
           {/* The code itself says nothing to a screen reader; the label above does. */}
           <View aria-hidden importantForAccessibility="no-hide-descendants">
             <QRCode value={picture.code} size={QR_SIZE} quietZone={8} ecl="M" />

@@ -1,7 +1,6 @@
 // The Export tab's cards and messages, and the texts handed with a file to the share sheet. The
 // files themselves (their names, headers and contents) stay English: they are a file format.
 export default {
-  countsFailed: 'Error loading counts: ',
   noMembers: 'No members to export',
   failed: 'Export failed: {{error}}',
   attendanceFailed: 'Attendance export failed: {{error}}',

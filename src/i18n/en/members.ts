@@ -9,7 +9,6 @@ export default {
     expired: 'Expired',
     dues: 'Dues',
     none: 'No members found',
-    duesFailed: 'Error getting dues: ',
   },
   detail: {
     title: 'Member Details',
@@ -69,7 +68,6 @@ export default {
     daysPresent_one: '{{count}} day present this month',
     daysPresent_other: '{{count}} days present this month',
     failed: 'The attendance could not be loaded.',
-    logFailed: 'Error getting member attendance: ',
   },
   card: {
     title: 'Member Card',
@@ -85,6 +83,7 @@ export default {
     age: 'Age *',
     ageInvalid: 'Enter a valid age',
     plan: 'Plan',
+    loadingPlans: 'Loading plans',
     startDate: 'Start Date',
     expiryDate: 'Expiry Date',
     notes: 'Notes',

@@ -2,7 +2,6 @@ import type english from '../en/export';
 import type { Texts } from '../texts';
 
 export default {
-  countsFailed: 'गिनती लोड नहीं हो पाई: ',
   noMembers: 'एक्सपोर्ट के लिए कोई मेंबर नहीं',
   failed: 'एक्सपोर्ट नहीं हो पाया: {{error}}',
   attendanceFailed: 'हाज़िरी का एक्सपोर्ट नहीं हो पाया: {{error}}',

@@ -10,7 +10,6 @@ export default {
     expired: 'ख़त्म',
     dues: 'बकाया',
     none: 'कोई मेंबर नहीं मिला',
-    duesFailed: 'बकाया नहीं मिल पाया: ',
   },
   detail: {
     title: 'मेंबर की जानकारी',
@@ -68,7 +67,6 @@ export default {
     daysPresent_one: 'इस महीने {{count}} दिन हाज़िर',
     daysPresent_other: 'इस महीने {{count}} दिन हाज़िर',
     failed: 'हाज़िरी लोड नहीं हो पाई।',
-    logFailed: 'मेंबर की हाज़िरी नहीं मिल पाई: ',
   },
   card: {
     title: 'मेंबर कार्ड',
@@ -84,6 +82,7 @@ export default {
     age: 'उम्र *',
     ageInvalid: 'सही उम्र लिखें',
     plan: 'प्लान',
+    loadingPlans: 'प्लान लोड हो रहे हैं',
     startDate: 'शुरू होने की तारीख़',
     expiryDate: 'ख़त्म होने की तारीख़',
     notes: 'नोट्स',

@@ -22,5 +22,6 @@ export default {
     gallery: 'गैलरी से चुनें',
   },
   clearSearch: 'खोज मिटाएँ',
+  qrCode: '{{name}} के कार्ड का QR कोड',
   figure: '{{title}}: {{value}}',
 } as const satisfies Texts<typeof english>;

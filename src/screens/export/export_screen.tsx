@@ -48,7 +48,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
     },
     [gym.id],
     {
-      logPrefix: t('countsFailed'),
+      logPrefix: 'Error loading counts: ',
       onLoaded: ({ year, month, monthly, total }) => {
         // A slow answer for an earlier choice would put another month's figure under this one.
         if (shownMonth.current.year === year && shownMonth.current.month === month) setMonthlyCount(monthly);

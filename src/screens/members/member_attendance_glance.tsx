@@ -23,7 +23,7 @@ export function MemberAttendanceGlance({ member }: { member: Member }) {
       return attendanceGlance(days, now);
     },
     [member],
-    { logPrefix: t('attendance.logFailed') },
+    { logPrefix: 'Error getting member attendance: ' },
   );
 
   return (

@@ -187,7 +187,7 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
         <FormTextField form={form} name="phone" label={t('form.phone')} icon="phone" keyboardType="phone-pad" validate={requiredText} />
         <FormTextField form={form} name="age" label={t('form.age')} icon="cake-variant" keyboardType="number-pad" validate={validAge} />
         {loadingPlans ? (
-          <ProgressBar indeterminate color={theme.colors.primary} style={styles.plansLoading} accessibilityLabel="Loading plans" testID="plans-loading" />
+          <ProgressBar indeterminate color={theme.colors.primary} style={styles.plansLoading} accessibilityLabel={t('form.loadingPlans')} testID="plans-loading" />
         ) : (
           <DropDown
             label={t('form.plan')}

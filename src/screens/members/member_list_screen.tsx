@@ -47,7 +47,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
   const { data: members = noMembers, loading, reload: _load } = useLoad(() => SupabaseService.instance.getMemberListForGym(gymId), [gymId]);
   // Who owes is an extra of the list: on a failure the members still show, as the chip last knew them.
   const { data: dueIds = null, reload: _loadDues } = useLoad<Set<string> | null>(() => SupabaseService.instance.getMemberIdsWithDues(gymId), [gymId], {
-    logPrefix: t('list.duesFailed'),
+    logPrefix: 'Error getting dues: ',
   });
 
   // A payment taken on a member's page changes who owes: the dues are read with every load.
