@@ -41,6 +41,16 @@ const APP_USES: Record<string, string[]> = {
   attendance: ['DELETE', 'INSERT', 'SELECT', 'UPDATE'],
   member_renewals: ['SELECT'],
   member_expiry_tally: ['SELECT'],
+  payments: ['SELECT'],
+  membership_periods: ['SELECT'],
+  payment_voids: ['SELECT'],
+  period_waivers: ['SELECT'],
+  document_counters: [],
+  enquiries: ['SELECT'],
+  enquiry_contacts: ['SELECT'],
+  trial_passes: ['SELECT'],
+  trial_visits: ['SELECT'],
+  enquiry_list: ['SELECT'],
 };
 
 describe('table privileges', () => {

@@ -50,6 +50,12 @@ export class GymPlan {
     });
   }
 
+  /** "Quarterly (3 Months)", "Monthly (1 Month)". */
+  get label(): string {
+    const duration = this.durationMonths === 1 ? '1 Month' : `${this.durationMonths} Months`;
+    return `${this.planName} (${duration})`;
+  }
+
   toMap(): GymPlanRow {
     return {
       ...(this.id ? { id: this.id } : {}),

@@ -49,11 +49,11 @@ describe('GymPlan', () => {
   });
 
   it.each([
-    [{ plan_name: 'Quarterly', duration_months: 3 }, 3],
-    [{ plan_name: 'Monthly' }, 1],
-    [{ plan_name: 'Trial', duration_months: 0 }, 0],
-  ])('%o lasts %i months', (row, months) => {
-    expect(GymPlan.fromMap(row).durationMonths).toBe(months);
+    [{ plan_name: 'Quarterly', duration_months: 3 }, 'Quarterly (3 Months)'],
+    [{ plan_name: 'Monthly' }, 'Monthly (1 Month)'],
+    [{ plan_name: 'Trial', duration_months: 0 }, 'Trial (0 Months)'],
+  ])('label of %o is %s', (row, label) => {
+    expect(GymPlan.fromMap(row).label).toBe(label);
   });
 
   it('toMap writes the id only when there is one, in column order', () => {

@@ -7,8 +7,8 @@ import {
   HINDI_REMINDER_TEMPLATE,
   reminderTemplateProblem,
   storedReminderTemplate,
-  type ReminderTemplateProblem,
 } from './reminder_template';
+import type { TemplateProblem } from './message_template';
 
 const now = new Date(2026, 11, 20, 10, 0);
 
@@ -20,17 +20,17 @@ function member(name: string, plan: string, expiry = new Date(2026, 11, 24)): Me
 }
 
 describe('reminderTemplateProblem', () => {
-  it.each<[string, ReminderTemplateProblem | null]>([
+  it.each<[string, TemplateProblem | null]>([
     ['Hi {name}, renew your {plan} by {expiry} at {gym}', null],
     ['Hello! No placeholders at all.', null],
     ['A lone brace { is plain text', null],
-    ['', { problem: 'empty' }],
-    ['   \n ', { problem: 'empty' }],
-    ['Hi {naam}', { problem: 'unknownPlaceholder', placeholder: 'naam' }],
-    ['Hi {Name}', { problem: 'unknownPlaceholder', placeholder: 'Name' }],
-    ['Hi {}', { problem: 'unknownPlaceholder', placeholder: '' }],
-    ['x'.repeat(1001), { problem: 'tooLong' }],
-    ['Hi\u200b {name}', { problem: 'hiddenFormatting' }],
+    ['', { kind: 'empty' }],
+    ['   \n ', { kind: 'empty' }],
+    ['Hi {naam}', { kind: 'unknownPlaceholder', name: 'naam' }],
+    ['Hi {Name}', { kind: 'unknownPlaceholder', name: 'Name' }],
+    ['Hi {}', { kind: 'unknownPlaceholder', name: '' }],
+    ['x'.repeat(1001), { kind: 'tooLong' }],
+    ['Hi\u200b {name}', { kind: 'hiddenFormatting' }],
   ])('%j → %j', (text, problem) => {
     expect(reminderTemplateProblem(text)).toEqual(problem);
   });

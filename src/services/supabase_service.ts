@@ -1,12 +1,17 @@
 import type { User } from '@supabase/supabase-js';
 import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer, TrainerAccountRecovery } from '../models';
-import type { PeriodDues } from '../models/dues';
+import type { DayCloseLine } from '../models/day_close';
 import type { Payment } from '../models/payment';
+import type { PeriodWaiver } from '../models/period_waiver';
 import type { ReminderCandidate } from '../models/reminder_round';
 import * as attendance from './attendance';
 import * as checkIn from './check_in';
 import { systemClock, type Clock } from './backend/clock';
 import type { ExportTable } from '../models/export_tables';
+import type { Enquiry, EnquiryContact } from '../models/enquiry';
+import type { TrialCheckInAnswer } from '../models/trial_check_in_outcome';
+import * as enquiries from './enquiries';
+import type { ContactInput, EnquiryInput, FollowUpCount } from './enquiries';
 import * as exports from './exports';
 import type { GymStats, StatusCounts } from '../models/gym_stats';
 import * as gyms from './gyms';
@@ -15,8 +20,12 @@ import type { JsonObject } from './backend/json_answer';
 import * as members from './members';
 import type { ImportedMember, MemberLookupRow } from './members';
 import type { NeverFails } from './backend/never_fails';
+import * as gymMoney from './gym_money';
+import type { LedgerEntries, MoneySummary } from './gym_money';
+import * as corrections from './ledger_corrections';
+import type { PeriodPrice } from './ledger_corrections';
 import * as payments from './payments';
-import type { MoneySummary, PaymentInput, RenewalWithPayment } from './payments';
+import type { MemberLedger, PaymentInput, StoredWithPayment } from './payments';
 import * as plans from './plans';
 import * as reminders from './reminders';
 import type { ReminderKind } from './reminders';
@@ -28,6 +37,7 @@ import { StatsCache } from './stats_cache';
 import * as trainers from './trainers';
 import type { NewTrainerAccount } from './trainers';
 
+export type { ContactInput, EnquiryInput, FollowUpCount } from './enquiries';
 export type { ExportTable } from '../models/export_tables';
 export type { GymStats, StatusCounts } from '../models/gym_stats';
 export type { JsonObject } from './backend/json_answer';
@@ -88,6 +98,9 @@ export class SupabaseService implements ServiceContext {
   }
   createGym(gym: NewGym): Promise<Gym> {
     return gyms.createGym(gym);
+  }
+  deleteGym(gymId: string): Promise<void> {
+    return gyms.deleteGym(this, gymId);
   }
   _invalidateCache(gymId: string): void {
     this.statsCache.invalidate(gymId);
@@ -160,34 +173,54 @@ export class SupabaseService implements ServiceContext {
   }
 
   // Renewals
-  renewMember(member: Member, plan: string, startDate: Date, expiryDate: Date): Promise<Member> {
-    return renewals.renewMember(this, member, plan, startDate, expiryDate);
+  renewMember(clientId: string, member: Member, plan: string, startDate: Date, expiryDate: Date, payment: PaymentInput | null): Promise<StoredWithPayment> {
+    return renewals.renewMember(this, clientId, member, plan, startDate, expiryDate, payment);
   }
   getMemberRenewals(memberId: string): Promise<MemberRenewal[]> {
     return renewals.getMemberRenewals(memberId);
   }
 
   // Payments and dues
-  renewMemberWithPayment(member: Member, plan: string, startDate: Date, expiryDate: Date, payment: PaymentInput): Promise<RenewalWithPayment> {
-    return payments.renewMemberWithPayment(this, member, plan, startDate, expiryDate, payment);
+  recordPayment(clientId: string, periodId: string, payment: PaymentInput): Promise<Payment> {
+    return payments.recordPayment(clientId, periodId, payment);
   }
-  recordPayment(memberId: string, payment: PaymentInput): Promise<Payment> {
-    return payments.recordPayment(memberId, payment);
+  addMemberWithPayment(clientId: string, member: Member, payment: PaymentInput): Promise<StoredWithPayment> {
+    return payments.addMemberWithPayment(this, clientId, member, payment);
   }
-  getMemberPayments(memberId: string): Promise<Payment[]> {
-    return payments.getMemberPayments(memberId);
-  }
-  getMemberDues(memberId: string): Promise<PeriodDues | null> {
-    return payments.getMemberDues(memberId);
+  getMemberLedger(memberId: string): Promise<MemberLedger> {
+    return payments.getMemberLedger(memberId);
   }
   getMemberIdsWithDues(gymId: string): Promise<Set<string>> {
     return payments.getMemberIdsWithDues(gymId);
   }
-  getMoneySummary(gymId: string, year: number, month: number): Promise<MoneySummary> {
-    return payments.getMoneySummary(gymId, year, month);
+  recordReceiptSent(paymentId: string): Promise<void> {
+    return payments.recordReceiptSent(paymentId);
   }
-  getPaymentsByMonth(gymId: string, year: number, month: number): Promise<Payment[]> {
-    return payments.getPaymentsByMonth(gymId, year, month);
+  voidPayment(clientId: string, paymentId: string, reason: string): Promise<Payment> {
+    return corrections.voidPayment(clientId, paymentId, reason);
+  }
+  waiveDue(clientId: string, periodId: string, amountPaise: number, reason: string, day: Date): Promise<PeriodWaiver> {
+    return corrections.waiveDue(clientId, periodId, amountPaise, reason, day);
+  }
+  setPeriodPrice(clientId: string, periodId: string, price: PeriodPrice): Promise<void> {
+    return corrections.setPeriodPrice(clientId, periodId, price);
+  }
+
+  // A gym's money
+  getMoneySummary(gymId: string, year: number, month: number): Promise<MoneySummary> {
+    return gymMoney.getMoneySummary(gymId, year, month);
+  }
+  getDayClose(gymId: string, day: Date): Promise<DayCloseLine[]> {
+    return gymMoney.getDayClose(gymId, day);
+  }
+  getGymPaymentTotals(gymId: string): Promise<{ payments: number; totalPaise: number }> {
+    return gymMoney.getGymPaymentTotals(gymId);
+  }
+  getLedgerMonth(gymId: string, year: number, month: number): Promise<LedgerEntries> {
+    return gymMoney.getLedgerMonth(gymId, year, month);
+  }
+  getWholeLedger(gymId: string): Promise<LedgerEntries> {
+    return gymMoney.getWholeLedger(gymId);
   }
 
   // Reminders
@@ -216,6 +249,47 @@ export class SupabaseService implements ServiceContext {
   }
   getGymName(gymId: string): Promise<string> {
     return checkIn.getGymName(gymId);
+  }
+
+  // Enquiries and trials
+  getOpenEnquiries(gymId: string): Promise<Enquiry[]> {
+    return enquiries.getOpenEnquiries(gymId);
+  }
+  getClosedEnquiries(gymId: string): Promise<Enquiry[]> {
+    return enquiries.getClosedEnquiries(gymId);
+  }
+  getEnquiriesByMonth(gymId: string, year: number, month: number): Promise<Enquiry[]> {
+    return enquiries.getEnquiriesByMonth(gymId, year, month);
+  }
+  getEnquiry(enquiryId: string): Promise<Enquiry | null> {
+    return enquiries.getEnquiry(enquiryId);
+  }
+  getEnquiryContacts(enquiry: Enquiry): Promise<EnquiryContact[]> {
+    return enquiries.getEnquiryContacts(enquiry);
+  }
+  addEnquiry(clientId: string, gymId: string, input: EnquiryInput): Promise<Enquiry> {
+    return enquiries.addEnquiry(clientId, gymId, input);
+  }
+  updateEnquiry(enquiryId: string, input: EnquiryInput): Promise<Enquiry> {
+    return enquiries.updateEnquiry(enquiryId, input);
+  }
+  recordEnquiryContact(clientId: string, enquiryId: string, contact: ContactInput): Promise<Enquiry> {
+    return enquiries.recordEnquiryContact(clientId, enquiryId, contact);
+  }
+  startTrial(clientId: string, enquiryId: string, firstDay: Date, days: number): Promise<Enquiry> {
+    return enquiries.startTrial(clientId, enquiryId, firstDay, days);
+  }
+  checkInTrial(clientId: string, gymId: string, passId: string, day: Date): Promise<TrialCheckInAnswer | null> {
+    return enquiries.checkInTrial(clientId, gymId, passId, day);
+  }
+  makeMemberFromEnquiry(clientId: string, enquiryId: string, member: Member): Promise<{ member: Member; enquiry: Enquiry }> {
+    return enquiries.makeMemberFromEnquiry(this, clientId, enquiryId, member);
+  }
+  getEnquiryFollowUps(gymId: string): Promise<FollowUpCount> {
+    return enquiries.getEnquiryFollowUps(gymId, this.clock.now());
+  }
+  saveEnquirySettings(gymId: string, message: string | null, trialDays: number): Promise<void> {
+    return enquiries.saveEnquirySettings(gymId, message, trialDays);
   }
 
   // Bulk import

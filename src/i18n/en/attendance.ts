@@ -51,8 +51,6 @@ export default {
     enterNumber: 'Enter a registration number',
     registrationNumber: 'Registration Number',
     checkIn: 'Check In',
-    renewed: 'Membership renewed until {{date}}',
-    renewFailed: 'Error renewing member: {{error}}',
   },
   banner: {
     checkedIn: 'Checked in',

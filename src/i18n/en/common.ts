@@ -33,12 +33,6 @@ export default {
   },
   memberCount_one: '{{count}} Members',
   memberCount_other: '{{count}} Members',
-  paymentMethods: {
-    cash: 'Cash',
-    upi: 'UPI',
-    card: 'Card',
-    bank_transfer: 'Bank transfer',
-  },
   /** Why a typed amount is refused. */
   amount: {
     unreadable: 'Enter the amount in rupees, like 1500 or 1500.50',

@@ -1,5 +1,5 @@
-// The Export tab's cards and messages, and the texts handed with a file to the share sheet. The
-// files themselves (their names, headers and contents) stay English: they are a file format.
+// The Export tab's cards and messages. The files themselves (their names, headers and contents)
+// and the texts handed with them to the share sheet stay English: they go to the gym's accounts.
 export default {
   noMembers: 'No members to export',
   failed: 'Export failed: {{error}}',
@@ -26,16 +26,4 @@ export default {
     share: 'Export All & Share',
   },
   columnsTitle: 'CSV Export Columns',
-  payments: {
-    title: 'Payments Export',
-    hint: 'Export payments received in {{month}}',
-    export: 'Export Payments CSV',
-    none: 'No payments to export',
-    failed: 'Payments export failed: {{error}}',
-  },
-  share: {
-    members: 'Corvana {{gym}} - Member Export',
-    attendance: 'Corvana {{gym}} - Attendance Export ({{month}})',
-    payments: 'Corvana {{gym}} - Payments Export ({{month}})',
-  },
 } as const;

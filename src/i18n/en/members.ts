@@ -32,8 +32,6 @@ export default {
   renewals: {
     loadFailed: 'Error loading renewals: ',
     renew: 'Renew',
-    renewed: 'Membership renewed until {{date}}',
-    renewFailed: 'Error renewing member: {{error}}',
     title: 'Renewals',
     sendReminder: 'Send Reminder',
     reminderFailed: 'Error recording reminder: {{error}}',
@@ -51,17 +49,12 @@ export default {
     expiry: 'New expiry',
     /** A day of the new period: its label, then the day. */
     day: '{{label}}: {{date}}',
-    amountPaidNow: 'Amount Paid Now (₹)',
   },
   /** A plan offered in the member form and the renewal. */
   planChoice: {
     plan_one: '{{plan}} ({{count}} Month)',
     plan_other: '{{plan}} ({{count}} Months)',
     custom: '{{plan}} (custom)',
-  },
-  payment: {
-    amountMissing: 'Enter the amount paid',
-    method: 'Payment Method',
   },
   attendance: {
     title: 'Attendance',
@@ -71,6 +64,10 @@ export default {
   },
   card: {
     title: 'Member Card',
+    registration: 'Reg. No.',
+    plan: 'Plan',
+    expires: 'Expires',
+    codeLabel: "QR code of {{name}}'s card",
     share: 'Share Card',
     shareText: 'Member card of {{name}}',
     shareFailed: 'Error sharing card: {{error}}',

@@ -21,8 +21,6 @@ export default {
     gallery: 'Choose from Gallery',
   },
   clearSearch: 'Clear search',
-  /** The member card's code, as a screen reader names it. */
-  qrCode: "QR code of {{name}}'s card",
   /** A figure's name: its title, then its count. */
   figure: '{{title}}: {{value}}',
 } as const;

@@ -15,7 +15,9 @@ export default {
     importMembers: 'Import Members',
     manageTrainers: 'Manage Trainers',
     managePlans: 'Manage Plans',
+    enquiries: 'Enquiries',
     reminderMessage: 'Reminder Message',
+    deleteGym: 'Delete Gym',
     signOut: 'Sign Out',
   },
   gymSelection: {
@@ -33,9 +35,6 @@ export default {
     recentMembers: 'Recent Members',
     import: 'Import',
     noMembers: 'No members yet.\nTap + to add one or import a spreadsheet.',
-    collections: 'Collections in {{month}}',
-    dues_one: 'Dues outstanding ({{count}} member)',
-    dues_other: 'Dues outstanding ({{count}} members)',
   },
   gymsLoadFailed: 'Error loading gyms: {{error}}',
   signOut: {

@@ -52,8 +52,6 @@ export default {
     enterNumber: 'रजिस्ट्रेशन नंबर लिखें',
     registrationNumber: 'रजिस्ट्रेशन नंबर',
     checkIn: 'चेक-इन करें',
-    renewed: 'मेंबरशिप {{date}} तक रिन्यू हो गई',
-    renewFailed: 'मेंबरशिप रिन्यू नहीं हो पाई: {{error}}',
   },
   banner: {
     checkedIn: 'चेक-इन हो गया',

@@ -32,12 +32,6 @@ export default {
   },
   memberCount_one: '{{count}} मेंबर',
   memberCount_other: '{{count}} मेंबर',
-  paymentMethods: {
-    cash: 'कैश',
-    upi: 'UPI',
-    card: 'कार्ड',
-    bank_transfer: 'बैंक ट्रांसफ़र',
-  },
   amount: {
     unreadable: 'रकम रुपयों में लिखें, जैसे 1500 या 1500.50',
     notPositive: 'रकम ₹0 से ज़्यादा होनी चाहिए',

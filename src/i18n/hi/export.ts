@@ -27,16 +27,4 @@ export default {
     share: 'सब एक्सपोर्ट करके भेजें',
   },
   columnsTitle: 'CSV एक्सपोर्ट के कॉलम',
-  payments: {
-    title: 'पेमेंट का एक्सपोर्ट',
-    hint: '{{month}} में मिले पेमेंट एक्सपोर्ट करें',
-    export: 'पेमेंट CSV एक्सपोर्ट करें',
-    none: 'एक्सपोर्ट के लिए कोई पेमेंट नहीं',
-    failed: 'पेमेंट का एक्सपोर्ट नहीं हो पाया: {{error}}',
-  },
-  share: {
-    members: 'Corvana {{gym}} - मेंबर एक्सपोर्ट',
-    attendance: 'Corvana {{gym}} - हाज़िरी एक्सपोर्ट ({{month}})',
-    payments: 'Corvana {{gym}} - पेमेंट एक्सपोर्ट ({{month}})',
-  },
 } as const satisfies Texts<typeof english>;

@@ -33,8 +33,6 @@ export default {
   renewals: {
     loadFailed: 'रिन्यूअल लोड नहीं हो पाए: ',
     renew: 'रिन्यू करें',
-    renewed: 'मेंबरशिप {{date}} तक रिन्यू हो गई',
-    renewFailed: 'मेंबरशिप रिन्यू नहीं हो पाई: {{error}}',
     title: 'रिन्यूअल',
     sendReminder: 'रिमाइंडर भेजें',
     reminderFailed: 'रिमाइंडर दर्ज नहीं हो पाया: {{error}}',
@@ -51,16 +49,11 @@ export default {
     starts: 'नई मेंबरशिप शुरू',
     expiry: 'नई एक्सपायरी',
     day: '{{label}}: {{date}}',
-    amountPaidNow: 'अभी जमा रकम (₹)',
   },
   planChoice: {
     plan_one: '{{plan}} ({{count}} महीना)',
     plan_other: '{{plan}} ({{count}} महीने)',
     custom: '{{plan}} (अलग से)',
-  },
-  payment: {
-    amountMissing: 'जमा की गई रकम लिखें',
-    method: 'पेमेंट का तरीका',
   },
   attendance: {
     title: 'हाज़िरी',
@@ -70,6 +63,10 @@ export default {
   },
   card: {
     title: 'मेंबर कार्ड',
+    registration: 'रजि. नंबर',
+    plan: 'प्लान',
+    expires: 'एक्सपायरी',
+    codeLabel: '{{name}} के कार्ड का QR कोड',
     share: 'कार्ड भेजें',
     shareText: '{{name}} का मेंबर कार्ड',
     shareFailed: 'कार्ड नहीं भेजा जा सका: {{error}}',

@@ -22,6 +22,5 @@ export default {
     gallery: 'गैलरी से चुनें',
   },
   clearSearch: 'खोज मिटाएँ',
-  qrCode: '{{name}} के कार्ड का QR कोड',
   figure: '{{title}}: {{value}}',
 } as const satisfies Texts<typeof english>;

@@ -17,7 +17,9 @@ export default {
     importMembers: 'मेंबर इम्पोर्ट करें',
     manageTrainers: 'ट्रेनर संभालें',
     managePlans: 'प्लान संभालें',
+    enquiries: 'इन्क्वायरी',
     reminderMessage: 'रिमाइंडर मैसेज',
+    deleteGym: 'जिम डिलीट करें',
     signOut: 'साइन आउट',
   },
   gymSelection: {
@@ -35,9 +37,6 @@ export default {
     recentMembers: 'नए मेंबर',
     import: 'इम्पोर्ट',
     noMembers: 'अभी कोई मेंबर नहीं है।\n+ दबाकर जोड़ें या स्प्रेडशीट से इम्पोर्ट करें।',
-    collections: '{{month}} का कलेक्शन',
-    dues_one: 'बकाया ({{count}} मेंबर)',
-    dues_other: 'बकाया ({{count}} मेंबर)',
   },
   gymsLoadFailed: 'जिम लोड नहीं हो पाए: {{error}}',
   signOut: {

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { formatsFor } from '../../i18n/format';
-import { allMembersFileName, csvFile, monthlyAttendanceFileName, monthlyMembersFileName, monthOptions, yearOptions } from './export_files';
+import {
+  allMembersFileName,
+  attendanceShareText,
+  csvFile,
+  memberShareText,
+  monthlyAttendanceFileName,
+  monthlyMembersFileName,
+  monthOptions,
+  monthTitle,
+  yearOptions,
+} from './export_files';
 
 describe('the export files', () => {
   it.each([
@@ -12,6 +22,9 @@ describe('the export files', () => {
     // The local day, not the UTC one: a minute before midnight is still that day.
     ['all members, made late on 31 December', allMembersFileName(new Date(2025, 11, 31, 23, 59)), 'all_members_20251231.csv'],
     ['all members, made early on 1 January', allMembersFileName(new Date(2026, 0, 1, 0, 1)), 'all_members_20260101.csv'],
+    ['member share text', memberShareText('Iron Temple Baner'), 'Corvana Iron Temple Baner - Member Export'],
+    ['attendance share text, March 2025', attendanceShareText('Iron Temple Baner', 2025, 3), 'Corvana Iron Temple Baner - Attendance Export (March 2025)'],
+    ["the attendance card's month", monthTitle(2025, 3), 'March 2025'],
   ])('%s', (_, text, expected) => {
     expect(text).toBe(expected);
   });

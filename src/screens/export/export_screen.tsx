@@ -8,7 +8,17 @@ import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText, palette } from '../../theme';
 import { AppCard, BusyButton, DropDown, showMessage, useLoad, useMounted } from '../../ui';
-import { allMembersFileName, csvFile, monthlyAttendanceFileName, monthlyMembersFileName, monthOptions, yearOptions } from './export_files';
+import {
+  allMembersFileName,
+  attendanceShareText,
+  csvFile,
+  memberShareText,
+  monthlyAttendanceFileName,
+  monthlyMembersFileName,
+  monthOptions,
+  yearOptions,
+} from './export_files';
+import { EnquiriesExportCard } from './enquiries_export_card';
 import { ExportCardHeading } from './export_card_heading';
 import { PaymentsExportCard } from './payments_export_card';
 
@@ -73,7 +83,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
     setIsExporting(true);
     try {
       const table = await SupabaseService.instance.getExportRowsForGym(gym, members);
-      await shareFile(csvFile(fileName, table), i18n.t('export:share.members', { gym: gym.gymName }));
+      await shareFile(csvFile(fileName, table), memberShareText(gym.gymName));
     } catch (error) {
       if (mounted()) showMessage(i18n.t('export:failed', { error: errorText(error) }));
     }
@@ -112,7 +122,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
     try {
       const table = await SupabaseService.instance.getAttendanceExportRows(gym, selectedYear, selectedMonth);
       const file = csvFile(monthlyAttendanceFileName(selectedYear, selectedMonth), table);
-      await shareFile(file, i18n.t('export:share.attendance', { gym: gym.gymName, month: formats.monthYear(shownMonthStart) }));
+      await shareFile(file, attendanceShareText(gym.gymName, selectedYear, selectedMonth));
     } catch (error) {
       if (mounted()) showMessage(i18n.t('export:attendanceFailed', { error: errorText(error) }));
     }
@@ -191,6 +201,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
       </AppCard>
 
       <PaymentsExportCard gym={gym} year={selectedYear} month={selectedMonth} />
+      <EnquiriesExportCard gym={gym} year={selectedYear} month={selectedMonth} />
     </ScrollView>
   );
 }

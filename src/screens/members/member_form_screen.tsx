@@ -1,13 +1,16 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { i18n, useTranslation } from '../../i18n';
 import { Member, type GymPlan } from '../../models';
-import { periodExpiry, planChoices } from '../../models/membership_period';
+import { unpaidPeriod } from '../../models/dues';
+import { periodExpiry, planChoices, planPrice } from '../../models/membership_period';
+import { typedRupees } from '../../models/money';
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
-import { pickPhoto } from '../../platform';
+import { newWriteId, pickPhoto } from '../../platform';
 import { errorText } from '../../services/error_text';
+import type { PaymentInput } from '../../services/payments';
 import { SupabaseService } from '../../services/supabase_service';
 import { theme } from '../../theme';
 import {
@@ -27,10 +30,13 @@ import { pickDate, type DateRange } from '../../ui/date_picker';
 import { photoDataUri, PhotoArea } from '../../widgets/photo_area';
 import { choosePhotoSource } from '../../widgets/photo_source_sheet';
 import { DateField } from '../../widgets/date_field';
+import { confirmPaidOver, optionalAmountMessage, PaymentFields, usePaymentEntry } from './payment_fields';
 import { planOptions } from './plan_options';
 
 // Adds a member to a gym or edits one: the plan fills in the expiry date, the photo is uploaded
-// only on saving, and a new member gets the next registration number.
+// only on saving, and a new member gets the next registration number. A member made from an
+// enquiry starts from its name, phone and plan, and closes the enquiry as joined. A member who pays
+// on joining is stored with that first payment, the plan's price proposed.
 
 /** The days the date fields offer. */
 const DATE_FIELD_RANGE: DateRange = { first: new Date(2020, 0, 1), last: new Date(2035, 0, 1) };
@@ -68,7 +74,8 @@ interface Membership {
 }
 
 type MembershipChange =
-  | { type: 'plansLoaded'; plans: GymPlan[]; adding: boolean }
+  /** `preferred`: the plan a new member asked about, chosen when the gym has it. */
+  | { type: 'plansLoaded'; plans: GymPlan[]; adding: boolean; preferred?: string | null }
   | { type: 'planChosen'; plan: string }
   | { type: 'startPicked'; date: Date }
   | { type: 'expiryPicked'; date: Date };
@@ -79,7 +86,10 @@ export function membershipAfter(membership: Membership, change: MembershipChange
     case 'plansLoaded': {
       const first = change.plans[0]?.planName;
       if (first === undefined) return { ...membership, plans: change.plans };
-      if (change.adding) return _autoExpiry({ ...membership, plans: change.plans, plan: first });
+      if (change.adding) {
+        const preferred = change.plans.find((plan) => plan.planName === change.preferred)?.planName;
+        return _autoExpiry({ ...membership, plans: change.plans, plan: preferred ?? first });
+      }
       // A member saved without a plan is shown the first one as chosen, and saved with what is shown.
       return { ...membership, plans: change.plans, plan: membership.plan === '' ? first : membership.plan };
     }
@@ -103,27 +113,50 @@ function initialMembership(member: Member | undefined): Membership {
   return { plans: [], plan: 'Monthly', startDate: now, expiryDate: new Date(now.getTime() + PROVISIONAL_EXPIRY_MS) };
 }
 
-export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'MemberFormScreen'>) {
-  const { t } = useTranslation('members');
+export function MemberFormScreen({ gymId, member: editedRow, enquiry: joining }: ScreenProps<'MemberFormScreen'>) {
+  const { t } = useTranslation(['members', 'payments']);
   const [member] = useState(() => (editedRow ? Member.fromMap(editedRow) : undefined));
   const _isEdit = member !== undefined;
   const mounted = useMounted();
   const close = useCloseScreen();
   const overlay = useOverlay();
+  // A member made from an enquiry is stored under the id made here, however often the save is sent.
+  const [joiningId] = useState(newWriteId);
   const form = useForm({
-    name: member?.name ?? '',
-    phone: member?.phone ?? '',
+    name: member?.name ?? joining?.name ?? '',
+    phone: member?.phone ?? joining?.phone ?? '',
     age: member ? String(member.age) : '',
     notes: member?.notes ?? '',
+    amount: '',
+    reference: '',
   });
   const [membership, changeMembership] = useReducer(membershipAfter, member, initialMembership);
+  const [now] = useState(() => new Date());
+  const firstPayment = usePaymentEntry(membership.startDate, now);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
 
   // Without the gym's plans the member's own plan (or "Monthly") stays, as a custom entry.
   const _loadPlans = () => SupabaseService.instance.getGymPlans(gymId);
   const { loading: loadingPlans } = useLoad(_loadPlans, [gymId, _isEdit], {
-    onLoaded: (plans) => changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit }),
+    onLoaded: (plans) => changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit, preferred: joining?.plan }),
   });
+
+  // The plan's price is what a member joining on it usually pays: proposed whenever the plan changes.
+  const { setValue } = form;
+  useEffect(() => {
+    if (_isEdit) return;
+    const price = planPrice(membership.plans, membership.plan);
+    setValue('amount', price === null ? '' : typedRupees(price));
+  }, [_isEdit, membership.plans, membership.plan, setValue]);
+
+  const [paymentId] = useState(newWriteId);
+  /** The member made from the enquiry, then its first payment towards the period it was sold. */
+  async function joinFromEnquiry(saved: Member, payment: PaymentInput | null) {
+    const service = SupabaseService.instance;
+    const { member: made } = await service.makeMemberFromEnquiry(joiningId, joining!.enquiryId, saved);
+    const dues = payment && made.id ? (await service.getMemberLedger(made.id)).dues : null;
+    if (payment && dues) await service.recordPayment(paymentId, dues.periodId, payment);
+  }
 
   async function _pickDate(field: 'start' | 'expiry') {
     const picked = await pickDate(overlay, field === 'start' ? membership.startDate : membership.expiryDate, DATE_FIELD_RANGE);
@@ -151,6 +184,8 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
       if (gymId === '') throw new Error(t('form.noGym'));
       const service = SupabaseService.instance;
       const database = DatabaseHelper.instance;
+      const payment = member ? null : firstPayment.input(values);
+      if (!(await confirmPaidOver(payment, unpaidPeriod(planPrice(membership.plans, membership.plan)))) || !mounted()) return;
       // A new member's photo uploads while its number is worked out; an edit keeps its number.
       const [photoUrl, registrationNumber] = await Promise.all([
         photo ? service.uploadMemberPhoto(photo.bytes, photo.extension) : (member?.photoPath ?? null),
@@ -171,7 +206,12 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
         notes: values.notes === '' ? null : values.notes,
         createdAt: null,
       });
-      await (member ? database.updateMember(saved) : database.insertMember(saved));
+      if (member) await database.updateMember(saved);
+      // The enquiry is closed as joined with the member, in the same write; the first payment follows
+      // under an id of its own, so that a save sent again stores neither twice.
+      else if (joining) await joinFromEnquiry(saved, payment);
+      else if (payment) await service.addMemberWithPayment(joiningId, saved, payment);
+      else await database.insertMember(saved);
       if (mounted()) close(true);
     },
     (error) => t('form.saveFailed', { error: errorText(error) }),
@@ -193,7 +233,7 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
             label={t('form.plan')}
             icon="card-account-details"
             value={plansOffered.chosen}
-            options={planOptions(plansOffered.options, t)}
+            options={planOptions(plansOffered.options)}
             onSelect={(chosen) => changeMembership({ type: 'planChosen', plan: chosen })}
             style={styles.plan}
           />
@@ -207,6 +247,11 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
           </View>
         </View>
         <FormTextField form={form} name="notes" label={t('form.notes')} icon="note-text" multiline numberOfLines={3} />
+        {_isEdit ? null : (
+          <View style={styles.payment} testID="first-payment">
+            <PaymentFields form={form} entry={firstPayment} label={t('payments:entry.amountPaidNow')} validate={optionalAmountMessage} />
+          </View>
+        )}
         <BusyButton
           label={_isEdit ? t('form.update') : t('form.add')}
           icon="content-save"
@@ -226,5 +271,6 @@ const styles = StyleSheet.create({
   plan: { marginTop: 4, marginBottom: 12 },
   dates: { flexDirection: 'row', gap: 8, marginTop: 4 },
   date: { flex: 1 },
+  payment: { marginTop: 8, gap: 8 },
   save: { marginTop: 16 },
 });

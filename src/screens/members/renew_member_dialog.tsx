@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useFormats, useTranslation } from '../../i18n';
 import { MemberStatus, memberStatusOn, type GymPlan, type Member } from '../../models';
-import { periodExpiry, planChoices, renewalStart } from '../../models/membership_period';
-import { readRupees, typedRupees } from '../../models/money';
-import type { PaymentMethod } from '../../models/payment';
+import { periodExpiry, planChoices, planPrice, renewalStart } from '../../models/membership_period';
+import { typedRupees } from '../../models/money';
+import { useFormats, useTranslation } from '../../i18n';
 import type { PaymentInput } from '../../services/payments';
 import { greyText } from '../../theme';
 import { DropDown, FormDialog, useForm, type CloseOverlay, type Overlay } from '../../ui';
-import { optionalAmountMessage, PaymentFields } from './payment_fields';
+import { optionalAmountMessage, PaymentFields, usePaymentEntry } from './payment_fields';
 import { planOptions } from './plan_options';
 
 // The renewal at the desk: a plan (the member's own first) and the period it buys, which starts
-// where the current one ends, or today once it has ended; and what is paid for it now, if anything.
+// where the current one ends, or today once it has ended; and what is paid for it now, if anything,
+// the plan's price proposed.
 
 export interface RenewalChoice {
   plan: string;
@@ -25,7 +25,7 @@ export interface RenewalChoice {
 
 /** The plan's price as the amount to propose; empty for a plan without one. */
 function _proposedAmount(plans: GymPlan[], plan: string): string {
-  const price = plans.find((gymPlan) => gymPlan.planName === plan)?.pricePaise ?? null;
+  const price = planPrice(plans, plan);
   return price === null ? '' : typedRupees(price);
 }
 
@@ -48,13 +48,13 @@ interface RenewDialogProps {
 }
 
 function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
-  const { t } = useTranslation('members');
+  const { t } = useTranslation(['payments', 'members']);
   const formats = useFormats();
   const options = renewalPlans(member, plans);
   const [plan, setPlan] = useState(options[0]?.value ?? member.plan);
-  const [method, setMethod] = useState<PaymentMethod>('cash');
-  const form = useForm({ amount: _proposedAmount(plans, options[0]?.value ?? member.plan) });
+  const form = useForm({ amount: _proposedAmount(plans, options[0]?.value ?? member.plan), reference: '' });
   const startDate = renewalStart(member, now);
+  const payment = usePaymentEntry(startDate, now);
   const expiryDate = periodExpiry(plans, plan, startDate);
   function _choosePlan(chosen: string) {
     setPlan(chosen);
@@ -62,23 +62,28 @@ function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
   }
   function _confirm() {
     const values = form.validate();
-    if (!values) return;
-    const amountPaise = values.amount === '' ? null : (readRupees(values.amount).paise ?? null);
-    onClose({ plan, startDate, expiryDate, payment: amountPaise === null ? null : { amountPaise, method } });
+    if (values) onClose({ plan, startDate, expiryDate, payment: payment.input(values) });
   }
   const current = { name: member.name, date: formats.date(member.expiryDate) };
   return (
-    <FormDialog title={t('renewDialog.title')} confirmLabel={t('renewDialog.confirm')} onConfirm={_confirm} onCancel={() => onClose()}>
+    <FormDialog title={t('members:renewDialog.title')} confirmLabel={t('members:renewDialog.confirm')} onConfirm={_confirm} onCancel={() => onClose()}>
       <Text style={styles.current}>
-        {memberStatusOn(member.expiryDate, now) === MemberStatus.expired ? t('renewDialog.ended', current) : t('renewDialog.ends', current)}
+        {memberStatusOn(member.expiryDate, now) === MemberStatus.expired ? t('members:renewDialog.ended', current) : t('members:renewDialog.ends', current)}
       </Text>
-      <DropDown label={t('renewDialog.plan')} icon="card-account-details" value={plan} options={planOptions(options, t)} onSelect={_choosePlan} />
+      <DropDown
+        label={t('members:renewDialog.plan')}
+        icon="card-account-details"
+        value={plan}
+        options={planOptions(options)}
+        onSelect={_choosePlan}
+      />
       <View style={styles.period}>
-        <PeriodDay label={t('renewDialog.starts')} date={startDate} />
-        <PeriodDay label={t('renewDialog.expiry')} date={expiryDate} />
+        <PeriodDay label={t('members:renewDialog.starts')} date={startDate} />
+        <PeriodDay label={t('members:renewDialog.expiry')} date={expiryDate} />
       </View>
       <View style={styles.payment}>
-        <PaymentFields form={form} label={t('renewDialog.amountPaidNow')} validate={optionalAmountMessage} method={method} onMethod={setMethod} />
+        <PaymentFields form={form} entry={payment} label={t('entry.amountPaidNow')} validate={optionalAmountMessage} />
+        <Text style={styles.hint}>{t('entry.noPaymentHint')}</Text>
       </View>
     </FormDialog>
   );
@@ -102,4 +107,5 @@ const styles = StyleSheet.create({
   day: { flex: 1 },
   dayLabel: { fontSize: 12, color: greyText },
   dayValue: { fontSize: 16, fontWeight: 'bold', marginTop: 2 },
+  hint: { fontSize: 12, color: greyText },
 });

@@ -32,11 +32,14 @@ import {
 
 const noPlans: GymPlan[] = [];
 
-/** Opens the plans sheet of the gym over the workspace and waits until it is closed. */
-export async function _showManagePlansSheet(overlay: Overlay, gymId: string): Promise<void> {
+/**
+ * Opens the plans sheet of the gym over the workspace and waits until it is closed. Prices are the
+ * owner's: a trainer's dialog leaves a plan's price as it is.
+ */
+export async function _showManagePlansSheet(overlay: Overlay, gymId: string, isOwner: boolean): Promise<void> {
   await overlay.show((close) => (
     <BottomSheet handle title={i18n.t('owner:plans.title')} onDismiss={() => close()} testID="plans-sheet">
-      <_ManagePlansSheet gymId={gymId} />
+      <_ManagePlansSheet gymId={gymId} isOwner={isOwner} />
     </BottomSheet>
   ));
 }
@@ -56,7 +59,7 @@ export function planDurationMessage(text: string): string | null {
 }
 
 // Named apart from its export so that the linter knows it for a component.
-export const _ManagePlansSheet = function ManagePlansSheet({ gymId }: { gymId: string }) {
+export const _ManagePlansSheet = function ManagePlansSheet({ gymId, isOwner }: { gymId: string; isOwner: boolean }) {
   const { t } = useTranslation(['owner', 'common']);
   const mounted = useMounted();
   const dialogs = useOverlay();
@@ -69,7 +72,7 @@ export const _ManagePlansSheet = function ManagePlansSheet({ gymId }: { gymId: s
   listed.current = plans;
 
   async function _showPlanDialog({ existing }: { existing?: GymPlan } = {}) {
-    const entered = await dialogs.show<PlanEntry>((close) => <PlanDialog existing={existing} onClose={close} />);
+    const entered = await dialogs.show<PlanEntry>((close) => <PlanDialog existing={existing} pricing={isOwner} onClose={close} />);
     if (!entered) return;
     const service = SupabaseService.instance;
     try {
@@ -155,7 +158,7 @@ export function planPriceMessage(text: string): string | null {
   return text === '' ? null : rupeesMessage(text);
 }
 
-function PlanDialog({ existing, onClose }: { existing?: GymPlan; onClose: CloseOverlay<PlanEntry> }) {
+function PlanDialog({ existing, pricing, onClose }: { existing?: GymPlan; pricing: boolean; onClose: CloseOverlay<PlanEntry> }) {
   const { t } = useTranslation(['owner', 'common']);
   const form = useForm({
     planName: existing?.planName ?? '',
@@ -165,7 +168,7 @@ function PlanDialog({ existing, onClose }: { existing?: GymPlan; onClose: CloseO
   const submit = () => {
     const values = form.validate();
     if (!values) return;
-    const pricePaise = values.price === '' ? null : (readRupees(values.price).paise ?? null);
+    const pricePaise = !pricing ? (existing?.pricePaise ?? null) : values.price === '' ? null : (readRupees(values.price).paise ?? null);
     onClose({ planName: values.planName, durationMonths: Number(values.duration), pricePaise });
   };
   return (
@@ -193,15 +196,17 @@ function PlanDialog({ existing, onClose }: { existing?: GymPlan; onClose: CloseO
         keyboardType="number-pad"
         validate={planDurationMessage}
       />
-      <FormTextField
-        form={form}
-        name="price"
-        label={t('plans.price')}
-        placeholder={t('plans.priceExample')}
-        icon="currency-inr"
-        keyboardType="decimal-pad"
-        validate={planPriceMessage}
-      />
+      {pricing ? (
+        <FormTextField
+          form={form}
+          name="price"
+          label={t('plans.price')}
+          placeholder={t('plans.priceExample')}
+          icon="currency-inr"
+          keyboardType="decimal-pad"
+          validate={planPriceMessage}
+        />
+      ) : null}
     </FormDialog>
   );
 }

@@ -21,12 +21,12 @@ export function undialableReason(phone: string): string {
 export function reminderMessageCheck(text: string): string | null {
   const found = reminderTemplateProblem(text);
   if (found === null) return null;
-  switch (found.problem) {
+  switch (found.kind) {
     case 'tooLong':
       return i18n.t('reminders:problems.tooLong', { max: REMINDER_MESSAGE_MAX_LENGTH });
     case 'unknownPlaceholder':
-      return i18n.t('reminders:problems.unknownPlaceholder', { placeholder: `{${found.placeholder}}` });
+      return i18n.t('reminders:problems.unknownPlaceholder', { placeholder: `{${found.name}}` });
     default:
-      return i18n.t(`reminders:problems.${found.problem}`);
+      return i18n.t(`reminders:problems.${found.kind}`);
   }
 }

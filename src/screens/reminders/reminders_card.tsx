@@ -1,12 +1,9 @@
-import { StyleSheet } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { useTranslation } from '../../i18n';
 import { membersToRemind } from '../../models/reminder_round';
 import { push } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
-import { greyText } from '../../theme';
-import { AppCard, useLoad } from '../../ui';
-import { FigureHeading } from '../../widgets/figure_heading';
+import { useLoad } from '../../ui';
+import { FigureLinkCard } from '../../widgets/figure_link_card';
 
 // Home's way into the reminder round: how many members are due a reminder today.
 
@@ -23,19 +20,12 @@ export function RemindersCard({ gymId }: { gymId: string }) {
   }
 
   return (
-    <AppCard style={styles.card} onPress={() => void openRound()} testID="members-to-remind">
-      <FigureHeading
-        icon="whatsapp"
-        label={t('card.label')}
-        figure={t('card.toRemind', { count })}
-        trailing={<Icon source="chevron-right" size={24} color={greyText} />}
-        style={styles.heading}
-      />
-    </AppCard>
+    <FigureLinkCard
+      icon="whatsapp"
+      label={t('card.label')}
+      figure={t('card.toRemind', { count })}
+      onPress={() => void openRound()}
+      testID="members-to-remind"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: { marginTop: 16 },
-  heading: { padding: 16 },
-});

@@ -48,6 +48,193 @@ export type Database = {
           },
         ];
       };
+      document_counters: {
+        Row: {
+          gym_id: string;
+          last_number: number;
+          series: string;
+        };
+        Insert: {
+          gym_id: string;
+          last_number: number;
+          series: string;
+        };
+        Update: {
+          gym_id?: string;
+          last_number?: number;
+          series?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'document_counters_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      enquiries: {
+        Row: {
+          client_id: string;
+          closed_at: string | null;
+          created_at: string;
+          follow_up_on: string | null;
+          gym_id: string;
+          id: string;
+          interest_plan: string | null;
+          lost_reason: string | null;
+          member_id: string | null;
+          name: string;
+          note: string | null;
+          phone: string;
+          reach_by: string;
+          referred_by: string | null;
+          source: string;
+          status: string;
+          taken_by: string | null;
+          taken_by_name: string;
+        };
+        Insert: {
+          client_id: string;
+          closed_at?: string | null;
+          created_at?: string;
+          follow_up_on?: string | null;
+          gym_id: string;
+          id?: string;
+          interest_plan?: string | null;
+          lost_reason?: string | null;
+          member_id?: string | null;
+          name: string;
+          note?: string | null;
+          phone: string;
+          reach_by: string;
+          referred_by?: string | null;
+          source: string;
+          status?: string;
+          taken_by?: string | null;
+          taken_by_name?: string;
+        };
+        Update: {
+          client_id?: string;
+          closed_at?: string | null;
+          created_at?: string;
+          follow_up_on?: string | null;
+          gym_id?: string;
+          id?: string;
+          interest_plan?: string | null;
+          lost_reason?: string | null;
+          member_id?: string | null;
+          name?: string;
+          note?: string | null;
+          phone?: string;
+          reach_by?: string;
+          referred_by?: string | null;
+          source?: string;
+          status?: string;
+          taken_by?: string | null;
+          taken_by_name?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'enquiries_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'enquiries_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'enquiries_referred_by_fkey';
+            columns: ['referred_by'];
+            isOneToOne: false;
+            referencedRelation: 'members';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      enquiry_contacts: {
+        Row: {
+          channel: string;
+          client_id: string;
+          enquiry_id: string;
+          gym_id: string;
+          id: string;
+          made_at: string;
+          made_by: string | null;
+          made_by_name: string;
+          next_follow_up_on: string | null;
+          outcome: string;
+          reason: string | null;
+        };
+        Insert: {
+          channel: string;
+          client_id: string;
+          enquiry_id: string;
+          gym_id: string;
+          id?: string;
+          made_at?: string;
+          made_by?: string | null;
+          made_by_name?: string;
+          next_follow_up_on?: string | null;
+          outcome: string;
+          reason?: string | null;
+        };
+        Update: {
+          channel?: string;
+          client_id?: string;
+          enquiry_id?: string;
+          gym_id?: string;
+          id?: string;
+          made_at?: string;
+          made_by?: string | null;
+          made_by_name?: string;
+          next_follow_up_on?: string | null;
+          outcome?: string;
+          reason?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'enquiry_contacts_enquiry_fkey';
+            columns: ['enquiry_id', 'gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'enquiries';
+            referencedColumns: ['id', 'gym_id'];
+          },
+        ];
+      };
+      gym_dues_tally: {
+        Row: {
+          due_paise: number;
+          gym_id: string;
+          members_due: number;
+        };
+        Insert: {
+          due_paise: number;
+          gym_id: string;
+          members_due: number;
+        };
+        Update: {
+          due_paise?: number;
+          gym_id?: string;
+          members_due?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'gym_dues_tally_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: true;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       gym_plans: {
         Row: {
           created_at: string;
@@ -127,6 +314,7 @@ export type Database = {
           address: string | null;
           city: string | null;
           created_at: string;
+          enquiry_message: string | null;
           gym_name: string;
           id: string;
           landmark: string | null;
@@ -134,11 +322,13 @@ export type Database = {
           pincode: string | null;
           reminder_message: string | null;
           state: string | null;
+          trial_days: number;
         };
         Insert: {
           address?: string | null;
           city?: string | null;
           created_at?: string;
+          enquiry_message?: string | null;
           gym_name: string;
           id?: string;
           landmark?: string | null;
@@ -146,11 +336,13 @@ export type Database = {
           pincode?: string | null;
           reminder_message?: string | null;
           state?: string | null;
+          trial_days?: number;
         };
         Update: {
           address?: string | null;
           city?: string | null;
           created_at?: string;
+          enquiry_message?: string | null;
           gym_name?: string;
           id?: string;
           landmark?: string | null;
@@ -158,6 +350,7 @@ export type Database = {
           pincode?: string | null;
           reminder_message?: string | null;
           state?: string | null;
+          trial_days?: number;
         };
         Relationships: [
           {
@@ -204,6 +397,7 @@ export type Database = {
           id: string;
           kind: string;
           member_id: string;
+          payment_id: string | null;
           sent_at: string;
           sent_by: string | null;
         };
@@ -212,6 +406,7 @@ export type Database = {
           id?: string;
           kind: string;
           member_id: string;
+          payment_id?: string | null;
           sent_at?: string;
           sent_by?: string | null;
         };
@@ -220,6 +415,7 @@ export type Database = {
           id?: string;
           kind?: string;
           member_id?: string;
+          payment_id?: string | null;
           sent_at?: string;
           sent_by?: string | null;
         };
@@ -230,6 +426,13 @@ export type Database = {
             isOneToOne: false;
             referencedRelation: 'members';
             referencedColumns: ['id', 'gym_id'];
+          },
+          {
+            foreignKeyName: 'member_reminders_payment_id_fkey';
+            columns: ['payment_id'];
+            isOneToOne: false;
+            referencedRelation: 'payments';
+            referencedColumns: ['id'];
           },
         ];
       };
@@ -292,6 +495,7 @@ export type Database = {
           id: string;
           name: string;
           notes: string | null;
+          period_id: string;
           phone: string | null;
           photo_url: string | null;
           plan: string | null;
@@ -307,6 +511,7 @@ export type Database = {
           id?: string;
           name: string;
           notes?: string | null;
+          period_id?: string;
           phone?: string | null;
           photo_url?: string | null;
           plan?: string | null;
@@ -322,6 +527,7 @@ export type Database = {
           id?: string;
           name?: string;
           notes?: string | null;
+          period_id?: string;
           phone?: string | null;
           photo_url?: string | null;
           plan?: string | null;
@@ -342,6 +548,91 @@ export type Database = {
             columns: ['trainer_id'];
             isOneToOne: false;
             referencedRelation: 'trainers';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      membership_periods: {
+        Row: {
+          due_paise: number | null;
+          expiry_date: string | null;
+          gym_id: string;
+          id: string;
+          is_current: boolean;
+          member_id: string | null;
+          over_paise: number | null;
+          paid_before_app: boolean;
+          paid_paise: number;
+          plan: string;
+          price_paise: number | null;
+          price_set_at: string | null;
+          price_set_by: string | null;
+          renewal_id: string | null;
+          sold_at: string;
+          sold_by: string | null;
+          start_date: string | null;
+          waived_paise: number;
+        };
+        Insert: {
+          due_paise?: never;
+          expiry_date?: string | null;
+          gym_id: string;
+          id?: string;
+          is_current?: boolean;
+          member_id?: string | null;
+          over_paise?: never;
+          paid_before_app?: boolean;
+          paid_paise?: number;
+          plan?: string;
+          price_paise?: number | null;
+          price_set_at?: string | null;
+          price_set_by?: string | null;
+          renewal_id?: string | null;
+          sold_at?: string;
+          sold_by?: string | null;
+          start_date?: string | null;
+          waived_paise?: number;
+        };
+        Update: {
+          due_paise?: never;
+          expiry_date?: string | null;
+          gym_id?: string;
+          id?: string;
+          is_current?: boolean;
+          member_id?: string | null;
+          over_paise?: never;
+          paid_before_app?: boolean;
+          paid_paise?: number;
+          plan?: string;
+          price_paise?: number | null;
+          price_set_at?: string | null;
+          price_set_by?: string | null;
+          renewal_id?: string | null;
+          sold_at?: string;
+          sold_by?: string | null;
+          start_date?: string | null;
+          waived_paise?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'membership_periods_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'membership_periods_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: true;
+            referencedRelation: 'members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'membership_periods_renewal_id_fkey';
+            columns: ['renewal_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_renewals';
             referencedColumns: ['id'];
           },
         ];
@@ -370,65 +661,253 @@ export type Database = {
         };
         Relationships: [];
       };
+      payment_day_tally: {
+        Row: {
+          gym_id: string;
+          id: number;
+          method: string;
+          received_by: string | null;
+          received_on: string;
+          total_paise: number;
+        };
+        Insert: {
+          gym_id: string;
+          id?: number;
+          method: string;
+          received_by?: string | null;
+          received_on: string;
+          total_paise: number;
+        };
+        Update: {
+          gym_id?: string;
+          id?: number;
+          method?: string;
+          received_by?: string | null;
+          received_on?: string;
+          total_paise?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payment_day_tally_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      payment_voids: {
+        Row: {
+          gym_id: string;
+          id: string;
+          payment_id: string;
+          reason: string;
+          voided_at: string;
+          voided_by: string | null;
+          voided_by_name: string;
+          voided_by_role: string;
+        };
+        Insert: {
+          gym_id: string;
+          id?: string;
+          payment_id: string;
+          reason: string;
+          voided_at?: string;
+          voided_by?: string | null;
+          voided_by_name: string;
+          voided_by_role: string;
+        };
+        Update: {
+          gym_id?: string;
+          id?: string;
+          payment_id?: string;
+          reason?: string;
+          voided_at?: string;
+          voided_by?: string | null;
+          voided_by_name?: string;
+          voided_by_role?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payment_voids_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'payment_voids_payment_id_fkey';
+            columns: ['payment_id'];
+            isOneToOne: true;
+            referencedRelation: 'payments';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       payments: {
         Row: {
           amount_paise: number;
           gym_id: string;
           id: string;
-          member_id: string;
+          member_id: string | null;
+          member_name: string;
           method: string;
           period_expiry: string | null;
+          period_id: string;
           period_start: string | null;
           plan: string;
           receipt_number: number;
           received_at: string;
           received_by: string | null;
           received_by_name: string;
+          received_by_role: string;
+          received_on: string;
+          reference: string | null;
+          registration_number: string | null;
           renewal_id: string | null;
         };
         Insert: {
           amount_paise: number;
           gym_id: string;
           id?: string;
-          member_id: string;
+          member_id?: string | null;
+          member_name?: string;
           method: string;
           period_expiry?: string | null;
+          period_id: string;
           period_start?: string | null;
           plan?: string;
           receipt_number: number;
           received_at?: string;
           received_by?: string | null;
           received_by_name?: string;
+          received_by_role: string;
+          received_on: string;
+          reference?: string | null;
+          registration_number?: string | null;
           renewal_id?: string | null;
         };
         Update: {
           amount_paise?: number;
           gym_id?: string;
           id?: string;
-          member_id?: string;
+          member_id?: string | null;
+          member_name?: string;
           method?: string;
           period_expiry?: string | null;
+          period_id?: string;
           period_start?: string | null;
           plan?: string;
           receipt_number?: number;
           received_at?: string;
           received_by?: string | null;
           received_by_name?: string;
+          received_by_role?: string;
+          received_on?: string;
+          reference?: string | null;
+          registration_number?: string | null;
           renewal_id?: string | null;
         };
         Relationships: [
           {
-            foreignKeyName: 'payments_member_fkey';
-            columns: ['member_id', 'gym_id'];
+            foreignKeyName: 'payments_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'payments_member_id_fkey';
+            columns: ['member_id'];
             isOneToOne: false;
             referencedRelation: 'members';
-            referencedColumns: ['id', 'gym_id'];
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'payments_period_id_fkey';
+            columns: ['period_id'];
+            isOneToOne: false;
+            referencedRelation: 'membership_periods';
+            referencedColumns: ['id'];
           },
           {
             foreignKeyName: 'payments_renewal_id_fkey';
             columns: ['renewal_id'];
             isOneToOne: false;
             referencedRelation: 'member_renewals';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      period_waivers: {
+        Row: {
+          amount_paise: number;
+          gym_id: string;
+          id: string;
+          member_id: string | null;
+          member_name: string;
+          period_id: string;
+          plan: string;
+          reason: string;
+          registration_number: string | null;
+          waived_at: string;
+          waived_by: string | null;
+          waived_by_name: string;
+          waived_by_role: string;
+          waived_on: string;
+        };
+        Insert: {
+          amount_paise: number;
+          gym_id: string;
+          id?: string;
+          member_id?: string | null;
+          member_name: string;
+          period_id: string;
+          plan: string;
+          reason: string;
+          registration_number?: string | null;
+          waived_at?: string;
+          waived_by?: string | null;
+          waived_by_name: string;
+          waived_by_role: string;
+          waived_on: string;
+        };
+        Update: {
+          amount_paise?: number;
+          gym_id?: string;
+          id?: string;
+          member_id?: string | null;
+          member_name?: string;
+          period_id?: string;
+          plan?: string;
+          reason?: string;
+          registration_number?: string | null;
+          waived_at?: string;
+          waived_by?: string | null;
+          waived_by_name?: string;
+          waived_by_role?: string;
+          waived_on?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'period_waivers_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'period_waivers_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'period_waivers_period_id_fkey';
+            columns: ['period_id'];
+            isOneToOne: false;
+            referencedRelation: 'membership_periods';
             referencedColumns: ['id'];
           },
         ];
@@ -491,17 +970,138 @@ export type Database = {
           },
         ];
       };
+      trial_passes: {
+        Row: {
+          client_id: string;
+          days: number;
+          enquiry_id: string;
+          first_day: string;
+          gym_id: string;
+          id: string;
+          last_day: string;
+          started_at: string;
+          started_by: string | null;
+        };
+        Insert: {
+          client_id: string;
+          days: number;
+          enquiry_id: string;
+          first_day: string;
+          gym_id: string;
+          id?: string;
+          last_day: string;
+          started_at?: string;
+          started_by?: string | null;
+        };
+        Update: {
+          client_id?: string;
+          days?: number;
+          enquiry_id?: string;
+          first_day?: string;
+          gym_id?: string;
+          id?: string;
+          last_day?: string;
+          started_at?: string;
+          started_by?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'trial_passes_enquiry_fkey';
+            columns: ['enquiry_id', 'gym_id'];
+            isOneToOne: true;
+            referencedRelation: 'enquiries';
+            referencedColumns: ['id', 'gym_id'];
+          },
+        ];
+      };
+      trial_visits: {
+        Row: {
+          checked_in_at: string;
+          checked_in_by: string | null;
+          client_id: string;
+          day: string;
+          gym_id: string;
+          id: string;
+          pass_id: string;
+        };
+        Insert: {
+          checked_in_at?: string;
+          checked_in_by?: string | null;
+          client_id: string;
+          day: string;
+          gym_id: string;
+          id?: string;
+          pass_id: string;
+        };
+        Update: {
+          checked_in_at?: string;
+          checked_in_by?: string | null;
+          client_id?: string;
+          day?: string;
+          gym_id?: string;
+          id?: string;
+          pass_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'trial_visits_pass_fkey';
+            columns: ['pass_id', 'gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'trial_passes';
+            referencedColumns: ['id', 'gym_id'];
+          },
+        ];
+      };
     };
     Views: {
+      enquiry_list: {
+        Row: {
+          client_id: string | null;
+          closed_at: string | null;
+          contacts: number | null;
+          created_at: string | null;
+          follow_up_on: string | null;
+          gym_id: string | null;
+          id: string | null;
+          interest_plan: string | null;
+          last_contact_at: string | null;
+          last_contact_by_name: string | null;
+          last_contact_channel: string | null;
+          lost_reason: string | null;
+          member_id: string | null;
+          member_registration_number: string | null;
+          name: string | null;
+          note: string | null;
+          phone: string | null;
+          reach_by: string | null;
+          referred_by: string | null;
+          referred_by_name: string | null;
+          source: string | null;
+          status: string | null;
+          taken_by: string | null;
+          taken_by_name: string | null;
+          trial_days: number | null;
+          trial_first_day: string | null;
+          trial_last_day: string | null;
+          trial_pass_id: string | null;
+          trial_visits: number | null;
+        };
+        Relationships: [];
+      };
       member_dues: {
         Row: {
           due_paise: number | null;
           gym_id: string | null;
           member_id: string | null;
+          over_paise: number | null;
+          paid_before_app: boolean | null;
           paid_paise: number | null;
           period_expiry: string | null;
+          period_id: string | null;
           period_start: string | null;
+          plan: string | null;
           price_paise: number | null;
+          waived_paise: number | null;
         };
         Relationships: [];
       };
@@ -534,23 +1134,67 @@ export type Database = {
           member_name: string | null;
           method: string | null;
           period_expiry: string | null;
+          period_id: string | null;
           period_start: string | null;
           plan: string | null;
           receipt_number: number | null;
           received_at: string | null;
           received_by: string | null;
           received_by_name: string | null;
+          received_by_role: string | null;
+          received_on: string | null;
+          reference: string | null;
           registration_number: string | null;
           renewal_id: string | null;
+          void_reason: string | null;
+          voided_at: string | null;
+          voided_by: string | null;
+          voided_by_name: string | null;
+          voided_by_role: string | null;
         };
         Relationships: [];
       };
     };
     Functions: {
+      add_enquiry: {
+        Args: {
+          p_client_id: string;
+          p_gym_id: string;
+          p_name: string;
+          p_phone: string;
+          p_reach_by: string;
+          p_source: string;
+          p_follow_up_on: string;
+          p_referred_by?: string;
+          p_interest_plan?: string;
+          p_note?: string;
+        };
+        Returns: Json;
+      };
+      add_member_with_payment: {
+        Args: {
+          p_client_id: string;
+          p_member: Json;
+          p_amount_paise: number;
+          p_method: string;
+          p_received_on: string;
+          p_reference?: string;
+        };
+        Returns: Json;
+      };
       bulk_import_members: {
         Args: {
           p_gym_id: string;
           p_members: Json;
+        };
+        Returns: Json;
+      };
+      check_in_trial: {
+        Args: {
+          p_client_id: string;
+          p_gym_id: string;
+          p_pass_id: string;
+          p_day: string;
         };
         Returns: Json;
       };
@@ -561,6 +1205,20 @@ export type Database = {
           p_password: string;
           p_phone: string;
           p_gym_id: string;
+        };
+        Returns: Json;
+      };
+      day_close: {
+        Args: {
+          p_gym_id: string;
+          p_day: string;
+        };
+        Returns: Json;
+      };
+      enquiry_follow_ups: {
+        Args: {
+          p_gym_id: string;
+          p_today: string;
         };
         Returns: Json;
       };
@@ -586,8 +1244,33 @@ export type Database = {
       gym_money_summary: {
         Args: {
           p_gym_id: string;
-          p_from: string;
-          p_to: string;
+          p_first_day: string;
+          p_last_day: string;
+        };
+        Returns: Json;
+      };
+      gym_payment_totals: {
+        Args: {
+          p_gym_id: string;
+        };
+        Returns: Json;
+      };
+      make_member_from_enquiry: {
+        Args: {
+          p_client_id: string;
+          p_enquiry_id: string;
+          p_member: Json;
+        };
+        Returns: Json;
+      };
+      record_enquiry_contact: {
+        Args: {
+          p_client_id: string;
+          p_enquiry_id: string;
+          p_channel: string;
+          p_outcome: string;
+          p_next_follow_up_on?: string;
+          p_reason?: string;
         };
         Returns: Json;
       };
@@ -600,9 +1283,18 @@ export type Database = {
       };
       record_payment: {
         Args: {
-          p_member_id: string;
+          p_client_id: string;
+          p_period_id: string;
           p_amount_paise: number;
           p_method: string;
+          p_received_on: string;
+          p_reference?: string;
+        };
+        Returns: Json;
+      };
+      record_receipt_sent: {
+        Args: {
+          p_payment_id: string;
         };
         Returns: Json;
       };
@@ -616,21 +1308,73 @@ export type Database = {
       };
       renew_member: {
         Args: {
+          p_client_id: string;
           p_member_id: string;
           p_plan: string;
           p_start_date: string;
           p_expiry_date: string;
+          p_amount_paise?: number;
+          p_method?: string;
+          p_received_on?: string;
+          p_reference?: string;
         };
         Returns: Json;
       };
-      renew_member_with_payment: {
+      save_enquiry_settings: {
         Args: {
-          p_member_id: string;
-          p_plan: string;
-          p_start_date: string;
-          p_expiry_date: string;
+          p_gym_id: string;
+          p_trial_days: number;
+          p_message?: string;
+        };
+        Returns: undefined;
+      };
+      set_period_price: {
+        Args: {
+          p_client_id: string;
+          p_period_id: string;
+          p_paid_before_app: boolean;
+          p_price_paise?: number;
+        };
+        Returns: Json;
+      };
+      start_trial: {
+        Args: {
+          p_client_id: string;
+          p_enquiry_id: string;
+          p_first_day: string;
+          p_days: number;
+        };
+        Returns: Json;
+      };
+      update_enquiry: {
+        Args: {
+          p_enquiry_id: string;
+          p_name: string;
+          p_phone: string;
+          p_reach_by: string;
+          p_source: string;
+          p_follow_up_on: string;
+          p_referred_by?: string;
+          p_interest_plan?: string;
+          p_note?: string;
+        };
+        Returns: Json;
+      };
+      void_payment: {
+        Args: {
+          p_client_id: string;
+          p_payment_id: string;
+          p_reason: string;
+        };
+        Returns: Json;
+      };
+      waive_due: {
+        Args: {
+          p_client_id: string;
+          p_period_id: string;
           p_amount_paise: number;
-          p_method: string;
+          p_reason: string;
+          p_waived_on: string;
         };
         Returns: Json;
       };

@@ -25,12 +25,41 @@ export const NEWEST_PAYMENT_FIRST: ListOrder = [
   { column: 'received_at', ascending: false },
   { column: 'id', ascending: false },
 ];
-export const PAYMENTS_AS_TAKEN: ListOrder = [
-  { column: 'received_at', ascending: true },
+export const PAYMENTS_BY_DAY: ListOrder = [
+  { column: 'received_on', ascending: true },
+  { column: 'receipt_number', ascending: true },
+  { column: 'id', ascending: true },
+];
+export const NEWEST_WAIVER_FIRST: ListOrder = [
+  { column: 'waived_at', ascending: false },
+  { column: 'id', ascending: false },
+];
+export const WAIVERS_BY_DAY: ListOrder = [
+  { column: 'waived_on', ascending: true },
+  { column: 'waived_at', ascending: true },
   { column: 'id', ascending: true },
 ];
 export const NEWEST_RENEWAL_FIRST: ListOrder = [
   { column: 'renewed_at', ascending: false },
+  { column: 'id', ascending: false },
+];
+
+/** Open enquiries: overdue and today's follow-ups first, then the later ones (sql/14_enquiries.sql). */
+export const FOLLOW_UP_ORDER: ListOrder = [
+  { column: 'follow_up_on', ascending: true },
+  { column: 'created_at', ascending: true },
+  { column: 'id', ascending: true },
+];
+export const NEWEST_CLOSED_FIRST: ListOrder = [
+  { column: 'closed_at', ascending: false },
+  { column: 'id', ascending: false },
+];
+export const ENQUIRIES_AS_TAKEN: ListOrder = [
+  { column: 'created_at', ascending: true },
+  { column: 'id', ascending: true },
+];
+export const NEWEST_CONTACT_FIRST: ListOrder = [
+  { column: 'made_at', ascending: false },
   { column: 'id', ascending: false },
 ];
 
