@@ -73,11 +73,11 @@ test('a renewal paid for in the Hindi dialog', async ({ page, backend }) => {
 
   await page.getByRole('button', { name: 'रिन्यू करें' }).click();
   await expect(dialog(page)).toContainText(`Sana Khan की मेंबरशिप ${hindi.date(localDay(-10))} को ख़त्म हो चुकी है।`);
-  await expect(field(page, 'अभी जमा रकम (₹)')).toHaveValue('1500');
-  await field(page, 'अभी जमा रकम (₹)').fill('0');
+  await expect(field(page, 'अभी चुकाई रकम (₹)')).toHaveValue('1500');
+  await field(page, 'अभी चुकाई रकम (₹)').fill('0');
   await dialog(page).getByRole('button', { name: 'रिन्यू करें', exact: true }).click();
   await expect(dialog(page).getByText('रकम ₹0 से ज़्यादा होनी चाहिए')).toBeVisible();
-  await field(page, 'अभी जमा रकम (₹)').fill('500');
+  await field(page, 'अभी चुकाई रकम (₹)').fill('500');
   await page.getByRole('button', { name: /^पेमेंट का तरीका / }).click();
   await page.getByRole('radio', { name: 'UPI', exact: true }).click();
   await saveScreenshot(page, 'hindi_renewal_dialog');
@@ -85,7 +85,7 @@ test('a renewal paid for in the Hindi dialog', async ({ page, backend }) => {
   await dialog(page).getByRole('button', { name: 'रिन्यू करें', exact: true }).click();
 
   const expiry = addMonthsCarryingOver(localDay(0), 1);
-  await expectMessage(page, `मेंबरशिप ${hindi.date(expiry)} तक रिन्यू हो गई`, { error: false });
+  await expectMessage(page, `मेंबरशिप ${hindi.date(expiry)} तक रिन्यू हुई`, { error: false });
   expect(await storedPayments(backend, members[0].id)).toMatchObject([
     { amount_paise: 50_000, method: 'upi', plan: 'Monthly', period_start: localDateText(localDay(0)), period_expiry: localDateText(expiry) },
   ]);
