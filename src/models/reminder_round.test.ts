@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Member } from './';
-import { isDueForReminder, membersToRemind, remindedAgoText, reminderExpiryWindow, type ReminderCandidate } from './reminder_round';
+import { isDueForReminder, membersToRemind, remindedDaysAgo, reminderExpiryWindow, type ReminderCandidate } from './reminder_round';
 import { localDateText } from './dates';
 
 // Evening in the gym: late enough that a UTC reading of the day would already be tomorrow in some zones.
@@ -69,13 +69,13 @@ describe('reminderExpiryWindow', () => {
   });
 });
 
-describe('remindedAgoText', () => {
-  it.each<[Date, string]>([
-    [new Date(2026, 11, 20, 0, 5), 'Reminded today'],
-    [new Date(2026, 11, 19, 23, 55), 'Reminded yesterday'],
-    [new Date(2026, 11, 18, 12, 0), 'Reminded 2 days ago'],
-    [new Date(2026, 10, 20, 12, 0), 'Reminded 30 days ago'],
-  ])('%s reads "%s"', (sentAt, text) => {
-    expect(remindedAgoText(sentAt, now)).toBe(text);
+describe('remindedDaysAgo', () => {
+  it.each<[Date, number]>([
+    [new Date(2026, 11, 20, 0, 5), 0],
+    [new Date(2026, 11, 19, 23, 55), 1],
+    [new Date(2026, 11, 18, 12, 0), 2],
+    [new Date(2026, 10, 20, 12, 0), 30],
+  ])('%s is %i days ago', (sentAt, days) => {
+    expect(remindedDaysAgo(sentAt, now)).toBe(days);
   });
 });

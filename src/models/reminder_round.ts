@@ -41,10 +41,7 @@ export function membersToRemind(candidates: ReminderCandidate[], now: Date): Rem
   return candidates.filter((candidate) => isDueForReminder(candidate, now));
 }
 
-/** "Reminded today", "Reminded yesterday", "Reminded 4 days ago". */
-export function remindedAgoText(lastRemindedAt: Date, now: Date): string {
-  const days = Math.max(0, calendarDaysBetween(lastRemindedAt, now));
-  if (days === 0) return 'Reminded today';
-  if (days === 1) return 'Reminded yesterday';
-  return `Reminded ${days} days ago`;
+/** How many calendar days ago the member was last reminded: 0 for today, never less. */
+export function remindedDaysAgo(lastRemindedAt: Date, now: Date): number {
+  return Math.max(0, calendarDaysBetween(lastRemindedAt, now));
 }

@@ -1,9 +1,9 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useFormats, useTranslation } from '../i18n';
 import type { Member } from '../models';
 import type { HoldSpan } from '../models/member_hold';
-import { displayDateText } from '../models/dates';
 import { push } from '../navigation';
 import { greyText } from '../theme';
 import { AppCard, useMounted } from '../ui';
@@ -25,6 +25,8 @@ const AVATAR_SIZE = 44;
 
 /** Drawn again only when its member or action changes: a list filtered anew keeps its other tiles. */
 export const MemberTile = memo(function MemberTile({ member, onTap, hold = null }: MemberTileProps) {
+  const { t } = useTranslation('widgets');
+  const formats = useFormats();
   return (
     <AppCard onPress={() => onTap(member)} style={styles.card} testID="member-tile">
       <View style={styles.row}>
@@ -33,7 +35,7 @@ export const MemberTile = memo(function MemberTile({ member, onTap, hold = null 
           <Text style={styles.name} numberOfLines={2} testID="member-name">
             {member.name}
           </Text>
-          <Text style={styles.subtitle}>{`${member.registrationNumber} · Expires ${displayDateText(member.expiryDate)}`}</Text>
+          <Text style={styles.subtitle}>{t('memberTile.subtitle', { registrationNumber: member.registrationNumber, date: formats.date(member.expiryDate) })}</Text>
         </View>
         <View style={styles.badges}>
           <MemberStatusBadge status={member.status} />

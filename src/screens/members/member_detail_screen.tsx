@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
+import { i18n, useFormats, useTranslation, type Formats, type TFunction } from '../../i18n';
 import type { Member } from '../../models';
 import type { HoldSpan } from '../../models/member_hold';
-import { displayDateText } from '../../models/dates';
 import { planTitle } from '../../models/membership_period';
 import { memberData, push, ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
 import { hapticTap } from '../../platform';
@@ -23,26 +23,27 @@ import { MemberRenewalsSection } from './member_renewals_section';
 
 // One member in full, loaded afresh from the backend, with the ways to edit and delete it.
 
-function detailRows(member: Member): Array<[label: string, value: string]> {
+function detailRows(member: Member, t: TFunction<'members'>, formats: Formats): Array<[label: string, value: string]> {
   return [
-    ['Registration', member.registrationNumber],
-    ['Name', member.name],
-    ['Phone', member.phone],
-    ['Age', `${member.age} years`],
-    ['Plan', planTitle(member.plan)],
-    ['Start Date', displayDateText(member.startDate)],
-    ['Expiry Date', displayDateText(member.expiryDate)],
+    [t('detail.registration'), member.registrationNumber],
+    [t('detail.name'), member.name],
+    [t('detail.phone'), member.phone],
+    [t('detail.age'), t('detail.years', { count: member.age })],
+    [t('detail.plan'), planTitle(member.plan)],
+    [t('detail.startDate'), formats.date(member.startDate)],
+    [t('detail.expiryDate'), formats.date(member.expiryDate)],
   ];
 }
 
 export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen'>) {
+  const { t } = useTranslation('members');
   const mounted = useMounted();
   const close = useCloseScreen();
   const insets = useSafeAreaInsets();
   const [deleting, setDeleting] = useState(false);
   // No member (deleted elsewhere) keeps the page waiting, without a word.
   const { data: member, loading, reload: _load, reloadIfChanged } = useLoad(() => DatabaseHelper.instance.getMemberById(memberId), [memberId], {
-    errorPrefix: 'Error loading member: ',
+    errorPrefix: t('detail.loadFailed'),
   });
   const holds = useMemberHolds(member ? memberId : null);
 
@@ -53,9 +54,9 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
   async function _delete(shown: Member) {
     hapticTap();
     const confirmed = await confirm({
-      title: 'Delete Member',
-      message: `Remove ${shown.name}? This cannot be undone.`,
-      confirmLabel: 'Delete',
+      title: i18n.t('members:detail.deleteTitle'),
+      message: i18n.t('members:detail.deleteQuestion', { name: shown.name }),
+      confirmLabel: i18n.t('members:detail.delete'),
       destructive: true,
     });
     if (!confirmed || !mounted()) return;
@@ -64,7 +65,7 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
       await DatabaseHelper.instance.deleteMember(memberId, shown.gymId, shown.photoPath);
       if (mounted()) close();
     } catch (error) {
-      if (mounted()) showMessage(`Error deleting member: ${errorText(error)}`, { error: true });
+      if (mounted()) showMessage(i18n.t('members:detail.deleteFailed', { error: errorText(error) }), { error: true });
     } finally {
       if (mounted()) setDeleting(false);
     }
@@ -73,7 +74,7 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
   if (loading || !member) {
     return (
       <View style={styles.page}>
-        <ScreenAppBar title="Member Details" />
+        <ScreenAppBar title={t('detail.title')} />
         <View style={styles.loading}>
           <LoadingCircle size="large" />
         </View>
@@ -82,8 +83,8 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
   }
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Member Details">
-        <AppBarAction icon="delete" tooltip="Delete" busy={deleting} onPress={() => void _delete(member)} />
+      <ScreenAppBar title={t('detail.title')}>
+        <AppBarAction icon="delete" tooltip={t('detail.delete')} busy={deleting} onPress={() => void _delete(member)} />
       </ScreenAppBar>
       <ScrollView contentContainerStyle={styles.body}>
         <Heading member={member} hold={holdToday(holds.data)} />
@@ -97,7 +98,7 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
       </ScrollView>
       <FAB
         icon="pencil"
-        accessibilityLabel="Edit Member"
+        accessibilityLabel={t('detail.edit')}
         onPress={() => void edit(member)}
         style={[styles.edit, { bottom: 16 + insets.bottom }]}
         color={palette.white}
@@ -126,11 +127,13 @@ function Heading({ member, hold }: { member: Member; hold: HoldSpan | null }) {
 }
 
 function DetailsCard({ member }: { member: Member }) {
+  const { t } = useTranslation('members');
+  const formats = useFormats();
   return (
     <AppCard style={styles.card} testID="member-details">
       {/* One child: the card hands position props to each of its children, which rows do not take. */}
       <View>
-        {detailRows(member).map(([label, value], index) => (
+        {detailRows(member, t, formats).map(([label, value], index) => (
           <Fragment key={label}>
             {index > 0 ? <Divider /> : null}
             <_DetailRow label={label} value={value} />
@@ -152,9 +155,10 @@ function _DetailRow({ label, value }: { label: string; value: string }) {
 }
 
 function NotesCard({ notes }: { notes: string }) {
+  const { t } = useTranslation('members');
   return (
     <View style={styles.notes} testID="member-notes">
-      <Text style={styles.notesTitle}>Notes</Text>
+      <Text style={styles.notesTitle}>{t('detail.notes')}</Text>
       <Text>{notes}</Text>
     </View>
   );

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from '../../i18n';
 import { MemberStatus, memberMatchesQuery, type Member } from '../../models';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText } from '../../theme';
@@ -15,15 +16,15 @@ import { OnHoldChip } from '../holds/on_hold_chip';
 const noMembers: Member[] = [];
 
 interface ChipChoice {
-  label: string;
+  label: 'all' | 'active' | 'expiring' | 'expired';
   status: MemberStatus | null;
 }
 
 const chips: ChipChoice[] = [
-  { label: 'All', status: null },
-  { label: 'Active', status: MemberStatus.active },
-  { label: 'Expiring', status: MemberStatus.expiringSoon },
-  { label: 'Expired', status: MemberStatus.expired },
+  { label: 'all', status: null },
+  { label: 'active', status: MemberStatus.active },
+  { label: 'expiring', status: MemberStatus.expiringSoon },
+  { label: 'expired', status: MemberStatus.expired },
 ];
 
 /**
@@ -38,6 +39,7 @@ export function _filtered(members: Member[], statusFilter: MemberStatus | null, 
 }
 
 export function MemberListScreen({ gymId }: { gymId: string }) {
+  const { t } = useTranslation('members');
   const [searchText, setSearchText] = useState('');
   const [statusFilter, setStatusFilter] = useState<MemberStatus | null>(null);
   // Beside the status: only the members whose current period has something due. Read beside the
@@ -70,7 +72,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
     const selected = status === statusFilter;
     return (
       <ChoiceChip key={label} selected={selected} showSelectedOverlay onPress={() => setStatusFilter(selected ? null : status)}>
-        {label}
+        {t(`list.${label}`)}
       </ChoiceChip>
     );
   }
@@ -86,7 +88,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
     if (shownMembers.length === 0) {
       return (
         <View style={styles.centred}>
-          <Text style={styles.none}>No members found</Text>
+          <Text style={styles.none}>{t('list.none')}</Text>
         </View>
       );
     }
@@ -108,14 +110,14 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
   return (
     <View style={styles.page}>
       <View style={styles.search}>
-        <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search name, phone, or reg. number" />
+        <SearchField value={searchText} onChangeText={setSearchText} placeholder={t('list.search')} />
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
         {chips.map(_chip)}
         {/* A gym whose members owe nothing (one that keeps no prices) sees the list as before. */}
         {duesOnly || (dueIds !== null && dueIds.size > 0) ? (
           <ChoiceChip selected={duesOnly} showSelectedOverlay onPress={() => setDuesOnly(!duesOnly)}>
-            Dues
+            {t('list.dues')}
           </ChoiceChip>
         ) : null}
         <OnHoldChip selected={heldOnly} anyoneOnHold={holds.byMember.size > 0} onPress={() => setHeldOnly(!heldOnly)} />
