@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { format } from 'date-fns/format';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Gym, Member } from '../../models';
 import { checkInBanner } from '../../models/check_in_outcome';
@@ -40,7 +39,7 @@ describe('a member on hold at the door', () => {
       const { outcome } = checkIn;
       expect(outcome).toMatchObject({ kind: 'onHold', holdId: hold.id });
       expect(outcome.kind === 'onHold' && outcome.until && localDateText(outcome.until)).toBe(localDateText(daysFromToday(9)));
-      expect(checkInBanner(outcome)).toMatchObject({ title: `On hold until ${format(daysFromToday(9), 'dd MMM')}`, tone: 'expiringSoon', offersOverride: false });
+      expect(checkInBanner(outcome)).toMatchObject({ title: { says: 'onHold' }, tone: 'expiringSoon', feel: 'notice', offersOverride: false });
       expect(await storedRows('attendance', 'member_id', held.id!)).toEqual([]);
       expect(desk.wrote).toBe(false);
     } finally {
