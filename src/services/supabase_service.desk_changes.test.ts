@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Member, type Gym, type Row } from '../models';
 import { fixClock, gymNamed, newMember, signInAs, signUpNewOwner, staffedGym, storedRows, type Account } from '../testing/service_fixture';
 import { withServiceBackend } from '../testing/service_suite';
-import { errorText } from './error_text';
+import { errorText } from './backend/errors';
 import { SupabaseService, type DeskAnswer, type DeskChange } from './supabase_service';
 
 // The desk's changes reach the backend through supabase-js, a few to a request, as often as the

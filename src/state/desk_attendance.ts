@@ -1,4 +1,5 @@
 import type { Member, Row } from '../models';
+import type { GymHold } from '../models/member_hold';
 import { localDateText } from '../models/dates';
 import { SupabaseService } from '../services/supabase_service';
 import { deskOutbox } from './desk_outbox';
@@ -9,6 +10,7 @@ import type { Change } from './outbox/change';
 import type { Outbox } from './outbox/outbox';
 import { sendFailure } from './outbox/send_failure';
 import { withWaitingMarks } from './pending';
+import { keptHoldOnDay } from './queries/holds';
 import { gymKey } from './queries/keys';
 import { deskMembersKey, findKeptMember, memberListKey } from './queries/members';
 import { newChangeId } from './change_id';
@@ -107,6 +109,16 @@ export class DeskAttendance {
       () => this.service.getMemberByRegistrationNumber(this.gymId, registrationNumber),
       (row) => row.registration_number === registrationNumber,
     );
+  }
+
+  /** The member's hold on `day`; while the backend cannot be reached, from the gym's holds as kept. */
+  async holdOnDay(memberId: string, day: Date): Promise<GymHold | null> {
+    try {
+      return await this.service.getHoldOnDay(this.gymId, memberId, day);
+    } catch (error) {
+      if (!unanswered(error)) throw error;
+      return keptHoldOnDay(this.gymId, memberId, day);
+    }
   }
 
   private async orKept(read: () => Promise<Member | null>, matches: (row: Row) => boolean): Promise<Member | null> {

@@ -1,4 +1,4 @@
-import { errorText } from '../services/error_text';
+import { englishErrorText } from '../services/failure_text';
 import { keptStorage } from './kept_storage';
 import { EMPTY_OUTBOX, type OutboxContents } from './outbox/change';
 import { sendDeskChanges } from './outbox/desk_senders';
@@ -22,5 +22,5 @@ let outbox: Outbox | null = null;
 
 /** Made on first use, which reads what was kept: not when the module is loaded. */
 export function deskOutbox(): Outbox {
-  return (outbox ??= new Outbox(store, sendDeskChanges, errorText));
+  return (outbox ??= new Outbox(store, sendDeskChanges, englishErrorText));
 }

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
+import { formatsOnView, i18n, useTranslation } from '../../i18n';
 import type { Gym, Member } from '../../models';
-import { addLocalDays, displayDateText, localDateText } from '../../models/dates';
+import { addLocalDays, localDateText } from '../../models/dates';
 import { push } from '../../navigation';
 import { hapticTap } from '../../platform';
 import { errorText } from '../../services/error_text';
@@ -38,6 +39,7 @@ interface Progress {
 }
 
 export function AttendanceScreen({ gym }: { gym: Gym }) {
+  const { t } = useTranslation('attendance');
   const mounted = useMounted();
   const overlay = useOverlay();
   const [desk] = useState(() => new DeskAttendance(gym.id, describeMark));
@@ -51,7 +53,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
   // The members as kept, replaced when the fresh read is whole; the day is read beside them.
   const membersRead = useDeskMembers(gym.id);
   const { data: members = noMembers, reload: reloadMembers } = membersRead;
-  useLoadFailureMessage(membersRead, 'Error loading members: ');
+  useLoadFailureMessage(membersRead, t('loadFailed'));
   useEffect(() => {
     void book.showDay(book.current().day);
   }, [book]);
@@ -98,9 +100,9 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
     const day = selectedDate;
     const alreadyPresent = presentIds;
     const confirmed = await confirm({
-      title: 'Mark All Present',
-      message: `Mark all ${candidates.length} active members as present for ${displayDateText(day)}?`,
-      confirmLabel: 'Mark All',
+      title: i18n.t('attendance:markAll.title'),
+      message: i18n.t('attendance:markAll.question', { count: candidates.length, date: formatsOnView().date(day) }),
+      confirmLabel: i18n.t('attendance:markAll.confirm'),
     });
     if (!confirmed || !mounted()) return;
     const toWrite = candidates.filter((member) => !alreadyPresent.has(member.id));
@@ -118,7 +120,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
     } catch (error) {
       if (!mounted()) return;
       setMarkAllProgress(null);
-      showMessage(`Error updating all members: ${errorText(error)}`, { error: true });
+      showMessage(i18n.t('attendance:markAll.failed', { error: errorText(error) }), { error: true });
     }
   }
 
@@ -141,7 +143,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
     if (loading || markAllProgress) return <Busy progress={markAllProgress} />;
     if (!membersRead.data) return <CouldNotLoad what="members" onRetry={() => void _loadData()} />;
     if (page.failure !== null && !dayShown) return <CouldNotLoad what="attendance" onRetry={() => _changeDate(selectedDate)} />;
-    if (listed.length === 0) return <NoMembers text={members.length === 0 ? 'No members registered yet' : 'No members match the search/filter'} />;
+    if (listed.length === 0) return <NoMembers text={members.length === 0 ? t('noMembers') : t('noMatch')} />;
     return (
       <FlatList
         data={listed}
@@ -174,7 +176,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
       />
       <AttendanceTiles counts={attendanceCounts(members, presentIds)} filter={filter} onFilter={setFilter} />
       <View style={styles.search}>
-        <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search by name, phone or reg #..." />
+        <SearchField value={searchText} onChangeText={setSearchText} placeholder={t('search')} />
       </View>
       <KeptDataBar
         gymId={gym.id}
@@ -192,12 +194,13 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
 
 /** The list's place while a read or "Mark Active Present" is under way. */
 function Busy({ progress }: { progress: Progress | null }) {
+  const { t } = useTranslation('attendance');
   return (
     <View style={styles.centre}>
       <LoadingCircle size="large" />
       {progress ? (
         <Text style={styles.progress} accessibilityLiveRegion="polite">
-          Marking present: {progress.done} of {progress.total}
+          {t('markAll.progress', { done: progress.done, total: progress.total })}
         </Text>
       ) : null}
     </View>

@@ -1,10 +1,12 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { i18n } from '../../i18n';
+import { useFormats, useTranslation } from '../../i18n';
 import { checkInBanner } from '../../models/check_in_outcome';
 import { greyText, statusColors, statusTintColors, tint } from '../../theme';
 import { MemberAvatar } from '../../widgets/member_avatar';
 import type { CheckIn } from './check_in_desk';
+import { checkInLineText } from './check_in_lines';
 
 // What the last card or number came to: the member's photo and name, the outcome in the status
 // colours, and whether the mark waits on the phone for a signal. An expired membership offers to
@@ -16,9 +18,14 @@ export interface CheckInBannerViewProps {
   onRenew: () => void;
   /** "Mark Anyway" or "Renew" is under way. */
   busy: boolean;
+  /** What an outcome offers besides (a hold's ending). */
+  children?: ReactNode;
 }
 
-export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy }: CheckInBannerViewProps) {
+export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy, children }: CheckInBannerViewProps) {
+  const { t } = useTranslation('attendance');
+  const { t: offlineT } = useTranslation('offline');
+  const formats = useFormats();
   const { title, detail, tone, offersOverride } = checkInBanner(checkIn.outcome);
   const colour = statusColors[tone];
   const { member } = checkIn;
@@ -38,16 +45,16 @@ export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy }: Chec
             </Text>
           ) : null}
           <Text style={[styles.title, { color: colour }]} testID="check-in-title">
-            {title}
+            {checkInLineText(title, t, formats)}
           </Text>
           {detail ? (
             <Text style={[styles.detail, { color: colour }]} testID="check-in-detail">
-              {detail}
+              {checkInLineText(detail, t, formats)}
             </Text>
           ) : null}
           {checkIn.waiting ? (
             <Text style={styles.waiting} testID="check-in-waiting">
-              {i18n.t('offline:willBeSent')}
+              {offlineT('willBeSent')}
             </Text>
           ) : null}
         </View>
@@ -55,13 +62,14 @@ export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy }: Chec
       {offersOverride ? (
         <View style={styles.actions}>
           <Button mode="contained" buttonColor={colour} onPress={onMarkAnyway} disabled={busy} style={styles.action}>
-            Mark Anyway
+            {t('banner.markAnyway')}
           </Button>
           <Button mode="outlined" textColor={colour} onPress={onRenew} disabled={busy} style={[styles.action, { borderColor: colour }]}>
-            Renew
+            {t('banner.renew')}
           </Button>
         </View>
       ) : null}
+      {children}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { checkInWrites, memberCheckInOutcome, type CheckInOutcome } from '../../models/check_in_outcome';
 import type { Member } from '../../models';
+import type { GymHold } from '../../models/member_hold';
 import { readMemberCardCode, readTypedRegistrationNumber } from '../../models/member_card_code';
 
 // The door of one gym on one day: a card read or a number typed becomes an outcome, and the member
@@ -15,6 +16,7 @@ export interface CheckInService {
   isMarkedPresent(memberId: string, day: Date): Promise<boolean>;
   /** Resolves "waiting" for a mark kept on the phone to be sent later. */
   mark(day: Date, memberId: string, present: boolean): Promise<'stored' | 'waiting'>;
+  holdOnDay(memberId: string, day: Date): Promise<GymHold | null>;
 }
 
 export interface CheckIn {
@@ -92,6 +94,12 @@ export class CheckInDesk {
     });
   }
 
+  /** A member back from a hold, whose ending marked them present: the outcome by the moved expiry. */
+  backFromHold(member: Member): Promise<CheckIn> {
+    this.wrote = true;
+    return Promise.resolve({ outcome: memberCheckInOutcome(member.expiryDate, this.day, false), member, waiting: false });
+  }
+
   /** The member as stored after a renewal at the door, checked in by the new period. */
   renewed(member: Member): Promise<CheckIn> {
     return this.handle(() => this.checkIn(member));
@@ -110,15 +118,27 @@ export class CheckInDesk {
     const ids = readMemberCardCode(code);
     if (!ids) return nobody('notACard');
     if (ids.gymId !== this.gymId) return nobody('notThisGym');
-    const [member, present] = await Promise.all([this.service.gymMember(ids.memberId), this.service.isMarkedPresent(ids.memberId, this.day)]);
-    return member ? this.checkIn(member, present) : nobody('notThisGym');
+    const [member, present, hold] = await Promise.all([
+      this.service.gymMember(ids.memberId),
+      this.service.isMarkedPresent(ids.memberId, this.day),
+      this.service.holdOnDay(ids.memberId, this.day),
+    ]);
+    return member ? this.checkIn(member, { present, hold }) : nobody('notThisGym');
   }
 
-  private async checkIn(member: Member, present?: boolean): Promise<CheckIn> {
-    const alreadyPresent = present ?? (member.id !== null && (await this.service.isMarkedPresent(member.id, this.day)));
-    const outcome = memberCheckInOutcome(member.expiryDate, this.day, alreadyPresent);
+  private async checkIn(member: Member, known?: { present: boolean; hold: GymHold | null }): Promise<CheckIn> {
+    const { present, hold } = known ?? (await this.presentAndHold(member));
+    // A member on hold is let in only by ending the hold.
+    if (hold) return { outcome: { kind: 'onHold', holdId: hold.id, until: hold.endsOn }, member, waiting: false };
+    const outcome = memberCheckInOutcome(member.expiryDate, this.day, present);
     const waiting = checkInWrites(outcome) && (await this.markPresent(member));
     return { outcome, member, waiting };
+  }
+
+  private async presentAndHold(member: Member): Promise<{ present: boolean; hold: GymHold | null }> {
+    if (member.id === null) return { present: false, hold: null };
+    const [present, hold] = await Promise.all([this.service.isMarkedPresent(member.id, this.day), this.service.holdOnDay(member.id, this.day)]);
+    return { present, hold };
   }
 
   /** True when the mark waits on the phone to be sent. */

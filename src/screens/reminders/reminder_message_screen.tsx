@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
+import { useTranslation } from '../../i18n';
 import { Gym, type Member } from '../../models';
 import { reminderText } from '../../models/reminder_message';
 import {
   ENGLISH_REMINDER_TEMPLATE,
   HINDI_REMINDER_TEMPLATE,
   REMINDER_MESSAGE_MAX_LENGTH,
-  reminderTemplateProblem,
   storedReminderTemplate,
 } from '../../models/reminder_template';
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
@@ -15,13 +15,13 @@ import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
 import { BusyButton, FormScrollView, FormTextField, showMessage, useForm, useFormSubmit, useLoad } from '../../ui';
+import { reminderMessageCheck } from './reminder_texts';
 
 // The gym's own words for the renewal reminder, with the placeholders every staff phone fills in
 // and a preview for one of the gym's members.
 
-const PLACEHOLDER_HINT = 'Placeholders: {name}, {plan}, {expiry}, {gym}';
-
 export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScreen'>) {
+  const { t } = useTranslation(['reminders', 'common']);
   const close = useCloseScreen();
   const gym = DatabaseHelper.instance.currentGym;
   const form = useForm({ message: gym?.reminderMessage ?? ENGLISH_REMINDER_TEMPLATE });
@@ -35,36 +35,36 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
       await SupabaseService.instance.saveReminderMessage(gymId, stored);
       const current = DatabaseHelper.instance.currentGym;
       if (current?.id === gymId) DatabaseHelper.instance.currentGym = new Gym({ ...current, reminderMessage: stored });
-      showMessage('Reminder message saved');
+      showMessage(t('message.saved'));
       close(true);
     },
-    (error) => `Error saving reminder message: ${errorText(error)}`,
+    (error) => t('message.saveFailed', { error: errorText(error) }),
   );
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Reminder Message" />
+      <ScreenAppBar title={t('message.title')} />
       <FormScrollView>
         <FormTextField
           form={form}
           name="message"
-          label="Message"
+          label={t('message.label')}
           multiline
           numberOfLines={5}
           maxLength={REMINDER_MESSAGE_MAX_LENGTH}
-          validate={reminderTemplateProblem}
-          hint={PLACEHOLDER_HINT}
+          validate={reminderMessageCheck}
+          hint={t('message.placeholders')}
         />
         <View style={styles.defaults}>
           <Button mode="outlined" onPress={() => form.setValue('message', ENGLISH_REMINDER_TEMPLATE)}>
-            English Default
+            {t('message.englishDefault')}
           </Button>
           <Button mode="outlined" onPress={() => form.setValue('message', HINDI_REMINDER_TEMPLATE)}>
-            Hindi Default
+            {t('message.hindiDefault')}
           </Button>
         </View>
         <Preview message={form.values.message} member={members?.[0]} gymName={gym?.gymName ?? ''} />
-        <BusyButton label="Save" icon="content-save" busy={busy} onPress={submit} style={styles.save} />
+        <BusyButton label={t('common:save')} icon="content-save" busy={busy} onPress={submit} style={styles.save} />
       </FormScrollView>
     </View>
   );
@@ -72,13 +72,14 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
 
 /** The message as a member of the gym would receive it, once the text can be sent. */
 function Preview({ message, member, gymName }: { message: string; member: Member | undefined; gymName: string }) {
+  const { t } = useTranslation('reminders');
   let body: string;
-  if (!member) body = 'Add a member to see the message as they would get it.';
-  else if (reminderTemplateProblem(message)) body = 'The preview shows once the message can be sent.';
+  if (!member) body = t('message.previewNoMember');
+  else if (reminderMessageCheck(message)) body = t('message.previewNotReady');
   else body = reminderText(member, gymName, new Date(), storedReminderTemplate(message)) ?? previewForActive(member, gymName, message);
   return (
     <View style={styles.preview} testID="reminder-preview">
-      <Text style={styles.previewTitle}>{member ? `Preview for ${member.name}` : 'Preview'}</Text>
+      <Text style={styles.previewTitle}>{member ? t('message.previewFor', { name: member.name }) : t('message.preview')}</Text>
       <Text>{body}</Text>
     </View>
   );

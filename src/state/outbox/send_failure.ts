@@ -1,4 +1,4 @@
-import { errorText, NO_CONNECTION_TEXT, SESSION_ENDED_TEXT, TIMED_OUT_TEXT } from '../../services/error_text';
+import { failureCause } from '../../services/failure_text';
 
 // Whether a failed send is the backend's answer to the change, or no answer at all. Only an answer
 // settles a change: a request that never arrived, timed out, met a session that needs signing in
@@ -14,7 +14,6 @@ function codeOf(error: unknown): string {
 }
 
 export function sendFailure(error: unknown): SendFailure {
-  const text = errorText(error);
-  if (text === NO_CONNECTION_TEXT || text === SESSION_ENDED_TEXT || text.startsWith(TIMED_OUT_TEXT)) return 'later';
+  if (failureCause(error) !== null) return 'later';
   return codeOf(error) === '' ? 'later' : 'refused';
 }

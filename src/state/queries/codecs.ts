@@ -1,4 +1,5 @@
 import { GymPlan, Member, type Row } from '../../models';
+import { gymHoldFromMap, gymHoldToMap, holdSpanFromMap, holdSpanToMap, type GymHold } from '../../models/member_hold';
 import type { ReminderCandidate } from '../../models/reminder_round';
 import type { GymEntity } from './keys';
 
@@ -20,6 +21,11 @@ const members: Codec = {
 const plans: Codec = {
   encode: (data) => (data as GymPlan[]).map((plan) => plan.toMap()),
   decode: (stored) => asRows(stored).map((row) => GymPlan.fromMap(row)),
+};
+
+const holds: Codec = {
+  encode: (data) => (data as GymHold[]).map(gymHoldToMap),
+  decode: (stored) => asRows(stored).map(gymHoldFromMap),
 };
 
 /** A set of member ids, kept as a list. */
@@ -44,16 +50,22 @@ const home: Codec = {
 interface KeptCandidate {
   member: Row;
   lastRemindedAt: string | null;
+  holds?: Row[];
 }
 
-/** Today's round: each candidate's member as its row, the last reminder as ISO time. */
+/** Today's round: each candidate's member and holds as rows, the last reminder as ISO time. */
 const reminders: Codec = {
   encode: (data) =>
-    (data as ReminderCandidate[]).map(({ member, lastRemindedAt }) => ({ member: member.toMap(), lastRemindedAt: lastRemindedAt?.toISOString() ?? null })),
+    (data as ReminderCandidate[]).map(({ member, lastRemindedAt, holds = [] }) => ({
+      member: member.toMap(),
+      lastRemindedAt: lastRemindedAt?.toISOString() ?? null,
+      holds: holds.map(holdSpanToMap),
+    })),
   decode: (stored) =>
-    (Array.isArray(stored) ? (stored as KeptCandidate[]) : []).map(({ member, lastRemindedAt }) => ({
+    (Array.isArray(stored) ? (stored as KeptCandidate[]) : []).map(({ member, lastRemindedAt, holds = [] }) => ({
       member: Member.fromMap(member),
       lastRemindedAt: lastRemindedAt === null ? null : new Date(lastRemindedAt),
+      holds: holds.map(holdSpanFromMap),
     })),
 };
 
@@ -66,6 +78,7 @@ const codecs: Record<GymEntity, Codec> = {
   dues: memberIds,
   home,
   reminders,
+  holds,
 };
 
 export function codecOf(entity: unknown): Codec {

@@ -1,6 +1,6 @@
 import { Gym, type GymFields } from '../../models/gym';
 import { debugLog } from '../../platform/log';
-import { errorText } from '../../services/error_text';
+import { englishErrorText } from '../../services/failure_text';
 import { SupabaseService, type UserRole } from '../../services/supabase_service';
 import { claimKeptData, keepOnlyGyms } from '../kept_data';
 import { freshOrKept, keepRead } from '../kept_lookup';
@@ -51,7 +51,7 @@ export async function keepStart(userId: string, { role, gyms }: Start, workedIn:
     await keepRead<KeptStart>(startKey(userId), { role, gyms: gyms.map((gym) => ({ ...gym })) });
     await keepOnlyGyms(workedIn.map((gym) => gym.id));
   } catch (error) {
-    debugLog(`Could not keep the start: ${errorText(error)}`);
+    debugLog(`Could not keep the start: ${englishErrorText(error)}`);
   }
 }
 
@@ -60,5 +60,5 @@ export function keepOwnerStart(gyms: readonly Gym[]): void {
   void Promise.resolve()
     .then(() => SupabaseService.instance.currentUser())
     .then((user) => user && keepStart(user.id, { role: 'owner', gyms: [] }, gyms))
-    .catch((error: unknown) => debugLog(`Could not keep the start: ${errorText(error)}`));
+    .catch((error: unknown) => debugLog(`Could not keep the start: ${englishErrorText(error)}`));
 }
