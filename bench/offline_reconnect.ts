@@ -60,8 +60,8 @@ export async function measureReconnect(backend: JourneyBackend, browser: Browser
     times.one.push(await reconnect(backend, desk, 1, tapOne));
   }
   const [{ count }] = await backend.current().sql<{ count: number }>(
-    `select count(*)::int as count from app_private.desk_changes where gym_id = $1`,
-    [desk.gym.id],
+    `select count(*)::int as count from app_private.desk_writes where caller = $1 and procedure = 'desk_mark_attendance'`,
+    [desk.trainer.id],
   );
   console.log(`${CHANGES} marks made without a signal, then the signal back on a phone's network: until the backend holds them all, ${ROUNDS} rounds`);
   console.log(`  ${CHANGES} changes ${spreadText(times.all, 0, ' ms')} (aim: under ${AIM_MS / 1000} s: ${median(times.all) < AIM_MS ? 'met' : 'missed'}); one change ${spreadText(times.one, 0, ' ms')}: ${ratioText(ratio(times, 'all', 'one'), 1)} one change`);

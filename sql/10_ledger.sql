@@ -9,10 +9,7 @@
 --
 -- Sending twice stores once. Every desk write (record_payment, renew_member,
 -- add_member_with_payment, void_payment, waive_due, set_period_price) takes p_client_id, an id the
--- phone makes for the write. The first call claims it in app_private.desk_writes; a second call
--- with the same id stores nothing and answers what the first stored, and a call made while the
--- first is still running waits for it. An id used by another account or for another write is
--- refused.
+-- phone makes for the write, and claims it as every desk write does (10_desk_writes.sql).
 --
 -- Locks, in one order in every procedure that touches a member with its payments: the gym (key
 -- share, as the foreign keys of a check-in take it), the member (for no key update, which a
@@ -162,15 +159,6 @@ create table if not exists public.document_counters (
   last_number bigint not null,
   constraint document_counters_pkey primary key (gym_id, series),
   constraint document_counters_series_check check (char_length(series) between 1 and 40)
-);
-
-create table if not exists app_private.desk_writes (
-  client_id uuid primary key,
-  caller uuid not null,
-  procedure text not null,
-  -- What the first call answered; empty while it runs.
-  answer jsonb,
-  made_at timestamptz not null default now()
 );
 
 -- Payments gain their period, the member as named when paying, the day received apart from the

@@ -1,46 +1,13 @@
 -- The desk's money writes: a payment, a renewal with or without one, a member added with the
--- first payment. Each takes the phone's id of the write and locks in the ledger's order (both in
--- 10_ledger.sql), checks its caller before it writes, and answers what it stored. Safe to run
--- again; the procedures these replace, which took amounts as numeric, are dropped.
+-- first payment. Each claims the phone's id of the write (10_desk_writes.sql), locks in the
+-- ledger's order (10_ledger.sql), checks its caller before it writes, and answers what it stored.
+-- Safe to run again; the procedures these replace, which took amounts as numeric, are dropped.
 
 drop function if exists public.record_payment(uuid, numeric, text);
 drop function if exists public.renew_member_with_payment(uuid, text, date, date, numeric, text);
 drop function if exists public.renew_member(uuid, text, date, date);
 drop function if exists app_private.insert_payment(public.members, numeric, text, uuid);
 drop function if exists app_private.check_payment(numeric, text);
-
--- Claims the phone's id of a desk write for the caller. Answers what an earlier call with the id
--- stored (waiting for one still running), or null when this call is the first.
-create or replace function app_private.claim_desk_write(p_client_id uuid, p_procedure text)
-returns jsonb language plpgsql volatile security definer set search_path = '' as $$
-declare
-  v_write app_private.desk_writes;
-begin
-  if auth.uid() is null then
-    raise exception 'Sign in to write at the desk' using errcode = '42501';
-  end if;
-  if p_client_id is null then
-    raise exception 'A desk write needs the id the phone made for it' using errcode = '22023';
-  end if;
-  insert into app_private.desk_writes (client_id, caller, procedure)
-    values (p_client_id, auth.uid(), p_procedure)
-    on conflict (client_id) do nothing;
-  if found then return null; end if;
-  select * into v_write from app_private.desk_writes w where w.client_id = p_client_id;
-  if v_write.caller <> auth.uid() or v_write.procedure <> p_procedure then
-    raise exception 'This write''s id belongs to another write' using errcode = '23505';
-  end if;
-  return v_write.answer;
-end
-$$;
-
-create or replace function app_private.keep_desk_answer(p_client_id uuid, p_answer jsonb)
-returns jsonb language plpgsql volatile security definer set search_path = '' as $$
-begin
-  update app_private.desk_writes w set answer = p_answer where w.client_id = p_client_id;
-  return p_answer;
-end
-$$;
 
 -- Locks a member for a desk write, after its gym (see the header); null for no such member.
 create or replace function app_private.lock_member(p_member_id uuid)

@@ -179,10 +179,8 @@ alter table public.membership_periods enable row level security;
 alter table public.payment_voids enable row level security;
 alter table public.period_waivers enable row level security;
 alter table public.document_counters enable row level security;
-alter table app_private.desk_writes enable row level security;
 revoke all on public.membership_periods, public.payment_voids, public.period_waivers,
   public.document_counters from anon, authenticated, public;
-revoke all on app_private.desk_writes from anon, authenticated, public;
 grant all on public.membership_periods, public.payment_voids, public.period_waivers,
   public.document_counters to service_role;
 grant select on public.membership_periods, public.payment_voids, public.period_waivers to authenticated;

@@ -1,56 +1,42 @@
 -- Changes the desk makes while the phone has no signal are sent later, and a send whose answer
--- was lost is sent again. Each change carries an id made on the phone; the first send stores the
--- change and its answer under that id, and every later send of the same id stores nothing and is
--- answered what the first stored. The writes themselves run as the caller, under the same access
--- rules as the app's direct writes. Safe to run again.
+-- was lost is sent again. Each change carries an id made on the phone, claimed as every desk write
+-- claims its id (10_desk_writes.sql): the first send stores the change and its answer under it,
+-- and every later send of the same id stores nothing and is answered what the first stored. The
+-- writes themselves run as the caller, under the same access rules as the app's direct writes.
+-- Safe to run again.
 
--- One row per change stored, with what its send answered. Nobody reads or writes it directly:
--- the helpers below do, for the caller's own changes only.
-create table if not exists app_private.desk_changes (
-  client_id uuid primary key,
-  user_id uuid not null references auth.users (id) on delete cascade,
-  gym_id uuid not null references public.gyms (id) on delete cascade,
-  kind text not null,
-  answer jsonb not null,
-  created_at timestamptz not null default now()
-);
+-- Changes sent before every desk write shared one table of ids kept theirs in a table of their
+-- own: they move to the shared one, so that a change whose answer was lost is still answered, and
+-- not stored again, when it is sent once more.
+do $$
+begin
+  if to_regclass('app_private.desk_changes') is not null then
+    insert into app_private.desk_writes (client_id, caller, procedure, answer, made_at)
+      select dc.client_id, dc.user_id,
+          case dc.kind when 'add_member' then 'desk_add_member' else 'desk_mark_attendance' end,
+          dc.answer, dc.created_at
+        from app_private.desk_changes dc
+      on conflict (client_id) do nothing;
+    drop table app_private.desk_changes;
+  end if;
+end
+$$;
+drop function if exists app_private.desk_change_answer(uuid);
+drop function if exists app_private.record_desk_change(uuid, uuid, text, jsonb);
 
-create index if not exists desk_changes_user_created_idx on app_private.desk_changes (user_id, created_at);
-
-alter table app_private.desk_changes enable row level security;
-revoke all on app_private.desk_changes from public, anon, authenticated;
-grant all on app_private.desk_changes to service_role;
-
--- The answer of a change already stored under this id, or null when none is. Holds the id until
--- the caller's transaction ends, so that two sends of one change arriving together store it once:
--- the second waits for the first and then finds its answer.
-create or replace function app_private.desk_change_answer(p_client_id uuid)
+-- Claims a change's id (claim_desk_write), with the refusals worded as the desk's changes are.
+create or replace function app_private.claim_desk_change(p_client_id uuid, p_procedure text)
 returns jsonb language plpgsql volatile security definer set search_path = '' as $$
-declare
-  v_user uuid;
-  v_answer jsonb;
 begin
   if p_client_id is null then
     raise exception 'A change sent from the desk needs its client id' using errcode = '22023';
   end if;
-  perform pg_advisory_xact_lock(hashtextextended('corvana.desk_change:' || p_client_id::text, 0));
-  select dc.user_id, dc.answer into v_user, v_answer from app_private.desk_changes dc where dc.client_id = p_client_id;
-  if found and v_user is distinct from auth.uid() then
-    raise exception 'This change id belongs to another account' using errcode = '23505';
+  return app_private.claim_desk_write(p_client_id, p_procedure);
+exception when unique_violation then
+  if exists (select 1 from app_private.desk_writes w where w.client_id = p_client_id and w.caller = auth.uid()) then
+    raise exception 'This change id belongs to another change' using errcode = '23505';
   end if;
-  return v_answer;
-end
-$$;
-
--- Keeps the answer of a change just stored. A phone sends what waits within days; ids of changes
--- half a year old are let go, so the table keeps to what a resend can still need.
-create or replace function app_private.record_desk_change(p_client_id uuid, p_gym_id uuid, p_kind text, p_answer jsonb)
-returns void language plpgsql volatile security definer set search_path = '' as $$
-begin
-  delete from app_private.desk_changes dc
-    where dc.user_id = auth.uid() and dc.created_at < now() - interval '180 days';
-  insert into app_private.desk_changes (client_id, user_id, gym_id, kind, answer)
-    values (p_client_id, auth.uid(), p_gym_id, p_kind, p_answer);
+  raise exception 'This change id belongs to another account' using errcode = '23505';
 end
 $$;
 
@@ -64,7 +50,7 @@ declare
   v_member public.members;
   v_answer jsonb;
 begin
-  v_answer := app_private.desk_change_answer(p_client_id);
+  v_answer := app_private.claim_desk_change(p_client_id, 'desk_add_member');
   if v_answer is not null then
     return coalesce((select to_jsonb(m) from public.members m where m.id = p_client_id), v_answer);
   end if;
@@ -86,8 +72,7 @@ begin
     v_member.phone, v_member.age, coalesce(v_member.plan, 'Monthly'), v_member.start_date,
     v_member.expiry_date, v_member.photo_url, v_member.notes, v_member.created_at
   ) returning to_jsonb(m.*) into v_answer;
-  perform app_private.record_desk_change(p_client_id, v_member.gym_id, 'add_member', v_answer);
-  return v_answer;
+  return app_private.keep_desk_answer(p_client_id, v_answer);
 end
 $$;
 
@@ -104,7 +89,7 @@ language plpgsql volatile security invoker set search_path = '' as $$
 declare
   v_answer jsonb;
 begin
-  v_answer := app_private.desk_change_answer(p_client_id);
+  v_answer := app_private.claim_desk_change(p_client_id, 'desk_mark_attendance');
   if v_answer is not null then
     return v_answer;
   end if;
@@ -122,9 +107,7 @@ begin
     delete from public.attendance a
       where a.gym_id = p_gym_id and a.member_id = p_member_id and a.date = p_date;
   end if;
-  v_answer := jsonb_build_object('present', p_present);
-  perform app_private.record_desk_change(p_client_id, p_gym_id, 'attendance', v_answer);
-  return v_answer;
+  return app_private.keep_desk_answer(p_client_id, jsonb_build_object('present', p_present));
 end
 $$;
 

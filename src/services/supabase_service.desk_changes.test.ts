@@ -111,6 +111,42 @@ describe('one request of several changes', () => {
   });
 });
 
+describe('an id made for one write, sent again as a write of another area', () => {
+  type Id = ReturnType<typeof randomUUID>;
+  const periodOf = async (member: Member) => String((await storedRows('members', 'id', member.id!))[0].period_id);
+  const payment = { amountPaise: 10_000, method: 'cash', receivedOn: new Date(), reference: null } as const;
+  const refusalOf = (send: Promise<unknown>) => send.then(() => 'stored', (error: unknown) => errorText(error));
+  const enquiry = { name: 'Walk In', phone: '98765 43210', reachBy: 'call', source: 'walk_in', referredBy: null, interestPlan: null, note: null, followUpOn: new Date() } as const;
+
+  it.each<[string, (clientId: Id) => Promise<unknown>, (clientId: Id) => Promise<string>, () => Promise<unknown[]>]>([
+    [
+      "a payment's, as an attendance mark",
+      async (clientId) => service.recordPayment(clientId, await periodOf(asha), payment),
+      async (clientId) => (await sendOne(mark(asha.id!, true, clientId))) as string,
+      () => attendanceOf(asha.id!),
+    ],
+    [
+      "an attendance mark's, as a payment",
+      (clientId) => sendOne(mark(asha.id!, true, clientId)),
+      async (clientId) => refusalOf(service.recordPayment(clientId, await periodOf(asha), payment)),
+      async () => storedRows('payments', 'member_id', asha.id!),
+    ],
+    [
+      "an enquiry's, as a member added at the desk",
+      (clientId) => service.addEnquiry(clientId, gym.id, enquiry),
+      async (clientId) => (await sendOne(add(newMember(gym.id, { name: 'Replayed' }), clientId))) as string,
+      () => membersNamed('Replayed'),
+    ],
+  ])('is refused: %s', async (_case, first, replay, replayedRows) => {
+    const clientId = randomUUID();
+    await first(clientId);
+    const before = await replayedRows();
+    expect(await replay(clientId)).toMatch(/belongs to another (change|write) \(23505\)$/);
+    expect(await replayedRows()).toEqual(before);
+    await fx.admin.from('attendance').delete().eq('member_id', asha.id!);
+  });
+});
+
 describe('what the backend refuses', () => {
   it('every change of a gym the trainer has left, leaving what is stored as it was', async () => {
     await fx.admin.from('gym_trainers').delete().eq('trainer_id', trainer.id).eq('gym_id', gym.id);

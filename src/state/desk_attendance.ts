@@ -1,6 +1,7 @@
 import type { Member, Row } from '../models';
 import type { GymHold } from '../models/member_hold';
 import { localDateText } from '../models/dates';
+import { newWriteId } from '../platform/write_id';
 import { SupabaseService } from '../services/supabase_service';
 import { deskOutbox } from './desk_outbox';
 import { gymChanges } from './gym_changes';
@@ -13,7 +14,6 @@ import { withWaitingMarks } from './pending';
 import { keptHoldOnDay } from './queries/holds';
 import { gymKey } from './queries/keys';
 import { deskMembersKey, findKeptMember, memberListKey } from './queries/members';
-import { newChangeId } from './change_id';
 
 // The attendance of one gym as the desk works it: who was present on a day, read from the backend
 // and kept, or, while it cannot be reached, as last kept; marks made through the outbox, so that a
@@ -89,7 +89,7 @@ export class DeskAttendance {
   private async markChange(day: Date, memberId: string, present: boolean): Promise<Change> {
     const name = (await findKeptMember(this.gymId, (row) => row.id === memberId))?.member.name ?? null;
     return {
-      id: newChangeId(),
+      id: newWriteId(),
       kind: ATTENDANCE,
       gymId: this.gymId,
       args: { day: localDateText(day), memberId, present },

@@ -1,5 +1,5 @@
 import type { Member } from '../models';
-import { newChangeId } from './change_id';
+import { newWriteId } from '../platform/write_id';
 import { deskOutbox } from './desk_outbox';
 import { ADD_MEMBER } from './outbox/change_kinds';
 
@@ -14,7 +14,7 @@ export async function addMemberAtDesk(member: Member, summary: string): Promise<
   // The change's id becomes the member's, and the number is given when it is sent.
   const args = member.copyWith({ id: null, registrationNumber: '', createdAt: null }).toMap();
   const { waiting } = await deskOutbox().sendNow([
-    { id: newChangeId(), kind: ADD_MEMBER, gymId: member.gymId, args, madeAt: new Date().toISOString(), summary },
+    { id: newWriteId(), kind: ADD_MEMBER, gymId: member.gymId, args, madeAt: new Date().toISOString(), summary },
   ]);
   return waiting > 0;
 }

@@ -1,2 +1,0 @@
-/** A change's id, made in the browser: the backend stores a change once under it. */
-export const newChangeId = (): string => crypto.randomUUID();
