@@ -221,6 +221,25 @@ end
 $$;
 create index if not exists member_reminders_payment_idx on public.member_reminders (payment_id) where payment_id is not null;
 
+-- A payment the desk took without a signal, against the member's current period as the phone
+-- kept it, that reached the backend after the period had changed (renewed, paid or waived towards,
+-- priced meanwhile): stored all the same, against the member, and flagged here for the owner to
+-- look at, with what the desk saw when it took the money. Like the entries, never changed.
+create table if not exists public.payment_flags (
+  id uuid primary key default gen_random_uuid(),
+  gym_id uuid not null references public.gyms (id) on delete cascade,
+  payment_id uuid not null references public.payments (id) on delete cascade,
+  -- 'period_changed': the only reason yet.
+  reason text not null,
+  -- The member's current period, and what it owed, when the desk took the money.
+  seen_period_id uuid,
+  seen_due_paise bigint,
+  flagged_at timestamptz not null default now(),
+  constraint payment_flags_payment_key unique (payment_id),
+  constraint payment_flags_reason_check check (reason in ('period_changed'))
+);
+create index if not exists payment_flags_gym_idx on public.payment_flags (gym_id, flagged_at);
+
 ---------------------------------------------------------------------------------------------------
 -- Migration of what was stored before the ledger: each renewal becomes the period it sold, each
 -- set of payments towards the same dates becomes a period too (sold at the plan's price, since

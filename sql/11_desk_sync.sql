@@ -118,7 +118,9 @@ grant execute on function public.desk_mark_attendance(uuid, uuid, uuid, date, bo
 -- Changes waiting on a phone, sent together in the order made: on a phone's network each request
 -- costs a round trip, and two hundred changes sent one by one would take half a minute. Each change
 -- is stored, or refused, on its own; a refusal stores nothing of that change and the next ones
--- still go. Answers one entry per change, in their order: {"stored": true, "answer": …} or
+-- still go. Marks and new members are the writes above; payments and renewals the ledger's own
+-- (10_ledger_desk.sql), told what the phone saw of the member's current period when it took the
+-- money, so that a payment against a period changed meanwhile is stored and flagged. Answers one entry per change, in their order: {"stored": true, "answer": …} or
 -- {"stored": false, "code": SQLSTATE, "message": …}.
 create or replace function public.desk_send_changes(p_changes jsonb)
 returns jsonb language plpgsql volatile security invoker set search_path = '' as $$
@@ -143,6 +145,15 @@ begin
             (v_args ->> 'member_id')::uuid, (v_args ->> 'day')::date, (v_args ->> 'present')::boolean);
         when 'addMember' then
           v_answer := public.desk_add_member((v_change ->> 'client_id')::uuid, v_args -> 'member');
+        when 'payment' then
+          v_answer := app_private.record_desk_payment((v_change ->> 'client_id')::uuid, (v_args ->> 'period_id')::uuid,
+            (v_args ->> 'amount_paise')::bigint, v_args ->> 'method', (v_args ->> 'received_on')::date,
+            v_args ->> 'reference', (v_args ->> 'seen_due_paise')::bigint);
+        when 'renewal' then
+          v_answer := app_private.renew_desk_member((v_change ->> 'client_id')::uuid, (v_args ->> 'member_id')::uuid,
+            v_args ->> 'plan', (v_args ->> 'start_date')::date, (v_args ->> 'expiry_date')::date,
+            (v_args ->> 'amount_paise')::bigint, v_args ->> 'method', (v_args ->> 'received_on')::date,
+            v_args ->> 'reference', (v_args ->> 'seen_period_id')::uuid);
         else
           raise exception 'Unknown kind of change: %', v_change ->> 'kind' using errcode = '22023';
       end case;

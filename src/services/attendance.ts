@@ -46,3 +46,12 @@ export async function getMemberAttendanceDays(gymId: string, memberId: string, f
   );
   return new Set(rows.map((row) => row.date));
 }
+
+/** Who was present at the gym on each day from `firstDay` on, by day ("yyyy-MM-dd"), in one read; a day nobody came is absent. */
+export async function readAttendanceSince(gymId: string, firstDay: Date): Promise<Map<string, Set<string>>> {
+  const answer = await send(backendClient().rpc('gym_attendance_since', { p_gym_id: gymId, p_first_day: localDateText(firstDay) }));
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new Error(`gym_attendance_since answered ${JSON.stringify(answer)} instead of days`);
+  }
+  return new Map(Object.entries(answer).map(([day, ids]) => [day, new Set(Array.isArray(ids) ? ids.map(String) : [])]));
+}

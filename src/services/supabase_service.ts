@@ -24,6 +24,7 @@ import * as holds from './holds';
 import type { ClosureHold, NewClosure, NewHold, StoredHold } from './holds';
 import type { NewGym } from './gyms';
 import type { JsonObject } from './backend/json_answer';
+import type { Json } from './backend/database_types';
 import * as members from './members';
 import type { ImportedMember, MemberLookupRow } from './members';
 import type { NeverFails } from './backend/never_fails';
@@ -194,6 +195,9 @@ export class SupabaseService implements ServiceContext {
   getMemberAttendanceDays(gymId: string, memberId: string, firstDay: string): Promise<Set<string>> {
     return attendance.getMemberAttendanceDays(gymId, memberId, firstDay);
   }
+  readAttendanceSince(gymId: string, firstDay: Date): Promise<Map<string, Set<string>>> {
+    return attendance.readAttendanceSince(gymId, firstDay);
+  }
 
   // Changes made at the desk, sent under the id the phone gave them
   sendDeskChanges(changes: readonly DeskChange[]): Promise<DeskAnswer[]> {
@@ -220,6 +224,9 @@ export class SupabaseService implements ServiceContext {
   }
   getMemberIdsWithDues(gymId: string): Promise<Set<string>> {
     return payments.getMemberIdsWithDues(gymId);
+  }
+  getCurrentPeriods(gymId: string): Promise<Json[]> {
+    return payments.getCurrentPeriods(gymId);
   }
   recordReceiptSent(paymentId: string): Promise<void> {
     return payments.recordReceiptSent(paymentId);

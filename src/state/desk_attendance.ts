@@ -1,6 +1,6 @@
 import type { Member, Row } from '../models';
 import type { GymHold } from '../models/member_hold';
-import { localDateText } from '../models/dates';
+import { addLocalDays, localDateText, startOfLocalDay } from '../models/dates';
 import { newWriteId } from '../platform/write_id';
 import { SupabaseService } from '../services/supabase_service';
 import { deskOutbox } from './desk_outbox';
@@ -10,7 +10,7 @@ import { ATTENDANCE } from './outbox/change_kinds';
 import type { Change } from './outbox/change';
 import type { Outbox } from './outbox/outbox';
 import { sendFailure } from './outbox/send_failure';
-import { withWaitingMarks } from './pending';
+import { withWaitingMarks, withWaitingRenewal } from './pending';
 import { keptHoldOnDay } from './queries/holds';
 import { gymKey } from './queries/keys';
 import { deskMembersKey, findKeptMember, memberListKey } from './queries/members';
@@ -69,6 +69,40 @@ export class DeskAttendance {
     }
   }
 
+  /**
+   * The days ("yyyy-MM-dd") from `firstDay` to today the member was present on, with the marks still
+   * waiting laid over; while the backend cannot be reached, from the days the phone kept. Rejects as
+   * `readDay` does when nothing of those days was kept.
+   */
+  async memberDays(memberId: string, firstDay: string, today = new Date()): Promise<Set<string>> {
+    let days: Set<string>;
+    try {
+      days = await this.service.getMemberAttendanceDays(this.gymId, memberId, firstDay);
+    } catch (error) {
+      if (!unanswered(error)) throw error;
+      days = await this.keptMemberDays(memberId, firstDay, today, error);
+    }
+    for (const change of gymChanges(this.gymId).waiting) {
+      const day = String(change.args.day);
+      if (change.kind !== ATTENDANCE || change.args.memberId !== memberId || day < firstDay) continue;
+      if (change.args.present === true) days.add(day);
+      else days.delete(day);
+    }
+    return days;
+  }
+
+  private async keptMemberDays(memberId: string, firstDay: string, today: Date, failure: unknown): Promise<Set<string>> {
+    const days = new Set<string>();
+    let keptAny = false;
+    for (let day = startOfLocalDay(today); localDateText(day) >= firstDay; day = addLocalDays(day, -1)) {
+      const kept = await keptData<ReadonlySet<string>>(attendanceDayKey(this.gymId, day));
+      keptAny ||= kept !== null;
+      if (kept?.data.has(memberId)) days.add(localDateText(day));
+    }
+    if (!keptAny) throw failure;
+    return days;
+  }
+
   /** Marks the member present on `day`, or takes the mark back. */
   async mark(day: Date, memberId: string, present: boolean): Promise<MarkOutcome> {
     const { waiting } = await this.outbox.sendNow([await this.markChange(day, memberId, present)]);
@@ -121,13 +155,16 @@ export class DeskAttendance {
     }
   }
 
+  /** With a renewal made here and waiting laid over: the door lets in by the period it makes. */
   private async orKept(read: () => Promise<Member | null>, matches: (row: Row) => boolean): Promise<Member | null> {
+    let member: Member | null;
     try {
-      return await read();
+      member = await read();
     } catch (error) {
       if (!unanswered(error) || !(await this.keptAny())) throw error;
-      return (await findKeptMember(this.gymId, matches))?.member ?? null;
+      member = (await findKeptMember(this.gymId, matches))?.member ?? null;
     }
+    return member && withWaitingRenewal(member, gymChanges(this.gymId).waiting);
   }
 
   /** Whether the phone kept any list of the gym's members: without one, "not this gym's" would be a guess. */

@@ -24,9 +24,12 @@ export async function keptData<T>(queryKey: QueryKey): Promise<Kept<T> | null> {
   return { data, readAt: new Date(readAt) };
 }
 
-/** Keeps a fresh read: in the cache for the screens, and on the phone for the next launch. */
-export async function keepRead<T>(queryKey: QueryKey, data: T): Promise<void> {
-  queryClient.setQueryData(queryKey, data);
+/**
+ * Keeps a fresh read: in the cache for the screens, and on the phone for the next launch. `readAt`
+ * (ms since the epoch) is when the backend gave it; now unless said.
+ */
+export async function keepRead<T>(queryKey: QueryKey, data: T, readAt?: number): Promise<void> {
+  queryClient.setQueryData(queryKey, data, { updatedAt: readAt });
   await keptReads.persistQueryByKey(queryKey, queryClient);
 }
 

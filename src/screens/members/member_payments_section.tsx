@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Member } from '../../models';
@@ -12,17 +12,23 @@ import type { MemberLedger } from '../../services/payments';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
 import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds } from '../../ui';
+import { recordPaymentAtDesk } from '../../state/desk_money';
+import { deskOutbox } from '../../state/desk_outbox';
+import { useGymChanges } from '../../state/gym_changes';
+import { renewalWaits, waitingPayments, withWaitingPayments } from '../../state/pending';
+import { readMemberMoney } from '../../state/queries/member_money';
 import { ownsGym } from '../workspace/gym_owner';
 import { DuesSummary } from './dues_summary';
 import { askPeriodPrice, askVoidReason, askWaiver } from './ledger_entry_dialogs';
 import { confirmPaidOver } from './payment_fields';
-import { PaymentRow } from './payment_row';
+import { PaymentRow, WaitingPaymentRow } from './payment_row';
 import { receiptText } from './receipt_text';
 import { showRecordPaymentDialog } from './record_payment_dialog';
 
 // The money of the member's current period: what it costs, what was paid and waived towards it
 // and what is still due; every payment with its receipt on WhatsApp and its void. The owner also
-// prices a period the app did not sell and waives part of a due.
+// prices a period the app did not sell and waives part of a due. Without a signal the dues are as
+// the desk kept them, and a payment taken then waits on the phone, its receipt still to be numbered.
 
 export interface MemberPaymentsSectionProps {
   member: Member;
@@ -32,6 +38,7 @@ export interface MemberPaymentsSectionProps {
 
 export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSectionProps) {
   const { t } = useTranslation('payments');
+  const offline = useTranslation('offline').t;
   const formats = useFormats();
   const mounted = useMounted();
   const overlay = useOverlay();
@@ -40,24 +47,36 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
   const memberId = member.id ?? '';
   const service = SupabaseService.instance;
   // The member object changes after a renewal, which starts a new period: read again then too.
+  // Without a signal the dues are as the desk kept them, and the payments taken before are unknown.
   const { data, reload: _load } = useLoad(
-    async () => ({ ledger: await service.getMemberLedger(memberId), owner: ownsGym(member.gymId), userId: service.currentUser()?.id ?? null }),
+    async () => ({ ...(await readMemberMoney(member.gymId, memberId)), owner: ownsGym(member.gymId), userId: service.currentUser()?.id ?? null }),
     [member],
     { errorPrefix: t('section.loadFailed') },
   );
   const ledger = data?.ledger;
+  const kept = data?.keptFrom != null;
   const owner = data?.owner ?? false;
+  // Pricing and waiving want the backend's answer there and then: only with a signal.
+  const ownerActions = owner && !kept;
+  // What waits to be sent counts already, and shows with its receipt still to be numbered.
+  const { waiting } = useGymChanges(member.gymId);
+  const dues = ledger?.dues ? withWaitingPayments(ledger.dues, waiting) : null;
+  const unsent = waitingPayments(waiting, memberId);
+  const renewalWaiting = renewalWaits(waiting, memberId);
+  // Once a payment of the member's is stored (or refused), the page shows it as the backend has it.
+  useEffect(() => deskOutbox().onSettled(({ change }) => change.args.memberId === memberId && void _load()), [memberId, _load]);
 
   /**
    * Stores one entry under the id of its action (`key`) and reads the page's money again; a refusal
    * says what failed, and the action tried again goes under the same id.
    */
-  async function write(key: string, run: (clientId: string) => Promise<unknown>, done: string | null, failed: (error: string) => string) {
+  async function write<T>(key: string, run: (clientId: string) => Promise<T>, done: string | null | ((result: T) => string), failed: (error: string) => string) {
     try {
-      await run(writeIds.idFor(key));
+      const result = await run(writeIds.idFor(key));
       writeIds.settled(key);
       if (!mounted()) return;
-      if (done) showMessage(done);
+      const said = typeof done === 'function' ? done(result) : done;
+      if (said) showMessage(said);
       await _load();
     } catch (error) {
       if (mounted()) showMessage(failed(errorText(error)), { error: true });
@@ -66,16 +85,17 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
 
   async function record() {
     hapticTap();
-    const dues = ledger?.dues;
     if (!dues) return;
     const payment = await showRecordPaymentDialog(overlay, dues, new Date());
     if (!payment || !mounted()) return;
     if (!(await confirmPaidOver(payment, dues)) || !mounted()) return;
     setRecording(true);
+    const amount = formats.amount(payment.amountPaise);
+    const summary = i18n.t('offline:paymentOf', { amount, name: member.name });
     await write(
       `record:${dues.periodId}`,
-      (clientId) => service.recordPayment(clientId, dues.periodId, payment),
-      t('record.recorded', { amount: formats.amount(payment.amountPaise) }),
+      (clientId) => recordPaymentAtDesk(member, dues, payment, { clientId, summary }),
+      (outcome) => ('waiting' in outcome ? i18n.t('offline:paymentKept') : t('record.recorded', { amount })),
       (error) => i18n.t('payments:record.failed', { error }),
     );
     if (mounted()) setRecording(false);
@@ -116,7 +136,7 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
   const number = whatsAppNumber(member.phone);
   /** Opens the receipt's chat within the tap, then logs that it went out. */
   function sendReceipt(payment: Payment, dialled: string) {
-    const remaining = payment.periodId === ledger?.dues?.periodId ? ledger.dues.duePaise : 0;
+    const remaining = payment.periodId === dues?.periodId ? dues.duePaise : 0;
     void openExternalLink(whatsAppLink(dialled, receiptText(payment, gymName, remaining, formats)));
     void write(`receipt:${payment.id}`, () => service.recordReceiptSent(payment.id), null, (error) => i18n.t('payments:receipt.failed', { error }));
   }
@@ -125,13 +145,19 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
     <AppCard style={styles.card} testID="member-payments">
       <Text style={styles.title}>{t('section.title')}</Text>
       {ledger ? (
-        <DuesSummary dues={ledger.dues} waivers={ledger.waivers} onSetPrice={owner ? () => void setPrice() : null} onWaive={owner ? () => void waive() : null} />
+        <DuesSummary dues={dues} waivers={ledger.waivers} onSetPrice={ownerActions ? () => void setPrice() : null} onWaive={ownerActions ? () => void waive() : null} />
       ) : null}
-      <BusyButton label={t('record.title')} icon="cash-plus" busy={recording} disabled={!ledger?.dues} onPress={record} color={darkGreen} style={styles.record} />
+      <BusyButton label={t('record.title')} icon="cash-plus" busy={recording} disabled={!dues || renewalWaiting} onPress={record} color={darkGreen} style={styles.record} />
+      {renewalWaiting ? <Text style={styles.reason}>{offline('renewalWaits')}</Text> : null}
+      {unsent.map((payment, index) => (
+        <WaitingPaymentRow key={payment.id} payment={payment} first={index === 0} />
+      ))}
       {!ledger ? (
         <LoadingCircle style={styles.loading} />
+      ) : kept ? (
+        <Text style={styles.none}>{offline('paymentsNotLoaded')}</Text>
       ) : ledger.payments.length === 0 ? (
-        <Text style={styles.none} testID="payment-list">{owner ? t('section.noPayments') : t('section.noPaymentsByYou')}</Text>
+        unsent.length > 0 ? null : <Text style={styles.none} testID="payment-list">{owner ? t('section.noPayments') : t('section.noPaymentsByYou')}</Text>
       ) : (
         <PaymentList ledger={ledger} owner={owner} userId={data?.userId ?? null} number={number} onSend={sendReceipt} onVoid={(payment) => void voidPayment(payment)} />
       )}

@@ -844,6 +844,51 @@ export type Database = {
           },
         ];
       };
+      payment_flags: {
+        Row: {
+          flagged_at: string;
+          gym_id: string;
+          id: string;
+          payment_id: string;
+          reason: string;
+          seen_due_paise: number | null;
+          seen_period_id: string | null;
+        };
+        Insert: {
+          flagged_at?: string;
+          gym_id: string;
+          id?: string;
+          payment_id: string;
+          reason: string;
+          seen_due_paise?: number | null;
+          seen_period_id?: string | null;
+        };
+        Update: {
+          flagged_at?: string;
+          gym_id?: string;
+          id?: string;
+          payment_id?: string;
+          reason?: string;
+          seen_due_paise?: number | null;
+          seen_period_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payment_flags_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'payment_flags_payment_id_fkey';
+            columns: ['payment_id'];
+            isOneToOne: true;
+            referencedRelation: 'payments';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       payment_voids: {
         Row: {
           gym_id: string;
@@ -1276,6 +1321,7 @@ export type Database = {
       payment_details: {
         Row: {
           amount_paise: number | null;
+          flag_reason: string | null;
           gym_id: string | null;
           id: string | null;
           member_id: string | null;
@@ -1425,6 +1471,19 @@ export type Database = {
         Args: {
           p_gym_id: string;
           p_today: string;
+        };
+        Returns: Json;
+      };
+      gym_attendance_since: {
+        Args: {
+          p_gym_id: string;
+          p_first_day: string;
+        };
+        Returns: Json;
+      };
+      gym_current_periods: {
+        Args: {
+          p_gym_id: string;
         };
         Returns: Json;
       };

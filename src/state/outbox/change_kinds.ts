@@ -2,3 +2,5 @@
 
 export const ATTENDANCE = 'attendance';
 export const ADD_MEMBER = 'addMember';
+export const PAYMENT = 'payment';
+export const RENEWAL = 'renewal';

@@ -1,8 +1,10 @@
 import { Member } from '../../models';
 import { localCalendarDate } from '../../models/dates';
+import type { PaymentMethod } from '../../models/payment';
+import type { PaymentInput } from '../../services/payments';
 import { SupabaseService, type DeskChange } from '../../services/supabase_service';
 import type { Change, ChangeArgs } from './change';
-import { ADD_MEMBER, ATTENDANCE } from './change_kinds';
+import { ADD_MEMBER, ATTENDANCE, PAYMENT, RENEWAL } from './change_kinds';
 import type { ChangeAnswer } from './outbox';
 
 // How the outbox's changes go to the backend: each kind as the service's desk change, all of a
@@ -18,6 +20,12 @@ function dayOf(text: string): Date {
 
 const text = (args: ChangeArgs, key: string) => String(args[key] ?? '');
 
+/** The payment a change carries (a renewal's only when taken with one). */
+function paymentOf(args: ChangeArgs): PaymentInput {
+  const reference = args.reference === null ? null : text(args, 'reference');
+  return { amountPaise: Number(args.amountPaise), method: text(args, 'method') as PaymentMethod, receivedOn: dayOf(text(args, 'receivedOn')), reference };
+}
+
 /** The service's form of a change; null for a kind this app cannot send. */
 function deskChangeOf({ id, kind, gymId, args }: Change): DeskChange | null {
   switch (kind) {
@@ -25,6 +33,15 @@ function deskChangeOf({ id, kind, gymId, args }: Change): DeskChange | null {
       return { clientId: id, kind: 'attendance', gymId, memberId: text(args, 'memberId'), day: dayOf(text(args, 'day')), present: args.present === true };
     case ADD_MEMBER:
       return { clientId: id, kind: 'addMember', member: Member.fromMap(args) };
+    case PAYMENT:
+      return { clientId: id, kind: 'payment', gymId, periodId: text(args, 'periodId'), payment: paymentOf(args), seenDuePaise: Number(args.seenDuePaise) };
+    case RENEWAL:
+      return {
+        clientId: id, kind: 'renewal', gymId, memberId: text(args, 'memberId'), plan: text(args, 'plan'),
+        startDate: dayOf(text(args, 'startDate')), expiryDate: dayOf(text(args, 'expiryDate')),
+        payment: args.amountPaise === null ? null : paymentOf(args),
+        seenPeriodId: args.seenPeriodId === null ? null : text(args, 'seenPeriodId'),
+      };
     default:
       return null;
   }

@@ -79,6 +79,8 @@ const codecs: Record<GymEntity, Codec> = {
   home,
   reminders,
   holds,
+  // As the backend listed them.
+  periods: asIs,
 };
 
 export function codecOf(entity: unknown): Codec {

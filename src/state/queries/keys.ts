@@ -7,7 +7,7 @@ import type { QueryKey } from '@tanstack/react-query';
  * `memberList`: the Members tab's columns; `deskMembers`: every column, for the attendance tab and
  * the member page and check-in without a signal.
  */
-export type GymEntity = 'memberList' | 'deskMembers' | 'plans' | 'attendance' | 'dues' | 'home' | 'reminders' | 'holds';
+export type GymEntity = 'memberList' | 'deskMembers' | 'plans' | 'attendance' | 'dues' | 'home' | 'reminders' | 'holds' | 'periods';
 
 export function gymKey(gymId: string, entity: GymEntity, ...detail: string[]): QueryKey {
   return ['gym', gymId, entity, ...detail];

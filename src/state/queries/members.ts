@@ -5,7 +5,7 @@ import { SupabaseService } from '../../services/supabase_service';
 import { gymChanges, useGymChanges } from '../gym_changes';
 import { keptData } from '../kept_lookup';
 import { sendFailure } from '../outbox/send_failure';
-import { waitingMembers, withWaitingMembers } from '../pending';
+import { waitingMembers, withWaitingMembers, withWaitingRenewal } from '../pending';
 import { useKeptRead, type KeptRead } from '../use_kept_read';
 import { gymKey } from './keys';
 
@@ -62,13 +62,14 @@ export interface MemberRead {
 }
 
 /**
- * One member afresh from the backend (`read`); while it cannot be reached, the member as the desk kept it
- * (findKeptMember), or as added here
- * and not yet sent. Fails as the backend's read did when nothing of the member was kept.
+ * One member afresh from the backend (`read`); while it cannot be reached, the member as the desk
+ * kept it (findKeptMember), or as added here and not yet sent; with a renewal made here and not yet
+ * sent laid over. Fails as the backend's read did when nothing of the member was kept.
  */
 export async function readMemberOrKept(gymId: string | null, memberId: string, read: () => Promise<Member | null>): Promise<MemberRead> {
   try {
-    return { member: await read(), keptFrom: null, failure: null };
+    const member = await read();
+    return { member: member && gymId !== null ? withWaitingRenewal(member, gymChanges(gymId).waiting) : member, keptFrom: null, failure: null };
   } catch (error) {
     const kept = gymId !== null && sendFailure(error) === 'later' ? await keptMember(gymId, memberId) : null;
     if (!kept) throw error;
@@ -80,5 +81,5 @@ async function keptMember(gymId: string, memberId: string): Promise<Omit<MemberR
   const added = waitingMembers(gymChanges(gymId).waiting).find((member) => member.id === memberId);
   if (added) return { member: added, keptFrom: new Date() };
   const kept = await findKeptMember(gymId, (row) => row.id === memberId);
-  return kept && { member: kept.member, keptFrom: kept.readAt };
+  return kept && { member: withWaitingRenewal(kept.member, gymChanges(gymId).waiting), keptFrom: kept.readAt };
 }
