@@ -7,16 +7,18 @@ import { expectMessage, field, PHONE, saveScreenshot, shown, watchForCrashes } f
 import { expectMarked, gymWithTrainer, markButton, openAttendanceTab } from './support/attendance_steps';
 import { expect, test, whileStopped } from './support/backend_fixture';
 import { closeScanner, openScanner, recordBanners } from './support/check_in_steps';
-import { attendanceRows, barLines, expectNothingWaiting, keptInBrowser, offlineLine, waitForAppKeptOffline } from './support/desk_offline_steps';
+import { attendanceRows, barLines, expectNothingWaiting, keptInBrowser, offlineLine, waitForAppKeptOffline, waitForGymKept } from './support/desk_offline_steps';
 import { launchWithFakeCamera, writeCameraVideo } from './support/fake_camera';
 import { daysFromToday, seedMembers, storedMembers } from './support/members_setup';
 import { fillMemberForm, figure, openTab, tile, tileNames } from './support/members_steps';
+import { dialog, enterPayment, paymentRows, storedPayments } from './support/payment_steps';
 
 // A front desk in a basement: the trainer opens the gym while the phone has a signal, then works a
 // whole evening without one (the browser offline, or the backend out of reach): the lists open
-// from what the phone kept and say so, members check in by card and by typed number, a member is
-// added, the app is closed and opened again. When the signal returns, exactly what was done
-// offline reaches the backend, once each, and the waiting changes are gone from the bar.
+// from what the phone kept and say so, a member pays, members check in by card and by typed
+// number, a member is added, the app is closed and opened again. When the signal returns, exactly
+// what was done offline reaches the backend, once each, the receipt is numbered, and the waiting
+// changes are gone from the bar.
 
 test.use({ viewport: PHONE });
 
@@ -36,6 +38,8 @@ test('the desk works without a signal and sends what it did, once each, when the
   const camera = await launchWithFakeCamera(video);
   try {
     const context = await camera.newContext({ viewport: PHONE });
+    // As a page opened over plain http on the gym's network is: without crypto.randomUUID.
+    await context.addInitScript(() => Object.defineProperty(Crypto.prototype, 'randomUUID', { value: undefined }));
     const page = await context.newPage();
     const crashes = watchForCrashes(page);
 
@@ -44,6 +48,7 @@ test('the desk works without a signal and sends what it did, once each, when the
     await openTab(page, 'Members');
     await expect.poll(() => tileNames(page)).toEqual(['Asha Pillai', 'Bala Menon', 'Chitra Nair', 'Dev Joshi']);
     await waitForAppKeptOffline(page);
+    await waitForGymKept(page, gym.id);
 
     await context.setOffline(true);
     await openTab(page, 'Home');
@@ -63,6 +68,16 @@ test('the desk works without a signal and sends what it did, once each, when the
     await expect.poll(() => barLines(page)).toContainEqual(expect.stringMatching(offlineLine('members')));
     await saveScreenshot(page, 'desk_offline_member');
     await expectAccessible(page, 'a member without a signal');
+    // Bala pays ₹500 in cash: the payment waits on the phone, its receipt for its number.
+    await page.getByRole('button', { name: 'Record Payment' }).click();
+    await enterPayment(page, 'Amount (₹) *', '500', 'Cash');
+    await dialog(page).getByRole('button', { name: 'Record' }).click();
+    await expectMessage(page, 'Payment saved on this phone; it will be sent when the signal returns', { error: false });
+    const waitingPayment = page.getByTestId('waiting-payment').filter({ visible: true });
+    await expect(waitingPayment).toContainText(`${format(new Date(), 'dd MMM yyyy')} · Receipt R-…pending`);
+    await expect(waitingPayment.getByRole('button', { name: 'Send Receipt' })).toBeDisabled();
+    await saveScreenshot(page, 'desk_offline_payment');
+    await expectAccessible(page, 'a payment kept without a signal');
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
     // Three members in at the door: one by card, two by typed number.
@@ -90,12 +105,12 @@ test('the desk works without a signal and sends what it did, once each, when the
     await page.getByRole('button', { name: 'Add Member' }).filter({ visible: true }).last().click();
     await expectMessage(page, 'Member saved on this phone; it will be sent when the signal returns', { error: false });
     await expect(tile(page, 'Esha Rao')).toContainText('pending');
-    await expect.poll(() => barLines(page)).toContainEqual('4 changes waiting to send');
+    await expect.poll(() => barLines(page)).toContainEqual('5 changes waiting to send');
 
     // Closed and opened again, still without a signal: the desk opens on its gym, as it was.
     await page.reload();
     await expect(page.getByText('Recent Members').filter({ visible: true })).toBeVisible({ timeout: 30_000 });
-    await expect.poll(() => barLines(page)).toContainEqual('4 changes waiting to send');
+    await expect.poll(() => barLines(page)).toContainEqual('5 changes waiting to send');
     await openTab(page, 'Members');
     await expect.poll(() => tileNames(page)).toEqual(['Esha Rao', 'Asha Pillai', 'Bala Menon', 'Chitra Nair', 'Dev Joshi']);
 
@@ -107,6 +122,10 @@ test('the desk works without a signal and sends what it did, once each, when the
     expect(esha[0].registration_number).toMatch(/^GYM-\d{8}-\d{4,}$/);
     expect(esha[0].trainer_id).toBe(trainer.id);
     await expect(tile(page, 'Esha Rao')).toContainText(esha[0].registration_number);
+    const [payment, ...more] = await storedPayments(backend, bala.id);
+    expect([payment.amount_paise, payment.method, payment.received_by, more]).toEqual([50_000, 'cash', trainer.id, []]);
+    await tile(page, 'Bala Menon').click();
+    await expect.poll(() => paymentRows(page)).toEqual([['₹500.00 · Cash', expect.stringContaining(`Receipt R-${String(payment.receipt_number).padStart(5, '0')}`)]]);
     expect(crashes).toEqual([]);
   } finally {
     await camera.close();

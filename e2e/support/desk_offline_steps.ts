@@ -51,6 +51,11 @@ export async function keptInBrowser(page: Page): Promise<{ indexedDb: string[]; 
   });
 }
 
+/** Waits until the browser keeps what the desk reads of a gym as it opens it (its members' periods among it). */
+export async function waitForGymKept(page: Page, gymId: string): Promise<void> {
+  await expect.poll(async () => (await keptInBrowser(page)).indexedDb.some((entry) => entry.includes(`"${gymId}","periods"`)), { timeout: 30_000 }).toBe(true);
+}
+
 /** The gym's attendance rows of a day, by member, with how many rows each has. */
 export async function attendanceRows(backend: JourneyBackend, gymId: string, day: string): Promise<Record<string, number>> {
   const { data, error } = await backend.admin.from('attendance').select('member_id').eq('gym_id', gymId).eq('date', day);
