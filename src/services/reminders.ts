@@ -1,5 +1,5 @@
 import { Member } from '../models';
-import { localDateText } from '../models/dates';
+import { calendarDaysBetween, localDateText } from '../models/dates';
 import { RowReader } from '../models/row';
 import { reminderExpiryWindow, type ReminderCandidate } from '../models/reminder_round';
 import { backendClient } from './backend/backend_client';
@@ -23,7 +23,9 @@ export async function getReminderCandidates(gymId: string, now: Date): Promise<R
     }),
   );
   if (!Array.isArray(answer)) throw new Error(`reminder_candidates answered ${JSON.stringify(answer)} instead of a list`);
-  return answer.map(candidateOf);
+  // The backend lists a member without an expiry last; it reads as ending today, so it goes among
+  // today's (a stable sort keeps the backend's order otherwise).
+  return answer.map(candidateOf).sort((a, b) => calendarDaysBetween(b.member.expiryDate, a.member.expiryDate));
 }
 
 function candidateOf(entry: Json): ReminderCandidate {

@@ -23,19 +23,22 @@ beforeAll(async () => {
   lapsed = await service.insertMember(newMember(gym.id, { name: 'Lapsed', expiryDate: daysFromToday(-10) }));
   await service.insertMember(newMember(gym.id, { name: 'Long gone', expiryDate: daysFromToday(-45) }));
   await service.insertMember(newMember(gym.id, { name: 'Active', expiryDate: daysFromToday(40) }));
+  // The app always writes an expiry date; only an older row or another tool leaves it empty.
+  const withoutExpiry = await service.insertMember(newMember(gym.id, { name: 'Without expiry', expiryDate: daysFromToday(90) }));
+  await fx.admin.from('members').update({ expiry_date: null }).eq('id', withoutExpiry.id!);
   ({ trainer: strangerTrainer } = await staffedGym('Other Gym', { owner: 'stranger', trainer: 'stranger-trainer' }));
 });
 
 describe('the reminder round', () => {
-  it('answers the candidates soonest expiry first with their last reminder, in one request', async () => {
+  it('answers the candidates soonest expiry first with their last reminder, in one request; one without an expiry as ending today', async () => {
     await signInAs(trainer);
     await service.recordReminder(lapsed.id!, 'renewal');
     await service.recordReminder(lapsed.id!, 'receipt');
     const counts = await fx.requestsDuring(async () => {
       const candidates = await service.getReminderCandidates(gym.id);
-      expect(candidates.map(({ member }) => member.name)).toEqual(['Lapsed', 'Expiring']);
+      expect(candidates.map(({ member }) => member.name)).toEqual(['Lapsed', 'Without expiry', 'Expiring']);
       expect(candidates[0].lastRemindedAt?.getTime()).toBeGreaterThan(Date.now() - 60_000);
-      expect(candidates[1].lastRemindedAt).toBeNull();
+      expect(candidates[2].lastRemindedAt).toBeNull();
     });
     expect(counts).toEqual({ 'POST /rest/v1/rpc/reminder_candidates': 1 });
     const log = await storedRows('member_reminders', 'member_id', lapsed.id!);

@@ -228,7 +228,7 @@ export class SupabaseService implements ServiceContext {
 
   // Exports
   getMembersByMonth(gymId: string, year: number, month: number): Promise<Member[]> {
-    return exports.getMembersByMonth(gymId, year, month);
+    return exports.getMembersByMonth(this, gymId, year, month);
   }
   getExportRowsForGym(gym: Gym, rows: Member[]): Promise<ExportTable> {
     return exports.getExportRowsForGym(this, gym, rows);
