@@ -2,20 +2,14 @@ import { MemberStatus, memberStatusOn, type Member } from './';
 import { displayDateText } from './dates';
 import { planTitle } from './membership_period';
 import { fillReminderTemplate } from './reminder_template';
-import { normalizePhone } from './phone';
+import { dialledNumber } from './phone';
 
 // The renewal reminder sent on WhatsApp: the member's chat, and a message naming the member, the
 // gym, the plan and the expiry day.
 
-const SEPARATORS = /[\s\-.()]/g;
-const INTERNATIONAL = /^\+(\d{8,15})$/;
-
-/** Indian numbers of ten digits get the country code 91; numbers written with "+" keep theirs. */
+/** The member's chat: an Indian number of ten digits with 91 before it, one written with "+" as written. */
 export function whatsAppNumber(phone: string): string | null {
-  const tenDigits = normalizePhone(phone.trim());
-  if (tenDigits) return `91${tenDigits}`;
-  const international = INTERNATIONAL.exec(phone.replace(SEPARATORS, ''));
-  return international ? international[1] : null;
+  return dialledNumber(phone);
 }
 
 function planName(plan: string): string {
