@@ -1,5 +1,5 @@
 import { localDateText } from '../models/dates';
-import { nearestAllowedDate } from './date_picker';
+import { nearestAllowedDate, typedDateFormat } from './date_picker';
 
 // The day the calendar opens on; the member journeys open it on stored dates outside its range.
 
@@ -15,5 +15,12 @@ describe('nearestAllowedDate', () => {
   ])('%s', (_case, date, expected) => {
     const day = nearestAllowedDate(date, range);
     expect([localDateText(day), day.getHours(), day.getMinutes()]).toEqual([expected, 0, 0]);
+  });
+});
+
+describe('typedDateFormat', () => {
+  // The calendar's typed mode reads its fields in this order: India writes the day first.
+  it.each(['en-IN', 'hi-IN'])('%s reads the day first', (locale) => {
+    expect(typedDateFormat(locale)).toBe('DD/MM/YYYY');
   });
 });

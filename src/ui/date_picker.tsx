@@ -1,3 +1,4 @@
+import { i18n, type Language } from '../i18n';
 import { displayDateText, startOfLocalDay } from '../models/dates';
 import { errorText } from '../services/error_text';
 import { showMessage } from './messages';
@@ -30,12 +31,27 @@ export function rangeLabel({ first, last }: DateRange): string {
   return `Pick a day from ${displayDateText(first)} to ${displayDateText(last)}`;
 }
 
+/**
+ * The calendar in the app's language, in India's way of writing dates: its typed mode reads the
+ * day first (01/11/2026 is 1 November), as the import reads spreadsheets. The library takes the
+ * order of the typed fields from the locale's own short date.
+ */
+const CALENDAR_LOCALES: Readonly<Record<Language, string>> = { en: 'en-IN', hi: 'hi-IN' };
+
+/** "DD/MM/YYYY": the typed mode's fields as the locale orders them, in the library's own letters. */
+export function typedDateFormat(locale: string): string {
+  const parts = new Intl.DateTimeFormat(locale, { day: '2-digit', month: '2-digit', year: 'numeric' }).formatToParts(new Date(2020, 9, 1));
+  const letters: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = { day: 'DD', month: 'MM', year: 'YYYY' };
+  return parts.map((part) => letters[part.type] ?? part.value).join('');
+}
+
 let calendar: Promise<typeof import('react-native-paper-dates')> | null = null;
 
 function loadCalendar() {
   calendar ??= import('react-native-paper-dates')
     .then((library) => {
-      library.registerTranslation('en', library.en);
+      library.registerTranslation(CALENDAR_LOCALES.en, library.en);
+      library.registerTranslation(CALENDAR_LOCALES.hi, library.hi);
       return library;
     })
     .catch((error: unknown) => {
@@ -59,13 +75,14 @@ export async function pickDate(overlay: Overlay, date: Date, range: DateRange): 
     return undefined;
   }
   const { DatePickerModal } = library;
+  const locale = CALENDAR_LOCALES[i18n.language === 'hi' ? 'hi' : 'en'];
   return overlay.show<Date>((close) => (
     <DatePickerModal
-      locale="en"
+      locale={locale}
       mode="single"
       visible
       // The typed-date field's only way to a name: the picker draws its label beside it, unlinked.
-      placeholder="MM/DD/YYYY"
+      placeholder={typedDateFormat(locale)}
       date={nearestAllowedDate(date, range)}
       validRange={{ startDate: startOfLocalDay(range.first), endDate: startOfLocalDay(range.last) }}
       // Only the years that hold allowed days: the toolkit's list otherwise runs from 1800 to 2200.
