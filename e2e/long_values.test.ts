@@ -56,8 +56,8 @@ test('a sixty-letter name, a long plan, notes and address stay inside every card
   await page.getByRole('button', { name: 'Share Card' }).click();
   const picture = readFileSync((await (await downloading).path())!);
   await expectCardPictureWhole(browser, picture, {
-    gymName: LONG_ADDRESS.slice(0, 40), name: LONG_NAME, initial: 'V', photoUrl: null,
-    registrationNumber: member.registration_number, plan: LONG_PLAN, expiry: format(localDay(3), 'dd MMM yyyy'), code: '',
+    gymName: LONG_ADDRESS.slice(0, 40), name: LONG_NAME, initial: 'V', photoUrl: null, code: '', codeLabel: '',
+    rows: [['Reg. No.', member.registration_number], ['Plan', LONG_PLAN], ['Expires', format(localDay(3), 'dd MMM yyyy')]],
   });
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
 

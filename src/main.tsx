@@ -63,6 +63,11 @@ const appScreens: ScreenRegistry = {
   ReminderRoundScreen: lazyScreen(() => import('./screens/reminders/reminder_round_screen'), 'ReminderRoundScreen'),
   ReminderMessageScreen: lazyScreen(() => import('./screens/reminders/reminder_message_screen'), 'ReminderMessageScreen'),
   CardScannerScreen: lazyScreen(() => import('./screens/attendance/card_scanner_screen'), 'CardScannerScreen'),
+  EnquiriesScreen: lazyScreen(() => import('./screens/enquiries/enquiries_screen'), 'EnquiriesScreen'),
+  EnquiryFormScreen: lazyScreen(() => import('./screens/enquiries/enquiry_form_screen'), 'EnquiryFormScreen'),
+  EnquiryDetailScreen: lazyScreen(() => import('./screens/enquiries/enquiry_detail_screen'), 'EnquiryDetailScreen'),
+  EnquiryFiguresScreen: lazyScreen(() => import('./screens/enquiries/enquiry_figures_screen'), 'EnquiryFiguresScreen'),
+  EnquirySettingsScreen: lazyScreen(() => import('./screens/enquiries/enquiry_settings_screen'), 'EnquirySettingsScreen'),
 };
 
 /** The root application, "Corvana"; its first screen is the session gate. */

@@ -81,7 +81,7 @@ export async function expectCardPictureWhole(browser: Browser, pngBytes: Buffer,
   const blocks: Array<[string, string[]]> = [
     [picture.gymName, texts.gymName.lines],
     [picture.name, texts.name.lines],
-    ...texts.rows.map(({ value }, index): [string, string[]] => [[picture.registrationNumber, picture.plan, picture.expiry][index], value.lines]),
+    ...texts.rows.map(({ value }, index): [string, string[]] => [picture.rows[index][1], value.lines]),
   ];
   for (const [text, shown] of blocks) expect(whole(shown.join('')), `"${text}" on the card`).toBe(whole(text));
 

@@ -41,6 +41,11 @@ const APP_USES: Record<string, string[]> = {
   attendance: ['DELETE', 'INSERT', 'SELECT', 'UPDATE'],
   member_renewals: ['SELECT'],
   member_expiry_tally: ['SELECT'],
+  enquiries: ['SELECT'],
+  enquiry_contacts: ['SELECT'],
+  trial_passes: ['SELECT'],
+  trial_visits: ['SELECT'],
+  enquiry_list: ['SELECT'],
 };
 
 describe('table privileges', () => {

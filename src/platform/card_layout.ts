@@ -1,4 +1,4 @@
-import { memberCardRows, type MemberCardPicture } from './card_picture_types';
+import type { MemberCardPicture } from './card_picture_types';
 
 // The member card as the browser draws it (card_picture.web.ts), at print size, a bank card's
 // shape: where each text goes, and how it fits there. A registration number or a name cut short
@@ -111,7 +111,7 @@ export function cardTexts(picture: MemberCardPicture, measureBold: MeasureText):
   return {
     gymName: fitText(measureBold, picture.gymName, { width: CARD.width - 2 * CARD.margin, maxLines: 2, largest: 46, smallest: 26 }),
     name: fitText(measureBold, picture.name, { width: CARD.textWidth, maxLines: 2, largest: 44, smallest: 28 }),
-    rows: memberCardRows(picture).map(([label, value]) => ({
+    rows: picture.rows.map(([label, value]) => ({
       label,
       value: fitText(measureBold, value, { width: valueWidth, maxLines: 2, largest: 30, smallest: 18 }),
     })),

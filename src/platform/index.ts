@@ -5,4 +5,5 @@ export { debugLog } from './log';
 export { pickFile } from './file_picker';
 export { pickPhoto } from './photo_picker';
 export { shareFile, shareText } from './share';
+export { newWriteId } from './write_id';
 export type { PhotoSource, PickedFile, PickedPhoto, SharedFile } from './types';

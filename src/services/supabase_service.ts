@@ -7,6 +7,10 @@ import * as attendance from './attendance';
 import * as checkIn from './check_in';
 import { systemClock, type Clock } from './backend/clock';
 import type { ExportTable } from '../models/export_tables';
+import type { Enquiry, EnquiryContact } from '../models/enquiry';
+import type { TrialCheckInAnswer } from '../models/trial_check_in_outcome';
+import * as enquiries from './enquiries';
+import type { ContactInput, EnquiryInput, FollowUpCount } from './enquiries';
 import * as exports from './exports';
 import type { GymStats, StatusCounts } from '../models/gym_stats';
 import * as gyms from './gyms';
@@ -28,6 +32,7 @@ import { StatsCache } from './stats_cache';
 import * as trainers from './trainers';
 import type { NewTrainerAccount } from './trainers';
 
+export type { ContactInput, EnquiryInput, FollowUpCount } from './enquiries';
 export type { ExportTable } from '../models/export_tables';
 export type { GymStats, StatusCounts } from '../models/gym_stats';
 export type { JsonObject } from './backend/json_answer';
@@ -216,6 +221,47 @@ export class SupabaseService implements ServiceContext {
   }
   getGymName(gymId: string): Promise<string> {
     return checkIn.getGymName(gymId);
+  }
+
+  // Enquiries and trials
+  getOpenEnquiries(gymId: string): Promise<Enquiry[]> {
+    return enquiries.getOpenEnquiries(gymId);
+  }
+  getClosedEnquiries(gymId: string): Promise<Enquiry[]> {
+    return enquiries.getClosedEnquiries(gymId);
+  }
+  getEnquiriesByMonth(gymId: string, year: number, month: number): Promise<Enquiry[]> {
+    return enquiries.getEnquiriesByMonth(gymId, year, month);
+  }
+  getEnquiry(enquiryId: string): Promise<Enquiry | null> {
+    return enquiries.getEnquiry(enquiryId);
+  }
+  getEnquiryContacts(enquiry: Enquiry): Promise<EnquiryContact[]> {
+    return enquiries.getEnquiryContacts(enquiry);
+  }
+  addEnquiry(clientId: string, gymId: string, input: EnquiryInput): Promise<Enquiry> {
+    return enquiries.addEnquiry(clientId, gymId, input);
+  }
+  updateEnquiry(enquiryId: string, input: EnquiryInput): Promise<Enquiry> {
+    return enquiries.updateEnquiry(enquiryId, input);
+  }
+  recordEnquiryContact(clientId: string, enquiryId: string, contact: ContactInput): Promise<Enquiry> {
+    return enquiries.recordEnquiryContact(clientId, enquiryId, contact);
+  }
+  startTrial(clientId: string, enquiryId: string, firstDay: Date, days: number): Promise<Enquiry> {
+    return enquiries.startTrial(clientId, enquiryId, firstDay, days);
+  }
+  checkInTrial(clientId: string, gymId: string, passId: string, day: Date): Promise<TrialCheckInAnswer | null> {
+    return enquiries.checkInTrial(clientId, gymId, passId, day);
+  }
+  makeMemberFromEnquiry(clientId: string, enquiryId: string, member: Member): Promise<{ member: Member; enquiry: Enquiry }> {
+    return enquiries.makeMemberFromEnquiry(this, clientId, enquiryId, member);
+  }
+  getEnquiryFollowUps(gymId: string): Promise<FollowUpCount> {
+    return enquiries.getEnquiryFollowUps(gymId, this.clock.now());
+  }
+  saveEnquirySettings(gymId: string, message: string | null, trialDays: number): Promise<void> {
+    return enquiries.saveEnquirySettings(gymId, message, trialDays);
   }
 
   // Bulk import

@@ -15,6 +15,7 @@ export default {
     importMembers: 'Import Members',
     manageTrainers: 'Manage Trainers',
     managePlans: 'Manage Plans',
+    enquiries: 'Enquiries',
     reminderMessage: 'Reminder Message',
     signOut: 'Sign Out',
   },

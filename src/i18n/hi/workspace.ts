@@ -17,6 +17,7 @@ export default {
     importMembers: 'मेंबर इम्पोर्ट करें',
     manageTrainers: 'ट्रेनर संभालें',
     managePlans: 'प्लान संभालें',
+    enquiries: 'इन्क्वायरी',
     reminderMessage: 'रिमाइंडर मैसेज',
     signOut: 'साइन आउट',
   },

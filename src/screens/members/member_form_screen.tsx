@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../../database';
 import { Member, type GymPlan } from '../../models';
 import { periodExpiry, planChoices } from '../../models/membership_period';
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
-import { pickPhoto } from '../../platform';
+import { newWriteId, pickPhoto } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { theme } from '../../theme';
@@ -28,7 +28,8 @@ import { choosePhotoSource } from '../../widgets/photo_source_sheet';
 import { DateField } from '../../widgets/date_field';
 
 // Adds a member to a gym or edits one: the plan fills in the expiry date, the photo is uploaded
-// only on saving, and a new member gets the next registration number.
+// only on saving, and a new member gets the next registration number. A member made from an
+// enquiry starts from its name, phone and plan, and closes the enquiry as joined.
 
 /** The days the date fields offer. */
 const DATE_FIELD_RANGE: DateRange = { first: new Date(2020, 0, 1), last: new Date(2035, 0, 1) };
@@ -66,7 +67,8 @@ interface Membership {
 }
 
 type MembershipChange =
-  | { type: 'plansLoaded'; plans: GymPlan[]; adding: boolean }
+  /** `preferred`: the plan a new member asked about, chosen when the gym has it. */
+  | { type: 'plansLoaded'; plans: GymPlan[]; adding: boolean; preferred?: string | null }
   | { type: 'planChosen'; plan: string }
   | { type: 'startPicked'; date: Date }
   | { type: 'expiryPicked'; date: Date };
@@ -77,7 +79,10 @@ export function membershipAfter(membership: Membership, change: MembershipChange
     case 'plansLoaded': {
       const first = change.plans[0]?.planName;
       if (first === undefined) return { ...membership, plans: change.plans };
-      if (change.adding) return _autoExpiry({ ...membership, plans: change.plans, plan: first });
+      if (change.adding) {
+        const preferred = change.plans.find((plan) => plan.planName === change.preferred)?.planName;
+        return _autoExpiry({ ...membership, plans: change.plans, plan: preferred ?? first });
+      }
       // A member saved without a plan is shown the first one as chosen, and saved with what is shown.
       return { ...membership, plans: change.plans, plan: membership.plan === '' ? first : membership.plan };
     }
@@ -101,15 +106,17 @@ function initialMembership(member: Member | undefined): Membership {
   return { plans: [], plan: 'Monthly', startDate: now, expiryDate: new Date(now.getTime() + PROVISIONAL_EXPIRY_MS) };
 }
 
-export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'MemberFormScreen'>) {
+export function MemberFormScreen({ gymId, member: editedRow, enquiry: joining }: ScreenProps<'MemberFormScreen'>) {
   const [member] = useState(() => (editedRow ? Member.fromMap(editedRow) : undefined));
   const _isEdit = member !== undefined;
   const mounted = useMounted();
   const close = useCloseScreen();
   const overlay = useOverlay();
+  // A member made from an enquiry is stored under the id made here, however often the save is sent.
+  const [joiningId] = useState(newWriteId);
   const form = useForm({
-    name: member?.name ?? '',
-    phone: member?.phone ?? '',
+    name: member?.name ?? joining?.name ?? '',
+    phone: member?.phone ?? joining?.phone ?? '',
     age: member ? String(member.age) : '',
     notes: member?.notes ?? '',
   });
@@ -119,7 +126,7 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
   // Without the gym's plans the member's own plan (or "Monthly") stays, as a custom entry.
   const _loadPlans = () => SupabaseService.instance.getGymPlans(gymId);
   const { loading: loadingPlans } = useLoad(_loadPlans, [gymId, _isEdit], {
-    onLoaded: (plans) => changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit }),
+    onLoaded: (plans) => changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit, preferred: joining?.plan }),
   });
 
   async function _pickDate(field: 'start' | 'expiry') {
@@ -168,7 +175,10 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
         notes: values.notes === '' ? null : values.notes,
         createdAt: null,
       });
-      await (member ? database.updateMember(saved) : database.insertMember(saved));
+      if (member) await database.updateMember(saved);
+      // The enquiry is closed as joined with the member, in the same write.
+      else if (joining) await service.makeMemberFromEnquiry(joiningId, joining.enquiryId, saved);
+      else await database.insertMember(saved);
       if (mounted()) close(true);
     },
     (error) => `Error saving member: ${errorText(error)}`,

@@ -45,7 +45,7 @@ const tabs: Tab[] = [
     body: (gym) => <ExportScreen gym={gym} /> },
 ];
 
-type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'reminder_message' | 'sign_out' | 'language';
+type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'reminder_message' | 'enquiries' | 'sign_out' | 'language';
 
 interface MenuItem {
   value: MenuValue;
@@ -65,6 +65,7 @@ function menuItems(isOwner: boolean, t: TFunction<['workspace', 'common']>): Men
     isOwner && { value: 'manage_trainers', title: t('menu.manageTrainers'), icon: 'gymnastics' },
     { value: 'manage_plans', title: t('menu.managePlans'), icon: 'card-account-details' },
     isOwner && { value: 'reminder_message', title: t('menu.reminderMessage'), icon: 'message-text' },
+    { value: 'enquiries', title: t('menu.enquiries'), icon: 'account-question' },
     { value: 'sign_out', title: t('menu.signOut'), icon: 'logout', destructive: true },
     { value: 'language', title: t('common:language'), icon: 'translate' },
   ];
@@ -120,6 +121,10 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
         return;
       case 'reminder_message':
         await push('ReminderMessageScreen', { gymId: gym.id });
+        return;
+      case 'enquiries':
+        await push('EnquiriesScreen', { gymId: gym.id });
+        if (mounted()) reloadTab();
         return;
       case 'sign_out':
         if (await confirmSignOut()) await signOutToWelcome(mounted);
