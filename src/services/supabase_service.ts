@@ -3,6 +3,7 @@ import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer, TrainerAccoun
 import type { PeriodDues } from '../models/dues';
 import type { Payment } from '../models/payment';
 import type { ReminderCandidate } from '../models/reminder_round';
+import type { TypedRegistrationNumber } from '../models/typed_registration_number';
 import * as attendance from './attendance';
 import * as checkIn from './check_in';
 import { systemClock, type Clock } from './backend/clock';
@@ -213,8 +214,8 @@ export class SupabaseService implements ServiceContext {
   getGymMember(gymId: string, memberId: string): Promise<Member | null> {
     return checkIn.getGymMember(gymId, memberId);
   }
-  getMemberByRegistrationNumber(gymId: string, registrationNumber: string): Promise<Member | null> {
-    return checkIn.getMemberByRegistrationNumber(gymId, registrationNumber);
+  getMembersByTypedNumber(gymId: string, typed: TypedRegistrationNumber): Promise<Member[]> {
+    return checkIn.getMembersByTypedNumber(gymId, typed);
   }
   isMarkedPresent(gymId: string, memberId: string, date: Date): Promise<boolean> {
     return checkIn.isMarkedPresent(gymId, memberId, date);
