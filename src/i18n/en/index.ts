@@ -1,3 +1,4 @@
+import attendance from './attendance';
 import common from './common';
 import enquiries from './enquiries';
 import owner from './owner';
@@ -8,4 +9,4 @@ import workspace from './workspace';
  * English, the source: every other language is checked against it key by key. One namespace per
  * area, in a file of its own, named as the area's folder under src/screens/.
  */
-export const en = { common, enquiries, owner, sign_in, workspace };
+export const en = { attendance, common, enquiries, owner, sign_in, workspace };

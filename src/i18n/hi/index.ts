@@ -1,5 +1,6 @@
 import type { en } from '../en';
 import type { Texts } from '../texts';
+import attendance from './attendance';
 import common from './common';
 import enquiries from './enquiries';
 import owner from './owner';
@@ -7,4 +8,4 @@ import sign_in from './sign_in';
 import workspace from './workspace';
 
 /** Hindi, as the desk speaks it. A namespace or key that English has and this lacks fails the type check. */
-export const hi = { common, enquiries, owner, sign_in, workspace } satisfies { [N in keyof typeof en]: Texts<(typeof en)[N]> };
+export const hi = { attendance, common, enquiries, owner, sign_in, workspace } satisfies { [N in keyof typeof en]: Texts<(typeof en)[N]> };

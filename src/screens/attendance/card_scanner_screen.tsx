@@ -1,11 +1,10 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { checkInBanner } from '../../models/check_in_outcome';
 import { trialCheckInLook } from '../../models/trial_check_in_outcome';
 import { isTrialPassCode } from '../../models/trial_pass_code';
 import { displayDateText, parseIsoDateTime } from '../../models/dates';
-import { TYPED_REGISTRATION_NUMBER_MAX_LENGTH } from '../../models/member_card_code';
 import type { Member } from '../../models';
 import type { ScreenProps } from '../../navigation';
 import { ScreenAppBar } from '../../navigation';
@@ -15,7 +14,7 @@ import type { CodeCameraState } from '../../platform/code_camera_types';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
-import { BusyButton, fieldIcon, showMessage, useMounted, useOverlay } from '../../ui';
+import { showMessage, useMounted, useOverlay } from '../../ui';
 import { useEnquiryActions } from '../enquiries/enquiry_actions';
 import { showRenewDialog } from '../members/renew_member_dialog';
 import { attendanceDateLabel } from './attendance_dates';
@@ -24,6 +23,7 @@ import { CheckInBannerView } from './check_in_banner';
 import { CheckInDesk, type CheckIn } from './check_in_desk';
 import { TrialBannerView } from './trial_banner';
 import { isTrialCheckIn, TrialDoor, type TrialCheckIn } from './trial_door';
+import { TypedCheckIn } from './typed_check_in';
 
 // Check-in at the door: the camera reads member cards one after another and marks each member
 // present on the day the Attendance tab shows; a number typed in does the same without a camera.
@@ -43,8 +43,6 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
   const [trialDoor] = useState(() => new TrialDoor(gymId, checkInDay, SupabaseService.instance, newWriteId));
   const [cameraState, setCameraState] = useState<CodeCameraState>('starting');
   const [shown, setShown] = useState<CheckIn | TrialCheckIn | null>(null);
-  const [typed, setTyped] = useState('');
-  const [typing, setTyping] = useState(false);
   const [overriding, setOverriding] = useState(false);
 
   /**
@@ -77,19 +75,6 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
   );
   const enquiryActions = useEnquiryActions(overlay, () => setShown(null));
 
-  async function checkInTyped() {
-    if (typed.trim() === '') {
-      showMessage('Enter a registration number');
-      return;
-    }
-    setTyping(true);
-    const done = await showCheckIn(() => desk.typed(typed));
-    if (!mounted()) return;
-    setTyping(false);
-    // A number that failed stays, to be sent again.
-    if (done) setTyped('');
-  }
-
   async function override(run: () => Promise<unknown>) {
     setOverriding(true);
     await run();
@@ -116,11 +101,14 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
     });
 
   const cameraUsable = cameraState === 'starting' || cameraState === 'scanning';
+  // Without a camera the typed number is the way in: it comes first, in view on a small phone.
+  const typedCheckIn = <TypedCheckIn desk={desk} show={showCheckIn} />;
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Scan Member Cards" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.day}>Checking in for {attendanceDateLabel(checkInDay)}</Text>
+        {cameraUsable ? null : typedCheckIn}
         <View style={[styles.camera, !cameraUsable && styles.noCamera]}>
           {/* A refused or missing camera is not asked again while the page is open. */}
           {cameraUsable ? <CodeCamera onCode={handleCode} onState={setCameraState} /> : null}
@@ -146,21 +134,7 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
             onRenew={() => shown.member && void renew(shown.member)}
           />
         ) : null}
-        <View style={styles.typed}>
-          <TextInput
-            mode="outlined"
-            label="Registration Number"
-            accessibilityLabel="Registration Number"
-            value={typed}
-            onChangeText={setTyped}
-            onSubmitEditing={() => void checkInTyped()}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            maxLength={TYPED_REGISTRATION_NUMBER_MAX_LENGTH}
-            left={fieldIcon('card-account-details-outline')}
-          />
-          <BusyButton label="Check In" icon="account-check" busy={typing} onPress={checkInTyped} />
-        </View>
+        {cameraUsable ? typedCheckIn : null}
       </ScrollView>
       {overlay.element}
     </View>
@@ -172,10 +146,10 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 16 },
   day: { color: greyText, textAlign: 'center' },
   camera: { aspectRatio: 1, maxHeight: 360, width: '100%', alignSelf: 'center', borderRadius: 16, overflow: 'hidden', backgroundColor: '#000000' },
-  noCamera: { aspectRatio: undefined, minHeight: 140, backgroundColor: palette.grey100 },
+  // Only as tall as its note: the typed number above and the outcome below stay in view.
+  noCamera: { aspectRatio: 'auto', minHeight: 140, backgroundColor: palette.grey100 },
   cameraNote: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 8 },
   noteOverCamera: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   noteText: { textAlign: 'center', color: greyText },
   noteOnCamera: { color: palette.white, backgroundColor: 'rgba(0,0,0,0.6)', paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12 },
-  typed: { gap: 12 },
 });
