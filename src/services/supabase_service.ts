@@ -3,6 +3,7 @@ import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer, TrainerAccoun
 import type { PeriodDues } from '../models/dues';
 import type { Payment } from '../models/payment';
 import type { ReminderCandidate } from '../models/reminder_round';
+import type { ReminderWording } from '../models/reminder_template';
 import type { TypedRegistrationNumber } from '../models/typed_registration_number';
 import * as attendance from './attendance';
 import * as checkIn from './check_in';
@@ -206,8 +207,8 @@ export class SupabaseService implements ServiceContext {
   getLastReminder(memberId: string, kind: ReminderKind): Promise<Date | null> {
     return reminders.getLastReminder(memberId, kind);
   }
-  saveReminderMessage(gymId: string, message: string | null): Promise<void> {
-    return reminders.saveReminderMessage(gymId, message);
+  saveReminderMessage(gymId: string, wording: ReminderWording | null): Promise<void> {
+    return reminders.saveReminderMessage(gymId, wording);
   }
 
   // Member cards and check-in at the door

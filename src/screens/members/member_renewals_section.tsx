@@ -7,6 +7,7 @@ import { displayDateText } from '../../models/dates';
 import { hapticTap, openExternalLink } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { reminderText, undialableReason, whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
+import type { ReminderWording } from '../../models/reminder_template';
 import { remindedAgoText } from '../../models/reminder_round';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
@@ -70,15 +71,15 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
 
 /** Only for a membership that is running out or has run out; a phone WhatsApp cannot dial says so. */
 function ReminderButton({ member, gymName }: { member: Member; gymName: string }) {
-  const text = reminderText(member, gymName, new Date(), gymReminderTemplate(member));
+  const text = reminderText(member, gymName, new Date(), gymReminderWording(member));
   if (text === null || !member.id) return null;
   return <ReminderSender memberId={member.id} phone={member.phone} text={text} />;
 }
 
 /** The gym's own words, when the member's gym is the one being worked in (it always is). */
-function gymReminderTemplate(member: Member): string | null {
+function gymReminderWording(member: Member): ReminderWording | null {
   const gym = DatabaseHelper.instance.currentGym;
-  return gym?.id === member.gymId ? gym.reminderMessage : null;
+  return gym?.id === member.gymId ? gym.reminderWording : null;
 }
 
 /** Opens the member's chat with the reminder and logs it; says when the member was last reminded. */

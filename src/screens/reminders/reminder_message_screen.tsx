@@ -1,14 +1,18 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
+import { useTranslation } from '../../i18n';
 import { Gym, type Member } from '../../models';
+import { addLocalDays } from '../../models/dates';
 import { reminderText } from '../../models/reminder_message';
 import {
-  ENGLISH_REMINDER_TEMPLATE,
-  HINDI_REMINDER_TEMPLATE,
+  ENGLISH_REMINDER_WORDING,
+  HINDI_REMINDER_WORDING,
   REMINDER_MESSAGE_MAX_LENGTH,
   reminderTemplateProblem,
-  storedReminderTemplate,
+  storedReminderWording,
+  type ReminderWording,
 } from '../../models/reminder_template';
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/error_text';
@@ -16,77 +20,109 @@ import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
 import { BusyButton, FormScrollView, FormTextField, showMessage, useForm, useFormSubmit, useLoad } from '../../ui';
 
-// The gym's own words for the renewal reminder, with the placeholders every staff phone fills in
-// and a preview for one of the gym's members.
+// The gym's own words for the renewal reminder: one text for every member due, or a second for a
+// membership that has already ended; with the placeholders every staff phone fills in and a
+// preview for one of the gym's members.
 
-const PLACEHOLDER_HINT = 'Placeholders: {name}, {plan}, {expiry}, {gym}';
+/** The second text is optional: empty, the first serves both. */
+const optionalText = (text: string) => (text === '' ? null : reminderTemplateProblem(text));
 
 export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScreen'>) {
+  const { t } = useTranslation('reminders');
   const close = useCloseScreen();
   const gym = DatabaseHelper.instance.currentGym;
-  const form = useForm({ message: gym?.reminderMessage ?? ENGLISH_REMINDER_TEMPLATE });
+  const shown = gym?.reminderWording ?? ENGLISH_REMINDER_WORDING;
+  const form = useForm({ message: shown.expiring, expiredMessage: shown.expired ?? '' });
   // The newest member stands in for whoever the message will go to.
   const { data: members } = useLoad(() => SupabaseService.instance.getRecentMembersForGym(gymId), [gymId]);
 
   const { busy, submit } = useFormSubmit(
     form,
-    async ({ message }) => {
-      const stored = storedReminderTemplate(message);
+    async ({ message, expiredMessage }) => {
+      const stored = storedReminderWording({ expiring: message, expired: expiredMessage });
       await SupabaseService.instance.saveReminderMessage(gymId, stored);
       const current = DatabaseHelper.instance.currentGym;
-      if (current?.id === gymId) DatabaseHelper.instance.currentGym = new Gym({ ...current, reminderMessage: stored });
-      showMessage('Reminder message saved');
+      if (current?.id === gymId) {
+        DatabaseHelper.instance.currentGym = new Gym({ ...current, reminderMessage: stored?.expiring ?? null, reminderMessageExpired: stored?.expired ?? null });
+      }
+      showMessage(t('message.saved'));
       close(true);
     },
-    (error) => `Error saving reminder message: ${errorText(error)}`,
+    (error) => t('message.saveFailed', { error: errorText(error) }),
   );
+
+  function fillWith(wording: ReminderWording) {
+    form.setValue('message', wording.expiring);
+    form.setValue('expiredMessage', wording.expired ?? '');
+  }
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Reminder Message" />
+      <ScreenAppBar title={t('message.title')} />
       <FormScrollView>
         <FormTextField
           form={form}
           name="message"
-          label="Message"
+          label={t('message.label')}
           multiline
           numberOfLines={5}
           maxLength={REMINDER_MESSAGE_MAX_LENGTH}
           validate={reminderTemplateProblem}
-          hint={PLACEHOLDER_HINT}
+          hint={t('message.placeholders')}
+        />
+        <FormTextField
+          form={form}
+          name="expiredMessage"
+          label={t('message.expiredLabel')}
+          multiline
+          numberOfLines={5}
+          maxLength={REMINDER_MESSAGE_MAX_LENGTH}
+          validate={optionalText}
+          hint={t('message.expiredHint')}
         />
         <View style={styles.defaults}>
-          <Button mode="outlined" onPress={() => form.setValue('message', ENGLISH_REMINDER_TEMPLATE)}>
-            English Default
+          <Button mode="outlined" onPress={() => fillWith(ENGLISH_REMINDER_WORDING)}>
+            {t('message.englishDefault')}
           </Button>
-          <Button mode="outlined" onPress={() => form.setValue('message', HINDI_REMINDER_TEMPLATE)}>
-            Hindi Default
+          <Button mode="outlined" onPress={() => fillWith(HINDI_REMINDER_WORDING)}>
+            {t('message.hindiDefault')}
           </Button>
         </View>
-        <Preview message={form.values.message} member={members?.[0]} gymName={gym?.gymName ?? ''} />
-        <BusyButton label="Save" icon="content-save" busy={busy} onPress={submit} style={styles.save} />
+        <Preview wording={{ expiring: form.values.message, expired: form.values.expiredMessage }} member={members?.[0]} gymName={gym?.gymName ?? ''} />
+        <BusyButton label={t('message.save')} icon="content-save" busy={busy} onPress={submit} style={styles.save} />
       </FormScrollView>
     </View>
   );
 }
 
-/** The message as a member of the gym would receive it, once the text can be sent. */
-function Preview({ message, member, gymName }: { message: string; member: Member | undefined; gymName: string }) {
-  let body: string;
-  if (!member) body = 'Add a member to see the message as they would get it.';
-  else if (reminderTemplateProblem(message)) body = 'The preview shows once the message can be sent.';
-  else body = reminderText(member, gymName, new Date(), storedReminderTemplate(message)) ?? previewForActive(member, gymName, message);
+/**
+ * The words as a member of the gym would receive them, once they can be sent: on the member's
+ * last day, and the day after it, whatever the member's status today.
+ */
+function Preview({ wording, member, gymName }: { wording: ReminderWording; member: Member | undefined; gymName: string }) {
+  const { t } = useTranslation('reminders');
+  const title = member ? t('message.previewFor', { name: member.name }) : t('message.preview');
+  let body: ReactNode;
+  if (!member) body = <Text>{t('message.previewNoMember')}</Text>;
+  else if (reminderTemplateProblem(wording.expiring) || optionalText(wording.expired ?? '')) body = <Text>{t('message.previewNotReady')}</Text>;
+  else {
+    const stored = storedReminderWording(wording);
+    const on = (day: Date) => reminderText(member, gymName, day, stored) ?? '';
+    body = (
+      <>
+        <Text style={styles.previewWhen}>{t('message.previewRunning')}</Text>
+        <Text testID="reminder-preview-running">{on(member.expiryDate)}</Text>
+        <Text style={styles.previewWhen}>{t('message.previewEnded')}</Text>
+        <Text testID="reminder-preview-ended">{on(addLocalDays(member.expiryDate, 1))}</Text>
+      </>
+    );
+  }
   return (
     <View style={styles.preview} testID="reminder-preview">
-      <Text style={styles.previewTitle}>{member ? `Preview for ${member.name}` : 'Preview'}</Text>
-      <Text>{body}</Text>
+      <Text style={styles.previewTitle}>{title}</Text>
+      {body}
     </View>
   );
-}
-
-/** An active member is sent nothing yet; the preview shows the words as if the day had come. */
-function previewForActive(member: Member, gymName: string, message: string): string {
-  return reminderText(member, gymName, member.expiryDate, storedReminderTemplate(message)) ?? '';
 }
 
 const styles = StyleSheet.create({
@@ -94,5 +130,6 @@ const styles = StyleSheet.create({
   defaults: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   preview: { marginTop: 20, padding: 16, borderRadius: 16, backgroundColor: palette.grey100, gap: 6 },
   previewTitle: { fontSize: 13, fontWeight: 'bold', color: greyText },
+  previewWhen: { fontSize: 13, color: greyText, marginTop: 4 },
   save: { marginTop: 24 },
 });

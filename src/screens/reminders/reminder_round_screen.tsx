@@ -38,7 +38,7 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
 
   async function send({ member }: ReminderCandidate) {
     const number = whatsAppNumber(member.phone);
-    const text = reminderText(member, gym?.gymName ?? '', new Date(), gym?.reminderMessage ?? null);
+    const text = reminderText(member, gym?.gymName ?? '', new Date(), gym?.reminderWording ?? null);
     if (!member.id || number === null || text === null) return;
     hapticTap();
     // Opened first, within the tap: a browser lets a page open another only while handling a tap.

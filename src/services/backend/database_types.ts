@@ -269,6 +269,7 @@ export type Database = {
           owner_id: string;
           pincode: string | null;
           reminder_message: string | null;
+          reminder_message_expired: string | null;
           state: string | null;
           trial_days: number;
         };
@@ -283,6 +284,7 @@ export type Database = {
           owner_id: string;
           pincode?: string | null;
           reminder_message?: string | null;
+          reminder_message_expired?: string | null;
           state?: string | null;
           trial_days?: number;
         };
@@ -297,6 +299,7 @@ export type Database = {
           owner_id?: string;
           pincode?: string | null;
           reminder_message?: string | null;
+          reminder_message_expired?: string | null;
           state?: string | null;
           trial_days?: number;
         };
