@@ -253,6 +253,9 @@ begin
   )
   select count(*) into v_updated from changed;
 
+  -- The members brought in hold periods sold before the app, which take no price from their plan
+  -- (10_ledger.sql).
+  perform set_config('corvana.periods_sold_before_app', 'on', true);
   with fresh as (
     select r.*, row_number() over (order by r.ord) as n from pg_temp.import_rows r where r.id is null
   ), added as (
@@ -265,6 +268,7 @@ begin
     returning 1
   )
   select count(*) into v_inserted from added;
+  perform set_config('corvana.periods_sold_before_app', '', true);
 
   return jsonb_build_object('inserted', v_inserted, 'updated', v_updated);
 end

@@ -63,6 +63,7 @@ const appScreens: ScreenRegistry = {
   ReminderRoundScreen: lazyScreen(() => import('./screens/reminders/reminder_round_screen'), 'ReminderRoundScreen'),
   ReminderMessageScreen: lazyScreen(() => import('./screens/reminders/reminder_message_screen'), 'ReminderMessageScreen'),
   CardScannerScreen: lazyScreen(() => import('./screens/attendance/card_scanner_screen'), 'CardScannerScreen'),
+  DayCloseScreen: lazyScreen(() => import('./screens/workspace/day_close_screen'), 'DayCloseScreen'),
   EnquiriesScreen: lazyScreen(() => import('./screens/enquiries/enquiries_screen'), 'EnquiriesScreen'),
   EnquiryFormScreen: lazyScreen(() => import('./screens/enquiries/enquiry_form_screen'), 'EnquiryFormScreen'),
   EnquiryDetailScreen: lazyScreen(() => import('./screens/enquiries/enquiry_detail_screen'), 'EnquiryDetailScreen'),

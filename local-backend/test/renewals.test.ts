@@ -1,9 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../src/testing';
+import { renewMember } from './ledger_calls';
 import { buildWorld, type World } from './world';
 
-// renew_member and the renewal history, called as the app calls them and attacked by the staff of
+// renew_member (without a payment) and the renewal history, called as the app calls them and attacked by the staff of
 // other gyms: a renewal moves the member and records the period together, or does neither.
 
 let backend: LocalBackend;
@@ -16,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => backend?.stop());
 
 const renew = (client: SupabaseClient, memberId: string, overrides: Record<string, unknown> = {}) =>
-  client.rpc('renew_member', { p_member_id: memberId, p_plan: 'Quarterly', p_start_date: '2026-02-02', p_expiry_date: '2026-05-02', ...overrides });
+  renewMember(client, memberId, { p_plan: 'Quarterly', p_start_date: '2026-02-02', p_expiry_date: '2026-05-02', ...overrides });
 
 async function memberPeriod(memberId: string) {
   const [row] = await backend.sql<{ plan: string; start_date: string; expiry_date: string }>(

@@ -1,33 +1,86 @@
-import { rupeeText } from './money';
-import { RowReader, type Row } from './row';
+import { RecordError, RowReader, type Row } from './row';
 
-// What a member's current period costs and what has been paid towards it (view `member_dues`).
-// A period without a price owes nothing: a gym that never sets prices sees no dues.
+// What a member's current period costs and what has been paid and waived towards it (view
+// `member_dues`). A period carries the price it was sold at; one without a price owes nothing
+// until the owner sets it, and one paid before the app owes nothing at all.
 
 export interface PeriodDues {
+  periodId: string;
+  plan: string;
+  periodStart: Date | null;
+  periodExpiry: Date | null;
   pricePaise: number | null;
+  paidBeforeApp: boolean;
   paidPaise: number;
+  waivedPaise: number;
   duePaise: number;
+  /** What was paid beyond the price less its waivers. */
+  overPaise: number;
 }
 
-/** The price less what was paid; never below nothing, as an overpayment owes nothing back here. */
-export function periodDues(pricePaise: number | null, paidPaise: number): PeriodDues {
-  return { pricePaise, paidPaise, duePaise: pricePaise === null ? 0 : Math.max(pricePaise - paidPaise, 0) };
+/** The price less what was paid and waived, never below nothing; what went beyond it is paid over. */
+export function periodDues(
+  base: Pick<PeriodDues, 'periodId' | 'plan' | 'periodStart' | 'periodExpiry'>,
+  pricePaise: number | null,
+  paidPaise: number,
+  waivedPaise = 0,
+  paidBeforeApp = false,
+): PeriodDues {
+  const owes = pricePaise !== null && !paidBeforeApp;
+  const balance = owes ? pricePaise - paidPaise - waivedPaise : 0;
+  return { ...base, pricePaise, paidBeforeApp, paidPaise, waivedPaise, duePaise: Math.max(balance, 0), overPaise: Math.max(-balance, 0) };
 }
 
 export function periodDuesFromMap(row: Row): PeriodDues {
   const read = new RowReader('member_dues', row);
+  const periodId = read.textOrNone('period_id');
+  if (periodId === null) throw new RecordError('member_dues', 'period_id', 'is missing');
   const price = read.anyAsText('price_paise') === null ? null : read.wholeNumber('price_paise', 0);
-  return periodDues(price, read.wholeNumber('paid_paise', 0));
+  return periodDues(
+    { periodId, plan: read.textOrEmpty('plan'), periodStart: read.date('period_start'), periodExpiry: read.date('period_expiry') },
+    price,
+    read.wholeNumber('paid_paise', 0),
+    read.wholeNumber('waived_paise', 0),
+    read.anyAsText('paid_before_app') === 'true',
+  );
 }
 
-/** The lines the member's page shows: "Paid ₹X of ₹Y" once something is paid, "₹Z due" while owed. */
-export function duesLines(dues: PeriodDues): string[] {
-  if (dues.pricePaise === null) {
-    return dues.paidPaise > 0 ? [`Paid ${rupeeText(dues.paidPaise)}`] : [];
+/** One line of the member's page about the period's money, in reading order; the screen words it. */
+export type DuesLine =
+  | { kind: 'paidBeforeApp' }
+  | { kind: 'paid'; paise: number }
+  | { kind: 'paidOf'; paise: number; pricePaise: number }
+  | { kind: 'waived'; paise: number }
+  | { kind: 'due'; paise: number }
+  | { kind: 'paidOver'; paise: number };
+
+export function duesLines(dues: PeriodDues): DuesLine[] {
+  const lines: DuesLine[] = [];
+  if (dues.paidBeforeApp) lines.push({ kind: 'paidBeforeApp' });
+  if (dues.paidPaise > 0) {
+    lines.push(dues.pricePaise === null || dues.paidBeforeApp ? { kind: 'paid', paise: dues.paidPaise } : { kind: 'paidOf', paise: dues.paidPaise, pricePaise: dues.pricePaise });
   }
-  const lines: string[] = [];
-  if (dues.paidPaise > 0) lines.push(`Paid ${rupeeText(dues.paidPaise)} of ${rupeeText(dues.pricePaise)}`);
-  if (dues.duePaise > 0) lines.push(`${rupeeText(dues.duePaise)} due`);
+  if (dues.waivedPaise > 0) lines.push({ kind: 'waived', paise: dues.waivedPaise });
+  if (dues.duePaise > 0) lines.push({ kind: 'due', paise: dues.duePaise });
+  if (dues.overPaise > 0) lines.push({ kind: 'paidOver', paise: dues.overPaise });
   return lines;
+}
+
+/** Whether the owner may still set this period's price: it has none, and was not settled outside the app. */
+export function awaitsPrice(dues: PeriodDues): boolean {
+  return dues.pricePaise === null && !dues.paidBeforeApp;
+}
+
+/**
+ * What a payment of `amountPaise` would pay beyond what is due; 0 when it does not, or when the
+ * period has no price to go beyond.
+ */
+export function overpayment(amountPaise: number, dues: Pick<PeriodDues, 'pricePaise' | 'paidBeforeApp' | 'duePaise'>): number {
+  if (dues.pricePaise === null || dues.paidBeforeApp) return 0;
+  return Math.max(amountPaise - dues.duePaise, 0);
+}
+
+/** What a period sold now at `pricePaise` owes before anything is paid towards it. */
+export function unpaidPeriod(pricePaise: number | null): Pick<PeriodDues, 'pricePaise' | 'paidBeforeApp' | 'duePaise'> {
+  return { pricePaise, paidBeforeApp: false, duePaise: pricePaise ?? 0 };
 }

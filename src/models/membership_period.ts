@@ -29,6 +29,11 @@ export function planTitle(plan: string): string {
   return first.toUpperCase() + rest.join('');
 }
 
+/** The price the plan proposes for a period sold now; none for a plan without one (or no such plan). */
+export function planPrice(plans: GymPlan[], plan: string): number | null {
+  return plans.find((gymPlan) => gymPlan.planName === plan)?.pricePaise ?? null;
+}
+
 /** One plan length after the start day; a plan the gym does not have lasts a month. */
 export function periodExpiry(plans: GymPlan[], plan: string, startDate: Date): Date {
   const months = plans.find((gymPlan) => gymPlan.planName === plan)?.durationMonths ?? 1;

@@ -1,7 +1,9 @@
 import { RecordError, RowReader, type Row } from './row';
+import { readStaffRole, type StaffRole } from './staff';
 
-// One payment taken at the desk (view `payment_details`, written by `record_payment` and
-// `renew_member_with_payment`).
+// One payment taken at the desk (view `payment_details`, written by `record_payment`,
+// `renew_member` and `add_member_with_payment`). A payment is never changed: a mistake is undone
+// by its void, which it carries.
 
 export type PaymentMethod = 'cash' | 'upi' | 'card' | 'bank_transfer';
 
@@ -17,78 +19,130 @@ export function paymentMethodLabel(method: string): string {
   return PAYMENT_METHODS.find((choice) => choice.value === method)?.label ?? method;
 }
 
+/** UPI, card and bank payments may carry a reference (the UPI transaction id); cash never. */
+export function takesReference(method: PaymentMethod): boolean {
+  return method !== 'cash';
+}
+
+/** The most characters a reference may have; the database holds the same bound. */
+export const REFERENCE_MAX_LENGTH = 64;
+
 /** "R-00042": the gym's receipts are counted one after the other. */
 export function receiptNumberText(receiptNumber: number): string {
   return `R-${String(receiptNumber).padStart(5, '0')}`;
 }
 
+export interface PaymentVoid {
+  reason: string;
+  voidedAt: Date;
+  /** The name the owner's records held, with the role. */
+  voidedByName: string;
+  voidedByRole: StaffRole | null;
+}
+
 export interface PaymentFields {
   id: string;
   gymId: string;
-  memberId: string;
+  /** Empty once the member was deleted; the payment keeps the member's name and number. */
+  memberId: string | null;
+  periodId: string;
   receiptNumber: number;
   amountPaise: number;
   method: string;
+  reference: string | null;
+  /** The period paid for, as it read when the payment was taken. */
   plan: string;
   periodStart: Date | null;
   periodExpiry: Date | null;
+  /** The day the money was received: the month it counts in. */
+  receivedOn: Date;
+  /** When it was entered, kept apart for the audit. */
+  enteredAt: Date;
+  receivedById: string | null;
   receivedByName: string;
-  receivedAt: Date;
+  receivedByRole: StaffRole | null;
   memberName: string;
   registrationNumber: string;
+  void: PaymentVoid | null;
 }
 
 export class Payment {
   readonly id: string;
   readonly gymId: string;
-  readonly memberId: string;
+  readonly memberId: string | null;
+  readonly periodId: string;
   readonly receiptNumber: number;
   readonly amountPaise: number;
   readonly method: string;
+  readonly reference: string | null;
   readonly plan: string;
   readonly periodStart: Date | null;
   readonly periodExpiry: Date | null;
+  readonly receivedOn: Date;
+  readonly enteredAt: Date;
+  readonly receivedById: string | null;
   readonly receivedByName: string;
-  /** The instant it was taken; its day and month are the device's local ones. */
-  readonly receivedAt: Date;
+  readonly receivedByRole: StaffRole | null;
   readonly memberName: string;
   readonly registrationNumber: string;
+  readonly void: PaymentVoid | null;
 
   constructor(fields: PaymentFields) {
     this.id = fields.id;
     this.gymId = fields.gymId;
     this.memberId = fields.memberId;
+    this.periodId = fields.periodId;
     this.receiptNumber = fields.receiptNumber;
     this.amountPaise = fields.amountPaise;
     this.method = fields.method;
+    this.reference = fields.reference;
     this.plan = fields.plan;
     this.periodStart = fields.periodStart;
     this.periodExpiry = fields.periodExpiry;
+    this.receivedOn = fields.receivedOn;
+    this.enteredAt = fields.enteredAt;
+    this.receivedById = fields.receivedById;
     this.receivedByName = fields.receivedByName;
-    this.receivedAt = fields.receivedAt;
+    this.receivedByRole = fields.receivedByRole;
     this.memberName = fields.memberName;
     this.registrationNumber = fields.registrationNumber;
+    this.void = fields.void;
+  }
+
+  get isVoid(): boolean {
+    return this.void !== null;
   }
 
   static fromMap(row: Row): Payment {
     const read = new RowReader('payments', row);
-    // An instant with its offset, unlike the calendar-day columns.
-    const receivedAt = read.lenientTimestamp('received_at');
-    if (!receivedAt) throw new RecordError('payments', 'received_at', 'is missing');
+    const required = <T>(column: string, value: T | null): T => {
+      if (value === null) throw new RecordError('payments', column, 'is missing');
+      return value;
+    };
+    const voidedAt = read.lenientTimestamp('voided_at');
     return new Payment({
       id: read.textOrEmpty('id'),
       gymId: read.textOrEmpty('gym_id'),
-      memberId: read.textOrEmpty('member_id'),
+      memberId: read.textOrNone('member_id'),
+      periodId: read.textOrEmpty('period_id'),
       receiptNumber: read.wholeNumber('receipt_number', 0),
       amountPaise: read.wholeNumber('amount_paise', 0),
       method: read.textOrEmpty('method'),
+      reference: read.textOrNone('reference'),
       plan: read.textOrEmpty('plan'),
       periodStart: read.date('period_start'),
       periodExpiry: read.date('period_expiry'),
+      receivedOn: required('received_on', read.date('received_on')),
+      // An instant with its offset, unlike the calendar-day columns.
+      enteredAt: required('received_at', read.lenientTimestamp('received_at')),
+      receivedById: read.textOrNone('received_by'),
       receivedByName: read.textOrEmpty('received_by_name'),
-      receivedAt,
+      receivedByRole: readStaffRole(read, 'received_by_role'),
       memberName: read.textOrEmpty('member_name'),
       registrationNumber: read.textOrEmpty('registration_number'),
+      void: voidedAt
+        ? { reason: read.textOrEmpty('void_reason'), voidedAt, voidedByName: read.textOrEmpty('voided_by_name'), voidedByRole: readStaffRole(read, 'voided_by_role') }
+        : null,
     });
   }
 }
@@ -98,7 +152,7 @@ export function monthInstants(year: number, month: number): { from: Date; to: Da
   return { from: new Date(year, month - 1, 1), to: new Date(year, month, 1) };
 }
 
-/** The local month (1 to 12) and year an instant falls in, such as a payment's. */
-export function localMonthOf(instant: Date): { year: number; month: number } {
-  return { year: instant.getFullYear(), month: instant.getMonth() + 1 };
+/** The local month (1 to 12) and year a day falls in, such as a payment's. */
+export function localMonthOf(day: Date): { year: number; month: number } {
+  return { year: day.getFullYear(), month: day.getMonth() + 1 };
 }

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { duesLines, periodDues } from './dues';
+import { duesLines, overpayment, periodDues, unpaidPeriod } from './dues';
 import { readRupees, rupeeText, typedRupees, plainRupees } from './money';
-import { localMonthOf, monthInstants, Payment, receiptNumberText } from './payment';
-import { receiptText } from './receipt_message';
+import { Payment, receiptNumberText } from './payment';
 
-// The money rules: amounts typed and shown the Indian way, dues after part payments, the receipt,
-// and which month a payment falls in. Run under UTC and Asia/Kolkata.
+// The money rules: amounts typed and shown the Indian way, dues after part payments, waivers and
+// payments over, and a payment as stored. Run under UTC and Asia/Kolkata.
 
 describe('amounts', () => {
   it.each([
@@ -53,41 +52,43 @@ describe('amounts', () => {
   });
 });
 
+const period = { periodId: 'p', plan: 'Monthly', periodStart: null, periodExpiry: null };
+
 describe('dues', () => {
   it.each([
-    ['nothing paid', 150_000, 0, 150_000, ['₹1,500.00 due']],
-    ['a part payment', 150_000, 50_000, 100_000, ['Paid ₹500.00 of ₹1,500.00', '₹1,000.00 due']],
-    ['paise left over', 150_000, 149_999, 1, ['Paid ₹1,499.99 of ₹1,500.00', '₹0.01 due']],
-    ['paid in full', 150_000, 150_000, 0, ['Paid ₹1,500.00 of ₹1,500.00']],
-    ['paid more than the price', 150_000, 200_000, 0, ['Paid ₹2,000.00 of ₹1,500.00']],
-    ['no price, nothing paid', null, 0, 0, []],
-    ['no price, something paid', null, 30_000, 0, ['Paid ₹300.00']],
-  ])('%s', (_case, price, paid, due, lines) => {
-    const dues = periodDues(price, paid);
-    expect(dues.duePaise).toBe(due);
+    ['nothing paid', 150_000, 0, 0, false, 150_000, 0, [{ kind: 'due', paise: 150_000 }]],
+    ['a part payment', 150_000, 50_000, 0, false, 100_000, 0, [{ kind: 'paidOf', paise: 50_000, pricePaise: 150_000 }, { kind: 'due', paise: 100_000 }]],
+    ['paise left over', 150_000, 149_999, 0, false, 1, 0, [{ kind: 'paidOf', paise: 149_999, pricePaise: 150_000 }, { kind: 'due', paise: 1 }]],
+    ['paid in full', 150_000, 150_000, 0, false, 0, 0, [{ kind: 'paidOf', paise: 150_000, pricePaise: 150_000 }]],
+    ['paid over', 150_000, 170_000, 0, false, 0, 20_000, [{ kind: 'paidOf', paise: 170_000, pricePaise: 150_000 }, { kind: 'paidOver', paise: 20_000 }]],
+    ['part waived', 150_000, 50_000, 30_000, false, 70_000, 0,
+      [{ kind: 'paidOf', paise: 50_000, pricePaise: 150_000 }, { kind: 'waived', paise: 30_000 }, { kind: 'due', paise: 70_000 }]],
+    ['no price, nothing paid', null, 0, 0, false, 0, 0, []],
+    ['no price, something paid', null, 30_000, 0, false, 0, 0, [{ kind: 'paid', paise: 30_000 }]],
+    ['paid before the app', 150_000, 0, 0, true, 0, 0, [{ kind: 'paidBeforeApp' }]],
+    ['paid before the app, and again since', 150_000, 20_000, 0, true, 0, 0, [{ kind: 'paidBeforeApp' }, { kind: 'paid', paise: 20_000 }]],
+  ])('%s', (_case, price, paid, waived, beforeApp, due, over, lines) => {
+    const dues = periodDues(period, price, paid, waived, beforeApp);
+    expect([dues.duePaise, dues.overPaise]).toEqual([due, over]);
     expect(duesLines(dues)).toEqual(lines);
+  });
+
+  it.each([
+    ['within what is due', 150_000, 100_000, 0],
+    ['beyond what is due', 150_000, 170_000, 20_000],
+    ['when nothing is due', 0, 5_000, 5_000],
+  ])('a payment %s is paid over by what goes beyond it', (_case, due, amount, over) => {
+    expect(overpayment(amount, periodDues(period, 150_000, 150_000 - due))).toBe(over);
+  });
+
+  it('never counts a payment over on a period without a price, and a new period owes its price', () => {
+    expect(overpayment(1_000_000, periodDues(period, null, 0))).toBe(0);
+    expect(overpayment(1_000_000, unpaidPeriod(null))).toBe(0);
+    expect(overpayment(170_000, unpaidPeriod(150_000))).toBe(20_000);
   });
 });
 
-function payment(fields: Partial<Payment> = {}): Payment {
-  return new Payment({
-    id: 'p1', gymId: 'g1', memberId: 'm1', receiptNumber: 42, amountPaise: 12_345_650, method: 'bank_transfer',
-    plan: 'quarterly', periodStart: new Date(2026, 11, 2), periodExpiry: new Date(2027, 2, 2), receivedByName: 'Ravi',
-    receivedAt: new Date(2026, 11, 20, 18, 45), memberName: 'Anand Rao', registrationNumber: 'GYM-20261220-0001',
-    ...fields,
-  });
-}
-
-describe('receipts', () => {
-  it.each([
-    ['a period and a gym', payment(), 'FitZone',
-      'Hi Anand Rao, we received ₹1,23,456.50 by Bank transfer on 20 Dec 2026 for your Quarterly membership at FitZone for 02 Dec 2026 – 02 Mar 2027.\nReceipt R-00042. Thank you!'],
-    ['no plan, no dates, no gym name', payment({ plan: '', periodStart: null, periodExpiry: null, method: 'upi', amountPaise: 50 }), '',
-      'Hi Anand Rao, we received ₹0.50 by UPI on 20 Dec 2026 for your membership.\nReceipt R-00042. Thank you!'],
-  ])('names the member, amount, method, day, plan and receipt number: %s', (_case, paid, gymName, text) => {
-    expect(receiptText(paid, gymName)).toBe(text);
-  });
-
+describe('receipt numbers', () => {
   it.each([
     [1, 'R-00001'],
     [99_999, 'R-99999'],
@@ -97,22 +98,15 @@ describe('receipts', () => {
   });
 });
 
-describe('the month of a payment', () => {
-  it.each([
-    ['the last second of November', new Date(2026, 10, 30, 23, 59, 59), { year: 2026, month: 11 }],
-    ['the first moment of December', new Date(2026, 11, 1, 0, 0, 0), { year: 2026, month: 12 }],
-    ['New Year\'s Eve night', new Date(2026, 11, 31, 23, 30), { year: 2026, month: 12 }],
-    ['a leap day', new Date(2028, 1, 29, 12), { year: 2028, month: 2 }],
-  ])('%s falls in its local month, and within that month\'s instants', (_case, receivedAt, month) => {
-    expect(localMonthOf(receivedAt)).toEqual(month);
-    const { from, to } = monthInstants(month.year, month.month);
-    expect(receivedAt >= from && receivedAt < to).toBe(true);
-  });
-
-  it('reads the stored instant with its offset, so a late evening in Kolkata stays that day', () => {
-    const stored = Payment.fromMap({ id: 'p', received_at: '2026-11-30T19:00:00+00:00', amount_paise: 100, receipt_number: 1 });
-    expect(stored.receivedAt.getTime()).toBe(Date.UTC(2026, 10, 30, 19));
-    const expected = new Date(Date.UTC(2026, 10, 30, 19)).getTimezoneOffset() <= -300 ? 12 : 11;
-    expect(localMonthOf(stored.receivedAt).month).toBe(expected);
+describe('a payment as stored', () => {
+  it('reads its day received apart from the instant it was entered, and its void', () => {
+    const stored = Payment.fromMap({
+      id: 'p', period_id: 'per', received_on: '2026-11-30', received_at: '2026-12-01T03:00:00+00:00', amount_paise: 100, receipt_number: 1,
+      received_by_name: 'Meera', received_by_role: 'owner', voided_at: '2026-12-02T10:00:00+00:00', void_reason: 'Wrong member',
+      voided_by_name: 'Meera', voided_by_role: 'owner',
+    });
+    expect(stored.receivedOn).toEqual(new Date(2026, 10, 30));
+    expect(stored.enteredAt.getTime()).toBe(Date.UTC(2026, 11, 1, 3));
+    expect(stored.void).toEqual({ reason: 'Wrong member', voidedAt: new Date(Date.UTC(2026, 11, 2, 10)), voidedByName: 'Meera', voidedByRole: 'owner' });
   });
 });

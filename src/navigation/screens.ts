@@ -31,6 +31,7 @@ export type ScreenParams = {
   ReminderMessageScreen: { gymId: string };
   /** `day` is the local day checked in for, "yyyy-MM-dd". */
   CardScannerScreen: { gymId: string; day: string };
+  DayCloseScreen: { gymId: string };
   EnquiriesScreen: { gymId: string };
   /** `enquiryId`, to edit one. */
   EnquiryFormScreen: { gymId: string; enquiryId?: string };

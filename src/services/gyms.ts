@@ -98,3 +98,13 @@ export async function createGym({ gymName, address, landmark, city, state, pinco
 async function _seedDefaultPlans(gymId: string): Promise<void> {
   await send(backendClient().from('gym_plans').insert(DEFAULT_PLANS.map((plan) => ({ ...plan, gym_id: gymId }))));
 }
+
+/**
+ * Deletes a gym with everything in it: members, attendance, periods and the ledger. Only its owner
+ * can; the access rules answer anyone else's deletion with no rows, which is refused here.
+ */
+export async function deleteGym(context: ServiceContext, gymId: string): Promise<void> {
+  const deleted = await send(backendClient().from('gyms').delete().eq('id', gymId).select('id'));
+  if (deleted.length === 0) throw new Error('Only the owner of this gym can delete it');
+  context.statsCache.invalidate(gymId);
+}

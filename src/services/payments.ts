@@ -1,77 +1,94 @@
 import { Member } from '../models';
 import { localDateText } from '../models/dates';
 import { periodDuesFromMap, type PeriodDues } from '../models/dues';
-import { monthInstants, Payment, paymentMethodLabel, receiptNumberText, type PaymentMethod } from '../models/payment';
-import { plainRupees } from '../models/money';
+import { Payment, type PaymentMethod } from '../models/payment';
+import { PeriodWaiver } from '../models/period_waiver';
+import { RowReader } from '../models/row';
 import { backendClient } from './backend/backend_client';
 import { send } from './backend/backend_request';
-import type { ExportTable } from '../models/export_tables';
+import type { Json } from './backend/database_types';
 import { jsonObjectAnswer } from './backend/json_answer';
 import { readAll } from './backend/list_read';
-import { NEWEST_PAYMENT_FIRST, PAYMENTS_AS_TAKEN } from './backend/list_orders';
-import { renewalArguments } from './renewals';
+import { NEWEST_PAYMENT_FIRST, NEWEST_WAIVER_FIRST } from './backend/list_orders';
 import type { ServiceContext } from './backend/service_context';
 
-// Payments at the desk and what members still owe. Every write goes through a procedure, which
-// checks the amount and numbers the receipt; reads go through the caller's own access rules.
+// Payments at the desk and what a member owes. Every write goes through a procedure, which checks
+// the amount, numbers the receipt and stores the write once however often it is sent, under the id
+// the phone made for it (the writes' first argument); reads go through the caller's own access
+// rules.
 
 export interface PaymentInput {
   amountPaise: number;
   method: PaymentMethod;
+  /** The day the money was received; today unless set back. */
+  receivedOn: Date;
+  /** The UPI transaction id or the like; none for cash. */
+  reference: string | null;
 }
 
-export interface RenewalWithPayment {
+/** A member or a renewal stored with the payment taken with it, if any. */
+export interface StoredWithPayment {
   member: Member;
-  payment: Payment;
+  payment: Payment | null;
 }
 
-/** Collections of a month by method, and what the members' current periods still owe. */
-export interface MoneySummary {
-  collectedPaise: Partial<Record<PaymentMethod, number>>;
-  totalCollectedPaise: number;
-  duePaise: number;
-  membersDue: number;
+/** Everything the member's page shows of money: the current period's dues and the entries. */
+export interface MemberLedger {
+  dues: PeriodDues | null;
+  /** Newest first, void ones included. */
+  payments: Payment[];
+  /** Newest first. */
+  waivers: PeriodWaiver[];
+  /** When each payment's receipt was last sent, by payment id. */
+  receiptsSent: ReadonlyMap<string, Date>;
 }
 
-/** A payment towards the member's current period. */
-export async function recordPayment(memberId: string, payment: PaymentInput): Promise<Payment> {
-  const stored = await send(
-    backendClient().rpc('record_payment', { p_member_id: memberId, p_amount_paise: payment.amountPaise, p_method: payment.method }),
-  );
+/** How a payment travels to the procedures; no reference is sent as empty text. */
+export function paymentArguments(payment: PaymentInput) {
+  return {
+    p_amount_paise: payment.amountPaise,
+    p_method: payment.method,
+    p_received_on: localDateText(payment.receivedOn),
+    p_reference: payment.reference ?? '',
+  };
+}
+
+/** A member with the payment under "payment", as the procedures answer both together. */
+export function storedWithPayment(procedure: string, answer: Json): StoredWithPayment {
+  const { payment, ...member } = jsonObjectAnswer(procedure, answer);
+  return { member: Member.fromMap(member), payment: payment ? Payment.fromMap(jsonObjectAnswer(procedure, payment)) : null };
+}
+
+/** A payment towards a period of the member's, by the period's id. */
+export async function recordPayment(clientId: string, periodId: string, payment: PaymentInput): Promise<Payment> {
+  const stored = await send(backendClient().rpc('record_payment', { p_client_id: clientId, p_period_id: periodId, ...paymentArguments(payment) }));
   return Payment.fromMap(jsonObjectAnswer('record_payment', stored));
 }
 
-/** The renewal and its payment in one transaction: a refused payment renews nothing. */
-export async function renewMemberWithPayment(
-  context: ServiceContext,
-  member: Member,
-  plan: string,
-  startDate: Date,
-  expiryDate: Date,
-  payment: PaymentInput,
-): Promise<RenewalWithPayment> {
+/** A new member with the first payment taken on joining, in one transaction. */
+export async function addMemberWithPayment(context: ServiceContext, clientId: string, member: Member, payment: PaymentInput): Promise<StoredWithPayment> {
   const stored = await send(
-    backendClient().rpc('renew_member_with_payment', {
-      ...renewalArguments(member, plan, startDate, expiryDate),
-      p_amount_paise: payment.amountPaise,
-      p_method: payment.method,
-    }),
+    backendClient().rpc('add_member_with_payment', { p_client_id: clientId, p_member: member.toMap(), ...paymentArguments(payment) }),
   );
   context.statsCache.invalidate(member.gymId);
-  const { payment: paymentRow, ...memberRow } = jsonObjectAnswer('renew_member_with_payment', stored);
-  return { member: Member.fromMap(memberRow), payment: Payment.fromMap(jsonObjectAnswer('renew_member_with_payment', paymentRow ?? null)) };
+  return storedWithPayment('add_member_with_payment', stored);
 }
 
-/** The member's payments, newest first. */
-export async function getMemberPayments(memberId: string): Promise<Payment[]> {
-  const rows = await readAll((count) => backendClient().from('payment_details').select('*', { count }).eq('member_id', memberId), NEWEST_PAYMENT_FIRST);
-  return rows.map((row) => Payment.fromMap(row));
-}
-
-/** The price, payments and due of the member's current period; null for a member not visible. */
-export async function getMemberDues(memberId: string): Promise<PeriodDues | null> {
-  const row = await send(backendClient().from('member_dues').select('price_paise, paid_paise').eq('member_id', memberId).maybeSingle());
-  return row ? periodDuesFromMap(row) : null;
+export async function getMemberLedger(memberId: string): Promise<MemberLedger> {
+  const client = backendClient();
+  const [dues, payments, waivers, sent] = await Promise.all([
+    send(client.from('member_dues').select('*').eq('member_id', memberId).maybeSingle()),
+    readAll((count) => client.from('payment_details').select('*', { count }).eq('member_id', memberId), NEWEST_PAYMENT_FIRST, (row) => Payment.fromMap(row)),
+    readAll((count) => client.from('period_waivers').select('*', { count }).eq('member_id', memberId), NEWEST_WAIVER_FIRST, (row) => PeriodWaiver.fromMap(row)),
+    send(client.from('member_reminders').select('payment_id, sent_at').eq('member_id', memberId).eq('kind', 'receipt').not('payment_id', 'is', null)),
+  ]);
+  const receiptsSent = new Map<string, Date>();
+  for (const row of sent) {
+    const at = new RowReader('member_reminders', row).lenientTimestamp('sent_at');
+    const earlier = receiptsSent.get(row.payment_id ?? '');
+    if (at && row.payment_id && (!earlier || at > earlier)) receiptsSent.set(row.payment_id, at);
+  }
+  return { dues: dues ? periodDuesFromMap(dues) : null, payments, waivers, receiptsSent };
 }
 
 /** The members of the gym whose current period has something due. */
@@ -81,51 +98,7 @@ export async function getMemberIdsWithDues(gymId: string): Promise<Set<string>> 
   return new Set(ids.map(String));
 }
 
-export async function getMoneySummary(gymId: string, year: number, month: number): Promise<MoneySummary> {
-  const { from, to } = monthInstants(year, month);
-  // Instants, not calendar days: the month runs between the device's local midnights.
-  const answer = jsonObjectAnswer(
-    'gym_money_summary',
-    await send(backendClient().rpc('gym_money_summary', { p_gym_id: gymId, p_from: from.toISOString(), p_to: to.toISOString() })),
-  );
-  const collectedPaise = (answer.collected ?? {}) as Partial<Record<PaymentMethod, number>>;
-  return {
-    collectedPaise,
-    totalCollectedPaise: Object.values(collectedPaise).reduce((sum, paise) => sum + Number(paise), 0),
-    duePaise: Number(answer.due_paise ?? 0),
-    membersDue: Number(answer.members_due ?? 0),
-  };
-}
-
-/** The payments taken in the gym during a local month, in the order they were taken. */
-export async function getPaymentsByMonth(gymId: string, year: number, month: number): Promise<Payment[]> {
-  const { from, to } = monthInstants(year, month);
-  const rows = await readAll(
-    (count) =>
-      backendClient()
-        .from('payment_details')
-        .select('*', { count })
-        .eq('gym_id', gymId)
-        .gte('received_at', from.toISOString())
-        .lt('received_at', to.toISOString()),
-    PAYMENTS_AS_TAKEN,
-  );
-  return rows.map((row) => Payment.fromMap(row));
-}
-
-const PAYMENT_HEADER = ['Date', 'Receipt Number', 'Member Name', 'Registration Number', 'Plan', 'Amount (INR)', 'Method', 'Received By'];
-
-/** One row per payment in the order given; the same CSV form as the member exports. */
-export function paymentExportTable(payments: readonly Payment[]): ExportTable {
-  const rows = payments.map((payment) => [
-    localDateText(payment.receivedAt),
-    receiptNumberText(payment.receiptNumber),
-    payment.memberName,
-    payment.registrationNumber,
-    payment.plan,
-    plainRupees(payment.amountPaise),
-    paymentMethodLabel(payment.method),
-    payment.receivedByName,
-  ]);
-  return [PAYMENT_HEADER, ...rows];
+/** Logs that the signed-in staff member has just sent this payment's receipt. */
+export async function recordReceiptSent(paymentId: string): Promise<void> {
+  await send(backendClient().rpc('record_receipt_sent', { p_payment_id: paymentId }));
 }

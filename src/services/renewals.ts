@@ -2,24 +2,40 @@ import { Member, MemberRenewal } from '../models';
 import { localDateText } from '../models/dates';
 import { backendClient } from './backend/backend_client';
 import { send } from './backend/backend_request';
-import { jsonObjectAnswer } from './backend/json_answer';
 import { readAll } from './backend/list_read';
 import { NEWEST_RENEWAL_FIRST } from './backend/list_orders';
 import type { ServiceContext } from './backend/service_context';
+import { paymentArguments, storedWithPayment, type PaymentInput, type StoredWithPayment } from './payments';
 
 // A member's new membership period and the history of periods.
 
-/** What the renewal procedures take of a member's new period. */
-export function renewalArguments(member: Member, plan: string, startDate: Date, expiryDate: Date) {
+/**
+ * The member's new period, sold at the plan's price, its history row and the payment taken with it
+ * (none when nothing is paid now), in one transaction on the backend: a refused payment renews
+ * nothing.
+ */
+export async function renewMember(
+  context: ServiceContext,
+  clientId: string,
+  member: Member,
+  plan: string,
+  startDate: Date,
+  expiryDate: Date,
+  payment: PaymentInput | null,
+): Promise<StoredWithPayment> {
   if (!member.id) throw new Error('A member without an id cannot be renewed');
-  return { p_member_id: member.id, p_plan: plan, p_start_date: localDateText(startDate), p_expiry_date: localDateText(expiryDate) };
-}
-
-/** The member's new period, and its history row, in one transaction on the backend. */
-export async function renewMember(context: ServiceContext, member: Member, plan: string, startDate: Date, expiryDate: Date): Promise<Member> {
-  const stored = await send(backendClient().rpc('renew_member', renewalArguments(member, plan, startDate, expiryDate)));
+  const stored = await send(
+    backendClient().rpc('renew_member', {
+      p_client_id: clientId,
+      p_member_id: member.id,
+      p_plan: plan,
+      p_start_date: localDateText(startDate),
+      p_expiry_date: localDateText(expiryDate),
+      ...(payment ? paymentArguments(payment) : {}),
+    }),
+  );
   context.statsCache.invalidate(member.gymId);
-  return Member.fromMap(jsonObjectAnswer('renew_member', stored));
+  return storedWithPayment('renew_member', stored);
 }
 
 /** The member's renewals, newest first. */

@@ -1,15 +1,19 @@
+import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { writeCsv } from '../engines/spreadsheet/csv_writer';
 import { GymPlan, type Gym, type Member } from '../models';
 import { localDateText } from '../models/dates';
-import { insertMembers, movePayment } from '../testing/bulk_rows';
-import { gymNamed, newMember, signInAs, staffedGym, storedRows, type Account } from '../testing/service_fixture';
+import { ledgerExportTable } from '../models/ledger_export';
+import { localMonthOf, type PaymentMethod } from '../models/payment';
+import { insertMembers } from '../testing/bulk_rows';
+import { createTrainer, daysFromToday, gymNamed, newMember, signInAs, staffedGym, storedRows, type Account } from '../testing/service_fixture';
 import { withServiceBackend } from '../testing/service_suite';
 import { backendClient } from './backend/backend_client';
-import { paymentExportTable } from './payments';
+import type { PaymentInput } from './payments';
 import { SupabaseService } from './supabase_service';
 
-// Payments, dues and the months a renewed member counts for, through supabase-js against the
-// local backend.
+// Payments, dues, voids, waivers and the months a renewed member counts for, through supabase-js
+// against the local backend.
 
 const service = SupabaseService.instance;
 const fx = withServiceBackend();
@@ -19,6 +23,9 @@ let outsider: Account;
 let gym: Gym;
 
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date);
+const paid = (amountPaise: number, method: PaymentMethod = 'cash', daysBack = 0, reference: string | null = null): PaymentInput => ({
+  amountPaise, method, receivedOn: daysFromToday(-daysBack), reference,
+});
 
 async function priceMonthly(gymId: string, pricePaise: number | null) {
   const plans = await service.getGymPlans(gymId);
@@ -27,8 +34,10 @@ async function priceMonthly(gymId: string, pricePaise: number | null) {
 }
 
 async function member(fields: Partial<Member>, gymId = gym.id): Promise<Member> {
-  return service.insertMember(newMember(gymId, { plan: 'Monthly', ...fields }));
+  return service.insertMember(newMember(gymId, { plan: 'Monthly', startDate: daysFromToday(-10), expiryDate: daysFromToday(20), ...fields }));
 }
+
+const currentDues = async (memberId: string) => (await service.getMemberLedger(memberId)).dues!;
 
 beforeAll(async () => {
   ({ trainer: outsider } = await staffedGym('Other Gym', { owner: 'other-owner', trainer: 'other-trainer' }));
@@ -37,45 +46,47 @@ beforeAll(async () => {
 });
 
 describe('renewing with a payment and paying the rest later', () => {
-  it('stores the period, its payment and what is still due; the rest later clears it', async () => {
+  it('stores the period at the plan\'s price with its payment in one request; the rest later clears it', async () => {
     await signInAs(trainer);
-    const asha = await member({ name: 'Asha', startDate: day(2026, 11, 1), expiryDate: day(2026, 12, 1) });
+    const asha = await member({ name: 'Asha', startDate: daysFromToday(-30), expiryDate: daysFromToday(-1) });
     const counts = await fx.requestsDuring(() =>
-      service.renewMemberWithPayment(asha, 'Monthly', day(2026, 12, 2), day(2027, 1, 2), { amountPaise: 50_000, method: 'upi' }),
+      service.renewMember(randomUUID(), asha, 'Monthly', daysFromToday(0), daysFromToday(30), paid(50_000, 'upi', 0, 'UPI-77')),
     );
-    expect(counts).toEqual({ 'POST /rest/v1/rpc/renew_member_with_payment': 1 });
-    expect(await storedRows('members', 'id', asha.id!)).toMatchObject([{ start_date: '2026-12-02', expiry_date: '2027-01-02' }]);
-    const [renewal] = await storedRows('member_renewals', 'member_id', asha.id!);
-    expect(renewal).toMatchObject({ previous_start_date: '2026-11-01', previous_expiry_date: '2026-12-01', price_paise: 150_000 });
-    expect(await storedRows('payments', 'member_id', asha.id!)).toMatchObject([
-      { amount_paise: 50_000, method: 'upi', period_start: '2026-12-02', period_expiry: '2027-01-02', renewal_id: renewal.id, received_by: trainer.id },
-    ]);
-    expect(await service.getMemberDues(asha.id!)).toEqual({ pricePaise: 150_000, paidPaise: 50_000, duePaise: 100_000 });
+    expect(counts).toEqual({ 'POST /rest/v1/rpc/renew_member': 1 });
+    const dues = await currentDues(asha.id!);
+    const today = new Date();
+    expect(dues).toMatchObject({ pricePaise: 150_000, paidPaise: 50_000, duePaise: 100_000, periodStart: new Date(today.getFullYear(), today.getMonth(), today.getDate()) });
     expect(await service.getMemberIdsWithDues(gym.id)).toContain(asha.id);
 
-    await service.recordPayment(asha.id!, { amountPaise: 100_000, method: 'cash' });
-    expect(await service.getMemberDues(asha.id!)).toEqual({ pricePaise: 150_000, paidPaise: 150_000, duePaise: 0 });
+    await service.recordPayment(randomUUID(), dues.periodId, paid(100_000));
+    const ledger = await service.getMemberLedger(asha.id!);
+    expect(ledger.dues).toMatchObject({ paidPaise: 150_000, duePaise: 0, overPaise: 0 });
     expect(await service.getMemberIdsWithDues(gym.id)).not.toContain(asha.id);
-    const listed = await service.getMemberPayments(asha.id!);
-    expect(listed.map((payment) => [payment.amountPaise, payment.method, payment.memberName])).toEqual([
-      [100_000, 'cash', 'Asha'],
-      [50_000, 'upi', 'Asha'],
+    expect(ledger.payments.map((p) => [p.amountPaise, p.method, p.reference, p.memberName, p.receivedByName, p.receivedByRole])).toEqual([
+      [100_000, 'cash', null, 'Asha', 'Trainer desk', 'trainer'],
+      [50_000, 'upi', 'UPI-77', 'Asha', 'Trainer desk', 'trainer'],
     ]);
   });
 
-  it('numbers receipts one after the other in each gym, whoever takes them', async () => {
+  it('stores a write once when it is sent again with the same id', async () => {
     await signInAs(owner);
-    const numbers = async () => (await service.getPaymentsByMonth(gym.id, new Date().getFullYear(), new Date().getMonth() + 1)).map((p) => p.receiptNumber);
-    const before = await numbers();
-    const bala = await member({ name: 'Bala', startDate: day(2026, 12, 1), expiryDate: day(2027, 1, 1) });
-    const paid = await service.recordPayment(bala.id!, { amountPaise: 20_000, method: 'card' });
-    expect(paid).toMatchObject({ receiptNumber: Math.max(0, ...before) + 1, receivedByName: 'Owner payments', registrationNumber: bala.registrationNumber });
-    expect(await numbers()).toEqual([...before, paid.receiptNumber]);
+    const bala = await member({ name: 'Bala' });
+    const { periodId } = await currentDues(bala.id!);
+    const first = await service.recordPayment('a3f1c2d4-0000-4000-8000-000000000001', periodId, paid(20_000));
+    const again = await service.recordPayment('a3f1c2d4-0000-4000-8000-000000000001', periodId, paid(99_000));
+    expect(again).toEqual(first);
+    expect(await storedRows('payments', 'period_id', periodId)).toHaveLength(1);
+  });
 
-    await signInAs(outsider);
-    const [otherGym] = await service.getTrainerGyms();
-    const stranger = await member({ name: 'Chitra' }, otherGym.id);
-    expect((await service.recordPayment(stranger.id!, { amountPaise: 100, method: 'cash' })).receiptNumber).toBe(1);
+  it('adds a member with the first payment in one request, the period sold at the plan\'s price', async () => {
+    await signInAs(trainer);
+    const fresh = newMember(gym.id, { name: 'Chitra', registrationNumber: 'GYM-CH' });
+    const counts = await fx.requestsDuring(async () => {
+      const { member: stored, payment } = await service.addMemberWithPayment(randomUUID(), fresh, paid(150_000, 'card', 0, 'CARD-9'));
+      expect(stored).toMatchObject({ name: 'Chitra', trainerId: trainer.id });
+      expect(payment).toMatchObject({ amountPaise: 150_000, memberName: 'Chitra', registrationNumber: 'GYM-CH', reference: 'CARD-9' });
+    });
+    expect(counts).toEqual({ 'POST /rest/v1/rpc/add_member_with_payment': 1 });
   });
 });
 
@@ -85,56 +96,68 @@ describe('refusals', () => {
     ['a negative amount', -100],
     ['part of a paisa', 10.5],
     ['more than ten lakh rupees', 100_000_001],
-    ['no number at all', Number.NaN],
   ])('refuses %s, and a renewal whose payment is refused stores neither', async (_case, amountPaise) => {
     await signInAs(owner);
     const dev = await member({ name: 'Dev', startDate: day(2026, 11, 1), expiryDate: day(2026, 12, 1) });
-    const message = 'A payment must be more than ₹0 and at most ₹10,00,000, in rupees and paise';
-    await expect(service.recordPayment(dev.id!, { amountPaise, method: 'cash' })).rejects.toMatchObject({ message });
-    await expect(
-      service.renewMemberWithPayment(dev, 'Monthly', day(2026, 12, 2), day(2027, 1, 2), { amountPaise, method: 'cash' }),
-    ).rejects.toMatchObject({ message });
+    const { periodId } = await currentDues(dev.id!);
+    const refusal = { code: expect.stringMatching(/^22/) };
+    await expect(service.recordPayment(randomUUID(), periodId, paid(amountPaise))).rejects.toMatchObject(refusal);
+    await expect(service.renewMember(randomUUID(), dev, 'Monthly', daysFromToday(0), daysFromToday(30), paid(amountPaise))).rejects.toMatchObject(refusal);
     expect(await storedRows('members', 'id', dev.id!)).toMatchObject([{ start_date: '2026-11-01', expiry_date: '2026-12-01' }]);
     expect(await storedRows('member_renewals', 'member_id', dev.id!)).toEqual([]);
-    expect(await storedRows('payments', 'member_id', dev.id!)).toEqual([]);
+    expect(await storedRows('payments', 'period_id', periodId)).toEqual([]);
   });
 
-  it('refuses a method the desk does not take, and a renewal the backend refuses takes no payment', async () => {
-    await signInAs(owner);
-    const esha = await member({ name: 'Esha' });
-    await expect(service.recordPayment(esha.id!, { amountPaise: 100, method: 'cheque' as 'cash' })).rejects.toMatchObject({
-      message: 'A payment is made by cash, UPI, card or bank transfer',
-    });
-    await expect(service.renewMemberWithPayment(esha, ' ', day(2027, 1, 1), day(2027, 2, 1), { amountPaise: 100, method: 'cash' })).rejects.toMatchObject({
-      message: 'A renewal needs a plan',
-    });
-    expect(await storedRows('payments', 'member_id', esha.id!)).toEqual([]);
-  });
-
-  it('lets the staff of another gym neither read nor write the payments', async () => {
+  it('lets the staff of another gym neither read nor write the money', async () => {
     await signInAs(owner);
     const farah = await member({ name: 'Farah' });
-    await service.recordPayment(farah.id!, { amountPaise: 1_000, method: 'cash' });
+    const { periodId } = await currentDues(farah.id!);
+    const taken = await service.recordPayment(randomUUID(), periodId, paid(1_000));
     await signInAs(outsider);
-    const client = backendClient();
-    const reads = {
-      payments: client.from('payments').select('*').eq('member_id', farah.id!),
-      payment_details: client.from('payment_details').select('*').eq('member_id', farah.id!),
-      member_dues: client.from('member_dues').select('*').eq('member_id', farah.id!),
-    };
-    for (const [table, read] of Object.entries(reads)) {
-      const { data } = await read;
-      expect([table, data]).toEqual([table, []]);
-    }
-    await expect(service.recordPayment(farah.id!, { amountPaise: 1_000, method: 'cash' })).rejects.toMatchObject({ message: 'You cannot take payments for this member' });
-    const renewal = service.renewMemberWithPayment(farah, 'Monthly', day(2027, 1, 1), day(2027, 2, 1), { amountPaise: 1_000, method: 'cash' });
-    await expect(renewal).rejects.toMatchObject({ message: 'You cannot renew this member' });
-    const forged = await client.from('payments').insert({ gym_id: gym.id, member_id: farah.id!, receipt_number: 999, amount_paise: 1, method: 'cash' });
+    expect(await service.getMemberLedger(farah.id!)).toEqual({ dues: null, payments: [], waivers: [], receiptsSent: new Map() });
+    await expect(service.recordPayment(randomUUID(), periodId, paid(1_000))).rejects.toMatchObject({ message: 'You cannot take payments for this member' });
+    await expect(service.voidPayment(randomUUID(), taken.id, 'Mine now')).rejects.toMatchObject({ message: 'You cannot void this payment' });
+    const forged = await backendClient().from('payments').insert({ gym_id: gym.id, member_id: farah.id!, period_id: periodId, receipt_number: 999, amount_paise: 1, method: 'cash', received_on: localDateText(new Date()), received_by_role: 'owner' });
     expect(forged.error).toMatchObject({ code: '42501' });
+    expect(await storedRows('payments', 'period_id', periodId)).toHaveLength(1);
+  });
+});
+
+describe('mending an entry with another', () => {
+  it('a void and a correction: the void stays listed with who and why, the correction counts', async () => {
     await signInAs(trainer);
-    const direct = await backendClient().from('payments').insert({ gym_id: gym.id, member_id: farah.id!, receipt_number: 998, amount_paise: 1, method: 'cash' });
-    expect(direct.error).toMatchObject({ code: '42501' });
-    expect(await storedRows('payments', 'member_id', farah.id!)).toHaveLength(1);
+    const gita = await member({ name: 'Gita' });
+    const { periodId } = await currentDues(gita.id!);
+    const wrong = await service.recordPayment(randomUUID(), periodId, paid(15_000));
+    const voided = await service.voidPayment(randomUUID(), wrong.id, 'Typed ₹150 for ₹1,500');
+    expect(voided.void).toMatchObject({ reason: 'Typed ₹150 for ₹1,500', voidedByName: 'Trainer desk', voidedByRole: 'trainer' });
+    await service.recordPayment(randomUUID(), periodId, paid(150_000));
+    const ledger = await service.getMemberLedger(gita.id!);
+    expect(ledger.payments.map((p) => [p.amountPaise, p.isVoid])).toEqual([[150_000, false], [15_000, true]]);
+    expect(ledger.dues).toMatchObject({ paidPaise: 150_000, duePaise: 0 });
+  });
+
+  it('the owner waives part of a due and sets the price of a period sold before the plan had one', async () => {
+    await signInAs(owner);
+    const otherGym = await service.createGym(gymNamed('Unpriced Gym'));
+    const hari = await member({ name: 'Hari' }, otherGym.id);
+    const { periodId } = await currentDues(hari.id!);
+    expect(await currentDues(hari.id!)).toMatchObject({ pricePaise: null, duePaise: 0 });
+    await service.setPeriodPrice(randomUUID(), periodId, { pricePaise: 120_000, paidBeforeApp: false });
+    await service.waiveDue(randomUUID(), periodId, 20_000, 'Student', daysFromToday(0));
+    const ledger = await service.getMemberLedger(hari.id!);
+    expect(ledger.dues).toMatchObject({ pricePaise: 120_000, waivedPaise: 20_000, duePaise: 100_000 });
+    expect(ledger.waivers.map((w) => [w.amountPaise, w.reason, w.waivedByName, w.waivedByRole])).toEqual([[20_000, 'Student', 'Owner payments', 'owner']]);
+    await service.setPeriodPrice(randomUUID(), periodId, { pricePaise: null, paidBeforeApp: true });
+    expect(await currentDues(hari.id!)).toMatchObject({ pricePaise: 120_000, paidBeforeApp: true, duePaise: 0 });
+  });
+
+  it('logs a receipt sent with its payment', async () => {
+    await signInAs(trainer);
+    const isha = await member({ name: 'Isha' });
+    const payment = await service.recordPayment(randomUUID(), (await currentDues(isha.id!)).periodId, paid(1_000));
+    await service.recordReceiptSent(payment.id);
+    expect([...(await service.getMemberLedger(isha.id!)).receiptsSent.keys()]).toEqual([payment.id]);
   });
 });
 
@@ -152,7 +175,7 @@ describe('the months a member counts for', () => {
       return (await service.getMembersByMonth(monthGym.id, year, number)).some((found) => found.id === held.id);
     }));
     const before = await counts();
-    await service.renewMember(held, 'Monthly', renewedStart, renewedExpiry);
+    await service.renewMember(randomUUID(), held, 'Monthly', renewedStart, renewedExpiry, null);
     expect(await counts()).toEqual(counted);
     // Before the renewal, December on counted only as far as the first period reached.
     expect(before).toEqual([false, true, true, false, false]);
@@ -162,8 +185,8 @@ describe('the months a member counts for', () => {
     await signInAs(owner);
     const monthGym = await service.createGym(gymNamed('Old Renewals Gym'));
     const tara = await member({ name: 'Tara', startDate: day(2025, 9, 1), expiryDate: day(2025, 10, 1) }, monthGym.id);
-    const once = await service.renewMember(tara, 'Monthly', day(2025, 11, 1), day(2025, 12, 1));
-    await service.renewMember(once, 'Monthly', day(2025, 12, 2), day(2026, 1, 2));
+    const { member: once } = await service.renewMember(randomUUID(), tara, 'Monthly', day(2025, 11, 1), day(2025, 12, 1), null);
+    await service.renewMember(randomUUID(), once, 'Monthly', day(2025, 12, 2), day(2026, 1, 2), null);
     expect((await service.getMembersByMonth(monthGym.id, 2025, 12)).map((found) => found.name)).toEqual(['Tara']);
     expect((await service.getMembersByMonth(monthGym.id, 2025, 9)).map((found) => found.name)).toEqual(['Tara']);
     // A renewal that holds no replaced start: only its replaced expiry day is known.
@@ -174,38 +197,73 @@ describe('the months a member counts for', () => {
 });
 
 describe('a month of money', () => {
-  it('sums the collections between the local midnights of the month, and exports them in order', async () => {
+  it('counts each payment in the month of the day it was received, and its export never changes but by a void', async () => {
     await signInAs(owner);
     const moneyGym = await service.createGym(gymNamed('Money Gym'));
     await priceMonthly(moneyGym.id, 100_000);
-    const [gita, hari] = await Promise.all([
-      member({ name: 'Gita, N', registrationNumber: 'GYM-1', startDate: day(2026, 11, 1), expiryDate: day(2026, 12, 1) }, moneyGym.id),
-      member({ name: 'Hari', registrationNumber: 'GYM-2', startDate: day(2026, 11, 1), expiryDate: day(2026, 12, 1) }, moneyGym.id),
+    const [jaya, kiran] = await Promise.all([
+      member({ name: 'Jaya, N', registrationNumber: 'GYM-1' }, moneyGym.id),
+      member({ name: 'Kiran', registrationNumber: 'GYM-2' }, moneyGym.id),
     ]);
-    const takes: Array<[Member, number, 'cash' | 'upi', Date]> = [
-      [gita, 40_000, 'upi', new Date(2026, 10, 30, 23, 59, 59)],
-      [gita, 25_050, 'cash', new Date(2026, 11, 1, 0, 0, 0)],
-      [hari, 100_000, 'upi', new Date(2026, 11, 31, 23, 59, 59)],
-      [hari, 1_000, 'cash', new Date(2027, 0, 1, 0, 0, 0)],
+    const period = async (who: Member) => (await currentDues(who.id!)).periodId;
+    const takes = [
+      await service.recordPayment(randomUUID(), await period(jaya), paid(40_000, 'upi', 0, 'UPI-1')),
+      await service.recordPayment(randomUUID(), await period(jaya), paid(25_050, 'cash', 3)),
+      await service.recordPayment(randomUUID(), await period(kiran), paid(100_000, 'upi', 9)),
     ];
-    for (const [who, amountPaise, method, when] of takes) {
-      const payment = await service.recordPayment(who.id!, { amountPaise, method });
-      await movePayment(fx.current(), payment.id, when);
-    }
-    expect(await service.getMoneySummary(moneyGym.id, 2026, 12)).toEqual({
-      collectedPaise: { cash: 25_050, upi: 100_000 },
-      totalCollectedPaise: 125_050,
-      // Gita paid 650.50 of 1,000; Hari paid more than the price, which owes nothing.
-      duePaise: 34_950,
+    await service.waiveDue(randomUUID(), await period(jaya), 5_000, 'Festival', daysFromToday(0));
+    const { year, month } = localMonthOf(daysFromToday(0));
+    const inMonth = takes.filter((take) => localMonthOf(take.receivedOn).month === month);
+    const expected: Record<string, number> = {};
+    for (const take of inMonth) expected[take.method] = (expected[take.method] ?? 0) + take.amountPaise;
+    expect(await service.getMoneySummary(moneyGym.id, year, month)).toMatchObject({
+      collectedPaise: expected,
+      totalCollectedPaise: inMonth.reduce((sum, take) => sum + take.amountPaise, 0),
+      // Jaya paid 650.50 of 1,000 and was waived 50; Kiran paid in full.
+      duePaise: 29_950,
       membersDue: 1,
     });
-    const december = await service.getPaymentsByMonth(moneyGym.id, 2026, 12);
-    expect(december.map((payment) => localDateText(payment.receivedAt))).toEqual(['2026-12-01', '2026-12-31']);
-    expect(paymentExportTable(december)).toEqual([
-      ['Date', 'Receipt Number', 'Member Name', 'Registration Number', 'Plan', 'Amount (INR)', 'Method', 'Received By'],
-      ['2026-12-01', 'R-00002', 'Gita, N', 'GYM-1', 'Monthly', '250.50', 'Cash', 'Owner payments'],
-      ['2026-12-31', 'R-00003', 'Hari', 'GYM-2', 'Monthly', '1000.00', 'UPI', 'Owner payments'],
+
+    const monthFile = async () => {
+      const { payments, waivers } = await service.getLedgerMonth(moneyGym.id, year, month);
+      return writeCsv(ledgerExportTable(payments, waivers));
+    };
+    const file = await monthFile();
+    expect(file.split('\r\n')[0]).toBe('Date,Receipt Number,Member Name,Registration Number,Plan,Amount (INR),Method,Received By,Reference,Entered At,Kind,Status,Reason');
+    expect(file).toContain('"Jaya, N",GYM-1,Monthly,400.00,UPI,Owner payments (owner),UPI-1,');
+    expect(file).toContain(',"Jaya, N",GYM-1,Monthly,50.00,,Owner payments (owner),,');
+
+    await priceMonthly(moneyGym.id, 300_000);
+    await service.renewMember(randomUUID(), jaya, 'Monthly', daysFromToday(21), daysFromToday(51), null);
+    await service.updateMember(kiran.copyWith({ name: 'Kiran Renamed', plan: 'Gold' }));
+    await service.deleteMember(kiran.id!, moneyGym.id);
+    expect(await monthFile()).toBe(file);
+
+    await service.voidPayment(randomUUID(), takes[0].id, 'Bounced');
+    expect(await monthFile()).toContain(',Payment,Void,Bounced');
+    const after = await service.getMoneySummary(moneyGym.id, year, month);
+    expect(after.collectedPaise.upi ?? 0).toBe((expected.upi ?? 0) - 40_000);
+  });
+
+  it('closes the day per staff member: a trainer reads their own, the owner everyone\'s', async () => {
+    await signInAs(owner);
+    const closeGym = await service.createGym(gymNamed('Close Gym'));
+    const deskTrainer = await createTrainer(closeGym.id, 'close');
+    const lata = await member({ name: 'Lata' }, closeGym.id);
+    const { periodId } = await currentDues(lata.id!);
+    await service.recordPayment(randomUUID(), periodId, paid(30_000, 'upi'));
+    await signInAs(deskTrainer);
+    await service.recordPayment(randomUUID(), periodId, paid(20_000));
+    await service.recordPayment(randomUUID(), periodId, paid(5_000));
+    expect((await service.getDayClose(closeGym.id, daysFromToday(0))).map((line) => [line.receivedByName, line.method, line.totalPaise])).toEqual([
+      ['Trainer close', 'cash', 25_000],
     ]);
+    await signInAs(owner);
+    expect((await service.getDayClose(closeGym.id, daysFromToday(0))).map((line) => [line.receivedByRole, line.method, line.totalPaise])).toEqual([
+      ['owner', 'upi', 30_000],
+      ['trainer', 'cash', 25_000],
+    ]);
+    expect(await service.getGymPaymentTotals(closeGym.id)).toEqual({ payments: 3, totalPaise: 55_000 });
   });
 });
 
@@ -219,13 +277,15 @@ describe('a gym where more members owe than one answer holds', () => {
       startDate: '2026-12-01', expiryDate: '2027-01-01', createdAt: new Date(Date.UTC(2026, 0, 1) + index * 1000).toISOString(),
     }));
     const stored = await insertMembers(fx.current(), bigGym.id, seeds);
-    await service.recordPayment(stored[0].id, { amountPaise: 100_000, method: 'cash' });
+    const { periodId } = await currentDues(stored[0].id);
+    await service.recordPayment(randomUUID(), periodId, paid(100_000));
     const counts = await fx.requestsDuring(async () => {
       const owing = await service.getMemberIdsWithDues(bigGym.id);
       expect(owing.size).toBe(1_233);
       expect(owing.has(stored[0].id)).toBe(false);
     });
     expect(counts).toEqual({ 'POST /rest/v1/rpc/gym_member_ids_with_dues': 1 });
-    expect(await service.getMoneySummary(bigGym.id, 2026, 12)).toMatchObject({ duePaise: 123_300_000, membersDue: 1_233 });
+    const { year, month } = localMonthOf(new Date());
+    expect(await service.getMoneySummary(bigGym.id, year, month)).toMatchObject({ duePaise: 123_300_000, membersDue: 1_233 });
   });
 });

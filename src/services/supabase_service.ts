@@ -1,7 +1,8 @@
 import type { User } from '@supabase/supabase-js';
 import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer, TrainerAccountRecovery } from '../models';
-import type { PeriodDues } from '../models/dues';
+import type { DayCloseLine } from '../models/day_close';
 import type { Payment } from '../models/payment';
+import type { PeriodWaiver } from '../models/period_waiver';
 import type { ReminderCandidate } from '../models/reminder_round';
 import type { ReminderWording } from '../models/reminder_template';
 import type { TypedRegistrationNumber } from '../models/typed_registration_number';
@@ -21,8 +22,12 @@ import type { JsonObject } from './backend/json_answer';
 import * as members from './members';
 import type { ImportedMember, MemberLookupRow } from './members';
 import type { NeverFails } from './backend/never_fails';
+import * as gymMoney from './gym_money';
+import type { LedgerEntries, MoneySummary } from './gym_money';
+import * as corrections from './ledger_corrections';
+import type { PeriodPrice } from './ledger_corrections';
 import * as payments from './payments';
-import type { MoneySummary, PaymentInput, RenewalWithPayment } from './payments';
+import type { MemberLedger, PaymentInput, StoredWithPayment } from './payments';
 import * as plans from './plans';
 import * as reminders from './reminders';
 import type { ReminderKind } from './reminders';
@@ -96,6 +101,9 @@ export class SupabaseService implements ServiceContext {
   createGym(gym: NewGym): Promise<Gym> {
     return gyms.createGym(gym);
   }
+  deleteGym(gymId: string): Promise<void> {
+    return gyms.deleteGym(this, gymId);
+  }
   _invalidateCache(gymId: string): void {
     this.statsCache.invalidate(gymId);
   }
@@ -167,34 +175,54 @@ export class SupabaseService implements ServiceContext {
   }
 
   // Renewals
-  renewMember(member: Member, plan: string, startDate: Date, expiryDate: Date): Promise<Member> {
-    return renewals.renewMember(this, member, plan, startDate, expiryDate);
+  renewMember(clientId: string, member: Member, plan: string, startDate: Date, expiryDate: Date, payment: PaymentInput | null): Promise<StoredWithPayment> {
+    return renewals.renewMember(this, clientId, member, plan, startDate, expiryDate, payment);
   }
   getMemberRenewals(memberId: string): Promise<MemberRenewal[]> {
     return renewals.getMemberRenewals(memberId);
   }
 
   // Payments and dues
-  renewMemberWithPayment(member: Member, plan: string, startDate: Date, expiryDate: Date, payment: PaymentInput): Promise<RenewalWithPayment> {
-    return payments.renewMemberWithPayment(this, member, plan, startDate, expiryDate, payment);
+  recordPayment(clientId: string, periodId: string, payment: PaymentInput): Promise<Payment> {
+    return payments.recordPayment(clientId, periodId, payment);
   }
-  recordPayment(memberId: string, payment: PaymentInput): Promise<Payment> {
-    return payments.recordPayment(memberId, payment);
+  addMemberWithPayment(clientId: string, member: Member, payment: PaymentInput): Promise<StoredWithPayment> {
+    return payments.addMemberWithPayment(this, clientId, member, payment);
   }
-  getMemberPayments(memberId: string): Promise<Payment[]> {
-    return payments.getMemberPayments(memberId);
-  }
-  getMemberDues(memberId: string): Promise<PeriodDues | null> {
-    return payments.getMemberDues(memberId);
+  getMemberLedger(memberId: string): Promise<MemberLedger> {
+    return payments.getMemberLedger(memberId);
   }
   getMemberIdsWithDues(gymId: string): Promise<Set<string>> {
     return payments.getMemberIdsWithDues(gymId);
   }
-  getMoneySummary(gymId: string, year: number, month: number): Promise<MoneySummary> {
-    return payments.getMoneySummary(gymId, year, month);
+  recordReceiptSent(paymentId: string): Promise<void> {
+    return payments.recordReceiptSent(paymentId);
   }
-  getPaymentsByMonth(gymId: string, year: number, month: number): Promise<Payment[]> {
-    return payments.getPaymentsByMonth(gymId, year, month);
+  voidPayment(clientId: string, paymentId: string, reason: string): Promise<Payment> {
+    return corrections.voidPayment(clientId, paymentId, reason);
+  }
+  waiveDue(clientId: string, periodId: string, amountPaise: number, reason: string, day: Date): Promise<PeriodWaiver> {
+    return corrections.waiveDue(clientId, periodId, amountPaise, reason, day);
+  }
+  setPeriodPrice(clientId: string, periodId: string, price: PeriodPrice): Promise<void> {
+    return corrections.setPeriodPrice(clientId, periodId, price);
+  }
+
+  // A gym's money
+  getMoneySummary(gymId: string, year: number, month: number): Promise<MoneySummary> {
+    return gymMoney.getMoneySummary(gymId, year, month);
+  }
+  getDayClose(gymId: string, day: Date): Promise<DayCloseLine[]> {
+    return gymMoney.getDayClose(gymId, day);
+  }
+  getGymPaymentTotals(gymId: string): Promise<{ payments: number; totalPaise: number }> {
+    return gymMoney.getGymPaymentTotals(gymId);
+  }
+  getLedgerMonth(gymId: string, year: number, month: number): Promise<LedgerEntries> {
+    return gymMoney.getLedgerMonth(gymId, year, month);
+  }
+  getWholeLedger(gymId: string): Promise<LedgerEntries> {
+    return gymMoney.getWholeLedger(gymId);
   }
 
   // Reminders

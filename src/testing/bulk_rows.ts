@@ -2,6 +2,7 @@
 // with one statement through the backend's own SQL handle, past the access rules and the row cap,
 // instead of one request per row.
 import type { LocalBackend } from '../../local-backend/src/testing';
+import { localDateText } from '../models/dates';
 
 export interface MemberSeed {
   name: string;
@@ -97,29 +98,43 @@ export interface PaymentSeed {
   memberId: string;
   amountPaise: number;
   method: 'cash' | 'upi' | 'card' | 'bank_transfer';
-  /** An ISO 8601 instant. */
+  /** An ISO 8601 instant; the payment counts on its local day. */
   receivedAt: string;
 }
 
 /**
- * Payments towards each member's current period, numbered on from the gym's last receipt, at the
- * times given: what months of desk work leave behind.
+ * Payments towards each member's current period, numbered on from the gym's receipt counter, at
+ * the times given and received by the gym's owner: what months of desk work leave behind.
  */
 export async function insertPayments(backend: LocalBackend, gymId: string, seeds: readonly PaymentSeed[]): Promise<void> {
-  const rows = seeds.map((seed) => ({ member_id: seed.memberId, amount_paise: seed.amountPaise, method: seed.method, received_at: seed.receivedAt }));
-  await backend.sql(
-    `insert into public.payments (gym_id, member_id, receipt_number, amount_paise, method, plan, period_start,
-       period_expiry, received_by_name, received_at)
-     select $1, s.member_id,
-       coalesce((select max(p.receipt_number) from public.payments p where p.gym_id = $1), 0) + row_number() over (),
-       s.amount_paise, s.method, m.plan, m.start_date, m.expiry_date, 'Desk', s.received_at
-     from json_to_recordset($2::json) as s(member_id uuid, amount_paise bigint, method text, received_at timestamptz)
-       join public.members m on m.id = s.member_id`,
-    [gymId, JSON.stringify(rows)],
+  const rows = seeds.map((seed, index) => ({
+    n: index + 1, member_id: seed.memberId, amount_paise: seed.amountPaise, method: seed.method,
+    received_at: seed.receivedAt, received_on: localDateText(new Date(seed.receivedAt)),
+  }));
+  const [{ last }] = await backend.sql<{ last: string }>(
+    `insert into public.document_counters as c (gym_id, series, last_number) values ($1, 'receipt', $2)
+     on conflict (gym_id, series) do update set last_number = c.last_number + excluded.last_number
+     returning last_number as last`,
+    [gymId, rows.length],
   );
-}
-
-/** Moves a payment to another instant, as if it had been taken then. */
-export async function movePayment(backend: LocalBackend, paymentId: string, receivedAt: Date): Promise<void> {
-  await backend.sql(`update public.payments set received_at = $2 where id = $1`, [paymentId, receivedAt.toISOString()]);
+  await backend.sql(
+    `insert into public.payments (gym_id, member_id, period_id, receipt_number, amount_paise, method, plan, period_start,
+       period_expiry, received_by, received_by_name, received_by_role, received_on, received_at, member_name, registration_number)
+     select $1, s.member_id, p.id, $3::bigint - $4::bigint + s.n, s.amount_paise, s.method, p.plan, p.start_date, p.expiry_date,
+       g.owner_id, 'Desk', 'owner', s.received_on, s.received_at, m.name, m.registration_number
+     from json_to_recordset($2::json)
+       as s(n int, member_id uuid, amount_paise bigint, method text, received_on date, received_at timestamptz)
+       join public.members m on m.id = s.member_id
+       join public.membership_periods p on p.id = m.period_id
+       join public.gyms g on g.id = $1`,
+    [gymId, JSON.stringify(rows), last, rows.length],
+  );
+  await backend.sql(
+    `update public.membership_periods p set paid_paise = p.paid_paise + t.total
+     from (select m.period_id, sum(s.amount_paise) as total
+           from json_to_recordset($1::json) as s(member_id uuid, amount_paise bigint) join public.members m on m.id = s.member_id
+           group by m.period_id) t
+     where p.id = t.period_id`,
+    [JSON.stringify(rows)],
+  );
 }

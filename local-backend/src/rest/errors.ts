@@ -55,7 +55,10 @@ export function toRestError(error: unknown, authenticated: boolean): RestError {
     const status = statusOfSqlState(error.code, authenticated);
     const headers: Record<string, string> =
       status === 401 ? { 'WWW-Authenticate': 'Bearer' } : {};
-    return new RestError(status, error.code, error.message, error.detail ?? null, error.hint ?? null, headers);
+    // A transaction the server rolled back (a deadlock, a serialization failure) is detailed in the
+    // server's process and transaction ids, which tell the caller nothing it may know.
+    const details = error.code.startsWith('40') ? null : (error.detail ?? null);
+    return new RestError(status, error.code, error.message, details, error.hint ?? null, headers);
   }
   return new RestError(500, 'PGRST000', 'Internal server error');
 }

@@ -2,6 +2,7 @@ import attendance from './attendance';
 import common from './common';
 import enquiries from './enquiries';
 import owner from './owner';
+import payments from './payments';
 import reminders from './reminders';
 import sign_in from './sign_in';
 import workspace from './workspace';
@@ -10,4 +11,4 @@ import workspace from './workspace';
  * English, the source: every other language is checked against it key by key. One namespace per
  * area, in a file of its own, named as the area's folder under src/screens/.
  */
-export const en = { attendance, common, enquiries, owner, reminders, sign_in, workspace };
+export const en = { attendance, common, enquiries, owner, payments, reminders, sign_in, workspace };

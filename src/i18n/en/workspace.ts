@@ -17,6 +17,7 @@ export default {
     managePlans: 'Manage Plans',
     enquiries: 'Enquiries',
     reminderMessage: 'Reminder Message',
+    deleteGym: 'Delete Gym',
     signOut: 'Sign Out',
   },
   gymsLoadFailed: 'Error loading gyms: {{error}}',

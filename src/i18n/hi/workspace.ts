@@ -19,6 +19,7 @@ export default {
     managePlans: 'प्लान संभालें',
     enquiries: 'इन्क्वायरी',
     reminderMessage: 'रिमाइंडर मैसेज',
+    deleteGym: 'जिम डिलीट करें',
     signOut: 'साइन आउट',
   },
   gymsLoadFailed: 'जिम लोड नहीं हो पाए: {{error}}',

@@ -4,19 +4,18 @@ import { Icon, Text } from 'react-native-paper';
 import { checkInBanner } from '../../models/check_in_outcome';
 import { trialCheckInLook } from '../../models/trial_check_in_outcome';
 import { isTrialPassCode } from '../../models/trial_pass_code';
-import { displayDateText, parseIsoDateTime } from '../../models/dates';
+import { parseIsoDateTime } from '../../models/dates';
 import type { Member } from '../../models';
 import type { ScreenProps } from '../../navigation';
 import { ScreenAppBar } from '../../navigation';
 import { hapticOutcome, newWriteId } from '../../platform';
 import { CodeCamera } from '../../platform/code_camera';
 import type { CodeCameraState } from '../../platform/code_camera_types';
-import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
-import { showMessage, useMounted, useOverlay } from '../../ui';
+import { showMessage, useMounted, useOverlay, useWriteIds } from '../../ui';
 import { useEnquiryActions } from '../enquiries/enquiry_actions';
-import { showRenewDialog } from '../members/renew_member_dialog';
+import { renewAtDesk } from '../members/renewal_at_desk';
 import { attendanceDateLabel } from './attendance_dates';
 import { attendanceFailureMessage } from './attendance_failure';
 import { CheckInBannerView } from './check_in_banner';
@@ -38,6 +37,7 @@ const CAMERA_NOTES: Readonly<Record<CodeCameraState, string>> = {
 export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen'>) {
   const mounted = useMounted();
   const overlay = useOverlay();
+  const writeIds = useWriteIds();
   const [checkInDay] = useState(() => parseIsoDateTime(day) ?? new Date());
   const [desk] = useState(() => new CheckInDesk(gymId, checkInDay, SupabaseService.instance));
   const [trialDoor] = useState(() => new TrialDoor(gymId, checkInDay, SupabaseService.instance, newWriteId));
@@ -83,21 +83,12 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
 
   const markAnyway = (member: Member) => override(() => showCheckIn(() => desk.markAnyway(member)));
 
+  // The door's renewal takes its payment exactly as the member's page does.
   const renew = (member: Member) =>
     override(async () => {
-      const service = SupabaseService.instance;
-      try {
-        const plans = await service.getGymPlans(gymId);
-        if (!mounted()) return;
-        const choice = await showRenewDialog(overlay, member, plans, new Date());
-        if (!choice || !mounted()) return;
-        const renewed = await service.renewMember(member, choice.plan, choice.startDate, choice.expiryDate);
-        if (!mounted()) return;
-        showMessage(`Membership renewed until ${displayDateText(renewed.expiryDate)}`);
-        await showCheckIn(() => desk.renewed(renewed));
-      } catch (error) {
-        if (mounted()) showMessage(`Error renewing member: ${errorText(error)}`, { error: true });
-      }
+      const renewal = { overlay, service: SupabaseService.instance, writeIds, isShown: mounted, storing: () => undefined };
+      const renewed = await renewAtDesk(renewal, member, new Date());
+      if (renewed && mounted()) await showCheckIn(() => desk.renewed(renewed));
     });
 
   const cameraUsable = cameraState === 'starting' || cameraState === 'scanning';

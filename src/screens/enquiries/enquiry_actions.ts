@@ -12,7 +12,7 @@ import { SupabaseService } from '../../services/supabase_service';
 import { showMessage, useMounted, type Overlay } from '../../ui';
 import { showFollowUpDialog } from './follow_up_dialog';
 import { showStartTrialDialog } from './start_trial_dialog';
-import { useWriteIds } from './write_ids';
+import { useWriteIds } from '../../ui/write_ids';
 
 // What the desk does with an enquiry, from the book and from the enquiry's page alike: WhatsApp
 // with the gym's message, a call, "Done" with what came of it, a trial pass, making a member.

@@ -15,7 +15,7 @@ import { DateField } from '../../widgets/date_field';
 import { ChoiceRow } from './choice_row';
 import { followUpRange } from './follow_up_days';
 import { pickReferrer } from './member_picker_sheet';
-import { useWriteIds } from './write_ids';
+import { useWriteIds } from '../../ui/write_ids';
 
 // An enquiry in ten seconds: a name, a phone, where they came from, what they are after and when
 // to call back (tomorrow proposed). The same form corrects an open enquiry.

@@ -43,6 +43,11 @@ export function allMembersFileName(today: Date): string {
   return `all_members_${format(today, 'yyyyMMdd')}.csv`;
 }
 
+/** Every payment and waiver of the gym, as its deletion offers them; named after the day made. */
+export function allPaymentsFileName(today: Date): string {
+  return `all_payments_${format(today, 'yyyyMMdd')}.csv`;
+}
+
 export function memberShareText(gymName: string): string {
   return `Corvana ${gymName} - Member Export`;
 }
@@ -55,6 +60,10 @@ function monthlyShareText(gymName: string, exported: string, year: number, month
 export const attendanceShareText = (gymName: string, year: number, month: number) => monthlyShareText(gymName, 'Attendance', year, month);
 export const paymentsShareText = (gymName: string, year: number, month: number) => monthlyShareText(gymName, 'Payments', year, month);
 export const enquiriesShareText = (gymName: string, year: number, month: number) => monthlyShareText(gymName, 'Enquiries', year, month);
+
+export function allPaymentsShareText(gymName: string): string {
+  return `Corvana ${gymName} - All Payments`;
+}
 
 /** The table as a CSV file: UTF-8 without a byte-order mark. */
 export function csvFile(name: string, table: ExportTable): SharedFile {

@@ -1,21 +1,25 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+import { i18n, useFormats, useTranslation } from '../../i18n';
 import type { Gym } from '../../models';
+import { LEDGER_EXPORT_HEADER, ledgerExportTable } from '../../models/ledger_export';
 import { hapticTap, shareFile } from '../../platform';
 import { errorText } from '../../services/error_text';
-import { paymentExportTable } from '../../services/payments';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText, palette } from '../../theme';
 import { AppCard, BusyButton, showMessage, useMounted } from '../../ui';
 import { ExportCardHeading } from './export_card_heading';
-import { csvFile, monthlyPaymentsFileName, monthTitle, paymentsShareText } from './export_files';
+import { csvFile, monthlyPaymentsFileName, paymentsShareText } from './export_files';
 
-// The payments taken in the month chosen on the tab, for the gym's accounts, as CSV.
+// The payments received in the month chosen on the tab and the waivers given in it, for the gym's
+// accounts, as CSV. A trainer's file holds the payments that trainer took.
 
-const PAYMENT_COLUMNS = 'Date, Receipt Number, Member Name, Registration Number, Plan, Amount (INR), Method, Received By';
+const PAYMENT_COLUMNS = LEDGER_EXPORT_HEADER.join(', ');
 
 export function PaymentsExportCard({ gym, year, month }: { gym: Gym; year: number; month: number }) {
+  const { t } = useTranslation('payments');
+  const formats = useFormats();
   const mounted = useMounted();
   const [exporting, setExporting] = useState(false);
 
@@ -23,24 +27,25 @@ export function PaymentsExportCard({ gym, year, month }: { gym: Gym; year: numbe
     hapticTap();
     setExporting(true);
     try {
-      const payments = await SupabaseService.instance.getPaymentsByMonth(gym.id, year, month);
-      if (payments.length === 0) {
-        if (mounted()) showMessage('No payments to export');
+      const { payments, waivers } = await SupabaseService.instance.getLedgerMonth(gym.id, year, month);
+      if (payments.length === 0 && waivers.length === 0) {
+        if (mounted()) showMessage(i18n.t('payments:exportCard.none'));
       } else {
-        await shareFile(csvFile(monthlyPaymentsFileName(year, month), paymentExportTable(payments)), paymentsShareText(gym.gymName, year, month));
+        await shareFile(csvFile(monthlyPaymentsFileName(year, month), ledgerExportTable(payments, waivers)), paymentsShareText(gym.gymName, year, month));
       }
     } catch (error) {
-      if (mounted()) showMessage(`Payments export failed: ${errorText(error)}`);
+      if (mounted()) showMessage(i18n.t('payments:exportCard.failed', { error: errorText(error) }));
     }
     if (mounted()) setExporting(false);
   }
 
   return (
     <AppCard style={styles.card} testID="payments-export-card">
-      <ExportCardHeading icon="cash-multiple" color={darkGreen} circleColor={palette.green50} title="Payments Export" />
-      <Text style={styles.hint}>Export payments received in {monthTitle(year, month)}</Text>
+      <ExportCardHeading icon="cash-multiple" color={darkGreen} circleColor={palette.green50} title={t('exportCard.title')} />
+      <Text style={styles.hint}>{t('exportCard.hint', { month: formats.monthYear(new Date(year, month - 1, 1)) })}</Text>
+      {/* The file's own columns, which stay English for the programs it goes to. */}
       <Text style={styles.columns}>{PAYMENT_COLUMNS}</Text>
-      <BusyButton label="Export Payments CSV" icon="download" busy={exporting} onPress={exportPayments} color={darkGreen} />
+      <BusyButton label={t('exportCard.button')} icon="download" busy={exporting} onPress={exportPayments} color={darkGreen} />
     </AppCard>
   );
 }

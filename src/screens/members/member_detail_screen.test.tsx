@@ -208,7 +208,7 @@ describe('renewing and reminding on the detail page', () => {
     const member = memberFixture('m1', { plan: 'Quarterly', expiresInDays: 10 });
     const getMemberById = fakeMember(member);
     jest.spyOn(SupabaseService.instance, 'getGymPlans').mockResolvedValue(plans);
-    const renewMember = jest.spyOn(SupabaseService.instance, 'renewMember').mockResolvedValue(member);
+    const renewMember = jest.spyOn(SupabaseService.instance, 'renewMember').mockResolvedValue({ member, payment: null });
     await openDetail();
     await tap(screen.getByText('Renew'));
     const start = new Date(member.expiryDate.getFullYear(), member.expiryDate.getMonth(), member.expiryDate.getDate() + 1);
@@ -222,7 +222,8 @@ describe('renewing and reminding on the detail page', () => {
     const expiry = new Date(start.getFullYear() + 1, start.getMonth(), start.getDate());
     expect(screen.getByLabelText(`New expiry: ${displayDateText(expiry)}`)).toBeOnTheScreen();
     await tap(screen.getAllByText('Renew').at(-1)!);
-    expect(renewMember).toHaveBeenCalledWith(member, 'Yearly', start, expiry);
+    // The plan has no price to propose: the amount stays empty and the renewal takes no payment.
+    expect(renewMember.mock.calls.map((call) => call.slice(1))).toEqual([[member, 'Yearly', start, expiry, null]]);
     expect(getMemberById).toHaveBeenCalledTimes(2);
   });
 

@@ -1,12 +1,15 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { Member, type GymPlan } from '../../models';
-import { periodExpiry, planChoices } from '../../models/membership_period';
+import { unpaidPeriod } from '../../models/dues';
+import { periodExpiry, planChoices, planPrice } from '../../models/membership_period';
+import { typedRupees } from '../../models/money';
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
 import { newWriteId, pickPhoto } from '../../platform';
 import { errorText } from '../../services/error_text';
+import type { PaymentInput } from '../../services/payments';
 import { SupabaseService } from '../../services/supabase_service';
 import { theme } from '../../theme';
 import {
@@ -26,10 +29,12 @@ import { pickDate, type DateRange } from '../../ui/date_picker';
 import { photoDataUri, PhotoArea } from '../../widgets/photo_area';
 import { choosePhotoSource } from '../../widgets/photo_source_sheet';
 import { DateField } from '../../widgets/date_field';
+import { confirmPaidOver, optionalAmountMessage, PaymentFields, usePaymentEntry } from './payment_fields';
 
 // Adds a member to a gym or edits one: the plan fills in the expiry date, the photo is uploaded
 // only on saving, and a new member gets the next registration number. A member made from an
-// enquiry starts from its name, phone and plan, and closes the enquiry as joined.
+// enquiry starts from its name, phone and plan, and closes the enquiry as joined. A member who pays
+// on joining is stored with that first payment, the plan's price proposed.
 
 /** The days the date fields offer. */
 const DATE_FIELD_RANGE: DateRange = { first: new Date(2020, 0, 1), last: new Date(2035, 0, 1) };
@@ -119,8 +124,12 @@ export function MemberFormScreen({ gymId, member: editedRow, enquiry: joining }:
     phone: member?.phone ?? joining?.phone ?? '',
     age: member ? String(member.age) : '',
     notes: member?.notes ?? '',
+    amount: '',
+    reference: '',
   });
   const [membership, changeMembership] = useReducer(membershipAfter, member, initialMembership);
+  const [now] = useState(() => new Date());
+  const firstPayment = usePaymentEntry(membership.startDate, now);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
 
   // Without the gym's plans the member's own plan (or "Monthly") stays, as a custom entry.
@@ -128,6 +137,23 @@ export function MemberFormScreen({ gymId, member: editedRow, enquiry: joining }:
   const { loading: loadingPlans } = useLoad(_loadPlans, [gymId, _isEdit], {
     onLoaded: (plans) => changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit, preferred: joining?.plan }),
   });
+
+  // The plan's price is what a member joining on it usually pays: proposed whenever the plan changes.
+  const { setValue } = form;
+  useEffect(() => {
+    if (_isEdit) return;
+    const price = planPrice(membership.plans, membership.plan);
+    setValue('amount', price === null ? '' : typedRupees(price));
+  }, [_isEdit, membership.plans, membership.plan, setValue]);
+
+  const [paymentId] = useState(newWriteId);
+  /** The member made from the enquiry, then its first payment towards the period it was sold. */
+  async function joinFromEnquiry(saved: Member, payment: PaymentInput | null) {
+    const service = SupabaseService.instance;
+    const { member: made } = await service.makeMemberFromEnquiry(joiningId, joining!.enquiryId, saved);
+    const dues = payment && made.id ? (await service.getMemberLedger(made.id)).dues : null;
+    if (payment && dues) await service.recordPayment(paymentId, dues.periodId, payment);
+  }
 
   async function _pickDate(field: 'start' | 'expiry') {
     const picked = await pickDate(overlay, field === 'start' ? membership.startDate : membership.expiryDate, DATE_FIELD_RANGE);
@@ -155,6 +181,8 @@ export function MemberFormScreen({ gymId, member: editedRow, enquiry: joining }:
       if (gymId === '') throw new Error('Exception: No gym selected. Please select a gym first.');
       const service = SupabaseService.instance;
       const database = DatabaseHelper.instance;
+      const payment = member ? null : firstPayment.input(values);
+      if (!(await confirmPaidOver(payment, unpaidPeriod(planPrice(membership.plans, membership.plan)))) || !mounted()) return;
       // A new member's photo uploads while its number is worked out; an edit keeps its number.
       const [photoUrl, registrationNumber] = await Promise.all([
         photo ? service.uploadMemberPhoto(photo.bytes, photo.extension) : (member?.photoPath ?? null),
@@ -176,8 +204,10 @@ export function MemberFormScreen({ gymId, member: editedRow, enquiry: joining }:
         createdAt: null,
       });
       if (member) await database.updateMember(saved);
-      // The enquiry is closed as joined with the member, in the same write.
-      else if (joining) await service.makeMemberFromEnquiry(joiningId, joining.enquiryId, saved);
+      // The enquiry is closed as joined with the member, in the same write; the first payment follows
+      // under an id of its own, so that a save sent again stores neither twice.
+      else if (joining) await joinFromEnquiry(saved, payment);
+      else if (payment) await service.addMemberWithPayment(joiningId, saved, payment);
       else await database.insertMember(saved);
       if (mounted()) close(true);
     },
@@ -214,6 +244,11 @@ export function MemberFormScreen({ gymId, member: editedRow, enquiry: joining }:
           </View>
         </View>
         <FormTextField form={form} name="notes" label="Notes" icon="note-text" multiline numberOfLines={3} />
+        {_isEdit ? null : (
+          <View style={styles.payment} testID="first-payment">
+            <PaymentFields form={form} entry={firstPayment} label="Amount Paid Now (₹)" validate={optionalAmountMessage} />
+          </View>
+        )}
         <BusyButton
           label={_isEdit ? 'Update Member' : 'Add Member'}
           icon="content-save"
@@ -233,5 +268,6 @@ const styles = StyleSheet.create({
   plan: { marginTop: 4, marginBottom: 12 },
   dates: { flexDirection: 'row', gap: 8, marginTop: 4 },
   date: { flex: 1 },
+  payment: { marginTop: 8, gap: 8 },
   save: { marginTop: 16 },
 });

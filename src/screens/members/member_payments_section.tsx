@@ -1,27 +1,28 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 import type { Member } from '../../models';
-import { displayDateText } from '../../models/dates';
-import { duesLines, type PeriodDues } from '../../models/dues';
-import { rupeeText } from '../../models/money';
-import { paymentMethodLabel, receiptNumberText, type Payment } from '../../models/payment';
-import { receiptText } from '../../models/receipt_message';
+import { planPrice } from '../../models/membership_period';
+import { i18n, useFormats, useTranslation } from '../../i18n';
+import type { Payment } from '../../models/payment';
 import { whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
 import { hapticTap, openExternalLink } from '../../platform';
 import { errorText } from '../../services/error_text';
+import type { MemberLedger } from '../../services/payments';
 import { SupabaseService } from '../../services/supabase_service';
-import { darkGreen, errorMessageColor, greyText } from '../../theme';
-import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay } from '../../ui';
+import { darkGreen, greyText } from '../../theme';
+import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds } from '../../ui';
+import { ownsGym } from '../workspace/gym_owner';
+import { DuesSummary } from './dues_summary';
+import { askPeriodPrice, askVoidReason, askWaiver } from './ledger_entry_dialogs';
+import { confirmPaidOver } from './payment_fields';
+import { PaymentRow } from './payment_row';
+import { receiptText } from './receipt_text';
 import { showRecordPaymentDialog } from './record_payment_dialog';
 
-// Who paid what for the member's current period, what is still due, and each payment's receipt
-// on WhatsApp.
-
-interface MemberMoney {
-  dues: PeriodDues | null;
-  payments: Payment[];
-}
+// The money of the member's current period: what it costs, what was paid and waived towards it
+// and what is still due; every payment with its receipt on WhatsApp and its void. The owner also
+// prices a period the app did not sell and waives part of a due.
 
 export interface MemberPaymentsSectionProps {
   member: Member;
@@ -30,136 +31,150 @@ export interface MemberPaymentsSectionProps {
 }
 
 export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSectionProps) {
+  const { t } = useTranslation('payments');
+  const formats = useFormats();
   const mounted = useMounted();
   const overlay = useOverlay();
   const [recording, setRecording] = useState(false);
+  const writeIds = useWriteIds();
   const memberId = member.id ?? '';
   const service = SupabaseService.instance;
   // The member object changes after a renewal, which starts a new period: read again then too.
-  const { data, reload: _load } = useLoad<MemberMoney>(
-    async () => {
-      const [dues, payments] = await Promise.all([service.getMemberDues(memberId), service.getMemberPayments(memberId)]);
-      return { dues, payments };
-    },
+  const { data, reload: _load } = useLoad(
+    async () => ({ ledger: await service.getMemberLedger(memberId), owner: ownsGym(member.gymId), userId: service.currentUser()?.id ?? null }),
     [member],
-    { errorPrefix: 'Error loading payments: ' },
+    { errorPrefix: t('section.loadFailed') },
   );
+  const ledger = data?.ledger;
+  const owner = data?.owner ?? false;
 
-  async function record() {
-    hapticTap();
-    const payment = await showRecordPaymentDialog(overlay, member, data?.dues?.duePaise ?? 0);
-    if (!payment || !mounted()) return;
-    setRecording(true);
+  /**
+   * Stores one entry under the id of its action (`key`) and reads the page's money again; a refusal
+   * says what failed, and the action tried again goes under the same id.
+   */
+  async function write(key: string, run: (clientId: string) => Promise<unknown>, done: string | null, failed: (error: string) => string) {
     try {
-      const stored = await service.recordPayment(memberId, payment);
+      await run(writeIds.idFor(key));
+      writeIds.settled(key);
       if (!mounted()) return;
-      showMessage(`Payment of ${rupeeText(stored.amountPaise)} recorded`);
+      if (done) showMessage(done);
       await _load();
     } catch (error) {
-      if (mounted()) showMessage(`Error recording payment: ${errorText(error)}`, { error: true });
-    } finally {
-      if (mounted()) setRecording(false);
+      if (mounted()) showMessage(failed(errorText(error)), { error: true });
     }
   }
 
+  async function record() {
+    hapticTap();
+    const dues = ledger?.dues;
+    if (!dues) return;
+    const payment = await showRecordPaymentDialog(overlay, dues, new Date());
+    if (!payment || !mounted()) return;
+    if (!(await confirmPaidOver(payment, dues)) || !mounted()) return;
+    setRecording(true);
+    await write(
+      `record:${dues.periodId}`,
+      (clientId) => service.recordPayment(clientId, dues.periodId, payment),
+      t('record.recorded', { amount: formats.amount(payment.amountPaise) }),
+      (error) => i18n.t('payments:record.failed', { error }),
+    );
+    if (mounted()) setRecording(false);
+  }
+
+  async function setPrice() {
+    const dues = ledger?.dues;
+    if (!dues) return;
+    const plans = await service.getGymPlans(member.gymId).catch(() => []);
+    const price = await askPeriodPrice(overlay, planPrice(plans, dues.plan));
+    if (!price || !mounted()) return;
+    await write(`price:${dues.periodId}`, (clientId) => service.setPeriodPrice(clientId, dues.periodId, price), t('price.done'), (error) =>
+      i18n.t('payments:price.failed', { error }),
+    );
+  }
+
+  async function waive() {
+    const dues = ledger?.dues;
+    if (!dues) return;
+    const waiver = await askWaiver(overlay, dues);
+    if (!waiver || !mounted()) return;
+    await write(
+      `waive:${dues.periodId}`,
+      (clientId) => service.waiveDue(clientId, dues.periodId, waiver.amountPaise, waiver.reason, new Date()),
+      t('waiver.done', { amount: formats.amount(waiver.amountPaise) }),
+      (error) => i18n.t('payments:waiver.failed', { error }),
+    );
+  }
+
+  async function voidPayment(payment: Payment) {
+    const reason = await askVoidReason(overlay, payment);
+    if (!reason || !mounted()) return;
+    await write(`void:${payment.id}`, (clientId) => service.voidPayment(clientId, payment.id, reason), t('void.done'), (error) =>
+      i18n.t('payments:void.failed', { error }),
+    );
+  }
+
   const number = whatsAppNumber(member.phone);
+  /** Opens the receipt's chat within the tap, then logs that it went out. */
+  function sendReceipt(payment: Payment, dialled: string) {
+    const remaining = payment.periodId === ledger?.dues?.periodId ? ledger.dues.duePaise : 0;
+    void openExternalLink(whatsAppLink(dialled, receiptText(payment, gymName, remaining, formats)));
+    void write(`receipt:${payment.id}`, () => service.recordReceiptSent(payment.id), null, (error) => i18n.t('payments:receipt.failed', { error }));
+  }
+
   return (
     <AppCard style={styles.card} testID="member-payments">
-      <Text style={styles.title}>Payments</Text>
-      {data ? <Dues dues={data.dues} /> : null}
-      <BusyButton label="Record Payment" icon="cash-plus" busy={recording} onPress={record} color={darkGreen} style={styles.record} />
-      {data ? (
-        <PaymentList payments={data.payments} receiptLink={number === null ? null : (paid) => whatsAppLink(number, receiptText(paid, gymName))} />
-      ) : (
+      <Text style={styles.title}>{t('section.title')}</Text>
+      {ledger ? (
+        <DuesSummary dues={ledger.dues} waivers={ledger.waivers} onSetPrice={owner ? () => void setPrice() : null} onWaive={owner ? () => void waive() : null} />
+      ) : null}
+      <BusyButton label={t('record.title')} icon="cash-plus" busy={recording} disabled={!ledger?.dues} onPress={record} color={darkGreen} style={styles.record} />
+      {!ledger ? (
         <LoadingCircle style={styles.loading} />
+      ) : ledger.payments.length === 0 ? (
+        <Text style={styles.none} testID="payment-list">{owner ? t('section.noPayments') : t('section.noPaymentsByYou')}</Text>
+      ) : (
+        <PaymentList ledger={ledger} owner={owner} userId={data?.userId ?? null} number={number} onSend={sendReceipt} onVoid={(payment) => void voidPayment(payment)} />
       )}
-      {data && data.payments.length > 0 && number === null ? (
-        <Text style={styles.reason}>Receipts cannot be sent on WhatsApp: the phone needs ten digits, or + and a country code.</Text>
+      {ledger && ledger.payments.length > 0 && number === null ? (
+        <Text style={styles.reason}>{t('section.undialable')}</Text>
       ) : null}
       {overlay.element}
     </AppCard>
   );
 }
 
-function Dues({ dues }: { dues: PeriodDues | null }) {
-  if (!dues) return null;
-  const lines = duesLines(dues);
-  if (lines.length === 0) return null;
-  return (
-    <View testID="member-dues" style={styles.dues}>
-      {lines.map((line) => (
-        <Text key={line} style={line.endsWith(' due') ? styles.due : styles.paid}>
-          {line}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
 interface PaymentListProps {
-  payments: Payment[];
-  /** The receipt's chat for a payment; none when the member's phone cannot be dialled. */
-  receiptLink: ((payment: Payment) => string) | null;
+  ledger: MemberLedger;
+  owner: boolean;
+  userId: string | null;
+  number: string | null;
+  onSend: (payment: Payment, dialled: string) => void;
+  onVoid: (payment: Payment) => void;
 }
 
-/** Opens the receipt's chat within the tap, and logs it beside the member's reminders. */
-function sendReceipt(payment: Payment, link: string) {
-  void openExternalLink(link);
-  SupabaseService.instance
-    .recordReminder(payment.memberId, 'receipt')
-    .catch((error: unknown) => showMessage(`Error recording receipt: ${errorText(error)}`, { error: true }));
-}
-
-function PaymentList({ payments, receiptLink }: PaymentListProps) {
-  if (payments.length === 0) {
-    return (
-      <Text style={styles.none} testID="payment-list">
-        No payments yet
-      </Text>
-    );
-  }
+/** The owner voids any payment, a trainer those the trainer took, as the backend allows. */
+function PaymentList({ ledger, owner, userId, number, onSend, onVoid }: PaymentListProps) {
   return (
-    <View testID="payment-list">
-      {payments.map((payment, index) => (
-        <View key={payment.id} testID="payment-row">
-          {index > 0 ? <Divider /> : null}
-          <View style={styles.payment}>
-            <Text style={styles.amount}>{`${rupeeText(payment.amountPaise)} · ${paymentMethodLabel(payment.method)}`}</Text>
-            <Text style={styles.when}>
-              {`${displayDateText(payment.receivedAt)} · Receipt ${receiptNumberText(payment.receiptNumber)}`}
-              {payment.receivedByName === '' ? '' : ` · by ${payment.receivedByName}`}
-            </Text>
-            <Button
-              mode="text"
-              icon="whatsapp"
-              compact
-              disabled={receiptLink === null}
-              onPress={() => receiptLink && sendReceipt(payment, receiptLink(payment))}
-              textColor={darkGreen}
-              accessibilityLabel={`Send Receipt ${receiptNumberText(payment.receiptNumber)}`}
-              style={styles.send}
-            >
-              Send Receipt
-            </Button>
-          </View>
-        </View>
+    <>
+      {ledger.payments.map((payment, index) => (
+        <PaymentRow
+          key={payment.id}
+          payment={payment}
+          first={index === 0}
+          receiptSentAt={ledger.receiptsSent.get(payment.id) ?? null}
+          onSendReceipt={number === null ? null : () => onSend(payment, number)}
+          onVoid={owner || payment.receivedById === userId ? () => onVoid(payment) : null}
+        />
       ))}
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginTop: 16, padding: 16 },
   title: { fontSize: 13, fontWeight: 'bold', marginBottom: 4 },
-  dues: { marginBottom: 8 },
-  paid: { fontWeight: '600' },
-  due: { fontWeight: 'bold', color: errorMessageColor },
   record: { alignSelf: 'stretch', marginTop: 8, marginBottom: 8 },
   loading: { marginVertical: 12 },
   none: { color: greyText, paddingVertical: 8 },
-  payment: { paddingVertical: 10 },
-  amount: { fontWeight: 'bold' },
-  when: { fontSize: 12, color: greyText, marginTop: 2 },
-  send: { alignSelf: 'flex-start', marginTop: 4 },
   reason: { marginTop: 6, fontSize: 12, color: greyText },
 });

@@ -11,8 +11,8 @@ import type { ReminderWording } from '../../models/reminder_template';
 import { remindedAgoText } from '../../models/reminder_round';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
-import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay } from '../../ui';
-import { showRenewDialog } from './renew_member_dialog';
+import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds } from '../../ui';
+import { renewAtDesk } from './renewal_at_desk';
 
 // The member's membership at the desk: renewing it in two taps, reminding the member on WhatsApp
 // when it runs out, and the periods renewed so far, newest first.
@@ -29,6 +29,7 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
   const mounted = useMounted();
   const overlay = useOverlay();
   const [renewing, setRenewing] = useState(false);
+  const writeIds = useWriteIds();
   // A member not yet stored has no renewals to read.
   const { data: renewals = null } = useLoad(async () => (member.id ? SupabaseService.instance.getMemberRenewals(member.id) : null), [member], {
     errorPrefix: 'Error loading renewals: ',
@@ -36,24 +37,8 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
 
   async function renew() {
     hapticTap();
-    const service = SupabaseService.instance;
-    try {
-      const plans = await service.getGymPlans(member.gymId);
-      if (!mounted()) return;
-      const choice = await showRenewDialog(overlay, member, plans, new Date());
-      if (!choice || !mounted()) return;
-      setRenewing(true);
-      const renewed = choice.payment
-        ? (await service.renewMemberWithPayment(member, choice.plan, choice.startDate, choice.expiryDate, choice.payment)).member
-        : await service.renewMember(member, choice.plan, choice.startDate, choice.expiryDate);
-      if (!mounted()) return;
-      showMessage(`Membership renewed until ${displayDateText(renewed.expiryDate)}`);
-      onRenewed();
-    } catch (error) {
-      if (mounted()) showMessage(`Error renewing member: ${errorText(error)}`, { error: true });
-    } finally {
-      if (mounted()) setRenewing(false);
-    }
+    const desk = { overlay, service: SupabaseService.instance, writeIds, isShown: mounted, storing: setRenewing };
+    if (await renewAtDesk(desk, member, new Date())) onRenewed();
   }
 
   return (

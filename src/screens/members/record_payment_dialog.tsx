@@ -1,40 +1,38 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { Member } from '../../models';
-import { displayDateText } from '../../models/dates';
+import { useFormats, useTranslation } from '../../i18n';
+import type { PeriodDues } from '../../models/dues';
 import { planTitle } from '../../models/membership_period';
-import { readRupees, typedRupees } from '../../models/money';
-import type { PaymentMethod } from '../../models/payment';
+import { typedRupees } from '../../models/money';
 import type { PaymentInput } from '../../services/payments';
 import { FormDialog, useForm, type CloseOverlay, type Overlay } from '../../ui';
-import { PaymentFields, requiredAmountMessage } from './payment_fields';
+import { periodRangeText } from './money_words';
+import { PaymentFields, requiredAmountMessage, usePaymentEntry } from './payment_fields';
 
 // A payment towards the member's current period: a part payment, or the rest of one.
 
-/** Asks the amount and method; resolves with them, or nothing when cancelled. */
-export function showRecordPaymentDialog(overlay: Overlay, member: Member, duePaise: number): Promise<PaymentInput | undefined> {
-  return overlay.show<PaymentInput>((close) => <RecordPaymentDialog member={member} duePaise={duePaise} onClose={close} />);
+/** Asks the amount, method, reference and day; resolves with them, or nothing when cancelled. */
+export function showRecordPaymentDialog(overlay: Overlay, dues: PeriodDues, now: Date): Promise<PaymentInput | undefined> {
+  return overlay.show<PaymentInput>((close) => <RecordPaymentDialog dues={dues} now={now} onClose={close} />);
 }
 
-function periodText(member: Member): string {
-  const plan = member.plan === '' ? 'the membership' : `the ${planTitle(member.plan)} membership`;
-  return `Towards ${plan}, ${displayDateText(member.startDate)} – ${displayDateText(member.expiryDate)}.`;
-}
-
-function RecordPaymentDialog({ member, duePaise, onClose }: { member: Member; duePaise: number; onClose: CloseOverlay<PaymentInput> }) {
-  const [method, setMethod] = useState<PaymentMethod>('cash');
+function RecordPaymentDialog({ dues, now, onClose }: { dues: PeriodDues; now: Date; onClose: CloseOverlay<PaymentInput> }) {
+  const { t } = useTranslation('payments');
+  const formats = useFormats();
   // What is still due is what the desk usually takes.
-  const form = useForm({ amount: duePaise > 0 ? typedRupees(duePaise) : '' });
+  const form = useForm({ amount: dues.duePaise > 0 ? typedRupees(dues.duePaise) : '', reference: '' });
+  const payment = usePaymentEntry(dues.periodStart, now);
   function confirm() {
     const values = form.validate();
-    const amountPaise = values ? readRupees(values.amount).paise : undefined;
-    if (amountPaise !== undefined) onClose({ amountPaise, method });
+    const entered = values ? payment.input(values) : null;
+    if (entered) onClose(entered);
   }
+  const days = dues.periodStart && dues.periodExpiry ? t('record.days', { range: periodRangeText(dues.periodStart, dues.periodExpiry, formats) }) : '';
+  const towards = dues.plan === '' ? t('record.towardsMembership', { days }) : t('record.towardsPlan', { plan: planTitle(dues.plan), days });
   return (
-    <FormDialog title="Record Payment" confirmLabel="Record" onConfirm={confirm} onCancel={() => onClose()}>
-      <Text style={styles.period}>{periodText(member)}</Text>
-      <PaymentFields form={form} label="Amount (₹) *" validate={requiredAmountMessage} method={method} onMethod={setMethod} />
+    <FormDialog title={t('record.title')} confirmLabel={t('record.confirm')} onConfirm={confirm} onCancel={() => onClose()}>
+      <Text style={styles.period}>{towards}</Text>
+      <PaymentFields form={form} entry={payment} label={t('entry.amount')} validate={requiredAmountMessage} />
     </FormDialog>
   );
 }

@@ -3,16 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MemberStatus, memberStatusOn, type GymPlan, type Member } from '../../models';
 import { displayDateText } from '../../models/dates';
-import { periodExpiry, planChoices, renewalStart } from '../../models/membership_period';
-import { readRupees, typedRupees } from '../../models/money';
-import type { PaymentMethod } from '../../models/payment';
+import { periodExpiry, planChoices, planPrice, renewalStart } from '../../models/membership_period';
+import { typedRupees } from '../../models/money';
+import { useTranslation } from '../../i18n';
 import type { PaymentInput } from '../../services/payments';
 import { greyText } from '../../theme';
 import { DropDown, FormDialog, useForm, type CloseOverlay, type Overlay } from '../../ui';
-import { optionalAmountMessage, PaymentFields } from './payment_fields';
+import { optionalAmountMessage, PaymentFields, usePaymentEntry } from './payment_fields';
 
 // The renewal at the desk: a plan (the member's own first) and the period it buys, which starts
-// where the current one ends, or today once it has ended; and what is paid for it now, if anything.
+// where the current one ends, or today once it has ended; and what is paid for it now, if anything,
+// the plan's price proposed.
 
 export interface RenewalChoice {
   plan: string;
@@ -24,7 +25,7 @@ export interface RenewalChoice {
 
 /** The plan's price as the amount to propose; empty for a plan without one. */
 function _proposedAmount(plans: GymPlan[], plan: string): string {
-  const price = plans.find((gymPlan) => gymPlan.planName === plan)?.pricePaise ?? null;
+  const price = planPrice(plans, plan);
   return price === null ? '' : typedRupees(price);
 }
 
@@ -47,11 +48,12 @@ interface RenewDialogProps {
 }
 
 function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
+  const { t } = useTranslation('payments');
   const options = renewalPlans(member, plans);
   const [plan, setPlan] = useState(options[0]?.value ?? member.plan);
-  const [method, setMethod] = useState<PaymentMethod>('cash');
-  const form = useForm({ amount: _proposedAmount(plans, options[0]?.value ?? member.plan) });
+  const form = useForm({ amount: _proposedAmount(plans, options[0]?.value ?? member.plan), reference: '' });
   const startDate = renewalStart(member, now);
+  const payment = usePaymentEntry(startDate, now);
   const expiryDate = periodExpiry(plans, plan, startDate);
   function _choosePlan(chosen: string) {
     setPlan(chosen);
@@ -59,9 +61,7 @@ function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
   }
   function _confirm() {
     const values = form.validate();
-    if (!values) return;
-    const amountPaise = values.amount === '' ? null : (readRupees(values.amount).paise ?? null);
-    onClose({ plan, startDate, expiryDate, payment: amountPaise === null ? null : { amountPaise, method } });
+    if (values) onClose({ plan, startDate, expiryDate, payment: payment.input(values) });
   }
   return (
     <FormDialog title="Renew Membership" confirmLabel="Renew" onConfirm={_confirm} onCancel={() => onClose()}>
@@ -74,7 +74,8 @@ function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
         <PeriodDay label="New expiry" date={expiryDate} />
       </View>
       <View style={styles.payment}>
-        <PaymentFields form={form} label="Amount Paid Now (₹)" validate={optionalAmountMessage} method={method} onMethod={setMethod} />
+        <PaymentFields form={form} entry={payment} label={t('entry.amountPaidNow')} validate={optionalAmountMessage} />
+        <Text style={styles.hint}>{t('entry.noPaymentHint')}</Text>
       </View>
     </FormDialog>
   );
@@ -96,4 +97,5 @@ const styles = StyleSheet.create({
   day: { flex: 1 },
   dayLabel: { fontSize: 12, color: greyText },
   dayValue: { fontSize: 16, fontWeight: 'bold', marginTop: 2 },
+  hint: { fontSize: 12, color: greyText },
 });

@@ -12,7 +12,7 @@ import { _ManagePlansSheet, planDurationMessage, planDurationText } from './mana
 const defaults = [planFixture('p1', 'Monthly', 1, 0), planFixture('p2', 'Quarterly', 3, 1), planFixture('p3', 'Yearly', 12, 2)];
 
 function SheetPage() {
-  return <_ManagePlansSheet gymId="north" />;
+  return <_ManagePlansSheet gymId="north" isOwner />;
 }
 
 function fakePlans(lists: GymPlan[][]) {

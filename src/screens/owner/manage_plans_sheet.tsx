@@ -31,11 +31,14 @@ import {
 
 const noPlans: GymPlan[] = [];
 
-/** Opens the plans sheet of the gym over the workspace and waits until it is closed. */
-export async function _showManagePlansSheet(overlay: Overlay, gymId: string): Promise<void> {
+/**
+ * Opens the plans sheet of the gym over the workspace and waits until it is closed. Prices are the
+ * owner's: a trainer's dialog leaves a plan's price as it is.
+ */
+export async function _showManagePlansSheet(overlay: Overlay, gymId: string, isOwner: boolean): Promise<void> {
   await overlay.show((close) => (
     <BottomSheet handle title="Membership Plans" onDismiss={() => close()} testID="plans-sheet">
-      <_ManagePlansSheet gymId={gymId} />
+      <_ManagePlansSheet gymId={gymId} isOwner={isOwner} />
     </BottomSheet>
   ));
 }
@@ -55,7 +58,7 @@ export function planDurationMessage(text: string): string | null {
 }
 
 // Named apart from its export so that the linter knows it for a component.
-export const _ManagePlansSheet = function ManagePlansSheet({ gymId }: { gymId: string }) {
+export const _ManagePlansSheet = function ManagePlansSheet({ gymId, isOwner }: { gymId: string; isOwner: boolean }) {
   const mounted = useMounted();
   const dialogs = useOverlay();
   const { data: plans = noPlans, loading, reload: _load } = useLoad(() => SupabaseService.instance.getGymPlans(gymId), [gymId], {
@@ -67,7 +70,7 @@ export const _ManagePlansSheet = function ManagePlansSheet({ gymId }: { gymId: s
   listed.current = plans;
 
   async function _showPlanDialog({ existing }: { existing?: GymPlan } = {}) {
-    const entered = await dialogs.show<PlanEntry>((close) => <PlanDialog existing={existing} onClose={close} />);
+    const entered = await dialogs.show<PlanEntry>((close) => <PlanDialog existing={existing} pricing={isOwner} onClose={close} />);
     if (!entered) return;
     const service = SupabaseService.instance;
     try {
@@ -152,7 +155,7 @@ export function planPriceMessage(text: string): string | null {
   return text === '' ? null : (readRupees(text).error ?? null);
 }
 
-function PlanDialog({ existing, onClose }: { existing?: GymPlan; onClose: CloseOverlay<PlanEntry> }) {
+function PlanDialog({ existing, pricing, onClose }: { existing?: GymPlan; pricing: boolean; onClose: CloseOverlay<PlanEntry> }) {
   const form = useForm({
     planName: existing?.planName ?? '',
     duration: existing ? String(existing.durationMonths) : '',
@@ -161,7 +164,7 @@ function PlanDialog({ existing, onClose }: { existing?: GymPlan; onClose: CloseO
   const submit = () => {
     const values = form.validate();
     if (!values) return;
-    const pricePaise = values.price === '' ? null : (readRupees(values.price).paise ?? null);
+    const pricePaise = !pricing ? (existing?.pricePaise ?? null) : values.price === '' ? null : (readRupees(values.price).paise ?? null);
     onClose({ planName: values.planName, durationMonths: Number(values.duration), pricePaise });
   };
   return (
@@ -189,15 +192,17 @@ function PlanDialog({ existing, onClose }: { existing?: GymPlan; onClose: CloseO
         keyboardType="number-pad"
         validate={planDurationMessage}
       />
-      <FormTextField
-        form={form}
-        name="price"
-        label="Price (₹)"
-        placeholder="Optional, e.g. 1500"
-        icon="currency-inr"
-        keyboardType="decimal-pad"
-        validate={planPriceMessage}
-      />
+      {pricing ? (
+        <FormTextField
+          form={form}
+          name="price"
+          label="Price (₹)"
+          placeholder="Optional, e.g. 1500"
+          icon="currency-inr"
+          keyboardType="decimal-pad"
+          validate={planPriceMessage}
+        />
+      ) : null}
     </FormDialog>
   );
 }

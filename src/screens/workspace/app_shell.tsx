@@ -4,7 +4,7 @@ import { BottomNavigation, FAB, Icon, Menu, Text } from 'react-native-paper';
 import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
-import { useTranslation, type TFunction } from '../../i18n';
+import { i18n, useTranslation, type TFunction } from '../../i18n';
 import { Gym } from '../../models';
 import { gymData, push, replaceAll, ScreenAppBar, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/error_text';
@@ -17,6 +17,7 @@ import { ExportScreen } from '../export/export_screen';
 import { HomeScreen } from './home_screen';
 import { _showManagePlansSheet } from '../owner/manage_plans_sheet';
 import { MemberListScreen } from '../members/member_list_screen';
+import { deleteGymAsked } from './delete_gym';
 import { confirmSignOut, signOutToWelcome } from './sign_out';
 import { _showTrainersSheet } from '../owner/trainer_list_sheet';
 
@@ -45,7 +46,7 @@ const tabs: Tab[] = [
     body: (gym) => <ExportScreen gym={gym} /> },
 ];
 
-type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'reminder_message' | 'enquiries' | 'sign_out' | 'language';
+type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'reminder_message' | 'enquiries' | 'delete_gym' | 'sign_out' | 'language';
 
 interface MenuItem {
   value: MenuValue;
@@ -66,6 +67,7 @@ function menuItems(isOwner: boolean, t: TFunction<['workspace', 'common']>): Men
     { value: 'manage_plans', title: t('menu.managePlans'), icon: 'card-account-details' },
     isOwner && { value: 'reminder_message', title: t('menu.reminderMessage'), icon: 'message-text' },
     { value: 'enquiries', title: t('menu.enquiries'), icon: 'account-question' },
+    isOwner && { value: 'delete_gym', title: t('menu.deleteGym'), icon: 'delete-forever', destructive: true },
     { value: 'sign_out', title: t('menu.signOut'), icon: 'logout', destructive: true },
     { value: 'language', title: t('common:language'), icon: 'translate' },
   ];
@@ -117,7 +119,7 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
         await _showTrainersSheet({ gymId: gym.id, overlay, isShown: mounted });
         return;
       case 'manage_plans':
-        await _showManagePlansSheet(overlay, gym.id);
+        await _showManagePlansSheet(overlay, gym.id, isOwner);
         return;
       case 'reminder_message':
         await push('ReminderMessageScreen', { gymId: gym.id });
@@ -126,12 +128,23 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
         await push('EnquiriesScreen', { gymId: gym.id });
         if (mounted()) reloadTab();
         return;
+      case 'delete_gym':
+        await deleteGym();
+        return;
       case 'sign_out':
         if (await confirmSignOut()) await signOutToWelcome(mounted);
         return;
       case 'language':
         await overlay.show((close) => <LanguageDialog onClose={close} />);
         return;
+    }
+  }
+
+  async function deleteGym() {
+    try {
+      if (await deleteGymAsked(gym, mounted)) replaceAll('OwnerDashboardScreen');
+    } catch (error) {
+      if (mounted()) showMessage(i18n.t('payments:deleteGym.failed', { error: errorText(error) }), { error: true });
     }
   }
 

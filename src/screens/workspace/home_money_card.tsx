@@ -1,16 +1,21 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { useFormats } from '../../i18n';
-import { monthTitle } from '../export/export_files';
+import { Button, Text } from 'react-native-paper';
+import { useFormats, useTranslation } from '../../i18n';
+import { staffDays } from '../../models/day_close';
 import { localMonthOf, PAYMENT_METHODS } from '../../models/payment';
+import type { MoneySummary } from '../../services/gym_money';
 import { SupabaseService } from '../../services/supabase_service';
-import type { MoneySummary } from '../../services/payments';
-import { errorMessageColor, palette } from '../../theme';
+import { push } from '../../navigation';
+import { darkGreen, errorMessageColor, greyText, palette } from '../../theme';
 import { AppCard, useLoad } from '../../ui';
 import { FigureHeading } from '../../widgets/figure_heading';
+import { methodLabel } from '../members/money_words';
+import { dayCloseText } from './day_close_text';
+import { ownsGym } from './gym_owner';
 
-// This month's money at the gym: what came in, by method, and what members still owe. Shown once
-// the gym takes payments or prices its plans; before that Home stays as it was.
+// This month's money at the gym: for the owner what came in, for a trainer what the trainer took,
+// by method; what members still owe; and today's takings of the one signed in, for the cash count.
+// Shown once the gym takes payments or prices its plans; before that Home stays as it was.
 
 function hasMoney(summary: MoneySummary): boolean {
   return summary.totalCollectedPaise > 0 || summary.duePaise > 0;
@@ -18,29 +23,44 @@ function hasMoney(summary: MoneySummary): boolean {
 
 /** Home draws it afresh with every load of its own (the list gives way to a circle meanwhile). */
 export function HomeMoneyCard({ gymId }: { gymId: string }) {
+  const { t } = useTranslation('payments');
   const formats = useFormats();
-  const { year, month } = localMonthOf(new Date());
-  const { data } = useLoad(() => SupabaseService.instance.getMoneySummary(gymId, year, month), [gymId, year, month]);
-  if (!data || !hasMoney(data)) return null;
-  const methods = PAYMENT_METHODS.filter(({ value }) => (data.collectedPaise[value] ?? 0) > 0);
+  const now = new Date();
+  const { year, month } = localMonthOf(now);
+  const service = SupabaseService.instance;
+  const { data } = useLoad(async () => {
+    const [summary, today] = await Promise.all([service.getMoneySummary(gymId, year, month), service.getDayClose(gymId, now)]);
+    const userId = service.currentUser()?.id ?? null;
+    return { summary, owner: ownsGym(gymId), mine: staffDays(today).find((day) => day.receivedById === userId) ?? null };
+  }, [gymId, year, month]);
+  if (!data || !hasMoney(data.summary)) return null;
+  const { summary, owner, mine } = data;
+  const methods = PAYMENT_METHODS.filter(({ value }) => (summary.collectedPaise[value] ?? 0) > 0);
+  const monthName = formats.monthYear(new Date(year, month - 1, 1));
   return (
     <AppCard style={styles.card} testID="home-money">
       <FigureHeading
         icon="cash-multiple"
-        label={`Collections in ${monthTitle(year, month)}`}
-        figure={formats.amount(data.totalCollectedPaise)}
+        label={owner ? t('home.collections', { month: monthName }) : t('home.receivedByYou', { month: monthName })}
+        figure={formats.amount(summary.totalCollectedPaise)}
         large
         style={styles.heading}
       />
-      {methods.map(({ value, label }) => (
+      {methods.map(({ value }) => (
         <View key={value} style={styles.line}>
-          <Text style={styles.lineLabel}>{label}</Text>
-          <Text style={styles.lineValue}>{formats.amount(data.collectedPaise[value] ?? 0)}</Text>
+          <Text style={styles.lineLabel}>{methodLabel(value)}</Text>
+          <Text style={styles.lineValue}>{formats.amount(summary.collectedPaise[value] ?? 0)}</Text>
         </View>
       ))}
-      <View style={[styles.line, styles.dues]}>
-        <Text style={styles.lineLabel}>{data.membersDue === 1 ? 'Dues outstanding (1 member)' : `Dues outstanding (${data.membersDue} members)`}</Text>
-        <Text style={[styles.lineValue, data.duePaise > 0 && styles.owed]}>{formats.amount(data.duePaise)}</Text>
+      <View style={[styles.line, styles.rule]}>
+        <Text style={styles.lineLabel}>{summary.membersDue === 1 ? t('home.duesOne') : t('home.duesMany', { count: summary.membersDue })}</Text>
+        <Text style={[styles.lineValue, summary.duePaise > 0 && styles.owed]}>{formats.amount(summary.duePaise)}</Text>
+      </View>
+      <View style={[styles.rule, styles.today]}>
+        <Text style={styles.todayText} testID="day-close-line">{dayCloseText(now, now, mine, true, formats)}</Text>
+        <Button mode="text" compact icon="cash-register" textColor={darkGreen} onPress={() => void push('DayCloseScreen', { gymId })}>
+          {t('home.closeDay')}
+        </Button>
       </View>
     </AppCard>
   );
@@ -52,6 +72,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
   lineLabel: { flexShrink: 1 },
   lineValue: { fontWeight: '600' },
-  dues: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.grey300, marginTop: 4, paddingTop: 8 },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.grey300, marginTop: 4, paddingTop: 8 },
   owed: { color: errorMessageColor },
+  today: { gap: 4 },
+  todayText: { color: greyText },
 });

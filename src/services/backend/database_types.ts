@@ -48,6 +48,32 @@ export type Database = {
           },
         ];
       };
+      document_counters: {
+        Row: {
+          gym_id: string;
+          last_number: number;
+          series: string;
+        };
+        Insert: {
+          gym_id: string;
+          last_number: number;
+          series: string;
+        };
+        Update: {
+          gym_id?: string;
+          last_number?: number;
+          series?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'document_counters_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       enquiries: {
         Row: {
           client_id: string;
@@ -180,6 +206,32 @@ export type Database = {
             isOneToOne: false;
             referencedRelation: 'enquiries';
             referencedColumns: ['id', 'gym_id'];
+          },
+        ];
+      };
+      gym_dues_tally: {
+        Row: {
+          due_paise: number;
+          gym_id: string;
+          members_due: number;
+        };
+        Insert: {
+          due_paise: number;
+          gym_id: string;
+          members_due: number;
+        };
+        Update: {
+          due_paise?: number;
+          gym_id?: string;
+          members_due?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'gym_dues_tally_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: true;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
           },
         ];
       };
@@ -348,6 +400,7 @@ export type Database = {
           id: string;
           kind: string;
           member_id: string;
+          payment_id: string | null;
           sent_at: string;
           sent_by: string | null;
         };
@@ -356,6 +409,7 @@ export type Database = {
           id?: string;
           kind: string;
           member_id: string;
+          payment_id?: string | null;
           sent_at?: string;
           sent_by?: string | null;
         };
@@ -364,6 +418,7 @@ export type Database = {
           id?: string;
           kind?: string;
           member_id?: string;
+          payment_id?: string | null;
           sent_at?: string;
           sent_by?: string | null;
         };
@@ -374,6 +429,13 @@ export type Database = {
             isOneToOne: false;
             referencedRelation: 'members';
             referencedColumns: ['id', 'gym_id'];
+          },
+          {
+            foreignKeyName: 'member_reminders_payment_id_fkey';
+            columns: ['payment_id'];
+            isOneToOne: false;
+            referencedRelation: 'payments';
+            referencedColumns: ['id'];
           },
         ];
       };
@@ -436,6 +498,7 @@ export type Database = {
           id: string;
           name: string;
           notes: string | null;
+          period_id: string;
           phone: string | null;
           photo_url: string | null;
           plan: string | null;
@@ -451,6 +514,7 @@ export type Database = {
           id?: string;
           name: string;
           notes?: string | null;
+          period_id?: string;
           phone?: string | null;
           photo_url?: string | null;
           plan?: string | null;
@@ -466,6 +530,7 @@ export type Database = {
           id?: string;
           name?: string;
           notes?: string | null;
+          period_id?: string;
           phone?: string | null;
           photo_url?: string | null;
           plan?: string | null;
@@ -486,6 +551,91 @@ export type Database = {
             columns: ['trainer_id'];
             isOneToOne: false;
             referencedRelation: 'trainers';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      membership_periods: {
+        Row: {
+          due_paise: number | null;
+          expiry_date: string | null;
+          gym_id: string;
+          id: string;
+          is_current: boolean;
+          member_id: string | null;
+          over_paise: number | null;
+          paid_before_app: boolean;
+          paid_paise: number;
+          plan: string;
+          price_paise: number | null;
+          price_set_at: string | null;
+          price_set_by: string | null;
+          renewal_id: string | null;
+          sold_at: string;
+          sold_by: string | null;
+          start_date: string | null;
+          waived_paise: number;
+        };
+        Insert: {
+          due_paise?: never;
+          expiry_date?: string | null;
+          gym_id: string;
+          id?: string;
+          is_current?: boolean;
+          member_id?: string | null;
+          over_paise?: never;
+          paid_before_app?: boolean;
+          paid_paise?: number;
+          plan?: string;
+          price_paise?: number | null;
+          price_set_at?: string | null;
+          price_set_by?: string | null;
+          renewal_id?: string | null;
+          sold_at?: string;
+          sold_by?: string | null;
+          start_date?: string | null;
+          waived_paise?: number;
+        };
+        Update: {
+          due_paise?: never;
+          expiry_date?: string | null;
+          gym_id?: string;
+          id?: string;
+          is_current?: boolean;
+          member_id?: string | null;
+          over_paise?: never;
+          paid_before_app?: boolean;
+          paid_paise?: number;
+          plan?: string;
+          price_paise?: number | null;
+          price_set_at?: string | null;
+          price_set_by?: string | null;
+          renewal_id?: string | null;
+          sold_at?: string;
+          sold_by?: string | null;
+          start_date?: string | null;
+          waived_paise?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'membership_periods_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'membership_periods_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: true;
+            referencedRelation: 'members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'membership_periods_renewal_id_fkey';
+            columns: ['renewal_id'];
+            isOneToOne: false;
+            referencedRelation: 'member_renewals';
             referencedColumns: ['id'];
           },
         ];
@@ -514,65 +664,253 @@ export type Database = {
         };
         Relationships: [];
       };
+      payment_day_tally: {
+        Row: {
+          gym_id: string;
+          id: number;
+          method: string;
+          received_by: string | null;
+          received_on: string;
+          total_paise: number;
+        };
+        Insert: {
+          gym_id: string;
+          id?: number;
+          method: string;
+          received_by?: string | null;
+          received_on: string;
+          total_paise: number;
+        };
+        Update: {
+          gym_id?: string;
+          id?: number;
+          method?: string;
+          received_by?: string | null;
+          received_on?: string;
+          total_paise?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payment_day_tally_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      payment_voids: {
+        Row: {
+          gym_id: string;
+          id: string;
+          payment_id: string;
+          reason: string;
+          voided_at: string;
+          voided_by: string | null;
+          voided_by_name: string;
+          voided_by_role: string;
+        };
+        Insert: {
+          gym_id: string;
+          id?: string;
+          payment_id: string;
+          reason: string;
+          voided_at?: string;
+          voided_by?: string | null;
+          voided_by_name: string;
+          voided_by_role: string;
+        };
+        Update: {
+          gym_id?: string;
+          id?: string;
+          payment_id?: string;
+          reason?: string;
+          voided_at?: string;
+          voided_by?: string | null;
+          voided_by_name?: string;
+          voided_by_role?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payment_voids_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'payment_voids_payment_id_fkey';
+            columns: ['payment_id'];
+            isOneToOne: true;
+            referencedRelation: 'payments';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       payments: {
         Row: {
           amount_paise: number;
           gym_id: string;
           id: string;
-          member_id: string;
+          member_id: string | null;
+          member_name: string;
           method: string;
           period_expiry: string | null;
+          period_id: string;
           period_start: string | null;
           plan: string;
           receipt_number: number;
           received_at: string;
           received_by: string | null;
           received_by_name: string;
+          received_by_role: string;
+          received_on: string;
+          reference: string | null;
+          registration_number: string | null;
           renewal_id: string | null;
         };
         Insert: {
           amount_paise: number;
           gym_id: string;
           id?: string;
-          member_id: string;
+          member_id?: string | null;
+          member_name?: string;
           method: string;
           period_expiry?: string | null;
+          period_id: string;
           period_start?: string | null;
           plan?: string;
           receipt_number: number;
           received_at?: string;
           received_by?: string | null;
           received_by_name?: string;
+          received_by_role: string;
+          received_on: string;
+          reference?: string | null;
+          registration_number?: string | null;
           renewal_id?: string | null;
         };
         Update: {
           amount_paise?: number;
           gym_id?: string;
           id?: string;
-          member_id?: string;
+          member_id?: string | null;
+          member_name?: string;
           method?: string;
           period_expiry?: string | null;
+          period_id?: string;
           period_start?: string | null;
           plan?: string;
           receipt_number?: number;
           received_at?: string;
           received_by?: string | null;
           received_by_name?: string;
+          received_by_role?: string;
+          received_on?: string;
+          reference?: string | null;
+          registration_number?: string | null;
           renewal_id?: string | null;
         };
         Relationships: [
           {
-            foreignKeyName: 'payments_member_fkey';
-            columns: ['member_id', 'gym_id'];
+            foreignKeyName: 'payments_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'payments_member_id_fkey';
+            columns: ['member_id'];
             isOneToOne: false;
             referencedRelation: 'members';
-            referencedColumns: ['id', 'gym_id'];
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'payments_period_id_fkey';
+            columns: ['period_id'];
+            isOneToOne: false;
+            referencedRelation: 'membership_periods';
+            referencedColumns: ['id'];
           },
           {
             foreignKeyName: 'payments_renewal_id_fkey';
             columns: ['renewal_id'];
             isOneToOne: false;
             referencedRelation: 'member_renewals';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      period_waivers: {
+        Row: {
+          amount_paise: number;
+          gym_id: string;
+          id: string;
+          member_id: string | null;
+          member_name: string;
+          period_id: string;
+          plan: string;
+          reason: string;
+          registration_number: string | null;
+          waived_at: string;
+          waived_by: string | null;
+          waived_by_name: string;
+          waived_by_role: string;
+          waived_on: string;
+        };
+        Insert: {
+          amount_paise: number;
+          gym_id: string;
+          id?: string;
+          member_id?: string | null;
+          member_name: string;
+          period_id: string;
+          plan: string;
+          reason: string;
+          registration_number?: string | null;
+          waived_at?: string;
+          waived_by?: string | null;
+          waived_by_name: string;
+          waived_by_role: string;
+          waived_on: string;
+        };
+        Update: {
+          amount_paise?: number;
+          gym_id?: string;
+          id?: string;
+          member_id?: string | null;
+          member_name?: string;
+          period_id?: string;
+          plan?: string;
+          reason?: string;
+          registration_number?: string | null;
+          waived_at?: string;
+          waived_by?: string | null;
+          waived_by_name?: string;
+          waived_by_role?: string;
+          waived_on?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'period_waivers_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'period_waivers_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'period_waivers_period_id_fkey';
+            columns: ['period_id'];
+            isOneToOne: false;
+            referencedRelation: 'membership_periods';
             referencedColumns: ['id'];
           },
         ];
@@ -758,10 +1096,15 @@ export type Database = {
           due_paise: number | null;
           gym_id: string | null;
           member_id: string | null;
+          over_paise: number | null;
+          paid_before_app: boolean | null;
           paid_paise: number | null;
           period_expiry: string | null;
+          period_id: string | null;
           period_start: string | null;
+          plan: string | null;
           price_paise: number | null;
+          waived_paise: number | null;
         };
         Relationships: [];
       };
@@ -794,14 +1137,23 @@ export type Database = {
           member_name: string | null;
           method: string | null;
           period_expiry: string | null;
+          period_id: string | null;
           period_start: string | null;
           plan: string | null;
           receipt_number: number | null;
           received_at: string | null;
           received_by: string | null;
           received_by_name: string | null;
+          received_by_role: string | null;
+          received_on: string | null;
+          reference: string | null;
           registration_number: string | null;
           renewal_id: string | null;
+          void_reason: string | null;
+          voided_at: string | null;
+          voided_by: string | null;
+          voided_by_name: string | null;
+          voided_by_role: string | null;
         };
         Relationships: [];
       };
@@ -819,6 +1171,17 @@ export type Database = {
           p_referred_by?: string;
           p_interest_plan?: string;
           p_note?: string;
+        };
+        Returns: Json;
+      };
+      add_member_with_payment: {
+        Args: {
+          p_client_id: string;
+          p_member: Json;
+          p_amount_paise: number;
+          p_method: string;
+          p_received_on: string;
+          p_reference?: string;
         };
         Returns: Json;
       };
@@ -845,6 +1208,13 @@ export type Database = {
           p_password: string;
           p_phone: string;
           p_gym_id: string;
+        };
+        Returns: Json;
+      };
+      day_close: {
+        Args: {
+          p_gym_id: string;
+          p_day: string;
         };
         Returns: Json;
       };
@@ -877,8 +1247,14 @@ export type Database = {
       gym_money_summary: {
         Args: {
           p_gym_id: string;
-          p_from: string;
-          p_to: string;
+          p_first_day: string;
+          p_last_day: string;
+        };
+        Returns: Json;
+      };
+      gym_payment_totals: {
+        Args: {
+          p_gym_id: string;
         };
         Returns: Json;
       };
@@ -910,9 +1286,18 @@ export type Database = {
       };
       record_payment: {
         Args: {
-          p_member_id: string;
+          p_client_id: string;
+          p_period_id: string;
           p_amount_paise: number;
           p_method: string;
+          p_received_on: string;
+          p_reference?: string;
+        };
+        Returns: Json;
+      };
+      record_receipt_sent: {
+        Args: {
+          p_payment_id: string;
         };
         Returns: Json;
       };
@@ -926,21 +1311,15 @@ export type Database = {
       };
       renew_member: {
         Args: {
+          p_client_id: string;
           p_member_id: string;
           p_plan: string;
           p_start_date: string;
           p_expiry_date: string;
-        };
-        Returns: Json;
-      };
-      renew_member_with_payment: {
-        Args: {
-          p_member_id: string;
-          p_plan: string;
-          p_start_date: string;
-          p_expiry_date: string;
-          p_amount_paise: number;
-          p_method: string;
+          p_amount_paise?: number;
+          p_method?: string;
+          p_received_on?: string;
+          p_reference?: string;
         };
         Returns: Json;
       };
@@ -951,6 +1330,15 @@ export type Database = {
           p_message?: string;
         };
         Returns: undefined;
+      };
+      set_period_price: {
+        Args: {
+          p_client_id: string;
+          p_period_id: string;
+          p_paid_before_app: boolean;
+          p_price_paise?: number;
+        };
+        Returns: Json;
       };
       start_trial: {
         Args: {
@@ -972,6 +1360,24 @@ export type Database = {
           p_referred_by?: string;
           p_interest_plan?: string;
           p_note?: string;
+        };
+        Returns: Json;
+      };
+      void_payment: {
+        Args: {
+          p_client_id: string;
+          p_payment_id: string;
+          p_reason: string;
+        };
+        Returns: Json;
+      };
+      waive_due: {
+        Args: {
+          p_client_id: string;
+          p_period_id: string;
+          p_amount_paise: number;
+          p_reason: string;
+          p_waived_on: string;
         };
         Returns: Json;
       };

@@ -25,8 +25,18 @@ export const NEWEST_PAYMENT_FIRST: ListOrder = [
   { column: 'received_at', ascending: false },
   { column: 'id', ascending: false },
 ];
-export const PAYMENTS_AS_TAKEN: ListOrder = [
-  { column: 'received_at', ascending: true },
+export const PAYMENTS_BY_DAY: ListOrder = [
+  { column: 'received_on', ascending: true },
+  { column: 'receipt_number', ascending: true },
+  { column: 'id', ascending: true },
+];
+export const NEWEST_WAIVER_FIRST: ListOrder = [
+  { column: 'waived_at', ascending: false },
+  { column: 'id', ascending: false },
+];
+export const WAIVERS_BY_DAY: ListOrder = [
+  { column: 'waived_on', ascending: true },
+  { column: 'waived_at', ascending: true },
   { column: 'id', ascending: true },
 ];
 export const NEWEST_RENEWAL_FIRST: ListOrder = [

@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { newWriteId } from '../../platform';
+import { newWriteId } from '../platform';
 
 // The ids of a screen's desk writes. A write tried again after a failure goes under the id it was
 // first sent with, so that one whose answer was lost on the way is stored once; a write that went

@@ -1,0 +1,54 @@
+import type { GymPlan, Member } from '../../models';
+import { i18n } from '../../i18n';
+import { unpaidPeriod } from '../../models/dues';
+import { planPrice } from '../../models/membership_period';
+import { errorText } from '../../services/error_text';
+import type { PaymentInput, StoredWithPayment } from '../../services/payments';
+import { showMessage, type Overlay, type WriteIds } from '../../ui';
+import { currentFormats } from './money_words';
+import { confirmPaidOver } from './payment_fields';
+import { showRenewDialog } from './renew_member_dialog';
+
+// A renewal at the desk, wherever it is made (the member's page, the card scanner at the door):
+// the dialog, then the period and the payment taken with it stored in one transaction, and a
+// message that says whether a payment was recorded.
+
+/** The backend operations a renewal uses. */
+export interface RenewalService {
+  getGymPlans(gymId: string): Promise<GymPlan[]>;
+  renewMember(clientId: string, member: Member, plan: string, startDate: Date, expiryDate: Date, payment: PaymentInput | null): Promise<StoredWithPayment>;
+}
+
+export interface RenewalDesk {
+  overlay: Overlay;
+  service: RenewalService;
+  /** The renewal of a member tried again after a failure goes under the id it was first sent with. */
+  writeIds: WriteIds;
+  isShown: () => boolean;
+  /** Told while the renewal is being stored. */
+  storing: (busy: boolean) => void;
+}
+
+/** Resolves with the member as stored after the renewal; null when cancelled or refused (a message says why). */
+export async function renewAtDesk(desk: RenewalDesk, member: Member, now: Date): Promise<Member | null> {
+  try {
+    const plans = await desk.service.getGymPlans(member.gymId);
+    if (!desk.isShown()) return null;
+    const choice = await showRenewDialog(desk.overlay, member, plans, now);
+    if (!choice || !desk.isShown() || !(await confirmPaidOver(choice.payment, unpaidPeriod(planPrice(plans, choice.plan))))) return null;
+    desk.storing(true);
+    const key = `renew:${member.id}`;
+    const { member: renewed, payment } = await desk.service.renewMember(
+      desk.writeIds.idFor(key), member, choice.plan, choice.startDate, choice.expiryDate, choice.payment,
+    );
+    desk.writeIds.settled(key);
+    const date = currentFormats().date(renewed.expiryDate);
+    if (desk.isShown()) showMessage(payment ? i18n.t('payments:renewal.renewed', { date }) : i18n.t('payments:renewal.renewedUnpaid', { date }));
+    return renewed;
+  } catch (error) {
+    if (desk.isShown()) showMessage(i18n.t('payments:renewal.failed', { error: errorText(error) }), { error: true });
+    return null;
+  } finally {
+    if (desk.isShown()) desk.storing(false);
+  }
+}
