@@ -96,8 +96,19 @@ test('an owner prices a plan, renews with a part payment, takes the rest later a
   await page.getByRole('button', { name: 'Record Payment' }).click();
   await expect(field(page, 'Amount (₹) *')).toHaveValue('1000');
   await expectAccessible(page, 'the "Record Payment" dialog');
+  // A refused request keeps the dialog with what was typed; only the one stored closes it.
+  await field(page, 'Amount (₹) *').fill('1000.00');
+  const refused = { status: 500, contentType: 'application/json', body: JSON.stringify({ code: '57014', message: 'canceling statement due to statement timeout', details: null, hint: null }) };
+  await page.route('**/rest/v1/rpc/record_payment*', (route) => route.fulfill(refused));
+  await dialog(page).getByRole('button', { name: 'Record' }).click();
+  await expectMessage(page, /^Error recording payment: /, { error: true });
+  await expect(dialog(page)).toBeVisible();
+  await expect(field(page, 'Amount (₹) *')).toHaveValue('1000.00');
+  expect(await storedPayments(backend, sana.id)).toHaveLength(1);
+  await page.unroute('**/rest/v1/rpc/record_payment*');
   await dialog(page).getByRole('button', { name: 'Record' }).click();
   await expectMessage(page, 'Payment of ₹1,000.00 recorded', { error: false });
+  await expect(dialog(page)).toHaveCount(0);
   await expect.poll(() => duesLines(page)).toEqual(['Paid ₹1,500.00 of ₹1,500.00']);
   const today = displayDateText(localDay(0));
   expect(await paymentRows(page)).toEqual([
