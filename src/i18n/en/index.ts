@@ -1,6 +1,7 @@
 import attendance from './attendance';
 import common from './common';
 import enquiries from './enquiries';
+import exports from './export';
 import owner from './owner';
 import payments from './payments';
 import reminders from './reminders';
@@ -11,4 +12,4 @@ import workspace from './workspace';
  * English, the source: every other language is checked against it key by key. One namespace per
  * area, in a file of its own, named as the area's folder under src/screens/.
  */
-export const en = { attendance, common, enquiries, owner, payments, reminders, sign_in, workspace };
+export const en = { attendance, common, enquiries, export: exports, owner, payments, reminders, sign_in, workspace };

@@ -3,6 +3,7 @@ import type { Texts } from '../texts';
 import attendance from './attendance';
 import common from './common';
 import enquiries from './enquiries';
+import exports from './export';
 import owner from './owner';
 import payments from './payments';
 import reminders from './reminders';
@@ -10,4 +11,4 @@ import sign_in from './sign_in';
 import workspace from './workspace';
 
 /** Hindi, as the desk speaks it. A namespace or key that English has and this lacks fails the type check. */
-export const hi = { attendance, common, enquiries, owner, payments, reminders, sign_in, workspace } satisfies { [N in keyof typeof en]: Texts<(typeof en)[N]> };
+export const hi = { attendance, common, enquiries, export: exports, owner, payments, reminders, sign_in, workspace } satisfies { [N in keyof typeof en]: Texts<(typeof en)[N]> };

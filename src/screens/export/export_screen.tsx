@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
+import { useTranslation } from '../../i18n';
 import type { Gym, Member } from '../../models';
 import { hapticTap, shareFile } from '../../platform';
 import { errorText } from '../../services/error_text';
@@ -35,6 +36,7 @@ interface Month {
 }
 
 export function ExportScreen({ gym }: { gym: Gym }) {
+  const { t } = useTranslation('export');
   const mounted = useMounted();
   const [today] = useState(() => new Date());
   const [selectedYear, setSelectedYear] = useState(today.getFullYear());
@@ -147,6 +149,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
           />
         </View>
         <Text style={styles.count}>{monthlyCount} members found for this month</Text>
+        <Text style={styles.hint}>{t('monthly.currentPeriod')}</Text>
         <BusyButton label="Export & Share CSV" icon="share-variant" busy={isExporting} onPress={_exportMonthly} color={darkGreen} />
       </AppCard>
 

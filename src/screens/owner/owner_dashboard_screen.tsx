@@ -2,6 +2,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Divider, FAB, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
+import { useTranslation } from '../../i18n';
 import { MemberStatus, type Gym, type Owner } from '../../models';
 import { gymData, push, ScreenAppBar } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
@@ -152,7 +153,9 @@ function _SummaryItem({ label, value, icon, color }: SummaryItemProps) {
  * One branch with its counters; the whole card opens its workspace. A screen reader hears the
  * card's every line as its name, counters included.
  */
-function _GymCard({ gym, onTap }: { gym: Gym; onTap: () => void }) {
+// Named apart from its binding so that the linter knows it for a component.
+const _GymCard = function GymCard({ gym, onTap }: { gym: Gym; onTap: () => void }) {
+  const { t } = useTranslation('owner');
   const needsAttention = gym.expiringCount > 0 || gym.expiredCount > 0;
   return (
     <AppCard onPress={onTap} style={styles.gymCard} testID="gym-card">
@@ -175,8 +178,8 @@ function _GymCard({ gym, onTap }: { gym: Gym; onTap: () => void }) {
         </View>
         <Divider style={styles.divider} />
         <View style={styles.badges}>
-          <_Badge icon="gymnastics" text={`${gym.trainerCount} Trainers`} color={palette.blue900} background={palette.blue50} />
-          <_Badge icon="account-group" text={`${gym.memberCount} Members`} color={palette.green900} background={palette.green50} />
+          <_Badge icon="gymnastics" text={t('dashboard.trainers', { count: gym.trainerCount })} color={palette.blue900} background={palette.blue50} />
+          <_Badge icon="account-group" text={t('dashboard.members', { count: gym.memberCount })} color={palette.green900} background={palette.green50} />
           {needsAttention ? (
             <_Badge
               icon="alert"
@@ -191,7 +194,7 @@ function _GymCard({ gym, onTap }: { gym: Gym; onTap: () => void }) {
       </View>
     </AppCard>
   );
-}
+};
 
 interface BadgeProps {
   icon: string;
