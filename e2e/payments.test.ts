@@ -124,7 +124,7 @@ test('an owner prices a plan, renews with a part payment, takes the rest later a
   // The receipt opens the member's chat, as the reminder does.
   await page.context().route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }));
   const chat = page.context().waitForEvent('page');
-  await page.getByRole('button', { name: 'Send Receipt R-00002' }).click();
+  await page.getByRole('button', { name: 'Send Receipt R-00002 to Sana Expired', exact: true }).click();
   const opened = await chat;
   const address = new URL(opened.url());
   expect(address.origin + address.pathname).toBe('https://wa.me/919876543210');

@@ -61,7 +61,8 @@ test('an owner words the reminder, then reminds everyone due in one round', asyn
   await openTab(page, 'Home');
   const card = page.getByTestId('members-to-remind');
   await expect(card).toContainText('4 members to remind');
-  await card.click();
+  // The card is one button, named by what it says.
+  await page.getByRole('button', { name: /^Reminders\s*4 members to remind$/ }).click();
   await expect(page.getByRole('button', { name: 'Send' })).toHaveCount(3);
   const rows = page.getByTestId('reminder-row');
   await expect(rows.first()).toContainText('Chitra Lapsed');
@@ -79,7 +80,8 @@ test('an owner words the reminder, then reminds everyone due in one round', asyn
   ];
   for (const [index, [name, number, text]] of expected.entries()) {
     await expect(rows.first()).toContainText(name);
-    const chat = await chatOpenedBy(page, () => rows.first().getByRole('button', { name: 'Send' }).click());
+    // Each Send names its member, for a screen reader going down the round.
+    const chat = await chatOpenedBy(page, () => rows.first().getByRole('button', { name: `Send reminder to ${name}`, exact: true }).click());
     expect(chat).toEqual({ number, text });
     await expect(page.getByRole('button', { name: 'Send' })).toHaveCount(expected.length - index - 1);
   }

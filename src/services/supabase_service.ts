@@ -192,8 +192,8 @@ export class SupabaseService implements ServiceContext {
   getMemberLedger(memberId: string): Promise<MemberLedger> {
     return payments.getMemberLedger(memberId);
   }
-  getMemberIdsWithDues(gymId: string): Promise<Set<string>> {
-    return payments.getMemberIdsWithDues(gymId);
+  getMemberDuesForGym(gymId: string): Promise<Map<string, number>> {
+    return payments.getMemberDuesForGym(gymId);
   }
   recordReceiptSent(paymentId: string): Promise<void> {
     return payments.recordReceiptSent(paymentId);

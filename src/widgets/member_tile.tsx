@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 import type { Member } from '../models';
 import { displayDateText } from '../models/dates';
 import { push } from '../navigation';
-import { greyText } from '../theme';
+import { useFormats, useTranslation } from '../i18n';
+import { errorMessageColor, greyText } from '../theme';
 import { AppCard, useMounted } from '../ui';
 import { MemberAvatar } from './member_avatar';
 import { MemberStatusBadge } from './member_status_badge';
@@ -15,12 +16,16 @@ export interface MemberTileProps {
   member: Member;
   /** Given the tile's member, so that a list can pass one action to all its tiles. */
   onTap: (member: Member) => void;
+  /** What the member's current period still owes, in paise, when it owes something. */
+  duePaise?: number;
 }
 
 const AVATAR_SIZE = 44;
 
 /** Drawn again only when its member or action changes: a list filtered anew keeps its other tiles. */
-export const MemberTile = memo(function MemberTile({ member, onTap }: MemberTileProps) {
+export const MemberTile = memo(function MemberTile({ member, onTap, duePaise }: MemberTileProps) {
+  const { t } = useTranslation('payments');
+  const formats = useFormats();
   return (
     <AppCard onPress={() => onTap(member)} style={styles.card} testID="member-tile">
       <View style={styles.row}>
@@ -30,6 +35,11 @@ export const MemberTile = memo(function MemberTile({ member, onTap }: MemberTile
             {member.name}
           </Text>
           <Text style={styles.subtitle}>{`${member.registrationNumber} · Expires ${displayDateText(member.expiryDate)}`}</Text>
+          {duePaise ? (
+            <Text style={styles.due} testID="member-due">
+              {t('dues.due', { amount: formats.amount(duePaise) })}
+            </Text>
+          ) : null}
         </View>
         <View>
           <MemberStatusBadge status={member.status} />
@@ -45,6 +55,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: 16, fontWeight: '600' },
   subtitle: { fontSize: 13, color: greyText, marginTop: 2 },
+  due: { fontSize: 13, fontWeight: '600', color: errorMessageColor, marginTop: 2 },
 });
 
 /**

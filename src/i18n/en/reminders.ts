@@ -19,4 +19,7 @@ export default {
     previewNoMember: 'Add a member to see the message as they would get it.',
     previewNotReady: 'The preview shows once the message can be sent.',
   },
+  row: {
+    sendTo: 'Send reminder to {{name}}',
+  },
 } as const;

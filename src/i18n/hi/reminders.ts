@@ -20,4 +20,7 @@ export default {
     previewNoMember: 'मेंबर को मैसेज कैसा दिखेगा, यह देखने के लिए पहले कोई मेंबर जोड़ें।',
     previewNotReady: 'मैसेज भेजने लायक होते ही झलक दिखेगी।',
   },
+  row: {
+    sendTo: '{{name}} को रिमाइंडर भेजें',
+  },
 } as const satisfies Texts<typeof english>;

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from '../../i18n';
 import { MemberStatus } from '../../models';
 import { displayDateText } from '../../models/dates';
 import { remindedAgoText, type ReminderCandidate } from '../../models/reminder_round';
@@ -22,6 +23,7 @@ export interface ReminderRowProps {
 }
 
 export const ReminderRow = memo(function ReminderRow({ candidate, now, sending = false, onSend, reason }: ReminderRowProps) {
+  const { t } = useTranslation('reminders');
   const { member, lastRemindedAt } = candidate;
   const expiry = displayDateText(member.expiryDate);
   return (
@@ -38,6 +40,7 @@ export const ReminderRow = memo(function ReminderRow({ candidate, now, sending =
       {onSend ? (
         <BusyButton
           label="Send"
+          accessibilityLabel={t('row.sendTo', { name: member.name })}
           icon="whatsapp"
           busy={sending}
           onPress={() => onSend(candidate)}

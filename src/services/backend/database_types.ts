@@ -1238,11 +1238,11 @@ export type Database = {
           expired: number | null;
         }[];
       };
-      gym_member_ids_with_dues: {
+      gym_member_dues: {
         Args: {
           p_gym_id: string;
         };
-        Returns: string[];
+        Returns: Json;
       };
       gym_money_summary: {
         Args: {
