@@ -8,6 +8,7 @@ import {
   reminderTemplateProblem,
   storedReminderWording,
 } from './reminder_template';
+import type { TemplateProblem } from './message_template';
 
 const now = new Date(2026, 11, 20, 10, 0);
 
@@ -19,18 +20,19 @@ function member(name: string, plan: string, expiry = new Date(2026, 11, 24)): Me
 }
 
 describe('reminderTemplateProblem', () => {
-  it.each<[string, string | null]>([
+  it.each<[string, TemplateProblem | null]>([
     ['Hi {name}, renew your {plan} by {expiry} at {gym}', null],
     ['Hello! No placeholders at all.', null],
     ['A lone brace { is plain text', null],
-    ['', 'Enter the message'],
-    ['   \n ', 'Enter the message'],
-    ['Hi {naam}', 'Unknown placeholder {naam}: use {name}, {plan}, {expiry} or {gym}'],
-    ['Hi {Name}', 'Unknown placeholder {Name}: use {name}, {plan}, {expiry} or {gym}'],
-    ['Hi {}', 'Unknown placeholder {}: use {name}, {plan}, {expiry} or {gym}'],
-    ['x'.repeat(1001), 'Keep the message within 1000 characters'],
+    ['', { kind: 'empty' }],
+    ['   \n ', { kind: 'empty' }],
+    ['Hi {naam}', { kind: 'unknownPlaceholder', name: 'naam' }],
+    ['Hi {Name}', { kind: 'unknownPlaceholder', name: 'Name' }],
+    ['Hi {}', { kind: 'unknownPlaceholder', name: '' }],
+    ['x'.repeat(1001), { kind: 'tooLong' }],
+    ['Hi\u200b {name}', { kind: 'hiddenFormatting' }],
   ])('%j → %j', (text, problem) => {
-    expect(reminderTemplateProblem(text)).toBe(problem);
+    expect(reminderTemplateProblem(text)).toEqual(problem);
   });
 });
 

@@ -1,6 +1,6 @@
 import { displayDateText } from './dates';
 import type { Member } from './member';
-import { fillTemplate, MESSAGE_TEMPLATE_MAX_LENGTH, templateProblem } from './message_template';
+import { fillTemplate, MESSAGE_TEMPLATE_MAX_LENGTH, templateProblem, type TemplateProblem } from './message_template';
 import { planTitle } from './membership_period';
 
 // A gym's own words for the renewal reminder, with the placeholders filled in for each member.
@@ -32,21 +32,9 @@ export const HINDI_REMINDER_WORDING = {
   expired: 'नमस्ते {name}, {gym} में आपकी {plan} मेंबरशिप {expiry} को ख़त्म हो चुकी है। ट्रेनिंग फिर से शुरू करने के लिए कृपया रिन्यू करवा लें।',
 } as const satisfies ReminderWording;
 
-/** Why the text cannot be the gym's reminder, or null when it can. */
-export function reminderTemplateProblem(text: string): string | null {
-  const problem = templateProblem(text, REMINDER_PLACEHOLDERS);
-  switch (problem?.kind) {
-    case undefined:
-      return null;
-    case 'empty':
-      return 'Enter the message';
-    case 'tooLong':
-      return `Keep the message within ${REMINDER_MESSAGE_MAX_LENGTH} characters`;
-    case 'hiddenFormatting':
-      return 'Remove the control or invisible formatting characters from the message';
-    case 'unknownPlaceholder':
-      return `Unknown placeholder {${problem.name}}: use {name}, {plan}, {expiry} or {gym}`;
-  }
+/** Why the text cannot be the gym's reminder, or null when it can; the screen words it. */
+export function reminderTemplateProblem(text: string): TemplateProblem | null {
+  return templateProblem(text, REMINDER_PLACEHOLDERS);
 }
 
 /**

@@ -1,5 +1,5 @@
-import { i18n, type Language } from '../i18n';
-import { displayDateText, startOfLocalDay } from '../models/dates';
+import { formatsOnView, i18n, languageOnView, type Language } from '../i18n';
+import { startOfLocalDay } from '../models/dates';
 import { errorText } from '../services/error_text';
 import { showMessage } from './messages';
 import type { Overlay } from './overlay';
@@ -28,7 +28,8 @@ export function nearestAllowedDate(date: Date, { first, last }: DateRange): Date
 
 /** The calendar's heading: which days it takes, so that a greyed day is not a riddle. */
 export function rangeLabel({ first, last }: DateRange): string {
-  return `Pick a day from ${displayDateText(first)} to ${displayDateText(last)}`;
+  const formats = formatsOnView();
+  return i18n.t('calendar.range', { first: formats.date(first), last: formats.date(last) });
 }
 
 /**
@@ -36,14 +37,7 @@ export function rangeLabel({ first, last }: DateRange): string {
  * day first (01/11/2026 is 1 November), as the import reads spreadsheets. The library takes the
  * order of the typed fields from the locale's own short date.
  */
-const CALENDAR_LOCALES: Readonly<Record<Language, string>> = { en: 'en-IN', hi: 'hi-IN' };
-
-/** "DD/MM/YYYY": the typed mode's fields as the locale orders them, in the library's own letters. */
-export function typedDateFormat(locale: string): string {
-  const parts = new Intl.DateTimeFormat(locale, { day: '2-digit', month: '2-digit', year: 'numeric' }).formatToParts(new Date(2020, 9, 1));
-  const letters: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = { day: 'DD', month: 'MM', year: 'YYYY' };
-  return parts.map((part) => letters[part.type] ?? part.value).join('');
-}
+export const CALENDAR_LOCALES: Readonly<Record<Language, string>> = { en: 'en-IN', hi: 'hi-IN' };
 
 let calendar: Promise<typeof import('react-native-paper-dates')> | null = null;
 
@@ -71,18 +65,18 @@ export async function pickDate(overlay: Overlay, date: Date, range: DateRange): 
   try {
     library = await loadCalendar();
   } catch (error) {
-    showMessage(`The calendar could not be loaded: ${errorText(error)}`);
+    showMessage(i18n.t('calendar.loadFailed', { error: errorText(error) }));
     return undefined;
   }
   const { DatePickerModal } = library;
-  const locale = CALENDAR_LOCALES[i18n.language === 'hi' ? 'hi' : 'en'];
   return overlay.show<Date>((close) => (
     <DatePickerModal
-      locale={locale}
+      // The language's own calendar: its month and day names, and the order a typed day is read in.
+      locale={CALENDAR_LOCALES[languageOnView()]}
       mode="single"
       visible
       // The typed-date field's only way to a name: the picker draws its label beside it, unlinked.
-      placeholder={typedDateFormat(locale)}
+      placeholder={i18n.t('calendar.typedFormat')}
       date={nearestAllowedDate(date, range)}
       validRange={{ startDate: startOfLocalDay(range.first), endDate: startOfLocalDay(range.last) }}
       // Only the years that hold allowed days: the toolkit's list otherwise runs from 1800 to 2200.

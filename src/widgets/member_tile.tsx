@@ -1,12 +1,13 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { Member } from '../models';
-import { displayDateText } from '../models/dates';
-import { push } from '../navigation';
 import { useFormats, useTranslation } from '../i18n';
+import type { Member } from '../models';
+import type { HoldSpan } from '../models/member_hold';
+import { push } from '../navigation';
 import { errorMessageColor, greyText } from '../theme';
 import { AppCard, useMounted } from '../ui';
+import { HoldBadge } from './hold_badge';
 import { MemberAvatar } from './member_avatar';
 import { MemberStatusBadge } from './member_status_badge';
 
@@ -16,6 +17,8 @@ export interface MemberTileProps {
   member: Member;
   /** Given the tile's member, so that a list can pass one action to all its tiles. */
   onTap: (member: Member) => void;
+  /** The hold pausing the membership today, shown under the status. */
+  hold?: HoldSpan | null;
   /** What the member's current period still owes, in paise, when it owes something. */
   duePaise?: number;
 }
@@ -23,8 +26,8 @@ export interface MemberTileProps {
 const AVATAR_SIZE = 44;
 
 /** Drawn again only when its member or action changes: a list filtered anew keeps its other tiles. */
-export const MemberTile = memo(function MemberTile({ member, onTap, duePaise }: MemberTileProps) {
-  const { t } = useTranslation('payments');
+export const MemberTile = memo(function MemberTile({ member, onTap, hold = null, duePaise }: MemberTileProps) {
+  const { t } = useTranslation(['widgets', 'payments']);
   const formats = useFormats();
   return (
     <AppCard onPress={() => onTap(member)} style={styles.card} testID="member-tile">
@@ -34,15 +37,16 @@ export const MemberTile = memo(function MemberTile({ member, onTap, duePaise }: 
           <Text style={styles.name} numberOfLines={2} testID="member-name">
             {member.name}
           </Text>
-          <Text style={styles.subtitle}>{`${member.registrationNumber} · Expires ${displayDateText(member.expiryDate)}`}</Text>
+          <Text style={styles.subtitle}>{t('memberTile.subtitle', { registrationNumber: member.registrationNumber, date: formats.date(member.expiryDate) })}</Text>
           {duePaise ? (
             <Text style={styles.due} testID="member-due">
-              {t('dues.due', { amount: formats.amount(duePaise) })}
+              {t('payments:dues.due', { amount: formats.amount(duePaise) })}
             </Text>
           ) : null}
         </View>
-        <View>
+        <View style={styles.badges}>
           <MemberStatusBadge status={member.status} />
+          {hold ? <HoldBadge hold={hold} /> : null}
         </View>
       </View>
     </AppCard>
@@ -56,6 +60,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '600' },
   subtitle: { fontSize: 13, color: greyText, marginTop: 2 },
   due: { fontSize: 13, fontWeight: '600', color: errorMessageColor, marginTop: 2 },
+  badges: { alignItems: 'flex-end', gap: 4 },
 });
 
 /**

@@ -1,6 +1,53 @@
-// The Attendance tab and the scanner at the door.
+// The Attendance tab, its date bar and tiles, and check-in at the door with its banners.
 export default {
+  loadFailed: 'Error loading members: ',
+  search: 'Search by name, phone or reg #...',
+  noMembers: 'No members registered yet',
+  noMatch: 'No members match the search/filter',
+  markAll: {
+    title: 'Mark All Present',
+    question_one: 'Mark all {{count}} active members as present for {{date}}?',
+    question_other: 'Mark all {{count}} active members as present for {{date}}?',
+    confirm: 'Mark All',
+    failed: 'Error updating all members: {{error}}',
+    progress: 'Marking present: {{done}} of {{total}}',
+  },
+  dateBar: {
+    today: 'Today ({{day}})',
+    previousDay: 'Previous day',
+    nextDay: 'Next day',
+    showMenu: 'Show menu',
+    jumpToToday: 'Jump to Today',
+    markActivePresent: 'Mark Active Present',
+    scanCards: 'Scan Member Cards',
+  },
+  tiles: {
+    showMembers: 'Show members',
+    present: 'Present',
+    absent: 'Absent',
+    all: 'All Members',
+    /** A tile's name: its figure, then its label. */
+    name: '{{figure}} {{label}}',
+  },
+  row: {
+    expired: 'Expired',
+    expiring: 'Expiring',
+    present: 'Present',
+    mark: 'Mark',
+    presentName: 'Present, {{name}}',
+    markName: 'Mark {{name}}',
+  },
+  failure: {
+    setupHint: 'Attendance table not found. Please run sql/01_attendance_table.sql in Supabase SQL Editor.',
+    updateFailed: 'Failed to update attendance: {{error}}',
+  },
   scanner: {
+    title: 'Scan Member Cards',
+    checkingInFor: 'Checking in for {{day}}',
+    starting: 'Starting the camera...',
+    scanning: 'Hold a member card up to the camera',
+    refused: 'Camera access was refused. Type the registration number instead.',
+    noCamera: 'No camera was found. Type the registration number instead.',
     enterNumber: 'Enter a registration number',
     registrationNumber: 'Registration Number',
     checkIn: 'Check In',
@@ -8,5 +55,17 @@ export default {
   typedChoice: {
     heading: 'More than one member has a number ending in {{number}}. Tap the one at the door.',
     more: 'Only the {{shown}} newest are listed: type more of the number to find the others.',
+  },
+  banner: {
+    checkedIn: 'Checked in',
+    alreadyCheckedIn: 'Already checked in',
+    notThisGym: 'Not a member of this gym',
+    notACard: 'Not a member card',
+    expiresToday: 'Membership expires today',
+    daysLeft_one: '{{count}} day left',
+    daysLeft_other: '{{count}} days left',
+    expiredOn: 'Membership expired on {{date}}',
+    markAnyway: 'Mark Anyway',
+    renew: 'Renew',
   },
 } as const;

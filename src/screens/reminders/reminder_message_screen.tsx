@@ -10,7 +10,6 @@ import {
   ENGLISH_REMINDER_WORDING,
   HINDI_REMINDER_WORDING,
   REMINDER_MESSAGE_MAX_LENGTH,
-  reminderTemplateProblem,
   storedReminderWording,
   type ReminderWording,
 } from '../../models/reminder_template';
@@ -19,16 +18,17 @@ import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
 import { BusyButton, FormScrollView, FormTextField, showMessage, useForm, useFormSubmit, useLoad } from '../../ui';
+import { reminderMessageCheck } from './reminder_texts';
 
 // The gym's own words for the renewal reminder: one text for every member due, or a second for a
 // membership that has already ended; with the placeholders every staff phone fills in and a
 // preview for one of the gym's members.
 
 /** The second text is optional: empty, the first serves both. */
-const optionalText = (text: string) => (text === '' ? null : reminderTemplateProblem(text));
+const optionalText = (text: string) => (text === '' ? null : reminderMessageCheck(text));
 
 export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScreen'>) {
-  const { t } = useTranslation('reminders');
+  const { t } = useTranslation(['reminders', 'common']);
   const close = useCloseScreen();
   const gym = DatabaseHelper.instance.currentGym;
   const shown = gym?.reminderWording ?? ENGLISH_REMINDER_WORDING;
@@ -67,7 +67,7 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
           multiline
           numberOfLines={5}
           maxLength={REMINDER_MESSAGE_MAX_LENGTH}
-          validate={reminderTemplateProblem}
+          validate={reminderMessageCheck}
           hint={t('message.placeholders')}
         />
         <FormTextField
@@ -89,7 +89,7 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
           </Button>
         </View>
         <Preview wording={{ expiring: form.values.message, expired: form.values.expiredMessage }} member={members?.[0]} gymName={gym?.gymName ?? ''} />
-        <BusyButton label={t('message.save')} icon="content-save" busy={busy} onPress={submit} style={styles.save} />
+        <BusyButton label={t('common:save')} icon="content-save" busy={busy} onPress={submit} style={styles.save} />
       </FormScrollView>
     </View>
   );
@@ -104,7 +104,7 @@ function Preview({ wording, member, gymName }: { wording: ReminderWording; membe
   const title = member ? t('message.previewFor', { name: member.name }) : t('message.preview');
   let body: ReactNode;
   if (!member) body = <Text>{t('message.previewNoMember')}</Text>;
-  else if (reminderTemplateProblem(wording.expiring) || optionalText(wording.expired ?? '')) body = <Text>{t('message.previewNotReady')}</Text>;
+  else if (reminderMessageCheck(wording.expiring) || optionalText(wording.expired ?? '')) body = <Text>{t('message.previewNotReady')}</Text>;
   else {
     const stored = storedReminderWording(wording);
     const on = (day: Date) => reminderText(member, gymName, day, stored) ?? '';
