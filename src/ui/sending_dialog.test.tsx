@@ -1,24 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 import { renderApp, showScreen } from '../testing/render_app';
 import { runOutMessages, shownMessage } from '../testing/sign_in_screen';
 import { FormDialog } from './form_dialog';
-import { useOverlay, type CloseOverlay, type Overlay } from './overlay';
+import { hostedOverlay, OverlayHost } from '../testing/overlay_host';
+import type { CloseOverlay } from './overlay';
 import { showSendingDialog, type DialogSending } from './sending_dialog';
 
 // A form dialog stays with what was typed until its values are stored: a failed send says why in
 // red, and only a send that answers closes it.
 
-let overlay!: Overlay;
-
-function Host() {
-  const own = useOverlay();
-  useEffect(() => {
-    overlay = own;
-  });
-  return <>{own.element}</>;
-}
 
 function NoteDialog({ onClose }: { onClose: CloseOverlay<string> }) {
   const [note, setNote] = useState('');
@@ -32,7 +24,7 @@ function NoteDialog({ onClose }: { onClose: CloseOverlay<string> }) {
 async function open(sending: DialogSending<string, string>): Promise<{ answer: Promise<string | undefined> }> {
   let answer!: Promise<string | undefined>;
   await act(async () => {
-    answer = showSendingDialog(overlay, (confirm) => <NoteDialog onClose={confirm} />, sending);
+    answer = showSendingDialog(hostedOverlay(), (confirm) => <NoteDialog onClose={confirm} />, sending);
   });
   fireEvent.changeText(screen.getByLabelText('Note text'), 'Paid at the desk');
   return { answer };
@@ -43,7 +35,7 @@ const keep = () => act(async () => fireEvent.press(screen.getByText('Keep')));
 describe('a dialog that sends what it takes', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
-    renderApp({ OwnerDashboardScreen: Host });
+    renderApp({ OwnerDashboardScreen: OverlayHost });
     await showScreen('OwnerDashboardScreen');
   });
   afterEach(() => runOutMessages());

@@ -17,7 +17,7 @@ import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
-import { BusyButton, FormScrollView, FormTextField, showMessage, useForm, useFormSubmit, useLoad } from '../../ui';
+import { BusyButton, FormScrollView, FormTextField, showMessage, useForm, useFormSubmit, useLoad, type Validator } from '../../ui';
 import { reminderMessageCheck } from './reminder_texts';
 
 // The gym's own words for the renewal reminder: one text for every member due, or a second for a
@@ -56,30 +56,16 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
     form.setValue('expiredMessage', wording.expired ?? '');
   }
 
+  const messageField = (name: 'message' | 'expiredMessage', label: string, validate: Validator, hint: string) => (
+    <FormTextField form={form} name={name} label={label} multiline numberOfLines={5} maxLength={REMINDER_MESSAGE_MAX_LENGTH} validate={validate} hint={hint} />
+  );
+
   return (
     <View style={styles.page}>
       <ScreenAppBar title={t('message.title')} />
       <FormScrollView>
-        <FormTextField
-          form={form}
-          name="message"
-          label={t('message.label')}
-          multiline
-          numberOfLines={5}
-          maxLength={REMINDER_MESSAGE_MAX_LENGTH}
-          validate={reminderMessageCheck}
-          hint={t('message.placeholders')}
-        />
-        <FormTextField
-          form={form}
-          name="expiredMessage"
-          label={t('message.expiredLabel')}
-          multiline
-          numberOfLines={5}
-          maxLength={REMINDER_MESSAGE_MAX_LENGTH}
-          validate={optionalText}
-          hint={t('message.expiredHint')}
-        />
+        {messageField('message', t('message.label'), reminderMessageCheck, t('message.placeholders'))}
+        {messageField('expiredMessage', t('message.expiredLabel'), optionalText, t('message.expiredHint'))}
         <View style={styles.defaults}>
           <Button mode="outlined" onPress={() => fillWith(ENGLISH_REMINDER_WORDING)}>
             {t('message.englishDefault')}
