@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useTranslation } from '../i18n';
 import { DialogFrame } from './dialog_frame';
+import { LoadingCircle } from './loading_circle';
 import { useDialogSending } from './sending_dialog';
 
 export interface FormDialogProps {
@@ -51,7 +52,14 @@ export function FormDialog({ title, confirmLabel, onConfirm, onCancel, dismissab
             <Button onPress={onCancel} disabled={sending}>
               {t('cancel')}
             </Button>
-            <Button mode="contained" onPress={onConfirm} loading={sending} disabled={sending} style={styles.confirm}>
+            <Button
+              mode="contained"
+              onPress={onConfirm}
+              disabled={sending}
+              // The app's named circle rather than the toolkit's, which a screen reader cannot name.
+              icon={sending ? ({ size, color }) => <LoadingCircle size={size} color={color} label={t('inProgress')} /> : undefined}
+              style={styles.confirm}
+            >
               {confirmLabel}
             </Button>
           </Dialog.Actions>

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useTranslation } from '../../i18n';
@@ -89,41 +89,45 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
 
   const cameraUsable = cameraState === 'starting' || cameraState === 'scanning';
   // Without a camera the typed number is the way in: it comes first, in view on a small phone.
-  const typedCheckIn = <TypedCheckIn desk={desk} show={showCheckIn} />;
+  // Keyed, so that moving it keeps what was typed (and the camera) when the camera's state changes.
+  const typedCheckIn = <TypedCheckIn key="typed" desk={desk} show={showCheckIn} />;
+  const cameraAndOutcome = (
+    <Fragment key="camera">
+      <View style={[styles.camera, !cameraUsable && styles.noCamera]}>
+        {/* A refused or missing camera is not asked again while the page is open. */}
+        {cameraUsable ? <CodeCamera onCode={handleCode} onState={setCameraState} /> : null}
+        <View style={[styles.cameraNote, cameraUsable && styles.noteOverCamera]} pointerEvents="none">
+          {cameraUsable ? null : <Icon source="camera-off" size={40} color={greyText} />}
+          <Text style={[styles.noteText, cameraUsable && styles.noteOnCamera]} testID="camera-note">
+            {t(`scanner.${cameraState}`)}
+          </Text>
+        </View>
+      </View>
+      {shown && isTrialCheckIn(shown) ? (
+        <TrialBannerView
+          checkIn={shown}
+          busy={overriding}
+          onMakeMember={() => shown.enquiry && void override(() => enquiryActions.makeMember(shown.enquiry!))}
+        />
+      ) : null}
+      {shown && !isTrialCheckIn(shown) ? (
+        <CheckInBannerView
+          checkIn={shown}
+          busy={overriding}
+          onMarkAnyway={() => shown.member && void markAnyway(shown.member)}
+          onRenew={() => shown.member && void renew(shown.member)}
+        >
+          <HoldDoorActions gymId={gymId} checkIn={shown} desk={desk} show={showCheckIn} onCancel={() => setShown(null)} />
+        </CheckInBannerView>
+      ) : null}
+    </Fragment>
+  );
   return (
     <View style={styles.page}>
       <ScreenAppBar title={t('scanner.title')} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.day}>{t('scanner.checkingInFor', { day: attendanceDateLabel(checkInDay) })}</Text>
-        {cameraUsable ? null : typedCheckIn}
-        <View style={[styles.camera, !cameraUsable && styles.noCamera]}>
-          {/* A refused or missing camera is not asked again while the page is open. */}
-          {cameraUsable ? <CodeCamera onCode={handleCode} onState={setCameraState} /> : null}
-          <View style={[styles.cameraNote, cameraUsable && styles.noteOverCamera]} pointerEvents="none">
-            {cameraUsable ? null : <Icon source="camera-off" size={40} color={greyText} />}
-            <Text style={[styles.noteText, cameraUsable && styles.noteOnCamera]} testID="camera-note">
-              {t(`scanner.${cameraState}`)}
-            </Text>
-          </View>
-        </View>
-        {shown && isTrialCheckIn(shown) ? (
-          <TrialBannerView
-            checkIn={shown}
-            busy={overriding}
-            onMakeMember={() => shown.enquiry && void override(() => enquiryActions.makeMember(shown.enquiry!))}
-          />
-        ) : null}
-        {shown && !isTrialCheckIn(shown) ? (
-          <CheckInBannerView
-            checkIn={shown}
-            busy={overriding}
-            onMarkAnyway={() => shown.member && void markAnyway(shown.member)}
-            onRenew={() => shown.member && void renew(shown.member)}
-          >
-            <HoldDoorActions gymId={gymId} checkIn={shown} desk={desk} show={showCheckIn} onCancel={() => setShown(null)} />
-          </CheckInBannerView>
-        ) : null}
-        {cameraUsable ? typedCheckIn : null}
+        {cameraUsable ? [cameraAndOutcome, typedCheckIn] : [typedCheckIn, cameraAndOutcome]}
       </ScrollView>
       {overlay.element}
     </View>
