@@ -10,7 +10,11 @@ const config: ExpoConfig = {
   android: { package: 'app.corvana' },
   web: { bundler: 'metro', output: 'single', lang: 'en-US' },
   // The camera reads member cards only: no sound is recorded, so the microphone is never asked for.
-  plugins: [['expo-camera', { cameraPermission: 'Corvana uses the camera to scan member cards at check-in.', recordAudioAndroid: false }]],
+  plugins: [
+    ['expo-camera', { cameraPermission: 'Corvana uses the camera to scan member cards at check-in.', recordAudioAndroid: false }],
+    // Reads the phone's language, which the app starts in when it is Hindi.
+    'expo-localization',
+  ],
 };
 
 export default config;

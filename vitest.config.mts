@@ -18,7 +18,13 @@ export default defineConfig({
       {
         test: {
           name: 'dates',
-          include: ['src/models/**/*.test.ts', 'src/engines/**/*.test.ts', 'src/services/**/*.test.ts', 'src/screens/attendance/check_in_desk.test.ts'],
+          include: [
+            'src/models/**/*.test.ts',
+            'src/engines/**/*.test.ts',
+            'src/services/**/*.test.ts',
+            'src/screens/attendance/check_in_desk.test.ts',
+            'src/i18n/**/*.test.ts',
+          ],
           environment: 'node',
           testTimeout: 30_000,
           hookTimeout: 60_000,

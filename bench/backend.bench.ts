@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend, type LocalBackend } from '../local-backend/src/testing';
-import { NoRealtimeSocket } from '../src/testing/realtime_stand_in';
+import { newClient } from '../src/testing/clients';
 
 // Local backend figures: reading a 2,000-member gym through REST with 20 concurrent clients
 // against the same query run directly on the database, and bulk_import_members with 10,000
@@ -11,13 +11,6 @@ const GYM_SIZE = 2_000;
 const CLIENTS = 20;
 const READS_PER_CLIENT = 15;
 const IMPORT_SIZE = 10_000;
-
-function client(backend: LocalBackend): SupabaseClient {
-  return createClient(backend.url, backend.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: NoRealtimeSocket as unknown as typeof WebSocket },
-  });
-}
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -45,7 +38,7 @@ function members(count: number, label: string) {
 }
 
 async function owner(backend: LocalBackend, label: string): Promise<{ supabase: SupabaseClient; userId: string; gymId: string }> {
-  const supabase = client(backend);
+  const supabase = newClient(backend);
   const email = `${label.toLowerCase().replace(/\W+/g, ".")}.${Date.now()}@example.com`;
   const { data, error } = await supabase.auth.signUp({ email, password: 'bench-password', options: { data: { name: label } } });
   if (error || !data.user) throw new Error(`sign-up failed: ${error?.message}`);
@@ -62,7 +55,7 @@ async function benchReads(backend: LocalBackend): Promise<void> {
   const imported = await supabase.rpc('bulk_import_members', { p_gym_id: gymId, p_members: members(GYM_SIZE, 'Reader') });
   if (imported.error) throw new Error(imported.error.message);
   const clients = await Promise.all(Array.from({ length: CLIENTS }, async () => {
-    const reader = client(backend);
+    const reader = newClient(backend);
     await reader.auth.setSession((await supabase.auth.getSession()).data.session!);
     return reader;
   }));

@@ -1,7 +1,8 @@
-import { nodeClient, type JourneyBackend } from '../e2e/support/backend_fixture';
+import type { JourneyBackend } from '../e2e/support/backend_fixture';
 import { startLocalBackend } from '../local-backend/src/testing';
 import { exportWebApp } from '../local-backend/src/web_export';
 import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
+import { localAddress, testBackendOf } from '../src/testing/test_backend';
 import { startTlsGatewayProcess } from './tls_gateway';
 
 export interface WebBackend extends JourneyBackend {
@@ -25,21 +26,17 @@ export interface WebBackendOptions {
  */
 export async function startWebBackend(port: number, { behindGateway = false }: WebBackendOptions = {}): Promise<WebBackend> {
   const backendPort = behindGateway ? port + 1 : port;
-  const url = `http://127.0.0.1:${backendPort}`;
+  const url = localAddress(backendPort);
   const gateway = behindGateway ? await startTlsGatewayProcess(port, url) : null;
   const webRoot = await exportWebApp({ supabaseUrl: gateway?.url ?? url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
-  const backend = await startLocalBackend({ port: backendPort, webRoot });
-  const journeyBackend: JourneyBackend = {
-    url,
-    admin: nodeClient(url, backend.serviceRoleKey),
-    current: () => backend,
-    stop: async () => {
-      await gateway?.stop();
-      await backend.stop();
-    },
+  // The database stays in memory, with no data folder, so there is nothing to restart on.
+  const backend = testBackendOf(await startLocalBackend({ port: backendPort, webRoot }), {
     restart: () => Promise.reject(new Error('The benchmark does not restart its backend')),
-    requests: () => backend.requests.counts(),
-    resetRequests: () => backend.requests.reset(),
+  });
+  const withGateway = (stop: () => Promise<void>) => async () => {
+    await gateway?.stop();
+    await stop();
   };
+  const journeyBackend: JourneyBackend = { ...backend, stop: withGateway(backend.stop), close: withGateway(backend.close) };
   return { ...journeyBackend, seenByBrowser: gateway ? { ...journeyBackend, url: gateway.url } : journeyBackend };
 }

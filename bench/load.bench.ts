@@ -11,7 +11,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { nodeClient } from '../e2e/support/backend_fixture';
+import { newClient } from '../src/testing/clients';
 
 const CLIENTS = 200;
 const SECONDS = 30;
@@ -62,7 +62,7 @@ interface Acknowledged {
 type Accepts = 'identity' | 'br, gzip, deflate';
 
 function supabase(backend: BackendAddress, key = backend.publishableKey, accepts: Accepts = 'br, gzip, deflate'): SupabaseClient {
-  return nodeClient(backend.url, key, { 'Accept-Encoding': accepts });
+  return newClient(backend, key, { 'Accept-Encoding': accepts });
 }
 
 interface BackendProcess {

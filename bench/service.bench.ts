@@ -10,7 +10,7 @@ import { localDateText } from '../src/models/dates';
 import { PAGE_SIZE } from '../src/services/backend/paged_read';
 import { SupabaseService } from '../src/services/supabase_service';
 import { insertMembers, type MemberSeed } from '../src/testing/bulk_rows';
-import { daysFromToday, signInAs, signUpNewOwner, startServiceBackend, type Account, type ServiceBackend } from '../src/testing/service_fixture';
+import { daysFromToday, signInAs, signUpNewOwner, startServiceBackend, type Account, type TestBackend } from '../src/testing/service_fixture';
 import { collectGarbage, ratio, ratioText, spreadText, type Timings } from './rounds';
 
 const GYM_COUNTS = [1, 10, 50];
@@ -47,12 +47,12 @@ async function timeCases(cases: readonly Case[]): Promise<Timings> {
 }
 
 /** Requests one run of `operation` makes, after a warm-up run. */
-async function requestsOf(fixture: ServiceBackend, owner: Account, operation: () => Promise<unknown>): Promise<number> {
+async function requestsOf(fixture: TestBackend, owner: Account, operation: () => Promise<unknown>): Promise<number> {
   await signInAs(owner);
   await operation();
-  fixture.backend.requests.reset();
+  fixture.current().requests.reset();
   await operation();
-  return fixture.backend.requests.total();
+  return fixture.current().requests.total();
 }
 
 function memberSeeds(gymIndex: number, count: number): MemberSeed[] {
@@ -68,12 +68,12 @@ function memberSeeds(gymIndex: number, count: number): MemberSeed[] {
 }
 
 /** A new owner with `gyms` gyms of `members` members each; answers the owner and the first gym's id. */
-async function ownerWithGyms(fixture: ServiceBackend, label: string, gyms: number, members: number): Promise<{ owner: Account; firstGymId: string }> {
+async function ownerWithGyms(fixture: TestBackend, label: string, gyms: number, members: number): Promise<{ owner: Account; firstGymId: string }> {
   const owner = await signUpNewOwner(label);
   const gymIds: string[] = [];
   for (let i = 0; i < gyms; i += 1) {
-    const gym = await service.createGym(`${label} ${i}`, 'Road', 'Landmark', 'City', 'State', '400001');
-    await insertMembers(fixture.backend, gym.id, memberSeeds(i, members));
+    const gym = await service.createGym({ gymName: `${label} ${i}`, address: 'Road', landmark: 'Landmark', city: 'City', state: 'State', pincode: '400001' });
+    await insertMembers(fixture.current(), gym.id, memberSeeds(i, members));
     gymIds.push(gym.id);
   }
   return { owner, firstGymId: gymIds[0] };
@@ -83,7 +83,7 @@ const checkRequests = (what: string, requests: number, expected: number) => {
   if (requests !== expected) throw new Error(`${what} made ${requests} requests instead of ${expected}`);
 };
 
-async function gymLists(fixture: ServiceBackend): Promise<void> {
+async function gymLists(fixture: TestBackend): Promise<void> {
   const cases: Case[] = [];
   for (const count of GYM_COUNTS) {
     const { owner } = await ownerWithGyms(fixture, `list-${count}`, count, MEMBERS_PER_GYM);
@@ -97,15 +97,15 @@ async function gymLists(fixture: ServiceBackend): Promise<void> {
   }
 }
 
-async function gymStats(fixture: ServiceBackend): Promise<void> {
+async function gymStats(fixture: TestBackend): Promise<void> {
   const { owner, firstGymId } = await ownerWithGyms(fixture, 'stats', 1, MEMBERS_PER_GYM);
   const uncachedRequests = await requestsOf(fixture, owner, async () => {
     service._invalidateCache(firstGymId);
     await service.getGymStats(firstGymId);
   });
-  fixture.backend.requests.reset();
+  fixture.current().requests.reset();
   await service.getGymStats(firstGymId);
-  const cachedRequests = fixture.backend.requests.total();
+  const cachedRequests = fixture.current().requests.total();
   if (cachedRequests !== 0) throw new Error(`a cached statistics read made ${cachedRequests} requests`);
   const runs = (cached: boolean) => async () => {
     for (let run = 0; run < STATS_RUNS; run += 1) {
@@ -123,12 +123,12 @@ async function gymStats(fixture: ServiceBackend): Promise<void> {
   console.log(`  cached:   ${cachedRequests} requests, ${spreadText(perRead('cached'), 3, ' ms')} a read, ${ratioText(ratio(times, 'uncached', 'cached'), 0)} faster than uncached`);
 }
 
-async function chainOfGyms(fixture: ServiceBackend): Promise<void> {
+async function chainOfGyms(fixture: TestBackend): Promise<void> {
   const started = performance.now();
   const small = await ownerWithGyms(fixture, 'owner-3x500', BASELINE_OWNER.gyms, BASELINE_OWNER.members);
   const chain = await ownerWithGyms(fixture, 'chain-50x2000', CHAIN.gyms, CHAIN.members);
   // What a hosted project's autovacuum would have done by now; the embedded database has none.
-  await fixture.backend.sql('vacuum analyze');
+  await fixture.current().sql('vacuum analyze');
   const seconds = ((performance.now() - started) / 1000).toFixed(0);
   const smallRequests = await requestsOf(fixture, small.owner, () => service.getOwnerGyms());
   const chainRequests = await requestsOf(fixture, chain.owner, () => service.getOwnerGyms());

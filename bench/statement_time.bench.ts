@@ -7,7 +7,7 @@
 // Run with `npm run bench -- statement_time`.
 import { HOSTED_TIMEOUTS } from '../local-backend/src/db/request_timeouts';
 import { SupabaseService } from '../src/services/supabase_service';
-import { signUpNewOwner, startServiceBackend } from '../src/testing/service_fixture';
+import { gymNamed, signUpNewOwner, startServiceBackend } from '../src/testing/service_fixture';
 import { median } from './rounds';
 
 const IMPORT_SIZE = 20_000;
@@ -27,7 +27,7 @@ async function main(): Promise<void> {
     const times: number[] = [];
     for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round += 1) {
       await signUpNewOwner(`importer${round}`);
-      const gym = await service.createGym(`Import gym ${round}`, '', '', '', '', '');
+      const gym = await service.createGym(gymNamed(`Import gym ${round}`));
       const started = performance.now();
       const answer = await service.bulkImportMembers(gym.id, members);
       const elapsed = performance.now() - started;

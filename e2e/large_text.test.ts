@@ -3,6 +3,7 @@ import { chooseMenuItem } from './support/admin_steps';
 import { openApp, PHONE, saveScreenshot, shown, signInAsOwner, signInAsTrainer } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
 import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/accounts_setup';
+import { openAppInHindi, signInAsOwnerInHindi } from './support/hindi_steps';
 import { enlargeText, expectNoTextCutOff, expectWordsWhole } from './support/large_text';
 import { seedMembers } from './support/members_setup';
 import { ownerInGym } from './support/members_steps';
@@ -20,25 +21,45 @@ async function look(page: Page, name: string) {
   await expectNoTextCutOff(page, name.replace(/_/g, ' '));
 }
 
-test('the sign-in screens and the recovery dialog', async ({ page, backend }) => {
-  await openApp(page, backend);
-  await look(page, 'welcome');
-  await page.getByText('I am an Owner').click();
-  await look(page, 'owner_sign_in');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page.getByText('Please enter your email')).toBeVisible();
-  await page.getByRole('button', { name: 'New Gym Owner? Create an Account' }).click();
-  await look(page, 'owner_registration');
-  await page.getByRole('button', { name: 'Register Account' }).click();
-  await expect(page.getByText('Please enter your name')).toBeVisible();
-  await look(page, 'owner_registration_messages');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByText('I am a Trainer').click();
-  await look(page, 'trainer_sign_in');
-  await page.getByRole('button', { name: 'Forgot Password?' }).click();
-  await look(page, 'reset_password_dialog');
-  await page.getByRole('button', { name: 'Cancel' }).click();
-});
+// The same steps in each language: Hindi runs longer than English, and its vowel signs reach
+// above and below the line.
+const signInTexts = [
+  {
+    language: 'English', prefix: '', open: openApp,
+    owner: 'I am an Owner', signIn: 'Sign In', emailMissing: 'Please enter your email', newOwner: 'New Gym Owner? Create an Account',
+    register: 'Register Account', nameMissing: 'Please enter your name', back: 'Back', trainer: 'I am a Trainer',
+    forgotPassword: 'Forgot Password?', cancel: 'Cancel',
+  },
+  {
+    language: 'Hindi', prefix: 'hindi_', open: openAppInHindi,
+    owner: 'मैं जिम मालिक हूँ', signIn: 'साइन इन करें', emailMissing: 'अपना ईमेल लिखें', newOwner: 'नए जिम मालिक हैं? अकाउंट बनाएँ',
+    register: 'अकाउंट बनाएँ', nameMissing: 'अपना नाम लिखें', back: 'वापस', trainer: 'मैं ट्रेनर हूँ',
+    forgotPassword: 'पासवर्ड भूल गए?', cancel: 'रद्द करें',
+  },
+];
+
+for (const texts of signInTexts) {
+  test(`the sign-in screens and the recovery dialog in ${texts.language}`, async ({ page, backend }) => {
+    const lookAt = (name: string) => look(page, `${texts.prefix}${name}`);
+    await texts.open(page, backend);
+    await lookAt('welcome');
+    await page.getByText(texts.owner).click();
+    await lookAt('owner_sign_in');
+    await page.getByRole('button', { name: texts.signIn, exact: true }).click();
+    await expect(page.getByText(texts.emailMissing)).toBeVisible();
+    await page.getByRole('button', { name: texts.newOwner }).click();
+    await lookAt('owner_registration');
+    await page.getByRole('button', { name: texts.register, exact: true }).click();
+    await expect(page.getByText(texts.nameMissing)).toBeVisible();
+    await lookAt('owner_registration_messages');
+    await page.getByRole('button', { name: texts.back }).click();
+    await page.getByText(texts.trainer).click();
+    await lookAt('trainer_sign_in');
+    await page.getByRole('button', { name: texts.forgotPassword }).click();
+    await lookAt('reset_password_dialog');
+    await page.getByRole('button', { name: texts.cancel }).click();
+  });
+}
 
 test('the owner\'s screens, sheets and dialogs', async ({ page, backend }) => {
   test.setTimeout(90_000);
@@ -135,4 +156,21 @@ test('the workspace tabs and a member\'s pages', async ({ page, backend }) => {
   await page.getByRole('tab', { name: 'Export' }).click();
   await expect(shown(page, 'Monthly Export')).toBeVisible();
   await look(page, 'export');
+});
+
+test('the workspace, its menu and its questions in Hindi', async ({ page, backend }) => {
+  const owner = await registerOwner(backend, 'large-text-hindi');
+  await createGym(backend, 'Iron Temple Baner');
+  await signInAsOwnerInHindi(page, backend, owner);
+  await shown(page, 'Iron Temple Baner').click();
+  await expect(page.getByRole('tab', { name: 'होम' })).toBeVisible();
+  await look(page, 'hindi_workspace');
+  await page.getByRole('button', { name: 'मेन्यू खोलें' }).click();
+  await look(page, 'hindi_workspace_menu');
+  await page.getByRole('menuitem', { name: 'साइन आउट' }).click();
+  await look(page, 'hindi_sign_out_question');
+  await page.getByRole('button', { name: 'रद्द करें' }).click();
+  await page.getByRole('button', { name: 'मेन्यू खोलें' }).click();
+  await page.getByRole('menuitem', { name: 'भाषा' }).click();
+  await look(page, 'hindi_language_dialog');
 });

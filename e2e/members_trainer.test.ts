@@ -1,8 +1,8 @@
-import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
+import { newClient } from '../src/testing/clients';
 import { assignTrainer, createGym, PASSWORD, registerOwner, uniqueEmail } from './support/accounts_setup';
 import { expectAccessible } from './support/accessibility';
 import { PHONE, saveScreenshot, shown, signInAsTrainer, watchForCrashes } from './support/app_page';
-import { expect, nodeClient, test } from './support/backend_fixture';
+import { expect, test } from './support/backend_fixture';
 import { seedMembers, storedMembers } from './support/members_setup';
 import { choosePhotoFile, detailRows, figure, fillMemberForm, openTab, photoStatus, storedPhotoType, tile, tileNames } from './support/members_steps';
 import { drawnPicture } from './support/photo_file';
@@ -60,7 +60,7 @@ test('a trainer adds, edits and deletes members of their own gym only', async ({
   expect(await photoStatus(dev.photo_url!)).toBeGreaterThanOrEqual(400);
 
   // The other gym's members, asked for directly with the trainer's own session.
-  const asTrainer = nodeClient(backend.url, LOCAL_PUBLISHABLE_KEY);
+  const asTrainer = newClient(backend);
   const { error: signInError } = await asTrainer.auth.signInWithPassword({ email: trainer.email, password: PASSWORD });
   expect(signInError).toBeNull();
   const read = await asTrainer.from('members').select('*').eq('gym_id', other.id);

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
 import { addMonthsCarryingOver, displayDateText, localDateText } from '../src/models/dates';
+import { newClient } from '../src/testing/clients';
 import { expectAccessible } from './support/accessibility';
 import { assignTrainer, createGym, uniqueEmail } from './support/accounts_setup';
 import { expectMessage, PHONE, saveScreenshot, shown, watchForCrashes } from './support/app_page';
 import { gymWithTrainer, markButton, openAttendanceTab } from './support/attendance_steps';
-import { expect, nodeClient, test, type JourneyBackend } from './support/backend_fixture';
+import { expect, test, type JourneyBackend } from './support/backend_fixture';
 import { daysFromToday, localDay, seedAttendance, seedMembers, storedMembers, type StoredMember } from './support/members_setup';
 import { figure, GYM_NAME, openTab, ownerInGym, tile } from './support/members_steps';
 
@@ -165,7 +165,7 @@ test('a trainer sees the days marked in the Attendance tab on the member\'s page
   await page.getByRole('button', { name: 'Renew' }).click();
   await page.getByTestId('form-dialog').getByRole('button', { name: 'Renew', exact: true }).click();
   await expect(page.getByTestId('renewal-row')).toHaveCount(1);
-  const client = nodeClient(backend.url, LOCAL_PUBLISHABLE_KEY);
+  const client = newClient(backend);
   await client.auth.signInWithPassword({ email: outsider.email, password: outsider.password });
   expect((await client.from('member_renewals').select('id').eq('member_id', member.id)).data).toEqual([]);
   const forged = await client.rpc('renew_member', { p_member_id: member.id, p_plan: 'Free', p_start_date: daysFromToday(0), p_expiry_date: daysFromToday(999) });

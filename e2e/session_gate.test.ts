@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
+import { newClient } from '../src/testing/clients';
 import { saveScreenshot, storedSession } from './support/app_page';
-import { expect, nodeClient, test, type JourneyBackend } from './support/backend_fixture';
+import { expect, test, type JourneyBackend } from './support/backend_fixture';
 import { accountWithoutRole, assignTrainer, createGym, deleteGym, registerOwner, uniqueEmail, type Account } from './support/accounts_setup';
 
 // The gate restoring a stored session: accounts are made through the app's service, their session
@@ -17,7 +17,7 @@ function sessionKey(url: string): string {
  * welcome screen ever showed on the way.
  */
 async function openWithStoredSession(page: Page, backend: JourneyBackend, account: Account): Promise<void> {
-  const client = nodeClient(backend.url, LOCAL_PUBLISHABLE_KEY);
+  const client = newClient(backend);
   const { data, error } = await client.auth.signInWithPassword({ email: account.email, password: account.password });
   if (error) throw error;
   await page.addInitScript(

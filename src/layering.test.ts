@@ -54,6 +54,7 @@ describe('which folder imports which', () => {
     ['the services', 'src/services', every, (target) => inside(target, 'src/screens', 'src/widgets', 'src/ui', 'src/navigation', 'src/main')],
     ['the screens, past the service to its plumbing', 'src/screens', shipped, screenReachesPlumbing],
     ['the generic building blocks (ui)', 'src/ui', shipped, (target) => inside(target, 'src/navigation', 'src/screens', 'src/widgets')],
+    ['the catalogue and its formats (i18n)', 'src/i18n', every, (target, file) => inside(target, 'src') && !inside(target, 'src/i18n', 'src/models', 'src/platform', ...support(file))],
   ])('%s: no import reaches a folder it must not', (_name, folder, covered, crosses) => {
     const crossings = sourceFiles(folder)
       .filter(covered)

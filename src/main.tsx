@@ -5,6 +5,7 @@ import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { config } from './config';
+import { restoreLanguage, useTranslation } from './i18n';
 import { AppNavigator, type ScreenRegistry } from './navigation/app_navigator';
 import { lazyScreen } from './navigation/lazy_screen';
 import { replaceAll, trainerStartRoute, type ScreenRoute } from './navigation';
@@ -25,6 +26,7 @@ export function main(): void {
 
 async function prepare(): Promise<void> {
   provideSecureRandom();
+  await restoreLanguage();
   try {
     // Browsers have no icon font of their own: without it every icon draws as an empty box.
     await loadAsync(MaterialCommunityIcons.font);
@@ -102,10 +104,11 @@ export function AuthGate() {
 
 /** What start-up and the gate show while they work. */
 function LoadingCorvana() {
+  const { t } = useTranslation();
   return (
     <View style={styles.gate}>
       <LoadingCircle size="large" color={palette.green600} />
-      <Text style={styles.loading}>Loading Corvana...</Text>
+      <Text style={styles.loading}>{t('loadingCorvana')}</Text>
     </View>
   );
 }

@@ -1,8 +1,8 @@
-import { LOCAL_PUBLISHABLE_KEY } from '../../src/config';
 import type { Gym } from '../../src/models';
 import { backendClient } from '../../src/services/backend/backend_client';
 import * as accounts from '../../src/testing/accounts';
-import { nodeClient, type JourneyBackend } from './backend_fixture';
+import { newClient } from '../../src/testing/clients';
+import type { JourneyBackend } from './backend_fixture';
 
 // Accounts and gyms for the journeys, made the way the app makes them: through the app's own
 // service (the owner's sign-up, gyms, trainers), on a client of the test process's own.
@@ -10,7 +10,7 @@ import { nodeClient, type JourneyBackend } from './backend_fixture';
 export { PASSWORD, uniqueEmail, type Account } from '../../src/testing/accounts';
 type Account = accounts.Account;
 
-const connect = (backend: JourneyBackend) => accounts.connectAppClient(backend.url, LOCAL_PUBLISHABLE_KEY);
+const connect = (backend: JourneyBackend) => accounts.connectAppClient(backend.url, backend.publishableKey);
 
 /** Registers an owner as the registration screen does; the owner is left signed in on the test's client. */
 export async function registerOwner(backend: JourneyBackend, label = 'owner', phone: string | null = '9876543210'): Promise<Account> {
@@ -47,7 +47,7 @@ export async function deleteGym(backend: JourneyBackend, gym: Gym): Promise<void
  * service alone, with the user data the registration screen sends.
  */
 export async function accountWithoutRole(backend: JourneyBackend, userData: Record<string, unknown>): Promise<Account> {
-  const client = nodeClient(backend.url, LOCAL_PUBLISHABLE_KEY);
+  const client = newClient(backend);
   const email = accounts.uniqueEmail('norole');
   const { data, error } = await client.auth.signUp({ email, password: accounts.PASSWORD, options: { data: userData } });
   if (error) throw error;
@@ -64,7 +64,7 @@ export async function ownerRows(backend: JourneyBackend, id: string): Promise<Ar
 
 /** Whether e-mail and password open a session on the auth service now. */
 export async function canSignIn(backend: JourneyBackend, email: string, password: string): Promise<boolean> {
-  const client = nodeClient(backend.url, LOCAL_PUBLISHABLE_KEY);
+  const client = newClient(backend);
   const { error } = await client.auth.signInWithPassword({ email, password });
   if (!error) await client.auth.signOut();
   return !error;

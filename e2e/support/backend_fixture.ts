@@ -1,12 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { startLocalBackend, type LocalBackend } from '../../local-backend/src/testing';
 import { exportWebApp } from '../../local-backend/src/web_export';
 import { LOCAL_PUBLISHABLE_KEY } from '../../src/config';
-import { provideWebSocketClass } from '../../src/testing/realtime_stand_in';
+import { localAddress, startTestBackend, type TestBackend } from '../../src/testing/test_backend';
 import { chromiumArgs, chromiumExecutable } from './chromium';
 
 // The journeys' backend: one per worker, on a port of its own, so a journey may stop it and start
@@ -17,24 +12,8 @@ import { chromiumArgs, chromiumExecutable } from './chromium';
 // JOURNEY_PORT_BASE moves the ports, for two checkouts running their journeys side by side.
 const FIRST_PORT = Number(process.env.JOURNEY_PORT_BASE || 54460);
 
-export interface JourneyBackend {
-  url: string;
-  /** Service-role client: looks at what is stored, past every access rule. */
-  admin: SupabaseClient;
-  /** The running backend; a new one after `restart`. */
-  current(): LocalBackend;
-  stop(): Promise<void>;
-  restart(): Promise<void>;
-  /** API requests ("POST /auth/v1/token") the backend has answered since the last reset. */
-  requests(): Record<string, number>;
-  resetRequests(): void;
-}
-
-/** A supabase-js client of the test process, beside the app's own; `headers` go with every request. */
-export function nodeClient(url: string, key: string, headers: Record<string, string> = {}): SupabaseClient {
-  provideWebSocketClass();
-  return createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false }, global: { headers } });
-}
+/** The journeys' name for the one test backend shape (src/testing/test_backend.ts). */
+export type JourneyBackend = TestBackend;
 
 /** Stops the backend for `run`, and always brings it back (same port, same data). */
 export async function whileStopped(backend: JourneyBackend, run: () => Promise<void>): Promise<void> {
@@ -60,34 +39,12 @@ export const test = base.extend<object, { backend: JourneyBackend }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       const port = FIRST_PORT + workerInfo.parallelIndex;
-      const url = `http://127.0.0.1:${port}`;
-      const webRoot = await exportWebApp({ supabaseUrl: url, supabaseKey: LOCAL_PUBLISHABLE_KEY });
-      const dataDir = mkdtempSync(path.join(tmpdir(), 'corvana-journeys-'));
+      const webRoot = await exportWebApp({ supabaseUrl: localAddress(port), supabaseKey: LOCAL_PUBLISHABLE_KEY });
       // A journey asks for several recovery codes for one address within a minute, faster than the
       // one e-mail a minute a person gets.
-      const start = () => startLocalBackend({ port, dataDir, webRoot, authLimits: { recoveryEmailSeconds: 0 } });
-      let backend: LocalBackend | null = await start();
-      const running = () => {
-        if (!backend) throw new Error('The backend is stopped');
-        return backend;
-      };
-      await use({
-        url,
-        admin: nodeClient(url, backend.serviceRoleKey),
-        current: running,
-        async stop() {
-          await running().stop();
-          backend = null;
-        },
-        async restart() {
-          if (backend) await backend.stop();
-          backend = await start();
-        },
-        requests: () => running().requests.counts(),
-        resetRequests: () => running().requests.reset(),
-      });
-      await backend?.stop();
-      rmSync(dataDir, { recursive: true, force: true });
+      const backend = await startTestBackend({ port, webRoot, authLimits: { emailIntervalSeconds: 0 } });
+      await use(backend);
+      await backend.close();
     },
     { scope: 'worker', timeout: 300_000 },
   ],

@@ -77,7 +77,7 @@ function makePrivate(entry: string): void {
 
 /**
  * Makes the folder and everything in it readable by this user only (0700 folders, 0600 files),
- * mending what earlier versions left readable to all, and has whatever is created from now on
+ * mending whatever it finds readable to others, and has whatever is created from now on
  * made the same way: the database writes its files with the process's umask.
  */
 export function keepPrivate(folder: string): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { REFRESH_REUSE_SECONDS } from '../src/auth/sessions';
-import { newClient } from './clients';
+import { newClient } from '../../src/testing/clients';
 import { backend, email, NEW_PASSWORD_REFUSALS, sessionOf, signUp, withAuthBackend } from './auth_backend';
 
 // Accounts and sessions through supabase-js: sign-up, sign-in, refresh, sign-out and the user.

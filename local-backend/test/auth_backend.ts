@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
-import { startLocalBackend, type LocalBackend } from '../src/testing';
-import { newClient } from './clients';
+import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../src/testing';
+import { newClient } from '../../src/testing/clients';
 
 // The auth tests' files share one setup and these helpers: each file that calls withAuthBackend()
 // gets a backend of its own; the bindings below are that file's.
@@ -10,9 +10,9 @@ export let sequence = 0;
 export const email = (label: string) => `${label}.${sequence++}.${Date.now().toString(36)}@example.com`;
 
 /** A backend of its own for the file. */
-export function withAuthBackend(): void {
+export function withAuthBackend(options: LocalBackendOptions = {}): void {
   beforeAll(async () => {
-    backend = await startLocalBackend();
+    backend = await startLocalBackend(options);
   });
   afterAll(() => backend?.stop());
 }
@@ -40,8 +40,8 @@ export const letAskAgain = (address: string) =>
 
 export const sessionOf = (accessToken: string) => JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString()).session_id as string;
 
-export async function latestCode(address: string): Promise<string> {
-  const mail = (await backend.mailbox()).filter((message) => message.to === address);
+export async function latestCode(address: string, from: Pick<LocalBackend, 'mailbox'> = backend): Promise<string> {
+  const mail = (await from.mailbox()).filter((message) => message.to === address);
   const code = mail.at(-1)?.code;
   if (!code) throw new Error(`no code mailed to ${address}`);
   return code;

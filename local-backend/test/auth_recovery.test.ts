@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_AUTH_LIMITS } from '../src/auth/limits';
-import { startLocalBackend, type LocalBackend } from '../src/testing';
-import { newClient } from './clients';
+import { newClient } from '../../src/testing/clients';
 import { backend, email, latestCode, letAskAgain, signUp, withAuthBackend, wrongCode } from './auth_backend';
 
-// Password recovery by a code from the mailbox, and the limits on guessing passwords and codes,
-// through supabase-js.
+// Password recovery by a code from the mailbox, through supabase-js.
 
 withAuthBackend();
 
@@ -96,105 +94,3 @@ describe('password recovery', () => {
     expect(await response.json()).toEqual({ code: 'validation_failed', message: 'Password recovery requires an email' });
   });
 });
-
-describe('guessing limits', () => {
-  // Fewer free guesses than the defaults, and one delay a test can tell from the time a sign-in takes.
-  const guesses = { freeFailures: 2, firstDelayMs: 1000, maxDelayMs: 1000, forgetAfterSeconds: 900, maxWaiting: 3 };
-  const timed = async <T>(work: () => Promise<T>) => {
-    const started = Date.now();
-    const result = await work();
-    return { result, milliseconds: Date.now() - started };
-  };
-  let limited: LocalBackend;
-
-  beforeAll(async () => {
-    limited = await startLocalBackend({ authLimits: { recoveryEmailSeconds: 0, wrongGuessesPerCode: 4, guesses } });
-  });
-  afterAll(() => limited?.stop());
-
-  const account = async () => {
-    const address = email('limited');
-    expect((await newClient(limited).auth.signUp({ email: address, password: 'secret-1' })).error).toBeNull();
-    return address;
-  };
-  const signIn = (address: string, password: string) => newClient(limited).auth.signInWithPassword({ email: address, password });
-  const sessionsOf = async (address: string) =>
-    (await limited.sql<{ n: number }>('select count(*)::int as n from auth.sessions s join auth.users u on u.id = s.user_id where u.email = $1', [address]))[0].n;
-
-  it('never slows sign-ins with the right password', async () => {
-    const address = await account();
-    for (let i = 0; i < guesses.freeFailures + 4; i++) {
-      const { result, milliseconds } = await timed(() => signIn(address, 'secret-1'));
-      expect(result.error).toBeNull();
-      expect(milliseconds).toBeLessThan(guesses.firstDelayMs);
-    }
-  });
-
-  it('takes guesses sent all at once one at a time, refuses those beyond the waiting ones, and still takes the right password', async () => {
-    const address = await account();
-    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => signIn(address, `guess-${i}`)));
-    expect(answers.filter((answer) => answer.error?.code === 'invalid_credentials')).toHaveLength(guesses.maxWaiting);
-    expect(answers.filter((answer) => answer.error?.status === 429)).toHaveLength(10 - guesses.maxWaiting);
-    const right = await signIn(address, 'secret-1');
-    expect(right.error).toBeNull();
-    expect(right.data.session?.access_token).toBeTruthy();
-  });
-
-  it("slows one account's guesses without slowing another account at the same address", async () => {
-    const guessed = await account();
-    const other = await account();
-    const slowed = [];
-    for (let i = 0; i < guesses.freeFailures + 2; i++) slowed.push((await timed(() => signIn(guessed, 'guess'))).milliseconds);
-    expect(slowed.at(-1)).toBeGreaterThanOrEqual(guesses.firstDelayMs);
-    const wrong = await timed(() => signIn(other, 'wrong'));
-    expect(wrong.result.error?.code).toBe('invalid_credentials');
-    expect(wrong.milliseconds).toBeLessThan(guesses.firstDelayMs);
-    const right = await timed(() => signIn(other, 'secret-1'));
-    expect(right.result.error).toBeNull();
-    expect(right.milliseconds).toBeLessThan(guesses.firstDelayMs);
-  });
-
-  it('keeps the owner signing in and recovering while a stranger at the same address guesses both at full speed', async () => {
-    const owner = await account();
-    let guessing = true;
-    let wrongAnswers = 0;
-    const guesser = (async () => {
-      while (guessing) {
-        const [password, code] = await Promise.all([
-          signIn(owner, 'not-the-password'),
-          newClient(limited).auth.verifyOtp({ email: owner, token: '000000', type: 'recovery' }),
-        ]);
-        wrongAnswers += [password, code].filter((answer) => answer.error?.status === 400 || answer.error?.status === 403).length;
-      }
-    })();
-    try {
-      await new Promise((resolve) => setTimeout(resolve, guesses.firstDelayMs));
-      const sessionsBefore = await sessionsOf(owner);
-      const started = Date.now();
-      expect((await signIn(owner, 'secret-1')).error).toBeNull();
-      const client = newClient(limited);
-      expect((await client.auth.resetPasswordForEmail(owner)).error).toBeNull();
-      const code = (await limited.mailbox()).filter((message) => message.to === owner).at(-1)!.code!;
-      expect((await client.auth.verifyOtp({ email: owner, token: code, type: 'recovery' })).error).toBeNull();
-      // Each step waits at most for the guess ahead of it.
-      expect(Date.now() - started).toBeLessThan(4 * (guesses.maxDelayMs + 500));
-      expect(await sessionsOf(owner)).toBe(sessionsBefore + 2);
-    } finally {
-      guessing = false;
-      await guesser;
-    }
-    // Slowed: about a guess a second of each kind, not hundreds.
-    expect(wrongAnswers).toBeGreaterThan(2 * guesses.freeFailures);
-    expect(wrongAnswers).toBeLessThan(30);
-  });
-
-  it('voids a code after as many wrong guesses as the limit, whoever makes them', async () => {
-    const owner = await account();
-    await newClient(limited).auth.resetPasswordForEmail(owner);
-    const code = (await limited.mailbox()).filter((message) => message.to === owner).at(-1)!.code!;
-    for (let i = 0; i < 4; i++) await newClient(limited).auth.verifyOtp({ email: owner, token: wrongCode(code), type: 'recovery' });
-    expect((await newClient(limited).auth.verifyOtp({ email: owner, token: code, type: 'recovery' })).error?.code).toBe('otp_expired');
-    expect(await limited.sql('select recovery_token from auth.users where email = $1', [owner])).toEqual([{ recovery_token: '' }]);
-  });
-});
-

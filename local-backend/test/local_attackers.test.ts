@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../src/testing';
-import { newClient } from './clients';
+import { newClient } from '../../src/testing/clients';
 import { registerOwner } from './world';
 
 // Another user of the same machine: they can connect to every local port, but cannot read what

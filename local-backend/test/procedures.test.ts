@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../src/testing';
-import { newClient } from './clients';
+import { newClient } from '../../src/testing/clients';
 import { buildWorld, createGym, PASSWORD, registerOwner, type World } from './world';
 
 // The two remote procedures, called as the app calls them, with their refusals.

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../src/testing';
-import { newClient, serviceClient } from './clients';
+import { newClient, serviceClient } from '../../src/testing/clients';
 import { registerOwner } from './world';
 
 // Each role's statements get the time a hosted project gives them (shortened here so that the

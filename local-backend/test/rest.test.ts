@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertNumberedPlans } from '../../src/testing/bulk_rows';
 import { startLocalBackend, type LocalBackend } from '../src/testing';
-import { serviceClient } from './clients';
+import { serviceClient } from '../../src/testing/clients';
 import { createGym, registerOwner } from './world';
 
 // The REST interface as supabase-js drives it: reads, filters, ordering, paging, single rows,

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../src/testing';
-import { serviceClient } from './clients';
+import { serviceClient } from '../../src/testing/clients';
 import { createGym, registerOwner } from './world';
 
 // What the REST interface answers beyond plain rows, as supabase-js asks for it: functions that

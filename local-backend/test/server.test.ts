@@ -5,7 +5,7 @@ import path from 'node:path';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, temporaryDataDir, type LocalBackend } from '../src/testing';
-import { newClient } from './clients';
+import { newClient } from '../../src/testing/clients';
 import { createGym, registerOwner } from './world';
 
 // What the server adds around the APIs: keys and tokens, CORS, the request counter, the mailbox,

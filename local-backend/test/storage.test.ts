@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newClient } from './clients';
+import { newClient } from '../../src/testing/clients';
 import { answerWithoutBody, authHeaders, backend, BUCKET, chunkedUpload, filesIn, JPEG, objectName, PNG, publicBytes, publicUrl, SCRIPT, SIZE_LIMIT, storedObjects, upload, withPhotoBucket, world } from './photo_bucket';
 import { PASSWORD } from './world';
 

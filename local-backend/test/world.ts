@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import * as accounts from '../../src/testing/accounts';
 import type { LocalBackend } from '../src/testing';
-import { newClient, serviceClient, signedInClient } from './clients';
+import { newClient, serviceClient, signedInClient } from '../../src/testing/clients';
 
 // A small world of two businesses, built through the same requests the app makes:
 //   owner A with gyms A1 and A2, a trainer of A1 and a trainer of A2;

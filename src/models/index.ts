@@ -6,4 +6,5 @@ export { MemberStatus, memberStatusLabels, memberStatusOn } from './member_statu
 export { memberMatchesQuery } from './member_search';
 export { Owner } from './owner';
 export { Trainer } from './trainer';
+export { TrainerAccountRecovery } from './trainer_account_recovery';
 export { RecordError, type Row } from './row';

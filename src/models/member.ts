@@ -69,7 +69,10 @@ export class Member {
     this.createdAt = fields.createdAt;
   }
 
-  /** Rows use snake_case keys; a few older callers pass camelCase ones, read when the first is absent. */
+  /**
+   * Reads the columns' snake_case keys; the number, the dates and the photo also under the record's
+   * own camelCase names when the column is missing, so that a map in the record's naming reads too.
+   */
   static fromMap(row: Row): Member {
     const read = new RowReader('members', row);
     return new Member({

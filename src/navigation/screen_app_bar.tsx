@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { useTranslation } from '../i18n';
 import { AppBarAction } from '../ui/app_bar';
 import { useCanGoBack, useCloseScreen } from './navigator';
 
@@ -11,7 +12,7 @@ export interface ScreenAppBarProps {
   title: ReactNode;
   /** Titles sit in the middle unless a screen puts them at the start. */
   centred?: boolean;
-  /** Tooltip of the back arrow, shown whenever there is a screen beneath to return to. */
+  /** Tooltip of the back arrow, shown whenever there is a screen beneath to return to; "Back" unless given. */
   backTooltip?: string;
   /** AppBarAction buttons at the end. */
   children?: ReactNode;
@@ -22,12 +23,13 @@ export interface ScreenAppBarProps {
  * ordinary action: Paper's own back action draws its icon past the app's icon component, and a
  * screen reader would meet it as an image without a name.
  */
-export function ScreenAppBar({ title, centred = true, backTooltip = 'Back', children }: ScreenAppBarProps) {
+export function ScreenAppBar({ title, centred = true, backTooltip, children }: ScreenAppBarProps) {
+  const { t } = useTranslation();
   const canGoBack = useCanGoBack();
   const close = useCloseScreen();
   return (
     <Appbar.Header mode={centred ? 'center-aligned' : 'small'} elevated={false} style={styles.header}>
-      {canGoBack ? <AppBarAction icon={BACK_ARROW} tooltip={backTooltip} onPress={() => close()} isLeading /> : null}
+      {canGoBack ? <AppBarAction icon={BACK_ARROW} tooltip={backTooltip ?? t('back')} onPress={() => close()} isLeading /> : null}
       <Appbar.Content title={typeof title === 'string' ? <ScreenTitle title={title} centred={centred} /> : title} />
       {children}
     </Appbar.Header>

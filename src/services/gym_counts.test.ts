@@ -1,17 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Gym } from '../models';
 import { localDateText } from '../models/dates';
 import { insertMembers } from '../testing/bulk_rows';
-import {
-  createTrainer,
-  fixClock,
-  signInAs,
-  signOutIfSignedIn,
-  signUpNewOwner,
-  startServiceBackend,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { createTrainer, fixClock, gymNamed, signInAs, signOutIfSignedIn, signUpNewOwner, staffedGym, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { countedOnThePhone, tallyBesideMembers } from '../testing/status_counting';
 import { backendClient } from './backend/backend_client';
 import { SupabaseService } from './supabase_service';
@@ -27,19 +19,16 @@ const EXPIRY_OFFSETS = [-400, -8, -2, -1, 0, 1, 2, 4, 6, 7, 8, 9, 30, 366, null]
 const TODAY = { year: 2028, month: 1, day: 25 };
 const dayFromToday = (offset: number) => new Date(TODAY.year, TODAY.month, TODAY.day + offset);
 
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let trainer: Account;
 let gym: Gym;
 let restoreClock: (() => void) | undefined;
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
-  owner = await signUpNewOwner('counts');
-  gym = await service.createGym('Counted Gym', '', '', '', '', '');
-  trainer = await createTrainer(gym.id, 'counts');
+  ({ owner, gym, trainer } = await staffedGym('Counted Gym', { owner: 'counts', trainer: 'counts' }));
   await insertMembers(
-    fx.backend,
+    fx.current(),
     gym.id,
     EXPIRY_OFFSETS.map((offset, index) => ({
       name: `Edge ${index}`,
@@ -51,7 +40,6 @@ beforeAll(async () => {
     })),
   );
 });
-afterAll(() => fx.close());
 afterEach(() => restoreClock?.());
 
 async function phoneCounts(now: Date) {
@@ -86,7 +74,7 @@ describe("the database's status counts", () => {
     ['another owner', () => signUpNewOwner('counts-stranger')],
     ['a trainer of another gym', async () => {
       await signUpNewOwner('counts-other');
-      const other = await service.createGym('Other Gym', '', '', '', '', '');
+      const other = await service.createGym(gymNamed('Other Gym'));
       await signInAs(await createTrainer(other.id, 'counts-other'));
     }],
   ];
@@ -120,7 +108,7 @@ describe('the tally the counts read', () => {
   ])("is not the gym's staff's to %s", async (_what, write) => {
     await signInAs(owner);
     expect((await write()).error?.code).toBe('42501');
-    const { tally, members } = await tallyBesideMembers(fx.backend);
+    const { tally, members } = await tallyBesideMembers(fx.current());
     expect(tally).toEqual(members);
   });
 });

@@ -1,17 +1,9 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Gym, Member } from '../models';
 import { localDateText } from '../models/dates';
-import {
-  createTrainer,
-  daysFromToday,
-  newMember,
-  signInAs,
-  signUpNewOwner,
-  startServiceBackend,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { signedInClient } from '../testing/clients';
+import { daysFromToday, gymNamed, newMember, signInAs, staffedGym, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { countedOnThePhone, tallyBesideMembers } from '../testing/status_counting';
 import { backendClient } from './backend/backend_client';
 import { readMemberCounts } from './gym_counts';
@@ -26,7 +18,7 @@ const service = SupabaseService.instance;
 const today = daysFromToday(0);
 const dayText = (days: number) => localDateText(daysFromToday(days));
 
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let trainer: Account;
 let north: Gym;
@@ -34,18 +26,14 @@ let south: Gym;
 const stored: Member[] = [];
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
-  owner = await signUpNewOwner('tally');
-  north = await service.createGym('North', '', '', '', '', '');
-  south = await service.createGym('South', '', '', '', '', '');
-  trainer = await createTrainer(north.id, 'tally');
+  ({ owner, gym: north, trainer } = await staffedGym('North', { owner: 'tally', trainer: 'tally' }));
+  south = await service.createGym(gymNamed('South'));
 });
-afterAll(() => fx.close());
 
 /** Every gym's figures from the database, by gym id, beside the status rule applied to its rows. */
 async function figuresBesideRows(gymIds: string[]) {
   const counted = await readMemberCounts(gymIds, today);
-  const rows = await fx.backend.sql<{ gym_id: string; expiry_date: string | null }>(
+  const rows = await fx.current().sql<{ gym_id: string; expiry_date: string | null }>(
     `select gym_id::text, expiry_date::text from public.members where gym_id = any ($1::uuid[])`, [gymIds]);
   const gymsWithRows = [...new Set(rows.map((row) => row.gym_id))];
   return {
@@ -56,7 +44,7 @@ async function figuresBesideRows(gymIds: string[]) {
 }
 
 async function expectCountsOfTheRows(): Promise<void> {
-  const { tally, members } = await tallyBesideMembers(fx.backend);
+  const { tally, members } = await tallyBesideMembers(fx.current());
   expect(tally).toEqual(members);
   const { database, rows } = await figuresBesideRows([north.id, south.id]);
   expect(database).toEqual(rows);
@@ -100,23 +88,16 @@ describe('the status counts after', () => {
   });
 });
 
-async function signedInClient(account: Account): Promise<SupabaseClient> {
-  const client = createClient(fx.backend.url, fx.backend.publishableKey, { auth: { persistSession: false, autoRefreshToken: false } });
-  const { error } = await client.auth.signInWithPassword({ email: account.email, password: account.password });
-  if (error) throw error;
-  return client;
-}
-
 describe('two bulk inserts into one gym at once', () => {
   // A third transaction holds the tally row of their day while both insert, so that on a
   // PostgreSQL server both reach the tally before either commits (the embedded database takes the
   // three one after the other): a tally that read the row and then wrote it would lose one.
   it('both count, on one expiry day', async () => {
     await signInAs(owner);
-    const [ownerClient, trainerClient] = await Promise.all([signedInClient(owner), signedInClient(trainer)]);
+    const [ownerClient, trainerClient] = await Promise.all([owner, trainer].map((account) => signedInClient(fx, account.email, account.password)));
     const members = (who: string) => Array.from({ length: 2_000 }, (_, i) => importRow(`${who} ${i}`, dayText(0)));
     const [before] = await readMemberCounts([north.id], today);
-    const holding = fx.backend.sql(
+    const holding = fx.current().sql(
       `update public.member_expiry_tally set members = members where gym_id = $1 and expiry_date = $2 returning pg_sleep(1)`,
       [north.id, dayText(0)]);
     const answers = await Promise.all([

@@ -1,4 +1,5 @@
 import { Gym } from '../models';
+import type { GymFields } from '../models/gym';
 import { backendClient } from './backend/backend_client';
 import { send } from './backend/backend_request';
 import type { Tables } from './backend/database_types';
@@ -76,7 +77,10 @@ export async function getStatusCountsForGym(context: ServiceContext, gymId: stri
   return { active, expiring, expired };
 }
 
-export async function createGym(gymName: string, address: string, landmark: string, city: string, state: string, pincode: string): Promise<Gym> {
+/** What the owner gives for a new gym; every text may be empty. */
+export type NewGym = Pick<GymFields, 'gymName' | 'address' | 'landmark' | 'city' | 'state' | 'pincode'>;
+
+export async function createGym({ gymName, address, landmark, city, state, pincode }: NewGym): Promise<Gym> {
   const user = currentUser();
   if (!user) throw new Error('Not authenticated');
   const row = await send(

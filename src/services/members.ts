@@ -36,8 +36,8 @@ export function getMembersForGym(gymId: string): Promise<Member[]> {
 /** The Members tab's list, in the columns of MEMBER_LIST_COLUMNS. */
 export function getMemberListForGym(gymId: string): Promise<Member[]> {
   const list = (count: RowCount) => backendClient().from('members').select(MEMBER_LIST_COLUMNS, { count }).eq('gym_id', gymId);
-  // The gym is given to each record after it is made, not to a copy of each row: the records of a
-  // 5,000-member list took 40 % longer to make from copies than from the rows as they came.
+  // The gym is given to each record after it is made, not to a copy of each row: a long list's
+  // records are made from the rows as they came, without copying every row first.
   return readAll(list, NEWEST_FIRST, (row) => Member.fromMap(row).copyWith({ gymId }));
 }
 

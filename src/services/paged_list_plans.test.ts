@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { insertAttendance, insertMembers } from '../testing/bulk_rows';
-import { signUpNewOwner, startServiceBackend, type Account, type ServiceBackend } from '../testing/service_fixture';
+import { gymNamed, signUpNewOwner, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { BY_DATE, BY_ID, NEWEST_FIRST } from './backend/list_orders';
 import { MEMBER_LIST_COLUMNS } from './members';
 import type { ListOrder } from './backend/paged_read';
@@ -28,13 +29,13 @@ interface PlanNode {
 
 const nodesOf = (node: PlanNode): PlanNode[] => [node, ...(node.Plans ?? []).flatMap(nodesOf)];
 
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let gymId: string;
 
 /** The plan of `query`, made as the owner would have it made: the same role and the same claims. */
 async function plansAsOwner(query: string): Promise<PlanNode[]> {
-  const [{ plan }] = await fx.backend.sql<{ plan: Array<{ Plan: PlanNode }> }>(
+  const [{ plan }] = await fx.current().sql<{ plan: Array<{ Plan: PlanNode }> }>(
     `select plan_check.plan_as($1, $2) as plan`,
     [JSON.stringify({ sub: owner.id, role: 'authenticated' }), query],
   );
@@ -42,25 +43,24 @@ async function plansAsOwner(query: string): Promise<PlanNode[]> {
 }
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
   owner = await signUpNewOwner('plans');
-  gymId = (await SupabaseService.instance.createGym('Plans Gym', '', '', '', '', '')).id;
+  gymId = (await SupabaseService.instance.createGym(gymNamed('Plans Gym'))).id;
   const members = await insertMembers(
-    fx.backend,
+    fx.current(),
     gymId,
     Array.from({ length: MEMBERS }, (_, n) => ({
       name: `Member ${n}`, phone: `9${String(n).padStart(9, '0')}`, registrationNumber: null,
       startDate: '2026-01-01', expiryDate: '2026-12-31', createdAt: new Date(Date.UTC(2025, 0, 1) + n * 1000).toISOString(),
     })),
   );
-  await insertAttendance(fx.backend, gymId, members.flatMap(({ id }) => ['2026-03-09', DAY].map((date) => ({ memberId: id, date }))));
+  await insertAttendance(fx.current(), gymId, members.flatMap(({ id }) => ['2026-03-09', DAY].map((date) => ({ memberId: id, date }))));
   // Vacuumed as autovacuum would have done after such an import: an index is read alone only
   // where the table's pages are known to hold no row versions some reader might not see.
-  await fx.backend.sql(`vacuum (analyze) public.members`);
-  await fx.backend.sql(`analyze public.attendance`);
+  await fx.current().sql(`vacuum (analyze) public.members`);
+  await fx.current().sql(`analyze public.attendance`);
   // Explained as the caller inside one statement, so that the role ends with it.
-  await fx.backend.sql(`create schema if not exists plan_check`);
-  await fx.backend.sql(
+  await fx.current().sql(`create schema if not exists plan_check`);
+  await fx.current().sql(
     `create or replace function plan_check.plan_as(p_claims text, p_query text) returns json language plpgsql as $$
      declare
        v_plan json;
@@ -72,7 +72,6 @@ beforeAll(async () => {
      end $$`,
   );
 });
-afterAll(() => fx.close());
 
 describe('the later pages of a long list', () => {
   it.each<[string, string, string, ListOrder]>([

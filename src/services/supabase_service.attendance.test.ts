@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Gym, Member } from '../models';
 import { debugLog } from '../platform/log';
-import {
-  createTrainer,
-  newMember,
-  signInAs,
-  signUpNewOwner,
-  startServiceBackend,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { gymNamed, newMember, signInAs, staffedGym, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { SupabaseService } from './supabase_service';
 
 vi.mock('../platform/log', () => ({ debugLog: vi.fn() }));
 
 const service = SupabaseService.instance;
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let trainer: Account;
 let gym: Gym;
@@ -35,15 +28,11 @@ async function storedAttendance(gymId: string): Promise<Array<Record<string, unk
 }
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
-  owner = await signUpNewOwner();
-  gym = await service.createGym('Attendance Gym', '', '', '', '', '');
-  otherGym = await service.createGym('Other Gym', '', '', '', '', '');
-  trainer = await createTrainer(gym.id);
+  ({ owner, gym, trainer } = await staffedGym('Attendance Gym'));
+  otherGym = await service.createGym(gymNamed('Other Gym'));
   asha = await service.insertMember(newMember(gym.id, { name: 'Asha' }));
   bala = await service.insertMember(newMember(gym.id, { name: 'Bala' }));
 });
-afterAll(() => fx.close());
 beforeEach(async () => {
   vi.mocked(debugLog).mockClear();
   await fx.admin.from('attendance').delete().in('gym_id', [gym.id, otherGym.id]);
@@ -89,7 +78,7 @@ describe('getAttendanceForDate', () => {
 
 describe('without the attendance table', () => {
   beforeEach(async () => {
-    await fx.backend.sql('alter table public.attendance rename to attendance_moved_away');
+    await fx.current().sql('alter table public.attendance rename to attendance_moved_away');
   });
 
   it('reads an empty set with a log line, and fails to write with PGRST205', async () => {
@@ -99,7 +88,7 @@ describe('without the attendance table', () => {
       const failure = await service.toggleAttendance(lateOnDay, gym.id, asha.id!, true).catch((error: unknown) => error);
       expect(failure).toMatchObject({ code: 'PGRST205', message: expect.stringContaining('public.attendance') });
     } finally {
-      await fx.backend.sql('alter table public.attendance_moved_away rename to attendance');
+      await fx.current().sql('alter table public.attendance_moved_away rename to attendance');
     }
   });
 });

@@ -1,19 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Gym, type Member } from '../models';
-import {
-  createTrainer,
-  fixClock,
-  newMember,
-  signInAs,
-  signUpNewOwner,
-  startServiceBackend,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { createTrainer, fixClock, gymNamed, newMember, signInAs, staffedGym, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { SupabaseService } from './supabase_service';
 
 const service = SupabaseService.instance;
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let trainer: Account;
 let gym: Gym;
@@ -22,17 +14,14 @@ let restoreClock = () => {};
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date);
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
-  owner = await signUpNewOwner('exporter');
-  gym = await service.createGym('Export Gym', 'MG Road', 'Metro', 'Pune', 'MH', '411001');
-  trainer = await createTrainer(gym.id, 'exports');
+  const details = { gymName: 'Export Gym', address: 'MG Road', landmark: 'Metro', city: 'Pune', state: 'MH', pincode: '411001' };
+  ({ owner, gym, trainer } = await staffedGym(details, { owner: 'exporter', trainer: 'exports' }));
 });
-afterAll(() => fx.close());
 afterEach(() => restoreClock());
 
 describe('getMembersByMonth', () => {
   it('gives the members whose membership shares a day with the month, by name', async () => {
-    const monthGym = await service.createGym('Month Gym', '', '', '', '', '');
+    const monthGym = await service.createGym(gymNamed('Month Gym'));
     const periods: Array<[string, Date, Date]> = [
       ['Zara starts on the last day', day(2025, 12, 31), day(2026, 3, 31)],
       ['Anil expires on the first day', day(2025, 11, 1), day(2025, 12, 1)],
@@ -86,7 +75,7 @@ describe('getExportRowsForGym', () => {
 describe('getAttendanceExportRows', () => {
   it.each([[2024, 2, 29, '3.45%'], [2025, 2, 28, '3.57%'], [2025, 12, 31, '3.23%']])('%i-%i has %i days in the month', async (year, month, days, rate) => {
     await signInAs(owner);
-    const daysGym = await service.createGym(`Days ${year}-${month}`, '', '', '', '', '');
+    const daysGym = await service.createGym(gymNamed(`Days ${year}-${month}`));
     const member = await service.insertMember(newMember(daysGym.id, { name: 'Only' }));
     await service.toggleAttendance(day(year, month, days), daysGym.id, member.id!, true);
     const table = await service.getAttendanceExportRows(daysGym, year, month);
@@ -96,7 +85,7 @@ describe('getAttendanceExportRows', () => {
 
   it("counts each member's days of the month, and lists every member newest first", async () => {
     await signInAs(owner);
-    const attendanceGym = await service.createGym('Attendance Export', '', '', '', '', '');
+    const attendanceGym = await service.createGym(gymNamed('Attendance Export'));
     const regular = await service.insertMember(newMember(attendanceGym.id, { name: 'Regular' }));
     await service.insertMember(newMember(attendanceGym.id, { name: 'Never Came', startDate: day(2027, 1, 1) }));
     for (let date = 1; date <= 12; date += 1) await service.toggleAttendance(day(2025, 12, date), attendanceGym.id, regular.id!, true);
@@ -114,7 +103,7 @@ describe('getAttendanceExportRows', () => {
 describe('bulkImportMembers', () => {
   it('adds and updates in one call, answers the counts and clears the cache', async () => {
     await signInAs(owner);
-    const importGym = await service.createGym('Import Gym', '', '', '', '', '');
+    const importGym = await service.createGym(gymNamed('Import Gym'));
     const existing = await service.insertMember(newMember(importGym.id, { name: 'Existing' }));
     await service.getGymStats(importGym.id);
     let answer: Record<string, unknown> = {};
@@ -132,7 +121,7 @@ describe('bulkImportMembers', () => {
 
   it('fails with the backend error, storing nothing and leaving the cache alone', async () => {
     await signInAs(owner);
-    const importGym = await service.createGym('Failing Import', '', '', '', '', '');
+    const importGym = await service.createGym(gymNamed('Failing Import'));
     await service.getGymStats(importGym.id);
     await expect(service.bulkImportMembers(importGym.id, [{ name: 'Ok', phone: '9000000003' }, { name: '', phone: '1' }]))
       .rejects.toMatchObject({ code: '22023' });

@@ -1,18 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Gym, Member } from '../models';
 import {
   createTrainer,
   daysFromToday,
   fixClock,
+  gymNamed,
   newMember,
   signInAs,
   signOutIfSignedIn,
   signUpNewOwner,
-  startServiceBackend,
   storedRows,
   type Account,
-  type ServiceBackend,
 } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { SupabaseService } from './supabase_service';
 
 const service = SupabaseService.instance;
@@ -20,20 +20,16 @@ const MEMBER_COUNTS = 'POST /rest/v1/rpc/gym_member_counts';
 const GYM_LIST = { 'GET /rest/v1/gyms': 1, 'GET /rest/v1/gym_trainers': 1, [MEMBER_COUNTS]: 1 };
 const STATS_READ = { 'GET /rest/v1/gym_trainers': 1, [MEMBER_COUNTS]: 1 };
 
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 // Noon of today, so that no member slips between statuses while a test runs across midnight.
 const today = daysFromToday(0);
 let restoreClock: () => void;
 
-beforeAll(async () => {
-  fx = await startServiceBackend();
-});
-afterAll(() => fx.close());
 afterEach(() => restoreClock?.());
 
 async function addGyms(count: number): Promise<Gym[]> {
   const gyms: Gym[] = [];
-  for (let i = 1; i <= count; i += 1) gyms.push(await service.createGym(`Gym ${i}`, 'MG Road', 'Metro', 'Pune', 'MH', '411001'));
+  for (let i = 1; i <= count; i += 1) gyms.push(await service.createGym(gymNamed(`Gym ${i}`, { address: 'MG Road', landmark: 'Metro', city: 'Pune', state: 'MH', pincode: '411001' })));
   return gyms;
 }
 
@@ -47,7 +43,7 @@ describe('createGym', () => {
   it('fails with "Not authenticated" while signed out and writes nothing', async () => {
     await signOutIfSignedIn();
     const counts = await fx.requestsDuring(() =>
-      expect(service.createGym('X', '', '', '', '', '')).rejects.toThrow('Not authenticated'),
+      expect(service.createGym(gymNamed('X'))).rejects.toThrow('Not authenticated'),
     );
     expect(counts).toEqual({});
   });
@@ -56,7 +52,7 @@ describe('createGym', () => {
     const owner = await signUpNewOwner();
     let gym!: Gym;
     const counts = await fx.requestsDuring(async () => {
-      gym = await service.createGym('FitZone', '', 'Metro', '', 'MH', '');
+      gym = await service.createGym(gymNamed('FitZone', { landmark: 'Metro', state: 'MH' }));
     });
     expect(counts).toEqual({ 'POST /rest/v1/gyms': 1, 'POST /rest/v1/gym_plans': 1 });
     expect(gym).toMatchObject({ ownerId: owner.id, gymName: 'FitZone', address: '', landmark: 'Metro', trainerCount: 0, memberCount: 0 });
@@ -119,7 +115,7 @@ describe("a trainer's gym list", () => {
     const [first, second] = await addGyms(2);
     const trainer = await createTrainer(first.id);
     // The same e-mail again links the existing trainer to a second gym.
-    await service.createTrainerAndAssign(trainer.email, second.id, 'Trainer again', trainer.password);
+    await service.createTrainerAndAssign({ email: trainer.email, gymId: second.id, name: 'Trainer again', password: trainer.password });
     await addMemberExpiring(second.id, -5);
     await addMemberExpiring(second.id, 2);
 

@@ -1,19 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../database';
 import type { Gym, Member } from '../models';
 import { debugLog } from '../platform/log';
 import {
-  createTrainer,
   daysFromToday,
   fixClock,
+  gymNamed,
   newMember,
   signInAs,
   signUpNewOwner,
-  startServiceBackend,
+  staffedGym,
   storedRows,
   type Account,
-  type ServiceBackend,
 } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { SupabaseService } from './supabase_service';
 
 vi.mock('../platform/log', () => ({ debugLog: vi.fn() }));
@@ -22,7 +22,7 @@ const service = SupabaseService.instance;
 const STATS_READ = { 'GET /rest/v1/gym_trainers': 1, 'POST /rest/v1/rpc/gym_member_counts': 1 };
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let trainer: Account;
 let gym: Gym;
@@ -30,13 +30,9 @@ let secondGym: Gym;
 let restoreClock = () => {};
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
-  owner = await signUpNewOwner();
-  gym = await service.createGym('Members Gym', '', '', '', '', '');
-  secondGym = await service.createGym('Second Gym', '', '', '', '', '');
-  trainer = await createTrainer(gym.id);
+  ({ owner, gym, trainer } = await staffedGym('Members Gym'));
+  secondGym = await service.createGym(gymNamed('Second Gym'));
 });
-afterAll(() => fx.close());
 beforeEach(async () => {
   vi.mocked(debugLog).mockClear();
   if (service.currentUser()?.id !== owner.id) await signInAs(owner);
@@ -71,7 +67,7 @@ describe('generateRegistrationNumber', () => {
 
   it("does not see another owner's numbers", async () => {
     const other = await signUpNewOwner('other');
-    const otherGym = await service.createGym('Other', '', '', '', '', '');
+    const otherGym = await service.createGym(gymNamed('Other'));
     await insertNumbers(otherGym.id, 'GYM-20300106-0040');
     await signInAs(owner);
     restoreClock = fixClock(new Date(2030, 0, 6, 9));
@@ -144,7 +140,7 @@ describe('member lists', () => {
 
   beforeAll(async () => {
     await signInAs(owner);
-    listGym = await service.createGym('List Gym', '', '', '', '', '');
+    listGym = await service.createGym(gymNamed('List Gym'));
     for (const name of names) await service.insertMember(newMember(listGym.id, { name }));
   });
 
@@ -198,11 +194,11 @@ describe('uploadMemberPhoto', () => {
   it('stores the bytes under the clock-made name, typed image/jpeg for a .jpg, and returns the public URL', async () => {
     restoreClock = fixClock(new Date(1_765_879_200_123), 457);
     const url = await service.uploadMemberPhoto(PHOTO, 'jpg');
-    expect(url).toBe(`${fx.backend.url}/storage/v1/object/public/member-photos/1765879200123_457.jpg`);
+    expect(url).toBe(`${fx.url}/storage/v1/object/public/member-photos/1765879200123_457.jpg`);
     const response = await fetch(url);
     expect(response.status).toBe(200);
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(PHOTO);
-    const [object] = await fx.backend.sql(
+    const [object] = await fx.current().sql(
       "select metadata from storage.objects where bucket_id = 'member-photos' and name = $1", ['1765879200123_457.jpg'],
     ) as Array<{ metadata: Record<string, unknown> }>;
     expect(object.metadata).toMatchObject({ mimetype: 'image/jpeg', cacheControl: 'max-age=3600' });
@@ -218,7 +214,7 @@ describe('uploadMemberPhoto', () => {
 
 describe('deleteMember', () => {
   async function photoObjects(name: string): Promise<unknown[]> {
-    return fx.backend.sql("select name from storage.objects where bucket_id = 'member-photos' and name = $1", [name]);
+    return fx.current().sql("select name from storage.objects where bucket_id = 'member-photos' and name = $1", [name]);
   }
 
   it.each([[null], ['']])('makes no storage request without a photo URL (%o)', async (photoUrl) => {
@@ -279,7 +275,7 @@ describe('DatabaseHelper', () => {
 
 describe('the counters after member writes', () => {
   it('count what the writes stored', async () => {
-    const countGym = await service.createGym('Count Gym', '', '', '', '', '');
+    const countGym = await service.createGym(gymNamed('Count Gym'));
     restoreClock = fixClock(daysFromToday(0));
     await service.insertMember(newMember(countGym.id, { expiryDate: daysFromToday(3) }));
     await service.insertMember(newMember(countGym.id, { expiryDate: daysFromToday(-1) }));

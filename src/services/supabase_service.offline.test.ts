@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GymPlan, Trainer, type Gym, type Member } from '../models';
 import { debugLog } from '../platform/log';
-import {
-  fixClock,
-  newMember,
-  PASSWORD,
-  signUpNewOwner,
-  startServiceBackend,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { fixClock, gymNamed, newMember, PASSWORD, signUpNewOwner, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { errorText, NO_CONNECTION_TEXT } from './backend/errors';
 import { SupabaseService } from './supabase_service';
 
@@ -17,7 +10,7 @@ vi.mock('../platform/log', () => ({ debugLog: vi.fn() }));
 
 const service = SupabaseService.instance;
 const ZEROS = { trainers: 0, totalMembers: 0, active: 0, expiring: 0, expired: 0 };
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let cachedGym: Gym;
 let uncachedGym: Gym;
@@ -27,16 +20,14 @@ let photoUrl: string;
 const logLines = () => vi.mocked(debugLog).mock.calls.map(([line]) => line);
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
   owner = await signUpNewOwner('offline');
-  cachedGym = await service.createGym('Cached', '', '', '', '', '');
-  uncachedGym = await service.createGym('Uncached', '', '', '', '', '');
+  cachedGym = await service.createGym(gymNamed('Cached'));
+  uncachedGym = await service.createGym(gymNamed('Uncached'));
   member = await service.insertMember(newMember(uncachedGym.id));
   photoUrl = await service.uploadMemberPhoto(new Uint8Array([1, 2, 3]), 'jpg');
   await service.getGymStats(cachedGym.id);
   await fx.stop();
 });
-afterAll(() => fx.close());
 beforeEach(() => {
   vi.mocked(debugLog).mockClear();
 });
@@ -80,7 +71,7 @@ describe('with the backend stopped', () => {
     ['getOwnerProfile', () => service.getOwnerProfile()],
     ['getOwnerGyms', () => service.getOwnerGyms()],
     ['getTrainerGyms', () => service.getTrainerGyms()],
-    ['createGym', () => service.createGym('X', '', '', '', '', '')],
+    ['createGym', () => service.createGym(gymNamed('X'))],
     ['getMembersForGym', () => service.getMembersForGym(uncachedGym.id)],
     ['getRecentMembersForGym', () => service.getRecentMembersForGym(uncachedGym.id)],
     ['getMemberById', () => service.getMemberById(member.id!)],
@@ -93,7 +84,7 @@ describe('with the backend stopped', () => {
     ['updateGymPlan', () => service.updateGymPlan(new GymPlan({ ...plan(), id: member.id }))],
     ['deleteGymPlan', () => service.deleteGymPlan(member.id!)],
     ['getGymTrainers', () => service.getGymTrainers(uncachedGym.id)],
-    ['createTrainerAndAssign', () => service.createTrainerAndAssign('t@corvana.test', uncachedGym.id, 'T', PASSWORD)],
+    ['createTrainerAndAssign', () => service.createTrainerAndAssign({ email: 't@corvana.test', gymId: uncachedGym.id, name: 'T', password: PASSWORD })],
     ['updateTrainer', () => service.updateTrainer(new Trainer({ id: owner.id, ownerId: owner.id, name: 'T', email: '', phone: null }))],
     ['toggleAttendance present', () => service.toggleAttendance(new Date(), uncachedGym.id, member.id!, true)],
     ['toggleAttendance absent', () => service.toggleAttendance(new Date(), uncachedGym.id, member.id!, false)],

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../database';
 import { Member, type Gym } from '../models';
 import { localDateText } from '../models/dates';
@@ -12,16 +12,8 @@ import {
   type MemberSeed,
   type StoredSeed,
 } from '../testing/bulk_rows';
-import {
-  createTrainer,
-  daysFromToday,
-  fixClock,
-  signInAs,
-  signUpNewOwner,
-  startServiceBackend,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { daysFromToday, fixClock, gymNamed, signInAs, signUpNewOwner, staffedGym, type Account, type TestBackend } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { ImportService, ListGrid } from './import_service';
 import { SupabaseService } from './supabase_service';
 
@@ -96,7 +88,7 @@ function lookupMember(gymId: string, row: Record<string, unknown>): Member {
 }
 
 /** Lists of every size that matters against the page size, read through the plan list. */
-function describePageBoundaries(pageSize: number, backend: () => ServiceBackend): void {
+function describePageBoundaries(pageSize: number, backend: () => TestBackend): void {
   describe('page boundaries', () => {
     it.each<[string, (size: number) => number]>([
       ['an empty list', () => 0],
@@ -106,9 +98,9 @@ function describePageBoundaries(pageSize: number, backend: () => ServiceBackend)
     ])('reads %s whole', async (_label, rowsFor) => {
       const fx = backend();
       const rows = rowsFor(pageSize);
-      const gym = await service.createGym(`Plans ${rows}`, '', '', '', '', '');
-      await fx.backend.sql('delete from public.gym_plans where gym_id = $1', [gym.id]);
-      await insertNumberedPlans(fx.backend, gym.id, rows);
+      const gym = await service.createGym(gymNamed(`Plans ${rows}`));
+      await fx.current().sql('delete from public.gym_plans where gym_id = $1', [gym.id]);
+      await insertNumberedPlans(fx.current(), gym.id, rows);
       let orders: number[] = [];
       const counts = await fx.requestsDuring(async () => {
         orders = (await service.getGymPlans(gym.id)).map((plan) => plan.displayOrder);
@@ -123,7 +115,7 @@ describe.each([
   { label: "a hosted project's default cap", maxRows: 1000, pageSize: 1000 },
   { label: 'the cap lowered to 100 rows', maxRows: 100, pageSize: 100 },
 ])('with $label', ({ maxRows, pageSize }) => {
-  let fx: ServiceBackend;
+  const fx = withServiceBackend({ maxRows });
   let owner: Account;
   let trainer: Account;
   let big: Gym;
@@ -136,25 +128,22 @@ describe.each([
   const ids = (members: Member[]) => members.map((member) => member.id);
 
   beforeAll(async () => {
-    fx = await startServiceBackend({ maxRows });
-    owner = await signUpNewOwner('paging');
-    big = await service.createGym('Big Gym', '', '', '', '', '');
-    second = await service.createGym('Second Gym', '', '', '', '', '');
-    small = await service.createGym('Small Gym', '', '', '', '', '');
-    trainer = await createTrainer(big.id, 'paging');
-    await linkTrainer(fx.backend, trainer.id, second.id);
-    await linkTrainer(fx.backend, trainer.id, small.id);
-    await insertLinkedTrainers(fx.backend, owner.id, big.id, BULK_TRAINERS);
-    await insertLinkedTrainers(fx.backend, owner.id, small.id, 2);
+    ({ owner, gym: big, trainer } = await staffedGym('Big Gym', { owner: 'paging', trainer: 'paging' }));
+    second = await service.createGym(gymNamed('Second Gym'));
+    small = await service.createGym(gymNamed('Small Gym'));
+    await linkTrainer(fx.current(), trainer.id, second.id);
+    await linkTrainer(fx.current(), trainer.id, small.id);
+    await insertLinkedTrainers(fx.current(), owner.id, big.id, BULK_TRAINERS);
+    await insertLinkedTrainers(fx.current(), owner.id, small.id, 2);
 
-    await insertMembers(fx.backend, big.id, seeds('Member', 1, range(1, FIRST_IMPORTED - 1), NUMBER_PREFIX));
+    await insertMembers(fx.current(), big.id, seeds('Member', 1, range(1, FIRST_IMPORTED - 1), NUMBER_PREFIX));
     const imported = range(FIRST_IMPORTED, BIG_GYM).map((n) => ({
       name: memberName('Member', n), phone: phoneOf(1, n), plan: 'Monthly', start_date: '2025-01-01', expiry_date: expiryOf(n),
     }));
     await service.bulkImportMembers(big.id, imported);
-    await insertMembers(fx.backend, second.id, seeds('Second', 2, range(1, SECOND_GYM), null));
-    await insertMembers(fx.backend, small.id, seeds('Small', 3, range(1, SMALL_GYM), null));
-    bigMembers = await storedMembers(fx.backend, big.id);
+    await insertMembers(fx.current(), second.id, seeds('Second', 2, range(1, SECOND_GYM), null));
+    await insertMembers(fx.current(), small.id, seeds('Small', 3, range(1, SMALL_GYM), null));
+    bigMembers = await storedMembers(fx.current(), big.id);
     idByNumber = new Map(bigMembers.map((member) => [numberOf(member), member.id]));
 
     const february = range(1, ATTENDING).flatMap((n) =>
@@ -163,9 +152,8 @@ describe.each([
     // The days either side of the month must not count.
     const around = range(1, 50).flatMap((n) => ['2026-01-31', '2026-03-01'].map((date) => ({ memberId: idOf(n), date })));
     const busyDay = range(1, PRESENT_ON_BUSY_DAY).map((n) => ({ memberId: idOf(n), date: localDateText(BUSY_DAY) }));
-    await insertAttendance(fx.backend, big.id, [...february, ...around, ...busyDay]);
+    await insertAttendance(fx.current(), big.id, [...february, ...around, ...busyDay]);
   });
-  afterAll(() => fx.close());
 
   describe("the big gym's member lists", () => {
     const newestFirst = () =>
@@ -314,13 +302,10 @@ describe.each([
 
 // A raised cap changes nothing for the app: it still asks for pages of 1,000 rows.
 describe('with the cap raised to 5,000 rows', () => {
-  let fx: ServiceBackend;
-
+  const fx = withServiceBackend({ maxRows: 5000 });
   beforeAll(async () => {
-    fx = await startServiceBackend({ maxRows: 5000 });
     await signUpNewOwner('raised');
   });
-  afterAll(() => fx.close());
 
   describePageBoundaries(1000, () => fx);
 });

@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { writeCsv } from '../engines/spreadsheet/csv_writer';
 import { GymPlan, type Gym, type Member } from '../models';
 import { localDateText } from '../models/dates';
 import { ledgerExportTable } from '../models/ledger_export';
 import { localMonthOf, type PaymentMethod } from '../models/payment';
 import { insertMembers } from '../testing/bulk_rows';
-import {
-  createTrainer,
-  daysFromToday,
-  newMember,
-  signInAs,
-  signUpNewOwner,
-  startServiceBackend,
-  storedRows,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { createTrainer, daysFromToday, gymNamed, newMember, signInAs, staffedGym, storedRows, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { backendClient } from './backend/backend_client';
 import type { PaymentInput } from './payments';
 import { SupabaseService } from './supabase_service';
@@ -24,7 +15,7 @@ import { SupabaseService } from './supabase_service';
 // against the local backend.
 
 const service = SupabaseService.instance;
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let trainer: Account;
 let outsider: Account;
@@ -48,16 +39,10 @@ async function member(fields: Partial<Member>, gymId = gym.id): Promise<Member> 
 const currentDues = async (memberId: string) => (await service.getMemberLedger(memberId)).dues!;
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
-  outsider = await signUpNewOwner('other-owner');
-  const otherGym = await service.createGym('Other Gym', '', '', '', '', '');
-  outsider = await createTrainer(otherGym.id, 'other-trainer');
-  owner = await signUpNewOwner('payments', '9876543210');
-  gym = await service.createGym('Pay Gym', '', '', '', '', '');
-  trainer = await createTrainer(gym.id, 'desk');
+  ({ trainer: outsider } = await staffedGym('Other Gym', { owner: 'other-owner', trainer: 'other-trainer' }));
+  ({ owner, gym, trainer } = await staffedGym('Pay Gym', { owner: 'payments', trainer: 'desk' }));
   await priceMonthly(gym.id, 150_000);
 });
-afterAll(() => fx.close());
 
 describe('renewing with a payment and paying the rest later', () => {
   it('stores the period at the plan\'s price with its payment in one request; the rest later clears it', async () => {
@@ -153,7 +138,7 @@ describe('mending an entry with another', () => {
 
   it('the owner waives part of a due and sets the price of a period sold before the plan had one', async () => {
     await signInAs(owner);
-    const otherGym = await service.createGym('Unpriced Gym', '', '', '', '', '');
+    const otherGym = await service.createGym(gymNamed('Unpriced Gym'));
     const hari = await member({ name: 'Hari' }, otherGym.id);
     const { periodId } = await currentDues(hari.id!);
     expect(await currentDues(hari.id!)).toMatchObject({ pricePaise: null, duePaise: 0 });
@@ -182,7 +167,7 @@ describe('the months a member counts for', () => {
     ['Ravi', day(2025, 11, 10), day(2025, 12, 10), day(2025, 12, 11), day(2026, 1, 11), ['2025-10', '2025-11', '2025-12', '2026-01', '2026-02'], [false, true, true, true, false]],
   ])('%s is counted for each month one of the periods touches', async (name, start, expiry, renewedStart, renewedExpiry, months, counted) => {
     await signInAs(owner);
-    const monthGym = await service.createGym(`${name}'s Gym`, '', '', '', '', '');
+    const monthGym = await service.createGym(gymNamed(`${name}'s Gym`));
     const held = await member({ name, startDate: start, expiryDate: expiry }, monthGym.id);
     const counts = async () => Promise.all(months.map(async (month) => {
       const [year, number] = month.split('-').map(Number);
@@ -199,7 +184,7 @@ describe('the months a member counts for', () => {
 describe('a month of money', () => {
   it('counts each payment in the month of the day it was received, and its export never changes but by a void', async () => {
     await signInAs(owner);
-    const moneyGym = await service.createGym('Money Gym', '', '', '', '', '');
+    const moneyGym = await service.createGym(gymNamed('Money Gym'));
     await priceMonthly(moneyGym.id, 100_000);
     const [jaya, kiran] = await Promise.all([
       member({ name: 'Jaya, N', registrationNumber: 'GYM-1' }, moneyGym.id),
@@ -247,7 +232,7 @@ describe('a month of money', () => {
 
   it('closes the day per staff member: a trainer reads their own, the owner everyone\'s', async () => {
     await signInAs(owner);
-    const closeGym = await service.createGym('Close Gym', '', '', '', '', '');
+    const closeGym = await service.createGym(gymNamed('Close Gym'));
     const deskTrainer = await createTrainer(closeGym.id, 'close');
     const lata = await member({ name: 'Lata' }, closeGym.id);
     const { periodId } = await currentDues(lata.id!);
@@ -270,13 +255,13 @@ describe('a month of money', () => {
 describe('a gym where more members owe than one answer holds', () => {
   it('lists every one of them and counts them all in the dues', async () => {
     await signInAs(owner);
-    const bigGym = await service.createGym('Owing Gym', '', '', '', '', '');
+    const bigGym = await service.createGym(gymNamed('Owing Gym'));
     await priceMonthly(bigGym.id, 100_000);
     const seeds = Array.from({ length: 1_234 }, (_, index) => ({
       name: `Owing ${index}`, phone: `9${String(index).padStart(9, '0')}`, registrationNumber: null,
       startDate: '2026-12-01', expiryDate: '2027-01-01', createdAt: new Date(Date.UTC(2026, 0, 1) + index * 1000).toISOString(),
     }));
-    const stored = await insertMembers(fx.backend, bigGym.id, seeds);
+    const stored = await insertMembers(fx.current(), bigGym.id, seeds);
     const { periodId } = await currentDues(stored[0].id);
     await service.recordPayment(periodId, paid(100_000));
     const counts = await fx.requestsDuring(async () => {

@@ -1,28 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { GymPlan, Trainer } from '../models';
-import {
-  createTrainer,
-  PASSWORD,
-  signInAs,
-  signUpNewOwner,
-  startServiceBackend,
-  storedRows,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { localDateText } from '../models/dates';
+import { newClient } from '../testing/clients';
+import { createTrainer, gymNamed, PASSWORD, signInAs, signUpNewOwner, storedRows, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { SupabaseService } from './supabase_service';
 
 const service = SupabaseService.instance;
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
   owner = await signUpNewOwner();
 });
-afterAll(() => fx.close());
 
-const newGym = (name = 'Plans Gym') => service.createGym(name, '', '', '', '', '');
+const newGym = (name = 'Plans Gym') => service.createGym(gymNamed(name));
 const plan = (gymId: string, planName: string, durationMonths: number, displayOrder: number) =>
   new GymPlan({ id: null, gymId, planName, durationMonths, displayOrder });
 
@@ -77,7 +69,7 @@ describe('trainers', () => {
   it('creates a trainer who can sign in, is linked to the gym and is listed by it', async () => {
     const gym = await newGym();
     const counts = await fx.requestsDuring(() =>
-      service.createTrainerAndAssign('new.trainer@corvana.test', gym.id, 'Ravi Kumar', PASSWORD, '9123456789'),
+      service.createTrainerAndAssign({ email: 'new.trainer@corvana.test', gymId: gym.id, name: 'Ravi Kumar', password: PASSWORD, phone: '9123456789' }),
     );
     expect(counts).toEqual({ 'POST /rest/v1/rpc/create_trainer_for_owner': 1 });
     const trainers = await service.getGymTrainers(gym.id);
@@ -102,8 +94,23 @@ describe('trainers', () => {
   it("fails with the procedure's error and leaves the cache alone when the procedure refuses", async () => {
     const gym = await newGym();
     await service.getGymStats(gym.id);
-    await expect(service.createTrainerAndAssign('bad-address', gym.id, 'X', PASSWORD)).rejects.toMatchObject({ message: expect.stringContaining('bad-address') });
+    await expect(service.createTrainerAndAssign({ email: 'bad-address', gymId: gym.id, name: 'X', password: PASSWORD })).rejects.toMatchObject({ message: expect.stringContaining('bad-address') });
     expect(await fx.requestsDuring(() => service.getGymStats(gym.id))).toEqual({});
+  });
+
+  it("reads which trainers' accounts the holders of their addresses took back, and when", async () => {
+    const gym = await newGym();
+    const kept = await createTrainer(gym.id, 'kept');
+    const taken = await createTrainer(gym.id, 'taken');
+    const holder = newClient(fx);
+    await holder.auth.resetPasswordForEmail(taken.email);
+    const code = (await fx.current().mailbox()).filter((mail) => mail.to === taken.email).at(-1)?.code ?? '';
+    expect((await holder.auth.verifyOtp({ email: taken.email, token: code, type: 'recovery' })).error).toBeNull();
+
+    const recoveries = await service.getTrainerAccountRecoveries([kept.id, taken.id]);
+    expect(recoveries.map((recovery) => recovery.trainerId)).toEqual([taken.id]);
+    expect(localDateText(recoveries[0].recoveredAt)).toBe(localDateText(new Date()));
+    expect(await fx.requestsDuring(() => service.getTrainerAccountRecoveries([]))).toEqual({});
   });
 
   it('updates name and phone only, writing null for no phone', async () => {

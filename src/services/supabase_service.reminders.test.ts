@@ -1,46 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Gym, Member } from '../models';
 import { reminderTemplateProblem } from '../models/reminder_template';
 import { backendClient } from './backend/backend_client';
-import {
-  createTrainer,
-  daysFromToday,
-  newMember,
-  signInAs,
-  signUpNewOwner,
-  startServiceBackend,
-  storedRows,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { daysFromToday, newMember, signInAs, staffedGym, storedRows, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { SupabaseService } from './supabase_service';
 
 // The reminders log and the gym's reminder text, through supabase-js against the local backend.
 
 const service = SupabaseService.instance;
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let trainer: Account;
 let strangerTrainer: Account;
 let gym: Gym;
-let otherGym: Gym;
 let expiring: Member;
 let lapsed: Member;
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
-  owner = await signUpNewOwner();
-  gym = await service.createGym('Reminder Gym', '', '', '', '', '');
-  trainer = await createTrainer(gym.id);
+  ({ owner, gym, trainer } = await staffedGym('Reminder Gym'));
   expiring = await service.insertMember(newMember(gym.id, { name: 'Expiring', expiryDate: daysFromToday(3) }));
   lapsed = await service.insertMember(newMember(gym.id, { name: 'Lapsed', expiryDate: daysFromToday(-10) }));
   await service.insertMember(newMember(gym.id, { name: 'Long gone', expiryDate: daysFromToday(-45) }));
   await service.insertMember(newMember(gym.id, { name: 'Active', expiryDate: daysFromToday(40) }));
-  await signUpNewOwner('stranger');
-  otherGym = await service.createGym('Other Gym', '', '', '', '', '');
-  strangerTrainer = await createTrainer(otherGym.id, 'stranger-trainer');
+  ({ trainer: strangerTrainer } = await staffedGym('Other Gym', { owner: 'stranger', trainer: 'stranger-trainer' }));
 });
-afterAll(() => fx.close());
 
 describe('the reminder round', () => {
   it('answers the candidates soonest expiry first with their last reminder, in one request', async () => {

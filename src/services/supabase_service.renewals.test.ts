@@ -1,36 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Gym, Member } from '../models';
-import {
-  createTrainer,
-  newMember,
-  signInAs,
-  signUpNewOwner,
-  startServiceBackend,
-  storedRows,
-  type Account,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { newMember, signInAs, staffedGym, storedRows, type Account } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { SupabaseService } from './supabase_service';
 
 // Renewals and a member's own attendance, through supabase-js against the local backend.
 
 const service = SupabaseService.instance;
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let owner: Account;
 let trainer: Account;
 let gym: Gym;
 let member: Member;
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
-  owner = await signUpNewOwner();
-  gym = await service.createGym('Renewal Gym', '', '', '', '', '');
-  trainer = await createTrainer(gym.id);
+  ({ owner, gym, trainer } = await staffedGym('Renewal Gym'));
   member = await service.insertMember(
     newMember(gym.id, { name: 'Asha', plan: 'Monthly', startDate: new Date(2026, 10, 1), expiryDate: new Date(2026, 11, 1) }),
   );
 });
-afterAll(() => fx.close());
 
 describe('renewMember', () => {
   it('stores the new period and its history in one call, and the gym\'s figures are read afresh', async () => {

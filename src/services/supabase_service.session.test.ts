@@ -1,24 +1,11 @@
 import { isAuthError } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  createTrainer,
-  PASSWORD,
-  signInAs,
-  signOutIfSignedIn,
-  signUpNewOwner,
-  startServiceBackend,
-  storedRows,
-  type ServiceBackend,
-} from '../testing/service_fixture';
+import { describe, expect, it } from 'vitest';
+import { createTrainer, gymNamed, PASSWORD, signInAs, signOutIfSignedIn, signUpNewOwner, storedRows } from '../testing/service_fixture';
+import { withServiceBackend } from '../testing/service_suite';
 import { SupabaseService } from './supabase_service';
 
 const service = SupabaseService.instance;
-let fx: ServiceBackend;
-
-beforeAll(async () => {
-  fx = await startServiceBackend();
-});
-afterAll(() => fx.close());
+const fx = withServiceBackend();
 
 describe('signed out', () => {
   it('has no user, no role and no profile, and asks the backend nothing', async () => {
@@ -82,7 +69,7 @@ describe('signIn and signOut', () => {
 describe('getUserRole', () => {
   it('is "trainer" for an account made by createTrainerAndAssign', async () => {
     await signUpNewOwner();
-    const gym = await service.createGym('Role Gym', '', '', '', '', '');
+    const gym = await service.createGym(gymNamed('Role Gym'));
     const trainer = await createTrainer(gym.id);
     await signInAs(trainer);
     const counts = await fx.requestsDuring(async () => expect(await service.getUserRole()).toBe('trainer'));

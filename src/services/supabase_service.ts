@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer } from '../models';
+import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer, TrainerAccountRecovery } from '../models';
 import type { DayCloseLine } from '../models/day_close';
 import type { Payment } from '../models/payment';
 import type { PeriodWaiver } from '../models/period_waiver';
@@ -11,6 +11,7 @@ import type { ExportTable } from '../models/export_tables';
 import * as exports from './exports';
 import type { GymStats, StatusCounts } from '../models/gym_stats';
 import * as gyms from './gyms';
+import type { NewGym } from './gyms';
 import type { JsonObject } from './backend/json_answer';
 import * as members from './members';
 import type { ImportedMember, MemberLookupRow } from './members';
@@ -30,6 +31,7 @@ import * as session from './session';
 import type { SignInResult, SignUpResult, UserRole } from './session';
 import { StatsCache } from './stats_cache';
 import * as trainers from './trainers';
+import type { NewTrainerAccount } from './trainers';
 
 export type { ExportTable } from '../models/export_tables';
 export type { GymStats, StatusCounts } from '../models/gym_stats';
@@ -89,8 +91,8 @@ export class SupabaseService implements ServiceContext {
   getStatusCountsForGym(gymId: string): NeverFails<StatusCounts> {
     return gyms.getStatusCountsForGym(this, gymId);
   }
-  createGym(gymName: string, address: string, landmark: string, city: string, state: string, pincode: string): Promise<Gym> {
-    return gyms.createGym(gymName, address, landmark, city, state, pincode);
+  createGym(gym: NewGym): Promise<Gym> {
+    return gyms.createGym(gym);
   }
   deleteGym(gymId: string): Promise<void> {
     return gyms.deleteGym(this, gymId);
@@ -144,8 +146,11 @@ export class SupabaseService implements ServiceContext {
   getGymTrainers(gymId: string): Promise<Trainer[]> {
     return trainers.getGymTrainers(gymId);
   }
-  createTrainerAndAssign(email: string, gymId: string, name: string, password: string, phone?: string | null): Promise<string> {
-    return trainers.createTrainerAndAssign(this, email, gymId, name, password, phone);
+  getTrainerAccountRecoveries(trainerIds: string[]): Promise<TrainerAccountRecovery[]> {
+    return trainers.getTrainerAccountRecoveries(trainerIds);
+  }
+  createTrainerAndAssign(account: NewTrainerAccount): Promise<string> {
+    return trainers.createTrainerAndAssign(this, account);
   }
   updateTrainer(trainer: Trainer): Promise<void> {
     return trainers.updateTrainer(trainer);

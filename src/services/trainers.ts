@@ -1,8 +1,8 @@
-import { Trainer } from '../models';
+import { Trainer, TrainerAccountRecovery } from '../models';
 import { backendClient } from './backend/backend_client';
 import { send } from './backend/backend_request';
 import { readAll } from './backend/list_read';
-import { BY_ID } from './backend/list_orders';
+import { BY_ID, BY_TRAINER_ID } from './backend/list_orders';
 import type { ServiceContext } from './backend/service_context';
 
 // The trainers linked to a gym, and the owner's trainer accounts: made by a procedure on the
@@ -19,15 +19,27 @@ export async function getGymTrainers(gymId: string): Promise<Trainer[]> {
   return rows.map((row) => Trainer.fromMap(row));
 }
 
+/** Which of these trainers' accounts the holders of their addresses took back; the owner reads them. */
+export async function getTrainerAccountRecoveries(trainerIds: string[]): Promise<TrainerAccountRecovery[]> {
+  if (trainerIds.length === 0) return [];
+  return readAll(
+    (count) => backendClient().from('trainer_account_recoveries').select('trainer_id, recovered_at', { count }).in('trainer_id', trainerIds),
+    BY_TRAINER_ID,
+    (row) => TrainerAccountRecovery.fromMap(row),
+  );
+}
+
+/** A trainer account the owner makes, and the gym it is linked to; no phone is sent as empty text. */
+export interface NewTrainerAccount {
+  email: string;
+  gymId: string;
+  name: string;
+  password: string;
+  phone?: string | null;
+}
+
 /** The procedure's answer as text; the gym's trainer count changes, so its cached counters go. */
-export async function createTrainerAndAssign(
-  context: ServiceContext,
-  email: string,
-  gymId: string,
-  name: string,
-  password: string,
-  phone?: string | null,
-): Promise<string> {
+export async function createTrainerAndAssign(context: ServiceContext, { email, gymId, name, password, phone }: NewTrainerAccount): Promise<string> {
   const result = await send(
     backendClient().rpc('create_trainer_for_owner', {
       p_name: name,

@@ -75,12 +75,12 @@ export async function registerOwner(label = 'owner', phone: string | null = '987
 
 /** A gym of the signed-in owner, with its default plans. */
 export function createGym(name: string): Promise<Gym> {
-  return service().createGym(name, '12 Market Road', 'Near the clock tower', 'Pune', 'Maharashtra', '411001');
+  return service().createGym({ gymName: name, address: '12 Market Road', landmark: 'Near the clock tower', city: 'Pune', state: 'Maharashtra', pincode: '411001' });
 }
 
 /** Creates (or, for an e-mail already a trainer of this owner, links) a trainer of the gym, as the signed-in owner. */
 export async function assignTrainer(gymId: string, email: string, name: string, phone: string | null): Promise<Account> {
-  const answer: unknown = JSON.parse(await service().createTrainerAndAssign(email, gymId, name, PASSWORD, phone));
+  const answer: unknown = JSON.parse(await service().createTrainerAndAssign({ email, gymId, name, password: PASSWORD, phone }));
   const trainerId = (answer as { trainer_id?: unknown } | null)?.trainer_id;
   if (typeof trainerId !== 'string') throw new Error(`create_trainer_for_owner answered ${JSON.stringify(answer)} for ${email}`);
   return { id: trainerId, email, password: PASSWORD };

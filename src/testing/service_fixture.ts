@@ -1,73 +1,37 @@
 // Test support for the service's integration tests: a local backend per test file, the one app
 // client pointed at it, accounts made the way the app makes them, and a service-role client that
-// only looks at what is stored or sets up rows the app cannot make.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { startLocalBackend, temporaryDataDir, type LocalBackend, type LocalBackendOptions } from '../../local-backend/src/testing';
-import { Member, type MemberFields } from '../models';
+// only looks at what is stored or sets up rows the app cannot make. Test files take the backend
+// through withServiceBackend() (service_suite.ts); benchmarks, outside vitest, start it themselves.
+import { Member, type Gym, type MemberFields } from '../models';
 import { systemClock, type Clock } from '../services/backend/clock';
+import type { NewGym } from '../services/gyms';
 import { SupabaseService } from '../services/supabase_service';
-import { assignTrainer, connectAppClient, registerOwner, signOutIfSignedIn, uniqueEmail } from './accounts';
+import { assignTrainer, connectAppClient, registerOwner, signOutIfSignedIn, uniqueEmail, type Account } from './accounts';
+import { startTestBackend, type TestBackend, type TestBackendOptions } from './test_backend';
 
 export { PASSWORD, signInAs, signOutIfSignedIn, type Account } from './accounts';
+export type { TestBackend } from './test_backend';
 
-export interface ServiceBackend {
-  backend: LocalBackend;
-  /** Service-role client: reads and writes past every access rule. */
-  admin: SupabaseClient;
-  /** An outage: `stop` keeps the data, `restart` brings the backend back on the same port and data. */
-  stop(): Promise<void>;
-  restart(): Promise<void>;
-  /** Signs out, stops the backend and throws its data away. */
-  close(): Promise<void>;
-  /** Requests by "METHOD /path" that `run` made, counted by the backend. */
-  requestsDuring(run: () => Promise<unknown>): Promise<Record<string, number>>;
-}
+export type ServiceBackendOptions = Pick<TestBackendOptions, 'maxRows' | 'timeouts'>;
 
-let current: ServiceBackend | null = null;
+let current: TestBackend | null = null;
 
-export interface ServiceBackendOptions {
-  /** The backend's row cap of table reads; a hosted project's default (1,000) when absent. */
-  maxRows?: number;
-  /** Time limits of API requests other than a hosted project's. */
-  timeouts?: LocalBackendOptions['timeouts'];
-}
-
-/** Starts this test file's backend and points the app's client at it. */
-export async function startServiceBackend(options: ServiceBackendOptions = {}): Promise<ServiceBackend> {
-  const dataDir = temporaryDataDir();
-  const { maxRows, timeouts } = options;
-  let backend = await startLocalBackend({ dataDir: dataDir.dir, maxRows, timeouts });
-  const port = Number(new URL(backend.url).port);
+/** Starts a backend and points the app's client at it; `close` signs out first. */
+export async function startServiceBackend(options: ServiceBackendOptions = {}): Promise<TestBackend> {
+  const backend = await startTestBackend(options);
   await connectAppClient(backend.url, backend.publishableKey);
-  const admin = createClient(backend.url, backend.serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  const fixture: ServiceBackend = {
-    get backend() {
-      return backend;
-    },
-    admin,
-    stop: () => backend.stop(),
-    async restart() {
-      backend = await startLocalBackend({ port, dataDir: dataDir.dir, maxRows, timeouts });
-    },
+  current = {
+    ...backend,
     async close() {
       await signOutIfSignedIn();
-      await backend.stop();
-      dataDir.remove();
-    },
-    async requestsDuring(run) {
-      backend.requests.reset();
-      await run();
-      return backend.requests.counts();
+      await backend.close();
     },
   };
-  current = fixture;
-  return fixture;
+  return current;
 }
 
-function admin(): SupabaseClient {
-  if (!current) throw new Error('startServiceBackend() has not run in this test file');
+function admin() {
+  if (!current) throw new Error('No service backend has started in this test file');
   return current.admin;
 }
 
@@ -79,6 +43,23 @@ export const signUpNewOwner = (label = 'owner', phone: string | null = '98765432
 /** Creates a trainer of `gymId` the way the owner's screens do; the owner stays signed in. */
 export const createTrainer = (gymId: string, label = 'trainer', phone: string | null = null) =>
   assignTrainer(gymId, uniqueEmail(label), `Trainer ${label}`, phone);
+
+export interface StaffedGym {
+  owner: Account;
+  gym: Gym;
+  trainer: Account;
+}
+
+/**
+ * A new owner (signed in when it returns) with a gym and one trainer of it, made as the owner's
+ * screens make them: `gym` is the gym's name (its other details empty) or its whole details.
+ */
+export async function staffedGym(gym: string | NewGym, labels: { owner?: string; trainer?: string } = {}): Promise<StaffedGym> {
+  const owner = await signUpNewOwner(labels.owner);
+  const created = await service().createGym(typeof gym === 'string' ? gymNamed(gym) : gym);
+  const trainer = await createTrainer(created.id, labels.trainer);
+  return { owner, gym: created, trainer };
+}
 
 /** A member not yet stored: a month's membership from today, unless `fields` say otherwise. */
 export function newMember(gymId: string, fields: Partial<MemberFields> = {}): Member {
@@ -120,4 +101,9 @@ export async function storedRows(table: string, column: string, value: string): 
   const { data, error } = await admin().from(table).select('*').eq(column, value);
   if (error) throw error;
   return data as Array<Record<string, unknown>>;
+}
+
+/** A new gym's details: `gymName`, the other texts empty unless `details` give them. */
+export function gymNamed(gymName: string, details: Partial<NewGym> = {}): NewGym {
+  return { gymName, address: '', landmark: '', city: '', state: '', pincode: '', ...details };
 }

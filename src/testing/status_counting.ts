@@ -4,9 +4,8 @@ import { RowReader } from '../models/row';
 import type { GymStats } from '../models/gym_stats';
 
 /**
- * The member counters as the app counted them from every member's expiry row before the database
- * counted them: the status rule of the tiles applied on the phone. The database's counts must
- * agree with it on every edge.
+ * The member counters counted on the phone from every member's expiry row: the status rule of the
+ * tiles applied to each. The database's counts must agree with it on every edge.
  */
 export function countedOnThePhone(memberRows: readonly Row[], now: Date): Omit<GymStats, 'trainers'> {
   const counts = { totalMembers: 0, active: 0, expiring: 0, expired: 0 };

@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Appbar, Tooltip } from 'react-native-paper';
+import { useTranslation } from '../i18n';
 import { LoadingCircle } from './loading_circle';
 
 export interface AppBarActionProps {
@@ -16,9 +17,10 @@ export interface AppBarActionProps {
 }
 
 export function AppBarAction({ icon, tooltip, onPress, color, disabled = false, isLeading, busy = false }: AppBarActionProps) {
+  const { t } = useTranslation();
   // The button keeps its name; the named circle tells a screen reader that work is under way.
   const busyCircle = ({ size }: { size: number }) => (
-    <LoadingCircle size={size} color={color} label="In progress" testID="busy-indicator" />
+    <LoadingCircle size={size} color={color} label={t('inProgress')} testID="busy-indicator" />
   );
   return (
     <Tooltip title={tooltip}>

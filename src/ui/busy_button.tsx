@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { useTranslation } from '../i18n';
 import { palette, theme, tint } from '../theme';
 import { LoadingCircle } from './loading_circle';
 
@@ -27,6 +28,7 @@ const ICON_SIZE = 18;
  * keeps its label to one line, and with large text a main button's label must wrap, not lose its end.
  */
 export function BusyButton({ label, onPress, busy, icon, disabled = false, color = theme.colors.primary, style }: BusyButtonProps) {
+  const { t } = useTranslation();
   const pressing = useRef(false);
   const press = () => {
     if (pressing.current || busy || disabled) return;
@@ -42,7 +44,7 @@ export function BusyButton({ label, onPress, busy, icon, disabled = false, color
   const ink = greyedOut ? theme.colors.onSurfaceDisabled : palette.white;
   // The button carries its own name (its label, even while the circle stands in for it), so naming
   // the circle tells a screen reader that work is under way without renaming the button.
-  const spinner = <LoadingCircle color={palette.white} label="In progress" testID="busy-indicator" />;
+  const spinner = <LoadingCircle color={palette.white} label={t('inProgress')} testID="busy-indicator" />;
   const leading = icon ? (busy ? spinner : <Icon source={icon} size={ICON_SIZE} color={ink} />) : null;
   const text = busy && !icon ? spinner : <Text style={[styles.label, { color: ink }]}>{label}</Text>;
   return (

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { i18n } from '../i18n';
 import { destructiveColor } from '../theme';
 import { DialogFrame } from './dialog_frame';
 import { createQueue } from './queue';
@@ -55,7 +56,7 @@ export function confirm({ title, message, confirmLabel, destructive }: ConfirmOp
     message,
     dismissable: true,
     buttons: [
-      { label: 'Cancel', answer: false, filled: false },
+      { label: i18n.t('cancel'), answer: false, filled: false },
       { label: confirmLabel, answer: true, filled: true, destructive },
     ],
   });
@@ -64,7 +65,7 @@ export function confirm({ title, message, confirmLabel, destructive }: ConfirmOp
 export interface AlertOptions {
   title: string;
   message: string;
-  /** Defaults to "OK". */
+  /** "OK" unless given. */
   buttonLabel?: string;
   /** A filled button instead of a text button. */
   filledButton?: boolean;
@@ -76,8 +77,8 @@ export interface AlertOptions {
 }
 
 /** Shows a notice with one button; resolves once it is closed, whichever way. */
-export async function showAlert({ buttonLabel = 'OK', filledButton = false, dismissable = true, ...rest }: AlertOptions): Promise<void> {
-  await openDialog({ ...rest, dismissable, buttons: [{ label: buttonLabel, answer: true, filled: filledButton }] });
+export async function showAlert({ buttonLabel, filledButton = false, dismissable = true, ...rest }: AlertOptions): Promise<void> {
+  await openDialog({ ...rest, dismissable, buttons: [{ label: buttonLabel ?? i18n.t('ok'), answer: true, filled: filledButton }] });
 }
 
 /** Closes every open dialog as "Cancel" would; the screen stack calls it when it changes under them. */

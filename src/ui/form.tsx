@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { useTranslation } from '../i18n';
 
 // Forms check their fields only when the main button asks (`form.validate()`); each failing field
 // then shows its message under itself. Typed text is trimmed before it is checked and handed
@@ -118,6 +119,7 @@ export function FormTextField<F extends string>({
   hint,
   ...inputProps
 }: FormTextFieldProps<F>) {
+  const { t } = useTranslation();
   const [hidden, setHidden] = useState(secret);
   const { register } = form;
   // Re-registered after every render so that validation always uses the latest rule.
@@ -141,7 +143,7 @@ export function FormTextField<F extends string>({
             <TextInput.Icon
               icon={hidden ? 'eye' : 'eye-off'}
               onPress={() => setHidden(!hidden)}
-              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+              accessibilityLabel={hidden ? t('showPassword') : t('hidePassword')}
             />
           ) : undefined
         }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
+import { useTranslation } from '../i18n';
 import { DialogFrame } from './dialog_frame';
 
 export interface FormDialogProps {
@@ -25,6 +26,7 @@ const DIALOG_FRAME_HEIGHT = 200;
  * Show it through `useOverlay`.
  */
 export function FormDialog({ title, confirmLabel, onConfirm, onCancel, dismissable = true, children }: FormDialogProps) {
+  const { t } = useTranslation();
   const { height } = useWindowDimensions();
   return (
     <Portal>
@@ -37,7 +39,7 @@ export function FormDialog({ title, confirmLabel, onConfirm, onCancel, dismissab
             </ScrollView>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={onCancel}>Cancel</Button>
+            <Button onPress={onCancel}>{t('cancel')}</Button>
             <Button mode="contained" onPress={onConfirm} style={styles.confirm}>
               {confirmLabel}
             </Button>

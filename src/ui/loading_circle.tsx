@@ -1,4 +1,5 @@
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from '../i18n';
 import { theme } from '../theme';
 
 export interface LoadingCircleProps {
@@ -11,6 +12,7 @@ export interface LoadingCircleProps {
 }
 
 /** The app's progress circle, named for screen readers (the toolkit's has no name). */
-export function LoadingCircle({ size = 'small', color = theme.colors.primary, label = 'Loading', style, testID }: LoadingCircleProps) {
-  return <ActivityIndicator size={size} color={color} style={style} accessibilityLabel={label} testID={testID} />;
+export function LoadingCircle({ size = 'small', color = theme.colors.primary, label, style, testID }: LoadingCircleProps) {
+  const { t } = useTranslation();
+  return <ActivityIndicator size={size} color={color} style={style} accessibilityLabel={label ?? t('loading')} testID={testID} />;
 }

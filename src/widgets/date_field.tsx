@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
-import { displayDateText } from '../models/dates';
+import { useFormats } from '../i18n';
 import { theme } from '../theme';
 
-// A date of a form, shown "dd MMM yyyy" and chosen in the calendar rather than typed: drawn like
+// A date of a form, shown as "05 Jan 2027" in the language on view and chosen in the calendar rather than typed: drawn like
 // the outlined text fields around it, its label on the edge, one button that opens the calendar.
 
 export interface DateFieldProps {
@@ -15,6 +15,7 @@ export interface DateFieldProps {
 }
 
 export function DateField({ label, date, icon, onPress }: DateFieldProps) {
+  const formats = useFormats();
   return (
     <View style={styles.frame}>
       <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.field}>
@@ -25,7 +26,7 @@ export function DateField({ label, date, icon, onPress }: DateFieldProps) {
           </Text>
           <Icon source={icon} size={20} color={theme.colors.onSurfaceVariant} />
           <Text style={styles.value} numberOfLines={1}>
-            {displayDateText(date)}
+            {formats.date(date)}
           </Text>
         </View>
       </TouchableRipple>

@@ -1,23 +1,18 @@
-import type { IncomingMessage } from 'node:http';
 import { FailureCounter } from './failure_counter';
 import { AuthError } from './errors';
 import type { GuessDelays } from './limits';
 
-// Password sign-ins and recovery codes, taken one at a time per account and client address, each
-// wrong one answered after a delay that grows with the wrong ones before it. A right answer is
-// never delayed or refused: the person it belongs to waits at most for the guess ahead of theirs,
-// however fast a stranger at the same address guesses. Kept in memory: the point is to slow a
-// flood of guesses without touching the database.
+// Password sign-ins and one-time codes. Each guess is checked the moment it arrives, so a right
+// one is answered at once, however many wrong ones wait: nothing stands between the person an
+// account belongs to and their session. Wrong guesses are counted per account, from every client
+// address together (so a guesser gains nothing from many addresses, and each address's guesses
+// count as well); after the first few they are answered one at a time, each after a delay that
+// grows with the wrong ones before it, and beyond a few waiting at once they are refused. Kept in
+// memory: the point is to slow a flood of guesses without touching the database.
 
 export const rateLimited = () => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
 
-/** The client's address, with IPv4 addresses that arrive as IPv6 written the IPv4 way. */
-export function clientAddress(request: IncomingMessage): string {
-  const address = request.socket.remoteAddress ?? 'unknown';
-  return address.startsWith('::ffff:') ? address.slice(7) : address;
-}
-
-interface Turns {
+interface Line {
   tail: Promise<unknown>;
   waiting: number;
 }
@@ -26,36 +21,36 @@ const sleep = (milliseconds: number) => new Promise((resolve) => setTimeout(reso
 
 export class GuessThrottle {
   private readonly failures: FailureCounter;
-  private readonly turns = new Map<string, Turns>();
+  private readonly lines = new Map<string, Line>();
 
   constructor(private readonly delays: GuessDelays) {
     this.failures = new FailureCounter(delays.forgetAfterSeconds);
   }
 
   /**
-   * Runs `check` in the turn of `what` (an account) from `address`; `check` answers null for a wrong
-   * guess, which is answered after its delay. Throws 429 when too many guesses already wait.
+   * Runs `check`, which answers null for a wrong guess of `account`. A right answer comes back at
+   * once; a wrong one after its delay, in the account's line. Throws 429 for a wrong guess when
+   * the line is full.
    */
-  async guess<T>(what: string, address: string, check: () => Promise<T | null>): Promise<T | null> {
-    const key = `${address} ${what}`;
-    const turns = this.turns.get(key) ?? { tail: Promise.resolve(), waiting: 0 };
-    if (turns.waiting >= this.delays.maxWaiting) throw rateLimited();
-    turns.waiting++;
-    this.turns.set(key, turns);
-    const mine = turns.tail.then(async () => {
-      const result = await check();
-      if (result === null) {
-        this.failures.record(key);
-        await sleep(this.delayMs(this.failures.count(key)));
-      }
-      return result;
-    });
-    turns.tail = mine.catch(() => undefined);
+  async guess<T>(account: string, check: () => Promise<T | null>): Promise<T | null> {
+    const result = await check();
+    if (result !== null) return result;
+    this.failures.record(account);
+    const delay = this.delayMs(this.failures.count(account));
+    // The first few, as a person mistyping makes them, are answered at once.
+    if (delay === 0) return null;
+    const line = this.lines.get(account) ?? { tail: Promise.resolve(), waiting: 0 };
+    if (line.waiting >= this.delays.maxWaiting) throw rateLimited();
+    line.waiting++;
+    this.lines.set(account, line);
+    const answered = line.tail.then(() => sleep(delay));
+    line.tail = answered;
     try {
-      return await mine;
+      await answered;
     } finally {
-      if (--turns.waiting === 0) this.turns.delete(key);
+      if (--line.waiting === 0) this.lines.delete(account);
     }
+    return null;
   }
 
   private delayMs(failures: number): number {

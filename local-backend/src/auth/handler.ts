@@ -2,17 +2,19 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolveCaller, bearerToken } from './caller';
 import type { BackendContext } from '../context';
 import { sendJson, sendText } from '../http/respond';
-import { AuthError, otpInvalid, sendAuthError, validationFailed, versionHeaders } from './errors';
+import { requestEmailChange } from './email_change';
+import { AuthError, sendAuthError, validationFailed, versionHeaders } from './errors';
 import { hashPassword, verifyPassword } from './password_hasher';
 import { checkNewPassword } from './password_rules';
-import { consumeRecoveryCode, sendRecoveryCode } from './recovery';
+import { sendRecoveryCode } from './recovery';
 import { readJson } from './request_body';
 import { endSessions, refreshSession, sessionExists, startSession, tokenAlreadyUsed, type LogoutScope } from './sessions';
 import { signInWithPassword } from './sign_in';
-import { clientAddress } from './guess_throttle';
-import { createUser, findUserByEmail, findUserById, isValidEmail, mergeUserData, normalizeEmail, passwordHashOf, setEmail, setPasswordHash } from './users';
+import { createUser, findUserByEmail, findUserById, isValidEmail, mergeUserData, normalizeEmail, passwordHashOf, setPasswordHash } from './users';
+import { verifyCode } from './verify';
 
-// /auth/v1: accounts, sessions and password recovery, answering as the hosted auth service does.
+// /auth/v1: accounts, sessions, password recovery and e-mail changes, answering as the hosted auth
+// service does.
 
 type Body = Record<string, unknown>;
 
@@ -88,17 +90,18 @@ async function newPasswordHash(context: BackendContext, userId: string, password
 
 async function updateUser(context: BackendContext, request: IncomingMessage) {
   // Who is asking is settled before the body is read.
-  const { userId } = await signedInUser(context, request);
+  const { userId, sessionId } = await signedInUser(context, request);
   const body = await readJson(request);
   const passwordHash = body.password !== undefined ? await newPasswordHash(context, userId, text(body.password)) : null;
   return context.db.transaction(async (tx) => {
-    if (passwordHash) await setPasswordHash(tx, userId, passwordHash);
+    if (passwordHash) {
+      await setPasswordHash(tx, userId, passwordHash);
+      // Whoever else knew the old password, or holds a session stolen with it, is signed out.
+      await endSessions(tx, userId, sessionId, 'others');
+    }
     if (body.email !== undefined) {
-      const email = normalizeEmail(text(body.email));
-      if (!isValidEmail(email)) throw validationFailed('Unable to validate email address: invalid format');
-      const owner = await findUserByEmail(tx, email);
-      if (owner && owner.id !== userId) throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
-      await setEmail(tx, userId, email);
+      const current = await findUserById(tx, userId);
+      await requestEmailChange(tx, userId, current?.email ?? '', text(body.email), context.auth.limits);
     }
     if (typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data)) {
       await mergeUserData(tx, userId, body.data as Body);
@@ -106,19 +109,6 @@ async function updateUser(context: BackendContext, request: IncomingMessage) {
     const user = await findUserById(tx, userId);
     return JSON.parse(user?.json ?? 'null') as unknown;
   });
-}
-
-async function verify(context: BackendContext, request: IncomingMessage, body: Body) {
-  const type = text(body.type);
-  const email = text(body.email);
-  const code = text(body.token).trim();
-  if (!type) throw validationFailed('Verify requires a verification type');
-  if (type !== 'recovery' || !email || !code) throw otpInvalid();
-  const userId = await context.auth.guesses.guess(`recovery ${normalizeEmail(email)}`, clientAddress(request), () =>
-    context.db.transaction((tx) => consumeRecoveryCode(tx, email, code, context.auth.limits)),
-  );
-  if (!userId) throw otpInvalid();
-  return context.db.transaction((tx) => startSession(tx, context.keys.signer, issuer(request), userId, 'otp', request.headers['user-agent']));
 }
 
 async function route(context: BackendContext, request: IncomingMessage, response: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
@@ -150,7 +140,7 @@ async function route(context: BackendContext, request: IncomingMessage, response
     await context.db.transaction((tx) => sendRecoveryCode(tx, email, context.auth.limits));
     return reply({});
   }
-  if (method === 'POST' && path === '/verify') return reply(await verify(context, request, await readJson(request)));
+  if (method === 'POST' && path === '/verify') return reply(await verifyCode(context, request, issuer(request), await readJson(request)));
   throw new AuthError(404, 'not_found', 'Not Found');
 }
 

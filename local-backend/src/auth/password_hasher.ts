@@ -4,8 +4,8 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 // Passwords are stored as bcrypt hashes the way pgcrypto's crypt() writes them ($2a$, cost 10),
-// so accounts made by the SQL scripts (create_trainer_for_owner) and by earlier versions of this
-// server sign in unchanged. One hash costs tens of milliseconds of CPU: it runs on worker
+// so accounts made by the SQL scripts (create_trainer_for_owner) and those already in a data
+// folder sign in unchanged. One hash costs tens of milliseconds of CPU: it runs on worker
 // threads, outside the database lock and off the event loop, so that a burst of sign-ins (or of
 // guesses) slows nobody else down. The threads are shared by every backend of the process and
 // keep it alive only while they work.

@@ -1,23 +1,13 @@
-import { createHash, randomInt } from 'node:crypto';
 import type { Queryable } from '../db/database';
 import { deliverMail } from '../mailbox/mailbox';
-import { AuthError } from './errors';
 import type { AuthLimits } from './limits';
+import { CODE_LIFETIME_SECONDS, codeHash, emailRateLimited, newCode } from './one_time_codes';
 import { findUserByEmail, normalizeEmail } from './users';
 
-// Password recovery by a six-digit code: single use, valid for one hour, stored only as a hash
-// (as the hosted service stores it). Guessing is bounded by one e-mail (so one new code) per
-// address a minute and by the guess throttle's delays; a code is voided only after far more wrong
-// guesses than one client can make in its hour, so a stranger guessing cannot take away the code
-// its owner is about to type. The counts are kept per address whether or not an account has it,
-// so they tell nothing about accounts.
-
-const CODE_LIFETIME_SECONDS = 3600;
-
-const codeHash = (email: string, code: string) => createHash('sha224').update(email + code).digest('hex');
-
-const emailRateLimited = (seconds: number) =>
-  new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${seconds} seconds.`);
+// Password recovery by a mailed code. Guessing is bounded by one e-mail (so one new code) per
+// address a minute, by the guess throttle's delays and by voiding a code after a few wrong
+// guesses from anyone. The counts are kept per address whether or not an account has it, so they
+// tell nothing about accounts.
 
 /** Throws 429 when the address was sent a recovery e-mail too recently; otherwise notes this one. */
 async function claimRecoveryEmail(tx: Queryable, email: string, intervalSeconds: number): Promise<void> {
@@ -41,10 +31,10 @@ async function claimRecoveryEmail(tx: Queryable, email: string, intervalSeconds:
 
 export async function sendRecoveryCode(tx: Queryable, email: string, limits: AuthLimits): Promise<void> {
   const normalized = normalizeEmail(email);
-  await claimRecoveryEmail(tx, normalized, limits.recoveryEmailSeconds);
+  await claimRecoveryEmail(tx, normalized, limits.emailIntervalSeconds);
   const user = await findUserByEmail(tx, normalized);
   if (!user) return; // Unknown addresses get the same answer, so accounts cannot be probed.
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const code = newCode();
   await tx.query(`update auth.users set recovery_token = $2, recovery_sent_at = now() where id = $1::uuid`, [user.id, codeHash(user.email, code)]);
   await deliverMail(tx, {
     to: user.email,
@@ -54,8 +44,13 @@ export async function sendRecoveryCode(tx: Queryable, email: string, limits: Aut
   });
 }
 
-const voidCode = (tx: Queryable, email: string) =>
-  tx.query(`update auth.users set recovery_token = '' where lower(email) = $1 and coalesce(recovery_token, '') <> ''`, [email]);
+/**
+ * A void code keeps its hash but loses its time, so that it matches nothing. Clearing the hash is
+ * what using the code does, as on a hosted project, and the project's SQL takes that as the
+ * address's holder having taken the account (sql/16_trainer_recovery.sql).
+ */
+const voidCode = (tx: Queryable, userId: string) =>
+  tx.query(`update auth.users set recovery_sent_at = null where id = $1::uuid`, [userId]);
 
 /**
  * Checks and consumes a recovery code; answers the account's id, or null for a wrong or expired
@@ -85,7 +80,7 @@ export async function consumeRecoveryCode(tx: Queryable, email: string, code: st
        where email = $1 and failed_at >= (select recovery_sent_at from auth.users where id = $2::uuid)`,
       [normalized, user.id],
     );
-    if (forCode >= limits.wrongGuessesPerCode) await voidCode(tx, normalized);
+    if (forCode >= limits.wrongGuessesPerCode) await voidCode(tx, user.id);
   }
   return null;
 }

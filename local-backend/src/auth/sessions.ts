@@ -154,8 +154,14 @@ export async function sessionExists(tx: Queryable, sessionId: string): Promise<b
 
 export type LogoutScope = 'global' | 'local' | 'others';
 
+/** Ends every session of the account; their refresh tokens go with them. */
+export async function endAllSessions(tx: Queryable, userId: string): Promise<void> {
+  await tx.query(`delete from auth.sessions where user_id = $1::uuid`, [userId]);
+}
+
+/** Ends the sessions `scope` names, as seen from session `sessionId` of the account. */
 export async function endSessions(tx: Queryable, userId: string, sessionId: string, scope: LogoutScope): Promise<void> {
   if (scope === 'local') await tx.query(`delete from auth.sessions where id = $1::uuid`, [sessionId]);
-  else if (scope === 'global') await tx.query(`delete from auth.sessions where user_id = $1::uuid`, [userId]);
+  else if (scope === 'global') await endAllSessions(tx, userId);
   else await tx.query(`delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid`, [userId, sessionId]);
 }

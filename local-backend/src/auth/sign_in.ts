@@ -1,12 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 import type { BackendContext } from '../context';
 import { AuthError } from './errors';
-import { clientAddress } from './guess_throttle';
 import { verifyNobody, verifyPassword } from './password_hasher';
 import { startSession, type SessionJson } from './sessions';
 import { findCredentials, normalizeEmail } from './users';
 
-// Signing in with e-mail and password, in the turn the guess throttle gives it. The stored hash is
+// Signing in with e-mail and password, through the guess throttle. The stored hash is
 // read in one short transaction and compared on a worker thread, so the database is free while
 // bcrypt works; an e-mail without an account is compared against a hash of nothing, so that both
 // answers take the same time.
@@ -15,7 +14,7 @@ const invalidCredentials = () => new AuthError(400, 'invalid_credentials', 'Inva
 
 export async function signInWithPassword(context: BackendContext, request: IncomingMessage, issuer: string, email: string, password: string): Promise<SessionJson> {
   const normalized = normalizeEmail(email);
-  const session = await context.auth.guesses.guess(`password ${normalized}`, clientAddress(request), async () => {
+  const session = await context.auth.guesses.guess(`password ${normalized}`, async () => {
     const account = await context.db.transaction((tx) => findCredentials(tx, normalized), { readOnly: true });
     const matches = account ? await verifyPassword(password, account.passwordHash) : await verifyNobody(password);
     if (!account || !matches) return null;

@@ -13,7 +13,8 @@ const USER_JSON = `
      'id', u.id, 'aud', u.aud, 'role', u.role, 'email', u.email,
      'email_confirmed_at', u.email_confirmed_at, 'phone_confirmed_at', u.phone_confirmed_at,
      'confirmed_at', u.confirmed_at, 'confirmation_sent_at', u.confirmation_sent_at,
-     'recovery_sent_at', u.recovery_sent_at, 'last_sign_in_at', u.last_sign_in_at,
+     'recovery_sent_at', u.recovery_sent_at, 'new_email', nullif(u.email_change, ''),
+     'email_change_sent_at', u.email_change_sent_at, 'last_sign_in_at', u.last_sign_in_at,
      'created_at', u.created_at, 'updated_at', u.updated_at))
    || jsonb_build_object(
      'phone', coalesce(u.phone, ''),

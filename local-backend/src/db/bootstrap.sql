@@ -212,4 +212,10 @@ create table if not exists local_backend.recovery_failures (
   failed_at timestamptz not null
 );
 create index if not exists recovery_failures_email_idx on local_backend.recovery_failures (email, failed_at);
+-- Wrong codes given for an account's pending e-mail change, which void the change when enough.
+create table if not exists local_backend.email_change_failures (
+  user_id uuid not null,
+  failed_at timestamptz not null
+);
+create index if not exists email_change_failures_user_idx on local_backend.email_change_failures (user_id, failed_at);
 drop table if exists local_backend.otp_failures;

@@ -3,8 +3,8 @@
 //
 // PGlite answers without giving the event loop a turn, so a queue of waiting transactions would
 // run back to back in one stretch of promise callbacks: for as long as the queue lasts, no
-// connection is accepted and no request is read (with 200 clients, new connections waited until
-// the load was over). The next holder therefore starts on a later turn of the event loop.
+// connection is accepted and no request is read (under 200 clients, new connections would wait
+// until the load is over). The next holder therefore starts on a later turn of the event loop.
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -4,7 +4,7 @@ import { readBody } from './body';
 // JSON request bodies of the APIs, bounded in size and in nesting. The nesting is measured in one
 // pass over the text before anything parses it, so that neither JSON.parse, nor the statement
 // built from the value, nor PostgreSQL's own JSON parser meets a body deep enough to exhaust its
-// stack (5,000 nested arrays used to end in a 500).
+// stack.
 
 /** Far deeper than any body the app sends (a bulk import nests three levels). */
 const MAX_JSON_DEPTH = 64;

@@ -2,9 +2,9 @@ import type { Database } from '../db/database';
 import { newVersion, ObjectFiles } from './object_files';
 import { storedVersions } from './objects';
 
-// Object files made ready when a backend starts: data folders from before object files kept the
-// bytes in the database (local_backend.object_data), which move into files here; then whatever
-// a crash left behind in the files is removed.
+// Object files made ready when a backend starts: bytes a data folder still holds in the database
+// (local_backend.object_data) move into files here; then whatever a crash left behind in the
+// files is removed.
 
 const BATCH = 20;
 

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Gym, Member } from '../../models';
 import type { CheckInKind } from '../../models/check_in_outcome';
 import { localDateText } from '../../models/dates';
 import { memberCardCode } from '../../models/member_card_code';
 import { CARD_AWAY_MS, CheckInDesk } from './check_in_desk';
-import {
-  createTrainer,
-  daysFromToday,
-  newMember,
-  signInAs,
-  signUpNewOwner,
-  startServiceBackend,
-  type Account,
-  type ServiceBackend,
-} from '../../testing/service_fixture';
+import { createTrainer, daysFromToday, gymNamed, newMember, signInAs, signUpNewOwner, type Account } from '../../testing/service_fixture';
+import { withServiceBackend } from '../../testing/service_suite';
 import { SupabaseService } from '../../services/supabase_service';
 
 vi.mock('../../platform/log', () => ({ debugLog: vi.fn() }));
@@ -22,7 +14,7 @@ vi.mock('../../platform/log', () => ({ debugLog: vi.fn() }));
 // number comes to, and which attendance rows the backend holds afterwards.
 
 const service = SupabaseService.instance;
-let fx: ServiceBackend;
+const fx = withServiceBackend();
 let trainer: Account;
 let gym: Gym;
 let sisterGym: Gym;
@@ -41,14 +33,13 @@ async function presentIds(gymId: string): Promise<string[]> {
 const cardOf = (member: Member) => memberCardCode({ gymId: member.gymId, memberId: member.id! });
 
 beforeAll(async () => {
-  fx = await startServiceBackend();
   // Another owner's member: the trainer may not even see it.
   await signUpNewOwner('stranger-owner');
-  const strangerGym = await service.createGym('Stranger Gym', '', '', '', '', '');
+  const strangerGym = await service.createGym(gymNamed('Stranger Gym'));
   const stranger = await service.insertMember(newMember(strangerGym.id, { name: 'Stranger' }));
   await signUpNewOwner('door-owner');
-  gym = await service.createGym('Door Gym', '', '', '', '', '');
-  sisterGym = await service.createGym('Sister Gym', '', '', '', '', '');
+  gym = await service.createGym(gymNamed('Door Gym'));
+  sisterGym = await service.createGym(gymNamed('Sister Gym'));
   const insert = (gymId: string, name: string, expiresInDays: number, registrationNumber: string) =>
     service.insertMember(newMember(gymId, { name, registrationNumber, expiryDate: daysFromToday(expiresInDays) }));
   members = {
@@ -61,7 +52,6 @@ beforeAll(async () => {
   trainer = await createTrainer(gym.id);
   await fx.admin.from('gym_trainers').insert({ gym_id: sisterGym.id, trainer_id: trainer.id });
 });
-afterAll(() => fx.close());
 beforeEach(async () => {
   await fx.admin.from('attendance').delete().in('gym_id', [gym.id, sisterGym.id]);
   await signInAs(trainer);

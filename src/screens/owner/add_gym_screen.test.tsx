@@ -113,7 +113,7 @@ describe('the add-gym form', () => {
     await switchTrainer(true);
     await fill({ ...gymFields, ...trainerFields, 'Trainer Email (For Login) *': 'asha' });
     await save();
-    expect(calls.createTrainerAndAssign).toHaveBeenCalledWith('asha', 'new-gym', 'Asha Rao', 'Secret@12', '9876543210');
+    expect(calls.createTrainerAndAssign).toHaveBeenCalledWith({ email: 'asha', gymId: 'new-gym', name: 'Asha Rao', password: 'Secret@12', phone: '9876543210' });
   });
 
   it('creates the gym and its trainer from the trimmed texts, then closes with true', async () => {
@@ -123,8 +123,10 @@ describe('the add-gym form', () => {
     await fill({ ...gymFields, ...trainerFields });
     await save();
     expect(tap).toHaveBeenCalledTimes(1);
-    expect(calls.createGym).toHaveBeenCalledWith('FitZone Elite', '2nd Floor, Grand Plaza', 'Near Metro Pillar 42', 'Pune', 'MH', '41100A');
-    expect(calls.createTrainerAndAssign).toHaveBeenCalledWith('asha@example.com', 'new-gym', 'Asha Rao', 'Secret@12', '9876543210');
+    expect(calls.createGym).toHaveBeenCalledWith({
+      gymName: 'FitZone Elite', address: '2nd Floor, Grand Plaza', landmark: 'Near Metro Pillar 42', city: 'Pune', state: 'MH', pincode: '41100A',
+    });
+    expect(calls.createTrainerAndAssign).toHaveBeenCalledWith({ email: 'asha@example.com', gymId: 'new-gym', name: 'Asha Rao', password: 'Secret@12', phone: '9876543210' });
     expect(shown.mock.calls).toEqual([['Gym added successfully!']]);
     await expect(answer).resolves.toBe(true);
     expect(stackNames()).toEqual(['OwnerDashboardScreen']);

@@ -35,10 +35,17 @@ export function AddGymScreen() {
 
   async function _save(values: Record<GymField | TrainerField, string>) {
     const service = SupabaseService.instance;
-    const gym = await service.createGym(values.gymName, values.address, values.landmark, values.city, values.state, values.pincode);
+    const { gymName, address, landmark, city, state, pincode } = values;
+    const gym = await service.createGym({ gymName, address, landmark, city, state, pincode });
     if (withTrainer) {
       try {
-        await service.createTrainerAndAssign(values.trainerEmail, gym.id, values.trainerName, values.trainerPassword, values.trainerPhone || null);
+        await service.createTrainerAndAssign({
+          email: values.trainerEmail,
+          gymId: gym.id,
+          name: values.trainerName,
+          password: values.trainerPassword,
+          phone: values.trainerPhone || null,
+        });
       } catch (error) {
         // The gym stands; the owner can add the trainer from the gym's workspace later.
         debugLog(`Error assigning trainer: ${errorText(error)}`);

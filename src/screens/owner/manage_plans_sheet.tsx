@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
+import { useFormats } from '../../i18n';
 import { GymPlan } from '../../models';
-import { readRupees, rupeeText, typedRupees } from '../../models/money';
+import { readRupees, typedRupees } from '../../models/money';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, destructiveColor, palette } from '../../theme';
@@ -125,6 +126,7 @@ export const _ManagePlansSheet = function ManagePlansSheet({ gymId, isOwner }: {
 };
 
 function PlanRow({ plan, onEdit, onDelete }: { plan: GymPlan; onEdit: () => void; onDelete: () => void }) {
+  const formats = useFormats();
   return (
     <SheetRow
       icon="card-account-details"
@@ -132,7 +134,7 @@ function PlanRow({ plan, onEdit, onDelete }: { plan: GymPlan; onEdit: () => void
       badgeColor={palette.green100}
       title={plan.planName}
       subtitle={planDurationText(plan.durationMonths)}
-      detail={plan.pricePaise === null ? undefined : rupeeText(plan.pricePaise)}
+      detail={plan.pricePaise === null ? undefined : formats.amount(plan.pricePaise)}
       testID="plan-row"
     >
       <IconAction icon="pencil" tooltip="Edit Plan" onPress={onEdit} />

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 import { config } from '../../config';
-import { Trainer } from '../../models';
+import { Trainer, TrainerAccountRecovery } from '../../models';
 import { SupabaseService } from '../../services/supabase_service';
 import { networkFailure, trainerFixture } from '../../testing/gym_fixtures';
 import { renderApp, showScreen } from '../../testing/render_app';
@@ -29,13 +29,17 @@ function WorkspacePage() {
   );
 }
 
-function fakeTrainers(trainers: Trainer[] | Error) {
+function fakeTrainers(trainers: Trainer[] | Error, recoveries: TrainerAccountRecovery[] | Error = []) {
   const service = SupabaseService.instance;
   return {
     getGymTrainers:
       trainers instanceof Error
         ? jest.spyOn(service, 'getGymTrainers').mockRejectedValue(trainers)
         : jest.spyOn(service, 'getGymTrainers').mockResolvedValue(trainers),
+    getTrainerAccountRecoveries:
+      recoveries instanceof Error
+        ? jest.spyOn(service, 'getTrainerAccountRecoveries').mockRejectedValue(recoveries)
+        : jest.spyOn(service, 'getTrainerAccountRecoveries').mockResolvedValue(recoveries),
     createTrainerAndAssign: jest.spyOn(service, 'createTrainerAndAssign').mockResolvedValue('ok'),
     updateTrainer: jest.spyOn(service, 'updateTrainer').mockResolvedValue(),
   };
@@ -93,6 +97,17 @@ describe('trainer management', () => {
     ]);
   });
 
+  it("tells the owner under a trainer whose account the address's holder recovered, and when", async () => {
+    const calls = fakeTrainers([trainerFixture('asha'), trainerFixture('ravi')], [new TrainerAccountRecovery('ravi', new Date(2027, 0, 5, 23, 30))]);
+    await openSheet();
+    expect(calls.getTrainerAccountRecoveries).toHaveBeenCalledWith(['asha', 'ravi']);
+    const rows = screen.getAllByTestId('trainer-row').map((row) => within(row).getAllByText(/./).map((text) => text.props.children));
+    expect(rows).toEqual([
+      ['Trainer asha', 'asha@example.com • 9876543210'],
+      ['Trainer ravi', 'ravi@example.com • 9876543210', 'Account recovered by its holder on 05 Jan 2027'],
+    ]);
+  });
+
   it('says so when the gym has no trainers, and still offers "Add Trainer"', async () => {
     fakeTrainers([]);
     await openSheet();
@@ -101,8 +116,11 @@ describe('trainer management', () => {
     expect(dialog().getByText('Add Trainer')).toBeOnTheScreen();
   });
 
-  it('opens no sheet and shows no message when the trainers cannot be loaded', async () => {
-    fakeTrainers(networkFailure());
+  it.each([
+    ['the trainers', () => fakeTrainers(networkFailure())],
+    ['their accounts\' recoveries', () => fakeTrainers([trainerFixture('asha')], networkFailure())],
+  ])('opens no sheet and shows no message when %s cannot be loaded', async (_what, fake) => {
+    fake();
     await openSheet();
     expect(screen.getByText('runs 1')).toBeOnTheScreen();
     expect(screen.queryByTestId('trainers-sheet')).toBeNull();
@@ -141,7 +159,7 @@ describe('trainer management', () => {
       await type('Phone *', ' 9876543210 ');
       await type('Password *', ' Secret@12 ');
       await press(dialog(), 'Add');
-      expect(calls.createTrainerAndAssign).toHaveBeenCalledWith('asha@example.com', 'north', 'Asha Rao', 'Secret@12', '9876543210');
+      expect(calls.createTrainerAndAssign).toHaveBeenCalledWith({ email: 'asha@example.com', gymId: 'north', name: 'Asha Rao', password: 'Secret@12', phone: '9876543210' });
       expect(shown).toHaveBeenCalledWith('Trainer added and assigned');
       // The sheet does not come back by itself.
       expect(screen.queryByTestId('trainers-sheet')).toBeNull();

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { config } from '../../config';
-import { Trainer } from '../../models';
+import { useFormats, useTranslation } from '../../i18n';
+import { Trainer, type TrainerAccountRecovery } from '../../models';
 import { debugLog } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
@@ -39,8 +40,10 @@ type SheetChoice = { add: true } | { edit: Trainer };
 /** Loads the gym's trainers and lists them; the sheet's buttons lead to the add and edit dialogs. */
 export async function _showTrainersSheet(workspace: TrainerWorkspace): Promise<void> {
   let trainers: Trainer[];
+  let recoveries: TrainerAccountRecovery[];
   try {
     trainers = await SupabaseService.instance.getGymTrainers(workspace.gymId);
+    recoveries = await SupabaseService.instance.getTrainerAccountRecoveries(trainers.map((trainer) => trainer.id));
   } catch (error) {
     // Without the list there is nothing to show; the user can simply try the menu again.
     debugLog(`Error loading trainers: ${errorText(error)}`);
@@ -49,7 +52,12 @@ export async function _showTrainersSheet(workspace: TrainerWorkspace): Promise<v
   if (!workspace.isShown()) return;
   const choice = await workspace.overlay.show<SheetChoice>((close) => (
     <BottomSheet handle title="Trainers" onDismiss={() => close()} testID="trainers-sheet">
-      <_TrainerListSheet trainers={trainers} onEdit={(trainer) => close({ edit: trainer })} onAdd={() => close({ add: true })} />
+      <_TrainerListSheet
+        trainers={trainers}
+        recoveries={recoveries}
+        onEdit={(trainer) => close({ edit: trainer })}
+        onAdd={() => close({ add: true })}
+      />
     </BottomSheet>
   ));
   if (!choice) return;
@@ -62,7 +70,7 @@ export async function _showAddTrainerDialog(workspace: TrainerWorkspace): Promis
   const entered = await workspace.overlay.show<NewTrainer>((close) => <AddTrainerDialog onClose={close} />);
   if (!entered) return;
   try {
-    await SupabaseService.instance.createTrainerAndAssign(entered.email, workspace.gymId, entered.name, entered.password, entered.phone);
+    await SupabaseService.instance.createTrainerAndAssign({ ...entered, gymId: workspace.gymId });
     if (workspace.isShown()) showMessage('Trainer added and assigned');
   } catch (error) {
     if (workspace.isShown()) showMessage(`Error adding trainer: ${errorText(error)}`, { error: true });
@@ -90,33 +98,50 @@ export function trainerContactLine(trainer: Trainer): string {
 
 export interface TrainerListSheetProps {
   trainers: Trainer[];
+  /** The trainers' accounts that the holders of their addresses took back. */
+  recoveries: TrainerAccountRecovery[];
   onEdit: (trainer: Trainer) => void;
   onAdd: () => void;
 }
 
 /** The gym's trainers as they were when the sheet opened. */
-export function _TrainerListSheet({ trainers, onEdit, onAdd }: TrainerListSheetProps) {
+export function _TrainerListSheet({ trainers, recoveries, onEdit, onAdd }: TrainerListSheetProps) {
+  const recoveredAt = new Map(recoveries.map((recovery) => [recovery.trainerId, recovery.recoveredAt]));
   return (
     <SheetContent>
       <SheetTitle title="Trainers" action={{ label: 'Add Trainer', icon: 'account-plus', onPress: onAdd }} />
       {trainers.length === 0 ? (
         <SheetEmptyText>No trainers assigned to this gym.</SheetEmptyText>
       ) : (
-        trainers.map((trainer) => (
-          <SheetRow
-            key={trainer.id}
-            icon="gymnastics"
-            iconColor={palette.blue700}
-            badgeColor={palette.blue50}
-            title={trainer.name}
-            subtitle={trainerContactLine(trainer)}
-            testID="trainer-row"
-          >
-            <IconAction icon="pencil" tooltip="Edit Trainer" onPress={() => onEdit(trainer)} />
-          </SheetRow>
-        ))
+        trainers.map((trainer) => <TrainerRow key={trainer.id} trainer={trainer} recoveredAt={recoveredAt.get(trainer.id)} onEdit={onEdit} />)
       )}
     </SheetContent>
+  );
+}
+
+interface TrainerRowProps {
+  trainer: Trainer;
+  /** When the holder of the trainer's address took the account back, if ever. */
+  recoveredAt: Date | undefined;
+  onEdit: (trainer: Trainer) => void;
+}
+
+function TrainerRow({ trainer, recoveredAt, onEdit }: TrainerRowProps) {
+  const { t } = useTranslation('owner');
+  const formats = useFormats();
+  return (
+    <SheetRow
+      icon="gymnastics"
+      iconColor={palette.blue700}
+      badgeColor={palette.blue50}
+      title={trainer.name}
+      subtitle={trainerContactLine(trainer)}
+      // The owner hears that the account is no longer under the password the owner gave it.
+      detail={recoveredAt && t('trainers.accountRecovered', { date: formats.date(recoveredAt) })}
+      testID="trainer-row"
+    >
+      <IconAction icon="pencil" tooltip="Edit Trainer" onPress={() => onEdit(trainer)} />
+    </SheetRow>
   );
 }
 

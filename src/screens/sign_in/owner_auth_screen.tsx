@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useTranslation, type TFunction } from '../../i18n';
 import { replaceAll } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
 import { BusyButton, FormTextField, showMessage, useForm, useFormSubmit, useMounted, type Validator } from '../../ui';
@@ -10,51 +11,37 @@ import { EmailField, ForgotPasswordButton, PasswordField, SignInHeading, SignInP
 
 // Where an owner signs in or registers; both lead to the owner dashboard as the only screen.
 
-const texts = {
-  signIn: {
-    title: 'Owner Sign In',
-    heading: 'Welcome Back, Owner',
-    line: 'Sign in to access your gyms and member subscriptions',
-    submit: 'Sign In',
-    switchMode: 'New Gym Owner? Create an Account',
-  },
-  register: {
-    title: 'Owner Registration',
-    heading: 'Create Owner Account',
-    line: 'Register your account to manage multiple gyms & trainers',
-    submit: 'Register Account',
-    switchMode: 'Already have an account? Sign In',
-  },
-} as const;
+const MIN_PASSWORD_LENGTH = 6;
 
-const validateName: Validator = (name) => (name === '' ? 'Please enter your name' : null);
-
-const validateEmail: Validator = (email) => {
-  if (email === '') return 'Please enter your email';
-  return email.includes('@') ? null : 'Enter a valid email address';
-};
-
-function passwordRule(registering: boolean): Validator {
-  return (password) => {
-    if (password === '') return 'Please enter your password';
-    return registering && password.length < 6 ? 'Password must be at least 6 characters' : null;
+function checks(t: TFunction<'sign_in'>, registering: boolean) {
+  const name: Validator = (typed) => (typed === '' ? t('checks.nameMissing') : null);
+  const email: Validator = (typed) => {
+    if (typed === '') return t('checks.emailMissing');
+    return typed.includes('@') ? null : t('checks.emailInvalid');
   };
+  const password: Validator = (typed) => {
+    if (typed === '') return t('checks.passwordMissing');
+    return registering && typed.length < MIN_PASSWORD_LENGTH ? t('checks.passwordTooShort') : null;
+  };
+  return { name, email, password };
 }
 
 export function OwnerAuthScreen() {
+  const { t } = useTranslation('sign_in');
   const mounted = useMounted();
   const form = useForm({ name: '', phone: '', email: '', password: '' });
   const [registering, setRegistering] = useState(false);
   const recovery = usePasswordRecovery();
   const submit = useFormSubmit(form, _submit, signInFailureText);
-  const mode = registering ? texts.register : texts.signIn;
+  const mode = registering ? 'ownerRegistration' : 'ownerSignIn';
+  const validate = checks(t, registering);
 
   async function _submit(values: Record<'name' | 'phone' | 'email' | 'password', string>) {
     const service = SupabaseService.instance;
     if (registering) {
       await service.signUpOwner(values.email, values.name, values.password, values.phone === '' ? null : values.phone);
       if (!mounted()) return;
-      showMessage('Registration successful! Welcome.');
+      showMessage(t('ownerRegistration.registered'));
     } else {
       const { user } = await service.signIn(values.email, values.password);
       // An account with no role yet is an owner whose registration stopped short of its row.
@@ -75,22 +62,22 @@ export function OwnerAuthScreen() {
   }
 
   return (
-    <SignInPage title={mode.title}>
-      <SignInHeading icon="storefront-outline" heading={mode.heading} line={mode.line} />
+    <SignInPage title={t(`${mode}.title`)}>
+      <SignInHeading icon="storefront-outline" heading={t(`${mode}.heading`)} line={t(`${mode}.line`)} />
       {registering ? (
-        <FormTextField form={form} name="name" label="Full Name *" icon="account-outline" autoCapitalize="words" autoComplete="name" validate={validateName} />
+        <FormTextField form={form} name="name" label={t('fields.fullName')} icon="account-outline" autoCapitalize="words" autoComplete="name" validate={validate.name} />
       ) : null}
       {registering ? (
-        <FormTextField form={form} name="phone" label="Phone Number" icon="phone-outline" keyboardType="phone-pad" autoComplete="tel" />
+        <FormTextField form={form} name="phone" label={t('fields.phone')} icon="phone-outline" keyboardType="phone-pad" autoComplete="tel" />
       ) : null}
-      <EmailField form={form} label="Email Address *" validate={validateEmail} />
-      <PasswordField form={form} autoComplete={registering ? 'new-password' : 'current-password'} validate={passwordRule(registering)} />
+      <EmailField form={form} label={t('fields.email')} validate={validate.email} />
+      <PasswordField form={form} autoComplete={registering ? 'new-password' : 'current-password'} validate={validate.password} />
       {registering ? null : (
         <ForgotPasswordButton disabled={recovery.running} onPress={() => void _forgotPassword()} />
       )}
-      <BusyButton label={mode.submit} busy={submit.busy} onPress={submit.submit} style={styles.submit} />
+      <BusyButton label={t(`${mode}.submit`)} busy={submit.busy} onPress={submit.submit} style={styles.submit} />
       <Button mode="text" onPress={switchMode} style={styles.switchMode}>
-        {mode.switchMode}
+        {t(`${mode}.switchMode`)}
       </Button>
       {recovery.dialogs}
     </SignInPage>

@@ -1,4 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
+import { i18n } from '../../i18n';
 import { backendClient } from '../../services/backend/backend_client';
 import { errorText } from '../../services/error_text';
 import { showMessage, useMounted, useOverlay } from '../../ui';
@@ -25,7 +26,7 @@ interface Outcome {
   error?: boolean;
 }
 
-const failed = (error: unknown): Outcome => ({ text: `Error: ${errorText(error)}`, error: true });
+const failed = (error: unknown): Outcome => ({ text: i18n.t('error', { error: errorText(error) }), error: true });
 
 export function usePasswordRecovery(): PasswordRecovery {
   const mounted = useMounted();
@@ -39,7 +40,7 @@ export function usePasswordRecovery(): PasswordRecovery {
       const typed = await show<string>((close) => <ResetPasswordDialog initialEmail={emailFieldText.trim()} onClose={close} />);
       if (typed === undefined) return null;
       const email = typed.trim();
-      if (email === '' || !email.includes('@')) return { text: 'Please enter a valid email address' };
+      if (email === '' || !email.includes('@')) return { text: i18n.t('sign_in:recovery.emailInvalid') };
 
       try {
         await sendRecoveryCode(email);
@@ -52,14 +53,14 @@ export function usePasswordRecovery(): PasswordRecovery {
       const code = reply?.code.trim() ?? '';
       const newPassword = reply?.newPassword ?? '';
       if (code === '' || newPassword === '') return null;
-      if (newPassword.length < MIN_PASSWORD_LENGTH) return { text: 'Password must be at least 6 characters' };
+      if (newPassword.length < MIN_PASSWORD_LENGTH) return { text: i18n.t('sign_in:checks.passwordTooShort') };
 
       try {
         await resetPasswordWithCode(email, code, newPassword);
       } catch (error) {
         return failed(error);
       }
-      return { text: 'Password reset successful! Please sign in.' };
+      return { text: i18n.t('sign_in:recovery.done') };
     },
     [show, mounted],
   );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
+import { useTranslation } from '../../i18n';
 import { greyText } from '../../theme';
 import { fieldIcon, FormDialog, type CloseOverlay } from '../../ui';
 
@@ -16,13 +17,14 @@ export interface ResetCodeReply {
 
 /** Asks for the address to send the code to. A tap outside counts as "Cancel". */
 export function ResetPasswordDialog({ initialEmail, onClose }: { initialEmail: string; onClose: CloseOverlay<string> }) {
+  const { t } = useTranslation('sign_in');
   const [email, setEmail] = useState(initialEmail);
   return (
-    <FormDialog title="Reset Password" confirmLabel="Send Code" onConfirm={() => onClose(email)} onCancel={() => onClose()}>
+    <FormDialog title={t('recovery.resetTitle')} confirmLabel={t('recovery.sendCode')} onConfirm={() => onClose(email)} onCancel={() => onClose()}>
       <TextInput
         mode="outlined"
-        label="Email Address"
-        accessibilityLabel="Email Address"
+        label={t('recovery.email')}
+        accessibilityLabel={t('recovery.email')}
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
@@ -40,23 +42,24 @@ export function ResetPasswordDialog({ initialEmail, onClose }: { initialEmail: s
  * the user has gone to fetch, so only its buttons close it.
  */
 export function EnterResetCodeDialog({ email, onClose }: { email: string; onClose: CloseOverlay<ResetCodeReply> }) {
+  const { t } = useTranslation('sign_in');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   return (
     <FormDialog
-      title="Enter Reset Code"
-      confirmLabel="Reset Password"
+      title={t('recovery.codeTitle')}
+      confirmLabel={t('recovery.reset')}
       dismissable={false}
       onConfirm={() => onClose({ code, newPassword })}
       onCancel={() => onClose()}
     >
       <Text variant="bodySmall" style={styles.sentTo}>
-        {`A 6-digit code was sent to ${email}`}
+        {t('recovery.codeSentTo', { email })}
       </Text>
       <TextInput
         mode="outlined"
-        label="6-digit Code"
-        accessibilityLabel="6-digit Code"
+        label={t('recovery.code')}
+        accessibilityLabel={t('recovery.code')}
         value={code}
         onChangeText={setCode}
         keyboardType="number-pad"
@@ -69,8 +72,8 @@ export function EnterResetCodeDialog({ email, onClose }: { email: string; onClos
       </HelperText>
       <TextInput
         mode="outlined"
-        label="New Password"
-        accessibilityLabel="New Password"
+        label={t('recovery.newPassword')}
+        accessibilityLabel={t('recovery.newPassword')}
         value={newPassword}
         onChangeText={setNewPassword}
         secureTextEntry

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
+import { i18n, useTranslation } from '../../i18n';
 import { ScreenAppBar } from '../../navigation';
 import { errorText, isAuthServiceError } from '../../services/error_text';
 import { darkGreen, greyText, theme } from '../../theme';
@@ -11,7 +12,7 @@ import { FormScrollView, FormTextField, type Form, type Validator } from '../../
 
 /** A refusal by the auth service speaks for itself; anything else gets the "Error: " prefix. */
 export function signInFailureText(error: unknown): string {
-  return isAuthServiceError(error) ? errorText(error) : `Error: ${errorText(error)}`;
+  return isAuthServiceError(error) ? errorText(error) : i18n.t('error', { error: errorText(error) });
 }
 
 /** App bar over a scrolling form that stays reachable above the keyboard. */
@@ -63,11 +64,12 @@ export interface PasswordFieldProps {
 
 /** Hidden behind its eye button, and sent exactly as typed. */
 export function PasswordField({ form, validate, autoComplete }: PasswordFieldProps) {
+  const { t } = useTranslation('sign_in');
   return (
     <FormTextField
       form={form}
       name="password"
-      label="Password *"
+      label={t('fields.password')}
       icon="lock-outline"
       secret
       trim={false}
@@ -79,10 +81,11 @@ export function PasswordField({ form, validate, autoComplete }: PasswordFieldPro
 }
 
 export function ForgotPasswordButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
+  const { t } = useTranslation('sign_in');
   return (
     <View style={styles.forgotRow}>
       <Button mode="text" onPress={onPress} disabled={disabled} compact>
-        Forgot Password?
+        {t('recovery.forgotPassword')}
       </Button>
     </View>
   );

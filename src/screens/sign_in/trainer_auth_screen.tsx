@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+import { useTranslation, type TFunction } from '../../i18n';
 import { replaceAll, trainerStartRoute } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
 import { palette } from '../../theme';
@@ -9,18 +10,22 @@ import { EmailField, ForgotPasswordButton, PasswordField, SignInHeading, SignInP
 
 // Where a trainer signs in with the account a gym owner created; trainers never register.
 
-const validateEmail: Validator = (email) => {
-  if (email === '') return 'Please enter your email';
-  return email.includes('@') ? null : 'Enter a valid email';
-};
-
-const validatePassword: Validator = (password) => (password === '' ? 'Please enter your password' : null);
+function checks(t: TFunction<'sign_in'>) {
+  const email: Validator = (typed) => {
+    if (typed === '') return t('checks.emailMissing');
+    return typed.includes('@') ? null : t('checks.trainerEmailInvalid');
+  };
+  const password: Validator = (typed) => (typed === '' ? t('checks.passwordMissing') : null);
+  return { email, password };
+}
 
 export function TrainerAuthScreen() {
+  const { t } = useTranslation('sign_in');
   const mounted = useMounted();
   const form = useForm({ email: '', password: '' });
   const recovery = usePasswordRecovery();
   const login = useFormSubmit(form, _login, signInFailureText);
+  const validate = checks(t);
 
   async function _login(values: Record<'email' | 'password', string>) {
     const service = SupabaseService.instance;
@@ -33,11 +38,7 @@ export function TrainerAuthScreen() {
       replaceAll(...start);
     } else {
       // The account stays signed in; the owner only has to assign a gym.
-      await showAlert({
-        title: 'No Gym Assigned',
-        message:
-          'Your trainer account has been verified, but no gyms are currently assigned to you. Please contact your gym owner to assign you to a gym.',
-      });
+      await showAlert({ title: t('trainerSignIn.noGymTitle'), message: t('trainerSignIn.noGymMessage') });
     }
   }
 
@@ -47,12 +48,12 @@ export function TrainerAuthScreen() {
   }
 
   return (
-    <SignInPage title="Trainer Sign In">
-      <SignInHeading icon="gymnastics" heading="Trainer Portal" line="Sign in with the email & password provided by your gym owner." />
-      <EmailField form={form} label="Trainer Email *" validate={validateEmail} />
-      <PasswordField form={form} autoComplete="current-password" validate={validatePassword} />
+    <SignInPage title={t('trainerSignIn.title')}>
+      <SignInHeading icon="gymnastics" heading={t('trainerSignIn.heading')} line={t('trainerSignIn.line')} />
+      <EmailField form={form} label={t('fields.trainerEmail')} validate={validate.email} />
+      <PasswordField form={form} autoComplete="current-password" validate={validate.password} />
       <ForgotPasswordButton disabled={recovery.running} onPress={() => void _forgotPassword()} />
-      <BusyButton label="Sign In as Trainer" busy={login.busy} onPress={login.submit} style={styles.submit} />
+      <BusyButton label={t('trainerSignIn.submit')} busy={login.busy} onPress={login.submit} style={styles.submit} />
       <TrainerAccountsNote />
       {recovery.dialogs}
     </SignInPage>
@@ -60,12 +61,13 @@ export function TrainerAuthScreen() {
 }
 
 function TrainerAccountsNote() {
+  const { t } = useTranslation('sign_in');
   return (
     <AppCard style={styles.note}>
       <View style={styles.noteRow}>
         <Icon source="information-outline" size={24} color={palette.amberDeep} />
         <Text variant="bodySmall" style={styles.noteText}>
-          Trainers do not need to register. Accounts are created directly by your Gym Owner when assigning you to a gym.
+          {t('trainerSignIn.note')}
         </Text>
       </View>
     </AppCard>

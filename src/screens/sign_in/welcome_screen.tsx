@@ -1,12 +1,15 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from '../../i18n';
 import { push } from '../../navigation';
 import { darkGreen, greenFill, greyText, palette, theme } from '../../theme';
 import { AppCard } from '../../ui';
+import { LanguageChoice } from '../../widgets/language_choice';
 
-/** Where a signed-out user picks a role to sign in with. */
+/** Where a signed-out user picks a role to sign in with, and the language to do it in. */
 export function WelcomeScreen() {
+  const { t } = useTranslation('sign_in');
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -15,23 +18,24 @@ export function WelcomeScreen() {
           <Icon source="dumbbell" size={56} color={palette.white} />
         </View>
         <Text style={styles.title}>Corvana</Text>
-        <Text style={styles.tagline}>Smart Gym & Membership Subscription Manager</Text>
+        <Text style={styles.tagline}>{t('welcome.tagline')}</Text>
         <View style={styles.gapBelow} />
-        <Text style={styles.prompt}>Choose your role to continue</Text>
+        <Text style={styles.prompt}>{t('welcome.prompt')}</Text>
         <_RoleCard
           highlighted
           icon="storefront"
-          title="I am an Owner"
-          subtitle="Register or manage multiple gyms, trainers & subscriptions"
+          title={t('welcome.ownerTitle')}
+          subtitle={t('welcome.ownerSubtitle')}
           onPress={() => void push('OwnerAuthScreen')}
         />
         <_RoleCard
           highlighted={false}
           icon="gymnastics"
-          title="I am a Trainer"
-          subtitle="Sign in to access and manage your assigned gym members"
+          title={t('welcome.trainerTitle')}
+          subtitle={t('welcome.trainerSubtitle')}
           onPress={() => void push('TrainerAuthScreen')}
         />
+        <LanguageChoice />
       </ScrollView>
     </SafeAreaView>
   );
@@ -94,7 +98,7 @@ const styles = StyleSheet.create({
   },
   title: { marginTop: 24, fontSize: 36, fontWeight: 'bold', color: darkGreen },
   tagline: { marginTop: 8, fontSize: 15, color: greyText, textAlign: 'center' },
-  prompt: { marginBottom: 16, fontSize: 16, fontWeight: '600', color: greyText },
+  prompt: { marginBottom: 16, fontSize: 16, fontWeight: '600', color: greyText, textAlign: 'center' },
   card: { alignSelf: 'stretch', marginBottom: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 16 },
   iconCircle: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },

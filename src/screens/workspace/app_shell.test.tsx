@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DatabaseHelper } from '../../database';
+import { i18n } from '../../i18n';
 import { navigationRef } from '../../navigation/navigator';
 import { push, type ScreenResult } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
@@ -49,7 +51,7 @@ async function choose(item: string) {
 }
 
 function menuTitles(): string[] {
-  const titles = ['All Gyms', 'Switch Gym', 'Import Members', 'Manage Trainers', 'Manage Plans', 'Sign Out'];
+  const titles = ['All Gyms', 'Switch Gym', 'Import Members', 'Manage Trainers', 'Manage Plans', 'Sign Out', 'Language'];
   return titles.filter((title) => screen.queryByText(title) !== null);
 }
 
@@ -62,8 +64,8 @@ describe('the gym workspace', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['a trainer', false, ['Switch Gym', 'Manage Plans', 'Sign Out'], false],
-    ['an owner', true, ['All Gyms', 'Import Members', 'Manage Trainers', 'Manage Plans', 'Sign Out'], true],
+    ['a trainer', false, ['Switch Gym', 'Manage Plans', 'Sign Out', 'Language'], false],
+    ['an owner', true, ['All Gyms', 'Import Members', 'Manage Trainers', 'Manage Plans', 'Sign Out', 'Language'], true],
   ])('offers %s the menu of that mode, and the way back only to an owner', async (_who, isOwner, items, backArrow) => {
     await openShell(isOwner);
     await openMenu();
@@ -202,5 +204,30 @@ describe('the gym workspace', () => {
     await choose('Manage Plans');
     expect(plans).toHaveBeenCalledWith('north');
     expect(within(screen.getByTestId('plans-sheet')).getByText(/No plans configured/)).toBeOnTheScreen();
+  });
+
+  describe('the language', () => {
+    afterEach(async () => {
+      await act(() => i18n.changeLanguage('en'));
+      await AsyncStorage.clear();
+    });
+
+    it('redraws the workspace in Hindi at once, on the tab it was on, and a question asked then is in Hindi', async () => {
+      await openShell(true);
+      await chooseTab('Export');
+      const exportTab = tabBody();
+      await choose('Language');
+      expect(screen.getByRole('radio', { name: 'English', checked: true })).toBeOnTheScreen();
+      await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' })));
+      expect(screen.queryByRole('radio')).toBeNull();
+      for (const tab of ['होम', 'मेंबर', 'हाज़िरी', 'एक्सपोर्ट']) expect(screen.getByLabelText(tab)).toBeOnTheScreen();
+      expect(tabBody()).toBe(exportTab);
+      expect(screen.getByLabelText('सभी जिम पर वापस')).toBeOnTheScreen();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'मेन्यू खोलें' })));
+      await act(async () => fireEvent.press(screen.getByText('साइन आउट')));
+      expect(screen.getByText('क्या आप सच में साइन आउट करना चाहते हैं?')).toBeOnTheScreen();
+      await act(async () => fireEvent.press(screen.getByText('रद्द करें')));
+      expect(stackNames()).toEqual(['OwnerDashboardScreen', 'AppShell']);
+    });
   });
 });

@@ -4,10 +4,12 @@ import { BottomNavigation, FAB, Icon, Menu, Text } from 'react-native-paper';
 import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
+import { useTranslation, type TFunction } from '../../i18n';
 import { Gym } from '../../models';
 import { gymData, push, replaceAll, ScreenAppBar, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
+import { LanguageDialog } from '../../widgets/language_choice';
 import { bottomNavigationIndicatorColor, darkGreen, destructiveTextColor, palette } from '../../theme';
 import { AppBarAction, showMessage, useBottomBarLayout, useMessageHeight, useMounted, useOverlay } from '../../ui';
 import { AttendanceScreen } from '../attendance/attendance_screen';
@@ -23,7 +25,6 @@ import { _showTrainersSheet } from '../owner/trainer_list_sheet';
 
 interface Tab {
   key: 'home' | 'members' | 'attendance' | 'export';
-  title: string;
   focusedIcon: string;
   unfocusedIcon: string;
   /** Attendance draws its own date bar at the top instead. */
@@ -35,17 +36,17 @@ interface Tab {
 }
 
 const tabs: Tab[] = [
-  { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline', hasAppBar: true, addsMembers: true,
+  { key: 'home', focusedIcon: 'home', unfocusedIcon: 'home-outline', hasAppBar: true, addsMembers: true,
     body: (gym) => <HomeScreen gymId={gym.id} /> },
-  { key: 'members', title: 'Members', focusedIcon: 'account-group', unfocusedIcon: 'account-group-outline', hasAppBar: true, addsMembers: true,
+  { key: 'members', focusedIcon: 'account-group', unfocusedIcon: 'account-group-outline', hasAppBar: true, addsMembers: true,
     body: (gym) => <MemberListScreen gymId={gym.id} /> },
-  { key: 'attendance', title: 'Attendance', focusedIcon: 'account-check', unfocusedIcon: 'account-check-outline', hasAppBar: false, addsMembers: false,
+  { key: 'attendance', focusedIcon: 'account-check', unfocusedIcon: 'account-check-outline', hasAppBar: false, addsMembers: false,
     body: (gym) => <AttendanceScreen gym={gym} /> },
-  { key: 'export', title: 'Export', focusedIcon: 'download', unfocusedIcon: 'download-outline', hasAppBar: true, addsMembers: false,
+  { key: 'export', focusedIcon: 'download', unfocusedIcon: 'download-outline', hasAppBar: true, addsMembers: false,
     body: (gym) => <ExportScreen gym={gym} /> },
 ];
 
-type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'reminder_message' | 'delete_gym' | 'sign_out';
+type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'reminder_message' | 'delete_gym' | 'sign_out' | 'language';
 
 interface MenuItem {
   value: MenuValue;
@@ -54,16 +55,20 @@ interface MenuItem {
   destructive?: boolean;
 }
 
-/** Owners also reach the import and the trainers; "Switch Gym" takes them back to all gyms. */
-export function menuItems(isOwner: boolean): MenuItem[] {
+/**
+ * Owners also reach the import and the trainers; "Switch Gym" takes them back to all gyms. The
+ * language comes last, below the gym's own actions.
+ */
+function menuItems(isOwner: boolean, t: TFunction<['workspace', 'common']>): MenuItem[] {
   const items: (MenuItem | false)[] = [
-    { value: 'switch_gym', title: isOwner ? 'All Gyms' : 'Switch Gym', icon: 'swap-horizontal' },
-    isOwner && { value: 'bulk_import', title: 'Import Members', icon: 'file-upload' },
-    isOwner && { value: 'manage_trainers', title: 'Manage Trainers', icon: 'gymnastics' },
-    { value: 'manage_plans', title: 'Manage Plans', icon: 'card-account-details' },
-    isOwner && { value: 'reminder_message', title: 'Reminder Message', icon: 'message-text' },
-    isOwner && { value: 'delete_gym', title: 'Delete Gym', icon: 'delete-forever', destructive: true },
-    { value: 'sign_out', title: 'Sign Out', icon: 'logout', destructive: true },
+    { value: 'switch_gym', title: isOwner ? t('menu.allGyms') : t('menu.switchGym'), icon: 'swap-horizontal' },
+    isOwner && { value: 'bulk_import', title: t('menu.importMembers'), icon: 'file-upload' },
+    isOwner && { value: 'manage_trainers', title: t('menu.manageTrainers'), icon: 'gymnastics' },
+    { value: 'manage_plans', title: t('menu.managePlans'), icon: 'card-account-details' },
+    isOwner && { value: 'reminder_message', title: t('menu.reminderMessage'), icon: 'message-text' },
+    isOwner && { value: 'delete_gym', title: t('menu.deleteGym'), icon: 'delete-forever', destructive: true },
+    { value: 'sign_out', title: t('menu.signOut'), icon: 'logout', destructive: true },
+    { value: 'language', title: t('common:language'), icon: 'translate' },
   ];
   return items.filter((item): item is MenuItem => item !== false);
 }
@@ -72,6 +77,7 @@ export function menuItems(isOwner: boolean): MenuItem[] {
 const FAB_MARGIN = 16;
 
 export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
+  const { t } = useTranslation(['workspace', 'common']);
   const [gym] = useState(() => new Gym(opened));
   const mounted = useMounted();
   const overlay = useOverlay();
@@ -95,7 +101,7 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
       const gyms = await SupabaseService.instance.getTrainerGyms();
       if (mounted()) replaceAll('GymSelectionScreen', { gyms: gyms.map(gymData) });
     } catch (error) {
-      if (mounted()) showMessage(`Error loading gyms: ${errorText(error)}`);
+      if (mounted()) showMessage(t('gymsLoadFailed', { error: errorText(error) }));
     }
   }
 
@@ -123,6 +129,9 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
       case 'sign_out':
         if (await confirmSignOut()) await signOutToWelcome(mounted);
         return;
+      case 'language':
+        await overlay.show((close) => <LanguageDialog onClose={close} />);
+        return;
     }
   }
 
@@ -139,14 +148,14 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
     if (mounted()) reloadTab();
   }
 
-  const menuButton = <AppBarAction icon="dots-vertical" tooltip="Show menu" onPress={() => setMenuOpen(true)} />;
+  const menuButton = <AppBarAction icon="dots-vertical" tooltip={t('showMenu')} onPress={() => setMenuOpen(true)} />;
   // The menu exists only while open: a closed menu runs a closing animation when it mounts, and a
   // tap during it (right after the screen or the app bar appeared) would leave it stuck closed.
   const menu = menuOpen ? (
     <Menu visible onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={menuButton}>
       {/* The toolkit's items say they are menu items but leave out the menu they belong to. */}
       <View role="menu">
-        {menuItems(isOwner).map((item) => (
+        {menuItems(isOwner, t).map((item) => (
           <Menu.Item
             key={item.value}
             title={item.title}
@@ -167,7 +176,7 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
   return (
     <View style={styles.page}>
       {tab.hasAppBar ? (
-        <ScreenAppBar title={<GymTitle gym={gym} />} backTooltip="Back to All Gyms">
+        <ScreenAppBar title={<GymTitle gym={gym} />} backTooltip={t('backToAllGyms')}>
           {menu}
         </ScreenAppBar>
       ) : (
@@ -184,8 +193,8 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
       {/* Messages rise above the tabs rather than cover them. */}
       <View onLayout={tabBarLayout}>
         <BottomNavigation.Bar
-          navigationState={{ index: tabIndex, routes: tabs }}
-          onTabPress={({ route }) => setTabIndex(tabs.indexOf(route as Tab))}
+          navigationState={{ index: tabIndex, routes: tabs.map((shown) => ({ ...shown, title: t(`tabs.${shown.key}`) })) }}
+          onTabPress={({ route }) => setTabIndex(tabs.findIndex((shown) => shown.key === route.key))}
           // Paper draws each label twice (for its fade); the tab's name is said once.
           getAccessibilityLabel={({ route }) => route.title}
           safeAreaInsets={{ bottom: insets.bottom }}
@@ -203,11 +212,12 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
  * catch its menu mid-animation and leave it stuck open.
  */
 function AddMemberButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation('workspace');
   const messageHeight = useMessageHeight();
   return (
     <FAB
       icon="account-plus"
-      label="Add Member"
+      label={t('addMember')}
       onPress={onPress}
       style={[styles.addMember, { bottom: FAB_MARGIN + messageHeight }]}
       color={palette.white}

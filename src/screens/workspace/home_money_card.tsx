@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useFormats } from '../../i18n';
 import { dayCloseText, staffDays } from '../../models/day_close';
-import { rupeeText } from '../../models/money';
 import { localMonthOf, PAYMENT_METHODS } from '../../models/payment';
 import type { MoneySummary } from '../../services/gym_money';
 import { SupabaseService } from '../../services/supabase_service';
@@ -22,6 +22,7 @@ function hasMoney(summary: MoneySummary): boolean {
 
 /** Home draws it afresh with every load of its own (the list gives way to a circle meanwhile). */
 export function HomeMoneyCard({ gymId }: { gymId: string }) {
+  const formats = useFormats();
   const now = new Date();
   const { year, month } = localMonthOf(now);
   const service = SupabaseService.instance;
@@ -38,19 +39,19 @@ export function HomeMoneyCard({ gymId }: { gymId: string }) {
       <FigureHeading
         icon="cash-multiple"
         label={`${owner ? 'Collections' : 'Received by you'} in ${monthTitle(year, month)}`}
-        figure={rupeeText(summary.totalCollectedPaise)}
+        figure={formats.amount(summary.totalCollectedPaise)}
         large
         style={styles.heading}
       />
       {methods.map(({ value, label }) => (
         <View key={value} style={styles.line}>
           <Text style={styles.lineLabel}>{label}</Text>
-          <Text style={styles.lineValue}>{rupeeText(summary.collectedPaise[value] ?? 0)}</Text>
+          <Text style={styles.lineValue}>{formats.amount(summary.collectedPaise[value] ?? 0)}</Text>
         </View>
       ))}
       <View style={[styles.line, styles.rule]}>
         <Text style={styles.lineLabel}>{summary.membersDue === 1 ? 'Dues outstanding (1 member)' : `Dues outstanding (${summary.membersDue} members)`}</Text>
-        <Text style={[styles.lineValue, summary.duePaise > 0 && styles.owed]}>{rupeeText(summary.duePaise)}</Text>
+        <Text style={[styles.lineValue, summary.duePaise > 0 && styles.owed]}>{formats.amount(summary.duePaise)}</Text>
       </View>
       <View style={[styles.rule, styles.today]}>
         <Text style={styles.todayText} testID="day-close-line">{dayCloseText(now, now, mine, true)}</Text>

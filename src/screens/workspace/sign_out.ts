@@ -1,3 +1,4 @@
+import { i18n } from '../../i18n';
 import { replaceAll } from '../../navigation';
 import { debugLog } from '../../platform';
 import { errorText } from '../../services/error_text';
@@ -8,7 +9,12 @@ import { confirm } from '../../ui';
 
 /** The question the dashboard and the workspace ask first; true only through "Sign Out". */
 export function confirmSignOut(): Promise<boolean> {
-  return confirm({ title: 'Sign Out', message: 'Are you sure you want to sign out?', confirmLabel: 'Sign Out', destructive: true });
+  return confirm({
+    title: i18n.t('workspace:signOut.title'),
+    message: i18n.t('workspace:signOut.question'),
+    confirmLabel: i18n.t('workspace:signOut.confirm'),
+    destructive: true,
+  });
 }
 
 /**

@@ -707,6 +707,29 @@ export type Database = {
           },
         ];
       };
+      trainer_account_recoveries: {
+        Row: {
+          recovered_at: string;
+          trainer_id: string;
+        };
+        Insert: {
+          recovered_at?: string;
+          trainer_id: string;
+        };
+        Update: {
+          recovered_at?: string;
+          trainer_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'trainer_account_recoveries_trainer_id_fkey';
+            columns: ['trainer_id'];
+            isOneToOne: true;
+            referencedRelation: 'trainers';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       trainers: {
         Row: {
           created_at: string;

@@ -8,6 +8,7 @@ export const NEWEST_FIRST: ListOrder = [
   { column: 'id', ascending: false },
 ];
 export const BY_ID: ListOrder = [{ column: 'id', ascending: true }];
+export const BY_TRAINER_ID: ListOrder = [{ column: 'trainer_id', ascending: true }];
 export const BY_NAME: ListOrder = [
   { column: 'name', ascending: true },
   { column: 'id', ascending: true },
