@@ -183,8 +183,9 @@ create trigger membership_periods_sold_with_tax before insert on public.membersh
 -- stores nothing. Empty texts are none; a UPI ID is kept in small letters and a GSTIN in capitals,
 -- as both are read. Answers the stored row.
 create or replace function public.save_payment_setup(
-  p_gym_id uuid, p_message_language text, p_upi_id text, p_payee_name text, p_gst_enabled boolean,
-  p_gstin text, p_gst_state_code text, p_gst_rate_basis_points integer, p_prices_include_tax boolean, p_sac text
+  p_gym_id uuid, p_message_language text, p_upi_id text, p_payee_name text, p_gst_enabled boolean default false,
+  p_gstin text default null, p_gst_state_code text default null, p_gst_rate_basis_points integer default null,
+  p_prices_include_tax boolean default true, p_sac text default null
 ) returns jsonb
 language plpgsql volatile security definer set search_path = '' as $$
 declare

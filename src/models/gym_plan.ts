@@ -8,6 +8,11 @@ export interface GymPlanFields {
   displayOrder: number;
   /** What one period of the plan costs, in paise; none when the gym keeps no prices. */
   pricePaise?: number | null;
+  /**
+   * What a member pays for a period as the backend last read it: the price, with GST added where
+   * the gym's prices leave it out. The backend keeps it; the app never writes it.
+   */
+  salePricePaise?: number | null;
 }
 
 /** A `gym_plans` row as the app writes it; the service's typed client checks it against the schema. */
@@ -28,6 +33,7 @@ export class GymPlan {
   readonly durationMonths: number;
   readonly displayOrder: number;
   readonly pricePaise: number | null;
+  readonly salePricePaise: number | null;
 
   constructor(fields: GymPlanFields) {
     this.id = fields.id;
@@ -36,6 +42,7 @@ export class GymPlan {
     this.durationMonths = fields.durationMonths;
     this.displayOrder = fields.displayOrder;
     this.pricePaise = fields.pricePaise ?? null;
+    this.salePricePaise = fields.salePricePaise ?? this.pricePaise;
   }
 
   static fromMap(row: Row): GymPlan {
@@ -47,6 +54,7 @@ export class GymPlan {
       durationMonths: read.wholeNumber('duration_months', 1),
       displayOrder: read.wholeNumber('display_order', 0),
       pricePaise: read.anyAsText('price_paise') === null ? null : read.wholeNumber('price_paise', 0),
+      salePricePaise: read.anyAsText('sale_price_paise') === null ? null : read.wholeNumber('sale_price_paise', 0),
     });
   }
 

@@ -1112,12 +1112,12 @@ export type Database = {
           p_message_language: string;
           p_upi_id: string;
           p_payee_name: string;
-          p_gst_enabled: boolean;
-          p_gstin: string;
-          p_gst_state_code: string;
-          p_gst_rate_basis_points: number;
-          p_prices_include_tax: boolean;
-          p_sac: string;
+          p_gst_enabled?: boolean;
+          p_gstin?: string;
+          p_gst_state_code?: string;
+          p_gst_rate_basis_points?: number;
+          p_prices_include_tax?: boolean;
+          p_sac?: string;
         };
         Returns: Json;
       };
