@@ -5,5 +5,6 @@ export { debugLog } from './log';
 export { pickFile } from './file_picker';
 export { pickPhoto } from './photo_picker';
 export { provideSecureRandom } from './secure_random';
+export { shareReceipt } from './receipt_file';
 export { shareFile, shareText } from './share';
 export type { PhotoSource, PickedFile, PickedPhoto, SharedFile } from './types';
