@@ -65,6 +65,7 @@ const appScreens: ScreenRegistry = {
   ReminderMessageScreen: lazyScreen(() => import('./screens/reminders/reminder_message_screen'), 'ReminderMessageScreen'),
   CardScannerScreen: lazyScreen(() => import('./screens/attendance/card_scanner_screen'), 'CardScannerScreen'),
   DayCloseScreen: lazyScreen(() => import('./screens/workspace/day_close_screen'), 'DayCloseScreen'),
+  PaymentsSetupScreen: lazyScreen(() => import('./screens/owner/payments_setup_screen'), 'PaymentsSetupScreen'),
 };
 
 /** The root application, "Corvana"; its first screen is the session gate. */

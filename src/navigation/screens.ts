@@ -23,6 +23,7 @@ export type ScreenParams = {
   /** `day` is the local day checked in for, "yyyy-MM-dd". */
   CardScannerScreen: { gymId: string; day: string };
   DayCloseScreen: { gymId: string };
+  PaymentsSetupScreen: { gymId: string };
 };
 
 export type ScreenName = keyof ScreenParams;
