@@ -1,3 +1,4 @@
+import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
 import { Asset } from 'expo-asset';
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
 import type { ReceiptDocument, ReceiptLine } from '../models/receipt_document';
@@ -29,7 +30,7 @@ function allTexts(receipt: ReceiptDocument): string[] {
 }
 
 async function devanagariFont(): Promise<ArrayBuffer> {
-  const asset = Asset.fromModule(require('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf'));
+  const asset = Asset.fromModule(NotoSansDevanagari_400Regular);
   const answer = await fetch(asset.uri);
   if (!answer.ok) throw new Error(`The receipt's font could not be loaded (${answer.status})`);
   return answer.arrayBuffer();

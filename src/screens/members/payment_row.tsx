@@ -1,4 +1,5 @@
 import { format } from 'date-fns/format';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { displayDateText } from '../../models/dates';
@@ -19,9 +20,11 @@ export interface PaymentRowProps {
   onSendReceipt: (() => void) | null;
   /** None for someone who may not void it. */
   onVoid: (() => void) | null;
+  /** More of the payment's actions, after sending its receipt. */
+  children?: ReactNode;
 }
 
-export function PaymentRow({ payment, first, receiptSentAt, onSendReceipt, onVoid }: PaymentRowProps) {
+export function PaymentRow({ payment, first, receiptSentAt, onSendReceipt, onVoid, children }: PaymentRowProps) {
   const receipt = receiptNumberText(payment.receiptNumber);
   const reference = payment.reference ? ` · ${payment.reference}` : '';
   return (
@@ -52,6 +55,7 @@ export function PaymentRow({ payment, first, receiptSentAt, onSendReceipt, onVoi
               Send Receipt
             </Button>
           )}
+          {children}
           {onVoid && !payment.void ? (
             <Button mode="text" icon="cancel" compact onPress={onVoid} textColor={destructiveColor} accessibilityLabel={`Void Payment ${receipt}`}>
               Void Payment
