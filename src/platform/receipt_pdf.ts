@@ -1,11 +1,13 @@
 import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
 import { Asset } from 'expo-asset';
-import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
+// pdf-lib's CommonJS build: its ES build takes tslib's helpers in a form the bundler leaves undefined.
+import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib/cjs';
 import type { ReceiptDocument, ReceiptLine } from '../models/receipt_document';
+import { everyGlyphFontkit } from './every_glyph_font';
 
 // The receipt as a one-page A4 PDF drawn in the browser. Text in the PDF's own Helvetica where it
 // can be (nothing to fetch); Hindi, and names in Devanagari, in Noto Sans Devanagari, fetched then
-// and shaped by fontkit so that conjuncts and vowel signs come out as written. Helvetica has no
+// and shaped by fontkit so that conjuncts and vowel signs come out as written (every_glyph_font.ts). Helvetica has no
 // rupee sign: amounts there read "Rs.".
 
 const PAGE: [number, number] = [595.28, 841.89];
@@ -42,7 +44,7 @@ async function embedFonts(pdf: PDFDocument, receipt: ReceiptDocument): Promise<F
     return { regular, bold, writable: (text) => text.replace(/₹/g, 'Rs. ') };
   }
   const [fontkit, bytes] = await Promise.all([import('fontkit'), devanagariFont()]);
-  pdf.registerFontkit({ create: fontkit.create });
+  pdf.registerFontkit(everyGlyphFontkit(fontkit, allTexts(receipt)));
   // Whole, not subset: fontkit's subsets lose the tables that shape Devanagari.
   const font = await pdf.embedFont(bytes, { subset: false });
   return { regular: font, bold: font, writable: (text) => text };

@@ -124,7 +124,7 @@ function SwitchRow({ label, value, onChange }: { label: string; value: boolean; 
   return (
     <View style={styles.switchRow}>
       <Text style={styles.switchLabel}>{label}</Text>
-      <Switch value={value} onValueChange={onChange} color={darkGreen} accessibilityLabel={label} role="switch" aria-checked={value} />
+      <Switch value={value} onValueChange={onChange} color={darkGreen} accessibilityLabel={label} />
     </View>
   );
 }

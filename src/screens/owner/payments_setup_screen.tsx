@@ -9,8 +9,7 @@ import { financialYearOf, invoiceNumberText, percentText, PROPOSED_GST_BASIS_POI
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
-import { greyText } from '../../theme';
-import { BusyButton, ChoiceChip, FormScrollView, LoadingCircle, showMessage, useForm, useFormSubmit, useLoad } from '../../ui';
+import { BusyButton, DropDown, FormScrollView, LoadingCircle, showMessage, useForm, useFormSubmit, useLoad } from '../../ui';
 import { GstFields, setupFromForm, UpiFields, type SetupChoices, type SetupFields } from './payments_setup_fields';
 
 // The owner's payments setup of a gym: the language of its receipts and payment requests, the UPI
@@ -61,20 +60,14 @@ function SetupForm({ gymId, setup }: { gymId: string; setup: PaymentSetup }) {
   return (
     <FormScrollView>
       <Text style={styles.heading} role="heading">{t('setup.languageHeading')}</Text>
-      <Text style={styles.hint}>{t('setup.languageLabel')}</Text>
-      <View style={styles.chips} role="radiogroup" aria-label={t('setup.languageHeading')}>
-        {(['en', 'hi'] as MessageLanguage[]).map((language) => (
-          <ChoiceChip
-            key={language}
-            selected={choices.messageLanguage === language}
-            onPress={() => choose({ messageLanguage: language })}
-            role="radio"
-            aria-checked={choices.messageLanguage === language}
-          >
-            {language === 'en' ? t('setup.english') : t('setup.hindi')}
-          </ChoiceChip>
-        ))}
-      </View>
+      <DropDown<MessageLanguage>
+        label={t('setup.languageLabel')}
+        value={choices.messageLanguage}
+        options={[{ value: 'en', label: t('setup.english') }, { value: 'hi', label: t('setup.hindi') }]}
+        onSelect={(messageLanguage) => choose({ messageLanguage })}
+        icon="translate"
+        style={styles.language}
+      />
       <UpiFields form={form} />
       <GstFields form={form} choices={choices} onChoose={choose} example={invoiceNumberText(financialYearOf(new Date()), 1)} />
       <BusyButton label={t('setup.save')} icon="content-save" busy={busy} onPress={submit} style={styles.save} />
@@ -86,7 +79,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   loading: { flex: 1 },
   heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
-  hint: { color: greyText, marginBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 24 },
+  language: { marginTop: 8, marginBottom: 24 },
   save: { marginTop: 24 },
 });
