@@ -340,6 +340,15 @@ begin
 end
 $$;
 
+-- What each member of a gym who owes still owes on the current period, as one list: the reminders
+-- whose words name the due fill it in. Runs as the caller.
+create or replace function public.gym_member_dues(p_gym_id uuid)
+returns jsonb
+language sql stable security invoker set search_path = '' as $$
+  select coalesce(jsonb_agg(to_jsonb(d) order by d.member_id), '[]'::jsonb) from public.member_dues d
+  where d.gym_id = p_gym_id and d.due_paise > 0
+$$;
+
 ---------------------------------------------------------------------------------------------------
 -- Access: staff of the gym read its setup, and an invoice with its payment; only the procedures
 -- and the payments' trigger write.
@@ -363,10 +372,10 @@ create policy "tax_invoices: read with the payment" on public.tax_invoices
   );
 
 revoke all on function public.save_payment_setup(uuid, text, text, text, boolean, text, text, integer, boolean, text),
-  public.record_payment_request(uuid)
+  public.record_payment_request(uuid), public.gym_member_dues(uuid)
   from public, anon;
 grant execute on function public.save_payment_setup(uuid, text, text, text, boolean, text, text, integer, boolean, text),
-  public.record_payment_request(uuid)
+  public.record_payment_request(uuid), public.gym_member_dues(uuid)
   to authenticated, service_role;
 revoke all on all functions in schema app_private from public, anon;
 grant execute on all functions in schema app_private to authenticated, service_role;

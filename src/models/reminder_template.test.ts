@@ -25,9 +25,9 @@ describe('reminderTemplateProblem', () => {
     ['A lone brace { is plain text', null],
     ['', 'Enter the message'],
     ['   \n ', 'Enter the message'],
-    ['Hi {naam}', 'Unknown placeholder {naam}: use {name}, {plan}, {expiry} or {gym}'],
-    ['Hi {Name}', 'Unknown placeholder {Name}: use {name}, {plan}, {expiry} or {gym}'],
-    ['Hi {}', 'Unknown placeholder {}: use {name}, {plan}, {expiry} or {gym}'],
+    ['Hi {naam}', 'Unknown placeholder {naam}: use {name}, {plan}, {expiry}, {gym}, {due} or {pay_link}'],
+    ['Hi {Name}', 'Unknown placeholder {Name}: use {name}, {plan}, {expiry}, {gym}, {due} or {pay_link}'],
+    ['Hi {}', 'Unknown placeholder {}: use {name}, {plan}, {expiry}, {gym}, {due} or {pay_link}'],
     ['x'.repeat(1001), 'Keep the message within 1000 characters'],
   ])('%j → %j', (text, problem) => {
     expect(reminderTemplateProblem(text)).toBe(problem);

@@ -6,7 +6,7 @@ import { planTitle } from './membership_period';
 // member. The backend refuses the same texts (sql/08_reminders.sql), so every phone reads a text
 // it can fill.
 
-export const REMINDER_PLACEHOLDERS = ['name', 'plan', 'expiry', 'gym'] as const;
+export const REMINDER_PLACEHOLDERS = ['name', 'plan', 'expiry', 'gym', 'due', 'pay_link'] as const;
 export type ReminderPlaceholder = (typeof REMINDER_PLACEHOLDERS)[number];
 
 export const REMINDER_MESSAGE_MAX_LENGTH = 1000;
@@ -32,14 +32,32 @@ function isPlaceholder(name: string): name is ReminderPlaceholder {
   return (REMINDER_PLACEHOLDERS as readonly string[]).includes(name);
 }
 
-/** Why the text cannot be the gym's reminder, or null when it can. */
-export function reminderTemplateProblem(text: string): string | null {
+/** What a member owes as a reminder names it: the amount due, and the UPI link that pays it. */
+export interface ReminderMoney {
+  due: string;
+  /** Empty where the gym keeps no UPI ID or nothing is due. */
+  payLink: string;
+}
+
+const NO_MONEY: ReminderMoney = { due: '', payLink: '' };
+
+/** Whether the text names what a member owes, which the app then reads before filling it in. */
+export function namesMoney(template: string | null): boolean {
+  return template !== null && /\{(due|pay_link)\}/.test(template);
+}
+
+/**
+ * Why the text cannot be the gym's reminder, or null when it can. {pay_link} is offered only to a
+ * gym with a UPI ID (`upiIdSet`), whose link it is.
+ */
+export function reminderTemplateProblem(text: string, upiIdSet = true): string | null {
   if (text.trim() === '') return 'Enter the message';
   // Characters are code points, as the database counts them: an emoji is one.
   if ([...text].length > REMINDER_MESSAGE_MAX_LENGTH) return `Keep the message within ${REMINDER_MESSAGE_MAX_LENGTH} characters`;
   if (HIDDEN_FORMATTING.test(text)) return 'Remove the control or invisible formatting characters from the message';
   for (const [, name] of text.matchAll(PLACEHOLDER)) {
-    if (!isPlaceholder(name)) return `Unknown placeholder {${name}}: use {name}, {plan}, {expiry} or {gym}`;
+    if (!isPlaceholder(name)) return `Unknown placeholder {${name}}: use {name}, {plan}, {expiry}, {gym}, {due} or {pay_link}`;
+    if (name === 'pay_link' && !upiIdSet) return 'Set the gym\'s UPI ID in Payments Setup to use {pay_link}';
   }
   return null;
 }
@@ -48,12 +66,14 @@ export function reminderTemplateProblem(text: string): string | null {
  * The text with each placeholder filled in for the member. A member without a plan leaves {plan}
  * empty, and the space it leaves behind is not doubled.
  */
-export function fillReminderTemplate(template: string, member: Member, gymName: string): string {
+export function fillReminderTemplate(template: string, member: Member, gymName: string, money: ReminderMoney = NO_MONEY): string {
   const values: Record<ReminderPlaceholder, string> = {
     name: member.name,
     plan: member.plan === '' ? '' : planTitle(member.plan),
     expiry: displayDateText(member.expiryDate),
     gym: gymName,
+    due: money.due,
+    pay_link: money.payLink,
   };
   return template
     .replace(PLACEHOLDER, (whole, name: string) => (isPlaceholder(name) ? values[name] : whole))

@@ -1,8 +1,10 @@
+import { periodDuesFromMap, type PeriodDues } from '../models/dues';
 import { monthBounds } from '../models/month_bounds';
 import { NO_PAYMENT_SETUP, paymentSetupFromMap, type PaymentSetup } from '../models/payment_setup';
 import { taxInvoiceFromMap, type TaxInvoice } from '../models/tax_invoice';
 import { backendClient } from './backend/backend_client';
 import { send } from './backend/backend_request';
+import { jsonObjectAnswer } from './backend/json_answer';
 import { readAll } from './backend/list_read';
 import { PAYMENTS_BY_DAY } from './backend/list_orders';
 
@@ -56,4 +58,14 @@ export async function getMonthTaxInvoices(gymId: string, year: number, month: nu
 /** Logs that the signed-in staff member has just asked the member for payment. */
 export async function recordPaymentRequest(memberId: string): Promise<void> {
   await send(backendClient().rpc('record_payment_request', { p_member_id: memberId }));
+}
+
+/** What each member of the gym who owes still owes on the current period, by member id. */
+export async function getGymMemberDues(gymId: string): Promise<Map<string, PeriodDues>> {
+  const answer = await send(backendClient().rpc('gym_member_dues', { p_gym_id: gymId }));
+  if (!Array.isArray(answer)) throw new Error(`gym_member_dues answered ${JSON.stringify(answer)} instead of a list`);
+  return new Map(answer.map((entry) => {
+    const row = jsonObjectAnswer('gym_member_dues', entry);
+    return [String(row.member_id), periodDuesFromMap(row)];
+  }));
 }

@@ -1,6 +1,7 @@
 import type { User } from '@supabase/supabase-js';
 import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer, TrainerAccountRecovery } from '../models';
 import type { DayCloseLine } from '../models/day_close';
+import type { PeriodDues } from '../models/dues';
 import type { Payment } from '../models/payment';
 import type { PaymentSetup } from '../models/payment_setup';
 import type { PeriodWaiver } from '../models/period_waiver';
@@ -242,6 +243,9 @@ export class SupabaseService implements ServiceContext {
   }
   getMonthTaxInvoices(gymId: string, year: number, month: number): Promise<Map<string, TaxInvoice>> {
     return collecting.getMonthTaxInvoices(gymId, year, month);
+  }
+  getGymMemberDues(gymId: string): Promise<Map<string, PeriodDues>> {
+    return collecting.getGymMemberDues(gymId);
   }
   recordPaymentRequest(memberId: string): Promise<void> {
     return collecting.recordPaymentRequest(memberId);

@@ -1034,6 +1034,12 @@ export type Database = {
           expired: number | null;
         }[];
       };
+      gym_member_dues: {
+        Args: {
+          p_gym_id: string;
+        };
+        Returns: Json;
+      };
       gym_member_ids_with_dues: {
         Args: {
           p_gym_id: string;
