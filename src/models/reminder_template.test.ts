@@ -4,6 +4,7 @@ import { reminderText, whatsAppLink } from './reminder_message';
 import {
   ENGLISH_REMINDER_TEMPLATE,
   fillReminderTemplate,
+  namesMoney,
   HINDI_REMINDER_TEMPLATE,
   reminderTemplateProblem,
   storedReminderTemplate,
@@ -31,6 +32,22 @@ describe('reminderTemplateProblem', () => {
     ['x'.repeat(1001), 'Keep the message within 1000 characters'],
   ])('%j → %j', (text, problem) => {
     expect(reminderTemplateProblem(text)).toBe(problem);
+  });
+});
+
+describe('the placeholders of what a member owes', () => {
+  it('offers {pay_link} only to a gym with a UPI ID, and {due} to every gym', () => {
+    expect(reminderTemplateProblem('Pay {due}: {pay_link}', true)).toBeNull();
+    expect(reminderTemplateProblem('Pay {due}: {pay_link}', false)).toBe("Set the gym's UPI ID in Payments Setup to use {pay_link}");
+    expect(reminderTemplateProblem('Pay {due} at the desk', false)).toBeNull();
+    expect([namesMoney('Pay {due}'), namesMoney('Pay: {pay_link}'), namesMoney('Renew {plan}'), namesMoney(null)]).toEqual([true, true, false, false]);
+  });
+
+  it('fills the due and the link, and leaves them empty where the app knows of none', () => {
+    const money = { due: '₹500.00', payLink: 'upi://pay?pa=fitzone@okaxis&am=500.00' };
+    expect(fillReminderTemplate('{name}, {due} is due. Pay: {pay_link}', member('Sana', 'monthly'), 'Iron Den', money))
+      .toBe('Sana, ₹500.00 is due. Pay: upi://pay?pa=fitzone@okaxis&am=500.00');
+    expect(fillReminderTemplate('{name} {due} {pay_link}', member('Sana', 'monthly'), 'Iron Den')).toBe('Sana');
   });
 });
 

@@ -192,8 +192,14 @@ describe('tax invoices', () => {
     expect(plans.find((plan) => plan.planName === 'Monthly')).toMatchObject({ pricePaise: 100_000, salePricePaise: priceWithTax(100_000, 1800) });
     const ravi = await member(netGym.id, 'Ravi');
     expect((await service.getMemberLedger(ravi.id!)).dues).toMatchObject({ pricePaise: 118_000, duePaise: 118_000 });
+    // The dues reminders fill in, the gym's staff's only.
+    expect((await service.getGymMemberDues(netGym.id)).get(ravi.id!)).toMatchObject({ duePaise: 118_000, plan: 'Monthly' });
+    await signInAs(outsiderOwner);
+    expect((await service.getGymMemberDues(netGym.id)).size).toBe(0);
+    await signInAs(owner);
     const payment = await pay(ravi, 118_000);
     expect(await service.getTaxInvoice(payment.id)).toMatchObject({ taxablePaise: 100_000, cgstPaise: 9_000, sgstPaise: 9_000, totalPaise: 118_000 });
+    expect((await service.getGymMemberDues(netGym.id)).has(ravi.id!)).toBe(false);
     // Periods sold before keep their price when the setup changes.
     await service.savePaymentSetup(netGym.id, gstSetup({ pricesIncludeTax: true }));
     expect((await service.getMemberLedger(ravi.id!)).dues).toMatchObject({ pricePaise: 118_000 });

@@ -9,17 +9,20 @@ import {
   REMINDER_MESSAGE_MAX_LENGTH,
   reminderTemplateProblem,
   storedReminderTemplate,
+  type ReminderMoney,
 } from '../../models/reminder_template';
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
+import { useReminderMoney } from './reminder_money';
 import { BusyButton, FormScrollView, FormTextField, showMessage, useForm, useFormSubmit, useLoad } from '../../ui';
 
 // The gym's own words for the renewal reminder, with the placeholders every staff phone fills in
 // and a preview for one of the gym's members.
 
-const PLACEHOLDER_HINT = 'Placeholders: {name}, {plan}, {expiry}, {gym}';
+/** {pay_link} is the gym's UPI link: offered once the gym keeps a UPI ID. */
+const placeholderHint = (upiIdSet: boolean) => `Placeholders: {name}, {plan}, {expiry}, {gym}, {due}${upiIdSet ? ', {pay_link}' : ''}`;
 
 export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScreen'>) {
   const close = useCloseScreen();
@@ -27,6 +30,8 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
   const form = useForm({ message: gym?.reminderMessage ?? ENGLISH_REMINDER_TEMPLATE });
   // The newest member stands in for whoever the message will go to.
   const { data: members } = useLoad(() => SupabaseService.instance.getRecentMembersForGym(gymId), [gymId]);
+  const { data: setup } = useLoad(() => SupabaseService.instance.getPaymentSetup(gymId), [gymId]);
+  const upiIdSet = setup?.upi != null;
 
   const { busy, submit } = useFormSubmit(
     form,
@@ -52,8 +57,8 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
           multiline
           numberOfLines={5}
           maxLength={REMINDER_MESSAGE_MAX_LENGTH}
-          validate={reminderTemplateProblem}
-          hint={PLACEHOLDER_HINT}
+          validate={(text) => reminderTemplateProblem(text, upiIdSet)}
+          hint={placeholderHint(upiIdSet)}
         />
         <View style={styles.defaults}>
           <Button mode="outlined" onPress={() => form.setValue('message', ENGLISH_REMINDER_TEMPLATE)}>
@@ -63,7 +68,7 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
             Hindi Default
           </Button>
         </View>
-        <Preview message={form.values.message} member={members?.[0]} gymName={gym?.gymName ?? ''} />
+        <Preview gymId={gymId} message={form.values.message} member={members?.[0]} gymName={gym?.gymName ?? ''} />
         <BusyButton label="Save" icon="content-save" busy={busy} onPress={submit} style={styles.save} />
       </FormScrollView>
     </View>
@@ -71,11 +76,15 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
 }
 
 /** The message as a member of the gym would receive it, once the text can be sent. */
-function Preview({ message, member, gymName }: { message: string; member: Member | undefined; gymName: string }) {
+function Preview({ gymId, message, member, gymName }: { gymId: string; message: string; member: Member | undefined; gymName: string }) {
+  const moneyOf = useReminderMoney(gymId, storedReminderTemplate(message));
   let body: string;
   if (!member) body = 'Add a member to see the message as they would get it.';
   else if (reminderTemplateProblem(message)) body = 'The preview shows once the message can be sent.';
-  else body = reminderText(member, gymName, new Date(), storedReminderTemplate(message)) ?? previewForActive(member, gymName, message);
+  else {
+    const money = moneyOf(member);
+    body = reminderText(member, gymName, new Date(), storedReminderTemplate(message), money) ?? previewForActive(member, gymName, message, money);
+  }
   return (
     <View style={styles.preview} testID="reminder-preview">
       <Text style={styles.previewTitle}>{member ? `Preview for ${member.name}` : 'Preview'}</Text>
@@ -85,8 +94,8 @@ function Preview({ message, member, gymName }: { message: string; member: Member
 }
 
 /** An active member is sent nothing yet; the preview shows the words as if the day had come. */
-function previewForActive(member: Member, gymName: string, message: string): string {
-  return reminderText(member, gymName, member.expiryDate, storedReminderTemplate(message)) ?? '';
+function previewForActive(member: Member, gymName: string, message: string, money: ReminderMoney | undefined): string {
+  return reminderText(member, gymName, member.expiryDate, storedReminderTemplate(message), money) ?? '';
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText } from '../../theme';
 import { LoadingCircle, showMessage, useLoad, useMounted } from '../../ui';
+import { useReminderMoney } from './reminder_money';
 import { ReminderRow } from './reminder_row';
 
 // Everyone whose membership runs out this week or ran out this month and who was not reminded in
@@ -28,6 +29,7 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
   const now = useMemo(() => new Date(), []);
 
   const gym = DatabaseHelper.instance.currentGym;
+  const moneyOf = useReminderMoney(gymId, gym?.reminderMessage ?? null);
   const { dialable, undialable } = useMemo(() => {
     const due = membersToRemind(candidates ?? [], now).filter(({ member }) => !sent.has(member.id ?? ''));
     return {
@@ -38,7 +40,7 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
 
   async function send({ member }: ReminderCandidate) {
     const number = whatsAppNumber(member.phone);
-    const text = reminderText(member, gym?.gymName ?? '', new Date(), gym?.reminderMessage ?? null);
+    const text = reminderText(member, gym?.gymName ?? '', new Date(), gym?.reminderMessage ?? null, moneyOf(member));
     if (!member.id || number === null || text === null) return;
     hapticTap();
     // Opened first, within the tap: a browser lets a page open another only while handling a tap.
