@@ -23,6 +23,7 @@ export default defineConfig({
             'src/engines/**/*.test.ts',
             'src/services/**/*.test.ts',
             'src/screens/attendance/check_in_desk.test.ts',
+            'src/screens/attendance/trial_door.test.ts',
             'src/i18n/**/*.test.ts',
           ],
           environment: 'node',

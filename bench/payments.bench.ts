@@ -5,7 +5,8 @@
 // the file handed over. The big gym has 5,000 members and 20,000 payments (2,000 this month), the
 // small one 50 and 200 (20 this month). Both are measured in the same rounds, their order rotated;
 // ratios are taken within each round (bench/rounds.ts). Aim: the big gym within 2× the small.
-// Run with `npm run bench -- payments`.
+// Then the ledger's reads through the service (bench/ledger_reads.ts). Run with
+// `npm run bench -- payments`.
 import type { Browser, Page } from '@playwright/test';
 import type { Gym } from '../src/models';
 import { GymPlan } from '../src/models';
@@ -13,10 +14,11 @@ import { createGym, registerOwner } from '../e2e/support/accounts_setup';
 import { PHONE, signInAsOwner } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
 import { withoutShareSheet } from '../e2e/support/export_steps';
-import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
+import { seedMembers } from '../e2e/support/members_setup';
 import { SupabaseService } from '../src/services/supabase_service';
 import { insertPayments, type PaymentSeed } from '../src/testing/bulk_rows';
 import { startWebBackend } from './journey_backend';
+import { measureLedgerReads, memberSeeds } from './ledger_reads';
 import { arm, PRESS_PROBE, waited } from './press_probe';
 import { generator, median, ratio, ratioText, type Timings } from './rounds';
 
@@ -33,16 +35,6 @@ interface BenchGym {
   gym: Gym;
   /** The registration number of the newest member who owes: the first tile under "Dues". */
   firstDue: string;
-}
-
-function memberSeeds(count: number, prefix: string): MemberSeed[] {
-  return Array.from({ length: count }, (_, index) => ({
-    name: `Member ${prefix} ${index}`,
-    plan: 'Monthly',
-    startsInDays: -5,
-    expiresInDays: 25,
-    registrationNumber: `GYM-${prefix}-${String(index + 1).padStart(4, '0')}`,
-  }));
 }
 
 /**
@@ -150,6 +142,8 @@ async function main(): Promise<void> {
       console.log(`    big ${ms(median(times[`big ${measure}`]))}   small ${ms(median(times[`small ${measure}`]))}`);
       console.log(`    ratio ${ratioText(big, 2)}${measure === 'export' ? '' : ` (aim ≤ ${AIM}×: ${big.median <= AIM ? 'met' : 'missed'})`}`);
     }
+
+    await measureLedgerReads(backend, owner);
   } finally {
     await browser?.close();
     await backend.stop();

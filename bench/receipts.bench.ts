@@ -6,6 +6,7 @@
 // (the Devanagari font fetched and embedded), three of each, medians with their ranges. Aim:
 // under 1 s each.
 // Run with `npm run bench -- receipts`.
+import { randomUUID } from 'node:crypto';
 import type { Browser, Page } from '@playwright/test';
 import { createGym, registerOwner, signInOnTestClient } from '../e2e/support/accounts_setup';
 import { PHONE, signInAsOwner, shown } from '../e2e/support/app_page';
@@ -51,7 +52,7 @@ async function gymWithPayments(backend: WebBackend, language: MessageLanguage, l
   });
   const { dues } = await service.getMemberLedger(member.id);
   for (let index = 0; index < PAYMENTS; index += 1) {
-    await service.recordPayment(dues!.periodId, { amountPaise: 50_000 + index, method: 'upi', receivedOn: daysFromToday(0), reference: `CVBENCH${index}` });
+    await service.recordPayment(randomUUID(), dues!.periodId, { amountPaise: 50_000 + index, method: 'upi', receivedOn: daysFromToday(0), reference: `CVBENCH${index}` });
   }
   return { owner, memberName: member.name };
 }

@@ -109,7 +109,7 @@ test.describe('a trainer', () => {
     await expect(shown(page, 'Iron Temple Baner')).toBeVisible();
     await noBackArrow(page);
     expect((await storedSession(page))?.user.id).toBe(trainer.id);
-    expect(await menuItems(page)).toEqual(['Switch Gym', 'Manage Plans', 'Sign Out', 'Language']);
+    expect(await menuItems(page)).toEqual(['Switch Gym', 'Manage Plans', 'Enquiries', 'Sign Out', 'Language']);
     await page.getByRole('button', { name: 'Show menu' }).click();
     await saveScreenshot(page, 'admin_workspace_trainer_menu');
     await expectAccessible(page, 'the trainer\'s workspace menu');

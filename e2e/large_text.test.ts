@@ -6,6 +6,7 @@ import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/
 import { openAppInHindi, signInAsOwnerInHindi } from './support/hindi_steps';
 import { enlargeText, expectNoTextCutOff, expectWordsWhole } from './support/large_text';
 import { seedMembers } from './support/members_setup';
+import { enquiryRow, openBook, seedEnquiry } from './support/enquiry_steps';
 import { ownerInGym } from './support/members_steps';
 
 // The screens with text at twice its size, as staff who set their phones to large text see them:
@@ -173,4 +174,32 @@ test('the workspace, its menu and its questions in Hindi', async ({ page, backen
   await page.getByRole('button', { name: 'मेन्यू खोलें' }).click();
   await page.getByRole('menuitem', { name: 'भाषा' }).click();
   await look(page, 'hindi_language_dialog');
+});
+
+test("the enquiry book's pages and dialogs", async ({ page, backend }) => {
+  test.setTimeout(90_000);
+  const { owner, gym } = await ownerInGym(page, backend, 'large-text-enquiries');
+  const enquiryId = await seedEnquiry(backend, gym.id, {
+    name: 'Venkata Subrahmanya Chowdary', source: 'phone_call', followUpInDays: -1, takenById: owner.id, takenByName: 'Owner large-text-enquiries',
+  });
+  const today = new Date();
+  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const { error } = await backend.admin.from('trial_passes').insert({ gym_id: gym.id, enquiry_id: enquiryId, client_id: crypto.randomUUID(), first_day: day, days: 1, last_day: day });
+  if (error) throw error;
+  await openBook(page);
+  await expect(enquiryRow(page, 'Venkata')).toBeVisible();
+  await look(page, 'enquiries');
+  await enquiryRow(page, 'Venkata').getByRole('button', { name: /^Done with / }).click();
+  await look(page, 'follow_up_dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await enquiryRow(page, 'Venkata').getByText('Venkata Subrahmanya Chowdary', { exact: true }).click();
+  await expect(page.getByTestId('trial-pass-section')).toBeVisible();
+  await look(page, 'enquiry_detail');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Add Enquiry' }).click();
+  await look(page, 'enquiry_form');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Enquiry Figures' }).click();
+  await expect(page.getByTestId('enquiry-figures')).toBeVisible();
+  await look(page, 'enquiry_figures');
 });

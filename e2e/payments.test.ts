@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { format } from 'date-fns';
 import type { Page } from '@playwright/test';
 import { addMonthsCarryingOver, displayDateText, localDateText } from '../src/models/dates';
 import { monthName, monthTitle } from '../src/screens/export/export_files';
@@ -10,7 +11,7 @@ import { expect, test, type JourneyBackend } from './support/backend_fixture';
 import { choose, expectCounts, expectFileBytes, withoutShareSheet } from './support/export_steps';
 import { localDay } from './support/members_setup';
 import { GYM_NAME, openTab, ownerInGym, tile, tileNames } from './support/members_steps';
-import { dialog, duesLines, enterPayment, paymentRows, storedPayments } from './support/payment_steps';
+import { dialog, duesLines, enterPayment, paymentRows, storedEntryTimes, storedPayments } from './support/payment_steps';
 
 // Money at the desk: a priced plan, a renewal with a part payment, the rest paid later, the Dues
 // chip, the receipt on WhatsApp, Home's figures and the payments export, against what the backend
@@ -61,9 +62,11 @@ test('an owner prices a plan, renews with a part payment, takes the rest later a
     { plan_name: 'Yearly', price_paise: null },
   ]);
 
+  // Her period was sold before the plan had a price: it owes nothing until the owner prices it.
   // The renewal proposes the plan's price; a nought is refused in the dialog, nothing is sent.
   await openMember(page, 'Sana Expired');
-  await expect.poll(() => duesLines(page)).toEqual(['₹1,500.00 due']);
+  await expect(page.getByRole('button', { name: 'Set Price for This Period' })).toBeVisible();
+  expect(await duesLines(page)).toEqual([]);
   await page.getByRole('button', { name: 'Renew' }).click();
   await expect(field(page, 'Amount Paid Now (₹)')).toHaveValue('1500');
   await field(page, 'Amount Paid Now (₹)').fill('0');
@@ -79,7 +82,7 @@ test('an owner prices a plan, renews with a part payment, takes the rest later a
   const [renewal] = await renewalsOf(backend, sana.id);
   expect(renewal).toMatchObject({ start_date: localDateText(localDay(0)), previous_start_date: sana.start_date, price_paise: 150_000 });
   expect(await storedPayments(backend, sana.id)).toEqual([
-    { receipt_number: 1, amount_paise: 50_000, method: 'upi', plan: 'Monthly', period_start: localDateText(localDay(0)), period_expiry: localDateText(expiry), renewal_id: renewal.id, received_by: owner.id },
+    { receipt_number: 1, amount_paise: 50_000, method: 'upi', plan: 'Monthly', period_start: localDateText(localDay(0)), period_expiry: localDateText(expiry), renewal_id: renewal.id, received_by: owner.id, received_on: localDateText(localDay(0)) },
   ]);
 
   // The Dues chip lists who owes; a plan without a price owes nothing.
@@ -98,8 +101,8 @@ test('an owner prices a plan, renews with a part payment, takes the rest later a
   await expect.poll(() => duesLines(page)).toEqual(['Paid ₹1,500.00 of ₹1,500.00']);
   const today = displayDateText(localDay(0));
   expect(await paymentRows(page)).toEqual([
-    ['₹1,000.00 · Cash', `${today} · Receipt R-00002 · by Owner payer`],
-    ['₹500.00 · UPI', `${today} · Receipt R-00001 · by Owner payer`],
+    ['₹1,000.00 · Cash', `${today} · Receipt R-00002 · by Owner payer (owner)`],
+    ['₹500.00 · UPI', `${today} · Receipt R-00001 · by Owner payer (owner)`],
   ]);
   expect((await storedPayments(backend, sana.id)).map((payment) => [payment.receipt_number, payment.amount_paise, payment.method])).toEqual([
     [1, 50_000, 'upi'],
@@ -115,9 +118,10 @@ test('an owner prices a plan, renews with a part payment, takes the rest later a
   const address = new URL(opened.url());
   expect(address.origin + address.pathname).toBe('https://wa.me/919876543210');
   expect(address.searchParams.get('text')).toBe(
-    `Hi Sana Expired, we received ₹1,000.00 by Cash on ${today} for your Monthly membership at ${GYM_NAME} for ${today} – ${displayDateText(expiry)}.\nReceipt R-00002. Thank you!`,
+    `Hi Sana Expired, we received ₹1,000.00 by cash on ${today} for your Monthly membership (${localDay(0).getFullYear() === expiry.getFullYear() ? format(localDay(0), 'dd MMM') : today} – ${displayDateText(expiry)}) at ${GYM_NAME}.\nReceipt R-00002. Thank you!`,
   );
   await opened.close();
+  await expect(page.getByTestId('receipt-sent')).toHaveText(/^Receipt sent /);
   // Logged beside the member's reminders, as sent by the owner.
   await expect.poll(async () => (await storedReminders(backend, sana.gym_id)).map((entry) => [entry.member_id, entry.kind, entry.sent_by])).toEqual([
     [sana.id, 'receipt', owner.id],
@@ -131,7 +135,8 @@ test('an owner prices a plan, renews with a part payment, takes the rest later a
   const money = page.getByTestId('home-money');
   await expect(money).toContainText(`Collections in ${monthTitle(localDay(0).getFullYear(), localDay(0).getMonth() + 1)}`);
   const lines = (await money.locator('div[dir="auto"]').allInnerTexts()).map((line) => line.trim()).filter((line) => line !== '' && !/^[\u{F0000}-\u{10FFFD}]+$/u.test(line));
-  expect(lines.slice(1)).toEqual(['₹1,500.00', 'Cash', '₹1,000.00', 'UPI', '₹500.00', 'Dues outstanding (0 members)', '₹0.00']);
+  expect(lines.slice(1, 8)).toEqual(['₹1,500.00', 'Cash', '₹1,000.00', 'UPI', '₹500.00', 'Dues outstanding (0 members)', '₹0.00']);
+  await expect(money.getByTestId('day-close-line')).toHaveText('Today: ₹1,000.00 cash, ₹500.00 UPI received by you');
   await expectAccessible(page, 'Home with the month\'s collections');
   await saveScreenshot(page, 'payments_home');
   expect(crashes).toEqual([]);
@@ -186,10 +191,11 @@ test('the month\'s member export keeps a member after a renewal, and the payment
   await page.getByRole('button', { name: 'Export Payments CSV' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(`payments_${monthName(now.getMonth() + 1)}_${now.getFullYear()}.csv`);
+  const [enteredAt] = await storedEntryTimes(backend, sana.id);
   expectFileBytes(
     readFileSync(await file.path()),
-    'Date,Receipt Number,Member Name,Registration Number,Plan,Amount (INR),Method,Received By\r\n' +
-      `${localDateText(now)},R-00001,"Sana, Ledger",GYM-20200101-0042,Monthly,1200.50,Bank transfer,${ownerRow!.name}`,
+    'Date,Receipt Number,Member Name,Registration Number,Plan,Amount (INR),Method,Received By,Reference,Entered At,Kind,Status,Reason\r\n' +
+      `${localDateText(now)},R-00001,"Sana, Ledger",GYM-20200101-0042,Monthly,1200.50,Bank transfer,${ownerRow!.name} (owner),,${format(new Date(enteredAt), 'yyyy-MM-dd HH:mm')},Payment,,`,
   );
   await saveScreenshot(page, 'payments_export_tab');
 });

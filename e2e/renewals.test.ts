@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { addMonthsCarryingOver, displayDateText, localDateText } from '../src/models/dates';
 import { newClient } from '../src/testing/clients';
@@ -58,7 +59,7 @@ test('an owner renews an expired member from today and an active one from the da
   await expectAccessible(page, 'the renewal dialog');
   await saveScreenshot(page, 'renewals_dialog');
   await page.getByTestId('form-dialog').getByRole('button', { name: 'Renew', exact: true }).click();
-  await expectMessage(page, `Membership renewed until ${displayDateText(quarterEnd)}`, { error: false });
+  await expectMessage(page, `Membership renewed until ${displayDateText(quarterEnd)} — no payment recorded`, { error: false });
   await expect(page.getByText('Active', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByTestId('renewal-row')).toHaveCount(1);
   await saveScreenshot(page, 'renewals_after_renewal');
@@ -168,7 +169,7 @@ test('a trainer sees the days marked in the Attendance tab on the member\'s page
   const client = newClient(backend);
   await client.auth.signInWithPassword({ email: outsider.email, password: outsider.password });
   expect((await client.from('member_renewals').select('id').eq('member_id', member.id)).data).toEqual([]);
-  const forged = await client.rpc('renew_member', { p_member_id: member.id, p_plan: 'Free', p_start_date: daysFromToday(0), p_expiry_date: daysFromToday(999) });
+  const forged = await client.rpc('renew_member', { p_client_id: randomUUID(), p_member_id: member.id, p_plan: 'Free', p_start_date: daysFromToday(0), p_expiry_date: daysFromToday(999) });
   expect(forged.error?.message).toBe('You cannot renew this member');
   expect(await renewals(backend, member.id)).toHaveLength(1);
   await client.auth.signOut();

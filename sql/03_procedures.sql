@@ -148,8 +148,8 @@ returns text language sql immutable as $$
   end
 $$;
 
--- Imports members into one gym in a single statement per step: all objects are checked first,
--- and any bad object fails the whole call, naming its position (1 = first object).
+-- Imports up to 20,000 members into one gym in a single statement per step: all objects are
+-- checked first, and any bad object fails the whole call, naming its position (1 = first object).
 create or replace function public.bulk_import_members(p_gym_id uuid, p_members jsonb)
 returns jsonb
 language plpgsql volatile security definer set search_path = '' as $$
@@ -170,6 +170,12 @@ begin
   end if;
   if p_members is null or jsonb_typeof(p_members) <> 'array' then
     raise exception 'p_members must be a JSON array of members' using errcode = '22023';
+  end if;
+  -- As many as the statement timeout of a signed-in request is measured against; more would only
+  -- run into it, holding the database the while.
+  if jsonb_array_length(p_members) > 20000 then
+    raise exception 'An import takes at most 20000 members at a time; this one has %', jsonb_array_length(p_members)
+      using errcode = '22023';
   end if;
 
   -- One pass over the objects: the first bad one (by position) fails the call.

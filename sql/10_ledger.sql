@@ -16,7 +16,8 @@
 --
 -- Locks, in one order in every procedure that touches a member with its payments: the gym (key
 -- share, as the foreign keys of a check-in take it), the member (for no key update, which a
--- check-in's key share does not wait for), the member's period, and last the gym's counter row.
+-- check-in's key share does not wait for), the member's period with the gym's dues it changes,
+-- the gym's counter row, and last the day's sum a payment or a void changes (10_ledger_counts.sql).
 -- Updating a member moves its current period with it (plan, days and gym), so a procedure that
 -- moves expiries (a hold, a branch's closure) updates the members and keeps this order.
 
@@ -25,8 +26,8 @@
 -- the app keeps the exact rule.
 --
 -- This file holds the tables and the migration; 10_ledger_rules.sql what the database holds to and
--- who reads what, 10_ledger_reads.sql the reads, 10_ledger_desk.sql and 10_ledger_corrections.sql
--- the writes.
+-- who reads what, 10_ledger_counts.sql the sums kept for Home, 10_ledger_reads.sql the reads,
+-- 10_ledger_desk.sql and 10_ledger_corrections.sql the writes.
 
 -- Staff of the gym who own it; policies read it as an array, like staff_gym_ids (00_schema.sql).
 create or replace function app_private.owned_gym_ids()
@@ -98,7 +99,14 @@ alter table public.membership_periods add column if not exists over_paise bigint
   case when price_paise is null or paid_before_app then 0 else greatest(paid_paise + waived_paise - price_paise, 0) end
 ) stored;
 
+-- The member's current period is marked, so that a gym's dues are read from the periods alone.
+alter table public.membership_periods add column if not exists is_current boolean not null default false;
+
 create index if not exists membership_periods_gym_idx on public.membership_periods (gym_id);
+create unique index if not exists membership_periods_current_key on public.membership_periods (member_id) where is_current;
+-- What the current periods of a gym owe, straight from the index.
+create index if not exists membership_periods_owing_idx
+  on public.membership_periods (gym_id) include (member_id, due_paise) where is_current and due_paise > 0;
 create index if not exists membership_periods_member_idx on public.membership_periods (member_id, sold_at desc);
 create index if not exists membership_periods_renewal_idx on public.membership_periods (renewal_id);
 create index if not exists membership_periods_sold_by_idx on public.membership_periods (sold_by);
@@ -231,6 +239,15 @@ create index if not exists member_reminders_payment_idx on public.member_reminde
 -- the desk took money against it), and each member's current period is the latest of them with
 -- the member's own days, or a new one without a price. Only rows not yet migrated are touched.
 
+-- The latest period of the member that spans exactly these days.
+create or replace function app_private.period_with_days(p_member_id uuid, p_start date, p_expiry date)
+returns uuid language sql stable set search_path = '' as $$
+  select per.id from public.membership_periods per
+  where per.member_id = p_member_id
+    and per.start_date is not distinct from p_start and per.expiry_date is not distinct from p_expiry
+  order by per.sold_at desc, per.id desc limit 1
+$$;
+
 create temporary table ledger_migrating_payments on commit drop as
   select p.id from public.payments p where p.period_id is null;
 
@@ -244,12 +261,7 @@ update public.payments pay set period_id = per.id
 from public.membership_periods per
 where pay.period_id is null and pay.renewal_id is not null and per.renewal_id = pay.renewal_id;
 
-update public.payments pay set period_id = (
-  select per.id from public.membership_periods per
-  where per.member_id = pay.member_id
-    and per.start_date is not distinct from pay.period_start and per.expiry_date is not distinct from pay.period_expiry
-  order by per.sold_at desc, per.id desc limit 1
-)
+update public.payments pay set period_id = app_private.period_with_days(pay.member_id, pay.period_start, pay.period_expiry)
 where pay.period_id is null;
 
 insert into public.membership_periods (gym_id, member_id, plan, start_date, expiry_date, price_paise, sold_at)
@@ -286,12 +298,7 @@ update public.payments pay set
 from public.payments src left join public.members m on m.id = src.member_id
 where src.id = pay.id and pay.id in (select l.id from ledger_migrating_payments l);
 
-update public.members m set period_id = (
-  select per.id from public.membership_periods per
-  where per.member_id = m.id
-    and per.start_date is not distinct from m.start_date and per.expiry_date is not distinct from m.expiry_date
-  order by per.sold_at desc, per.id desc limit 1
-)
+update public.members m set period_id = app_private.period_with_days(m.id, m.start_date, m.expiry_date)
 where m.period_id is null;
 
 with fresh as (
@@ -301,6 +308,12 @@ with fresh as (
   returning id, member_id
 )
 update public.members m set period_id = fresh.id from fresh where m.id = fresh.member_id;
+
+-- Each member's period, and only that, is current.
+update public.membership_periods per set is_current = false
+where per.is_current and not exists (select 1 from public.members m where m.period_id = per.id);
+update public.membership_periods per set is_current = true
+from public.members m where m.period_id = per.id and not per.is_current;
 
 insert into public.document_counters as c (gym_id, series, last_number)
 select pay.gym_id, 'receipt', max(pay.receipt_number) from public.payments pay group by pay.gym_id

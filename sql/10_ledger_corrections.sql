@@ -43,11 +43,12 @@ begin
   if exists (select 1 from public.payment_voids v where v.payment_id = v_payment.id) then
     raise exception 'This payment is void already' using errcode = '23505';
   end if;
+  -- The period before the void, as a payment takes its period before the day's sum (see the header).
+  update public.membership_periods p set paid_paise = p.paid_paise - v_payment.amount_paise
+    where p.id = v_payment.period_id;
   insert into public.payment_voids (gym_id, payment_id, reason, voided_by, voided_by_role, voided_by_name)
   values (v_payment.gym_id, v_payment.id, app_private.entry_reason(p_reason, 'A void'), auth.uid(), v_role, v_name)
   returning * into v_void;
-  update public.membership_periods p set paid_paise = p.paid_paise - v_payment.amount_paise
-    where p.id = v_payment.period_id;
   return app_private.keep_desk_answer(p_client_id, to_jsonb(v_payment) || jsonb_build_object(
     'voided_at', v_void.voided_at, 'void_reason', v_void.reason, 'voided_by', v_void.voided_by,
     'voided_by_name', v_void.voided_by_name, 'voided_by_role', v_void.voided_by_role));

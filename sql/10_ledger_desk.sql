@@ -198,8 +198,9 @@ begin
   insert into public.member_renewals (gym_id, member_id, plan, start_date, expiry_date, previous_expiry_date, renewed_by)
   values (v_member.gym_id, v_member.id, v_plan, p_start_date, p_expiry_date, v_member.expiry_date, auth.uid())
   returning * into v_renewal;
-  insert into public.membership_periods (gym_id, member_id, plan, start_date, expiry_date, price_paise, renewal_id, sold_by)
-  values (v_member.gym_id, v_member.id, v_plan, p_start_date, p_expiry_date, v_renewal.price_paise, v_renewal.id, auth.uid())
+  update public.membership_periods p set is_current = false where p.id = v_member.period_id;
+  insert into public.membership_periods (gym_id, member_id, plan, start_date, expiry_date, price_paise, renewal_id, sold_by, is_current)
+  values (v_member.gym_id, v_member.id, v_plan, p_start_date, p_expiry_date, v_renewal.price_paise, v_renewal.id, auth.uid(), true)
   returning id into v_period_id;
   update public.members m
     set plan = v_plan, start_date = p_start_date, expiry_date = p_expiry_date, period_id = v_period_id

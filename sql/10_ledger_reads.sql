@@ -20,42 +20,42 @@ create view public.member_dues with (security_invoker = true) as
 revoke all on public.payment_details, public.member_dues from anon, authenticated, public;
 grant select on public.payment_details, public.member_dues to authenticated, service_role;
 
--- Home's money in one read: what came in on the days given, by method (for a trainer, what the
--- trainer took), and what the members' current periods still owe.
+-- The reads of one gym's money are planned for the gym asked about, not once for any gym: a plan
+-- made for any gym, which a cached function plan becomes, reads every gym's rows to find one's.
+
+-- Home's money in one read, from the sums the ledger keeps (10_ledger_counts.sql): what came in on
+-- the days given, by method (for a trainer, what the trainer took), and what the members' current
+-- periods still owe.
 drop function if exists public.gym_money_summary(uuid, timestamptz, timestamptz);
 create or replace function public.gym_money_summary(p_gym_id uuid, p_first_day date, p_last_day date)
 returns jsonb
-language sql stable security invoker set search_path = '' as $$
+language sql stable security invoker set search_path = '' set plan_cache_mode = force_custom_plan as $$
   select jsonb_build_object(
     'collected', coalesce((
       select jsonb_object_agg(c.method, c.total) from (
-        select p.method, sum(p.amount_paise) as total from public.payments p
-        where p.gym_id = p_gym_id and p.received_on between p_first_day and p_last_day
-          and not exists (select 1 from public.payment_voids v where v.payment_id = p.id)
-        group by p.method
+        select t.method, sum(t.total_paise) as total from public.payment_day_tally t
+        where t.gym_id = p_gym_id and t.received_on between p_first_day and p_last_day
+        group by t.method
+        having sum(t.total_paise) > 0
       ) c), '{}'::jsonb),
-    'due_paise', dues.total,
-    'members_due', dues.members
+    'due_paise', coalesce((select d.due_paise from public.gym_dues_tally d where d.gym_id = p_gym_id), 0),
+    'members_due', coalesce((select d.members_due from public.gym_dues_tally d where d.gym_id = p_gym_id), 0)
   )
-  from (
-    select coalesce(sum(d.due_paise), 0) as total, count(*) as members
-    from public.member_dues d where d.gym_id = p_gym_id and d.due_paise > 0
-  ) dues
 $$;
 
 -- The members of a gym whose current period owes, as one list (the Dues chip).
 create or replace function public.gym_member_ids_with_dues(p_gym_id uuid)
 returns uuid[]
-language sql stable security invoker set search_path = '' as $$
-  select coalesce(array_agg(d.member_id), '{}') from public.member_dues d
-  where d.gym_id = p_gym_id and d.due_paise > 0
+language sql stable security invoker set search_path = '' set plan_cache_mode = force_custom_plan as $$
+  select coalesce(array_agg(p.member_id), '{}') from public.membership_periods p
+  where p.gym_id = p_gym_id and p.is_current and p.due_paise > 0
 $$;
 
 -- A day's takings for the cash count: per staff member who received them and method, the owner
 -- first. A trainer reads only their own.
 create or replace function public.day_close(p_gym_id uuid, p_day date)
 returns jsonb
-language sql stable security invoker set search_path = '' as $$
+language sql stable security invoker set search_path = '' set plan_cache_mode = force_custom_plan as $$
   select coalesce(jsonb_agg(jsonb_build_object(
       'received_by', t.received_by, 'received_by_name', t.received_by_name, 'received_by_role', t.received_by_role,
       'method', t.method, 'total_paise', t.total, 'payments', t.payments)
@@ -74,7 +74,7 @@ $$;
 -- What a gym's deletion would take with it: its payments that count, and their total.
 create or replace function public.gym_payment_totals(p_gym_id uuid)
 returns jsonb
-language sql stable security invoker set search_path = '' as $$
+language sql stable security invoker set search_path = '' set plan_cache_mode = force_custom_plan as $$
   select jsonb_build_object('payments', count(*), 'total_paise', coalesce(sum(p.amount_paise), 0))
   from public.payments p
   where p.gym_id = p_gym_id and not exists (select 1 from public.payment_voids v where v.payment_id = p.id)

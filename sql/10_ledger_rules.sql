@@ -3,35 +3,40 @@
 -- and is replaced only by a renewal, and only a gym's owner prices its plans. Then who reads what.
 -- Tables: 10_ledger.sql. Safe to run again.
 
--- An entry leaves only with its gym. Its links to the member and to the renewal alone may empty,
--- when what they name goes.
+-- Whether the row an entry's link names is gone: only then may the link empty, as its foreign key
+-- empties it. A link to anything else never changes.
+create or replace function app_private.link_gone(p_link text, p_id text)
+returns boolean language sql stable security definer set search_path = '' as $$
+  select case p_link
+    when 'member_id' then not exists (select 1 from public.members m where m.id = p_id::uuid)
+    when 'renewal_id' then not exists (select 1 from public.member_renewals r where r.id = p_id::uuid)
+    when 'received_by' then not exists (select 1 from auth.users u where u.id = p_id::uuid)
+    when 'waived_by' then not exists (select 1 from auth.users u where u.id = p_id::uuid)
+    when 'voided_by' then not exists (select 1 from auth.users u where u.id = p_id::uuid)
+    else false
+  end
+$$;
+
+-- An entry (a payment, a waiver, a void) leaves only with its gym, and changes only where a link
+-- of it empties because what it named is gone (a deleted member, a renewal gone with it, a
+-- removed account).
 create or replace function app_private.refuse_entry_change()
 returns trigger language plpgsql security definer set search_path = '' as $$
 declare
   v_old jsonb := to_jsonb(old);
   v_new jsonb := to_jsonb(new);
+  v_link text;
 begin
   if tg_op = 'DELETE' then
     if not exists (select 1 from public.gyms g where g.id = old.gym_id) then return old; end if;
-  elsif v_new - 'member_id' - 'renewal_id' = v_old - 'member_id' - 'renewal_id'
-    and (v_new -> 'member_id' is not distinct from v_old -> 'member_id'
-      or (v_new ->> 'member_id' is null
-        and not exists (select 1 from public.members m where m.id = (v_old ->> 'member_id')::uuid)))
-    and (v_new -> 'renewal_id' is not distinct from v_old -> 'renewal_id'
-      or (v_new ->> 'renewal_id' is null
-        and not exists (select 1 from public.member_renewals r where r.id = (v_old ->> 'renewal_id')::uuid))) then
-    return new;
+    raise exception 'Money entries are never changed or deleted; void a payment instead' using errcode = '42501';
   end if;
-  raise exception 'Money entries are never changed or deleted; void a payment instead' using errcode = '42501';
-end
-$$;
-
--- A void is never changed, and leaves only with its gym.
-create or replace function app_private.refuse_void_change()
-returns trigger language plpgsql security definer set search_path = '' as $$
-begin
-  if tg_op = 'DELETE' and not exists (select 1 from public.gyms g where g.id = old.gym_id) then return old; end if;
-  raise exception 'A void is never changed or deleted' using errcode = '42501';
+  for v_link in select n.key from jsonb_each(v_new) n where n.value is distinct from v_old -> n.key loop
+    if v_new ->> v_link is not null or not app_private.link_gone(v_link, v_old ->> v_link) then
+      raise exception 'Money entries are never changed or deleted; void a payment instead' using errcode = '42501';
+    end if;
+  end loop;
+  return new;
 end
 $$;
 
@@ -43,7 +48,8 @@ create trigger period_waivers_never_change before update or delete on public.per
   for each row execute function app_private.refuse_entry_change();
 drop trigger if exists payment_voids_never_change on public.payment_voids;
 create trigger payment_voids_never_change before update or delete on public.payment_voids
-  for each row execute function app_private.refuse_void_change();
+  for each row execute function app_private.refuse_entry_change();
+drop function if exists app_private.refuse_void_change();
 
 create or replace function app_private.refuse_period_deletion()
 returns trigger language plpgsql security definer set search_path = '' as $$
@@ -69,13 +75,13 @@ $$;
 create or replace function app_private.open_first_periods()
 returns trigger language plpgsql security definer set search_path = '' as $$
 begin
-  insert into public.membership_periods (id, gym_id, member_id, plan, start_date, expiry_date, price_paise, sold_by)
+  insert into public.membership_periods (id, gym_id, member_id, plan, start_date, expiry_date, price_paise, sold_by, is_current)
   select a.period_id, a.gym_id, a.id, coalesce(a.plan, ''), a.start_date, a.expiry_date,
     case when not app_private.periods_sold_before_app() then (
       select gp.price_paise from public.gym_plans gp where gp.gym_id = a.gym_id and gp.plan_name = a.plan
       order by gp.display_order, gp.id limit 1)
     end,
-    auth.uid()
+    auth.uid(), true
   from added a;
   return null;
 end
@@ -104,6 +110,21 @@ drop trigger if exists members_move_current_periods on public.members;
 create trigger members_move_current_periods
   after update on public.members referencing old table as removed new table as added
   for each statement execute function app_private.move_current_periods();
+
+-- A deleted member's periods stay for their entries, none of them current any more.
+create or replace function app_private.end_orphaned_period()
+returns trigger language plpgsql set search_path = '' as $$
+begin
+  new.is_current := false;
+  return new;
+end
+$$;
+
+drop trigger if exists membership_periods_orphaned on public.membership_periods;
+create trigger membership_periods_orphaned
+  before update of member_id on public.membership_periods
+  for each row when (new.member_id is null and old.is_current)
+  execute function app_private.end_orphaned_period();
 
 -- The current period changes only to one of the member's own sold in the same transaction: a
 -- renewal's.

@@ -9,7 +9,7 @@ import { restoreLanguage, useTranslation } from './i18n';
 import { AppNavigator, type ScreenRegistry } from './navigation/app_navigator';
 import { lazyScreen } from './navigation/lazy_screen';
 import { replaceAll, trainerStartRoute, type ScreenRoute } from './navigation';
-import { debugLog, provideSecureRandom } from './platform';
+import { debugLog } from './platform';
 import { WelcomeScreen } from './screens/sign_in/welcome_screen';
 import { backendClientReady, configureBackendClient } from './services/backend/backend_client';
 import { errorText } from './services/error_text';
@@ -25,7 +25,6 @@ export function main(): void {
 }
 
 async function prepare(): Promise<void> {
-  provideSecureRandom();
   await restoreLanguage();
   try {
     // Browsers have no icon font of their own: without it every icon draws as an empty box.
@@ -65,6 +64,11 @@ const appScreens: ScreenRegistry = {
   ReminderMessageScreen: lazyScreen(() => import('./screens/reminders/reminder_message_screen'), 'ReminderMessageScreen'),
   CardScannerScreen: lazyScreen(() => import('./screens/attendance/card_scanner_screen'), 'CardScannerScreen'),
   DayCloseScreen: lazyScreen(() => import('./screens/workspace/day_close_screen'), 'DayCloseScreen'),
+  EnquiriesScreen: lazyScreen(() => import('./screens/enquiries/enquiries_screen'), 'EnquiriesScreen'),
+  EnquiryFormScreen: lazyScreen(() => import('./screens/enquiries/enquiry_form_screen'), 'EnquiryFormScreen'),
+  EnquiryDetailScreen: lazyScreen(() => import('./screens/enquiries/enquiry_detail_screen'), 'EnquiryDetailScreen'),
+  EnquiryFiguresScreen: lazyScreen(() => import('./screens/enquiries/enquiry_figures_screen'), 'EnquiryFiguresScreen'),
+  EnquirySettingsScreen: lazyScreen(() => import('./screens/enquiries/enquiry_settings_screen'), 'EnquirySettingsScreen'),
   PaymentsSetupScreen: lazyScreen(() => import('./screens/owner/payments_setup_screen'), 'PaymentsSetupScreen'),
 };
 

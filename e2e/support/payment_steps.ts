@@ -14,17 +14,25 @@ export interface StoredPayment {
   period_expiry: string;
   renewal_id: string | null;
   received_by: string | null;
+  received_on: string;
 }
 
 /** The member's payments as stored, in the order they were taken. */
 export async function storedPayments(backend: JourneyBackend, memberId: string): Promise<StoredPayment[]> {
   const { data, error } = await backend.admin
     .from('payments')
-    .select('receipt_number, amount_paise, method, plan, period_start, period_expiry, renewal_id, received_by')
+    .select('receipt_number, amount_paise, method, plan, period_start, period_expiry, renewal_id, received_by, received_on')
     .eq('member_id', memberId)
     .order('receipt_number');
   if (error) throw error;
   return data as StoredPayment[];
+}
+
+/** The member's payments with the instant each was entered, for what a file prints of it. */
+export async function storedEntryTimes(backend: JourneyBackend, memberId: string): Promise<string[]> {
+  const { data, error } = await backend.admin.from('payments').select('received_at').eq('member_id', memberId).order('receipt_number');
+  if (error) throw error;
+  return data.map((row) => row.received_at as string);
 }
 
 /** The dialog on view: the renewal's or "Record Payment". */

@@ -10,7 +10,7 @@ import { exportWebApp } from './web_export';
 
 // `npm start`: the local backend with the web app, on a data folder that survives restarts.
 
-/** Far beyond the longest statement a request runs (an import of thousands of rows takes seconds). */
+/** Far beyond the longest a request's handler runs on the main thread between two turns. */
 const HANG_LIMIT_SECONDS = 30;
 
 function startupProblem(error: unknown, settings: Settings | null): string {
@@ -111,7 +111,7 @@ async function main(): Promise<void> {
     process.on('SIGTERM', () => stop('Asked to stop'));
     process.on('SIGHUP', () => stop('The terminal closed'));
     stopWhenLauncherEnds(() => stop('The process that started the backend has ended'));
-    stopWhenMainThreadHangs(HANG_LIMIT_SECONDS, `The local backend stopped answering for ${HANG_LIMIT_SECONDS} seconds (most likely the embedded database failed); it has been stopped. Start it again: what was committed is kept.`);
+    stopWhenMainThreadHangs(HANG_LIMIT_SECONDS, `The local backend stopped answering for ${HANG_LIMIT_SECONDS} seconds; it has been stopped. Start it again: what was committed is kept.`);
     printWelcome(backend, activeSettings);
     console.log('Exporting the web app (cached after the first time)…');
     exportWebApp({ supabaseUrl: `http://localhost:${backend.port}`, supabaseKey: activeSettings.publishableKey }, { signal: exporting.signal })

@@ -1,4 +1,4 @@
-import { accessSync, chmodSync, constants, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, chmodSync, constants, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync, type Stats } from 'node:fs';
 import path from 'node:path';
 import { isMainThread } from 'node:worker_threads';
 import { processIsAlive } from './processes';
@@ -13,6 +13,7 @@ const PRIVATE_FOLDER = 0o700;
 const PRIVATE_FILE = 0o600;
 
 const ownUserId = process.getuid?.();
+const ownGroupId = process.getgid?.();
 
 /**
  * Refuses a folder that someone else could have filled: a link (to wherever its maker chose), a
@@ -28,11 +29,38 @@ function checkOwnFolder(folder: string): void {
   if ((stat.mode & 0o022) !== 0) throw refuse(`others may write into it (mode ${(stat.mode & 0o777).toString(8)})`);
 }
 
+/**
+ * Whether users other than this one may write into a folder that holds the data folder: a sticky
+ * folder (/tmp) keeps them from moving what is not theirs, and the group of this user's own
+ * primary group is taken for this user alone, as the private group each user gets by default.
+ */
+function othersMayWriteInto(stat: Stats): boolean {
+  if ((stat.mode & 0o1000) !== 0) return false;
+  return (stat.mode & 0o002) !== 0 || ((stat.mode & 0o020) !== 0 && stat.gid !== ownGroupId);
+}
+
+/**
+ * Refuses a folder inside one that someone else could change, for they could move the data folder
+ * away or put another in its place while the server runs: a folder of another user, or one that
+ * others may write into. The system's own folders (root's) are trusted.
+ */
+function checkParentFolders(folder: string): void {
+  const refuse = (parent: string, reason: string) =>
+    new DataFolderError(`Refusing to use data folder ${folder}: it is inside ${parent}, which ${reason} (set DATA_DIR to a folder of your own)`);
+  for (let parent = path.dirname(realpathSync(folder)); ; parent = path.dirname(parent)) {
+    const stat = statSync(parent);
+    if (ownUserId !== undefined && stat.uid !== ownUserId && stat.uid !== 0) throw refuse(parent, `belongs to another user (uid ${stat.uid})`);
+    if (othersMayWriteInto(stat)) throw refuse(parent, `others may write into (mode ${(stat.mode & 0o777).toString(8)})`);
+    if (path.dirname(parent) === parent) return;
+  }
+}
+
 /** Makes the folder when there is none; a link is checked as itself, never followed to make its target. */
 function ensureOwnFolder(folder: string): void {
   const exists = lstatSync(folder, { throwIfNoEntry: false }) !== undefined;
   if (!exists) mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER });
   checkOwnFolder(folder);
+  checkParentFolders(folder);
 }
 
 /** Checks and locks the folder; answers a function that releases the lock. */

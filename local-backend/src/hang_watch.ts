@@ -1,10 +1,10 @@
 import { Worker } from 'node:worker_threads';
 
 // A server whose main thread stops turning answers nothing, not even a stop signal: its handlers
-// run on that thread. The embedded database runs there too, and an engine left broken by a
-// statement that did not report a failure can spin in it for good. So a second thread watches a
-// beat the main thread gives every half second; when the beat has stood still for the limit, it
-// prints why and ends the process (the data folder's write-ahead log keeps what was committed).
+// run on that thread. The embedded database runs in a thread of its own, replaced when it stops
+// answering; what is left is a fault of the server's own code. So a second thread watches a beat
+// the main thread gives every half second; when the beat has stood still for the limit, it prints
+// why and ends the process (the data folder's write-ahead log keeps what was committed).
 // Only whole seconds the watcher itself saw pass count: a machine that slept stalls both threads.
 
 const BEAT_EVERY_MS = 500;

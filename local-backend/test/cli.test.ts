@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdirSync, readFileSync, renameSync, symlinkSync, writeFileSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -54,8 +54,26 @@ function plantedFolder(name: string, plant: (planted: string, link: string) => v
   return existsSync(link) ? link : planted;
 }
 
+/** A folder that `share` makes another user's, or open to others; answers a data folder inside it. */
+function insideFolder(name: string, share: (folder: string) => void): string {
+  const folder = path.join(data.dir, name);
+  mkdirSync(folder, { mode: 0o755 });
+  share(folder);
+  return path.join(folder, 'data');
+}
+
+type Refusal = [label: string, env: () => Record<string, string>, line: RegExp];
+
+const insideAnotherUsersFolder: Refusal = [
+  'a data folder inside another user’s folder',
+  () => ({ PORT: '0', DATA_DIR: insideFolder('theirs', (folder) => chownSync(folder, 4242, 4242)) }),
+  /^Refusing to use data folder .*theirs\/data: it is inside .*theirs, which belongs to another user \(uid 4242\)/,
+];
+// Only root can give a folder to another user.
+const asRoot = process.getuid?.() === 0;
+
 describe('start-up refusals', () => {
-  it.each<[string, () => Record<string, string>, RegExp]>([
+  it.each<Refusal>([
     ['a port in use', () => ({ PORT: String(busyPort), DATA_DIR: path.join(data.dir, 'a') }), /^Port \d+ is already in use on 127\.0\.0\.1 \(set PORT to use another one\)$/],
     ['a port that is not a number', () => ({ PORT: 'eighty', DATA_DIR: path.join(data.dir, 'b') }), /^PORT must be a port number \(0-65535\), not "eighty"$/],
     ['a data folder that is a file', () => {
@@ -68,6 +86,8 @@ describe('start-up refusals', () => {
     // Another user's folder, with a JWT secret they know, linked in as the data folder.
     ['a data folder that is a symbolic link', () => ({ PORT: '0', DATA_DIR: plantedFolder('link-to-planted', (planted, link) => symlinkSync(planted, link)) }), /^Refusing to use data folder .*link-to-planted: it is a symbolic link \(set DATA_DIR to a folder of your own\)$/],
     ['a data folder others may write into', () => ({ PORT: '0', DATA_DIR: plantedFolder('open-to-all', (planted) => chmodSync(planted, 0o777)) }), /^Refusing to use data folder .*open-to-all-target: others may write into it \(mode 777\)/],
+    ['a data folder inside a folder others may write into', () => ({ PORT: '0', DATA_DIR: insideFolder('shared', (folder) => chmodSync(folder, 0o777)) }), /^Refusing to use data folder .*shared\/data: it is inside .*shared, which others may write into \(mode 777\)/],
+    ...(asRoot ? [insideAnotherUsersFolder] : []),
     ['a JWT secret that is a symbolic link', () => ({ PORT: '0', DATA_DIR: plantedFolder('linked-secret', (planted) => {
       renameSync(path.join(planted, 'jwt_secret'), path.join(planted, 'elsewhere'));
       symlinkSync(path.join(planted, 'elsewhere'), path.join(planted, 'jwt_secret'));

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPglite } from '../src/db/pglite_database';
+import { migratedTemplate } from '../src/db/template';
 import { startLocalBackend, temporaryDataDir, type LocalBackend } from '../src/testing';
 import { buildWorld, type World } from './world';
 
@@ -48,6 +50,13 @@ describe('a regular expression that would break the database', () => {
     ['repeats nested three deep', 400, '((a{1,20}){1,20}){1,20}'],
     ['many counted repeats in a row', 400, 'a{1,255}'.repeat(20)],
     ['a pattern longer than the bound', 400, 'M'.repeat(1001)],
+    ['counted repeats spaced out in the expanded syntax', 400, '(?x) (a {1, 255}) {1,255} b'],
+    ['counted repeats behind a comment of the expanded syntax', 400, '***:(?x)(a#\n{1,255})#\n{1,255}'],
+    ['counted repeats in the basic syntax', 400, '(?b)\\(a\\{1,255\\}\\)\\{1,255\\}'],
+    ['a back reference', 400, '^(M|Me)+\\1'],
+    ['a back reference in the basic syntax', 400, '(?b)\\(M\\)\\1'],
+    ['an expanded search within the bound', 200, '(?x) Mem ber  # the name'],
+    ['repeat signs in a literal pattern', 200, '***=(a{1,255}){1,255}'],
     ['the same inside a logic tree', 400, null],
   ])('%s answers %i', async (_label, status, pattern) => {
     const query = pattern === null
@@ -86,8 +95,28 @@ describe('an internal failure of the embedded database', () => {
   });
 });
 
+describe('the embedded database on its own', () => {
+  it.each([
+    ['a statement left unanswered past its limit', 'select pg_sleep(10)', '08006'],
+    ['a statement outside a transaction that fails internally', `do $$ begin raise exception 'bad buffer ID' using errcode = 'XX000'; end $$`, 'XX000'],
+  ])('ends its engine for %s, and is reopened with what was committed', async (_label, statement, code) => {
+    const reopenings: string[] = [];
+    const db = await openPglite({ template: await migratedTemplate(), unresponsiveMs: 500, onReopen: (line) => reopenings.push(line) });
+    try {
+      await db.exec('create table kept (n int); insert into kept values (1)');
+      const started = performance.now();
+      await expect(db.query(statement)).rejects.toMatchObject({ code });
+      expect(performance.now() - started).toBeLessThan(2000);
+      expect(await db.query('select n from kept')).toEqual([{ n: 1 }]);
+      expect(reopenings).toEqual([expect.stringContaining('reopening it on its data folder'), 'The embedded database is open again.']);
+    } finally {
+      await db.close();
+    }
+  });
+});
+
 describe('a main thread that stops turning', () => {
-  // What an engine that broke without reporting it does: spins on the main thread for good.
+  // What a fault of the server's own code could do: spin on the main thread for good.
   it('ends its process with a message instead of hanging', async () => {
     const root = path.resolve(__dirname, '..', '..');
     const watch = path.join(root, 'local-backend', 'src', 'hang_watch.ts');

@@ -46,6 +46,11 @@ const APP_USES: Record<string, string[]> = {
   payment_voids: ['SELECT'],
   period_waivers: ['SELECT'],
   document_counters: [],
+  enquiries: ['SELECT'],
+  enquiry_contacts: ['SELECT'],
+  trial_passes: ['SELECT'],
+  trial_visits: ['SELECT'],
+  enquiry_list: ['SELECT'],
 };
 
 describe('table privileges', () => {

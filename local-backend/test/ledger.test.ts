@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../src/testing';
 import { addMember, paymentCount, priceMonthly, recordPayment, renewMember, setPeriodPrice, storedPeriod, voidPayment, waiveDue } from './ledger_calls';
-import { buildWorld, type World } from './world';
+import { buildWorld, createGym, createTrainer, registerOwner, type World } from './world';
 
 // The ledger's writes as the app makes them, and the attacks on them: entries are stored once,
 // never changed, counted by period, priced by the owner alone, and outlive their member.
@@ -141,6 +141,25 @@ describe('what nothing later rewrites', () => {
     const later = (await recordPayment(world.ownerA, next.periodId, today)).data as { receipt_number: number };
     expect(later.receipt_number).toBe(paid.receipt_number + 1);
     expect((await recordPayment(world.ownerA, periodId, today)).error).toMatchObject({ code: '42501' });
+  });
+
+  it('keeps the payments, voids and waivers of an account that is removed, their links emptied', async () => {
+    const owner = await registerOwner(backend, 'Short Owner');
+    const gymId = await createGym(owner.client, owner.id, 'Short Lived Staff');
+    await owner.client.from('gym_plans').insert({ gym_id: gymId, plan_name: 'Monthly', duration_months: 1, price_paise: 100_000 });
+    const trainer = await createTrainer(backend, owner.client, gymId, 'Leaving Trainer');
+    const { periodId } = await addMember(owner.client, gymId);
+    const paid = (await recordPayment(trainer.client, periodId, today)).data as { id: string };
+    await voidPayment(trainer.client, paid.id);
+    await recordPayment(trainer.client, periodId, today);
+    await backend.sql('delete from auth.users where id = $1', [trainer.id]);
+    expect(await backend.sql('select received_by, received_by_name from payments where period_id = $1', [periodId])).toEqual([
+      { received_by: null, received_by_name: 'Leaving Trainer' },
+      { received_by: null, received_by_name: 'Leaving Trainer' },
+    ]);
+    expect(await backend.sql('select voided_by, voided_by_name from payment_voids where payment_id = $1', [paid.id])).toEqual([
+      { voided_by: null, voided_by_name: 'Leaving Trainer' },
+    ]);
   });
 
   it('leaves the payments of a member moved to another gym with the gym that took them', async () => {

@@ -169,6 +169,7 @@ describe('bulk_import_members', () => {
     ['a date in another format', () => [member('Slashes', { start_date: '05/03/2025' })], 'Row 1 (Slashes) has an invalid start_date "05/03/2025" (expected yyyy-MM-dd)'],
     ['a fractional age', () => [member('Age', { age: 28.5 })], 'Row 1 (Age) has an invalid age 28.5'],
     ['a malformed id', () => [{ ...member('Id'), id: "x' or 1=1 --" }], 'Row 1 (Id) has an invalid id'],
+    ['more members than one call takes', () => Array.from({ length: 20_001 }, (_, i) => member(`Member ${i}`)), 'An import takes at most 20000 members at a time; this one has 20001'],
   ])('fails the whole call for %s, naming the row, and stores nothing', async (_label, rows, message) => {
     const before = await membersOf(world.gyms.A1.id);
     const intruder = await backend.sql('select name from members where id = $1', [world.gyms.B1.memberId]);

@@ -289,6 +289,18 @@ describe('lifecycle', () => {
     }
   });
 
+  it('takes a data folder inside one that only its user and that user’s own group may write into', async () => {
+    const data = temporaryDataDir();
+    try {
+      // As a user's private group makes their folders.
+      chmodSync(data.dir, 0o775);
+      const inside = await startLocalBackend({ dataDir: path.join(data.dir, 'data') });
+      await inside.stop();
+    } finally {
+      data.remove();
+    }
+  });
+
   it('lets a request in progress finish when it stops, then takes no more', async () => {
     const data = temporaryDataDir();
     try {

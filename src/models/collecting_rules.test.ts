@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { rupeesInWords } from './amount_in_words';
 import { gstinCheckCharacter, gstinProblem, gstStateCodeOf, normalizedGstin } from './gstin';
 import { financialYearOf, invoiceNumberText, priceWithTax, readGstRate, taxSplit } from './tax_invoice';
+import { randomBytes } from 'node:crypto';
 import { isUpiId, newUpiReference, upiNote, upiPaymentLink } from './upi_link';
 
 // The money rules of collecting: UPI links, amounts in words, GSTINs, tax halves and the invoice
@@ -50,7 +51,7 @@ describe('the UPI link', () => {
   });
 
   it('makes references that are unique, of one length and of letters and digits only', () => {
-    const references = Array.from({ length: 20_000 }, () => newUpiReference());
+    const references = Array.from({ length: 20_000 }, () => newUpiReference((count) => new Uint8Array(randomBytes(count))));
     expect(new Set(references).size).toBe(references.length);
     for (const reference of references.slice(0, 100)) expect(reference).toMatch(/^CV[0-9A-HJ-NP-Z]{14}$/);
     // Bytes past the last whole round of the alphabet are skipped, not folded onto its first letters.

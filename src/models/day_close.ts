@@ -1,8 +1,5 @@
-import { displayDateText } from './dates';
-import { rupeeText } from './money';
-import { paymentMethodWord } from './payment';
 import { RowReader, type Row } from './row';
-import { readStaffRole, staffText, type StaffRole } from './staff';
+import { readStaffRole, type StaffRole } from './staff';
 
 // Closing the day: what each staff member received on one day, by method, for the cash count
 // (`day_close`). A trainer reads only their own; the owner reads everyone's.
@@ -30,8 +27,8 @@ export function dayCloseLineFromMap(row: Row): DayCloseLine {
 
 export interface StaffDay {
   receivedById: string | null;
-  /** "Tina (trainer)". */
-  receivedBy: string;
+  receivedByName: string;
+  receivedByRole: StaffRole | null;
   byMethod: Array<{ method: string; totalPaise: number }>;
   totalPaise: number;
 }
@@ -42,7 +39,8 @@ export function staffDays(lines: readonly DayCloseLine[]): StaffDay[] {
   for (const line of lines) {
     const day = days.get(line.receivedById) ?? {
       receivedById: line.receivedById,
-      receivedBy: staffText(line.receivedByName, line.receivedByRole),
+      receivedByName: line.receivedByName,
+      receivedByRole: line.receivedByRole,
       byMethod: [],
       totalPaise: 0,
     };
@@ -51,13 +49,4 @@ export function staffDays(lines: readonly DayCloseLine[]): StaffDay[] {
     days.set(line.receivedById, day);
   }
   return [...days.values()];
-}
-
-/** "Today: ₹1,500.00 cash, ₹500.00 UPI received by you"; another day is named by its date. */
-export function dayCloseText(day: Date, today: Date, staffDay: StaffDay | null, isYou: boolean): string {
-  const when = displayDateText(day) === displayDateText(today) ? 'Today' : displayDateText(day);
-  const who = isYou ? 'you' : (staffDay?.receivedBy ?? '');
-  if (!staffDay || staffDay.byMethod.length === 0) return `${when}: nothing received by ${who}`;
-  const amounts = staffDay.byMethod.map(({ method, totalPaise }) => `${rupeeText(totalPaise)} ${paymentMethodWord(method)}`);
-  return `${when}: ${amounts.join(', ')} received by ${who}`;
 }

@@ -1,4 +1,3 @@
-import { rupeeText } from './money';
 import { RecordError, RowReader, type Row } from './row';
 
 // What a member's current period costs and what has been paid and waived towards it (view
@@ -46,22 +45,24 @@ export function periodDuesFromMap(row: Row): PeriodDues {
   );
 }
 
-export interface DuesLine {
-  text: string;
-  tone: 'paid' | 'due' | 'note';
-}
+/** One line of the member's page about the period's money, in reading order; the screen words it. */
+export type DuesLine =
+  | { kind: 'paidBeforeApp' }
+  | { kind: 'paid'; paise: number }
+  | { kind: 'paidOf'; paise: number; pricePaise: number }
+  | { kind: 'waived'; paise: number }
+  | { kind: 'due'; paise: number }
+  | { kind: 'paidOver'; paise: number };
 
-/** The lines the member's page shows about the period's money, in reading order. */
 export function duesLines(dues: PeriodDues): DuesLine[] {
   const lines: DuesLine[] = [];
-  if (dues.paidBeforeApp) lines.push({ text: 'Paid before the app', tone: 'paid' });
+  if (dues.paidBeforeApp) lines.push({ kind: 'paidBeforeApp' });
   if (dues.paidPaise > 0) {
-    const of = dues.pricePaise === null || dues.paidBeforeApp ? '' : ` of ${rupeeText(dues.pricePaise)}`;
-    lines.push({ text: `Paid ${rupeeText(dues.paidPaise)}${of}`, tone: 'paid' });
+    lines.push(dues.pricePaise === null || dues.paidBeforeApp ? { kind: 'paid', paise: dues.paidPaise } : { kind: 'paidOf', paise: dues.paidPaise, pricePaise: dues.pricePaise });
   }
-  if (dues.waivedPaise > 0) lines.push({ text: `Waived ${rupeeText(dues.waivedPaise)}`, tone: 'note' });
-  if (dues.duePaise > 0) lines.push({ text: `${rupeeText(dues.duePaise)} due`, tone: 'due' });
-  if (dues.overPaise > 0) lines.push({ text: `${rupeeText(dues.overPaise)} paid over`, tone: 'note' });
+  if (dues.waivedPaise > 0) lines.push({ kind: 'waived', paise: dues.waivedPaise });
+  if (dues.duePaise > 0) lines.push({ kind: 'due', paise: dues.duePaise });
+  if (dues.overPaise > 0) lines.push({ kind: 'paidOver', paise: dues.overPaise });
   return lines;
 }
 
@@ -82,12 +83,4 @@ export function overpayment(amountPaise: number, dues: Pick<PeriodDues, 'pricePa
 /** What a period sold now at `pricePaise` owes before anything is paid towards it. */
 export function unpaidPeriod(pricePaise: number | null): Pick<PeriodDues, 'pricePaise' | 'paidBeforeApp' | 'duePaise'> {
   return { pricePaise, paidBeforeApp: false, duePaise: pricePaise ?? 0 };
-}
-
-/** The question a payment beyond the due asks before it is recorded. */
-export function overpaymentQuestion(amountPaise: number, duePaise: number): string {
-  const over = rupeeText(amountPaise - duePaise);
-  return duePaise === 0
-    ? `Nothing is due for this period. Record ${rupeeText(amountPaise)}, ${over} paid over?`
-    : `${rupeeText(amountPaise)} is ${over} more than the ${rupeeText(duePaise)} due. Record it as paid over?`;
 }

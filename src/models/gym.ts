@@ -1,4 +1,5 @@
 import { RowReader, type Row } from './row';
+import { DEFAULT_TRIAL_DAYS } from './trial_pass';
 
 /** Counters a gym list attaches to each gym; the backend row has none of them. */
 export interface GymCounters {
@@ -19,6 +20,10 @@ export interface GymFields extends GymCounters {
   pincode: string;
   /** The gym's own reminder text with placeholders; null keeps the app's default wording. */
   reminderMessage?: string | null;
+  /** The gym's own enquiry message with placeholders; null keeps the app's default wording. */
+  enquiryMessage?: string | null;
+  /** How many days a trial pass lasts. */
+  trialDays?: number;
 }
 
 /** One gym branch (table `gyms`). It carries no count of active members. */
@@ -32,6 +37,8 @@ export class Gym {
   readonly state: string;
   readonly pincode: string;
   readonly reminderMessage: string | null;
+  readonly enquiryMessage: string | null;
+  readonly trialDays: number;
   readonly trainerCount: number;
   readonly memberCount: number;
   readonly expiringCount: number;
@@ -47,6 +54,8 @@ export class Gym {
     this.state = fields.state;
     this.pincode = fields.pincode;
     this.reminderMessage = fields.reminderMessage ?? null;
+    this.enquiryMessage = fields.enquiryMessage ?? null;
+    this.trialDays = fields.trialDays ?? DEFAULT_TRIAL_DAYS;
     this.trainerCount = fields.trainerCount ?? 0;
     this.memberCount = fields.memberCount ?? 0;
     this.expiringCount = fields.expiringCount ?? 0;
@@ -65,6 +74,8 @@ export class Gym {
       state: read.textOrEmpty('state'),
       pincode: read.textOrEmpty('pincode'),
       reminderMessage: read.anyAsText('reminder_message'),
+      enquiryMessage: read.anyAsText('enquiry_message'),
+      trialDays: read.wholeNumber('trial_days', DEFAULT_TRIAL_DAYS),
       ...counters,
     });
   }

@@ -4,11 +4,12 @@ import type { ExportTable } from './export_tables';
 import { plainRupees } from './money';
 import { paymentMethodLabel, receiptNumberText, type Payment } from './payment';
 import type { PeriodWaiver } from './period_waiver';
+import { staffText } from './staff';
 
 // A month of the ledger as CSV rows: each payment received in it, a void one marked so with its
 // reason, and each waiver entered in it as a row of its own kind. Every cell comes from what the
 // entry kept when it was written, so a later price change, renewal or member deletion leaves the
-// month's file as it was.
+// month's file as it was. Files are written for other programs, and so in English.
 
 export const LEDGER_EXPORT_HEADER = [
   'Date', 'Receipt Number', 'Member Name', 'Registration Number', 'Plan', 'Amount (INR)', 'Method', 'Received By',
@@ -20,7 +21,7 @@ const enteredText = (instant: Date) => format(instant, 'yyyy-MM-dd HH:mm');
 function paymentRow(payment: Payment): string[] {
   return [
     localDateText(payment.receivedOn), receiptNumberText(payment.receiptNumber), payment.memberName, payment.registrationNumber,
-    payment.plan, plainRupees(payment.amountPaise), paymentMethodLabel(payment.method), payment.receivedBy, payment.reference ?? '',
+    payment.plan, plainRupees(payment.amountPaise), paymentMethodLabel(payment.method), staffText(payment.receivedByName, payment.receivedByRole), payment.reference ?? '',
     enteredText(payment.enteredAt), 'Payment', payment.void ? 'Void' : '', payment.void?.reason ?? '',
   ];
 }
@@ -28,7 +29,7 @@ function paymentRow(payment: Payment): string[] {
 function waiverRow(waiver: PeriodWaiver): string[] {
   return [
     localDateText(waiver.waivedOn), '', waiver.memberName, waiver.registrationNumber, waiver.plan, plainRupees(waiver.amountPaise),
-    '', waiver.waivedBy, '', enteredText(waiver.waivedAt), 'Waiver', '', waiver.reason,
+    '', staffText(waiver.waivedByName, waiver.waivedByRole), '', enteredText(waiver.waivedAt), 'Waiver', '', waiver.reason,
   ];
 }
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { dayCloseText, staffDays, type DayCloseLine } from './day_close';
+import { staffDays, type DayCloseLine } from './day_close';
 import { ledgerExportTable } from './ledger_export';
 import { Payment, type PaymentFields } from './payment';
 import { PeriodWaiver } from './period_waiver';
-import { receivedOnProblem, receivedOnRange } from './received_on';
+import { receivedOnRange } from './received_on';
 
-// The ledger's rules beside the dues: the day a payment may be received on, closing the day per
+// The ledger's rules beside the dues: the days a payment may be received on, closing the day per
 // staff member, and a month of entries as the export's rows. Run under UTC and Asia/Kolkata.
 
 const day = (month: number, date: number) => new Date(2027, month - 1, date);
@@ -20,15 +20,6 @@ describe('the day received', () => {
   ])('%s reaches back as far as its start, at most 31 days', (_case, start, earliest) => {
     expect(receivedOnRange(start, today)).toEqual({ earliest, latest: day(1, 20) });
   });
-
-  it.each([
-    [day(1, 20), null],
-    [day(1, 19), null],
-    [day(1, 21), 'A payment cannot be received on a day still to come'],
-    [day(1, 5), 'A payment can be received from 06 Jan 2027 on'],
-  ])('%s is refused with %j for a period from 06 Jan', (chosen, problem) => {
-    expect(receivedOnProblem(chosen, receivedOnRange(day(1, 6), today))).toBe(problem);
-  });
 });
 
 const line = (fields: Partial<DayCloseLine>): DayCloseLine => ({
@@ -42,12 +33,11 @@ describe('closing the day', () => {
     line({ receivedById: 't', receivedByName: 'Tina', receivedByRole: 'trainer', method: 'bank_transfer', totalPaise: 1_000 }),
   ];
 
-  it('gathers the lines per staff member and says what each received', () => {
-    const [owner, trainer] = staffDays(lines);
-    expect([owner.receivedBy, owner.totalPaise, trainer.receivedBy, trainer.totalPaise]).toEqual(['Meera (owner)', 200_000, 'Tina (trainer)', 1_000]);
-    expect(dayCloseText(today, today, owner, true)).toBe('Today: ₹1,500.00 cash, ₹500.00 UPI received by you');
-    expect(dayCloseText(day(1, 19), today, trainer, false)).toBe('19 Jan 2027: ₹10.00 bank transfer received by Tina (trainer)');
-    expect(dayCloseText(today, today, null, true)).toBe('Today: nothing received by you');
+  it('gathers the lines per staff member, in the order they came', () => {
+    expect(staffDays(lines).map((staff) => [staff.receivedByName, staff.byMethod.map((entry) => entry.method), staff.totalPaise])).toEqual([
+      ['Meera', ['cash', 'upi'], 200_000],
+      ['Tina', ['bank_transfer'], 1_000],
+    ]);
   });
 });
 
@@ -62,7 +52,7 @@ function payment(fields: Partial<PaymentFields>): Payment {
 
 const waiver = (waivedOn: Date, waivedAt: Date) => new PeriodWaiver({
   id: `w${waivedAt.getTime()}`, periodId: 'per', memberName: 'Asha', registrationNumber: 'GYM-1', plan: 'Monthly', amountPaise: 20_000,
-  reason: 'Student', waivedOn, waivedAt, waivedBy: 'Meera (owner)',
+  reason: 'Student', waivedOn, waivedAt, waivedByName: 'Meera', waivedByRole: 'owner',
 });
 
 describe('a month of the ledger as rows', () => {
@@ -70,7 +60,7 @@ describe('a month of the ledger as rows', () => {
     const rows = ledgerExportTable(
       [
         payment({ receiptNumber: 3, receivedOn: day(1, 7), method: 'cash', reference: null }),
-        payment({ receiptNumber: 2, void: { reason: 'Wrong member', voidedAt: day(1, 8), voidedBy: 'Meera (owner)' } }),
+        payment({ receiptNumber: 2, void: { reason: 'Wrong member', voidedAt: day(1, 8), voidedByName: 'Meera', voidedByRole: 'owner' } }),
       ],
       [waiver(day(1, 5), new Date(2027, 0, 5, 20, 0))],
     );

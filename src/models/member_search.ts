@@ -29,15 +29,16 @@ function phoneMatches(storedPhone: string, query: string): boolean {
 }
 
 /**
- * The front desk's search: a member matches when the name or the registration number contains the
- * query whatever its case, or the phone contains it as stored (so "98765" finds +919876543210) or
- * digit for digit however either was written (so "9876512345" finds "+91 98765 12345").
- * `query` comes lower-cased; whether it is trimmed first is the screen's call.
+ * The front desk's search of a person: the name contains the query whatever its case, or the
+ * phone contains it as stored (so "98765" finds +919876543210) or digit for digit however either
+ * was written (so "9876512345" finds "+91 98765 12345"). `query` comes lower-cased; whether it is
+ * trimmed first is the screen's call.
  */
+export function nameOrPhoneMatches(name: string, phone: string, query: string): boolean {
+  return name.toLowerCase().includes(query) || phoneMatches(phone, query);
+}
+
+/** A member matches by name or phone, or when the registration number contains the query. */
 export function memberMatchesQuery(member: Member, query: string): boolean {
-  return (
-    member.name.toLowerCase().includes(query) ||
-    phoneMatches(member.phone, query) ||
-    member.registrationNumber.toLowerCase().includes(query)
-  );
+  return nameOrPhoneMatches(member.name, member.phone, query) || member.registrationNumber.toLowerCase().includes(query);
 }

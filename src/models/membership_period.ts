@@ -1,4 +1,4 @@
-import { addLocalDays, addMonthsCarryingOver, displayDateText, startOfLocalDay } from './dates';
+import { addLocalDays, addMonthsCarryingOver, startOfLocalDay } from './dates';
 import type { GymPlan } from './gym_plan';
 import type { Member } from './member';
 import { MemberStatus, memberStatusOn } from './member_status';
@@ -50,10 +50,4 @@ export function periodExpiry(plans: GymPlan[], plan: string, startDate: Date): D
 export function renewalStart(member: Member, now: Date): Date {
   if (memberStatusOn(member.expiryDate, now) === MemberStatus.expired) return startOfLocalDay(now);
   return addLocalDays(startOfLocalDay(member.expiryDate), 1);
-}
-
-/** What the desk is told after a renewal; one stored without a payment says so. */
-export function renewalMessage(expiryDate: Date, paid: boolean): string {
-  const renewed = `Membership renewed until ${displayDateText(expiryDate)}`;
-  return paid ? renewed : `${renewed} — no payment recorded`;
 }

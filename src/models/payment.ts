@@ -1,5 +1,5 @@
 import { RecordError, RowReader, type Row } from './row';
-import { readStaffRole, staffText, type StaffRole } from './staff';
+import { readStaffRole, type StaffRole } from './staff';
 
 // One payment taken at the desk (view `payment_details`, written by `record_payment`,
 // `renew_member` and `add_member_with_payment`). A payment is never changed: a mistake is undone
@@ -19,12 +19,6 @@ export function paymentMethodLabel(method: string): string {
   return PAYMENT_METHODS.find((choice) => choice.value === method)?.label ?? method;
 }
 
-/** "cash", "UPI", "card", "bank transfer": the method as a sentence reads it. */
-export function paymentMethodWord(method: string): string {
-  const label = paymentMethodLabel(method);
-  return label === 'UPI' ? label : label.toLowerCase();
-}
-
 /** UPI, card and bank payments may carry a reference (the UPI transaction id); cash never. */
 export function takesReference(method: PaymentMethod): boolean {
   return method !== 'cash';
@@ -41,8 +35,9 @@ export function receiptNumberText(receiptNumber: number): string {
 export interface PaymentVoid {
   reason: string;
   voidedAt: Date;
-  /** "Meera (owner)": the name the owner's records held, with the role. */
-  voidedBy: string;
+  /** The name the owner's records held, with the role. */
+  voidedByName: string;
+  voidedByRole: StaffRole | null;
 }
 
 export interface PaymentFields {
@@ -114,11 +109,6 @@ export class Payment {
     this.void = fields.void;
   }
 
-  /** "Tina (trainer)". */
-  get receivedBy(): string {
-    return staffText(this.receivedByName, this.receivedByRole);
-  }
-
   get isVoid(): boolean {
     return this.void !== null;
   }
@@ -151,10 +141,15 @@ export class Payment {
       memberName: read.textOrEmpty('member_name'),
       registrationNumber: read.textOrEmpty('registration_number'),
       void: voidedAt
-        ? { reason: read.textOrEmpty('void_reason'), voidedAt, voidedBy: staffText(read.textOrEmpty('voided_by_name'), readStaffRole(read, 'voided_by_role')) }
+        ? { reason: read.textOrEmpty('void_reason'), voidedAt, voidedByName: read.textOrEmpty('voided_by_name'), voidedByRole: readStaffRole(read, 'voided_by_role') }
         : null,
     });
   }
+}
+
+/** The instants a local calendar month runs between: from its first midnight up to the next month's. */
+export function monthInstants(year: number, month: number): { from: Date; to: Date } {
+  return { from: new Date(year, month - 1, 1), to: new Date(year, month, 1) };
 }
 
 /** The local month (1 to 12) and year a day falls in, such as a payment's. */

@@ -1,5 +1,5 @@
 import { RecordError, RowReader, type Row } from './row';
-import { readStaffRole, staffText } from './staff';
+import { readStaffRole, type StaffRole } from './staff';
 
 // Part of a period's due waived by the owner, with a reason (table `period_waivers`, written by
 // `waive_due`): a discount shown beside the dues and in the month's export, never a payment.
@@ -15,8 +15,8 @@ export interface PeriodWaiverFields {
   /** The day it counts in. */
   waivedOn: Date;
   waivedAt: Date;
-  /** "Meera (owner)". */
-  waivedBy: string;
+  waivedByName: string;
+  waivedByRole: StaffRole | null;
 }
 
 export class PeriodWaiver {
@@ -29,7 +29,8 @@ export class PeriodWaiver {
   readonly reason: string;
   readonly waivedOn: Date;
   readonly waivedAt: Date;
-  readonly waivedBy: string;
+  readonly waivedByName: string;
+  readonly waivedByRole: StaffRole | null;
 
   constructor(fields: PeriodWaiverFields) {
     this.id = fields.id;
@@ -41,7 +42,8 @@ export class PeriodWaiver {
     this.reason = fields.reason;
     this.waivedOn = fields.waivedOn;
     this.waivedAt = fields.waivedAt;
-    this.waivedBy = fields.waivedBy;
+    this.waivedByName = fields.waivedByName;
+    this.waivedByRole = fields.waivedByRole;
   }
 
   static fromMap(row: Row): PeriodWaiver {
@@ -60,7 +62,8 @@ export class PeriodWaiver {
       reason: read.textOrEmpty('reason'),
       waivedOn,
       waivedAt,
-      waivedBy: staffText(read.textOrEmpty('waived_by_name'), readStaffRole(read, 'waived_by_role')),
+      waivedByName: read.textOrEmpty('waived_by_name'),
+      waivedByRole: readStaffRole(read, 'waived_by_role'),
     });
   }
 }

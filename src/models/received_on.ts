@@ -1,4 +1,4 @@
-import { addLocalDays, displayDateText, startOfLocalDay } from './dates';
+import { addLocalDays, startOfLocalDay } from './dates';
 
 // The day a payment was received: today unless set back (yesterday's cash entered this morning),
 // never a day still to come, at most 31 days back, and not before its period began. A period that
@@ -18,12 +18,4 @@ export function receivedOnRange(periodStart: Date | null, today: Date): DayRange
   const start = periodStart === null ? monthBack : startOfLocalDay(periodStart);
   const began = start > latest ? latest : start;
   return { earliest: began > monthBack ? began : monthBack, latest };
-}
-
-/** Why the day cannot be the payment's, or null when it can. */
-export function receivedOnProblem(day: Date, range: DayRange): string | null {
-  const chosen = startOfLocalDay(day);
-  if (chosen > range.latest) return 'A payment cannot be received on a day still to come';
-  if (chosen < range.earliest) return `A payment can be received from ${displayDateText(range.earliest)} on`;
-  return null;
 }

@@ -45,3 +45,8 @@ export function undialableReason(phone: string): string {
 export function whatsAppLink(number: string, text: string): string {
   return `https://wa.me/${number}?text=${encodeURIComponent(text)}`;
 }
+
+/** The address that opens the phone's dialler on the number, its digits and a "+" kept. */
+export function dialLink(phone: string): string {
+  return `tel:${phone.replace(/[^\d+]/g, '')}`;
+}

@@ -1,15 +1,14 @@
 import { displayDateText } from './dates';
 import type { Member } from './member';
+import { fillTemplate, MESSAGE_TEMPLATE_MAX_LENGTH, templateProblem } from './message_template';
 import { planTitle } from './membership_period';
 
-// A gym's own words for the renewal reminder: text with placeholders the app fills in for each
-// member. The backend refuses the same texts (sql/08_reminders.sql), so every phone reads a text
-// it can fill.
+// A gym's own words for the renewal reminder, with the placeholders filled in for each member.
 
 export const REMINDER_PLACEHOLDERS = ['name', 'plan', 'expiry', 'gym', 'due', 'pay_link'] as const;
 export type ReminderPlaceholder = (typeof REMINDER_PLACEHOLDERS)[number];
 
-export const REMINDER_MESSAGE_MAX_LENGTH = 1000;
+export const REMINDER_MESSAGE_MAX_LENGTH = MESSAGE_TEMPLATE_MAX_LENGTH;
 
 /** The English default; a gym that keeps it is sent the app's own wording, expired or not. */
 export const ENGLISH_REMINDER_TEMPLATE =
@@ -17,20 +16,6 @@ export const ENGLISH_REMINDER_TEMPLATE =
 
 export const HINDI_REMINDER_TEMPLATE =
   'नमस्ते {name}, {gym} में आपकी {plan} सदस्यता {expiry} को समाप्त हो रही है। कृपया ट्रेनिंग जारी रखने के लिए सदस्यता का नवीनीकरण करें।';
-
-const PLACEHOLDER = /\{([^{}]*)\}/g;
-
-/**
- * What hides or reorders text: control characters but the line breaks, bidirectional embeddings,
- * overrides and isolates, the zero-width space, the word joiner and the byte order mark. The
- * zero-width joiners are not among them: Indian scripts and emoji need them.
- */
-// eslint-disable-next-line no-control-regex -- control characters are what it finds
-const HIDDEN_FORMATTING = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u200b\u202a-\u202e\u2060\u2066-\u2069\ufeff]/u;
-
-function isPlaceholder(name: string): name is ReminderPlaceholder {
-  return (REMINDER_PLACEHOLDERS as readonly string[]).includes(name);
-}
 
 /** What a member owes as a reminder names it: the amount due, and the UPI link that pays it. */
 export interface ReminderMoney {
@@ -51,15 +36,20 @@ export function namesMoney(template: string | null): boolean {
  * gym with a UPI ID (`upiIdSet`), whose link it is.
  */
 export function reminderTemplateProblem(text: string, upiIdSet = true): string | null {
-  if (text.trim() === '') return 'Enter the message';
-  // Characters are code points, as the database counts them: an emoji is one.
-  if ([...text].length > REMINDER_MESSAGE_MAX_LENGTH) return `Keep the message within ${REMINDER_MESSAGE_MAX_LENGTH} characters`;
-  if (HIDDEN_FORMATTING.test(text)) return 'Remove the control or invisible formatting characters from the message';
-  for (const [, name] of text.matchAll(PLACEHOLDER)) {
-    if (!isPlaceholder(name)) return `Unknown placeholder {${name}}: use {name}, {plan}, {expiry}, {gym}, {due} or {pay_link}`;
-    if (name === 'pay_link' && !upiIdSet) return 'Set the gym\'s UPI ID in Payments Setup to use {pay_link}';
+  const problem = templateProblem(text, REMINDER_PLACEHOLDERS);
+  if (!problem && !upiIdSet && text.includes('{pay_link}')) return "Set the gym's UPI ID in Payments Setup to use {pay_link}";
+  switch (problem?.kind) {
+    case undefined:
+      return null;
+    case 'empty':
+      return 'Enter the message';
+    case 'tooLong':
+      return `Keep the message within ${REMINDER_MESSAGE_MAX_LENGTH} characters`;
+    case 'hiddenFormatting':
+      return 'Remove the control or invisible formatting characters from the message';
+    case 'unknownPlaceholder':
+      return `Unknown placeholder {${problem.name}}: use {name}, {plan}, {expiry}, {gym}, {due} or {pay_link}`;
   }
-  return null;
 }
 
 /**
@@ -75,10 +65,7 @@ export function fillReminderTemplate(template: string, member: Member, gymName: 
     due: money.due,
     pay_link: money.payLink,
   };
-  return template
-    .replace(PLACEHOLDER, (whole, name: string) => (isPlaceholder(name) ? values[name] : whole))
-    .replace(/ {2,}/g, ' ')
-    .trim();
+  return fillTemplate(template, values);
 }
 
 /** What the gym stores for a text: nothing for the default, which keeps the app's own wording. */

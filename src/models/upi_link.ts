@@ -65,10 +65,11 @@ const REFERENCE_ALPHABET = '0123456789ABCDEFGHJKLMNPQRSTUVWXYZ';
 const REFERENCE_LENGTH = 16;
 
 /**
- * "CV" and 14 random letters and digits (about 71 bits): unique without asking the backend, short
- * enough for every payment app's reference field, and without the letters read as digits (I, O).
+ * "CV" and 14 random letters and digits (about 71 bits) from a secure source: unique without asking
+ * the backend, short enough for every payment app's reference field, and without the letters read
+ * as digits (I, O).
  */
-export function newUpiReference(randomBytes: (count: number) => Uint8Array = secureRandomBytes): string {
+export function newUpiReference(randomBytes: (count: number) => Uint8Array): string {
   // 256 is not a multiple of 34: the few values past the last whole round are skipped.
   const limit = 256 - (256 % REFERENCE_ALPHABET.length);
   let reference = 'CV';
@@ -78,8 +79,4 @@ export function newUpiReference(randomBytes: (count: number) => Uint8Array = sec
     }
   }
   return reference;
-}
-
-function secureRandomBytes(count: number): Uint8Array {
-  return globalThis.crypto.getRandomValues(new Uint8Array(count));
 }

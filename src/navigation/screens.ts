@@ -1,6 +1,15 @@
 import type { Row } from '../models';
 import type { GymFields } from '../models/gym';
 
+/** What the member form takes from an enquiry it makes a member of. */
+export interface EnquiryToJoin {
+  enquiryId: string;
+  name: string;
+  phone: string;
+  /** The plan the person was interested in, if any. */
+  plan: string | null;
+}
+
 /**
  * Every page of the app by name, with what it is opened with. Route names are the screen names.
  * Params are plain data (`gymData`, `memberData`), never record classes.
@@ -14,8 +23,8 @@ export type ScreenParams = {
   AddGymScreen: undefined;
   GymSelectionScreen: { gyms: GymFields[] };
   AppShell: { gym: GymFields; isOwner: boolean };
-  /** `member`, to edit one: its row. */
-  MemberFormScreen: { gymId: string; member?: Row };
+  /** `member`, to edit one: its row; `enquiry`, to make a member of the person who enquired. */
+  MemberFormScreen: { gymId: string; member?: Row; enquiry?: EnquiryToJoin };
   MemberDetailScreen: { memberId: string };
   BulkImportScreen: { gym: GymFields };
   ReminderRoundScreen: { gymId: string };
@@ -23,6 +32,12 @@ export type ScreenParams = {
   /** `day` is the local day checked in for, "yyyy-MM-dd". */
   CardScannerScreen: { gymId: string; day: string };
   DayCloseScreen: { gymId: string };
+  EnquiriesScreen: { gymId: string };
+  /** `enquiryId`, to edit one. */
+  EnquiryFormScreen: { gymId: string; enquiryId?: string };
+  EnquiryDetailScreen: { enquiryId: string };
+  EnquiryFiguresScreen: { gymId: string };
+  EnquirySettingsScreen: { gymId: string };
   PaymentsSetupScreen: { gymId: string };
 };
 

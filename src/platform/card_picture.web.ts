@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { memberCardRows, type CardPictureSource, type MemberCardPicture } from './card_picture_types';
+import type { CardPictureSource, MemberCardPicture } from './card_picture_types';
 
 // Browsers cannot photograph a part of the page, so the card is drawn again on a canvas, at print
 // size (a bank card's shape), with the same content as on screen.
@@ -57,8 +57,7 @@ function drawDetails(context: CanvasRenderingContext2D, picture: MemberCardPictu
   context.fillStyle = INK;
   context.font = `bold 44px ${FONT}`;
   context.fillText(fitted(context, picture.name, width), x, 330);
-  const rows = memberCardRows(picture);
-  rows.forEach(([label, value], index) => {
+  picture.rows.forEach(([label, value], index) => {
     const top = 400 + index * 62;
     context.fillStyle = GREY;
     context.font = `26px ${FONT}`;

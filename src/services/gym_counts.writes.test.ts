@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Gym, Member } from '../models';
 import { localDateText } from '../models/dates';
@@ -69,9 +70,9 @@ const WRITES: Array<[string, () => Promise<unknown>]> = [
     const { error } = await fx.admin.from('members').update({ expiry_date: null }).eq('id', stored[2].id!);
     if (error) throw error;
   }],
-  ['a renewal', () => service.renewMember(stored[2], 'Monthly', daysFromToday(0), daysFromToday(30), null)],
+  ['a renewal', () => service.renewMember(randomUUID(), stored[2], 'Monthly', daysFromToday(0), daysFromToday(30), null)],
   ['a renewal with its payment', () =>
-    service.renewMember(stored[3], 'Monthly', daysFromToday(0), daysFromToday(5), { amountPaise: 50_000, method: 'cash', receivedOn: daysFromToday(0), reference: null })],
+    service.renewMember(randomUUID(), stored[3], 'Monthly', daysFromToday(0), daysFromToday(5), { amountPaise: 50_000, method: 'cash', receivedOn: daysFromToday(0), reference: null })],
   ['a member moved to another gym', () => service.updateMember(stored[1].copyWith({ gymId: south.id, expiryDate: daysFromToday(2) }))],
   ['a member deleted', () => service.deleteMember(stored[0].id!, north.id)],
   ['a gym deleted with its members', async () => {

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { insertAttendance, insertMembers } from '../testing/bulk_rows';
 import { gymNamed, signUpNewOwner, type Account } from '../testing/service_fixture';
 import { withServiceBackend } from '../testing/service_suite';
-import { BY_DATE, BY_ID, NEWEST_FIRST } from './backend/list_orders';
+import { BY_DATE, BY_ID, ENQUIRIES_AS_TAKEN, FOLLOW_UP_ORDER, NEWEST_CLOSED_FIRST, NEWEST_FIRST } from './backend/list_orders';
 import { MEMBER_LIST_COLUMNS } from './members';
 import type { ListOrder } from './backend/paged_read';
 import { SupabaseService } from './supabase_service';
@@ -96,5 +96,39 @@ describe("the Members tab's list", () => {
       `select ${MEMBER_LIST_COLUMNS} from public.members where gym_id = '${gymId}' order by ${orderSql(NEWEST_FIRST)} limit ${THIRD_PAGE.limit} offset ${THIRD_PAGE.offset}`,
     );
     expect(nodes.filter((node) => node['Relation Name'] === 'members').map((node) => node['Node Type'])).toEqual(['Index Only Scan']);
+  });
+});
+
+describe("the enquiry book's lists", () => {
+  beforeAll(async () => {
+    // Three thousand enquiries over a year, a third of them closed, each with a contact.
+    await fx.current().sql(
+      `insert into public.enquiries (gym_id, client_id, name, phone, reach_by, source, follow_up_on, status, closed_at, created_at)
+       select $1, gen_random_uuid(), 'Enquiry ' || n, '9876543210', 'call', 'walk_in',
+              case when n % 3 = 0 then null else date '2026-01-01' + n % 90 end,
+              case when n % 3 = 0 then 'lost' else 'open' end,
+              case when n % 3 = 0 then timestamptz '2026-01-01' + n * interval '1 hour' end,
+              timestamptz '2025-06-01' + n * interval '2 hours'
+       from generate_series(1, ${MEMBERS}) n`,
+      [gymId],
+    );
+    await fx.current().sql(
+      `insert into public.enquiry_contacts (gym_id, enquiry_id, client_id, channel, outcome, made_at)
+       select gym_id, id, gen_random_uuid(), 'call', 'interested', created_at + interval '1 day' from public.enquiries`,
+    );
+    await fx.current().sql(`vacuum (analyze) public.enquiries`);
+    await fx.current().sql(`analyze public.enquiry_contacts`);
+  });
+
+  it.each<[string, string, ListOrder]>([
+    ['the open enquiries, by follow-up day', 'closed_at is null', FOLLOW_UP_ORDER],
+    ['the closed ones, latest first', 'closed_at is not null', NEWEST_CLOSED_FIRST],
+    ["a month's, as taken", `created_at >= '2025-07-01' and created_at < '2025-08-01'`, ENQUIRIES_AS_TAKEN],
+  ])('%s: read along an index, with no sort', async (_label, filter, order) => {
+    const nodes = await plansAsOwner(
+      `select * from public.enquiry_list where gym_id = '${gymId}' and ${filter} order by ${orderSql(order)} limit 500 offset 500`,
+    );
+    expect(nodes.map((node) => node['Node Type']).filter((type) => type.includes('Sort'))).toEqual([]);
+    expect(nodes.some((node) => node['Relation Name'] === 'enquiries' && node['Index Name'])).toBe(true);
   });
 });

@@ -6,7 +6,6 @@ import { PeriodWaiver } from '../models/period_waiver';
 import { RowReader } from '../models/row';
 import { backendClient } from './backend/backend_client';
 import { send } from './backend/backend_request';
-import { newClientId } from './backend/client_id';
 import type { Json } from './backend/database_types';
 import { jsonObjectAnswer } from './backend/json_answer';
 import { readAll } from './backend/list_read';
@@ -14,8 +13,9 @@ import { NEWEST_PAYMENT_FIRST, NEWEST_WAIVER_FIRST } from './backend/list_orders
 import type { ServiceContext } from './backend/service_context';
 
 // Payments at the desk and what a member owes. Every write goes through a procedure, which checks
-// the amount, numbers the receipt and stores the write once however often it is sent (the id the
-// phone made for it); reads go through the caller's own access rules.
+// the amount, numbers the receipt and stores the write once however often it is sent, under the id
+// the phone made for it (the writes' first argument); reads go through the caller's own access
+// rules.
 
 export interface PaymentInput {
   amountPaise: number;
@@ -60,18 +60,13 @@ export function storedWithPayment(procedure: string, answer: Json): StoredWithPa
 }
 
 /** A payment towards a period of the member's, by the period's id. */
-export async function recordPayment(periodId: string, payment: PaymentInput, clientId = newClientId()): Promise<Payment> {
+export async function recordPayment(clientId: string, periodId: string, payment: PaymentInput): Promise<Payment> {
   const stored = await send(backendClient().rpc('record_payment', { p_client_id: clientId, p_period_id: periodId, ...paymentArguments(payment) }));
   return Payment.fromMap(jsonObjectAnswer('record_payment', stored));
 }
 
 /** A new member with the first payment taken on joining, in one transaction. */
-export async function addMemberWithPayment(
-  context: ServiceContext,
-  member: Member,
-  payment: PaymentInput,
-  clientId = newClientId(),
-): Promise<StoredWithPayment> {
+export async function addMemberWithPayment(context: ServiceContext, clientId: string, member: Member, payment: PaymentInput): Promise<StoredWithPayment> {
   const stored = await send(
     backendClient().rpc('add_member_with_payment', { p_client_id: clientId, p_member: member.toMap(), ...paymentArguments(payment) }),
   );

@@ -2,7 +2,6 @@ import { Member, MemberRenewal } from '../models';
 import { localDateText } from '../models/dates';
 import { backendClient } from './backend/backend_client';
 import { send } from './backend/backend_request';
-import { newClientId } from './backend/client_id';
 import { readAll } from './backend/list_read';
 import { NEWEST_RENEWAL_FIRST } from './backend/list_orders';
 import type { ServiceContext } from './backend/service_context';
@@ -17,12 +16,12 @@ import { paymentArguments, storedWithPayment, type PaymentInput, type StoredWith
  */
 export async function renewMember(
   context: ServiceContext,
+  clientId: string,
   member: Member,
   plan: string,
   startDate: Date,
   expiryDate: Date,
   payment: PaymentInput | null,
-  clientId = newClientId(),
 ): Promise<StoredWithPayment> {
   if (!member.id) throw new Error('A member without an id cannot be renewed');
   const stored = await send(

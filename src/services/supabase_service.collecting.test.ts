@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { GymPlan, type Gym, type Member } from '../models';
 import { gstinProblem } from '../models/gstin';
@@ -42,7 +43,7 @@ const member = (gymId: string, name: string): Promise<Member> =>
   service.insertMember(newMember(gymId, { name, plan: 'Monthly', startDate: daysFromToday(-1), expiryDate: daysFromToday(29) }));
 const periodOf = async (who: Member) => (await service.getMemberLedger(who.id!)).dues!.periodId;
 const pay = async (who: Member, amountPaise: number) =>
-  service.recordPayment(await periodOf(who), { amountPaise, method: 'upi', receivedOn: daysFromToday(0), reference: 'CV123' });
+  service.recordPayment(randomUUID(), await periodOf(who), { amountPaise, method: 'upi', receivedOn: daysFromToday(0), reference: 'CV123' });
 
 beforeAll(async () => {
   ({ owner: outsiderOwner, trainer: outsiderTrainer } = await staffedGym('Other Gym', { owner: 'collect-other', trainer: 'collect-other-desk' }));
@@ -150,7 +151,7 @@ describe('tax invoices', () => {
     expect((await service.getTaxInvoice(third.id))?.invoiceNumber).toBe(`${year}/0003`);
 
     // A void leaves the invoice as it was; nobody edits or deletes one.
-    await service.voidPayment(first.id, 'Bounced');
+    await service.voidPayment(randomUUID(), first.id, 'Bounced');
     await fx.current().sql('update public.tax_invoices set total_paise = 1 where payment_id = $1', [first.id]).catch(() => undefined);
     await fx.current().sql('delete from public.tax_invoices where payment_id = $1', [first.id]).catch(() => undefined);
     expect(await storedRows('tax_invoices', 'payment_id', first.id)).toMatchObject([{ total_paise: 30_001 }]);
@@ -178,7 +179,7 @@ describe('tax invoices', () => {
     const members = await Promise.all(Array.from({ length: 20 }, (_, index) => member(raceGym.id, `Racer ${index}`)));
     const periods = await Promise.all(members.map(periodOf));
     const payments = await Promise.all(periods.map((periodId) =>
-      service.recordPayment(periodId, { amountPaise: 118_000, method: 'cash', receivedOn: daysFromToday(0), reference: null })));
+      service.recordPayment(randomUUID(), periodId, { amountPaise: 118_000, method: 'cash', receivedOn: daysFromToday(0), reference: null })));
     const invoices = await Promise.all(payments.map((payment) => service.getTaxInvoice(payment.id)));
     const serials = invoices.map((invoice) => Number(invoice!.invoiceNumber.split('/')[1])).sort((a, b) => a - b);
     expect(serials).toEqual(Array.from({ length: 20 }, (_, index) => index + 1));

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { writeCsv } from '../engines/spreadsheet/csv_writer';
 import { GymPlan, type Gym, type Member } from '../models';
@@ -49,7 +50,7 @@ describe('renewing with a payment and paying the rest later', () => {
     await signInAs(trainer);
     const asha = await member({ name: 'Asha', startDate: daysFromToday(-30), expiryDate: daysFromToday(-1) });
     const counts = await fx.requestsDuring(() =>
-      service.renewMember(asha, 'Monthly', daysFromToday(0), daysFromToday(30), paid(50_000, 'upi', 0, 'UPI-77')),
+      service.renewMember(randomUUID(), asha, 'Monthly', daysFromToday(0), daysFromToday(30), paid(50_000, 'upi', 0, 'UPI-77')),
     );
     expect(counts).toEqual({ 'POST /rest/v1/rpc/renew_member': 1 });
     const dues = await currentDues(asha.id!);
@@ -57,13 +58,13 @@ describe('renewing with a payment and paying the rest later', () => {
     expect(dues).toMatchObject({ pricePaise: 150_000, paidPaise: 50_000, duePaise: 100_000, periodStart: new Date(today.getFullYear(), today.getMonth(), today.getDate()) });
     expect(await service.getMemberIdsWithDues(gym.id)).toContain(asha.id);
 
-    await service.recordPayment(dues.periodId, paid(100_000));
+    await service.recordPayment(randomUUID(), dues.periodId, paid(100_000));
     const ledger = await service.getMemberLedger(asha.id!);
     expect(ledger.dues).toMatchObject({ paidPaise: 150_000, duePaise: 0, overPaise: 0 });
     expect(await service.getMemberIdsWithDues(gym.id)).not.toContain(asha.id);
-    expect(ledger.payments.map((p) => [p.amountPaise, p.method, p.reference, p.memberName, p.receivedBy])).toEqual([
-      [100_000, 'cash', null, 'Asha', 'Trainer desk (trainer)'],
-      [50_000, 'upi', 'UPI-77', 'Asha', 'Trainer desk (trainer)'],
+    expect(ledger.payments.map((p) => [p.amountPaise, p.method, p.reference, p.memberName, p.receivedByName, p.receivedByRole])).toEqual([
+      [100_000, 'cash', null, 'Asha', 'Trainer desk', 'trainer'],
+      [50_000, 'upi', 'UPI-77', 'Asha', 'Trainer desk', 'trainer'],
     ]);
   });
 
@@ -71,8 +72,8 @@ describe('renewing with a payment and paying the rest later', () => {
     await signInAs(owner);
     const bala = await member({ name: 'Bala' });
     const { periodId } = await currentDues(bala.id!);
-    const first = await service.recordPayment(periodId, paid(20_000), 'a3f1c2d4-0000-4000-8000-000000000001');
-    const again = await service.recordPayment(periodId, paid(99_000), 'a3f1c2d4-0000-4000-8000-000000000001');
+    const first = await service.recordPayment('a3f1c2d4-0000-4000-8000-000000000001', periodId, paid(20_000));
+    const again = await service.recordPayment('a3f1c2d4-0000-4000-8000-000000000001', periodId, paid(99_000));
     expect(again).toEqual(first);
     expect(await storedRows('payments', 'period_id', periodId)).toHaveLength(1);
   });
@@ -81,7 +82,7 @@ describe('renewing with a payment and paying the rest later', () => {
     await signInAs(trainer);
     const fresh = newMember(gym.id, { name: 'Chitra', registrationNumber: 'GYM-CH' });
     const counts = await fx.requestsDuring(async () => {
-      const { member: stored, payment } = await service.addMemberWithPayment(fresh, paid(150_000, 'card', 0, 'CARD-9'));
+      const { member: stored, payment } = await service.addMemberWithPayment(randomUUID(), fresh, paid(150_000, 'card', 0, 'CARD-9'));
       expect(stored).toMatchObject({ name: 'Chitra', trainerId: trainer.id });
       expect(payment).toMatchObject({ amountPaise: 150_000, memberName: 'Chitra', registrationNumber: 'GYM-CH', reference: 'CARD-9' });
     });
@@ -100,8 +101,8 @@ describe('refusals', () => {
     const dev = await member({ name: 'Dev', startDate: day(2026, 11, 1), expiryDate: day(2026, 12, 1) });
     const { periodId } = await currentDues(dev.id!);
     const refusal = { code: expect.stringMatching(/^22/) };
-    await expect(service.recordPayment(periodId, paid(amountPaise))).rejects.toMatchObject(refusal);
-    await expect(service.renewMember(dev, 'Monthly', daysFromToday(0), daysFromToday(30), paid(amountPaise))).rejects.toMatchObject(refusal);
+    await expect(service.recordPayment(randomUUID(), periodId, paid(amountPaise))).rejects.toMatchObject(refusal);
+    await expect(service.renewMember(randomUUID(), dev, 'Monthly', daysFromToday(0), daysFromToday(30), paid(amountPaise))).rejects.toMatchObject(refusal);
     expect(await storedRows('members', 'id', dev.id!)).toMatchObject([{ start_date: '2026-11-01', expiry_date: '2026-12-01' }]);
     expect(await storedRows('member_renewals', 'member_id', dev.id!)).toEqual([]);
     expect(await storedRows('payments', 'period_id', periodId)).toEqual([]);
@@ -111,11 +112,11 @@ describe('refusals', () => {
     await signInAs(owner);
     const farah = await member({ name: 'Farah' });
     const { periodId } = await currentDues(farah.id!);
-    const taken = await service.recordPayment(periodId, paid(1_000));
+    const taken = await service.recordPayment(randomUUID(), periodId, paid(1_000));
     await signInAs(outsider);
     expect(await service.getMemberLedger(farah.id!)).toEqual({ dues: null, payments: [], waivers: [], receiptsSent: new Map() });
-    await expect(service.recordPayment(periodId, paid(1_000))).rejects.toMatchObject({ message: 'You cannot take payments for this member' });
-    await expect(service.voidPayment(taken.id, 'Mine now')).rejects.toMatchObject({ message: 'You cannot void this payment' });
+    await expect(service.recordPayment(randomUUID(), periodId, paid(1_000))).rejects.toMatchObject({ message: 'You cannot take payments for this member' });
+    await expect(service.voidPayment(randomUUID(), taken.id, 'Mine now')).rejects.toMatchObject({ message: 'You cannot void this payment' });
     const forged = await backendClient().from('payments').insert({ gym_id: gym.id, member_id: farah.id!, period_id: periodId, receipt_number: 999, amount_paise: 1, method: 'cash', received_on: localDateText(new Date()), received_by_role: 'owner' });
     expect(forged.error).toMatchObject({ code: '42501' });
     expect(await storedRows('payments', 'period_id', periodId)).toHaveLength(1);
@@ -127,10 +128,10 @@ describe('mending an entry with another', () => {
     await signInAs(trainer);
     const gita = await member({ name: 'Gita' });
     const { periodId } = await currentDues(gita.id!);
-    const wrong = await service.recordPayment(periodId, paid(15_000));
-    const voided = await service.voidPayment(wrong.id, 'Typed ₹150 for ₹1,500');
-    expect(voided.void).toMatchObject({ reason: 'Typed ₹150 for ₹1,500', voidedBy: 'Trainer desk (trainer)' });
-    await service.recordPayment(periodId, paid(150_000));
+    const wrong = await service.recordPayment(randomUUID(), periodId, paid(15_000));
+    const voided = await service.voidPayment(randomUUID(), wrong.id, 'Typed ₹150 for ₹1,500');
+    expect(voided.void).toMatchObject({ reason: 'Typed ₹150 for ₹1,500', voidedByName: 'Trainer desk', voidedByRole: 'trainer' });
+    await service.recordPayment(randomUUID(), periodId, paid(150_000));
     const ledger = await service.getMemberLedger(gita.id!);
     expect(ledger.payments.map((p) => [p.amountPaise, p.isVoid])).toEqual([[150_000, false], [15_000, true]]);
     expect(ledger.dues).toMatchObject({ paidPaise: 150_000, duePaise: 0 });
@@ -142,19 +143,19 @@ describe('mending an entry with another', () => {
     const hari = await member({ name: 'Hari' }, otherGym.id);
     const { periodId } = await currentDues(hari.id!);
     expect(await currentDues(hari.id!)).toMatchObject({ pricePaise: null, duePaise: 0 });
-    await service.setPeriodPrice(periodId, { pricePaise: 120_000, paidBeforeApp: false });
-    await service.waiveDue(periodId, 20_000, 'Student', daysFromToday(0));
+    await service.setPeriodPrice(randomUUID(), periodId, { pricePaise: 120_000, paidBeforeApp: false });
+    await service.waiveDue(randomUUID(), periodId, 20_000, 'Student', daysFromToday(0));
     const ledger = await service.getMemberLedger(hari.id!);
     expect(ledger.dues).toMatchObject({ pricePaise: 120_000, waivedPaise: 20_000, duePaise: 100_000 });
-    expect(ledger.waivers.map((w) => [w.amountPaise, w.reason, w.waivedBy])).toEqual([[20_000, 'Student', 'Owner payments (owner)']]);
-    await service.setPeriodPrice(periodId, { pricePaise: null, paidBeforeApp: true });
+    expect(ledger.waivers.map((w) => [w.amountPaise, w.reason, w.waivedByName, w.waivedByRole])).toEqual([[20_000, 'Student', 'Owner payments', 'owner']]);
+    await service.setPeriodPrice(randomUUID(), periodId, { pricePaise: null, paidBeforeApp: true });
     expect(await currentDues(hari.id!)).toMatchObject({ pricePaise: 120_000, paidBeforeApp: true, duePaise: 0 });
   });
 
   it('logs a receipt sent with its payment', async () => {
     await signInAs(trainer);
     const isha = await member({ name: 'Isha' });
-    const payment = await service.recordPayment((await currentDues(isha.id!)).periodId, paid(1_000));
+    const payment = await service.recordPayment(randomUUID(), (await currentDues(isha.id!)).periodId, paid(1_000));
     await service.recordReceiptSent(payment.id);
     expect([...(await service.getMemberLedger(isha.id!)).receiptsSent.keys()]).toEqual([payment.id]);
   });
@@ -174,10 +175,24 @@ describe('the months a member counts for', () => {
       return (await service.getMembersByMonth(monthGym.id, year, number)).some((found) => found.id === held.id);
     }));
     const before = await counts();
-    await service.renewMember(held, 'Monthly', renewedStart, renewedExpiry, null);
+    await service.renewMember(randomUUID(), held, 'Monthly', renewedStart, renewedExpiry, null);
     expect(await counts()).toEqual(counted);
     // Before the renewal, December on counted only as far as the first period reached.
     expect(before).toEqual([false, true, true, false, false]);
+  });
+
+  it('counts a member renewed twice once, and a renewal stored without its replaced start from what it holds', async () => {
+    await signInAs(owner);
+    const monthGym = await service.createGym(gymNamed('Old Renewals Gym'));
+    const tara = await member({ name: 'Tara', startDate: day(2025, 9, 1), expiryDate: day(2025, 10, 1) }, monthGym.id);
+    const { member: once } = await service.renewMember(randomUUID(), tara, 'Monthly', day(2025, 11, 1), day(2025, 12, 1), null);
+    await service.renewMember(randomUUID(), once, 'Monthly', day(2025, 12, 2), day(2026, 1, 2), null);
+    expect((await service.getMembersByMonth(monthGym.id, 2025, 12)).map((found) => found.name)).toEqual(['Tara']);
+    expect((await service.getMembersByMonth(monthGym.id, 2025, 9)).map((found) => found.name)).toEqual(['Tara']);
+    // A renewal that holds no replaced start: only its replaced expiry day is known.
+    await fx.current().sql(`update public.member_renewals set previous_start_date = null where member_id = $1`, [tara.id]);
+    expect((await service.getMembersByMonth(monthGym.id, 2025, 9)).map((found) => found.name)).toEqual([]);
+    expect((await service.getMembersByMonth(monthGym.id, 2025, 10)).map((found) => found.name)).toEqual(['Tara']);
   });
 });
 
@@ -192,11 +207,11 @@ describe('a month of money', () => {
     ]);
     const period = async (who: Member) => (await currentDues(who.id!)).periodId;
     const takes = [
-      await service.recordPayment(await period(jaya), paid(40_000, 'upi', 0, 'UPI-1')),
-      await service.recordPayment(await period(jaya), paid(25_050, 'cash', 3)),
-      await service.recordPayment(await period(kiran), paid(100_000, 'upi', 9)),
+      await service.recordPayment(randomUUID(), await period(jaya), paid(40_000, 'upi', 0, 'UPI-1')),
+      await service.recordPayment(randomUUID(), await period(jaya), paid(25_050, 'cash', 3)),
+      await service.recordPayment(randomUUID(), await period(kiran), paid(100_000, 'upi', 9)),
     ];
-    await service.waiveDue(await period(jaya), 5_000, 'Festival', daysFromToday(0));
+    await service.waiveDue(randomUUID(), await period(jaya), 5_000, 'Festival', daysFromToday(0));
     const { year, month } = localMonthOf(daysFromToday(0));
     const inMonth = takes.filter((take) => localMonthOf(take.receivedOn).month === month);
     const expected: Record<string, number> = {};
@@ -219,12 +234,12 @@ describe('a month of money', () => {
     expect(file).toContain(',"Jaya, N",GYM-1,Monthly,50.00,,Owner payments (owner),,');
 
     await priceMonthly(moneyGym.id, 300_000);
-    await service.renewMember(jaya, 'Monthly', daysFromToday(21), daysFromToday(51), null);
+    await service.renewMember(randomUUID(), jaya, 'Monthly', daysFromToday(21), daysFromToday(51), null);
     await service.updateMember(kiran.copyWith({ name: 'Kiran Renamed', plan: 'Gold' }));
     await service.deleteMember(kiran.id!, moneyGym.id);
     expect(await monthFile()).toBe(file);
 
-    await service.voidPayment(takes[0].id, 'Bounced');
+    await service.voidPayment(randomUUID(), takes[0].id, 'Bounced');
     expect(await monthFile()).toContain(',Payment,Void,Bounced');
     const after = await service.getMoneySummary(moneyGym.id, year, month);
     expect(after.collectedPaise.upi ?? 0).toBe((expected.upi ?? 0) - 40_000);
@@ -236,10 +251,10 @@ describe('a month of money', () => {
     const deskTrainer = await createTrainer(closeGym.id, 'close');
     const lata = await member({ name: 'Lata' }, closeGym.id);
     const { periodId } = await currentDues(lata.id!);
-    await service.recordPayment(periodId, paid(30_000, 'upi'));
+    await service.recordPayment(randomUUID(), periodId, paid(30_000, 'upi'));
     await signInAs(deskTrainer);
-    await service.recordPayment(periodId, paid(20_000));
-    await service.recordPayment(periodId, paid(5_000));
+    await service.recordPayment(randomUUID(), periodId, paid(20_000));
+    await service.recordPayment(randomUUID(), periodId, paid(5_000));
     expect((await service.getDayClose(closeGym.id, daysFromToday(0))).map((line) => [line.receivedByName, line.method, line.totalPaise])).toEqual([
       ['Trainer close', 'cash', 25_000],
     ]);
@@ -263,7 +278,7 @@ describe('a gym where more members owe than one answer holds', () => {
     }));
     const stored = await insertMembers(fx.current(), bigGym.id, seeds);
     const { periodId } = await currentDues(stored[0].id);
-    await service.recordPayment(periodId, paid(100_000));
+    await service.recordPayment(randomUUID(), periodId, paid(100_000));
     const counts = await fx.requestsDuring(async () => {
       const owing = await service.getMemberIdsWithDues(bigGym.id);
       expect(owing.size).toBe(1_233);

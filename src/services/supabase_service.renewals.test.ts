@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Gym, Member } from '../models';
 import { newMember, signInAs, staffedGym, storedRows, type Account } from '../testing/service_fixture';
@@ -25,7 +26,7 @@ describe('renewMember', () => {
     await signInAs(trainer);
     await service.getGymStats(gym.id);
     const counts = await fx.requestsDuring(async () => {
-      const { member: renewed } = await service.renewMember(member, 'Quarterly', new Date(2026, 11, 2, 18, 30), new Date(2027, 2, 2), null);
+      const { member: renewed } = await service.renewMember(randomUUID(), member, 'Quarterly', new Date(2026, 11, 2, 18, 30), new Date(2027, 2, 2), null);
       expect(renewed).toMatchObject({ id: member.id, plan: 'Quarterly', registrationNumber: member.registrationNumber });
       expect(renewed.expiryDate).toEqual(new Date(2027, 2, 2));
     });
@@ -38,7 +39,7 @@ describe('renewMember', () => {
   it('lists the renewals newest first, with the expiry each one replaced', async () => {
     await signInAs(owner);
     const current = await service.getMemberById(member.id!);
-    await service.renewMember(current!, 'Yearly', new Date(2027, 2, 3), new Date(2028, 2, 3), null);
+    await service.renewMember(randomUUID(), current!, 'Yearly', new Date(2027, 2, 3), new Date(2028, 2, 3), null);
     const renewals = await service.getMemberRenewals(member.id!);
     expect(renewals.map((renewal) => [renewal.plan, renewal.previousExpiryDate])).toEqual([
       ['Yearly', new Date(2027, 2, 2)],
@@ -49,7 +50,7 @@ describe('renewMember', () => {
   it('fails with the backend\'s refusal and leaves the member as it was', async () => {
     await signInAs(owner);
     const before = await storedRows('members', 'id', member.id!);
-    await expect(service.renewMember(member, '  ', new Date(2027, 0, 1), new Date(2027, 1, 1), null)).rejects.toMatchObject({ message: 'A renewal needs a plan' });
+    await expect(service.renewMember(randomUUID(), member, '  ', new Date(2027, 0, 1), new Date(2027, 1, 1), null)).rejects.toMatchObject({ message: 'A renewal needs a plan' });
     expect(await storedRows('members', 'id', member.id!)).toEqual(before);
   });
 });

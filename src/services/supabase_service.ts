@@ -12,6 +12,10 @@ import * as checkIn from './check_in';
 import * as collecting from './collecting';
 import { systemClock, type Clock } from './backend/clock';
 import type { ExportTable } from '../models/export_tables';
+import type { Enquiry, EnquiryContact } from '../models/enquiry';
+import type { TrialCheckInAnswer } from '../models/trial_check_in_outcome';
+import * as enquiries from './enquiries';
+import type { ContactInput, EnquiryInput, FollowUpCount } from './enquiries';
 import * as exports from './exports';
 import type { GymStats, StatusCounts } from '../models/gym_stats';
 import * as gyms from './gyms';
@@ -37,6 +41,7 @@ import { StatsCache } from './stats_cache';
 import * as trainers from './trainers';
 import type { NewTrainerAccount } from './trainers';
 
+export type { ContactInput, EnquiryInput, FollowUpCount } from './enquiries';
 export type { ExportTable } from '../models/export_tables';
 export type { GymStats, StatusCounts } from '../models/gym_stats';
 export type { JsonObject } from './backend/json_answer';
@@ -172,19 +177,19 @@ export class SupabaseService implements ServiceContext {
   }
 
   // Renewals
-  renewMember(member: Member, plan: string, startDate: Date, expiryDate: Date, payment: PaymentInput | null, clientId?: string): Promise<StoredWithPayment> {
-    return renewals.renewMember(this, member, plan, startDate, expiryDate, payment, clientId);
+  renewMember(clientId: string, member: Member, plan: string, startDate: Date, expiryDate: Date, payment: PaymentInput | null): Promise<StoredWithPayment> {
+    return renewals.renewMember(this, clientId, member, plan, startDate, expiryDate, payment);
   }
   getMemberRenewals(memberId: string): Promise<MemberRenewal[]> {
     return renewals.getMemberRenewals(memberId);
   }
 
   // Payments and dues
-  recordPayment(periodId: string, payment: PaymentInput, clientId?: string): Promise<Payment> {
-    return payments.recordPayment(periodId, payment, clientId);
+  recordPayment(clientId: string, periodId: string, payment: PaymentInput): Promise<Payment> {
+    return payments.recordPayment(clientId, periodId, payment);
   }
-  addMemberWithPayment(member: Member, payment: PaymentInput, clientId?: string): Promise<StoredWithPayment> {
-    return payments.addMemberWithPayment(this, member, payment, clientId);
+  addMemberWithPayment(clientId: string, member: Member, payment: PaymentInput): Promise<StoredWithPayment> {
+    return payments.addMemberWithPayment(this, clientId, member, payment);
   }
   getMemberLedger(memberId: string): Promise<MemberLedger> {
     return payments.getMemberLedger(memberId);
@@ -195,14 +200,14 @@ export class SupabaseService implements ServiceContext {
   recordReceiptSent(paymentId: string): Promise<void> {
     return payments.recordReceiptSent(paymentId);
   }
-  voidPayment(paymentId: string, reason: string, clientId?: string): Promise<Payment> {
-    return corrections.voidPayment(paymentId, reason, clientId);
+  voidPayment(clientId: string, paymentId: string, reason: string): Promise<Payment> {
+    return corrections.voidPayment(clientId, paymentId, reason);
   }
-  waiveDue(periodId: string, amountPaise: number, reason: string, day: Date, clientId?: string): Promise<PeriodWaiver> {
-    return corrections.waiveDue(periodId, amountPaise, reason, day, clientId);
+  waiveDue(clientId: string, periodId: string, amountPaise: number, reason: string, day: Date): Promise<PeriodWaiver> {
+    return corrections.waiveDue(clientId, periodId, amountPaise, reason, day);
   }
-  setPeriodPrice(periodId: string, price: PeriodPrice, clientId?: string): Promise<void> {
-    return corrections.setPeriodPrice(periodId, price, clientId);
+  setPeriodPrice(clientId: string, periodId: string, price: PeriodPrice): Promise<void> {
+    return corrections.setPeriodPrice(clientId, periodId, price);
   }
 
   // A gym's money
@@ -266,6 +271,47 @@ export class SupabaseService implements ServiceContext {
   }
   getGymName(gymId: string): Promise<string> {
     return checkIn.getGymName(gymId);
+  }
+
+  // Enquiries and trials
+  getOpenEnquiries(gymId: string): Promise<Enquiry[]> {
+    return enquiries.getOpenEnquiries(gymId);
+  }
+  getClosedEnquiries(gymId: string): Promise<Enquiry[]> {
+    return enquiries.getClosedEnquiries(gymId);
+  }
+  getEnquiriesByMonth(gymId: string, year: number, month: number): Promise<Enquiry[]> {
+    return enquiries.getEnquiriesByMonth(gymId, year, month);
+  }
+  getEnquiry(enquiryId: string): Promise<Enquiry | null> {
+    return enquiries.getEnquiry(enquiryId);
+  }
+  getEnquiryContacts(enquiry: Enquiry): Promise<EnquiryContact[]> {
+    return enquiries.getEnquiryContacts(enquiry);
+  }
+  addEnquiry(clientId: string, gymId: string, input: EnquiryInput): Promise<Enquiry> {
+    return enquiries.addEnquiry(clientId, gymId, input);
+  }
+  updateEnquiry(enquiryId: string, input: EnquiryInput): Promise<Enquiry> {
+    return enquiries.updateEnquiry(enquiryId, input);
+  }
+  recordEnquiryContact(clientId: string, enquiryId: string, contact: ContactInput): Promise<Enquiry> {
+    return enquiries.recordEnquiryContact(clientId, enquiryId, contact);
+  }
+  startTrial(clientId: string, enquiryId: string, firstDay: Date, days: number): Promise<Enquiry> {
+    return enquiries.startTrial(clientId, enquiryId, firstDay, days);
+  }
+  checkInTrial(clientId: string, gymId: string, passId: string, day: Date): Promise<TrialCheckInAnswer | null> {
+    return enquiries.checkInTrial(clientId, gymId, passId, day);
+  }
+  makeMemberFromEnquiry(clientId: string, enquiryId: string, member: Member): Promise<{ member: Member; enquiry: Enquiry }> {
+    return enquiries.makeMemberFromEnquiry(this, clientId, enquiryId, member);
+  }
+  getEnquiryFollowUps(gymId: string): Promise<FollowUpCount> {
+    return enquiries.getEnquiryFollowUps(gymId, this.clock.now());
+  }
+  saveEnquirySettings(gymId: string, message: string | null, trialDays: number): Promise<void> {
+    return enquiries.saveEnquirySettings(gymId, message, trialDays);
   }
 
   // Bulk import

@@ -53,7 +53,7 @@ export function pressSystemBack(): boolean {
 
 export function renderApp(screens: Partial<ScreenRegistry> = {}) {
   listenForBackButton();
-  const registry = Object.fromEntries(allScreenNames.map((name) => [name, screens[name] ?? standIn(name)])) as ScreenRegistry;
+  const registry = { ...Object.fromEntries(allScreenNames.map((name) => [name, standIn(name)])), ...screens } as ScreenRegistry;
   return render(
     <AppProviders>
       <AppNavigator screens={registry} />

@@ -19,6 +19,8 @@ export interface FormDialogProps {
 
 /** Room kept for the title, the buttons and the margins around the dialog. */
 const DIALOG_FRAME_HEIGHT = 200;
+/** The margin above and below a dialog held to the screen's height. */
+const SCREEN_MARGIN = 24;
 
 /**
  * A dialog holding a few form fields, with "Cancel" and a filled confirming button. Its fields
@@ -30,7 +32,8 @@ export function FormDialog({ title, confirmLabel, onConfirm, onCancel, dismissab
   const { height } = useWindowDimensions();
   return (
     <Portal>
-      <Dialog visible dismissable={dismissable} dismissableBackButton onDismiss={onCancel} testID="form-dialog">
+      {/* Held to the screen's height too: with large text the title and buttons outgrow the room kept for them, and the fields give way. */}
+      <Dialog visible dismissable={dismissable} dismissableBackButton onDismiss={onCancel} testID="form-dialog" style={{ maxHeight: height - 2 * SCREEN_MARGIN }}>
         <DialogFrame title={title} onEscape={onCancel}>
           <Dialog.Title>{title}</Dialog.Title>
           <Dialog.Content style={styles.content}>
@@ -51,6 +54,6 @@ export function FormDialog({ title, confirmLabel, onConfirm, onCancel, dismissab
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 0 },
+  content: { paddingBottom: 0, flexShrink: 1 },
   confirm: { paddingHorizontal: 8 },
 });

@@ -19,4 +19,5 @@ export { SheetContent, SheetEmptyText, SheetRow, SheetTitle } from './sheet_list
 export { TintedBadge } from './tinted_badge';
 export { useLoad, type Loaded, type LoadOptions } from './use_load';
 export { useMounted } from './use_mounted';
+export { useWriteIds, type WriteIds } from './write_ids';
 export { required } from './validators';

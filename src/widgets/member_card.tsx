@@ -2,18 +2,18 @@ import { forwardRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
-import { memberCardRows, type MemberCardPicture } from '../platform/card_picture_types';
+import type { MemberCardPicture } from '../platform/card_picture_types';
 import { darkGreen, greyText, palette } from '../theme';
 import { MemberAvatar } from './member_avatar';
 
-// A member's card as the member keeps it: the gym, who the member is, until when, and the QR code
-// the trainer scans at the door. Drawn on white whatever the theme, as it is printed.
+// A card as its holder keeps it, a member's or a trial pass: the gym, who holds it, its lines (until
+// when), and the QR code the trainer scans at the door. Drawn on white whatever the theme, as it
+// is printed.
 
 const QR_SIZE = 168;
 const INK = '#212121';
 
 export const MemberCard = forwardRef<View, { picture: MemberCardPicture }>(function MemberCard({ picture }, ref) {
-  const rows = memberCardRows(picture);
   return (
     <View ref={ref} collapsable={false} style={styles.card} testID="member-card">
       <View style={styles.band}>
@@ -25,14 +25,14 @@ export const MemberCard = forwardRef<View, { picture: MemberCardPicture }>(funct
         <View style={styles.who}>
           <MemberAvatar name={picture.name} photoUrl={picture.photoUrl} size={64} testID="member-card-avatar" photoTestID="member-card-photo" />
           <Text style={styles.name}>{picture.name}</Text>
-          {rows.map(([label, value]) => (
+          {picture.rows.map(([label, value]) => (
             <View key={label} style={styles.row}>
               <Text style={styles.label}>{label}</Text>
               <Text style={styles.value}>{value}</Text>
             </View>
           ))}
         </View>
-        <View style={styles.code} role="img" aria-label={`QR code of ${picture.name}'s card`} testID="member-card-code">
+        <View style={styles.code} role="img" aria-label={picture.codeLabel} testID="member-card-code">
           {/* The code itself says nothing to a screen reader; the label above does. */}
           <View aria-hidden importantForAccessibility="no-hide-descendants">
             <QRCode value={picture.code} size={QR_SIZE} quietZone={8} ecl="M" />

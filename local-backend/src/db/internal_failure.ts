@@ -1,9 +1,10 @@
 import { isPostgresError, type PostgresError } from './database';
 
 // What the embedded database throws when it is itself broken rather than refusing a statement: an
-// error of class XX (internal error, corrupted data or index) or no PostgreSQL error at all (the
-// engine's own runtime failing). After one of these its state cannot be trusted: in practice the
-// next failing statement never returns and spins the process, so nothing more may run on it.
+// error of class XX (internal error, corrupted data or index, or an answer it lost on the way), or
+// no PostgreSQL error at all (the engine's own runtime failing). After one of these its state
+// cannot be trusted: in practice the next statement fails again or never returns, so nothing more
+// may run on it.
 
 export function isInternalFailure(error: unknown): boolean {
   return !isPostgresError(error) || error.code.startsWith('XX');
@@ -13,7 +14,7 @@ export function isInternalFailure(error: unknown): boolean {
 export class DatabaseUnavailable extends Error implements PostgresError {
   readonly code = '08006';
 
-  constructor(message = 'The database is being reopened after an internal failure; try again in a moment') {
+  constructor(message = 'The embedded database is being reopened; try again in a moment') {
     super(message);
   }
 }

@@ -1,17 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { VacuumingDatabase } from './vacuuming_database';
 import type { Database } from './database';
 import { migrateIfStale } from './migrations';
-import { openPglite } from './pglite_database';
+import { openPglite, type PgliteOpenOptions } from './pglite_database';
 import { createIsolatedDatabase, dropDatabase } from './postgres_databases';
 import { openPostgres } from './postgres_database';
-import { ReopeningDatabase, type ReopeningOptions } from './reopening_database';
 import { migratedTemplate } from './template';
 
 // Where the data lives:
-//   PGlite in memory        — no data folder (tests that need no restart);
+//   PGlite, throw-away      — a folder of its own, removed on stop (tests that need no restart);
 //   PGlite in a folder      — <dataDir>/pgdata, reopened as it was;
 //   PostgreSQL, direct      — the database DATABASE_URL names (npm start);
 //   PostgreSQL, per backend — a fresh database made from a migrated template, remembered in the
@@ -31,6 +30,9 @@ export interface OpenedDatabase {
   close(): Promise<void>;
 }
 
+/** What the server hears of the embedded database being reopened or lost for good. */
+export type EmbeddedEvents = Pick<PgliteOpenOptions, 'onReopen' | 'onFatal'>;
+
 function isEmptyFolder(folder: string): boolean {
   return !existsSync(folder) || readdirSync(folder).length === 0;
 }
@@ -38,25 +40,10 @@ function isEmptyFolder(folder: string): boolean {
 /** A failed vacuum or analyse leaves the tables as they were: worth a line, never a stop. */
 const withAutovacuum = (db: Database) => new VacuumingDatabase(db, (message) => console.warn(message));
 
-async function openEmbedded(dataDir: string | undefined, events: ReopeningOptions): Promise<OpenedDatabase> {
-  if (!dataDir) {
-    // Nothing to reopen from: a database in memory that failed is refused from then on.
-    const onInternalFailure = () => events.onFatal?.('The embedded database in memory failed internally and cannot be reopened');
-    const db = withAutovacuum(await openPglite({ template: await migratedTemplate(), onInternalFailure }));
-    return { db, close: () => db.close() };
-  }
-  const pgdata = path.join(dataDir, 'pgdata');
-  const fresh = isEmptyFolder(pgdata);
-  mkdirSync(pgdata, { recursive: true });
-  let template = fresh ? await migratedTemplate() : undefined;
-  const db = withAutovacuum(
-    await ReopeningDatabase.open((onInternalFailure) => {
-      // Only the very first opening unpacks the template; a reopening finds the folder as it was left.
-      const opening = openPglite({ dataDir: pgdata, template, onInternalFailure });
-      template = undefined;
-      return opening;
-    }, events),
-  );
+async function openEmbedded(dataDir: string | undefined, events: EmbeddedEvents): Promise<OpenedDatabase> {
+  const pgdata = dataDir ? path.join(dataDir, 'pgdata') : undefined;
+  const fresh = !pgdata || isEmptyFolder(pgdata);
+  const db = withAutovacuum(await openPglite({ dataDir: pgdata, template: fresh ? await migratedTemplate() : undefined, ...events }));
   if (!fresh) await migrateIfStale(db);
   return { db, close: () => db.close() };
 }
@@ -90,7 +77,7 @@ async function openServer(location: DatabaseLocation & { databaseUrl: string }):
 }
 
 /** `events` concern the embedded database only: a PostgreSQL server survives a failing statement itself. */
-export function openDatabase(location: DatabaseLocation, events: ReopeningOptions = {}): Promise<OpenedDatabase> {
+export function openDatabase(location: DatabaseLocation, events: EmbeddedEvents = {}): Promise<OpenedDatabase> {
   if (location.databaseUrl) return openServer({ ...location, databaseUrl: location.databaseUrl });
   return openEmbedded(location.dataDir, events);
 }

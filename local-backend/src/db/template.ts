@@ -1,40 +1,56 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { applyMigrations, migrationHash, PROJECT_ROOT } from './migrations';
 import { openPglite } from './pglite_database';
 
-// A fresh PGlite database takes seconds to initialise and migrate; a dumped, migrated data folder
-// loads in well under one. The dump is kept in memory for this process and under .cache/ for the
-// next one, keyed by the migration scripts so that a change to sql/ makes a new one.
+// A fresh embedded database takes seconds to initialise and migrate; a copy of the data folder of
+// one that was migrated opens in well under one. That folder is kept under .cache/ for every
+// process, named by the migration scripts so that a change to sql/ makes a new one.
 
 const CACHE_DIR = path.join(PROJECT_ROOT, '.cache', 'local-backend');
-const inMemory = new Map<string, Promise<Blob>>();
+/** Templates of other scripts are removed once this old: a process may still be copying a recent one. */
+const STALE_AFTER_MS = 60 * 60 * 1000;
+const building = new Map<string, Promise<string>>();
 
-export function migratedTemplate(): Promise<Blob> {
+export function migratedTemplate(): Promise<string> {
   const key = migrationHash();
-  let template = inMemory.get(key);
+  let template = building.get(key);
   if (!template) {
-    template = loadOrBuild(key);
-    inMemory.set(key, template);
-    template.catch(() => inMemory.delete(key));
+    template = findOrBuild(key);
+    building.set(key, template);
+    template.catch(() => building.delete(key));
   }
   return template;
 }
 
-async function loadOrBuild(key: string): Promise<Blob> {
-  const file = path.join(CACHE_DIR, `template-${key}.tar.gz`);
-  if (existsSync(file)) return new Blob([readFileSync(file)]);
-  const db = await openPglite({});
+async function findOrBuild(key: string): Promise<string> {
+  const folder = path.join(CACHE_DIR, `template-${key}`);
+  if (existsSync(folder)) return folder;
+  // Several test processes may build at once: each builds in a folder of its own and renames it
+  // into place; the first rename wins and the others use its folder.
+  const partial = `${folder}.${process.pid}.partial`;
+  rmSync(partial, { recursive: true, force: true });
+  mkdirSync(partial, { recursive: true });
+  const db = await openPglite({ dataDir: partial });
   try {
     await applyMigrations(db);
-    const dump = await db.dump();
-    mkdirSync(CACHE_DIR, { recursive: true });
-    // Several test processes may build at once: each writes its own file and renames it in place.
-    const partial = `${file}.${process.pid}.partial`;
-    writeFileSync(partial, new Uint8Array(await dump.arrayBuffer()));
-    renameSync(partial, file);
-    return dump;
   } finally {
     await db.close();
+  }
+  try {
+    renameSync(partial, folder);
+  } catch (error) {
+    if (!existsSync(folder)) throw error;
+    rmSync(partial, { recursive: true, force: true });
+  }
+  removeStaleTemplates(key);
+  return folder;
+}
+
+function removeStaleTemplates(key: string): void {
+  for (const name of readdirSync(CACHE_DIR)) {
+    const entry = path.join(CACHE_DIR, name);
+    if (!name.startsWith('template-') || name === `template-${key}`) continue;
+    if (Date.now() - statSync(entry).mtimeMs > STALE_AFTER_MS) rmSync(entry, { recursive: true, force: true });
   }
 }

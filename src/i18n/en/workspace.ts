@@ -15,6 +15,7 @@ export default {
     importMembers: 'Import Members',
     manageTrainers: 'Manage Trainers',
     managePlans: 'Manage Plans',
+    enquiries: 'Enquiries',
     reminderMessage: 'Reminder Message',
     deleteGym: 'Delete Gym',
     signOut: 'Sign Out',

@@ -2,22 +2,27 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 import { checkInBanner } from '../../models/check_in_outcome';
+import { trialCheckInLook } from '../../models/trial_check_in_outcome';
+import { isTrialPassCode } from '../../models/trial_pass_code';
 import { parseIsoDateTime } from '../../models/dates';
 import { TYPED_REGISTRATION_NUMBER_MAX_LENGTH } from '../../models/member_card_code';
 import type { Member } from '../../models';
 import type { ScreenProps } from '../../navigation';
 import { ScreenAppBar } from '../../navigation';
-import { hapticOutcome } from '../../platform';
+import { hapticOutcome, newWriteId } from '../../platform';
 import { CodeCamera } from '../../platform/code_camera';
 import type { CodeCameraState } from '../../platform/code_camera_types';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
-import { BusyButton, fieldIcon, showMessage, useMounted, useOverlay } from '../../ui';
+import { BusyButton, fieldIcon, showMessage, useMounted, useOverlay, useWriteIds } from '../../ui';
+import { useEnquiryActions } from '../enquiries/enquiry_actions';
 import { renewAtDesk } from '../members/renewal_at_desk';
 import { attendanceDateLabel } from './attendance_dates';
 import { attendanceFailureMessage } from './attendance_failure';
 import { CheckInBannerView } from './check_in_banner';
 import { CheckInDesk, type CheckIn } from './check_in_desk';
+import { TrialBannerView } from './trial_banner';
+import { isTrialCheckIn, TrialDoor, type TrialCheckIn } from './trial_door';
 
 // Check-in at the door: the camera reads member cards one after another and marks each member
 // present on the day the Attendance tab shows; a number typed in does the same without a camera.
@@ -32,10 +37,12 @@ const CAMERA_NOTES: Readonly<Record<CodeCameraState, string>> = {
 export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen'>) {
   const mounted = useMounted();
   const overlay = useOverlay();
+  const writeIds = useWriteIds();
   const [checkInDay] = useState(() => parseIsoDateTime(day) ?? new Date());
   const [desk] = useState(() => new CheckInDesk(gymId, checkInDay, SupabaseService.instance));
+  const [trialDoor] = useState(() => new TrialDoor(gymId, checkInDay, SupabaseService.instance, newWriteId));
   const [cameraState, setCameraState] = useState<CodeCameraState>('starting');
-  const [shown, setShown] = useState<CheckIn | null>(null);
+  const [shown, setShown] = useState<CheckIn | TrialCheckIn | null>(null);
   const [typed, setTyped] = useState('');
   const [typing, setTyping] = useState(false);
   const [overriding, setOverriding] = useState(false);
@@ -45,11 +52,11 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
    * False when it failed.
    */
   const showCheckIn = useCallback(
-    async (step: () => Promise<CheckIn | null>): Promise<boolean> => {
+    async (step: () => Promise<CheckIn | TrialCheckIn | null>): Promise<boolean> => {
       try {
         const checkIn = await step();
         if (!checkIn || !mounted()) return true;
-        hapticOutcome(checkInBanner(checkIn.outcome).feel);
+        hapticOutcome(isTrialCheckIn(checkIn) ? trialCheckInLook(checkIn.trial).feel : checkInBanner(checkIn.outcome).feel);
         setShown(checkIn);
         return true;
       } catch (error) {
@@ -63,7 +70,12 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
     [mounted],
   );
 
-  const handleCode = useCallback((code: string) => void showCheckIn(() => desk.scanned(code)), [showCheckIn, desk]);
+  // Trial passes go their own way: their visits are kept apart from the members' attendance.
+  const handleCode = useCallback(
+    (code: string) => void showCheckIn(() => (isTrialPassCode(code) ? desk.sighted(code, () => trialDoor.check(code)) : desk.scanned(code))),
+    [showCheckIn, desk, trialDoor],
+  );
+  const enquiryActions = useEnquiryActions(overlay, () => setShown(null));
 
   async function checkInTyped() {
     if (typed.trim() === '') {
@@ -89,7 +101,7 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
   // The door's renewal takes its payment exactly as the member's page does.
   const renew = (member: Member) =>
     override(async () => {
-      const renewal = { overlay, service: SupabaseService.instance, isShown: mounted, storing: () => undefined };
+      const renewal = { overlay, service: SupabaseService.instance, writeIds, isShown: mounted, storing: () => undefined };
       const renewed = await renewAtDesk(renewal, member, new Date());
       if (renewed && mounted()) await showCheckIn(() => desk.renewed(renewed));
     });
@@ -110,7 +122,14 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
             </Text>
           </View>
         </View>
-        {shown ? (
+        {shown && isTrialCheckIn(shown) ? (
+          <TrialBannerView
+            checkIn={shown}
+            busy={overriding}
+            onMakeMember={() => shown.enquiry && void override(() => enquiryActions.makeMember(shown.enquiry!))}
+          />
+        ) : null}
+        {shown && !isTrialCheckIn(shown) ? (
           <CheckInBannerView
             checkIn={shown}
             busy={overriding}

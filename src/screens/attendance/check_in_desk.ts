@@ -43,7 +43,16 @@ export class CheckInDesk {
    * since it was handled, or another read is being handled. Rejects with the backend's error; the
    * card is then read again the next time the camera reports it.
    */
-  async scanned(code: string): Promise<CheckIn | null> {
+  scanned(code: string): Promise<CheckIn | null> {
+    return this.sighted(code, () => this.cardCheckIn(code));
+  }
+
+  /**
+   * Runs `read` for a code the camera reports, as `scanned` handles a member card: once while the
+   * card stays in view, and not while another read is being handled. Other cards the door reads
+   * (trial passes) go through here too.
+   */
+  async sighted<T>(code: string, read: () => Promise<T>): Promise<T | null> {
     const time = this.now();
     const seen = this.lastSeen.get(code);
     if (seen !== undefined && time - seen < CARD_AWAY_MS) {
@@ -53,7 +62,7 @@ export class CheckInDesk {
     if (this.busy) return null;
     this.lastSeen.set(code, time);
     try {
-      return await this.handle(() => this.cardCheckIn(code));
+      return await this.handle(read);
     } catch (error) {
       this.lastSeen.delete(code);
       throw error;
@@ -82,7 +91,7 @@ export class CheckInDesk {
     return this.handle(() => this.checkIn(member));
   }
 
-  private async handle(run: () => Promise<CheckIn>): Promise<CheckIn> {
+  private async handle<T>(run: () => Promise<T>): Promise<T> {
     this.busy = true;
     try {
       return await run();

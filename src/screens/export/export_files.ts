@@ -28,17 +28,15 @@ export function monthTitle(year: number, month: number): string {
   return `${monthName(month)} ${year}`;
 }
 
-export function monthlyMembersFileName(year: number, month: number): string {
-  return `members_${monthName(month)}_${year}.csv`;
+/** "members_March_2025.csv" for the kind "members". */
+function monthlyFileName(kind: string, year: number, month: number): string {
+  return `${kind}_${monthName(month)}_${year}.csv`;
 }
 
-export function monthlyAttendanceFileName(year: number, month: number): string {
-  return `attendance_${monthName(month)}_${year}.csv`;
-}
-
-export function monthlyPaymentsFileName(year: number, month: number): string {
-  return `payments_${monthName(month)}_${year}.csv`;
-}
+export const monthlyMembersFileName = (year: number, month: number) => monthlyFileName('members', year, month);
+export const monthlyAttendanceFileName = (year: number, month: number) => monthlyFileName('attendance', year, month);
+export const monthlyPaymentsFileName = (year: number, month: number) => monthlyFileName('payments', year, month);
+export const monthlyEnquiriesFileName = (year: number, month: number) => monthlyFileName('enquiries', year, month);
 
 /** Named after `today`, the local day the export is made. */
 export function allMembersFileName(today: Date): string {
@@ -54,13 +52,14 @@ export function memberShareText(gymName: string): string {
   return `Corvana ${gymName} - Member Export`;
 }
 
-export function attendanceShareText(gymName: string, year: number, month: number): string {
-  return `Corvana ${gymName} - Attendance Export (${monthTitle(year, month)})`;
+/** "Corvana Iron Den - Payments Export (March 2025)" for the export "Payments". */
+function monthlyShareText(gymName: string, exported: string, year: number, month: number): string {
+  return `Corvana ${gymName} - ${exported} Export (${monthTitle(year, month)})`;
 }
 
-export function paymentsShareText(gymName: string, year: number, month: number): string {
-  return `Corvana ${gymName} - Payments Export (${monthTitle(year, month)})`;
-}
+export const attendanceShareText = (gymName: string, year: number, month: number) => monthlyShareText(gymName, 'Attendance', year, month);
+export const paymentsShareText = (gymName: string, year: number, month: number) => monthlyShareText(gymName, 'Payments', year, month);
+export const enquiriesShareText = (gymName: string, year: number, month: number) => monthlyShareText(gymName, 'Enquiries', year, month);
 
 export function allPaymentsShareText(gymName: string): string {
   return `Corvana ${gymName} - All Payments`;

@@ -18,6 +18,7 @@ import {
   monthTitle,
   yearOptions,
 } from './export_files';
+import { EnquiriesExportCard } from './enquiries_export_card';
 import { ExportCardHeading } from './export_card_heading';
 import { PaymentsExportCard } from './payments_export_card';
 
@@ -196,6 +197,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
       </AppCard>
 
       <PaymentsExportCard gym={gym} year={selectedYear} month={selectedMonth} />
+      <EnquiriesExportCard gym={gym} year={selectedYear} month={selectedMonth} />
     </ScrollView>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+import { i18n, useFormats, useTranslation } from '../../i18n';
 import type { Gym } from '../../models';
 import { invoiceColumns } from '../../models/invoice_export';
 import { LEDGER_EXPORT_HEADER, ledgerExportTable } from '../../models/ledger_export';
@@ -10,7 +11,7 @@ import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText, palette } from '../../theme';
 import { AppCard, BusyButton, showMessage, useMounted } from '../../ui';
 import { ExportCardHeading } from './export_card_heading';
-import { csvFile, monthlyPaymentsFileName, monthTitle, paymentsShareText } from './export_files';
+import { csvFile, monthlyPaymentsFileName, paymentsShareText } from './export_files';
 
 // The payments received in the month chosen on the tab and the waivers given in it, for the gym's
 // accounts, as CSV. A trainer's file holds the payments that trainer took.
@@ -18,6 +19,8 @@ import { csvFile, monthlyPaymentsFileName, monthTitle, paymentsShareText } from 
 const PAYMENT_COLUMNS = LEDGER_EXPORT_HEADER.join(', ');
 
 export function PaymentsExportCard({ gym, year, month }: { gym: Gym; year: number; month: number }) {
+  const { t } = useTranslation('payments');
+  const formats = useFormats();
   const mounted = useMounted();
   const [exporting, setExporting] = useState(false);
 
@@ -32,22 +35,23 @@ export function PaymentsExportCard({ gym, year, month }: { gym: Gym; year: numbe
       // A gym that issues tax invoices, or did in the month, gets their columns too.
       const extra = setup.gstEnabled || invoices.size > 0 ? invoiceColumns(invoices) : undefined;
       if (payments.length === 0 && waivers.length === 0) {
-        if (mounted()) showMessage('No payments to export');
+        if (mounted()) showMessage(i18n.t('payments:exportCard.none'));
       } else {
         await shareFile(csvFile(monthlyPaymentsFileName(year, month), ledgerExportTable(payments, waivers, extra)), paymentsShareText(gym.gymName, year, month));
       }
     } catch (error) {
-      if (mounted()) showMessage(`Payments export failed: ${errorText(error)}`);
+      if (mounted()) showMessage(i18n.t('payments:exportCard.failed', { error: errorText(error) }));
     }
     if (mounted()) setExporting(false);
   }
 
   return (
     <AppCard style={styles.card} testID="payments-export-card">
-      <ExportCardHeading icon="cash-multiple" color={darkGreen} circleColor={palette.green50} title="Payments Export" />
-      <Text style={styles.hint}>Export payments received in {monthTitle(year, month)}, void ones marked, and the month&apos;s waivers</Text>
+      <ExportCardHeading icon="cash-multiple" color={darkGreen} circleColor={palette.green50} title={t('exportCard.title')} />
+      <Text style={styles.hint}>{t('exportCard.hint', { month: formats.monthYear(new Date(year, month - 1, 1)) })}</Text>
+      {/* The file's own columns, which stay English for the programs it goes to. */}
       <Text style={styles.columns}>{PAYMENT_COLUMNS}</Text>
-      <BusyButton label="Export Payments CSV" icon="download" busy={exporting} onPress={exportPayments} color={darkGreen} />
+      <BusyButton label={t('exportCard.button')} icon="download" busy={exporting} onPress={exportPayments} color={darkGreen} />
     </AppCard>
   );
 }

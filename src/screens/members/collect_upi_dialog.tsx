@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { useFormats, useTranslation } from '../../i18n';
 import { readRupees, typedRupees } from '../../models/money';
-import { newUpiReference, upiPaymentLink, type UpiPayment } from '../../models/upi_link';
+import { upiPaymentLink, type UpiPayment } from '../../models/upi_link';
 import { greyText, palette } from '../../theme';
 import { FormDialog, FormTextField, useForm, type CloseOverlay, type Overlay } from '../../ui';
 import { requiredAmountMessage } from './payment_fields';
@@ -23,6 +22,8 @@ export interface CollectUpiRequest {
   payeeName: string;
   duePaise: number;
   note: string;
+  /** The code's reference: a new one, or that of a collection whose recording failed. */
+  reference: string;
 }
 
 const QR_SIZE = 200;
@@ -35,7 +36,7 @@ function CollectUpiDialog({ request, onClose }: { request: CollectUpiRequest; on
   const { t } = useTranslation('collecting');
   const formats = useFormats();
   // One reference for the code shown, whatever amount it is redrawn for.
-  const [reference] = useState(() => newUpiReference());
+  const { reference } = request;
   const form = useForm({ amount: typedRupees(request.duePaise) });
   const amountMessage = (text: string) => {
     const problem = requiredAmountMessage(text);

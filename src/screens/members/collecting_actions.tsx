@@ -7,11 +7,11 @@ import type { Member } from '../../models';
 import type { PeriodDues } from '../../models/dues';
 import { whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
 import { newUpiReference, upiNote, upiPaymentLink } from '../../models/upi_link';
-import { hapticTap, openExternalLink } from '../../platform';
+import { hapticTap, openExternalLink, randomBytes } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
-import { showMessage, useLoad, useMounted, useOverlay } from '../../ui';
+import { showMessage, useLoad, useMounted, useOverlay, useWriteIds } from '../../ui';
 import { showCollectUpiDialog } from './collect_upi_dialog';
 import { paymentRequestText } from './member_messages';
 
@@ -32,6 +32,10 @@ export function CollectingActions({ member, dues, gymName, onRecorded }: Collect
   const mounted = useMounted();
   const overlay = useOverlay();
   const [recording, setRecording] = useState(false);
+  const writeIds = useWriteIds();
+  // A collection whose recording failed keeps its reference, and its write's id, for the next try:
+  // the member may have paid it, and it may have been stored all the same.
+  const [unsettled, setUnsettled] = useState<string | null>(null);
   const service = SupabaseService.instance;
   const memberId = member.id ?? '';
   const { data, reload } = useLoad(async () => {
@@ -46,14 +50,20 @@ export function CollectingActions({ member, dues, gymName, onRecorded }: Collect
   async function collect(duesShown: PeriodDues) {
     if (!upi) return;
     hapticTap();
-    const collected = await showCollectUpiDialog(overlay, { ...upi, duePaise: duesShown.duePaise, note });
+    const reference = unsettled ?? newUpiReference(randomBytes);
+    const collected = await showCollectUpiDialog(overlay, { ...upi, duePaise: duesShown.duePaise, note, reference });
     if (!collected || !mounted()) return;
     setRecording(true);
+    const key = `collect:${reference}`;
     try {
-      await service.recordPayment(duesShown.periodId, { amountPaise: collected.amountPaise, method: 'upi', receivedOn: new Date(), reference: collected.reference });
+      const payment = { amountPaise: collected.amountPaise, method: 'upi' as const, receivedOn: new Date(), reference };
+      await service.recordPayment(writeIds.idFor(key), duesShown.periodId, payment);
+      writeIds.settled(key);
+      setUnsettled(null);
       if (mounted()) showMessage(t('collect.recorded', { amount: formats.amount(collected.amountPaise) }));
       await onRecorded();
     } catch (error) {
+      setUnsettled(reference);
       if (mounted()) showMessage(t('collect.failed', { error: errorText(error) }), { error: true });
     }
     if (mounted()) setRecording(false);
@@ -61,7 +71,7 @@ export function CollectingActions({ member, dues, gymName, onRecorded }: Collect
 
   /** Opens the member's chat within the tap, then logs the request. */
   function request(duesShown: PeriodDues, dialled: string) {
-    const payLink = upi ? upiPaymentLink({ ...upi, amountPaise: duesShown.duePaise, note, reference: newUpiReference() }) : null;
+    const payLink = upi ? upiPaymentLink({ ...upi, amountPaise: duesShown.duePaise, note, reference: newUpiReference(randomBytes) }) : null;
     const text = paymentRequestText(messageLanguage, { name: member.name, gymName, dues: duesShown, amountPaise: duesShown.duePaise, payLink });
     void openExternalLink(whatsAppLink(dialled, text));
     service.recordPaymentRequest(memberId).then(reload, (error: unknown) => {

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { displayDateText } from '../../models/dates';
-import { awaitsPrice, duesLines, type PeriodDues } from '../../models/dues';
-import { rupeeText } from '../../models/money';
+import { useFormats, useTranslation } from '../../i18n';
+import { awaitsPrice, duesLines, type DuesLine, type PeriodDues } from '../../models/dues';
 import type { PeriodWaiver } from '../../models/period_waiver';
 import { darkGreen, errorMessageColor, greyText } from '../../theme';
+import { duesLineText, staffName } from './money_words';
 
 // What the member's current period costs and what is left of it, the waivers it was given, and
 // the owner's ways to price it or waive part of it.
@@ -17,35 +17,45 @@ export interface DuesSummaryProps {
   onWaive: (() => void) | null;
 }
 
+const TONES: Record<DuesLine['kind'], 'paid' | 'due' | 'note'> = {
+  paidBeforeApp: 'paid', paid: 'paid', paidOf: 'paid', waived: 'note', due: 'due', paidOver: 'note',
+};
+
 export function DuesSummary({ dues, waivers, onSetPrice, onWaive }: DuesSummaryProps) {
+  const { t } = useTranslation('payments');
+  const formats = useFormats();
   if (!dues) return null;
-  const lines = duesLines(dues);
   const periodWaivers = waivers.filter((waiver) => waiver.periodId === dues.periodId);
   return (
-    <View testID="member-dues" style={styles.dues}>
-      {lines.map((line) => (
-        <Text key={line.text} style={styles[line.tone]}>
-          {line.text}
-        </Text>
-      ))}
+    <>
+      <View testID="member-dues" style={styles.dues}>
+        {duesLines(dues).map((line) => (
+          <Text key={line.kind} style={styles[TONES[line.kind]]}>
+            {duesLineText(line, formats)}
+          </Text>
+        ))}
+      </View>
       {periodWaivers.map((waiver) => (
         <Text key={waiver.id} style={styles.detail} testID="waiver-row">
-          {`Waived ${rupeeText(waiver.amountPaise)} · ${waiver.reason} — by ${waiver.waivedBy}, ${displayDateText(waiver.waivedOn)}`}
+          {t('dues.waiverRow', {
+            amount: formats.amount(waiver.amountPaise), reason: waiver.reason,
+            by: staffName(waiver.waivedByName, waiver.waivedByRole), date: formats.date(waiver.waivedOn),
+          })}
         </Text>
       ))}
       <View style={styles.actions}>
         {onSetPrice && awaitsPrice(dues) ? (
           <Button mode="text" icon="tag" compact textColor={darkGreen} onPress={onSetPrice}>
-            Set Price for This Period
+            {t('dues.setPrice')}
           </Button>
         ) : null}
         {onWaive && dues.duePaise > 0 ? (
           <Button mode="text" icon="sale" compact textColor={darkGreen} onPress={onWaive}>
-            Waive
+            {t('dues.waive')}
           </Button>
         ) : null}
       </View>
-    </View>
+    </>
   );
 }
 

@@ -1,12 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { displayDateText } from '../../models/dates';
+import { i18n, useFormats, useTranslation } from '../../i18n';
 import type { PeriodDues } from '../../models/dues';
-import { readRupees, rupeeText, typedRupees } from '../../models/money';
-import { paymentMethodWord, receiptNumberText, type Payment } from '../../models/payment';
+import { readRupees, typedRupees } from '../../models/money';
+import { receiptNumberText, type Payment } from '../../models/payment';
 import type { PeriodPrice } from '../../services/ledger_corrections';
 import { darkGreen } from '../../theme';
-import { FormDialog, FormTextField, required, useForm, type CloseOverlay, type Overlay } from '../../ui';
+import { FormDialog, FormTextField, useForm, type CloseOverlay, type Overlay } from '../../ui';
+import { methodWord } from './money_words';
 
 // The owner's and the desk's ways to mend what was written, each a new entry with its reason: a
 // payment's void, a waiver of part of a due, and a period's price.
@@ -14,8 +15,8 @@ import { FormDialog, FormTextField, required, useForm, type CloseOverlay, type O
 const REASON_MAX_LENGTH = 200;
 
 export function reasonMessage(text: string): string | null {
-  if (text === '') return 'Give a reason';
-  return text.length > REASON_MAX_LENGTH ? `A reason has at most ${REASON_MAX_LENGTH} characters` : null;
+  if (text === '') return i18n.t('payments:void.giveReason');
+  return text.length > REASON_MAX_LENGTH ? i18n.t('payments:void.reasonTooLong', { count: REASON_MAX_LENGTH }) : null;
 }
 
 /** Resolves with the reason for voiding the payment, or nothing when cancelled. */
@@ -24,18 +25,22 @@ export function askVoidReason(overlay: Overlay, payment: Payment): Promise<strin
 }
 
 function VoidDialog({ payment, onClose }: { payment: Payment; onClose: CloseOverlay<string> }) {
+  const { t } = useTranslation('payments');
+  const formats = useFormats();
   const form = useForm({ reason: '' });
   const confirm = () => {
     const values = form.validate();
     if (values) onClose(values.reason);
   };
   return (
-    <FormDialog title="Void Payment" confirmLabel="Void" onConfirm={confirm} onCancel={() => onClose()}>
+    <FormDialog title={t('void.title')} confirmLabel={t('void.confirm')} onConfirm={confirm} onCancel={() => onClose()}>
       <Text style={styles.text}>
-        {`Receipt ${receiptNumberText(payment.receiptNumber)}, ${rupeeText(payment.amountPaise)} by ${paymentMethodWord(payment.method)} on `
-          + `${displayDateText(payment.receivedOn)}, stays listed, marked void, and counts nowhere. To correct it, record the right payment afterwards.`}
+        {t('void.text', {
+          receipt: receiptNumberText(payment.receiptNumber), amount: formats.amount(payment.amountPaise),
+          method: methodWord(payment.method), date: formats.date(payment.receivedOn),
+        })}
       </Text>
-      <FormTextField form={form} name="reason" label="Reason *" icon="comment-alert" validate={reasonMessage} />
+      <FormTextField form={form} name="reason" label={t('void.reason')} icon="comment-alert" validate={reasonMessage} />
     </FormDialog>
   );
 }
@@ -51,12 +56,15 @@ export function askWaiver(overlay: Overlay, dues: PeriodDues): Promise<WaiverEnt
 }
 
 function WaiverDialog({ dues, onClose }: { dues: PeriodDues; onClose: CloseOverlay<WaiverEntry> }) {
+  const { t } = useTranslation('payments');
+  const formats = useFormats();
   const form = useForm({ amount: typedRupees(dues.duePaise), reason: '' });
+  const due = formats.amount(dues.duePaise);
   const amountMessage = (text: string) => {
-    if (text === '') return 'Enter the amount to waive';
+    if (text === '') return t('waiver.enterAmount');
     const read = readRupees(text);
     if (read.error !== undefined) return read.error;
-    return read.paise > dues.duePaise ? `At most the ${rupeeText(dues.duePaise)} due can be waived` : null;
+    return read.paise > dues.duePaise ? t('waiver.atMostDue', { due }) : null;
   };
   const confirm = () => {
     const values = form.validate();
@@ -64,10 +72,10 @@ function WaiverDialog({ dues, onClose }: { dues: PeriodDues; onClose: CloseOverl
     if (values && amountPaise !== undefined) onClose({ amountPaise, reason: values.reason });
   };
   return (
-    <FormDialog title="Waive Part of the Due" confirmLabel="Waive" onConfirm={confirm} onCancel={() => onClose()}>
-      <Text style={styles.text}>{`${rupeeText(dues.duePaise)} is due. A waiver is shown with the dues and in the month's export, never as a payment.`}</Text>
-      <FormTextField form={form} name="amount" label="Amount to Waive (₹) *" icon="currency-inr" keyboardType="decimal-pad" validate={amountMessage} />
-      <FormTextField form={form} name="reason" label="Reason *" icon="comment-text" validate={reasonMessage} />
+    <FormDialog title={t('waiver.title')} confirmLabel={t('waiver.confirm')} onConfirm={confirm} onCancel={() => onClose()}>
+      <Text style={styles.text}>{t('waiver.text', { due })}</Text>
+      <FormTextField form={form} name="amount" label={t('waiver.amount')} icon="currency-inr" keyboardType="decimal-pad" validate={amountMessage} />
+      <FormTextField form={form} name="reason" label={t('void.reason')} icon="comment-text" validate={reasonMessage} />
     </FormDialog>
   );
 }
@@ -77,22 +85,21 @@ export function askPeriodPrice(overlay: Overlay, proposedPaise: number | null): 
   return overlay.show<PeriodPrice>((close) => <PeriodPriceDialog proposedPaise={proposedPaise} onClose={close} />);
 }
 
-const requiredPrice = required('Enter the price');
-
 function PeriodPriceDialog({ proposedPaise, onClose }: { proposedPaise: number | null; onClose: CloseOverlay<PeriodPrice> }) {
+  const { t } = useTranslation('payments');
   const form = useForm({ price: proposedPaise === null ? '' : typedRupees(proposedPaise) });
-  const priceMessage = (text: string) => requiredPrice(text) ?? readRupees(text).error ?? null;
+  const priceMessage = (text: string) => (text === '' ? t('price.enterPrice') : (readRupees(text).error ?? null));
   const confirm = () => {
     const values = form.validate();
     const pricePaise = values ? readRupees(values.price).paise : undefined;
     if (pricePaise !== undefined) onClose({ pricePaise, paidBeforeApp: false });
   };
   return (
-    <FormDialog title="Set Price for This Period" confirmLabel="Save" onConfirm={confirm} onCancel={() => onClose()}>
-      <Text style={styles.text}>This period began before its plan had a price, so it owes nothing until its price is set.</Text>
-      <FormTextField form={form} name="price" label="Price (₹) *" icon="currency-inr" keyboardType="decimal-pad" validate={priceMessage} />
+    <FormDialog title={t('price.title')} confirmLabel={t('price.confirm')} onConfirm={confirm} onCancel={() => onClose()}>
+      <Text style={styles.text}>{t('price.text')}</Text>
+      <FormTextField form={form} name="price" label={t('price.price')} icon="currency-inr" keyboardType="decimal-pad" validate={priceMessage} />
       <Button mode="outlined" icon="check-decagram" textColor={darkGreen} onPress={() => onClose({ pricePaise: proposedPaise, paidBeforeApp: true })}>
-        Paid Before the App
+        {t('price.paidBeforeApp')}
       </Button>
     </FormDialog>
   );

@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
@@ -6,23 +5,17 @@ import type { Member } from '../../models';
 import { displayDateText } from '../../models/dates';
 import { memberCardCode } from '../../models/member_card_code';
 import { planTitle } from '../../models/membership_period';
-import { hapticTap, shareFile } from '../../platform';
-import { memberCardPng } from '../../platform/card_picture';
 import type { MemberCardPicture } from '../../platform/card_picture_types';
-import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
-import { darkGreen } from '../../theme';
-import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted } from '../../ui';
+import { AppCard, useLoad } from '../../ui';
 import { memberInitial } from '../../widgets/member_avatar';
-import { MemberCard } from '../../widgets/member_card';
+import { fileSafe, ShareableCard } from '../../widgets/shareable_card';
 
-// The member's card on the member's page, and "Share Card", which hands it over as a PNG image
-// for the member to keep on the phone or print.
+// The member's card on the member's page, and "Share Card", which hands it over as a PNG image.
 
 /** The card's file name: the registration number, in characters every file system takes. */
 function cardFileName(member: Member): string {
-  const safe = member.registrationNumber.replace(/[^A-Za-z0-9-]+/g, '_').replace(/^_+|_+$/g, '');
-  return `${safe || 'member'}-card.png`;
+  return `${fileSafe(member.registrationNumber, 'member')}-card.png`;
 }
 
 function cardPicture(member: Member, memberId: string, gymName: string): MemberCardPicture {
@@ -31,10 +24,13 @@ function cardPicture(member: Member, memberId: string, gymName: string): MemberC
     name: member.name,
     initial: memberInitial(member.name),
     photoUrl: member.photoPath || null,
-    registrationNumber: member.registrationNumber,
-    plan: planTitle(member.plan),
-    expiry: displayDateText(member.expiryDate),
+    rows: [
+      ['Reg. No.', member.registrationNumber],
+      ['Plan', planTitle(member.plan)],
+      ['Expires', displayDateText(member.expiryDate)],
+    ],
     code: memberCardCode({ gymId: member.gymId, memberId }),
+    codeLabel: `QR code of ${member.name}'s card`,
   };
 }
 
@@ -47,41 +43,21 @@ function useGymName(gymId: string) {
 }
 
 export function MemberCardSection({ member }: { member: Member }) {
-  const mounted = useMounted();
-  const card = useRef<View>(null);
-  const [sharing, setSharing] = useState(false);
   const gymName = useGymName(member.gymId);
   if (!member.id) return null;
   const picture = gymName.data === undefined ? null : cardPicture(member, member.id, gymName.data);
-
-  async function share(shown: MemberCardPicture) {
-    hapticTap();
-    setSharing(true);
-    try {
-      const png = await memberCardPng({ picture: shown, view: card.current });
-      await shareFile({ name: cardFileName(member), mimeType: 'image/png', content: png }, `Member card of ${member.name}`);
-    } catch (error) {
-      if (mounted()) showMessage(`Error sharing card: ${errorText(error)}`, { error: true });
-    } finally {
-      if (mounted()) setSharing(false);
-    }
-  }
-
   return (
     <AppCard style={styles.section} testID="member-card-section">
       <View>
         <Text style={styles.title} role="heading">
           Member Card
         </Text>
-        {picture ? <MemberCard ref={card} picture={picture} /> : <LoadingCircle style={styles.loading} />}
-        <BusyButton
-          label="Share Card"
-          icon="share-variant"
-          busy={sharing}
-          disabled={picture === null}
-          onPress={() => (picture ? share(picture) : undefined)}
-          color={darkGreen}
-          style={styles.share}
+        <ShareableCard
+          picture={picture}
+          fileName={cardFileName(member)}
+          shareLabel="Share Card"
+          shareText={`Member card of ${member.name}`}
+          failureText={(error) => `Error sharing card: ${error}`}
         />
       </View>
     </AppCard>
@@ -91,6 +67,4 @@ export function MemberCardSection({ member }: { member: Member }) {
 const styles = StyleSheet.create({
   section: { marginTop: 16, padding: 16 },
   title: { fontSize: 13, fontWeight: 'bold', marginBottom: 12 },
-  loading: { marginVertical: 24 },
-  share: { marginTop: 16 },
 });

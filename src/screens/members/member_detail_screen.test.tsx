@@ -223,7 +223,7 @@ describe('renewing and reminding on the detail page', () => {
     expect(screen.getByLabelText(`New expiry: ${displayDateText(expiry)}`)).toBeOnTheScreen();
     await tap(screen.getAllByText('Renew').at(-1)!);
     // The plan has no price to propose: the amount stays empty and the renewal takes no payment.
-    expect(renewMember).toHaveBeenCalledWith(member, 'Yearly', start, expiry, null);
+    expect(renewMember.mock.calls.map((call) => call.slice(1))).toEqual([[member, 'Yearly', start, expiry, null]]);
     expect(getMemberById).toHaveBeenCalledTimes(2);
   });
 

@@ -307,3 +307,33 @@ describe('the member form', () => {
     });
   });
 });
+
+describe('a member made from an enquiry', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('starts from its name, phone and plan, and is sent with the enquiry under one id however often it is saved', async () => {
+    const calls = fakeBackend();
+    const make = jest.spyOn(SupabaseService.instance, 'makeMemberFromEnquiry').mockRejectedValueOnce(networkFailure());
+    make.mockResolvedValue({ member: memberFixture('m1'), enquiry: {} as never });
+    renderApp({ MemberFormScreen });
+    await showScreen('OwnerDashboardScreen');
+    await act(async () => {
+      void push('MemberFormScreen', { gymId: 'north', enquiry: { enquiryId: 'e1', name: 'Priya Nair', phone: '98765 43210', plan: 'Quarterly' } });
+    });
+    expect(['Name *', 'Phone *'].map((label) => screen.getByLabelText(label).props.value)).toEqual(['Priya Nair', '98765 43210']);
+    expect(screen.getByRole('button', { name: /^Plan / })).toHaveAccessibleName('Plan Quarterly (3 Months)');
+    await type({ 'Age *': '27' });
+    await save();
+    await save();
+    expect(stackNames()).toEqual(['OwnerDashboardScreen']);
+    const [first, second] = make.mock.calls;
+    expect(second[0]).toBe(first[0]);
+    expect([second[1], second[2].name, second[2].plan, displayDateText(second[2].expiryDate)]).toEqual([
+      'e1',
+      'Priya Nair',
+      'Quarterly',
+      displayDateText(addMonthsCarryingOver(startOfLocalDay(new Date()), 3)),
+    ]);
+    expect(calls.insertMember).not.toHaveBeenCalled();
+  });
+});

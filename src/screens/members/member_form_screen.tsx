@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
@@ -7,8 +7,9 @@ import { unpaidPeriod } from '../../models/dues';
 import { periodExpiry, planChoices, planPrice } from '../../models/membership_period';
 import { typedRupees } from '../../models/money';
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
-import { pickPhoto } from '../../platform';
+import { newWriteId, pickPhoto } from '../../platform';
 import { errorText } from '../../services/error_text';
+import type { PaymentInput } from '../../services/payments';
 import { SupabaseService } from '../../services/supabase_service';
 import { theme } from '../../theme';
 import {
@@ -31,8 +32,9 @@ import { DateField } from '../../widgets/date_field';
 import { confirmPaidOver, optionalAmountMessage, PaymentFields, usePaymentEntry } from './payment_fields';
 
 // Adds a member to a gym or edits one: the plan fills in the expiry date, the photo is uploaded
-// only on saving, and a new member gets the next registration number. A member who pays on joining
-// is added with that first payment in one transaction, the plan's price proposed.
+// only on saving, and a new member gets the next registration number. A member made from an
+// enquiry starts from its name, phone and plan, and closes the enquiry as joined. A member who pays
+// on joining is stored with that first payment, the plan's price proposed.
 
 /** The days the date fields offer. */
 const DATE_FIELD_RANGE: DateRange = { first: new Date(2020, 0, 1), last: new Date(2035, 0, 1) };
@@ -70,7 +72,8 @@ interface Membership {
 }
 
 type MembershipChange =
-  | { type: 'plansLoaded'; plans: GymPlan[]; adding: boolean }
+  /** `preferred`: the plan a new member asked about, chosen when the gym has it. */
+  | { type: 'plansLoaded'; plans: GymPlan[]; adding: boolean; preferred?: string | null }
   | { type: 'planChosen'; plan: string }
   | { type: 'startPicked'; date: Date }
   | { type: 'expiryPicked'; date: Date };
@@ -81,7 +84,10 @@ export function membershipAfter(membership: Membership, change: MembershipChange
     case 'plansLoaded': {
       const first = change.plans[0]?.planName;
       if (first === undefined) return { ...membership, plans: change.plans };
-      if (change.adding) return _autoExpiry({ ...membership, plans: change.plans, plan: first });
+      if (change.adding) {
+        const preferred = change.plans.find((plan) => plan.planName === change.preferred)?.planName;
+        return _autoExpiry({ ...membership, plans: change.plans, plan: preferred ?? first });
+      }
       // A member saved without a plan is shown the first one as chosen, and saved with what is shown.
       return { ...membership, plans: change.plans, plan: membership.plan === '' ? first : membership.plan };
     }
@@ -105,15 +111,17 @@ function initialMembership(member: Member | undefined): Membership {
   return { plans: [], plan: 'Monthly', startDate: now, expiryDate: new Date(now.getTime() + PROVISIONAL_EXPIRY_MS) };
 }
 
-export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'MemberFormScreen'>) {
+export function MemberFormScreen({ gymId, member: editedRow, enquiry: joining }: ScreenProps<'MemberFormScreen'>) {
   const [member] = useState(() => (editedRow ? Member.fromMap(editedRow) : undefined));
   const _isEdit = member !== undefined;
   const mounted = useMounted();
   const close = useCloseScreen();
   const overlay = useOverlay();
+  // A member made from an enquiry is stored under the id made here, however often the save is sent.
+  const [joiningId] = useState(newWriteId);
   const form = useForm({
-    name: member?.name ?? '',
-    phone: member?.phone ?? '',
+    name: member?.name ?? joining?.name ?? '',
+    phone: member?.phone ?? joining?.phone ?? '',
     age: member ? String(member.age) : '',
     notes: member?.notes ?? '',
     amount: '',
@@ -127,21 +135,24 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
   // Without the gym's plans the member's own plan (or "Monthly") stays, as a custom entry.
   const _loadPlans = () => SupabaseService.instance.getGymPlans(gymId);
   const { loading: loadingPlans } = useLoad(_loadPlans, [gymId, _isEdit], {
-    onLoaded: (plans) => {
-      changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit });
-      if (!_isEdit && plans[0]) proposePrice(plans, plans[0].planName);
-    },
+    onLoaded: (plans) => changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit, preferred: joining?.plan }),
   });
 
-  /** The plan's price is what a member joining on it usually pays. */
-  function proposePrice(plans: GymPlan[], plan: string) {
-    const price = planPrice(plans, plan);
-    form.setValue('amount', price === null ? '' : typedRupees(price));
-  }
+  // The plan's price is what a member joining on it usually pays: proposed whenever the plan changes.
+  const { setValue } = form;
+  useEffect(() => {
+    if (_isEdit) return;
+    const price = planPrice(membership.plans, membership.plan);
+    setValue('amount', price === null ? '' : typedRupees(price));
+  }, [_isEdit, membership.plans, membership.plan, setValue]);
 
-  function choosePlan(plan: string) {
-    changeMembership({ type: 'planChosen', plan });
-    if (!_isEdit) proposePrice(membership.plans, plan);
+  const [paymentId] = useState(newWriteId);
+  /** The member made from the enquiry, then its first payment towards the period it was sold. */
+  async function joinFromEnquiry(saved: Member, payment: PaymentInput | null) {
+    const service = SupabaseService.instance;
+    const { member: made } = await service.makeMemberFromEnquiry(joiningId, joining!.enquiryId, saved);
+    const dues = payment && made.id ? (await service.getMemberLedger(made.id)).dues : null;
+    if (payment && dues) await service.recordPayment(paymentId, dues.periodId, payment);
   }
 
   async function _pickDate(field: 'start' | 'expiry') {
@@ -193,7 +204,10 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
         createdAt: null,
       });
       if (member) await database.updateMember(saved);
-      else if (payment) await service.addMemberWithPayment(saved, payment);
+      // The enquiry is closed as joined with the member, in the same write; the first payment follows
+      // under an id of its own, so that a save sent again stores neither twice.
+      else if (joining) await joinFromEnquiry(saved, payment);
+      else if (payment) await service.addMemberWithPayment(joiningId, saved, payment);
       else await database.insertMember(saved);
       if (mounted()) close(true);
     },
@@ -217,7 +231,7 @@ export function MemberFormScreen({ gymId, member: editedRow }: ScreenProps<'Memb
             icon="card-account-details"
             value={plansOffered.chosen}
             options={plansOffered.options}
-            onSelect={choosePlan}
+            onSelect={(chosen) => changeMembership({ type: 'planChosen', plan: chosen })}
             style={styles.plan}
           />
         )}

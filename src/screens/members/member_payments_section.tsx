@@ -3,16 +3,15 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Member } from '../../models';
 import { planPrice } from '../../models/membership_period';
-import { rupeeText } from '../../models/money';
+import { i18n, useFormats, useTranslation } from '../../i18n';
 import type { Payment } from '../../models/payment';
-import { receiptText } from '../../models/receipt_message';
 import { whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
 import { hapticTap, openExternalLink } from '../../platform';
 import { errorText } from '../../services/error_text';
 import type { MemberLedger } from '../../services/payments';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
-import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay } from '../../ui';
+import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds } from '../../ui';
 import { ownsGym } from '../workspace/gym_owner';
 import { DuesSummary } from './dues_summary';
 import { CollectingActions } from './collecting_actions';
@@ -20,6 +19,7 @@ import { askPeriodPrice, askVoidReason, askWaiver } from './ledger_entry_dialogs
 import { confirmPaidOver } from './payment_fields';
 import { PaymentRow } from './payment_row';
 import { ReceiptButton } from './receipt_button';
+import { receiptText } from './receipt_text';
 import { showRecordPaymentDialog } from './record_payment_dialog';
 
 // The money of the member's current period: what it costs, what was paid and waived towards it
@@ -33,29 +33,36 @@ export interface MemberPaymentsSectionProps {
 }
 
 export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSectionProps) {
+  const { t } = useTranslation('payments');
+  const formats = useFormats();
   const mounted = useMounted();
   const overlay = useOverlay();
   const [recording, setRecording] = useState(false);
+  const writeIds = useWriteIds();
   const memberId = member.id ?? '';
   const service = SupabaseService.instance;
   // The member object changes after a renewal, which starts a new period: read again then too.
   const { data, reload: _load } = useLoad(
     async () => ({ ledger: await service.getMemberLedger(memberId), owner: ownsGym(member.gymId), userId: service.currentUser()?.id ?? null }),
     [member],
-    { errorPrefix: 'Error loading payments: ' },
+    { errorPrefix: t('section.loadFailed') },
   );
   const ledger = data?.ledger;
   const owner = data?.owner ?? false;
 
-  /** Stores one entry and reads the page's money again; a refusal says what failed. */
-  async function write(run: () => Promise<unknown>, done: string | null, failed: string) {
+  /**
+   * Stores one entry under the id of its action (`key`) and reads the page's money again; a refusal
+   * says what failed, and the action tried again goes under the same id.
+   */
+  async function write(key: string, run: (clientId: string) => Promise<unknown>, done: string | null, failed: (error: string) => string) {
     try {
-      await run();
+      await run(writeIds.idFor(key));
+      writeIds.settled(key);
       if (!mounted()) return;
       if (done) showMessage(done);
       await _load();
     } catch (error) {
-      if (mounted()) showMessage(`${failed}: ${errorText(error)}`, { error: true });
+      if (mounted()) showMessage(failed(errorText(error)), { error: true });
     }
   }
 
@@ -67,7 +74,12 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
     if (!payment || !mounted()) return;
     if (!(await confirmPaidOver(payment, dues)) || !mounted()) return;
     setRecording(true);
-    await write(() => service.recordPayment(dues.periodId, payment), `Payment of ${rupeeText(payment.amountPaise)} recorded`, 'Error recording payment');
+    await write(
+      `record:${dues.periodId}`,
+      (clientId) => service.recordPayment(clientId, dues.periodId, payment),
+      t('record.recorded', { amount: formats.amount(payment.amountPaise) }),
+      (error) => i18n.t('payments:record.failed', { error }),
+    );
     if (mounted()) setRecording(false);
   }
 
@@ -76,7 +88,10 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
     if (!dues) return;
     const plans = await service.getGymPlans(member.gymId).catch(() => []);
     const price = await askPeriodPrice(overlay, planPrice(plans, dues.plan));
-    if (price && mounted()) await write(() => service.setPeriodPrice(dues.periodId, price), 'Price set for this period', 'Error setting price');
+    if (!price || !mounted()) return;
+    await write(`price:${dues.periodId}`, (clientId) => service.setPeriodPrice(clientId, dues.periodId, price), t('price.done'), (error) =>
+      i18n.t('payments:price.failed', { error }),
+    );
   }
 
   async function waive() {
@@ -85,42 +100,46 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
     const waiver = await askWaiver(overlay, dues);
     if (!waiver || !mounted()) return;
     await write(
-      () => service.waiveDue(dues.periodId, waiver.amountPaise, waiver.reason, new Date()),
-      `${rupeeText(waiver.amountPaise)} waived`,
-      'Error waiving due',
+      `waive:${dues.periodId}`,
+      (clientId) => service.waiveDue(clientId, dues.periodId, waiver.amountPaise, waiver.reason, new Date()),
+      t('waiver.done', { amount: formats.amount(waiver.amountPaise) }),
+      (error) => i18n.t('payments:waiver.failed', { error }),
     );
   }
 
   async function voidPayment(payment: Payment) {
     const reason = await askVoidReason(overlay, payment);
-    if (reason && mounted()) await write(() => service.voidPayment(payment.id, reason), 'Payment voided', 'Error voiding payment');
+    if (!reason || !mounted()) return;
+    await write(`void:${payment.id}`, (clientId) => service.voidPayment(clientId, payment.id, reason), t('void.done'), (error) =>
+      i18n.t('payments:void.failed', { error }),
+    );
   }
 
   const number = whatsAppNumber(member.phone);
   /** Opens the receipt's chat within the tap, then logs that it went out. */
   function sendReceipt(payment: Payment, dialled: string) {
     const remaining = payment.periodId === ledger?.dues?.periodId ? ledger.dues.duePaise : 0;
-    void openExternalLink(whatsAppLink(dialled, receiptText(payment, gymName, remaining)));
-    void write(() => service.recordReceiptSent(payment.id), null, 'Error recording receipt');
+    void openExternalLink(whatsAppLink(dialled, receiptText(payment, gymName, remaining, formats)));
+    void write(`receipt:${payment.id}`, () => service.recordReceiptSent(payment.id), null, (error) => i18n.t('payments:receipt.failed', { error }));
   }
 
   return (
     <AppCard style={styles.card} testID="member-payments">
-      <Text style={styles.title}>Payments</Text>
+      <Text style={styles.title}>{t('section.title')}</Text>
       {ledger ? (
         <DuesSummary dues={ledger.dues} waivers={ledger.waivers} onSetPrice={owner ? () => void setPrice() : null} onWaive={owner ? () => void waive() : null} />
       ) : null}
       {ledger ? <CollectingActions member={member} dues={ledger.dues} gymName={gymName} onRecorded={_load} /> : null}
-      <BusyButton label="Record Payment" icon="cash-plus" busy={recording} disabled={!ledger?.dues} onPress={record} color={darkGreen} style={styles.record} />
+      <BusyButton label={t('record.title')} icon="cash-plus" busy={recording} disabled={!ledger?.dues} onPress={record} color={darkGreen} style={styles.record} />
       {!ledger ? (
         <LoadingCircle style={styles.loading} />
       ) : ledger.payments.length === 0 ? (
-        <Text style={styles.none} testID="payment-list">{owner ? 'No payments yet' : 'No payments taken by you yet'}</Text>
+        <Text style={styles.none} testID="payment-list">{owner ? t('section.noPayments') : t('section.noPaymentsByYou')}</Text>
       ) : (
         <PaymentList ledger={ledger} owner={owner} userId={data?.userId ?? null} number={number} onSend={sendReceipt} onVoid={(payment) => void voidPayment(payment)} />
       )}
       {ledger && ledger.payments.length > 0 && number === null ? (
-        <Text style={styles.reason}>Receipts cannot be sent on WhatsApp: the phone needs ten digits, or + and a country code.</Text>
+        <Text style={styles.reason}>{t('section.undialable')}</Text>
       ) : null}
       {overlay.element}
     </AppCard>

@@ -10,7 +10,7 @@ import { reminderText, undialableReason, whatsAppLink, whatsAppNumber } from '..
 import { remindedAgoText } from '../../models/reminder_round';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
-import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay } from '../../ui';
+import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds } from '../../ui';
 import { useReminderMoney } from '../reminders/reminder_money';
 import { renewAtDesk } from './renewal_at_desk';
 
@@ -29,6 +29,7 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
   const mounted = useMounted();
   const overlay = useOverlay();
   const [renewing, setRenewing] = useState(false);
+  const writeIds = useWriteIds();
   // A member not yet stored has no renewals to read.
   const { data: renewals = null } = useLoad(async () => (member.id ? SupabaseService.instance.getMemberRenewals(member.id) : null), [member], {
     errorPrefix: 'Error loading renewals: ',
@@ -36,7 +37,7 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
 
   async function renew() {
     hapticTap();
-    const desk = { overlay, service: SupabaseService.instance, isShown: mounted, storing: setRenewing };
+    const desk = { overlay, service: SupabaseService.instance, writeIds, isShown: mounted, storing: setRenewing };
     if (await renewAtDesk(desk, member, new Date())) onRenewed();
   }
 

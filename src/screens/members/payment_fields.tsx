@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { overpayment, overpaymentQuestion, type PeriodDues } from '../../models/dues';
+import { i18n, useTranslation } from '../../i18n';
+import { overpayment, type PeriodDues } from '../../models/dues';
 import { readRupees } from '../../models/money';
 import { PAYMENT_METHODS, REFERENCE_MAX_LENGTH, takesReference, type PaymentMethod } from '../../models/payment';
 import { receivedOnRange } from '../../models/received_on';
@@ -7,6 +8,7 @@ import type { PaymentInput } from '../../services/payments';
 import { confirm, DropDown, FormTextField, useOverlay, type Form } from '../../ui';
 import { pickDate } from '../../ui/date_picker';
 import { DateField } from '../../widgets/date_field';
+import { currentFormats, methodLabel } from './money_words';
 
 // A payment as the desk enters it, wherever it is taken (a renewal, "Record Payment", joining):
 // the amount, the method, a reference for UPI, card and bank payments, and the day it was
@@ -18,13 +20,13 @@ export function optionalAmountMessage(text: string): string | null {
 }
 
 export function requiredAmountMessage(text: string): string | null {
-  return text === '' ? 'Enter the amount paid' : (readRupees(text).error ?? null);
+  return text === '' ? i18n.t('payments:entry.enterAmount') : (readRupees(text).error ?? null);
 }
 
 export function referenceMessage(text: string): string | null {
-  if (text.length > REFERENCE_MAX_LENGTH) return `A reference has at most ${REFERENCE_MAX_LENGTH} characters`;
+  if (text.length > REFERENCE_MAX_LENGTH) return i18n.t('payments:entry.referenceTooLong', { count: REFERENCE_MAX_LENGTH });
   // eslint-disable-next-line no-control-regex -- the control characters are what is refused
-  return /[\u0000-\u001f\u007f-\u009f]/.test(text) ? 'A reference cannot hold line breaks or tabs' : null;
+  return /[\u0000-\u001f\u007f-\u009f]/.test(text) ? i18n.t('payments:entry.referenceControl') : null;
 }
 
 export type PaymentForm = Form<'amount' | 'reference'>;
@@ -32,7 +34,10 @@ export type PaymentForm = Form<'amount' | 'reference'>;
 /** A payment beyond what is due is recorded only once the desk confirms it; true to go on. */
 export async function confirmPaidOver(payment: PaymentInput | null, dues: Pick<PeriodDues, 'pricePaise' | 'paidBeforeApp' | 'duePaise'>): Promise<boolean> {
   if (!payment || overpayment(payment.amountPaise, dues) === 0) return true;
-  return confirm({ title: 'Paid Over', message: overpaymentQuestion(payment.amountPaise, dues.duePaise), confirmLabel: 'Record' });
+  const formats = currentFormats();
+  const amounts = { amount: formats.amount(payment.amountPaise), over: formats.amount(payment.amountPaise - dues.duePaise), due: formats.amount(dues.duePaise) };
+  const question = dues.duePaise === 0 ? i18n.t('payments:paidOver.nothingDue', amounts) : i18n.t('payments:paidOver.question', amounts);
+  return confirm({ title: i18n.t('payments:paidOver.title'), message: question, confirmLabel: i18n.t('payments:paidOver.confirm') });
 }
 
 /** The method and the day received, which the form's texts do not hold, and the day's calendar. */
@@ -69,14 +74,16 @@ interface PaymentFieldsProps {
 }
 
 export function PaymentFields({ form, entry, label, validate }: PaymentFieldsProps) {
+  const { t } = useTranslation('payments');
+  const methods = PAYMENT_METHODS.map(({ value }) => ({ value, label: methodLabel(value) }));
   return (
     <>
       <FormTextField form={form} name="amount" label={label} icon="currency-inr" keyboardType="decimal-pad" validate={validate} />
-      <DropDown label="Payment Method" icon="cash-multiple" value={entry.method} options={[...PAYMENT_METHODS]} onSelect={entry.setMethod} />
+      <DropDown label={t('entry.method')} icon="cash-multiple" value={entry.method} options={methods} onSelect={entry.setMethod} />
       {takesReference(entry.method) ? (
-        <FormTextField form={form} name="reference" label="Reference (optional)" icon="pound" autoCapitalize="characters" validate={referenceMessage} />
+        <FormTextField form={form} name="reference" label={t('entry.reference')} icon="pound" autoCapitalize="characters" validate={referenceMessage} />
       ) : null}
-      <DateField label="Received On" date={entry.receivedOn} icon="calendar-check" onPress={() => void entry.pickReceivedOn()} />
+      <DateField label={t('entry.receivedOn')} date={entry.receivedOn} icon="calendar-check" onPress={() => void entry.pickReceivedOn()} />
       {entry.calendar}
     </>
   );

@@ -2,21 +2,19 @@ import { format } from 'date-fns/format';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { displayDateText } from '../../models/dates';
-import { rupeeText } from '../../models/money';
-import { paymentMethodLabel, receiptNumberText, type Payment } from '../../models/payment';
+import { useFormats, useTranslation } from '../../i18n';
+import { receiptNumberText, type Payment } from '../../models/payment';
 import { darkGreen, destructiveColor, errorMessageColor, greyText } from '../../theme';
+import { methodLabel, staffName } from './money_words';
 
 // One payment on the member's page: amount, method and reference, the day received with its
 // receipt and receiver, a void with who, when and why, and when its receipt went out.
-
-const sentText = (at: Date) => `Receipt sent ${displayDateText(at)}, ${format(at, 'HH:mm')}`;
 
 export interface PaymentRowProps {
   payment: Payment;
   first: boolean;
   receiptSentAt: Date | null;
-  /** Sends the receipt on WhatsApp; none when the phone cannot be dialled or the payment is void. */
+  /** Sends the receipt on WhatsApp; none when the phone cannot be dialled. */
   onSendReceipt: (() => void) | null;
   /** None for someone who may not void it. */
   onVoid: (() => void) | null;
@@ -25,22 +23,30 @@ export interface PaymentRowProps {
 }
 
 export function PaymentRow({ payment, first, receiptSentAt, onSendReceipt, onVoid, children }: PaymentRowProps) {
+  const { t } = useTranslation('payments');
+  const formats = useFormats();
   const receipt = receiptNumberText(payment.receiptNumber);
-  const reference = payment.reference ? ` · ${payment.reference}` : '';
+  const amount = { amount: formats.amount(payment.amountPaise), method: methodLabel(payment.method) };
   return (
     <View testID="payment-row">
       {first ? null : <Divider />}
       <View style={styles.payment}>
         <Text style={[styles.amount, payment.void && styles.voidAmount]}>
-          {`${rupeeText(payment.amountPaise)} · ${paymentMethodLabel(payment.method)}${reference}`}
+          {payment.reference ? t('row.amountWithReference', { ...amount, reference: payment.reference }) : t('row.amount', amount)}
         </Text>
-        <Text style={styles.detail}>{`${displayDateText(payment.receivedOn)} · Receipt ${receipt} · by ${payment.receivedBy}`}</Text>
+        <Text style={styles.detail}>
+          {t('row.detail', { date: formats.date(payment.receivedOn), receipt, by: staffName(payment.receivedByName, payment.receivedByRole) })}
+        </Text>
         {payment.void ? (
           <Text style={styles.void} testID="payment-void">
-            {`Void · ${payment.void.reason} — by ${payment.void.voidedBy}, ${displayDateText(payment.void.voidedAt)}`}
+            {t('row.void', { reason: payment.void.reason, by: staffName(payment.void.voidedByName, payment.void.voidedByRole), date: formats.date(payment.void.voidedAt) })}
           </Text>
         ) : null}
-        {receiptSentAt ? <Text style={styles.detail} testID="receipt-sent">{sentText(receiptSentAt)}</Text> : null}
+        {receiptSentAt ? (
+          <Text style={styles.detail} testID="receipt-sent">
+            {t('row.receiptSent', { date: formats.date(receiptSentAt), time: format(receiptSentAt, 'HH:mm') })}
+          </Text>
+        ) : null}
         <View style={styles.actions}>
           {payment.void ? null : (
             <Button
@@ -50,15 +56,15 @@ export function PaymentRow({ payment, first, receiptSentAt, onSendReceipt, onVoi
               disabled={onSendReceipt === null}
               onPress={() => onSendReceipt?.()}
               textColor={darkGreen}
-              accessibilityLabel={`Send Receipt ${receipt}`}
+              accessibilityLabel={t('row.sendReceiptNamed', { receipt })}
             >
-              Send Receipt
+              {t('row.sendReceipt')}
             </Button>
           )}
           {children}
           {onVoid && !payment.void ? (
-            <Button mode="text" icon="cancel" compact onPress={onVoid} textColor={destructiveColor} accessibilityLabel={`Void Payment ${receipt}`}>
-              Void Payment
+            <Button mode="text" icon="cancel" compact onPress={onVoid} textColor={destructiveColor} accessibilityLabel={t('row.voidPaymentNamed', { receipt })}>
+              {t('row.voidPayment')}
             </Button>
           ) : null}
         </View>

@@ -1,11 +1,12 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useFormats, useTranslation } from '../../i18n';
 import type { PeriodDues } from '../../models/dues';
 import { planTitle } from '../../models/membership_period';
 import { typedRupees } from '../../models/money';
-import { periodRangeText } from '../../models/receipt_message';
 import type { PaymentInput } from '../../services/payments';
 import { FormDialog, useForm, type CloseOverlay, type Overlay } from '../../ui';
+import { periodRangeText } from './money_words';
 import { PaymentFields, requiredAmountMessage, usePaymentEntry } from './payment_fields';
 
 // A payment towards the member's current period: a part payment, or the rest of one.
@@ -15,13 +16,9 @@ export function showRecordPaymentDialog(overlay: Overlay, dues: PeriodDues, now:
   return overlay.show<PaymentInput>((close) => <RecordPaymentDialog dues={dues} now={now} onClose={close} />);
 }
 
-function periodText(dues: PeriodDues): string {
-  const plan = dues.plan === '' ? 'the membership' : `the ${planTitle(dues.plan)} membership`;
-  const days = dues.periodStart && dues.periodExpiry ? `, ${periodRangeText(dues.periodStart, dues.periodExpiry)}` : '';
-  return `Towards ${plan}${days}.`;
-}
-
 function RecordPaymentDialog({ dues, now, onClose }: { dues: PeriodDues; now: Date; onClose: CloseOverlay<PaymentInput> }) {
+  const { t } = useTranslation('payments');
+  const formats = useFormats();
   // What is still due is what the desk usually takes.
   const form = useForm({ amount: dues.duePaise > 0 ? typedRupees(dues.duePaise) : '', reference: '' });
   const payment = usePaymentEntry(dues.periodStart, now);
@@ -30,10 +27,12 @@ function RecordPaymentDialog({ dues, now, onClose }: { dues: PeriodDues; now: Da
     const entered = values ? payment.input(values) : null;
     if (entered) onClose(entered);
   }
+  const days = dues.periodStart && dues.periodExpiry ? t('record.days', { range: periodRangeText(dues.periodStart, dues.periodExpiry, formats) }) : '';
+  const towards = dues.plan === '' ? t('record.towardsMembership', { days }) : t('record.towardsPlan', { plan: planTitle(dues.plan), days });
   return (
-    <FormDialog title="Record Payment" confirmLabel="Record" onConfirm={confirm} onCancel={() => onClose()}>
-      <Text style={styles.period}>{periodText(dues)}</Text>
-      <PaymentFields form={form} entry={payment} label="Amount (₹) *" validate={requiredAmountMessage} />
+    <FormDialog title={t('record.title')} confirmLabel={t('record.confirm')} onConfirm={confirm} onCancel={() => onClose()}>
+      <Text style={styles.period}>{towards}</Text>
+      <PaymentFields form={form} entry={payment} label={t('entry.amount')} validate={requiredAmountMessage} />
     </FormDialog>
   );
 }

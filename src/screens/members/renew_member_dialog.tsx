@@ -5,6 +5,7 @@ import { MemberStatus, memberStatusOn, type GymPlan, type Member } from '../../m
 import { displayDateText } from '../../models/dates';
 import { periodExpiry, planChoices, planPrice, renewalStart } from '../../models/membership_period';
 import { typedRupees } from '../../models/money';
+import { useTranslation } from '../../i18n';
 import type { PaymentInput } from '../../services/payments';
 import { greyText } from '../../theme';
 import { DropDown, FormDialog, useForm, type CloseOverlay, type Overlay } from '../../ui';
@@ -47,6 +48,7 @@ interface RenewDialogProps {
 }
 
 function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
+  const { t } = useTranslation('payments');
   const options = renewalPlans(member, plans);
   const [plan, setPlan] = useState(options[0]?.value ?? member.plan);
   const form = useForm({ amount: _proposedAmount(plans, options[0]?.value ?? member.plan), reference: '' });
@@ -72,8 +74,8 @@ function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
         <PeriodDay label="New expiry" date={expiryDate} />
       </View>
       <View style={styles.payment}>
-        <PaymentFields form={form} entry={payment} label="Amount Paid Now (₹)" validate={optionalAmountMessage} />
-        <Text style={styles.hint}>Leave the amount empty to renew without a payment.</Text>
+        <PaymentFields form={form} entry={payment} label={t('entry.amountPaidNow')} validate={optionalAmountMessage} />
+        <Text style={styles.hint}>{t('entry.noPaymentHint')}</Text>
       </View>
     </FormDialog>
   );

@@ -1,9 +1,11 @@
 import type { GymPlan, Member } from '../../models';
+import { i18n } from '../../i18n';
 import { unpaidPeriod } from '../../models/dues';
-import { planPrice, renewalMessage } from '../../models/membership_period';
+import { planPrice } from '../../models/membership_period';
 import { errorText } from '../../services/error_text';
 import type { PaymentInput, StoredWithPayment } from '../../services/payments';
-import { showMessage, type Overlay } from '../../ui';
+import { showMessage, type Overlay, type WriteIds } from '../../ui';
+import { currentFormats } from './money_words';
 import { confirmPaidOver } from './payment_fields';
 import { showRenewDialog } from './renew_member_dialog';
 
@@ -14,12 +16,14 @@ import { showRenewDialog } from './renew_member_dialog';
 /** The backend operations a renewal uses. */
 export interface RenewalService {
   getGymPlans(gymId: string): Promise<GymPlan[]>;
-  renewMember(member: Member, plan: string, startDate: Date, expiryDate: Date, payment: PaymentInput | null): Promise<StoredWithPayment>;
+  renewMember(clientId: string, member: Member, plan: string, startDate: Date, expiryDate: Date, payment: PaymentInput | null): Promise<StoredWithPayment>;
 }
 
 export interface RenewalDesk {
   overlay: Overlay;
   service: RenewalService;
+  /** The renewal of a member tried again after a failure goes under the id it was first sent with. */
+  writeIds: WriteIds;
   isShown: () => boolean;
   /** Told while the renewal is being stored. */
   storing: (busy: boolean) => void;
@@ -33,11 +37,16 @@ export async function renewAtDesk(desk: RenewalDesk, member: Member, now: Date):
     const choice = await showRenewDialog(desk.overlay, member, plans, now);
     if (!choice || !desk.isShown() || !(await confirmPaidOver(choice.payment, unpaidPeriod(planPrice(plans, choice.plan))))) return null;
     desk.storing(true);
-    const { member: renewed, payment } = await desk.service.renewMember(member, choice.plan, choice.startDate, choice.expiryDate, choice.payment);
-    if (desk.isShown()) showMessage(renewalMessage(renewed.expiryDate, payment !== null));
+    const key = `renew:${member.id}`;
+    const { member: renewed, payment } = await desk.service.renewMember(
+      desk.writeIds.idFor(key), member, choice.plan, choice.startDate, choice.expiryDate, choice.payment,
+    );
+    desk.writeIds.settled(key);
+    const date = currentFormats().date(renewed.expiryDate);
+    if (desk.isShown()) showMessage(payment ? i18n.t('payments:renewal.renewed', { date }) : i18n.t('payments:renewal.renewedUnpaid', { date }));
     return renewed;
   } catch (error) {
-    if (desk.isShown()) showMessage(`Error renewing member: ${errorText(error)}`, { error: true });
+    if (desk.isShown()) showMessage(i18n.t('payments:renewal.failed', { error: errorText(error) }), { error: true });
     return null;
   } finally {
     if (desk.isShown()) desk.storing(false);

@@ -1,6 +1,7 @@
 import { useFormats } from '../../i18n';
 import type { Member } from '../../models';
 import { namesMoney, type ReminderMoney } from '../../models/reminder_template';
+import { randomBytes } from '../../platform';
 import { newUpiReference, upiNote, upiPaymentLink } from '../../models/upi_link';
 import { SupabaseService } from '../../services/supabase_service';
 import { useLoad } from '../../ui';
@@ -25,7 +26,7 @@ export function useReminderMoney(gymId: string, template: string | null): MoneyO
     const owed = data.dues.get(member.id ?? '');
     const duePaise = owed?.duePaise ?? 0;
     const payLink = data.upi && owed && duePaise > 0
-      ? upiPaymentLink({ ...data.upi, amountPaise: duePaise, note: upiNote(member, owed.periodStart, owed.periodExpiry), reference: newUpiReference() })
+      ? upiPaymentLink({ ...data.upi, amountPaise: duePaise, note: upiNote(member, owed.periodStart, owed.periodExpiry), reference: newUpiReference(randomBytes) })
       : '';
     return { due: formats.amount(duePaise), payLink };
   };

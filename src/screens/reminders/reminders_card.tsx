@@ -1,11 +1,8 @@
-import { StyleSheet } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { membersToRemind } from '../../models/reminder_round';
 import { push } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
-import { greyText } from '../../theme';
-import { AppCard, useLoad } from '../../ui';
-import { FigureHeading } from '../../widgets/figure_heading';
+import { useLoad } from '../../ui';
+import { FigureLinkCard } from '../../widgets/figure_link_card';
 
 // Home's way into the reminder round: how many members are due a reminder today.
 
@@ -21,19 +18,12 @@ export function RemindersCard({ gymId }: { gymId: string }) {
   }
 
   return (
-    <AppCard style={styles.card} onPress={() => void openRound()} testID="members-to-remind">
-      <FigureHeading
-        icon="whatsapp"
-        label="Reminders"
-        figure={`${count} ${count === 1 ? 'member' : 'members'} to remind`}
-        trailing={<Icon source="chevron-right" size={24} color={greyText} />}
-        style={styles.heading}
-      />
-    </AppCard>
+    <FigureLinkCard
+      icon="whatsapp"
+      label="Reminders"
+      figure={`${count} ${count === 1 ? 'member' : 'members'} to remind`}
+      onPress={() => void openRound()}
+      testID="members-to-remind"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: { marginTop: 16 },
-  heading: { padding: 16 },
-});

@@ -51,7 +51,7 @@ async function choose(item: string) {
 }
 
 function menuTitles(): string[] {
-  const titles = ['All Gyms', 'Switch Gym', 'Import Members', 'Manage Trainers', 'Manage Plans', 'Sign Out', 'Language'];
+  const titles = ['All Gyms', 'Switch Gym', 'Import Members', 'Manage Trainers', 'Manage Plans', 'Enquiries', 'Sign Out', 'Language'];
   return titles.filter((title) => screen.queryByText(title) !== null);
 }
 
@@ -64,8 +64,8 @@ describe('the gym workspace', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['a trainer', false, ['Switch Gym', 'Manage Plans', 'Sign Out', 'Language'], false],
-    ['an owner', true, ['All Gyms', 'Import Members', 'Manage Trainers', 'Manage Plans', 'Sign Out', 'Language'], true],
+    ['a trainer', false, ['Switch Gym', 'Manage Plans', 'Enquiries', 'Sign Out', 'Language'], false],
+    ['an owner', true, ['All Gyms', 'Import Members', 'Manage Trainers', 'Manage Plans', 'Enquiries', 'Sign Out', 'Language'], true],
   ])('offers %s the menu of that mode, and the way back only to an owner', async (_who, isOwner, items, backArrow) => {
     await openShell(isOwner);
     await openMenu();

@@ -4,7 +4,7 @@ import { BottomNavigation, FAB, Icon, Menu, Text } from 'react-native-paper';
 import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
-import { useTranslation, type TFunction } from '../../i18n';
+import { i18n, useTranslation, type TFunction } from '../../i18n';
 import { Gym } from '../../models';
 import { gymData, push, replaceAll, ScreenAppBar, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/error_text';
@@ -46,7 +46,7 @@ const tabs: Tab[] = [
     body: (gym) => <ExportScreen gym={gym} /> },
 ];
 
-type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'reminder_message' | 'payments_setup' | 'delete_gym' | 'sign_out' | 'language';
+type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'reminder_message' | 'enquiries' | 'payments_setup' | 'delete_gym' | 'sign_out' | 'language';
 
 interface MenuItem {
   value: MenuValue;
@@ -66,6 +66,7 @@ function menuItems(isOwner: boolean, t: TFunction<['workspace', 'common', 'colle
     isOwner && { value: 'manage_trainers', title: t('menu.manageTrainers'), icon: 'gymnastics' },
     { value: 'manage_plans', title: t('menu.managePlans'), icon: 'card-account-details' },
     isOwner && { value: 'reminder_message', title: t('menu.reminderMessage'), icon: 'message-text' },
+    { value: 'enquiries', title: t('menu.enquiries'), icon: 'account-question' },
     isOwner && { value: 'payments_setup', title: t('collecting:setup.title'), icon: 'bank' },
     isOwner && { value: 'delete_gym', title: t('menu.deleteGym'), icon: 'delete-forever', destructive: true },
     { value: 'sign_out', title: t('menu.signOut'), icon: 'logout', destructive: true },
@@ -124,6 +125,10 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
       case 'reminder_message':
         await push('ReminderMessageScreen', { gymId: gym.id });
         return;
+      case 'enquiries':
+        await push('EnquiriesScreen', { gymId: gym.id });
+        if (mounted()) reloadTab();
+        return;
       case 'payments_setup':
         await push('PaymentsSetupScreen', { gymId: gym.id });
         return;
@@ -143,7 +148,7 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
     try {
       if (await deleteGymAsked(gym, mounted)) replaceAll('OwnerDashboardScreen');
     } catch (error) {
-      if (mounted()) showMessage(`Error deleting gym: ${errorText(error)}`, { error: true });
+      if (mounted()) showMessage(i18n.t('payments:deleteGym.failed', { error: errorText(error) }), { error: true });
     }
   }
 

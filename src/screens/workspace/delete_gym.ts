@@ -1,16 +1,18 @@
+import { i18n } from '../../i18n';
 import type { Gym } from '../../models';
 import { ledgerExportTable } from '../../models/ledger_export';
-import { rupeeText } from '../../models/money';
 import { shareFile } from '../../platform';
 import { SupabaseService } from '../../services/supabase_service';
 import { confirm } from '../../ui';
 import { allPaymentsFileName, allPaymentsShareText, csvFile } from '../export/export_files';
+import { currentFormats } from '../members/money_words';
 
 // Deleting a gym takes its members, attendance and money with it. A gym that took payments says
 // how many and their total, and offers them as a file before anything goes.
 
 function paymentsText(count: number, totalPaise: number): string {
-  return `${count === 1 ? '1 payment' : `${count} payments`} (${rupeeText(totalPaise)})`;
+  const amount = currentFormats().amount(totalPaise);
+  return count === 1 ? i18n.t('payments:deleteGym.paymentsOne', { amount }) : i18n.t('payments:deleteGym.paymentsMany', { count, amount });
 }
 
 /** Resolves true once the gym is deleted; false when the owner stopped. Throws the backend's refusal. */
@@ -21,9 +23,9 @@ export async function deleteGymAsked(gym: Gym, isShown: () => boolean): Promise<
   const payments = totals.payments === 0 ? '' : paymentsText(totals.payments, totals.totalPaise);
   if (payments !== '') {
     const exportFirst = await confirm({
-      title: 'Export Payments First?',
-      message: `${gym.gymName} holds ${payments}, which are deleted with the gym. Export every payment and waiver as a file before deleting?`,
-      confirmLabel: 'Export Payments',
+      title: i18n.t('payments:deleteGym.exportTitle'),
+      message: i18n.t('payments:deleteGym.exportQuestion', { gym: gym.gymName, payments }),
+      confirmLabel: i18n.t('payments:deleteGym.exportConfirm'),
     });
     if (exportFirst && isShown()) {
       const { payments: taken, waivers } = await service.getWholeLedger(gym.id);
@@ -32,9 +34,11 @@ export async function deleteGymAsked(gym: Gym, isShown: () => boolean): Promise<
   }
   if (!isShown()) return false;
   const confirmed = await confirm({
-    title: 'Delete Gym',
-    message: `Delete ${gym.gymName}? Its members, their attendance${payments === '' ? '' : ` and its ${payments}`} go with it. This cannot be undone.`,
-    confirmLabel: 'Delete',
+    title: i18n.t('payments:deleteGym.title'),
+    message: payments === ''
+      ? i18n.t('payments:deleteGym.question', { gym: gym.gymName })
+      : i18n.t('payments:deleteGym.questionWithPayments', { gym: gym.gymName, payments }),
+    confirmLabel: i18n.t('payments:deleteGym.confirm'),
     destructive: true,
   });
   if (!confirmed || !isShown()) return false;

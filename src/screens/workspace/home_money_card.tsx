@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useFormats } from '../../i18n';
-import { dayCloseText, staffDays } from '../../models/day_close';
+import { useFormats, useTranslation } from '../../i18n';
+import { staffDays } from '../../models/day_close';
 import { localMonthOf, PAYMENT_METHODS } from '../../models/payment';
 import type { MoneySummary } from '../../services/gym_money';
 import { SupabaseService } from '../../services/supabase_service';
@@ -9,7 +9,8 @@ import { push } from '../../navigation';
 import { darkGreen, errorMessageColor, greyText, palette } from '../../theme';
 import { AppCard, useLoad } from '../../ui';
 import { FigureHeading } from '../../widgets/figure_heading';
-import { monthTitle } from '../export/export_files';
+import { methodLabel } from '../members/money_words';
+import { dayCloseText } from './day_close_text';
 import { ownsGym } from './gym_owner';
 
 // This month's money at the gym: for the owner what came in, for a trainer what the trainer took,
@@ -22,6 +23,7 @@ function hasMoney(summary: MoneySummary): boolean {
 
 /** Home draws it afresh with every load of its own (the list gives way to a circle meanwhile). */
 export function HomeMoneyCard({ gymId }: { gymId: string }) {
+  const { t } = useTranslation('payments');
   const formats = useFormats();
   const now = new Date();
   const { year, month } = localMonthOf(now);
@@ -34,29 +36,30 @@ export function HomeMoneyCard({ gymId }: { gymId: string }) {
   if (!data || !hasMoney(data.summary)) return null;
   const { summary, owner, mine } = data;
   const methods = PAYMENT_METHODS.filter(({ value }) => (summary.collectedPaise[value] ?? 0) > 0);
+  const monthName = formats.monthYear(new Date(year, month - 1, 1));
   return (
     <AppCard style={styles.card} testID="home-money">
       <FigureHeading
         icon="cash-multiple"
-        label={`${owner ? 'Collections' : 'Received by you'} in ${monthTitle(year, month)}`}
+        label={owner ? t('home.collections', { month: monthName }) : t('home.receivedByYou', { month: monthName })}
         figure={formats.amount(summary.totalCollectedPaise)}
         large
         style={styles.heading}
       />
-      {methods.map(({ value, label }) => (
+      {methods.map(({ value }) => (
         <View key={value} style={styles.line}>
-          <Text style={styles.lineLabel}>{label}</Text>
+          <Text style={styles.lineLabel}>{methodLabel(value)}</Text>
           <Text style={styles.lineValue}>{formats.amount(summary.collectedPaise[value] ?? 0)}</Text>
         </View>
       ))}
       <View style={[styles.line, styles.rule]}>
-        <Text style={styles.lineLabel}>{summary.membersDue === 1 ? 'Dues outstanding (1 member)' : `Dues outstanding (${summary.membersDue} members)`}</Text>
+        <Text style={styles.lineLabel}>{summary.membersDue === 1 ? t('home.duesOne') : t('home.duesMany', { count: summary.membersDue })}</Text>
         <Text style={[styles.lineValue, summary.duePaise > 0 && styles.owed]}>{formats.amount(summary.duePaise)}</Text>
       </View>
       <View style={[styles.rule, styles.today]}>
-        <Text style={styles.todayText} testID="day-close-line">{dayCloseText(now, now, mine, true)}</Text>
+        <Text style={styles.todayText} testID="day-close-line">{dayCloseText(now, now, mine, true, formats)}</Text>
         <Button mode="text" compact icon="cash-register" textColor={darkGreen} onPress={() => void push('DayCloseScreen', { gymId })}>
-          Close the Day
+          {t('home.closeDay')}
         </Button>
       </View>
     </AppCard>

@@ -9,6 +9,7 @@ import { AppCard, LoadingCircle, useLoad } from '../../ui';
 import { FigureHeading } from '../../widgets/figure_heading';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { StatCard } from '../../widgets/stat_card';
+import { FollowUpsCard } from '../enquiries/follow_ups_card';
 import { RemindersCard } from '../reminders/reminders_card';
 import { HomeMoneyCard } from './home_money_card';
 
@@ -98,6 +99,7 @@ export function HomeScreen({ gymId }: { gymId: string }) {
         <>
           <RemindersCard gymId={gymId} />
           <HomeMoneyCard gymId={gymId} />
+          <FollowUpsCard gymId={gymId} />
         </>
       }
       renderItem={({ item }) => <MemberTile member={item} onTap={openMember} />}

@@ -74,6 +74,167 @@ export type Database = {
           },
         ];
       };
+      enquiries: {
+        Row: {
+          client_id: string;
+          closed_at: string | null;
+          created_at: string;
+          follow_up_on: string | null;
+          gym_id: string;
+          id: string;
+          interest_plan: string | null;
+          lost_reason: string | null;
+          member_id: string | null;
+          name: string;
+          note: string | null;
+          phone: string;
+          reach_by: string;
+          referred_by: string | null;
+          source: string;
+          status: string;
+          taken_by: string | null;
+          taken_by_name: string;
+        };
+        Insert: {
+          client_id: string;
+          closed_at?: string | null;
+          created_at?: string;
+          follow_up_on?: string | null;
+          gym_id: string;
+          id?: string;
+          interest_plan?: string | null;
+          lost_reason?: string | null;
+          member_id?: string | null;
+          name: string;
+          note?: string | null;
+          phone: string;
+          reach_by: string;
+          referred_by?: string | null;
+          source: string;
+          status?: string;
+          taken_by?: string | null;
+          taken_by_name?: string;
+        };
+        Update: {
+          client_id?: string;
+          closed_at?: string | null;
+          created_at?: string;
+          follow_up_on?: string | null;
+          gym_id?: string;
+          id?: string;
+          interest_plan?: string | null;
+          lost_reason?: string | null;
+          member_id?: string | null;
+          name?: string;
+          note?: string | null;
+          phone?: string;
+          reach_by?: string;
+          referred_by?: string | null;
+          source?: string;
+          status?: string;
+          taken_by?: string | null;
+          taken_by_name?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'enquiries_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'enquiries_member_id_fkey';
+            columns: ['member_id'];
+            isOneToOne: false;
+            referencedRelation: 'members';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'enquiries_referred_by_fkey';
+            columns: ['referred_by'];
+            isOneToOne: false;
+            referencedRelation: 'members';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      enquiry_contacts: {
+        Row: {
+          channel: string;
+          client_id: string;
+          enquiry_id: string;
+          gym_id: string;
+          id: string;
+          made_at: string;
+          made_by: string | null;
+          made_by_name: string;
+          next_follow_up_on: string | null;
+          outcome: string;
+          reason: string | null;
+        };
+        Insert: {
+          channel: string;
+          client_id: string;
+          enquiry_id: string;
+          gym_id: string;
+          id?: string;
+          made_at?: string;
+          made_by?: string | null;
+          made_by_name?: string;
+          next_follow_up_on?: string | null;
+          outcome: string;
+          reason?: string | null;
+        };
+        Update: {
+          channel?: string;
+          client_id?: string;
+          enquiry_id?: string;
+          gym_id?: string;
+          id?: string;
+          made_at?: string;
+          made_by?: string | null;
+          made_by_name?: string;
+          next_follow_up_on?: string | null;
+          outcome?: string;
+          reason?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'enquiry_contacts_enquiry_fkey';
+            columns: ['enquiry_id', 'gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'enquiries';
+            referencedColumns: ['id', 'gym_id'];
+          },
+        ];
+      };
+      gym_dues_tally: {
+        Row: {
+          due_paise: number;
+          gym_id: string;
+          members_due: number;
+        };
+        Insert: {
+          due_paise: number;
+          gym_id: string;
+          members_due: number;
+        };
+        Update: {
+          due_paise?: number;
+          gym_id?: string;
+          members_due?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'gym_dues_tally_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: true;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       gym_payment_setups: {
         Row: {
           gst_enabled: boolean;
@@ -209,6 +370,7 @@ export type Database = {
           address: string | null;
           city: string | null;
           created_at: string;
+          enquiry_message: string | null;
           gym_name: string;
           id: string;
           landmark: string | null;
@@ -216,11 +378,13 @@ export type Database = {
           pincode: string | null;
           reminder_message: string | null;
           state: string | null;
+          trial_days: number;
         };
         Insert: {
           address?: string | null;
           city?: string | null;
           created_at?: string;
+          enquiry_message?: string | null;
           gym_name: string;
           id?: string;
           landmark?: string | null;
@@ -228,11 +392,13 @@ export type Database = {
           pincode?: string | null;
           reminder_message?: string | null;
           state?: string | null;
+          trial_days?: number;
         };
         Update: {
           address?: string | null;
           city?: string | null;
           created_at?: string;
+          enquiry_message?: string | null;
           gym_name?: string;
           id?: string;
           landmark?: string | null;
@@ -240,6 +406,7 @@ export type Database = {
           pincode?: string | null;
           reminder_message?: string | null;
           state?: string | null;
+          trial_days?: number;
         };
         Relationships: [
           {
@@ -447,6 +614,7 @@ export type Database = {
           expiry_date: string | null;
           gym_id: string;
           id: string;
+          is_current: boolean;
           member_id: string | null;
           over_paise: number | null;
           paid_before_app: boolean;
@@ -466,6 +634,7 @@ export type Database = {
           expiry_date?: string | null;
           gym_id: string;
           id?: string;
+          is_current?: boolean;
           member_id?: string | null;
           over_paise?: never;
           paid_before_app?: boolean;
@@ -485,6 +654,7 @@ export type Database = {
           expiry_date?: string | null;
           gym_id?: string;
           id?: string;
+          is_current?: boolean;
           member_id?: string | null;
           over_paise?: never;
           paid_before_app?: boolean;
@@ -510,7 +680,7 @@ export type Database = {
           {
             foreignKeyName: 'membership_periods_member_id_fkey';
             columns: ['member_id'];
-            isOneToOne: false;
+            isOneToOne: true;
             referencedRelation: 'members';
             referencedColumns: ['id'];
           },
@@ -546,6 +716,41 @@ export type Database = {
           phone?: string | null;
         };
         Relationships: [];
+      };
+      payment_day_tally: {
+        Row: {
+          gym_id: string;
+          id: number;
+          method: string;
+          received_by: string | null;
+          received_on: string;
+          total_paise: number;
+        };
+        Insert: {
+          gym_id: string;
+          id?: number;
+          method: string;
+          received_by?: string | null;
+          received_on: string;
+          total_paise: number;
+        };
+        Update: {
+          gym_id?: string;
+          id?: number;
+          method?: string;
+          received_by?: string | null;
+          received_on?: string;
+          total_paise?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payment_day_tally_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
       };
       payment_voids: {
         Row: {
@@ -893,8 +1098,124 @@ export type Database = {
           },
         ];
       };
+      trial_passes: {
+        Row: {
+          client_id: string;
+          days: number;
+          enquiry_id: string;
+          first_day: string;
+          gym_id: string;
+          id: string;
+          last_day: string;
+          started_at: string;
+          started_by: string | null;
+        };
+        Insert: {
+          client_id: string;
+          days: number;
+          enquiry_id: string;
+          first_day: string;
+          gym_id: string;
+          id?: string;
+          last_day: string;
+          started_at?: string;
+          started_by?: string | null;
+        };
+        Update: {
+          client_id?: string;
+          days?: number;
+          enquiry_id?: string;
+          first_day?: string;
+          gym_id?: string;
+          id?: string;
+          last_day?: string;
+          started_at?: string;
+          started_by?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'trial_passes_enquiry_fkey';
+            columns: ['enquiry_id', 'gym_id'];
+            isOneToOne: true;
+            referencedRelation: 'enquiries';
+            referencedColumns: ['id', 'gym_id'];
+          },
+        ];
+      };
+      trial_visits: {
+        Row: {
+          checked_in_at: string;
+          checked_in_by: string | null;
+          client_id: string;
+          day: string;
+          gym_id: string;
+          id: string;
+          pass_id: string;
+        };
+        Insert: {
+          checked_in_at?: string;
+          checked_in_by?: string | null;
+          client_id: string;
+          day: string;
+          gym_id: string;
+          id?: string;
+          pass_id: string;
+        };
+        Update: {
+          checked_in_at?: string;
+          checked_in_by?: string | null;
+          client_id?: string;
+          day?: string;
+          gym_id?: string;
+          id?: string;
+          pass_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'trial_visits_pass_fkey';
+            columns: ['pass_id', 'gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'trial_passes';
+            referencedColumns: ['id', 'gym_id'];
+          },
+        ];
+      };
     };
     Views: {
+      enquiry_list: {
+        Row: {
+          client_id: string | null;
+          closed_at: string | null;
+          contacts: number | null;
+          created_at: string | null;
+          follow_up_on: string | null;
+          gym_id: string | null;
+          id: string | null;
+          interest_plan: string | null;
+          last_contact_at: string | null;
+          last_contact_by_name: string | null;
+          last_contact_channel: string | null;
+          lost_reason: string | null;
+          member_id: string | null;
+          member_registration_number: string | null;
+          name: string | null;
+          note: string | null;
+          phone: string | null;
+          reach_by: string | null;
+          referred_by: string | null;
+          referred_by_name: string | null;
+          source: string | null;
+          status: string | null;
+          taken_by: string | null;
+          taken_by_name: string | null;
+          trial_days: number | null;
+          trial_first_day: string | null;
+          trial_last_day: string | null;
+          trial_pass_id: string | null;
+          trial_visits: number | null;
+        };
+        Relationships: [];
+      };
       member_dues: {
         Row: {
           due_paise: number | null;
@@ -986,6 +1307,21 @@ export type Database = {
       };
     };
     Functions: {
+      add_enquiry: {
+        Args: {
+          p_client_id: string;
+          p_gym_id: string;
+          p_name: string;
+          p_phone: string;
+          p_reach_by: string;
+          p_source: string;
+          p_follow_up_on: string;
+          p_referred_by?: string;
+          p_interest_plan?: string;
+          p_note?: string;
+        };
+        Returns: Json;
+      };
       add_member_with_payment: {
         Args: {
           p_client_id: string;
@@ -1004,6 +1340,15 @@ export type Database = {
         };
         Returns: Json;
       };
+      check_in_trial: {
+        Args: {
+          p_client_id: string;
+          p_gym_id: string;
+          p_pass_id: string;
+          p_day: string;
+        };
+        Returns: Json;
+      };
       create_trainer_for_owner: {
         Args: {
           p_name: string;
@@ -1018,6 +1363,13 @@ export type Database = {
         Args: {
           p_gym_id: string;
           p_day: string;
+        };
+        Returns: Json;
+      };
+      enquiry_follow_ups: {
+        Args: {
+          p_gym_id: string;
+          p_today: string;
         };
         Returns: Json;
       };
@@ -1057,6 +1409,25 @@ export type Database = {
       gym_payment_totals: {
         Args: {
           p_gym_id: string;
+        };
+        Returns: Json;
+      };
+      make_member_from_enquiry: {
+        Args: {
+          p_client_id: string;
+          p_enquiry_id: string;
+          p_member: Json;
+        };
+        Returns: Json;
+      };
+      record_enquiry_contact: {
+        Args: {
+          p_client_id: string;
+          p_enquiry_id: string;
+          p_channel: string;
+          p_outcome: string;
+          p_next_follow_up_on?: string;
+          p_reason?: string;
         };
         Returns: Json;
       };
@@ -1112,6 +1483,14 @@ export type Database = {
         };
         Returns: Json;
       };
+      save_enquiry_settings: {
+        Args: {
+          p_gym_id: string;
+          p_trial_days: number;
+          p_message?: string;
+        };
+        Returns: undefined;
+      };
       save_payment_setup: {
         Args: {
           p_gym_id: string;
@@ -1133,6 +1512,29 @@ export type Database = {
           p_period_id: string;
           p_paid_before_app: boolean;
           p_price_paise?: number;
+        };
+        Returns: Json;
+      };
+      start_trial: {
+        Args: {
+          p_client_id: string;
+          p_enquiry_id: string;
+          p_first_day: string;
+          p_days: number;
+        };
+        Returns: Json;
+      };
+      update_enquiry: {
+        Args: {
+          p_enquiry_id: string;
+          p_name: string;
+          p_phone: string;
+          p_reach_by: string;
+          p_source: string;
+          p_follow_up_on: string;
+          p_referred_by?: string;
+          p_interest_plan?: string;
+          p_note?: string;
         };
         Returns: Json;
       };

@@ -44,6 +44,25 @@ export const NEWEST_RENEWAL_FIRST: ListOrder = [
   { column: 'id', ascending: false },
 ];
 
+/** Open enquiries: overdue and today's follow-ups first, then the later ones (sql/14_enquiries.sql). */
+export const FOLLOW_UP_ORDER: ListOrder = [
+  { column: 'follow_up_on', ascending: true },
+  { column: 'created_at', ascending: true },
+  { column: 'id', ascending: true },
+];
+export const NEWEST_CLOSED_FIRST: ListOrder = [
+  { column: 'closed_at', ascending: false },
+  { column: 'id', ascending: false },
+];
+export const ENQUIRIES_AS_TAKEN: ListOrder = [
+  { column: 'created_at', ascending: true },
+  { column: 'id', ascending: true },
+];
+export const NEWEST_CONTACT_FIRST: ListOrder = [
+  { column: 'made_at', ascending: false },
+  { column: 'id', ascending: false },
+];
+
 /** A request in the list's order, for reads that are never paged (a few rows under a limit). */
 export function inOrder<R extends { order(column: string, options: { ascending: boolean; nullsFirst: boolean }): R }>(request: R, order: ListOrder): R {
   return order.reduce((ordered, key) => ordered.order(key.column, { ascending: key.ascending, nullsFirst: false }), request);

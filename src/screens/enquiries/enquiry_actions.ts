@@ -1,0 +1,104 @@
+import { useMemo, useRef, useState } from 'react';
+import { DatabaseHelper } from '../../database';
+import { i18n } from '../../i18n';
+import type { ContactChannel, Enquiry } from '../../models/enquiry';
+import { enquiryMessageText } from '../../models/enquiry_message';
+import { dialLink, whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
+import { DEFAULT_TRIAL_DAYS } from '../../models/trial_pass';
+import { push } from '../../navigation';
+import { hapticTap, openExternalLink } from '../../platform';
+import { errorText } from '../../services/error_text';
+import { SupabaseService } from '../../services/supabase_service';
+import { showMessage, useMounted, type Overlay } from '../../ui';
+import { showFollowUpDialog } from './follow_up_dialog';
+import { showStartTrialDialog } from './start_trial_dialog';
+import { useWriteIds } from '../../ui/write_ids';
+
+// What the desk does with an enquiry, from the book and from the enquiry's page alike: WhatsApp
+// with the gym's message, a call, "Done" with what came of it, a trial pass, making a member.
+
+export interface EnquiryActions {
+  whatsApp(enquiry: Enquiry): void;
+  call(enquiry: Enquiry): void;
+  done(enquiry: Enquiry): Promise<void>;
+  startTrial(enquiry: Enquiry): Promise<void>;
+  makeMember(enquiry: Enquiry): Promise<void>;
+}
+
+/** The gym being worked in: its name and message go into the WhatsApp text, its days into a trial. */
+function currentGym() {
+  return DatabaseHelper.instance.currentGym;
+}
+
+/**
+ * The actions, the same object for the screen's whole life (a long list's rows are not drawn
+ * again for new ones). `changed` hears of every write, with the enquiry as stored when there is one.
+ */
+export function useEnquiryActions(overlay: Overlay, changed: (stored?: Enquiry) => void): EnquiryActions {
+  const mounted = useMounted();
+  const writeIds = useWriteIds();
+  // The channel last used with each enquiry on this page, which "Done" proposes.
+  const [reached, setReached] = useState<ReadonlyMap<string, ContactChannel>>(new Map());
+  const latest = useRef({ overlay, changed, reached });
+  latest.current = { overlay, changed, reached };
+
+  return useMemo(() => {
+    const t = i18n.t.bind(i18n);
+    const service = SupabaseService.instance;
+    const markReached = (enquiry: Enquiry, channel: ContactChannel) => setReached((map) => new Map(map).set(enquiry.id, channel));
+
+    async function write(key: string, send: (id: string) => Promise<Enquiry>, done: string, failed: (error: string) => string) {
+      try {
+        const stored = await send(writeIds.idFor(key));
+        writeIds.settled(key);
+        if (!mounted()) return;
+        showMessage(done);
+        latest.current.changed(stored);
+      } catch (error) {
+        if (mounted()) showMessage(failed(errorText(error)), { error: true });
+      }
+    }
+
+    const actions: EnquiryActions = {
+      whatsApp(enquiry) {
+        const number = whatsAppNumber(enquiry.phone);
+        if (number === null) return;
+        const gym = currentGym();
+        const text = enquiryMessageText(enquiry.name, gym?.gymName ?? '', gym?.enquiryMessage ?? null, t('enquiries:defaultMessage'));
+        hapticTap();
+        // Opened first, within the tap: a browser lets a page open another only while handling a tap.
+        void openExternalLink(whatsAppLink(number, text));
+        markReached(enquiry, 'whatsapp');
+      },
+      call(enquiry) {
+        hapticTap();
+        void openExternalLink(dialLink(enquiry.phone));
+        markReached(enquiry, 'call');
+      },
+      async done(enquiry) {
+        const proposed = latest.current.reached.get(enquiry.id) ?? enquiry.reachBy;
+        const answer = await showFollowUpDialog(latest.current.overlay, enquiry, proposed, new Date());
+        if (!answer || !mounted()) return;
+        if (answer.outcome === 'joined') return actions.makeMember(enquiry);
+        await write(`contact:${enquiry.id}`, (id) => service.recordEnquiryContact(id, enquiry.id, answer), t('enquiries:done.saved'), (error) =>
+          t('enquiries:done.saveFailed', { error }),
+        );
+      },
+      async startTrial(enquiry) {
+        const today = new Date();
+        const days = await showStartTrialDialog(latest.current.overlay, enquiry, currentGym()?.trialDays ?? DEFAULT_TRIAL_DAYS, today);
+        if (days === undefined || !mounted()) return;
+        await write(`trial:${enquiry.id}`, (id) => service.startTrial(id, enquiry.id, today, days), t('enquiries:trial.started'), (error) =>
+          t('enquiries:trial.startFailed', { error }),
+        );
+      },
+      async makeMember(enquiry) {
+        const joining = { enquiryId: enquiry.id, name: enquiry.name, phone: enquiry.phone, plan: enquiry.interestPlan };
+        if ((await push('MemberFormScreen', { gymId: enquiry.gymId, enquiry: joining })) !== true || !mounted()) return;
+        showMessage(t('enquiries:joined', { name: enquiry.name }));
+        latest.current.changed();
+      },
+    };
+    return actions;
+  }, [mounted, writeIds]);
+}
