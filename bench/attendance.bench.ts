@@ -1,9 +1,9 @@
 // The attendance tab in Chromium, for a gym of 1,000 members against one of 50 (the baseline): the
 // time from tapping the tab to its first rows on screen, and from tapping a member's "Mark" button
 // to that button showing "Present", while the write is still held back on its way to the backend,
-// so that only the screen's own redraw is timed. Times run from the click's time stamp, so they
-// include the browser's own handling of the tap before the app hears of it; the app's share is
-// reported beside them. Each round times both gyms, in alternating order, and the ratios are
+// so that only the screen's own redraw is timed: each from the press's time stamp to the commit of
+// the DOM that shows it (bench/press_probe.ts), so they include the browser's own handling of the
+// tap before the app hears of it; the next animation frame is reported beside them. Each round times both gyms, in alternating order, and the ratios are
 // taken within each round (bench/rounds.ts). Aims: 1,000 members within 2x the time of 50, and a
 // tap's redraw within one frame (16 ms).
 // Run with `npm run bench -- attendance`.
@@ -14,9 +14,10 @@ import { PHONE, shown, signInAsOwner } from '../e2e/support/app_page';
 import type { JourneyBackend } from '../e2e/support/backend_fixture';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { startWebBackend } from './journey_backend';
+import { benchPort } from './ports';
+import { arm, PRESS_PROBE, waited, type ActionTimes } from './press_probe';
 import { median, ratio, ratioText, spreadText, type Timings } from './rounds';
 
-const PORT = 54349;
 const GYM_SIZES = [50, 1000] as const;
 const WARM_UP_ROUNDS = 3;
 const TIMED_ROUNDS = 11;
@@ -26,44 +27,10 @@ const FRAME_MS = 16;
 
 type GymSize = (typeof GYM_SIZES)[number];
 
-interface Timing {
-  /** From the click's time stamp to the change in the page. */
-  drawn: number;
-  /** From the click reaching the page's scripts to the change: the app's own share. */
-  drawnByApp: number;
-}
-
-/**
- * Page-side timer, given as source text (this file runs through a compiler whose helpers the page
- * does not have). `__armTimer(selector)` starts waiting for the next click; once an element
- * matching `selector` is in the page after it, `__timing` holds the times since that click.
- */
-const PAGE_TIMER = `
-  window.__armTimer = (selector) => {
-    const timing = { clickAt: null, heardAt: null, drawn: null, drawnByApp: null };
-    window.__timing = timing;
-    const onClick = (event) => {
-      timing.clickAt = event.timeStamp;
-      timing.heardAt = performance.now();
-      window.removeEventListener('click', onClick, true);
-    };
-    window.addEventListener('click', onClick, true);
-    const observer = new MutationObserver(() => {
-      if (timing.clickAt === null || !document.querySelector(selector)) return;
-      observer.disconnect();
-      const now = performance.now();
-      timing.drawnByApp = now - timing.heardAt;
-      timing.drawn = now - timing.clickAt;
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-  };
-`;
-
-async function timeClick(page: Page, selector: string, click: () => Promise<void>): Promise<Timing> {
-  await page.evaluate(`window.__armTimer(${JSON.stringify(selector)})`);
+async function timeClick(page: Page, selector: string, click: () => Promise<void>): Promise<ActionTimes> {
+  await arm(page, { selector, text: '' });
   await click();
-  await page.waitForFunction('window.__timing.drawn !== null');
-  return (await page.evaluate('window.__timing')) as Timing;
+  return waited(page, selector);
 }
 
 function members(count: number): MemberSeed[] {
@@ -78,7 +45,7 @@ function members(count: number): MemberSeed[] {
 async function openWorkspace(browser: Browser, backend: JourneyBackend, owner: Account, gymName: string): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
-  await page.addInitScript(PAGE_TIMER);
+  await page.addInitScript(PRESS_PROBE);
   await page.route('**/rest/v1/attendance*', async (route) => {
     if (route.request().method() !== 'GET') await new Promise((resolve) => setTimeout(resolve, WRITE_DELAY_MS));
     await route.fallback();
@@ -90,7 +57,7 @@ async function openWorkspace(browser: Browser, backend: JourneyBackend, owner: A
 }
 
 /** Opens the Attendance tab afresh (from Home) until its rows show, then marks the first unmarked member. */
-async function timeTab(page: Page): Promise<{ rowsShown: Timing; tap: Timing }> {
+async function timeTab(page: Page): Promise<{ rowsShown: ActionTimes; tap: ActionTimes }> {
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'Previous day' }).waitFor({ state: 'detached' });
   const rowsShown = await timeClick(page, '[data-testid="attendance-row"]', () => page.getByRole('tab', { name: 'Attendance' }).click());
@@ -102,8 +69,8 @@ async function timeTab(page: Page): Promise<{ rowsShown: Timing; tap: Timing }> 
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-/** The four figures of a round, by gym size: `rows 50`, `tap 1000`, `tap by app 50`... */
-type Figure = 'rows' | 'tap' | 'tap by app';
+/** The figures of a round, by gym size: `rows 50`, `tap 1000`, `tap frame 50`... */
+type Figure = 'rows' | 'tap' | 'tap frame';
 const key = (figure: Figure, size: GymSize) => `${figure} ${size}`;
 
 function report(times: Timings, figure: Figure, title: string): void {
@@ -115,7 +82,7 @@ function report(times: Timings, figure: Figure, title: string): void {
 }
 
 async function main(): Promise<void> {
-  const backend = await startWebBackend(PORT);
+  const backend = await startWebBackend(benchPort('attendance'));
   const browser = await launchChromium();
   try {
     const owner = await registerOwner(backend, 'attendance-bench');
@@ -134,20 +101,20 @@ async function main(): Promise<void> {
       for (const size of order) {
         const { rowsShown, tap } = await timeTab(pages.get(size)!);
         if (round < WARM_UP_ROUNDS) continue;
-        record(key('rows', size), rowsShown.drawn);
-        record(key('tap', size), tap.drawn);
-        record(key('tap by app', size), tap.drawnByApp);
+        record(key('rows', size), rowsShown.committed);
+        record(key('tap', size), tap.committed);
+        record(key('tap frame', size), tap.frame);
       }
     }
 
     console.log(`attendance tab, ${TIMED_ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds, ratios within each round`);
-    report(times, 'rows', 'tapping the tab -> first rows drawn (members and attendance read from the local backend):');
-    report(times, 'tap', 'tapping "Mark" -> its button drawn as "Present" (the write still held back):');
-    report(times, 'tap by app', 'the same tap, from the click reaching the app (the browser\'s own handling of it left out):');
+    report(times, 'rows', 'tapping the tab -> first rows committed (members and attendance read from the local backend):');
+    report(times, 'tap', 'tapping "Mark" -> its button committed as "Present" (the write still held back):');
+    report(times, 'tap frame', 'the same tap, to the next animation frame after the commit:');
     const taps = times[key('tap', 1000)];
     const verdict = (value: number) => (value <= FRAME_MS ? 'within' : 'OVER');
     console.log(
-      `1,000 members, a tap drawn: median ${ms(median(taps))} ${verdict(median(taps))} one frame (${FRAME_MS} ms); slowest ${ms(Math.max(...taps))} ${verdict(Math.max(...taps))}`,
+      `1,000 members, a tap committed: median ${ms(median(taps))} ${verdict(median(taps))} one frame (${FRAME_MS} ms); slowest ${ms(Math.max(...taps))} ${verdict(Math.max(...taps))}`,
     );
   } finally {
     await browser.close();

@@ -2,33 +2,20 @@ import { performance } from 'node:perf_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend, type LocalBackend } from '../local-backend/src/testing';
 import { newClient } from '../src/testing/clients';
+import { ratio, ratioText, spreadText, timeRounds } from './rounds';
 
 // Local backend figures: reading a 2,000-member gym through REST with 20 concurrent clients
-// against the same query run directly on the database, and bulk_import_members with 10,000
-// members against inserting them one by one. Each figure is a ratio to a baseline of this run.
+// against the same query run bare on the database, 20 at once, in rounds (bench/rounds.ts): each
+// round both batches moments apart, the ratio taken within the round. And bulk_import_members with
+// 10,000 members against inserting them one by one. Each figure is a ratio to a baseline of this run.
 
 const GYM_SIZE = 2_000;
 const CLIENTS = 20;
-const READS_PER_CLIENT = 15;
+const READ_ROUNDS = { warmUpRounds: 3, timedRounds: 15 };
 const IMPORT_SIZE = 10_000;
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-async function timedConcurrently(workers: number, perWorker: number, work: () => Promise<void>): Promise<{ latencies: number[]; seconds: number }> {
-  const latencies: number[] = [];
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: workers }, async () => {
-      for (let i = 0; i < perWorker; i++) {
-        const t = performance.now();
-        await work();
-        latencies.push(performance.now() - t);
-      }
-    }),
-  );
-  return { latencies: latencies.sort((a, b) => a - b), seconds: (performance.now() - started) / 1000 };
-}
 
 function members(count: number, label: string) {
   return Array.from({ length: count }, (_, i) => ({
@@ -48,8 +35,6 @@ async function owner(backend: LocalBackend, label: string): Promise<{ supabase: 
   return { supabase, userId: data.user.id, gymId: gym.data.id as string };
 }
 
-const spread = (values: number[]) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
-
 async function benchReads(backend: LocalBackend): Promise<void> {
   const { supabase, gymId } = await owner(backend, 'Read bench');
   const imported = await supabase.rpc('bulk_import_members', { p_gym_id: gymId, p_members: members(GYM_SIZE, 'Reader') });
@@ -66,21 +51,27 @@ async function benchReads(backend: LocalBackend): Promise<void> {
     if (error || data?.length !== GYM_SIZE) throw new Error(`read failed: ${error?.message ?? data?.length}`);
   };
   const direct = async () => {
-    const [row] = await backend.sql<{ body: string }>(
+    const [row] = await backend.query<{ body: string }>(
       `select coalesce(json_agg(t), '[]')::text as body from (select * from members where gym_id = $1 order by created_at desc nulls last) t`, [gymId]);
     if (JSON.parse(row.body).length !== GYM_SIZE) throw new Error('direct read failed');
   };
-  await read();
-  await direct();
-  const rest = await timedConcurrently(CLIENTS, READS_PER_CLIENT, read);
-  const db = await timedConcurrently(CLIENTS, READS_PER_CLIENT, direct);
-  const restP50 = percentile(rest.latencies, 50);
-  const dbP50 = percentile(db.latencies, 50);
-  console.log(`backend: REST read of a ${GYM_SIZE.toLocaleString('en-US')}-member gym, ${CLIENTS} concurrent clients: ` +
-    `${(rest.latencies.length / rest.seconds).toFixed(1)} req/s, p50 ${ms(restP50)}, p95 ${ms(percentile(rest.latencies, 95))}, range ${spread(rest.latencies)}`);
-  console.log(`backend: same query directly on the database, ${CLIENTS} concurrent: ` +
-    `${(db.latencies.length / db.seconds).toFixed(1)} queries/s, p50 ${ms(dbP50)}, p95 ${ms(percentile(db.latencies, 95))}, range ${spread(db.latencies)}`);
-  console.log(`backend: REST p50 / direct p50 = ${(restP50 / dbP50).toFixed(2)}x (aim <= 2x)`);
+  // A batch: every client's read at once; each read's own time is kept beside the batch's.
+  const latencies: Record<'rest' | 'direct', number[]> = { rest: [], direct: [] };
+  const batch = (name: 'rest' | 'direct', work: () => Promise<void>) => () =>
+    Promise.all(Array.from({ length: CLIENTS }, async () => {
+      const started = performance.now();
+      await work();
+      latencies[name].push(performance.now() - started);
+    }));
+  const times = await timeRounds({ rest: batch('rest', read), direct: batch('direct', direct) }, READ_ROUNDS);
+  const p50 = (name: 'rest' | 'direct') => percentile([...latencies[name]].sort((a, b) => a - b), 50);
+  const perSecond = (name: 'rest' | 'direct') => times[name].map((ms) => (CLIENTS * 1000) / ms);
+  console.log(`backend: REST read of a ${GYM_SIZE.toLocaleString('en-US')}-member gym, ${CLIENTS} at once, ${READ_ROUNDS.timedRounds} rounds: ` +
+    `batch ${spreadText(times.rest, 1, ' ms')}, ${spreadText(perSecond('rest'), 1, ' reads/s')}, each read p50 ${ms(p50('rest'))}`);
+  console.log(`backend: the same query bare on the database, ${CLIENTS} at once: ` +
+    `batch ${spreadText(times.direct, 1, ' ms')}, ${spreadText(perSecond('direct'), 1, ' queries/s')}, each query p50 ${ms(p50('direct'))}`);
+  const restOverDirect = ratio(times, 'rest', 'direct');
+  console.log(`backend: REST batch / bare batch = ${ratioText(restOverDirect, 2)} (aim <= 2x: ${restOverDirect.median <= 2 ? 'met' : 'missed'})`);
 }
 
 async function benchImport(backend: LocalBackend): Promise<void> {

@@ -1,6 +1,7 @@
 // The enquiry book of a big gym against a small one, in Chromium on the exported app and a local
 // backend with a hosted project's row cap: from the press on the gym to Home's "N follow-ups
-// today", and from the press on that card to the Enquiries page's first row. The big gym has 5,000
+// today", and from the press on that card to the Enquiries page's first row, each to the commit that
+// shows it (bench/press_probe.ts), the next animation frame reported apart. The big gym has 5,000
 // enquiries with 20,000 contacts logged, the small one 50 and 200; in both, a year of enquiries of
 // which about one in seven is still open (the rest joined or said no), a fifth with a trial pass.
 // Both are measured in the same rounds, their order rotated; the ratio is taken within each round
@@ -13,12 +14,12 @@ import { PHONE, signInAsOwner } from '../e2e/support/app_page';
 import type { JourneyBackend } from '../e2e/support/backend_fixture';
 import { launchChromium } from '../e2e/support/chromium';
 import { startWebBackend } from './journey_backend';
-import { arm, PRESS_PROBE, waited } from './press_probe';
-import { median, ratio, ratioText, type Timings } from './rounds';
+import { benchPort } from './ports';
+import { arm, PRESS_PROBE, waited, type ActionTimes } from './press_probe';
+import { median, ratio, ratioText, spreadText, type Timings } from './rounds';
 
 const SIZES = { big: { enquiries: 5_000, contacts: 20_000 }, small: { enquiries: 50, contacts: 200 } } as const;
 type Size = keyof typeof SIZES;
-const PORT = 56650;
 const WARM_UP_ROUNDS = 2;
 const TIMED_ROUNDS = 9;
 const AIM = 2;
@@ -65,11 +66,11 @@ async function seedBook(backend: JourneyBackend, gymId: string, ownerId: string,
 }
 
 /** One round for one gym: into its Home, the card's count, the Enquiries page, back out. */
-async function measureGym(page: Page, gym: Gym): Promise<{ count: number; page: number }> {
-  await arm(page, '[data-testid="follow-ups-today"]', 'today');
+async function measureGym(page: Page, gym: Gym): Promise<{ count: ActionTimes; page: ActionTimes }> {
+  await arm(page, { selector: '[data-testid="follow-ups-today"]', text: 'today' });
   await page.getByTestId('gym-card').filter({ hasText: gym.gymName }).click();
   const count = await waited(page, `${gym.gymName}'s count of follow-ups`);
-  await arm(page, '[data-testid="enquiry-row"]', 'Enquiry');
+  await arm(page, { selector: '[data-testid="enquiry-row"]', text: 'Enquiry' });
   await page.getByTestId('follow-ups-today').click();
   const book = await waited(page, `${gym.gymName}'s first enquiry`);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -79,7 +80,7 @@ async function measureGym(page: Page, gym: Gym): Promise<{ count: number; page: 
 }
 
 async function main(): Promise<void> {
-  const backend = await startWebBackend(PORT);
+  const backend = await startWebBackend(benchPort('enquiries'));
   let browser: Browser | null = null;
   try {
     const owner = await registerOwner(backend, 'bench-enquiries');
@@ -95,14 +96,16 @@ async function main(): Promise<void> {
     await page.addInitScript(PRESS_PROBE);
     await signInAsOwner(page, backend, owner);
 
-    const times: Timings = { 'big count': [], 'small count': [], 'big page': [], 'small page': [] };
+    const times: Timings = {};
     for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round += 1) {
       const order: Size[] = round % 2 === 0 ? ['big', 'small'] : ['small', 'big'];
       for (const size of order) {
         const measured = await measureGym(page, gyms[size]);
         if (round < WARM_UP_ROUNDS) continue;
-        times[`${size} count`].push(measured.count);
-        times[`${size} page`].push(measured.page);
+        for (const measure of ['count', 'page'] as const) {
+          (times[`${size} ${measure}`] ??= []).push(measured[measure].committed);
+          (times[`${size} ${measure} frame`] ??= []).push(measured[measure].frame);
+        }
       }
     }
 
@@ -115,7 +118,8 @@ async function main(): Promise<void> {
     for (const [measure, what] of [['count', 'gym pressed → Home\'s "N follow-ups today"'], ['page', 'card pressed → first row of the book']] as const) {
       const value = ratio(times, `big ${measure}`, `small ${measure}`);
       console.log(`  ${what}`);
-      console.log(`    big ${ms(median(times[`big ${measure}`]))}   small ${ms(median(times[`small ${measure}`]))}`);
+      console.log(`    big ${spreadText(times[`big ${measure}`], 0, ' ms')}   small ${spreadText(times[`small ${measure}`], 0, ' ms')}`);
+      console.log(`    next frame: big ${ms(median(times[`big ${measure} frame`]))}   small ${ms(median(times[`small ${measure} frame`]))}`);
       console.log(`    ratio ${ratioText(value, 2)} (aim ≤ ${AIM}×: ${value.median <= AIM ? 'met' : 'missed'})`);
     }
   } finally {

@@ -2,8 +2,8 @@
 // writing it as CSV with our writer, against PapaParse's `unparse` writing the same table, timed in
 // rounds with ratios taken within each round (bench/rounds.ts). Then in Chromium against a local
 // backend with a hosted project's row cap (1,000 rows an answer): the time from the tap on an export
-// button to the file handed over (the download), with the page's own bare read of the same 5,000
-// members, page after page, as the baseline of the same run.
+// button to the file handed over (the page's click on the download link), with the page's own bare
+// read of the same 5,000 members, paged as the app pages them, as the baseline of the same round.
 // Run with `npm run bench -- export`.
 import type { Browser, Page } from '@playwright/test';
 import Papa from 'papaparse';
@@ -19,11 +19,12 @@ import { launchChromium } from '../e2e/support/chromium';
 import { downloadFrom, exportButton, openExportTab, withoutShareSheet, type ExportButton } from '../e2e/support/export_steps';
 import { localDay, seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { GYM_NAME } from '../e2e/support/members_steps';
+import { HAND_OVER_PROBE, timeToFile } from './hand_over_probe';
 import { startWebBackend } from './journey_backend';
+import { benchPort } from './ports';
 import { generator, ratio, ratioText, spreadText, timeRounds, type Timings } from './rounds';
 
 const MEMBERS = 5_000;
-const PORT = 54331;
 const WARM_UP_ROUNDS = 5;
 const TIMED_ROUNDS = 21;
 /** Each timed sample writes the table this many times: one write takes a few milliseconds. */
@@ -104,60 +105,49 @@ async function benchWriters(members: Member[]): Promise<void> {
 
 // ---- in the browser -----------------------------------------------------------------------------
 
-/**
- * Records in page time when the user's press on an export button begins and when the file is
- * handed over (the download link is clicked). Source text: this file runs through a compiler that
- * would wrap inner functions in helpers the page does not have.
- */
-const HAND_OVER_PROBE = `
-  document.addEventListener('pointerdown', () => { window.tappedAt = performance.now(); }, true);
-  const click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function () {
-    if (this.download) window.handedOverAt = performance.now();
-    return click.call(this);
-  };
-`;
-
 /** Milliseconds from the press on `button` to the file handed over; and the file's line count. */
 async function tapToFile(page: Page, button: ExportButton): Promise<{ time: number; lines: number }> {
-  await page.evaluate(() => {
-    const probe = window as { tappedAt?: number; handedOverAt?: number };
-    probe.tappedAt = undefined;
-    probe.handedOverAt = undefined;
-  });
-  const file = await downloadFrom(page, button);
-  const { tappedAt, handedOverAt } = await page.evaluate(() => {
-    const probe = window as { tappedAt?: number; handedOverAt?: number };
-    return { tappedAt: probe.tappedAt ?? NaN, handedOverAt: probe.handedOverAt ?? NaN };
-  });
+  const { time, result: file } = await timeToFile(page, () => downloadFrom(page, button));
   // The next press waits until this export has let the buttons go.
   while (await exportButton(page, button).isDisabled()) await page.waitForTimeout(20);
-  return { time: handedOverAt - tappedAt, lines: file.bytes.toString('utf8').split('\r\n').length };
+  return { time, lines: file.bytes.toString('utf8').split('\r\n').length };
 }
 
 /**
- * The page's own read of the gym's members straight from the REST interface with its session,
- * in pages of the backend's row cap one after another: the least any export of them must wait.
+ * The page's own read of the gym's members straight from the REST interface with its session, as
+ * the app reads the whole list for an export: in its order (newest first), the first page with
+ * the count, then the other pages together after the first page's last row. The least any export
+ * of them must wait.
  */
 async function bareRead(page: Page, url: string, gymId: string): Promise<number> {
   return page.evaluate(
     async ({ url, gymId, key, members, pageSize }) => {
       const stored = Object.keys(localStorage).find((name) => name.startsWith('sb-') && name.endsWith('-auth-token'));
       const token = JSON.parse(localStorage.getItem(stored as string) as string).access_token as string;
+      const headers = { apikey: key, Authorization: `Bearer ${token}` };
+      const list = `${url}/rest/v1/members?select=*&gym_id=eq.${gymId}&order=created_at.desc.nullslast,id.desc`;
       const start = performance.now();
-      for (let offset = 0; offset < members; offset += pageSize) {
-        const query = `select=*&gym_id=eq.${gymId}&order=created_at.desc,id.desc&limit=${pageSize}&offset=${offset}`;
-        const response = await fetch(`${url}/rest/v1/members?${query}`, { headers: { apikey: key, Authorization: `Bearer ${token}` } });
-        await response.json();
+      const first = await fetch(`${list}&offset=0&limit=${pageSize}`, { headers: { ...headers, Prefer: 'count=exact' } });
+      const firstRows = (await first.json()) as Array<{ id: string; created_at: string }>;
+      const total = Number(first.headers.get('content-range')?.split('/')[1]);
+      const { id, created_at: createdAt } = firstRows[firstRows.length - 1];
+      const after = `&created_at=lte.${encodeURIComponent(createdAt)}` +
+        `&or=${encodeURIComponent(`(created_at.lt."${createdAt}",and(created_at.eq."${createdAt}",id.lt."${id}"))`)}`;
+      const later: Array<Promise<unknown[]>> = [];
+      for (let from = 0; from < total - firstRows.length; from += pageSize) {
+        later.push(fetch(`${list}${after}&offset=${from}&limit=${pageSize}`, { headers }).then((response) => response.json()));
       }
-      return performance.now() - start;
+      const read = firstRows.length + (await Promise.all(later)).reduce((sum, rows) => sum + rows.length, 0);
+      const time = performance.now() - start;
+      if (read !== members) throw new Error(`the bare read found ${read} members, not ${members}`);
+      return time;
     },
     { url, gymId, key: LOCAL_PUBLISHABLE_KEY, members: MEMBERS, pageSize: PAGE_SIZE },
   );
 }
 
 async function benchBrowser(seeds: MemberSeed[]): Promise<void> {
-  const backend = await startWebBackend(PORT);
+  const backend = await startWebBackend(benchPort('export'));
   let browser: Browser | null = null;
   try {
     const owner = await registerOwner(backend, 'bench-export');
@@ -187,7 +177,7 @@ async function benchBrowser(seeds: MemberSeed[]): Promise<void> {
     for (const button of buttons) {
       console.log(`  "${button}" tap → file handed over: ${spreadText(times[button], 0, ' ms')}  ${ratioText(ratio(times, button, 'bare read'), 2)} the bare read (file of ${lines.get(button)} lines)`);
     }
-    console.log(`  bare read of the ${MEMBERS.toLocaleString('en-US')} members by the page, ${MEMBERS / PAGE_SIZE} pages (baseline): ${spreadText(times['bare read'], 0, ' ms')}`);
+    console.log(`  bare read of the ${MEMBERS.toLocaleString('en-US')} members by the page as the app pages them, ${MEMBERS / PAGE_SIZE} pages (baseline): ${spreadText(times['bare read'], 0, ' ms')}`);
   } finally {
     await browser?.close();
     await backend.stop();

@@ -1,7 +1,8 @@
 // The import screen in Chromium on the exported web app, for a 500-row and a 5,000-row CSV: the
 // time from choosing the file to the preview shown, and from a tap on a row's check box to the
 // bottom bar's count redrawn. Each is timed in the page, from the event that starts it (the file
-// input's change, the tap's click) to the first moment after the browser has painted the answer.
+// input's change, the tap's press) to the commit of the DOM that shows the answer
+// (bench/press_probe.ts), the next animation frame reported apart.
 // The 5,000-row figures are quoted against the 500-row ones of the same round (bench/rounds.ts),
 // files picked one after the other on the same screen.
 // Run with `npm run bench -- import-screen`.
@@ -14,9 +15,10 @@ import { launchChromium } from '../e2e/support/chromium';
 import { bottomBar, chooseFile, ownerOnImportScreen, rowCheckbox, TEMPLATE_HEADER } from '../e2e/support/import_steps';
 import { writeCsv } from '../src/engines/spreadsheet/csv_writer';
 import { startWebBackend } from './journey_backend';
+import { benchPort } from './ports';
+import { arm, PRESS_PROBE, waited, type ActionTimes } from './press_probe';
 import { median, ratio, ratioText, spreadText, type Ratio, type Timings } from './rounds';
 
-const PORT = 54339;
 const SIZES = [500, 5_000] as const;
 const WARM_UP_ROUNDS = 2;
 const TIMED_ROUNDS = 7;
@@ -41,52 +43,25 @@ function membersCsv(count: number): string {
   return writeCsv([TEMPLATE_HEADER, ...rows]);
 }
 
-/**
- * Page time (ms) from the next `startEvent` on the page until just after the paint that first
- * shows `text` in the bottom bar; with `afterLoading`, only once the bar has gone for the loading
- * state (a file of the same size may be on view before). Given as source text: this file runs
- * through a compiler that would wrap inner functions in helpers the page does not have.
- */
-async function armTimer(page: Page, startEvent: 'change' | 'click', text: string, afterLoading: boolean): Promise<void> {
-  await page.evaluate(`(() => {
-    window.timing = { startedAt: undefined, shownAt: undefined };
-    document.addEventListener(${JSON.stringify(startEvent)}, () => { window.timing.startedAt = performance.now(); }, { capture: true, once: true });
-    let loaded = ${afterLoading ? 'false' : 'true'};
-    const observer = new MutationObserver(() => {
-      const bar = document.querySelector('[data-testid="import-bottom-bar"]');
-      if (!bar) loaded = true;
-      if (!loaded || !bar || !bar.textContent.includes(${JSON.stringify(text)})) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => { window.timing.shownAt = performance.now(); }, 0));
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  })()`);
-}
+const BOTTOM_BAR = '[data-testid="import-bottom-bar"]';
 
-async function timed(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => {
-    const { timing } = window as unknown as { timing: { startedAt?: number; shownAt?: number } };
-    return timing.shownAt !== undefined && timing.startedAt !== undefined ? timing.shownAt - timing.startedAt : undefined;
-  }, undefined, { timeout: 60_000 });
-  return (await handle.jsonValue()) as number;
-}
-
-async function pickFile(page: Page, file: string, rows: number): Promise<number> {
-  await armTimer(page, 'change', ` of ${rows} selected`, true);
+/** From the file chosen to its preview shown (the bar may show a file of the same size before). */
+async function pickFile(page: Page, file: string, rows: number): Promise<ActionTimes> {
+  await arm(page, { selector: BOTTOM_BAR, text: ` of ${rows} selected`, startOn: 'change', afterGone: true });
   await chooseFile(page, file);
-  return timed(page);
+  return waited(page, `the preview of ${rows} rows`);
 }
 
-/** Taps row 2's check box back and forth; the time of each tap until the count changed. */
-async function tapCheckbox(page: Page, rows: number): Promise<number[]> {
+/** Taps row 2's check box back and forth; the times of each tap until the count changed. */
+async function tapCheckbox(page: Page, rows: number): Promise<ActionTimes[]> {
   const [, shown] = /(\d+) of \d+ selected/.exec(await bottomBar(page).innerText()) ?? [];
   const selected = Number(shown);
   const checkbox = rowCheckbox(page, 2);
-  const times: number[] = [];
+  const times: ActionTimes[] = [];
   for (let tap = 0; tap < TAPS_PER_PICK; tap += 1) {
-    await armTimer(page, 'click', `${tap % 2 === 0 ? selected - 1 : selected} of ${rows} selected`, false);
+    await arm(page, { selector: BOTTOM_BAR, text: `${tap % 2 === 0 ? selected - 1 : selected} of ${rows} selected` });
     await checkbox.click();
-    times.push(await timed(page));
+    times.push(await waited(page, 'the count redrawn'));
   }
   return times;
 }
@@ -95,7 +70,7 @@ const verdict = (value: Ratio, aim: number) => `${ratioText(value, 2)}; aim ≤ 
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'corvana-import-screen-bench-'));
-  const backend = await startWebBackend(PORT);
+  const backend = await startWebBackend(benchPort('import-screen'));
   const browser = await launchChromium();
   try {
     const files = SIZES.map((size) => {
@@ -104,24 +79,29 @@ async function main(): Promise<void> {
       return { size, file };
     });
     const page = await (await browser.newContext({ viewport: PHONE })).newPage();
+    await page.addInitScript(PRESS_PROBE);
     await ownerOnImportScreen(page, backend, 'bench-import-screen');
 
     const picks: Timings = { 500: [], 5000: [] };
     const taps: Timings = { 500: [], 5000: [] };
+    const frames: Timings = { 'pick 500': [], 'pick 5000': [], 'tap 500': [], 'tap 5000': [] };
     for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round += 1) {
       // Alternated, so that neither size always comes first.
       for (const { size, file } of round % 2 === 0 ? files : [...files].reverse()) {
         const pick = await pickFile(page, file, size);
         const tapTimes = await tapCheckbox(page, size);
         if (round < WARM_UP_ROUNDS) continue;
-        picks[size].push(pick);
-        taps[size].push(median(tapTimes));
+        picks[size].push(pick.committed);
+        taps[size].push(median(tapTimes.map((tap) => tap.committed)));
+        frames[`pick ${size}`].push(pick.frame);
+        frames[`tap ${size}`].push(median(tapTimes.map((tap) => tap.frame)));
       }
     }
 
     console.log(`Import screen, Chromium, ${TIMED_ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds (medians and ranges)`);
     for (const size of SIZES) {
       console.log(`  ${String(size).padStart(5)} rows: choose file → preview shown ${spreadText(picks[size], 1, ' ms')}; check-box tap → count redrawn ${spreadText(taps[size], 1, ' ms')}`);
+      console.log(`         next frame: preview ${median(frames[`pick ${size}`]).toFixed(1)} ms; tap ${median(frames[`tap ${size}`]).toFixed(1)} ms`);
     }
     console.log(`  preview shown, 5,000 vs 500 rows: ${verdict(ratio(picks, '5000', '500'), PICK_AIM)}`);
     console.log(`  tap redrawn,   5,000 vs 500 rows: ${verdict(ratio(taps, '5000', '500'), TAP_AIM)}`);

@@ -1,160 +1,31 @@
-// The local backend under load, measured from outside: 200 supabase-js clients for 30 s, each
-// sending the next request as soon as the last one is answered, with the mix of a busy morning at
-// the front desks of 20 gyms (member lists, gym lists, new members, edits, attendance and small
-// imports). Then the same on a second fresh backend while one client uploads 5 MB photos back to
-// back and 20 clients guess passwords. Writes that were acknowledged are looked up afterwards.
+// The local backend under load, measured from outside, two ways.
+// Closed loop: 200 supabase-js clients for 30 s, each sending the next request as soon as the last
+// one is answered, with the mix of a busy morning at the front desks of 20 gyms (member lists, gym
+// lists, new members, edits, attendance and small imports); then the same on a second fresh
+// backend while one client uploads 5 MB photos back to back and 20 clients guess passwords. Its
+// requests a second are counted over the desks' 30 s alone, not the guessers' last throttled waits.
+// A closed loop sends only as fast as it is answered, so its latency is clients over throughput;
+// the open loop (bench/open_loop.ts) sends the same mix at fixed rates whatever the answers, and
+// finds the highest rate the backend holds. Writes that were acknowledged are looked up afterwards.
 // What compressing answers costs the server: the quiet load once with clients that accept no
 // encoding (the baseline) and once with clients that accept brotli and gzip, as Node's fetch and
 // browsers do, compared by the server's processor time per request and the member reads' p50.
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createInterface } from 'node:readline';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { newClient } from '../src/testing/clients';
+import type { BackendAddress } from '../src/testing/clients';
+import {
+  CLIENTS, GYMS_PER_OWNER, IMPORT_SIZE, MEMBERS_PER_GYM, MIX, lostWrites, memberRow, pickKind, randomSource, setUp,
+  startBackendProcess, stopBackendProcess, supabase, type Accepts, type Acknowledged, type Desk, type Kind,
+} from './load_world';
+import { openLoopRuns } from './open_loop';
 
-const CLIENTS = 200;
 const SECONDS = 30;
-const OWNERS = 10;
-const GYMS_PER_OWNER = 2;
-const MEMBERS_PER_GYM = 300;
-const IMPORT_SIZE = 5;
 const PHOTO_BYTES = 5 * 1024 * 1024;
 const PASSWORD_GUESSERS = 20;
-const PASSWORD = 'load-bench-password';
-
-type Kind = 'member read' | 'gym read' | 'insert' | 'update' | 'attendance' | 'import';
-const MIX: Array<[Kind, number]> = [['member read', 40], ['gym read', 15], ['insert', 10], ['update', 10], ['attendance', 20], ['import', 5]];
-
-interface BackendAddress {
-  url: string;
-  publishableKey: string;
-  serviceRoleKey: string;
-}
-
-interface Gym {
-  id: string;
-  ownerId: string;
-  memberIds: string[];
-}
-
-interface Desk {
-  client: SupabaseClient;
-  gym: Gym;
-  /** The member this desk edits; its notes end as the last acknowledged edit. */
-  memberId: string;
-}
-
 interface Sample {
   kind: string;
   startedAt: number;
   ms: number;
   ok: boolean;
-}
-
-interface Acknowledged {
-  names: Set<string>;
-  notes: Map<string, string>;
-  attendance: Set<string>;
-}
-
-/** What the desks' clients accept: `identity` refuses every encoding. */
-type Accepts = 'identity' | 'br, gzip, deflate';
-
-function supabase(backend: BackendAddress, key = backend.publishableKey, accepts: Accepts = 'br, gzip, deflate'): SupabaseClient {
-  return newClient(backend, key, { 'Accept-Encoding': accepts });
-}
-
-interface BackendProcess {
-  address: BackendAddress;
-  child: ChildProcess;
-  /** The server's processor time so far, in milliseconds. */
-  cpuMs(): Promise<number>;
-}
-
-async function startBackendProcess(): Promise<BackendProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'load_backend.ts')], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const lines = createInterface({ input: child.stdout! });
-  const nextLine = () =>
-    new Promise<string>((resolve, reject) => {
-      lines.once('line', resolve);
-      child.once('exit', (code) => reject(new Error(`the load backend exited with ${code}`)));
-    });
-  const address = JSON.parse(await nextLine()) as BackendAddress;
-  const cpuMs = async () => {
-    const answer = nextLine();
-    child.kill('SIGUSR2');
-    return (JSON.parse(await answer) as { cpuMs: number }).cpuMs;
-  };
-  return { address, child, cpuMs };
-}
-
-function stopBackendProcess(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-/** A small deterministic generator, so that two runs send the same mix. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function must<T>(result: { data: T; error: unknown }, what: string): T {
-  if (result.error) throw new Error(`${what} failed: ${JSON.stringify(result.error)}`);
-  return result.data;
-}
-
-const memberRow = (name: string, i: number) => ({
-  name, phone: String(9_000_000_000 + i), age: 20 + (i % 40), plan: 'Monthly',
-  start_date: '2026-01-01', expiry_date: `2026-${String(1 + (i % 12)).padStart(2, '0')}-15`,
-});
-
-async function setUp(backend: BackendAddress, accepts: Accepts): Promise<{ desks: Desk[]; ownerEmails: string[] }> {
-  const gyms: Gym[] = [];
-  const sessions: Array<{ access_token: string; refresh_token: string }> = [];
-  const ownerEmails: string[] = [];
-  for (let o = 0; o < OWNERS; o++) {
-    const owner = supabase(backend);
-    const email = `load.owner.${o}@example.com`;
-    const { user, session } = must(await owner.auth.signUp({ email, password: PASSWORD, options: { data: { name: `Owner ${o}` } } }), 'sign-up');
-    must(await owner.from('owners').upsert({ id: user!.id, name: `Owner ${o}`, email }), 'owner row');
-    ownerEmails.push(email);
-    for (let g = 0; g < GYMS_PER_OWNER; g++) {
-      const gym = must(await owner.from('gyms').insert({ owner_id: user!.id, gym_name: `Gym ${o}-${g}` }).select('id').single(), 'gym') as { id: string };
-      const members = Array.from({ length: MEMBERS_PER_GYM }, (_, i) => memberRow(`Member ${o}-${g}-${i}`, i));
-      must(await owner.rpc('bulk_import_members', { p_gym_id: gym.id, p_members: members }), 'import');
-      const ids = must(await owner.from('members').select('id').eq('gym_id', gym.id), 'member ids') as Array<{ id: string }>;
-      gyms.push({ id: gym.id, ownerId: user!.id, memberIds: ids.map((row) => row.id) });
-      sessions.push(session!);
-    }
-  }
-  const desks: Desk[] = [];
-  for (let d = 0; d < CLIENTS; d++) {
-    const gymIndex = d % gyms.length;
-    const client = supabase(backend, backend.publishableKey, accepts);
-    must(await client.auth.setSession(sessions[gymIndex]), 'session');
-    const own = must(await client.from('members').insert({ ...memberRow(`Desk ${d}`, d), gym_id: gyms[gymIndex].id }).select('id').single(), 'desk member') as { id: string };
-    desks.push({ client, gym: gyms[gymIndex], memberId: own.id });
-  }
-  return { desks, ownerEmails };
-}
-
-function pickKind(random: () => number): Kind {
-  let roll = random() * MIX.reduce((sum, [, weight]) => sum + weight, 0);
-  for (const [kind, weight] of MIX) {
-    roll -= weight;
-    if (roll < 0) return kind;
-  }
-  return MIX[0][0];
 }
 
 async function runOperation(kind: Kind, desk: Desk, deskIndex: number, n: number, random: () => number, acknowledged: Acknowledged): Promise<boolean> {
@@ -207,28 +78,6 @@ async function timed(samples: Sample[], kind: string, origin: number, work: () =
   }
   samples.push({ kind, startedAt: startedAt - origin, ms: performance.now() - startedAt, ok });
   return ok;
-}
-
-async function readAll<T>(page: (from: number, to: number) => PromiseLike<{ data: T[] | null; error: unknown }>): Promise<T[]> {
-  const rows: T[] = [];
-  for (let from = 0; ; from += 1000) {
-    const data = must(await page(from, from + 999), 'read-back') ?? [];
-    rows.push(...data);
-    if (data.length < 1000) return rows;
-  }
-}
-
-async function lostWrites(backend: BackendAddress, acknowledged: Acknowledged): Promise<{ acknowledged: number; stored: number; lost: number }> {
-  const admin = supabase(backend, backend.serviceRoleKey);
-  const names = new Set((await readAll<{ name: string }>((from, to) => admin.from('members').select('name').like('name', 'load-%').order('id').range(from, to))).map((row) => row.name));
-  const notes = new Map((await readAll<{ id: string; notes: string | null }>((from, to) => admin.from('members').select('id, notes').like('name', 'Desk %').order('id').range(from, to))).map((row) => [row.id, row.notes]));
-  const marks = new Set((await readAll<{ gym_id: string; member_id: string; date: string }>((from, to) => admin.from('attendance').select('gym_id, member_id, date').order('id').range(from, to))).map((row) => `${row.gym_id}/${row.member_id}/${row.date}`));
-  let lost = 0;
-  for (const name of acknowledged.names) if (!names.has(name)) lost++;
-  for (const [id, value] of acknowledged.notes) if (notes.get(id) !== value) lost++;
-  for (const key of acknowledged.attendance) if (!marks.has(key)) lost++;
-  const total = acknowledged.names.size + acknowledged.notes.size + acknowledged.attendance.size;
-  return { acknowledged: total, stored: total - lost, lost };
 }
 
 const percentile = (sorted: number[], p: number) => (sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]);
@@ -303,8 +152,9 @@ async function run(label: string, disturbed: boolean, accepts: Accepts): Promise
         }
       }),
     );
-    await disturbance?.done;
+    // The desks' load ends here; the guessers may still wait out a throttled sign-in.
     const elapsed = (performance.now() - origin) / 1000;
+    await disturbance?.done;
     const cpuMsPerRequest = ((await cpuMs()) - cpuBefore) / samples.length;
     const writes = await lostWrites(address, acknowledged);
     const errors = samples.filter((sample) => !sample.ok).length;
@@ -339,6 +189,7 @@ async function main(): Promise<void> {
   const against = (value: number, baseline: number) => `${(value / baseline).toFixed(2)}x`;
   console.log(`load: compressed / uncompressed answers, quiet: server time a request ${against(quiet.cpuMsPerRequest, raw.cpuMsPerRequest)}, ` +
     `member-read p50 ${against(quiet.memberReadP50, raw.memberReadP50)}, requests a second ${against(quiet.requestsPerSecond, raw.requestsPerSecond)}`);
+  await openLoopRuns();
 }
 
 main().catch((error: unknown) => {

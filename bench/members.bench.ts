@@ -1,15 +1,16 @@
 // The Members tab of gyms of 50, 1,000, 5,000 and 20,000 members, in Chromium on the exported app
 // and a local backend with a hosted project's row cap (1,000 rows an answer), reached as a hosted
-// project is, through a TLS and HTTP/2 gateway (bench/tls_gateway.ts): the time from the
-// press on the tab to the first tile shown, and from a keystroke in the search bar to the list
-// redrawn. Measured twice: on the machine's own network, against the 50-member gym in the same
-// round (aim: time grows no faster than the members, and 5,000 within 2× of 50), and under a
-// phone's network (Chromium's emulation of 4G: 150 ms a round trip, 1.6 MB/s down), against the
-// floor of that round: the round trips that must follow one another plus the bytes over the
-// bandwidth (aim: within 1.5× the floor at 5,000 members, under a second at every size). Ratios
-// are taken within each round (bench/rounds.ts) and reported as medians with their ranges.
+// project is, through a TLS and HTTP/2 gateway (bench/tls_gateway.ts): the time from the press on
+// the tab to the first tile shown, and from a keystroke in the search bar to the list redrawn,
+// each to the commit of the DOM that shows it (bench/press_probe.ts), with the next animation
+// frame reported apart. Measured twice: on the machine's own network, against the 50-member gym in
+// the same round (aim: time grows no faster than the members, and 5,000 within 2× of 50), and
+// under a phone's network (Chromium's emulation of 4G: 150 ms a round trip, 1.6 MB/s down),
+// against the floor of that round: the round trips that must follow one another plus the bytes
+// over the bandwidth (aim: within 1.5× the floor at 5,000 members, under a second at every size).
+// Ratios are taken within each round (bench/rounds.ts) and reported as medians with their ranges.
 // Run with `npm run bench -- members`.
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import type { Gym } from '../src/models';
 import { PAGE_SIZE } from '../src/services/backend/paged_read';
 import { createGym, registerOwner } from '../e2e/support/accounts_setup';
@@ -17,42 +18,48 @@ import { PHONE, signInAsOwner } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { startWebBackend } from './journey_backend';
-import { arm, PRESS_PROBE, waited } from './press_probe';
-import { unpagedListBytes, WireLog } from './member_list_wire';
+import { arm, PRESS_PROBE, waited, type ActionTimes } from './press_probe';
+import { unpagedListBytes } from './member_list_wire';
+import { emulate, NO_EMULATION, PHONE_NETWORK } from './phone_network';
+import { benchPort } from './ports';
 import { generator, median, ratio, ratioText, spreadText, type Timings } from './rounds';
+import { WireLog } from './wire_log';
 
 const SIZES = [50, 1_000, 5_000, 20_000];
 const BASELINE = SIZES[0];
-const PORT = (Number(process.env.JOURNEY_PORT_BASE) || 54300) + 33;
 const WARM_UP_ROUNDS = 1;
 const TIMED_ROUNDS = 5;
 const LOCAL_AIM = 2;
 const FLOOR_AIM = 1.5;
 const PHONE_AIM_MS = 1000;
-/** Chromium's network emulation of a 4G phone: the delay before each answer and the bandwidth. */
-const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6, uploadThroughput: 0.75e6 };
-const NO_EMULATION = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 /** Typed into the empty search bar: it narrows any of the gyms to a tenth or so of its members. */
 const KEY = 'z';
 
 const FIRST = ['Anil', 'Priya', 'Rahul', 'Sneha', 'Vikram', 'Kavya', 'Arjun', 'Meera', 'Zoya', 'Faizan'];
 const LAST = ['Shah', 'Patel', 'Sharma', 'Iyer', 'Nair', 'Gupta', 'Khan', 'Das', 'Joshi', 'Rao'];
 
+const matches = (seed: MemberSeed, query: string) => `${seed.name} ${seed.phone} ${seed.registrationNumber}`.toLowerCase().includes(query);
+
 function memberSeeds(count: number, prefix: string): MemberSeed[] {
   const next = generator(count);
   const pick = (list: readonly string[]) => list[Math.floor(next() * list.length)];
-  return Array.from({ length: count }, (_, index) => ({
+  const seeds = Array.from({ length: count }, (_, index) => ({
     name: `${pick(FIRST)} ${pick(LAST)}`,
     phone: String(9_000_000_000 + Math.floor(next() * 999_999_999)),
     expiresInDays: Math.floor(next() * 400) - 60,
     registrationNumber: `GYM-${prefix}-${String(index + 1).padStart(5, '0')}`,
   }));
+  // The newest member, the first tile, never matches the key: the keystroke must change that tile.
+  const newest = seeds[seeds.length - 1];
+  if (matches(newest, KEY)) newest.name = `${FIRST[0]} ${LAST[0]}`;
+  return seeds;
 }
 
 /** The registration number the first tile shows once `query` is typed: the newest member it finds. */
 function firstFound(seeds: readonly MemberSeed[], query: string): string {
-  const found = [...seeds].reverse().find((seed) => `${seed.name} ${seed.phone} ${seed.registrationNumber}`.toLowerCase().includes(query));
+  const found = [...seeds].reverse().find((seed) => matches(seed, query));
   if (!found?.registrationNumber) throw new Error(`No member of the benchmark matches "${query}"`);
+  if (found === seeds[seeds.length - 1]) throw new Error(`The newest member matches "${query}": the keystroke would not change the first tile`);
   return found.registrationNumber;
 }
 
@@ -66,8 +73,8 @@ interface BenchGym {
 const FIRST_TILE = '[data-testid="tab-body-members"] [data-testid="member-tile"]';
 
 interface GymRound {
-  firstTile: number;
-  keystroke: number;
+  firstTile: ActionTimes;
+  keystroke: ActionTimes;
   /** Bytes on the wire and after decoding, of the member reads the tab made. */
   wireBytes: number;
   bodyBytes: number;
@@ -80,7 +87,7 @@ async function measureGym(page: Page, wire: WireLog, bench: BenchGym): Promise<G
   await page.getByText('Recent Members', { exact: true }).waitFor();
   await wire.quiet();
 
-  await arm(page, FIRST_TILE, bench.newest);
+  await arm(page, { selector: FIRST_TILE, text: bench.newest });
   wire.start();
   await page.getByRole('tab', { name: 'Members' }).click();
   const firstTile = await waited(page, 'the first tile');
@@ -91,7 +98,7 @@ async function measureGym(page: Page, wire: WireLog, bench: BenchGym): Promise<G
 
   const search = page.getByLabel('Search name, phone, or reg. number');
   await search.focus();
-  await arm(page, FIRST_TILE, bench.firstWithKey);
+  await arm(page, { selector: FIRST_TILE, text: bench.firstWithKey });
   await page.keyboard.press(KEY);
   const keystroke = await waited(page, 'the list redrawn');
 
@@ -110,16 +117,12 @@ function floorMs(size: number, wireBytes: number): number {
   return roundTrips * PHONE_NETWORK.latency + (wireBytes / PHONE_NETWORK.downloadThroughput) * 1000;
 }
 
-async function emulate(session: CDPSession, conditions: typeof PHONE_NETWORK): Promise<void> {
-  await session.send('Network.emulateNetworkConditions', conditions);
-}
-
 const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0).padStart(5)} KB`;
 const count = (value: number) => value.toLocaleString('en-US').padStart(6);
 
 async function main(): Promise<void> {
-  const backend = await startWebBackend(PORT, { behindGateway: true });
+  const backend = await startWebBackend(benchPort('members'), { behindGateway: true });
   let browser: Browser | null = null;
   try {
     const owner = await registerOwner(backend, 'bench-members');
@@ -153,8 +156,10 @@ async function main(): Promise<void> {
           const measured = await measureGym(page, wire, bench);
           if (round < WARM_UP_ROUNDS) continue;
           const record = (name: string, value: number) => (times[name] ??= []).push(value);
-          record(`${network} ${bench.size} first tile`, measured.firstTile);
-          record(`${network} ${bench.size} keystroke`, measured.keystroke);
+          record(`${network} ${bench.size} first tile`, measured.firstTile.committed);
+          record(`${network} ${bench.size} first tile frame`, measured.firstTile.frame);
+          record(`${network} ${bench.size} keystroke`, measured.keystroke.committed);
+          record(`${network} ${bench.size} keystroke frame`, measured.keystroke.frame);
           if (network === 'phone') {
             record(`phone ${bench.size} floor`, floorMs(bench.size, measured.wireBytes));
           }
@@ -169,14 +174,14 @@ async function main(): Promise<void> {
     for (const { size } of gyms) {
       const against = ratio(times, `local ${size} first tile`, `local ${BASELINE} first tile`);
       const aim = size === 5_000 ? ` (aim ≤ ${LOCAL_AIM}×: ${against.median <= LOCAL_AIM ? 'met' : 'missed'})` : '';
-      console.log(`    ${count(size)} members ${spreadText(times[`local ${size} first tile`], 0, ' ms')}   ${ratioText(against, 2)}${aim}`);
+      console.log(`    ${count(size)} members ${spreadText(times[`local ${size} first tile`], 0, ' ms')}   ${ratioText(against, 2)}${aim}; next frame ${ms(median(times[`local ${size} first tile frame`]))}`);
     }
     const growth = ratio(times, `local ${SIZES[3]} first tile`, `local ${SIZES[2]} first tile`);
     console.log(`    ${count(SIZES[2])} → ${count(SIZES[3])} members (4× the members): ${ratioText(growth, 2)} the time (aim ≤ 4×: ${growth.median <= 4 ? 'met' : 'missed'})`);
     console.log(`  on the machine's network: "${KEY}" typed → list redrawn, against ${BASELINE} members`);
     for (const { size } of gyms) {
       const against = ratio(times, `local ${size} keystroke`, `local ${BASELINE} keystroke`);
-      console.log(`    ${count(size)} members ${spreadText(times[`local ${size} keystroke`], 0, ' ms')}   ${ratioText(against, 2)}`);
+      console.log(`    ${count(size)} members ${spreadText(times[`local ${size} keystroke`], 1, ' ms')}   ${ratioText(against, 2)}; next frame ${ms(median(times[`local ${size} keystroke frame`]))}`);
     }
 
     const network = `${PHONE_NETWORK.latency} ms a round trip, ${(PHONE_NETWORK.downloadThroughput / 1e6).toFixed(1)} MB/s down`;

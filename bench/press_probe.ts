@@ -1,49 +1,87 @@
 import type { Page } from '@playwright/test';
 
-// Page-side timing of a press for the browser benchmarks: a press (pointer or key) stamps the
-// page's clock, and `arm` waits, inside the page, for the first element matching a selector to
-// hold a text, then for the frame after it has been drawn. Add `PRESS_PROBE` to the page with
-// `page.addInitScript` before it loads. Source text: the benchmarks run through a compiler that
-// would wrap inner functions in helpers the page does not have.
+// Page-side timing of a user's action for the browser benchmarks, the same end point in each: the
+// time from the action's input event to the moment the page's document first holds the answer
+// (the commit of the DOM that shows it, seen by a MutationObserver), and apart from it the next
+// animation frame, when the browser could first paint it. A commit does not snap to the display's
+// 16.7 ms frames, so a ratio of two short times is not decided by which frame each landed in.
+//
+// `arm` says what answer to wait for and which input starts the clock: a press (pointer down or
+// key down, as the user touches the screen) or a file input's change (the file chosen). Add
+// `PRESS_PROBE` to the page with `page.addInitScript` before it loads. Source text: the
+// benchmarks run through a compiler that would wrap inner functions in helpers the page does not
+// have.
 
 export const PRESS_PROBE = `
-  window.pressedAt = 0;
-  document.addEventListener('pointerdown', () => { window.pressedAt = performance.now(); }, true);
-  document.addEventListener('keydown', () => { window.pressedAt = performance.now(); }, true);
-  window.awaitShown = (selector, text) => new Promise((resolve) => {
+  window.armProbe = (selector, text, startOn, afterGone, anyMatch) => new Promise((resolve, reject) => {
+    const events = startOn === 'change' ? ['change'] : ['pointerdown', 'keydown'];
+    let startedAt = null;
+    let gone = !afterGone;
+    const holds = (element) => element.textContent.includes(text);
     const shown = () => {
-      const found = document.querySelector(selector);
-      return found !== null && found.textContent.includes(text);
+      const first = document.querySelector(selector);
+      const found = anyMatch ? [...document.querySelectorAll(selector)].some(holds) : first !== null && holds(first);
+      if (!found) { gone = true; return false; }
+      return gone;
     };
-    const finish = () => requestAnimationFrame(() => resolve(performance.now() - window.pressedAt));
-    if (shown()) return finish();
-    const observer = new MutationObserver(() => {
-      if (!shown()) return;
+    // An answer on view before the action would be timed at the first change of anything.
+    if (shown()) return reject(new Error('"' + text + '" in ' + selector + ' was on view before the action'));
+    const onStart = (event) => {
+      if (startedAt !== null) return;
+      startedAt = event.timeStamp;
+      check();
+    };
+    for (const name of events) document.addEventListener(name, onStart, true);
+    const observer = new MutationObserver(() => check());
+    const check = () => {
+      if (startedAt === null || !shown()) return;
+      const committedAt = performance.now();
       observer.disconnect();
-      finish();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      for (const name of events) document.removeEventListener(name, onStart, true);
+      // The callback's own time stamp is the frame's start, which may come before the commit.
+      requestAnimationFrame(() => resolve({ committed: committedAt - startedAt, frame: performance.now() - startedAt }));
+    };
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   });
 `;
 
-interface ProbedWindow {
-  waiting: Promise<number>;
-  awaitShown: (selector: string, text: string) => Promise<number>;
+/** One action's times, in ms from its input event. */
+export interface ActionTimes {
+  /** To the commit that showed the answer: the figure the benchmarks weigh. */
+  committed: number;
+  /** To the animation frame after the commit, when it could first be painted. */
+  frame: number;
 }
 
-/** Starts waiting for `text` in the first element matching `selector`; the next press starts the clock. */
-export async function arm(page: Page, selector: string, text: string): Promise<void> {
+interface ProbedWindow {
+  waiting: Promise<ActionTimes>;
+  armProbe: (selector: string, text: string, startOn: string, afterGone: boolean, anyMatch: boolean) => Promise<ActionTimes>;
+}
+
+export interface Expected {
+  /** The first element matching `selector` must hold `text` (with `anyMatch`, any of them). */
+  selector: string;
+  text: string;
+  anyMatch?: boolean;
+  /** What starts the clock; a press unless said otherwise. */
+  startOn?: 'press' | 'change';
+  /** Only once the element had lost the text first (the same answer may be on view before). */
+  afterGone?: boolean;
+}
+
+/** Starts waiting for the answer; the next input of its kind starts the clock. */
+export async function arm(page: Page, { selector, text, startOn = 'press', afterGone = false, anyMatch = false }: Expected): Promise<void> {
   await page.evaluate(
-    ([css, expected]) => {
+    ([css, expected, start, first, any]) => {
       const probe = window as unknown as ProbedWindow;
-      probe.waiting = probe.awaitShown(css, expected);
+      probe.waiting = probe.armProbe(css, expected, start, first, any);
     },
-    [selector, text] as const,
+    [selector, text, startOn, afterGone, anyMatch] as const,
   );
 }
 
-/** The time from the press to what `arm` waited for; a step that never shows fails instead of hanging. */
-export async function waited(page: Page, what: string): Promise<number> {
+/** The times of the action `arm` waited for; an answer that never shows fails instead of hanging. */
+export async function waited(page: Page, what: string): Promise<ActionTimes> {
   const measured = page.evaluate(() => (window as unknown as ProbedWindow).waiting);
   const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what} never showed`)), 60_000));
   return Promise.race([measured, timeout]);

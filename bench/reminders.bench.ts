@@ -1,6 +1,7 @@
 // The reminder round of a big gym against a small one, in Chromium on the exported app and a local
 // backend with a hosted project's row cap: from the press on the gym to Home's "N members to
-// remind", and from the press on that card to the Reminders page's first row. The big gym has
+// remind", and from the press on that card to the Reminders page's first row, each to the commit
+// that shows it (bench/press_probe.ts), the next animation frame reported apart. The big gym has
 // 5,000 members and 20,000 reminders logged, the small one 50 and 200. Both are measured in the
 // same rounds, their order rotated; the ratio is taken within each round (bench/rounds.ts) and
 // reported as a median with its range. Aim: the big gym within 2× the small.
@@ -13,12 +14,12 @@ import type { JourneyBackend } from '../e2e/support/backend_fixture';
 import { launchChromium } from '../e2e/support/chromium';
 import { seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { startWebBackend } from './journey_backend';
-import { arm, PRESS_PROBE, waited } from './press_probe';
-import { generator, median, ratio, ratioText, type Timings } from './rounds';
+import { benchPort } from './ports';
+import { arm, PRESS_PROBE, waited, type ActionTimes } from './press_probe';
+import { generator, median, ratio, ratioText, spreadText, type Timings } from './rounds';
 
 const SIZES = { big: { members: 5_000, reminders: 20_000 }, small: { members: 50, reminders: 200 } } as const;
 type Size = keyof typeof SIZES;
-const PORT = 54334;
 const WARM_UP_ROUNDS = 2;
 const TIMED_ROUNDS = 9;
 const AIM = 2;
@@ -51,11 +52,11 @@ async function seedReminders(backend: JourneyBackend, gymId: string, memberIds: 
 }
 
 /** One round for one gym: into its Home, the card's count, the Reminders page, back out. */
-async function measureGym(page: Page, gym: Gym): Promise<{ count: number; page: number }> {
-  await arm(page, '[data-testid="members-to-remind"]', 'to remind');
+async function measureGym(page: Page, gym: Gym): Promise<{ count: ActionTimes; page: ActionTimes }> {
+  await arm(page, { selector: '[data-testid="members-to-remind"]', text: 'to remind' });
   await page.getByTestId('gym-card').filter({ hasText: gym.gymName }).click();
   const count = await waited(page, `${gym.gymName}'s count of members to remind`);
-  await arm(page, '[data-testid="reminder-row"]', 'Member');
+  await arm(page, { selector: '[data-testid="reminder-row"]', text: 'Member' });
   await page.getByTestId('members-to-remind').click();
   const round = await waited(page, `${gym.gymName}'s first member to remind`);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -65,7 +66,7 @@ async function measureGym(page: Page, gym: Gym): Promise<{ count: number; page: 
 }
 
 async function main(): Promise<void> {
-  const backend = await startWebBackend(PORT);
+  const backend = await startWebBackend(benchPort('reminders'));
   let browser: Browser | null = null;
   try {
     const owner = await registerOwner(backend, 'bench-reminders');
@@ -82,14 +83,16 @@ async function main(): Promise<void> {
     await page.addInitScript(PRESS_PROBE);
     await signInAsOwner(page, backend, owner);
 
-    const times: Timings = { 'big count': [], 'small count': [], 'big page': [], 'small page': [] };
+    const times: Timings = {};
     for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round += 1) {
       const order: Size[] = round % 2 === 0 ? ['big', 'small'] : ['small', 'big'];
       for (const size of order) {
         const measured = await measureGym(page, gyms[size]);
         if (round < WARM_UP_ROUNDS) continue;
-        times[`${size} count`].push(measured.count);
-        times[`${size} page`].push(measured.page);
+        for (const measure of ['count', 'page'] as const) {
+          (times[`${size} ${measure}`] ??= []).push(measured[measure].committed);
+          (times[`${size} ${measure} frame`] ??= []).push(measured[measure].frame);
+        }
       }
     }
 
@@ -102,7 +105,8 @@ async function main(): Promise<void> {
     for (const [measure, what] of [['count', 'gym pressed → Home\'s "N members to remind"'], ['page', 'card pressed → first row of the round']] as const) {
       const value = ratio(times, `big ${measure}`, `small ${measure}`);
       console.log(`  ${what}`);
-      console.log(`    big ${ms(median(times[`big ${measure}`]))}   small ${ms(median(times[`small ${measure}`]))}`);
+      console.log(`    big ${spreadText(times[`big ${measure}`], 0, ' ms')}   small ${spreadText(times[`small ${measure}`], 0, ' ms')}`);
+      console.log(`    next frame: big ${ms(median(times[`big ${measure} frame`]))}   small ${ms(median(times[`small ${measure} frame`]))}`);
       console.log(`    ratio ${ratioText(value, 2)} (aim ≤ ${AIM}×: ${value.median <= AIM ? 'met' : 'missed'})`);
     }
   } finally {

@@ -3,7 +3,8 @@
 // gives the authenticated role. Each round imports into a new owner's gym, so that every import
 // starts from the same (empty) numbers of the day; the figure is the import's time over the
 // timeout, median and slowest of the timed rounds. The whole request is timed, so the statement
-// itself uses a little less. DATABASE_URL runs it on a PostgreSQL server.
+// itself uses a little less. It runs on the embedded database and, with DATABASE_URL, then on that
+// PostgreSQL server too, as a hosted project runs it.
 // Run with `npm run bench -- statement_time`.
 import { HOSTED_TIMEOUTS } from '../local-backend/src/db/request_timeouts';
 import { SupabaseService } from '../src/services/supabase_service';
@@ -20,7 +21,7 @@ const members = Array.from({ length: IMPORT_SIZE }, (_, i) => ({
   start_date: '2026-01-31', expiry_date: '2026-04-30', notes: i % 3 === 0 ? 'Morning batch' : null,
 }));
 
-async function main(): Promise<void> {
+async function timeImports(database: string): Promise<void> {
   // Without the limit, so that an import over it is measured rather than cancelled.
   const fixture = await startServiceBackend({ timeouts: { authenticatedStatementMs: 0 } });
   try {
@@ -36,11 +37,22 @@ async function main(): Promise<void> {
     }
     const timeout = HOSTED_TIMEOUTS.authenticatedStatementMs;
     const share = (ms: number) => `${ms.toFixed(0)} ms = ${(ms / timeout).toFixed(2)} of the timeout${ms > timeout ? ' (over it: cancelled on a hosted project)' : ''}`;
-    console.log(`${IMPORT_SIZE.toLocaleString('en-US')}-member import through the service, ${TIMED_ROUNDS} rounds, against the authenticated role's ${timeout / 1000} s:`);
+    console.log(`${IMPORT_SIZE.toLocaleString('en-US')}-member import through the service on ${database}, ${TIMED_ROUNDS} rounds, against the authenticated role's ${timeout / 1000} s:`);
     console.log(`  median   ${share(median(times))}`);
     console.log(`  slowest  ${share(Math.max(...times))}`);
   } finally {
     await fixture.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const server = process.env.DATABASE_URL;
+  // The test backends take their database from DATABASE_URL: without it, the embedded one.
+  process.env.DATABASE_URL = '';
+  await timeImports('the embedded database');
+  if (server) {
+    process.env.DATABASE_URL = server;
+    await timeImports('a PostgreSQL server (DATABASE_URL)');
   }
 }
 

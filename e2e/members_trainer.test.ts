@@ -45,7 +45,7 @@ test('a trainer adds, edits and deletes members of their own gym only', async ({
   expect(await storedPhotoType(backend, photoName)).toBe('image/jpeg');
 
   await openTab(page, 'Members');
-  expect(await tileNames(page)).toEqual(['Dev Patil', 'Asha Rao']);
+  await expect.poll(() => tileNames(page)).toEqual(['Dev Patil', 'Asha Rao']);
   await tile(page, 'Dev Patil').click();
   await page.getByRole('button', { name: 'Edit Member' }).click();
   await fillMemberForm(page, { phone: '9822001199' });

@@ -33,7 +33,9 @@ drop policy if exists "owners: update own" on public.owners;
 create policy "owners: update own" on public.owners
   for update to authenticated using (id = (select auth.uid())) with check (id = (select auth.uid()));
 
--- Trainers are created only by create_trainer_for_owner; the app may change name and phone.
+-- Trainers are created only by create_trainer_for_owner. Their name and phone are the owner's
+-- records: receipts and the money figures name the staff member who took a payment by them, so a
+-- trainer cannot rename itself (as the owner, say).
 grant select on public.trainers to authenticated;
 grant update (name, phone) on public.trainers to authenticated;
 
@@ -43,10 +45,11 @@ create policy "trainers: read own, colleagues and own staff" on public.trainers
   using (id = (select auth.uid()) or owner_id = (select auth.uid()) or app_private.shares_gym_with_trainer(id));
 
 drop policy if exists "trainers: own profile or own staff" on public.trainers;
-create policy "trainers: own profile or own staff" on public.trainers
+drop policy if exists "trainers: own staff" on public.trainers;
+create policy "trainers: own staff" on public.trainers
   for update to authenticated
-  using (id = (select auth.uid()) or (owner_id = (select auth.uid()) and app_private.shares_gym_with_trainer(id)))
-  with check (id = (select auth.uid()) or owner_id = (select auth.uid()));
+  using (owner_id = (select auth.uid()) and app_private.shares_gym_with_trainer(id))
+  with check (owner_id = (select auth.uid()));
 
 -- Gyms: the owner keeps them; linked trainers read them.
 grant select, insert, update, delete on public.gyms to authenticated;

@@ -2,9 +2,11 @@ import { dirname } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { AxeResults, RunOptions } from 'axe-core';
 import { expect } from './backend_fixture';
+import { expectIconsDrawn } from './icons';
 
 // The automatic half of the accessibility check: axe-core's WCAG 2.1 A and AA rules over what the
-// page shows now. A journey calls it on every screen, sheet and dialog it reaches.
+// page shows now. A journey calls it on every screen, sheet and dialog it reaches; the same check
+// sees that every icon there is one the web build can draw.
 
 const RUN_OPTIONS: RunOptions = {
   runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
@@ -50,4 +52,5 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     RUN_OPTIONS,
   );
   expect(describe(violations), `accessibility of ${where}`).toEqual([]);
+  await expectIconsDrawn(page, where);
 }

@@ -20,6 +20,8 @@ export interface LocalBackend {
   requests: { counts(): Record<string, number>; total(): number; reset(): void };
   mailbox(): Promise<MailMessage[]>;
   sql<T = Record<string, unknown>>(query: string, params?: unknown[]): Promise<T[]>;
+  /** A statement alone, the schema cache left as it is: the bare query a benchmark weighs REST against. */
+  query<T = Record<string, unknown>>(query: string, params?: unknown[]): Promise<T[]>;
   stop(): Promise<void>;
 }
 
@@ -70,6 +72,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       await backend.context.reloadSchema();
       return rows;
     },
+    query: <T>(query: string, params?: unknown[]) => backend.context.db.query<T>(query, params),
     stop: () => backend.stop(),
   };
 }

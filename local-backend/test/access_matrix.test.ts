@@ -57,7 +57,7 @@ const RULES: TableRules[] = [
     newRow: (w) => ({ id: w.ids.ownerB, owner_id: w.ids.ownerA, name: 'Made up trainer', email: 'x@example.com' }),
     inserters: [],
     change: () => ({ phone: '9000000001' }),
-    updaters: ['ownerA', 'trainerA1'],
+    updaters: ['ownerA'],
     victim: async (w) => ({ column: 'id', value: w.ids.trainerA1 }),
     throwawayVictim: false,
     deleters: [],
@@ -206,22 +206,27 @@ describe('delete', () => {
 });
 
 describe('rules beyond rows', () => {
-  it.each([
-    ['owner A', 'ownerA' as Actor],
-    ['the trainer', 'trainerA1' as Actor],
-  ])('%s may change a trainer\'s name and phone but nothing else', async (_label, actor) => {
+  it("lets the owner change a trainer's name and phone but nothing else", async () => {
     const id = world.ids.trainerA1;
-    const renamed = await client(actor).from('trainers').update({ name: 'New Name', phone: null }).eq('id', id).select('name, phone').single();
+    const renamed = await world.ownerA.from('trainers').update({ name: 'New Name', phone: null }).eq('id', id).select('name, phone').single();
     expect(renamed.error).toBeNull();
     expect(renamed.data).toEqual({ name: 'New Name', phone: null });
     for (const change of [{ email: 'stolen@example.com' }, { owner_id: world.ids.ownerB }]) {
-      const refused = await client(actor).from('trainers').update(change).eq('id', id);
+      const refused = await world.ownerA.from('trainers').update(change).eq('id', id);
       expect(refused.error?.code).toBe('42501');
       expect(refused.status).toBe(403);
     }
     const [stored] = await storedRows('trainers', { id });
     expect(stored.owner_id).toBe(world.ids.ownerA);
     expect(stored.email).not.toBe('stolen@example.com');
+  });
+
+  it('keeps a trainer from renaming itself, since payments name their receiver by the owner\'s records', async () => {
+    const id = world.ids.trainerA1;
+    const [before] = await storedRows('trainers', { id });
+    const renamed = await world.trainerA1.from('trainers').update({ name: 'Owner A', phone: '9999999999' }).eq('id', id).select();
+    expect(renamed.data ?? []).toEqual([]);
+    expect(await storedRows('trainers', { id })).toEqual([before]);
   });
 
   it('records the caller as the marker of attendance, never someone else', async () => {
