@@ -155,29 +155,26 @@ returns bigint language sql stable security definer set search_path = '' as $$
     on s.gym_id = p_gym_id and s.gst_enabled and not s.prices_include_tax
 $$;
 
-create or replace function app_private.fill_plan_sale_price()
+-- A plan's price as members pay it, and a period's price as it is sold.
+create or replace function app_private.add_tax_to_price()
 returns trigger language plpgsql security definer set search_path = '' as $$
 begin
-  new.sale_price_paise := app_private.price_with_tax(new.gym_id, new.price_paise);
+  if tg_table_name = 'gym_plans' then
+    new.sale_price_paise := app_private.price_with_tax(new.gym_id, new.price_paise);
+  else
+    new.price_paise := app_private.price_with_tax(new.gym_id, new.price_paise);
+  end if;
   return new;
 end
 $$;
 drop trigger if exists gym_plans_fill_sale_price on public.gym_plans;
 create trigger gym_plans_fill_sale_price before insert or update on public.gym_plans
-  for each row execute function app_private.fill_plan_sale_price();
+  for each row execute function app_private.add_tax_to_price();
 update public.gym_plans gp set sale_price_paise = app_private.price_with_tax(gp.gym_id, gp.price_paise)
   where gp.sale_price_paise is distinct from app_private.price_with_tax(gp.gym_id, gp.price_paise);
-
-create or replace function app_private.sell_period_with_tax()
-returns trigger language plpgsql security definer set search_path = '' as $$
-begin
-  new.price_paise := app_private.price_with_tax(new.gym_id, new.price_paise);
-  return new;
-end
-$$;
 drop trigger if exists membership_periods_sold_with_tax on public.membership_periods;
 create trigger membership_periods_sold_with_tax before insert on public.membership_periods
-  for each row when (new.price_paise is not null) execute function app_private.sell_period_with_tax();
+  for each row when (new.price_paise is not null) execute function app_private.add_tax_to_price();
 
 -- Keeps the gym's whole setup, checked field by field so that a refusal says what is wrong and
 -- stores nothing. Empty texts are none; a UPI ID is kept in small letters and a GSTIN in capitals,
@@ -304,22 +301,12 @@ create view public.tax_invoice_details with (security_invoker = true) as
   from public.tax_invoices i join public.payments p on p.id = i.payment_id;
 
 ---------------------------------------------------------------------------------------------------
--- Payment requests in the reminders log (08_reminders.sql), and the placeholders a reminder's words
--- may now hold: the amount due and the UPI link that pays it.
+-- Payment requests in the reminders log (08_reminders.sql, whose check of a reminder's words takes
+-- the placeholders of the amount due and the UPI link that pays it).
 
 alter table public.member_reminders drop constraint if exists member_reminders_kind_check;
 alter table public.member_reminders add constraint member_reminders_kind_check
   check (kind in ('renewal', 'receipt', 'payment_request'));
-
-alter table public.gyms drop constraint if exists gyms_reminder_message_check;
-alter table public.gyms add constraint gyms_reminder_message_check check (
-  reminder_message is null or (
-    reminder_message ~ '[^\u0009-\u000d\u0020\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]'
-    and char_length(reminder_message) <= 1000
-    and reminder_message !~ '\{(?!(name|plan|expiry|gym|due|pay_link)\})[^{}]*\}'
-    and reminder_message !~ '[\u0001-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u200b\u202a-\u202e\u2060\u2066-\u2069\ufeff]'
-  )
-) not valid;
 
 -- Logs a payment request sent to a member by the signed-in staff member; answers the stored row.
 create or replace function public.record_payment_request(p_member_id uuid)
