@@ -3,7 +3,8 @@
 // first receipt of a session (the PDF writer fetched then) and for the hundredth, the session's
 // receipts made one after another from the oldest payment to the newest. Sessions of a gym with
 // GST on and English receipts (tax invoices in the PDF's own fonts) and of a gym writing in Hindi
-// (the Devanagari font fetched and embedded), three of each, medians with their ranges. Aim:
+// (the Devanagari font fetched and embedded), three of each, medians with their ranges, and the
+// ratio of each to the page's own reads of what a receipt needs, in the same session. Aim:
 // under 1 s each.
 // Run with `npm run bench -- receipts`.
 import { randomUUID } from 'node:crypto';
@@ -14,27 +15,19 @@ import { launchChromium } from '../e2e/support/chromium';
 import { pricePeriod } from '../e2e/support/collecting_steps';
 import { seedMembers } from '../e2e/support/members_setup';
 import { GYM_NAME, openTab, tile } from '../e2e/support/members_steps';
+import { LOCAL_PUBLISHABLE_KEY } from '../src/config';
 import { daysFromToday } from '../src/testing/service_fixture';
 import type { MessageLanguage } from '../src/models/payment_setup';
 import { receiptNumberText } from '../src/models/payment';
 import { SupabaseService } from '../src/services/supabase_service';
+import { HAND_OVER_PROBE, timeToFile } from './hand_over_probe';
 import { startWebBackend, type WebBackend } from './journey_backend';
-import { median, spreadText } from './rounds';
+import { benchPort } from './ports';
+import { median, ratio, ratioText, spreadText, type Timings } from './rounds';
 
-const PORT = Number(process.env.BENCH_PORT ?? 54351);
 const PAYMENTS = 100;
 const SESSIONS = 3;
 const AIM_MS = 1_000;
-
-/** Records in page time the tap that starts a receipt and the click on the download it ends in. */
-const HAND_OVER_PROBE = `
-  document.addEventListener('pointerdown', () => { window.tappedAt = performance.now(); }, true);
-  const click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function () {
-    if (this.download) window.handedOverAt = performance.now();
-    return click.call(this);
-  };
-`;
 
 /** A gym of `language` with one member who paid 100 times, signed in on the test client as its owner. */
 async function gymWithPayments(backend: WebBackend, language: MessageLanguage, label: string) {
@@ -54,27 +47,40 @@ async function gymWithPayments(backend: WebBackend, language: MessageLanguage, l
   for (let index = 0; index < PAYMENTS; index += 1) {
     await service.recordPayment(randomUUID(), dues!.periodId, { amountPaise: 50_000 + index, method: 'upi', receivedOn: daysFromToday(0), reference: `CVBENCH${index}` });
   }
-  return { owner, memberName: member.name };
+  return { owner, gymId: gym.id, memberName: member.name };
 }
 
 async function tapToReceipt(page: Page, receiptNumber: number): Promise<number> {
-  await page.evaluate(() => Object.assign(window, { tappedAt: undefined, handedOverAt: undefined }));
-  const download = page.waitForEvent('download');
   const button = page.getByRole('button', { name: `Receipt ${receiptNumberText(receiptNumber)}`, exact: true });
   await button.scrollIntoViewIfNeeded();
-  await button.click();
-  await download;
-  const { tappedAt, handedOverAt } = await page.evaluate(() => {
-    const probe = window as { tappedAt?: number; handedOverAt?: number };
-    return { tappedAt: probe.tappedAt ?? NaN, handedOverAt: probe.handedOverAt ?? NaN };
+  const { time } = await timeToFile(page, async () => {
+    const download = page.waitForEvent('download');
+    await button.click();
+    await download;
   });
   await page.getByRole('button', { name: `Receipt ${receiptNumberText(receiptNumber)}`, exact: true, disabled: false }).waitFor();
-  return handedOverAt - tappedAt;
+  return time;
+}
+
+/**
+ * The floor of a receipt: the page's own two reads of what it needs (the gym's setup and the
+ * payment's invoice), straight from the REST interface with its session, one after the other.
+ */
+async function bareReads(page: Page, url: string, gymId: string): Promise<number> {
+  return page.evaluate(async ({ url, gymId, key }) => {
+    const stored = Object.keys(localStorage).find((name) => name.startsWith('sb-') && name.endsWith('-auth-token'));
+    const token = JSON.parse(localStorage.getItem(stored as string) as string).access_token as string;
+    const headers = { apikey: key, Authorization: `Bearer ${token}` };
+    const start = performance.now();
+    await (await fetch(`${url}/rest/v1/gym_payment_setups?select=*&gym_id=eq.${gymId}`, { headers })).json();
+    await (await fetch(`${url}/rest/v1/tax_invoices?select=*&gym_id=eq.${gymId}&limit=1`, { headers })).json();
+    return performance.now() - start;
+  }, { url, gymId, key: LOCAL_PUBLISHABLE_KEY });
 }
 
 /** One session: a fresh page, the member's receipts made from the first payment to the hundredth. */
-async function session(browser: Browser, backend: WebBackend, language: MessageLanguage, run: number): Promise<{ first: number; hundredth: number }> {
-  const { owner, memberName } = await gymWithPayments(backend, language, `bench-receipts-${language}-${run}`);
+async function session(browser: Browser, backend: WebBackend, language: MessageLanguage, run: number): Promise<{ first: number; hundredth: number; floor: number }> {
+  const { owner, gymId, memberName } = await gymWithPayments(backend, language, `bench-receipts-${language}-${run}`);
   const context = await browser.newContext({ viewport: PHONE, acceptDownloads: true });
   try {
     const page = await context.newPage();
@@ -84,32 +90,33 @@ async function session(browser: Browser, backend: WebBackend, language: MessageL
     await openTab(page, 'Members');
     await tile(page, memberName).click();
     await page.getByRole('button', { name: `Receipt ${receiptNumberText(PAYMENTS)}`, exact: true }).waitFor({ timeout: 30_000 });
+    const floor = await bareReads(page, backend.seenByBrowser.url, gymId);
     const times: number[] = [];
     for (let receipt = 1; receipt <= PAYMENTS; receipt += 1) times.push(await tapToReceipt(page, receipt));
-    return { first: times[0], hundredth: times[PAYMENTS - 1] };
+    return { first: times[0], hundredth: times[PAYMENTS - 1], floor };
   } finally {
     await context.close();
   }
 }
 
 async function main(): Promise<void> {
-  const backend = await startWebBackend(PORT);
+  const backend = await startWebBackend(benchPort('receipts'));
   let browser: Browser | null = null;
   try {
     browser = await launchChromium();
     console.log(`receipts in Chromium, ${SESSIONS} sessions each of ${PAYMENTS} receipts, tap → PDF handed over`);
     for (const language of ['en', 'hi'] as const) {
-      const firsts: number[] = [];
-      const hundredths: number[] = [];
+      const times: Timings = { first: [], hundredth: [], floor: [] };
       for (let run = 0; run < SESSIONS; run += 1) {
-        const { first, hundredth } = await session(browser, backend, language, run);
-        firsts.push(first);
-        hundredths.push(hundredth);
+        const measured = await session(browser, backend, language, run);
+        for (const name of ['first', 'hundredth', 'floor'] as const) times[name].push(measured[name]);
       }
       const kind = language === 'en' ? 'English tax invoice' : 'Hindi receipt';
       const aim = (values: number[]) => (median(values) < AIM_MS ? 'met' : 'missed');
-      console.log(`  ${kind}, first of the session:     ${spreadText(firsts, 0, ' ms')}  (aim < ${AIM_MS} ms: ${aim(firsts)})`);
-      console.log(`  ${kind}, hundredth of the session: ${spreadText(hundredths, 0, ' ms')}  (aim < ${AIM_MS} ms: ${aim(hundredths)})`);
+      for (const name of ['first', 'hundredth'] as const) {
+        console.log(`  ${kind}, ${name} of the session: ${spreadText(times[name], 0, ' ms')}  ${ratioText(ratio(times, name, 'floor'), 1)} its reads (aim < ${AIM_MS} ms: ${aim(times[name])})`);
+      }
+      console.log(`  the page's own two reads a receipt makes (floor): ${spreadText(times.floor, 0, ' ms')}`);
     }
   } finally {
     await browser?.close();
