@@ -2,7 +2,7 @@ import { formatsFor, i18n } from '../../i18n';
 import type { PeriodDues } from '../../models/dues';
 import { planTitle } from '../../models/membership_period';
 import type { MessageLanguage } from '../../models/payment_setup';
-import type { ReceiptFormats, ReceiptTexts } from '../../models/receipt_document';
+import type { ReceiptTexts } from '../../models/receipt_document';
 
 // What the gym sends a member is written in the gym's message language, not in the language of the
 // desk's screens: the payment request on WhatsApp and the printable receipt.
@@ -37,10 +37,6 @@ export function receiptTexts(language: MessageLanguage): ReceiptTexts {
     total: t('total'),
     thanks: t('thanks'),
   };
-}
-
-export function messageFormats(language: MessageLanguage): ReceiptFormats {
-  return formatsFor(language);
 }
 
 export interface PaymentRequestFacts {
