@@ -6,8 +6,8 @@ import { expectAccessible } from './support/accessibility';
 // The frame every screen sits in: the first launch, the role cards, and how the stack answers
 // the app-bar arrow, browser back and a reload.
 
-/** A text only the spreadsheet reader holds. */
-const SPREADSHEET_READER_MARK = 'Excel format unsupported';
+/** A text only the spreadsheet reader holds: the workbook part it opens first. */
+const SPREADSHEET_READER_MARK = 'xl/workbook.xml';
 
 /** Whether the icon font is loaded: without it every icon draws as an empty box. */
 function iconFontLoaded(page: Page): Promise<boolean> {

@@ -3,7 +3,7 @@ import { chooseMenuItem } from './support/admin_steps';
 import { openApp, PHONE, saveScreenshot, shown, signInAsOwner, signInAsTrainer } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
 import { assignTrainer, createGym, registerOwner, uniqueEmail } from './support/accounts_setup';
-import { openAppInHindi, signInAsOwnerInHindi } from './support/hindi_steps';
+import { openAppInHindi, ownerInGymInHindi, signInAsOwnerInHindi } from './support/hindi_steps';
 import { enlargeText, expectNoTextCutOff, expectWordsWhole } from './support/large_text';
 import { seedMembers } from './support/members_setup';
 import { enquiryRow, openBook, seedEnquiry } from './support/enquiry_steps';
@@ -125,39 +125,56 @@ test('the gym selection screen', async ({ page, backend }) => {
   await look(page, 'trainer_workspace');
 });
 
-test('the workspace tabs and a member\'s pages', async ({ page, backend }) => {
-  test.setTimeout(90_000);
-  await ownerInGym(page, backend, 'large-text-members', [
-    { name: 'Anand Krishnamurthy Venkataraman', plan: 'Quarterly', expiresInDays: 3, notes: 'Prefers the morning batch' },
-    { name: 'Bala', expiresInDays: 60 },
-    { name: 'Chitra', expiresInDays: -2 },
-  ]);
-  await expect(shown(page, 'Recent Members')).toBeVisible();
-  await look(page, 'home');
+// The same pages in each language, from Home to the Export tab.
+const memberPagesTexts = [
+  {
+    language: 'English', prefix: '', inGym: ownerInGym,
+    recentMembers: 'Recent Members', members: 'Members', renew: 'Renew', cancel: 'Cancel', editMember: 'Edit Member', back: 'Back',
+    attendance: 'Attendance', previousDay: 'Previous day', export: 'Export', monthlyExport: 'Monthly Export',
+  },
+  {
+    language: 'Hindi', prefix: 'hindi_', inGym: ownerInGymInHindi,
+    recentMembers: 'नए मेंबर', members: 'मेंबर', renew: 'रिन्यू करें', cancel: 'रद्द करें', editMember: 'मेंबर की जानकारी बदलें', back: 'वापस',
+    attendance: 'हाज़िरी', previousDay: 'पिछला दिन', export: 'एक्सपोर्ट', monthlyExport: 'महीने का एक्सपोर्ट',
+  },
+];
 
-  await page.getByRole('tab', { name: 'Members' }).click();
-  await expect(page.getByTestId('member-tile').filter({ visible: true })).toHaveCount(3);
-  await look(page, 'members');
-  await page.getByTestId('member-tile').filter({ visible: true }).filter({ hasText: 'Anand' }).click();
-  await expect(page.getByRole('button', { name: 'Renew' })).toBeVisible();
-  await look(page, 'member_detail');
-  await page.getByRole('button', { name: 'Renew' }).click();
-  await look(page, 'renew_dialog');
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  await page.getByRole('button', { name: 'Edit Member' }).click();
-  await look(page, 'member_form');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+for (const texts of memberPagesTexts) {
+  test(`the workspace tabs and a member's pages in ${texts.language}`, async ({ page, backend }) => {
+    test.setTimeout(90_000);
+    const lookAt = (name: string) => look(page, `${texts.prefix}${name}`);
+    await texts.inGym(page, backend, `large-text-members${texts.prefix}`, [
+      { name: 'Anand Krishnamurthy Venkataraman', plan: 'Quarterly', expiresInDays: 3, notes: 'Prefers the morning batch' },
+      { name: 'Bala', expiresInDays: 60 },
+      { name: 'Chitra', expiresInDays: -2 },
+    ]);
+    await expect(shown(page, texts.recentMembers)).toBeVisible();
+    await lookAt('home');
 
-  await page.getByRole('tab', { name: 'Attendance' }).click();
-  await expect(page.getByRole('button', { name: 'Previous day' })).toBeVisible();
-  await look(page, 'attendance');
-  // The tiles move onto more rows rather than break a label inside its word.
-  await expectWordsWhole(page.getByRole('radio'), 'the attendance tiles');
-  await page.getByRole('tab', { name: 'Export' }).click();
-  await expect(shown(page, 'Monthly Export')).toBeVisible();
-  await look(page, 'export');
-});
+    await page.getByRole('tab', { name: texts.members }).click();
+    await expect(page.getByTestId('member-tile').filter({ visible: true })).toHaveCount(3);
+    await lookAt('members');
+    await page.getByTestId('member-tile').filter({ visible: true }).filter({ hasText: 'Anand' }).click();
+    await expect(page.getByRole('button', { name: texts.renew })).toBeVisible();
+    await lookAt('member_detail');
+    await page.getByRole('button', { name: texts.renew }).click();
+    await lookAt('renew_dialog');
+    await page.getByRole('button', { name: texts.cancel }).click();
+    await page.getByRole('button', { name: texts.editMember }).click();
+    await lookAt('member_form');
+    await page.getByRole('button', { name: texts.back }).click();
+    await page.getByRole('button', { name: texts.back }).click();
+
+    await page.getByRole('tab', { name: texts.attendance }).click();
+    await expect(page.getByRole('button', { name: texts.previousDay })).toBeVisible();
+    await lookAt('attendance');
+    // The tiles move onto more rows rather than break a label inside its word.
+    await expectWordsWhole(page.getByRole('radio'), 'the attendance tiles');
+    await page.getByRole('tab', { name: texts.export }).click();
+    await expect(shown(page, texts.monthlyExport)).toBeVisible();
+    await lookAt('export');
+  });
+}
 
 test('the workspace, its menu and its questions in Hindi', async ({ page, backend }) => {
   const owner = await registerOwner(backend, 'large-text-hindi');

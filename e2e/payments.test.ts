@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { format } from 'date-fns';
 import type { Page } from '@playwright/test';
 import { addMonthsCarryingOver, displayDateText, localDateText } from '../src/models/dates';
-import { monthName, monthTitle } from '../src/screens/export/export_files';
+import { monthName } from '../src/screens/export/export_files';
 import { expectAccessible } from './support/accessibility';
 import { storedReminders } from './support/reminder_steps';
 import { chooseMenuItem, closeSheet, sheetRows } from './support/admin_steps';
@@ -133,7 +133,7 @@ test('an owner prices a plan, renews with a part payment, takes the rest later a
   await expect(shown(page, 'No members found')).toBeVisible();
   await openTab(page, 'Home');
   const money = page.getByTestId('home-money');
-  await expect(money).toContainText(`Collections in ${monthTitle(localDay(0).getFullYear(), localDay(0).getMonth() + 1)}`);
+  await expect(money).toContainText(`Collections in ${monthName(localDay(0).getMonth() + 1)} ${localDay(0).getFullYear()}`);
   const lines = (await money.locator('div[dir="auto"]').allInnerTexts()).map((line) => line.trim()).filter((line) => line !== '' && !/^[\u{F0000}-\u{10FFFD}]+$/u.test(line));
   expect(lines.slice(1, 8)).toEqual(['₹1,500.00', 'Cash', '₹1,000.00', 'UPI', '₹500.00', 'Dues outstanding (0 members)', '₹0.00']);
   await expect(money.getByTestId('day-close-line')).toHaveText('Today: ₹1,000.00 cash, ₹500.00 UPI received by you');

@@ -69,6 +69,7 @@ const appScreens: ScreenRegistry = {
   EnquiryDetailScreen: lazyScreen(() => import('./screens/enquiries/enquiry_detail_screen'), 'EnquiryDetailScreen'),
   EnquiryFiguresScreen: lazyScreen(() => import('./screens/enquiries/enquiry_figures_screen'), 'EnquiryFiguresScreen'),
   EnquirySettingsScreen: lazyScreen(() => import('./screens/enquiries/enquiry_settings_screen'), 'EnquirySettingsScreen'),
+  BranchClosureScreen: lazyScreen(() => import('./screens/holds/branch_closure_screen'), 'BranchClosureScreen'),
   PaymentsSetupScreen: lazyScreen(() => import('./screens/owner/payments_setup_screen'), 'PaymentsSetupScreen'),
 };
 

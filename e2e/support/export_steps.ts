@@ -39,7 +39,7 @@ export async function choose(page: Page, label: 'Month' | 'Year', option: string
   await expect(dropDown(page, label)).toHaveAccessibleName(`${label} ${option}`);
 }
 
-export function exportButton(page: Page, name: ExportButton) {
+export function exportButton(page: Page, name: ExportButton | string) {
   return page.getByRole('button', { name, exact: true });
 }
 
@@ -49,7 +49,7 @@ export async function expectExportsEnabled(page: Page): Promise<void> {
 }
 
 /** Presses the export button and returns the file the browser downloads: its name and bytes. */
-export async function downloadFrom(page: Page, name: ExportButton): Promise<{ name: string; bytes: Buffer }> {
+export async function downloadFrom(page: Page, name: ExportButton | string): Promise<{ name: string; bytes: Buffer }> {
   const download = page.waitForEvent('download');
   await exportButton(page, name).click();
   const file = await download;

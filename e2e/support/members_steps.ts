@@ -14,23 +14,30 @@ import type { PhotoFile } from './photo_file';
 
 export const GYM_NAME = 'Iron Temple Baner';
 
+export interface OwnerWithGym {
+  owner: Account;
+  gym: Gym;
+  members: StoredMember[];
+}
+
+/** A new owner with one gym and its members, as the backend holds them. */
+export async function ownerWithGym(backend: JourneyBackend, label: string, seeds: MemberSeed[] = []): Promise<OwnerWithGym> {
+  const owner = await registerOwner(backend, label);
+  const gym = await createGym(backend, GYM_NAME);
+  const members = seeds.length > 0 ? await seedMembers(backend, gym.id, seeds) : [];
+  return { owner, gym, members };
+}
+
 /**
  * A new owner with one gym, signed in and looking at that gym's Home tab. Members seeded here are
  * in before the dashboard counts them (the figures it counts are served to Home for a minute).
  */
-export async function ownerInGym(
-  page: Page,
-  backend: JourneyBackend,
-  label: string,
-  seeds: MemberSeed[] = [],
-): Promise<{ owner: Account; gym: Gym; members: StoredMember[] }> {
-  const owner = await registerOwner(backend, label);
-  const gym = await createGym(backend, GYM_NAME);
-  const members = seeds.length > 0 ? await seedMembers(backend, gym.id, seeds) : [];
-  await signInAsOwner(page, backend, owner);
+export async function ownerInGym(page: Page, backend: JourneyBackend, label: string, seeds: MemberSeed[] = []): Promise<OwnerWithGym> {
+  const setup = await ownerWithGym(backend, label, seeds);
+  await signInAsOwner(page, backend, setup.owner);
   await shown(page, GYM_NAME).click();
   await expect(page.getByText('Recent Members')).toBeVisible();
-  return { owner, gym, members };
+  return setup;
 }
 
 /** A figure of the Home tab ("Active", "Expiring Soon", "Expired"), named with its count. */

@@ -16,11 +16,13 @@ describe('dates by language', () => {
     ['en', 'weekdayDate', septemberEvening, 'Sun, 05 Sep 2027'],
     ['en', 'dayMonth', septemberEvening, '05 Sep'],
     ['en', 'monthYear', septemberEvening, 'September 2027'],
+    ['en', 'month', septemberEvening, 'September'],
     ['hi', 'date', newYearDay, '05 जन॰ 2027'],
     ['hi', 'date', septemberEvening, '05 सित॰ 2027'],
     ['hi', 'weekdayDate', newYearDay, 'मंगल, 05 जन॰ 2027'],
     ['hi', 'dayMonth', septemberEvening, '05 सित॰'],
     ['hi', 'monthYear', newYearDay, 'जनवरी 2027'],
+    ['hi', 'month', septemberEvening, 'सितंबर'],
   ] as const)('%s %s of %s: %s', (language, kind, date, expected) => {
     expect(formatsFor(language)[kind](date)).toBe(expected);
   });

@@ -19,6 +19,8 @@ export interface Formats {
   dayMonth(date: Date): string;
   /** "January 2027", "जनवरी 2027". */
   monthYear(date: Date): string;
+  /** "January", "जनवरी": the month of `date`. */
+  month(date: Date): string;
   /** "₹1,23,456.50" for 12345650 paise, in both languages. */
   amount(paise: number): string;
 }
@@ -28,6 +30,7 @@ const english: Formats = {
   weekdayDate: (date) => format(date, 'EEE, dd MMM yyyy'),
   dayMonth: (date) => format(date, 'dd MMM'),
   monthYear: (date) => format(date, 'MMMM yyyy'),
+  month: (date) => format(date, 'MMMM'),
   amount: rupeeText,
 };
 
@@ -42,6 +45,7 @@ function intlFormats(locale: string): Formats {
     weekdayDate: pattern({ weekday: 'short', day: '2-digit', month: 'short', year: 'numeric' }),
     dayMonth: pattern({ day: '2-digit', month: 'short' }),
     monthYear: pattern({ month: 'long', year: 'numeric' }),
+    month: pattern({ month: 'long' }),
     amount: (paise) => rupees.format(paise / 100),
   };
 }

@@ -1,3 +1,6 @@
+// Plural texts ("_one" / "_other") pick their form through Intl.PluralRules, which Hermes, the
+// phone's engine, lacks; the polyfill fills it in there and leaves a browser's own alone.
+import 'intl-pluralrules';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { setPageLanguage } from '../platform/page_language';
@@ -25,7 +28,18 @@ void i18next.use(initReactI18next).init({
 export { useTranslation } from 'react-i18next';
 export type { TFunction } from 'i18next';
 export { formatsFor, type Formats } from './format';
-export { chooseLanguage, languageNames, languages, languageTags, restoreLanguage, useFormats, useLanguage, type Language } from './language';
+export {
+  chooseLanguage,
+  formatsOnView,
+  languageNames,
+  languageOnView,
+  languages,
+  languageTags,
+  restoreLanguage,
+  useFormats,
+  useLanguage,
+  type Language,
+} from './language';
 
 /**
  * The catalogue itself, for texts made outside a component (a question asked, a message shown):

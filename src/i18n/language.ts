@@ -55,10 +55,20 @@ export async function chooseLanguage(language: Language): Promise<void> {
   }
 }
 
+/** The language on view now, for a text made outside a component. */
+export function languageOnView(): Language {
+  return isLanguage(i18next.language) ? i18next.language : 'en';
+}
+
 /** The language on view. A component that asks is redrawn whenever it changes. */
 export function useLanguage(): Language {
-  const { i18n } = useTranslation();
-  return isLanguage(i18n.language) ? i18n.language : 'en';
+  useTranslation();
+  return languageOnView();
+}
+
+/** Dates and amounts in the language on view now, for a text made outside a component. */
+export function formatsOnView(): Formats {
+  return formatsFor(languageOnView());
 }
 
 /** Dates and amounts in the language on view; see `Formats`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkInBanner, checkInWrites, memberCheckInOutcome, type CheckInOutcome } from './check_in_outcome';
+import { checkInBanner, checkInWrites, memberCheckInOutcome, type CheckInLine, type CheckInOutcome } from './check_in_outcome';
 
 // The day checked in for, late in the evening: only calendar days count.
 const day = new Date(2026, 11, 16, 21, 30);
@@ -24,17 +24,19 @@ describe('memberCheckInOutcome', () => {
 });
 
 describe('checkInBanner', () => {
-  it.each<[CheckInOutcome, string, string | null, string, string, boolean, boolean]>([
-    [{ kind: 'checkedIn' }, 'Checked in', null, 'active', 'success', false, true],
-    [{ kind: 'checkedInExpiring', daysLeft: 3 }, 'Checked in', '3 days left', 'expiringSoon', 'notice', false, true],
-    [{ kind: 'checkedInExpiring', daysLeft: 1 }, 'Checked in', '1 day left', 'expiringSoon', 'notice', false, true],
-    [{ kind: 'checkedInExpiring', daysLeft: 0 }, 'Checked in', 'Membership expires today', 'expiringSoon', 'notice', false, true],
-    [{ kind: 'expired', expiryDate: new Date(2026, 10, 5) }, 'Membership expired on 05 Nov 2026', null, 'expired', 'refusal', true, false],
-    [{ kind: 'checkedInExpired', expiryDate: new Date(2026, 10, 5) }, 'Checked in', 'Membership expired on 05 Nov 2026', 'expired', 'success', false, true],
-    [{ kind: 'alreadyCheckedIn' }, 'Already checked in', null, 'active', 'notice', false, false],
-    [{ kind: 'notThisGym' }, 'Not a member of this gym', null, 'expired', 'refusal', false, false],
-    [{ kind: 'notACard' }, 'Not a member card', null, 'expired', 'refusal', false, false],
-  ])('%j: "%s"', (outcome, title, detail, tone, feel, offersOverride, writes) => {
+  const checkedIn: CheckInLine = { says: 'checkedIn' };
+  const expiredOn: CheckInLine = { says: 'expiredOn', expiryDate: new Date(2026, 10, 5) };
+  it.each<[CheckInOutcome, CheckInLine, CheckInLine | null, string, string, boolean, boolean]>([
+    [{ kind: 'checkedIn' }, checkedIn, null, 'active', 'success', false, true],
+    [{ kind: 'checkedInExpiring', daysLeft: 3 }, checkedIn, { says: 'daysLeft', daysLeft: 3 }, 'expiringSoon', 'notice', false, true],
+    [{ kind: 'checkedInExpiring', daysLeft: 1 }, checkedIn, { says: 'daysLeft', daysLeft: 1 }, 'expiringSoon', 'notice', false, true],
+    [{ kind: 'checkedInExpiring', daysLeft: 0 }, checkedIn, { says: 'expiresToday' }, 'expiringSoon', 'notice', false, true],
+    [{ kind: 'expired', expiryDate: new Date(2026, 10, 5) }, expiredOn, null, 'expired', 'refusal', true, false],
+    [{ kind: 'checkedInExpired', expiryDate: new Date(2026, 10, 5) }, checkedIn, expiredOn, 'expired', 'success', false, true],
+    [{ kind: 'alreadyCheckedIn' }, { says: 'alreadyCheckedIn' }, null, 'active', 'notice', false, false],
+    [{ kind: 'notThisGym' }, { says: 'notThisGym' }, null, 'expired', 'refusal', false, false],
+    [{ kind: 'notACard' }, { says: 'notACard' }, null, 'expired', 'refusal', false, false],
+  ])('%j: %j', (outcome, title, detail, tone, feel, offersOverride, writes) => {
     expect(checkInBanner(outcome)).toEqual({ title, detail, tone, feel, offersOverride });
     expect(checkInWrites(outcome)).toBe(writes);
   });

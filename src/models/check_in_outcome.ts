@@ -1,8 +1,9 @@
-import { calendarDaysBetween, displayDateText } from './dates';
+import { calendarDaysBetween } from './dates';
 import { MemberStatus, memberStatusOn } from './member_status';
 
-// What a card read at the door comes to, and how the scanner says it. The member's status is the
-// app's one rule, taken on the day the member is checked in for.
+// What a card read at the door comes to, and what the scanner says of it (the screen words it in
+// the language on view). The member's status is the app's one rule, taken on the day the member is
+// checked in for.
 
 export type CheckInOutcome =
   | { kind: 'checkedIn' }
@@ -11,6 +12,8 @@ export type CheckInOutcome =
   /** An expired membership let in by the trainer's "Mark Anyway". */
   | { kind: 'checkedInExpired'; expiryDate: Date }
   | { kind: 'alreadyCheckedIn' }
+  /** Paused: "End Hold & Check In" is offered. `until` is the hold's last day, none for an open one. */
+  | { kind: 'onHold'; holdId: string; until: Date | null }
   | { kind: 'notThisGym' }
   | { kind: 'notACard' };
 
@@ -19,11 +22,17 @@ export type CheckInKind = CheckInOutcome['kind'];
 /** How the phone answers: a success, a notice that something needs a look, or a refusal. */
 export type CheckInFeel = 'success' | 'notice' | 'refusal';
 
+/** One line of the banner, as the screen words it. */
+export type CheckInLine =
+  | { says: 'checkedIn' | 'alreadyCheckedIn' | 'notThisGym' | 'notACard' | 'expiresToday' }
+  | { says: 'daysLeft'; daysLeft: number }
+  | { says: 'expiredOn'; expiryDate: Date }
+  | { says: 'onHold'; until: Date | null };
 
 export interface CheckInBanner {
-  title: string;
+  title: CheckInLine;
   /** A second line, when the outcome has more to say. */
-  detail: string | null;
+  detail: CheckInLine | null;
   /** The banner is coloured as this status is everywhere: green, amber or red. */
   tone: MemberStatus;
   feel: CheckInFeel;
@@ -49,13 +58,13 @@ export function checkInWrites(outcome: CheckInOutcome): boolean {
   return outcome.kind === 'checkedIn' || outcome.kind === 'checkedInExpiring' || outcome.kind === 'checkedInExpired';
 }
 
-function daysLeftText(daysLeft: number): string {
-  if (daysLeft === 0) return 'Membership expires today';
-  return daysLeft === 1 ? '1 day left' : `${daysLeft} days left`;
+function daysLeftLine(daysLeft: number): CheckInLine {
+  return daysLeft === 0 ? { says: 'expiresToday' } : { says: 'daysLeft', daysLeft };
 }
 
 export function checkInBanner(outcome: CheckInOutcome): CheckInBanner {
-  const banner = (title: string, tone: MemberStatus, feel: CheckInFeel, detail: string | null = null): CheckInBanner => ({
+  const checkedIn: CheckInLine = { says: 'checkedIn' };
+  const banner = (title: CheckInLine, tone: MemberStatus, feel: CheckInFeel, detail: CheckInLine | null = null): CheckInBanner => ({
     title,
     detail,
     tone,
@@ -64,18 +73,20 @@ export function checkInBanner(outcome: CheckInOutcome): CheckInBanner {
   });
   switch (outcome.kind) {
     case 'checkedIn':
-      return banner('Checked in', MemberStatus.active, 'success');
+      return banner(checkedIn, MemberStatus.active, 'success');
     case 'checkedInExpiring':
-      return banner('Checked in', MemberStatus.expiringSoon, 'notice', daysLeftText(outcome.daysLeft));
+      return banner(checkedIn, MemberStatus.expiringSoon, 'notice', daysLeftLine(outcome.daysLeft));
     case 'expired':
-      return banner(`Membership expired on ${displayDateText(outcome.expiryDate)}`, MemberStatus.expired, 'refusal');
+      return banner({ says: 'expiredOn', expiryDate: outcome.expiryDate }, MemberStatus.expired, 'refusal');
     case 'checkedInExpired':
-      return banner('Checked in', MemberStatus.expired, 'success', `Membership expired on ${displayDateText(outcome.expiryDate)}`);
+      return banner(checkedIn, MemberStatus.expired, 'success', { says: 'expiredOn', expiryDate: outcome.expiryDate });
     case 'alreadyCheckedIn':
-      return banner('Already checked in', MemberStatus.active, 'notice');
+      return banner({ says: 'alreadyCheckedIn' }, MemberStatus.active, 'notice');
+    case 'onHold':
+      return banner({ says: 'onHold', until: outcome.until }, MemberStatus.expiringSoon, 'notice');
     case 'notThisGym':
-      return banner('Not a member of this gym', MemberStatus.expired, 'refusal');
+      return banner({ says: 'notThisGym' }, MemberStatus.expired, 'refusal');
     case 'notACard':
-      return banner('Not a member card', MemberStatus.expired, 'refusal');
+      return banner({ says: 'notACard' }, MemberStatus.expired, 'refusal');
   }
 }

@@ -8,6 +8,10 @@ export interface GymPlanFields {
   displayOrder: number;
   /** What one period of the plan costs, in paise; none when the gym keeps no prices. */
   pricePaise?: number | null;
+  /** The most days of a member's own holds one period allows; none for no limit. */
+  holdMaxDays?: number | null;
+  /** What a hold costs, in paise; none for free. */
+  holdFeePaise?: number | null;
   /**
    * What a member pays for a period as the backend last read it: the price, with GST added where
    * the gym's prices leave it out. The backend keeps it; the app never writes it.
@@ -23,7 +27,13 @@ export type GymPlanRow = {
   duration_months: number;
   display_order: number;
   price_paise?: number;
+  hold_max_days?: number;
+  hold_fee_paise?: number;
 };
+
+function optionalWholeNumber(read: RowReader, column: string): number | null {
+  return read.anyAsText(column) === null ? null : read.wholeNumber(column, 0);
+}
 
 /** One membership plan of a gym (table `gym_plans`). Members refer to a plan by its name only. */
 export class GymPlan {
@@ -33,6 +43,8 @@ export class GymPlan {
   readonly durationMonths: number;
   readonly displayOrder: number;
   readonly pricePaise: number | null;
+  readonly holdMaxDays: number | null;
+  readonly holdFeePaise: number | null;
   readonly salePricePaise: number | null;
 
   constructor(fields: GymPlanFields) {
@@ -42,6 +54,8 @@ export class GymPlan {
     this.durationMonths = fields.durationMonths;
     this.displayOrder = fields.displayOrder;
     this.pricePaise = fields.pricePaise ?? null;
+    this.holdMaxDays = fields.holdMaxDays ?? null;
+    this.holdFeePaise = fields.holdFeePaise ?? null;
     this.salePricePaise = fields.salePricePaise ?? this.pricePaise;
   }
 
@@ -53,8 +67,10 @@ export class GymPlan {
       planName: read.textOrEmpty('plan_name'),
       durationMonths: read.wholeNumber('duration_months', 1),
       displayOrder: read.wholeNumber('display_order', 0),
-      pricePaise: read.anyAsText('price_paise') === null ? null : read.wholeNumber('price_paise', 0),
-      salePricePaise: read.anyAsText('sale_price_paise') === null ? null : read.wholeNumber('sale_price_paise', 0),
+      pricePaise: optionalWholeNumber(read, 'price_paise'),
+      holdMaxDays: optionalWholeNumber(read, 'hold_max_days'),
+      holdFeePaise: optionalWholeNumber(read, 'hold_fee_paise'),
+      salePricePaise: optionalWholeNumber(read, 'sale_price_paise'),
     });
   }
 
@@ -72,6 +88,8 @@ export class GymPlan {
       duration_months: this.durationMonths,
       display_order: this.displayOrder,
       ...(this.pricePaise !== null ? { price_paise: this.pricePaise } : {}),
+      ...(this.holdMaxDays !== null ? { hold_max_days: this.holdMaxDays } : {}),
+      ...(this.holdFeePaise !== null ? { hold_fee_paise: this.holdFeePaise } : {}),
     };
   }
 }

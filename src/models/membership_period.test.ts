@@ -7,16 +7,16 @@ import { periodExpiry, planChoices, renewalStart } from './membership_period';
 const gymPlans = [planFixture('p1', 'Monthly', 1, 0), planFixture('p2', 'Quarterly', 3, 1), planFixture('p3', 'Yearly', 12, 2)];
 
 describe('planChoices', () => {
-  it.each<[string, GymPlan[], string, string[], string]>([
-    ['the gym plans by label, the given plan chosen', gymPlans, 'Quarterly', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)'], 'Quarterly'],
-    ['a plan the gym lacks comes last, as custom', gymPlans, 'Gold', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)', 'Gold (custom)'], 'Gold'],
-    ['plan names match exactly', gymPlans, 'monthly', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)', 'monthly (custom)'], 'monthly'],
-    ['without gym plans only the custom entry', [], 'Monthly', ['Monthly (custom)'], 'Monthly'],
-    ['an empty plan chooses the first gym plan', gymPlans, '', ['Monthly (1 Month)', 'Quarterly (3 Months)', 'Yearly (12 Months)'], 'Monthly'],
+  it.each<[string, GymPlan[], string, Array<[string, number | null]>, string]>([
+    ['the gym plans with their months, the given plan chosen', gymPlans, 'Quarterly', [['Monthly', 1], ['Quarterly', 3], ['Yearly', 12]], 'Quarterly'],
+    ['a plan the gym lacks comes last, as custom', gymPlans, 'Gold', [['Monthly', 1], ['Quarterly', 3], ['Yearly', 12], ['Gold', null]], 'Gold'],
+    ['plan names match exactly', gymPlans, 'monthly', [['Monthly', 1], ['Quarterly', 3], ['Yearly', 12], ['monthly', null]], 'monthly'],
+    ['without gym plans only the custom entry', [], 'Monthly', [['Monthly', null]], 'Monthly'],
+    ['an empty plan chooses the first gym plan', gymPlans, '', [['Monthly', 1], ['Quarterly', 3], ['Yearly', 12]], 'Monthly'],
     ['no plans and no plan: nothing to choose', [], '', [], ''],
-  ])('%s', (_case, plans, plan, labels, chosen) => {
+  ])('%s', (_case, plans, plan, offered, chosen) => {
     const choices = planChoices(plans, plan);
-    expect(choices.options.map((option) => option.label)).toEqual(labels);
+    expect(choices.options.map((option) => [option.value, option.months])).toEqual(offered);
     expect(choices.chosen).toBe(chosen);
   });
 });

@@ -9,16 +9,17 @@ import { MemberStatus, memberStatusOn } from './member_status';
 export interface PlanChoice {
   /** The plan's name, what a member stores. */
   value: string;
-  label: string;
+  /** How long the gym's plan lasts; null for a plan the gym does not have (a custom one). */
+  months: number | null;
 }
 
 /**
- * One entry per gym plan in order, standing for its name, and "<plan> (custom)" last for a plan
- * none of them is named; the one chosen stands for `plan`, else the first.
+ * One entry per gym plan in order, standing for its name, and a custom one last for a plan none of
+ * them is named; the one chosen stands for `plan`, else the first.
  */
 export function planChoices(plans: GymPlan[], plan: string): { options: PlanChoice[]; chosen: string } {
-  const options = plans.map((gymPlan) => ({ value: gymPlan.planName, label: gymPlan.label }));
-  if (plan !== '' && !plans.some((gymPlan) => gymPlan.planName === plan)) options.push({ value: plan, label: `${plan} (custom)` });
+  const options: PlanChoice[] = plans.map((gymPlan) => ({ value: gymPlan.planName, months: gymPlan.durationMonths }));
+  if (plan !== '' && !plans.some((gymPlan) => gymPlan.planName === plan)) options.push({ value: plan, months: null });
   const chosen = options.find((option) => option.value === plan) ?? options[0];
   return { options, chosen: chosen?.value ?? '' };
 }

@@ -14,16 +14,19 @@ export function rupeeText(paise: number): string {
 /** Digits as typed at the desk: an optional ₹, Indian or Western commas, up to two decimals. */
 const TYPED_AMOUNT = /^(?:₹|rs\.?|inr)?\s*(\d{1,3}(?:,\d{2,3})*|\d+)(?:\.(\d{1,2}))?$/i;
 
-export type AmountReading = { paise: number; error?: undefined } | { paise?: undefined; error: string };
+/** Why a typed amount is refused; the screens say it in the language on view. */
+export type AmountProblem = 'unreadable' | 'notPositive' | 'tooLarge';
+
+export type AmountReading = { paise: number; error?: undefined } | { paise?: undefined; error: AmountProblem };
 
 /** Reads an amount typed in rupees ("1500", "1,500.50", "₹ 1,23,456.5") as whole paise. */
 export function readRupees(typed: string): AmountReading {
   const match = TYPED_AMOUNT.exec(typed.trim());
-  if (!match) return { error: 'Enter the amount in rupees, like 1500 or 1500.50' };
+  if (!match) return { error: 'unreadable' };
   const [, whole, fraction = ''] = match;
   const paise = Number(whole.replaceAll(',', '')) * 100 + Number(fraction.padEnd(2, '0'));
-  if (paise <= 0) return { error: 'The amount must be more than ₹0' };
-  if (paise > MAX_PAISE) return { error: `The amount cannot be more than ${rupeeText(MAX_PAISE)}` };
+  if (paise <= 0) return { error: 'notPositive' };
+  if (paise > MAX_PAISE) return { error: 'tooLarge' };
   return { paise };
 }
 

@@ -30,14 +30,14 @@ describe('amounts', () => {
   });
 
   it.each([
-    ['', 'Enter the amount in rupees, like 1500 or 1500.50'],
-    ['abc', 'Enter the amount in rupees, like 1500 or 1500.50'],
-    ['-100', 'Enter the amount in rupees, like 1500 or 1500.50'],
-    ['1.005', 'Enter the amount in rupees, like 1500 or 1500.50'],
-    ['1e3', 'Enter the amount in rupees, like 1500 or 1500.50'],
-    ['0', 'The amount must be more than ₹0'],
-    ['0.00', 'The amount must be more than ₹0'],
-    ['1000000.01', 'The amount cannot be more than ₹10,00,000.00'],
+    ['', 'unreadable'],
+    ['abc', 'unreadable'],
+    ['-100', 'unreadable'],
+    ['1.005', 'unreadable'],
+    ['1e3', 'unreadable'],
+    ['0', 'notPositive'],
+    ['0.00', 'notPositive'],
+    ['1000000.01', 'tooLarge'],
   ])('%j is refused: %s', (typed, error) => {
     expect(readRupees(typed)).toEqual({ error });
   });

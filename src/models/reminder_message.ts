@@ -36,11 +36,6 @@ export function reminderText(member: Member, gymName: string, now: Date, gymTemp
   return `Hi ${member.name}, your ${planName(member.plan)}${where} ${when}. Please renew to keep training with us.`;
 }
 
-/** Why WhatsApp cannot open a chat with this phone, as the member's page and the round say it. */
-export function undialableReason(phone: string): string {
-  return `WhatsApp cannot dial ${phone === '' ? 'an empty phone' : `"${phone}"`}: it needs ten digits, or + and a country code.`;
-}
-
 /** The web address that opens WhatsApp (the app on a phone, the web page in a browser) on the chat. */
 export function whatsAppLink(number: string, text: string): string {
   return `https://wa.me/${number}?text=${encodeURIComponent(text)}`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Member } from './';
-import { isDueForReminder, membersToRemind, remindedAgoText, reminderExpiryWindow, type ReminderCandidate } from './reminder_round';
+import { isDueForReminder, membersToRemind, remindedDaysAgo, reminderExpiryWindow, type ReminderCandidate } from './reminder_round';
 import { localDateText } from './dates';
 
 // Evening in the gym: late enough that a UTC reading of the day would already be tomorrow in some zones.
@@ -38,6 +38,18 @@ describe('isDueForReminder', () => {
   });
 });
 
+describe('a member on hold', () => {
+  const expiring = new Date(2026, 11, 22);
+  it.each<[string, Date, Date | null, boolean]>([
+    ['today, for a dated hold, is left out', new Date(2026, 11, 15), new Date(2026, 11, 20), false],
+    ['until they return is left out', new Date(2026, 11, 1), null, false],
+    ['from tomorrow is reminded still', new Date(2026, 11, 21), new Date(2026, 11, 25), true],
+    ['until yesterday is reminded again', new Date(2026, 11, 10), new Date(2026, 11, 19), true],
+  ])('%s', (_case, startsOn, endsOn, due) => {
+    expect(isDueForReminder({ ...candidate(expiring), holds: [{ startsOn, endsOn }] }, now)).toBe(due);
+  });
+});
+
 describe('membersToRemind', () => {
   it('keeps the order it is given and leaves out who is not due', () => {
     const round = [
@@ -57,13 +69,13 @@ describe('reminderExpiryWindow', () => {
   });
 });
 
-describe('remindedAgoText', () => {
-  it.each<[Date, string]>([
-    [new Date(2026, 11, 20, 0, 5), 'Reminded today'],
-    [new Date(2026, 11, 19, 23, 55), 'Reminded yesterday'],
-    [new Date(2026, 11, 18, 12, 0), 'Reminded 2 days ago'],
-    [new Date(2026, 10, 20, 12, 0), 'Reminded 30 days ago'],
-  ])('%s reads "%s"', (sentAt, text) => {
-    expect(remindedAgoText(sentAt, now)).toBe(text);
+describe('remindedDaysAgo', () => {
+  it.each<[Date, number]>([
+    [new Date(2026, 11, 20, 0, 5), 0],
+    [new Date(2026, 11, 19, 23, 55), 1],
+    [new Date(2026, 11, 18, 12, 0), 2],
+    [new Date(2026, 10, 20, 12, 0), 30],
+  ])('%s is %i days ago', (sentAt, days) => {
+    expect(remindedDaysAgo(sentAt, now)).toBe(days);
   });
 });

@@ -1,9 +1,11 @@
 import { addLocalDays, calendarDaysBetween } from './dates';
+import { holdOnDay } from './hold_days';
 import type { Member } from './member';
+import type { HoldSpan } from './member_hold';
 import { MemberStatus, memberStatusOn } from './member_status';
 
 // Who is due a renewal reminder today: a membership running out this week, or one that ran out in
-// the last month, unless the member was reminded in the last few days.
+// the last month, unless the member was reminded in the last few days or is on hold today.
 
 /** A member reminded fewer calendar days ago than this is left out of the round. */
 export const REMINDER_GAP_DAYS = 3;
@@ -16,6 +18,8 @@ const EXPIRING_SOON_DAYS = 7;
 export interface ReminderCandidate {
   member: Member;
   lastRemindedAt: Date | null;
+  /** The member's holds not over when the round's window begins. */
+  holds?: readonly HoldSpan[];
 }
 
 /** The expiry days that can be due a reminder today: the backend is asked for these only. */
@@ -24,7 +28,8 @@ export function reminderExpiryWindow(now: Date): { firstExpiry: Date; lastExpiry
 }
 
 /** Whether the member is due a reminder today, by local calendar days. */
-export function isDueForReminder({ member, lastRemindedAt }: ReminderCandidate, now: Date): boolean {
+export function isDueForReminder({ member, lastRemindedAt, holds = [] }: ReminderCandidate, now: Date): boolean {
+  if (holdOnDay(holds, now)) return false;
   const status = memberStatusOn(member.expiryDate, now);
   if (status === MemberStatus.active) return false;
   if (status === MemberStatus.expired && calendarDaysBetween(member.expiryDate, now) > LAPSED_REMINDER_DAYS) return false;
@@ -36,10 +41,7 @@ export function membersToRemind(candidates: ReminderCandidate[], now: Date): Rem
   return candidates.filter((candidate) => isDueForReminder(candidate, now));
 }
 
-/** "Reminded today", "Reminded yesterday", "Reminded 4 days ago". */
-export function remindedAgoText(lastRemindedAt: Date, now: Date): string {
-  const days = Math.max(0, calendarDaysBetween(lastRemindedAt, now));
-  if (days === 0) return 'Reminded today';
-  if (days === 1) return 'Reminded yesterday';
-  return `Reminded ${days} days ago`;
+/** How many calendar days ago the member was last reminded: 0 for today, never less. */
+export function remindedDaysAgo(lastRemindedAt: Date, now: Date): number {
+  return Math.max(0, calendarDaysBetween(lastRemindedAt, now));
 }

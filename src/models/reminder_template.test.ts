@@ -9,6 +9,7 @@ import {
   reminderTemplateProblem,
   storedReminderTemplate,
 } from './reminder_template';
+import type { TemplateProblem } from './message_template';
 
 const now = new Date(2026, 11, 20, 10, 0);
 
@@ -20,26 +21,25 @@ function member(name: string, plan: string, expiry = new Date(2026, 11, 24)): Me
 }
 
 describe('reminderTemplateProblem', () => {
-  it.each<[string, string | null]>([
+  it.each<[string, TemplateProblem | null]>([
     ['Hi {name}, renew your {plan} by {expiry} at {gym}', null],
     ['Hello! No placeholders at all.', null],
     ['A lone brace { is plain text', null],
-    ['', 'Enter the message'],
-    ['   \n ', 'Enter the message'],
-    ['Hi {naam}', 'Unknown placeholder {naam}: use {name}, {plan}, {expiry}, {gym}, {due} or {pay_link}'],
-    ['Hi {Name}', 'Unknown placeholder {Name}: use {name}, {plan}, {expiry}, {gym}, {due} or {pay_link}'],
-    ['Hi {}', 'Unknown placeholder {}: use {name}, {plan}, {expiry}, {gym}, {due} or {pay_link}'],
-    ['x'.repeat(1001), 'Keep the message within 1000 characters'],
+    ['', { kind: 'empty' }],
+    ['   \n ', { kind: 'empty' }],
+    ['Hi {naam}', { kind: 'unknownPlaceholder', name: 'naam' }],
+    ['Hi {Name}', { kind: 'unknownPlaceholder', name: 'Name' }],
+    ['Hi {}', { kind: 'unknownPlaceholder', name: '' }],
+    ['x'.repeat(1001), { kind: 'tooLong' }],
+    ['Hi\u200b {name}', { kind: 'hiddenFormatting' }],
   ])('%j → %j', (text, problem) => {
-    expect(reminderTemplateProblem(text)).toBe(problem);
+    expect(reminderTemplateProblem(text)).toEqual(problem);
   });
 });
 
 describe('the placeholders of what a member owes', () => {
-  it('offers {pay_link} only to a gym with a UPI ID, and {due} to every gym', () => {
-    expect(reminderTemplateProblem('Pay {due}: {pay_link}', true)).toBeNull();
-    expect(reminderTemplateProblem('Pay {due}: {pay_link}', false)).toBe("Set the gym's UPI ID in Payments Setup to use {pay_link}");
-    expect(reminderTemplateProblem('Pay {due} at the desk', false)).toBeNull();
+  it('takes {due} and {pay_link}, and tells the texts that name them', () => {
+    expect(reminderTemplateProblem('Pay {due}: {pay_link}')).toBeNull();
     expect([namesMoney('Pay {due}'), namesMoney('Pay: {pay_link}'), namesMoney('Renew {plan}'), namesMoney(null)]).toEqual([true, true, false, false]);
   });
 

@@ -1,6 +1,6 @@
 import { displayDateText } from './dates';
 import type { Member } from './member';
-import { fillTemplate, MESSAGE_TEMPLATE_MAX_LENGTH, templateProblem } from './message_template';
+import { fillTemplate, MESSAGE_TEMPLATE_MAX_LENGTH, templateProblem, type TemplateProblem } from './message_template';
 import { planTitle } from './membership_period';
 
 // A gym's own words for the renewal reminder, with the placeholders filled in for each member.
@@ -31,25 +31,9 @@ export function namesMoney(template: string | null): boolean {
   return template !== null && /\{(due|pay_link)\}/.test(template);
 }
 
-/**
- * Why the text cannot be the gym's reminder, or null when it can. {pay_link} is offered only to a
- * gym with a UPI ID (`upiIdSet`), whose link it is.
- */
-export function reminderTemplateProblem(text: string, upiIdSet = true): string | null {
-  const problem = templateProblem(text, REMINDER_PLACEHOLDERS);
-  if (!problem && !upiIdSet && text.includes('{pay_link}')) return "Set the gym's UPI ID in Payments Setup to use {pay_link}";
-  switch (problem?.kind) {
-    case undefined:
-      return null;
-    case 'empty':
-      return 'Enter the message';
-    case 'tooLong':
-      return `Keep the message within ${REMINDER_MESSAGE_MAX_LENGTH} characters`;
-    case 'hiddenFormatting':
-      return 'Remove the control or invisible formatting characters from the message';
-    case 'unknownPlaceholder':
-      return `Unknown placeholder {${problem.name}}: use {name}, {plan}, {expiry}, {gym}, {due} or {pay_link}`;
-  }
+/** Why the text cannot be the gym's reminder, or null when it can; the screen words it. */
+export function reminderTemplateProblem(text: string): TemplateProblem | null {
+  return templateProblem(text, REMINDER_PLACEHOLDERS);
 }
 
 /**

@@ -22,7 +22,7 @@ function kindOf(value: unknown): string {
 
 export class RowReader {
   constructor(
-    private readonly table: string,
+    readonly table: string,
     private readonly row: Row,
   ) {}
 

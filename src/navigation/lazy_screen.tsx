@@ -1,6 +1,7 @@
 import { Component, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useTranslation } from '../i18n';
 import { greyText } from '../theme';
 import { ScreenAppBar } from './screen_app_bar';
 import type { ScreenName, ScreenProps } from './screens';
@@ -53,14 +54,15 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
 }
 
 function PageNotLoaded({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Corvana" />
       <View style={styles.body}>
-        <Text variant="titleMedium">This page could not be loaded</Text>
-        <Text style={styles.hint}>Check the connection and try again.</Text>
+        <Text variant="titleMedium">{t('pageNotLoaded.title')}</Text>
+        <Text style={styles.hint}>{t('pageNotLoaded.hint')}</Text>
         <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.retry}>
-          Try Again
+          {t('pageNotLoaded.retry')}
         </Button>
       </View>
     </View>

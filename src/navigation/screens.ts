@@ -38,6 +38,7 @@ export type ScreenParams = {
   EnquiryDetailScreen: { enquiryId: string };
   EnquiryFiguresScreen: { gymId: string };
   EnquirySettingsScreen: { gymId: string };
+  BranchClosureScreen: { gymId: string; closureId: string };
   PaymentsSetupScreen: { gymId: string };
 };
 

@@ -5,6 +5,7 @@ import { localDateText } from '../models/dates';
 import { GymPlan } from '../models/gym_plan';
 import { analyzeRows } from '../engines/import/analyze_rows';
 import { gridRows } from '../testing/grid_rows';
+import { englishFindings } from '../testing/row_findings';
 import { IMPORT_TEMPLATE_SUBJECT, IMPORT_TEMPLATE_TEXT, ImportService, SpreadsheetError } from './import_service';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, '..', 'engines', 'spreadsheet', 'fixtures', name)));
@@ -74,7 +75,7 @@ describe('reading and analysing workbooks from real programs', () => {
 
   it('takes date cells as dates and flags a floating-point age', () => {
     const result = service.analyzeRows([], plans, new Map(), service.parseBytes(fixture('exceljs_members.xlsx'), 'members.xlsx'));
-    expect(result.rows.map((row) => [row.rowNumber, row.name, row.phone, row.age, localDateText(row.startDate), localDateText(row.expiryDate), row.notes, row.warnings])).toEqual([
+    expect(result.rows.map((row) => [row.rowNumber, row.name, row.phone, row.age, localDateText(row.startDate), localDateText(row.expiryDate), row.notes, englishFindings(row.warnings)])).toEqual([
       [2, 'Anil Shah', '9876543210', 28, '2025-03-05', '2025-04-05', 'Morning batch', []],
       [3, 'Priya Patel', '9123456789', null, '2024-12-31', '2025-01-31', '', ['Unusual age ("28.0")', 'Could not parse expiry date ("20+8"); auto-calculated from plan']],
     ]);
@@ -82,7 +83,7 @@ describe('reading and analysing workbooks from real programs', () => {
 
   it('numbers rows after the blank rows were dropped and finds the copy of a row', () => {
     const result = service.analyzeRows([], plans, new Map(), service.parseBytes(fixture('libreoffice_members.xlsx'), 'members.xlsx'));
-    expect(result.rows.map((row) => [row.rowNumber, row.age, row.errors])).toEqual([
+    expect(result.rows.map((row) => [row.rowNumber, row.age, englishFindings(row.errors)])).toEqual([
       [2, 28, []],
       [3, null, []],
       [4, null, ['Duplicate in file: identical phone and name already on row 2']],
@@ -106,7 +107,7 @@ describe('the template', () => {
   it('reads the template\'s own sample rows without a message', () => {
     const table = ImportService.instance.parseBytes(new TextEncoder().encode(IMPORT_TEMPLATE_TEXT), 'template.csv');
     const result = analyzeRows([], DEFAULT_PLANS, new Map(), table);
-    expect(result.rows.map((row) => [row.phone, row.age, row.planName, ...days(row), row.notes, row.errors, row.warnings])).toEqual([
+    expect(result.rows.map((row) => [row.phone, row.age, row.planName, ...days(row), row.notes, englishFindings(row.errors), englishFindings(row.warnings)])).toEqual([
       ['9876543210', 28, 'Monthly', '2026-10-01', '2026-11-01', 'Morning batch', [], []],
       ['9123456789', 24, 'Quarterly', '2026-09-15', '2026-12-15', 'Personal training', [], []],
       ['9988776655', 35, 'Yearly', '2026-01-01', '2027-01-01', 'Weight loss program', [], []],

@@ -21,9 +21,12 @@ export async function addGymPlan(plan: GymPlan): Promise<GymPlan> {
 export async function updateGymPlan(plan: GymPlan): Promise<void> {
   if (!plan.id) throw new Error('A plan without an id cannot be updated');
   const { plan_name, duration_months, display_order } = plan.toMap();
-  // A price taken off is written as none, not left as it was.
+  // A price, hold limit or fee taken off is written as none, not left as it was.
   await send(
-    backendClient().from('gym_plans').update({ plan_name, duration_months, display_order, price_paise: plan.pricePaise }).eq('id', plan.id),
+    backendClient()
+      .from('gym_plans')
+      .update({ plan_name, duration_months, display_order, price_paise: plan.pricePaise, hold_max_days: plan.holdMaxDays, hold_fee_paise: plan.holdFeePaise })
+      .eq('id', plan.id),
   );
 }
 

@@ -1,4 +1,5 @@
 import { Member } from '../models';
+import { holdSpanFromMap } from '../models/member_hold';
 import { localDateText } from '../models/dates';
 import { RowReader } from '../models/row';
 import { reminderExpiryWindow, type ReminderCandidate } from '../models/reminder_round';
@@ -31,6 +32,7 @@ function candidateOf(entry: Json): ReminderCandidate {
   return {
     member: Member.fromMap(jsonObjectAnswer('reminder_candidates', candidate.member ?? null)),
     lastRemindedAt: new RowReader('reminder_candidates', candidate).lenientTimestamp('last_reminded_at'),
+    holds: Array.isArray(candidate.holds) ? candidate.holds.map((hold) => holdSpanFromMap(jsonObjectAnswer('reminder_candidates', hold))) : [],
   };
 }
 

@@ -1,5 +1,8 @@
 import type { User } from '@supabase/supabase-js';
 import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer, TrainerAccountRecovery } from '../models';
+import type { BranchClosure, ClosurePreview } from '../models/branch_closure';
+import type { HoldOfMonth } from '../models/holds_export';
+import type { GymHold, MemberHold } from '../models/member_hold';
 import type { DayCloseLine } from '../models/day_close';
 import type { PeriodDues } from '../models/dues';
 import type { Payment } from '../models/payment';
@@ -19,6 +22,8 @@ import type { ContactInput, EnquiryInput, FollowUpCount } from './enquiries';
 import * as exports from './exports';
 import type { GymStats, StatusCounts } from '../models/gym_stats';
 import * as gyms from './gyms';
+import * as holds from './holds';
+import type { ClosureHold, NewClosure, NewHold, StoredHold } from './holds';
 import type { NewGym } from './gyms';
 import type { JsonObject } from './backend/json_answer';
 import * as members from './members';
@@ -225,6 +230,47 @@ export class SupabaseService implements ServiceContext {
   }
   getWholeLedger(gymId: string): Promise<LedgerEntries> {
     return gymMoney.getWholeLedger(gymId);
+  }
+
+  // Holds and branch closures
+  placeHold(clientId: string, member: Member, hold: NewHold): Promise<StoredHold> {
+    return holds.placeHold(this, clientId, member, hold);
+  }
+  endHold(clientId: string, gymId: string, holdId: string, checkIn: boolean): Promise<StoredHold> {
+    return holds.endHold(this, clientId, gymId, holdId, checkIn);
+  }
+  getMemberHolds(memberId: string): Promise<MemberHold[]> {
+    return holds.getMemberHolds(memberId);
+  }
+  getGymHolds(gymId: string): Promise<GymHold[]> {
+    return holds.getGymHolds(this, gymId);
+  }
+  getHoldOnDay(gymId: string, memberId: string, day: Date): Promise<GymHold | null> {
+    return holds.getHoldOnDay(gymId, memberId, day);
+  }
+  getHoldsOfMonth(gymId: string, year: number, month: number): Promise<HoldOfMonth[]> {
+    return holds.getHoldsOfMonth(gymId, year, month);
+  }
+  previewBranchClosure(gymId: string, closure: NewClosure): Promise<ClosurePreview> {
+    return holds.previewBranchClosure(this, gymId, closure);
+  }
+  closeBranch(clientId: string, gymId: string, closure: NewClosure): Promise<BranchClosure> {
+    return holds.closeBranch(this, clientId, gymId, closure);
+  }
+  undoBranchClosure(clientId: string, closure: BranchClosure): Promise<void> {
+    return holds.undoBranchClosure(this, clientId, closure);
+  }
+  getBranchClosures(gymId: string): Promise<BranchClosure[]> {
+    return holds.getBranchClosures(gymId);
+  }
+  getBranchClosure(closureId: string): Promise<BranchClosure | null> {
+    return holds.getBranchClosure(closureId);
+  }
+  getClosureHolds(closureId: string): Promise<ClosureHold[]> {
+    return holds.getClosureHolds(closureId);
+  }
+  recordHoldNotice(holdId: string): Promise<void> {
+    return holds.recordHoldNotice(holdId);
   }
 
   // Reminders

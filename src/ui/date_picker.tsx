@@ -1,4 +1,5 @@
-import { displayDateText, startOfLocalDay } from '../models/dates';
+import { formatsOnView, i18n, languageOnView } from '../i18n';
+import { startOfLocalDay } from '../models/dates';
 import { errorText } from '../services/error_text';
 import { showMessage } from './messages';
 import type { Overlay } from './overlay';
@@ -27,7 +28,8 @@ export function nearestAllowedDate(date: Date, { first, last }: DateRange): Date
 
 /** The calendar's heading: which days it takes, so that a greyed day is not a riddle. */
 export function rangeLabel({ first, last }: DateRange): string {
-  return `Pick a day from ${displayDateText(first)} to ${displayDateText(last)}`;
+  const formats = formatsOnView();
+  return i18n.t('calendar.range', { first: formats.date(first), last: formats.date(last) });
 }
 
 let calendar: Promise<typeof import('react-native-paper-dates')> | null = null;
@@ -36,6 +38,7 @@ function loadCalendar() {
   calendar ??= import('react-native-paper-dates')
     .then((library) => {
       library.registerTranslation('en', library.en);
+      library.registerTranslation('hi', library.hi);
       return library;
     })
     .catch((error: unknown) => {
@@ -55,17 +58,18 @@ export async function pickDate(overlay: Overlay, date: Date, range: DateRange): 
   try {
     library = await loadCalendar();
   } catch (error) {
-    showMessage(`The calendar could not be loaded: ${errorText(error)}`);
+    showMessage(i18n.t('calendar.loadFailed', { error: errorText(error) }));
     return undefined;
   }
   const { DatePickerModal } = library;
   return overlay.show<Date>((close) => (
     <DatePickerModal
-      locale="en"
+      // The language's own calendar: its month and day names, and the order a typed day is read in.
+      locale={languageOnView()}
       mode="single"
       visible
       // The typed-date field's only way to a name: the picker draws its label beside it, unlinked.
-      placeholder="MM/DD/YYYY"
+      placeholder={i18n.t('calendar.typedFormat')}
       date={nearestAllowedDate(date, range)}
       validRange={{ startDate: startOfLocalDay(range.first), endDate: startOfLocalDay(range.last) }}
       // Only the years that hold allowed days: the toolkit's list otherwise runs from 1800 to 2200.

@@ -20,4 +20,4 @@ export { TintedBadge } from './tinted_badge';
 export { useLoad, type Loaded, type LoadOptions } from './use_load';
 export { useMounted } from './use_mounted';
 export { useWriteIds, type WriteIds } from './write_ids';
-export { required } from './validators';
+export { required, rupeesMessage } from './validators';

@@ -1,6 +1,6 @@
-import { format } from 'date-fns/format';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useFormats, useTranslation, type Formats } from '../i18n';
 import { parseIsoDateTime } from '../models/dates';
 import type { GlanceDay } from '../models/attendance_glance';
 import { greenFill, greyText } from '../theme';
@@ -8,21 +8,23 @@ import { greenFill, greyText } from '../theme';
 // The last days of a member at a glance, oldest first: a filled square for a day present, an
 // outlined one for a day absent. Screen readers hear the count the squares add up to.
 
-function shortDay(date: string): string {
+function shortDay(date: string, formats: Formats): string {
   const day = parseIsoDateTime(date);
-  return day ? format(day, 'dd MMM') : date;
+  return day ? formats.dayMonth(day) : date;
 }
 
 export function AttendanceStrip({ days }: { days: GlanceDay[] }) {
+  const { t } = useTranslation('widgets');
+  const formats = useFormats();
   const present = days.filter((day) => day.present).length;
-  const first = days[0]?.date ?? '';
+  const first = shortDay(days[0]?.date ?? '', formats);
   return (
     <View>
       <View
         style={styles.strip}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={`Present on ${present} of the last ${days.length} days, from ${shortDay(first)} to today`}
+        accessibilityLabel={t('attendanceStrip.summary', { present, days: days.length, first })}
         testID="attendance-strip"
       >
         {days.map((day) => (
@@ -30,8 +32,8 @@ export function AttendanceStrip({ days }: { days: GlanceDay[] }) {
         ))}
       </View>
       <View style={styles.ends}>
-        <Text style={styles.end}>{shortDay(first)}</Text>
-        <Text style={styles.end}>Today</Text>
+        <Text style={styles.end}>{first}</Text>
+        <Text style={styles.end}>{t('attendanceStrip.today')}</Text>
       </View>
     </View>
   );

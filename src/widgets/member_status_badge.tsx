@@ -1,4 +1,5 @@
-import { MemberStatus, memberStatusLabels } from '../models';
+import { useTranslation } from '../i18n';
+import { MemberStatus } from '../models';
 import { statusColors, statusTintColors } from '../theme';
 import { TintedBadge } from '../ui';
 
@@ -18,9 +19,10 @@ export interface MemberStatusBadgeProps {
 }
 
 export function MemberStatusBadge({ status, shape = 'box' }: MemberStatusBadgeProps) {
+  const { t } = useTranslation('widgets');
   return (
     <TintedBadge
-      label={memberStatusLabels[status]}
+      label={t(`status.${status}`)}
       color={statusColors[status]}
       tintColor={statusTintColors[status]}
       icon={memberStatusIcons[status]}

@@ -1,11 +1,13 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useFormats, useTranslation } from '../i18n';
 import type { Member } from '../models';
-import { displayDateText } from '../models/dates';
+import type { HoldSpan } from '../models/member_hold';
 import { push } from '../navigation';
 import { greyText } from '../theme';
 import { AppCard, useMounted } from '../ui';
+import { HoldBadge } from './hold_badge';
 import { MemberAvatar } from './member_avatar';
 import { MemberStatusBadge } from './member_status_badge';
 
@@ -15,12 +17,16 @@ export interface MemberTileProps {
   member: Member;
   /** Given the tile's member, so that a list can pass one action to all its tiles. */
   onTap: (member: Member) => void;
+  /** The hold pausing the membership today, shown under the status. */
+  hold?: HoldSpan | null;
 }
 
 const AVATAR_SIZE = 44;
 
 /** Drawn again only when its member or action changes: a list filtered anew keeps its other tiles. */
-export const MemberTile = memo(function MemberTile({ member, onTap }: MemberTileProps) {
+export const MemberTile = memo(function MemberTile({ member, onTap, hold = null }: MemberTileProps) {
+  const { t } = useTranslation('widgets');
+  const formats = useFormats();
   return (
     <AppCard onPress={() => onTap(member)} style={styles.card} testID="member-tile">
       <View style={styles.row}>
@@ -29,10 +35,11 @@ export const MemberTile = memo(function MemberTile({ member, onTap }: MemberTile
           <Text style={styles.name} numberOfLines={2} testID="member-name">
             {member.name}
           </Text>
-          <Text style={styles.subtitle}>{`${member.registrationNumber} · Expires ${displayDateText(member.expiryDate)}`}</Text>
+          <Text style={styles.subtitle}>{t('memberTile.subtitle', { registrationNumber: member.registrationNumber, date: formats.date(member.expiryDate) })}</Text>
         </View>
-        <View>
+        <View style={styles.badges}>
           <MemberStatusBadge status={member.status} />
+          {hold ? <HoldBadge hold={hold} /> : null}
         </View>
       </View>
     </AppCard>
@@ -45,6 +52,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: 16, fontWeight: '600' },
   subtitle: { fontSize: 13, color: greyText, marginTop: 2 },
+  badges: { alignItems: 'flex-end', gap: 4 },
 });
 
 /**

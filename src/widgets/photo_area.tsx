@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { useTranslation } from '../i18n';
 import { darkGreen, palette } from '../theme';
 import { photoMediaType } from '../services/photo_object';
 
@@ -15,11 +16,12 @@ export interface PhotoAreaProps {
 const SIZE = 120;
 
 export function PhotoArea({ photoUri, onPress }: PhotoAreaProps) {
+  const { t } = useTranslation('widgets');
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={photoUri ? 'Change Photo' : 'Add Photo'}
+      accessibilityLabel={photoUri ? t('photo.change') : t('photo.add')}
       style={styles.circle}
       borderless
       testID="photo-area"
@@ -29,7 +31,7 @@ export function PhotoArea({ photoUri, onPress }: PhotoAreaProps) {
       ) : (
         <View style={styles.empty}>
           <Icon source="camera-plus" size={34} color={darkGreen} />
-          <Text style={styles.label}>Add Photo</Text>
+          <Text style={styles.label}>{t('photo.add')}</Text>
         </View>
       )}
     </TouchableRipple>

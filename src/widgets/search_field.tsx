@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
+import { useTranslation } from '../i18n';
 import { theme } from '../theme';
 import { IconAction } from '../ui';
 
@@ -16,6 +17,7 @@ export interface SearchFieldProps {
 }
 
 export function SearchField({ value, onChangeText, placeholder }: SearchFieldProps) {
+  const { t } = useTranslation('widgets');
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.bar, focused && styles.focused]}>
@@ -33,7 +35,7 @@ export function SearchField({ value, onChangeText, placeholder }: SearchFieldPro
         style={styles.input}
         testID="search-field"
       />
-      {value !== '' ? <IconAction icon="close" tooltip="Clear search" onPress={() => onChangeText('')} /> : null}
+      {value !== '' ? <IconAction icon="close" tooltip={t('clearSearch')} onPress={() => onChangeText('')} /> : null}
     </View>
   );
 }

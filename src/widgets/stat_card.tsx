@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+import { useTranslation } from '../i18n';
 import { tint } from '../theme';
 
 // One figure of the home tab: an icon, the count and its title, all in the figure's colour, on a
@@ -17,10 +18,11 @@ export interface StatCardProps {
 }
 
 export function StatCard({ title, count, color, tintColor = color, icon }: StatCardProps) {
+  const { t } = useTranslation('widgets');
   return (
     <View
       style={[styles.card, { backgroundColor: tint(tintColor, 0.12), borderColor: tint(tintColor, 0.3) }]}
-      accessibilityLabel={`${title.replace(/\n/g, ' ')}: ${count}`}
+      accessibilityLabel={t('figure', { title: title.replace(/\n/g, ' '), value: count })}
       testID="stat-card"
     >
       <Icon source={icon} size={26} color={color} />

@@ -4,6 +4,7 @@ import { GymPlan } from '../../models/gym_plan';
 import { Member } from '../../models/member';
 import { ListGrid } from '../spreadsheet/cell_grid';
 import type { RawTable } from '../spreadsheet/raw_table';
+import { englishFindings } from '../../testing/row_findings';
 import { analyzeRows } from './analyze_rows';
 
 const HEADER = ['Name', 'Phone', 'Age', 'Plan', 'Start Date', 'Expiry Date', 'Notes'];
@@ -55,8 +56,8 @@ describe('errors and warnings, in the order found', () => {
       ['Unusual age ("4")', 'Unmapped plan "Platinum" (defaults to Monthly)', 'Could not parse expiry date ("y"); auto-calculated from plan']],
   ])('%s', (_, cells, errors, warnings) => {
     const row = one(cells);
-    expect(row.errors).toEqual(errors);
-    expect(row.warnings).toEqual(warnings);
+    expect(englishFindings(row.errors)).toEqual(errors);
+    expect(englishFindings(row.warnings)).toEqual(warnings);
     expect(row.skip).toBe(errors.length > 0);
     expect(row.hasErrors).toBe(errors.length > 0);
     expect(row.hasWarnings).toBe(warnings.length > 0);
@@ -79,14 +80,14 @@ describe('age', () => {
   ])('%j gives %s', (ageText, age, warnings) => {
     const row = one(['A', '9876543210', ageText, 'Monthly']);
     expect(row.age).toBe(age);
-    expect(row.warnings).toEqual(warnings);
+    expect(englishFindings(row.warnings)).toEqual(warnings);
   });
 });
 
 describe('plan', () => {
   const planOf = (planText: string, plans: GymPlan[], mapping: Record<string, string> = {}) => {
     const result = analyse([['A', '9876543210', '30', planText]], { plans, mapping });
-    return { planName: result.rows[0].planName, unmapped: [...result.unmappedPlanNames], warnings: result.rows[0].warnings };
+    return { planName: result.rows[0].planName, unmapped: [...result.unmappedPlanNames], warnings: englishFindings(result.rows[0].warnings) };
   };
 
   it.each<[string, string, GymPlan[], Record<string, string>, string]>([
@@ -114,7 +115,7 @@ describe('plan', () => {
     ]);
     expect([...result.unmappedPlanNames]).toEqual(['Platinum', 'Gold', 'platinum']);
     expect(result.rows.map((row) => row.planName)).toEqual(['Monthly', 'Monthly', 'Monthly', 'Monthly']);
-    expect(result.rows[0].warnings).toEqual(['Unmapped plan "Platinum" (defaults to Monthly)']);
+    expect(englishFindings(result.rows[0].warnings)).toEqual(['Unmapped plan "Platinum" (defaults to Monthly)']);
   });
 
   it('a plan too long for any calendar does not fail the analysis', () => {
@@ -130,7 +131,7 @@ describe('plan', () => {
       ['Monthly', '2025-11-30', '2025-12-30'],
     ]);
     expect([...result.unmappedPlanNames]).toEqual(['Quarterly']);
-    expect(result.rows[0].warnings).toEqual(['Unmapped plan "Quarterly" (defaults to Monthly)']);
+    expect(englishFindings(result.rows[0].warnings)).toEqual(['Unmapped plan "Quarterly" (defaults to Monthly)']);
   });
 
   it('the expiry runs for the first plan of the row\'s plan name, any case; an unknown name runs a month', () => {
@@ -152,24 +153,24 @@ describe('dates', () => {
     expect(row.startDate.getTime()).toBe(NOW.getTime());
     expect(localDateText(row.expiryDate)).toBe('2026-09-15');
     expect(row.expiryDate.getHours()).toBe(0);
-    expect(row.errors).toEqual([]);
+    expect(englishFindings(row.errors)).toEqual([]);
   });
 
   it('a header of only Name and Phone gives every row today\'s start and its plan\'s length', () => {
     const row = one(['A', '9876543210'], { header: ['Name', 'Phone'] });
     expect(days(row)).toEqual(['2026-06-15', '2026-07-15']);
-    expect(row.warnings).toEqual(['Missing age (optional)']);
+    expect(englishFindings(row.warnings)).toEqual(['Missing age (optional)']);
   });
 
   it('an expiry of today with no start date is before the start, which is later than midnight', () => {
-    expect(one(['A', '9876543210', '30', 'Monthly', '', '15/06/2026']).warnings).toEqual(['Expiry date is before start date']);
+    expect(englishFindings(one(['A', '9876543210', '30', 'Monthly', '', '15/06/2026']).warnings)).toEqual(['Expiry date is before start date']);
   });
 
   it('takes workbook calendar dates as they are', () => {
     const table: RawTable = [HEADER, ['A', '9876543210', '30', 'Monthly', new Date(2025, 2, 5), new Date(2025, 3, 5)]];
     const row = analyzeRows([], DEFAULT_PLANS, new Map(), new ListGrid(table)).rows[0];
     expect(days(row)).toEqual(['2025-03-05', '2025-04-05']);
-    expect(row.warnings).toEqual([]);
+    expect(englishFindings(row.warnings)).toEqual([]);
   });
 
   it('each row gets its own start and expiry objects', () => {
@@ -185,18 +186,18 @@ describe('duplicates', () => {
   it('marks a match of an existing member (normalised phone, name in any case) with a warning only', () => {
     const row = one(['ANIL SHAH', '98765-43210'], { members: existing });
     expect(row).toMatchObject({ isDuplicate: true, existingMemberId: 'm1', existingMemberName: 'Anil Shah', errors: [], skip: false });
-    expect(row.warnings).toContain('Duplicate: matches existing member (GYM-20260101-0001)');
+    expect(englishFindings(row.warnings)).toContain('Duplicate: matches existing member (GYM-20260101-0001)');
   });
 
   it('two rows matching one existing member both get the warning, neither the in-file error', () => {
     const result = analyse([['Priya', '9123456789'], ['priya', '09123456789']], { members: existing });
-    expect(result.rows.map((row) => [row.isDuplicate, row.existingMemberId, row.errors])).toEqual([[true, 'm2', []], [true, 'm2', []]]);
+    expect(result.rows.map((row) => [row.isDuplicate, row.existingMemberId, englishFindings(row.errors)])).toEqual([[true, 'm2', []], [true, 'm2', []]]);
     expect(result.duplicateCount).toBe(2);
   });
 
   it('copies within the file name the first copy\'s row, blank rows counting', () => {
     const result = analyse([['Ravi', '9000000001'], [''], ['RAVI', '+91 9000000001'], ['ravi', '9000000001'], ['Ravi', '9000000002']]);
-    expect(result.rows.map((row) => [row.rowNumber, row.isDuplicate, row.errors])).toEqual([
+    expect(result.rows.map((row) => [row.rowNumber, row.isDuplicate, englishFindings(row.errors)])).toEqual([
       [2, false, []],
       [4, true, ['Duplicate in file: identical phone and name already on row 2']],
       [5, true, ['Duplicate in file: identical phone and name already on row 2']],
@@ -241,7 +242,7 @@ describe('duplicates', () => {
       if (holder === undefined) holders.set(key, index + 2);
       return holder ?? null;
     });
-    const found = analyse(cells, { members }).rows.map((row) => row.existingMemberId ?? (row.isDuplicate ? Number(/row (\d+)$/.exec(row.errors[0])?.[1]) : null));
+    const found = analyse(cells, { members }).rows.map((row) => row.existingMemberId ?? (row.isDuplicate ? Number(/row (\d+)$/.exec(englishFindings(row.errors)[0])?.[1]) : null));
     expect(wanted.filter((holder) => typeof holder === 'string').length).toBeGreaterThan(100);
     expect(wanted.filter((holder) => typeof holder === 'number').length).toBeGreaterThan(1000);
     expect(found).toEqual(wanted);
@@ -249,7 +250,7 @@ describe('duplicates', () => {
 
   it('an existing-member match does not record the key, so a later copy is another match', () => {
     const result = analyse([['Anil Shah', '9876543210'], ['Anil Shah', '9876543210']], { members: existing });
-    expect(result.rows.map((row) => row.errors)).toEqual([[], []]);
+    expect(result.rows.map((row) => englishFindings(row.errors))).toEqual([[], []]);
   });
 });
 
@@ -280,7 +281,7 @@ describe('counters and rows kept', () => {
   it('reads short rows as empty cells, never padding them', () => {
     const table: RawTable = [HEADER, ['A', '9000000001']];
     const row = analyzeRows([], DEFAULT_PLANS, new Map(), new ListGrid(table)).rows[0];
-    expect([row.age, row.notes, row.warnings]).toEqual([null, '', ['Missing age (optional)']]);
+    expect([row.age, row.notes, englishFindings(row.warnings)]).toEqual([null, '', ['Missing age (optional)']]);
     expect(table[1]).toEqual(['A', '9000000001']);
   });
 

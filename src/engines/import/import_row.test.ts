@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ImportRow, type ImportRowFields } from './import_row';
+import type { RowFinding } from './row_finding';
 
 const fields = (changes: Partial<ImportRowFields> = {}): ImportRowFields => ({
   rowNumber: 2,
@@ -57,10 +58,10 @@ describe('ImportRow.toRpcMap', () => {
 });
 
 describe('ImportRow state', () => {
-  it.each<[string[], string[], boolean, boolean, boolean]>([
+  it.each<[RowFinding[], RowFinding[], boolean, boolean, boolean]>([
     [[], [], false, true, false],
-    [['Missing Name'], [], true, false, true],
-    [[], ['Missing age (optional)'], false, true, false],
+    [[{ says: 'missingName' }], [], true, false, true],
+    [[], [{ says: 'missingAge' }], false, true, false],
   ])('errors %j, warnings %j: skip %s, valid %s', (errors, warnings, skip, isValid, hasErrors) => {
     const row = new ImportRow(fields({ errors, warnings }));
     expect([row.skip, row.isValid, row.hasErrors, row.hasWarnings, row.updateExisting]).toEqual([skip, isValid, hasErrors, warnings.length > 0, false]);

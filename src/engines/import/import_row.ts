@@ -1,4 +1,5 @@
 import { localDateText } from '../../models/dates';
+import type { RowFinding } from './row_finding';
 
 export interface ImportRowFields {
   rowNumber: number;
@@ -14,8 +15,8 @@ export interface ImportRowFields {
   isDuplicate: boolean;
   existingMemberId: string | null;
   existingMemberName: string | null;
-  errors: readonly string[];
-  warnings: readonly string[];
+  errors: readonly RowFinding[];
+  warnings: readonly RowFinding[];
 }
 
 /** One analysed data row of an import file: what would be sent, and why it might not be. */
@@ -33,8 +34,8 @@ export class ImportRow {
   readonly isDuplicate: boolean;
   readonly existingMemberId: string | null;
   readonly existingMemberName: string | null;
-  readonly errors: readonly string[];
-  readonly warnings: readonly string[];
+  readonly errors: readonly RowFinding[];
+  readonly warnings: readonly RowFinding[];
   /** The user's choice to update the matched member instead of adding a new one. */
   updateExisting = false;
   /** Left out of the import; starts true exactly when the row has errors. */

@@ -11,6 +11,7 @@ import { RowFlag } from './import_parse_result';
 import type { ImportRowFields } from './import_row';
 import { normalizePhone, phoneValue } from '../../models/phone';
 import { PlanChooser, type PlanChoice } from './plan_choice';
+import type { RowFinding } from './row_finding';
 
 /** What a row's reading decides; the notes, which decide nothing, are read for the preview alone. */
 export type RowVerdict = Omit<ImportRowFields, 'notes'>;
@@ -21,7 +22,7 @@ const WHOLE_NUMBER = /^[+-]?(?:0[xX][0-9a-fA-F]+|\d+)$/;
 /** Plan cells remembered as written; a file with more distinct plan texts reads the rest as text. */
 const KNOWN_PLAN_CELLS = 16;
 /** Shared by the many rows without a message, so a big file keeps two arrays fewer per row. */
-const NO_MESSAGES: readonly string[] = Object.freeze([]);
+const NO_MESSAGES: readonly RowFinding[] = Object.freeze([]);
 
 /** Decimal digits with an optional sign, or hexadecimal digits after "0x"; null for anything else. */
 function parseWholeNumber(text: string): number | null {
@@ -33,7 +34,7 @@ function parseWholeNumber(text: string): number | null {
 }
 
 /** The messages gathered for one row, leaving the list empty for the next row. */
-function takeMessages(list: string[]): readonly string[] {
+function takeMessages(list: RowFinding[]): readonly RowFinding[] {
   return list.length === 0 ? NO_MESSAGES : list.splice(0);
 }
 
@@ -57,8 +58,8 @@ export class RowAnalyser {
   private readonly dates: DateCells;
   private readonly span = new CellSpan();
   /** The row being read gathers its messages here; see `takeMessages`. */
-  private readonly errors: string[] = [];
-  private readonly warnings: string[] = [];
+  private readonly errors: RowFinding[] = [];
+  private readonly warnings: RowFinding[] = [];
   /** Plan cells as written and their trimmed text: a big file repeats a handful, told apart where they stand. */
   private readonly knownPlanCells: Array<{ written: string; text: string }> = [];
   /** The dates of the row being read, as times. */
@@ -92,7 +93,7 @@ export class RowAnalyser {
    */
   firstReading(row: number): number {
     const named = !this.isBlankAt(row, this.columns.name);
-    if (!named) this.errors.push('Missing Name');
+    if (!named) this.errors.push({ says: 'missingName' });
     const phone = this.phoneValueAt(row);
     this.readAge(row);
     this.readDates(row, this.readPlan(row, true));
@@ -120,7 +121,7 @@ export class RowAnalyser {
   /** The fields of the row as the preview shows it, with the duplicate its first reading found. */
   analyse(row: number, match: DuplicateMatch): RowVerdict {
     const name = this.textAt(row, this.columns.name);
-    if (name === '') this.errors.push('Missing Name');
+    if (name === '') this.errors.push({ says: 'missingName' });
     const rawPhone = this.textAt(row, this.columns.phone);
     const phone = this.readPhone(rawPhone);
     const age = this.readAge(row);
@@ -158,11 +159,11 @@ export class RowAnalyser {
 
   private readPhone(rawPhone: string): string | null {
     if (rawPhone === '') {
-      this.errors.push('Missing Phone Number');
+      this.errors.push({ says: 'missingPhone' });
       return null;
     }
     const phone = normalizePhone(rawPhone);
-    if (phone === null) this.errors.push(`Invalid 10-digit Phone ("${rawPhone}")`);
+    if (phone === null) this.errors.push({ says: 'invalidPhone', cell: rawPhone });
     return phone;
   }
 
@@ -190,8 +191,8 @@ export class RowAnalyser {
     const ageText = this.textAt(row, column);
     const parsed = ageText === '' ? null : parseWholeNumber(ageText);
     const age = parsed !== null && parsed >= MIN_AGE && parsed <= MAX_AGE ? parsed : null;
-    if (ageText === '') this.warnings.push('Missing age (optional)');
-    else if (age === null) this.warnings.push(`Unusual age ("${ageText}")`);
+    if (ageText === '') this.warnings.push({ says: 'missingAge' });
+    else if (age === null) this.warnings.push({ says: 'unusualAge', cell: ageText });
     return age;
   }
 
@@ -200,7 +201,7 @@ export class RowAnalyser {
     const plan = this.plans.choose(planText);
     if (plan.unmapped) {
       if (firstReading) this.unmappedPlanNames.add(planText);
-      this.warnings.push(`Unmapped plan "${planText}" (defaults to ${plan.planName})`);
+      this.warnings.push({ says: 'unmappedPlan', cell: planText, plan: plan.planName });
     }
     return plan;
   }
@@ -222,16 +223,16 @@ export class RowAnalyser {
     const startRead = this.dates.time(row, columns.start);
     const startPlace = this.dates.placeOfLastDay();
     const startText = startRead === null ? cellText(this.valueAt(row, columns.start)) : '';
-    if (startText !== '') this.errors.push(`Invalid Start Date ("${startText}")`);
+    if (startText !== '') this.errors.push({ says: 'invalidStart', cell: startText });
     this.startTime = startRead ?? this.now;
 
     const expiryRead = this.dates.time(row, columns.expiry);
     if (expiryRead !== null) {
       this.expiryTime = expiryRead;
-      if (expiryRead < this.startTime) this.warnings.push('Expiry date is before start date');
+      if (expiryRead < this.startTime) this.warnings.push({ says: 'expiryBeforeStart' });
     } else {
       const expiryText = cellText(this.valueAt(row, columns.expiry));
-      if (expiryText !== '') this.warnings.push(`Could not parse expiry date ("${expiryText}"); auto-calculated from plan`);
+      if (expiryText !== '') this.warnings.push({ says: 'unreadableExpiry', cell: expiryText });
       this.expiryTime = this.dates.planExpiry(this.startTime, startPlace, plan.durationMonths);
     }
   }
@@ -242,7 +243,7 @@ export class RowAnalyser {
   }
 
   private readMatch(match: NonNullable<DuplicateMatch>): void {
-    if (match.kind === 'existing') this.warnings.push(`Duplicate: matches existing member (${match.member.registrationNumber})`);
-    else this.errors.push(`Duplicate in file: identical phone and name already on row ${match.firstRowNumber}`);
+    if (match.kind === 'existing') this.warnings.push({ says: 'matchesExisting', registrationNumber: match.member.registrationNumber });
+    else this.errors.push({ says: 'duplicateInFile', firstRow: match.firstRowNumber });
   }
 }

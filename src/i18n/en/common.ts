@@ -3,6 +3,9 @@ export default {
   back: 'Back',
   cancel: 'Cancel',
   ok: 'OK',
+  add: 'Add',
+  save: 'Save',
+  delete: 'Delete',
   loading: 'Loading',
   inProgress: 'In progress',
   required: 'Required',
@@ -11,5 +14,30 @@ export default {
   /** A failure's own text after the app's prefix. */
   error: 'Error: {{error}}',
   language: 'Language',
+  calendar: {
+    range: 'Pick a day from {{first}} to {{last}}',
+    loadFailed: 'The calendar could not be loaded: {{error}}',
+    /** How a typed day is written, in the order the calendar of the language reads it. */
+    typedFormat: 'MM/DD/YYYY',
+  },
+  pageNotLoaded: {
+    title: 'This page could not be loaded',
+    hint: 'Check the connection and try again.',
+    retry: 'Try Again',
+  },
+  /** A failure whose cause the app knows, whatever answered. */
+  errors: {
+    noConnection: 'No connection to the server. Check the internet connection and try again.',
+    timedOut: 'The server took too long to answer. Try again.',
+    sessionEnded: 'Your session has ended. Sign in again.',
+  },
+  memberCount_one: '{{count}} Members',
+  memberCount_other: '{{count}} Members',
+  /** Why a typed amount is refused. */
+  amount: {
+    unreadable: 'Enter the amount in rupees, like 1500 or 1500.50',
+    notPositive: 'The amount must be more than ₹0',
+    tooLarge: 'The amount cannot be more than {{max}}',
+  },
   loadingCorvana: 'Loading Corvana...',
 } as const;

@@ -20,6 +20,22 @@ export default {
     deleteGym: 'Delete Gym',
     signOut: 'Sign Out',
   },
+  gymSelection: {
+    title: 'Select Your Gym',
+    heading: 'You are assigned to multiple gyms',
+    subheading: 'Select the gym location you are managing today:',
+  },
+  home: {
+    active: 'Active',
+    expiring: 'Expiring\nSoon',
+    expired: 'Expired',
+    todaysAttendance: "Today's Attendance",
+    checkedIn_one: '{{count}} members checked in today',
+    checkedIn_other: '{{count}} members checked in today',
+    recentMembers: 'Recent Members',
+    import: 'Import',
+    noMembers: 'No members yet.\nTap + to add one or import a spreadsheet.',
+  },
   gymsLoadFailed: 'Error loading gyms: {{error}}',
   signOut: {
     title: 'Sign Out',

@@ -22,6 +22,22 @@ export default {
     deleteGym: 'जिम डिलीट करें',
     signOut: 'साइन आउट',
   },
+  gymSelection: {
+    title: 'अपना जिम चुनें',
+    heading: 'आप कई जिम में ट्रेनर हैं',
+    subheading: 'आज आप किस जिम में हैं, चुनें:',
+  },
+  home: {
+    active: 'चालू',
+    expiring: 'जल्द\nख़त्म',
+    expired: 'ख़त्म',
+    todaysAttendance: 'आज की हाज़िरी',
+    checkedIn_one: 'आज {{count}} मेंबर आए',
+    checkedIn_other: 'आज {{count}} मेंबर आए',
+    recentMembers: 'नए मेंबर',
+    import: 'इम्पोर्ट',
+    noMembers: 'अभी कोई मेंबर नहीं है।\n+ दबाकर जोड़ें या स्प्रेडशीट से इम्पोर्ट करें।',
+  },
   gymsLoadFailed: 'जिम लोड नहीं हो पाए: {{error}}',
   signOut: {
     title: 'साइन आउट',

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { useTranslation } from '../../i18n';
 import { darkGreen, palette } from '../../theme';
 import { IconAction } from '../../ui';
 import { attendanceDateLabel } from './attendance_dates';
@@ -22,16 +23,17 @@ export interface AttendanceDateBarProps {
 }
 
 export function AttendanceDateBar({ date, onPrevious, onNext, onPick, onJumpToToday, onMarkAllPresent, onScanCards, markingAll }: AttendanceDateBarProps) {
+  const { t } = useTranslation('attendance');
   const [menuOpen, setMenuOpen] = useState(false);
   const choose = (action: () => void) => {
     setMenuOpen(false);
     action();
   };
 
-  const menuButton = <IconAction icon="dots-vertical" tooltip="Show menu" onPress={() => setMenuOpen(true)} />;
+  const menuButton = <IconAction icon="dots-vertical" tooltip={t('dateBar.showMenu')} onPress={() => setMenuOpen(true)} />;
   return (
     <View style={styles.bar}>
-      <IconAction icon="chevron-left" tooltip="Previous day" onPress={onPrevious} />
+      <IconAction icon="chevron-left" tooltip={t('dateBar.previousDay')} onPress={onPrevious} />
       {/* Not the toolkit's text button: its label keeps to one line, and large text would cut the day off. */}
       <TouchableRipple onPress={onPick} role="button" borderless style={styles.date}>
         <View style={styles.dateRow}>
@@ -39,21 +41,21 @@ export function AttendanceDateBar({ date, onPrevious, onNext, onPick, onJumpToTo
           <Text style={styles.label}>{attendanceDateLabel(date)}</Text>
         </View>
       </TouchableRipple>
-      <IconAction icon="chevron-right" tooltip="Next day" onPress={onNext} />
+      <IconAction icon="chevron-right" tooltip={t('dateBar.nextDay')} onPress={onNext} />
       {/* The menu exists only while open, as in the workspace's menu: a closed one mounting runs a
           closing animation that swallows a tap made during it. */}
       {menuOpen ? (
         <Menu visible onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={menuButton}>
           {/* The toolkit's items say they are menu items but leave out the menu they belong to. */}
           <View role="menu">
-            <Menu.Item leadingIcon="calendar-today" title="Jump to Today" onPress={() => choose(onJumpToToday)} />
+            <Menu.Item leadingIcon="calendar-today" title={t('dateBar.jumpToToday')} onPress={() => choose(onJumpToToday)} />
             <Menu.Item
               leadingIcon={({ size }) => <Icon source="check-all" size={size} color={darkGreen} />}
-              title="Mark Active Present"
+              title={t('dateBar.markActivePresent')}
               disabled={markingAll}
               onPress={() => choose(onMarkAllPresent)}
             />
-            <Menu.Item leadingIcon="qrcode-scan" title="Scan Member Cards" onPress={() => choose(onScanCards)} />
+            <Menu.Item leadingIcon="qrcode-scan" title={t('dateBar.scanCards')} onPress={() => choose(onScanCards)} />
           </View>
         </Menu>
       ) : (

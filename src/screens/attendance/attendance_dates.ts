@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatsOnView, i18n } from '../../i18n';
 import { addLocalDays } from '../../models/dates';
 import type { DateRange } from '../../ui/date_picker';
 
@@ -12,7 +12,8 @@ export function _isToday(date: Date, now: Date = new Date()): boolean {
 
 /** "Today (16 Dec)" on today, otherwise the day in full: "Thu, 17 Dec 2026". */
 export function attendanceDateLabel(date: Date, now: Date = new Date()): string {
-  return _isToday(date, now) ? `Today (${format(date, 'dd MMM')})` : format(date, 'EEE, dd MMM yyyy');
+  const formats = formatsOnView();
+  return _isToday(date, now) ? i18n.t('attendance:dateBar.today', { day: formats.dayMonth(date) }) : formats.weekdayDate(date);
 }
 
 /** How far ahead the calendar lets a trainer look; the day buttons have no limit. */

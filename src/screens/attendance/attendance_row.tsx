@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useTranslation } from '../../i18n';
 import { MemberStatus, type Member } from '../../models';
 import { greenFill, greyText, palette, statusColors, statusTintColors } from '../../theme';
 import { TintedBadge } from '../../ui';
@@ -9,9 +10,9 @@ import { memberInitial } from '../../widgets/member_avatar';
 // One member on the attendance list, with the button that marks the member present or takes the
 // mark back. Drawn again only when its member or mark changes: a tap redraws one row, not the list.
 
-const badges: Partial<Record<MemberStatus, string>> = {
-  [MemberStatus.expired]: 'Expired',
-  [MemberStatus.expiringSoon]: 'Expiring',
+const badges: Partial<Record<MemberStatus, 'expired' | 'expiring'>> = {
+  [MemberStatus.expired]: 'expired',
+  [MemberStatus.expiringSoon]: 'expiring',
 };
 
 const looks = {
@@ -26,6 +27,7 @@ export interface AttendanceRowProps {
 }
 
 export const AttendanceRow = memo(function AttendanceRow({ member, present, onToggle }: AttendanceRowProps) {
+  const { t } = useTranslation('attendance');
   const look = present ? looks.present : looks.absent;
   const status = member.status;
   const badge = badges[status];
@@ -40,7 +42,7 @@ export const AttendanceRow = memo(function AttendanceRow({ member, present, onTo
           <Text style={styles.name} numberOfLines={1}>
             {member.name}
           </Text>
-          {badge ? <TintedBadge label={badge} color={statusColors[status]} tintColor={statusTintColors[status]} /> : null}
+          {badge ? <TintedBadge label={t(`row.${badge}`)} color={statusColors[status]} tintColor={statusTintColors[status]} /> : null}
         </View>
         <Text style={styles.subtitle} numberOfLines={1}>
           {member.registrationNumber} • {member.plan}
@@ -53,11 +55,11 @@ export const AttendanceRow = memo(function AttendanceRow({ member, present, onTo
         buttonColor={look.button}
         textColor={look.text}
         onPress={() => onToggle(member)}
-        accessibilityLabel={present ? `Present, ${member.name}` : `Mark ${member.name}`}
+        accessibilityLabel={present ? t('row.presentName', { name: member.name }) : t('row.markName', { name: member.name })}
         labelStyle={styles.buttonLabel}
         style={styles.button}
       >
-        {present ? 'Present' : 'Mark'}
+        {present ? t('row.present') : t('row.mark')}
       </Button>
     </View>
   );

@@ -1,8 +1,9 @@
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
+import { formatsOnView, i18n, useTranslation } from '../../i18n';
 import type { Gym, Member } from '../../models';
-import { addLocalDays, displayDateText, localDateText } from '../../models/dates';
+import { addLocalDays, localDateText } from '../../models/dates';
 import { push } from '../../navigation';
 import { hapticTap } from '../../platform';
 import { errorText } from '../../services/error_text';
@@ -32,6 +33,7 @@ interface Progress {
 }
 
 export function AttendanceScreen({ gym }: { gym: Gym }) {
+  const { t } = useTranslation('attendance');
   const mounted = useMounted();
   const overlay = useOverlay();
   const [book] = useState(() => new AttendanceBook(gym.id, SupabaseService.instance, new Date()));
@@ -47,7 +49,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
     return loaded;
   }
   const { data: members = noMembers, loading: membersLoading } = useLoad(_loadData, [book, gym.id], {
-    errorPrefix: 'Error loading members: ',
+    errorPrefix: t('loadFailed'),
   });
   const loading = membersLoading || reading;
 
@@ -79,9 +81,9 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
     const day = selectedDate;
     const alreadyPresent = presentIds;
     const confirmed = await confirm({
-      title: 'Mark All Present',
-      message: `Mark all ${candidates.length} active members as present for ${displayDateText(day)}?`,
-      confirmLabel: 'Mark All',
+      title: i18n.t('attendance:markAll.title'),
+      message: i18n.t('attendance:markAll.question', { count: candidates.length, date: formatsOnView().date(day) }),
+      confirmLabel: i18n.t('attendance:markAll.confirm'),
     });
     if (!confirmed || !mounted()) return;
     const toWrite = candidates.filter((member) => !alreadyPresent.has(member.id));
@@ -100,7 +102,7 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
     } catch (error) {
       if (!mounted()) return;
       setMarkAllProgress(null);
-      showMessage(`Error updating all members: ${errorText(error)}`, { error: true });
+      showMessage(i18n.t('attendance:markAll.failed', { error: errorText(error) }), { error: true });
     }
   }
 
@@ -133,12 +135,12 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
       />
       <AttendanceTiles counts={attendanceCounts(members, presentIds)} filter={filter} onFilter={setFilter} />
       <View style={styles.search}>
-        <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search by name, phone or reg #..." />
+        <SearchField value={searchText} onChangeText={setSearchText} placeholder={t('search')} />
       </View>
       {loading || markAllProgress ? (
         <Busy progress={markAllProgress} />
       ) : listed.length === 0 ? (
-        <NoMembers text={members.length === 0 ? 'No members registered yet' : 'No members match the search/filter'} />
+        <NoMembers text={members.length === 0 ? t('noMembers') : t('noMatch')} />
       ) : (
         <FlatList
           data={listed}
@@ -161,12 +163,13 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
 
 /** The list's place while a read or "Mark Active Present" is under way. */
 function Busy({ progress }: { progress: Progress | null }) {
+  const { t } = useTranslation('attendance');
   return (
     <View style={styles.centre}>
       <LoadingCircle size="large" />
       {progress ? (
         <Text style={styles.progress} accessibilityLiveRegion="polite">
-          Marking present: {progress.done} of {progress.total}
+          {t('markAll.progress', { done: progress.done, total: progress.total })}
         </Text>
       ) : null}
     </View>

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../../i18n';
 import { greyText, palette, tint } from '../../theme';
 import { _AttendanceFilter, type AttendanceCounts } from './attendance_members';
 
@@ -7,7 +8,7 @@ import { _AttendanceFilter, type AttendanceCounts } from './attendance_members';
 
 interface Tile {
   filter: _AttendanceFilter;
-  label: string;
+  /** Which figure the tile shows; its label has the same key in the catalogue. */
   count: keyof AttendanceCounts;
   /** Figure, label and the active tile's border. */
   color: string;
@@ -16,9 +17,9 @@ interface Tile {
 }
 
 const tiles: Tile[] = [
-  { filter: _AttendanceFilter.present, label: 'Present', count: 'present', color: palette.green900, tintColor: palette.green600 },
-  { filter: _AttendanceFilter.absent, label: 'Absent', count: 'absent', color: greyText, tintColor: palette.grey500 },
-  { filter: _AttendanceFilter.all, label: 'All Members', count: 'all', color: palette.blue900, tintColor: palette.blue700 },
+  { filter: _AttendanceFilter.present, count: 'present', color: palette.green900, tintColor: palette.green600 },
+  { filter: _AttendanceFilter.absent, count: 'absent', color: greyText, tintColor: palette.grey500 },
+  { filter: _AttendanceFilter.all, count: 'all', color: palette.blue900, tintColor: palette.blue700 },
 ];
 
 const TINT = { idle: 0.08, active: 0.18 } as const;
@@ -31,18 +32,20 @@ export interface AttendanceTilesProps {
 }
 
 export function AttendanceTiles({ counts, filter, onFilter }: AttendanceTilesProps) {
+  const { t } = useTranslation('attendance');
   return (
-    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Show members">
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t('tiles.showMembers')}>
       {tiles.map((tile) => {
         const active = tile.filter === filter;
         const count = String(counts[tile.count]);
+        const label = t(`tiles.${tile.count}`);
         return (
           <Pressable
             key={tile.filter}
             onPress={() => onFilter(tile.filter)}
             accessibilityRole="radio"
             aria-checked={active}
-            accessibilityLabel={`${count} ${tile.label}`}
+            accessibilityLabel={t('tiles.name', { figure: count, label })}
             style={[
               styles.tile,
               {
@@ -56,7 +59,7 @@ export function AttendanceTiles({ counts, filter, onFilter }: AttendanceTilesPro
             <Text style={[styles.texts, { color: tile.color }]}>
               <Text style={styles.count}>{count}</Text>
               {' \n'}
-              <Text style={styles.label}>{tile.label}</Text>
+              <Text style={styles.label}>{label}</Text>
             </Text>
           </Pressable>
         );

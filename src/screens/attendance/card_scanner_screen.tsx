@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
+import { useTranslation } from '../../i18n';
 import { checkInBanner } from '../../models/check_in_outcome';
 import { trialCheckInLook } from '../../models/trial_check_in_outcome';
 import { isTrialPassCode } from '../../models/trial_pass_code';
@@ -16,6 +17,7 @@ import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
 import { BusyButton, fieldIcon, showMessage, useMounted, useOverlay, useWriteIds } from '../../ui';
 import { useEnquiryActions } from '../enquiries/enquiry_actions';
+import { HoldDoorActions } from '../holds/hold_door_actions';
 import { renewAtDesk } from '../members/renewal_at_desk';
 import { attendanceDateLabel } from './attendance_dates';
 import { attendanceFailureMessage } from './attendance_failure';
@@ -27,14 +29,8 @@ import { isTrialCheckIn, TrialDoor, type TrialCheckIn } from './trial_door';
 // Check-in at the door: the camera reads member cards one after another and marks each member
 // present on the day the Attendance tab shows; a number typed in does the same without a camera.
 
-const CAMERA_NOTES: Readonly<Record<CodeCameraState, string>> = {
-  starting: 'Starting the camera...',
-  scanning: 'Hold a member card up to the camera',
-  refused: 'Camera access was refused. Type the registration number instead.',
-  noCamera: 'No camera was found. Type the registration number instead.',
-};
-
 export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen'>) {
+  const { t } = useTranslation('attendance');
   const mounted = useMounted();
   const overlay = useOverlay();
   const writeIds = useWriteIds();
@@ -79,7 +75,7 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
 
   async function checkInTyped() {
     if (typed.trim() === '') {
-      showMessage('Enter a registration number');
+      showMessage(t('scanner.enterNumber'));
       return;
     }
     setTyping(true);
@@ -109,16 +105,16 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
   const cameraUsable = cameraState === 'starting' || cameraState === 'scanning';
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Scan Member Cards" />
+      <ScreenAppBar title={t('scanner.title')} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.day}>Checking in for {attendanceDateLabel(checkInDay)}</Text>
+        <Text style={styles.day}>{t('scanner.checkingInFor', { day: attendanceDateLabel(checkInDay) })}</Text>
         <View style={[styles.camera, !cameraUsable && styles.noCamera]}>
           {/* A refused or missing camera is not asked again while the page is open. */}
           {cameraUsable ? <CodeCamera onCode={handleCode} onState={setCameraState} /> : null}
           <View style={[styles.cameraNote, cameraUsable && styles.noteOverCamera]} pointerEvents="none">
             {cameraUsable ? null : <Icon source="camera-off" size={40} color={greyText} />}
             <Text style={[styles.noteText, cameraUsable && styles.noteOnCamera]} testID="camera-note">
-              {CAMERA_NOTES[cameraState]}
+              {t(`scanner.${cameraState}`)}
             </Text>
           </View>
         </View>
@@ -135,13 +131,15 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
             busy={overriding}
             onMarkAnyway={() => shown.member && void markAnyway(shown.member)}
             onRenew={() => shown.member && void renew(shown.member)}
-          />
+          >
+            <HoldDoorActions gymId={gymId} checkIn={shown} desk={desk} show={showCheckIn} onCancel={() => setShown(null)} />
+          </CheckInBannerView>
         ) : null}
         <View style={styles.typed}>
           <TextInput
             mode="outlined"
-            label="Registration Number"
-            accessibilityLabel="Registration Number"
+            label={t('scanner.registrationNumber')}
+            accessibilityLabel={t('scanner.registrationNumber')}
             value={typed}
             onChangeText={setTyped}
             onSubmitEditing={() => void checkInTyped()}
@@ -150,7 +148,7 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
             maxLength={TYPED_REGISTRATION_NUMBER_MAX_LENGTH}
             left={fieldIcon('card-account-details-outline')}
           />
-          <BusyButton label="Check In" icon="account-check" busy={typing} onPress={checkInTyped} />
+          <BusyButton label={t('scanner.checkIn')} icon="account-check" busy={typing} onPress={checkInTyped} />
         </View>
       </ScrollView>
       {overlay.element}

@@ -1,9 +1,12 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useFormats, useTranslation } from '../../i18n';
 import { checkInBanner } from '../../models/check_in_outcome';
 import { statusColors, statusTintColors, tint } from '../../theme';
 import { MemberAvatar } from '../../widgets/member_avatar';
 import type { CheckIn } from './check_in_desk';
+import { checkInLineText } from './check_in_lines';
 
 // What the last card or number came to: the member's photo and name, and the outcome in the
 // status colours. An expired membership offers to let the member in anyway, or to renew.
@@ -14,9 +17,13 @@ export interface CheckInBannerViewProps {
   onRenew: () => void;
   /** "Mark Anyway" or "Renew" is under way. */
   busy: boolean;
+  /** What an outcome offers besides (a hold's ending). */
+  children?: ReactNode;
 }
 
-export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy }: CheckInBannerViewProps) {
+export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy, children }: CheckInBannerViewProps) {
+  const { t } = useTranslation('attendance');
+  const formats = useFormats();
   const { title, detail, tone, offersOverride } = checkInBanner(checkIn.outcome);
   const colour = statusColors[tone];
   const { member } = checkIn;
@@ -36,11 +43,11 @@ export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy }: Chec
             </Text>
           ) : null}
           <Text style={[styles.title, { color: colour }]} testID="check-in-title">
-            {title}
+            {checkInLineText(title, t, formats)}
           </Text>
           {detail ? (
             <Text style={[styles.detail, { color: colour }]} testID="check-in-detail">
-              {detail}
+              {checkInLineText(detail, t, formats)}
             </Text>
           ) : null}
         </View>
@@ -48,13 +55,14 @@ export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy }: Chec
       {offersOverride ? (
         <View style={styles.actions}>
           <Button mode="contained" buttonColor={colour} onPress={onMarkAnyway} disabled={busy} style={styles.action}>
-            Mark Anyway
+            {t('banner.markAnyway')}
           </Button>
           <Button mode="outlined" textColor={colour} onPress={onRenew} disabled={busy} style={[styles.action, { borderColor: colour }]}>
-            Renew
+            {t('banner.renew')}
           </Button>
         </View>
       ) : null}
+      {children}
     </View>
   );
 }

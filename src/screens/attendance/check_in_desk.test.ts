@@ -88,7 +88,7 @@ describe('a card read at the door', () => {
     }
     now += CARD_AWAY_MS;
     const counts = await fx.requestsDuring(async () => expect((await desk.scanned(card))?.outcome.kind).toBe('alreadyCheckedIn'));
-    expect(counts).toEqual({ 'GET /rest/v1/members': 1, 'GET /rest/v1/attendance': 1 });
+    expect(counts).toEqual({ 'GET /rest/v1/members': 1, 'GET /rest/v1/attendance': 1, 'GET /rest/v1/member_holds': 1 });
     // A second desk (the scanner opened again) asks the backend, not its memory.
     expect((await new CheckInDesk(gym.id, day, service).scanned(card))?.outcome.kind).toBe('alreadyCheckedIn');
     expect(await presentIds(gym.id)).toEqual([members.active.id]);

@@ -1,5 +1,6 @@
 import { checkInWrites, memberCheckInOutcome, type CheckInOutcome } from '../../models/check_in_outcome';
 import type { Member } from '../../models';
+import type { GymHold } from '../../models/member_hold';
 import { readMemberCardCode, readTypedRegistrationNumber } from '../../models/member_card_code';
 
 // The door of one gym on one day: a card read or a number typed becomes an outcome, and the member
@@ -13,6 +14,7 @@ export interface CheckInService {
   getMemberByRegistrationNumber(gymId: string, registrationNumber: string): Promise<Member | null>;
   isMarkedPresent(gymId: string, memberId: string, date: Date): Promise<boolean>;
   toggleAttendance(date: Date, gymId: string, memberId: string, present: boolean): Promise<void>;
+  getHoldOnDay(gymId: string, memberId: string, day: Date): Promise<GymHold | null>;
 }
 
 export interface CheckIn {
@@ -86,6 +88,12 @@ export class CheckInDesk {
     });
   }
 
+  /** A member back from a hold, whose ending marked them present: the outcome by the moved expiry. */
+  backFromHold(member: Member): Promise<CheckIn> {
+    this.wrote = true;
+    return Promise.resolve({ outcome: memberCheckInOutcome(member.expiryDate, this.day, false), member });
+  }
+
   /** The member as stored after a renewal at the door, checked in by the new period. */
   renewed(member: Member): Promise<CheckIn> {
     return this.handle(() => this.checkIn(member));
@@ -104,18 +112,30 @@ export class CheckInDesk {
     const ids = readMemberCardCode(code);
     if (!ids) return { outcome: { kind: 'notACard' }, member: null };
     if (ids.gymId !== this.gymId) return { outcome: { kind: 'notThisGym' }, member: null };
-    const [member, present] = await Promise.all([
+    const [member, present, hold] = await Promise.all([
       this.service.getGymMember(this.gymId, ids.memberId),
       this.service.isMarkedPresent(this.gymId, ids.memberId, this.day),
+      this.service.getHoldOnDay(this.gymId, ids.memberId, this.day),
     ]);
-    return member ? this.checkIn(member, present) : { outcome: { kind: 'notThisGym' }, member: null };
+    return member ? this.checkIn(member, { present, hold }) : { outcome: { kind: 'notThisGym' }, member: null };
   }
 
-  private async checkIn(member: Member, present?: boolean): Promise<CheckIn> {
-    const alreadyPresent = present ?? (member.id !== null && (await this.service.isMarkedPresent(this.gymId, member.id, this.day)));
-    const outcome = memberCheckInOutcome(member.expiryDate, this.day, alreadyPresent);
+  private async checkIn(member: Member, known?: { present: boolean; hold: GymHold | null }): Promise<CheckIn> {
+    const { present, hold } = known ?? (await this.presentAndHold(member));
+    // A member on hold is let in only by ending the hold.
+    if (hold) return { outcome: { kind: 'onHold', holdId: hold.id, until: hold.endsOn }, member };
+    const outcome = memberCheckInOutcome(member.expiryDate, this.day, present);
     if (checkInWrites(outcome)) await this.markPresent(member);
     return { outcome, member };
+  }
+
+  private async presentAndHold(member: Member): Promise<{ present: boolean; hold: GymHold | null }> {
+    if (member.id === null) return { present: false, hold: null };
+    const [present, hold] = await Promise.all([
+      this.service.isMarkedPresent(this.gymId, member.id, this.day),
+      this.service.getHoldOnDay(this.gymId, member.id, this.day),
+    ]);
+    return { present, hold };
   }
 
   private async markPresent(member: Member): Promise<void> {

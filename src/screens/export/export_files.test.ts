@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatsFor } from '../../i18n/format';
 import {
   allMembersFileName,
   attendanceShareText,
@@ -35,11 +36,12 @@ describe('the export files', () => {
     expect(yearOptions(today)).toEqual(years.map((year) => ({ value: year, label: String(year) })));
   });
 
-  it('offers the twelve months by their English names, numbered from 1', () => {
-    expect(monthOptions.map(({ label }) => label)).toEqual([
+  it('offers the twelve months by their names in the language on view, numbered from 1', () => {
+    expect(monthOptions(formatsFor('en')).map(({ label }) => label)).toEqual([
       'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December',
     ]);
-    expect(monthOptions.map(({ value }) => value)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(monthOptions(formatsFor('hi')).map(({ label }) => label).slice(0, 3)).toEqual(['जनवरी', 'फ़रवरी', 'मार्च']);
+    expect(monthOptions(formatsFor('en')).map(({ value }) => value)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
   });
 
   it('writes a table as a text/csv file in UTF-8, without a byte-order mark or a final line end', () => {

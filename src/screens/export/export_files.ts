@@ -1,11 +1,13 @@
 import { format } from 'date-fns/format';
+import type { Formats } from '../../i18n/format';
 import type { SharedFile } from '../../platform';
 import type { ExportTable } from '../../models/export_tables';
 import { encodeUtf8, writeCsv } from '../../engines/spreadsheet/csv_writer';
 
 // What the Export tab offers and hands over: the month and year choices, the files' names, their
-// CSV bytes and the texts that go with them to the share sheet. Month names are English whatever
-// the phone's language, since the files go to accountants who sort them by name.
+// CSV bytes and the texts that go with them to the share sheet. Month names in these are English
+// whatever the language on view, since the files go to accountants who sort them by name; the
+// drop-down names the months as the desk reads them.
 
 const MONTH_NAMES = Array.from({ length: 12 }, (_, index) => format(new Date(2000, index, 1), 'MMMM'));
 
@@ -14,8 +16,10 @@ export function monthName(month: number): string {
   return MONTH_NAMES[month - 1];
 }
 
-/** The Month drop-down's choices, January (1) to December (12). */
-export const monthOptions = MONTH_NAMES.map((label, index) => ({ value: index + 1, label }));
+/** The Month drop-down's choices, January (1) to December (12), named in `formats`' language. */
+export function monthOptions(formats: Formats): Array<{ value: number; label: string }> {
+  return MONTH_NAMES.map((_, index) => ({ value: index + 1, label: formats.month(new Date(2000, index, 1)) }));
+}
 
 /** The Year drop-down's six choices: two years back to three ahead of `today`'s year. */
 export function yearOptions(today: Date): Array<{ value: number; label: string }> {

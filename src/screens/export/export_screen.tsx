@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
+import { i18n, useFormats, useTranslation } from '../../i18n';
 import type { Gym, Member } from '../../models';
 import { hapticTap, shareFile } from '../../platform';
 import { errorText } from '../../services/error_text';
@@ -15,15 +16,16 @@ import {
   monthlyAttendanceFileName,
   monthlyMembersFileName,
   monthOptions,
-  monthTitle,
   yearOptions,
 } from './export_files';
 import { EnquiriesExportCard } from './enquiries_export_card';
 import { ExportCardHeading } from './export_card_heading';
+import { HoldsExportCard } from '../holds/holds_export_card';
 import { PaymentsExportCard } from './payments_export_card';
 
 // The Export tab: the gym's member counts and three CSV exports handed to the share sheet (the
-// members of a month, that month's attendance, all members), with the member export's columns.
+// members of a month, that month's attendance, all members), with the member export's columns,
+// which are named as the file names them.
 
 const EXPORT_COLUMNS =
   '1. Owner Name\n2. Gym Name\n3. Gym Landmark\n4. Full Address (Address, City, State, Pincode)\n5. Trainer Name\n' +
@@ -35,6 +37,8 @@ interface Month {
 }
 
 export function ExportScreen({ gym }: { gym: Gym }) {
+  const { t } = useTranslation('export');
+  const formats = useFormats();
   const mounted = useMounted();
   const [today] = useState(() => new Date());
   const [selectedYear, setSelectedYear] = useState(today.getFullYear());
@@ -44,6 +48,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
   const [isExporting, setIsExporting] = useState(false);
   // The month on screen as the loads see it when they finish, whatever was chosen since they began.
   const shownMonth = useRef<Month>({ year: selectedYear, month: selectedMonth });
+  const shownMonthStart = new Date(selectedYear, selectedMonth - 1, 1);
 
   const { reload: _loadCounts } = useLoad(
     async () => {
@@ -73,7 +78,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
 
   async function _export(members: Member[], fileName: string) {
     if (members.length === 0) {
-      showMessage('No members to export');
+      showMessage(t('noMembers'));
       return;
     }
     setIsExporting(true);
@@ -81,7 +86,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
       const table = await SupabaseService.instance.getExportRowsForGym(gym, members);
       await shareFile(csvFile(fileName, table), memberShareText(gym.gymName));
     } catch (error) {
-      if (mounted()) showMessage(`Export failed: ${errorText(error)}`);
+      if (mounted()) showMessage(i18n.t('export:failed', { error: errorText(error) }));
     }
     if (mounted()) setIsExporting(false);
   }
@@ -94,7 +99,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
       members = await fetchMembers();
     } catch (error) {
       // The user asked for a file and gets none: say why.
-      if (mounted()) showMessage(`Export failed: ${errorText(error)}`);
+      if (mounted()) showMessage(i18n.t('export:failed', { error: errorText(error) }));
       return;
     }
     if (mounted()) await _export(members, fileName());
@@ -120,7 +125,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
       const file = csvFile(monthlyAttendanceFileName(selectedYear, selectedMonth), table);
       await shareFile(file, attendanceShareText(gym.gymName, selectedYear, selectedMonth));
     } catch (error) {
-      if (mounted()) showMessage(`Attendance export failed: ${errorText(error)}`);
+      if (mounted()) showMessage(i18n.t('export:attendanceFailed', { error: errorText(error) }));
     }
     if (mounted()) setIsExporting(false);
   }
@@ -128,31 +133,31 @@ export function ExportScreen({ gym }: { gym: Gym }) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <AppCard style={styles.card} testID="monthly-export-card">
-        <ExportCardHeading icon="calendar-month" color={darkGreen} circleColor={palette.green50} title="Monthly Export" />
-        <Text style={styles.hint}>Export members active during a specific month</Text>
+        <ExportCardHeading icon="calendar-month" color={darkGreen} circleColor={palette.green50} title={t('monthly.title')} />
+        <Text style={styles.hint}>{t('monthly.hint')}</Text>
         <View style={styles.dropDowns}>
           <DropDown
-            label="Month"
+            label={t('monthly.month')}
             value={selectedMonth}
-            options={monthOptions}
+            options={monthOptions(formats)}
             onSelect={(month) => choose({ month })}
             style={styles.monthDropDown}
           />
           <DropDown
-            label="Year"
+            label={t('monthly.year')}
             value={selectedYear}
             options={yearOptions(today)}
             onSelect={(year) => choose({ year })}
             style={styles.yearDropDown}
           />
         </View>
-        <Text style={styles.count}>{monthlyCount} members found for this month</Text>
-        <BusyButton label="Export & Share CSV" icon="share-variant" busy={isExporting} onPress={_exportMonthly} color={darkGreen} />
+        <Text style={styles.count}>{t('monthly.found', { count: monthlyCount })}</Text>
+        <BusyButton label={t('monthly.share')} icon="share-variant" busy={isExporting} onPress={_exportMonthly} color={darkGreen} />
       </AppCard>
 
       <AppCard style={styles.card} testID="attendance-export-card">
-        <ExportCardHeading icon="account-check" color={palette.blue700} circleColor={palette.blue50} title="Monthly Attendance Export" />
-        <Text style={styles.hint}>Export attendance rates and days present for {monthTitle(selectedYear, selectedMonth)}</Text>
+        <ExportCardHeading icon="account-check" color={palette.blue700} circleColor={palette.blue50} title={t('attendance.title')} />
+        <Text style={styles.hint}>{t('attendance.hint', { month: formats.monthYear(shownMonthStart) })}</Text>
         <Button
           mode="contained-tonal"
           icon="download"
@@ -164,14 +169,14 @@ export function ExportScreen({ gym }: { gym: Gym }) {
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
         >
-          Export Attendance CSV
+          {t('attendance.export')}
         </Button>
       </AppCard>
 
       <AppCard style={styles.card} testID="all-members-export-card">
-        <ExportCardHeading icon="account-group" color={darkGreen} circleColor={palette.green50} title="Export All Members" />
-        <Text style={styles.hint}>Export all registered members for {gym.gymName}</Text>
-        <Text style={styles.count}>{totalCount} total members</Text>
+        <ExportCardHeading icon="account-group" color={darkGreen} circleColor={palette.green50} title={t('all.title')} />
+        <Text style={styles.hint}>{t('all.hint', { gym: gym.gymName })}</Text>
+        <Text style={styles.count}>{t('all.total', { count: totalCount })}</Text>
         <Button
           mode="outlined"
           icon="download"
@@ -182,7 +187,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
         >
-          Export All & Share
+          {t('all.share')}
         </Button>
       </AppCard>
 
@@ -190,7 +195,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
         <View style={styles.columnsHeading}>
           <Icon source="table" size={24} color={darkGreen} />
           <Text role="heading" style={styles.columnsTitle}>
-            CSV Export Columns
+            {t('columnsTitle')}
           </Text>
         </View>
         <Text style={styles.columns}>{EXPORT_COLUMNS}</Text>
@@ -198,6 +203,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
 
       <PaymentsExportCard gym={gym} year={selectedYear} month={selectedMonth} />
       <EnquiriesExportCard gym={gym} year={selectedYear} month={selectedMonth} />
+      <HoldsExportCard gym={gym} year={selectedYear} month={selectedMonth} />
     </ScrollView>
   );
 }

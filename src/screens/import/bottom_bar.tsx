@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from '../../i18n';
 import { darkGreen, greyText, palette } from '../../theme';
 import { BusyButton } from '../../ui';
 
@@ -14,15 +15,16 @@ export interface BottomBarProps {
 
 /** How many rows the import would send, and the button that sends them. */
 export function BottomBar({ selected, total, errors, isImporting, onImport }: BottomBarProps) {
+  const { t } = useTranslation('import');
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]} testID="import-bottom-bar">
       <View style={styles.counts}>
-        <Text style={styles.selected}>{`${selected} of ${total} selected`}</Text>
-        <Text style={styles.skipped}>{`${errors} errors skipped`}</Text>
+        <Text style={styles.selected}>{t('bottomBar.selected', { selected, total })}</Text>
+        <Text style={styles.skipped}>{t('bottomBar.skipped', { count: errors })}</Text>
       </View>
       <BusyButton
-        label={isImporting ? 'Importing...' : `Import (${selected})`}
+        label={isImporting ? t('bottomBar.importing') : t('bottomBar.import', { count: selected })}
         icon="cloud-upload"
         busy={isImporting}
         disabled={selected === 0}

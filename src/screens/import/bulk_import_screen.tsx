@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { i18n, useTranslation } from '../../i18n';
 import type { GymPlan, Member } from '../../models';
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
 import { debugLog, pickFile, shareText } from '../../platform';
@@ -11,6 +12,7 @@ import {
   type ImportParseResult,
   type ImportRow,
   ListGrid,
+  SpreadsheetError,
   type CellGrid,
 } from '../../services/import_service';
 import { SupabaseService } from '../../services/supabase_service';
@@ -37,7 +39,14 @@ const OFFERED_EXTENSIONS = ['csv', 'xlsx', 'xls'];
 const noPrerequisites: { plans: GymPlan[]; existingMembers: Member[] } = { plans: [], existingMembers: [] };
 const noRows = new ListGrid([]);
 
+/** A workbook the reader refused, in the language on view; any other failure as the app words it. */
+function pickFailureText(error: unknown): string {
+  if (!(error instanceof SpreadsheetError)) return errorText(error);
+  return error.kind === 'unsupported' ? i18n.t('import:unsupportedWorkbook') : i18n.t('import:damagedWorkbook', { detail: error.detail });
+}
+
 export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
+  const { t } = useTranslation('import');
   const mounted = useMounted();
   const close = useCloseScreen();
   // The file just picked being read and analysed; the prerequisites have their own loading.
@@ -58,7 +67,7 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
     const [gymPlans, lookup] = await Promise.all([service.getGymPlans(gym.id), service.getMemberLookupForGym(gym.id)]);
     return { plans: gymPlans, existingMembers: existingMembersFromLookup(lookup, gym.id) };
   }
-  const prerequisites = useLoad(_loadPrerequisites, [gym.id], { errorPrefix: 'Error loading gym data: ' });
+  const prerequisites = useLoad(_loadPrerequisites, [gym.id], { errorPrefix: t('loadFailed') });
   const { plans, existingMembers } = prerequisites.data ?? noPrerequisites;
   const isLoading = prerequisites.loading || readingFile;
 
@@ -79,7 +88,7 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
       const picked = await pickFile(OFFERED_EXTENSIONS);
       if (!picked || !mounted()) return;
       if (!picked.bytes) {
-        showMessage('Could not read file data');
+        showMessage(t('unreadableFile'));
         return;
       }
       setFileName(picked.name);
@@ -91,7 +100,7 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
       // The preview of the earlier file, if any, stays.
       if (!mounted()) return;
       setReadingFile(false);
-      showMessage(`Error picking file: ${errorText(error)}`);
+      showMessage(t('pickFailed', { error: pickFailureText(error) }));
     }
   }
 
@@ -109,7 +118,7 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
     // Fixed here: choices made while the call runs do not change what it sends.
     const members = selectedRows(result).map((row) => row.toRpcMap());
     if (members.length === 0) {
-      showMessage('No valid rows selected for import');
+      showMessage(t('nothingSelected'));
       return;
     }
     setImporting(true);
@@ -143,8 +152,8 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Import Members">
-        <AppBarAction icon="download" tooltip="Download Template" onPress={() => void _downloadTemplate()} />
+      <ScreenAppBar title={t('title')}>
+        <AppBarAction icon="download" tooltip={t('downloadTemplate')} onPress={() => void _downloadTemplate()} />
       </ScreenAppBar>
       {isLoading ? (
         <View style={styles.loading}>

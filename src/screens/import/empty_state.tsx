@@ -1,15 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
+import { useTranslation } from '../../i18n';
 import { greyText, palette } from '../../theme';
 
 /** Before the first file: what to do, and a sample to start from. */
 export function EmptyState({ onDownloadTemplate }: { onDownloadTemplate: () => void }) {
+  const { t } = useTranslation('import');
   return (
     <View style={styles.empty}>
       <Icon source="file-document-outline" size={80} color={palette.grey500} />
-      <Text style={styles.text}>Select a spreadsheet to get started</Text>
+      <Text style={styles.text}>{t('empty.text')}</Text>
       <Button mode="text" icon="download" onPress={onDownloadTemplate}>
-        Download Sample CSV Template
+        {t('empty.downloadSample')}
       </Button>
     </View>
   );

@@ -1,20 +1,20 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
+import { useTranslation } from '../../i18n';
 import { palette } from '../../theme';
 import { ChoiceChip } from '../../ui';
 import { _RowFilter, rowFilters } from './row_filter';
 
 interface FilterChip {
-  title: string;
   icon?: string;
   iconColor?: string;
 }
 
 const chips: Readonly<Record<_RowFilter, FilterChip>> = {
-  [_RowFilter.all]: { title: 'All' },
-  [_RowFilter.valid]: { title: 'Ready', icon: 'check-circle', iconColor: palette.green900 },
-  [_RowFilter.warnings]: { title: 'Duplicates / Warnings', icon: 'alert', iconColor: palette.amberDeep },
-  [_RowFilter.errors]: { title: 'Errors', icon: 'alert-circle', iconColor: palette.red900 },
+  [_RowFilter.all]: {},
+  [_RowFilter.valid]: { icon: 'check-circle', iconColor: palette.green900 },
+  [_RowFilter.warnings]: { icon: 'alert', iconColor: palette.amberDeep },
+  [_RowFilter.errors]: { icon: 'alert-circle', iconColor: palette.red900 },
 };
 
 export interface FilterBarProps {
@@ -25,10 +25,11 @@ export interface FilterBarProps {
 
 /** The four filters with their numbers; the chosen one is shown selected. */
 export function FilterBar({ filter, numbers, onChoose }: FilterBarProps) {
+  const { t } = useTranslation('import');
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bar} contentContainerStyle={styles.chips}>
       {rowFilters.map((value) => {
-        const { title, icon, iconColor } = chips[value];
+        const { icon, iconColor } = chips[value];
         return (
           <ChoiceChip
             key={value}
@@ -38,7 +39,7 @@ export function FilterBar({ filter, numbers, onChoose }: FilterBarProps) {
             onPress={() => onChoose(value)}
             testID={`filter-${value}`}
           >
-            {`${title} (${numbers[value]})`}
+            {t('filters.chip', { title: t(`filters.${value}`), rows: numbers[value] })}
           </ChoiceChip>
         );
       })}

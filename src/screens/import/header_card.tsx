@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
+import { useTranslation } from '../../i18n';
 import { darkGreen, greyText, palette } from '../../theme';
 
 export interface HeaderCardProps {
@@ -11,21 +12,19 @@ export interface HeaderCardProps {
 
 /** Which file the preview shows, and the button that picks another. */
 export function HeaderCard({ fileName, onPick, disabled }: HeaderCardProps) {
+  const { t } = useTranslation('import');
   return (
     <View style={styles.card} testID="import-header-card">
       <View style={styles.fileRow}>
         <Icon source="table" size={28} color={darkGreen} />
         <Text style={styles.fileName} numberOfLines={1}>
-          {fileName ?? 'Upload Spreadsheet (.csv or .xlsx)'}
+          {fileName ?? t('header.noFile')}
         </Text>
         <Button mode="outlined" icon="upload" onPress={onPick} disabled={disabled} compact>
-          {fileName === null ? 'Pick File' : 'Change'}
+          {fileName === null ? t('header.pick') : t('header.change')}
         </Button>
       </View>
-      <Text style={styles.note}>
-        Support for CSV and Excel (.xlsx) files. Phone numbers with +91 or spaces will be normalized. Dates are parsed as
-        Day/Month/Year.
-      </Text>
+      <Text style={styles.note}>{t('header.note')}</Text>
     </View>
   );
 }

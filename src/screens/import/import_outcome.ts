@@ -1,3 +1,4 @@
+import { i18n } from '../../i18n';
 import { errorText } from '../../services/error_text';
 import { darkGreen, palette } from '../../theme';
 import { showAlert } from '../../ui';
@@ -18,15 +19,11 @@ export function importCounts(answer: Readonly<Record<string, unknown>>): ImportC
 }
 
 export function importCompleteText({ inserted, updated }: ImportCounts): string {
-  return (
-    `Successfully processed ${inserted + updated} members:\n` +
-    `• ${inserted} new members inserted\n` +
-    `• ${updated} existing members updated`
-  );
+  return i18n.t('import:outcome.complete', { count: inserted + updated, inserted, updated });
 }
 
 export function importFailedText(error: unknown): string {
-  return `Database returned an error:\n${errorText(error)}\n\nNo records were modified.`;
+  return i18n.t('import:outcome.failed', { error: errorText(error) });
 }
 
 /** Waits for "Done": the only way out, so that the user has read what was stored. */
@@ -34,9 +31,9 @@ export function showImportComplete(counts: ImportCounts): Promise<void> {
   return showAlert({
     icon: 'check-circle',
     iconColor: darkGreen,
-    title: 'Import Complete!',
+    title: i18n.t('import:outcome.completeTitle'),
     message: importCompleteText(counts),
-    buttonLabel: 'Done',
+    buttonLabel: i18n.t('import:outcome.done'),
     filledButton: true,
     dismissable: false,
   });
@@ -46,8 +43,8 @@ export function showImportFailed(error: unknown): Promise<void> {
   return showAlert({
     icon: 'alert-circle-outline',
     iconColor: palette.red900,
-    title: 'Import Failed',
+    title: i18n.t('import:outcome.failedTitle'),
     message: importFailedText(error),
-    buttonLabel: 'Close',
+    buttonLabel: i18n.t('import:outcome.close'),
   });
 }

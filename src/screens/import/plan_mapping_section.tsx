@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import type { GymPlan } from '../../models';
+import { useTranslation } from '../../i18n';
 import { palette } from '../../theme';
 import { DropDown } from '../../ui';
 import { mappedPlanName, type PlanMapping } from './plan_mapping';
@@ -15,18 +16,19 @@ export interface PlanMappingSectionProps {
 
 /** Lets the user say which of the gym's plans each unknown plan text of the file stands for. */
 export function PlanMappingSection({ names, plans, mapping, onChoose }: PlanMappingSectionProps) {
+  const { t } = useTranslation('import');
   const options = plans.map((plan) => ({ value: plan.planName, label: plan.planName }));
   return (
     <View style={styles.section} testID="plan-mapping-section">
       <View style={styles.heading}>
         <Icon source="routes" size={20} color={palette.amberDeep} />
-        <Text style={styles.title}>{`Map Plan Names (${names.length} unmapped)`}</Text>
+        <Text style={styles.title}>{t('mapping.title', { count: names.length })}</Text>
       </View>
       {names.map((name) => (
         <View key={name} style={styles.line}>
-          <Text style={styles.name} numberOfLines={2}>{`"${name}" →`}</Text>
+          <Text style={styles.name} numberOfLines={2}>{t('mapping.planText', { name })}</Text>
           <DropDown
-            label={`Plan for "${name}"`}
+            label={t('mapping.planFor', { name })}
             value={mappedPlanName(mapping, name, plans)}
             options={options}
             onSelect={(planName) => onChoose(name, planName)}

@@ -1,6 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from '../../i18n';
 import type { ImportRow } from '../../services/import_service';
 import { greyText } from '../../theme';
 import { RowCard } from './row_card';
@@ -26,6 +27,7 @@ const rowKey = (position: number) => String(position);
  * does any work.
  */
 export function PreviewList({ positions, rowAt, choiceChanges, onChoose, header }: PreviewListProps) {
+  const { t } = useTranslation('import');
   const renderRow = useCallback<ListRenderItem<number>>(
     ({ item }) => {
       const row = rowAt(item);
@@ -44,7 +46,7 @@ export function PreviewList({ positions, rowAt, choiceChanges, onChoose, header 
       contentContainerStyle={styles.content}
       ListEmptyComponent={
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>No rows in this filter</Text>
+          <Text style={styles.emptyText}>{t('noRows')}</Text>
         </View>
       }
     />

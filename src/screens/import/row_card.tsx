@@ -4,10 +4,12 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { FALLBACK_PLAN_NAME } from '../../engines/import/plan_choice';
+import { useTranslation } from '../../i18n';
 import type { ImportRow } from '../../services/import_service';
 import { greyText, palette, theme, tint } from '../../theme';
 import { ChoiceChip, TintedBadge } from '../../ui';
 import type { RowChoice } from './row_choice';
+import { rowFindingText } from './row_finding_text';
 import { rowLook } from './row_look';
 
 export interface RowCardProps {
@@ -27,40 +29,41 @@ function dayText(date: Date): string {
 
 /** One analysed row: what would be stored, why it might not be, and the user's choices for it. */
 export const RowCard = memo(function RowCard({ row, skip, updateExisting, onChoose }: RowCardProps) {
+  const { t } = useTranslation('import');
   const look = rowLook(row);
   return (
     <View style={[styles.card, { backgroundColor: look.cardBackground, borderColor: look.cardBorder }]} testID="import-row-card">
       <RowCheckbox
-        label={`Import row ${row.rowNumber}`}
+        label={t('row.include', { row: row.rowNumber })}
         checked={!skip}
         disabled={row.hasErrors}
         onPress={() => onChoose(row, skip ? 'include' : 'leaveOut')}
       />
       <View style={styles.details}>
         <View style={styles.line}>
-          <Text style={styles.rowNumber}>{`#${row.rowNumber}  `}</Text>
+          <Text style={styles.rowNumber}>{t('row.number', { row: row.rowNumber })}</Text>
           <Text style={[styles.name, row.name === '' && styles.problem]} numberOfLines={1}>
-            {row.name === '' ? '(No Name)' : row.name}
+            {row.name === '' ? t('row.noName') : row.name}
           </Text>
-          <TintedBadge label={look.badge} color={look.ink} tintColor={look.tint} bordered testID="import-row-badge" />
+          <TintedBadge label={t(`row.${look.badge}`)} color={look.ink} tintColor={look.tint} bordered testID="import-row-badge" />
         </View>
         <View style={[styles.line, styles.facts]}>
           <Fact icon="phone" text={row.phone ?? row.rawPhone} problem={row.phone === null} />
           <Fact icon="card-account-details" text={row.planName || FALLBACK_PLAN_NAME} />
-          {row.age !== null ? <Text style={styles.factText}>{`Age: ${row.age}`}</Text> : null}
+          {row.age !== null ? <Text style={styles.factText}>{t('row.age', { age: row.age })}</Text> : null}
         </View>
         <Fact icon="calendar" text={`${dayText(row.startDate)} → ${dayText(row.expiryDate)}`} />
         {row.existingMemberId !== null ? (
           <ExistingMatch row={row} skip={skip} updateExisting={updateExisting} onChoose={onChoose} />
         ) : null}
         {row.errors.map((error, index) => (
-          <Text key={`error-${index}`} style={styles.error}>{`• ${error}`}</Text>
+          <Text key={`error-${index}`} style={styles.error}>{`• ${rowFindingText(error, t)}`}</Text>
         ))}
         {/* A duplicate is reviewed through its match box or its error: the card asks one thing. */}
         {row.isDuplicate
           ? null
           : row.warnings.map((warning, index) => (
-              <Text key={`warning-${index}`} style={styles.warning}>{`• ${warning}`}</Text>
+              <Text key={`warning-${index}`} style={styles.warning}>{`• ${rowFindingText(warning, t)}`}</Text>
             ))}
       </View>
     </View>
@@ -104,12 +107,13 @@ function Fact({ icon, text, problem = false }: { icon: string; text: string; pro
 
 /** The member the gym already has under this phone and name, and whether to update it. */
 function ExistingMatch({ row, skip, updateExisting, onChoose }: RowCardProps) {
+  const { t } = useTranslation('import');
   return (
     <View style={styles.match}>
-      <Text style={styles.matchText}>{`Matches "${row.existingMemberName ?? ''}".`}</Text>
+      <Text style={styles.matchText}>{t('row.matches', { name: row.existingMemberName ?? '' })}</Text>
       <View style={styles.matchChoices}>
-        <MatchChoice label="Update" selected={updateExisting} onPress={() => onChoose(row, 'update')} />
-        <MatchChoice label="Skip" selected={skip} onPress={() => onChoose(row, 'skip')} />
+        <MatchChoice label={t('row.update')} selected={updateExisting} onPress={() => onChoose(row, 'update')} />
+        <MatchChoice label={t('row.skip')} selected={skip} onPress={() => onChoose(row, 'skip')} />
       </View>
     </View>
   );

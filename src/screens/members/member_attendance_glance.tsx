@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from '../../i18n';
 import type { Member } from '../../models';
 import { attendanceGlance, glanceFirstDay } from '../../models/attendance_glance';
 import { SupabaseService } from '../../services/supabase_service';
@@ -11,6 +12,7 @@ import { AttendanceStrip } from '../../widgets/attendance_strip';
 // read of the member's attendance.
 
 export function MemberAttendanceGlance({ member }: { member: Member }) {
+  const { t } = useTranslation('members');
   // An extra on the page: without it the member's details still tell what the desk needs.
   const { data: glance, failed } = useLoad(
     async () => {
@@ -26,16 +28,16 @@ export function MemberAttendanceGlance({ member }: { member: Member }) {
 
   return (
     <AppCard style={styles.card} testID="member-attendance">
-      <Text style={styles.title}>Attendance</Text>
+      <Text style={styles.title}>{t('attendance.title')}</Text>
       {glance ? (
         <>
           <Text style={styles.figure}>
-            {glance.daysPresentThisMonth === 1 ? '1 day' : `${glance.daysPresentThisMonth} days`} present this month
+            {t('attendance.daysPresent', { count: glance.daysPresentThisMonth })}
           </Text>
           <AttendanceStrip days={glance.lastDays} />
         </>
       ) : failed ? (
-        <Text style={styles.failed}>The attendance could not be loaded.</Text>
+        <Text style={styles.failed}>{t('attendance.failed')}</Text>
       ) : (
         <LoadingCircle style={styles.loading} />
       )}

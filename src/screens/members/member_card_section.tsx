@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
+import { useFormats, useTranslation, type Formats, type TFunction } from '../../i18n';
 import type { Member } from '../../models';
-import { displayDateText } from '../../models/dates';
 import { memberCardCode } from '../../models/member_card_code';
 import { planTitle } from '../../models/membership_period';
 import type { MemberCardPicture } from '../../platform/card_picture_types';
@@ -18,19 +18,20 @@ function cardFileName(member: Member): string {
   return `${fileSafe(member.registrationNumber, 'member')}-card.png`;
 }
 
-function cardPicture(member: Member, memberId: string, gymName: string): MemberCardPicture {
+/** The card's words in the language on view; the gym's and the member's own stay as they are. */
+function cardPicture(member: Member, memberId: string, gymName: string, t: TFunction<'members'>, formats: Formats): MemberCardPicture {
   return {
     gymName,
     name: member.name,
     initial: memberInitial(member.name),
     photoUrl: member.photoPath || null,
     rows: [
-      ['Reg. No.', member.registrationNumber],
-      ['Plan', planTitle(member.plan)],
-      ['Expires', displayDateText(member.expiryDate)],
+      [t('card.registration'), member.registrationNumber],
+      [t('card.plan'), planTitle(member.plan)],
+      [t('card.expires'), formats.date(member.expiryDate)],
     ],
     code: memberCardCode({ gymId: member.gymId, memberId }),
-    codeLabel: `QR code of ${member.name}'s card`,
+    codeLabel: t('card.codeLabel', { name: member.name }),
   };
 }
 
@@ -43,21 +44,23 @@ function useGymName(gymId: string) {
 }
 
 export function MemberCardSection({ member }: { member: Member }) {
+  const { t } = useTranslation('members');
+  const formats = useFormats();
   const gymName = useGymName(member.gymId);
   if (!member.id) return null;
-  const picture = gymName.data === undefined ? null : cardPicture(member, member.id, gymName.data);
+  const picture = gymName.data === undefined ? null : cardPicture(member, member.id, gymName.data, t, formats);
   return (
     <AppCard style={styles.section} testID="member-card-section">
       <View>
         <Text style={styles.title} role="heading">
-          Member Card
+          {t('card.title')}
         </Text>
         <ShareableCard
           picture={picture}
           fileName={cardFileName(member)}
-          shareLabel="Share Card"
-          shareText={`Member card of ${member.name}`}
-          failureText={(error) => `Error sharing card: ${error}`}
+          shareLabel={t('card.share')}
+          shareText={t('card.shareText', { name: member.name })}
+          failureText={(error) => t('card.shareFailed', { error })}
         />
       </View>
     </AppCard>

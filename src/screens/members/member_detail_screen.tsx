@@ -3,44 +3,49 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
+import { i18n, useFormats, useTranslation, type Formats, type TFunction } from '../../i18n';
 import type { Member } from '../../models';
-import { displayDateText } from '../../models/dates';
+import type { HoldSpan } from '../../models/member_hold';
 import { planTitle } from '../../models/membership_period';
 import { memberData, push, ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
 import { hapticTap } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { darkGreen, greyText, palette, wrapsLongWords } from '../../theme';
 import { AppBarAction, AppCard, confirm, LoadingCircle, showMessage, useLoad, useMounted } from '../../ui';
+import { HoldBadge } from '../../widgets/hold_badge';
 import { MemberAvatar } from '../../widgets/member_avatar';
 import { MemberStatusBadge } from '../../widgets/member_status_badge';
 import { MemberAttendanceGlance } from './member_attendance_glance';
+import { holdToday, MemberHoldsSection, useMemberHolds } from '../holds/member_holds_section';
 import { MemberCardSection } from './member_card_section';
 import { MemberPaymentsSection } from './member_payments_section';
 import { MemberRenewalsSection } from './member_renewals_section';
 
 // One member in full, loaded afresh from the backend, with the ways to edit and delete it.
 
-function detailRows(member: Member): Array<[label: string, value: string]> {
+function detailRows(member: Member, t: TFunction<'members'>, formats: Formats): Array<[label: string, value: string]> {
   return [
-    ['Registration', member.registrationNumber],
-    ['Name', member.name],
-    ['Phone', member.phone],
-    ['Age', `${member.age} years`],
-    ['Plan', planTitle(member.plan)],
-    ['Start Date', displayDateText(member.startDate)],
-    ['Expiry Date', displayDateText(member.expiryDate)],
+    [t('detail.registration'), member.registrationNumber],
+    [t('detail.name'), member.name],
+    [t('detail.phone'), member.phone],
+    [t('detail.age'), t('detail.years', { count: member.age })],
+    [t('detail.plan'), planTitle(member.plan)],
+    [t('detail.startDate'), formats.date(member.startDate)],
+    [t('detail.expiryDate'), formats.date(member.expiryDate)],
   ];
 }
 
 export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen'>) {
+  const { t } = useTranslation('members');
   const mounted = useMounted();
   const close = useCloseScreen();
   const insets = useSafeAreaInsets();
   const [deleting, setDeleting] = useState(false);
   // No member (deleted elsewhere) keeps the page waiting, without a word.
   const { data: member, loading, reload: _load, reloadIfChanged } = useLoad(() => DatabaseHelper.instance.getMemberById(memberId), [memberId], {
-    errorPrefix: 'Error loading member: ',
+    errorPrefix: t('detail.loadFailed'),
   });
+  const holds = useMemberHolds(member ? memberId : null);
 
   async function edit(shown: Member) {
     await reloadIfChanged(push('MemberFormScreen', { gymId: shown.gymId, member: memberData(shown) }));
@@ -49,9 +54,9 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
   async function _delete(shown: Member) {
     hapticTap();
     const confirmed = await confirm({
-      title: 'Delete Member',
-      message: `Remove ${shown.name}? This cannot be undone.`,
-      confirmLabel: 'Delete',
+      title: i18n.t('members:detail.deleteTitle'),
+      message: i18n.t('members:detail.deleteQuestion', { name: shown.name }),
+      confirmLabel: i18n.t('members:detail.delete'),
       destructive: true,
     });
     if (!confirmed || !mounted()) return;
@@ -60,7 +65,7 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
       await DatabaseHelper.instance.deleteMember(memberId, shown.gymId, shown.photoPath);
       if (mounted()) close();
     } catch (error) {
-      if (mounted()) showMessage(`Error deleting member: ${errorText(error)}`, { error: true });
+      if (mounted()) showMessage(i18n.t('members:detail.deleteFailed', { error: errorText(error) }), { error: true });
     } finally {
       if (mounted()) setDeleting(false);
     }
@@ -69,7 +74,7 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
   if (loading || !member) {
     return (
       <View style={styles.page}>
-        <ScreenAppBar title="Member Details" />
+        <ScreenAppBar title={t('detail.title')} />
         <View style={styles.loading}>
           <LoadingCircle size="large" />
         </View>
@@ -78,21 +83,22 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
   }
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Member Details">
-        <AppBarAction icon="delete" tooltip="Delete" busy={deleting} onPress={() => void _delete(member)} />
+      <ScreenAppBar title={t('detail.title')}>
+        <AppBarAction icon="delete" tooltip={t('detail.delete')} busy={deleting} onPress={() => void _delete(member)} />
       </ScreenAppBar>
       <ScrollView contentContainerStyle={styles.body}>
-        <Heading member={member} />
+        <Heading member={member} hold={holdToday(holds.data)} />
         <DetailsCard member={member} />
         {member.notes ? <NotesCard notes={member.notes} /> : null}
         <MemberRenewalsSection member={member} gymName={gymNameOf(member)} onRenewed={() => void _load()} />
+        <MemberHoldsSection member={member} holds={holds} onChanged={() => void Promise.all([_load(), holds.reload()])} />
         <MemberPaymentsSection member={member} gymName={gymNameOf(member)} />
         <MemberAttendanceGlance member={member} />
         <MemberCardSection member={member} />
       </ScrollView>
       <FAB
         icon="pencil"
-        accessibilityLabel="Edit Member"
+        accessibilityLabel={t('detail.edit')}
         onPress={() => void edit(member)}
         style={[styles.edit, { bottom: 16 + insets.bottom }]}
         color={palette.white}
@@ -107,24 +113,27 @@ function gymNameOf(member: Member): string {
   return gym?.id === member.gymId ? gym.gymName : '';
 }
 
-/** The photo or initial, and the status of today under it. */
-function Heading({ member }: { member: Member }) {
+/** The photo or initial, and the status of today under it, with the hold that pauses it. */
+function Heading({ member, hold }: { member: Member; hold: HoldSpan | null }) {
   return (
     <View style={styles.heading}>
       <MemberAvatar name={member.name} photoUrl={member.photoPath} size={112} />
       <View style={styles.pill}>
         <MemberStatusBadge status={member.status} shape="pill" />
+        {hold ? <HoldBadge hold={hold} shape="pill" /> : null}
       </View>
     </View>
   );
 }
 
 function DetailsCard({ member }: { member: Member }) {
+  const { t } = useTranslation('members');
+  const formats = useFormats();
   return (
     <AppCard style={styles.card} testID="member-details">
       {/* One child: the card hands position props to each of its children, which rows do not take. */}
       <View>
-        {detailRows(member).map(([label, value], index) => (
+        {detailRows(member, t, formats).map(([label, value], index) => (
           <Fragment key={label}>
             {index > 0 ? <Divider /> : null}
             <_DetailRow label={label} value={value} />
@@ -146,9 +155,10 @@ function _DetailRow({ label, value }: { label: string; value: string }) {
 }
 
 function NotesCard({ notes }: { notes: string }) {
+  const { t } = useTranslation('members');
   return (
     <View style={styles.notes} testID="member-notes">
-      <Text style={styles.notesTitle}>Notes</Text>
+      <Text style={styles.notesTitle}>{t('detail.notes')}</Text>
       <Text>{notes}</Text>
     </View>
   );
@@ -160,7 +170,7 @@ const styles = StyleSheet.create({
   // Room under the last card for the floating button.
   body: { padding: 16, paddingBottom: 96 },
   heading: { alignItems: 'center', marginBottom: 20 },
-  pill: { marginTop: 12 },
+  pill: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   card: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', paddingVertical: 14, gap: 12 },
   label: { width: 104, color: greyText },

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
+import { i18n, useTranslation } from '../../i18n';
 import { Member, type GymPlan } from '../../models';
 import { unpaidPeriod } from '../../models/dues';
 import { periodExpiry, planChoices, planPrice } from '../../models/membership_period';
@@ -30,6 +31,7 @@ import { photoDataUri, PhotoArea } from '../../widgets/photo_area';
 import { choosePhotoSource } from '../../widgets/photo_source_sheet';
 import { DateField } from '../../widgets/date_field';
 import { confirmPaidOver, optionalAmountMessage, PaymentFields, usePaymentEntry } from './payment_fields';
+import { planOptions } from './plan_options';
 
 // Adds a member to a gym or edits one: the plan fills in the expiry date, the photo is uploaded
 // only on saving, and a new member gets the next registration number. A member made from an
@@ -46,9 +48,9 @@ const requiredText = required();
 
 /** A whole number from 5 to 120. */
 export function validAge(age: string): string | null {
-  if (age === '') return 'Required';
+  if (age === '') return i18n.t('required');
   const years = /^[+-]?\d+$/.test(age) ? Number(age) : Number.NaN;
-  return years >= 5 && years <= 120 ? null : 'Enter a valid age';
+  return years >= 5 && years <= 120 ? null : i18n.t('members:form.ageInvalid');
 }
 
 /** The extension after the file name's last "." in lower case (the whole name without one); "jpg" for none. */
@@ -112,6 +114,7 @@ function initialMembership(member: Member | undefined): Membership {
 }
 
 export function MemberFormScreen({ gymId, member: editedRow, enquiry: joining }: ScreenProps<'MemberFormScreen'>) {
+  const { t } = useTranslation(['members', 'payments']);
   const [member] = useState(() => (editedRow ? Member.fromMap(editedRow) : undefined));
   const _isEdit = member !== undefined;
   const mounted = useMounted();
@@ -171,14 +174,14 @@ export function MemberFormScreen({ gymId, member: editedRow, enquiry: joining }:
       setPhoto({ bytes: picked.bytes, extension, previewUri: photoDataUri(picked.bytes, extension) });
     } catch (error) {
       // A refused camera leaves the photo as it was, saying why.
-      if (mounted()) showMessage(`Error picking photo: ${errorText(error)}`);
+      if (mounted()) showMessage(t('form.photoFailed', { error: errorText(error) }));
     }
   }
 
   const { busy, submit } = useFormSubmit(
     form,
     async (values) => {
-      if (gymId === '') throw new Error('Exception: No gym selected. Please select a gym first.');
+      if (gymId === '') throw new Error(t('form.noGym'));
       const service = SupabaseService.instance;
       const database = DatabaseHelper.instance;
       const payment = member ? null : firstPayment.input(values);
@@ -211,46 +214,46 @@ export function MemberFormScreen({ gymId, member: editedRow, enquiry: joining }:
       else await database.insertMember(saved);
       if (mounted()) close(true);
     },
-    (error) => `Error saving member: ${errorText(error)}`,
+    (error) => t('form.saveFailed', { error: errorText(error) }),
   );
 
   const plansOffered = planChoices(membership.plans, membership.plan);
   return (
     <View style={styles.page}>
-      <ScreenAppBar title={_isEdit ? 'Edit Member' : 'Add Member'} />
+      <ScreenAppBar title={_isEdit ? t('form.editTitle') : t('form.addTitle')} />
       <FormScrollView>
         <PhotoArea photoUri={photo?.previewUri ?? (member?.photoPath || null)} onPress={() => void _pickPhoto()} />
-        <FormTextField form={form} name="name" label="Name *" icon="account" autoCapitalize="words" validate={requiredText} />
-        <FormTextField form={form} name="phone" label="Phone *" icon="phone" keyboardType="phone-pad" validate={requiredText} />
-        <FormTextField form={form} name="age" label="Age *" icon="cake-variant" keyboardType="number-pad" validate={validAge} />
+        <FormTextField form={form} name="name" label={t('form.name')} icon="account" autoCapitalize="words" validate={requiredText} />
+        <FormTextField form={form} name="phone" label={t('form.phone')} icon="phone" keyboardType="phone-pad" validate={requiredText} />
+        <FormTextField form={form} name="age" label={t('form.age')} icon="cake-variant" keyboardType="number-pad" validate={validAge} />
         {loadingPlans ? (
-          <ProgressBar indeterminate color={theme.colors.primary} style={styles.plansLoading} accessibilityLabel="Loading plans" testID="plans-loading" />
+          <ProgressBar indeterminate color={theme.colors.primary} style={styles.plansLoading} accessibilityLabel={t('form.loadingPlans')} testID="plans-loading" />
         ) : (
           <DropDown
-            label="Plan"
+            label={t('form.plan')}
             icon="card-account-details"
             value={plansOffered.chosen}
-            options={plansOffered.options}
+            options={planOptions(plansOffered.options)}
             onSelect={(chosen) => changeMembership({ type: 'planChosen', plan: chosen })}
             style={styles.plan}
           />
         )}
         <View style={styles.dates}>
           <View style={styles.date}>
-            <DateField label="Start Date" date={membership.startDate} icon="calendar" onPress={() => void _pickDate('start')} />
+            <DateField label={t('form.startDate')} date={membership.startDate} icon="calendar" onPress={() => void _pickDate('start')} />
           </View>
           <View style={styles.date}>
-            <DateField label="Expiry Date" date={membership.expiryDate} icon="calendar-today" onPress={() => void _pickDate('expiry')} />
+            <DateField label={t('form.expiryDate')} date={membership.expiryDate} icon="calendar-today" onPress={() => void _pickDate('expiry')} />
           </View>
         </View>
-        <FormTextField form={form} name="notes" label="Notes" icon="note-text" multiline numberOfLines={3} />
+        <FormTextField form={form} name="notes" label={t('form.notes')} icon="note-text" multiline numberOfLines={3} />
         {_isEdit ? null : (
           <View style={styles.payment} testID="first-payment">
-            <PaymentFields form={form} entry={firstPayment} label="Amount Paid Now (₹)" validate={optionalAmountMessage} />
+            <PaymentFields form={form} entry={firstPayment} label={t('payments:entry.amountPaidNow')} validate={optionalAmountMessage} />
           </View>
         )}
         <BusyButton
-          label={_isEdit ? 'Update Member' : 'Add Member'}
+          label={_isEdit ? t('form.update') : t('form.add')}
           icon="content-save"
           busy={busy}
           onPress={submit}

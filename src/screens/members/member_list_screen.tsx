@@ -1,27 +1,30 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from '../../i18n';
 import { MemberStatus, memberMatchesQuery, type Member } from '../../models';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText } from '../../theme';
 import { ChoiceChip, LoadingCircle, useLoad } from '../../ui';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { SearchField } from '../../widgets/search_field';
+import { useHoldsToday } from '../holds/gym_holds_today';
+import { OnHoldChip } from '../holds/on_hold_chip';
 
 // The Members tab: every member of the gym, newest first, found by search text and status.
 
 const noMembers: Member[] = [];
 
 interface ChipChoice {
-  label: string;
+  label: 'all' | 'active' | 'expiring' | 'expired';
   status: MemberStatus | null;
 }
 
 const chips: ChipChoice[] = [
-  { label: 'All', status: null },
-  { label: 'Active', status: MemberStatus.active },
-  { label: 'Expiring', status: MemberStatus.expiringSoon },
-  { label: 'Expired', status: MemberStatus.expired },
+  { label: 'all', status: null },
+  { label: 'active', status: MemberStatus.active },
+  { label: 'expiring', status: MemberStatus.expiringSoon },
+  { label: 'expired', status: MemberStatus.expired },
 ];
 
 /**
@@ -36,11 +39,15 @@ export function _filtered(members: Member[], statusFilter: MemberStatus | null, 
 }
 
 export function MemberListScreen({ gymId }: { gymId: string }) {
+  const { t } = useTranslation('members');
   const [searchText, setSearchText] = useState('');
   const [statusFilter, setStatusFilter] = useState<MemberStatus | null>(null);
   // Beside the status: only the members whose current period has something due. Read beside the
   // members, so that the chip answers at once; the chip shows once someone owes.
   const [duesOnly, setDuesOnly] = useState(false);
+  const [heldOnly, setHeldOnly] = useState(false);
+  const holds = useHoldsToday(gymId);
+  const _loadHolds = holds.reload;
   // A failure keeps the members shown before, without a word; pulling down tries again.
   const { data: members = noMembers, loading, reload: _load } = useLoad(() => SupabaseService.instance.getMemberListForGym(gymId), [gymId]);
   // Who owes is an extra of the list: on a failure the members still show, as the chip last knew them.
@@ -50,21 +57,22 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
 
   // A payment taken on a member's page changes who owes: the dues are read with every load.
   const _loadAll = useCallback(async () => {
-    await Promise.all([_load(), _loadDues()]);
-  }, [_load, _loadDues]);
+    await Promise.all([_load(), _loadDues(), _loadHolds()]);
+  }, [_load, _loadDues, _loadHolds]);
 
   const openMember = useOpenMemberDetail(_loadAll);
 
   const shownMembers = useMemo(() => {
     const filtered = _filtered(members, statusFilter, searchText);
-    return duesOnly && dueIds ? filtered.filter((member) => member.id !== null && dueIds.has(member.id)) : filtered;
-  }, [members, statusFilter, searchText, duesOnly, dueIds]);
+    const owing = duesOnly && dueIds ? filtered.filter((member) => member.id !== null && dueIds.has(member.id)) : filtered;
+    return heldOnly ? owing.filter((member) => member.id !== null && holds.byMember.has(member.id)) : owing;
+  }, [members, statusFilter, searchText, duesOnly, dueIds, heldOnly, holds.byMember]);
 
   function _chip({ label, status }: ChipChoice) {
     const selected = status === statusFilter;
     return (
       <ChoiceChip key={label} selected={selected} showSelectedOverlay onPress={() => setStatusFilter(selected ? null : status)}>
-        {label}
+        {t(`list.${label}`)}
       </ChoiceChip>
     );
   }
@@ -80,7 +88,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
     if (shownMembers.length === 0) {
       return (
         <View style={styles.centred}>
-          <Text style={styles.none}>No members found</Text>
+          <Text style={styles.none}>{t('list.none')}</Text>
         </View>
       );
     }
@@ -88,7 +96,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
       <FlatList
         data={shownMembers}
         keyExtractor={(member, index) => member.id ?? String(index)}
-        renderItem={({ item }) => <MemberTile member={item} onTap={openMember} />}
+        renderItem={({ item }) => <MemberTile member={item} onTap={openMember} hold={holds.byMember.get(item.id ?? '')} />}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _loadAll()} />}
         keyboardShouldPersistTaps="handled"
@@ -102,16 +110,17 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
   return (
     <View style={styles.page}>
       <View style={styles.search}>
-        <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search name, phone, or reg. number" />
+        <SearchField value={searchText} onChangeText={setSearchText} placeholder={t('list.search')} />
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
         {chips.map(_chip)}
         {/* A gym whose members owe nothing (one that keeps no prices) sees the list as before. */}
         {duesOnly || (dueIds !== null && dueIds.size > 0) ? (
           <ChoiceChip selected={duesOnly} showSelectedOverlay onPress={() => setDuesOnly(!duesOnly)}>
-            Dues
+            {t('list.dues')}
           </ChoiceChip>
         ) : null}
+        <OnHoldChip selected={heldOnly} anyoneOnHold={holds.byMember.size > 0} onPress={() => setHeldOnly(!heldOnly)} />
       </ScrollView>
       {listArea()}
     </View>

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
+import { i18n, useFormats, useTranslation } from '../../i18n';
 import type { Member, MemberRenewal } from '../../models';
-import { displayDateText } from '../../models/dates';
 import { hapticTap, openExternalLink } from '../../platform';
 import { errorText } from '../../services/error_text';
-import { reminderText, undialableReason, whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
-import { remindedAgoText } from '../../models/reminder_round';
+import { reminderText, whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
+import { remindedAgoText, undialableReason } from '../reminders/reminder_texts';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
 import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds } from '../../ui';
@@ -26,13 +26,14 @@ export interface MemberRenewalsSectionProps {
 }
 
 export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRenewalsSectionProps) {
+  const { t } = useTranslation('members');
   const mounted = useMounted();
   const overlay = useOverlay();
   const [renewing, setRenewing] = useState(false);
   const writeIds = useWriteIds();
   // A member not yet stored has no renewals to read.
   const { data: renewals = null } = useLoad(async () => (member.id ? SupabaseService.instance.getMemberRenewals(member.id) : null), [member], {
-    errorPrefix: 'Error loading renewals: ',
+    errorPrefix: t('renewals.loadFailed'),
   });
 
   async function renew() {
@@ -44,10 +45,10 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
   return (
     <AppCard style={styles.card} testID="member-renewals">
       <View style={styles.actions}>
-        <BusyButton label="Renew" icon="autorenew" busy={renewing} onPress={renew} color={darkGreen} style={styles.action} />
+        <BusyButton label={t('renewals.renew')} icon="autorenew" busy={renewing} onPress={renew} color={darkGreen} style={styles.action} />
         <ReminderButton member={member} gymName={gymName} />
       </View>
-      <Text style={styles.title}>Renewals</Text>
+      <Text style={styles.title}>{t('renewals.title')}</Text>
       {renewals === null ? <LoadingCircle style={styles.loading} /> : <RenewalList renewals={renewals} />}
       {overlay.element}
     </AppCard>
@@ -71,6 +72,7 @@ function gymReminderTemplate(member: Member): string | null {
 
 /** Opens the member's chat with the reminder and logs it; says when the member was last reminded. */
 function ReminderSender({ memberId, phone, text }: { memberId: string; phone: string; text: string }) {
+  const { t } = useTranslation('members');
   const mounted = useMounted();
   const service = SupabaseService.instance;
   const { data: lastReminded, reload } = useLoad(() => service.getLastReminder(memberId, 'renewal'), [memberId]);
@@ -83,7 +85,7 @@ function ReminderSender({ memberId, phone, text }: { memberId: string; phone: st
       await service.recordReminder(memberId, 'renewal');
       if (mounted()) void reload();
     } catch (error) {
-      if (mounted()) showMessage(`Error recording reminder: ${errorText(error)}`, { error: true });
+      if (mounted()) showMessage(i18n.t('members:renewals.reminderFailed', { error: errorText(error) }), { error: true });
     }
   }
 
@@ -98,7 +100,7 @@ function ReminderSender({ memberId, phone, text }: { memberId: string; phone: st
         style={[styles.reminder, number !== null && styles.reminderEnabled]}
         contentStyle={styles.reminderContent}
       >
-        Send Reminder
+        {t('renewals.sendReminder')}
       </Button>
       {number === null ? <Text style={styles.reason}>{undialableReason(phone)}</Text> : null}
       {lastReminded ? (
@@ -111,10 +113,12 @@ function ReminderSender({ memberId, phone, text }: { memberId: string; phone: st
 }
 
 function RenewalList({ renewals }: { renewals: MemberRenewal[] }) {
+  const { t } = useTranslation('members');
+  const formats = useFormats();
   if (renewals.length === 0) {
     return (
       <Text style={styles.none} testID="renewal-list">
-        No renewals yet
+        {t('renewals.none')}
       </Text>
     );
   }
@@ -125,8 +129,8 @@ function RenewalList({ renewals }: { renewals: MemberRenewal[] }) {
           {index > 0 ? <Divider /> : null}
           <View style={styles.renewal}>
             <Text style={styles.plan}>{renewal.plan}</Text>
-            <Text>{`${displayDateText(renewal.startDate)} – ${displayDateText(renewal.expiryDate)}`}</Text>
-            {renewal.renewedAt ? <Text style={styles.when}>Renewed on {displayDateText(renewal.renewedAt)}</Text> : null}
+            <Text>{t('renewals.period', { start: formats.date(renewal.startDate), end: formats.date(renewal.expiryDate) })}</Text>
+            {renewal.renewedAt ? <Text style={styles.when}>{t('renewals.renewedOn', { date: formats.date(renewal.renewedAt) })}</Text> : null}
           </View>
         </View>
       ))}

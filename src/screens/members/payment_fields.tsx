@@ -5,7 +5,7 @@ import { readRupees } from '../../models/money';
 import { PAYMENT_METHODS, REFERENCE_MAX_LENGTH, takesReference, type PaymentMethod } from '../../models/payment';
 import { receivedOnRange } from '../../models/received_on';
 import type { PaymentInput } from '../../services/payments';
-import { confirm, DropDown, FormTextField, useOverlay, type Form } from '../../ui';
+import { confirm, DropDown, FormTextField, rupeesMessage, useOverlay, type Form } from '../../ui';
 import { pickDate } from '../../ui/date_picker';
 import { DateField } from '../../widgets/date_field';
 import { currentFormats, methodLabel } from './money_words';
@@ -16,11 +16,11 @@ import { currentFormats, methodLabel } from './money_words';
 
 /** An amount left empty takes no payment; one that is typed must be an amount in rupees. */
 export function optionalAmountMessage(text: string): string | null {
-  return text === '' ? null : (readRupees(text).error ?? null);
+  return text === '' ? null : rupeesMessage(text);
 }
 
 export function requiredAmountMessage(text: string): string | null {
-  return text === '' ? i18n.t('payments:entry.enterAmount') : (readRupees(text).error ?? null);
+  return text === '' ? i18n.t('payments:entry.enterAmount') : rupeesMessage(text);
 }
 
 export function referenceMessage(text: string): string | null {

@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MemberStatus, memberStatusOn, type GymPlan, type Member } from '../../models';
-import { displayDateText } from '../../models/dates';
 import { periodExpiry, planChoices, planPrice, renewalStart } from '../../models/membership_period';
 import { typedRupees } from '../../models/money';
-import { useTranslation } from '../../i18n';
+import { useFormats, useTranslation } from '../../i18n';
 import type { PaymentInput } from '../../services/payments';
 import { greyText } from '../../theme';
 import { DropDown, FormDialog, useForm, type CloseOverlay, type Overlay } from '../../ui';
 import { optionalAmountMessage, PaymentFields, usePaymentEntry } from './payment_fields';
+import { planOptions } from './plan_options';
 
 // The renewal at the desk: a plan (the member's own first) and the period it buys, which starts
 // where the current one ends, or today once it has ended; and what is paid for it now, if anything,
@@ -48,7 +48,8 @@ interface RenewDialogProps {
 }
 
 function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
-  const { t } = useTranslation('payments');
+  const { t } = useTranslation(['payments', 'members']);
+  const formats = useFormats();
   const options = renewalPlans(member, plans);
   const [plan, setPlan] = useState(options[0]?.value ?? member.plan);
   const form = useForm({ amount: _proposedAmount(plans, options[0]?.value ?? member.plan), reference: '' });
@@ -63,15 +64,22 @@ function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
     const values = form.validate();
     if (values) onClose({ plan, startDate, expiryDate, payment: payment.input(values) });
   }
+  const current = { name: member.name, date: formats.date(member.expiryDate) };
   return (
-    <FormDialog title="Renew Membership" confirmLabel="Renew" onConfirm={_confirm} onCancel={() => onClose()}>
+    <FormDialog title={t('members:renewDialog.title')} confirmLabel={t('members:renewDialog.confirm')} onConfirm={_confirm} onCancel={() => onClose()}>
       <Text style={styles.current}>
-        {`${member.name}'s membership ${memberStatusOn(member.expiryDate, now) === MemberStatus.expired ? 'ended' : 'ends'} on ${displayDateText(member.expiryDate)}.`}
+        {memberStatusOn(member.expiryDate, now) === MemberStatus.expired ? t('members:renewDialog.ended', current) : t('members:renewDialog.ends', current)}
       </Text>
-      <DropDown label="Plan" icon="card-account-details" value={plan} options={options} onSelect={_choosePlan} />
+      <DropDown
+        label={t('members:renewDialog.plan')}
+        icon="card-account-details"
+        value={plan}
+        options={planOptions(options)}
+        onSelect={_choosePlan}
+      />
       <View style={styles.period}>
-        <PeriodDay label="New period starts" date={startDate} />
-        <PeriodDay label="New expiry" date={expiryDate} />
+        <PeriodDay label={t('members:renewDialog.starts')} date={startDate} />
+        <PeriodDay label={t('members:renewDialog.expiry')} date={expiryDate} />
       </View>
       <View style={styles.payment}>
         <PaymentFields form={form} entry={payment} label={t('entry.amountPaidNow')} validate={optionalAmountMessage} />
@@ -82,10 +90,12 @@ function RenewDialog({ member, plans, now, onClose }: RenewDialogProps) {
 }
 
 function PeriodDay({ label, date }: { label: string; date: Date }) {
+  const { t } = useTranslation('members');
+  const day = useFormats().date(date);
   return (
-    <View style={styles.day} accessible accessibilityLabel={`${label}: ${displayDateText(date)}`}>
+    <View style={styles.day} accessible accessibilityLabel={t('renewDialog.day', { label, date: day })}>
       <Text style={styles.dayLabel}>{label}</Text>
-      <Text style={styles.dayValue}>{displayDateText(date)}</Text>
+      <Text style={styles.dayValue}>{day}</Text>
     </View>
   );
 }

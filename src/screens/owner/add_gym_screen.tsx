@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text } from 'react-native-paper';
 import { config } from '../../config';
+import { useTranslation } from '../../i18n';
 import { ScreenAppBar, useCloseScreen } from '../../navigation';
 import { debugLog } from '../../platform';
 import { errorText } from '../../services/error_text';
@@ -15,6 +16,7 @@ type GymField = 'gymName' | 'address' | 'landmark' | 'city' | 'state' | 'pincode
 type TrainerField = 'trainerName' | 'trainerEmail' | 'trainerPhone' | 'trainerPassword';
 
 export function AddGymScreen() {
+  const { t } = useTranslation('owner');
   const mounted = useMounted();
   const close = useCloseScreen();
   const form = useForm<GymField | TrainerField>({
@@ -31,7 +33,7 @@ export function AddGymScreen() {
   });
   // Switched off, the trainer fields keep their text but leave the form: neither checked nor sent.
   const [withTrainer, setWithTrainer] = useState(false);
-  const save = useFormSubmit(form, _save, (error) => `Error adding gym: ${errorText(error)}`);
+  const save = useFormSubmit(form, _save, (error) => t('addGym.failed', { error: errorText(error) }));
 
   async function _save(values: Record<GymField | TrainerField, string>) {
     const service = SupabaseService.instance;
@@ -49,77 +51,77 @@ export function AddGymScreen() {
       } catch (error) {
         // The gym stands; the owner can add the trainer from the gym's workspace later.
         debugLog(`Error assigning trainer: ${errorText(error)}`);
-        if (mounted()) showMessage(`Gym created! Trainer creation note: ${errorText(error)}`);
+        if (mounted()) showMessage(t('addGym.trainerFailed', { error: errorText(error) }));
       }
     }
     if (mounted()) {
-      showMessage('Gym added successfully!');
+      showMessage(t('addGym.saved'));
       close(true);
     }
   }
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Add New Gym Location" />
+      <ScreenAppBar title={t('addGym.title')} />
       <FormScrollView contentStyle={styles.content}>
-        <Text style={styles.heading}>Gym Details</Text>
+        <Text style={styles.heading}>{t('addGym.gymDetails')}</Text>
         <FormTextField
           form={form}
           name="gymName"
-          label="Gym Name *"
-          placeholder="e.g. FitZone Elite"
+          label={t('addGym.gymName')}
+          placeholder={t('addGym.gymNameExample')}
           icon="store"
           autoCapitalize="words"
-          validate={required('Please enter gym name')}
+          validate={required(t('addGym.gymNameMissing'))}
         />
         <FormTextField
           form={form}
           name="landmark"
-          label="Landmark * (Differentiates location)"
-          hint="Crucial for trainers and members to identify this specific branch"
-          placeholder="e.g. Near Metro Pillar 42 / Opp. City Mall"
+          label={t('addGym.landmark')}
+          hint={t('addGym.landmarkHint')}
+          placeholder={t('addGym.landmarkExample')}
           icon="map-marker"
           iconColor={darkGreen}
           style={styles.landmark}
           autoCapitalize="words"
-          validate={required('Landmark is required')}
+          validate={required(t('addGym.landmarkMissing'))}
         />
         <FormTextField
           form={form}
           name="address"
-          label="Street Address *"
-          placeholder="e.g. 2nd Floor, Grand Plaza, MG Road"
+          label={t('addGym.address')}
+          placeholder={t('addGym.addressExample')}
           icon="map-marker-outline"
-          validate={required('Please enter address')}
+          validate={required(t('addGym.addressMissing'))}
         />
         <View style={styles.sideBySide}>
           <View style={styles.half}>
-            <FormTextField form={form} name="city" label="City *" autoCapitalize="words" validate={required()} />
+            <FormTextField form={form} name="city" label={t('addGym.city')} autoCapitalize="words" validate={required()} />
           </View>
           <View style={styles.half}>
-            <FormTextField form={form} name="state" label="State *" autoCapitalize="words" validate={required()} />
+            <FormTextField form={form} name="state" label={t('addGym.state')} autoCapitalize="words" validate={required()} />
           </View>
         </View>
         <FormTextField
           form={form}
           name="pincode"
-          label="Pincode / Postal Code *"
+          label={t('addGym.pincode')}
           icon="pin"
           keyboardType="number-pad"
-          validate={required('Please enter pincode')}
+          validate={required(t('addGym.pincodeMissing'))}
         />
         <AppCard style={styles.trainerCard} testID="trainer-section">
           <View style={styles.trainerContent}>
             <View style={styles.trainerHeader}>
               <Icon source="gymnastics" size={24} color={darkGreen} />
-              <Text style={styles.trainerTitle}>Assign / Add Trainer</Text>
-              <Switch value={withTrainer} onValueChange={setWithTrainer} accessibilityLabel="Assign / Add Trainer" />
+              <Text style={styles.trainerTitle}>{t('addGym.assignTrainer')}</Text>
+              <Switch value={withTrainer} onValueChange={setWithTrainer} accessibilityLabel={t('addGym.assignTrainer')} />
             </View>
             {withTrainer ? <TrainerFields form={form} /> : null}
           </View>
         </AppCard>
         <BusyButton
-          label={save.busy ? 'Creating Gym...' : 'Save & Register Gym'}
+          label={save.busy ? t('addGym.saving') : t('addGym.save')}
           icon="check-circle"
           busy={save.busy}
           onPress={save.submit}
@@ -132,37 +134,38 @@ export function AddGymScreen() {
 
 /** The first trainer's account: name, login e-mail, phone and the password the owner passes on. */
 function TrainerFields({ form }: { form: Form<GymField | TrainerField> }) {
+  const { t } = useTranslation('owner');
   return (
     <View>
-      <Text style={styles.trainerNote}>This trainer will automatically be created and assigned to manage this gym branch.</Text>
-      <FormTextField form={form} name="trainerName" label="Trainer Name *" icon="account" autoCapitalize="words" validate={required('Enter trainer name')} />
+      <Text style={styles.trainerNote}>{t('addGym.trainerNote')}</Text>
+      <FormTextField form={form} name="trainerName" label={t('addGym.trainerName')} icon="account" autoCapitalize="words" validate={required(t('addGym.trainerNameMissing'))} />
       <FormTextField
         form={form}
         name="trainerEmail"
-        label="Trainer Email (For Login) *"
+        label={t('addGym.trainerEmail')}
         icon="email"
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="off"
-        validate={required('Enter trainer email')}
+        validate={required(t('addGym.trainerEmailMissing'))}
       />
       <FormTextField
         form={form}
         name="trainerPhone"
-        label="Trainer Phone Number *"
+        label={t('addGym.trainerPhone')}
         icon="phone"
         keyboardType="phone-pad"
-        validate={required('Enter trainer phone number')}
+        validate={required(t('addGym.trainerPhoneMissing'))}
       />
       <FormTextField
         form={form}
         name="trainerPassword"
-        label="Trainer Password *"
-        hint="Share this password with the trainer to log in"
+        label={t('addGym.trainerPassword')}
+        hint={t('addGym.trainerPasswordHint')}
         icon="lock"
         autoCapitalize="none"
         autoComplete="off"
-        validate={required('Enter password for trainer')}
+        validate={required(t('addGym.trainerPasswordMissing'))}
       />
     </View>
   );

@@ -1,11 +1,12 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { useFormats } from '../../i18n';
+import { i18n, useFormats, useTranslation } from '../../i18n';
 import { GymPlan } from '../../models';
 import { readRupees, typedRupees } from '../../models/money';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, destructiveColor, palette } from '../../theme';
+import { holdTermsOf, HoldTermsFields, holdTermsTexts, useHoldTermsLines } from '../holds/plan_hold_terms';
 import {
   BottomSheet,
   confirm,
@@ -14,6 +15,7 @@ import {
   IconAction,
   LoadingCircle,
   required,
+  rupeesMessage,
   SheetContent,
   SheetEmptyText,
   SheetRow,
@@ -37,7 +39,7 @@ const noPlans: GymPlan[] = [];
  */
 export async function _showManagePlansSheet(overlay: Overlay, gymId: string, isOwner: boolean): Promise<void> {
   await overlay.show((close) => (
-    <BottomSheet handle title="Membership Plans" onDismiss={() => close()} testID="plans-sheet">
+    <BottomSheet handle title={i18n.t('owner:plans.title')} onDismiss={() => close()} testID="plans-sheet">
       <_ManagePlansSheet gymId={gymId} isOwner={isOwner} />
     </BottomSheet>
   ));
@@ -45,24 +47,25 @@ export async function _showManagePlansSheet(overlay: Overlay, gymId: string, isO
 
 /** "1 month", "3 months". */
 export function planDurationText(months: number): string {
-  return `${months} ${months === 1 ? 'month' : 'months'}`;
+  return i18n.t('owner:plans.months', { count: months });
 }
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 /** A plan lasts a whole number of months, at least one; there is no upper bound. */
 export function planDurationMessage(text: string): string | null {
-  if (text === '') return 'Required';
-  if (!WHOLE_NUMBER.test(text) || Number(text) < 1) return 'Enter a valid number';
+  if (text === '') return i18n.t('required');
+  if (!WHOLE_NUMBER.test(text) || Number(text) < 1) return i18n.t('owner:plans.invalidDuration');
   return null;
 }
 
 // Named apart from its export so that the linter knows it for a component.
 export const _ManagePlansSheet = function ManagePlansSheet({ gymId, isOwner }: { gymId: string; isOwner: boolean }) {
+  const { t } = useTranslation(['owner', 'common']);
   const mounted = useMounted();
   const dialogs = useOverlay();
   const { data: plans = noPlans, loading, reload: _load } = useLoad(() => SupabaseService.instance.getGymPlans(gymId), [gymId], {
-    errorPrefix: 'Error loading plans: ',
+    errorPrefix: t('plans.loadFailed'),
   });
   // A plan added takes the count of plans listed when its dialog closes, which a load finishing
   // while the dialog was open may have changed.
@@ -80,7 +83,7 @@ export const _ManagePlansSheet = function ManagePlansSheet({ gymId, isOwner }: {
         await service.addGymPlan(new GymPlan({ ...entered, id: null, gymId, displayOrder: listed.current.length }));
       }
     } catch (error) {
-      if (mounted()) showMessage(`Error: ${errorText(error)}`, { error: true });
+      if (mounted()) showMessage(t('common:error', { error: errorText(error) }), { error: true });
       return;
     }
     if (mounted()) await _load();
@@ -88,16 +91,16 @@ export const _ManagePlansSheet = function ManagePlansSheet({ gymId, isOwner }: {
 
   async function _deletePlan(plan: GymPlan) {
     const confirmed = await confirm({
-      title: 'Delete Plan',
-      message: `Delete "${plan.planName}"? Existing members with this plan won't be affected.`,
-      confirmLabel: 'Delete',
+      title: t('plans.deletePlan'),
+      message: t('plans.deleteQuestion', { plan: plan.planName }),
+      confirmLabel: t('common:delete'),
       destructive: true,
     });
     if (!confirmed || !mounted()) return;
     try {
       await SupabaseService.instance.deleteGymPlan(plan.id ?? '');
     } catch (error) {
-      if (mounted()) showMessage(`Error deleting plan: ${errorText(error)}`, { error: true });
+      if (mounted()) showMessage(t('plans.deleteFailed', { error: errorText(error) }), { error: true });
       return;
     }
     if (mounted()) await _load();
@@ -105,11 +108,11 @@ export const _ManagePlansSheet = function ManagePlansSheet({ gymId, isOwner }: {
 
   return (
     <SheetContent>
-      <SheetTitle title="Membership Plans" action={{ label: 'Add Plan', icon: 'plus', onPress: () => void _showPlanDialog() }} />
+      <SheetTitle title={t('plans.title')} action={{ label: t('plans.addPlan'), icon: 'plus', onPress: () => void _showPlanDialog() }} />
       {loading ? (
         <LoadingCircle style={styles.loading} />
       ) : plans.length === 0 ? (
-        <SheetEmptyText>No plans configured. Tap &quot;Add Plan&quot; to create one.</SheetEmptyText>
+        <SheetEmptyText>{t('plans.none')}</SheetEmptyText>
       ) : (
         plans.map((plan, index) => (
           <PlanRow
@@ -126,7 +129,10 @@ export const _ManagePlansSheet = function ManagePlansSheet({ gymId, isOwner }: {
 };
 
 function PlanRow({ plan, onEdit, onDelete }: { plan: GymPlan; onEdit: () => void; onDelete: () => void }) {
+  const { t } = useTranslation('owner');
   const formats = useFormats();
+  const price = plan.pricePaise === null ? [] : [formats.amount(plan.pricePaise)];
+  const details = [...price, ...useHoldTermsLines(plan)];
   return (
     <SheetRow
       icon="card-account-details"
@@ -134,17 +140,17 @@ function PlanRow({ plan, onEdit, onDelete }: { plan: GymPlan; onEdit: () => void
       badgeColor={palette.green100}
       title={plan.planName}
       subtitle={planDurationText(plan.durationMonths)}
-      detail={plan.pricePaise === null ? undefined : formats.amount(plan.pricePaise)}
+      detail={details.length === 0 ? undefined : details.join('\n')}
       testID="plan-row"
     >
-      <IconAction icon="pencil" tooltip="Edit Plan" onPress={onEdit} />
-      <IconAction icon="delete" tooltip="Delete Plan" color={destructiveColor} onPress={onDelete} />
+      <IconAction icon="pencil" tooltip={t('plans.editPlan')} onPress={onEdit} />
+      <IconAction icon="delete" tooltip={t('plans.deletePlan')} color={destructiveColor} onPress={onDelete} />
     </SheetRow>
   );
 }
 
 /** What the plan dialog hands back: the name trimmed, the duration and price parsed. */
-interface PlanEntry {
+interface PlanEntry extends Pick<GymPlan, 'holdMaxDays' | 'holdFeePaise'> {
   planName: string;
   durationMonths: number;
   pricePaise: number | null;
@@ -152,33 +158,35 @@ interface PlanEntry {
 
 /** A price may be left out; one that is given is an amount in rupees. */
 export function planPriceMessage(text: string): string | null {
-  return text === '' ? null : (readRupees(text).error ?? null);
+  return text === '' ? null : rupeesMessage(text);
 }
 
 function PlanDialog({ existing, pricing, onClose }: { existing?: GymPlan; pricing: boolean; onClose: CloseOverlay<PlanEntry> }) {
+  const { t } = useTranslation(['owner', 'common']);
   const form = useForm({
     planName: existing?.planName ?? '',
     duration: existing ? String(existing.durationMonths) : '',
     price: existing?.pricePaise ? typedRupees(existing.pricePaise) : '',
+    ...holdTermsTexts(existing),
   });
   const submit = () => {
     const values = form.validate();
     if (!values) return;
     const pricePaise = !pricing ? (existing?.pricePaise ?? null) : values.price === '' ? null : (readRupees(values.price).paise ?? null);
-    onClose({ planName: values.planName, durationMonths: Number(values.duration), pricePaise });
+    onClose({ planName: values.planName, durationMonths: Number(values.duration), pricePaise, ...holdTermsOf(values, pricing ? null : existing) });
   };
   return (
     <FormDialog
-      title={existing ? 'Edit Plan' : 'Add Plan'}
-      confirmLabel={existing ? 'Save' : 'Add'}
+      title={existing ? t('plans.editPlan') : t('plans.addPlan')}
+      confirmLabel={existing ? t('common:save') : t('common:add')}
       onConfirm={submit}
       onCancel={() => onClose()}
     >
       <FormTextField
         form={form}
         name="planName"
-        label="Plan Name *"
-        placeholder="e.g. Monthly, Half-Yearly"
+        label={t('plans.planName')}
+        placeholder={t('plans.planNameExample')}
         icon="label"
         autoCapitalize="words"
         validate={required()}
@@ -186,8 +194,8 @@ function PlanDialog({ existing, pricing, onClose }: { existing?: GymPlan; pricin
       <FormTextField
         form={form}
         name="duration"
-        label="Duration (Months) *"
-        placeholder="e.g. 1, 3, 6, 12"
+        label={t('plans.duration')}
+        placeholder={t('plans.durationExample')}
         icon="calendar"
         keyboardType="number-pad"
         validate={planDurationMessage}
@@ -196,13 +204,14 @@ function PlanDialog({ existing, pricing, onClose }: { existing?: GymPlan; pricin
         <FormTextField
           form={form}
           name="price"
-          label="Price (₹)"
-          placeholder="Optional, e.g. 1500"
+          label={t('plans.price')}
+          placeholder={t('plans.priceExample')}
           icon="currency-inr"
           keyboardType="decimal-pad"
           validate={planPriceMessage}
         />
       ) : null}
+      <HoldTermsFields form={form} pricing={pricing} />
     </FormDialog>
   );
 }

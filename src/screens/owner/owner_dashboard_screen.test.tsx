@@ -86,7 +86,7 @@ describe('the owner dashboard', () => {
   ])('greets %s accordingly', async (_case, owner, greeting) => {
     fakeDashboard(owner, []);
     await openDashboard();
-    expect(screen.queryByText(/^Welcome, /)?.props.children.join('') ?? null).toBe(greeting);
+    expect(screen.queryByText(/^Welcome, /)?.props.children ?? null).toBe(greeting);
   });
 
   it('reads the profile before it asks for the gyms', async () => {

@@ -2,6 +2,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Divider, FAB, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../../database';
+import { useTranslation } from '../../i18n';
 import { MemberStatus, type Gym, type Owner } from '../../models';
 import { gymData, push, ScreenAppBar } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
@@ -17,6 +18,7 @@ const alertColor = statusColors[MemberStatus.expiringSoon];
 const noGyms: Gym[] = [];
 
 export function OwnerDashboardScreen() {
+  const { t } = useTranslation('owner');
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const { data, loading, reload: _load, reloadIfChanged } = useLoad(
@@ -28,7 +30,7 @@ export function OwnerDashboardScreen() {
       return { owner, gyms };
     },
     [],
-    { errorPrefix: 'Error loading dashboard: ' },
+    { errorPrefix: t('dashboard.loadFailed') },
   );
   const owner = data?.owner ?? null;
   const gyms = data?.gyms ?? noGyms;
@@ -53,8 +55,8 @@ export function OwnerDashboardScreen() {
   return (
     <View style={styles.page}>
       <ScreenAppBar centred={false} title={<DashboardTitle owner={owner} />}>
-        <AppBarAction icon="refresh" tooltip="Refresh" onPress={() => void _load()} />
-        <AppBarAction icon="logout" tooltip="Sign Out" onPress={() => void _signOut()} />
+        <AppBarAction icon="refresh" tooltip={t('dashboard.refresh')} onPress={() => void _load()} />
+        <AppBarAction icon="logout" tooltip={t('dashboard.signOut')} onPress={() => void _signOut()} />
       </ScreenAppBar>
       {loading ? (
         <View style={styles.loading}>
@@ -70,16 +72,16 @@ export function OwnerDashboardScreen() {
             <>
               <AppCard style={styles.summary} testID="dashboard-summary">
                 <View style={styles.summaryRow}>
-                  <_SummaryItem label="Gyms" value={String(gyms.length)} icon="storefront" color={darkGreen} />
+                  <_SummaryItem label={t('dashboard.gyms')} value={String(gyms.length)} icon="storefront" color={darkGreen} />
                   <View style={styles.summaryDivider} />
-                  <_SummaryItem label="Total Members" value={String(totalMembers)} icon="account-group" color={darkGreen} />
+                  <_SummaryItem label={t('dashboard.totalMembers')} value={String(totalMembers)} icon="account-group" color={darkGreen} />
                   <View style={styles.summaryDivider} />
-                  <_SummaryItem label="Alerts" value={String(alerts)} icon="alert" color={alerts > 0 ? alertColor : darkGreen} />
+                  <_SummaryItem label={t('dashboard.alerts')} value={String(alerts)} icon="alert" color={alerts > 0 ? alertColor : darkGreen} />
                 </View>
               </AppCard>
               <View style={styles.sectionRow}>
-                <Text style={styles.sectionTitle}>Your Gym Locations</Text>
-                <Text style={styles.sectionCount}>{gyms.length} total</Text>
+                <Text style={styles.sectionTitle}>{t('dashboard.locations')}</Text>
+                <Text style={styles.sectionCount}>{t('dashboard.total', { count: gyms.length })}</Text>
               </View>
             </>
           }
@@ -89,7 +91,7 @@ export function OwnerDashboardScreen() {
       )}
       <FAB
         icon="store-plus"
-        label="Add Gym"
+        label={t('dashboard.addGym')}
         onPress={() => void addGym()}
         style={[styles.addGym, { bottom: 16 + insets.bottom }]}
         color={palette.white}
@@ -99,14 +101,15 @@ export function OwnerDashboardScreen() {
 }
 
 function DashboardTitle({ owner }: { owner: Owner | null }) {
+  const { t } = useTranslation('owner');
   return (
     <View>
       <Text style={styles.appTitle} role="heading">
-        Corvana Owner
+        {t('dashboard.title')}
       </Text>
       {owner && owner.name !== '' ? (
         <Text style={styles.welcome} numberOfLines={1}>
-          Welcome, {owner.name}
+          {t('dashboard.welcome', { name: owner.name })}
         </Text>
       ) : null}
     </View>
@@ -114,16 +117,15 @@ function DashboardTitle({ owner }: { owner: Owner | null }) {
 }
 
 function NoGyms({ onAdd }: { onAdd: () => void }) {
+  const { t } = useTranslation('owner');
   return (
     <AppCard style={styles.emptyCard}>
       <View style={styles.emptyContent}>
         <Icon source="dumbbell" size={64} color={palette.grey500} />
-        <Text style={styles.emptyTitle}>No gyms registered yet</Text>
-        <Text style={styles.emptyText}>
-          Tap the &quot;+ Add Gym&quot; button below to add your first gym location and assign trainers.
-        </Text>
+        <Text style={styles.emptyTitle}>{t('dashboard.noGymsTitle')}</Text>
+        <Text style={styles.emptyText}>{t('dashboard.noGymsText')}</Text>
         <Button mode="contained" icon="plus" onPress={onAdd} style={styles.emptyButton}>
-          Add First Gym
+          {t('dashboard.addFirstGym')}
         </Button>
       </View>
     </AppCard>
@@ -137,22 +139,24 @@ interface SummaryItemProps {
   color: string;
 }
 
-/** One total of the summary card. */
-function _SummaryItem({ label, value, icon, color }: SummaryItemProps) {
+/** One total of the summary card. Named apart from its binding so that the linter knows it for a component. */
+const _SummaryItem = function SummaryItem({ label, value, icon, color }: SummaryItemProps) {
+  const { t } = useTranslation('owner');
   return (
-    <View style={styles.summaryItem} accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.summaryItem} accessibilityLabel={t('dashboard.summaryItem', { label, value })}>
       <Icon source={icon} size={24} color={color} />
       <Text style={[styles.summaryValue, { color }]}>{value}</Text>
       <Text style={styles.summaryLabel}>{label}</Text>
     </View>
   );
-}
+};
 
 /**
  * One branch with its counters; the whole card opens its workspace. A screen reader hears the
  * card's every line as its name, counters included.
  */
-function _GymCard({ gym, onTap }: { gym: Gym; onTap: () => void }) {
+const _GymCard = function GymCard({ gym, onTap }: { gym: Gym; onTap: () => void }) {
+  const { t } = useTranslation(['owner', 'common']);
   const needsAttention = gym.expiringCount > 0 || gym.expiredCount > 0;
   return (
     <AppCard onPress={onTap} style={styles.gymCard} testID="gym-card">
@@ -175,23 +179,23 @@ function _GymCard({ gym, onTap }: { gym: Gym; onTap: () => void }) {
         </View>
         <Divider style={styles.divider} />
         <View style={styles.badges}>
-          <_Badge icon="gymnastics" text={`${gym.trainerCount} Trainers`} color={palette.blue900} background={palette.blue50} />
-          <_Badge icon="account-group" text={`${gym.memberCount} Members`} color={palette.green900} background={palette.green50} />
+          <_Badge icon="gymnastics" text={t('dashboard.trainers', { count: gym.trainerCount })} color={palette.blue900} background={palette.blue50} />
+          <_Badge icon="account-group" text={t('common:memberCount', { count: gym.memberCount })} color={palette.green900} background={palette.green50} />
           {needsAttention ? (
             <_Badge
               icon="alert"
-              text={`${gym.expiringCount} exp, ${gym.expiredCount} out`}
+              text={t('dashboard.needsAttention', { expiring: gym.expiringCount, expired: gym.expiredCount })}
               color={alertColor}
               background={palette.amber50}
             />
           ) : (
-            <_Badge icon="check-circle" text="All Active" color={statusColors[MemberStatus.active]} background={palette.green50} />
+            <_Badge icon="check-circle" text={t('dashboard.allActive')} color={statusColors[MemberStatus.active]} background={palette.green50} />
           )}
         </View>
       </View>
     </AppCard>
   );
-}
+};
 
 interface BadgeProps {
   icon: string;

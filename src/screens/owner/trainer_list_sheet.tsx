@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { config } from '../../config';
-import { useFormats, useTranslation } from '../../i18n';
+import { i18n, useFormats, useTranslation } from '../../i18n';
 import { Trainer, type TrainerAccountRecovery } from '../../models';
 import { debugLog } from '../../platform';
 import { errorText } from '../../services/error_text';
@@ -51,7 +51,7 @@ export async function _showTrainersSheet(workspace: TrainerWorkspace): Promise<v
   }
   if (!workspace.isShown()) return;
   const choice = await workspace.overlay.show<SheetChoice>((close) => (
-    <BottomSheet handle title="Trainers" onDismiss={() => close()} testID="trainers-sheet">
+    <BottomSheet handle title={i18n.t('owner:trainers.title')} onDismiss={() => close()} testID="trainers-sheet">
       <_TrainerListSheet
         trainers={trainers}
         recoveries={recoveries}
@@ -71,9 +71,9 @@ export async function _showAddTrainerDialog(workspace: TrainerWorkspace): Promis
   if (!entered) return;
   try {
     await SupabaseService.instance.createTrainerAndAssign({ ...entered, gymId: workspace.gymId });
-    if (workspace.isShown()) showMessage('Trainer added and assigned');
+    if (workspace.isShown()) showMessage(i18n.t('owner:trainers.added'));
   } catch (error) {
-    if (workspace.isShown()) showMessage(`Error adding trainer: ${errorText(error)}`, { error: true });
+    if (workspace.isShown()) showMessage(i18n.t('owner:trainers.addFailed', { error: errorText(error) }), { error: true });
   }
 }
 
@@ -85,9 +85,9 @@ export async function _showEditTrainerDialog(workspace: TrainerWorkspace, traine
     await SupabaseService.instance.updateTrainer(
       new Trainer({ id: trainer.id, ownerId: trainer.ownerId, email: trainer.email, name: entered.name, phone: entered.phone }),
     );
-    if (workspace.isShown()) showMessage('Trainer updated');
+    if (workspace.isShown()) showMessage(i18n.t('owner:trainers.updated'));
   } catch (error) {
-    if (workspace.isShown()) showMessage(`Error updating trainer: ${errorText(error)}`, { error: true });
+    if (workspace.isShown()) showMessage(i18n.t('owner:trainers.updateFailed', { error: errorText(error) }), { error: true });
   }
 }
 
@@ -105,19 +105,21 @@ export interface TrainerListSheetProps {
 }
 
 /** The gym's trainers as they were when the sheet opened. */
-export function _TrainerListSheet({ trainers, recoveries, onEdit, onAdd }: TrainerListSheetProps) {
+// Named apart from its export so that the linter knows it for a component.
+export const _TrainerListSheet = function TrainerListSheet({ trainers, recoveries, onEdit, onAdd }: TrainerListSheetProps) {
+  const { t } = useTranslation('owner');
   const recoveredAt = new Map(recoveries.map((recovery) => [recovery.trainerId, recovery.recoveredAt]));
   return (
     <SheetContent>
-      <SheetTitle title="Trainers" action={{ label: 'Add Trainer', icon: 'account-plus', onPress: onAdd }} />
+      <SheetTitle title={t('trainers.title')} action={{ label: t('trainers.addTrainer'), icon: 'account-plus', onPress: onAdd }} />
       {trainers.length === 0 ? (
-        <SheetEmptyText>No trainers assigned to this gym.</SheetEmptyText>
+        <SheetEmptyText>{t('trainers.none')}</SheetEmptyText>
       ) : (
         trainers.map((trainer) => <TrainerRow key={trainer.id} trainer={trainer} recoveredAt={recoveredAt.get(trainer.id)} onEdit={onEdit} />)
       )}
     </SheetContent>
   );
-}
+};
 
 interface TrainerRowProps {
   trainer: Trainer;
@@ -140,7 +142,7 @@ function TrainerRow({ trainer, recoveredAt, onEdit }: TrainerRowProps) {
       detail={recoveredAt && t('trainers.accountRecovered', { date: formats.date(recoveredAt) })}
       testID="trainer-row"
     >
-      <IconAction icon="pencil" tooltip="Edit Trainer" onPress={() => onEdit(trainer)} />
+      <IconAction icon="pencil" tooltip={t('trainers.editTrainer')} onPress={() => onEdit(trainer)} />
     </SheetRow>
   );
 }
@@ -153,36 +155,37 @@ interface NewTrainer {
 }
 
 const validEmail: Validator = (value) => {
-  if (value === '') return 'Required';
-  return value.includes('@') ? null : 'Enter a valid email';
+  if (value === '') return i18n.t('required');
+  return value.includes('@') ? null : i18n.t('owner:trainers.emailInvalid');
 };
 
 function AddTrainerDialog({ onClose }: { onClose: CloseOverlay<NewTrainer> }) {
+  const { t } = useTranslation(['owner', 'common']);
   const form = useForm({ name: '', email: '', phone: '', password: config.defaultTrainerPassword });
   const submit = () => {
     const values = form.validate();
     if (values) onClose(values);
   };
   return (
-    <FormDialog title="Add Trainer" confirmLabel="Add" onConfirm={submit} onCancel={() => onClose()}>
-      <FormTextField form={form} name="name" label="Name *" icon="account" autoCapitalize="words" validate={required()} />
+    <FormDialog title={t('trainers.addTrainer')} confirmLabel={t('common:add')} onConfirm={submit} onCancel={() => onClose()}>
+      <FormTextField form={form} name="name" label={t('trainers.name')} icon="account" autoCapitalize="words" validate={required()} />
       <FormTextField
         form={form}
         name="email"
-        label="Email (For Login) *"
+        label={t('trainers.email')}
         icon="email"
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="off"
         validate={validEmail}
       />
-      <FormTextField form={form} name="phone" label="Phone *" icon="phone" keyboardType="phone-pad" validate={required()} />
+      <FormTextField form={form} name="phone" label={t('trainers.phone')} icon="phone" keyboardType="phone-pad" validate={required()} />
       <FormTextField
         form={form}
         name="password"
-        label="Password *"
+        label={t('trainers.password')}
         icon="lock"
-        hint="Share this with the trainer to log in"
+        hint={t('trainers.passwordHint')}
         autoCapitalize="none"
         autoComplete="off"
         validate={required()}
@@ -197,16 +200,17 @@ interface EditedTrainer {
 }
 
 function EditTrainerDialog({ trainer, onClose }: { trainer: Trainer; onClose: CloseOverlay<EditedTrainer> }) {
+  const { t } = useTranslation(['owner', 'common']);
   const form = useForm({ name: trainer.name, phone: trainer.phone ?? '' });
   const submit = () => {
     const values = form.validate();
     if (values) onClose(values);
   };
   return (
-    <FormDialog title="Edit Trainer" confirmLabel="Save" onConfirm={submit} onCancel={() => onClose()}>
-      <FormTextField form={form} name="name" label="Name *" icon="account" autoCapitalize="words" validate={required()} />
-      <FormTextField form={form} name="phone" label="Phone *" icon="phone" keyboardType="phone-pad" validate={required()} />
-      <Text style={styles.fixedEmail}>Email: {trainer.email}</Text>
+    <FormDialog title={t('trainers.editTrainer')} confirmLabel={t('common:save')} onConfirm={submit} onCancel={() => onClose()}>
+      <FormTextField form={form} name="name" label={t('trainers.name')} icon="account" autoCapitalize="words" validate={required()} />
+      <FormTextField form={form} name="phone" label={t('trainers.phone')} icon="phone" keyboardType="phone-pad" validate={required()} />
+      <Text style={styles.fixedEmail}>{t('trainers.fixedEmail', { email: trainer.email })}</Text>
     </FormDialog>
   );
 }

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
+import { useTranslation } from '../../i18n';
 import { Gym, type Member } from '../../models';
 import { reminderText } from '../../models/reminder_message';
 import {
   ENGLISH_REMINDER_TEMPLATE,
   HINDI_REMINDER_TEMPLATE,
   REMINDER_MESSAGE_MAX_LENGTH,
-  reminderTemplateProblem,
   storedReminderTemplate,
   type ReminderMoney,
 } from '../../models/reminder_template';
@@ -15,21 +15,21 @@ import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
-import { useReminderMoney } from './reminder_money';
 import { BusyButton, FormScrollView, FormTextField, showMessage, useForm, useFormSubmit, useLoad } from '../../ui';
+import { useReminderMoney } from './reminder_money';
+import { reminderMessageCheck } from './reminder_texts';
 
 // The gym's own words for the renewal reminder, with the placeholders every staff phone fills in
 // and a preview for one of the gym's members.
 
-/** {pay_link} is the gym's UPI link: offered once the gym keeps a UPI ID. */
-const placeholderHint = (upiIdSet: boolean) => `Placeholders: {name}, {plan}, {expiry}, {gym}, {due}${upiIdSet ? ', {pay_link}' : ''}`;
-
 export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScreen'>) {
+  const { t } = useTranslation(['reminders', 'common']);
   const close = useCloseScreen();
   const gym = DatabaseHelper.instance.currentGym;
   const form = useForm({ message: gym?.reminderMessage ?? ENGLISH_REMINDER_TEMPLATE });
   // The newest member stands in for whoever the message will go to.
   const { data: members } = useLoad(() => SupabaseService.instance.getRecentMembersForGym(gymId), [gymId]);
+  // {pay_link} is the gym's UPI link: offered once the gym keeps a UPI ID.
   const { data: setup } = useLoad(() => SupabaseService.instance.getPaymentSetup(gymId), [gymId]);
   const upiIdSet = setup?.upi != null;
 
@@ -40,36 +40,36 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
       await SupabaseService.instance.saveReminderMessage(gymId, stored);
       const current = DatabaseHelper.instance.currentGym;
       if (current?.id === gymId) DatabaseHelper.instance.currentGym = new Gym({ ...current, reminderMessage: stored });
-      showMessage('Reminder message saved');
+      showMessage(t('message.saved'));
       close(true);
     },
-    (error) => `Error saving reminder message: ${errorText(error)}`,
+    (error) => t('message.saveFailed', { error: errorText(error) }),
   );
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Reminder Message" />
+      <ScreenAppBar title={t('message.title')} />
       <FormScrollView>
         <FormTextField
           form={form}
           name="message"
-          label="Message"
+          label={t('message.label')}
           multiline
           numberOfLines={5}
           maxLength={REMINDER_MESSAGE_MAX_LENGTH}
-          validate={(text) => reminderTemplateProblem(text, upiIdSet)}
-          hint={placeholderHint(upiIdSet)}
+          validate={(text) => reminderMessageCheck(text, upiIdSet)}
+          hint={upiIdSet ? t('message.placeholdersWithPayLink') : t('message.placeholders')}
         />
         <View style={styles.defaults}>
           <Button mode="outlined" onPress={() => form.setValue('message', ENGLISH_REMINDER_TEMPLATE)}>
-            English Default
+            {t('message.englishDefault')}
           </Button>
           <Button mode="outlined" onPress={() => form.setValue('message', HINDI_REMINDER_TEMPLATE)}>
-            Hindi Default
+            {t('message.hindiDefault')}
           </Button>
         </View>
         <Preview gymId={gymId} message={form.values.message} member={members?.[0]} gymName={gym?.gymName ?? ''} />
-        <BusyButton label="Save" icon="content-save" busy={busy} onPress={submit} style={styles.save} />
+        <BusyButton label={t('common:save')} icon="content-save" busy={busy} onPress={submit} style={styles.save} />
       </FormScrollView>
     </View>
   );
@@ -77,17 +77,18 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
 
 /** The message as a member of the gym would receive it, once the text can be sent. */
 function Preview({ gymId, message, member, gymName }: { gymId: string; message: string; member: Member | undefined; gymName: string }) {
+  const { t } = useTranslation('reminders');
   const moneyOf = useReminderMoney(gymId, storedReminderTemplate(message));
   let body: string;
-  if (!member) body = 'Add a member to see the message as they would get it.';
-  else if (reminderTemplateProblem(message)) body = 'The preview shows once the message can be sent.';
+  if (!member) body = t('message.previewNoMember');
+  else if (reminderMessageCheck(message)) body = t('message.previewNotReady');
   else {
     const money = moneyOf(member);
     body = reminderText(member, gymName, new Date(), storedReminderTemplate(message), money) ?? previewForActive(member, gymName, message, money);
   }
   return (
     <View style={styles.preview} testID="reminder-preview">
-      <Text style={styles.previewTitle}>{member ? `Preview for ${member.name}` : 'Preview'}</Text>
+      <Text style={styles.previewTitle}>{member ? t('message.previewFor', { name: member.name }) : t('message.preview')}</Text>
       <Text>{body}</Text>
     </View>
   );

@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
-import { reminderText, undialableReason, whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
+import { i18n, useTranslation } from '../../i18n';
+import { reminderText, whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
 import { membersToRemind, type ReminderCandidate } from '../../models/reminder_round';
 import type { ScreenProps } from '../../navigation';
 import { ScreenAppBar } from '../../navigation';
@@ -13,16 +14,18 @@ import { greyText } from '../../theme';
 import { LoadingCircle, showMessage, useLoad, useMounted } from '../../ui';
 import { useReminderMoney } from './reminder_money';
 import { ReminderRow } from './reminder_row';
+import { undialableReason } from './reminder_texts';
 
 // Everyone whose membership runs out this week or ran out this month and who was not reminded in
 // the last few days, one tap each: "Send" opens WhatsApp with the gym's message and logs it, and
 // the member leaves the round, so that coming back to the app finds the next one on top.
 
 export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'>) {
+  const { t } = useTranslation('reminders');
   const mounted = useMounted();
   const service = SupabaseService.instance;
   const { data: candidates, loading } = useLoad(() => service.getReminderCandidates(gymId), [gymId], {
-    errorPrefix: 'Error loading reminders: ',
+    errorPrefix: t('round.loadFailed'),
   });
   const [sent, setSent] = useState<ReadonlySet<string>>(new Set());
   const [sending, setSending] = useState<string | null>(null);
@@ -50,7 +53,7 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
       await service.recordReminder(member.id, 'renewal');
       if (mounted()) setSent((current) => new Set(current).add(member.id!));
     } catch (error) {
-      if (mounted()) showMessage(`Error recording reminder: ${errorText(error)}`, { error: true });
+      if (mounted()) showMessage(i18n.t('reminders:round.recordFailed', { error: errorText(error) }), { error: true });
     } finally {
       if (mounted()) setSending(null);
     }
@@ -58,7 +61,7 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Reminders" />
+      <ScreenAppBar title={t('round.title')} />
       {loading && !candidates ? (
         <View style={styles.loading}>
           <LoadingCircle size="large" />
@@ -69,7 +72,7 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
           keyExtractor={({ member }) => member.id ?? member.registrationNumber}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <ReminderRow candidate={item} now={now} sending={sending === item.member.id} onSend={send} />}
-          ListEmptyComponent={undialable.length === 0 ? <Text style={styles.none}>No members to remind</Text> : null}
+          ListEmptyComponent={undialable.length === 0 ? <Text style={styles.none}>{t('round.none')}</Text> : null}
           ListFooterComponent={<UndialableMembers candidates={undialable} now={now} />}
         />
       )}
@@ -79,11 +82,12 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
 
 /** Members due a reminder whose phone WhatsApp cannot dial, each with the reason. */
 function UndialableMembers({ candidates, now }: { candidates: ReminderCandidate[]; now: Date }) {
+  const { t } = useTranslation('reminders');
   if (candidates.length === 0) return null;
   return (
     <View testID="undialable-members">
       <Text style={styles.heading} role="heading">
-        Cannot be reached on WhatsApp
+        {t('round.cannotReach')}
       </Text>
       {candidates.map((candidate) => (
         <ReminderRow key={candidate.member.id} candidate={candidate} now={now} reason={undialableReason(candidate.member.phone)} />

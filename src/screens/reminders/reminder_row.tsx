@@ -1,13 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useFormats, useTranslation } from '../../i18n';
 import { MemberStatus } from '../../models';
-import { displayDateText } from '../../models/dates';
-import { remindedAgoText, type ReminderCandidate } from '../../models/reminder_round';
+import type { ReminderCandidate } from '../../models/reminder_round';
 import { darkGreen, greyText } from '../../theme';
 import { AppCard, BusyButton } from '../../ui';
 import { MemberAvatar } from '../../widgets/member_avatar';
 import { MemberStatusBadge } from '../../widgets/member_status_badge';
+import { remindedAgoText } from './reminder_texts';
 
 // One member of the reminder round: who, when the membership runs or ran out, when the member was
 // last reminded, and the one tap that reminds. Without `onSend` the row says why it cannot.
@@ -22,22 +23,23 @@ export interface ReminderRowProps {
 }
 
 export const ReminderRow = memo(function ReminderRow({ candidate, now, sending = false, onSend, reason }: ReminderRowProps) {
+  const { t } = useTranslation('reminders');
   const { member, lastRemindedAt } = candidate;
-  const expiry = displayDateText(member.expiryDate);
+  const date = useFormats().date(member.expiryDate);
   return (
     <AppCard style={styles.card} testID="reminder-row">
       <View style={styles.row}>
         <MemberAvatar name={member.name} photoUrl={member.photoPath} size={44} />
         <View style={styles.texts}>
           <Text style={styles.name}>{member.name}</Text>
-          <Text style={styles.subtitle}>{member.status === MemberStatus.expired ? `Expired on ${expiry}` : `Expires ${expiry}`}</Text>
-          <Text style={styles.subtitle}>{lastRemindedAt ? remindedAgoText(lastRemindedAt, now) : 'Not reminded yet'}</Text>
+          <Text style={styles.subtitle}>{member.status === MemberStatus.expired ? t('row.expiredOn', { date }) : t('row.expires', { date })}</Text>
+          <Text style={styles.subtitle}>{lastRemindedAt ? remindedAgoText(lastRemindedAt, now) : t('row.notReminded')}</Text>
         </View>
         <MemberStatusBadge status={member.status} />
       </View>
       {onSend ? (
         <BusyButton
-          label="Send"
+          label={t('row.send')}
           icon="whatsapp"
           busy={sending}
           onPress={() => onSend(candidate)}

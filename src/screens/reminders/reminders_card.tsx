@@ -1,3 +1,4 @@
+import { useTranslation } from '../../i18n';
 import { membersToRemind } from '../../models/reminder_round';
 import { push } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
@@ -7,6 +8,7 @@ import { FigureLinkCard } from '../../widgets/figure_link_card';
 // Home's way into the reminder round: how many members are due a reminder today.
 
 export function RemindersCard({ gymId }: { gymId: string }) {
+  const { t } = useTranslation('reminders');
   const { data: candidates, reload } = useLoad(() => SupabaseService.instance.getReminderCandidates(gymId), [gymId]);
   // Until the round has been read (or when it could not be), the card keeps out of the way.
   if (!candidates) return null;
@@ -20,8 +22,8 @@ export function RemindersCard({ gymId }: { gymId: string }) {
   return (
     <FigureLinkCard
       icon="whatsapp"
-      label="Reminders"
-      figure={`${count} ${count === 1 ? 'member' : 'members'} to remind`}
+      label={t('card.label')}
+      figure={t('card.toRemind', { count })}
       onPress={() => void openRound()}
       testID="members-to-remind"
     />

@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { useMemo } from 'react';
+import { useTranslation } from '../../i18n';
 import { Gym } from '../../models';
 import { gymData, replaceAll, ScreenAppBar, type ScreenProps } from '../../navigation';
 import { darkGreen, greenFill, greyText, palette } from '../../theme';
@@ -11,6 +12,7 @@ import { signOutToWelcome } from './sign_out';
 
 /** A trainer's choice of the gym to work in today; always the only screen on the stack. */
 export function GymSelectionScreen({ gyms: offered }: ScreenProps<'GymSelectionScreen'>) {
+  const { t } = useTranslation('workspace');
   const mounted = useMounted();
   const gyms = useMemo(() => offered.map((fields) => new Gym(fields)), [offered]);
 
@@ -21,8 +23,8 @@ export function GymSelectionScreen({ gyms: offered }: ScreenProps<'GymSelectionS
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Select Your Gym">
-        <AppBarAction icon="logout" tooltip="Sign Out" onPress={() => void signOutToWelcome(mounted)} />
+      <ScreenAppBar title={t('gymSelection.title')}>
+        <AppBarAction icon="logout" tooltip={t('menu.signOut')} onPress={() => void signOutToWelcome(mounted)} />
       </ScreenAppBar>
       <FlatList
         data={gyms}
@@ -30,8 +32,8 @@ export function GymSelectionScreen({ gyms: offered }: ScreenProps<'GymSelectionS
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           <View style={styles.headings}>
-            <Text style={styles.heading}>You are assigned to multiple gyms</Text>
-            <Text style={styles.subheading}>Select the gym location you are managing today:</Text>
+            <Text style={styles.heading}>{t('gymSelection.heading')}</Text>
+            <Text style={styles.subheading}>{t('gymSelection.subheading')}</Text>
           </View>
         }
         renderItem={({ item }) => <GymChoice gym={item} onPress={() => enter(item)} />}
@@ -41,6 +43,7 @@ export function GymSelectionScreen({ gyms: offered }: ScreenProps<'GymSelectionS
 }
 
 function GymChoice({ gym, onPress }: { gym: Gym; onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <AppCard onPress={onPress} style={styles.card} testID="gym-choice">
       <View style={styles.cardContent}>
@@ -60,7 +63,7 @@ function GymChoice({ gym, onPress }: { gym: Gym; onPress: () => void }) {
         <Text style={styles.address}>{gymAddressLine(gym)}</Text>
         <View style={styles.membersRow}>
           <Icon source="account-group" size={16} color={greyText} />
-          <Text style={styles.members}>{gym.memberCount} Members</Text>
+          <Text style={styles.members}>{t('memberCount', { count: gym.memberCount })}</Text>
         </View>
       </View>
     </AppCard>

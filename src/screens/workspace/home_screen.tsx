@@ -1,6 +1,7 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
+import { useTranslation } from '../../i18n';
 import { MemberStatus, type Member } from '../../models';
 import { gymData, push } from '../../navigation';
 import { SupabaseService, type StatusCounts } from '../../services/supabase_service';
@@ -10,6 +11,7 @@ import { FigureHeading } from '../../widgets/figure_heading';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { StatCard } from '../../widgets/stat_card';
 import { FollowUpsCard } from '../enquiries/follow_ups_card';
+import { HomeHoldsCard } from '../holds/home_holds_card';
 import { RemindersCard } from '../reminders/reminders_card';
 import { HomeMoneyCard } from './home_money_card';
 
@@ -25,19 +27,19 @@ interface HomeFacts {
 const nothingLoaded: HomeFacts = { counts: { active: 0, expiring: 0, expired: 0 }, recentMembers: [], checkIns: 0 };
 
 interface Figure {
-  title: string;
   key: keyof StatusCounts;
   status: MemberStatus;
   icon: string;
 }
 
 const figures: Figure[] = [
-  { title: 'Active', key: 'active', status: MemberStatus.active, icon: 'dumbbell' },
-  { title: 'Expiring\nSoon', key: 'expiring', status: MemberStatus.expiringSoon, icon: 'clock' },
-  { title: 'Expired', key: 'expired', status: MemberStatus.expired, icon: 'account-cancel' },
+  { key: 'active', status: MemberStatus.active, icon: 'dumbbell' },
+  { key: 'expiring', status: MemberStatus.expiringSoon, icon: 'clock' },
+  { key: 'expired', status: MemberStatus.expired, icon: 'account-cancel' },
 ];
 
 export function HomeScreen({ gymId }: { gymId: string }) {
+  const { t } = useTranslation('workspace');
   // A failure keeps the figures shown before, without a word: pulling down tries again.
   const { data, loading, reload: _load, reloadIfChanged } = useLoad(async (): Promise<HomeFacts> => {
     const service = SupabaseService.instance;
@@ -77,7 +79,7 @@ export function HomeScreen({ gymId }: { gymId: string }) {
             {figures.map((figure) => (
               <StatCard
                 key={figure.key}
-                title={figure.title}
+                title={t(`home.${figure.key}`)}
                 count={counts[figure.key]}
                 color={statusColors[figure.status]}
                 tintColor={statusTintColors[figure.status]}
@@ -87,9 +89,9 @@ export function HomeScreen({ gymId }: { gymId: string }) {
           </View>
           <AttendanceCard checkIns={checkIns} />
           <View style={styles.recentRow}>
-            <Text style={styles.recentTitle}>Recent Members</Text>
+            <Text style={styles.recentTitle}>{t('home.recentMembers')}</Text>
             <Button icon="file-upload" onPress={() => void openImport()}>
-              Import
+              {t('home.import')}
             </Button>
           </View>
         </>
@@ -100,6 +102,7 @@ export function HomeScreen({ gymId }: { gymId: string }) {
           <RemindersCard gymId={gymId} />
           <HomeMoneyCard gymId={gymId} />
           <FollowUpsCard gymId={gymId} />
+          <HomeHoldsCard gymId={gymId} />
         </>
       }
       renderItem={({ item }) => <MemberTile member={item} onTap={openMember} />}
@@ -108,19 +111,21 @@ export function HomeScreen({ gymId }: { gymId: string }) {
 }
 
 function AttendanceCard({ checkIns }: { checkIns: number }) {
+  const { t } = useTranslation('workspace');
   return (
     <AppCard style={styles.attendance} testID="todays-attendance">
-      <FigureHeading icon="login" label="Today's Attendance" figure={`${checkIns} members checked in today`} style={styles.attendanceRow} />
+      <FigureHeading icon="login" label={t('home.todaysAttendance')} figure={t('home.checkedIn', { count: checkIns })} style={styles.attendanceRow} />
     </AppCard>
   );
 }
 
 function NoMembers({ onImport }: { onImport: () => void }) {
+  const { t } = useTranslation('workspace');
   return (
     <View style={styles.empty}>
-      <Text style={styles.emptyText}>{'No members yet.\nTap + to add one or import a spreadsheet.'}</Text>
+      <Text style={styles.emptyText}>{t('home.noMembers')}</Text>
       <Button mode="outlined" icon="file-upload" onPress={onImport} style={styles.emptyButton}>
-        Import Members
+        {t('menu.importMembers')}
       </Button>
     </View>
   );

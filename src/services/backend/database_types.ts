@@ -48,6 +48,50 @@ export type Database = {
           },
         ];
       };
+      branch_closures: {
+        Row: {
+          closed_at: string;
+          closed_by: string | null;
+          closed_by_name: string;
+          ends_on: string;
+          gym_id: string;
+          id: string;
+          members: number;
+          reason: string;
+          starts_on: string;
+        };
+        Insert: {
+          closed_at?: string;
+          closed_by?: string | null;
+          closed_by_name: string;
+          ends_on: string;
+          gym_id: string;
+          id?: string;
+          members?: number;
+          reason: string;
+          starts_on: string;
+        };
+        Update: {
+          closed_at?: string;
+          closed_by?: string | null;
+          closed_by_name?: string;
+          ends_on?: string;
+          gym_id?: string;
+          id?: string;
+          members?: number;
+          reason?: string;
+          starts_on?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'branch_closures_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       document_counters: {
         Row: {
           gym_id: string;
@@ -294,6 +338,8 @@ export type Database = {
           display_order: number;
           duration_months: number;
           gym_id: string;
+          hold_fee_paise: number | null;
+          hold_max_days: number | null;
           id: string;
           plan_name: string;
           price_paise: number | null;
@@ -304,6 +350,8 @@ export type Database = {
           display_order?: number;
           duration_months?: number;
           gym_id: string;
+          hold_fee_paise?: number | null;
+          hold_max_days?: number | null;
           id?: string;
           plan_name: string;
           price_paise?: number | null;
@@ -314,6 +362,8 @@ export type Database = {
           display_order?: number;
           duration_months?: number;
           gym_id?: string;
+          hold_fee_paise?: number | null;
+          hold_max_days?: number | null;
           id?: string;
           plan_name?: string;
           price_paise?: number | null;
@@ -443,6 +493,104 @@ export type Database = {
             columns: ['gym_id'];
             isOneToOne: false;
             referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      member_holds: {
+        Row: {
+          closure_id: string | null;
+          ended_at: string | null;
+          ended_by: string | null;
+          ended_by_name: string | null;
+          ends_on: string | null;
+          fee_payment_id: string | null;
+          gym_id: string;
+          id: string;
+          max_days: number | null;
+          member_id: string;
+          note: string | null;
+          notified_at: string | null;
+          period_id: string | null;
+          placed_at: string;
+          placed_by: string | null;
+          placed_by_name: string;
+          placed_by_role: string;
+          reason: string;
+          returned_on: string | null;
+          starts_on: string;
+        };
+        Insert: {
+          closure_id?: string | null;
+          ended_at?: string | null;
+          ended_by?: string | null;
+          ended_by_name?: string | null;
+          ends_on?: string | null;
+          fee_payment_id?: string | null;
+          gym_id: string;
+          id?: string;
+          max_days?: number | null;
+          member_id: string;
+          note?: string | null;
+          notified_at?: string | null;
+          period_id?: string | null;
+          placed_at?: string;
+          placed_by?: string | null;
+          placed_by_name: string;
+          placed_by_role: string;
+          reason: string;
+          returned_on?: string | null;
+          starts_on: string;
+        };
+        Update: {
+          closure_id?: string | null;
+          ended_at?: string | null;
+          ended_by?: string | null;
+          ended_by_name?: string | null;
+          ends_on?: string | null;
+          fee_payment_id?: string | null;
+          gym_id?: string;
+          id?: string;
+          max_days?: number | null;
+          member_id?: string;
+          note?: string | null;
+          notified_at?: string | null;
+          period_id?: string | null;
+          placed_at?: string;
+          placed_by?: string | null;
+          placed_by_name?: string;
+          placed_by_role?: string;
+          reason?: string;
+          returned_on?: string | null;
+          starts_on?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'member_holds_closure_id_fkey';
+            columns: ['closure_id'];
+            isOneToOne: false;
+            referencedRelation: 'branch_closures';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'member_holds_fee_payment_id_fkey';
+            columns: ['fee_payment_id'];
+            isOneToOne: false;
+            referencedRelation: 'payments';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'member_holds_member_fkey';
+            columns: ['member_id', 'gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'members';
+            referencedColumns: ['id', 'gym_id'];
+          },
+          {
+            foreignKeyName: 'member_holds_period_id_fkey';
+            columns: ['period_id'];
+            isOneToOne: false;
+            referencedRelation: 'membership_periods';
             referencedColumns: ['id'];
           },
         ];
@@ -1333,6 +1481,15 @@ export type Database = {
         };
         Returns: Json;
       };
+      branch_closure_preview: {
+        Args: {
+          p_gym_id: string;
+          p_starts_on: string;
+          p_ends_on: string;
+          p_today: string;
+        };
+        Returns: Json;
+      };
       bulk_import_members: {
         Args: {
           p_gym_id: string;
@@ -1346,6 +1503,23 @@ export type Database = {
           p_gym_id: string;
           p_pass_id: string;
           p_day: string;
+        };
+        Returns: Json;
+      };
+      close_branch: {
+        Args: {
+          p_client_id: string;
+          p_gym_id: string;
+          p_starts_on: string;
+          p_ends_on: string;
+          p_reason: string;
+          p_today: string;
+        };
+        Returns: Json;
+      };
+      closure_holds: {
+        Args: {
+          p_closure_id: string;
         };
         Returns: Json;
       };
@@ -1366,10 +1540,34 @@ export type Database = {
         };
         Returns: Json;
       };
+      end_hold: {
+        Args: {
+          p_client_id: string;
+          p_hold_id: string;
+          p_back_on: string;
+          p_check_in?: boolean;
+        };
+        Returns: Json;
+      };
       enquiry_follow_ups: {
         Args: {
           p_gym_id: string;
           p_today: string;
+        };
+        Returns: Json;
+      };
+      gym_holds_from: {
+        Args: {
+          p_gym_id: string;
+          p_day: string;
+        };
+        Returns: Json;
+      };
+      gym_holds_in_month: {
+        Args: {
+          p_gym_id: string;
+          p_first_day: string;
+          p_last_day: string;
         };
         Returns: Json;
       };
@@ -1420,6 +1618,20 @@ export type Database = {
         };
         Returns: Json;
       };
+      place_hold: {
+        Args: {
+          p_client_id: string;
+          p_member_id: string;
+          p_starts_on: string;
+          p_reason: string;
+          p_today: string;
+          p_ends_on?: string;
+          p_note?: string;
+          p_fee_method?: string;
+          p_fee_reference?: string;
+        };
+        Returns: Json;
+      };
       record_enquiry_contact: {
         Args: {
           p_client_id: string;
@@ -1430,6 +1642,12 @@ export type Database = {
           p_reason?: string;
         };
         Returns: Json;
+      };
+      record_hold_notice: {
+        Args: {
+          p_hold_id: string;
+        };
+        Returns: undefined;
       };
       record_member_reminder: {
         Args: {
@@ -1521,6 +1739,13 @@ export type Database = {
           p_enquiry_id: string;
           p_first_day: string;
           p_days: number;
+        };
+        Returns: Json;
+      };
+      undo_branch_closure: {
+        Args: {
+          p_client_id: string;
+          p_closure_id: string;
         };
         Returns: Json;
       };

@@ -1,6 +1,7 @@
 import { AuthApiError, AuthRetryableFetchError, AuthSessionMissingError } from '@supabase/supabase-js';
 import { StorageUnknownError } from '@supabase/storage-js';
 import { describe, expect, it } from 'vitest';
+import common from '../../i18n/en/common';
 import { errorText, NO_CONNECTION_TEXT, SESSION_ENDED_TEXT, TIMED_OUT_TEXT } from './errors';
 
 // Each failure as supabase-js hands it to a screen. Out-of-reach failures of every client are also
@@ -31,5 +32,16 @@ describe('errorText', () => {
     ['a thrown text', 'gone', 'gone'],
   ])('%s', (_, error, expected) => {
     expect(errorText(error)).toBe(expected);
+  });
+});
+
+describe('the known causes', () => {
+  it('read in the English catalogue as in the debug log', () => {
+    expect(common.errors).toEqual({ noConnection: NO_CONNECTION_TEXT, timedOut: TIMED_OUT_TEXT, sessionEnded: SESSION_ENDED_TEXT });
+  });
+
+  it('are worded by the caller where it words them', () => {
+    expect(errorText(new TypeError('Failed to fetch'), (cause) => `<${cause}>`)).toBe('<noConnection>');
+    expect(errorText(postgrest('canceling statement due to statement timeout', '57014'), (cause) => `<${cause}>`)).toBe('<timedOut> (57014)');
   });
 });

@@ -1,10 +1,20 @@
 import { isAuthError, isAuthRetryableFetchError, isAuthSessionMissingError } from '@supabase/supabase-js';
 
-// Services let the backend's errors through unchanged; screens turn them into text here.
+// Services let the backend's errors through unchanged; screens turn them into text here, in the
+// language on view (services/error_text.ts), and the debug log in English.
+
+/** A failure whose cause is known from its kind, said in the same sentence everywhere. */
+export type FailureCause = 'noConnection' | 'timedOut' | 'sessionEnded';
 
 export const NO_CONNECTION_TEXT = 'No connection to the server. Check the internet connection and try again.';
 export const TIMED_OUT_TEXT = 'The server took too long to answer. Try again.';
 export const SESSION_ENDED_TEXT = 'Your session has ended. Sign in again.';
+
+const englishCauseTexts: Readonly<Record<FailureCause, string>> = {
+  noConnection: NO_CONNECTION_TEXT,
+  timedOut: TIMED_OUT_TEXT,
+  sessionEnded: SESSION_ENDED_TEXT,
+};
 
 /** What each browser, React Native and Node say when a request never reached the server. */
 const UNREACHABLE_MESSAGE = /failed to fetch|load failed|networkerror when attempting to fetch|network request failed|fetch failed/i;
@@ -43,29 +53,30 @@ function fieldsOf(error: unknown): ErrorFields {
   };
 }
 
-/** The human text for a failure whose cause is known from its kind, or null to show the error's own. */
-function knownCauseText(error: unknown, fields: ErrorFields): string | null {
+/** The cause of a failure when its kind tells it, or null to show the error's own message. */
+function knownCause(error: unknown, fields: ErrorFields): FailureCause | null {
   const { message, code, name, status } = fields;
-  if (name === 'AbortError' || name === 'TimeoutError' || TIMED_OUT_MESSAGE.test(message)) return TIMED_OUT_TEXT;
-  if (status === GATEWAY_TIMEOUT) return TIMED_OUT_TEXT;
-  if (isAuthRetryableFetchError(error) || UNREACHABLE_MESSAGE.test(message)) return NO_CONNECTION_TEXT;
+  if (name === 'AbortError' || name === 'TimeoutError' || TIMED_OUT_MESSAGE.test(message)) return 'timedOut';
+  if (status === GATEWAY_TIMEOUT) return 'timedOut';
+  if (isAuthRetryableFetchError(error) || UNREACHABLE_MESSAGE.test(message)) return 'noConnection';
   if (isAuthSessionMissingError(error) || SESSION_ENDED_CODES.has(code) || SESSION_ENDED_MESSAGE.test(message)) {
-    return SESSION_ENDED_TEXT;
+    return 'sessionEnded';
   }
   return null;
 }
 
 /**
  * The readable text of a failure: the same human sentence everywhere when the request never got an
- * answer, timed out or was refused for a session that ended; otherwise the error's own message. A
+ * answer, timed out or was refused for a session that ended (`causeText` words it; English unless
+ * given); otherwise the error's own message. A
  * database error keeps PostgREST's code next to its message ("Could not find the table
  * 'public.attendance' in the schema cache (PGRST205)"), since screens and users act on the code.
  */
-export function errorText(error: unknown): string {
+export function errorText(error: unknown, causeText: (cause: FailureCause) => string = (cause) => englishCauseTexts[cause]): string {
   const fields = fieldsOf(error);
-  if (fields.code === STATEMENT_TIMEOUT_CODE) return `${TIMED_OUT_TEXT} (${STATEMENT_TIMEOUT_CODE})`;
-  const known = knownCauseText(error, fields);
-  if (known !== null) return known;
+  if (fields.code === STATEMENT_TIMEOUT_CODE) return `${causeText('timedOut')} (${STATEMENT_TIMEOUT_CODE})`;
+  const known = knownCause(error, fields);
+  if (known !== null) return causeText(known);
   if (isAuthError(error)) return error.message;
   if (fields.code !== '') return `${fields.message} (${fields.code})`;
   return fields.message;

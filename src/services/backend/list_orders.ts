@@ -43,6 +43,14 @@ export const NEWEST_RENEWAL_FIRST: ListOrder = [
   { column: 'renewed_at', ascending: false },
   { column: 'id', ascending: false },
 ];
+export const NEWEST_HOLD_FIRST: ListOrder = [
+  { column: 'placed_at', ascending: false },
+  { column: 'id', ascending: false },
+];
+export const NEWEST_CLOSURE_FIRST: ListOrder = [
+  { column: 'closed_at', ascending: false },
+  { column: 'id', ascending: false },
+];
 
 /** Open enquiries: overdue and today's follow-ups first, then the later ones (sql/14_enquiries.sql). */
 export const FOLLOW_UP_ORDER: ListOrder = [

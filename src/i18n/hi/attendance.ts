@@ -1,0 +1,68 @@
+import type english from '../en/attendance';
+import type { Texts } from '../texts';
+
+export default {
+  loadFailed: 'मेंबर लोड नहीं हो पाए: ',
+  search: 'नाम, फ़ोन या रजि. नंबर से खोजें...',
+  noMembers: 'अभी कोई मेंबर नहीं जुड़ा',
+  noMatch: 'खोज या फ़िल्टर से कोई मेंबर नहीं मिला',
+  markAll: {
+    title: 'सबकी हाज़िरी लगाएँ',
+    question_one: '{{date}} के लिए {{count}} चालू मेंबर की हाज़िरी लगाएँ?',
+    question_other: '{{date}} के लिए सभी {{count}} चालू मेंबर की हाज़िरी लगाएँ?',
+    confirm: 'सबकी लगाएँ',
+    failed: 'सबकी हाज़िरी नहीं लग पाई: {{error}}',
+    progress: 'हाज़िरी लग रही है: {{total}} में से {{done}}',
+  },
+  dateBar: {
+    today: 'आज ({{day}})',
+    previousDay: 'पिछला दिन',
+    nextDay: 'अगला दिन',
+    showMenu: 'मेन्यू खोलें',
+    jumpToToday: 'आज पर जाएँ',
+    markActivePresent: 'सभी चालू मेंबर हाज़िर करें',
+    scanCards: 'मेंबर कार्ड स्कैन करें',
+  },
+  tiles: {
+    showMembers: 'मेंबर दिखाएँ',
+    present: 'हाज़िर',
+    absent: 'ग़ैरहाज़िर',
+    all: 'सभी मेंबर',
+    name: '{{figure}} {{label}}',
+  },
+  row: {
+    expired: 'ख़त्म',
+    expiring: 'जल्द ख़त्म',
+    present: 'हाज़िर',
+    mark: 'हाज़िरी',
+    presentName: '{{name}} हाज़िर हैं',
+    markName: '{{name}} की हाज़िरी लगाएँ',
+  },
+  failure: {
+    setupHint: 'हाज़िरी की टेबल नहीं मिली। Supabase SQL Editor में sql/01_attendance_table.sql चलाएँ।',
+    updateFailed: 'हाज़िरी नहीं लग पाई: {{error}}',
+  },
+  scanner: {
+    title: 'मेंबर कार्ड स्कैन करें',
+    checkingInFor: '{{day}} की हाज़िरी',
+    starting: 'कैमरा चालू हो रहा है...',
+    scanning: 'मेंबर कार्ड कैमरे के सामने रखें',
+    refused: 'कैमरे की इजाज़त नहीं मिली। रजिस्ट्रेशन नंबर लिखें।',
+    noCamera: 'कैमरा नहीं मिला। रजिस्ट्रेशन नंबर लिखें।',
+    enterNumber: 'रजिस्ट्रेशन नंबर लिखें',
+    registrationNumber: 'रजिस्ट्रेशन नंबर',
+    checkIn: 'चेक-इन करें',
+  },
+  banner: {
+    checkedIn: 'चेक-इन हो गया',
+    alreadyCheckedIn: 'पहले ही चेक-इन हो चुका है',
+    notThisGym: 'इस जिम का मेंबर नहीं है',
+    notACard: 'यह मेंबर कार्ड नहीं है',
+    expiresToday: 'मेंबरशिप आज ख़त्म हो रही है',
+    daysLeft_one: '{{count}} दिन बाक़ी',
+    daysLeft_other: '{{count}} दिन बाक़ी',
+    expiredOn: 'मेंबरशिप {{date}} को ख़त्म हो चुकी है',
+    markAnyway: 'फिर भी हाज़िरी लगाएँ',
+    renew: 'रिन्यू करें',
+  },
+} as const satisfies Texts<typeof english>;
