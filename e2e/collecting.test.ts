@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { parse } from 'date-fns';
 import type { Page } from '@playwright/test';
-import { financialYearOf } from '../src/models/tax_invoice';
+import { financialYearOf } from '../src/models/gst_rules';
 import { upiNote, upiPaymentLink } from '../src/models/upi_link';
 import { monthName } from '../src/screens/export/export_files';
 import { expectAccessible } from './support/accessibility';

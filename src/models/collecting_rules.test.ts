@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { rupeesInWords } from './amount_in_words';
 import { gstinCheckCharacter, gstinProblem, gstStateCodeOf, normalizedGstin } from './gstin';
-import { financialYearOf, invoiceNumberText, priceWithTax, readGstRate, taxSplit } from './tax_invoice';
+import { financialYearOf, invoiceNumberText, priceWithTax, readGstRate, taxSplit } from './gst_rules';
 import { randomBytes } from 'node:crypto';
 import { isUpiId, newUpiReference, upiNote, upiPaymentLink } from './upi_link';
 

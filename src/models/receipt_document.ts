@@ -5,7 +5,8 @@ import { planTitle } from './membership_period';
 import type { Payment, PaymentMethod } from './payment';
 import { receiptNumberText } from './payment';
 import type { MessageLanguage } from './payment_setup';
-import { percentText, type TaxInvoice } from './tax_invoice';
+import { percentText } from './gst_rules';
+import type { TaxInvoice } from './tax_invoice';
 
 // What one payment's printable receipt says, in the gym's message language: the gym, the member,
 // the plan and period, the amount in figures and in words, how it was paid, the receipt number,

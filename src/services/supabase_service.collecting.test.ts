@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { GymPlan, type Gym, type Member } from '../models';
 import { gstinProblem } from '../models/gstin';
 import { NO_PAYMENT_SETUP, type PaymentSetup } from '../models/payment_setup';
-import { financialYearOf, priceWithTax, taxSplit } from '../models/tax_invoice';
+import { financialYearOf, priceWithTax, taxSplit } from '../models/gst_rules';
 import { isUpiId } from '../models/upi_link';
 import { daysFromToday, newMember, signInAs, staffedGym, storedRows, type Account } from '../testing/service_fixture';
 import { withServiceBackend } from '../testing/service_suite';

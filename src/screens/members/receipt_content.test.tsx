@@ -1,7 +1,8 @@
 import { formatsFor } from '../../i18n';
 import { Payment, type PaymentFields } from '../../models/payment';
 import { receiptDocument, type ReceiptDocument } from '../../models/receipt_document';
-import { taxSplit, type TaxInvoice } from '../../models/tax_invoice';
+import { taxSplit } from '../../models/gst_rules';
+import type { TaxInvoice } from '../../models/tax_invoice';
 import { receiptHtml } from '../../platform/receipt_html';
 import { paymentRequestText, receiptTexts } from './member_messages';
 

@@ -3,7 +3,7 @@ import { Switch, Text } from 'react-native-paper';
 import { useTranslation } from '../../i18n';
 import { GST_STATES, gstinProblem, normalizedGstin } from '../../models/gstin';
 import type { MessageLanguage, PaymentSetup } from '../../models/payment_setup';
-import { isSac, readGstRate } from '../../models/tax_invoice';
+import { isSac, readGstRate } from '../../models/gst_rules';
 import { isUpiId, PAYEE_NAME_MAX_LENGTH, UPI_ID_MAX_LENGTH } from '../../models/upi_link';
 import { darkGreen, errorMessageColor, greyText, palette } from '../../theme';
 import { DropDown, FormTextField, type Form } from '../../ui';

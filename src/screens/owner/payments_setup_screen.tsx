@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../../database';
 import { useTranslation } from '../../i18n';
 import { gstStateCodeOf } from '../../models/gstin';
 import type { MessageLanguage, PaymentSetup } from '../../models/payment_setup';
-import { financialYearOf, invoiceNumberText, percentText, PROPOSED_GST_BASIS_POINTS, PROPOSED_SAC } from '../../models/tax_invoice';
+import { financialYearOf, invoiceNumberText, percentText, PROPOSED_GST_BASIS_POINTS, PROPOSED_SAC } from '../../models/gst_rules';
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
