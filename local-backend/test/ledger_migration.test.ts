@@ -9,6 +9,8 @@ import { runAsProjectAdmin } from '../src/db/sql_editor';
 // every payment finds its period, and every member its current one.
 
 const isLedger = (name: string) => name.startsWith('sql/10_ledger');
+// The scripts a project had run before the ledger came: those that sort before it.
+const isBeforeLedger = (name: string) => name < 'sql/10_ledger';
 let db: Database;
 
 const OWNER = '00000000-0000-4000-8000-00000000c001';
@@ -22,7 +24,7 @@ async function ledgerScripts(): Promise<void> {
 
 beforeAll(async () => {
   db = await openPglite({});
-  await applyMigrations(db, migrationScripts().filter((s) => !isLedger(s.name)));
+  await applyMigrations(db, migrationScripts().filter((s) => isBeforeLedger(s.name)));
   await db.exec(`
     insert into auth.users (id, email) values ('${OWNER}', 'before@example.com');
     insert into public.owners (id, name) values ('${OWNER}', 'Meera');
