@@ -40,7 +40,7 @@ test('an owner words the reminder, then reminds everyone due in one round', asyn
   await expect(ended).toHaveValue(/को ख़त्म हो चुकी है।/);
   await message.fill('Namaste {naam}!');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(shown(page, 'Unknown placeholder {naam}: use {name}, {plan}, {expiry} or {gym}')).toBeVisible();
+  await expect(shown(page, 'Unknown placeholder {naam}: use {name}, {plan}, {expiry}, {gym}, {due} or {pay_link}')).toBeVisible();
   await message.fill('Hi {name}, your {plan} plan at {gym} ends {expiry}. Renew at the desk!');
   await ended.fill('Hi {name}, your {plan} plan at {gym} ended {expiry}. Come back soon!');
   const preview = page.getByTestId('reminder-preview');

@@ -8,7 +8,7 @@ alter table public.gyms add column if not exists reminder_message_expired text;
 alter table public.gyms drop constraint if exists gyms_reminder_message_expired_check;
 alter table public.gyms add constraint gyms_reminder_message_expired_check check (
   reminder_message_expired is null
-  or (reminder_message is not null and app_private.is_message_template(reminder_message_expired, 'name|plan|expiry|gym'))
+  or (reminder_message is not null and app_private.is_message_template(reminder_message_expired, 'name|plan|expiry|gym|due|pay_link'))
 );
 -- The owner keeps it, under the policy by which the owner updates the gym.
 grant update (reminder_message_expired) on public.gyms to authenticated;

@@ -5,6 +5,7 @@ import {
   ENGLISH_REMINDER_WORDING,
   fillReminderTemplate,
   HINDI_REMINDER_WORDING,
+  namesMoney,
   reminderTemplateProblem,
   storedReminderWording,
 } from './reminder_template';
@@ -33,6 +34,23 @@ describe('reminderTemplateProblem', () => {
     ['Hi\u200b {name}', { kind: 'hiddenFormatting' }],
   ])('%j → %j', (text, problem) => {
     expect(reminderTemplateProblem(text)).toEqual(problem);
+  });
+});
+
+describe('the placeholders of what a member owes', () => {
+  it('takes {due} and {pay_link}, and tells the texts that name them', () => {
+    expect(reminderTemplateProblem('Pay {due}: {pay_link}')).toBeNull();
+    const one = (expiring: string) => ({ expiring, expired: null });
+    expect([namesMoney(one('Pay {due}')), namesMoney(one('Pay: {pay_link}')), namesMoney(one('Renew {plan}')), namesMoney(null)]).toEqual([true, true, false, false]);
+    // Either text may name it: the one for a membership that has ended as well.
+    expect(namesMoney({ expiring: 'Renew {plan}', expired: 'Pay {due}' })).toBe(true);
+  });
+
+  it('fills the due and the link, and leaves them empty where the app knows of none', () => {
+    const money = { due: '₹500.00', payLink: 'upi://pay?pa=fitzone@okaxis&am=500.00' };
+    expect(fillReminderTemplate('{name}, {due} is due. Pay: {pay_link}', member('Sana', 'monthly'), 'Iron Den', money))
+      .toBe('Sana, ₹500.00 is due. Pay: upi://pay?pa=fitzone@okaxis&am=500.00');
+    expect(fillReminderTemplate('{name} {due} {pay_link}', member('Sana', 'monthly'), 'Iron Den')).toBe('Sana');
   });
 });
 

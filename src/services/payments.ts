@@ -93,7 +93,7 @@ export async function getMemberLedger(memberId: string): Promise<MemberLedger> {
 
 /** The members of the gym whose current period has something due, each with what it owes, in paise. */
 export async function getMemberDuesForGym(gymId: string): Promise<Map<string, number>> {
-  const dues = jsonObjectAnswer('gym_member_dues', await send(backendClient().rpc('gym_member_dues', { p_gym_id: gymId })));
+  const dues = jsonObjectAnswer('gym_member_due_amounts', await send(backendClient().rpc('gym_member_due_amounts', { p_gym_id: gymId })));
   return new Map(Object.entries(dues).map(([memberId, due]) => [memberId, Number(due)]));
 }
 

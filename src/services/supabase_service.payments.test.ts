@@ -285,7 +285,7 @@ describe('a gym where more members owe than one answer holds', () => {
       expect(owing.has(stored[0].id)).toBe(false);
       expect(new Set(owing.values())).toEqual(new Set([100_000]));
     });
-    expect(counts).toEqual({ 'POST /rest/v1/rpc/gym_member_dues': 1 });
+    expect(counts).toEqual({ 'POST /rest/v1/rpc/gym_member_due_amounts': 1 });
     const { year, month } = localMonthOf(new Date());
     expect(await service.getMoneySummary(bigGym.id, year, month)).toMatchObject({ duePaise: 123_300_000, membersDue: 1_233 });
   });

@@ -4,13 +4,17 @@ import type { BranchClosure, ClosurePreview } from '../models/branch_closure';
 import type { HoldOfMonth } from '../models/holds_export';
 import type { GymHold, MemberHold } from '../models/member_hold';
 import type { DayCloseLine } from '../models/day_close';
+import type { PeriodDues } from '../models/dues';
 import type { Payment } from '../models/payment';
+import type { PaymentSetup } from '../models/payment_setup';
 import type { PeriodWaiver } from '../models/period_waiver';
 import type { ReminderCandidate } from '../models/reminder_round';
 import type { ReminderWording } from '../models/reminder_template';
 import type { TypedRegistrationNumber } from '../models/typed_registration_number';
+import type { TaxInvoice } from '../models/tax_invoice';
 import * as attendance from './attendance';
 import * as checkIn from './check_in';
+import * as collecting from './collecting';
 import { systemClock, type Clock } from './backend/clock';
 import type { ExportTable } from '../models/export_tables';
 import type { Enquiry, EnquiryContact } from '../models/enquiry';
@@ -280,6 +284,24 @@ export class SupabaseService implements ServiceContext {
   }
   getLastReminder(memberId: string, kind: ReminderKind): Promise<Date | null> {
     return reminders.getLastReminder(memberId, kind);
+  }
+  getPaymentSetup(gymId: string): Promise<PaymentSetup> {
+    return collecting.getPaymentSetup(gymId);
+  }
+  savePaymentSetup(gymId: string, setup: PaymentSetup): Promise<PaymentSetup> {
+    return collecting.savePaymentSetup(gymId, setup);
+  }
+  getTaxInvoice(paymentId: string): Promise<TaxInvoice | null> {
+    return collecting.getTaxInvoice(paymentId);
+  }
+  getMonthTaxInvoices(gymId: string, year: number, month: number): Promise<Map<string, TaxInvoice>> {
+    return collecting.getMonthTaxInvoices(gymId, year, month);
+  }
+  getGymMemberDues(gymId: string): Promise<Map<string, PeriodDues>> {
+    return collecting.getGymMemberDues(gymId);
+  }
+  recordPaymentRequest(memberId: string): Promise<void> {
+    return collecting.recordPaymentRequest(memberId);
   }
   saveReminderMessage(gymId: string, wording: ReminderWording | null): Promise<void> {
     return reminders.saveReminderMessage(gymId, wording);

@@ -12,6 +12,7 @@ import { remindedAgoText, undialableReason } from '../reminders/reminder_texts';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
 import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds } from '../../ui';
+import { useReminderMoney } from '../reminders/reminder_money';
 import { renewAtDesk } from './renewal_at_desk';
 
 // The member's membership at the desk: renewing it in two taps, reminding the member on WhatsApp
@@ -57,7 +58,9 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
 
 /** Only for a membership that is running out or has run out; a phone WhatsApp cannot dial says so. */
 function ReminderButton({ member, gymName }: { member: Member; gymName: string }) {
-  const text = reminderText(member, gymName, new Date(), gymReminderWording(member));
+  const wording = gymReminderWording(member);
+  const moneyOf = useReminderMoney(member.gymId, wording);
+  const text = reminderText(member, gymName, new Date(), wording, moneyOf(member));
   if (text === null || !member.id) return null;
   return <ReminderSender memberId={member.id} phone={member.phone} text={text} />;
 }

@@ -18,6 +18,7 @@ import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
 import { BusyButton, FormScrollView, FormTextField, showMessage, useForm, useFormSubmit, useLoad, type Validator } from '../../ui';
+import { useReminderMoney } from './reminder_money';
 import { reminderMessageCheck } from './reminder_texts';
 
 // The gym's own words for the renewal reminder: one text for every member due, or a second for a
@@ -25,7 +26,7 @@ import { reminderMessageCheck } from './reminder_texts';
 // preview for one of the gym's members.
 
 /** The second text is optional: empty, the first serves both. */
-const optionalText = (text: string) => (text === '' ? null : reminderMessageCheck(text));
+const optionalText = (upiIdSet: boolean) => (text: string) => (text === '' ? null : reminderMessageCheck(text, upiIdSet));
 
 export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScreen'>) {
   const { t } = useTranslation(['reminders', 'common']);
@@ -35,6 +36,9 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
   const form = useForm({ message: shown.expiring, expiredMessage: shown.expired ?? '' });
   // The newest member stands in for whoever the message will go to.
   const { data: members } = useLoad(() => SupabaseService.instance.getRecentMembersForGym(gymId), [gymId]);
+  // {pay_link} is the gym's UPI link: offered once the gym keeps a UPI ID.
+  const { data: setup } = useLoad(() => SupabaseService.instance.getPaymentSetup(gymId), [gymId]);
+  const upiIdSet = setup?.upi != null;
 
   const { busy, submit } = useFormSubmit(
     form,
@@ -64,8 +68,8 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
     <View style={styles.page}>
       <ScreenAppBar title={t('message.title')} />
       <FormScrollView>
-        {messageField('message', t('message.label'), reminderMessageCheck, t('message.placeholders'))}
-        {messageField('expiredMessage', t('message.expiredLabel'), optionalText, t('message.expiredHint'))}
+        {messageField('message', t('message.label'), (text) => reminderMessageCheck(text, upiIdSet), upiIdSet ? t('message.placeholdersWithPayLink') : t('message.placeholders'))}
+        {messageField('expiredMessage', t('message.expiredLabel'), optionalText(upiIdSet), t('message.expiredHint'))}
         <View style={styles.defaults}>
           <Button mode="outlined" onPress={() => fillWith(ENGLISH_REMINDER_WORDING)}>
             {t('message.englishDefault')}
@@ -74,7 +78,7 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
             {t('message.hindiDefault')}
           </Button>
         </View>
-        <Preview wording={{ expiring: form.values.message, expired: form.values.expiredMessage }} member={members?.[0]} gymName={gym?.gymName ?? ''} />
+        <Preview gymId={gymId} wording={{ expiring: form.values.message, expired: form.values.expiredMessage }} member={members?.[0]} gymName={gym?.gymName ?? ''} />
         <BusyButton label={t('common:save')} icon="content-save" busy={busy} onPress={submit} style={styles.save} />
       </FormScrollView>
     </View>
@@ -85,15 +89,17 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
  * The words as a member of the gym would receive them, once they can be sent: on the member's
  * last day, and the day after it, whatever the member's status today.
  */
-function Preview({ wording, member, gymName }: { wording: ReminderWording; member: Member | undefined; gymName: string }) {
+function Preview({ gymId, wording, member, gymName }: { gymId: string; wording: ReminderWording; member: Member | undefined; gymName: string }) {
   const { t } = useTranslation('reminders');
+  const stored = storedReminderWording(wording);
+  const moneyOf = useReminderMoney(gymId, stored);
   const title = member ? t('message.previewFor', { name: member.name }) : t('message.preview');
   let body: ReactNode;
   if (!member) body = <Text>{t('message.previewNoMember')}</Text>;
-  else if (reminderMessageCheck(wording.expiring) || optionalText(wording.expired ?? '')) body = <Text>{t('message.previewNotReady')}</Text>;
+  else if (reminderMessageCheck(wording.expiring) || optionalText(true)(wording.expired ?? '')) body = <Text>{t('message.previewNotReady')}</Text>;
   else {
-    const stored = storedReminderWording(wording);
-    const on = (day: Date) => reminderText(member, gymName, day, stored) ?? '';
+    const money = moneyOf(member);
+    const on = (day: Date) => reminderText(member, gymName, day, stored, money) ?? '';
     body = (
       <>
         <Text style={styles.previewWhen}>{t('message.previewRunning')}</Text>
