@@ -90,7 +90,7 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
 
   const card = page.getByTestId('gym-card');
   await expect(card).toHaveCount(1);
-  for (const text of ['1 Trainers', '0 Members', 'All Active', `${GYM.address}, ${GYM.city}, ${GYM.state} - ${GYM.pincode}`]) {
+  for (const text of ['1 Trainer', '0 Members', 'All Active', `${GYM.address}, ${GYM.city}, ${GYM.state} - ${GYM.pincode}`]) {
     await expect(card.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(summaryValue(page, 'Gyms')).toHaveAccessibleName('Gyms: 1');
@@ -102,7 +102,7 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   await card.click();
   await expect(page.getByRole('button', { name: 'Back to All Gyms' })).toBeVisible();
   await expect(page.getByText(GYM.landmark).filter({ visible: true })).toHaveCount(1);
-  expect(await menuItems(page)).toEqual(['All Gyms', 'Import Members', 'Manage Trainers', 'Manage Plans', 'Reminder Message', 'Enquiries', 'Delete Gym', 'Sign Out', 'Language']);
+  expect(await menuItems(page)).toEqual(['All Gyms', 'Import Members', 'Manage Trainers', 'Manage Plans', 'Reminder Message', 'Enquiries', 'Payments Setup', 'Delete Gym', 'Sign Out', 'Language']);
   await saveScreenshot(page, 'admin_workspace_owner');
   await expectAccessible(page, 'an owner\'s workspace');
   await page.getByRole('button', { name: 'Show menu' }).click();

@@ -17,7 +17,7 @@ alter table public.gyms add constraint gyms_reminder_message_check check (
   reminder_message is null or (
     reminder_message ~ '[^\u0009-\u000d\u0020\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]'
     and char_length(reminder_message) <= 1000
-    and reminder_message !~ '\{(?!(name|plan|expiry|gym)\})[^{}]*\}'
+    and reminder_message !~ '\{(?!(name|plan|expiry|gym|due|pay_link)\})[^{}]*\}'
     and reminder_message !~ '[\u0001-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u200b\u202a-\u202e\u2060\u2066-\u2069\ufeff]'
   )
 ) not valid;
@@ -80,8 +80,10 @@ revoke all on function public.record_member_reminder(uuid, text) from public, an
 grant execute on function public.record_member_reminder(uuid, text) to authenticated, service_role;
 
 -- The members of a gym whose expiry falls between two days, soonest first, each with the last
--- renewal reminder sent. Runs as the caller, so row-level security decides what it sees. One json
--- value rather than rows: a gym with more candidates than a page still answers in one request.
+-- renewal reminder sent; a member without an expiry too, since the status rule reads it as ending
+-- today (the app puts it among today's). Runs as the caller, so row-level security decides what it
+-- sees. One json value rather than rows: a gym with more candidates than a page still answers in
+-- one request.
 create or replace function public.reminder_candidates(p_gym_id uuid, p_first_expiry date, p_last_expiry date)
 returns jsonb
 language sql stable security invoker set search_path = '' as $$
@@ -93,7 +95,7 @@ language sql stable security invoker set search_path = '' as $$
     select max(x.sent_at) as last_sent_at from public.member_reminders x
     where x.member_id = m.id and x.kind = 'renewal'
   ) r on true
-  where m.gym_id = p_gym_id and m.expiry_date between p_first_expiry and p_last_expiry
+  where m.gym_id = p_gym_id and (m.expiry_date between p_first_expiry and p_last_expiry or m.expiry_date is null)
 $$;
 
 revoke all on function public.reminder_candidates(uuid, date, date) from public, anon;

@@ -39,6 +39,7 @@ export type ScreenParams = {
   EnquiryFiguresScreen: { gymId: string };
   EnquirySettingsScreen: { gymId: string };
   BranchClosureScreen: { gymId: string; closureId: string };
+  PaymentsSetupScreen: { gymId: string };
 };
 
 export type ScreenName = keyof ScreenParams;

@@ -4,11 +4,17 @@ import type { BranchClosure, ClosurePreview } from '../models/branch_closure';
 import type { HoldOfMonth } from '../models/holds_export';
 import type { GymHold, MemberHold } from '../models/member_hold';
 import type { DayCloseLine } from '../models/day_close';
+import type { PeriodDues } from '../models/dues';
 import type { Payment } from '../models/payment';
+import type { PaymentSetup } from '../models/payment_setup';
 import type { PeriodWaiver } from '../models/period_waiver';
 import type { ReminderCandidate } from '../models/reminder_round';
+import type { ReminderWording } from '../models/reminder_template';
+import type { TypedRegistrationNumber } from '../models/typed_registration_number';
+import type { TaxInvoice } from '../models/tax_invoice';
 import * as attendance from './attendance';
 import * as checkIn from './check_in';
+import * as collecting from './collecting';
 import { systemClock, type Clock } from './backend/clock';
 import * as deskChanges from './desk_changes';
 import type { DeskAnswer, DeskChange } from './desk_changes';
@@ -222,8 +228,8 @@ export class SupabaseService implements ServiceContext {
   getMemberLedger(memberId: string): Promise<MemberLedger> {
     return payments.getMemberLedger(memberId);
   }
-  getMemberIdsWithDues(gymId: string): Promise<Set<string>> {
-    return payments.getMemberIdsWithDues(gymId);
+  getMemberDuesForGym(gymId: string): Promise<Map<string, number>> {
+    return payments.getMemberDuesForGym(gymId);
   }
   getCurrentPeriods(gymId: string): Promise<Json[]> {
     return payments.getCurrentPeriods(gymId);
@@ -309,16 +315,34 @@ export class SupabaseService implements ServiceContext {
   getLastReminder(memberId: string, kind: ReminderKind): Promise<Date | null> {
     return reminders.getLastReminder(memberId, kind);
   }
-  saveReminderMessage(gymId: string, message: string | null): Promise<void> {
-    return reminders.saveReminderMessage(gymId, message);
+  getPaymentSetup(gymId: string): Promise<PaymentSetup> {
+    return collecting.getPaymentSetup(gymId);
+  }
+  savePaymentSetup(gymId: string, setup: PaymentSetup): Promise<PaymentSetup> {
+    return collecting.savePaymentSetup(gymId, setup);
+  }
+  getTaxInvoice(paymentId: string): Promise<TaxInvoice | null> {
+    return collecting.getTaxInvoice(paymentId);
+  }
+  getMonthTaxInvoices(gymId: string, year: number, month: number): Promise<Map<string, TaxInvoice>> {
+    return collecting.getMonthTaxInvoices(gymId, year, month);
+  }
+  getGymMemberDues(gymId: string): Promise<Map<string, PeriodDues>> {
+    return collecting.getGymMemberDues(gymId);
+  }
+  recordPaymentRequest(memberId: string): Promise<void> {
+    return collecting.recordPaymentRequest(memberId);
+  }
+  saveReminderMessage(gymId: string, wording: ReminderWording | null): Promise<void> {
+    return reminders.saveReminderMessage(gymId, wording);
   }
 
   // Member cards and check-in at the door
   getGymMember(gymId: string, memberId: string): Promise<Member | null> {
     return checkIn.getGymMember(gymId, memberId);
   }
-  getMemberByRegistrationNumber(gymId: string, registrationNumber: string): Promise<Member | null> {
-    return checkIn.getMemberByRegistrationNumber(gymId, registrationNumber);
+  getMembersByTypedNumber(gymId: string, typed: TypedRegistrationNumber): Promise<Member[]> {
+    return checkIn.getMembersByTypedNumber(gymId, typed);
   }
   isMarkedPresent(gymId: string, memberId: string, date: Date): Promise<boolean> {
     return checkIn.isMarkedPresent(gymId, memberId, date);
@@ -378,7 +402,7 @@ export class SupabaseService implements ServiceContext {
 
   // Exports
   getMembersByMonth(gymId: string, year: number, month: number): Promise<Member[]> {
-    return exports.getMembersByMonth(gymId, year, month);
+    return exports.getMembersByMonth(this, gymId, year, month);
   }
   getExportRowsForGym(gym: Gym, rows: Member[]): Promise<ExportTable> {
     return exports.getExportRowsForGym(this, gym, rows);

@@ -1,7 +1,9 @@
 import type { Member, Row } from '../models';
 import type { GymHold } from '../models/member_hold';
 import { addLocalDays, localDateText, startOfLocalDay } from '../models/dates';
+import type { TypedRegistrationNumber } from '../models/typed_registration_number';
 import { newWriteId } from '../platform/write_id';
+import { TYPED_NUMBER_CHOICES } from '../services/check_in';
 import { SupabaseService } from '../services/supabase_service';
 import { deskOutbox } from './desk_outbox';
 import { gymChanges } from './gym_changes';
@@ -13,7 +15,7 @@ import { sendFailure } from './outbox/send_failure';
 import { withWaitingMarks, withWaitingRenewal } from './pending';
 import { keptHoldOnDay } from './queries/holds';
 import { gymKey } from './queries/keys';
-import { deskMembersKey, findKeptMember, memberListKey } from './queries/members';
+import { deskMembersKey, findKeptMember, keptMembersNamedBy, memberListKey } from './queries/members';
 
 // The attendance of one gym as the desk works it: who was present on a day, read from the backend
 // and kept, or, while it cannot be reached, as last kept; marks made through the outbox, so that a
@@ -137,12 +139,20 @@ export class DeskAttendance {
     return this.orKept(() => this.service.getGymMember(this.gymId, memberId), (row) => row.id === memberId);
   }
 
-  /** The gym's member with this number (the newest, should an import have repeated one). */
-  async memberByRegistrationNumber(registrationNumber: string): Promise<Member | null> {
-    return this.orKept(
-      () => this.service.getMemberByRegistrationNumber(this.gymId, registrationNumber),
-      (row) => row.registration_number === registrationNumber,
-    );
+  /**
+   * The gym's members a typed registration number names, newest first (see `membersNamedBy`):
+   * while the backend cannot be reached, from the members the phone kept, by the same rule.
+   */
+  async membersByTypedNumber(typed: TypedRegistrationNumber): Promise<Member[]> {
+    let members: Member[];
+    try {
+      members = await this.service.getMembersByTypedNumber(this.gymId, typed);
+    } catch (error) {
+      if (!unanswered(error) || !(await this.keptAny())) throw error;
+      members = await keptMembersNamedBy(this.gymId, typed, TYPED_NUMBER_CHOICES + 1);
+    }
+    const { waiting } = gymChanges(this.gymId);
+    return members.map((member) => withWaitingRenewal(member, waiting));
   }
 
   /** The member's hold on `day`; while the backend cannot be reached, from the gym's holds as kept. */

@@ -51,6 +51,8 @@ function removeStaleTemplates(key: string): void {
   for (const name of readdirSync(CACHE_DIR)) {
     const entry = path.join(CACHE_DIR, name);
     if (!name.startsWith('template-') || name === `template-${key}`) continue;
-    if (Date.now() - statSync(entry).mtimeMs > STALE_AFTER_MS) rmSync(entry, { recursive: true, force: true });
+    // Another process's build may have been renamed into place or removed since the folder was listed.
+    const stats = statSync(entry, { throwIfNoEntry: false });
+    if (stats && Date.now() - stats.mtimeMs > STALE_AFTER_MS) rmSync(entry, { recursive: true, force: true });
   }
 }

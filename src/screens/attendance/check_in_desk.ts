@@ -1,7 +1,8 @@
 import { checkInWrites, memberCheckInOutcome, type CheckInOutcome } from '../../models/check_in_outcome';
 import type { Member } from '../../models';
 import type { GymHold } from '../../models/member_hold';
-import { readMemberCardCode, readTypedRegistrationNumber } from '../../models/member_card_code';
+import { readMemberCardCode } from '../../models/member_card_code';
+import { readTypedNumber, type TypedRegistrationNumber } from '../../models/typed_registration_number';
 
 // The door of one gym on one day: a card read or a number typed becomes an outcome, and the member
 // is marked present the way a tap marks: through the desk's outbox, so that without a signal the
@@ -12,7 +13,7 @@ import { readMemberCardCode, readTypedRegistrationNumber } from '../../models/me
 /** The desk's attendance operations check-in uses (DeskAttendance, for the gym). */
 export interface CheckInService {
   gymMember(memberId: string): Promise<Member | null>;
-  memberByRegistrationNumber(registrationNumber: string): Promise<Member | null>;
+  membersByTypedNumber(typed: TypedRegistrationNumber): Promise<Member[]>;
   isMarkedPresent(memberId: string, day: Date): Promise<boolean>;
   /** Resolves "waiting" for a mark kept on the phone to be sent later. */
   mark(day: Date, memberId: string, present: boolean): Promise<'stored' | 'waiting'>;
@@ -28,6 +29,11 @@ export interface CheckIn {
 }
 
 const nobody = (kind: 'notACard' | 'notThisGym'): CheckIn => ({ outcome: { kind }, member: null, waiting: false });
+
+/** A typed number that names several of the gym's members: the trainer chooses the one at the door. */
+export interface TypedChoice {
+  choices: Member[];
+}
 
 /** How long a card must have been out of view before it is read again. */
 export const CARD_AWAY_MS = 2_000;
@@ -77,13 +83,22 @@ export class CheckInDesk {
     }
   }
 
-  /** A registration number typed in place of a card. */
-  typed(text: string): Promise<CheckIn> {
+  /**
+   * A registration number typed in place of a card, loosely (see `membersNamedBy`): the member it
+   * names is checked in; when it names several, they are the choice.
+   */
+  typed(text: string): Promise<CheckIn | TypedChoice> {
     return this.handle(async () => {
-      const registrationNumber = readTypedRegistrationNumber(text);
-      const member = registrationNumber === null ? null : await this.service.memberByRegistrationNumber(registrationNumber);
-      return member ? this.checkIn(member) : nobody('notThisGym');
+      const typed = readTypedNumber(text);
+      const members = typed === null ? [] : await this.service.membersByTypedNumber(typed);
+      if (members.length > 1) return { choices: members };
+      return members.length === 1 ? this.checkIn(members[0]) : nobody('notThisGym');
     });
+  }
+
+  /** The member the trainer chose from those a typed number named. */
+  chosen(member: Member): Promise<CheckIn> {
+    return this.handle(() => this.checkIn(member));
   }
 
   /** "Mark Anyway" for an expired membership. */

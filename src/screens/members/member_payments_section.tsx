@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Member } from '../../models';
@@ -8,10 +8,11 @@ import type { Payment } from '../../models/payment';
 import { whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
 import { hapticTap, openExternalLink } from '../../platform';
 import { errorText } from '../../services/error_text';
-import type { MemberLedger } from '../../services/payments';
+import type { PeriodPrice } from '../../services/ledger_corrections';
+import type { MemberLedger, PaymentInput } from '../../services/payments';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
-import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds } from '../../ui';
+import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds, type DialogSending } from '../../ui';
 import { recordPaymentAtDesk } from '../../state/desk_money';
 import { deskOutbox } from '../../state/desk_outbox';
 import { useGymChanges } from '../../state/gym_changes';
@@ -19,9 +20,11 @@ import { renewalWaits, waitingPayments, withWaitingPayments } from '../../state/
 import { readMemberMoney } from '../../state/queries/member_money';
 import { ownsGym } from '../workspace/gym_owner';
 import { DuesSummary } from './dues_summary';
-import { askPeriodPrice, askVoidReason, askWaiver } from './ledger_entry_dialogs';
+import { CollectingActions } from './collecting_actions';
+import { askPeriodPrice, askVoidReason, askWaiver, type WaiverEntry } from './ledger_entry_dialogs';
 import { confirmPaidOver } from './payment_fields';
 import { PaymentRow, WaitingPaymentRow } from './payment_row';
+import { ReceiptButton } from './receipt_button';
 import { receiptText } from './receipt_text';
 import { showRecordPaymentDialog } from './record_payment_dialog';
 
@@ -42,7 +45,6 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
   const formats = useFormats();
   const mounted = useMounted();
   const overlay = useOverlay();
-  const [recording, setRecording] = useState(false);
   const writeIds = useWriteIds();
   const memberId = member.id ?? '';
   const service = SupabaseService.instance;
@@ -67,69 +69,82 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
   useEffect(() => deskOutbox().onSettled(({ change }) => change.args.memberId === memberId && void _load()), [memberId, _load]);
 
   /**
-   * Stores one entry under the id of its action (`key`) and reads the page's money again; a refusal
-   * says what failed, and the action tried again goes under the same id.
+   * How an entry is stored under the id of its action (`key`), and the page's money read again:
+   * a refusal says what failed (a dialog stays with what was typed), and the action tried again
+   * goes under the same id.
    */
-  async function write<T>(key: string, run: (clientId: string) => Promise<T>, done: string | null | ((result: T) => string), failed: (error: string) => string) {
-    try {
-      const result = await run(writeIds.idFor(key));
-      writeIds.settled(key);
-      if (!mounted()) return;
-      const said = typeof done === 'function' ? done(result) : done;
-      if (said) showMessage(said);
-      await _load();
-    } catch (error) {
-      if (mounted()) showMessage(failed(errorText(error)), { error: true });
-    }
+  function entry<V, R = unknown>(
+    key: string,
+    run: (clientId: string, values: V) => Promise<R>,
+    done: (values: V, result: R) => string | null,
+    failed: (error: string) => string,
+  ): DialogSending<V, true> {
+    return {
+      send: async (values) => {
+        const result = await run(writeIds.idFor(key), values);
+        writeIds.settled(key);
+        const doneText = done(values, result);
+        if (mounted() && doneText) showMessage(doneText);
+        if (mounted()) await _load();
+        return true;
+      },
+      failureText: (error) => failed(errorText(error)),
+    };
   }
 
   async function record() {
     hapticTap();
     if (!dues) return;
-    const payment = await showRecordPaymentDialog(overlay, dues, new Date());
-    if (!payment || !mounted()) return;
-    if (!(await confirmPaidOver(payment, dues)) || !mounted()) return;
-    setRecording(true);
-    const amount = formats.amount(payment.amountPaise);
-    const summary = i18n.t('offline:paymentOf', { amount, name: member.name });
-    await write(
+    const recorded = entry(
       `record:${dues.periodId}`,
-      (clientId) => recordPaymentAtDesk(member, dues, payment, { clientId, summary }),
-      (outcome) => ('waiting' in outcome ? i18n.t('offline:paymentKept') : t('record.recorded', { amount })),
+      (clientId, payment: PaymentInput) =>
+        recordPaymentAtDesk(member, dues, payment, { clientId, summary: i18n.t('offline:paymentOf', { amount: formats.amount(payment.amountPaise), name: member.name }) }),
+      (payment, outcome) => ('waiting' in outcome ? i18n.t('offline:paymentKept') : t('record.recorded', { amount: formats.amount(payment.amountPaise) })),
       (error) => i18n.t('payments:record.failed', { error }),
     );
-    if (mounted()) setRecording(false);
+    await showRecordPaymentDialog(overlay, dues, new Date(), {
+      ...recorded,
+      // Paying more than is due is asked about first; a "no" keeps the dialog, to mend the amount.
+      send: async (payment) => ((await confirmPaidOver(payment, dues)) ? recorded.send(payment) : undefined),
+    });
   }
 
   async function setPrice() {
     const dues = ledger?.dues;
     if (!dues) return;
     const plans = await service.getGymPlans(member.gymId).catch(() => []);
-    const price = await askPeriodPrice(overlay, planPrice(plans, dues.plan));
-    if (!price || !mounted()) return;
-    await write(`price:${dues.periodId}`, (clientId) => service.setPeriodPrice(clientId, dues.periodId, price), t('price.done'), (error) =>
-      i18n.t('payments:price.failed', { error }),
+    if (!mounted()) return;
+    await askPeriodPrice(
+      overlay,
+      planPrice(plans, dues.plan),
+      entry(`price:${dues.periodId}`, (clientId, price: PeriodPrice) => service.setPeriodPrice(clientId, dues.periodId, price), () => t('price.done'), (error) =>
+        i18n.t('payments:price.failed', { error }),
+      ),
     );
   }
 
   async function waive() {
     const dues = ledger?.dues;
     if (!dues) return;
-    const waiver = await askWaiver(overlay, dues);
-    if (!waiver || !mounted()) return;
-    await write(
-      `waive:${dues.periodId}`,
-      (clientId) => service.waiveDue(clientId, dues.periodId, waiver.amountPaise, waiver.reason, new Date()),
-      t('waiver.done', { amount: formats.amount(waiver.amountPaise) }),
-      (error) => i18n.t('payments:waiver.failed', { error }),
+    await askWaiver(
+      overlay,
+      dues,
+      entry(
+        `waive:${dues.periodId}`,
+        (clientId, waiver: WaiverEntry) => service.waiveDue(clientId, dues.periodId, waiver.amountPaise, waiver.reason, new Date()),
+        (waiver) => t('waiver.done', { amount: formats.amount(waiver.amountPaise) }),
+        (error) => i18n.t('payments:waiver.failed', { error }),
+      ),
     );
   }
 
   async function voidPayment(payment: Payment) {
-    const reason = await askVoidReason(overlay, payment);
-    if (!reason || !mounted()) return;
-    await write(`void:${payment.id}`, (clientId) => service.voidPayment(clientId, payment.id, reason), t('void.done'), (error) =>
-      i18n.t('payments:void.failed', { error }),
+    await askVoidReason(
+      overlay,
+      payment,
+      entry(`void:${payment.id}`, (clientId, reason: string) => service.voidPayment(clientId, payment.id, reason), () => t('void.done'), (error) =>
+        i18n.t('payments:void.failed', { error }),
+      ),
     );
   }
 
@@ -138,7 +153,10 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
   function sendReceipt(payment: Payment, dialled: string) {
     const remaining = payment.periodId === dues?.periodId ? dues.duePaise : 0;
     void openExternalLink(whatsAppLink(dialled, receiptText(payment, gymName, remaining, formats)));
-    void write(`receipt:${payment.id}`, () => service.recordReceiptSent(payment.id), null, (error) => i18n.t('payments:receipt.failed', { error }));
+    const logged = entry(`receipt:${payment.id}`, () => service.recordReceiptSent(payment.id), () => null, (error) => i18n.t('payments:receipt.failed', { error }));
+    logged.send(undefined).catch((error: unknown) => {
+      if (mounted()) showMessage(logged.failureText(error), { error: true });
+    });
   }
 
   return (
@@ -147,7 +165,8 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
       {ledger ? (
         <DuesSummary dues={dues} waivers={ledger.waivers} onSetPrice={ownerActions ? () => void setPrice() : null} onWaive={ownerActions ? () => void waive() : null} />
       ) : null}
-      <BusyButton label={t('record.title')} icon="cash-plus" busy={recording} disabled={!dues || renewalWaiting} onPress={record} color={darkGreen} style={styles.record} />
+      {ledger ? <CollectingActions member={member} dues={dues} gymName={gymName} onRecorded={_load} /> : null}
+      <BusyButton label={t('record.title')} icon="cash-plus" busy={false} disabled={!dues || renewalWaiting} onPress={record} color={darkGreen} style={styles.record} />
       {renewalWaiting ? <Text style={styles.reason}>{offline('renewalWaits')}</Text> : null}
       {unsent.map((payment, index) => (
         <WaitingPaymentRow key={payment.id} payment={payment} first={index === 0} />
@@ -190,7 +209,9 @@ function PaymentList({ ledger, owner, userId, number, onSend, onVoid }: PaymentL
           receiptSentAt={ledger.receiptsSent.get(payment.id) ?? null}
           onSendReceipt={number === null ? null : () => onSend(payment, number)}
           onVoid={owner || payment.receivedById === userId ? () => onVoid(payment) : null}
-        />
+        >
+          {payment.void ? null : <ReceiptButton payment={payment} />}
+        </PaymentRow>
       ))}
     </>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB, Icon, Menu, Text } from 'react-native-paper';
 import { useIsFocused } from '@react-navigation/native';
@@ -21,6 +21,7 @@ import { MemberListScreen } from '../members/member_list_screen';
 import { deleteGymAsked } from './delete_gym';
 import { confirmSignOut, signOutToWelcome } from './sign_out';
 import { _showTrainersSheet } from '../owner/trainer_list_sheet';
+import { WorkspaceTabsContext, type WorkspaceTabs } from './workspace_tabs';
 
 // The workspace of one gym: four tabs, the gym-wide menu and the "Add Member" button.
 
@@ -32,22 +33,25 @@ interface Tab {
   hasAppBar: boolean;
   /** The tabs that show members offer the "Add Member" button. */
   addsMembers: boolean;
-  /** The tab's screen, created afresh whenever the tab is shown, so that it loads its data again. */
-  body: (gym: Gym) => ReactNode;
+  /**
+   * The tab's screen, created afresh whenever the tab is shown, so that it loads its data again;
+   * `duesOnly` when Home asked for the members who owe.
+   */
+  body: (gym: Gym, duesOnly: boolean) => ReactNode;
 }
 
 const tabs: Tab[] = [
   { key: 'home', focusedIcon: 'home', unfocusedIcon: 'home-outline', hasAppBar: true, addsMembers: true,
     body: (gym) => <HomeScreen gymId={gym.id} /> },
   { key: 'members', focusedIcon: 'account-group', unfocusedIcon: 'account-group-outline', hasAppBar: true, addsMembers: true,
-    body: (gym) => <MemberListScreen gymId={gym.id} /> },
+    body: (gym, duesOnly) => <MemberListScreen gymId={gym.id} duesOnly={duesOnly} /> },
   { key: 'attendance', focusedIcon: 'account-check', unfocusedIcon: 'account-check-outline', hasAppBar: false, addsMembers: false,
     body: (gym) => <AttendanceScreen gym={gym} /> },
   { key: 'export', focusedIcon: 'download', unfocusedIcon: 'download-outline', hasAppBar: true, addsMembers: false,
     body: (gym) => <ExportScreen gym={gym} /> },
 ];
 
-type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'reminder_message' | 'enquiries' | 'delete_gym' | 'sign_out' | 'language';
+type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'reminder_message' | 'enquiries' | 'payments_setup' | 'delete_gym' | 'sign_out' | 'language';
 
 interface MenuItem {
   value: MenuValue;
@@ -60,7 +64,7 @@ interface MenuItem {
  * Owners also reach the import and the trainers; "Switch Gym" takes them back to all gyms. The
  * language comes last, below the gym's own actions.
  */
-function menuItems(isOwner: boolean, t: TFunction<['workspace', 'common']>): MenuItem[] {
+function menuItems(isOwner: boolean, t: TFunction<['workspace', 'common', 'collecting']>): MenuItem[] {
   const items: (MenuItem | false)[] = [
     { value: 'switch_gym', title: isOwner ? t('menu.allGyms') : t('menu.switchGym'), icon: 'swap-horizontal' },
     isOwner && { value: 'bulk_import', title: t('menu.importMembers'), icon: 'file-upload' },
@@ -68,6 +72,7 @@ function menuItems(isOwner: boolean, t: TFunction<['workspace', 'common']>): Men
     { value: 'manage_plans', title: t('menu.managePlans'), icon: 'card-account-details' },
     isOwner && { value: 'reminder_message', title: t('menu.reminderMessage'), icon: 'message-text' },
     { value: 'enquiries', title: t('menu.enquiries'), icon: 'account-question' },
+    isOwner && { value: 'payments_setup', title: t('collecting:setup.title'), icon: 'bank' },
     isOwner && { value: 'delete_gym', title: t('menu.deleteGym'), icon: 'delete-forever', destructive: true },
     { value: 'sign_out', title: t('menu.signOut'), icon: 'logout', destructive: true },
     { value: 'language', title: t('common:language'), icon: 'translate' },
@@ -79,7 +84,7 @@ function menuItems(isOwner: boolean, t: TFunction<['workspace', 'common']>): Men
 const FAB_MARGIN = 16;
 
 export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
-  const { t } = useTranslation(['workspace', 'common']);
+  const { t } = useTranslation(['workspace', 'common', 'collecting']);
   const [gym] = useState(() => new Gym(opened));
   const mounted = useMounted();
   const overlay = useOverlay();
@@ -87,6 +92,13 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
   // Messages rise above the tabs only while the workspace is the page on view.
   const tabBarLayout = useBottomBarLayout(useIsFocused());
   const [tabIndex, setTabIndex] = useState(0);
+  const [duesOnly, setDuesOnly] = useState(false);
+  const workspaceTabs = useMemo<WorkspaceTabs>(() => ({
+    showDues: () => {
+      setDuesOnly(true);
+      setTabIndex(tabs.findIndex((shown) => shown.key === 'members'));
+    },
+  }), []);
   // Bumped to have the tab on view created afresh, which loads its data again.
   const [reloads, setReloads] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -130,6 +142,9 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
       case 'enquiries':
         await push('EnquiriesScreen', { gymId: gym.id });
         if (mounted()) reloadTab();
+        return;
+      case 'payments_setup':
+        await push('PaymentsSetupScreen', { gymId: gym.id });
         return;
       case 'delete_gym':
         await deleteGym();
@@ -191,8 +206,8 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
         <View style={{ height: insets.top }} />
       )}
       <View style={styles.body}>
-        <View key={`${tab.key}-${reloads}`} style={styles.tabBody} testID={`tab-body-${tab.key}`}>
-          {tab.body(gym)}
+        <View key={`${tab.key}-${reloads}-${duesOnly}`} style={styles.tabBody} testID={`tab-body-${tab.key}`}>
+          <WorkspaceTabsContext.Provider value={workspaceTabs}>{tab.body(gym, duesOnly)}</WorkspaceTabsContext.Provider>
         </View>
         {tab.addsMembers ? (
           <AddMemberButton onPress={() => void addMember()} />
@@ -202,7 +217,10 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
       <View onLayout={tabBarLayout}>
         <BottomNavigation.Bar
           navigationState={{ index: tabIndex, routes: tabs.map((shown) => ({ ...shown, title: t(`tabs.${shown.key}`) })) }}
-          onTabPress={({ route }) => setTabIndex(tabs.findIndex((shown) => shown.key === route.key))}
+          onTabPress={({ route }) => {
+            setDuesOnly(false);
+            setTabIndex(tabs.findIndex((shown) => shown.key === route.key));
+          }}
           // Paper draws each label twice (for its fade); the tab's name is said once.
           getAccessibilityLabel={({ route }) => route.title}
           safeAreaInsets={{ bottom: insets.bottom }}

@@ -34,6 +34,12 @@ const memberIds: Codec = {
   decode: (stored) => new Set(Array.isArray(stored) ? stored.map(String) : []),
 };
 
+/** Amounts by member id, kept as the object of member ids and amounts the backend sent. */
+const amountsByMember: Codec = {
+  encode: (data) => Object.fromEntries(data as ReadonlyMap<string, number>),
+  decode: (stored) => new Map(Object.entries(typeof stored === 'object' && stored !== null ? stored : {}).map(([id, amount]) => [id, Number(amount)])),
+};
+
 /** Reads that are plain JSON already. */
 const asIs: Codec = { encode: (data) => data, decode: (stored) => stored };
 
@@ -75,7 +81,7 @@ const codecs: Record<GymEntity, Codec> = {
   deskMembers: asIs,
   plans,
   attendance: memberIds,
-  dues: memberIds,
+  dues: amountsByMember,
   home,
   reminders,
   holds,

@@ -1,6 +1,7 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { Member, type Row } from '../../models';
+import { membersNamedBy, type TypedRegistrationNumber } from '../../models/typed_registration_number';
 import { SupabaseService } from '../../services/supabase_service';
 import { gymChanges, useGymChanges } from '../gym_changes';
 import { keptData } from '../kept_lookup';
@@ -51,6 +52,20 @@ export async function findKeptMember(gymId: string, matches: (row: Row) => boole
     if (kept && row) return { member: memberOf(gymId)(row), readAt: kept.readAt };
   }
   return null;
+}
+
+/**
+ * The members the phone kept of the gym that a typed registration number names, by the rule the
+ * backend's lookup uses (`membersNamedBy`), newest first: at most `most`.
+ */
+export async function keptMembersNamedBy(gymId: string, typed: TypedRegistrationNumber, most: number): Promise<Member[]> {
+  for (const key of [deskMembersKey(gymId), memberListKey(gymId)]) {
+    const kept = await keptData<Row[]>(key);
+    if (!kept) continue;
+    const numbered = kept.data.map((row) => ({ registrationNumber: String(row.registration_number ?? ''), row }));
+    return membersNamedBy(typed, numbered).slice(0, most).map(({ row }) => memberOf(gymId)(row));
+  }
+  return [];
 }
 
 export interface MemberRead {
