@@ -29,9 +29,10 @@ export interface KeptRead<T> {
 /**
  * `read` gives what the phone keeps (the backend's rows, say); `select`, when given, what the
  * screen shows of it (records made from the rows), made again only when the kept data changes.
+ * Nothing is restored or read until `enabled`.
  */
-export function useKeptRead<T, Shown = T>(queryKey: QueryKey, read: () => Promise<T>, select?: (kept: T) => Shown): KeptRead<Shown> {
-  const query = useQuery({ queryKey, queryFn: read, refetchOnMount: 'always', select });
+export function useKeptRead<T, Shown = T>(queryKey: QueryKey, read: () => Promise<T>, select?: (kept: T) => Shown, enabled = true): KeptRead<Shown> {
+  const query = useQuery({ queryKey, queryFn: read, refetchOnMount: 'always', select, enabled });
   const { refetch } = query;
   const reload = useCallback(async () => {
     await refetch();

@@ -82,7 +82,9 @@ export function MemberListScreen({ gymId, duesOnly: duesFirst = false }: { gymId
   }
 
   function listArea() {
-    if (loading) {
+    // The head of a long list shows before the whole of it is restored; what it finds would miss members.
+    const filtering = searchText !== '' || statusFilter !== null || duesOnly || heldOnly;
+    if (loading || (filtering && !membersRead.whole && !membersRead.failed)) {
       return (
         <View style={styles.centred}>
           <LoadingCircle size="large" />

@@ -78,6 +78,7 @@ const reminders: Codec = {
 const codecs: Record<GymEntity, Codec> = {
   // Kept as the backend's rows already.
   memberList: asIs,
+  memberListHead: asIs,
   deskMembers: asIs,
   plans,
   attendance: memberIds,

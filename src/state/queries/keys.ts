@@ -4,10 +4,11 @@ import type { QueryKey } from '@tanstack/react-query';
 // refreshed and dropped as one.
 
 /**
- * `memberList`: the Members tab's columns; `deskMembers`: every column, for the attendance tab and
- * the member page and check-in without a signal.
+ * `memberList`: the Members tab's columns (`memberListHead`: its first screenful, kept apart);
+ * `deskMembers`: every column, for the attendance tab and the member page and check-in without a
+ * signal.
  */
-export type GymEntity = 'memberList' | 'deskMembers' | 'plans' | 'attendance' | 'dues' | 'home' | 'reminders' | 'holds' | 'periods';
+export type GymEntity = 'memberList' | 'memberListHead' | 'deskMembers' | 'plans' | 'attendance' | 'dues' | 'home' | 'reminders' | 'holds' | 'periods';
 
 export function gymKey(gymId: string, entity: GymEntity, ...detail: string[]): QueryKey {
   return ['gym', gymId, entity, ...detail];

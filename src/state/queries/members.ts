@@ -7,7 +7,9 @@ import { gymChanges, useGymChanges } from '../gym_changes';
 import { keptData } from '../kept_lookup';
 import { sendFailure } from '../outbox/send_failure';
 import { waitingMembers, withWaitingMembers, withWaitingRenewal } from '../pending';
+import { queryClient } from '../query_client';
 import { useKeptRead, type KeptRead } from '../use_kept_read';
+import { keepListHead, useListHead } from './member_list_head';
 import { gymKey } from './keys';
 
 // A gym's members, newest first, with those added at the desk and not yet stored at the head: the
@@ -25,16 +27,40 @@ const readMemberList = (gymId: string): Promise<Row[]> => SupabaseService.instan
 /** A kept row as a member of the gym: the list's rows leave out the gym, which is the one asked for. */
 const memberOf = (gymId: string) => (row: Row) => Member.fromMap(row).copyWith({ gymId });
 
-function useMembers(gymId: string, key: QueryKey, read: () => Promise<Row[]>): KeptRead<readonly Member[]> {
+function useMembers(gymId: string, key: QueryKey, read: () => Promise<Row[]>, enabled = true): KeptRead<readonly Member[]> {
   const toMembers = useCallback((rows: Row[]) => rows.map(memberOf(gymId)), [gymId]);
-  const kept = useKeptRead(key, read, toMembers);
+  const kept = useKeptRead(key, read, toMembers, enabled);
   const { waiting } = useGymChanges(gymId);
   const data = useMemo(() => kept.data && withWaitingMembers(kept.data, waiting), [kept.data, waiting]);
   return { ...kept, data };
 }
 
-export function useMemberList(gymId: string): KeptRead<readonly Member[]> {
-  return useMembers(gymId, memberListKey(gymId), () => readMemberList(gymId));
+export interface MemberListRead extends KeptRead<readonly Member[]> {
+  /** False while only the head of the list shows: a search or filter of it would miss members. */
+  whole: boolean;
+}
+
+/**
+ * The Members tab's list. After the app starts, the head kept apart shows first, and the whole
+ * list is restored (and read afresh) once the head has been looked for.
+ */
+export function useMemberList(gymId: string): MemberListRead {
+  const key = memberListKey(gymId);
+  const { head, checked } = useListHead(gymId, queryClient.getQueryData(key) === undefined);
+  const list = useMembers(
+    gymId,
+    key,
+    async () => {
+      const rows = await readMemberList(gymId);
+      // A store that will not take it only shows the whole list a moment later next time.
+      void keepListHead(gymId, rows).catch(() => undefined);
+      return rows;
+    },
+    checked,
+  );
+  const { waiting } = useGymChanges(gymId);
+  const headMembers = useMemo(() => head && withWaitingMembers(head.map(memberOf(gymId)), waiting), [head, waiting, gymId]);
+  return list.data === undefined && headMembers ? { ...list, data: headMembers, loading: false, whole: false } : { ...list, whole: true };
 }
 
 export function useDeskMembers(gymId: string): KeptRead<readonly Member[]> {
