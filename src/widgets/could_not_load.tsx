@@ -6,10 +6,11 @@ import { greyText } from '../theme';
 // In place of a list whose read failed with nothing to show: never the list's empty state, which
 // means the backend answered that there is nothing.
 
-export type Unloaded = 'members' | 'attendance';
+export type Unloaded = 'members' | 'attendance' | 'reminders';
 
 export function couldNotLoadText(t: TFunction<'offline'>, what: Unloaded): string {
-  return what === 'members' ? t('couldNotLoadMembers') : t('couldNotLoadAttendance');
+  const texts = { members: t('couldNotLoadMembers'), attendance: t('couldNotLoadAttendance'), reminders: t('couldNotLoadReminders') };
+  return texts[what];
 }
 
 export function CouldNotLoad({ what, onRetry }: { what: Unloaded; onRetry: () => void }) {

@@ -5,6 +5,7 @@ export default {
   offlineAttendance: 'Offline — showing attendance as of {{time}}',
   couldNotLoadMembers: 'Could not load members',
   couldNotLoadAttendance: 'Could not load attendance',
+  couldNotLoadReminders: 'Could not load reminders',
   tryAgain: 'Try Again',
   waiting_one: '{{count}} change waiting to send',
   waiting_other: '{{count}} changes waiting to send',

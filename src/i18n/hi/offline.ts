@@ -6,6 +6,7 @@ export default {
   offlineAttendance: 'ऑफ़लाइन — {{time}} तक की हाज़िरी दिखाई जा रही है',
   couldNotLoadMembers: 'सदस्य लोड नहीं हो सके',
   couldNotLoadAttendance: 'हाज़िरी लोड नहीं हो सकी',
+  couldNotLoadReminders: 'रिमाइंडर लोड नहीं हो सके',
   tryAgain: 'फिर से कोशिश करें',
   waiting_one: '{{count}} बदलाव भेजा जाना बाकी है',
   waiting_other: '{{count}} बदलाव भेजे जाने बाकी हैं',

@@ -11,6 +11,7 @@ import { hapticTap, openExternalLink } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText } from '../../theme';
+import { CouldNotLoad } from '../../widgets/could_not_load';
 import { LoadingCircle, showMessage, useMounted } from '../../ui';
 import { useLoadFailureMessage } from '../../state/load_failure_message';
 import { useReminderCandidates } from '../../state/queries/reminders';
@@ -27,7 +28,7 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
   const mounted = useMounted();
   const service = SupabaseService.instance;
   const remindersRead = useReminderCandidates(gymId);
-  const { data: candidates, loading } = remindersRead;
+  const { data: candidates, loading, failed, reload } = remindersRead;
   useLoadFailureMessage(remindersRead, t('round.loadFailed'));
   const [sent, setSent] = useState<ReadonlySet<string>>(new Set());
   const [sending, setSending] = useState<string | null>(null);
@@ -68,6 +69,8 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
         <View style={styles.loading}>
           <LoadingCircle size="large" />
         </View>
+      ) : failed && !candidates ? (
+        <CouldNotLoad what="reminders" onRetry={() => void reload()} />
       ) : (
         <FlatList
           data={dialable}
