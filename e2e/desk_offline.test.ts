@@ -7,16 +7,18 @@ import { expectMessage, field, PHONE, saveScreenshot, shown, watchForCrashes } f
 import { expectMarked, gymWithTrainer, markButton, openAttendanceTab } from './support/attendance_steps';
 import { expect, test, whileStopped } from './support/backend_fixture';
 import { closeScanner, openScanner, recordBanners } from './support/check_in_steps';
-import { attendanceRows, barLines, expectNothingWaiting, keptInBrowser, offlineLine, waitForAppKeptOffline, waitForGymKept } from './support/desk_offline_steps';
+import { attendanceRows, barLines, expectNothingWaiting, keptInBrowser, keptPhotoSize, offlineLine, waitForAppKeptOffline, waitForGymKept } from './support/desk_offline_steps';
 import { launchWithFakeCamera, writeCameraVideo } from './support/fake_camera';
 import { daysFromToday, seedMembers, storedMembers } from './support/members_setup';
-import { fillMemberForm, figure, openTab, tile, tileNames } from './support/members_steps';
+import { fillMemberForm, figure, openTab, storePhoto, tile, tileNames } from './support/members_steps';
+import { solidPng } from './support/photo_file';
 import { dialog, enterPayment, paymentRows, storedPayments } from './support/payment_steps';
 
 // A front desk in a basement: the trainer opens the gym while the phone has a signal, then works a
 // whole evening without one (the browser offline, or the backend out of reach): the lists open
-// from what the phone kept and say so, a member pays, members check in by card and by typed
-// number, a member is added, the app is closed and opened again. When the signal returns, exactly
+// from what the phone kept and say so (a member's photo as the small thumbnail kept of it), a
+// member pays, members check in by card and by typed number, a member is added, the app is closed
+// and opened again. When the signal returns, exactly
 // what was done offline reaches the backend, once each, the receipt is numbered, and the waiting
 // changes are gone from the bar.
 
@@ -25,11 +27,12 @@ test.use({ viewport: PHONE });
 test('the desk works without a signal and sends what it did, once each, when the signal returns', async ({ backend }, testInfo) => {
   test.setTimeout(240_000);
   const { gym, trainer } = await gymWithTrainer(backend, 'basement');
+  const ashaPhoto = await storePhoto(backend, trainer, solidPng('asha.png', 800, 600, [40, 90, 200]));
   const [dev, chitra, bala, asha] = await seedMembers(backend, gym.id, [
     { name: 'Dev Joshi', expiresInDays: 30 },
     { name: 'Chitra Nair', expiresInDays: 40 },
     { name: 'Bala Menon', expiresInDays: 3 },
-    { name: 'Asha Pillai', expiresInDays: 60 },
+    { name: 'Asha Pillai', expiresInDays: 60, photoUrl: ashaPhoto },
   ]);
   // Asha's card, held up once the scanner has been open a while (the video plays from its start).
   const video = testInfo.outputPath('basement.y4m');
@@ -113,6 +116,8 @@ test('the desk works without a signal and sends what it did, once each, when the
     await expect.poll(() => barLines(page)).toContainEqual('5 changes waiting to send');
     await openTab(page, 'Members');
     await expect.poll(() => tileNames(page)).toEqual(['Esha Rao', 'Asha Pillai', 'Bala Menon', 'Chitra Nair', 'Dev Joshi']);
+    await expect(tile(page, 'Asha Pillai').getByTestId('member-photo')).toBeVisible();
+    expect(await keptPhotoSize(page, ashaPhoto)).toEqual({ width: 240, height: 180 });
 
     await context.setOffline(false);
     await expectNothingWaiting(page);
@@ -136,7 +141,8 @@ test('a change the backend refuses once it is back is shown with what was not st
   test.setTimeout(180_000);
   const crashes = watchForCrashes(page);
   const { gym, trainer } = await gymWithTrainer(backend, 'refused');
-  const [dev] = await seedMembers(backend, gym.id, [{ name: 'Dev Joshi', expiresInDays: 30 }, { name: 'Asha Pillai', expiresInDays: 60 }]);
+  const ashaPhoto = await storePhoto(backend, trainer, solidPng('asha.png', 300, 300, [40, 90, 200]));
+  const [dev] = await seedMembers(backend, gym.id, [{ name: 'Dev Joshi', expiresInDays: 30 }, { name: 'Asha Pillai', expiresInDays: 60, photoUrl: ashaPhoto }]);
   await openAttendanceTab(page, backend, trainer);
   await expectMarked(page, 'Dev Joshi', false);
 
@@ -163,11 +169,12 @@ test('a change the backend refuses once it is back is shown with what was not st
   const kept = await keptInBrowser(page);
   expect(kept.indexedDb.some((entry) => entry.includes('Asha Pillai'))).toBe(true);
   await page.getByRole('tab', { name: 'Home' }).click();
+  await expect.poll(async () => (await keptInBrowser(page)).photos).toEqual([ashaPhoto]);
   await chooseMenuItem(page, 'Sign Out');
   await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
   await expect(page.getByText('Choose your role to continue')).toBeVisible();
   const after = await keptInBrowser(page);
-  expect(after.indexedDb).toEqual([]);
+  expect([after.indexedDb, after.photos]).toEqual([[], []]);
   expect(after.localStorage.filter((entry) => entry.includes(gym.id) || entry.includes('Asha Pillai') || entry.startsWith('sb-'))).toEqual([]);
   expect(crashes).toEqual([]);
 });

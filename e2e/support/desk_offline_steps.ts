@@ -25,8 +25,11 @@ export async function waitForAppKeptOffline(page: Page): Promise<void> {
   });
 }
 
-/** Everything the page keeps in IndexedDB and web storage, as text, to look for a gym's data in. */
-export async function keptInBrowser(page: Page): Promise<{ indexedDb: string[]; localStorage: string[] }> {
+/**
+ * Everything the page keeps in IndexedDB and web storage, as text, to look for a gym's data in,
+ * and the addresses of the member photos its worker keeps.
+ */
+export async function keptInBrowser(page: Page): Promise<{ indexedDb: string[]; localStorage: string[]; photos: string[] }> {
   return page.evaluate(async () => {
     const indexedDb: string[] = [];
     for (const { name } of await indexedDB.databases()) {
@@ -47,8 +50,19 @@ export async function keptInBrowser(page: Page): Promise<{ indexedDb: string[]; 
       database.close();
     }
     const local = Object.keys(window.localStorage).map((key) => `${key}=${window.localStorage.getItem(key)}`);
-    return { indexedDb, localStorage: local };
+    const photos = (await caches.has('corvana-photos')) ? (await (await caches.open('corvana-photos')).keys()).map((request) => request.url) : [];
+    return { indexedDb, localStorage: local, photos };
   });
+}
+
+/** The size of the thumbnail the worker keeps of the photo at `url`, or null when it keeps none. */
+export async function keptPhotoSize(page: Page, url: string): Promise<{ width: number; height: number } | null> {
+  return page.evaluate(async (photo) => {
+    const kept = (await caches.has('corvana-photos')) ? await (await caches.open('corvana-photos')).match(photo) : undefined;
+    if (!kept) return null;
+    const bitmap = await createImageBitmap(await kept.blob());
+    return { width: bitmap.width, height: bitmap.height };
+  }, url);
 }
 
 /** Waits until the browser keeps what the desk reads of a gym as it opens it (its members' periods among it). */

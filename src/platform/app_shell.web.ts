@@ -9,3 +9,8 @@ export function keepAppForOffline(): void {
   if (!('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('/service-worker.js').catch((error: unknown) => debugLog(`Could not keep the app for offline use: ${String(error)}`));
 }
+
+/** The member photos the worker kept (its cache of that name): sign-out leaves none of them. */
+export async function forgetKeptPhotos(): Promise<void> {
+  if (typeof caches !== 'undefined') await caches.delete('corvana-photos');
+}

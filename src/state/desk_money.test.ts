@@ -115,3 +115,25 @@ describe('payments taken one after another without a signal', () => {
     );
   });
 });
+
+describe('a payment the ledger does not store when sent straight', () => {
+  const cancelled = () => Object.assign(new Error('canceling statement due to statement timeout'), { code: '57014' });
+  const refused = () => Object.assign(new Error('the amount is refused'), { code: '23514' });
+
+  it.each<[string, () => Error, 'waits' | 'rejects']>([
+    ['unanswered, waits on the phone to be sent again under its id', unreachable, 'waits'],
+    ['cancelled by the database, is said at once, for the desk to try again', cancelled, 'rejects'],
+    ['refused, is said at once', refused, 'rejects'],
+  ])('%s', async (_, failure, outcome) => {
+    const dev = await member('Dev');
+    const dues = (await service.getMemberLedger(dev.id!)).dues!;
+    vi.spyOn(service, 'recordPayment').mockRejectedValue(failure());
+    const recorded = recordPaymentAtDesk(dev, dues, cash(10_000), write());
+    if (outcome === 'waits') await expect(recorded).resolves.toHaveProperty('waiting');
+    else await expect(recorded).rejects.toThrow(failure().message);
+    expect(gymChanges(gym.id).waiting.length).toBe(outcome === 'waits' ? 1 : 0);
+    vi.restoreAllMocks();
+    await sendAll();
+    expect((await service.getMemberLedger(dev.id!)).payments.length).toBe(outcome === 'waits' ? 1 : 0);
+  });
+});

@@ -2,7 +2,7 @@ import type { Member, Row } from '../models';
 import { localDateText } from '../models/dates';
 import type { PeriodDues } from '../models/dues';
 import { Payment } from '../models/payment';
-import { failureCause } from '../services/failure_text';
+import { cancelledByDatabase, failureCause } from '../services/failure_text';
 import { storedWithPayment, type PaymentInput, type StoredWithPayment } from '../services/payments';
 import { SupabaseService } from '../services/supabase_service';
 import { deskOutbox } from './desk_outbox';
@@ -56,8 +56,9 @@ async function storeOrKeep<T>(change: Change, direct: () => Promise<T>, fromAnsw
   try {
     return { stored: await direct() };
   } catch (error) {
-    // Refused: said as it stands. Unanswered: it may have been stored, and is sent again under its id.
-    if (failureCause(error) === null) throw error;
+    // Refused or cancelled by the database: said as it stands, for the desk to try again. Unanswered:
+    // it may have been stored, and is sent again under its id.
+    if (failureCause(error) === null || cancelledByDatabase(error)) throw error;
     await outbox.add(change);
     return { waiting: change };
   }

@@ -1,4 +1,5 @@
 import { hashKey, type QueryKey } from '@tanstack/react-query';
+import { forgetKeptPhotos } from '../platform/app_shell';
 import { deskOutbox } from './desk_outbox';
 import { keptStorage } from './kept_storage';
 import { KEPT_READ_PREFIX, queryClient } from './query_client';
@@ -14,6 +15,7 @@ export async function eraseKeptData(): Promise<void> {
   queryClient.clear();
   await deskOutbox().clear();
   await keptStorage.clear();
+  await forgetKeptPhotos();
 }
 
 /**

@@ -71,6 +71,11 @@ export function failureCause(error: unknown): FailureCause | null {
   return fields.code === STATEMENT_TIMEOUT_CODE ? 'timedOut' : knownCause(error, fields);
 }
 
+/** The database cancelled the statement for running past its time: an answer, with nothing of it stored. */
+export function cancelledByDatabase(error: unknown): boolean {
+  return fieldsOf(error).code === STATEMENT_TIMEOUT_CODE;
+}
+
 /**
  * The readable text of a failure: the same human sentence everywhere when the request never got an
  * answer, timed out or was refused for a session that ended (`causeText` words it; English unless
