@@ -1,4 +1,3 @@
-import QRCode from 'qrcode';
 import type { CardPictureSource, MemberCardPicture } from './card_picture_types';
 
 // Browsers cannot photograph a part of the page, so the card is drawn again on a canvas, at print
@@ -86,7 +85,8 @@ export async function memberCardPng({ picture }: CardPictureSource): Promise<Uin
 
   const qrSize = 380;
   const code = document.createElement('canvas');
-  await QRCode.toCanvas(code, picture.code, { width: qrSize, margin: 2, errorCorrectionLevel: 'M' });
+  const { qrEncoder } = await import('./qr_libraries');
+  await qrEncoder.toCanvas(code, picture.code, { width: qrSize, margin: 2, errorCorrectionLevel: 'M' });
   context.drawImage(code, WIDTH - qrSize - 30, 160, qrSize, qrSize);
 
   await drawPhoto(context, picture, 40, 150, 120);
