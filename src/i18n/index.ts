@@ -1,6 +1,4 @@
-// Plural texts ("_one" / "_other") pick their form through Intl.PluralRules, which Hermes, the
-// phone's engine, lacks; the polyfill fills it in there and leaves a browser's own alone.
-import 'intl-pluralrules';
+import '../platform/plural_rules';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { setPageLanguage } from '../platform/page_language';
