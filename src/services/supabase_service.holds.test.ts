@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { GymPlan, type Gym, type Member } from '../models';
 import { localDateText } from '../models/dates';
+import { expiryWithNewHold } from '../models/hold_days';
 import { membersToRemind } from '../models/reminder_round';
 import { daysFromToday, gymNamed, newMember, signInAs, staffedGym, storedRows, type Account } from '../testing/service_fixture';
 import { insertMembers } from '../testing/bulk_rows';
@@ -216,6 +217,23 @@ describe('a branch closure', () => {
     await expect(service.undoBranchClosure(randomUUID(), closure)).rejects.toMatchObject({ message: expect.stringContaining('can no longer be taken back') });
     expect(await storedExpiry(kavi)).toBe(day(30));
     expect(await service.getBranchClosures(openGym.id)).toHaveLength(1);
+  });
+
+  it.each<[string, number, number, number]>([
+    // The closure moved the expiry from day 30 to day 35.
+    ['all of the closure inside it', 2, 22, 35 + 21 - 5],
+    ['some of the closure', 7, 12, 35 + 6 - 3],
+    ['none of the closure', 10, 15, 35 + 6],
+  ])('leaves a hold placed later over %s giving only the days it had not given, as the dialog previews', async (_case, from, to, expiresIn) => {
+    await signInAs(owner);
+    const laterGym = await service.createGym(gymNamed(`Later Gym ${from}`));
+    const lata = await member('Lata', 30, laterGym.id);
+    await service.closeBranch(randomUUID(), laterGym.id, diwali);
+    const [moved] = await storedRows('members', 'id', lata.id!);
+    const placing = hold(from, to);
+    const preview = expiryWithNewHold(new Date(`${moved.expiry_date as string}T00:00`), placing, await service.getMemberHolds(lata.id!));
+    const { expiryDate } = await service.placeHold(randomUUID(), lata, placing);
+    expect([localDateText(expiryDate), localDateText(preview), await storedExpiry(lata)]).toEqual([day(expiresIn), day(expiresIn), day(expiresIn)]);
   });
 
   it('opens its page with the first members and reads the rest a page a request, by name, to its own gym\'s staff alone', async () => {

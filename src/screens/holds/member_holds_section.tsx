@@ -60,7 +60,7 @@ export function MemberHoldsSection({ member, holds, onChanged }: MemberHoldsSect
       const plans = await service.getGymPlans(member.gymId);
       if (!mounted()) return;
       const plan = plans.find((gymPlan) => gymPlan.planName === member.plan) ?? null;
-      const chosen = await showPlaceHoldDialog(overlay, member, plan, today);
+      const chosen = await showPlaceHoldDialog(overlay, member, holds.data ?? [], plan, today);
       if (!chosen || !mounted()) return;
       setBusy('place');
       const { expiryDate } = await service.placeHold(writeIds.idFor('place'), member, chosen);
