@@ -38,11 +38,13 @@ $$;
 -- page lists them: by name, a page at a time, since a closure may hold every member of a big gym.
 -- The gym is the members' own, so that a page is read along the gym's members by name
 -- (members_gym_name_idx, in the page's order) and each member's hold found beside it.
-create or replace view public.closure_member_list with (security_invoker = true) as
+drop view if exists public.closure_member_list;
+create view public.closure_member_list with (security_invoker = true) as
   select h.closure_id, m.gym_id, m.id, m.name, m.phone, m.photo_url, m.expiry_date,
     h.id as hold_id, h.notified_at
   from public.member_holds h join public.members m on m.id = h.member_id
   where h.closure_id is not null;
+revoke all on public.closure_member_list from anon, authenticated, public;
 grant select on public.closure_member_list to authenticated, service_role;
 
 -- What the closure's page first shows: the closure with its count, whether it can still be taken
