@@ -5,7 +5,8 @@
 // of 4G: 150 ms a round trip, 1.6 MB/s down). Each round closes and takes back each gym once, the
 // gyms' order rotated; ratios are taken within each round (bench/rounds.ts). Aims: the big gym
 // within 2× the small, and the closure under 3 s on the phone's network. Times run from the press
-// to the commit of the DOM that shows the answer (bench/press_probe.ts).
+// to the commit of the DOM that shows the answer (bench/press_probe.ts). After them, the procedures
+// alone and the floor of the writes a closure makes (bench/closure_floor.ts).
 // Run with `npm run bench -- holds`.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { Gym } from '../src/models';
@@ -16,6 +17,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { localDay, seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { startWebBackend } from './journey_backend';
 import { benchPort } from './ports';
+import { reportClosureFloor } from './closure_floor';
 import { arm, PRESS_PROBE, waited } from './press_probe';
 import { median, ratio, ratioText, spreadText, type Timings } from './rounds';
 
@@ -139,6 +141,7 @@ async function main(): Promise<void> {
         console.log(`      ${ratioText(against, 2)} (aims: ${aims.join('; ')})`);
       }
     }
+    await reportClosureFloor(backend.current(), owner.id, gyms);
   } finally {
     await browser?.close();
     await backend.stop();
