@@ -102,7 +102,7 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
   await card.click();
   await expect(page.getByRole('button', { name: 'Back to All Gyms' })).toBeVisible();
   await expect(page.getByText(GYM.landmark).filter({ visible: true })).toHaveCount(1);
-  expect(await menuItems(page)).toEqual(['All Gyms', 'Import Members', 'Manage Trainers', 'Manage Plans', 'Reminder Message', 'Enquiries', 'Delete Gym', 'Sign Out', 'Language']);
+  expect(await menuItems(page)).toEqual(['All Gyms', 'Import Members', 'Manage Trainers', 'Manage Plans', 'Reminder Message', 'Enquiries', 'Payments Setup', 'Delete Gym', 'Sign Out', 'Language']);
   await saveScreenshot(page, 'admin_workspace_owner');
   await expectAccessible(page, 'an owner\'s workspace');
   await page.getByRole('button', { name: 'Show menu' }).click();

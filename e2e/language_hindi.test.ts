@@ -44,7 +44,7 @@ test('a desk in Hindi, from the welcome screen to the workspace menu', async ({ 
   await saveScreenshot(page, 'hindi_workspace');
   await expectAccessible(page, 'the workspace in Hindi');
   await page.getByRole('button', { name: 'मेन्यू खोलें' }).click();
-  await expect(page.getByRole('menuitem')).toHaveText([/सभी जिम$/, /मेंबर इम्पोर्ट करें$/, /ट्रेनर संभालें$/, /प्लान संभालें$/, /रिमाइंडर मैसेज$/, /इन्क्वायरी$/, /जिम डिलीट करें$/, /साइन आउट$/, /भाषा$/]);
+  await expect(page.getByRole('menuitem')).toHaveText([/सभी जिम$/, /मेंबर इम्पोर्ट करें$/, /ट्रेनर संभालें$/, /प्लान संभालें$/, /रिमाइंडर मैसेज$/, /इन्क्वायरी$/, /पेमेंट सेटअप$/, /जिम डिलीट करें$/, /साइन आउट$/, /भाषा$/]);
   await saveScreenshot(page, 'hindi_workspace_menu');
   await expectAccessible(page, 'the workspace menu in Hindi');
 

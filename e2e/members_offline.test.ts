@@ -47,7 +47,7 @@ test('Home and the list keep what they show; the detail page says why it cannot 
     // Home loads again, fails, and keeps its figures without a word.
     await expect(shown(page, 'Recent Members')).toBeVisible();
     for (const title of ['Active', 'Expiring Soon', 'Expired']) await expect(figure(page, title)).toHaveAccessibleName(`${title}: 1`);
-    expect(await tileNames(page)).toEqual(['Meera Joshi', 'Ravi Kumar', 'Asha Rao']);
+    await expect.poll(() => tileNames(page)).toEqual(['Meera Joshi', 'Ravi Kumar', 'Asha Rao']);
     await expect(page.getByTestId('message')).toHaveCount(0, { timeout: 15_000 });
     await expectNoMessage(page);
     await saveScreenshot(page, 'members_offline_home');
@@ -66,7 +66,7 @@ test('Home and the list keep what they show; the detail page says why it cannot 
     await expectMessage(page, unreachable('Error loading member: '), { error: false });
     await backArrow(page).click();
     await expect(page.getByLabel('Search name, phone, or reg. number')).toBeVisible();
-    expect(await tileNames(page)).toEqual(['Meera Joshi', 'Ravi Kumar', 'Asha Rao']);
+    await expect.poll(() => tileNames(page)).toEqual(['Meera Joshi', 'Ravi Kumar', 'Asha Rao']);
     await saveScreenshot(page, 'members_offline_list');
   });
 

@@ -129,7 +129,7 @@ test('an owner adds a member with a photo chosen from a file', async ({ page, ba
   expect(await tile(page, 'Asha Rao').getByTestId('member-photo').boundingBox()).toMatchObject({ width: 44, height: 44 });
   await seedAttendance(backend, gym.id, [stored.id], daysFromToday(0));
   await openTab(page, 'Members');
-  expect(await tileNames(page)).toEqual(['Asha Rao']);
+  await expect.poll(() => tileNames(page)).toEqual(['Asha Rao']);
   await expect(tile(page, 'Asha Rao')).toContainText(`GYM-${format(today(), 'yyyyMMdd')}-0001 · Expires ${shownDay(expiry)}`);
   await expect(tile(page, 'Asha Rao').getByTestId('member-status')).toHaveText(/Active$/);
   await expect(tile(page, 'Asha Rao').getByTestId('member-photo')).toBeVisible();
@@ -245,7 +245,7 @@ test('an owner deletes a member with a photo after cancelling once', async ({ pa
   ]);
   expect(await photoStatus(photoUrl)).toBe(200);
   await openTab(page, 'Members');
-  expect(await tileNames(page)).toEqual(['Meera Joshi', 'Asha Rao']);
+  await expect.poll(() => tileNames(page)).toEqual(['Meera Joshi', 'Asha Rao']);
   await tile(page, 'Meera Joshi').click();
   await expect(page.getByTestId('member-status').filter({ visible: true })).toHaveText(/Expired$/);
   await expectDetailPageLoaded(page);

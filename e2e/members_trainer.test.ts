@@ -26,7 +26,7 @@ test('a trainer adds, edits and deletes members of their own gym only', async ({
   await signInAsTrainer(page, backend, trainer);
   await expect(shown(page, 'Iron Temple Baner')).toBeVisible();
   await expect(figure(page, 'Active')).toHaveAccessibleName('Active: 1');
-  expect(await tileNames(page)).toEqual(['Asha Rao']);
+  await expect.poll(() => tileNames(page)).toEqual(['Asha Rao']);
   await saveScreenshot(page, 'members_trainer_home');
   await expectAccessible(page, "a trainer's Home tab");
 

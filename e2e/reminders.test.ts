@@ -34,7 +34,7 @@ test('an owner words the reminder, then reminds everyone due in one round', asyn
   await expect(message).toHaveValue('Hi {name}, your {plan} membership at {gym} expires on {expiry}. Please renew to keep training with us.');
   await message.fill('Namaste {naam}!');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(shown(page, 'Unknown placeholder {naam}: use {name}, {plan}, {expiry} or {gym}')).toBeVisible();
+  await expect(shown(page, 'Unknown placeholder {naam}: use {name}, {plan}, {expiry}, {gym}, {due} or {pay_link}')).toBeVisible();
   await message.fill('Hi {name}, your {plan} plan at {gym} ends {expiry}. Renew at the desk!');
   const preview = page.getByTestId('reminder-preview');
   await expect(preview).toContainText('Preview for Gita Long Gone');

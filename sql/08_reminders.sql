@@ -17,7 +17,7 @@ alter table public.gyms add constraint gyms_reminder_message_check check (
   reminder_message is null or (
     reminder_message ~ '[^\u0009-\u000d\u0020\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]'
     and char_length(reminder_message) <= 1000
-    and reminder_message !~ '\{(?!(name|plan|expiry|gym)\})[^{}]*\}'
+    and reminder_message !~ '\{(?!(name|plan|expiry|gym|due|pay_link)\})[^{}]*\}'
     and reminder_message !~ '[\u0001-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u200b\u202a-\u202e\u2060\u2066-\u2069\ufeff]'
   )
 ) not valid;

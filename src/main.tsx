@@ -70,6 +70,7 @@ const appScreens: ScreenRegistry = {
   EnquiryFiguresScreen: lazyScreen(() => import('./screens/enquiries/enquiry_figures_screen'), 'EnquiryFiguresScreen'),
   EnquirySettingsScreen: lazyScreen(() => import('./screens/enquiries/enquiry_settings_screen'), 'EnquirySettingsScreen'),
   BranchClosureScreen: lazyScreen(() => import('./screens/holds/branch_closure_screen'), 'BranchClosureScreen'),
+  PaymentsSetupScreen: lazyScreen(() => import('./screens/owner/payments_setup_screen'), 'PaymentsSetupScreen'),
 };
 
 /** The root application, "Corvana"; its first screen is the session gate. */

@@ -12,6 +12,11 @@ export interface GymPlanFields {
   holdMaxDays?: number | null;
   /** What a hold costs, in paise; none for free. */
   holdFeePaise?: number | null;
+  /**
+   * What a member pays for a period as the backend last read it: the price, with GST added where
+   * the gym's prices leave it out. The backend keeps it; the app never writes it.
+   */
+  salePricePaise?: number | null;
 }
 
 /** A `gym_plans` row as the app writes it; the service's typed client checks it against the schema. */
@@ -40,6 +45,7 @@ export class GymPlan {
   readonly pricePaise: number | null;
   readonly holdMaxDays: number | null;
   readonly holdFeePaise: number | null;
+  readonly salePricePaise: number | null;
 
   constructor(fields: GymPlanFields) {
     this.id = fields.id;
@@ -50,6 +56,7 @@ export class GymPlan {
     this.pricePaise = fields.pricePaise ?? null;
     this.holdMaxDays = fields.holdMaxDays ?? null;
     this.holdFeePaise = fields.holdFeePaise ?? null;
+    this.salePricePaise = fields.salePricePaise ?? this.pricePaise;
   }
 
   static fromMap(row: Row): GymPlan {
@@ -63,6 +70,7 @@ export class GymPlan {
       pricePaise: optionalWholeNumber(read, 'price_paise'),
       holdMaxDays: optionalWholeNumber(read, 'hold_max_days'),
       holdFeePaise: optionalWholeNumber(read, 'hold_fee_paise'),
+      salePricePaise: optionalWholeNumber(read, 'sale_price_paise'),
     });
   }
 

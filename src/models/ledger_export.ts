@@ -33,12 +33,21 @@ function waiverRow(waiver: PeriodWaiver): string[] {
   ];
 }
 
+/** Columns some gyms' files carry after the ledger's own (a tax invoice's); empty for waivers. */
+export interface ExtraPaymentColumns {
+  header: readonly string[];
+  cells(payment: Payment): string[];
+}
+
 /** Day by day; within a day the payments by receipt number, then the waivers as they were entered. */
-export function ledgerExportTable(payments: readonly Payment[], waivers: readonly PeriodWaiver[]): ExportTable {
+export function ledgerExportTable(payments: readonly Payment[], waivers: readonly PeriodWaiver[], extra?: ExtraPaymentColumns): ExportTable {
   const byNumber = [...payments].sort((a, b) => a.receiptNumber - b.receiptNumber);
   const byEntry = [...waivers].sort((a, b) => a.waivedAt.getTime() - b.waivedAt.getTime() || a.id.localeCompare(b.id));
-  const rows = [...byNumber.map(paymentRow), ...byEntry.map(waiverRow)];
+  const rows = [
+    ...byNumber.map((payment) => [...paymentRow(payment), ...(extra?.cells(payment) ?? [])]),
+    ...byEntry.map((waiver) => [...waiverRow(waiver), ...(extra?.header.map(() => '') ?? [])]),
+  ];
   // A stable sort on the day alone keeps each day's payments before its waivers, each in order.
   rows.sort((a, b) => a[0].localeCompare(b[0]));
-  return [LEDGER_EXPORT_HEADER, ...rows];
+  return [[...LEDGER_EXPORT_HEADER, ...(extra?.header ?? [])], ...rows];
 }

@@ -30,9 +30,12 @@ export function planTitle(plan: string): string {
   return first.toUpperCase() + rest.join('');
 }
 
-/** The price the plan proposes for a period sold now; none for a plan without one (or no such plan). */
+/**
+ * The price the plan proposes for a period sold now, as the member pays it (with GST where the
+ * gym's prices leave it out); none for a plan without one (or no such plan).
+ */
 export function planPrice(plans: GymPlan[], plan: string): number | null {
-  return plans.find((gymPlan) => gymPlan.planName === plan)?.pricePaise ?? null;
+  return plans.find((gymPlan) => gymPlan.planName === plan)?.salePricePaise ?? null;
 }
 
 /** One plan length after the start day; a plan the gym does not have lasts a month. */

@@ -1,7 +1,7 @@
 import { MemberStatus, memberStatusOn, type Member } from './';
 import { displayDateText } from './dates';
 import { planTitle } from './membership_period';
-import { fillReminderTemplate } from './reminder_template';
+import { fillReminderTemplate, type ReminderMoney } from './reminder_template';
 import { normalizePhone } from './phone';
 
 // The renewal reminder sent on WhatsApp: the member's chat, and a message naming the member, the
@@ -26,10 +26,10 @@ function planName(plan: string): string {
  * The reminder's text, or null for an active member (nothing to remind of yet): the gym's own
  * words when it keeps some, else the app's, which say whether the membership has run out.
  */
-export function reminderText(member: Member, gymName: string, now: Date, gymTemplate: string | null = null): string | null {
+export function reminderText(member: Member, gymName: string, now: Date, gymTemplate: string | null = null, money?: ReminderMoney): string | null {
   const status = memberStatusOn(member.expiryDate, now);
   if (status === MemberStatus.active) return null;
-  if (gymTemplate !== null) return fillReminderTemplate(gymTemplate, member, gymName);
+  if (gymTemplate !== null) return fillReminderTemplate(gymTemplate, member, gymName, money);
   const day = displayDateText(member.expiryDate);
   const when = status === MemberStatus.expired ? `has expired on ${day}` : `expires on ${day}`;
   const where = gymName === '' ? '' : ` at ${gymName}`;

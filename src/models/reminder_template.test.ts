@@ -4,6 +4,7 @@ import { reminderText, whatsAppLink } from './reminder_message';
 import {
   ENGLISH_REMINDER_TEMPLATE,
   fillReminderTemplate,
+  namesMoney,
   HINDI_REMINDER_TEMPLATE,
   reminderTemplateProblem,
   storedReminderTemplate,
@@ -33,6 +34,20 @@ describe('reminderTemplateProblem', () => {
     ['Hi\u200b {name}', { kind: 'hiddenFormatting' }],
   ])('%j → %j', (text, problem) => {
     expect(reminderTemplateProblem(text)).toEqual(problem);
+  });
+});
+
+describe('the placeholders of what a member owes', () => {
+  it('takes {due} and {pay_link}, and tells the texts that name them', () => {
+    expect(reminderTemplateProblem('Pay {due}: {pay_link}')).toBeNull();
+    expect([namesMoney('Pay {due}'), namesMoney('Pay: {pay_link}'), namesMoney('Renew {plan}'), namesMoney(null)]).toEqual([true, true, false, false]);
+  });
+
+  it('fills the due and the link, and leaves them empty where the app knows of none', () => {
+    const money = { due: '₹500.00', payLink: 'upi://pay?pa=fitzone@okaxis&am=500.00' };
+    expect(fillReminderTemplate('{name}, {due} is due. Pay: {pay_link}', member('Sana', 'monthly'), 'Iron Den', money))
+      .toBe('Sana, ₹500.00 is due. Pay: upi://pay?pa=fitzone@okaxis&am=500.00');
+    expect(fillReminderTemplate('{name} {due} {pay_link}', member('Sana', 'monthly'), 'Iron Den')).toBe('Sana');
   });
 });
 

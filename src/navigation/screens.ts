@@ -41,6 +41,7 @@ export type ScreenParams = {
   EnquirySettingsScreen: { gymId: string };
   /** `opened`, right after closing: what closing answered, shown without reading it again. */
   BranchClosureScreen: { gymId: string; closureId: string; opened?: ClosureFirstScreen };
+  PaymentsSetupScreen: { gymId: string };
 };
 
 export type ScreenName = keyof ScreenParams;

@@ -6,7 +6,8 @@ function isCancelled(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
-function download(blob: Blob, fileName: string): void {
+/** Saves the content as a file of the browser's downloads. */
+export function downloadFile(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
@@ -35,7 +36,7 @@ async function tryWebShare(data: ShareData): Promise<boolean> {
 /** Shares a text with a subject; without a share sheet it is downloaded as "<subject>.txt". */
 export async function shareText(text: string, subject: string): Promise<void> {
   if (await tryWebShare({ title: subject, text })) return;
-  download(new Blob([text], { type: 'text/plain;charset=utf-8' }), `${subject}.txt`);
+  downloadFile(new Blob([text], { type: 'text/plain;charset=utf-8' }), `${subject}.txt`);
 }
 
 /** Shares one file; without a share sheet that takes files it is downloaded under its name. */
@@ -44,5 +45,5 @@ export async function shareFile(file: SharedFile, message: string): Promise<void
   const blob = new Blob([typeof file.content === 'string' ? file.content : new Uint8Array(file.content)], { type });
   const shared = new globalThis.File([blob], file.name, { type });
   if (await tryWebShare({ files: [shared], title: message, text: message })) return;
-  download(blob, file.name);
+  downloadFile(blob, file.name);
 }

@@ -10,8 +10,8 @@ import { jsonObjectAnswer } from './backend/json_answer';
 
 // The reminders log and the gym's own reminder text (sql/08_reminders.sql).
 
-/** 'renewal': the membership runs out; 'receipt': a payment's receipt. */
-export type ReminderKind = 'renewal' | 'receipt';
+/** 'renewal': the membership runs out; 'receipt': a payment's receipt; 'payment_request': a due asked for. */
+export type ReminderKind = 'renewal' | 'receipt' | 'payment_request';
 
 /** The gym's members whose expiry can make them due a reminder today, soonest expiry first. */
 export async function getReminderCandidates(gymId: string, now: Date): Promise<ReminderCandidate[]> {

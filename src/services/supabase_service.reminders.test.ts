@@ -95,6 +95,8 @@ describe('the gym\'s reminder text', () => {
     ['a thousand and one emoji', '💪'.repeat(1001), false],
     ['a thousand Devanagari letters', 'न'.repeat(1000), true],
     ['line breaks', 'Hi {name},\r\nplease renew.\nThanks', true],
+    ['the amount due and the link that pays it', 'Hi {name}, {due} is due: {pay_link}', true],
+    ['a placeholder of neither', 'Hi {name}, {amount} is due', false],
     ['zero-width joiners of a conjunct and of an emoji', 'क्\u200dष 👨\u200d👩\u200d👧 {name}', true],
     ['no-break spaces only', '\u00a0\u00a0', false],
     ['ideographic spaces only', '\u3000 \u3000', false],

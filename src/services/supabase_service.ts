@@ -4,11 +4,15 @@ import type { BranchClosure, ClosureFirstScreen, ClosureMember, ClosurePreview }
 import type { HoldOfMonth } from '../models/holds_export';
 import type { GymHold, MemberHold } from '../models/member_hold';
 import type { DayCloseLine } from '../models/day_close';
+import type { PeriodDues } from '../models/dues';
 import type { Payment } from '../models/payment';
+import type { PaymentSetup } from '../models/payment_setup';
 import type { PeriodWaiver } from '../models/period_waiver';
 import type { ReminderCandidate } from '../models/reminder_round';
+import type { TaxInvoice } from '../models/tax_invoice';
 import * as attendance from './attendance';
 import * as checkIn from './check_in';
+import * as collecting from './collecting';
 import { systemClock, type Clock } from './backend/clock';
 import type { ExportTable } from '../models/export_tables';
 import type { Enquiry, EnquiryContact } from '../models/enquiry';
@@ -278,6 +282,24 @@ export class SupabaseService implements ServiceContext {
   }
   getLastReminder(memberId: string, kind: ReminderKind): Promise<Date | null> {
     return reminders.getLastReminder(memberId, kind);
+  }
+  getPaymentSetup(gymId: string): Promise<PaymentSetup> {
+    return collecting.getPaymentSetup(gymId);
+  }
+  savePaymentSetup(gymId: string, setup: PaymentSetup): Promise<PaymentSetup> {
+    return collecting.savePaymentSetup(gymId, setup);
+  }
+  getTaxInvoice(paymentId: string): Promise<TaxInvoice | null> {
+    return collecting.getTaxInvoice(paymentId);
+  }
+  getMonthTaxInvoices(gymId: string, year: number, month: number): Promise<Map<string, TaxInvoice>> {
+    return collecting.getMonthTaxInvoices(gymId, year, month);
+  }
+  getGymMemberDues(gymId: string): Promise<Map<string, PeriodDues>> {
+    return collecting.getGymMemberDues(gymId);
+  }
+  recordPaymentRequest(memberId: string): Promise<void> {
+    return collecting.recordPaymentRequest(memberId);
   }
   saveReminderMessage(gymId: string, message: string | null): Promise<void> {
     return reminders.saveReminderMessage(gymId, message);

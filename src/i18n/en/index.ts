@@ -1,4 +1,5 @@
 import attendance from './attendance';
+import collecting from './collecting';
 import common from './common';
 import enquiries from './enquiries';
 import exports from './export';
@@ -16,4 +17,4 @@ import workspace from './workspace';
  * English, the source: every other language is checked against it key by key. One namespace per
  * area, in a file of its own, named as the area's folder under src/screens/.
  */
-export const en = { attendance, common, enquiries, export: exports, holds, import: import_, members, owner, payments, reminders, sign_in, widgets, workspace };
+export const en = { attendance, collecting, common, enquiries, export: exports, holds, import: import_, members, owner, payments, reminders, sign_in, widgets, workspace };

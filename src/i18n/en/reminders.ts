@@ -4,7 +4,8 @@ export default {
   message: {
     title: 'Reminder Message',
     label: 'Message',
-    placeholders: 'Placeholders: {name}, {plan}, {expiry}, {gym}',
+    placeholders: 'Placeholders: {name}, {plan}, {expiry}, {gym}, {due}',
+    placeholdersWithPayLink: 'Placeholders: {name}, {plan}, {expiry}, {gym}, {due}, {pay_link}',
     englishDefault: 'English Default',
     hindiDefault: 'Hindi Default',
     saved: 'Reminder message saved',
@@ -18,7 +19,8 @@ export default {
     empty: 'Enter the message',
     tooLong: 'Keep the message within {{max}} characters',
     hiddenFormatting: 'Remove the control or invisible formatting characters from the message',
-    unknownPlaceholder: 'Unknown placeholder {{placeholder}}: use {name}, {plan}, {expiry} or {gym}',
+    unknownPlaceholder: 'Unknown placeholder {{placeholder}}: use {name}, {plan}, {expiry}, {gym}, {due} or {pay_link}',
+    payLinkNeedsUpi: "Set the gym's UPI ID in Payments Setup to use {pay_link}",
   },
   round: {
     title: 'Reminders',

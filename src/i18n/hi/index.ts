@@ -1,6 +1,7 @@
 import type { en } from '../en';
 import type { Texts } from '../texts';
 import attendance from './attendance';
+import collecting from './collecting';
 import common from './common';
 import enquiries from './enquiries';
 import exports from './export';
@@ -15,4 +16,4 @@ import widgets from './widgets';
 import workspace from './workspace';
 
 /** Hindi, as the desk speaks it. A namespace or key that English has and this lacks fails the type check. */
-export const hi = { attendance, common, enquiries, export: exports, holds, import: import_, members, owner, payments, reminders, sign_in, widgets, workspace } satisfies { [N in keyof typeof en]: Texts<(typeof en)[N]> };
+export const hi = { attendance, collecting, common, enquiries, export: exports, holds, import: import_, members, owner, payments, reminders, sign_in, widgets, workspace } satisfies { [N in keyof typeof en]: Texts<(typeof en)[N]> };

@@ -5,7 +5,8 @@ export default {
   message: {
     title: 'रिमाइंडर मैसेज',
     label: 'मैसेज',
-    placeholders: 'प्लेसहोल्डर: {name}, {plan}, {expiry}, {gym}',
+    placeholders: 'प्लेसहोल्डर: {name}, {plan}, {expiry}, {gym}, {due}',
+    placeholdersWithPayLink: 'प्लेसहोल्डर: {name}, {plan}, {expiry}, {gym}, {due}, {pay_link}',
     englishDefault: 'अंग्रेज़ी वाला मैसेज',
     hindiDefault: 'हिन्दी वाला मैसेज',
     saved: 'रिमाइंडर मैसेज सेव हो गया',
@@ -19,7 +20,8 @@ export default {
     empty: 'मैसेज लिखें',
     tooLong: 'मैसेज {{max}} अक्षरों के अंदर रखें',
     hiddenFormatting: 'मैसेज से कंट्रोल या छिपे हुए फ़ॉर्मैटिंग अक्षर हटाएँ',
-    unknownPlaceholder: 'अनजान प्लेसहोल्डर {{placeholder}}: {name}, {plan}, {expiry} या {gym} ही लिखें',
+    unknownPlaceholder: 'अनजान प्लेसहोल्डर {{placeholder}}: {name}, {plan}, {expiry}, {gym}, {due} या {pay_link} ही लिखें',
+    payLinkNeedsUpi: '{pay_link} के लिए पहले पेमेंट सेटअप में जिम की UPI ID डालें',
   },
   round: {
     title: 'रिमाइंडर',

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { i18n, useFormats, useTranslation } from '../../i18n';
 import type { Gym } from '../../models';
+import { invoiceColumns } from '../../models/invoice_export';
 import { LEDGER_EXPORT_HEADER, ledgerExportTable } from '../../models/ledger_export';
 import { hapticTap, shareFile } from '../../platform';
 import { errorText } from '../../services/error_text';
@@ -27,11 +28,16 @@ export function PaymentsExportCard({ gym, year, month }: { gym: Gym; year: numbe
     hapticTap();
     setExporting(true);
     try {
-      const { payments, waivers } = await SupabaseService.instance.getLedgerMonth(gym.id, year, month);
+      const service = SupabaseService.instance;
+      const [{ payments, waivers }, setup, invoices] = await Promise.all([
+        service.getLedgerMonth(gym.id, year, month), service.getPaymentSetup(gym.id), service.getMonthTaxInvoices(gym.id, year, month),
+      ]);
+      // A gym that issues tax invoices, or did in the month, gets their columns too.
+      const extra = setup.gstEnabled || invoices.size > 0 ? invoiceColumns(invoices) : undefined;
       if (payments.length === 0 && waivers.length === 0) {
         if (mounted()) showMessage(i18n.t('payments:exportCard.none'));
       } else {
-        await shareFile(csvFile(monthlyPaymentsFileName(year, month), ledgerExportTable(payments, waivers)), paymentsShareText(gym.gymName, year, month));
+        await shareFile(csvFile(monthlyPaymentsFileName(year, month), ledgerExportTable(payments, waivers, extra)), paymentsShareText(gym.gymName, year, month));
       }
     } catch (error) {
       if (mounted()) showMessage(i18n.t('payments:exportCard.failed', { error: errorText(error) }));

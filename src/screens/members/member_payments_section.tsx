@@ -14,9 +14,11 @@ import { darkGreen, greyText } from '../../theme';
 import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds } from '../../ui';
 import { ownsGym } from '../workspace/gym_owner';
 import { DuesSummary } from './dues_summary';
+import { CollectingActions } from './collecting_actions';
 import { askPeriodPrice, askVoidReason, askWaiver } from './ledger_entry_dialogs';
 import { confirmPaidOver } from './payment_fields';
 import { PaymentRow } from './payment_row';
+import { ReceiptButton } from './receipt_button';
 import { receiptText } from './receipt_text';
 import { showRecordPaymentDialog } from './record_payment_dialog';
 
@@ -127,6 +129,7 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
       {ledger ? (
         <DuesSummary dues={ledger.dues} waivers={ledger.waivers} onSetPrice={owner ? () => void setPrice() : null} onWaive={owner ? () => void waive() : null} />
       ) : null}
+      {ledger ? <CollectingActions member={member} dues={ledger.dues} gymName={gymName} onRecorded={_load} /> : null}
       <BusyButton label={t('record.title')} icon="cash-plus" busy={recording} disabled={!ledger?.dues} onPress={record} color={darkGreen} style={styles.record} />
       {!ledger ? (
         <LoadingCircle style={styles.loading} />
@@ -164,7 +167,9 @@ function PaymentList({ ledger, owner, userId, number, onSend, onVoid }: PaymentL
           receiptSentAt={ledger.receiptsSent.get(payment.id) ?? null}
           onSendReceipt={number === null ? null : () => onSend(payment, number)}
           onVoid={owner || payment.receivedById === userId ? () => onVoid(payment) : null}
-        />
+        >
+          {payment.void ? null : <ReceiptButton payment={payment} />}
+        </PaymentRow>
       ))}
     </>
   );

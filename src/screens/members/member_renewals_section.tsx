@@ -11,6 +11,7 @@ import { remindedAgoText, undialableReason } from '../reminders/reminder_texts';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
 import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds } from '../../ui';
+import { useReminderMoney } from '../reminders/reminder_money';
 import { renewAtDesk } from './renewal_at_desk';
 
 // The member's membership at the desk: renewing it in two taps, reminding the member on WhatsApp
@@ -56,7 +57,9 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
 
 /** Only for a membership that is running out or has run out; a phone WhatsApp cannot dial says so. */
 function ReminderButton({ member, gymName }: { member: Member; gymName: string }) {
-  const text = reminderText(member, gymName, new Date(), gymReminderTemplate(member));
+  const template = gymReminderTemplate(member);
+  const moneyOf = useReminderMoney(member.gymId, template);
+  const text = reminderText(member, gymName, new Date(), template, moneyOf(member));
   if (text === null || !member.id) return null;
   return <ReminderSender memberId={member.id} phone={member.phone} text={text} />;
 }

@@ -1,4 +1,5 @@
 import { format } from 'date-fns/format';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { useFormats, useTranslation } from '../../i18n';
@@ -17,9 +18,11 @@ export interface PaymentRowProps {
   onSendReceipt: (() => void) | null;
   /** None for someone who may not void it. */
   onVoid: (() => void) | null;
+  /** More of the payment's actions, after sending its receipt. */
+  children?: ReactNode;
 }
 
-export function PaymentRow({ payment, first, receiptSentAt, onSendReceipt, onVoid }: PaymentRowProps) {
+export function PaymentRow({ payment, first, receiptSentAt, onSendReceipt, onVoid, children }: PaymentRowProps) {
   const { t } = useTranslation('payments');
   const formats = useFormats();
   const receipt = receiptNumberText(payment.receiptNumber);
@@ -58,6 +61,7 @@ export function PaymentRow({ payment, first, receiptSentAt, onSendReceipt, onVoi
               {t('row.sendReceipt')}
             </Button>
           )}
+          {children}
           {onVoid && !payment.void ? (
             <Button mode="text" icon="cancel" compact onPress={onVoid} textColor={destructiveColor} accessibilityLabel={t('row.voidPaymentNamed', { receipt })}>
               {t('row.voidPayment')}

@@ -9,12 +9,14 @@ import {
   HINDI_REMINDER_TEMPLATE,
   REMINDER_MESSAGE_MAX_LENGTH,
   storedReminderTemplate,
+  type ReminderMoney,
 } from '../../models/reminder_template';
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
 import { BusyButton, FormScrollView, FormTextField, showMessage, useForm, useFormSubmit, useLoad } from '../../ui';
+import { useReminderMoney } from './reminder_money';
 import { reminderMessageCheck } from './reminder_texts';
 
 // The gym's own words for the renewal reminder, with the placeholders every staff phone fills in
@@ -27,6 +29,9 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
   const form = useForm({ message: gym?.reminderMessage ?? ENGLISH_REMINDER_TEMPLATE });
   // The newest member stands in for whoever the message will go to.
   const { data: members } = useLoad(() => SupabaseService.instance.getRecentMembersForGym(gymId), [gymId]);
+  // {pay_link} is the gym's UPI link: offered once the gym keeps a UPI ID.
+  const { data: setup } = useLoad(() => SupabaseService.instance.getPaymentSetup(gymId), [gymId]);
+  const upiIdSet = setup?.upi != null;
 
   const { busy, submit } = useFormSubmit(
     form,
@@ -52,8 +57,8 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
           multiline
           numberOfLines={5}
           maxLength={REMINDER_MESSAGE_MAX_LENGTH}
-          validate={reminderMessageCheck}
-          hint={t('message.placeholders')}
+          validate={(text) => reminderMessageCheck(text, upiIdSet)}
+          hint={upiIdSet ? t('message.placeholdersWithPayLink') : t('message.placeholders')}
         />
         <View style={styles.defaults}>
           <Button mode="outlined" onPress={() => form.setValue('message', ENGLISH_REMINDER_TEMPLATE)}>
@@ -63,7 +68,7 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
             {t('message.hindiDefault')}
           </Button>
         </View>
-        <Preview message={form.values.message} member={members?.[0]} gymName={gym?.gymName ?? ''} />
+        <Preview gymId={gymId} message={form.values.message} member={members?.[0]} gymName={gym?.gymName ?? ''} />
         <BusyButton label={t('common:save')} icon="content-save" busy={busy} onPress={submit} style={styles.save} />
       </FormScrollView>
     </View>
@@ -71,12 +76,16 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
 }
 
 /** The message as a member of the gym would receive it, once the text can be sent. */
-function Preview({ message, member, gymName }: { message: string; member: Member | undefined; gymName: string }) {
+function Preview({ gymId, message, member, gymName }: { gymId: string; message: string; member: Member | undefined; gymName: string }) {
   const { t } = useTranslation('reminders');
+  const moneyOf = useReminderMoney(gymId, storedReminderTemplate(message));
   let body: string;
   if (!member) body = t('message.previewNoMember');
   else if (reminderMessageCheck(message)) body = t('message.previewNotReady');
-  else body = reminderText(member, gymName, new Date(), storedReminderTemplate(message)) ?? previewForActive(member, gymName, message);
+  else {
+    const money = moneyOf(member);
+    body = reminderText(member, gymName, new Date(), storedReminderTemplate(message), money) ?? previewForActive(member, gymName, message, money);
+  }
   return (
     <View style={styles.preview} testID="reminder-preview">
       <Text style={styles.previewTitle}>{member ? t('message.previewFor', { name: member.name }) : t('message.preview')}</Text>
@@ -86,8 +95,8 @@ function Preview({ message, member, gymName }: { message: string; member: Member
 }
 
 /** An active member is sent nothing yet; the preview shows the words as if the day had come. */
-function previewForActive(member: Member, gymName: string, message: string): string {
-  return reminderText(member, gymName, member.expiryDate, storedReminderTemplate(message)) ?? '';
+function previewForActive(member: Member, gymName: string, message: string, money: ReminderMoney | undefined): string {
+  return reminderText(member, gymName, member.expiryDate, storedReminderTemplate(message), money) ?? '';
 }
 
 const styles = StyleSheet.create({

@@ -12,6 +12,7 @@ import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText } from '../../theme';
 import { LoadingCircle, showMessage, useLoad, useMounted } from '../../ui';
+import { useReminderMoney } from './reminder_money';
 import { ReminderRow } from './reminder_row';
 import { undialableReason } from './reminder_texts';
 
@@ -31,6 +32,7 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
   const now = useMemo(() => new Date(), []);
 
   const gym = DatabaseHelper.instance.currentGym;
+  const moneyOf = useReminderMoney(gymId, gym?.reminderMessage ?? null);
   const { dialable, undialable } = useMemo(() => {
     const due = membersToRemind(candidates ?? [], now).filter(({ member }) => !sent.has(member.id ?? ''));
     return {
@@ -41,7 +43,7 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
 
   async function send({ member }: ReminderCandidate) {
     const number = whatsAppNumber(member.phone);
-    const text = reminderText(member, gym?.gymName ?? '', new Date(), gym?.reminderMessage ?? null);
+    const text = reminderText(member, gym?.gymName ?? '', new Date(), gym?.reminderMessage ?? null, moneyOf(member));
     if (!member.id || number === null || text === null) return;
     hapticTap();
     // Opened first, within the tap: a browser lets a page open another only while handling a tap.

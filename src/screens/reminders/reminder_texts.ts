@@ -17,10 +17,13 @@ export function undialableReason(phone: string): string {
   return phone === '' ? i18n.t('reminders:row.undialableEmpty') : i18n.t('reminders:row.undialable', { phone });
 }
 
-/** The message field's check: why the text cannot be the gym's reminder, or null when it can. */
-export function reminderMessageCheck(text: string): string | null {
+/**
+ * The message field's check: why the text cannot be the gym's reminder, or null when it can.
+ * {pay_link} is the gym's UPI link, offered to a gym that keeps a UPI ID (`upiIdSet`).
+ */
+export function reminderMessageCheck(text: string, upiIdSet = true): string | null {
   const found = reminderTemplateProblem(text);
-  if (found === null) return null;
+  if (found === null) return !upiIdSet && text.includes('{pay_link}') ? i18n.t('reminders:problems.payLinkNeedsUpi') : null;
   switch (found.kind) {
     case 'tooLong':
       return i18n.t('reminders:problems.tooLong', { max: REMINDER_MESSAGE_MAX_LENGTH });

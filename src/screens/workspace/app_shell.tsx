@@ -46,7 +46,7 @@ const tabs: Tab[] = [
     body: (gym) => <ExportScreen gym={gym} /> },
 ];
 
-type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'reminder_message' | 'enquiries' | 'delete_gym' | 'sign_out' | 'language';
+type MenuValue = 'switch_gym' | 'bulk_import' | 'manage_trainers' | 'manage_plans' | 'reminder_message' | 'enquiries' | 'payments_setup' | 'delete_gym' | 'sign_out' | 'language';
 
 interface MenuItem {
   value: MenuValue;
@@ -59,7 +59,7 @@ interface MenuItem {
  * Owners also reach the import and the trainers; "Switch Gym" takes them back to all gyms. The
  * language comes last, below the gym's own actions.
  */
-function menuItems(isOwner: boolean, t: TFunction<['workspace', 'common']>): MenuItem[] {
+function menuItems(isOwner: boolean, t: TFunction<['workspace', 'common', 'collecting']>): MenuItem[] {
   const items: (MenuItem | false)[] = [
     { value: 'switch_gym', title: isOwner ? t('menu.allGyms') : t('menu.switchGym'), icon: 'swap-horizontal' },
     isOwner && { value: 'bulk_import', title: t('menu.importMembers'), icon: 'file-upload' },
@@ -67,6 +67,7 @@ function menuItems(isOwner: boolean, t: TFunction<['workspace', 'common']>): Men
     { value: 'manage_plans', title: t('menu.managePlans'), icon: 'card-account-details' },
     isOwner && { value: 'reminder_message', title: t('menu.reminderMessage'), icon: 'message-text' },
     { value: 'enquiries', title: t('menu.enquiries'), icon: 'account-question' },
+    isOwner && { value: 'payments_setup', title: t('collecting:setup.title'), icon: 'bank' },
     isOwner && { value: 'delete_gym', title: t('menu.deleteGym'), icon: 'delete-forever', destructive: true },
     { value: 'sign_out', title: t('menu.signOut'), icon: 'logout', destructive: true },
     { value: 'language', title: t('common:language'), icon: 'translate' },
@@ -78,7 +79,7 @@ function menuItems(isOwner: boolean, t: TFunction<['workspace', 'common']>): Men
 const FAB_MARGIN = 16;
 
 export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
-  const { t } = useTranslation(['workspace', 'common']);
+  const { t } = useTranslation(['workspace', 'common', 'collecting']);
   const [gym] = useState(() => new Gym(opened));
   const mounted = useMounted();
   const overlay = useOverlay();
@@ -127,6 +128,9 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
       case 'enquiries':
         await push('EnquiriesScreen', { gymId: gym.id });
         if (mounted()) reloadTab();
+        return;
+      case 'payments_setup':
+        await push('PaymentsSetupScreen', { gymId: gym.id });
         return;
       case 'delete_gym':
         await deleteGym();

@@ -279,6 +279,59 @@ export type Database = {
           },
         ];
       };
+      gym_payment_setups: {
+        Row: {
+          gst_enabled: boolean;
+          gst_rate_basis_points: number | null;
+          gst_state_code: string | null;
+          gstin: string | null;
+          gym_id: string;
+          message_language: string;
+          payee_name: string | null;
+          prices_include_tax: boolean;
+          sac: string | null;
+          updated_at: string;
+          updated_by: string | null;
+          upi_id: string | null;
+        };
+        Insert: {
+          gst_enabled?: boolean;
+          gst_rate_basis_points?: number | null;
+          gst_state_code?: string | null;
+          gstin?: string | null;
+          gym_id: string;
+          message_language?: string;
+          payee_name?: string | null;
+          prices_include_tax?: boolean;
+          sac?: string | null;
+          updated_at?: string;
+          updated_by?: string | null;
+          upi_id?: string | null;
+        };
+        Update: {
+          gst_enabled?: boolean;
+          gst_rate_basis_points?: number | null;
+          gst_state_code?: string | null;
+          gstin?: string | null;
+          gym_id?: string;
+          message_language?: string;
+          payee_name?: string | null;
+          prices_include_tax?: boolean;
+          sac?: string | null;
+          updated_at?: string;
+          updated_by?: string | null;
+          upi_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'gym_payment_setups_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: true;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       gym_plans: {
         Row: {
           created_at: string;
@@ -290,6 +343,7 @@ export type Database = {
           id: string;
           plan_name: string;
           price_paise: number | null;
+          sale_price_paise: number | null;
         };
         Insert: {
           created_at?: string;
@@ -301,6 +355,7 @@ export type Database = {
           id?: string;
           plan_name: string;
           price_paise?: number | null;
+          sale_price_paise?: number | null;
         };
         Update: {
           created_at?: string;
@@ -312,6 +367,7 @@ export type Database = {
           id?: string;
           plan_name?: string;
           price_paise?: number | null;
+          sale_price_paise?: number | null;
         };
         Relationships: [
           {
@@ -1060,6 +1116,78 @@ export type Database = {
           },
         ];
       };
+      tax_invoices: {
+        Row: {
+          cgst_paise: number;
+          financial_year: string;
+          gstin: string;
+          gym_id: string;
+          id: string;
+          invoice_date: string;
+          invoice_number: string;
+          issued_at: string;
+          payment_id: string;
+          place_of_supply: string;
+          rate_basis_points: number;
+          sac: string;
+          serial: number;
+          sgst_paise: number;
+          taxable_paise: number;
+          total_paise: number;
+        };
+        Insert: {
+          cgst_paise: number;
+          financial_year: string;
+          gstin: string;
+          gym_id: string;
+          id?: string;
+          invoice_date: string;
+          invoice_number: string;
+          issued_at?: string;
+          payment_id: string;
+          place_of_supply: string;
+          rate_basis_points: number;
+          sac: string;
+          serial: number;
+          sgst_paise: number;
+          taxable_paise: number;
+          total_paise: number;
+        };
+        Update: {
+          cgst_paise?: number;
+          financial_year?: string;
+          gstin?: string;
+          gym_id?: string;
+          id?: string;
+          invoice_date?: string;
+          invoice_number?: string;
+          issued_at?: string;
+          payment_id?: string;
+          place_of_supply?: string;
+          rate_basis_points?: number;
+          sac?: string;
+          serial?: number;
+          sgst_paise?: number;
+          taxable_paise?: number;
+          total_paise?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'tax_invoices_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'tax_invoices_payment_id_fkey';
+            columns: ['payment_id'];
+            isOneToOne: true;
+            referencedRelation: 'payments';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       trainer_account_recoveries: {
         Row: {
           recovered_at: string;
@@ -1316,6 +1444,29 @@ export type Database = {
         };
         Relationships: [];
       };
+      tax_invoice_details: {
+        Row: {
+          cgst_paise: number | null;
+          financial_year: string | null;
+          gstin: string | null;
+          gym_id: string | null;
+          id: string | null;
+          invoice_date: string | null;
+          invoice_number: string | null;
+          issued_at: string | null;
+          payment_id: string | null;
+          place_of_supply: string | null;
+          rate_basis_points: number | null;
+          receipt_number: number | null;
+          received_on: string | null;
+          sac: string | null;
+          serial: number | null;
+          sgst_paise: number | null;
+          taxable_paise: number | null;
+          total_paise: number | null;
+        };
+        Relationships: [];
+      };
     };
     Functions: {
       add_enquiry: {
@@ -1447,6 +1598,12 @@ export type Database = {
           expired: number | null;
         }[];
       };
+      gym_member_dues: {
+        Args: {
+          p_gym_id: string;
+        };
+        Returns: Json;
+      };
       gym_member_ids_with_dues: {
         Args: {
           p_gym_id: string;
@@ -1524,6 +1681,12 @@ export type Database = {
         };
         Returns: Json;
       };
+      record_payment_request: {
+        Args: {
+          p_member_id: string;
+        };
+        Returns: Json;
+      };
       record_receipt_sent: {
         Args: {
           p_payment_id: string;
@@ -1559,6 +1722,21 @@ export type Database = {
           p_message?: string;
         };
         Returns: undefined;
+      };
+      save_payment_setup: {
+        Args: {
+          p_gym_id: string;
+          p_message_language: string;
+          p_upi_id: string;
+          p_payee_name: string;
+          p_gst_enabled?: boolean;
+          p_gstin?: string;
+          p_gst_state_code?: string;
+          p_gst_rate_basis_points?: number;
+          p_prices_include_tax?: boolean;
+          p_sac?: string;
+        };
+        Returns: Json;
       };
       set_period_price: {
         Args: {

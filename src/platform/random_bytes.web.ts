@@ -1,0 +1,2 @@
+/** Bytes from the browser's secure random source. */
+export const randomBytes = (count: number): Uint8Array => crypto.getRandomValues(new Uint8Array(count));

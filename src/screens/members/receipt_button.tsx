@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { Button } from 'react-native-paper';
+import { DatabaseHelper } from '../../database';
+import { formatsFor, i18n, useTranslation } from '../../i18n';
+import type { Payment } from '../../models/payment';
+import { receiptNumberText } from '../../models/payment';
+import { receiptDocument, receiptFileName } from '../../models/receipt_document';
+import { shareReceipt } from '../../platform';
+import { errorText } from '../../services/error_text';
+import { SupabaseService } from '../../services/supabase_service';
+import { darkGreen } from '../../theme';
+import { showMessage, useMounted } from '../../ui';
+import { receiptTexts } from './member_messages';
+
+// A payment's printable receipt: a one-page PDF in the gym's message language, with its tax
+// invoice's figures where it has one, shared on the phone and downloaded in a browser.
+
+/** Reads what the receipt needs that the page does not hold, makes it and hands it over. */
+export async function makeReceipt(payment: Payment): Promise<void> {
+  const service = SupabaseService.instance;
+  const [setup, invoice] = await Promise.all([service.getPaymentSetup(payment.gymId), service.getTaxInvoice(payment.id)]);
+  const current = DatabaseHelper.instance.currentGym;
+  const gym = current?.id === payment.gymId ? current : { gymName: '', address: '', city: '', state: '', pincode: '' };
+  const language = setup.messageLanguage;
+  const receipt = receiptDocument({ gym, payment, invoice, language }, receiptTexts(language), formatsFor(language));
+  const shareText = i18n.t('collecting:receipt.shareText', { number: receiptNumberText(payment.receiptNumber), gym: gym.gymName });
+  await shareReceipt(receipt, receiptFileName(payment), shareText);
+}
+
+export function ReceiptButton({ payment }: { payment: Payment }) {
+  const { t } = useTranslation('collecting');
+  const mounted = useMounted();
+  const [making, setMaking] = useState(false);
+  const number = receiptNumberText(payment.receiptNumber);
+
+  async function make() {
+    setMaking(true);
+    try {
+      await makeReceipt(payment);
+    } catch (error) {
+      if (mounted()) showMessage(t('receipt.failed', { error: errorText(error) }), { error: true });
+    }
+    if (mounted()) setMaking(false);
+  }
+
+  return (
+    <Button
+      mode="text"
+      icon="file-pdf-box"
+      compact
+      textColor={darkGreen}
+      loading={making}
+      disabled={making}
+      onPress={() => void make()}
+      accessibilityLabel={t('receipt.buttonLabel', { number })}
+    >
+      {t('receipt.button')}
+    </Button>
+  );
+}
