@@ -38,6 +38,8 @@ $$;
 -- page lists them: by name, a page at a time, since a closure may hold every member of a big gym.
 -- The gym is the members' own, so that a page is read along the gym's members by name
 -- (members_gym_name_idx, in the page's order) and each member's hold found beside it.
+-- No read answers all of a closure's members at once.
+drop function if exists public.closure_holds(uuid);
 drop view if exists public.closure_member_list;
 create view public.closure_member_list with (security_invoker = true) as
   select h.closure_id, m.gym_id, m.id, m.name, m.phone, m.photo_url, m.expiry_date,
