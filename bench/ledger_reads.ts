@@ -72,7 +72,7 @@ export async function measureLedgerReads(backend: JourneyBackend, owner: Account
   const reads = {
     home: (gym: typeof big) => service.getMoneySummary(gym.gymId, year, month),
     member: (gym: typeof big) => service.getMemberLedger(gym.memberId),
-    dues: (gym: typeof big) => service.getMemberIdsWithDues(gym.gymId),
+    dues: (gym: typeof big) => service.getMemberDuesForGym(gym.gymId),
   };
   const runs = Object.fromEntries(
     Object.entries(reads).flatMap(([name, read]) => [[`big ${name}`, () => read(big)], [`small ${name}`, () => read(small)]]),
@@ -81,7 +81,7 @@ export async function measureLedgerReads(backend: JourneyBackend, owner: Account
   const what = {
     home: "Home's collections and dues",
     member: "a member's page (dues, payments, waivers, receipts sent)",
-    dues: "the Dues chip's members (one id for each who owes)",
+    dues: "the Dues chip's members (each who owes, with the amount)",
   };
   const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
   console.log('The ledger\'s reads through the service, 5,000 members and 50,000 payments against 50 and 500, median of 15 rounds');

@@ -85,10 +85,10 @@ test.describe('account screens without a backend', () => {
       await page.getByRole('button', { name: 'Send Code' }).click();
       await expect(message(page, { error: true })).toHaveText(unreachable);
       await expect(page.getByText('Enter Reset Code')).toHaveCount(0);
-      await expect(field(page, 'Trainer Email *')).toHaveValue(owner.email);
+      // The dialog stays with the address, to send again.
+      await expect(field(page, 'Email Address')).toHaveValue(owner.email);
       await saveScreenshot(page, 'accounts_offline_recovery');
     });
-    await page.getByRole('button', { name: 'Forgot Password?' }).click();
     await page.getByRole('button', { name: 'Send Code' }).click();
     await expect(page.getByText('Enter Reset Code')).toBeVisible();
     const mails = (await backend.current().mailbox()).filter((mail) => mail.to === owner.email);
@@ -100,6 +100,7 @@ test.describe('account screens without a backend', () => {
       await field(page, 'New Password').fill('Changed#1');
       await page.getByRole('button', { name: 'Reset Password' }).click();
       await expect(message(page, { error: true })).toHaveText(unreachable);
+      await expect(field(page, 'New Password')).toHaveValue('Changed#1');
     });
     expect(await canSignIn(backend, owner.email, owner.password)).toBe(true);
     expect(crashes).toEqual([]);

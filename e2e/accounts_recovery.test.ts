@@ -76,7 +76,7 @@ test.describe('password recovery', () => {
     expect(logged.filter((line) => line.includes('N3w-secret'))).toEqual([]);
   });
 
-  test('a wrong code shows "Error: " and the service text; a spent code is refused on the next try', async ({ page, backend }) => {
+  test('a wrong code shows "Error: " and the service text and keeps the dialog as typed; a spent code is refused on the next try', async ({ page, backend }) => {
     const owner = await registerOwner(backend);
     await openOwnerSignIn(page, backend);
     await field(page, 'Email Address *').fill(owner.email);
@@ -88,19 +88,21 @@ test.describe('password recovery', () => {
     await expect(message(page, { error: true })).toHaveText('Error: Token has expired or is invalid');
     await saveScreenshot(page, 'accounts_recovery_wrong_code');
     expect(await canSignIn(backend, owner.email, owner.password)).toBe(true);
+    await expect(field(page, '6-digit Code')).toHaveValue(wrong);
+    await expect(field(page, 'New Password')).toHaveValue('Another#1');
 
-    // The right code still works after one wrong try; then it is spent.
-    await requestCode(page);
-    const fresh = await recoveryCodeFromMailbox(page, backend, owner.email);
-    await enterCode(page, fresh, 'Another#1');
+    // The right code, typed over the wrong one, still works after one wrong try; then it is spent.
+    await field(page, '6-digit Code').fill(code);
+    await page.getByRole('button', { name: 'Reset Password' }).click();
     await expect(page.getByText('Password reset successful! Please sign in.')).toBeVisible();
+    await expect(page.getByText('Enter Reset Code')).toHaveCount(0);
     await requestCode(page);
-    await enterCode(page, fresh, 'Third#111');
+    await enterCode(page, code, 'Third#111');
     await expect(message(page, { error: true })).toHaveText('Error: Token has expired or is invalid');
     expect(await canSignIn(backend, owner.email, 'Another#1')).toBe(true);
   });
 
-  test('an empty code or a short password sends nothing; the code dialog ignores taps outside it', async ({ page, backend }) => {
+  test('an empty code or a short password sends nothing and keeps the dialog; the code dialog ignores taps outside it', async ({ page, backend }) => {
     const owner = await registerOwner(backend);
     await openOwnerSignIn(page, backend);
     await field(page, 'Email Address *').fill(owner.email);
@@ -117,15 +119,16 @@ test.describe('password recovery', () => {
     await field(page, '6-digit Code').fill('');
     await field(page, 'New Password').fill('secret1');
     await page.getByRole('button', { name: 'Reset Password' }).click();
-    await expect(page.getByText('Enter Reset Code')).toHaveCount(0);
     await page.waitForTimeout(300);
     await expect(message(page, { error: false })).toHaveCount(0);
     await expect(message(page, { error: true })).toHaveCount(0);
+    // Nothing to send yet: the dialog stays with what was typed.
+    await expect(page.getByText('Enter Reset Code')).toBeVisible();
+    await expect(field(page, 'New Password')).toHaveValue('secret1');
 
-    await requestCode(page);
-    backend.resetRequests();
     await enterCode(page, '123456', '12345');
     await expect(message(page, { error: false })).toHaveText('Password must be at least 6 characters');
+    await expect(field(page, '6-digit Code')).toHaveValue('123456');
     expect(backend.requests()).toEqual({});
   });
 

@@ -28,7 +28,7 @@ for (const size of [NARROW_PHONE, PHONE]) {
       await assignTrainer(backend, gym, uniqueEmail('layout-trainer'));
       await signInAsOwner(page, backend, owner);
       const card = page.getByTestId('gym-card');
-      for (const badge of ['1 Trainers', '6 Members', '2 exp, 1 out']) await expect(card.getByText(badge, { exact: true })).toBeVisible();
+      for (const badge of ['1 Trainer', '6 Members', '2 exp, 1 out']) await expect(card.getByText(badge, { exact: true })).toBeVisible();
       await expect(page.getByLabel(/^Alerts: /)).toHaveAccessibleName('Alerts: 3');
       await expect(page.getByLabel(/^Total Members: /)).toHaveAccessibleName('Total Members: 6');
       await expectNoSidewaysScrolling(page);

@@ -83,20 +83,20 @@ test('the plans sheet', async ({ page, backend }) => {
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await expectMessage(page, unreachable('Error: '), { error: true });
     expect(await sheetRows(page, 'plan-row')).toHaveLength(3);
-
-    await page.getByTestId('plans-sheet').getByRole('button', { name: 'Delete Plan' }).first().click();
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    await expectMessage(page, unreachable('Error deleting plan: '), { error: true });
-    expect(await sheetRows(page, 'plan-row')).toHaveLength(3);
   });
-  // The typed plan went with its dialog: the user enters it again.
-  await page.getByTestId('plans-sheet').getByRole('button', { name: 'Add Plan' }).click();
-  await expect(field(page, 'Plan Name *')).toHaveValue('');
-  await field(page, 'Plan Name *').fill('Half-Yearly');
-  await field(page, 'Duration (Months) *').fill('6');
+  // The typed plan stayed with its dialog: once the backend is back, "Add" again stores it.
+  await expect(field(page, 'Plan Name *')).toHaveValue('Half-Yearly');
+  await expect(field(page, 'Duration (Months) *')).toHaveValue('6');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect.poll(() => sheetRows(page, 'plan-row')).toContainEqual(['Half-Yearly', '6 months']);
   expect(await storedPlans(backend, gym.id)).toContainEqual({ plan_name: 'Half-Yearly', duration_months: 6, display_order: 3 });
+
+  await whileStopped(backend, async () => {
+    await page.getByTestId('plans-sheet').getByRole('button', { name: 'Delete Plan' }).first().click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expectMessage(page, unreachable('Error deleting plan: '), { error: true });
+    expect(await sheetRows(page, 'plan-row')).toHaveLength(4);
+  });
   expect(crashes).toEqual([]);
 });
 
@@ -125,6 +125,9 @@ test('the trainer sheet and dialogs', async ({ page, backend }) => {
     await saveScreenshot(page, 'admin_offline_add_trainer');
   });
   expect(await storedTrainer(backend, email)).toBeNull();
+  // The dialog kept what was typed; cancelled, it takes nothing along.
+  await expect(field(page, 'Email (For Login) *')).toHaveValue(email);
+  await page.getByRole('button', { name: 'Cancel' }).click();
 
   await chooseMenuItem(page, 'Manage Trainers');
   await page.getByTestId('trainer-row').getByRole('button', { name: 'Edit Trainer' }).click();
@@ -135,10 +138,8 @@ test('the trainer sheet and dialogs', async ({ page, backend }) => {
   });
   expect((await storedTrainer(backend, existing.email))?.phone).toBe('9123456780');
 
-  // Once the backend is back, the same steps go through.
-  await chooseMenuItem(page, 'Manage Trainers');
-  await page.getByTestId('trainer-row').getByRole('button', { name: 'Edit Trainer' }).click();
-  await field(page, 'Phone *').fill('9000000002');
+  // Once the backend is back, the same dialog, as typed, goes through.
+  await expect(field(page, 'Phone *')).toHaveValue('9000000002');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expectMessage(page, 'Trainer updated', { error: false });
   expect((await storedTrainer(backend, existing.email))?.phone).toBe('9000000002');

@@ -90,7 +90,7 @@ test('an owner registers, adds a gym with its trainer, runs its plans and traine
 
   const card = page.getByTestId('gym-card');
   await expect(card).toHaveCount(1);
-  for (const text of ['1 Trainers', '0 Members', 'All Active', `${GYM.address}, ${GYM.city}, ${GYM.state} - ${GYM.pincode}`]) {
+  for (const text of ['1 Trainer', '0 Members', 'All Active', `${GYM.address}, ${GYM.city}, ${GYM.state} - ${GYM.pincode}`]) {
     await expect(card.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(summaryValue(page, 'Gyms')).toHaveAccessibleName('Gyms: 1');

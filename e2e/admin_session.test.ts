@@ -66,7 +66,7 @@ test('the workspace back arrow returns an owner to a reloaded dashboard', async 
   // A trainer added meanwhile shows on the dashboard once the workspace closes.
   await assignTrainer(backend, gym, uniqueEmail('meanwhile'));
   await page.getByRole('button', { name: 'Back to All Gyms' }).click();
-  await expect(shown(page, '1 Trainers')).toBeVisible();
+  await expect(shown(page, '1 Trainer')).toBeVisible();
 });
 
 test.describe('a trainer', () => {

@@ -124,7 +124,7 @@ test('the calendar offers days up to 30 days ahead, and opens on the last of the
 
   await dateLabel(page).click();
   const lastDay = addDays(new Date(), 30);
-  await expect(page.getByRole('dialog').getByText(format(lastDay, 'MMM d'), { exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog').getByText(format(lastDay, 'd MMM'), { exact: true })).toBeVisible();
   await expect(calendarDay(page, lastDay)).toBeEnabled();
   if (lastDay.getMonth() === addDays(lastDay, 1).getMonth()) await expect(calendarDay(page, addDays(lastDay, 1))).toBeDisabled();
   // It says which days it takes, and its year list holds only the years they fall in.

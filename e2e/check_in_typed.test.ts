@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { expectAccessible } from './support/accessibility';
 import { expectMessage, field, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
+import { expectWhollyOnScreen } from './support/layout';
 import { expectMarked, gymWithTrainer, openAttendanceTab } from './support/attendance_steps';
 import { expect, test } from './support/backend_fixture';
 import { closeScanner, openScanner, recordBanners } from './support/check_in_steps';
@@ -13,15 +14,20 @@ import { daysFromToday, localDay, seedMembers, storedAttendance, storedMembers }
 
 test.use({ viewport: PHONE });
 
+const SMALL_PHONE = { width: 360, height: 640 };
+
 test('with the camera refused, typed registration numbers check members in with the outcomes of a card', async ({ backend }, testInfo) => {
   test.setTimeout(120_000);
   const { gym, trainer } = await gymWithTrainer(backend, 'door-typed');
-  const [esha, chitra, dev, bala, asha] = await seedMembers(backend, gym.id, [
+  const [esha, chitra, dev, bala, asha, farah, gita] = await seedMembers(backend, gym.id, [
     { name: 'Esha Kapoor', expiresInDays: 200 },
     { name: 'Chitra Nair', expiresInDays: -5 },
     { name: 'Dev Joshi', expiresInDays: -1, plan: 'Monthly' },
     { name: 'Bala Menon', expiresInDays: 0 },
     { name: 'Asha Pillai', expiresInDays: 60 },
+    // Two numbers with one counter: typed alone, it names both.
+    { name: 'Farah Ali', expiresInDays: 90, registrationNumber: 'GYM-20261230-0042' },
+    { name: 'Gita Rao', expiresInDays: 90, registrationNumber: 'GYM-20270102-0042' },
   ]);
   const video = testInfo.outputPath('nothing.y4m');
   writeCameraVideo(video, [{ png: null, seconds: 1 }]);
@@ -40,8 +46,15 @@ test('with the camera refused, typed registration numbers check members in with 
       await page.getByRole('button', { name: 'Check In' }).click();
     };
     const title = page.getByTestId('check-in-title');
+    // Without a camera the typed number comes first, and with it the outcome: in view on a small phone.
+    await page.setViewportSize(SMALL_PHONE);
     await typeNumber(asha.registration_number);
     await expect(title).toHaveText('Checked in');
+    for (const shown of [field(page, 'Registration Number'), page.getByRole('button', { name: 'Check In' }), page.getByTestId('check-in-banner')]) {
+      await expectWhollyOnScreen(page, shown);
+    }
+    await saveScreenshot(page, 'card_scanner_no_camera_small');
+    await page.setViewportSize(PHONE);
     await typeNumber(`  ${bala.registration_number} `);
     await expect(page.getByTestId('check-in-detail')).toHaveText('Membership expires today');
     await typeNumber(asha.registration_number);
@@ -49,10 +62,26 @@ test('with the camera refused, typed registration numbers check members in with 
     await typeNumber('GYM-19990101-0001');
     await expect(title).toHaveText('Not a member of this gym');
 
+    // Typed loosely: whatever the case and the marks, or the counter alone; a counter two numbers
+    // end in lists both, and the one tapped is checked in.
+    await typeNumber('gym 20261230 0042');
+    await expect(page.getByTestId('check-in-name')).toHaveText('Farah Ali');
+    await typeNumber('42');
+    const choice = page.getByTestId('typed-choice');
+    await expect(choice).toContainText('More than one member has a number ending in 42. Tap the one at the door.');
+    await expect(choice.getByRole('button')).toHaveText([/^Gita Rao\s*GYM-20270102-0042$/, /^Farah Ali\s*GYM-20261230-0042$/]);
+    await expect(field(page, 'Registration Number')).toHaveValue('42');
+    await expectAccessible(page, 'the scanner offering the members a typed number names');
+    await choice.getByRole('button', { name: /Gita Rao/ }).click();
+    await expect(choice).toHaveCount(0);
+    await expect(page.getByTestId('check-in-name')).toHaveText('Gita Rao');
+    await expect(title).toHaveText('Checked in');
+    await expect(field(page, 'Registration Number')).toHaveValue('');
+
     // Expired: nothing written until the trainer lets the member in.
     await typeNumber(chitra.registration_number);
     await expect(title).toHaveText(`Membership expired on ${format(localDay(-5), 'dd MMM yyyy')}`);
-    expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([asha.id, bala.id].sort());
+    expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([asha.id, bala.id, farah.id, gita.id].sort());
     await saveScreenshot(page, 'card_scanner_expired');
     await expectAccessible(page, 'the scanner without a camera');
     await page.getByRole('button', { name: 'Mark Anyway' }).click();
@@ -82,12 +111,14 @@ test('with the camera refused, typed registration numbers check members in with 
     await expect(page.getByTestId('check-in-name')).toHaveText('Esha Kapoor');
     await expect(title).toHaveText('Checked in');
 
-    expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([asha.id, bala.id, chitra.id, dev.id, esha.id].sort());
+    expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([asha.id, bala.id, chitra.id, dev.id, esha.id, farah.id, gita.id].sort());
     expect(await banners()).toEqual([
       'Asha Pillai | Checked in',
       'Bala Menon | Checked in | Membership expires today',
       'Asha Pillai | Already checked in',
       'Not a member of this gym',
+      'Farah Ali | Checked in',
+      'Gita Rao | Checked in',
       `Chitra Nair | Membership expired on ${format(localDay(-5), 'dd MMM yyyy')}`,
       `Chitra Nair | Checked in | Membership expired on ${format(localDay(-5), 'dd MMM yyyy')}`,
       `Dev Joshi | Membership expired on ${format(localDay(-1), 'dd MMM yyyy')}`,

@@ -76,7 +76,7 @@ test("a slow answer for a month chosen before leaves the chosen month's count al
   await openExportTab(page, backend, owner, GYM_NAME);
   await expectCounts(page, 2, 3);
 
-  const twoYearsAgo = (url: URL) => url.pathname === '/rest/v1/member_periods' && url.searchParams.get('period_expiry') === `gte.${thisYear - 2}-${monthNumber}-01`;
+  const twoYearsAgo = (url: URL) => url.pathname === '/rest/v1/member_periods' && (url.searchParams.get('or') ?? '').includes(`period_expiry.gte.${thisYear - 2}-${monthNumber}-01`);
   const slow = await holdRequests(page, twoYearsAgo);
   await choose(page, 'Year', String(thisYear - 2));
   await expect.poll(slow.held).toBe(1);

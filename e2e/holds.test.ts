@@ -47,8 +47,9 @@ test('a hold placed on the member\'s page moves the expiry, shows on the page an
   // The list: the badge on the tile, and the chip that lists who is on hold.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(tile(page, 'Asha Traveller').getByTestId('hold-badge')).toBeVisible();
-  const chip = page.getByRole('checkbox', { name: 'On Hold' }).or(page.getByRole('button', { name: 'On Hold' }));
+  const chip = page.getByTestId('member-chips').getByRole('button', { name: 'On Hold', exact: true });
   await chip.click();
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('member-tile')).toHaveCount(1);
   await expectAccessible(page, 'the members list on hold');
 

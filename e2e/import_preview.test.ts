@@ -56,7 +56,7 @@ test('a hand-typed CSV: preview, plan mapping, Update and Skip, import, and the 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download Template' }).click();
   const template = await download;
-  expect(template.suggestedFilename()).toBe('Corvana Member Import Template (CSV).txt');
+  expect(template.suggestedFilename()).toBe('Corvana Member Import Template.csv');
   expect(readFileSync(await template.path(), 'utf8')).toBe(IMPORT_TEMPLATE_TEXT);
 
   const file = writeImportFile(testInfo, 'Baner members.csv', csvText([

@@ -99,7 +99,9 @@ test('a wrong payment is voided with its reason and corrected; a payment over th
   await recordPayment(page, '200');
   await expect(page.getByText('Nothing is due for this period. Record ₹200.00, ₹200.00 paid over?')).toBeVisible();
   await expectAccessible(page, 'the question before a payment over the due');
-  await page.getByRole('button', { name: 'Record', exact: true }).click();
+  // Asked over the dialog, which waits with what was typed until the answer.
+  await page.getByRole('dialog').filter({ hasText: 'Nothing is due for this period' }).getByRole('button', { name: 'Record', exact: true }).click();
+  await expect(dialog(page)).toHaveCount(0);
   await expect.poll(() => duesLines(page)).toEqual(['Paid ₹1,700.00 of ₹1,500.00', '₹200.00 paid over']);
   expect((await paymentRows(page)).map((row) => row[0])).toEqual(['₹200.00 · Cash', '₹1,500.00 · Cash', '₹150.00 · Cash']);
   await expectAccessible(page, 'the member page with a void payment');

@@ -1,11 +1,15 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { format } from 'date-fns';
 import { expectAccessible } from './support/accessibility';
 import { NARROW_PHONE, saveScreenshot, shown, watchForCrashes } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
 import { chooseMenuItem } from './support/admin_steps';
+import { expectCardPictureWhole } from './support/card_picture_checks';
 import { memberRow } from './support/attendance_steps';
 import { chooseFile, csvText, dayFirst, expectSelected, rowCard, TEMPLATE_HEADER, writeImportFile } from './support/import_steps';
 import { expectNoSidewaysScrolling, expectTextsWithin } from './support/layout';
+import { localDay } from './support/members_setup';
 import { openTab, ownerInGym } from './support/members_steps';
 
 // Values as long as people type them, with no blank to break at, on a narrow phone: every card and
@@ -24,10 +28,10 @@ async function expectWithin(page: Page, boxes: Locator, where: string): Promise<
   await expectNoSidewaysScrolling(page);
 }
 
-test('a sixty-letter name, a long plan, notes and address stay inside every card and row', async ({ page, backend }, testInfo) => {
+test('a sixty-letter name, a long plan, notes and address stay inside every card and row', async ({ page, browser, backend }, testInfo) => {
   test.setTimeout(120_000);
   const crashes = watchForCrashes(page);
-  const { gym } = await ownerInGym(page, backend, 'long-values', [{ name: LONG_NAME, plan: LONG_PLAN, notes: LONG_NOTES, expiresInDays: 3 }]);
+  const { gym, members: [member] } = await ownerInGym(page, backend, 'long-values', [{ name: LONG_NAME, plan: LONG_PLAN, notes: LONG_NOTES, expiresInDays: 3 }]);
   const { error } = await backend.admin.from('gyms').update({ gym_name: LONG_ADDRESS.slice(0, 40), address: LONG_ADDRESS, landmark: LONG_ADDRESS }).eq('id', gym.id);
   expect(error).toBeNull();
 
@@ -44,6 +48,17 @@ test('a sixty-letter name, a long plan, notes and address stay inside every card
   await expectWithin(page, page.getByTestId('member-notes'), 'the member\'s notes');
   await saveScreenshot(page, 'long_values_detail');
   await expectAccessible(page, 'the member details of a long name');
+
+  // The member's card, on screen and as the picture it saves: the name and the number whole.
+  const card = page.getByTestId('member-card').filter({ visible: true });
+  await expectWithin(page, card, 'the member card');
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share Card' }).click();
+  const picture = readFileSync((await (await downloading).path())!);
+  await expectCardPictureWhole(browser, picture, {
+    gymName: LONG_ADDRESS.slice(0, 40), name: LONG_NAME, initial: 'V', photoUrl: null, code: '', codeLabel: '',
+    rows: [['Reg. No.', member.registration_number], ['Plan', LONG_PLAN], ['Expires', format(localDay(3), 'dd MMM yyyy')]],
+  });
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
 
   await page.getByRole('tab', { name: 'Attendance' }).click();

@@ -1,8 +1,10 @@
 import { expectAccessible } from './support/accessibility';
 import { NARROW_PHONE, PHONE, saveScreenshot, shown } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
-import { expectNoSidewaysScrolling, openKeyboard } from './support/layout';
-import { figure, openTab, ownerInGym, tile } from './support/members_steps';
+import { expectNoSidewaysScrolling, expectWhollyOnScreen, openKeyboard } from './support/layout';
+import { priceMonthly } from './support/ledger_steps';
+import { seedMembers } from './support/members_setup';
+import { figure, openTab, ownerInGym, tile, tileNames } from './support/members_steps';
 
 // The member screens on the narrowest and widest phones we support, with long names, large counts
 // and the form's keyboard open.
@@ -51,5 +53,39 @@ for (const size of [NARROW_PHONE, PHONE]) {
       await button.click();
       await expect(shown(page, 'Required')).toHaveCount(3);
     });
+  });
+}
+
+// The chips of the Members tab on the narrow phones where the last of them once ran off the edge.
+for (const width of [360, 390]) {
+  test(`at ${width} points wide every chip is on screen and says whether it is on; Home's dues open who owes, with the amount`, async ({ page, backend }) => {
+    await page.setViewportSize({ width, height: 780 });
+    const { gym } = await ownerInGym(page, backend, `members-chips-${width}`);
+    await priceMonthly(backend, gym.id, 150_000);
+    await seedMembers(backend, gym.id, [
+      { name: 'Owes Monthly', plan: 'Monthly', expiresInDays: 20 },
+      { name: 'Unpriced Quarterly', plan: 'Quarterly', expiresInDays: 40 },
+    ]);
+    await openTab(page, 'Members');
+    await openTab(page, 'Home');
+
+    const dues = page.getByRole('button', { name: /^Dues outstanding \(1 member\)\s*₹1,500\.00$/ });
+    await dues.click();
+    const chips = page.getByTestId('member-chips').filter({ visible: true });
+    await expect(chips.getByRole('button', { name: 'Dues', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => tileNames(page)).toEqual(['Owes Monthly']);
+    await expect(tile(page, 'Owes Monthly').getByTestId('member-due')).toHaveText('₹1,500.00 due');
+    for (const name of ['All', 'Active', 'Expiring', 'Expired', 'Dues']) await expectWhollyOnScreen(page, chips.getByRole('button', { name, exact: true }));
+    await expectNoSidewaysScrolling(page);
+    await saveScreenshot(page, `members_chips_${width}`);
+    await expectAccessible(page, `the members who owe at ${width} points`);
+
+    // A chip tapped says it is on; the tile of a member who owes nothing shows no amount.
+    await chips.getByRole('button', { name: 'Dues', exact: true }).click();
+    await chips.getByRole('button', { name: 'Active', exact: true }).click();
+    await expect(chips.getByRole('button', { name: 'Active', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(chips.getByRole('button', { name: 'Dues', exact: true })).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => tileNames(page)).toEqual(['Unpriced Quarterly', 'Owes Monthly']);
+    await expect(tile(page, 'Unpriced Quarterly').getByTestId('member-due')).toHaveCount(0);
   });
 }

@@ -20,6 +20,7 @@ import {
   openTab,
   ownerInGym,
   pickCalendarDay,
+  typeCalendarDay,
   photoStatus,
   storedPhotos,
   storedPhotoType,
@@ -184,9 +185,14 @@ test('an owner edits a member: the plan and a picked start recompute the expiry,
 
   await choosePlan(page, 'Yearly (12 Months)');
   expect((await formDates(page)).expiry).toBe(shownDay(addMonthsCarryingOver(new Date(`${ravi.start_date}T00:00`), 12)));
-  const pickedExpiry = addDays(today(), 20);
+  // Typed, day first: a day whose number could also be a month, so that reading it month first
+  // would land elsewhere.
+  let pickedExpiry = addDays(today(), 20);
+  while (pickedExpiry.getDate() > 12 || pickedExpiry.getDate() === pickedExpiry.getMonth() + 1) pickedExpiry = addDays(pickedExpiry, 1);
   await openCalendar(page, 'Expiry Date');
-  await pickCalendarDay(page, pickedExpiry);
+  await page.getByRole('button', { name: 'Type in date' }).click();
+  await expectAccessible(page, 'the calendar, typing a day');
+  await typeCalendarDay(page, pickedExpiry);
   expect((await formDates(page)).expiry).toBe(shownDay(pickedExpiry));
   const pickedStart = addDays(today(), 2);
   await openCalendar(page, 'Start Date');

@@ -96,8 +96,19 @@ test('an owner prices a plan, renews with a part payment, takes the rest later a
   await page.getByRole('button', { name: 'Record Payment' }).click();
   await expect(field(page, 'Amount (₹) *')).toHaveValue('1000');
   await expectAccessible(page, 'the "Record Payment" dialog');
+  // A refused request keeps the dialog with what was typed; only the one stored closes it.
+  await field(page, 'Amount (₹) *').fill('1000.00');
+  const refused = { status: 500, contentType: 'application/json', body: JSON.stringify({ code: '57014', message: 'canceling statement due to statement timeout', details: null, hint: null }) };
+  await page.route('**/rest/v1/rpc/record_payment*', (route) => route.fulfill(refused));
+  await dialog(page).getByRole('button', { name: 'Record' }).click();
+  await expectMessage(page, /^Error recording payment: /, { error: true });
+  await expect(dialog(page)).toBeVisible();
+  await expect(field(page, 'Amount (₹) *')).toHaveValue('1000.00');
+  expect(await storedPayments(backend, sana.id)).toHaveLength(1);
+  await page.unroute('**/rest/v1/rpc/record_payment*');
   await dialog(page).getByRole('button', { name: 'Record' }).click();
   await expectMessage(page, 'Payment of ₹1,000.00 recorded', { error: false });
+  await expect(dialog(page)).toHaveCount(0);
   await expect.poll(() => duesLines(page)).toEqual(['Paid ₹1,500.00 of ₹1,500.00']);
   const today = displayDateText(localDay(0));
   expect(await paymentRows(page)).toEqual([
@@ -113,7 +124,7 @@ test('an owner prices a plan, renews with a part payment, takes the rest later a
   // The receipt opens the member's chat, as the reminder does.
   await page.context().route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }));
   const chat = page.context().waitForEvent('page');
-  await page.getByRole('button', { name: 'Send Receipt R-00002' }).click();
+  await page.getByRole('button', { name: 'Send Receipt R-00002 to Sana Expired', exact: true }).click();
   const opened = await chat;
   const address = new URL(opened.url());
   expect(address.origin + address.pathname).toBe('https://wa.me/919876543210');

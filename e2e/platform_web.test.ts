@@ -68,14 +68,19 @@ test.describe('sharing in the browser', () => {
     expect(await outcome(page)).toEqual({});
   });
 
-  test('a text is downloaded as "<subject>.txt" without a share sheet', async ({ page }) => {
-    await withoutShareSheet(page);
-    const download = page.waitForEvent('download');
-    await callOnTap(page, `modules.share.shareText('Name,Phone\\n', 'Corvana Member Import Template (CSV)')`);
-    const file = await download;
-    expect(file.suggestedFilename()).toBe('Corvana Member Import Template (CSV).txt');
-    expect(readFileSync(await file.path(), 'utf8')).toBe('Name,Phone\n');
-  });
+  for (const [how, file, fileName] of [
+    ['as "<subject>.txt"', '', 'Corvana Member Import Template (CSV).txt'],
+    ['as the file it names', ", file: { name: 'Template.csv', mimeType: 'text/csv' }", 'Template.csv'],
+  ]) {
+    test(`a text is downloaded ${how} without a share sheet`, async ({ page }) => {
+      await withoutShareSheet(page);
+      const download = page.waitForEvent('download');
+      await callOnTap(page, `modules.share.shareText({ text: 'Name,Phone\\n', subject: 'Corvana Member Import Template (CSV)'${file} })`);
+      const saved = await download;
+      expect(saved.suggestedFilename()).toBe(fileName);
+      expect(readFileSync(await saved.path(), 'utf8')).toBe('Name,Phone\n');
+    });
+  }
 
   test('the share sheet gets the file with its name, media type and text; cancelling it is no failure', async ({ page }) => {
     await fakeShareSheet(page, 'AbortError');
@@ -92,7 +97,7 @@ test.describe('sharing in the browser', () => {
   test('a share sheet that refuses (the tap is too long ago) falls back to the download', async ({ page }) => {
     await fakeShareSheet(page, 'NotAllowedError');
     const download = page.waitForEvent('download');
-    await callOnTap(page, `modules.share.shareText('body', 'Subject')`);
+    await callOnTap(page, `modules.share.shareText({ text: 'body', subject: 'Subject' })`);
     expect((await download).suggestedFilename()).toBe('Subject.txt');
   });
 });

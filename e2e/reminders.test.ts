@@ -28,29 +28,41 @@ test('an owner words the reminder, then reminds everyone due in one round', asyn
   await seedReminder(backend, gym.id, byName['Esha Yesterday'].id, 1);
   await seedReminder(backend, gym.id, byName['Chitra Lapsed'].id, 5);
 
-  // The gym's own words: an unknown placeholder is refused, a good text previewed and kept.
+  // The gym's own words, one text for a membership ending and one for a membership that has
+  // ended: an unknown placeholder is refused, good texts previewed and kept.
   await chooseMenuItem(page, 'Reminder Message');
   const message = field(page, 'Message');
+  const ended = field(page, 'Message Once It Has Ended');
   await expect(message).toHaveValue('Hi {name}, your {plan} membership at {gym} expires on {expiry}. Please renew to keep training with us.');
+  await expect(ended).toHaveValue('Hi {name}, your {plan} membership at {gym} expired on {expiry}. Please renew to start training with us again.');
+  await page.getByRole('button', { name: 'Hindi Default' }).click();
+  await expect(message).toHaveValue(/को ख़त्म हो रही है।/);
+  await expect(ended).toHaveValue(/को ख़त्म हो चुकी है।/);
   await message.fill('Namaste {naam}!');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(shown(page, 'Unknown placeholder {naam}: use {name}, {plan}, {expiry}, {gym}, {due} or {pay_link}')).toBeVisible();
   await message.fill('Hi {name}, your {plan} plan at {gym} ends {expiry}. Renew at the desk!');
+  await ended.fill('Hi {name}, your {plan} plan at {gym} ended {expiry}. Come back soon!');
   const preview = page.getByTestId('reminder-preview');
   await expect(preview).toContainText('Preview for Gita Long Gone');
-  await expect(preview).toContainText(`Hi Gita Long Gone, your Monthly plan at ${GYM_NAME} ends ${displayDateText(localDay(-45))}. Renew at the desk!`);
+  await expect(page.getByTestId('reminder-preview-running')).toHaveText(`Hi Gita Long Gone, your Monthly plan at ${GYM_NAME} ends ${displayDateText(localDay(-45))}. Renew at the desk!`);
+  await expect(page.getByTestId('reminder-preview-ended')).toHaveText(`Hi Gita Long Gone, your Monthly plan at ${GYM_NAME} ended ${displayDateText(localDay(-45))}. Come back soon!`);
   await expectAccessible(page, 'the reminder message page');
   await page.getByRole('button', { name: 'Save' }).click();
   await expectMessage(page, 'Reminder message saved', { error: false });
-  const { data: stored } = await backend.admin.from('gyms').select('reminder_message').eq('id', gym.id).single();
-  expect(stored).toEqual({ reminder_message: 'Hi {name}, your {plan} plan at {gym} ends {expiry}. Renew at the desk!' });
+  const { data: stored } = await backend.admin.from('gyms').select('reminder_message, reminder_message_expired').eq('id', gym.id).single();
+  expect(stored).toEqual({
+    reminder_message: 'Hi {name}, your {plan} plan at {gym} ends {expiry}. Renew at the desk!',
+    reminder_message_expired: 'Hi {name}, your {plan} plan at {gym} ended {expiry}. Come back soon!',
+  });
 
   // Home counts who is due: not the active, the long lapsed, nor the one reminded yesterday.
   await openTab(page, 'Members');
   await openTab(page, 'Home');
   const card = page.getByTestId('members-to-remind');
   await expect(card).toContainText('4 members to remind');
-  await card.click();
+  // The card is one button, named by what it says.
+  await page.getByRole('button', { name: /^Reminders\s*4 members to remind$/ }).click();
   await expect(page.getByRole('button', { name: 'Send' })).toHaveCount(3);
   const rows = page.getByTestId('reminder-row');
   await expect(rows.first()).toContainText('Chitra Lapsed');
@@ -62,13 +74,14 @@ test('an owner words the reminder, then reminds everyone due in one round', asyn
 
   // One tap each, always on the first row: the one just reminded leaves the round.
   const expected = [
-    ['Chitra Lapsed', '919876500001', `Hi Chitra Lapsed, your Quarterly plan at ${GYM_NAME} ends ${displayDateText(localDay(-3))}. Renew at the desk!`],
+    ['Chitra Lapsed', '919876500001', `Hi Chitra Lapsed, your Quarterly plan at ${GYM_NAME} ended ${displayDateText(localDay(-3))}. Come back soon!`],
     ['Arun Tomorrow', '919876500002', `Hi Arun Tomorrow, your Monthly plan at ${GYM_NAME} ends ${displayDateText(localDay(1))}. Renew at the desk!`],
     ['Bhavna Friday', '919876500003', `Hi Bhavna Friday, your plan at ${GYM_NAME} ends ${displayDateText(localDay(5))}. Renew at the desk!`],
   ];
   for (const [index, [name, number, text]] of expected.entries()) {
     await expect(rows.first()).toContainText(name);
-    const chat = await chatOpenedBy(page, () => rows.first().getByRole('button', { name: 'Send' }).click());
+    // Each Send names its member, for a screen reader going down the round.
+    const chat = await chatOpenedBy(page, () => rows.first().getByRole('button', { name: `Send reminder to ${name}`, exact: true }).click());
     expect(chat).toEqual({ number, text });
     await expect(page.getByRole('button', { name: 'Send' })).toHaveCount(expected.length - index - 1);
   }

@@ -80,8 +80,10 @@ revoke all on function public.record_member_reminder(uuid, text) from public, an
 grant execute on function public.record_member_reminder(uuid, text) to authenticated, service_role;
 
 -- The members of a gym whose expiry falls between two days, soonest first, each with the last
--- renewal reminder sent. Runs as the caller, so row-level security decides what it sees. One json
--- value rather than rows: a gym with more candidates than a page still answers in one request.
+-- renewal reminder sent; a member without an expiry too, since the status rule reads it as ending
+-- today (the app puts it among today's). Runs as the caller, so row-level security decides what it
+-- sees. One json value rather than rows: a gym with more candidates than a page still answers in
+-- one request.
 create or replace function public.reminder_candidates(p_gym_id uuid, p_first_expiry date, p_last_expiry date)
 returns jsonb
 language sql stable security invoker set search_path = '' as $$
@@ -93,7 +95,7 @@ language sql stable security invoker set search_path = '' as $$
     select max(x.sent_at) as last_sent_at from public.member_reminders x
     where x.member_id = m.id and x.kind = 'renewal'
   ) r on true
-  where m.gym_id = p_gym_id and m.expiry_date between p_first_expiry and p_last_expiry
+  where m.gym_id = p_gym_id and (m.expiry_date between p_first_expiry and p_last_expiry or m.expiry_date is null)
 $$;
 
 revoke all on function public.reminder_candidates(uuid, date, date) from public, anon;

@@ -86,15 +86,16 @@ select m.gym_id, m.expiry_date, count(*) from public.members m group by m.gym_id
 -- Members counted by status from the tally, whole days at a time: one row per given gym that has
 -- members the caller may read. The day comes from the phone, and the status rule is the app's own:
 -- a membership ending today is expiring soon, within seven days from today too, one that ended
--- before today is expired, and one without an expiry counts in the total only. Runs as the caller,
--- so the tally's row-level security, the members' own rule, decides which gyms count.
+-- before today is expired, and one without an expiry reads as ending today, so it is expiring soon
+-- as its tile says. Runs as the caller, so the tally's row-level security, the members' own rule,
+-- decides which gyms count.
 create or replace function public.gym_member_counts(p_gym_ids uuid[], p_today date)
 returns table (gym_id uuid, total_members integer, active integer, expiring integer, expired integer)
 language sql stable security invoker set search_path = '' as $$
   select t.gym_id,
          sum(t.members)::integer,
          coalesce(sum(t.members) filter (where t.expiry_date > p_today + 7), 0)::integer,
-         coalesce(sum(t.members) filter (where t.expiry_date >= p_today and t.expiry_date <= p_today + 7), 0)::integer,
+         coalesce(sum(t.members) filter (where coalesce(t.expiry_date, p_today) between p_today and p_today + 7), 0)::integer,
          coalesce(sum(t.members) filter (where t.expiry_date < p_today), 0)::integer
     from public.member_expiry_tally t
    where t.gym_id = any (p_gym_ids)

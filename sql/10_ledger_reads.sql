@@ -43,11 +43,13 @@ language sql stable security invoker set search_path = '' set plan_cache_mode = 
   )
 $$;
 
--- The members of a gym whose current period owes, as one list (the Dues chip).
-create or replace function public.gym_member_ids_with_dues(p_gym_id uuid)
-returns uuid[]
+-- The members of a gym whose current period owes, each with what it owes, as one object of member
+-- ids (the Dues chip, and the amount on each of their tiles).
+drop function if exists public.gym_member_ids_with_dues(uuid);
+create or replace function public.gym_member_due_amounts(p_gym_id uuid)
+returns jsonb
 language sql stable security invoker set search_path = '' set plan_cache_mode = force_custom_plan as $$
-  select coalesce(array_agg(p.member_id), '{}') from public.membership_periods p
+  select coalesce(jsonb_object_agg(p.member_id, p.due_paise), '{}'::jsonb) from public.membership_periods p
   where p.gym_id = p_gym_id and p.is_current and p.due_paise > 0
 $$;
 
@@ -81,12 +83,12 @@ language sql stable security invoker set search_path = '' set plan_cache_mode = 
 $$;
 
 revoke all on function public.gym_money_summary(uuid, date, date),
-  public.gym_member_ids_with_dues(uuid),
+  public.gym_member_due_amounts(uuid),
   public.day_close(uuid, date),
   public.gym_payment_totals(uuid)
   from public, anon;
 grant execute on function public.gym_money_summary(uuid, date, date),
-  public.gym_member_ids_with_dues(uuid),
+  public.gym_member_due_amounts(uuid),
   public.day_close(uuid, date),
   public.gym_payment_totals(uuid)
   to authenticated, service_role;

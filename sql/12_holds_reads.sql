@@ -73,7 +73,8 @@ returns jsonb language sql stable security invoker set search_path = '' as $$
   select app_private.closure_first_screen(p_closure_id)
 $$;
 
--- The reminder round's candidates as 08_reminders.sql gives them, each with the member's holds
+-- The reminder round's candidates as 08_reminders.sql gives them (a member without an expiry
+-- among them, read as ending today), each with the member's holds
 -- that had not run their course by the window's first day, so that the app leaves out whoever is
 -- on hold on its own today.
 create or replace function public.reminder_candidates(p_gym_id uuid, p_first_expiry date, p_last_expiry date)
@@ -92,7 +93,7 @@ language sql stable security invoker set search_path = '' as $$
     from public.member_holds h
     where h.member_id = m.id and (h.ends_on is null or h.ends_on >= p_first_expiry)
   ) held on true
-  where m.gym_id = p_gym_id and m.expiry_date between p_first_expiry and p_last_expiry
+  where m.gym_id = p_gym_id and (m.expiry_date between p_first_expiry and p_last_expiry or m.expiry_date is null)
 $$;
 
 revoke all on function public.gym_holds_from(uuid, date),

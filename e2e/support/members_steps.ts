@@ -102,6 +102,14 @@ export function calendarDay(page: Page, day: Date): Locator {
   return page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`);
 }
 
+/** Types `day` in the open calendar's typed mode (`Type in date`), day first as India writes it, and saves. */
+export async function typeCalendarDay(page: Page, day: Date): Promise<void> {
+  const typed = page.getByPlaceholder('DD/MM/YYYY').filter({ visible: true });
+  await typed.clear();
+  await typed.pressSequentially(format(day, 'dd/MM/yyyy'));
+  await page.getByTestId('react-native-paper-dates-save').click();
+}
+
 /** Picks `day` in the open calendar (its year from the year list, then month by month) and saves. */
 export async function pickCalendarDay(page: Page, day: Date): Promise<void> {
   const shownMonth = async () => parse((await calendarMonthHeading(page).getAttribute('aria-label')) ?? '', 'MMMM yyyy', new Date());

@@ -218,7 +218,7 @@ describe('lifecycle', () => {
     }
   });
 
-  it('seeds demo data on request: plans, a linked trainer and members in every status', async () => {
+  it('seeds demo data on request: plans, a linked trainer and members in every status, each with its period', async () => {
     const demo = await startLocalBackend({ seedDemo: true });
     try {
       const plans = await demo.sql(`select plan_name, duration_months, display_order from gym_plans order by display_order`);
@@ -231,12 +231,12 @@ describe('lifecycle', () => {
         count(*) filter (where expiry_date > current_date + 7)::int as active,
         count(*) filter (where expiry_date between current_date and current_date + 7)::int as expiring,
         count(*) filter (where expiry_date < current_date)::int as expired,
-        count(*) filter (where expiry_date is null)::int as without_expiry,
+        count(*) filter (where expiry_date is null or start_date is null or expiry_date < start_date)::int as without_period,
         count(*) filter (where registration_number !~ '^GYM-\\d{8}-\\d{4}$')::int as odd_numbers from members`);
       expect(statuses.active).toBeGreaterThan(0);
       expect(statuses.expiring).toBeGreaterThan(0);
       expect(statuses.expired).toBeGreaterThan(0);
-      expect(statuses.without_expiry).toBeGreaterThan(0);
+      expect(statuses.without_period).toBe(0);
       expect(statuses.odd_numbers).toBe(0);
       expect(await demo.sql('select count(*)::int as n from gym_trainers')).toEqual([{ n: 1 }]);
       expect((await demo.sql<{ n: number }>('select count(*)::int as n from attendance'))[0].n).toBeGreaterThan(0);

@@ -5,6 +5,7 @@ import type { Database } from '../src/db/database';
 import { migrationScripts } from '../src/db/migrations';
 import { openDatabase, type OpenedDatabase } from '../src/db/open';
 import { runAsProjectAdmin } from '../src/db/sql_editor';
+import { HINDI_REMINDER_WORDING } from '../../src/models/reminder_template';
 
 // The scripts of sql/ as a project owner runs them in a hosted project's SQL editor: in order,
 // possibly twice, and 01_attendance_table.sql alone to repair a missing attendance table; and the
@@ -91,6 +92,20 @@ describe('sql/', () => {
     await db.query(`update public.member_expiry_tally set members = 40 where gym_id = $1 and expiry_date = '2027-01-02'`, [gym]);
     await runAsProjectAdmin(db, readFileSync(path.join(SQL_DIR, '09_member_tally.sql'), 'utf8'));
     expect(await tally()).toEqual(counted.filter((row) => row.expiry_date !== null));
+  });
+
+  it('gives a gym that keeps the one Hindi text saying a membership is ending the two Hindi texts the app offers', async () => {
+    const owner = '00000000-0000-4000-8000-00000000b002';
+    await db.query(`insert into auth.users (id, email) values ($1, 'wording@example.com')`, [owner]);
+    await db.query(`insert into public.owners (id) values ($1)`, [owner]);
+    const ending = 'नमस्ते {name}, {gym} में आपकी {plan} सदस्यता {expiry} को समाप्त हो रही है। कृपया ट्रेनिंग जारी रखने के लिए सदस्यता का नवीनीकरण करें।';
+    const [{ id: kept }, { id: own }] = await db.query<{ id: string }>(
+      `insert into public.gyms (owner_id, gym_name, reminder_message) values ($1, 'Kept', $2), ($1, 'Own', $3) returning id`,
+      [owner, ending, `${ending} {gym}`]);
+    await runAsProjectAdmin(db, readFileSync(path.join(SQL_DIR, '17_reminder_wording.sql'), 'utf8'));
+    const wording = (id: string) => db.query(`select reminder_message as expiring, reminder_message_expired as expired from public.gyms where id = $1`, [id]);
+    expect(await wording(kept)).toEqual([HINDI_REMINDER_WORDING]);
+    expect(await wording(own)).toEqual([{ expiring: `${ending} {gym}`, expired: null }]);
   });
 
   it('gives anonymous callers no privilege on any table', async () => {

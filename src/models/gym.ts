@@ -1,3 +1,4 @@
+import type { ReminderWording } from './reminder_template';
 import { RowReader, type Row } from './row';
 import { DEFAULT_TRIAL_DAYS } from './trial_pass';
 
@@ -20,6 +21,8 @@ export interface GymFields extends GymCounters {
   pincode: string;
   /** The gym's own reminder text with placeholders; null keeps the app's default wording. */
   reminderMessage?: string | null;
+  /** Its own text for a membership that has ended; null: `reminderMessage` serves both. */
+  reminderMessageExpired?: string | null;
   /** The gym's own enquiry message with placeholders; null keeps the app's default wording. */
   enquiryMessage?: string | null;
   /** How many days a trial pass lasts. */
@@ -37,6 +40,7 @@ export class Gym {
   readonly state: string;
   readonly pincode: string;
   readonly reminderMessage: string | null;
+  readonly reminderMessageExpired: string | null;
   readonly enquiryMessage: string | null;
   readonly trialDays: number;
   readonly trainerCount: number;
@@ -54,12 +58,18 @@ export class Gym {
     this.state = fields.state;
     this.pincode = fields.pincode;
     this.reminderMessage = fields.reminderMessage ?? null;
+    this.reminderMessageExpired = fields.reminderMessageExpired ?? null;
     this.enquiryMessage = fields.enquiryMessage ?? null;
     this.trialDays = fields.trialDays ?? DEFAULT_TRIAL_DAYS;
     this.trainerCount = fields.trainerCount ?? 0;
     this.memberCount = fields.memberCount ?? 0;
     this.expiringCount = fields.expiringCount ?? 0;
     this.expiredCount = fields.expiredCount ?? 0;
+  }
+
+  /** The gym's own reminder words; null when it keeps none, and the app's own are sent. */
+  get reminderWording(): ReminderWording | null {
+    return this.reminderMessage === null ? null : { expiring: this.reminderMessage, expired: this.reminderMessageExpired };
   }
 
   static fromMap(row: Row, counters: GymCounters = {}): Gym {
@@ -74,6 +84,7 @@ export class Gym {
       state: read.textOrEmpty('state'),
       pincode: read.textOrEmpty('pincode'),
       reminderMessage: read.anyAsText('reminder_message'),
+      reminderMessageExpired: read.anyAsText('reminder_message_expired'),
       enquiryMessage: read.anyAsText('enquiry_message'),
       trialDays: read.wholeNumber('trial_days', DEFAULT_TRIAL_DAYS),
       ...counters,

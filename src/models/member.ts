@@ -85,6 +85,8 @@ export class Member {
       age: read.wholeNumber('age', 0),
       plan: read.textOrNone('plan') ?? 'monthly',
       startDate: read.date('start_date', 'startDate') ?? new Date(),
+      // A row without an expiry reads as ending today, so it is expiring soon; the database's
+      // counts, the month's export and the reminder round take it the same way.
       expiryDate: read.date('expiry_date', 'expiryDate') ?? new Date(),
       photoPath: read.anyAsText('photo_url', 'photoPath'),
       notes: read.textOrNone('notes'),

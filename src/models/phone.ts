@@ -39,3 +39,30 @@ export function normalizePhone(text: string): string | null {
   const value = phoneValue(text);
   return value < 0 ? null : String(value).padStart(10, '0');
 }
+
+const INDIA = '91';
+/** What may follow the "+" of a phone written with its country code. */
+const WRITTEN_DIGITS = /^[\d\s\-.()]+$/;
+
+/**
+ * The number a chat or a call dials, country code first, digits only. A phone written with "+"
+ * is dialled as written, save that an Indian one ("+91") goes by the Indian rule after its code, so
+ * that "+91 098765 43210" still reaches its ten digits; one without "+" is an Indian number of ten
+ * digits (see `normalizePhone`). Null when it is neither.
+ */
+export function dialledNumber(phone: string): string | null {
+  const text = phone.trim();
+  if (!text.startsWith('+')) {
+    const tenDigits = normalizePhone(text);
+    return tenDigits === null ? null : INDIA + tenDigits;
+  }
+  const written = text.slice(1);
+  if (!WRITTEN_DIGITS.test(written)) return null;
+  const digits = written.replace(/\D/g, '');
+  if (digits.startsWith(INDIA)) {
+    const tenDigits = normalizePhone(digits.slice(INDIA.length));
+    return tenDigits === null ? null : INDIA + tenDigits;
+  }
+  // A country code and its number make at most fifteen digits; fewer than eight are no phone.
+  return digits.length >= 8 && digits.length <= 15 ? digits : null;
+}

@@ -18,6 +18,7 @@ describe('whatsAppNumber', () => {
     ['098765-43210', '919876543210'],
     ['  91 9876543210 ', '919876543210'],
     ['+44 20 7946 0958', '442079460958'],
+    ['+65 6123 4567', '6561234567'],
     ['+1 (415) 555-0100', '14155550100'],
   ])('%j dials %s', (phone, number) => {
     expect(whatsAppNumber(phone)).toBe(number);
@@ -29,14 +30,14 @@ describe('whatsAppNumber', () => {
 });
 
 describe('reminderText', () => {
+  const running = 'Please renew to keep training with us.';
+  const ended = 'Please renew to start training with us again.';
   it.each([
-    ['expiring today', new Date(2026, 11, 16), 'expires on 16 Dec 2026'],
-    ['expiring in 7 days', new Date(2026, 11, 23), 'expires on 23 Dec 2026'],
-    ['expired yesterday', new Date(2026, 11, 15), 'has expired on 15 Dec 2026'],
+    ['expiring today', new Date(2026, 11, 16), `expires on 16 Dec 2026. ${running}`],
+    ['expiring in 7 days', new Date(2026, 11, 23), `expires on 23 Dec 2026. ${running}`],
+    ['expired yesterday', new Date(2026, 11, 15), `expired on 15 Dec 2026. ${ended}`],
   ])('names the member, the plan, the gym and the day for a member %s', (_status, expiry, when) => {
-    expect(reminderText(member(expiry), 'FitZone Elite', now)).toBe(
-      `Hi Anand Rao, your Quarterly membership at FitZone Elite ${when}. Please renew to keep training with us.`,
-    );
+    expect(reminderText(member(expiry), 'FitZone Elite', now)).toBe(`Hi Anand Rao, your Quarterly membership at FitZone Elite ${when}`);
   });
 
   it('has nothing to say to an active member', () => {
@@ -44,8 +45,8 @@ describe('reminderText', () => {
   });
 
   it.each([
-    ['a plan', '', 'FitZone', 'your membership at FitZone has expired'],
-    ['a gym name', 'gold', '', 'your Gold membership has expired'],
+    ['a plan', '', 'FitZone', 'your membership at FitZone expired on'],
+    ['a gym name', 'gold', '', 'your Gold membership expired on'],
   ])('reads well without %s', (_missing, plan, gymName, phrase) => {
     expect(reminderText(member(new Date(2026, 11, 1), plan), gymName, now)).toContain(phrase);
   });

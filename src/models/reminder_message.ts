@@ -1,39 +1,27 @@
 import { MemberStatus, memberStatusOn, type Member } from './';
-import { displayDateText } from './dates';
-import { planTitle } from './membership_period';
-import { fillReminderTemplate, type ReminderMoney } from './reminder_template';
-import { normalizePhone } from './phone';
+import { ENGLISH_REMINDER_WORDING, fillReminderTemplate, type ReminderMoney, type ReminderWording } from './reminder_template';
+import { dialledNumber } from './phone';
 
 // The renewal reminder sent on WhatsApp: the member's chat, and a message naming the member, the
 // gym, the plan and the expiry day.
 
-const SEPARATORS = /[\s\-.()]/g;
-const INTERNATIONAL = /^\+(\d{8,15})$/;
-
-/** Indian numbers of ten digits get the country code 91; numbers written with "+" keep theirs. */
+/** The member's chat: an Indian number of ten digits with 91 before it, one written with "+" as written. */
 export function whatsAppNumber(phone: string): string | null {
-  const tenDigits = normalizePhone(phone.trim());
-  if (tenDigits) return `91${tenDigits}`;
-  const international = INTERNATIONAL.exec(phone.replace(SEPARATORS, ''));
-  return international ? international[1] : null;
-}
-
-function planName(plan: string): string {
-  return plan === '' ? 'membership' : `${planTitle(plan)} membership`;
+  return dialledNumber(phone);
 }
 
 /**
  * The reminder's text, or null for an active member (nothing to remind of yet): the gym's own
- * words when it keeps some, else the app's, which say whether the membership has run out.
+ * words when it keeps some, else the app's; a membership that has ended gets the words for one.
  */
-export function reminderText(member: Member, gymName: string, now: Date, gymTemplate: string | null = null, money?: ReminderMoney): string | null {
+export function reminderText(member: Member, gymName: string, now: Date, wording: ReminderWording | null = null, money?: ReminderMoney): string | null {
   const status = memberStatusOn(member.expiryDate, now);
   if (status === MemberStatus.active) return null;
-  if (gymTemplate !== null) return fillReminderTemplate(gymTemplate, member, gymName, money);
-  const day = displayDateText(member.expiryDate);
-  const when = status === MemberStatus.expired ? `has expired on ${day}` : `expires on ${day}`;
-  const where = gymName === '' ? '' : ` at ${gymName}`;
-  return `Hi ${member.name}, your ${planName(member.plan)}${where} ${when}. Please renew to keep training with us.`;
+  const ended = status === MemberStatus.expired;
+  if (wording !== null) return fillReminderTemplate(ended ? (wording.expired ?? wording.expiring) : wording.expiring, member, gymName, money);
+  const own = ended ? ENGLISH_REMINDER_WORDING.expired : ENGLISH_REMINDER_WORDING.expiring;
+  // The app's own words leave out where, for a gym without a name.
+  return fillReminderTemplate(gymName === '' ? own.replace(' at {gym}', '') : own, member, gymName, money);
 }
 
 /** The web address that opens WhatsApp (the app on a phone, the web page in a browser) on the chat. */

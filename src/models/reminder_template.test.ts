@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Member } from './';
 import { reminderText, whatsAppLink } from './reminder_message';
 import {
-  ENGLISH_REMINDER_TEMPLATE,
+  ENGLISH_REMINDER_WORDING,
   fillReminderTemplate,
+  HINDI_REMINDER_WORDING,
   namesMoney,
-  HINDI_REMINDER_TEMPLATE,
   reminderTemplateProblem,
-  storedReminderTemplate,
+  storedReminderWording,
 } from './reminder_template';
 import type { TemplateProblem } from './message_template';
 
@@ -40,7 +40,10 @@ describe('reminderTemplateProblem', () => {
 describe('the placeholders of what a member owes', () => {
   it('takes {due} and {pay_link}, and tells the texts that name them', () => {
     expect(reminderTemplateProblem('Pay {due}: {pay_link}')).toBeNull();
-    expect([namesMoney('Pay {due}'), namesMoney('Pay: {pay_link}'), namesMoney('Renew {plan}'), namesMoney(null)]).toEqual([true, true, false, false]);
+    const one = (expiring: string) => ({ expiring, expired: null });
+    expect([namesMoney(one('Pay {due}')), namesMoney(one('Pay: {pay_link}')), namesMoney(one('Renew {plan}')), namesMoney(null)]).toEqual([true, true, false, false]);
+    // Either text may name it: the one for a membership that has ended as well.
+    expect(namesMoney({ expiring: 'Renew {plan}', expired: 'Pay {due}' })).toBe(true);
   });
 
   it('fills the due and the link, and leaves them empty where the app knows of none', () => {
@@ -61,33 +64,43 @@ describe('fillReminderTemplate', () => {
     expect(fillReminderTemplate('{name}: {plan} until {expiry} at {gym}.', shown, 'Iron Den')).toBe(text);
   });
 
-  it('fills the Hindi default', () => {
-    expect(fillReminderTemplate(HINDI_REMINDER_TEMPLATE, member('सना', 'monthly'), 'आयरन डेन')).toBe(
-      'नमस्ते सना, आयरन डेन में आपकी Monthly सदस्यता 24 Dec 2026 को समाप्त हो रही है। कृपया ट्रेनिंग जारी रखने के लिए सदस्यता का नवीनीकरण करें।',
-    );
+  it.each<[string, Date, string]>([
+    ['a membership ending', new Date(2026, 11, 24), 'नमस्ते सना, आयरन डेन में आपकी Monthly मेंबरशिप 24 Dec 2026 को ख़त्म हो रही है। ट्रेनिंग जारी रखने के लिए कृपया समय पर रिन्यू करवा लें।'],
+    ['a membership that has ended', new Date(2026, 11, 10), 'नमस्ते सना, आयरन डेन में आपकी Monthly मेंबरशिप 10 Dec 2026 को ख़त्म हो चुकी है। ट्रेनिंग फिर से शुरू करने के लिए कृपया रिन्यू करवा लें।'],
+  ])('tells %s so in the Hindi default', (_case, expiry, text) => {
+    expect(reminderText(member('सना', 'monthly', expiry), 'आयरन डेन', now, HINDI_REMINDER_WORDING)).toBe(text);
   });
 });
 
 describe('reminderText with the gym\'s words', () => {
-  it('uses the gym\'s text when it keeps one, and the app\'s own wording otherwise', () => {
-    const expired = member('Sana Khan', 'monthly', new Date(2026, 11, 10));
-    expect(reminderText(expired, 'Iron Den', now, 'Renew {plan}, {name}!')).toBe('Renew Monthly, Sana Khan!');
-    expect(reminderText(expired, 'Iron Den', now, null)).toBe(
-      'Hi Sana Khan, your Monthly membership at Iron Den has expired on 10 Dec 2026. Please renew to keep training with us.',
-    );
+  const expired = member('Sana Khan', 'monthly', new Date(2026, 11, 10));
+  const expiring = member('Sana Khan', 'monthly', new Date(2026, 11, 22));
+
+  it.each<[string, { expiring: string; expired: string | null } | null, string, string]>([
+    ['one text, for both', { expiring: 'Renew {plan}, {name}!', expired: null }, 'Renew Monthly, Sana Khan!', 'Renew Monthly, Sana Khan!'],
+    ['two texts, each for its own', { expiring: 'Ends {expiry}', expired: 'Ended {expiry}' }, 'Ends 22 Dec 2026', 'Ended 10 Dec 2026'],
+    ['none: the app\'s own two', null,
+      'Hi Sana Khan, your Monthly membership at Iron Den expires on 22 Dec 2026. Please renew to keep training with us.',
+      'Hi Sana Khan, your Monthly membership at Iron Den expired on 10 Dec 2026. Please renew to start training with us again.'],
+  ])('%s', (_case, wording, toExpiring, toExpired) => {
+    expect([reminderText(expiring, 'Iron Den', now, wording), reminderText(expired, 'Iron Den', now, wording)]).toEqual([toExpiring, toExpired]);
   });
 
   it('has nothing to say to an active member, whatever the gym\'s words', () => {
-    expect(reminderText(member('Sana Khan', 'monthly', new Date(2027, 0, 30)), 'Iron Den', now, 'Renew!')).toBeNull();
+    expect(reminderText(member('Sana Khan', 'monthly', new Date(2027, 0, 30)), 'Iron Den', now, { expiring: 'Renew!', expired: null })).toBeNull();
   });
 
-  it('keeps the English default as no text of the gym\'s own', () => {
-    expect(storedReminderTemplate(`  ${ENGLISH_REMINDER_TEMPLATE}\n`)).toBeNull();
-    expect(storedReminderTemplate(' Renew, {name}! ')).toBe('Renew, {name}!');
+  it.each<[string, { expiring: string; expired: string | null }, { expiring: string; expired: string | null } | null]>([
+    ['the app\'s own two, blanks around them', { expiring: ` ${ENGLISH_REMINDER_WORDING.expiring}\n`, expired: `${ENGLISH_REMINDER_WORDING.expired} ` }, null],
+    ['one text, trimmed', { expiring: ' Renew, {name}! ', expired: '  ' }, { expiring: 'Renew, {name}!', expired: null }],
+    ['the English text for a running membership alone', { expiring: ENGLISH_REMINDER_WORDING.expiring, expired: '' }, { expiring: ENGLISH_REMINDER_WORDING.expiring, expired: null }],
+    ['the Hindi two', HINDI_REMINDER_WORDING, HINDI_REMINDER_WORDING],
+  ])('stores %s as the gym keeps them', (_case, typed, stored) => {
+    expect(storedReminderWording(typed)).toEqual(stored);
   });
 
   it('sends characters a link must encode, and Devanagari, intact', () => {
-    const text = reminderText(member('A & B #1', 'monthly'), 'Gym?', now, '{name} — 50% off at {gym} / नमस्ते')!;
+    const text = reminderText(member('A & B #1', 'monthly'), 'Gym?', now, { expiring: '{name} — 50% off at {gym} / नमस्ते', expired: null })!;
     const link = new URL(whatsAppLink('919876543210', text));
     expect(link.searchParams.get('text')).toBe('A & B #1 — 50% off at Gym? / नमस्ते');
   });

@@ -10,12 +10,27 @@ export type ReminderPlaceholder = (typeof REMINDER_PLACEHOLDERS)[number];
 
 export const REMINDER_MESSAGE_MAX_LENGTH = MESSAGE_TEMPLATE_MAX_LENGTH;
 
-/** The English default; a gym that keeps it is sent the app's own wording, expired or not. */
-export const ENGLISH_REMINDER_TEMPLATE =
-  'Hi {name}, your {plan} membership at {gym} expires on {expiry}. Please renew to keep training with us.';
+/**
+ * A gym's words for the reminder: one text for every member due, or two, the second for a
+ * membership that has already ended, so that nobody is told a finished membership is ending.
+ */
+export interface ReminderWording {
+  /** For a membership still running; for every member when it is the only text. */
+  expiring: string;
+  /** For a membership that has ended; null when `expiring` serves both. */
+  expired: string | null;
+}
 
-export const HINDI_REMINDER_TEMPLATE =
-  'नमस्ते {name}, {gym} में आपकी {plan} सदस्यता {expiry} को समाप्त हो रही है। कृपया ट्रेनिंग जारी रखने के लिए सदस्यता का नवीनीकरण करें।';
+/** The app's own words, sent while the gym keeps none of its own. */
+export const ENGLISH_REMINDER_WORDING = {
+  expiring: 'Hi {name}, your {plan} membership at {gym} expires on {expiry}. Please renew to keep training with us.',
+  expired: 'Hi {name}, your {plan} membership at {gym} expired on {expiry}. Please renew to start training with us again.',
+} as const satisfies ReminderWording;
+
+export const HINDI_REMINDER_WORDING = {
+  expiring: 'नमस्ते {name}, {gym} में आपकी {plan} मेंबरशिप {expiry} को ख़त्म हो रही है। ट्रेनिंग जारी रखने के लिए कृपया समय पर रिन्यू करवा लें।',
+  expired: 'नमस्ते {name}, {gym} में आपकी {plan} मेंबरशिप {expiry} को ख़त्म हो चुकी है। ट्रेनिंग फिर से शुरू करने के लिए कृपया रिन्यू करवा लें।',
+} as const satisfies ReminderWording;
 
 /** What a member owes as a reminder names it: the amount due, and the UPI link that pays it. */
 export interface ReminderMoney {
@@ -26,9 +41,9 @@ export interface ReminderMoney {
 
 const NO_MONEY: ReminderMoney = { due: '', payLink: '' };
 
-/** Whether the text names what a member owes, which the app then reads before filling it in. */
-export function namesMoney(template: string | null): boolean {
-  return template !== null && /\{(due|pay_link)\}/.test(template);
+/** Whether the gym's words name what a member owes, which the app then reads before filling them in. */
+export function namesMoney(wording: ReminderWording | null): boolean {
+  return wording !== null && [wording.expiring, wording.expired ?? ''].some((text) => /\{(due|pay_link)\}/.test(text));
 }
 
 /** Why the text cannot be the gym's reminder, or null when it can; the screen words it. */
@@ -52,8 +67,12 @@ export function fillReminderTemplate(template: string, member: Member, gymName: 
   return fillTemplate(template, values);
 }
 
-/** What the gym stores for a text: nothing for the default, which keeps the app's own wording. */
-export function storedReminderTemplate(text: string): string | null {
-  const trimmed = text.trim();
-  return trimmed === ENGLISH_REMINDER_TEMPLATE ? null : trimmed;
+/**
+ * What the gym stores for the texts typed (`expired` null or empty: one text for both): nothing
+ * for the app's own two, which stay the app's wording.
+ */
+export function storedReminderWording({ expiring, expired }: ReminderWording): ReminderWording | null {
+  const wording = { expiring: expiring.trim(), expired: expired?.trim() || null };
+  const isOwn = wording.expiring === ENGLISH_REMINDER_WORDING.expiring && wording.expired === ENGLISH_REMINDER_WORDING.expired;
+  return isOwn ? null : wording;
 }

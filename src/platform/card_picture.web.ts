@@ -1,15 +1,13 @@
 import QRCode from 'qrcode';
+import { CARD, CARD_FONT, cardLines, cardTexts, type CardTexts, type FittedText, type MeasureText } from './card_layout';
 import type { CardPictureSource, MemberCardPicture } from './card_picture_types';
 
 // Browsers cannot photograph a part of the page, so the card is drawn again on a canvas, at print
-// size (a bank card's shape), with the same content as on screen.
+// size, with the same content as on screen, laid out as card_layout.ts says.
 
-const WIDTH = 1012;
-const HEIGHT = 638;
 const GREEN = '#2e7d32';
 const INK = '#1b1b1b';
 const GREY = '#555555';
-const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 function loadImage(url: string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
@@ -22,12 +20,15 @@ function loadImage(url: string): Promise<HTMLImageElement | null> {
   });
 }
 
-/** Cuts text that would not fit the width with an ellipsis. */
-function fitted(context: CanvasRenderingContext2D, text: string, width: number): string {
-  if (context.measureText(text).width <= width) return text;
-  let cut = text;
-  while (cut.length > 1 && context.measureText(`${cut}…`).width > width) cut = cut.slice(0, -1);
-  return `${cut}…`;
+function boldFont(size: number): string {
+  return `bold ${size}px ${CARD_FONT}`;
+}
+
+function measureBold(context: CanvasRenderingContext2D): MeasureText {
+  return (text, size) => {
+    context.font = boldFont(size);
+    return context.measureText(text).width;
+  };
 }
 
 async function drawPhoto(context: CanvasRenderingContext2D, picture: MemberCardPicture, x: number, y: number, size: number) {
@@ -43,7 +44,7 @@ async function drawPhoto(context: CanvasRenderingContext2D, picture: MemberCardP
     context.fillStyle = '#c8e6c9';
     context.fillRect(x, y, size, size);
     context.fillStyle = '#1b5e20';
-    context.font = `bold ${size * 0.42}px ${FONT}`;
+    context.font = `bold ${size * 0.42}px ${CARD_FONT}`;
     context.textAlign = 'center';
     context.textBaseline = 'middle';
     context.fillText(picture.initial, x + size / 2, y + size / 2);
@@ -51,46 +52,47 @@ async function drawPhoto(context: CanvasRenderingContext2D, picture: MemberCardP
   context.restore();
 }
 
-function drawDetails(context: CanvasRenderingContext2D, picture: MemberCardPicture, x: number, width: number) {
+/** The name and the labelled rows, line by line where the layout puts them. */
+function drawDetails(context: CanvasRenderingContext2D, texts: CardTexts) {
   context.textAlign = 'left';
   context.textBaseline = 'alphabetic';
-  context.fillStyle = INK;
-  context.font = `bold 44px ${FONT}`;
-  context.fillText(fitted(context, picture.name, width), x, 330);
-  picture.rows.forEach(([label, value], index) => {
-    const top = 400 + index * 62;
-    context.fillStyle = GREY;
-    context.font = `26px ${FONT}`;
-    context.fillText(label, x, top);
-    context.fillStyle = INK;
-    context.font = `bold 30px ${FONT}`;
-    context.fillText(fitted(context, value, width - 190), x + 190, top);
-  });
+  for (const { text, size, bold, x, baseline } of cardLines(texts)) {
+    context.fillStyle = bold ? INK : GREY;
+    context.font = bold ? boldFont(size) : `${size}px ${CARD_FONT}`;
+    context.fillText(text, x, baseline);
+  }
+}
+
+/** The gym's name in the band, centred down it on one line or two. */
+function drawGymName(context: CanvasRenderingContext2D, { size, lines }: FittedText) {
+  context.fillStyle = '#ffffff';
+  context.textBaseline = 'middle';
+  context.font = boldFont(size);
+  const lineHeight = size * CARD.lineHeight;
+  const first = CARD.bandHeight / 2 - ((lines.length - 1) * lineHeight) / 2;
+  lines.forEach((line, index) => context.fillText(line, CARD.margin, first + index * lineHeight));
 }
 
 /** The card as PNG bytes. */
 export async function memberCardPng({ picture }: CardPictureSource): Promise<Uint8Array> {
   const canvas = document.createElement('canvas');
-  canvas.width = WIDTH;
-  canvas.height = HEIGHT;
+  canvas.width = CARD.width;
+  canvas.height = CARD.height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('This browser cannot draw the card');
   context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, WIDTH, HEIGHT);
+  context.fillRect(0, 0, CARD.width, CARD.height);
   context.fillStyle = GREEN;
-  context.fillRect(0, 0, WIDTH, 120);
-  context.fillStyle = '#ffffff';
-  context.font = `bold 46px ${FONT}`;
-  context.textBaseline = 'middle';
-  context.fillText(fitted(context, picture.gymName, WIDTH - 80), 40, 60);
+  context.fillRect(0, 0, CARD.width, CARD.bandHeight);
+  const texts = cardTexts(picture, measureBold(context));
+  drawGymName(context, texts.gymName);
 
-  const qrSize = 380;
   const code = document.createElement('canvas');
-  await QRCode.toCanvas(code, picture.code, { width: qrSize, margin: 2, errorCorrectionLevel: 'M' });
-  context.drawImage(code, WIDTH - qrSize - 30, 160, qrSize, qrSize);
+  await QRCode.toCanvas(code, picture.code, { width: CARD.qrSize, margin: 2, errorCorrectionLevel: 'M' });
+  context.drawImage(code, CARD.width - CARD.qrSize - 30, 160, CARD.qrSize, CARD.qrSize);
 
-  await drawPhoto(context, picture, 40, 150, 120);
-  drawDetails(context, picture, 40, WIDTH - qrSize - 100);
+  await drawPhoto(context, picture, CARD.margin, 150, 120);
+  drawDetails(context, texts);
 
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) throw new Error('This browser cannot make a PNG of the card');

@@ -1,10 +1,13 @@
 import { shareAsync } from 'expo-sharing';
 import { File, Paths } from 'expo-file-system';
 import { Share } from 'react-native';
-import type { SharedFile } from './types';
+import type { SharedFile, SharedText } from './types';
 
-/** Hands a text to the system share sheet; resolves when the sheet closes, whatever the user chose. */
-export async function shareText(text: string, subject: string): Promise<void> {
+/**
+ * Hands a text to the system share sheet; resolves when the sheet closes, whatever the user chose.
+ * The phone always has a sheet, so the text never becomes the download its `file` names.
+ */
+export async function shareText({ text, subject }: SharedText): Promise<void> {
   await Share.share({ message: text, title: subject }, { subject, dialogTitle: subject });
 }
 

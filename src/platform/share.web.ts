@@ -1,4 +1,4 @@
-import type { SharedFile } from './types';
+import type { SharedFile, SharedText } from './types';
 
 // The Web Share API where the browser has it (phones), else a download of the same content.
 
@@ -33,10 +33,10 @@ async function tryWebShare(data: ShareData): Promise<boolean> {
   }
 }
 
-/** Shares a text with a subject; without a share sheet it is downloaded as "<subject>.txt". */
-export async function shareText(text: string, subject: string): Promise<void> {
+/** Shares a text with a subject; without a share sheet it is downloaded as its `file`, else as "<subject>.txt". */
+export async function shareText({ text, subject, file }: SharedText): Promise<void> {
   if (await tryWebShare({ title: subject, text })) return;
-  downloadFile(new Blob([text], { type: 'text/plain;charset=utf-8' }), `${subject}.txt`);
+  downloadFile(new Blob([text], { type: `${file?.mimeType ?? 'text/plain'};charset=utf-8` }), file?.name ?? `${subject}.txt`);
 }
 
 /** Shares one file; without a share sheet that takes files it is downloaded under its name. */

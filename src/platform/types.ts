@@ -6,6 +6,14 @@ export interface SharedFile {
   content: Uint8Array | string;
 }
 
+/** A text handed to the share sheet with its subject. */
+export interface SharedText {
+  text: string;
+  subject: string;
+  /** What it is saved as where it becomes a download (a text in a format of its own, such as CSV). */
+  file?: Pick<SharedFile, 'name' | 'mimeType'>;
+}
+
 /** A file the user picked. `bytes` is null when the system could not deliver its content. */
 export interface PickedFile {
   name: string;

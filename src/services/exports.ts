@@ -1,4 +1,5 @@
 import { type Gym, Member } from '../models';
+import { localDateText } from '../models/dates';
 import { monthBounds } from '../models/month_bounds';
 import { backendClient } from './backend/backend_client';
 import { send } from './backend/backend_request';
@@ -13,17 +14,22 @@ import { getGymTrainers } from './trainers';
 
 /**
  * Members who held a period (start and expiry days included) sharing a day with the month: the
- * current one, or one from before a renewal, so that renewing keeps a member in past months.
+ * current one, or one from before a renewal, so that renewing keeps a member in past months. A
+ * period without an expiry ends today, as the status rule reads it: it reaches every month from
+ * its start up to this one.
  */
-export async function getMembersByMonth(gymId: string, year: number, month: number): Promise<Member[]> {
+export async function getMembersByMonth(context: ServiceContext, gymId: string, year: number, month: number): Promise<Member[]> {
   const { firstDay, lastDay } = monthBounds(year, month);
+  const endsAfterFirstDay = `period_expiry.gte.${firstDay}`;
+  // Both days are the month's own "yyyy-MM-dd", so the filter text holds nothing from outside.
+  const reachesMonth = localDateText(context.clock.now()) >= firstDay ? `${endsAfterFirstDay},period_expiry.is.null` : endsAfterFirstDay;
   const rows = await readAll((count) =>
     backendClient()
       .from('member_periods')
       .select('*', { count })
       .eq('gym_id', gymId)
       .lte('period_start', lastDay)
-      .gte('period_expiry', firstDay),
+      .or(reachesMonth),
     BY_NAME,
   );
   // A member with two periods in the month comes once per period, next to each other.

@@ -58,7 +58,7 @@ describe("the database's status counts", () => {
     restoreClock = fixClock(now);
     await signInAs(owner);
     const expected = await phoneCounts(now);
-    expect(expected).toEqual({ totalMembers: 15, active: 4, expiring: 6, expired: 4 });
+    expect(expected).toEqual({ totalMembers: 15, active: 4, expiring: 7, expired: 4 });
 
     service._invalidateCache(gym.id);
     expect(await service.getGymStats(gym.id)).toEqual({ trainers: 1, ...expected });

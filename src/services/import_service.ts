@@ -18,6 +18,8 @@ export { ListGrid, type CellGrid } from '../engines/spreadsheet/cell_grid';
 export { cellText, type CellValue } from '../engines/spreadsheet/raw_table';
 
 export const IMPORT_TEMPLATE_SUBJECT = 'Corvana Member Import Template (CSV)';
+/** The template where it is saved rather than shared (a browser without a share sheet): a CSV file. */
+export const IMPORT_TEMPLATE_FILE = { name: 'Corvana Member Import Template.csv', mimeType: 'text/csv' } as const;
 
 /** A sample file the import screen shares so that users see the layout it reads best. */
 export const IMPORT_TEMPLATE_TEXT = [

@@ -12,9 +12,11 @@ import { SupabaseService } from './supabase_service';
 // owner under the tables' access rules: along an index in the list's own order, never sorting the
 // gym's rows first. A sort means every page costs the whole gym, and the list slows faster than
 // the gym grows. Pages asked for together are placed by their distance from the first page's last
-// row, so the third page is read here at its offset.
+// row, so the third page is read here at its offset. Each list holds well over the pages read: a
+// page that reaches a list's last row costs the same sorted or not, and the planner may take either.
 
-const MEMBERS = 3000;
+const MEMBERS = 6000;
+const ENQUIRIES = 12_000;
 const THIRD_PAGE = { limit: 1000, offset: 2000 };
 const DAY = '2026-03-10';
 
@@ -102,15 +104,16 @@ describe("the Members tab's list", () => {
 
 describe("the enquiry book's lists", () => {
   beforeAll(async () => {
-    // Three thousand enquiries over a year, a third of them closed, each with a contact.
+    // Twelve thousand enquiries, one every quarter of an hour, a third of them closed, each with a
+    // contact.
     await fx.current().sql(
       `insert into public.enquiries (gym_id, client_id, name, phone, reach_by, source, follow_up_on, status, closed_at, created_at)
        select $1, gen_random_uuid(), 'Enquiry ' || n, '9876543210', 'call', 'walk_in',
               case when n % 3 = 0 then null else date '2026-01-01' + n % 90 end,
               case when n % 3 = 0 then 'lost' else 'open' end,
               case when n % 3 = 0 then timestamptz '2026-01-01' + n * interval '1 hour' end,
-              timestamptz '2025-06-01' + n * interval '2 hours'
-       from generate_series(1, ${MEMBERS}) n`,
+              timestamptz '2025-06-01' + n * interval '15 minutes'
+       from generate_series(1, ${ENQUIRIES}) n`,
       [gymId],
     );
     await fx.current().sql(

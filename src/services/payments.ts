@@ -91,11 +91,10 @@ export async function getMemberLedger(memberId: string): Promise<MemberLedger> {
   return { dues: dues ? periodDuesFromMap(dues) : null, payments, waivers, receiptsSent };
 }
 
-/** The members of the gym whose current period has something due. */
-export async function getMemberIdsWithDues(gymId: string): Promise<Set<string>> {
-  const ids = await send(backendClient().rpc('gym_member_ids_with_dues', { p_gym_id: gymId }));
-  if (!Array.isArray(ids)) throw new Error(`gym_member_ids_with_dues answered ${JSON.stringify(ids)} instead of a list`);
-  return new Set(ids.map(String));
+/** The members of the gym whose current period has something due, each with what it owes, in paise. */
+export async function getMemberDuesForGym(gymId: string): Promise<Map<string, number>> {
+  const dues = jsonObjectAnswer('gym_member_due_amounts', await send(backendClient().rpc('gym_member_due_amounts', { p_gym_id: gymId })));
+  return new Map(Object.entries(dues).map(([memberId, due]) => [memberId, Number(due)]));
 }
 
 /** Logs that the signed-in staff member has just sent this payment's receipt. */

@@ -1,8 +1,9 @@
 import { Member } from '../models';
 import { holdSpanFromMap } from '../models/member_hold';
-import { localDateText } from '../models/dates';
+import { calendarDaysBetween, localDateText } from '../models/dates';
 import { RowReader } from '../models/row';
 import { reminderExpiryWindow, type ReminderCandidate } from '../models/reminder_round';
+import type { ReminderWording } from '../models/reminder_template';
 import { backendClient } from './backend/backend_client';
 import { send } from './backend/backend_request';
 import type { Json } from './backend/database_types';
@@ -24,7 +25,9 @@ export async function getReminderCandidates(gymId: string, now: Date): Promise<R
     }),
   );
   if (!Array.isArray(answer)) throw new Error(`reminder_candidates answered ${JSON.stringify(answer)} instead of a list`);
-  return answer.map(candidateOf);
+  // The backend lists a member without an expiry last; it reads as ending today, so it goes among
+  // today's (a stable sort keeps the backend's order otherwise).
+  return answer.map(candidateOf).sort((a, b) => calendarDaysBetween(b.member.expiryDate, a.member.expiryDate));
 }
 
 function candidateOf(entry: Json): ReminderCandidate {
@@ -55,9 +58,10 @@ export async function getLastReminder(memberId: string, kind: ReminderKind): Pro
   return rows.length === 0 ? null : new RowReader('member_reminders', rows[0]).lenientTimestamp('sent_at');
 }
 
-/** Keeps the gym's own reminder text; null goes back to the app's default wording. */
-export async function saveReminderMessage(gymId: string, message: string | null): Promise<void> {
-  const stored = await send(backendClient().from('gyms').update({ reminder_message: message }).eq('id', gymId).select('id'));
+/** Keeps the gym's own reminder words; null goes back to the app's own. */
+export async function saveReminderMessage(gymId: string, wording: ReminderWording | null): Promise<void> {
+  const columns = { reminder_message: wording?.expiring ?? null, reminder_message_expired: wording?.expired ?? null };
+  const stored = await send(backendClient().from('gyms').update(columns).eq('id', gymId).select('id'));
   // Row-level security answers an update it does not allow with no rows rather than an error.
   if (stored.length === 0) throw new Error("Only the gym's owner can change its reminder message");
 }

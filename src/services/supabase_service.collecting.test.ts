@@ -220,7 +220,7 @@ describe('payment requests', () => {
     expect(await storedRows('member_reminders', 'member_id', meera.id!)).toMatchObject([{ kind: 'payment_request', sent_by: trainer.id }]);
 
     await signInAs(owner);
-    await service.saveReminderMessage(gym.id, 'Hi {name}, {due} is due. Pay: {pay_link}');
-    await expect(service.saveReminderMessage(gym.id, 'Hi {name}, {amount} is due')).rejects.toBeTruthy();
+    await service.saveReminderMessage(gym.id, { expiring: 'Hi {name}, {due} is due. Pay: {pay_link}', expired: 'Hi {name}, it ended; {due} is due. Pay: {pay_link}' });
+    await expect(service.saveReminderMessage(gym.id, { expiring: 'Hi {name}, {amount} is due', expired: null })).rejects.toBeTruthy();
   });
 });

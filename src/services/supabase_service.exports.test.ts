@@ -33,6 +33,16 @@ describe('getMembersByMonth', () => {
     const members = await service.getMembersByMonth(monthGym.id, 2025, 12);
     expect(members.map((member) => member.name)).toEqual(['Anil expires on the first day', 'Meera spans the month', 'Zara starts on the last day']);
   });
+
+  it('counts a period without an expiry as ending today: from its start up to the month of today', async () => {
+    const monthGym = await service.createGym(gymNamed('Open Gym'));
+    const open = await service.insertMember(newMember(monthGym.id, { name: 'Open', startDate: day(2026, 11, 20), expiryDate: day(2026, 12, 20) }));
+    // The app always writes an expiry date; only an older row or another tool leaves it empty.
+    await fx.admin.from('members').update({ expiry_date: null }).eq('id', open.id!);
+    restoreClock = fixClock(day(2027, 1, 5));
+    const named = async (year: number, month: number) => (await service.getMembersByMonth(monthGym.id, year, month)).map((member) => member.name);
+    expect([await named(2026, 10), await named(2026, 11), await named(2027, 1), await named(2027, 2)]).toEqual([[], ['Open'], ['Open'], []]);
+  });
 });
 
 describe('getExportRowsForGym', () => {

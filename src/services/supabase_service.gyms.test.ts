@@ -93,18 +93,19 @@ describe("an owner's gym list", () => {
     await signUpNewOwner();
     const [busy, empty] = await addGyms(2);
     await createTrainer(busy.id);
+    // The member without an expiry reads as ending today, so it is expiring as its tile says.
     for (const days of [null, 3, -1, 7, 8, 30]) await addMemberExpiring(busy.id, days);
 
     const gyms = await service.getOwnerGyms();
     const byId = new Map(gyms.map((gym) => [gym.id, gym]));
-    expect(byId.get(busy.id)).toMatchObject({ trainerCount: 1, memberCount: 6, expiringCount: 2, expiredCount: 1 });
+    expect(byId.get(busy.id)).toMatchObject({ trainerCount: 1, memberCount: 6, expiringCount: 3, expiredCount: 1 });
     expect(byId.get(empty.id)).toMatchObject({ trainerCount: 0, memberCount: 0, expiringCount: 0, expiredCount: 0 });
 
     let stats = {};
     expect(await fx.requestsDuring(async () => {
       stats = await service.getGymStats(busy.id);
     })).toEqual({});
-    expect(stats).toEqual({ trainers: 1, totalMembers: 6, active: 2, expiring: 2, expired: 1 });
+    expect(stats).toEqual({ trainers: 1, totalMembers: 6, active: 2, expiring: 3, expired: 1 });
   });
 });
 

@@ -74,7 +74,8 @@ function seeds(label: string, gymIndex: number, numbers: number[], numberPrefix:
 
 function expectedStats(trainers: number, numbers: number[]) {
   const tally = (status: Status) => numbers.filter((n) => statusOf(n) === status).length;
-  return { trainers, totalMembers: numbers.length, active: tally('active'), expiring: tally('expiring'), expired: tally('expired') };
+  // A member without an expiry reads as ending today: expiring soon.
+  return { trainers, totalMembers: numbers.length, active: tally('active'), expiring: tally('expiring') + tally('none'), expired: tally('expired') };
 }
 
 /** An existing member as the import screen builds it from one object of the member lookup. */
@@ -158,8 +159,8 @@ describe.each([
   describe("the big gym's member lists", () => {
     const newestFirst = () =>
       [...bigMembers].sort((a, b) => b.createdAtMicros - a.createdAtMicros || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0)).map((member) => member.id);
-    const withExpiryByName = () =>
-      bigMembers.filter((member) => statusOf(numberOf(member)) !== 'none').sort((a, b) => (a.name < b.name ? -1 : 1)).map((member) => member.id);
+    // Those without an expiry too: their period ends today, after June 2026.
+    const byName = () => [...bigMembers].sort((a, b) => (a.name < b.name ? -1 : 1)).map((member) => member.id);
 
     it('really holds one bulk import whose members share their time stamp', () => {
       const imported = bigMembers.filter((member) => numberOf(member) >= FIRST_IMPORTED);
@@ -172,7 +173,7 @@ describe.each([
       ["getMemberListForGym: the same, in the tiles' columns", () => service.getMemberListForGym(big.id), newestFirst, () => pages(BIG_GYM)],
       ['getRecentMembersForGym: the five newest', () => service.getRecentMembersForGym(big.id), () => newestFirst().slice(0, 5), () => 1],
       ['getMembersByMonth: those with a membership in the month, by name', () => service.getMembersByMonth(big.id, 2026, 6),
-        withExpiryByName, () => pages(withExpiryByName().length), 'GET /rest/v1/member_periods'],
+        byName, () => pages(byName().length), 'GET /rest/v1/member_periods'],
     ])('%s, every member once', async (_label, read, expected, requests, resource = 'GET /rest/v1/members') => {
       let members: Member[] = [];
       const counts = await fx.requestsDuring(async () => {

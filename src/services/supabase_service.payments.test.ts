@@ -56,12 +56,12 @@ describe('renewing with a payment and paying the rest later', () => {
     const dues = await currentDues(asha.id!);
     const today = new Date();
     expect(dues).toMatchObject({ pricePaise: 150_000, paidPaise: 50_000, duePaise: 100_000, periodStart: new Date(today.getFullYear(), today.getMonth(), today.getDate()) });
-    expect(await service.getMemberIdsWithDues(gym.id)).toContain(asha.id);
+    expect((await service.getMemberDuesForGym(gym.id)).get(asha.id!)).toBe(100_000);
 
     await service.recordPayment(randomUUID(), dues.periodId, paid(100_000));
     const ledger = await service.getMemberLedger(asha.id!);
     expect(ledger.dues).toMatchObject({ paidPaise: 150_000, duePaise: 0, overPaise: 0 });
-    expect(await service.getMemberIdsWithDues(gym.id)).not.toContain(asha.id);
+    expect((await service.getMemberDuesForGym(gym.id)).has(asha.id!)).toBe(false);
     expect(ledger.payments.map((p) => [p.amountPaise, p.method, p.reference, p.memberName, p.receivedByName, p.receivedByRole])).toEqual([
       [100_000, 'cash', null, 'Asha', 'Trainer desk', 'trainer'],
       [50_000, 'upi', 'UPI-77', 'Asha', 'Trainer desk', 'trainer'],
@@ -280,11 +280,12 @@ describe('a gym where more members owe than one answer holds', () => {
     const { periodId } = await currentDues(stored[0].id);
     await service.recordPayment(randomUUID(), periodId, paid(100_000));
     const counts = await fx.requestsDuring(async () => {
-      const owing = await service.getMemberIdsWithDues(bigGym.id);
+      const owing = await service.getMemberDuesForGym(bigGym.id);
       expect(owing.size).toBe(1_233);
       expect(owing.has(stored[0].id)).toBe(false);
+      expect(new Set(owing.values())).toEqual(new Set([100_000]));
     });
-    expect(counts).toEqual({ 'POST /rest/v1/rpc/gym_member_ids_with_dues': 1 });
+    expect(counts).toEqual({ 'POST /rest/v1/rpc/gym_member_due_amounts': 1 });
     const { year, month } = localMonthOf(new Date());
     expect(await service.getMoneySummary(bigGym.id, year, month)).toMatchObject({ duePaise: 123_300_000, membersDue: 1_233 });
   });

@@ -23,19 +23,22 @@ beforeAll(async () => {
   lapsed = await service.insertMember(newMember(gym.id, { name: 'Lapsed', expiryDate: daysFromToday(-10) }));
   await service.insertMember(newMember(gym.id, { name: 'Long gone', expiryDate: daysFromToday(-45) }));
   await service.insertMember(newMember(gym.id, { name: 'Active', expiryDate: daysFromToday(40) }));
+  // The app always writes an expiry date; only an older row or another tool leaves it empty.
+  const withoutExpiry = await service.insertMember(newMember(gym.id, { name: 'Without expiry', expiryDate: daysFromToday(90) }));
+  await fx.admin.from('members').update({ expiry_date: null }).eq('id', withoutExpiry.id!);
   ({ trainer: strangerTrainer } = await staffedGym('Other Gym', { owner: 'stranger', trainer: 'stranger-trainer' }));
 });
 
 describe('the reminder round', () => {
-  it('answers the candidates soonest expiry first with their last reminder, in one request', async () => {
+  it('answers the candidates soonest expiry first with their last reminder, in one request; one without an expiry as ending today', async () => {
     await signInAs(trainer);
     await service.recordReminder(lapsed.id!, 'renewal');
     await service.recordReminder(lapsed.id!, 'receipt');
     const counts = await fx.requestsDuring(async () => {
       const candidates = await service.getReminderCandidates(gym.id);
-      expect(candidates.map(({ member }) => member.name)).toEqual(['Lapsed', 'Expiring']);
+      expect(candidates.map(({ member }) => member.name)).toEqual(['Lapsed', 'Without expiry', 'Expiring']);
       expect(candidates[0].lastRemindedAt?.getTime()).toBeGreaterThan(Date.now() - 60_000);
-      expect(candidates[1].lastRemindedAt).toBeNull();
+      expect(candidates[2].lastRemindedAt).toBeNull();
     });
     expect(counts).toEqual({ 'POST /rest/v1/rpc/reminder_candidates': 1 });
     const log = await storedRows('member_reminders', 'member_id', lapsed.id!);
@@ -67,12 +70,22 @@ describe('the reminder round', () => {
 });
 
 describe('the gym\'s reminder text', () => {
-  it('is kept by the owner and read by the gym\'s trainers with the gym', async () => {
+  const one = (expiring: string) => ({ expiring, expired: null });
+
+  it('is kept by the owner and read by the gym\'s trainers with the gym, in one text or two', async () => {
     await signInAs(owner);
-    await service.saveReminderMessage(gym.id, 'Hi {name}, renew by {expiry}!');
+    await service.saveReminderMessage(gym.id, { expiring: 'Hi {name}, renew by {expiry}!', expired: 'Hi {name}, it ended on {expiry}.' });
     await signInAs(trainer);
-    const [seen] = await service.getTrainerGyms();
-    expect(seen.reminderMessage).toBe('Hi {name}, renew by {expiry}!');
+    expect((await service.getTrainerGyms())[0].reminderWording).toEqual({ expiring: 'Hi {name}, renew by {expiry}!', expired: 'Hi {name}, it ended on {expiry}.' });
+    await signInAs(owner);
+    await service.saveReminderMessage(gym.id, one('Hi {name}, renew by {expiry}!'));
+    await signInAs(trainer);
+    expect((await service.getTrainerGyms())[0].reminderWording).toEqual(one('Hi {name}, renew by {expiry}!'));
+  });
+
+  it('takes the text for an ended membership only beside one for a running one', async () => {
+    const { error } = await fx.admin.from('gyms').update({ reminder_message: null, reminder_message_expired: 'Ended {expiry}' }).eq('id', gym.id);
+    expect(error).toMatchObject({ code: '23514' });
   });
 
   it.each<[string, () => Promise<void>]>([
@@ -80,13 +93,14 @@ describe('the gym\'s reminder text', () => {
     ['a trainer of another gym', () => signInAs(strangerTrainer)],
   ])('cannot be changed by %s', async (_who, signIn) => {
     await signIn();
-    await expect(service.saveReminderMessage(gym.id, 'Pay up')).rejects.toThrow("Only the gym's owner can change its reminder message");
+    await expect(service.saveReminderMessage(gym.id, one('Pay up'))).rejects.toThrow("Only the gym's owner can change its reminder message");
     expect(await storedRows('gyms', 'id', gym.id)).toMatchObject([{ reminder_message: 'Hi {name}, renew by {expiry}!' }]);
   });
 
-  it.each(['   ', 'Hi {naam}', 'x'.repeat(1001)])('refuses %j on the backend too', async (text) => {
+  it.each(['   ', 'Hi {naam}', 'x'.repeat(1001)])('refuses %j on the backend too, as either text', async (text) => {
     await signInAs(owner);
-    await expect(service.saveReminderMessage(gym.id, text)).rejects.toMatchObject({ code: '23514' });
+    await expect(service.saveReminderMessage(gym.id, one(text))).rejects.toMatchObject({ code: '23514' });
+    await expect(service.saveReminderMessage(gym.id, { expiring: 'Renew', expired: text })).rejects.toMatchObject({ code: '23514' });
   });
 
   // Each text is taken by both the app's check and the database's, or by neither.
@@ -109,16 +123,17 @@ describe('the gym\'s reminder text', () => {
     ['a C1 control', 'Renew\u0085now', false],
   ])('agrees with the app on %s', async (_label, text, taken) => {
     await signInAs(owner);
-    await service.saveReminderMessage(gym.id, 'Before');
+    await service.saveReminderMessage(gym.id, one('Before'));
     expect(reminderTemplateProblem(text) === null).toBe(taken);
-    const saved = service.saveReminderMessage(gym.id, text);
+    const saved = service.saveReminderMessage(gym.id, one(text));
     await (taken ? expect(saved).resolves.toBeUndefined() : expect(saved).rejects.toMatchObject({ code: '23514' }));
     expect(await storedRows('gyms', 'id', gym.id)).toMatchObject([{ reminder_message: taken ? text : 'Before' }]);
   });
 
   it('goes back to the default wording with none', async () => {
     await signInAs(owner);
+    await service.saveReminderMessage(gym.id, { expiring: 'Renew', expired: 'Renewed?' });
     await service.saveReminderMessage(gym.id, null);
-    expect(await storedRows('gyms', 'id', gym.id)).toMatchObject([{ reminder_message: null }]);
+    expect(await storedRows('gyms', 'id', gym.id)).toMatchObject([{ reminder_message: null, reminder_message_expired: null }]);
   });
 });

@@ -9,6 +9,8 @@ import type { Payment } from '../models/payment';
 import type { PaymentSetup } from '../models/payment_setup';
 import type { PeriodWaiver } from '../models/period_waiver';
 import type { ReminderCandidate } from '../models/reminder_round';
+import type { ReminderWording } from '../models/reminder_template';
+import type { TypedRegistrationNumber } from '../models/typed_registration_number';
 import type { TaxInvoice } from '../models/tax_invoice';
 import * as attendance from './attendance';
 import * as checkIn from './check_in';
@@ -199,8 +201,8 @@ export class SupabaseService implements ServiceContext {
   getMemberLedger(memberId: string): Promise<MemberLedger> {
     return payments.getMemberLedger(memberId);
   }
-  getMemberIdsWithDues(gymId: string): Promise<Set<string>> {
-    return payments.getMemberIdsWithDues(gymId);
+  getMemberDuesForGym(gymId: string): Promise<Map<string, number>> {
+    return payments.getMemberDuesForGym(gymId);
   }
   recordReceiptSent(paymentId: string): Promise<void> {
     return payments.recordReceiptSent(paymentId);
@@ -301,16 +303,16 @@ export class SupabaseService implements ServiceContext {
   recordPaymentRequest(memberId: string): Promise<void> {
     return collecting.recordPaymentRequest(memberId);
   }
-  saveReminderMessage(gymId: string, message: string | null): Promise<void> {
-    return reminders.saveReminderMessage(gymId, message);
+  saveReminderMessage(gymId: string, wording: ReminderWording | null): Promise<void> {
+    return reminders.saveReminderMessage(gymId, wording);
   }
 
   // Member cards and check-in at the door
   getGymMember(gymId: string, memberId: string): Promise<Member | null> {
     return checkIn.getGymMember(gymId, memberId);
   }
-  getMemberByRegistrationNumber(gymId: string, registrationNumber: string): Promise<Member | null> {
-    return checkIn.getMemberByRegistrationNumber(gymId, registrationNumber);
+  getMembersByTypedNumber(gymId: string, typed: TypedRegistrationNumber): Promise<Member[]> {
+    return checkIn.getMembersByTypedNumber(gymId, typed);
   }
   isMarkedPresent(gymId: string, memberId: string, date: Date): Promise<boolean> {
     return checkIn.isMarkedPresent(gymId, memberId, date);
@@ -370,7 +372,7 @@ export class SupabaseService implements ServiceContext {
 
   // Exports
   getMembersByMonth(gymId: string, year: number, month: number): Promise<Member[]> {
-    return exports.getMembersByMonth(gymId, year, month);
+    return exports.getMembersByMonth(this, gymId, year, month);
   }
   getExportRowsForGym(gym: Gym, rows: Member[]): Promise<ExportTable> {
     return exports.getExportRowsForGym(this, gym, rows);

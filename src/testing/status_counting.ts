@@ -11,9 +11,8 @@ export function countedOnThePhone(memberRows: readonly Row[], now: Date): Omit<G
   const counts = { totalMembers: 0, active: 0, expiring: 0, expired: 0 };
   for (const row of memberRows) {
     counts.totalMembers += 1;
-    const expiry = new RowReader('members', row).date('expiry_date');
-    if (expiry === null) continue;
-    const status = memberStatusOn(expiry, now);
+    // A row without an expiry reads as ending today, as Member.fromMap reads it for the tile.
+    const status = memberStatusOn(new RowReader('members', row).date('expiry_date') ?? now, now);
     if (status === MemberStatus.expired) counts.expired += 1;
     else if (status === MemberStatus.active) counts.active += 1;
     else counts.expiring += 1;

@@ -16,6 +16,8 @@ export interface BusyButtonProps {
   disabled?: boolean;
   /** Fill colour; the theme's primary green by default. */
   color?: string;
+  /** Its name for a screen reader when the label alone does not say what it acts on; it begins with the label. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -27,7 +29,7 @@ const ICON_SIZE = 18;
  * redrawn is ignored too. It is built here rather than on the toolkit's button because that one
  * keeps its label to one line, and with large text a main button's label must wrap, not lose its end.
  */
-export function BusyButton({ label, onPress, busy, icon, disabled = false, color = theme.colors.primary, style }: BusyButtonProps) {
+export function BusyButton({ label, onPress, busy, icon, disabled = false, color = theme.colors.primary, accessibilityLabel = label, style }: BusyButtonProps) {
   const { t } = useTranslation();
   const pressing = useRef(false);
   const press = () => {
@@ -53,7 +55,7 @@ export function BusyButton({ label, onPress, busy, icon, disabled = false, color
       disabled={busy || disabled}
       rippleColor={tint(palette.white, 0.12)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: busy || disabled, busy }}
       style={[styles.button, { backgroundColor: greyedOut ? theme.colors.surfaceDisabled : color }, style]}
     >

@@ -1,5 +1,6 @@
 import { localDateText } from '../models/dates';
-import { nearestAllowedDate } from './date_picker';
+import { i18n, languages } from '../i18n';
+import { CALENDAR_LOCALES, nearestAllowedDate } from './date_picker';
 
 // The day the calendar opens on; the member journeys open it on stored dates outside its range.
 
@@ -15,5 +16,20 @@ describe('nearestAllowedDate', () => {
   ])('%s', (_case, date, expected) => {
     const day = nearestAllowedDate(date, range);
     expect([localDateText(day), day.getHours(), day.getMinutes()]).toEqual([expected, 0, 0]);
+  });
+});
+
+describe("the calendar's typed mode", () => {
+  /** The typed fields in the order the locale writes a short date, as the calendar library reads them. */
+  const fieldOrder = (locale: string) =>
+    new Intl.DateTimeFormat(locale, { day: '2-digit', month: '2-digit', year: 'numeric' })
+      .formatToParts(new Date(2020, 9, 1))
+      .map((part) => ({ day: 'DD', month: 'MM', year: 'YYYY' } as Record<string, string>)[part.type] ?? part.value)
+      .join('');
+
+  it.each(languages)('in %s reads the day first, as its hint says', async (language) => {
+    await i18n.changeLanguage(language);
+    expect(fieldOrder(CALENDAR_LOCALES[language])).toBe('DD/MM/YYYY');
+    expect(i18n.t('calendar.typedFormat')).toBe('DD/MM/YYYY');
   });
 });

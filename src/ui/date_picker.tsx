@@ -1,4 +1,4 @@
-import { formatsOnView, i18n, languageOnView } from '../i18n';
+import { formatsOnView, i18n, languageOnView, type Language } from '../i18n';
 import { startOfLocalDay } from '../models/dates';
 import { errorText } from '../services/error_text';
 import { showMessage } from './messages';
@@ -32,13 +32,20 @@ export function rangeLabel({ first, last }: DateRange): string {
   return i18n.t('calendar.range', { first: formats.date(first), last: formats.date(last) });
 }
 
+/**
+ * The calendar in the app's language, in India's way of writing dates: its typed mode reads the
+ * day first (01/11/2026 is 1 November), as the import reads spreadsheets. The library takes the
+ * order of the typed fields from the locale's own short date.
+ */
+export const CALENDAR_LOCALES: Readonly<Record<Language, string>> = { en: 'en-IN', hi: 'hi-IN' };
+
 let calendar: Promise<typeof import('react-native-paper-dates')> | null = null;
 
 function loadCalendar() {
   calendar ??= import('react-native-paper-dates')
     .then((library) => {
-      library.registerTranslation('en', library.en);
-      library.registerTranslation('hi', library.hi);
+      library.registerTranslation(CALENDAR_LOCALES.en, library.en);
+      library.registerTranslation(CALENDAR_LOCALES.hi, library.hi);
       return library;
     })
     .catch((error: unknown) => {
@@ -65,7 +72,7 @@ export async function pickDate(overlay: Overlay, date: Date, range: DateRange): 
   return overlay.show<Date>((close) => (
     <DatePickerModal
       // The language's own calendar: its month and day names, and the order a typed day is read in.
-      locale={languageOnView()}
+      locale={CALENDAR_LOCALES[languageOnView()]}
       mode="single"
       visible
       // The typed-date field's only way to a name: the picker draws its label beside it, unlinked.

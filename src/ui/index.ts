@@ -15,6 +15,7 @@ export { IconAction } from './icon_action';
 export { LoadingCircle } from './loading_circle';
 export { showMessage } from './messages';
 export { useOverlay, type CloseOverlay, type Overlay } from './overlay';
+export { showSendingDialog, type DialogSending } from './sending_dialog';
 export { SheetContent, SheetEmptyText, SheetRow, SheetTitle } from './sheet_list';
 export { TintedBadge } from './tinted_badge';
 export { useLoad, type Loaded, type LoadOptions } from './use_load';

@@ -1,19 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { useOverlay, type Overlay } from './overlay';
+import { hostedOverlay, OverlayHost } from '../testing/overlay_host';
 
 // One overlay at a time per screen, answered through its close; whoever waits always hears back.
 
-let overlay!: Overlay;
-
-function Host() {
-  const own = useOverlay();
-  useEffect(() => {
-    overlay = own;
-  });
-  return <>{own.element}</>;
-}
 
 function Choice({ label, close }: { label: string; close: (value?: string) => void }) {
   return (
@@ -26,10 +16,10 @@ function Choice({ label, close }: { label: string; close: (value?: string) => vo
 
 describe('overlays', () => {
   it('resolves with what the overlay closed with, and then shows nothing', async () => {
-    render(<Host />);
+    render(<OverlayHost />);
     let answer!: Promise<string | undefined>;
     act(() => {
-      answer = overlay.show<string>((close) => <Choice label="a" close={close} />);
+      answer = hostedOverlay().show<string>((close) => <Choice label="a" close={close} />);
     });
     fireEvent.press(screen.getByText('choose a'));
     await expect(answer).resolves.toBe('a');
@@ -37,24 +27,24 @@ describe('overlays', () => {
   });
 
   it('resolves with nothing when dismissed', async () => {
-    render(<Host />);
+    render(<OverlayHost />);
     let answer!: Promise<string | undefined>;
     act(() => {
-      answer = overlay.show<string>((close) => <Choice label="a" close={close} />);
+      answer = hostedOverlay().show<string>((close) => <Choice label="a" close={close} />);
     });
     fireEvent.press(screen.getByText('dismiss a'));
     await expect(answer).resolves.toBeUndefined();
   });
 
   it('closes the shown overlay with nothing when another is shown', async () => {
-    render(<Host />);
+    render(<OverlayHost />);
     let first!: Promise<string | undefined>;
     let second!: Promise<string | undefined>;
     act(() => {
-      first = overlay.show<string>((close) => <Choice label="a" close={close} />);
+      first = hostedOverlay().show<string>((close) => <Choice label="a" close={close} />);
     });
     act(() => {
-      second = overlay.show<string>((close) => <Choice label="b" close={close} />);
+      second = hostedOverlay().show<string>((close) => <Choice label="b" close={close} />);
     });
     await expect(first).resolves.toBeUndefined();
     expect(screen.queryByText('choose a')).toBeNull();
@@ -63,10 +53,10 @@ describe('overlays', () => {
   });
 
   it('answers nothing to whoever waits when the screen goes away', async () => {
-    const { unmount } = render(<Host />);
+    const { unmount } = render(<OverlayHost />);
     let answer!: Promise<string | undefined>;
     act(() => {
-      answer = overlay.show<string>((close) => <Choice label="a" close={close} />);
+      answer = hostedOverlay().show<string>((close) => <Choice label="a" close={close} />);
     });
     unmount();
     await expect(answer).resolves.toBeUndefined();

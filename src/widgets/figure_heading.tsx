@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { darkGreen, greyText, palette } from '../theme';
@@ -17,11 +17,20 @@ export interface FigureHeadingProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** An icon that only decorates: a screen reader skips it, so that a card named by its texts reads them alone. */
+export function DecorativeIcon(props: ComponentProps<typeof Icon>) {
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants">
+      <Icon {...props} />
+    </View>
+  );
+}
+
 export function FigureHeading({ icon, label, figure, large = false, trailing, style }: FigureHeadingProps) {
   return (
     <View style={[styles.row, style]}>
       <View style={styles.icon}>
-        <Icon source={icon} size={24} color={palette.white} />
+        <DecorativeIcon source={icon} size={24} color={palette.white} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>

@@ -1,11 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { greyText } from '../theme';
 import { AppCard } from '../ui';
-import { FigureHeading } from './figure_heading';
+import { DecorativeIcon, FigureHeading } from './figure_heading';
 
-// A Home card that opens a page: its figure heading with a chevron, the whole card one tap
-// (the reminders, the follow-ups due).
+// A Home card that opens a page: its figure heading with a chevron, the whole card one button
+// named by what it says (the reminders, the follow-ups due).
 
 export interface FigureLinkCardProps {
   icon: string;
@@ -18,7 +17,7 @@ export interface FigureLinkCardProps {
 export function FigureLinkCard({ icon, label, figure, onPress, testID }: FigureLinkCardProps) {
   return (
     <AppCard style={styles.card} onPress={onPress} testID={testID}>
-      <FigureHeading icon={icon} label={label} figure={figure} trailing={<Icon source="chevron-right" size={24} color={greyText} />} style={styles.heading} />
+      <FigureHeading icon={icon} label={label} figure={figure} trailing={<DecorativeIcon source="chevron-right" size={24} color={greyText} />} style={styles.heading} />
     </AppCard>
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import type { MemberCardPicture } from '../platform/card_picture_types';
-import { darkGreen, greyText, palette } from '../theme';
+import { darkGreen, greyText, palette, wrapsLongWords } from '../theme';
 import { MemberAvatar } from './member_avatar';
 
 // A card as its holder keeps it, a member's or a trial pass: the gym, who holds it, its lines (until
@@ -48,10 +48,10 @@ const styles = StyleSheet.create({
   band: { backgroundColor: darkGreen, paddingHorizontal: 16, paddingVertical: 12 },
   gym: { color: palette.white, fontSize: 18, fontWeight: 'bold' },
   body: { flexDirection: 'row', flexWrap: 'wrap', padding: 16, gap: 16, alignItems: 'center', justifyContent: 'center' },
-  who: { flexGrow: 1, flexBasis: 160, gap: 4 },
-  name: { fontSize: 18, fontWeight: 'bold', marginTop: 8, marginBottom: 4, color: INK },
+  who: { flexGrow: 1, flexBasis: 160, gap: 4, ...wrapsLongWords },
+  name: { fontSize: 18, fontWeight: 'bold', marginTop: 8, marginBottom: 4, color: INK, ...wrapsLongWords },
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   label: { width: 96, color: greyText },
-  value: { flexShrink: 1, fontWeight: '600', color: INK },
+  value: { fontWeight: '600', color: INK, ...wrapsLongWords },
   code: { alignItems: 'center' },
 });

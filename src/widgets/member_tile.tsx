@@ -5,7 +5,7 @@ import { useFormats, useTranslation } from '../i18n';
 import type { Member } from '../models';
 import type { HoldSpan } from '../models/member_hold';
 import { push } from '../navigation';
-import { greyText } from '../theme';
+import { errorMessageColor, greyText } from '../theme';
 import { AppCard, useMounted } from '../ui';
 import { HoldBadge } from './hold_badge';
 import { MemberAvatar } from './member_avatar';
@@ -19,13 +19,15 @@ export interface MemberTileProps {
   onTap: (member: Member) => void;
   /** The hold pausing the membership today, shown under the status. */
   hold?: HoldSpan | null;
+  /** What the member's current period still owes, in paise, when it owes something. */
+  duePaise?: number;
 }
 
 const AVATAR_SIZE = 44;
 
 /** Drawn again only when its member or action changes: a list filtered anew keeps its other tiles. */
-export const MemberTile = memo(function MemberTile({ member, onTap, hold = null }: MemberTileProps) {
-  const { t } = useTranslation('widgets');
+export const MemberTile = memo(function MemberTile({ member, onTap, hold = null, duePaise }: MemberTileProps) {
+  const { t } = useTranslation(['widgets', 'payments']);
   const formats = useFormats();
   return (
     <AppCard onPress={() => onTap(member)} style={styles.card} testID="member-tile">
@@ -36,6 +38,11 @@ export const MemberTile = memo(function MemberTile({ member, onTap, hold = null 
             {member.name}
           </Text>
           <Text style={styles.subtitle}>{t('memberTile.subtitle', { registrationNumber: member.registrationNumber, date: formats.date(member.expiryDate) })}</Text>
+          {duePaise ? (
+            <Text style={styles.due} testID="member-due">
+              {t('payments:dues.due', { amount: formats.amount(duePaise) })}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.badges}>
           <MemberStatusBadge status={member.status} />
@@ -52,6 +59,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: 16, fontWeight: '600' },
   subtitle: { fontSize: 13, color: greyText, marginTop: 2 },
+  due: { fontSize: 13, fontWeight: '600', color: errorMessageColor, marginTop: 2 },
   badges: { alignItems: 'flex-end', gap: 4 },
 });
 

@@ -40,6 +40,12 @@ export async function seedDemoIfPending(db: Database, seed: DemoSeed): Promise<b
 async function seedDemo(db: Database, seed: DemoSeed): Promise<void> {
   const today = seed.today ?? new Date();
   const day = (offset: number) => format(addDays(today, offset), 'yyyy-MM-dd');
+  // The expiry the member form gives a plan started `offset` days from today: the start's day of
+  // the month `months` on, a day past that month's end running into the next.
+  const planEnd = (offset: number, months: number) => {
+    const start = addDays(today, offset);
+    return format(new Date(start.getFullYear(), start.getMonth() + months, start.getDate()), 'yyyy-MM-dd');
+  };
   const prefix = `GYM-${format(today, 'yyyyMMdd')}-`;
   const ownerPasswordHash = await hashPassword(seed.password);
   await db.transaction(async (tx) => {
@@ -67,7 +73,7 @@ async function seedDemo(db: Database, seed: DemoSeed): Promise<void> {
       { name: 'Rahul Verma', phone: '9876544444', age: 41, plan: 'Monthly', start: day(-7), expiry: day(0), trainer: null },
       { name: 'Sana Khan', phone: '9876555555', age: 30, plan: 'Monthly', start: day(-45), expiry: day(-15), trainer: trainerId },
       { name: 'Arjun Nair', phone: '9876566666', age: 25, plan: 'Quarterly', start: day(-120), expiry: day(-30), trainer: null },
-      { name: 'Priya Menon', phone: '9876577777', age: 29, plan: 'Monthly', start: day(-2), expiry: null, trainer: null },
+      { name: 'Priya Menon', phone: '9876577777', age: 29, plan: 'Monthly', start: day(-2), expiry: planEnd(-2, 1), trainer: null },
     ];
     const ids: string[] = [];
     for (const [index, member] of members.entries()) {

@@ -52,6 +52,10 @@ export default {
     registrationNumber: 'Registration Number',
     checkIn: 'Check In',
   },
+  typedChoice: {
+    heading: 'More than one member has a number ending in {{number}}. Tap the one at the door.',
+    more: 'Only the {{shown}} newest are listed: type more of the number to find the others.',
+  },
   banner: {
     checkedIn: 'Checked in',
     alreadyCheckedIn: 'Already checked in',

@@ -18,7 +18,7 @@ export default {
     range: 'Pick a day from {{first}} to {{last}}',
     loadFailed: 'The calendar could not be loaded: {{error}}',
     /** How a typed day is written, in the order the calendar of the language reads it. */
-    typedFormat: 'MM/DD/YYYY',
+    typedFormat: 'DD/MM/YYYY',
   },
   pageNotLoaded: {
     title: 'This page could not be loaded',
@@ -31,7 +31,7 @@ export default {
     timedOut: 'The server took too long to answer. Try again.',
     sessionEnded: 'Your session has ended. Sign in again.',
   },
-  memberCount_one: '{{count}} Members',
+  memberCount_one: '{{count}} Member',
   memberCount_other: '{{count}} Members',
   /** Why a typed amount is refused. */
   amount: {

@@ -12,6 +12,7 @@ export default {
     found_one: '{{count}} members found for this month',
     found_other: '{{count}} members found for this month',
     share: 'Export & Share CSV',
+    currentPeriod: 'Each member is listed with the plan and dates of the current membership, which may run past the month.',
   },
   attendance: {
     title: 'Monthly Attendance Export',

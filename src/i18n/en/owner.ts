@@ -16,7 +16,7 @@ export default {
     noGymsTitle: 'No gyms registered yet',
     noGymsText: 'Tap the "+ Add Gym" button below to add your first gym location and assign trainers.',
     addFirstGym: 'Add First Gym',
-    trainers_one: '{{count}} Trainers',
+    trainers_one: '{{count}} Trainer',
     trainers_other: '{{count}} Trainers',
     needsAttention: '{{expiring}} exp, {{expired}} out',
     allActive: 'All Active',

@@ -27,7 +27,7 @@ export default {
     void: 'Void · {{reason}} — by {{by}}, {{date}}',
     receiptSent: 'Receipt sent {{date}}, {{time}}',
     sendReceipt: 'Send Receipt',
-    sendReceiptNamed: 'Send Receipt {{receipt}}',
+    sendReceiptNamed: 'Send Receipt {{receipt}} to {{name}}',
     voidPayment: 'Void Payment',
     voidPaymentNamed: 'Void Payment {{receipt}}',
   },

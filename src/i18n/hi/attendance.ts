@@ -53,6 +53,10 @@ export default {
     registrationNumber: 'रजिस्ट्रेशन नंबर',
     checkIn: 'चेक-इन करें',
   },
+  typedChoice: {
+    heading: '{{number}} पर ख़त्म होने वाला नंबर एक से ज़्यादा मेंबर का है। जो मेंबर सामने है, उसे चुनें।',
+    more: 'सिर्फ़ सबसे नए {{shown}} मेंबर दिख रहे हैं: बाक़ी के लिए नंबर थोड़ा और लिखें।',
+  },
   banner: {
     checkedIn: 'चेक-इन हो गया',
     alreadyCheckedIn: 'पहले ही चेक-इन हो चुका है',

@@ -27,7 +27,7 @@ export default {
     void: 'रद्द · {{reason}} — {{by}}, {{date}}',
     receiptSent: 'रसीद भेजी गई {{date}}, {{time}}',
     sendReceipt: 'रसीद भेजें',
-    sendReceiptNamed: 'रसीद {{receipt}} भेजें',
+    sendReceiptNamed: '{{name}} को रसीद {{receipt}} भेजें',
     voidPayment: 'पेमेंट रद्द करें',
     voidPaymentNamed: 'पेमेंट {{receipt}} रद्द करें',
   },

@@ -1,12 +1,11 @@
-import { useCallback, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { useTranslation } from '../../i18n';
 import { checkInBanner } from '../../models/check_in_outcome';
 import { trialCheckInLook } from '../../models/trial_check_in_outcome';
 import { isTrialPassCode } from '../../models/trial_pass_code';
 import { parseIsoDateTime } from '../../models/dates';
-import { TYPED_REGISTRATION_NUMBER_MAX_LENGTH } from '../../models/member_card_code';
 import type { Member } from '../../models';
 import type { ScreenProps } from '../../navigation';
 import { ScreenAppBar } from '../../navigation';
@@ -15,7 +14,7 @@ import { CodeCamera } from '../../platform/code_camera';
 import type { CodeCameraState } from '../../platform/code_camera_types';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
-import { BusyButton, fieldIcon, showMessage, useMounted, useOverlay, useWriteIds } from '../../ui';
+import { showMessage, useMounted, useOverlay, useWriteIds } from '../../ui';
 import { useEnquiryActions } from '../enquiries/enquiry_actions';
 import { HoldDoorActions } from '../holds/hold_door_actions';
 import { renewAtDesk } from '../members/renewal_at_desk';
@@ -25,6 +24,7 @@ import { CheckInBannerView } from './check_in_banner';
 import { CheckInDesk, type CheckIn } from './check_in_desk';
 import { TrialBannerView } from './trial_banner';
 import { isTrialCheckIn, TrialDoor, type TrialCheckIn } from './trial_door';
+import { TypedCheckIn } from './typed_check_in';
 
 // Check-in at the door: the camera reads member cards one after another and marks each member
 // present on the day the Attendance tab shows; a number typed in does the same without a camera.
@@ -39,8 +39,6 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
   const [trialDoor] = useState(() => new TrialDoor(gymId, checkInDay, SupabaseService.instance, newWriteId));
   const [cameraState, setCameraState] = useState<CodeCameraState>('starting');
   const [shown, setShown] = useState<CheckIn | TrialCheckIn | null>(null);
-  const [typed, setTyped] = useState('');
-  const [typing, setTyping] = useState(false);
   const [overriding, setOverriding] = useState(false);
 
   /**
@@ -73,19 +71,6 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
   );
   const enquiryActions = useEnquiryActions(overlay, () => setShown(null));
 
-  async function checkInTyped() {
-    if (typed.trim() === '') {
-      showMessage(t('scanner.enterNumber'));
-      return;
-    }
-    setTyping(true);
-    const done = await showCheckIn(() => desk.typed(typed));
-    if (!mounted()) return;
-    setTyping(false);
-    // A number that failed stays, to be sent again.
-    if (done) setTyped('');
-  }
-
   async function override(run: () => Promise<unknown>) {
     setOverriding(true);
     await run();
@@ -103,53 +88,46 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
     });
 
   const cameraUsable = cameraState === 'starting' || cameraState === 'scanning';
+  // Without a camera the typed number is the way in: it comes first, in view on a small phone.
+  // Keyed, so that moving it keeps what was typed (and the camera) when the camera's state changes.
+  const typedCheckIn = <TypedCheckIn key="typed" desk={desk} show={showCheckIn} />;
+  const cameraAndOutcome = (
+    <Fragment key="camera">
+      <View style={[styles.camera, !cameraUsable && styles.noCamera]}>
+        {/* A refused or missing camera is not asked again while the page is open. */}
+        {cameraUsable ? <CodeCamera onCode={handleCode} onState={setCameraState} /> : null}
+        <View style={[styles.cameraNote, cameraUsable && styles.noteOverCamera]} pointerEvents="none">
+          {cameraUsable ? null : <Icon source="camera-off" size={40} color={greyText} />}
+          <Text style={[styles.noteText, cameraUsable && styles.noteOnCamera]} testID="camera-note">
+            {t(`scanner.${cameraState}`)}
+          </Text>
+        </View>
+      </View>
+      {shown && isTrialCheckIn(shown) ? (
+        <TrialBannerView
+          checkIn={shown}
+          busy={overriding}
+          onMakeMember={() => shown.enquiry && void override(() => enquiryActions.makeMember(shown.enquiry!))}
+        />
+      ) : null}
+      {shown && !isTrialCheckIn(shown) ? (
+        <CheckInBannerView
+          checkIn={shown}
+          busy={overriding}
+          onMarkAnyway={() => shown.member && void markAnyway(shown.member)}
+          onRenew={() => shown.member && void renew(shown.member)}
+        >
+          <HoldDoorActions gymId={gymId} checkIn={shown} desk={desk} show={showCheckIn} onCancel={() => setShown(null)} />
+        </CheckInBannerView>
+      ) : null}
+    </Fragment>
+  );
   return (
     <View style={styles.page}>
       <ScreenAppBar title={t('scanner.title')} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.day}>{t('scanner.checkingInFor', { day: attendanceDateLabel(checkInDay) })}</Text>
-        <View style={[styles.camera, !cameraUsable && styles.noCamera]}>
-          {/* A refused or missing camera is not asked again while the page is open. */}
-          {cameraUsable ? <CodeCamera onCode={handleCode} onState={setCameraState} /> : null}
-          <View style={[styles.cameraNote, cameraUsable && styles.noteOverCamera]} pointerEvents="none">
-            {cameraUsable ? null : <Icon source="camera-off" size={40} color={greyText} />}
-            <Text style={[styles.noteText, cameraUsable && styles.noteOnCamera]} testID="camera-note">
-              {t(`scanner.${cameraState}`)}
-            </Text>
-          </View>
-        </View>
-        {shown && isTrialCheckIn(shown) ? (
-          <TrialBannerView
-            checkIn={shown}
-            busy={overriding}
-            onMakeMember={() => shown.enquiry && void override(() => enquiryActions.makeMember(shown.enquiry!))}
-          />
-        ) : null}
-        {shown && !isTrialCheckIn(shown) ? (
-          <CheckInBannerView
-            checkIn={shown}
-            busy={overriding}
-            onMarkAnyway={() => shown.member && void markAnyway(shown.member)}
-            onRenew={() => shown.member && void renew(shown.member)}
-          >
-            <HoldDoorActions gymId={gymId} checkIn={shown} desk={desk} show={showCheckIn} onCancel={() => setShown(null)} />
-          </CheckInBannerView>
-        ) : null}
-        <View style={styles.typed}>
-          <TextInput
-            mode="outlined"
-            label={t('scanner.registrationNumber')}
-            accessibilityLabel={t('scanner.registrationNumber')}
-            value={typed}
-            onChangeText={setTyped}
-            onSubmitEditing={() => void checkInTyped()}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            maxLength={TYPED_REGISTRATION_NUMBER_MAX_LENGTH}
-            left={fieldIcon('card-account-details-outline')}
-          />
-          <BusyButton label={t('scanner.checkIn')} icon="account-check" busy={typing} onPress={checkInTyped} />
-        </View>
+        {cameraUsable ? [cameraAndOutcome, typedCheckIn] : [typedCheckIn, cameraAndOutcome]}
       </ScrollView>
       {overlay.element}
     </View>
@@ -161,10 +139,10 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 16 },
   day: { color: greyText, textAlign: 'center' },
   camera: { aspectRatio: 1, maxHeight: 360, width: '100%', alignSelf: 'center', borderRadius: 16, overflow: 'hidden', backgroundColor: '#000000' },
-  noCamera: { aspectRatio: undefined, minHeight: 140, backgroundColor: palette.grey100 },
+  // Only as tall as its note: the typed number above and the outcome below stay in view.
+  noCamera: { aspectRatio: 'auto', minHeight: 140, backgroundColor: palette.grey100 },
   cameraNote: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 8 },
   noteOverCamera: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   noteText: { textAlign: 'center', color: greyText },
   noteOnCamera: { color: palette.white, backgroundColor: 'rgba(0,0,0,0.6)', paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12 },
-  typed: { gap: 12 },
 });

@@ -3,7 +3,9 @@ import type { Gym, Member } from '../../models';
 import type { CheckInKind } from '../../models/check_in_outcome';
 import { localDateText } from '../../models/dates';
 import { memberCardCode } from '../../models/member_card_code';
-import { CARD_AWAY_MS, CheckInDesk } from './check_in_desk';
+import { CARD_AWAY_MS, CheckInDesk, type CheckIn, type TypedChoice } from './check_in_desk';
+import { insertMembers } from '../../testing/bulk_rows';
+import { TYPED_NUMBER_CHOICES } from '../../services/check_in';
 import { createTrainer, daysFromToday, gymNamed, newMember, signInAs, signUpNewOwner, type Account } from '../../testing/service_fixture';
 import { withServiceBackend } from '../../testing/service_suite';
 import { SupabaseService } from '../../services/supabase_service';
@@ -49,6 +51,14 @@ beforeAll(async () => {
     sister: await insert(sisterGym.id, 'Dev', 40, 'GYM-20261216-0004'),
     stranger,
   };
+  // Numbers that end alike: two with the counter 5, and more with 7 than the choice shows.
+  for (const [name, registrationNumber] of [['Older Five', 'GYM-20261215-0005'], ['Other Six', 'GYM-20261216-0006'], ['Newer Five', 'GYM-20261216-0005']]) {
+    await service.insertMember(newMember(gym.id, { name, registrationNumber, expiryDate: daysFromToday(30) }));
+  }
+  await insertMembers(fx.current(), gym.id, Array.from({ length: TYPED_NUMBER_CHOICES + 3 }, (_, i) => ({
+    name: `Seven ${i + 1}`, phone: '9000000007', registrationNumber: `GYM-202611${String(i + 1).padStart(2, '0')}-0007`,
+    startDate: '2026-11-01', expiryDate: '2027-11-01', createdAt: new Date(Date.UTC(2026, 10, i + 1)).toISOString(),
+  })));
   trainer = await createTrainer(gym.id);
   await fx.admin.from('gym_trainers').insert({ gym_id: sisterGym.id, trainer_id: trainer.id });
 });
@@ -121,21 +131,46 @@ describe('a card read at the door', () => {
 });
 
 describe('a registration number typed in place of a card', () => {
-  it.each<[string, () => string, CheckInKind]>([
-    ['the number of an active member, blanks around it', () => `  ${members.active.registrationNumber} `, 'checkedIn'],
-    ['the number of an expired member', () => members.expired.registrationNumber, 'expired'],
-    ['the number of a member of another gym', () => members.sister.registrationNumber, 'notThisGym'],
-    ['a number nobody has', () => 'GYM-20261216-9999', 'notThisGym'],
-    ['a wildcard', () => 'GYM-%', 'notThisGym'],
-  ])('%s', async (_, typed, kind) => {
+  /** What a typed number came to: its outcome, or "choose" with the names to choose from. */
+  const cameTo = (result: CheckIn | TypedChoice) => ('choices' in result ? ['choose', result.choices.map((member) => member.name)] : [result.outcome.kind, result.member?.name ?? null]);
+
+  it.each<[string, () => string, CheckInKind, string | null]>([
+    ['the number of an active member, blanks around it', () => `  ${members.active.registrationNumber} `, 'checkedIn', 'Asha'],
+    ['the number in lower case, blanks for its dashes', () => 'gym 20261216 0001', 'checkedIn', 'Asha'],
+    ['the number without its letters', () => '20261216-0001', 'checkedIn', 'Asha'],
+    ['the counter alone', () => '0001', 'checkedIn', 'Asha'],
+    ['the counter without its zeros', () => '1', 'checkedIn', 'Asha'],
+    ['the number of an expired member', () => members.expired.registrationNumber, 'expired', 'Chitra'],
+    ['the number of a member of another gym', () => members.sister.registrationNumber, 'notThisGym', null],
+    ['the counter of a member of another gym', () => '0004', 'notThisGym', null],
+    ['a number nobody has', () => 'GYM-20261216-9999', 'notThisGym', null],
+    ['a wildcard', () => 'GYM-%', 'notThisGym', null],
+    ['a pattern', () => '.*', 'notThisGym', null],
+  ])('%s', async (_, typed, kind, name) => {
     const desk = new CheckInDesk(gym.id, day, service);
-    expect((await desk.typed(typed())).outcome.kind).toBe(kind);
+    expect(cameTo(await desk.typed(typed()))).toEqual([kind, name]);
     expect(await presentIds(gym.id)).toEqual(kind === 'checkedIn' ? [members.active.id] : []);
   });
 
   it('a second time is "Already checked in"', async () => {
     const desk = new CheckInDesk(gym.id, day, service);
     await desk.typed(members.expiring.registrationNumber);
-    expect((await desk.typed(members.expiring.registrationNumber)).outcome.kind).toBe('alreadyCheckedIn');
+    expect(cameTo(await desk.typed(members.expiring.registrationNumber))).toEqual(['alreadyCheckedIn', 'Bala']);
+  });
+
+  it('a counter several numbers end in offers them, newest first, and checks in only the one chosen', async () => {
+    const desk = new CheckInDesk(gym.id, day, service);
+    const typed = await desk.typed('5');
+    expect(cameTo(typed)).toEqual(['choose', ['Newer Five', 'Older Five']]);
+    expect(desk.wrote).toBe(false);
+    const { choices } = typed as TypedChoice;
+    expect(cameTo(await desk.chosen(choices[1]))).toEqual(['checkedIn', 'Older Five']);
+    expect(await presentIds(gym.id)).toEqual([choices[1].id]);
+  });
+
+  it('offers the newest of many, and one more to tell that there are others', async () => {
+    const typed = await new CheckInDesk(gym.id, day, service).typed('7');
+    expect((typed as TypedChoice).choices.map((member) => member.name)).toEqual(
+      Array.from({ length: TYPED_NUMBER_CHOICES + 1 }, (_, i) => `Seven ${TYPED_NUMBER_CHOICES + 3 - i}`));
   });
 });

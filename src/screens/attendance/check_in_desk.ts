@@ -1,7 +1,8 @@
 import { checkInWrites, memberCheckInOutcome, type CheckInOutcome } from '../../models/check_in_outcome';
 import type { Member } from '../../models';
 import type { GymHold } from '../../models/member_hold';
-import { readMemberCardCode, readTypedRegistrationNumber } from '../../models/member_card_code';
+import { readMemberCardCode } from '../../models/member_card_code';
+import { readTypedNumber, type TypedRegistrationNumber } from '../../models/typed_registration_number';
 
 // The door of one gym on one day: a card read or a number typed becomes an outcome, and the member
 // is marked present through the attendance operation a tap uses. A camera reports the card in view
@@ -11,7 +12,7 @@ import { readMemberCardCode, readTypedRegistrationNumber } from '../../models/me
 /** The backend operations check-in uses. */
 export interface CheckInService {
   getGymMember(gymId: string, memberId: string): Promise<Member | null>;
-  getMemberByRegistrationNumber(gymId: string, registrationNumber: string): Promise<Member | null>;
+  getMembersByTypedNumber(gymId: string, typed: TypedRegistrationNumber): Promise<Member[]>;
   isMarkedPresent(gymId: string, memberId: string, date: Date): Promise<boolean>;
   toggleAttendance(date: Date, gymId: string, memberId: string, present: boolean): Promise<void>;
   getHoldOnDay(gymId: string, memberId: string, day: Date): Promise<GymHold | null>;
@@ -21,6 +22,11 @@ export interface CheckIn {
   outcome: CheckInOutcome;
   /** The member the card or number named; null when it named none of this gym's. */
   member: Member | null;
+}
+
+/** A typed number that names several of the gym's members: the trainer chooses the one at the door. */
+export interface TypedChoice {
+  choices: Member[];
 }
 
 /** How long a card must have been out of view before it is read again. */
@@ -71,13 +77,22 @@ export class CheckInDesk {
     }
   }
 
-  /** A registration number typed in place of a card. */
-  typed(text: string): Promise<CheckIn> {
+  /**
+   * A registration number typed in place of a card, loosely (see `membersNamedBy`): the member it
+   * names is checked in; when it names several, they are the choice.
+   */
+  typed(text: string): Promise<CheckIn | TypedChoice> {
     return this.handle(async () => {
-      const registrationNumber = readTypedRegistrationNumber(text);
-      const member = registrationNumber === null ? null : await this.service.getMemberByRegistrationNumber(this.gymId, registrationNumber);
-      return member ? this.checkIn(member) : { outcome: { kind: 'notThisGym' }, member: null };
+      const typed = readTypedNumber(text);
+      const members = typed === null ? [] : await this.service.getMembersByTypedNumber(this.gymId, typed);
+      if (members.length > 1) return { choices: members };
+      return members.length === 1 ? this.checkIn(members[0]) : { outcome: { kind: 'notThisGym' }, member: null };
     });
+  }
+
+  /** The member the trainer chose from those a typed number named. */
+  chosen(member: Member): Promise<CheckIn> {
+    return this.handle(() => this.checkIn(member));
   }
 
   /** "Mark Anyway" for an expired membership. */

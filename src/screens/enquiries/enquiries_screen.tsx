@@ -96,7 +96,7 @@ export function EnquiriesScreen({ gymId }: ScreenProps<'EnquiriesScreen'>) {
       </View>
       <View style={styles.chips}>
         {(['open', 'closed'] as const).map((choice) => (
-          <ChoiceChip key={choice} selected={view === choice} showSelectedOverlay onPress={() => setView(choice)}>
+          <ChoiceChip key={choice} selected={view === choice} onPress={() => setView(choice)}>
             {choice === 'open' ? t('book.followUps') : t('book.closed')}
           </ChoiceChip>
         ))}

@@ -8,8 +8,8 @@ import { DEFAULT_TRIAL_DAYS } from '../../models/trial_pass';
 import { push } from '../../navigation';
 import { hapticTap, openExternalLink } from '../../platform';
 import { errorText } from '../../services/error_text';
-import { SupabaseService } from '../../services/supabase_service';
-import { showMessage, useMounted, type Overlay } from '../../ui';
+import { SupabaseService, type ContactInput } from '../../services/supabase_service';
+import { showMessage, useMounted, type DialogSending, type Overlay } from '../../ui';
 import { showFollowUpDialog } from './follow_up_dialog';
 import { showStartTrialDialog } from './start_trial_dialog';
 import { useWriteIds } from '../../ui/write_ids';
@@ -47,16 +47,20 @@ export function useEnquiryActions(overlay: Overlay, changed: (stored?: Enquiry) 
     const service = SupabaseService.instance;
     const markReached = (enquiry: Enquiry, channel: ContactChannel) => setReached((map) => new Map(map).set(enquiry.id, channel));
 
-    async function write(key: string, send: (id: string) => Promise<Enquiry>, done: string, failed: (error: string) => string) {
-      try {
-        const stored = await send(writeIds.idFor(key));
-        writeIds.settled(key);
-        if (!mounted()) return;
-        showMessage(done);
-        latest.current.changed(stored);
-      } catch (error) {
-        if (mounted()) showMessage(failed(errorText(error)), { error: true });
-      }
+    /** How a dialog's entry is stored under the id of its action; a refusal keeps the dialog. */
+    function entry<V>(key: string, send: (id: string, values: V) => Promise<Enquiry>, done: string, failed: (error: string) => string): DialogSending<V, true> {
+      return {
+        send: async (values) => {
+          const stored = await send(writeIds.idFor(key), values);
+          writeIds.settled(key);
+          if (mounted()) {
+            showMessage(done);
+            latest.current.changed(stored);
+          }
+          return true;
+        },
+        failureText: (error) => failed(errorText(error)),
+      };
     }
 
     const actions: EnquiryActions = {
@@ -77,19 +81,26 @@ export function useEnquiryActions(overlay: Overlay, changed: (stored?: Enquiry) 
       },
       async done(enquiry) {
         const proposed = latest.current.reached.get(enquiry.id) ?? enquiry.reachBy;
-        const answer = await showFollowUpDialog(latest.current.overlay, enquiry, proposed, new Date());
-        if (!answer || !mounted()) return;
-        if (answer.outcome === 'joined') return actions.makeMember(enquiry);
-        await write(`contact:${enquiry.id}`, (id) => service.recordEnquiryContact(id, enquiry.id, answer), t('enquiries:done.saved'), (error) =>
+        const contact = entry(`contact:${enquiry.id}`, (id, answer: ContactInput) => service.recordEnquiryContact(id, enquiry.id, answer), t('enquiries:done.saved'), (error) =>
           t('enquiries:done.saveFailed', { error }),
         );
+        const answer = await showFollowUpDialog(latest.current.overlay, enquiry, proposed, new Date(), {
+          ...contact,
+          // Joined goes on to the member form, which stores the member; the dialog has nothing to send.
+          send: async (given) => (given.outcome === 'joined' ? 'joined' : contact.send(given)),
+        });
+        if (answer === 'joined' && mounted()) await actions.makeMember(enquiry);
       },
       async startTrial(enquiry) {
         const today = new Date();
-        const days = await showStartTrialDialog(latest.current.overlay, enquiry, currentGym()?.trialDays ?? DEFAULT_TRIAL_DAYS, today);
-        if (days === undefined || !mounted()) return;
-        await write(`trial:${enquiry.id}`, (id) => service.startTrial(id, enquiry.id, today, days), t('enquiries:trial.started'), (error) =>
-          t('enquiries:trial.startFailed', { error }),
+        await showStartTrialDialog(
+          latest.current.overlay,
+          enquiry,
+          currentGym()?.trialDays ?? DEFAULT_TRIAL_DAYS,
+          today,
+          entry(`trial:${enquiry.id}`, (id, days: number) => service.startTrial(id, enquiry.id, today, days), t('enquiries:trial.started'), (error) =>
+            t('enquiries:trial.startFailed', { error }),
+          ),
         );
       },
       async makeMember(enquiry) {

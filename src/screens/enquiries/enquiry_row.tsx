@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { useFormats, useTranslation } from '../../i18n';
 import type { Enquiry } from '../../models/enquiry';
 import { followUpStanding } from '../../models/follow_up_order';
@@ -33,24 +33,27 @@ export const EnquiryRow = memo(function EnquiryRow({ enquiry, today, actions, on
   const { trial, lastContact } = useEnquiryLines(enquiry, today);
   const standing = enquiry.followUpOn ? followUpStanding(enquiry.followUpOn, today) : null;
   return (
-    <AppCard style={styles.card} onPress={() => onOpen(enquiry)} testID="enquiry-row">
-      <View style={styles.body}>
-        <Text style={styles.name}>{enquiry.name}</Text>
-        <Text style={styles.line}>{`${enquiry.phone} · ${t(`sources.${enquiry.source}`)}`}</Text>
-        {enquiry.followUpOn && standing ? (
-          <Text style={[styles.line, styles.standing, { color: STANDING_COLOURS[standing] }]}>
-            {standing === 'today' ? t('row.today') : t(`row.${standing}`, { date: formats.date(enquiry.followUpOn) })}
-          </Text>
-        ) : (
-          <Text style={styles.line}>
-            {enquiry.status === 'joined'
-              ? t('row.joined', { date: formats.date(enquiry.closedAt ?? enquiry.createdAt) })
-              : t('row.lost', { reason: enquiry.lostReason ?? '' })}
-          </Text>
-        )}
-        {trial ? <Text style={styles.line}>{trial}</Text> : null}
-        {lastContact ? <Text style={styles.line}>{lastContact}</Text> : null}
-      </View>
+    <AppCard style={styles.card} testID="enquiry-row">
+      {/* The lines open the enquiry; the buttons below are buttons of their own, not inside that one. */}
+      <TouchableRipple role="button" onPress={() => onOpen(enquiry)} style={styles.body}>
+        <View style={styles.lines}>
+          <Text style={styles.name}>{enquiry.name}</Text>
+          <Text style={styles.line}>{`${enquiry.phone} · ${t(`sources.${enquiry.source}`)}`}</Text>
+          {enquiry.followUpOn && standing ? (
+            <Text style={[styles.line, styles.standing, { color: STANDING_COLOURS[standing] }]}>
+              {standing === 'today' ? t('row.today') : t(`row.${standing}`, { date: formats.date(enquiry.followUpOn) })}
+            </Text>
+          ) : (
+            <Text style={styles.line}>
+              {enquiry.status === 'joined'
+                ? t('row.joined', { date: formats.date(enquiry.closedAt ?? enquiry.createdAt) })
+                : t('row.lost', { reason: enquiry.lostReason ?? '' })}
+            </Text>
+          )}
+          {trial ? <Text style={styles.line}>{trial}</Text> : null}
+          {lastContact ? <Text style={styles.line}>{lastContact}</Text> : null}
+        </View>
+      </TouchableRipple>
       {enquiry.isOpen ? (
         <View style={styles.actions}>
           {whatsAppNumber(enquiry.phone) !== null ? (
@@ -72,7 +75,8 @@ export const EnquiryRow = memo(function EnquiryRow({ enquiry, today, actions, on
 
 const styles = StyleSheet.create({
   card: { marginBottom: 8 },
-  body: { paddingTop: 12, paddingHorizontal: 16, paddingBottom: 8, gap: 2 },
+  body: { paddingTop: 12, paddingHorizontal: 16, paddingBottom: 8 },
+  lines: { gap: 2 },
   name: { fontSize: 16, fontWeight: '600' },
   line: { fontSize: 13, color: greyText },
   standing: { fontWeight: '600' },

@@ -4,7 +4,7 @@ import { useTranslation } from '../../i18n';
 import { addLocalDays, startOfLocalDay } from '../../models/dates';
 import type { ContactChannel, ContactOutcome, Enquiry } from '../../models/enquiry';
 import type { ContactInput } from '../../services/supabase_service';
-import { FormDialog, FormTextField, required, useForm, useMounted, useOverlay, type CloseOverlay, type Overlay } from '../../ui';
+import { FormDialog, FormTextField, required, showSendingDialog, useForm, useMounted, useOverlay, type CloseOverlay, type DialogSending, type Overlay } from '../../ui';
 import { pickDate } from '../../ui/date_picker';
 import { DateField } from '../../widgets/date_field';
 import { ChoiceRow } from './choice_row';
@@ -19,9 +19,18 @@ export type FollowUpAnswer = ContactInput | { outcome: 'joined' };
 const CHANNELS: readonly ContactChannel[] = ['whatsapp', 'call', 'in_person'];
 const OUTCOMES: readonly ContactOutcome[] = ['interested', 'not_interested', 'joined'];
 
-/** Asks how the follow-up went; `channel` is proposed (the one just used on the page). */
-export function showFollowUpDialog(overlay: Overlay, enquiry: Enquiry, channel: ContactChannel, today: Date): Promise<FollowUpAnswer | undefined> {
-  return overlay.show<FollowUpAnswer>((close) => <FollowUpDialog enquiry={enquiry} channel={channel} today={today} onClose={close} />);
+/**
+ * Asks how the follow-up went (`channel` proposed: the one just used on the page) and hands the
+ * answer to `sending`; resolves with its answer, or nothing when cancelled.
+ */
+export function showFollowUpDialog<T>(
+  overlay: Overlay,
+  enquiry: Enquiry,
+  channel: ContactChannel,
+  today: Date,
+  sending: DialogSending<FollowUpAnswer, T>,
+): Promise<T | undefined> {
+  return showSendingDialog(overlay, (confirm) => <FollowUpDialog enquiry={enquiry} channel={channel} today={today} onClose={confirm} />, sending);
 }
 
 interface FollowUpDialogProps {

@@ -4,13 +4,13 @@ import { useFormats, useTranslation } from '../../i18n';
 import type { Enquiry } from '../../models/enquiry';
 import { trialLength, trialPassDays } from '../../models/trial_pass';
 import { greyText } from '../../theme';
-import { FormDialog, FormTextField, useForm, type CloseOverlay, type Form, type Overlay } from '../../ui';
+import { FormDialog, FormTextField, showSendingDialog, useForm, type CloseOverlay, type DialogSending, type Form, type Overlay } from '../../ui';
 
 // "Start Trial": a pass from today for the gym's number of days, which the desk may change.
 
-/** Asks for the trial's length; resolves with its days, or nothing when cancelled. */
-export function showStartTrialDialog(overlay: Overlay, enquiry: Enquiry, proposedDays: number, today: Date): Promise<number | undefined> {
-  return overlay.show<number>((close) => <StartTrialDialog enquiry={enquiry} proposedDays={proposedDays} today={today} onClose={close} />);
+/** Asks for the trial's length and starts it through `sending`; resolves with its answer, or nothing when cancelled. */
+export function showStartTrialDialog<T>(overlay: Overlay, enquiry: Enquiry, proposedDays: number, today: Date, sending: DialogSending<number, T>): Promise<T | undefined> {
+  return showSendingDialog(overlay, (confirm) => <StartTrialDialog enquiry={enquiry} proposedDays={proposedDays} today={today} onClose={confirm} />, sending);
 }
 
 interface StartTrialDialogProps {

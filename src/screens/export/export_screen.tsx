@@ -152,6 +152,7 @@ export function ExportScreen({ gym }: { gym: Gym }) {
           />
         </View>
         <Text style={styles.count}>{t('monthly.found', { count: monthlyCount })}</Text>
+        <Text style={styles.hint}>{t('monthly.currentPeriod')}</Text>
         <BusyButton label={t('monthly.share')} icon="share-variant" busy={isExporting} onPress={_exportMonthly} color={darkGreen} />
       </AppCard>
 

@@ -6,7 +6,7 @@ import { useTranslation } from '../../i18n';
 import { startOfLocalDay } from '../../models/dates';
 import { lastDayWithinAYear } from '../../models/hold_days';
 import type { NewClosure } from '../../services/holds';
-import { FormDialog, FormTextField, required, useForm, useOverlay, type CloseOverlay, type Overlay } from '../../ui';
+import { FormDialog, FormTextField, required, showSendingDialog, useForm, useOverlay, type CloseOverlay, type DialogSending, type Overlay } from '../../ui';
 import { pickDate } from '../../ui/date_picker';
 import { DateField } from '../../widgets/date_field';
 
@@ -15,8 +15,9 @@ import { DateField } from '../../widgets/date_field';
 
 const DAYS_BACK = 31;
 
-export function showCloseBranchDialog(overlay: Overlay, today: Date): Promise<NewClosure | undefined> {
-  return overlay.show<NewClosure>((close) => <CloseBranchDialog today={today} onClose={close} />);
+/** Asks for the days and the reason, and hands them to `sending`; resolves with its answer, or nothing when cancelled. */
+export function showCloseBranchDialog<T>(overlay: Overlay, today: Date, sending: DialogSending<NewClosure, T>): Promise<T | undefined> {
+  return showSendingDialog(overlay, (confirm) => <CloseBranchDialog today={today} onClose={confirm} />, sending);
 }
 
 function CloseBranchDialog({ today, onClose }: { today: Date; onClose: CloseOverlay<NewClosure> }) {

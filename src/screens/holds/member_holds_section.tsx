@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { i18n, useFormats, useTranslation } from '../../i18n';
-import type { Member } from '../../models';
+import type { GymPlan, Member } from '../../models';
 import { heldDayCount, holdOnDay } from '../../models/hold_days';
 import type { MemberHold } from '../../models/member_hold';
 import { hapticTap } from '../../platform';
@@ -49,36 +49,39 @@ export function MemberHoldsSection({ member, holds, onChanged }: MemberHoldsSect
   const mounted = useMounted();
   const overlay = useOverlay();
   const writeIds = useWriteIds();
-  const [busy, setBusy] = useState<'place' | 'end' | null>(null);
+  const [ending, setEnding] = useState(false);
   const service = SupabaseService.instance;
   const today = new Date();
   const endable = holds.data ? endableHold(holds.data, today) : null;
 
   async function place() {
     hapticTap();
+    const failed = (error: unknown) => t('section.placeFailed', { error: errorText(error) });
+    let plan: GymPlan | null;
     try {
-      const plans = await service.getGymPlans(member.gymId);
-      if (!mounted()) return;
-      const plan = plans.find((gymPlan) => gymPlan.planName === member.plan) ?? null;
-      const chosen = await showPlaceHoldDialog(overlay, member, holds.data ?? [], plan, today);
-      if (!chosen || !mounted()) return;
-      setBusy('place');
-      const { expiryDate } = await service.placeHold(writeIds.idFor('place'), member, chosen);
-      writeIds.settled('place');
-      if (!mounted()) return;
-      showMessage(chosen.endsOn ? t('section.placed', { day: formats.date(expiryDate) }) : t('section.placedOpen'));
-      onChanged();
+      plan = (await service.getGymPlans(member.gymId)).find((gymPlan) => gymPlan.planName === member.plan) ?? null;
     } catch (error) {
-      if (mounted()) showMessage(t('section.placeFailed', { error: errorText(error) }), { error: true });
-    } finally {
-      if (mounted()) setBusy(null);
+      if (mounted()) showMessage(failed(error), { error: true });
+      return;
     }
+    if (!mounted()) return;
+    // The dialog stays, with what was chosen, until the hold is stored.
+    const placed = await showPlaceHoldDialog(overlay, member, holds.data ?? [], plan, today, {
+      send: async (chosen) => {
+        const { expiryDate } = await service.placeHold(writeIds.idFor('place'), member, chosen);
+        writeIds.settled('place');
+        if (mounted()) showMessage(chosen.endsOn ? t('section.placed', { day: formats.date(expiryDate) }) : t('section.placedOpen'));
+        return true;
+      },
+      failureText: failed,
+    });
+    if (placed && mounted()) onChanged();
   }
 
   async function end(hold: MemberHold) {
     const confirmed = await confirm({ title: t('section.endTitle'), message: t('section.endQuestion', { name: member.name }), confirmLabel: t('section.end') });
     if (!confirmed || !mounted()) return;
-    setBusy('end');
+    setEnding(true);
     try {
       const key = `end ${hold.id}`;
       const { expiryDate } = await service.endHold(writeIds.idFor(key), member.gymId, hold.id, false);
@@ -89,7 +92,7 @@ export function MemberHoldsSection({ member, holds, onChanged }: MemberHoldsSect
     } catch (error) {
       if (mounted()) showMessage(t('section.endFailed', { error: errorText(error) }), { error: true });
     } finally {
-      if (mounted()) setBusy(null);
+      if (mounted()) setEnding(false);
     }
   }
 
@@ -97,9 +100,9 @@ export function MemberHoldsSection({ member, holds, onChanged }: MemberHoldsSect
   return (
     <AppCard style={styles.card} testID="member-holds">
       <View style={styles.actions}>
-        <BusyButton label={t('section.place')} icon="pause-circle-outline" busy={busy === 'place'} onPress={place} color={darkGreen} />
+        <BusyButton label={t('section.place')} icon="pause-circle-outline" busy={false} disabled={ending} onPress={place} color={darkGreen} />
         {endable ? (
-          <Button mode="outlined" icon="play-circle-outline" textColor={darkGreen} style={styles.end} loading={busy === 'end'} disabled={busy !== null} onPress={() => void end(endable)}>
+          <Button mode="outlined" icon="play-circle-outline" textColor={darkGreen} style={styles.end} loading={ending} disabled={ending} onPress={() => void end(endable)}>
             {upcoming ? t('section.cancel') : t('section.end')}
           </Button>
         ) : null}

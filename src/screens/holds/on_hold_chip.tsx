@@ -6,7 +6,7 @@ export function OnHoldChip({ selected, anyoneOnHold, onPress }: { selected: bool
   const { t } = useTranslation('holds');
   if (!selected && !anyoneOnHold) return null;
   return (
-    <ChoiceChip selected={selected} showSelectedOverlay onPress={onPress}>
+    <ChoiceChip selected={selected} onPress={onPress}>
       {t('chip')}
     </ChoiceChip>
   );

@@ -10,7 +10,7 @@ import type { HoldSpan } from '../../models/member_hold';
 import { PAYMENT_METHODS, type PaymentMethod } from '../../models/payment';
 import type { NewHold } from '../../services/holds';
 import { greyText } from '../../theme';
-import { ChoiceChip, DropDown, FormDialog, FormTextField, useForm, useOverlay, type CloseOverlay, type Overlay } from '../../ui';
+import { ChoiceChip, DropDown, FormDialog, FormTextField, showSendingDialog, useForm, useOverlay, type CloseOverlay, type DialogSending, type Overlay } from '../../ui';
 import { pickDate } from '../../ui/date_picker';
 import { DateField } from '../../widgets/date_field';
 
@@ -20,9 +20,16 @@ import { DateField } from '../../widgets/date_field';
 
 const REASONS = ['travel', 'medical', 'other'] as const;
 
-/** Asks for the hold; resolves with it, or nothing when cancelled. */
-export function showPlaceHoldDialog(overlay: Overlay, member: Member, holds: readonly HoldSpan[], plan: GymPlan | null, today: Date): Promise<NewHold | undefined> {
-  return overlay.show<NewHold>((close) => <PlaceHoldDialog member={member} holds={holds} plan={plan} today={today} onClose={close} />);
+/** Asks for the hold and places it through `sending`; resolves with its answer, or nothing when cancelled. */
+export function showPlaceHoldDialog<T>(
+  overlay: Overlay,
+  member: Member,
+  holds: readonly HoldSpan[],
+  plan: GymPlan | null,
+  today: Date,
+  sending: DialogSending<NewHold, T>,
+): Promise<T | undefined> {
+  return showSendingDialog(overlay, (confirm) => <PlaceHoldDialog member={member} holds={holds} plan={plan} today={today} onClose={confirm} />, sending);
 }
 
 interface PlaceHoldDialogProps {
@@ -84,7 +91,7 @@ function PlaceHoldDialog({ member, holds, plan, today, onClose }: PlaceHoldDialo
         )}
       </View>
       <View style={styles.chip}>
-        <ChoiceChip selected={open} showSelectedOverlay onPress={() => setOpen(!open)}>
+        <ChoiceChip selected={open} onPress={() => setOpen(!open)}>
           {t('dialog.untilReturn')}
         </ChoiceChip>
       </View>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as share from '../../platform/share';
-import { IMPORT_TEMPLATE_SUBJECT, IMPORT_TEMPLATE_TEXT } from '../../services/import_service';
+import { IMPORT_TEMPLATE_FILE, IMPORT_TEMPLATE_SUBJECT, IMPORT_TEMPLATE_TEXT } from '../../services/import_service';
 import { SupabaseService, type JsonObject } from '../../services/supabase_service';
 import { networkFailure } from '../../testing/gym_fixtures';
 import { chooseFilter, fakeImport, kavya, kavyaInGym, priya, rahul, sentMembers, startImport } from '../../testing/import_cases';
@@ -108,7 +108,7 @@ describe('picking a file', () => {
     const shareText = jest.spyOn(share, 'shareText').mockResolvedValue();
     await openImportScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
-    expect(shareText).toHaveBeenCalledWith(IMPORT_TEMPLATE_TEXT, IMPORT_TEMPLATE_SUBJECT);
+    expect(shareText).toHaveBeenCalledWith({ text: IMPORT_TEMPLATE_TEXT, subject: IMPORT_TEMPLATE_SUBJECT, file: IMPORT_TEMPLATE_FILE });
   });
 });
 

@@ -6,6 +6,7 @@ import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation
 import { debugLog, pickFile, shareText } from '../../platform';
 import { errorText } from '../../services/error_text';
 import {
+  IMPORT_TEMPLATE_FILE,
   IMPORT_TEMPLATE_SUBJECT,
   IMPORT_TEMPLATE_TEXT,
   ImportService,
@@ -140,7 +141,7 @@ export function BulkImportScreen({ gym }: ScreenProps<'BulkImportScreen'>) {
 
   async function _downloadTemplate() {
     try {
-      await shareText(IMPORT_TEMPLATE_TEXT, IMPORT_TEMPLATE_SUBJECT);
+      await shareText({ text: IMPORT_TEMPLATE_TEXT, subject: IMPORT_TEMPLATE_SUBJECT, file: IMPORT_TEMPLATE_FILE });
     } catch (error) {
       // Nothing the user could do about it, and nothing was lost.
       debugLog(`Could not share the import template: ${errorText(error)}`);

@@ -33,7 +33,6 @@ export function FilterBar({ filter, numbers, onChoose }: FilterBarProps) {
         return (
           <ChoiceChip
             key={value}
-            mode="outlined"
             selected={value === filter}
             icon={icon ? ({ size }) => <Icon source={icon} size={size} color={iconColor} /> : undefined}
             onPress={() => onChoose(value)}

@@ -121,7 +121,7 @@ function ExistingMatch({ row, skip, updateExisting, onChoose }: RowCardProps) {
 
 function MatchChoice({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   return (
-    <ChoiceChip mode="outlined" compact selected={selected} onPress={onPress}>
+    <ChoiceChip compact selected={selected} onPress={onPress}>
       {label}
     </ChoiceChip>
   );

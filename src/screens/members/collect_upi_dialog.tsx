@@ -5,7 +5,7 @@ import { useFormats, useTranslation } from '../../i18n';
 import { readRupees, typedRupees } from '../../models/money';
 import { upiPaymentLink, type UpiPayment } from '../../models/upi_link';
 import { greyText, palette } from '../../theme';
-import { FormDialog, FormTextField, useForm, type CloseOverlay, type Overlay } from '../../ui';
+import { FormDialog, FormTextField, showSendingDialog, useForm, type CloseOverlay, type DialogSending, type Overlay } from '../../ui';
 import { requiredAmountMessage } from './payment_fields';
 
 // The desk's UPI code for what a member owes: drawn on the phone from the gym's UPI ID, so it
@@ -28,8 +28,9 @@ export interface CollectUpiRequest {
 
 const QR_SIZE = 200;
 
-export function showCollectUpiDialog(overlay: Overlay, request: CollectUpiRequest): Promise<UpiCollection | undefined> {
-  return overlay.show<UpiCollection>((close) => <CollectUpiDialog request={request} onClose={close} />);
+/** Shows the code and records, through `sending`, what the member paid; resolves with its answer, or nothing when cancelled. */
+export function showCollectUpiDialog<T>(overlay: Overlay, request: CollectUpiRequest, sending: DialogSending<UpiCollection, T>): Promise<T | undefined> {
+  return showSendingDialog(overlay, (confirm) => <CollectUpiDialog request={request} onClose={confirm} />, sending);
 }
 
 function CollectUpiDialog({ request, onClose }: { request: CollectUpiRequest; onClose: CloseOverlay<UpiCollection> }) {

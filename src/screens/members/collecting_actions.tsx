@@ -31,7 +31,6 @@ export function CollectingActions({ member, dues, gymName, onRecorded }: Collect
   const formats = useFormats();
   const mounted = useMounted();
   const overlay = useOverlay();
-  const [recording, setRecording] = useState(false);
   const writeIds = useWriteIds();
   // A collection whose recording failed keeps its reference, and its write's id, for the next try:
   // the member may have paid it, and it may have been stored all the same.
@@ -51,22 +50,25 @@ export function CollectingActions({ member, dues, gymName, onRecorded }: Collect
     if (!upi) return;
     hapticTap();
     const reference = unsettled ?? newUpiReference(randomBytes);
-    const collected = await showCollectUpiDialog(overlay, { ...upi, duePaise: duesShown.duePaise, note, reference });
-    if (!collected || !mounted()) return;
-    setRecording(true);
     const key = `collect:${reference}`;
-    try {
-      const payment = { amountPaise: collected.amountPaise, method: 'upi' as const, receivedOn: new Date(), reference };
-      await service.recordPayment(writeIds.idFor(key), duesShown.periodId, payment);
-      writeIds.settled(key);
-      setUnsettled(null);
-      if (mounted()) showMessage(t('collect.recorded', { amount: formats.amount(collected.amountPaise) }));
-      await onRecorded();
-    } catch (error) {
-      setUnsettled(reference);
-      if (mounted()) showMessage(t('collect.failed', { error: errorText(error) }), { error: true });
-    }
-    if (mounted()) setRecording(false);
+    // The dialog stays, with its code and amount, until the payment is stored.
+    const stored = await showCollectUpiDialog(overlay, { ...upi, duePaise: duesShown.duePaise, note, reference }, {
+      send: async (collected) => {
+        try {
+          const payment = { amountPaise: collected.amountPaise, method: 'upi' as const, receivedOn: new Date(), reference };
+          await service.recordPayment(writeIds.idFor(key), duesShown.periodId, payment);
+        } catch (error) {
+          setUnsettled(reference);
+          throw error;
+        }
+        writeIds.settled(key);
+        setUnsettled(null);
+        if (mounted()) showMessage(t('collect.recorded', { amount: formats.amount(collected.amountPaise) }));
+        return true;
+      },
+      failureText: (error) => t('collect.failed', { error: errorText(error) }),
+    });
+    if (stored && mounted()) await onRecorded();
   }
 
   /** Opens the member's chat within the tap, then logs the request. */
@@ -83,7 +85,7 @@ export function CollectingActions({ member, dues, gymName, onRecorded }: Collect
     <View style={styles.actions} testID="collecting-actions">
       <View style={styles.buttons}>
         {upi ? (
-          <Button mode="text" icon="qrcode" compact textColor={darkGreen} loading={recording} disabled={recording} onPress={() => void collect(dues)}>
+          <Button mode="text" icon="qrcode" compact textColor={darkGreen} onPress={() => void collect(dues)}>
             {t('collect.button')}
           </Button>
         ) : null}

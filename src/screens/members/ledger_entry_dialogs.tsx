@@ -6,7 +6,7 @@ import { readRupees, typedRupees } from '../../models/money';
 import { receiptNumberText, type Payment } from '../../models/payment';
 import type { PeriodPrice } from '../../services/ledger_corrections';
 import { darkGreen } from '../../theme';
-import { FormDialog, FormTextField, useForm, type CloseOverlay, type Overlay } from '../../ui';
+import { FormDialog, FormTextField, showSendingDialog, useForm, type CloseOverlay, type DialogSending, type Overlay } from '../../ui';
 import { methodWord } from './money_words';
 
 // The owner's and the desk's ways to mend what was written, each a new entry with its reason: a
@@ -19,9 +19,9 @@ export function reasonMessage(text: string): string | null {
   return text.length > REASON_MAX_LENGTH ? i18n.t('payments:void.reasonTooLong', { count: REASON_MAX_LENGTH }) : null;
 }
 
-/** Resolves with the reason for voiding the payment, or nothing when cancelled. */
-export function askVoidReason(overlay: Overlay, payment: Payment): Promise<string | undefined> {
-  return overlay.show<string>((close) => <VoidDialog payment={payment} onClose={close} />);
+/** Asks why the payment is void and voids it through `sending`; resolves with its answer, or nothing when cancelled. */
+export function askVoidReason<T>(overlay: Overlay, payment: Payment, sending: DialogSending<string, T>): Promise<T | undefined> {
+  return showSendingDialog(overlay, (confirm) => <VoidDialog payment={payment} onClose={confirm} />, sending);
 }
 
 function VoidDialog({ payment, onClose }: { payment: Payment; onClose: CloseOverlay<string> }) {
@@ -50,9 +50,9 @@ export interface WaiverEntry {
   reason: string;
 }
 
-/** Resolves with the part of the due to waive and why, or nothing when cancelled. */
-export function askWaiver(overlay: Overlay, dues: PeriodDues): Promise<WaiverEntry | undefined> {
-  return overlay.show<WaiverEntry>((close) => <WaiverDialog dues={dues} onClose={close} />);
+/** Asks the part of the due to waive and why, and waives it through `sending`; resolves with its answer, or nothing when cancelled. */
+export function askWaiver<T>(overlay: Overlay, dues: PeriodDues, sending: DialogSending<WaiverEntry, T>): Promise<T | undefined> {
+  return showSendingDialog(overlay, (confirm) => <WaiverDialog dues={dues} onClose={confirm} />, sending);
 }
 
 function WaiverDialog({ dues, onClose }: { dues: PeriodDues; onClose: CloseOverlay<WaiverEntry> }) {
@@ -80,9 +80,12 @@ function WaiverDialog({ dues, onClose }: { dues: PeriodDues; onClose: CloseOverl
   );
 }
 
-/** Resolves with the period's price, or settled as paid before the app; nothing when cancelled. */
-export function askPeriodPrice(overlay: Overlay, proposedPaise: number | null): Promise<PeriodPrice | undefined> {
-  return overlay.show<PeriodPrice>((close) => <PeriodPriceDialog proposedPaise={proposedPaise} onClose={close} />);
+/**
+ * Asks the period's price, or settles it as paid before the app, and stores that through
+ * `sending`; resolves with its answer, or nothing when cancelled.
+ */
+export function askPeriodPrice<T>(overlay: Overlay, proposedPaise: number | null, sending: DialogSending<PeriodPrice, T>): Promise<T | undefined> {
+  return showSendingDialog(overlay, (confirm) => <PeriodPriceDialog proposedPaise={proposedPaise} onClose={confirm} />, sending);
 }
 
 function PeriodPriceDialog({ proposedPaise, onClose }: { proposedPaise: number | null; onClose: CloseOverlay<PeriodPrice> }) {

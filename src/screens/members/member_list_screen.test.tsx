@@ -74,7 +74,7 @@ async function search(text: string) {
 }
 
 async function pressChip(label: string) {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+  await act(async () => fireEvent.press(within(screen.getByTestId('member-chips')).getByRole('button', { name: label })));
 }
 
 describe('the member list', () => {

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from '../../i18n';
 import { MemberStatus, memberMatchesQuery, type Member } from '../../models';
@@ -38,20 +38,20 @@ export function _filtered(members: Member[], statusFilter: MemberStatus | null, 
   );
 }
 
-export function MemberListScreen({ gymId }: { gymId: string }) {
+export function MemberListScreen({ gymId, duesOnly: duesFirst = false }: { gymId: string; duesOnly?: boolean }) {
   const { t } = useTranslation('members');
   const [searchText, setSearchText] = useState('');
   const [statusFilter, setStatusFilter] = useState<MemberStatus | null>(null);
   // Beside the status: only the members whose current period has something due. Read beside the
   // members, so that the chip answers at once; the chip shows once someone owes.
-  const [duesOnly, setDuesOnly] = useState(false);
+  const [duesOnly, setDuesOnly] = useState(duesFirst);
   const [heldOnly, setHeldOnly] = useState(false);
   const holds = useHoldsToday(gymId);
   const _loadHolds = holds.reload;
   // A failure keeps the members shown before, without a word; pulling down tries again.
   const { data: members = noMembers, loading, reload: _load } = useLoad(() => SupabaseService.instance.getMemberListForGym(gymId), [gymId]);
   // Who owes is an extra of the list: on a failure the members still show, as the chip last knew them.
-  const { data: dueIds = null, reload: _loadDues } = useLoad<Set<string> | null>(() => SupabaseService.instance.getMemberIdsWithDues(gymId), [gymId], {
+  const { data: dues = null, reload: _loadDues } = useLoad<Map<string, number> | null>(() => SupabaseService.instance.getMemberDuesForGym(gymId), [gymId], {
     logPrefix: 'Error getting dues: ',
   });
 
@@ -64,14 +64,14 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
 
   const shownMembers = useMemo(() => {
     const filtered = _filtered(members, statusFilter, searchText);
-    const owing = duesOnly && dueIds ? filtered.filter((member) => member.id !== null && dueIds.has(member.id)) : filtered;
+    const owing = duesOnly && dues ? filtered.filter((member) => member.id !== null && dues.has(member.id)) : filtered;
     return heldOnly ? owing.filter((member) => member.id !== null && holds.byMember.has(member.id)) : owing;
-  }, [members, statusFilter, searchText, duesOnly, dueIds, heldOnly, holds.byMember]);
+  }, [members, statusFilter, searchText, duesOnly, dues, heldOnly, holds.byMember]);
 
   function _chip({ label, status }: ChipChoice) {
     const selected = status === statusFilter;
     return (
-      <ChoiceChip key={label} selected={selected} showSelectedOverlay onPress={() => setStatusFilter(selected ? null : status)}>
+      <ChoiceChip key={label} selected={selected} onPress={() => setStatusFilter(selected ? null : status)}>
         {t(`list.${label}`)}
       </ChoiceChip>
     );
@@ -96,7 +96,9 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
       <FlatList
         data={shownMembers}
         keyExtractor={(member, index) => member.id ?? String(index)}
-        renderItem={({ item }) => <MemberTile member={item} onTap={openMember} hold={holds.byMember.get(item.id ?? '')} />}
+        renderItem={({ item }) => (
+          <MemberTile member={item} onTap={openMember} hold={holds.byMember.get(item.id ?? '')} duePaise={item.id === null ? undefined : dues?.get(item.id)} />
+        )}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _loadAll()} />}
         keyboardShouldPersistTaps="handled"
@@ -112,16 +114,17 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
       <View style={styles.search}>
         <SearchField value={searchText} onChangeText={setSearchText} placeholder={t('list.search')} />
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
+      {/* The chips wrap onto a second line on a narrow phone rather than run off its edge. */}
+      <View style={styles.chips} testID="member-chips">
         {chips.map(_chip)}
         {/* A gym whose members owe nothing (one that keeps no prices) sees the list as before. */}
-        {duesOnly || (dueIds !== null && dueIds.size > 0) ? (
-          <ChoiceChip selected={duesOnly} showSelectedOverlay onPress={() => setDuesOnly(!duesOnly)}>
+        {duesOnly || (dues !== null && dues.size > 0) ? (
+          <ChoiceChip selected={duesOnly} onPress={() => setDuesOnly(!duesOnly)}>
             {t('list.dues')}
           </ChoiceChip>
         ) : null}
         <OnHoldChip selected={heldOnly} anyoneOnHold={holds.byMember.size > 0} onPress={() => setHeldOnly(!heldOnly)} />
-      </ScrollView>
+      </View>
       {listArea()}
     </View>
   );
@@ -130,8 +133,7 @@ export function MemberListScreen({ gymId }: { gymId: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   search: { paddingHorizontal: 12, paddingTop: 12 },
-  chipRow: { flexGrow: 0, flexShrink: 0 },
-  chips: { gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   none: { color: greyText, fontSize: 16 },
   // Room under the last tile for the floating button.

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Member } from '../../models';
@@ -8,14 +7,15 @@ import type { Payment } from '../../models/payment';
 import { whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
 import { hapticTap, openExternalLink } from '../../platform';
 import { errorText } from '../../services/error_text';
-import type { MemberLedger } from '../../services/payments';
+import type { PeriodPrice } from '../../services/ledger_corrections';
+import type { MemberLedger, PaymentInput } from '../../services/payments';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
-import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds } from '../../ui';
+import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds, type DialogSending } from '../../ui';
 import { ownsGym } from '../workspace/gym_owner';
 import { DuesSummary } from './dues_summary';
 import { CollectingActions } from './collecting_actions';
-import { askPeriodPrice, askVoidReason, askWaiver } from './ledger_entry_dialogs';
+import { askPeriodPrice, askVoidReason, askWaiver, type WaiverEntry } from './ledger_entry_dialogs';
 import { confirmPaidOver } from './payment_fields';
 import { PaymentRow } from './payment_row';
 import { ReceiptButton } from './receipt_button';
@@ -37,7 +37,6 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
   const formats = useFormats();
   const mounted = useMounted();
   const overlay = useOverlay();
-  const [recording, setRecording] = useState(false);
   const writeIds = useWriteIds();
   const memberId = member.id ?? '';
   const service = SupabaseService.instance;
@@ -51,67 +50,77 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
   const owner = data?.owner ?? false;
 
   /**
-   * Stores one entry under the id of its action (`key`) and reads the page's money again; a refusal
-   * says what failed, and the action tried again goes under the same id.
+   * How an entry is stored under the id of its action (`key`), and the page's money read again:
+   * a refusal says what failed (a dialog stays with what was typed), and the action tried again
+   * goes under the same id.
    */
-  async function write(key: string, run: (clientId: string) => Promise<unknown>, done: string | null, failed: (error: string) => string) {
-    try {
-      await run(writeIds.idFor(key));
-      writeIds.settled(key);
-      if (!mounted()) return;
-      if (done) showMessage(done);
-      await _load();
-    } catch (error) {
-      if (mounted()) showMessage(failed(errorText(error)), { error: true });
-    }
+  function entry<V>(key: string, run: (clientId: string, values: V) => Promise<unknown>, done: (values: V) => string | null, failed: (error: string) => string): DialogSending<V, true> {
+    return {
+      send: async (values) => {
+        await run(writeIds.idFor(key), values);
+        writeIds.settled(key);
+        const doneText = done(values);
+        if (mounted() && doneText) showMessage(doneText);
+        if (mounted()) await _load();
+        return true;
+      },
+      failureText: (error) => failed(errorText(error)),
+    };
   }
 
   async function record() {
     hapticTap();
     const dues = ledger?.dues;
     if (!dues) return;
-    const payment = await showRecordPaymentDialog(overlay, dues, new Date());
-    if (!payment || !mounted()) return;
-    if (!(await confirmPaidOver(payment, dues)) || !mounted()) return;
-    setRecording(true);
-    await write(
+    const recorded = entry<PaymentInput>(
       `record:${dues.periodId}`,
-      (clientId) => service.recordPayment(clientId, dues.periodId, payment),
-      t('record.recorded', { amount: formats.amount(payment.amountPaise) }),
+      (clientId, payment) => service.recordPayment(clientId, dues.periodId, payment),
+      (payment) => t('record.recorded', { amount: formats.amount(payment.amountPaise) }),
       (error) => i18n.t('payments:record.failed', { error }),
     );
-    if (mounted()) setRecording(false);
+    await showRecordPaymentDialog(overlay, dues, new Date(), {
+      ...recorded,
+      // Paying more than is due is asked about first; a "no" keeps the dialog, to mend the amount.
+      send: async (payment) => ((await confirmPaidOver(payment, dues)) ? recorded.send(payment) : undefined),
+    });
   }
 
   async function setPrice() {
     const dues = ledger?.dues;
     if (!dues) return;
     const plans = await service.getGymPlans(member.gymId).catch(() => []);
-    const price = await askPeriodPrice(overlay, planPrice(plans, dues.plan));
-    if (!price || !mounted()) return;
-    await write(`price:${dues.periodId}`, (clientId) => service.setPeriodPrice(clientId, dues.periodId, price), t('price.done'), (error) =>
-      i18n.t('payments:price.failed', { error }),
+    if (!mounted()) return;
+    await askPeriodPrice(
+      overlay,
+      planPrice(plans, dues.plan),
+      entry(`price:${dues.periodId}`, (clientId, price: PeriodPrice) => service.setPeriodPrice(clientId, dues.periodId, price), () => t('price.done'), (error) =>
+        i18n.t('payments:price.failed', { error }),
+      ),
     );
   }
 
   async function waive() {
     const dues = ledger?.dues;
     if (!dues) return;
-    const waiver = await askWaiver(overlay, dues);
-    if (!waiver || !mounted()) return;
-    await write(
-      `waive:${dues.periodId}`,
-      (clientId) => service.waiveDue(clientId, dues.periodId, waiver.amountPaise, waiver.reason, new Date()),
-      t('waiver.done', { amount: formats.amount(waiver.amountPaise) }),
-      (error) => i18n.t('payments:waiver.failed', { error }),
+    await askWaiver(
+      overlay,
+      dues,
+      entry(
+        `waive:${dues.periodId}`,
+        (clientId, waiver: WaiverEntry) => service.waiveDue(clientId, dues.periodId, waiver.amountPaise, waiver.reason, new Date()),
+        (waiver) => t('waiver.done', { amount: formats.amount(waiver.amountPaise) }),
+        (error) => i18n.t('payments:waiver.failed', { error }),
+      ),
     );
   }
 
   async function voidPayment(payment: Payment) {
-    const reason = await askVoidReason(overlay, payment);
-    if (!reason || !mounted()) return;
-    await write(`void:${payment.id}`, (clientId) => service.voidPayment(clientId, payment.id, reason), t('void.done'), (error) =>
-      i18n.t('payments:void.failed', { error }),
+    await askVoidReason(
+      overlay,
+      payment,
+      entry(`void:${payment.id}`, (clientId, reason: string) => service.voidPayment(clientId, payment.id, reason), () => t('void.done'), (error) =>
+        i18n.t('payments:void.failed', { error }),
+      ),
     );
   }
 
@@ -120,7 +129,10 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
   function sendReceipt(payment: Payment, dialled: string) {
     const remaining = payment.periodId === ledger?.dues?.periodId ? ledger.dues.duePaise : 0;
     void openExternalLink(whatsAppLink(dialled, receiptText(payment, gymName, remaining, formats)));
-    void write(`receipt:${payment.id}`, () => service.recordReceiptSent(payment.id), null, (error) => i18n.t('payments:receipt.failed', { error }));
+    const logged = entry(`receipt:${payment.id}`, () => service.recordReceiptSent(payment.id), () => null, (error) => i18n.t('payments:receipt.failed', { error }));
+    logged.send(undefined).catch((error: unknown) => {
+      if (mounted()) showMessage(logged.failureText(error), { error: true });
+    });
   }
 
   return (
@@ -130,7 +142,7 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
         <DuesSummary dues={ledger.dues} waivers={ledger.waivers} onSetPrice={owner ? () => void setPrice() : null} onWaive={owner ? () => void waive() : null} />
       ) : null}
       {ledger ? <CollectingActions member={member} dues={ledger.dues} gymName={gymName} onRecorded={_load} /> : null}
-      <BusyButton label={t('record.title')} icon="cash-plus" busy={recording} disabled={!ledger?.dues} onPress={record} color={darkGreen} style={styles.record} />
+      <BusyButton label={t('record.title')} icon="cash-plus" busy={false} disabled={!ledger?.dues} onPress={record} color={darkGreen} style={styles.record} />
       {!ledger ? (
         <LoadingCircle style={styles.loading} />
       ) : ledger.payments.length === 0 ? (

@@ -7,6 +7,7 @@ import type { Member, MemberRenewal } from '../../models';
 import { hapticTap, openExternalLink } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { reminderText, whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
+import type { ReminderWording } from '../../models/reminder_template';
 import { remindedAgoText, undialableReason } from '../reminders/reminder_texts';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
@@ -57,17 +58,17 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
 
 /** Only for a membership that is running out or has run out; a phone WhatsApp cannot dial says so. */
 function ReminderButton({ member, gymName }: { member: Member; gymName: string }) {
-  const template = gymReminderTemplate(member);
-  const moneyOf = useReminderMoney(member.gymId, template);
-  const text = reminderText(member, gymName, new Date(), template, moneyOf(member));
+  const wording = gymReminderWording(member);
+  const moneyOf = useReminderMoney(member.gymId, wording);
+  const text = reminderText(member, gymName, new Date(), wording, moneyOf(member));
   if (text === null || !member.id) return null;
   return <ReminderSender memberId={member.id} phone={member.phone} text={text} />;
 }
 
 /** The gym's own words, when the member's gym is the one being worked in (it always is). */
-function gymReminderTemplate(member: Member): string | null {
+function gymReminderWording(member: Member): ReminderWording | null {
   const gym = DatabaseHelper.instance.currentGym;
-  return gym?.id === member.gymId ? gym.reminderMessage : null;
+  return gym?.id === member.gymId ? gym.reminderWording : null;
 }
 
 /** Opens the member's chat with the reminder and logs it; says when the member was last reminded. */

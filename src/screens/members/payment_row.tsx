@@ -56,7 +56,7 @@ export function PaymentRow({ payment, first, receiptSentAt, onSendReceipt, onVoi
               disabled={onSendReceipt === null}
               onPress={() => onSendReceipt?.()}
               textColor={darkGreen}
-              accessibilityLabel={t('row.sendReceiptNamed', { receipt })}
+              accessibilityLabel={t('row.sendReceiptNamed', { receipt, name: payment.memberName })}
             >
               {t('row.sendReceipt')}
             </Button>

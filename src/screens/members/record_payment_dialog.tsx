@@ -5,15 +5,18 @@ import type { PeriodDues } from '../../models/dues';
 import { planTitle } from '../../models/membership_period';
 import { typedRupees } from '../../models/money';
 import type { PaymentInput } from '../../services/payments';
-import { FormDialog, useForm, type CloseOverlay, type Overlay } from '../../ui';
+import { FormDialog, showSendingDialog, useForm, type CloseOverlay, type DialogSending, type Overlay } from '../../ui';
 import { periodRangeText } from './money_words';
 import { PaymentFields, requiredAmountMessage, usePaymentEntry } from './payment_fields';
 
 // A payment towards the member's current period: a part payment, or the rest of one.
 
-/** Asks the amount, method, reference and day; resolves with them, or nothing when cancelled. */
-export function showRecordPaymentDialog(overlay: Overlay, dues: PeriodDues, now: Date): Promise<PaymentInput | undefined> {
-  return overlay.show<PaymentInput>((close) => <RecordPaymentDialog dues={dues} now={now} onClose={close} />);
+/**
+ * Asks the amount, method, reference and day, and records the payment through `sending`; resolves
+ * with its answer, or nothing when cancelled.
+ */
+export function showRecordPaymentDialog<T>(overlay: Overlay, dues: PeriodDues, now: Date, sending: DialogSending<PaymentInput, T>): Promise<T | undefined> {
+  return showSendingDialog(overlay, (confirm) => <RecordPaymentDialog dues={dues} now={now} onClose={confirm} />, sending);
 }
 
 function RecordPaymentDialog({ dues, now, onClose }: { dues: PeriodDues; now: Date; onClose: CloseOverlay<PaymentInput> }) {

@@ -7,7 +7,7 @@ import { typedRupees } from '../../models/money';
 import { useFormats, useTranslation } from '../../i18n';
 import type { PaymentInput } from '../../services/payments';
 import { greyText } from '../../theme';
-import { DropDown, FormDialog, useForm, type CloseOverlay, type Overlay } from '../../ui';
+import { DropDown, FormDialog, showSendingDialog, useForm, type CloseOverlay, type DialogSending, type Overlay } from '../../ui';
 import { optionalAmountMessage, PaymentFields, usePaymentEntry } from './payment_fields';
 import { planOptions } from './plan_options';
 
@@ -29,9 +29,12 @@ function _proposedAmount(plans: GymPlan[], plan: string): string {
   return price === null ? '' : typedRupees(price);
 }
 
-/** Asks which plan the member renews on; resolves with the period, or nothing when cancelled. */
-export function showRenewDialog(overlay: Overlay, member: Member, plans: GymPlan[], now: Date): Promise<RenewalChoice | undefined> {
-  return overlay.show<RenewalChoice>((close) => <RenewDialog member={member} plans={plans} now={now} onClose={close} />);
+/**
+ * Asks which plan the member renews on and stores the period through `sending`; resolves with its
+ * answer, or nothing when cancelled.
+ */
+export function showRenewDialog<T>(overlay: Overlay, member: Member, plans: GymPlan[], now: Date, sending: DialogSending<RenewalChoice, T>): Promise<T | undefined> {
+  return showSendingDialog(overlay, (confirm) => <RenewDialog member={member} plans={plans} now={now} onClose={confirm} />, sending);
 }
 
 /** The gym's plans with the member's own moved to the front, where the desk usually wants it. */

@@ -29,26 +29,37 @@ export interface RenewalDesk {
   storing: (busy: boolean) => void;
 }
 
-/** Resolves with the member as stored after the renewal; null when cancelled or refused (a message says why). */
+/**
+ * Resolves with the member as stored after the renewal; null when cancelled or the plans could
+ * not be read (a message says so). A renewal refused keeps the dialog with what was chosen.
+ */
 export async function renewAtDesk(desk: RenewalDesk, member: Member, now: Date): Promise<Member | null> {
+  const failed = (error: unknown) => i18n.t('payments:renewal.failed', { error: errorText(error) });
+  let plans: GymPlan[];
   try {
-    const plans = await desk.service.getGymPlans(member.gymId);
-    if (!desk.isShown()) return null;
-    const choice = await showRenewDialog(desk.overlay, member, plans, now);
-    if (!choice || !desk.isShown() || !(await confirmPaidOver(choice.payment, unpaidPeriod(planPrice(plans, choice.plan))))) return null;
-    desk.storing(true);
-    const key = `renew:${member.id}`;
-    const { member: renewed, payment } = await desk.service.renewMember(
-      desk.writeIds.idFor(key), member, choice.plan, choice.startDate, choice.expiryDate, choice.payment,
-    );
-    desk.writeIds.settled(key);
-    const date = currentFormats().date(renewed.expiryDate);
-    if (desk.isShown()) showMessage(payment ? i18n.t('payments:renewal.renewed', { date }) : i18n.t('payments:renewal.renewedUnpaid', { date }));
-    return renewed;
+    plans = await desk.service.getGymPlans(member.gymId);
   } catch (error) {
-    if (desk.isShown()) showMessage(i18n.t('payments:renewal.failed', { error: errorText(error) }), { error: true });
+    if (desk.isShown()) showMessage(failed(error), { error: true });
     return null;
-  } finally {
-    if (desk.isShown()) desk.storing(false);
   }
+  if (!desk.isShown()) return null;
+  const renewed = await showRenewDialog(desk.overlay, member, plans, now, {
+    send: async (choice) => {
+      // Paying more than the plan costs is asked about first; a "no" keeps the dialog, to mend it.
+      if (!(await confirmPaidOver(choice.payment, unpaidPeriod(planPrice(plans, choice.plan))))) return undefined;
+      desk.storing(true);
+      try {
+        const key = `renew:${member.id}`;
+        const stored = await desk.service.renewMember(desk.writeIds.idFor(key), member, choice.plan, choice.startDate, choice.expiryDate, choice.payment);
+        desk.writeIds.settled(key);
+        const date = currentFormats().date(stored.member.expiryDate);
+        if (desk.isShown()) showMessage(stored.payment ? i18n.t('payments:renewal.renewed', { date }) : i18n.t('payments:renewal.renewedUnpaid', { date }));
+        return stored.member;
+      } finally {
+        if (desk.isShown()) desk.storing(false);
+      }
+    },
+    failureText: failed,
+  });
+  return renewed ?? null;
 }

@@ -21,6 +21,7 @@ import {
   SheetRow,
   SheetTitle,
   showMessage,
+  showSendingDialog,
   useForm,
   useLoad,
   useMounted,
@@ -72,21 +73,18 @@ export const _ManagePlansSheet = function ManagePlansSheet({ gymId, isOwner }: {
   const listed = useRef(plans);
   listed.current = plans;
 
+  /** The plan dialog, kept open until the plan is stored. */
   async function _showPlanDialog({ existing }: { existing?: GymPlan } = {}) {
-    const entered = await dialogs.show<PlanEntry>((close) => <PlanDialog existing={existing} pricing={isOwner} onClose={close} />);
-    if (!entered) return;
     const service = SupabaseService.instance;
-    try {
-      if (existing) {
-        await service.updateGymPlan(new GymPlan({ ...entered, id: existing.id, gymId, displayOrder: existing.displayOrder }));
-      } else {
-        await service.addGymPlan(new GymPlan({ ...entered, id: null, gymId, displayOrder: listed.current.length }));
-      }
-    } catch (error) {
-      if (mounted()) showMessage(t('common:error', { error: errorText(error) }), { error: true });
-      return;
-    }
-    if (mounted()) await _load();
+    const stored = await showSendingDialog(dialogs, (confirm) => <PlanDialog existing={existing} pricing={isOwner} onClose={confirm} />, {
+      send: async (entered: PlanEntry) => {
+        if (existing) await service.updateGymPlan(new GymPlan({ ...entered, id: existing.id, gymId, displayOrder: existing.displayOrder }));
+        else await service.addGymPlan(new GymPlan({ ...entered, id: null, gymId, displayOrder: listed.current.length }));
+        return true;
+      },
+      failureText: (error) => t('common:error', { error: errorText(error) }),
+    });
+    if (stored && mounted()) await _load();
   }
 
   async function _deletePlan(plan: GymPlan) {

@@ -38,7 +38,7 @@ function summary(label: string) {
 
 function badges(card: ReturnType<typeof screen.getByTestId>): string[] {
   return within(card)
-    .getAllByText(/ (Trainers|Members)$|^All Active$| out$/)
+    .getAllByText(/ (Trainers?|Members?)$|^All Active$| out$/)
     .map((node) => node.props.children);
 }
 
@@ -75,7 +75,7 @@ describe('the owner dashboard', () => {
     expect(screen.getByText('2 total')).toBeOnTheScreen();
     const [north, south] = screen.getAllByTestId('gym-card');
     expect(badges(north)).toEqual(['2 Trainers', '10 Members', '2 exp, 1 out']);
-    expect(badges(south)).toEqual(['1 Trainers', '0 Members', 'All Active']);
+    expect(badges(south)).toEqual(['1 Trainer', '0 Members', 'All Active']);
     expect(within(north).getByText('north Road, Pune, MH - 411001')).toBeOnTheScreen();
   });
 

@@ -18,6 +18,7 @@ import {
   SheetRow,
   SheetTitle,
   showMessage,
+  showSendingDialog,
   useForm,
   type CloseOverlay,
   type Overlay,
@@ -65,30 +66,30 @@ export async function _showTrainersSheet(workspace: TrainerWorkspace): Promise<v
   else await _showAddTrainerDialog(workspace);
 }
 
-/** The add dialog, then the account's creation and its link to the gym. */
+/** The add dialog, kept open until the account is created and linked to the gym. */
 export async function _showAddTrainerDialog(workspace: TrainerWorkspace): Promise<void> {
-  const entered = await workspace.overlay.show<NewTrainer>((close) => <AddTrainerDialog onClose={close} />);
-  if (!entered) return;
-  try {
-    await SupabaseService.instance.createTrainerAndAssign({ ...entered, gymId: workspace.gymId });
-    if (workspace.isShown()) showMessage(i18n.t('owner:trainers.added'));
-  } catch (error) {
-    if (workspace.isShown()) showMessage(i18n.t('owner:trainers.addFailed', { error: errorText(error) }), { error: true });
-  }
+  await showSendingDialog(workspace.overlay, (confirm) => <AddTrainerDialog onClose={confirm} />, {
+    send: async (entered: NewTrainer) => {
+      await SupabaseService.instance.createTrainerAndAssign({ ...entered, gymId: workspace.gymId });
+      if (workspace.isShown()) showMessage(i18n.t('owner:trainers.added'));
+      return true;
+    },
+    failureText: (error) => i18n.t('owner:trainers.addFailed', { error: errorText(error) }),
+  });
 }
 
-/** The edit dialog, then the update of the trainer's name and phone (the e-mail stays). */
+/** The edit dialog, kept open until the trainer's name and phone are stored (the e-mail stays). */
 export async function _showEditTrainerDialog(workspace: TrainerWorkspace, trainer: Trainer): Promise<void> {
-  const entered = await workspace.overlay.show<EditedTrainer>((close) => <EditTrainerDialog trainer={trainer} onClose={close} />);
-  if (!entered) return;
-  try {
-    await SupabaseService.instance.updateTrainer(
-      new Trainer({ id: trainer.id, ownerId: trainer.ownerId, email: trainer.email, name: entered.name, phone: entered.phone }),
-    );
-    if (workspace.isShown()) showMessage(i18n.t('owner:trainers.updated'));
-  } catch (error) {
-    if (workspace.isShown()) showMessage(i18n.t('owner:trainers.updateFailed', { error: errorText(error) }), { error: true });
-  }
+  await showSendingDialog(workspace.overlay, (confirm) => <EditTrainerDialog trainer={trainer} onClose={confirm} />, {
+    send: async (entered: EditedTrainer) => {
+      await SupabaseService.instance.updateTrainer(
+        new Trainer({ id: trainer.id, ownerId: trainer.ownerId, email: trainer.email, name: entered.name, phone: entered.phone }),
+      );
+      if (workspace.isShown()) showMessage(i18n.t('owner:trainers.updated'));
+      return true;
+    },
+    failureText: (error) => i18n.t('owner:trainers.updateFailed', { error: errorText(error) }),
+  });
 }
 
 /** "email • phone", or the e-mail alone when the trainer has no phone. */

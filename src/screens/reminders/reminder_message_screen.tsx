@@ -1,32 +1,39 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { useTranslation } from '../../i18n';
 import { Gym, type Member } from '../../models';
+import { addLocalDays } from '../../models/dates';
 import { reminderText } from '../../models/reminder_message';
 import {
-  ENGLISH_REMINDER_TEMPLATE,
-  HINDI_REMINDER_TEMPLATE,
+  ENGLISH_REMINDER_WORDING,
+  HINDI_REMINDER_WORDING,
   REMINDER_MESSAGE_MAX_LENGTH,
-  storedReminderTemplate,
-  type ReminderMoney,
+  storedReminderWording,
+  type ReminderWording,
 } from '../../models/reminder_template';
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
-import { BusyButton, FormScrollView, FormTextField, showMessage, useForm, useFormSubmit, useLoad } from '../../ui';
+import { BusyButton, FormScrollView, FormTextField, showMessage, useForm, useFormSubmit, useLoad, type Validator } from '../../ui';
 import { useReminderMoney } from './reminder_money';
 import { reminderMessageCheck } from './reminder_texts';
 
-// The gym's own words for the renewal reminder, with the placeholders every staff phone fills in
-// and a preview for one of the gym's members.
+// The gym's own words for the renewal reminder: one text for every member due, or a second for a
+// membership that has already ended; with the placeholders every staff phone fills in and a
+// preview for one of the gym's members.
+
+/** The second text is optional: empty, the first serves both. */
+const optionalText = (upiIdSet: boolean) => (text: string) => (text === '' ? null : reminderMessageCheck(text, upiIdSet));
 
 export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScreen'>) {
   const { t } = useTranslation(['reminders', 'common']);
   const close = useCloseScreen();
   const gym = DatabaseHelper.instance.currentGym;
-  const form = useForm({ message: gym?.reminderMessage ?? ENGLISH_REMINDER_TEMPLATE });
+  const shown = gym?.reminderWording ?? ENGLISH_REMINDER_WORDING;
+  const form = useForm({ message: shown.expiring, expiredMessage: shown.expired ?? '' });
   // The newest member stands in for whoever the message will go to.
   const { data: members } = useLoad(() => SupabaseService.instance.getRecentMembersForGym(gymId), [gymId]);
   // {pay_link} is the gym's UPI link: offered once the gym keeps a UPI ID.
@@ -35,68 +42,79 @@ export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScr
 
   const { busy, submit } = useFormSubmit(
     form,
-    async ({ message }) => {
-      const stored = storedReminderTemplate(message);
+    async ({ message, expiredMessage }) => {
+      const stored = storedReminderWording({ expiring: message, expired: expiredMessage });
       await SupabaseService.instance.saveReminderMessage(gymId, stored);
       const current = DatabaseHelper.instance.currentGym;
-      if (current?.id === gymId) DatabaseHelper.instance.currentGym = new Gym({ ...current, reminderMessage: stored });
+      if (current?.id === gymId) {
+        DatabaseHelper.instance.currentGym = new Gym({ ...current, reminderMessage: stored?.expiring ?? null, reminderMessageExpired: stored?.expired ?? null });
+      }
       showMessage(t('message.saved'));
       close(true);
     },
     (error) => t('message.saveFailed', { error: errorText(error) }),
   );
 
+  function fillWith(wording: ReminderWording) {
+    form.setValue('message', wording.expiring);
+    form.setValue('expiredMessage', wording.expired ?? '');
+  }
+
+  const messageField = (name: 'message' | 'expiredMessage', label: string, validate: Validator, hint: string) => (
+    <FormTextField form={form} name={name} label={label} multiline numberOfLines={5} maxLength={REMINDER_MESSAGE_MAX_LENGTH} validate={validate} hint={hint} />
+  );
+
   return (
     <View style={styles.page}>
       <ScreenAppBar title={t('message.title')} />
       <FormScrollView>
-        <FormTextField
-          form={form}
-          name="message"
-          label={t('message.label')}
-          multiline
-          numberOfLines={5}
-          maxLength={REMINDER_MESSAGE_MAX_LENGTH}
-          validate={(text) => reminderMessageCheck(text, upiIdSet)}
-          hint={upiIdSet ? t('message.placeholdersWithPayLink') : t('message.placeholders')}
-        />
+        {messageField('message', t('message.label'), (text) => reminderMessageCheck(text, upiIdSet), upiIdSet ? t('message.placeholdersWithPayLink') : t('message.placeholders'))}
+        {messageField('expiredMessage', t('message.expiredLabel'), optionalText(upiIdSet), t('message.expiredHint'))}
         <View style={styles.defaults}>
-          <Button mode="outlined" onPress={() => form.setValue('message', ENGLISH_REMINDER_TEMPLATE)}>
+          <Button mode="outlined" onPress={() => fillWith(ENGLISH_REMINDER_WORDING)}>
             {t('message.englishDefault')}
           </Button>
-          <Button mode="outlined" onPress={() => form.setValue('message', HINDI_REMINDER_TEMPLATE)}>
+          <Button mode="outlined" onPress={() => fillWith(HINDI_REMINDER_WORDING)}>
             {t('message.hindiDefault')}
           </Button>
         </View>
-        <Preview gymId={gymId} message={form.values.message} member={members?.[0]} gymName={gym?.gymName ?? ''} />
+        <Preview gymId={gymId} wording={{ expiring: form.values.message, expired: form.values.expiredMessage }} member={members?.[0]} gymName={gym?.gymName ?? ''} />
         <BusyButton label={t('common:save')} icon="content-save" busy={busy} onPress={submit} style={styles.save} />
       </FormScrollView>
     </View>
   );
 }
 
-/** The message as a member of the gym would receive it, once the text can be sent. */
-function Preview({ gymId, message, member, gymName }: { gymId: string; message: string; member: Member | undefined; gymName: string }) {
+/**
+ * The words as a member of the gym would receive them, once they can be sent: on the member's
+ * last day, and the day after it, whatever the member's status today.
+ */
+function Preview({ gymId, wording, member, gymName }: { gymId: string; wording: ReminderWording; member: Member | undefined; gymName: string }) {
   const { t } = useTranslation('reminders');
-  const moneyOf = useReminderMoney(gymId, storedReminderTemplate(message));
-  let body: string;
-  if (!member) body = t('message.previewNoMember');
-  else if (reminderMessageCheck(message)) body = t('message.previewNotReady');
+  const stored = storedReminderWording(wording);
+  const moneyOf = useReminderMoney(gymId, stored);
+  const title = member ? t('message.previewFor', { name: member.name }) : t('message.preview');
+  let body: ReactNode;
+  if (!member) body = <Text>{t('message.previewNoMember')}</Text>;
+  else if (reminderMessageCheck(wording.expiring) || optionalText(true)(wording.expired ?? '')) body = <Text>{t('message.previewNotReady')}</Text>;
   else {
     const money = moneyOf(member);
-    body = reminderText(member, gymName, new Date(), storedReminderTemplate(message), money) ?? previewForActive(member, gymName, message, money);
+    const on = (day: Date) => reminderText(member, gymName, day, stored, money) ?? '';
+    body = (
+      <>
+        <Text style={styles.previewWhen}>{t('message.previewRunning')}</Text>
+        <Text testID="reminder-preview-running">{on(member.expiryDate)}</Text>
+        <Text style={styles.previewWhen}>{t('message.previewEnded')}</Text>
+        <Text testID="reminder-preview-ended">{on(addLocalDays(member.expiryDate, 1))}</Text>
+      </>
+    );
   }
   return (
     <View style={styles.preview} testID="reminder-preview">
-      <Text style={styles.previewTitle}>{member ? t('message.previewFor', { name: member.name }) : t('message.preview')}</Text>
-      <Text>{body}</Text>
+      <Text style={styles.previewTitle}>{title}</Text>
+      {body}
     </View>
   );
-}
-
-/** An active member is sent nothing yet; the preview shows the words as if the day had come. */
-function previewForActive(member: Member, gymName: string, message: string, money: ReminderMoney | undefined): string {
-  return reminderText(member, gymName, member.expiryDate, storedReminderTemplate(message), money) ?? '';
 }
 
 const styles = StyleSheet.create({
@@ -104,5 +122,6 @@ const styles = StyleSheet.create({
   defaults: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   preview: { marginTop: 20, padding: 16, borderRadius: 16, backgroundColor: palette.grey100, gap: 6 },
   previewTitle: { fontSize: 13, fontWeight: 'bold', color: greyText },
+  previewWhen: { fontSize: 13, color: greyText, marginTop: 4 },
   save: { marginTop: 24 },
 });

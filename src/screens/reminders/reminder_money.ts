@@ -1,6 +1,6 @@
 import { useFormats } from '../../i18n';
 import type { Member } from '../../models';
-import { namesMoney, type ReminderMoney } from '../../models/reminder_template';
+import { namesMoney, type ReminderMoney, type ReminderWording } from '../../models/reminder_template';
 import { randomBytes } from '../../platform';
 import { newUpiReference, upiNote, upiPaymentLink } from '../../models/upi_link';
 import { SupabaseService } from '../../services/supabase_service';
@@ -12,9 +12,9 @@ import { useLoad } from '../../ui';
 
 export type MoneyOf = (member: Member) => ReminderMoney | undefined;
 
-export function useReminderMoney(gymId: string, template: string | null): MoneyOf {
+export function useReminderMoney(gymId: string, wording: ReminderWording | null): MoneyOf {
   const formats = useFormats();
-  const named = namesMoney(template);
+  const named = namesMoney(wording);
   const { data } = useLoad(async () => {
     if (!named) return null;
     const service = SupabaseService.instance;

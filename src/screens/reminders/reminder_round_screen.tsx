@@ -32,7 +32,7 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
   const now = useMemo(() => new Date(), []);
 
   const gym = DatabaseHelper.instance.currentGym;
-  const moneyOf = useReminderMoney(gymId, gym?.reminderMessage ?? null);
+  const moneyOf = useReminderMoney(gymId, gym?.reminderWording ?? null);
   const { dialable, undialable } = useMemo(() => {
     const due = membersToRemind(candidates ?? [], now).filter(({ member }) => !sent.has(member.id ?? ''));
     return {
@@ -43,7 +43,7 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
 
   async function send({ member }: ReminderCandidate) {
     const number = whatsAppNumber(member.phone);
-    const text = reminderText(member, gym?.gymName ?? '', new Date(), gym?.reminderMessage ?? null, moneyOf(member));
+    const text = reminderText(member, gym?.gymName ?? '', new Date(), gym?.reminderWording ?? null, moneyOf(member));
     if (!member.id || number === null || text === null) return;
     hapticTap();
     // Opened first, within the tap: a browser lets a page open another only while handling a tap.

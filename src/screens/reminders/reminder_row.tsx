@@ -40,6 +40,7 @@ export const ReminderRow = memo(function ReminderRow({ candidate, now, sending =
       {onSend ? (
         <BusyButton
           label={t('row.send')}
+          accessibilityLabel={t('row.sendTo', { name: member.name })}
           icon="whatsapp"
           busy={sending}
           onPress={() => onSend(candidate)}

@@ -88,6 +88,8 @@ describe('password recovery', () => {
     await press('Send Code');
     expect(shownMessage()).toEqual({ text: 'Please enter a valid email address', error: false });
     expect(calls.recover).not.toHaveBeenCalled();
+    // The dialog stays with what was typed, to be mended.
+    expect(screen.getByLabelText('Email Address').props.value).toBe(email);
   });
 
   it('"Cancel" in the first dialog ends the flow silently', async () => {
@@ -111,6 +113,12 @@ describe('password recovery', () => {
     await sendCodeTo('someone@example.com');
     expect(shownMessage()).toEqual({ text: shown, error: true });
     expect(screen.queryByText('Enter Reset Code')).toBeNull();
+    // The address stays, to be sent again once the service takes it.
+    expect(screen.getByLabelText('Email Address').props.value).toBe('someone@example.com');
+    runOutMessages();
+    calls.recover.mockResolvedValue(ok as never);
+    await press('Send Code');
+    expect(screen.getByText('A 6-digit code was sent to someone@example.com')).toBeOnTheScreen();
   });
 
   it('resets with the code trimmed and the new password as typed, then signs out, keeping the screen as it was', async () => {
@@ -142,15 +150,15 @@ describe('password recovery', () => {
   });
 
   it.each([
-    ['"Cancel"', '123456', 'secret1', 'Cancel'],
-    ['an empty code', '   ', 'secret1', 'Reset Password'],
-    ['an empty new password', '123456', '', 'Reset Password'],
-  ])('ends silently on %s in the second dialog; the code is never verified', async (_case, code, newPassword, button) => {
+    ['"Cancel" ends the flow', '123456', 'secret1', 'Cancel', false],
+    ['an empty code keeps the dialog', '   ', 'secret1', 'Reset Password', true],
+    ['an empty new password keeps the dialog', '123456', '', 'Reset Password', true],
+  ])('silently, %s in the second dialog; the code is never verified', async (_case, code, newPassword, button, kept) => {
     const calls = fakeAuth();
     await openTrainerScreen();
     await sendCodeTo('someone@example.com');
     await enterCode(code, newPassword, button);
-    expect(screen.queryByText('Enter Reset Code')).toBeNull();
+    expect(screen.queryByText('Enter Reset Code') !== null).toBe(kept);
     expect(calls.verify).not.toHaveBeenCalled();
     expect(shownMessage()).toBeNull();
   });
@@ -162,6 +170,7 @@ describe('password recovery', () => {
     await enterCode('123456', '12345');
     expect(shownMessage()).toEqual({ text: 'Password must be at least 6 characters', error: false });
     expect(calls.verify).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('6-digit Code').props.value).toBe('123456');
   });
 
   it.each<[string, 'verify' | 'update' | 'signOut', string[]]>([
@@ -179,6 +188,9 @@ describe('password recovery', () => {
     for (const step of ['verify', 'update', 'signOut'] as const) {
       expect(calls[step]).toHaveBeenCalledTimes(before.includes(step) || step === failing ? 1 : 0);
     }
+    // The dialog stays with the code and the password typed, to be sent again.
+    expect(screen.getByLabelText('6-digit Code').props.value).toBe('12345');
+    expect(screen.getByLabelText('New Password').props.value).toBe('secret1');
   });
 
   it('never writes the new password to the log', async () => {

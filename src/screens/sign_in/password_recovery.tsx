@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { i18n } from '../../i18n';
 import { backendClient } from '../../services/backend/backend_client';
 import { errorText } from '../../services/error_text';
-import { showMessage, useMounted, useOverlay } from '../../ui';
+import { showMessage, showSendingDialog, useMounted, useOverlay } from '../../ui';
 import { EnterResetCodeDialog, ResetPasswordDialog, type ResetCodeReply } from './recovery_dialogs';
 
 // "Forgot Password?" on both sign-in screens: a one-time code is e-mailed, then the code and a new
@@ -20,57 +20,55 @@ export interface PasswordRecovery {
   dialogs: ReactNode;
 }
 
-/** What the flow ends with at the bottom of the screen; red for failures. */
-interface Outcome {
-  text: string;
-  error?: boolean;
-}
-
-const failed = (error: unknown): Outcome => ({ text: i18n.t('error', { error: errorText(error) }), error: true });
+const failureText = (error: unknown) => i18n.t('error', { error: errorText(error) });
 
 export function usePasswordRecovery(): PasswordRecovery {
   const mounted = useMounted();
   const overlay = useOverlay();
   const [running, setRunning] = useState(false);
-  const { show } = overlay;
 
-  /** The steps of the flow, up to the message it ends with (none for a silent end). */
+  /**
+   * The steps of the flow; true when the password was reset. Each dialog stays open, with what was
+   * typed, until its step succeeds: a refusal or a mistyped entry says why and may be mended.
+   */
   const recover = useCallback(
-    async (emailFieldText: string): Promise<Outcome | null> => {
-      const typed = await show<string>((close) => <ResetPasswordDialog initialEmail={emailFieldText.trim()} onClose={close} />);
-      if (typed === undefined) return null;
-      const email = typed.trim();
-      if (email === '' || !email.includes('@')) return { text: i18n.t('sign_in:recovery.emailInvalid') };
+    async (emailFieldText: string): Promise<boolean> => {
+      const email = await showSendingDialog(overlay, (confirm) => <ResetPasswordDialog initialEmail={emailFieldText.trim()} onClose={confirm} />, {
+        send: async (typed: string) => {
+          const entered = typed.trim();
+          if (entered === '' || !entered.includes('@')) {
+            showMessage(i18n.t('sign_in:recovery.emailInvalid'));
+            return undefined;
+          }
+          await sendRecoveryCode(entered);
+          return entered;
+        },
+        failureText,
+      });
+      if (email === undefined || !mounted()) return false;
 
-      try {
-        await sendRecoveryCode(email);
-      } catch (error) {
-        return failed(error);
-      }
-      if (!mounted()) return null;
-
-      const reply = await show<ResetCodeReply>((close) => <EnterResetCodeDialog email={email} onClose={close} />);
-      const code = reply?.code.trim() ?? '';
-      const newPassword = reply?.newPassword ?? '';
-      if (code === '' || newPassword === '') return null;
-      if (newPassword.length < MIN_PASSWORD_LENGTH) return { text: i18n.t('sign_in:checks.passwordTooShort') };
-
-      try {
-        await resetPasswordWithCode(email, code, newPassword);
-      } catch (error) {
-        return failed(error);
-      }
-      return { text: i18n.t('sign_in:recovery.done') };
+      const reset = await showSendingDialog(overlay, (confirm) => <EnterResetCodeDialog email={email} onClose={confirm} />, {
+        send: async ({ code, newPassword }: ResetCodeReply) => {
+          if (code.trim() === '' || newPassword === '') return undefined;
+          if (newPassword.length < MIN_PASSWORD_LENGTH) {
+            showMessage(i18n.t('sign_in:checks.passwordTooShort'));
+            return undefined;
+          }
+          await resetPasswordWithCode(email, code.trim(), newPassword);
+          return true;
+        },
+        failureText,
+      });
+      return reset === true;
     },
-    [show, mounted],
+    [overlay, mounted],
   );
 
   const forgotPassword = useCallback(
     async (emailFieldText: string) => {
       setRunning(true);
       try {
-        const outcome = await recover(emailFieldText);
-        if (outcome && mounted()) showMessage(outcome.text, { error: outcome.error });
+        if ((await recover(emailFieldText)) && mounted()) showMessage(i18n.t('sign_in:recovery.done'));
       } finally {
         if (mounted()) setRunning(false);
       }

@@ -5,8 +5,8 @@ import { useTranslation } from '../../i18n';
 import { greyText } from '../../theme';
 import { fieldIcon, FormDialog, type CloseOverlay } from '../../ui';
 
-// The two questions of password recovery, shown through `useOverlay`: closing with no value is
-// "Cancel". Each holds its own texts, which go when it closes.
+// The two questions of password recovery, shown through `showSendingDialog`: closing with no
+// value is "Cancel". Each holds its own texts, which go when it closes.
 
 export const RESET_CODE_LENGTH = 6;
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB, Icon, Menu, Text } from 'react-native-paper';
 import { useIsFocused } from '@react-navigation/native';
@@ -20,6 +20,7 @@ import { MemberListScreen } from '../members/member_list_screen';
 import { deleteGymAsked } from './delete_gym';
 import { confirmSignOut, signOutToWelcome } from './sign_out';
 import { _showTrainersSheet } from '../owner/trainer_list_sheet';
+import { WorkspaceTabsContext, type WorkspaceTabs } from './workspace_tabs';
 
 // The workspace of one gym: four tabs, the gym-wide menu and the "Add Member" button.
 
@@ -31,15 +32,18 @@ interface Tab {
   hasAppBar: boolean;
   /** The tabs that show members offer the "Add Member" button. */
   addsMembers: boolean;
-  /** The tab's screen, created afresh whenever the tab is shown, so that it loads its data again. */
-  body: (gym: Gym) => ReactNode;
+  /**
+   * The tab's screen, created afresh whenever the tab is shown, so that it loads its data again;
+   * `duesOnly` when Home asked for the members who owe.
+   */
+  body: (gym: Gym, duesOnly: boolean) => ReactNode;
 }
 
 const tabs: Tab[] = [
   { key: 'home', focusedIcon: 'home', unfocusedIcon: 'home-outline', hasAppBar: true, addsMembers: true,
     body: (gym) => <HomeScreen gymId={gym.id} /> },
   { key: 'members', focusedIcon: 'account-group', unfocusedIcon: 'account-group-outline', hasAppBar: true, addsMembers: true,
-    body: (gym) => <MemberListScreen gymId={gym.id} /> },
+    body: (gym, duesOnly) => <MemberListScreen gymId={gym.id} duesOnly={duesOnly} /> },
   { key: 'attendance', focusedIcon: 'account-check', unfocusedIcon: 'account-check-outline', hasAppBar: false, addsMembers: false,
     body: (gym) => <AttendanceScreen gym={gym} /> },
   { key: 'export', focusedIcon: 'download', unfocusedIcon: 'download-outline', hasAppBar: true, addsMembers: false,
@@ -87,6 +91,13 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
   // Messages rise above the tabs only while the workspace is the page on view.
   const tabBarLayout = useBottomBarLayout(useIsFocused());
   const [tabIndex, setTabIndex] = useState(0);
+  const [duesOnly, setDuesOnly] = useState(false);
+  const workspaceTabs = useMemo<WorkspaceTabs>(() => ({
+    showDues: () => {
+      setDuesOnly(true);
+      setTabIndex(tabs.findIndex((shown) => shown.key === 'members'));
+    },
+  }), []);
   // Bumped to have the tab on view created afresh, which loads its data again.
   const [reloads, setReloads] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -192,8 +203,8 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
         <View style={{ height: insets.top }} />
       )}
       <View style={styles.body}>
-        <View key={`${tab.key}-${reloads}`} style={styles.tabBody} testID={`tab-body-${tab.key}`}>
-          {tab.body(gym)}
+        <View key={`${tab.key}-${reloads}-${duesOnly}`} style={styles.tabBody} testID={`tab-body-${tab.key}`}>
+          <WorkspaceTabsContext.Provider value={workspaceTabs}>{tab.body(gym, duesOnly)}</WorkspaceTabsContext.Provider>
         </View>
         {tab.addsMembers ? (
           <AddMemberButton onPress={() => void addMember()} />
@@ -203,7 +214,10 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
       <View onLayout={tabBarLayout}>
         <BottomNavigation.Bar
           navigationState={{ index: tabIndex, routes: tabs.map((shown) => ({ ...shown, title: t(`tabs.${shown.key}`) })) }}
-          onTabPress={({ route }) => setTabIndex(tabs.findIndex((shown) => shown.key === route.key))}
+          onTabPress={({ route }) => {
+            setDuesOnly(false);
+            setTabIndex(tabs.findIndex((shown) => shown.key === route.key));
+          }}
           // Paper draws each label twice (for its fade); the tab's name is said once.
           getAccessibilityLabel={({ route }) => route.title}
           safeAreaInsets={{ bottom: insets.bottom }}

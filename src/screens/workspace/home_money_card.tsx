@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { useFormats, useTranslation } from '../../i18n';
 import { staffDays } from '../../models/day_close';
 import { localMonthOf, PAYMENT_METHODS } from '../../models/payment';
@@ -8,10 +8,11 @@ import { SupabaseService } from '../../services/supabase_service';
 import { push } from '../../navigation';
 import { darkGreen, errorMessageColor, greyText, palette } from '../../theme';
 import { AppCard, useLoad } from '../../ui';
-import { FigureHeading } from '../../widgets/figure_heading';
+import { DecorativeIcon, FigureHeading } from '../../widgets/figure_heading';
 import { methodLabel } from '../members/money_words';
 import { dayCloseText } from './day_close_text';
 import { ownsGym } from './gym_owner';
+import { useWorkspaceTabs } from './workspace_tabs';
 
 // This month's money at the gym: for the owner what came in, for a trainer what the trainer took,
 // by method; what members still owe; and today's takings of the one signed in, for the cash count.
@@ -52,10 +53,7 @@ export function HomeMoneyCard({ gymId }: { gymId: string }) {
           <Text style={styles.lineValue}>{formats.amount(summary.collectedPaise[value] ?? 0)}</Text>
         </View>
       ))}
-      <View style={[styles.line, styles.rule]}>
-        <Text style={styles.lineLabel}>{summary.membersDue === 1 ? t('home.duesOne') : t('home.duesMany', { count: summary.membersDue })}</Text>
-        <Text style={[styles.lineValue, summary.duePaise > 0 && styles.owed]}>{formats.amount(summary.duePaise)}</Text>
-      </View>
+      <DuesLine summary={summary} />
       <View style={[styles.rule, styles.today]}>
         <Text style={styles.todayText} testID="day-close-line">{dayCloseText(now, now, mine, true, formats)}</Text>
         <Button mode="text" compact icon="cash-register" textColor={darkGreen} onPress={() => void push('DayCloseScreen', { gymId })}>
@@ -63,6 +61,28 @@ export function HomeMoneyCard({ gymId }: { gymId: string }) {
         </Button>
       </View>
     </AppCard>
+  );
+}
+
+/** What members owe; while someone does, a tap lists them under the Members tab's Dues chip. */
+function DuesLine({ summary }: { summary: MoneySummary }) {
+  const { t } = useTranslation('payments');
+  const formats = useFormats();
+  const tabs = useWorkspaceTabs();
+  const label = summary.membersDue === 1 ? t('home.duesOne') : t('home.duesMany', { count: summary.membersDue });
+  const amount = formats.amount(summary.duePaise);
+  const line = (
+    <View style={[styles.line, styles.rule]}>
+      <Text style={styles.lineLabel}>{label}</Text>
+      <Text style={[styles.lineValue, summary.duePaise > 0 && styles.owed]}>{amount}</Text>
+      {tabs && summary.membersDue > 0 ? <DecorativeIcon source="chevron-right" size={20} color={greyText} /> : null}
+    </View>
+  );
+  if (!tabs || summary.membersDue === 0) return line;
+  return (
+    <TouchableRipple role="button" onPress={tabs.showDues} testID="home-dues">
+      {line}
+    </TouchableRipple>
   );
 }
 

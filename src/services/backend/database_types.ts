@@ -427,6 +427,7 @@ export type Database = {
           owner_id: string;
           pincode: string | null;
           reminder_message: string | null;
+          reminder_message_expired: string | null;
           state: string | null;
           trial_days: number;
         };
@@ -441,6 +442,7 @@ export type Database = {
           owner_id: string;
           pincode?: string | null;
           reminder_message?: string | null;
+          reminder_message_expired?: string | null;
           state?: string | null;
           trial_days?: number;
         };
@@ -455,6 +457,7 @@ export type Database = {
           owner_id?: string;
           pincode?: string | null;
           reminder_message?: string | null;
+          reminder_message_expired?: string | null;
           state?: string | null;
           trial_days?: number;
         };
@@ -1598,17 +1601,17 @@ export type Database = {
           expired: number | null;
         }[];
       };
-      gym_member_dues: {
+      gym_member_due_amounts: {
         Args: {
           p_gym_id: string;
         };
         Returns: Json;
       };
-      gym_member_ids_with_dues: {
+      gym_member_dues: {
         Args: {
           p_gym_id: string;
         };
-        Returns: string[];
+        Returns: Json;
       };
       gym_money_summary: {
         Args: {
