@@ -55,7 +55,8 @@ async function closeAndUndo(page: Page, { gym }: BenchGym): Promise<Record<Step,
   await card.getByText('0 members on hold').waitFor();
   await card.getByRole('button', { name: 'Close Branch' }).click();
   await page.getByLabel('Reason *').fill('Diwali');
-  await arm(page, { selector: '[role="dialog"]', text: 'will be put on hold' });
+  // The question stands over the closure's own dialog, which stays open until the closure is stored.
+  await arm(page, { selector: '[role="dialog"]', text: 'will be put on hold', anyMatch: true });
   await inDialog(page, 'Continue').click();
   const count = (await waited(page, 'the count before closing')).committed;
 
