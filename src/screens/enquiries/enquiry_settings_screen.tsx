@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
-import { i18n, useTranslation } from '../../i18n';
+import { i18n, languageNames, languages, loadLanguage, useTranslation, type Language } from '../../i18n';
 import { Gym } from '../../models';
 import { enquiryMessageProblem, enquiryMessageText, storedEnquiryTemplate } from '../../models/enquiry_message';
 import { MESSAGE_TEMPLATE_MAX_LENGTH, type TemplateProblem } from '../../models/message_template';
@@ -17,8 +17,9 @@ import { TrialDaysField } from './start_trial_dialog';
 // with {name} and {gym} filled in on every phone, and the days a trial pass lasts.
 
 /** The defaults in both languages: either one kept means "the default of the language on view". */
-function defaultMessages(): string[] {
-  return ['en', 'hi'].map((lng) => i18n.t('enquiries:defaultMessage', { lng }));
+async function defaultMessages(): Promise<string[]> {
+  await Promise.all(languages.map(loadLanguage));
+  return languages.map((lng) => i18n.t('enquiries:defaultMessage', { lng }));
 }
 
 function problemText(problem: TemplateProblem): string {
@@ -38,7 +39,7 @@ export function EnquirySettingsScreen({ gymId }: ScreenProps<'EnquirySettingsScr
   const { busy, submit } = useFormSubmit(
     form,
     async ({ message, trialDays }) => {
-      const stored = storedEnquiryTemplate(message, defaultMessages());
+      const stored = storedEnquiryTemplate(message, await defaultMessages());
       const days = trialLength(trialDays) ?? DEFAULT_TRIAL_DAYS;
       await SupabaseService.instance.saveEnquirySettings(gymId, stored, days);
       const current = DatabaseHelper.instance.currentGym;
@@ -48,6 +49,16 @@ export function EnquirySettingsScreen({ gymId }: ScreenProps<'EnquirySettingsScr
     },
     (error) => t('settings.saveFailed', { error: errorText(error) }),
   );
+
+  async function putDefault(language: Language) {
+    try {
+      await loadLanguage(language);
+    } catch {
+      showMessage(i18n.t('common:languageNotLoaded', { language: languageNames[language] }));
+      return;
+    }
+    form.setValue('message', i18n.t('enquiries:defaultMessage', { lng: language }));
+  }
 
   const problem = enquiryMessageProblem(form.values.message);
   return (
@@ -68,10 +79,10 @@ export function EnquirySettingsScreen({ gymId }: ScreenProps<'EnquirySettingsScr
           hint={t('settings.placeholders')}
         />
         <View style={styles.defaults}>
-          <Button mode="outlined" onPress={() => form.setValue('message', i18n.t('enquiries:defaultMessage', { lng: 'en' }))}>
+          <Button mode="outlined" onPress={() => void putDefault('en')}>
             {t('settings.englishDefault')}
           </Button>
-          <Button mode="outlined" onPress={() => form.setValue('message', i18n.t('enquiries:defaultMessage', { lng: 'hi' }))}>
+          <Button mode="outlined" onPress={() => void putDefault('hi')}>
             {t('settings.hindiDefault')}
           </Button>
         </View>

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useFormats, useTranslation } from '../../i18n';
+import { loadLanguage, useFormats, useTranslation } from '../../i18n';
 import type { Member } from '../../models';
 import type { PeriodDues } from '../../models/dues';
 import { whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
@@ -39,6 +39,8 @@ export function CollectingActions({ member, dues, gymName, onRecorded }: Collect
   const memberId = member.id ?? '';
   const { data, reload } = useLoad(async () => {
     const [setup, lastRequest] = await Promise.all([service.getPaymentSetup(member.gymId), service.getLastReminder(memberId, 'payment_request')]);
+    // The request is worded within the tap that opens the chat: its language's texts come first.
+    await loadLanguage(setup.messageLanguage);
     return { setup, lastRequest };
   }, [member.gymId, memberId]);
   const number = whatsAppNumber(member.phone);

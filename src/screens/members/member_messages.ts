@@ -5,7 +5,8 @@ import type { MessageLanguage } from '../../models/payment_setup';
 import type { ReceiptTexts } from '../../models/receipt_document';
 
 // What the gym sends a member is written in the gym's message language, not in the language of the
-// desk's screens: the payment request on WhatsApp and the printable receipt.
+// desk's screens: the payment request on WhatsApp and the printable receipt. Their callers load
+// that language's texts first (`loadLanguage`): only the language on view is there by itself.
 
 /** The receipt's words in `language`. */
 export function receiptTexts(language: MessageLanguage): ReceiptTexts {

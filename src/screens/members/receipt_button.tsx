@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
-import { formatsFor, i18n, useTranslation } from '../../i18n';
+import { formatsFor, i18n, loadLanguage, useTranslation } from '../../i18n';
 import type { Payment } from '../../models/payment';
 import { receiptNumberText } from '../../models/payment';
 import { receiptDocument, receiptFileName } from '../../models/receipt_document';
@@ -22,6 +22,7 @@ export async function makeReceipt(payment: Payment): Promise<void> {
   const current = DatabaseHelper.instance.currentGym;
   const gym = current?.id === payment.gymId ? current : { gymName: '', address: '', city: '', state: '', pincode: '' };
   const language = setup.messageLanguage;
+  await loadLanguage(language);
   const receipt = receiptDocument({ gym, payment, invoice, language }, receiptTexts(language), formatsFor(language));
   const shareText = i18n.t('collecting:receipt.shareText', { number: receiptNumberText(payment.receiptNumber), gym: gym.gymName });
   await shareReceipt(receipt, receiptFileName(payment), shareText);
