@@ -7,3 +7,8 @@ jest.mock('./src/i18n/catalogue_chunks', () => ({
   catalogues: { en: async () => require('./src/i18n/en').en, hi: async () => require('./src/i18n/hi').hi },
 }));
 beforeAll(() => require('./src/i18n').loadEveryArea());
+// The gym workspace's chunk, likewise, from its module; the desk's sending is left to the tests of
+// the outbox, which run it against a backend of their own.
+jest.mock('./src/screens/workspace/workspace_chunk', () => ({
+  fetchWorkspace: async () => ({ ...require('./src/screens/workspace/gym_workspace'), startDeskSync: () => undefined }),
+}));

@@ -9,14 +9,13 @@ import { restoreLanguage, useTranslation } from './i18n';
 import { AppNavigator, type ScreenRegistry } from './navigation/app_navigator';
 import { lazyScreen } from './navigation/lazy_screen';
 import { replaceAll, trainerStartRoute, type ScreenRoute } from './navigation';
-import { debugLog, keepAppForOffline } from './platform';
+import { keepAppForOffline } from './platform/app_shell';
+import { debugLog } from './platform/log';
 import { WelcomeScreen } from './screens/sign_in/welcome_screen';
+import { openWorkspace, workspaceScreens } from './screens/workspace/open_workspace';
 import { backendClientReady, configureBackendClient } from './services/backend/backend_client';
 import { errorText } from './services/error_text';
 import { SupabaseService } from './services/supabase_service';
-import { startDeskSync } from './state/desk_start';
-import { readStart } from './state/queries/session_start';
-import { QueryProvider } from './state/query_provider';
 import { greyText, palette, theme } from './theme';
 import { AppProviders, LoadingCircle, useLoad } from './ui';
 
@@ -39,7 +38,6 @@ async function prepare(): Promise<void> {
     storage: Platform.OS === 'web' ? window.localStorage : AsyncStorage,
   });
   await backendClientReady();
-  startDeskSync();
   keepAppForOffline();
 }
 
@@ -52,7 +50,8 @@ function StartUp() {
   return ready ? <CorvanaApp /> : <LoadingCorvana />;
 }
 
-// Every screen but the first two is fetched when it first opens (see lazyScreen).
+// Every screen but the first two is fetched when it first opens (see lazyScreen); the pages past
+// choosing a gym come together, with the desk's offline layer, as the gym workspace.
 const appScreens: ScreenRegistry = {
   AuthGate,
   WelcomeScreen,
@@ -61,31 +60,31 @@ const appScreens: ScreenRegistry = {
   OwnerDashboardScreen: lazyScreen(() => import('./screens/owner/owner_dashboard_screen'), 'OwnerDashboardScreen'),
   AddGymScreen: lazyScreen(() => import('./screens/owner/add_gym_screen'), 'AddGymScreen'),
   GymSelectionScreen: lazyScreen(() => import('./screens/workspace/gym_selection_screen'), 'GymSelectionScreen'),
-  AppShell: lazyScreen(() => import('./screens/workspace/app_shell'), 'AppShell'),
-  MemberFormScreen: lazyScreen(() => import('./screens/members/member_form_screen'), 'MemberFormScreen'),
-  MemberDetailScreen: lazyScreen(() => import('./screens/members/member_detail_screen'), 'MemberDetailScreen'),
   BulkImportScreen: lazyScreen(() => import('./screens/import/bulk_import_screen'), 'BulkImportScreen'),
-  ReminderRoundScreen: lazyScreen(() => import('./screens/reminders/reminder_round_screen'), 'ReminderRoundScreen'),
-  ReminderMessageScreen: lazyScreen(() => import('./screens/reminders/reminder_message_screen'), 'ReminderMessageScreen'),
-  CardScannerScreen: lazyScreen(() => import('./screens/attendance/card_scanner_screen'), 'CardScannerScreen'),
-  DayCloseScreen: lazyScreen(() => import('./screens/workspace/day_close_screen'), 'DayCloseScreen'),
-  EnquiriesScreen: lazyScreen(() => import('./screens/enquiries/enquiries_screen'), 'EnquiriesScreen'),
-  EnquiryFormScreen: lazyScreen(() => import('./screens/enquiries/enquiry_form_screen'), 'EnquiryFormScreen'),
-  EnquiryDetailScreen: lazyScreen(() => import('./screens/enquiries/enquiry_detail_screen'), 'EnquiryDetailScreen'),
-  EnquiryFiguresScreen: lazyScreen(() => import('./screens/enquiries/enquiry_figures_screen'), 'EnquiryFiguresScreen'),
-  EnquirySettingsScreen: lazyScreen(() => import('./screens/enquiries/enquiry_settings_screen'), 'EnquirySettingsScreen'),
-  BranchClosureScreen: lazyScreen(() => import('./screens/holds/branch_closure_screen'), 'BranchClosureScreen'),
-  PaymentsSetupScreen: lazyScreen(() => import('./screens/owner/payments_setup_screen'), 'PaymentsSetupScreen'),
+  ...workspaceScreens([
+    'AppShell',
+    'MemberFormScreen',
+    'MemberDetailScreen',
+    'ReminderRoundScreen',
+    'ReminderMessageScreen',
+    'CardScannerScreen',
+    'DayCloseScreen',
+    'EnquiriesScreen',
+    'EnquiryFormScreen',
+    'EnquiryDetailScreen',
+    'EnquiryFiguresScreen',
+    'EnquirySettingsScreen',
+    'BranchClosureScreen',
+    'PaymentsSetupScreen',
+  ]),
 };
 
 /** The root application, "Corvana"; its first screen is the session gate. */
 export function CorvanaApp() {
   return (
-    <QueryProvider>
-      <AppProviders>
-        <AppNavigator screens={appScreens} />
-      </AppProviders>
-    </QueryProvider>
+    <AppProviders>
+      <AppNavigator screens={appScreens} />
+    </AppProviders>
   );
 }
 
@@ -100,7 +99,7 @@ async function _checkAuth(): Promise<ScreenRoute> {
   try {
     const user = SupabaseService.instance.currentUser();
     if (!user) return welcome;
-    const { role, gyms } = await readStart(user.id);
+    const { role, gyms } = await (await openWorkspace()).readStart(user.id);
     if (role === 'owner') return ['OwnerDashboardScreen'];
     // A trainer without a gym, or an account with no role, stays signed in on the welcome screen.
     if (role === 'trainer') return trainerStartRoute(gyms) ?? welcome;

@@ -2,6 +2,7 @@ import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useReloadIfChanged } from '../ui/use_reload_if_changed';
 import { sendFailure } from './outbox/send_failure';
+import { queryClient } from './query_client';
 
 // A screen's load through the query cache: what is kept shows at once, and is replaced when the
 // fresh read is whole. The screen's shape stays that of a load: it reads on every visit, `reload`
@@ -32,7 +33,9 @@ export interface KeptRead<T> {
  * Nothing is restored or read until `enabled`.
  */
 export function useKeptRead<T, Shown = T>(queryKey: QueryKey, read: () => Promise<T>, select?: (kept: T) => Shown, enabled = true): KeptRead<Shown> {
-  const query = useQuery({ queryKey, queryFn: read, refetchOnMount: 'always', select, enabled });
+  // The cache is named rather than provided around the app: a provider would put the query library
+  // in the web app's first download, which the welcome screen would wait for.
+  const query = useQuery({ queryKey, queryFn: read, refetchOnMount: 'always', select, enabled }, queryClient);
   const { refetch } = query;
   const reload = useCallback(async () => {
     await refetch();

@@ -6,10 +6,10 @@ import { useTranslation } from '../../i18n';
 import { MemberStatus, type Gym, type Owner } from '../../models';
 import { gymData, push, ScreenAppBar } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
-import { keepOwnerStart } from '../../state/queries/session_start';
 import { darkGreen, greyText, palette, statusColors, wrapsLongWords } from '../../theme';
 import { AppBarAction, AppCard, LoadingCircle, useLoad, useMounted } from '../../ui';
 import { gymAddressLine } from './gym_address';
+import { withWorkspace } from '../workspace/open_workspace';
 import { confirmSignOut, signOutToWelcome } from '../workspace/sign_out';
 
 // The owner's home: totals over all branches, a card per branch, and the way to add one.
@@ -29,7 +29,7 @@ export function OwnerDashboardScreen() {
       const owner = await service.getOwnerProfile();
       const gyms = await service.getOwnerGyms();
       // What the phone keeps of a gym the owner no longer has goes with this read.
-      keepOwnerStart(gyms);
+      void withWorkspace('keep the start', (workspace) => workspace.keepOwnerStart(gyms));
       return { owner, gyms };
     },
     [],

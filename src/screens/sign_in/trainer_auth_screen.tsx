@@ -3,9 +3,9 @@ import { Icon, Text } from 'react-native-paper';
 import { useTranslation, type TFunction } from '../../i18n';
 import { replaceAll, trainerStartRoute } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
-import { keepStart } from '../../state/queries/session_start';
 import { palette } from '../../theme';
 import { AppCard, BusyButton, showAlert, useForm, useFormSubmit, useMounted, type Validator } from '../../ui';
+import { withWorkspace } from '../workspace/open_workspace';
 import { usePasswordRecovery } from './password_recovery';
 import { EmailField, ForgotPasswordButton, PasswordField, SignInHeading, SignInPage, signInFailureText } from './sign_in_parts';
 
@@ -33,7 +33,7 @@ export function TrainerAuthScreen() {
     const { user } = await service.signIn(values.email, values.password);
     // No role check: whoever signed in works in the gyms the link table gives them.
     const gyms = await service.getTrainerGyms();
-    await keepStart(user.id, { role: 'trainer', gyms });
+    await withWorkspace('keep the start', (workspace) => workspace.keepStart(user.id, { role: 'trainer', gyms }));
     if (!mounted()) return;
     const start = trainerStartRoute(gyms);
     if (start) {

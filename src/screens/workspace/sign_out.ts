@@ -1,11 +1,10 @@
 import { i18n } from '../../i18n';
 import { replaceAll } from '../../navigation';
-import { debugLog } from '../../platform';
+import { debugLog } from '../../platform/log';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
-import { deskOutbox } from '../../state/desk_outbox';
-import { eraseKeptData } from '../../state/kept_data';
 import { confirm } from '../../ui';
+import { openWorkspace, withWorkspace } from './open_workspace';
 
 // Signing out from the owner dashboard, the gym workspace and the gym selection screen.
 
@@ -13,8 +12,8 @@ import { confirm } from '../../ui';
  * The question the dashboard and the workspace ask first; true only through "Sign Out". Changes
  * made here and not yet sent go with the sign-out, and the question says so.
  */
-export function confirmSignOut(): Promise<boolean> {
-  const waiting = deskOutbox().current().waiting.length;
+export async function confirmSignOut(): Promise<boolean> {
+  const waiting = await waitingChanges();
   const question = i18n.t('workspace:signOut.question');
   return confirm({
     title: i18n.t('workspace:signOut.title'),
@@ -22,6 +21,16 @@ export function confirmSignOut(): Promise<boolean> {
     confirmLabel: i18n.t('workspace:signOut.confirm'),
     destructive: true,
   });
+}
+
+/** How many changes wait to be sent; none known when the workspace, outbox and all, cannot be fetched. */
+async function waitingChanges(): Promise<number> {
+  try {
+    return (await openWorkspace()).deskOutbox().current().waiting.length;
+  } catch (error) {
+    debugLog(`Could not count the changes waiting to be sent: ${errorText(error)}`);
+    return 0;
+  }
 }
 
 /**
@@ -37,6 +46,6 @@ export async function signOutToWelcome(isShown: () => boolean): Promise<void> {
     return;
   }
   // Should the phone's store fail now, the next user's start erases it before anything is shown.
-  await eraseKeptData().catch((error: unknown) => debugLog(`Could not erase the kept data: ${errorText(error)}`));
+  await withWorkspace('erase the kept data', (workspace) => workspace.eraseKeptData());
   if (isShown()) replaceAll('WelcomeScreen');
 }
