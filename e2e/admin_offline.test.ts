@@ -180,22 +180,31 @@ test('"Switch Gym" of a trainer', async ({ page, backend }) => {
 });
 
 // A browser that keeps no copy of the app (its service worker blocked, or not yet installed)
-// fetches a page's code from the server the first time the page opens.
+// fetches the gym workspace's code from the server when a signed-in user first needs it.
 test.describe('without the app kept in the browser', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('a page whose code cannot be fetched says so, and opens once the backend is back', async ({ page, backend }) => {
+  test('a gym whose code is slow to come says so, then that it could not be loaded, and opens once it can be', async ({ page, backend }) => {
     const crashes = watchForCrashes(page);
     const owner = await registerOwner(backend, 'offline-page-code');
     await createGym(backend, 'Iron Temple Baner');
-    await signInAsOwner(page, backend, owner);
-    // The workspace's code is fetched the first time a gym is opened; the server that serves it is gone.
-    await whileStopped(backend, async () => {
-      await shown(page, 'Iron Temple Baner').click();
-      await expect(page.getByText('This page could not be loaded')).toBeVisible();
-      await expectAccessible(page, 'a page that could not be loaded');
-      await saveScreenshot(page, 'admin_offline_page_not_loaded');
+    // A weak link: the workspace's code hangs, then fails, however often it is asked for.
+    const workspaceCode = '**/gym_workspace-*.js';
+    let giveUp: () => void = () => undefined;
+    const givenUp = new Promise<void>((resolve) => (giveUp = resolve));
+    await page.route(workspaceCode, async (route) => {
+      await givenUp;
+      await route.abort('internetdisconnected');
     });
+    await signInAsOwner(page, backend, owner);
+    await shown(page, 'Iron Temple Baner').click();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expectAccessible(page, 'a page whose code is on its way');
+    giveUp();
+    await expect(page.getByText('This page could not be loaded')).toBeVisible();
+    await expectAccessible(page, 'a page that could not be loaded');
+    await saveScreenshot(page, 'admin_offline_page_not_loaded');
+    await page.unroute(workspaceCode);
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByRole('button', { name: 'Back to All Gyms' })).toBeVisible();
     await expect(page.getByTestId('tab-body-home')).toBeVisible();
