@@ -28,6 +28,7 @@ void i18next.use(initReactI18next).init({
 export { useTranslation } from 'react-i18next';
 export type { TFunction } from 'i18next';
 export { formatsFor, type Formats } from './format';
+export { loadMessageWords, messageWords, type MessageWords } from './message_words';
 export {
   chooseLanguage,
   formatsOnView,

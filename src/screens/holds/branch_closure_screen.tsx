@@ -12,7 +12,9 @@ import type { ClosureHold } from '../../services/holds';
 import { SupabaseService } from '../../services/supabase_service';
 import { destructiveColor, greyText } from '../../theme';
 import { confirm, LoadingCircle, showMessage, useLoad, useMounted, useWriteIds } from '../../ui';
+import { useMessageSetup } from '../members/message_setup';
 import { ClosureMemberRow } from './closure_member_row';
+import { closureNoticeText } from './closure_notice';
 
 // One closure of the branch: its days and reason, the members it put on hold each with the expiry
 // they now have and one tap that sends them the notice on WhatsApp (as the reminder round does),
@@ -40,22 +42,18 @@ export function BranchClosureScreen({ closureId }: ScreenProps<'BranchClosureScr
   );
   const [sending, setSending] = useState<string | null>(null);
   const [undoing, setUndoing] = useState(false);
-  const gymName = DatabaseHelper.instance.currentGym?.gymName ?? '';
+  const gym = DatabaseHelper.instance.currentGym;
+  const gymName = gym?.gymName ?? '';
+  // The notice goes out in the gym's message language: "Send" waits until it is known.
+  const messages = useMessageSetup(gym?.id ?? '');
   const closure = data?.closure ?? null;
   const canUndo = useMemo(() => (data?.members ?? []).every(({ hold }) => hold.returnedOn === null), [data]);
 
   async function send({ hold, member }: ClosureHold) {
     const number = whatsAppNumber(member.phone);
-    if (!closure || number === null) return;
+    if (!closure || !messages || number === null) return;
     hapticTap();
-    const notice = t('closure.notice', {
-      name: member.name,
-      gym: gymName,
-      from: formats.date(closure.startsOn),
-      to: formats.date(closure.endsOn),
-      reason: closure.reason,
-      expiry: formats.date(member.expiryDate),
-    });
+    const notice = closureNoticeText(messages.words, closure, member, gymName);
     // Opened first, within the tap: a browser lets a page open another only while handling a tap.
     void openExternalLink(whatsAppLink(number, notice));
     setSending(hold.id);
@@ -112,7 +110,7 @@ export function BranchClosureScreen({ closureId }: ScreenProps<'BranchClosureScr
               ) : null}
             </View>
           }
-          renderItem={({ item }) => <ClosureMemberRow entry={item} sending={sending === item.hold.id} onSend={send} />}
+          renderItem={({ item }) => <ClosureMemberRow entry={item} sending={!messages || sending === item.hold.id} onSend={send} />}
         />
       )}
     </View>

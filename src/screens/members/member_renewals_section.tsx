@@ -13,6 +13,7 @@ import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
 import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds } from '../../ui';
 import { useReminderMoney } from '../reminders/reminder_money';
+import { useMessageSetup } from './message_setup';
 import { renewAtDesk } from './renewal_at_desk';
 
 // The member's membership at the desk: renewing it in two taps, reminding the member on WhatsApp
@@ -56,11 +57,16 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
   );
 }
 
-/** Only for a membership that is running out or has run out; a phone WhatsApp cannot dial says so. */
+/**
+ * Only for a membership that is running out or has run out, once the gym's message language is
+ * known; a phone WhatsApp cannot dial says so.
+ */
 function ReminderButton({ member, gymName }: { member: Member; gymName: string }) {
   const wording = gymReminderWording(member);
-  const moneyOf = useReminderMoney(member.gymId, wording);
-  const text = reminderText(member, gymName, new Date(), wording, moneyOf(member));
+  const messages = useMessageSetup(member.gymId);
+  const moneyOf = useReminderMoney(member.gymId, wording, messages);
+  if (!messages) return null;
+  const text = reminderText(member, gymName, new Date(), wording, moneyOf(member), messages.words);
   if (text === null || !member.id) return null;
   return <ReminderSender memberId={member.id} phone={member.phone} text={text} />;
 }

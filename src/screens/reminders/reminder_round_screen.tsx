@@ -12,6 +12,7 @@ import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText } from '../../theme';
 import { LoadingCircle, showMessage, useLoad, useMounted } from '../../ui';
+import { useMessageSetup } from '../members/message_setup';
 import { useReminderMoney } from './reminder_money';
 import { ReminderRow } from './reminder_row';
 import { undialableReason } from './reminder_texts';
@@ -32,7 +33,9 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
   const now = useMemo(() => new Date(), []);
 
   const gym = DatabaseHelper.instance.currentGym;
-  const moneyOf = useReminderMoney(gymId, gym?.reminderWording ?? null);
+  // Each reminder goes out in the gym's message language: "Send" waits until it is known.
+  const messages = useMessageSetup(gymId);
+  const moneyOf = useReminderMoney(gymId, gym?.reminderWording ?? null, messages);
   const { dialable, undialable } = useMemo(() => {
     const due = membersToRemind(candidates ?? [], now).filter(({ member }) => !sent.has(member.id ?? ''));
     return {
@@ -43,7 +46,8 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
 
   async function send({ member }: ReminderCandidate) {
     const number = whatsAppNumber(member.phone);
-    const text = reminderText(member, gym?.gymName ?? '', new Date(), gym?.reminderWording ?? null, moneyOf(member));
+    if (!messages) return;
+    const text = reminderText(member, gym?.gymName ?? '', new Date(), gym?.reminderWording ?? null, moneyOf(member), messages.words);
     if (!member.id || number === null || text === null) return;
     hapticTap();
     // Opened first, within the tap: a browser lets a page open another only while handling a tap.
@@ -71,7 +75,7 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
           data={dialable}
           keyExtractor={({ member }) => member.id ?? member.registrationNumber}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => <ReminderRow candidate={item} now={now} sending={sending === item.member.id} onSend={send} />}
+          renderItem={({ item }) => <ReminderRow candidate={item} now={now} sending={!messages || sending === item.member.id} onSend={send} />}
           ListEmptyComponent={undialable.length === 0 ? <Text style={styles.none}>{t('round.none')}</Text> : null}
           ListFooterComponent={<UndialableMembers candidates={undialable} now={now} />}
         />

@@ -1,0 +1,29 @@
+import i18next from 'i18next';
+import { formatsFor, type Formats } from './format';
+import type { Language } from './language';
+
+// What the gym sends a member (a receipt, a payment request, a reminder, a notice) is worded in
+// the gym's message language, whatever language the desk's screens are in: its texts from the
+// catalogue in that language, its dates and amounts as that language writes them.
+
+export interface MessageWords {
+  language: Language;
+  /** The catalogue in `language`, keys as `area:key`. */
+  t: typeof i18next.t;
+  formats: Formats;
+}
+
+/**
+ * The words of `language`, once its texts are loaded (`loadMessageWords`). Kept synchronous for
+ * a message put together within the tap that opens WhatsApp: a browser opens another page only
+ * while it handles a tap.
+ */
+export function messageWords(language: Language): MessageWords {
+  return { language, t: i18next.getFixedT(language, null), formats: formatsFor(language) };
+}
+
+/** The words of `language`, its texts loaded first: only the language on view is there by itself. */
+export async function loadMessageWords(language: Language): Promise<MessageWords> {
+  await i18next.loadLanguages(language);
+  return messageWords(language);
+}
