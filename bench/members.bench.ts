@@ -23,7 +23,7 @@ import { unpagedListBytes } from './member_list_wire';
 import { emulate, NO_EMULATION, PHONE_NETWORK } from './phone_network';
 import { benchPort } from './ports';
 import { generator, median, ratio, ratioText, spreadText, type Timings } from './rounds';
-import { WireLog } from './wire_log';
+import { WireLog } from '../e2e/support/wire_log';
 
 const SIZES = [50, 1_000, 5_000, 20_000];
 const BASELINE = SIZES[0];

@@ -1,13 +1,23 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { PHONE } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
+import {
+  FIRST_DOWNLOAD_BUDGET,
+  filesMoved,
+  firstDownload,
+  kb,
+  SPREADSHEET_READER_MARK,
+  WELCOME_TEXT,
+  wireBytes,
+  type FirstDownload,
+} from '../e2e/support/first_download';
+import type { Moved } from '../e2e/support/wire_log';
 import { startWebBackend } from './journey_backend';
 import { PHONE_NETWORK, emulate } from './phone_network';
 import { benchPort } from './ports';
 import { ratio, ratioText, spreadText, type Timings } from './rounds';
-import { WireLog, type Moved } from './wire_log';
 
 // The web build's first impression: every byte the first launch downloads before the welcome
 // screen shows, as Chromium's network layer counted it (headers and compression included), and
@@ -15,72 +25,27 @@ import { WireLog, type Moved } from './wire_log';
 // down) against the floor of that network: the round trips that must follow one another, then
 // the bytes over the bandwidth. Also its time on the machine's own network against the same
 // browser showing a one-line page. The welcome screen counts as shown when its text is committed
-// to the page, the end point of every browser benchmark here.
+// to the page, the end point of every browser benchmark here. The journeys hold the same bytes to
+// the same budget (e2e/app_frame.test.ts).
 
 const RUNS = 7;
-const WIRE_AIM = 450 * 1024;
 const FLOOR_AIM = 1.5;
-const WELCOME_TEXT = 'Choose your role to continue';
-/** A text only the spreadsheet reader holds: it must arrive with the import screen, not before. */
-const SPREADSHEET_READER_MARK = 'Excel format unsupported';
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-/**
- * Records, in page time (ms since navigation start), when `text` is first committed to the page,
- * and which resources had arrived by then. Given as source text: this file runs through a compiler
- * that would wrap inner functions in helpers the page does not have.
- */
-const WELCOME_WATCH = (text: string) => `
-  new MutationObserver((_, observer) => {
-    if (!document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
-    observer.disconnect();
-    window.shownAt = performance.now();
-    window.arrivedBefore = performance.getEntriesByType('resource').map((entry) => entry.name);
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-`;
-
-interface Watched {
-  shownAt: number;
-  arrivedBefore: string[];
-}
-
-interface FirstLoad {
-  shownAt: number;
-  /** The document and every resource that had arrived when the welcome screen showed. */
-  waitedFor: Moved[];
+interface FirstLoad extends FirstDownload {
   scripts: Buffer[];
 }
 
 async function firstLoad(browser: Browser, url: string, onPhoneNetwork: boolean): Promise<FirstLoad> {
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  await session.send('Network.enable');
-  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (onPhoneNetwork) await emulate(session, PHONE_NETWORK);
-  const wire = new WireLog(page, session);
   const scripts = new Map<string, Promise<Buffer>>();
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.set(response.url(), response.body());
   });
-  await page.addInitScript(WELCOME_WATCH(WELCOME_TEXT));
-  await page.goto(url);
-  const watched = await shownWatch(page);
-  await wire.quiet();
-  const arrived = new Set(watched.arrivedBefore);
-  const waitedFor = wire.all().filter((moved, index) => index === 0 || arrived.has(moved.url));
-  const bodies = await Promise.all(waitedFor.filter((moved) => scripts.has(moved.url)).map((moved) => scripts.get(moved.url)!));
+  const download = await firstDownload(page, url, onPhoneNetwork ? (session) => emulate(session, PHONE_NETWORK) : undefined);
+  const bodies = await Promise.all(download.waitedFor.filter((moved) => scripts.has(moved.url)).map((moved) => scripts.get(moved.url)!));
   await context.close();
-  return { shownAt: watched.shownAt, waitedFor, scripts: bodies };
-}
-
-async function shownWatch(page: Page): Promise<Watched> {
-  const handle = await page.waitForFunction(() => {
-    const probe = window as { shownAt?: number; arrivedBefore?: string[] };
-    return probe.shownAt === undefined ? undefined : { shownAt: probe.shownAt, arrivedBefore: probe.arrivedBefore ?? [] };
-  }, undefined, { timeout: 60_000 });
-  return (await handle.jsonValue()) as Watched;
+  return { ...download, scripts: bodies };
 }
 
 /**
@@ -99,22 +64,19 @@ function chainedRoundTrips(requests: readonly Moved[]): number {
 }
 
 function floorMs(load: FirstLoad): number {
-  const wireBytes = load.waitedFor.reduce((sum, moved) => sum + moved.wireBytes, 0);
-  return chainedRoundTrips(load.waitedFor) * PHONE_NETWORK.latency + (wireBytes / PHONE_NETWORK.downloadThroughput) * 1000;
+  return chainedRoundTrips(load.waitedFor) * PHONE_NETWORK.latency + (wireBytes(load.waitedFor) / PHONE_NETWORK.downloadThroughput) * 1000;
 }
 
 function reportDownload(load: FirstLoad): boolean {
   const byType = new Map<string, Moved[]>();
   for (const moved of load.waitedFor) byType.set(moved.type, [...(byType.get(moved.type) ?? []), moved]);
-  const wire = load.waitedFor.reduce((sum, moved) => sum + moved.wireBytes, 0);
+  const wire = wireBytes(load.waitedFor);
   const decoded = load.waitedFor.reduce((sum, moved) => sum + moved.bodyBytes, 0);
   console.log(`first download before the welcome screen: ${load.waitedFor.length} requests, ${kb(wire)} on the wire (${kb(decoded)} decoded), ${chainedRoundTrips(load.waitedFor)} round trips one after another`);
   for (const [type, list] of byType) {
-    const typeWire = list.reduce((sum, moved) => sum + moved.wireBytes, 0);
-    const files = list.map((moved) => `${new URL(moved.url).pathname.split('/').pop() || '/'} ${kb(moved.wireBytes)}`).join(', ');
-    console.log(`  ${type.padEnd(8)} ${kb(typeWire).padStart(9)}: ${files}`);
+    console.log(`  ${type.padEnd(8)} ${kb(wireBytes(list)).padStart(9)}: ${filesMoved(list)}`);
   }
-  console.log(`  on the wire / ${kb(WIRE_AIM)} aim: ${(wire / WIRE_AIM).toFixed(2)} (${wire <= WIRE_AIM ? 'met' : 'missed'})`);
+  console.log(`  on the wire / ${kb(FIRST_DOWNLOAD_BUDGET)} aim: ${(wire / FIRST_DOWNLOAD_BUDGET).toFixed(2)} (${wire <= FIRST_DOWNLOAD_BUDGET ? 'met' : 'missed'})`);
   const readerInitially = load.scripts.some((body) => body.includes(SPREADSHEET_READER_MARK));
   console.log(`  spreadsheet reader in the first download: ${readerInitially ? 'YES (it should load with the import screen)' : 'no'}`);
   return !readerInitially;

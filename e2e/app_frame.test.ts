@@ -2,12 +2,10 @@ import type { Page } from '@playwright/test';
 import { NARROW_PHONE, openApp, saveScreenshot } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
 import { expectAccessible } from './support/accessibility';
+import { FIRST_DOWNLOAD_BUDGET, filesMoved, firstDownload, kb, SPREADSHEET_READER_MARK, wireBytes } from './support/first_download';
 
 // The frame every screen sits in: the first launch, the role cards, and how the stack answers
 // the app-bar arrow, browser back and a reload.
-
-/** A text only the spreadsheet reader holds: the workbook part it opens first. */
-const SPREADSHEET_READER_MARK = 'xl/workbook.xml';
 
 /** Whether the icon font is loaded: without it every icon draws as an empty box. */
 function iconFontLoaded(page: Page): Promise<boolean> {
@@ -40,6 +38,11 @@ test.describe('first launch', () => {
     const loaded = await Promise.all(scripts);
     expect(loaded.length).toBeGreaterThan(0);
     expect(loaded.some((body) => body.includes(SPREADSHEET_READER_MARK))).toBe(false);
+  });
+
+  test(`waits for at most ${kb(FIRST_DOWNLOAD_BUDGET)} on the wire before the welcome screen shows`, async ({ page, backend }) => {
+    const { waitedFor } = await firstDownload(page, backend.url);
+    expect(wireBytes(waitedFor), `the first download: ${filesMoved(waitedFor)}`).toBeLessThanOrEqual(FIRST_DOWNLOAD_BUDGET);
   });
 
   test('fits a narrow phone: the second card can be reached and opened', async ({ page, backend }) => {

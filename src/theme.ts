@@ -1,4 +1,4 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 import { MemberStatus } from './models';
 
 // The app's one light Material 3 theme. Its scheme is the tonal-spot scheme derived from the seed
@@ -143,10 +143,12 @@ export function tint(hex: string, alpha: number): string {
   return `rgba(${channels(hex).join(', ')}, ${alpha})`;
 }
 
+// The toolkit's default theme is its Material 3 light one; by that name the build takes it from the
+// toolkit's theming module alone (babel.config.js).
 export const theme: MD3Theme = {
-  ...MD3LightTheme,
+  ...DefaultTheme,
   colors: {
-    ...MD3LightTheme.colors,
+    ...DefaultTheme.colors,
     ...scheme,
     surfaceDisabled: tint(scheme.onSurface, 0.12),
     onSurfaceDisabled: tint(scheme.onSurface, 0.38),

@@ -12,7 +12,7 @@ export interface WebExportSettings {
   supabaseKey: string;
 }
 
-const SOURCES = ['src', 'shared', 'index.ts', 'app.config.ts', 'metro.config.js', 'scripts/web_icons', 'package-lock.json', 'assets', 'public'];
+const SOURCES = ['src', 'shared', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'scripts/web_icons', 'package-lock.json', 'assets', 'public'];
 const CACHE_DIR = path.join(PROJECT_ROOT, '.cache', 'web');
 const inProgress = new Map<string, Promise<string>>();
 

@@ -3,6 +3,7 @@ import { getLocales } from 'expo-localization';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { debugLog } from '../platform/log';
+import { fetchTextsFor } from './catalogue_loading';
 import { formatsFor, type Formats } from './format';
 
 // Which language the app speaks: the one chosen on this device, kept in its storage; before any
@@ -29,9 +30,19 @@ export function deviceLanguage(): Language {
   return getLocales()[0]?.languageCode === 'hi' ? 'hi' : 'en';
 }
 
-/** At start-up: the language chosen on this device before, else the phone's. */
+/**
+ * At start-up: the language chosen on this device before, else the phone's, once its texts are
+ * there. Where they cannot be fetched, the app starts in English, which it carries.
+ */
 export async function restoreLanguage(): Promise<void> {
-  await i18next.changeLanguage((await storedLanguage()) ?? deviceLanguage());
+  const language = (await storedLanguage()) ?? deviceLanguage();
+  try {
+    await fetchTextsFor(language);
+  } catch (error) {
+    debugLog(`Could not fetch the texts in ${language}: ${String(error)}`);
+    return;
+  }
+  await i18next.changeLanguage(language);
 }
 
 async function storedLanguage(): Promise<Language | null> {
@@ -44,8 +55,12 @@ async function storedLanguage(): Promise<Language | null> {
   }
 }
 
-/** Redraws the app in `language` at once, and keeps the choice on this device. */
+/**
+ * Redraws the app in `language` as soon as its texts are there, all at once, and keeps the choice
+ * on this device. Fails, leaving the language as it was, when they cannot be fetched.
+ */
 export async function chooseLanguage(language: Language): Promise<void> {
+  await fetchTextsFor(language);
   await i18next.changeLanguage(language);
   try {
     await AsyncStorage.setItem(STORAGE_KEY, language);

@@ -1,4 +1,5 @@
 import i18next from 'i18next';
+import { loadLanguage } from './catalogue_loading';
 import { formatsFor, type Formats } from './format';
 import type { Language } from './language';
 
@@ -22,8 +23,11 @@ export function messageWords(language: Language): MessageWords {
   return { language, t: i18next.getFixedT(language, null), formats: formatsFor(language) };
 }
 
-/** The words of `language`, its texts loaded first: only the language on view is there by itself. */
+/**
+ * The words of `language`, its texts fetched first: only the language on view is there by
+ * itself. Fails when they cannot be fetched.
+ */
 export async function loadMessageWords(language: Language): Promise<MessageWords> {
-  await i18next.loadLanguages(language);
+  await loadLanguage(language);
   return messageWords(language);
 }

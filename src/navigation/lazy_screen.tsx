@@ -1,14 +1,15 @@
 import { Component, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useTranslation } from '../i18n';
+import { loadEveryArea, useTranslation } from '../i18n';
 import { greyText } from '../theme';
 import { ScreenAppBar } from './screen_app_bar';
 import type { ScreenName, ScreenProps } from './screens';
 
 /**
  * A screen whose code is fetched the first time it opens, so that the web app's first download
- * holds only what the session gate and the welcome screen need. A fetch that fails (the server out
+ * holds only what the session gate and the welcome screen need; with the first such screen come
+ * the texts of every area, which it opens once they are there. A fetch that fails (the server out
  * of reach) shows a page that says so and tries again on request, instead of taking the whole app
  * down with it.
  */
@@ -17,7 +18,11 @@ export function lazyScreen<S extends ScreenName>(
   name: S,
 ): ComponentType<ScreenProps<S>> {
   // Typed loosely inside: the caller's signature already ties the name to its props.
-  const fetchScreen = () => lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+  const fetchScreen = () =>
+    lazy(async () => {
+      const [screens] = await Promise.all([load(), loadEveryArea()]);
+      return { default: screens[name] as ComponentType<object> };
+    });
   // A lazy component keeps its first failure for good; a retry needs a new one.
   let Screen = fetchScreen();
 

@@ -1,4 +1,3 @@
-import QRCode from 'qrcode';
 import { CARD, CARD_FONT, cardLines, cardTexts, type CardTexts, type FittedText, type MeasureText } from './card_layout';
 import type { CardPictureSource, MemberCardPicture } from './card_picture_types';
 
@@ -88,7 +87,8 @@ export async function memberCardPng({ picture }: CardPictureSource): Promise<Uin
   drawGymName(context, texts.gymName);
 
   const code = document.createElement('canvas');
-  await QRCode.toCanvas(code, picture.code, { width: CARD.qrSize, margin: 2, errorCorrectionLevel: 'M' });
+  const { qrEncoder } = await import('./qr_libraries');
+  await qrEncoder.toCanvas(code, picture.code, { width: CARD.qrSize, margin: 2, errorCorrectionLevel: 'M' });
   context.drawImage(code, CARD.width - CARD.qrSize - 30, 160, CARD.qrSize, CARD.qrSize);
 
   await drawPhoto(context, picture, CARD.margin, 150, 120);

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { chooseLanguage, languageNames, languages, languageTags, useLanguage, useTranslation, type Language } from '../i18n';
 import { theme } from '../theme';
-import type { CloseOverlay } from '../ui';
+import { showMessage, type CloseOverlay } from '../ui';
 import { DialogFrame } from '../ui/dialog_frame';
 
 // "Language": English or हिन्दी, each named in itself, so that whoever cannot read the language on
@@ -13,7 +13,7 @@ export function LanguageOptions({ onChosen }: { onChosen?: (language: Language) 
   const { t } = useTranslation();
   const current = useLanguage();
   const choose = (language: Language) => {
-    void chooseLanguage(language);
+    chooseLanguage(language).catch(() => showMessage(t('languageNotLoaded', { language: languageNames[language] })));
     onChosen?.(language);
   };
   return (

@@ -1,10 +1,10 @@
 import { forwardRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 import type { MemberCardPicture } from '../platform/card_picture_types';
 import { darkGreen, greyText, palette, wrapsLongWords } from '../theme';
 import { MemberAvatar } from './member_avatar';
+import { QrCode } from './qr_code';
 
 // A card as its holder keeps it, a member's or a trial pass: the gym, who holds it, its lines (until
 // when), and the QR code the trainer scans at the door. Drawn on white whatever the theme, as it
@@ -35,7 +35,7 @@ export const MemberCard = forwardRef<View, { picture: MemberCardPicture }>(funct
         <View style={styles.code} role="img" aria-label={picture.codeLabel} testID="member-card-code">
           {/* The code itself says nothing to a screen reader; the label above does. */}
           <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <QRCode value={picture.code} size={QR_SIZE} quietZone={8} ecl="M" />
+            <QrCode value={picture.code} size={QR_SIZE} quietZone={8} ecl="M" />
           </View>
         </View>
       </View>

@@ -14,6 +14,8 @@ export default {
   /** A failure's own text after the app's prefix. */
   error: 'Error: {{error}}',
   language: 'Language',
+  /** Choosing a language whose texts could not be fetched; the language is named in itself. */
+  languageNotLoaded: '{{language}} could not be loaded. Check the connection and try again.',
   calendar: {
     range: 'Pick a day from {{first}} to {{last}}',
     loadFailed: 'The calendar could not be loaded: {{error}}',

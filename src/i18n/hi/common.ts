@@ -15,6 +15,7 @@ export default {
   hidePassword: 'पासवर्ड छिपाएँ',
   error: 'गड़बड़ी: {{error}}',
   language: 'भाषा',
+  languageNotLoaded: '{{language}} लोड नहीं हो पाई। कनेक्शन देखें और फिर से कोशिश करें।',
   calendar: {
     range: '{{first}} से {{last}} के बीच कोई दिन चुनें',
     loadFailed: 'कैलेंडर नहीं खुल पाया: {{error}}',

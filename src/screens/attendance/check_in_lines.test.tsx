@@ -1,8 +1,11 @@
-import { formatsFor, i18n, type Language } from '../../i18n';
+import { formatsFor, i18n, loadLanguage, type Language } from '../../i18n';
 import type { CheckInLine } from '../../models/check_in_outcome';
 import { checkInLineText } from './check_in_lines';
 
 // The scanner's banner lines as the desk reads them, the day counted in its plural in each language.
+
+// The lines are read in the language on view; both are loaded here to read them side by side.
+beforeAll(() => loadLanguage('hi'));
 
 const expiredOn: CheckInLine = { says: 'expiredOn', expiryDate: new Date(2026, 10, 5) };
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
-import { i18n, useTranslation } from '../../i18n';
+import { i18n, languageNames, loadMessageWords, useTranslation, type Language, type MessageWords } from '../../i18n';
 import { Gym } from '../../models';
 import { enquiryMessageProblem, enquiryMessageText, storedEnquiryTemplate } from '../../models/enquiry_message';
 import { MESSAGE_TEMPLATE_MAX_LENGTH, type TemplateProblem } from '../../models/message_template';
@@ -64,6 +64,17 @@ function SettingsForm({ gymId, messageDefault }: { gymId: string; messageDefault
     (error) => t('settings.saveFailed', { error: errorText(error) }),
   );
 
+  async function putDefault(language: Language) {
+    let words: MessageWords;
+    try {
+      words = await loadMessageWords(language);
+    } catch {
+      showMessage(i18n.t('common:languageNotLoaded', { language: languageNames[language] }));
+      return;
+    }
+    form.setValue('message', words.t('enquiries:defaultMessage'));
+  }
+
   const problem = enquiryMessageProblem(form.values.message);
   return (
     <FormScrollView>
@@ -81,10 +92,10 @@ function SettingsForm({ gymId, messageDefault }: { gymId: string; messageDefault
         hint={t('settings.placeholders')}
       />
       <View style={styles.defaults}>
-        <Button mode="outlined" onPress={() => form.setValue('message', i18n.t('enquiries:defaultMessage', { lng: 'en' }))}>
+        <Button mode="outlined" onPress={() => void putDefault('en')}>
           {t('settings.englishDefault')}
         </Button>
-        <Button mode="outlined" onPress={() => form.setValue('message', i18n.t('enquiries:defaultMessage', { lng: 'hi' }))}>
+        <Button mode="outlined" onPress={() => void putDefault('hi')}>
           {t('settings.hindiDefault')}
         </Button>
       </View>

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 import { useFormats, useTranslation } from '../../i18n';
 import { readRupees, typedRupees } from '../../models/money';
 import { upiPaymentLink, type UpiPayment } from '../../models/upi_link';
 import { greyText, palette } from '../../theme';
 import { FormDialog, FormTextField, showSendingDialog, useForm, type CloseOverlay, type DialogSending, type Overlay } from '../../ui';
+import { QrCode } from '../../widgets/qr_code';
 import { requiredAmountMessage } from './payment_fields';
 
 // The desk's UPI code for what a member owes: drawn on the phone from the gym's UPI ID, so it
@@ -74,7 +74,7 @@ function UpiCode({ payment }: { payment: UpiPayment }) {
     <View style={styles.code} role="img" aria-label={label} testID="upi-code">
       {/* The code says nothing to a screen reader; the label above says what it pays. */}
       <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <QRCode value={upiPaymentLink(payment)} size={QR_SIZE} quietZone={12} ecl="M" backgroundColor={palette.white} />
+        <QrCode value={upiPaymentLink(payment)} size={QR_SIZE} quietZone={12} ecl="M" backgroundColor={palette.white} />
       </View>
     </View>
   );

@@ -4,7 +4,8 @@ import { planTitle } from '../../models/membership_period';
 import type { ReceiptTexts } from '../../models/receipt_document';
 
 // What the gym sends a member is written in the gym's message language, not in the language of the
-// desk's screens: the payment request on WhatsApp and the printable receipt.
+// desk's screens: the payment request on WhatsApp and the printable receipt, from the words of
+// that language (message_setup.ts loads them).
 
 /** The printable receipt's words. */
 export function receiptTexts({ t }: MessageWords): ReceiptTexts {

@@ -1,4 +1,4 @@
-import { formatsFor, i18n, messageWords, type Language } from '../../i18n';
+import { formatsFor, i18n, loadMessageWords, type Language } from '../../i18n';
 import type { DuesLine } from '../../models/dues';
 import { Payment, type PaymentFields } from '../../models/payment';
 import { dayCloseText } from '../workspace/day_close_text';
@@ -45,7 +45,7 @@ describe('receipts', () => {
       'नमस्ते Asha Rao, FitZone में आपकी Quarterly मेंबरशिप (05 जन॰ – 05 अप्रैल 2027) के लिए 05 जन॰ 2027 को बैंक ट्रांसफ़र से ₹1,500.00 मिले।\nरसीद R-00042। धन्यवाद!'],
   ])('names the member, amount, method, day received, plan and what remains: %s', async (_case, desk, gymLanguage, paid, gymName, remaining, text) => {
     await speak(desk);
-    expect(receiptText(paid, gymName, remaining, messageWords(gymLanguage))).toBe(text);
+    expect(receiptText(paid, gymName, remaining, await loadMessageWords(gymLanguage))).toBe(text);
   });
 });
 

@@ -1,4 +1,4 @@
-import { messageWords } from '../../i18n';
+import { loadMessageWords, messageWords } from '../../i18n';
 import { Payment, type PaymentFields } from '../../models/payment';
 import { receiptDocument, type ReceiptDocument } from '../../models/receipt_document';
 import { taxSplit } from '../../models/gst_rules';
@@ -7,6 +7,9 @@ import { receiptHtml } from '../../platform/receipt_html';
 import { paymentRequestText, receiptTexts } from './member_messages';
 
 // What a receipt and a payment request say, in each message language, from the catalogue's words.
+
+// Their callers load the message language's texts first, as the desk does.
+beforeAll(() => loadMessageWords('hi'));
 
 const payment = (fields: Partial<PaymentFields> = {}) => new Payment({
   id: 'p1', gymId: 'g1', memberId: 'm1', periodId: 'per1', receiptNumber: 42, amountPaise: 118_000, method: 'upi', reference: 'CV7KQ2',
