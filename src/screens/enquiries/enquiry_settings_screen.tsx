@@ -6,12 +6,12 @@ import { Gym } from '../../models';
 import { enquiryMessageProblem, enquiryMessageText, storedEnquiryTemplate } from '../../models/enquiry_message';
 import { MESSAGE_TEMPLATE_MAX_LENGTH, type TemplateProblem } from '../../models/message_template';
 import { DEFAULT_TRIAL_DAYS, trialLength } from '../../models/trial_pass';
-import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
+import { useCloseScreen, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
-import { BusyButton, FormScrollView, FormTextField, LoadingCircle, showMessage, useForm, useFormSubmit } from '../../ui';
-import { useMessageSetup } from '../members/message_setup';
+import { BusyButton, FormScrollView, FormTextField, showMessage, useForm, useFormSubmit } from '../../ui';
+import { MessageSetupPage } from '../members/message_setup_page';
 import { TrialDaysField } from './start_trial_dialog';
 
 // The owner's settings of the gym's enquiries: the words of the follow-up's WhatsApp message,
@@ -25,18 +25,10 @@ function problemText(problem: TemplateProblem): string {
 
 export function EnquirySettingsScreen({ gymId }: ScreenProps<'EnquirySettingsScreen'>) {
   const { t } = useTranslation('enquiries');
-  const messages = useMessageSetup(gymId);
   return (
-    <View style={styles.page}>
-      <ScreenAppBar title={t('settings.title')} />
-      {messages ? (
-        <SettingsForm gymId={gymId} messageDefault={messages.words.t('enquiries:defaultMessage')} />
-      ) : (
-        <View style={styles.loading}>
-          <LoadingCircle size="large" />
-        </View>
-      )}
-    </View>
+    <MessageSetupPage gymId={gymId} title={t('settings.title')}>
+      {({ words }) => <SettingsForm gymId={gymId} messageDefault={words.t('enquiries:defaultMessage')} />}
+    </MessageSetupPage>
   );
 }
 
@@ -112,8 +104,6 @@ function SettingsForm({ gymId, messageDefault }: { gymId: string; messageDefault
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   defaults: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4, marginBottom: 16 },
   preview: { padding: 16, borderRadius: 16, backgroundColor: palette.grey100, gap: 6, marginBottom: 16 },
   previewTitle: { fontSize: 13, fontWeight: 'bold', color: greyText },

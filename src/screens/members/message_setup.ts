@@ -19,8 +19,9 @@ export async function readMessageSetup(gymId: string): Promise<MessageSetup> {
 
 /**
  * The gym's message setup for a page; undefined until it is read. A page offers to send only once
- * it is there: a message in a language the gym does not write in would be worse than a wait.
+ * it is there: a message in a language the gym does not write in would be worse than a wait. A
+ * failure is logged, or shown under `errorPrefix` on a page that has nothing to show without it.
  */
-export function useMessageSetup(gymId: string): MessageSetup | undefined {
-  return useLoad(() => readMessageSetup(gymId), [gymId], { logPrefix: "Error loading the gym's message language: " }).data;
+export function useMessageSetup(gymId: string, errorPrefix?: string): MessageSetup | undefined {
+  return useLoad(() => readMessageSetup(gymId), [gymId], errorPrefix === undefined ? { logPrefix: "Error loading the gym's message language: " } : { errorPrefix }).data;
 }

@@ -12,12 +12,13 @@ import {
   storedReminderWording,
   type ReminderWording,
 } from '../../models/reminder_template';
-import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
+import { useCloseScreen, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
-import { BusyButton, FormScrollView, FormTextField, LoadingCircle, showMessage, useForm, useFormSubmit, useLoad, type Validator } from '../../ui';
-import { useMessageSetup, type MessageSetup } from '../members/message_setup';
+import { BusyButton, FormScrollView, FormTextField, showMessage, useForm, useFormSubmit, useLoad, type Validator } from '../../ui';
+import type { MessageSetup } from '../members/message_setup';
+import { MessageSetupPage } from '../members/message_setup_page';
 import { useReminderMoney } from './reminder_money';
 import { reminderMessageCheck } from './reminder_texts';
 
@@ -30,18 +31,10 @@ const optionalText = (upiIdSet: boolean) => (text: string) => (text === '' ? nul
 
 export function ReminderMessageScreen({ gymId }: ScreenProps<'ReminderMessageScreen'>) {
   const { t } = useTranslation('reminders');
-  const messages = useMessageSetup(gymId);
   return (
-    <View style={styles.page}>
-      <ScreenAppBar title={t('message.title')} />
-      {messages ? (
-        <MessageForm gymId={gymId} messages={messages} />
-      ) : (
-        <View style={styles.loading}>
-          <LoadingCircle size="large" />
-        </View>
-      )}
-    </View>
+    <MessageSetupPage gymId={gymId} title={t('message.title')}>
+      {(messages) => <MessageForm gymId={gymId} messages={messages} />}
+    </MessageSetupPage>
   );
 }
 
@@ -140,8 +133,6 @@ function Preview({ gymId, messages, wording, member, gymName }: PreviewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   defaults: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   preview: { marginTop: 20, padding: 16, borderRadius: 16, backgroundColor: palette.grey100, gap: 6 },
   previewTitle: { fontSize: 13, fontWeight: 'bold', color: greyText },
