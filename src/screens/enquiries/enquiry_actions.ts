@@ -40,8 +40,9 @@ export function useEnquiryActions(overlay: Overlay, changed: (stored?: Enquiry) 
   const writeIds = useWriteIds();
   // The channel last used with each enquiry on this page, which "Done" proposes.
   const [reached, setReached] = useState<ReadonlyMap<string, ContactChannel>>(new Map());
-  // The app's default goes out in the gym's message language.
-  const messages = useMessageSetup(currentGym()?.id ?? '');
+  // The app's default goes out in the gym's message language; a gym's own words as written.
+  const working = currentGym();
+  const messages = useMessageSetup(working && working.enquiryMessage === null ? working.id : null);
   const latest = useRef({ overlay, changed, reached, messages });
   latest.current = { overlay, changed, reached, messages };
 

@@ -45,7 +45,7 @@ export function BranchClosureScreen({ closureId }: ScreenProps<'BranchClosureScr
   const gym = DatabaseHelper.instance.currentGym;
   const gymName = gym?.gymName ?? '';
   // The notice goes out in the gym's message language: "Send" waits until it is known.
-  const messages = useMessageSetup(gym?.id ?? '');
+  const messages = useMessageSetup(gym?.id ?? null);
   const closure = data?.closure ?? null;
   const canUndo = useMemo(() => (data?.members ?? []).every(({ hold }) => hold.returnedOn === null), [data]);
 

@@ -11,17 +11,28 @@ export interface MessageSetup {
   words: MessageWords;
 }
 
+// Reads under way, by gym: the sections of one page that ask at once share one request.
+const reading = new Map<string, Promise<MessageSetup>>();
+
 /** The gym's payment setup, with the words of its message language loaded. */
-export async function readMessageSetup(gymId: string): Promise<MessageSetup> {
-  const setup = await SupabaseService.instance.getPaymentSetup(gymId);
-  return { setup, words: await loadMessageWords(setup.messageLanguage) };
+export function readMessageSetup(gymId: string): Promise<MessageSetup> {
+  const underWay = reading.get(gymId);
+  if (underWay) return underWay;
+  const read = (async () => {
+    const setup = await SupabaseService.instance.getPaymentSetup(gymId);
+    return { setup, words: await loadMessageWords(setup.messageLanguage) };
+  })().finally(() => reading.delete(gymId));
+  reading.set(gymId, read);
+  return read;
 }
 
 /**
- * The gym's message setup for a page; undefined until it is read. A page offers to send only once
- * it is there: a message in a language the gym does not write in would be worse than a wait. A
+ * The gym's message setup for a page; undefined until it is read, and never read for no gym
+ * (null: a page that has no message of the app's own to send). A page offers to send only once it
+ * is there: a message in a language the gym does not write in would be worse than a wait. A
  * failure is logged, or shown under `errorPrefix` on a page that has nothing to show without it.
  */
-export function useMessageSetup(gymId: string, errorPrefix?: string): MessageSetup | undefined {
-  return useLoad(() => readMessageSetup(gymId), [gymId], errorPrefix === undefined ? { logPrefix: "Error loading the gym's message language: " } : { errorPrefix }).data;
+export function useMessageSetup(gymId: string | null, errorPrefix?: string): MessageSetup | undefined {
+  const options = errorPrefix === undefined ? { logPrefix: "Error loading the gym's message language: " } : { errorPrefix };
+  return useLoad(async () => (gymId === null ? undefined : readMessageSetup(gymId)), [gymId], options).data;
 }
