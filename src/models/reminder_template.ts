@@ -42,7 +42,7 @@ export interface ReminderLanguage {
   formats: { date(day: Date): string };
 }
 
-/** How a reminder read before gyms chose a language, and still reads for one without a choice. */
+/** English, as a gym without a payments setup writes to its members. */
 export const ENGLISH_REMINDERS: ReminderLanguage = { language: 'en', formats: { date: displayDateText } };
 
 /** What a member owes as a reminder names it: the amount due, and the UPI link that pays it. */

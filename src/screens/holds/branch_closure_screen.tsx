@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
-import { useFormats, useTranslation } from '../../i18n';
+import { i18n, useFormats, useTranslation } from '../../i18n';
 import type { BranchClosure } from '../../models/branch_closure';
 import { whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
 import { ScreenAppBar, useCloseScreen, type ScreenProps } from '../../navigation';
@@ -45,7 +45,7 @@ export function BranchClosureScreen({ closureId }: ScreenProps<'BranchClosureScr
   const gym = DatabaseHelper.instance.currentGym;
   const gymName = gym?.gymName ?? '';
   // The notice goes out in the gym's message language: "Send" waits until it is known.
-  const messages = useMessageSetup(gym?.id ?? null);
+  const messages = useMessageSetup(gym?.id ?? null, i18n.t('collecting:setup.loadFailed'));
   const closure = data?.closure ?? null;
   const canUndo = useMemo(() => (data?.members ?? []).every(({ hold }) => hold.returnedOn === null), [data]);
 

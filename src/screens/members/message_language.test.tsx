@@ -1,12 +1,13 @@
 import { i18n, loadMessageWords, type Language } from '../../i18n';
 import { Member } from '../../models';
 import type { BranchClosure } from '../../models/branch_closure';
+import { enquiryMessageText } from '../../models/enquiry_message';
 import { reminderText } from '../../models/reminder_message';
 import { closureNoticeText } from '../holds/closure_notice';
 
 // The app's own messages to members go out in the gym's message language, whichever language the
-// desk sending them reads, their dates as that language writes them: a branch closure's notice
-// and the renewal reminder's texts, for a gym that wrote none of its own.
+// desk sending them reads, their dates as that language writes them: a branch closure's notice,
+// and the renewal reminder's texts and the enquiry's message for a gym that wrote none of its own.
 
 afterEach(() => i18n.changeLanguage('en'));
 
@@ -24,17 +25,19 @@ const englishReminders = [
   'Hi Sana Khan, your Monthly membership at Iron Den expires on 05 Jan 2027. Please renew to keep training with us.',
   'Hi Sana Khan, your Monthly membership at Iron Den expired on 05 Jan 2027. Please renew to start training with us again.',
 ];
+const englishEnquiry = 'Hi Priya, thank you for asking about Iron Den! We would love to have you train with us. When can you come in?';
+const hindiEnquiry = 'नमस्ते Priya, Iron Den के बारे में पूछने के लिए धन्यवाद! हमें खुशी होगी अगर आप हमारे साथ ट्रेनिंग करें। बताइए, आप कब आ सकते हैं?';
 const hindiReminders = [
   'नमस्ते Sana Khan, Iron Den में आपकी Monthly मेंबरशिप 05 जन॰ 2027 को ख़त्म हो रही है। ट्रेनिंग जारी रखने के लिए कृपया समय पर रिन्यू करवा लें।',
   'नमस्ते Sana Khan, Iron Den में आपकी Monthly मेंबरशिप 05 जन॰ 2027 को ख़त्म हो चुकी है। ट्रेनिंग फिर से शुरू करने के लिए कृपया रिन्यू करवा लें।',
 ];
 
-describe.each<[Language, Language, string, string[]]>([
-  ['en', 'en', englishNotice, englishReminders],
-  ['hi', 'en', englishNotice, englishReminders],
-  ['en', 'hi', hindiNotice, hindiReminders],
-  ['hi', 'hi', hindiNotice, hindiReminders],
-])('a desk reading %s, for a gym writing to members in %s', (desk, gymLanguage, notice, reminders) => {
+describe.each<[Language, Language, string, string[], string]>([
+  ['en', 'en', englishNotice, englishReminders, englishEnquiry],
+  ['hi', 'en', englishNotice, englishReminders, englishEnquiry],
+  ['en', 'hi', hindiNotice, hindiReminders, hindiEnquiry],
+  ['hi', 'hi', hindiNotice, hindiReminders, hindiEnquiry],
+])('a desk reading %s, for a gym writing to members in %s', (desk, gymLanguage, notice, reminders, enquiry) => {
   beforeEach(() => i18n.changeLanguage(desk));
 
   it('sends the closure notice in the gym\'s language', async () => {
@@ -45,6 +48,11 @@ describe.each<[Language, Language, string, string[]]>([
     const words = await loadMessageWords(gymLanguage);
     const on = (day: Date) => reminderText(sana, 'Iron Den', day, null, undefined, words);
     expect([on(new Date(2027, 0, 3, 9)), on(new Date(2027, 0, 6, 9))]).toEqual(reminders);
+  });
+
+  it('sends the enquiry\'s default message in the gym\'s language', async () => {
+    const { t } = await loadMessageWords(gymLanguage);
+    expect(enquiryMessageText('Priya', 'Iron Den', null, t('enquiries:defaultMessage'))).toBe(enquiry);
   });
 });
 

@@ -34,7 +34,7 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
 
   const gym = DatabaseHelper.instance.currentGym;
   // Each reminder goes out in the gym's message language: "Send" waits until it is known.
-  const messages = useMessageSetup(gymId);
+  const messages = useMessageSetup(gymId, i18n.t('collecting:setup.loadFailed'));
   const moneyOf = useReminderMoney(gymId, gym?.reminderWording ?? null, messages);
   const { dialable, undialable } = useMemo(() => {
     const due = membersToRemind(candidates ?? [], now).filter(({ member }) => !sent.has(member.id ?? ''));
