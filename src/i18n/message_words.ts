@@ -15,19 +15,11 @@ export interface MessageWords {
 }
 
 /**
- * The words of `language`, once its texts are loaded (`loadMessageWords`). Kept synchronous for
- * a message put together within the tap that opens WhatsApp: a browser opens another page only
- * while it handles a tap.
- */
-export function messageWords(language: Language): MessageWords {
-  return { language, t: i18next.getFixedT(language, null), formats: formatsFor(language) };
-}
-
-/**
  * The words of `language`, its texts fetched first: only the language on view is there by
- * itself. Fails when they cannot be fetched.
+ * itself. Fails when they cannot be fetched. A page loads them before the desk taps "Send", and
+ * words the message within the tap: a browser opens another page only while it handles a tap.
  */
 export async function loadMessageWords(language: Language): Promise<MessageWords> {
   await loadLanguage(language);
-  return messageWords(language);
+  return { language, t: i18next.getFixedT(language, null), formats: formatsFor(language) };
 }
