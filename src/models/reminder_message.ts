@@ -18,6 +18,11 @@ export function whatsAppNumber(phone: string): string | null {
   return dialledNumber(phone);
 }
 
+/** Whether a reminder has something to say: the membership is running out or has run out. */
+export function hasReminderDue(member: Member, now: Date): boolean {
+  return memberStatusOn(member.expiryDate, now) !== MemberStatus.active;
+}
+
 /** Where the app's own words name the gym, left out for a gym without a name. */
 const AT_GYM: Readonly<Record<MessageLanguage, string>> = { en: ' at {gym}', hi: '{gym} में ' };
 
@@ -34,9 +39,8 @@ export function reminderText(
   money?: ReminderMoney,
   language: ReminderLanguage = ENGLISH_REMINDERS,
 ): string | null {
-  const status = memberStatusOn(member.expiryDate, now);
-  if (status === MemberStatus.active) return null;
-  const ended = status === MemberStatus.expired;
+  if (!hasReminderDue(member, now)) return null;
+  const ended = memberStatusOn(member.expiryDate, now) === MemberStatus.expired;
   if (wording !== null) return fillReminderTemplate(ended ? (wording.expired ?? wording.expiring) : wording.expiring, member, gymName, money, language);
   const defaults = DEFAULT_REMINDER_WORDINGS[language.language];
   const own = ended ? defaults.expired : defaults.expiring;
