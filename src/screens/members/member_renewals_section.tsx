@@ -104,7 +104,7 @@ function ReminderSender({ memberId, phone, text }: { memberId: string; phone: st
         disabled={number === null || text === null}
         onPress={() => number && text && void send(number, text)}
         textColor={darkGreen}
-        style={[styles.reminder, number !== null && styles.reminderEnabled]}
+        style={[styles.reminder, number !== null && text !== null && styles.reminderEnabled]}
         contentStyle={styles.reminderContent}
       >
         {t('renewals.sendReminder')}
