@@ -5,7 +5,8 @@
 // of 4G: 150 ms a round trip, 1.6 MB/s down). Each round closes and takes back each gym once, the
 // gyms' order rotated; ratios are taken within each round (bench/rounds.ts). Aims: the big gym
 // within 2× the small, and the closure under 3 s on the phone's network. Times run from the press
-// to the commit of the DOM that shows the answer (bench/press_probe.ts).
+// to the commit of the DOM that shows the answer (bench/press_probe.ts). After them, the procedures
+// alone and the floor of the writes a closure makes (bench/closure_floor.ts).
 // Run with `npm run bench -- holds`.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { Gym } from '../src/models';
@@ -16,6 +17,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { localDay, seedMembers, type MemberSeed } from '../e2e/support/members_setup';
 import { startWebBackend } from './journey_backend';
 import { benchPort } from './ports';
+import { reportClosureFloor } from './closure_floor';
 import { arm, PRESS_PROBE, waited } from './press_probe';
 import { median, ratio, ratioText, spreadText, type Timings } from './rounds';
 
@@ -53,7 +55,8 @@ async function closeAndUndo(page: Page, { gym }: BenchGym): Promise<Record<Step,
   await card.getByText('0 members on hold').waitFor();
   await card.getByRole('button', { name: 'Close Branch' }).click();
   await page.getByLabel('Reason *').fill('Diwali');
-  await arm(page, { selector: '[role="dialog"]', text: 'will be put on hold' });
+  // The question stands over the closure's own dialog, which stays open until the closure is stored.
+  await arm(page, { selector: '[role="dialog"]', text: 'will be put on hold', anyMatch: true });
   await inDialog(page, 'Continue').click();
   const count = (await waited(page, 'the count before closing')).committed;
 
@@ -139,6 +142,7 @@ async function main(): Promise<void> {
         console.log(`      ${ratioText(against, 2)} (aims: ${aims.join('; ')})`);
       }
     }
+    await reportClosureFloor(backend.current(), owner.id, gyms);
   } finally {
     await browser?.close();
     await backend.stop();

@@ -157,3 +157,28 @@ test('the owner closes the branch for Diwali after seeing the count, sends a mem
   expect(closures).toEqual([]);
   expect(crashes).toEqual([]);
 });
+
+test("a closure's page over a big gym shows its first members at once and the rest as it is scrolled", async ({ page, backend }) => {
+  test.setTimeout(120_000);
+  const crashes = watchForCrashes(page);
+  const names = Array.from({ length: 140 }, (_, n) => `Member ${String(n).padStart(3, '0')}`);
+  await ownerInGym(page, backend, 'hold-scroll', names.map((name) => ({ name, expiresInDays: 30 })));
+  const card = page.getByTestId('members-on-hold');
+  await card.getByRole('button', { name: 'Close Branch' }).click();
+  await field(page, 'Reason *').fill('Renovation');
+  await dialog(page).getByRole('button', { name: 'Continue' }).click();
+  await dialog(page).getByRole('button', { name: 'Close Branch' }).click();
+  await expect(page.getByText('140 members on hold')).toBeVisible();
+  await expect(page.getByTestId('closure-member').first()).toContainText('Member 000');
+  await expect(page.getByTestId('closure-member').filter({ hasText: 'Member 139' })).toHaveCount(0);
+
+  // Scrolled to its end, the list reads the pages after its first members, in name order.
+  const last = page.getByTestId('closure-member').filter({ hasText: 'Member 139' });
+  await expect(async () => {
+    await page.getByTestId('closure-member').last().scrollIntoViewIfNeeded();
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  await expect(last).toContainText(`Now runs until ${displayDateText(localDay(37))}`);
+  await expectAccessible(page, 'the closure page scrolled to its end');
+  expect(crashes).toEqual([]);
+});

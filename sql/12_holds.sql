@@ -94,9 +94,13 @@ create index if not exists member_holds_member_idx on public.member_holds (membe
 create index if not exists member_holds_gym_days_idx on public.member_holds (gym_id, ends_on, starts_on);
 create index if not exists member_holds_period_idx on public.member_holds (period_id);
 create index if not exists member_holds_closure_idx on public.member_holds (closure_id);
-create index if not exists member_holds_fee_payment_idx on public.member_holds (fee_payment_id);
 create index if not exists member_holds_placed_by_idx on public.member_holds (placed_by);
-create index if not exists member_holds_ended_by_idx on public.member_holds (ended_by);
+-- A fee and an end are set on few holds (none of a closure's 5,000 when it is placed): their keys'
+-- indexes keep only the holds that have one, so that placing a hold writes neither.
+drop index if exists public.member_holds_fee_payment_idx;
+create index if not exists member_holds_fee_payment_set_idx on public.member_holds (fee_payment_id) where fee_payment_id is not null;
+drop index if exists public.member_holds_ended_by_idx;
+create index if not exists member_holds_ended_by_set_idx on public.member_holds (ended_by) where ended_by is not null;
 
 alter table public.member_holds enable row level security;
 alter table public.branch_closures enable row level security;

@@ -49,8 +49,37 @@ begin
 end
 $$;
 
+-- The days of each of a closure's holds that the member's other ended holds hold already, for the
+-- members that have such holds (few do): those days gave the expiry back before. One pass over the
+-- closure's holds, the days of several other holds taken together so that a day counts once.
+create or replace function app_private.closure_days_held_elsewhere(p_closure_id uuid)
+returns table (member_id uuid, days integer)
+language sql stable set search_path = '' as $$
+  select held.member_id, (select coalesce(sum(upper(r) - lower(r)), 0) from unnest(held.days) r)::integer
+  from (
+    select h.member_id, range_agg(app_private.hold_days(o.starts_on, o.ends_on) * app_private.hold_days(h.starts_on, h.ends_on)) as days
+    from public.member_holds h
+    join public.member_holds o on o.member_id = h.member_id and o.id <> h.id and o.ends_on is not null
+      and app_private.hold_days(o.starts_on, o.ends_on) && app_private.hold_days(h.starts_on, h.ends_on)
+    where h.closure_id = p_closure_id
+    group by h.member_id
+  ) held
+$$;
+
+-- Moves the expiry of every member a closure holds by the days its hold gives (`p_direction` 1) or
+-- takes back (-1): the hold's days less those the member's other ended holds hold already. One
+-- statement over the closure's members.
+create or replace function app_private.move_closure_expiries(p_closure_id uuid, p_direction integer)
+returns void language sql volatile set search_path = '' as $$
+  update public.members m
+    set expiry_date = m.expiry_date + p_direction * ((h.ends_on - h.starts_on + 1) - coalesce(e.days, 0))
+    from public.member_holds h
+    left join app_private.closure_days_held_elsewhere(p_closure_id) e on e.member_id = h.member_id
+    where h.closure_id = p_closure_id and m.id = h.member_id
+$$;
+
 -- Closes the branch from one day to another: each member it covers is put on hold for those days
--- and the expiry moves by the days not held already. Answers the closure.
+-- and the expiry moves by the days not held already. Answers the closure's first screen.
 create or replace function public.close_branch(
   p_client_id uuid, p_gym_id uuid, p_starts_on date, p_ends_on date, p_reason text, p_today date
 ) returns jsonb
@@ -59,6 +88,7 @@ declare
   v_answer jsonb := app_private.claim_desk_write(p_client_id, 'close_branch');
   v_name text;
   v_closure public.branch_closures;
+  v_members integer;
 begin
   if v_answer is not null then return v_answer; end if;
   perform 1 from public.gyms g where g.id = p_gym_id for key share;
@@ -68,24 +98,17 @@ begin
   values (p_gym_id, p_starts_on, p_ends_on, app_private.entry_reason(p_reason, 'A closure'), auth.uid(), v_name)
   returning * into v_closure;
 
-  perform 1 from public.members m
-    where m.gym_id = p_gym_id and m.start_date <= p_ends_on and m.expiry_date >= p_starts_on
-    order by m.id for no key update;
+  -- The members it covers are locked in the ledger's order as they are put on hold.
   insert into public.member_holds (gym_id, member_id, period_id, closure_id, starts_on, ends_on, reason,
     placed_by, placed_by_name, placed_by_role)
   select p_gym_id, c.member_id, c.period_id, v_closure.id, c.starts_on, p_ends_on, 'closure', auth.uid(), v_name, 'owner'
-  from app_private.closure_members(p_gym_id, p_starts_on, p_ends_on) c;
-  -- Most members hold nothing else: their expiry moves by the closure's days alone.
-  update public.members m
-    set expiry_date = m.expiry_date + (h.ends_on - h.starts_on + 1) - case
-      when exists (select 1 from public.member_holds o where o.member_id = m.id and o.id <> h.id and o.ends_on is not null)
-      then app_private.days_held_elsewhere(m.id, app_private.hold_days(h.starts_on, h.ends_on), h.id) else 0 end
-    from public.member_holds h
-    where h.closure_id = v_closure.id and m.id = h.member_id;
-  update public.branch_closures c set members = (select count(*) from public.member_holds h where h.closure_id = c.id)
-    where c.id = v_closure.id
-    returning * into v_closure;
-  return app_private.keep_desk_answer(p_client_id, to_jsonb(v_closure));
+  from app_private.closure_members(p_gym_id, p_starts_on, p_ends_on) c
+  join public.members m on m.id = c.member_id
+  order by m.id for no key update of m;
+  get diagnostics v_members = row_count;
+  perform app_private.move_closure_expiries(v_closure.id, 1);
+  update public.branch_closures c set members = v_members where c.id = v_closure.id;
+  return app_private.keep_desk_answer(p_client_id, app_private.closure_first_screen(v_closure.id));
 end
 $$;
 
@@ -112,10 +135,7 @@ begin
     raise exception 'A member''s hold from this closure has been ended: the closure can no longer be taken back'
       using errcode = '22023';
   end if;
-  update public.members m
-    set expiry_date = m.expiry_date - app_private.days_given_back(m.id, h.id, h.starts_on, h.ends_on)
-    from public.member_holds h
-    where h.closure_id = v_closure.id and m.id = h.member_id;
+  perform app_private.move_closure_expiries(v_closure.id, -1);
   delete from public.branch_closures c where c.id = v_closure.id;
   return app_private.keep_desk_answer(p_client_id, to_jsonb(v_closure));
 end

@@ -1,7 +1,7 @@
 -- What the screens read of holds, each under the caller's own access: a member's holds, the holds
 -- of a gym not yet over (the badges, the "On Hold" chip, Home's count, the door), a month's holds
--- for their export, a closure's members for its notices, and the reminder round without the
--- members on hold. Holds: 12_holds.sql. Safe to run again.
+-- for their export, a closure's page with its members for their notices, and the reminder round
+-- without the members on hold. Holds: 12_holds.sql. Safe to run again.
 
 -- A member's holds, newest first, as the member's page lists them.
 create index if not exists member_holds_member_newest_first_idx
@@ -34,20 +34,43 @@ language sql stable security invoker set search_path = '' as $$
     and (h.ends_on is null or h.ends_on >= h.starts_on)
 $$;
 
--- A closure's members with their hold and expiry, by name, for the notices: only what the page
--- shows, since a closure may hold every member of a big gym.
-create or replace function public.closure_holds(p_closure_id uuid)
-returns jsonb
-language sql stable security invoker set search_path = '' as $$
-  select coalesce(jsonb_agg(jsonb_build_object(
-      'hold', jsonb_build_object('id', h.id, 'member_id', h.member_id, 'closure_id', h.closure_id, 'starts_on', h.starts_on,
-        'ends_on', h.ends_on, 'reason', h.reason, 'returned_on', h.returned_on, 'notified_at', h.notified_at),
-      'member', jsonb_build_object('id', m.id, 'gym_id', m.gym_id, 'name', m.name, 'phone', m.phone, 'plan', m.plan,
-        'registration_number', m.registration_number, 'start_date', m.start_date, 'expiry_date', m.expiry_date,
-        'photo_url', m.photo_url))
-    order by m.name, m.id), '[]'::jsonb)
+-- A closure's members, each with the hold it put them on and the expiry it moved, as the closure's
+-- page lists them: by name, a page at a time, since a closure may hold every member of a big gym.
+-- The gym is the members' own, so that a page is read along the gym's members by name
+-- (members_gym_name_idx, in the page's order) and each member's hold found beside it.
+-- No read answers all of a closure's members at once.
+drop function if exists public.closure_holds(uuid);
+drop view if exists public.closure_member_list;
+create view public.closure_member_list with (security_invoker = true) as
+  select h.closure_id, m.gym_id, m.id, m.name, m.phone, m.photo_url, m.expiry_date,
+    h.id as hold_id, h.notified_at
   from public.member_holds h join public.members m on m.id = h.member_id
-  where h.closure_id = p_closure_id
+  where h.closure_id is not null;
+revoke all on public.closure_member_list from anon, authenticated, public;
+grant select on public.closure_member_list to authenticated, service_role;
+
+-- What the closure's page first shows: the closure with its count, whether it can still be taken
+-- back (no member's hold from it has been ended), and its first members by name: a phone's screen
+-- of them and more, so that the page shows at once and reads the rest as it is scrolled.
+create or replace function app_private.closure_first_screen(p_closure_id uuid)
+returns jsonb language sql stable set search_path = '' as $$
+  select to_jsonb(c) || jsonb_build_object(
+    'can_undo', not exists (select 1 from public.member_holds h where h.closure_id = c.id and h.ended_at is not null),
+    'first_members', (
+      select coalesce(jsonb_agg(to_jsonb(l) order by l.name, l.id), '[]'::jsonb)
+      from (
+        select * from public.closure_member_list l where l.closure_id = c.id and l.gym_id = c.gym_id
+        order by l.name, l.id limit 30
+      ) l))
+  from public.branch_closures c
+  where c.id = p_closure_id
+$$;
+
+-- The closure's first screen, read under the caller's access; null for a closure taken back or
+-- out of reach.
+create or replace function public.closure_first_screen(p_closure_id uuid)
+returns jsonb language sql stable security invoker set search_path = '' as $$
+  select app_private.closure_first_screen(p_closure_id)
 $$;
 
 -- The reminder round's candidates as 08_reminders.sql gives them (a member without an expiry
@@ -75,11 +98,13 @@ $$;
 
 revoke all on function public.gym_holds_from(uuid, date),
   public.gym_holds_in_month(uuid, date, date),
-  public.closure_holds(uuid),
+  public.closure_first_screen(uuid),
   public.reminder_candidates(uuid, date, date)
   from public, anon;
 grant execute on function public.gym_holds_from(uuid, date),
   public.gym_holds_in_month(uuid, date, date),
-  public.closure_holds(uuid),
+  public.closure_first_screen(uuid),
   public.reminder_candidates(uuid, date, date)
   to authenticated, service_role;
+revoke all on all functions in schema app_private from public, anon;
+grant execute on all functions in schema app_private to authenticated, service_role;

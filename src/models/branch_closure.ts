@@ -38,3 +38,48 @@ export interface ClosurePreview {
   members: number;
   onHold: number;
 }
+
+/** A member a closure put on hold, as the closure's page lists them (view `closure_member_list`). */
+export interface ClosureMember {
+  holdId: string;
+  memberId: string;
+  name: string;
+  phone: string;
+  photoPath: string | null;
+  /** The expiry the closure moved the membership to. */
+  expiryDate: Date;
+  /** When the member was last sent the closure's notice. */
+  notifiedAt: Date | null;
+}
+
+export function closureMemberFromMap(row: Row): ClosureMember {
+  const read = new RowReader('closure_member_list', row);
+  const expiryDate = read.date('expiry_date');
+  if (!expiryDate) throw new RecordError('closure_member_list', 'expiry_date', 'is missing');
+  return {
+    holdId: read.textOrEmpty('hold_id'),
+    memberId: read.textOrEmpty('id'),
+    name: read.textOrEmpty('name'),
+    phone: read.textOrEmpty('phone'),
+    photoPath: read.textOrNone('photo_url'),
+    expiryDate,
+    notifiedAt: read.lenientTimestamp('notified_at'),
+  };
+}
+
+/**
+ * What the closure's page shows before it is scrolled: the closure with its count, whether it can
+ * still be taken back (no member's hold from it has been ended), and its first members by name.
+ */
+export interface ClosureFirstScreen {
+  closure: BranchClosure;
+  canUndo: boolean;
+  firstMembers: ClosureMember[];
+}
+
+export function closureFirstScreenFromMap(row: Row): ClosureFirstScreen {
+  const { can_undo: canUndo, first_members: firstMembers } = row;
+  if (typeof canUndo !== 'boolean') throw new RecordError('branch_closures', 'can_undo', 'is not true or false');
+  if (!Array.isArray(firstMembers)) throw new RecordError('branch_closures', 'first_members', 'is not a list');
+  return { closure: branchClosureFromMap(row), canUndo, firstMembers: firstMembers.map((member: Row) => closureMemberFromMap(member)) };
+}

@@ -4,6 +4,7 @@ import {
   closureHoldFor,
   daysHeldTogether,
   expiryAfterHolds,
+  expiryWithNewHold,
   heldDayCount,
   holdDaysProblem,
   holdOnDay,
@@ -54,6 +55,20 @@ describe('holds that share days', () => {
     const holds = [span('2027-03-10', '2027-03-20'), span('2027-03-01', '2027-03-12'), span('2027-03-15', '2027-03-25')];
     expect(daysHeldTogether(holds)).toBe(25);
     expect(localDateText(expiryAfterHolds(day('2027-04-30'), holds))).toBe('2027-05-25');
+  });
+});
+
+describe('the expiry a new hold leads to beside the member\'s other holds', () => {
+  // Three weeks of travel from 1 Nov on a membership that now runs until 30 Nov.
+  const travel = span('2027-11-01', '2027-11-21');
+  it.each<[string, HoldSpan[], string]>([
+    ['no other hold: its 21 days', [], '2027-12-21'],
+    ["a closure's hold over 5 of its days: those were given already", [span('2027-10-30', '2027-11-05')], '2027-12-16'],
+    ['a closure inside it: the days given once', [span('2027-11-10', '2027-11-12')], '2027-12-18'],
+    ['two closures sharing days with it and each other', [span('2027-11-01', '2027-11-04'), span('2027-11-03', '2027-11-06')], '2027-12-15'],
+    ['a closure apart from it: all 21 days', [span('2027-10-20', '2027-10-26')], '2027-12-21'],
+  ])('%s', (_case, others, expiry) => {
+    expect(localDateText(expiryWithNewHold(day('2027-11-30'), travel, others))).toBe(expiry);
   });
 });
 

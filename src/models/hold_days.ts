@@ -51,6 +51,15 @@ export function expiryAfterHolds(expiryWithoutHolds: Date, holds: readonly HoldS
 }
 
 /**
+ * The expiry once a hold is placed beside the member's other holds: moved by the days of it that
+ * none of them (a branch closure's among them) holds already, as place_hold moves it. What the
+ * dialog previews and what the desk stores are the same days.
+ */
+export function expiryWithNewHold(expiry: Date, hold: HoldSpan, others: readonly HoldSpan[]): Date {
+  return addDays(startOfLocalDay(expiry), daysHeldTogether([...others, hold]) - daysHeldTogether(others));
+}
+
+/**
  * The last day a hold holds once the member is back on `backOn`: the day before, but no later
  * than the hold's own last day, a year from its first, or the days its plan had left for an open
  * one; the day before its first when it had not begun.

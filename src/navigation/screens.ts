@@ -1,4 +1,5 @@
 import type { Row } from '../models';
+import type { ClosureFirstScreen } from '../models/branch_closure';
 import type { GymFields } from '../models/gym';
 
 /** What the member form takes from an enquiry it makes a member of. */
@@ -38,7 +39,8 @@ export type ScreenParams = {
   EnquiryDetailScreen: { enquiryId: string };
   EnquiryFiguresScreen: { gymId: string };
   EnquirySettingsScreen: { gymId: string };
-  BranchClosureScreen: { gymId: string; closureId: string };
+  /** `opened`, right after closing: what closing answered, shown without reading it again. */
+  BranchClosureScreen: { gymId: string; closureId: string; opened?: ClosureFirstScreen };
   PaymentsSetupScreen: { gymId: string };
 };
 

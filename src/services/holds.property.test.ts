@@ -56,7 +56,7 @@ async function run(desk: Desk, step: Step): Promise<void> {
       return;
     }
     case 'close':
-      desk.closures.push(await service.closeBranch(randomUUID(), gymId, { startsOn: daysFromToday(step.from), endsOn: daysFromToday(step.from + step.days - 1), reason: 'Repairs' }));
+      desk.closures.push((await service.closeBranch(randomUUID(), gymId, { startsOn: daysFromToday(step.from), endsOn: daysFromToday(step.from + step.days - 1), reason: 'Repairs' })).closure);
       return;
     case 'undo': {
       const latest = desk.closures.pop();

@@ -1,5 +1,13 @@
-import { Member } from '../models';
-import { branchClosureFromMap, type BranchClosure, type ClosurePreview } from '../models/branch_closure';
+import type { Member } from '../models';
+import {
+  branchClosureFromMap,
+  closureFirstScreenFromMap,
+  closureMemberFromMap,
+  type BranchClosure,
+  type ClosureFirstScreen,
+  type ClosureMember,
+  type ClosurePreview,
+} from '../models/branch_closure';
 import { localDateText } from '../models/dates';
 import type { HoldOfMonth } from '../models/holds_export';
 import { gymHoldFromMap, memberHoldFromMap, type GymHold, type HoldReason, type MemberHold } from '../models/member_hold';
@@ -10,8 +18,8 @@ import { backendClient } from './backend/backend_client';
 import { send } from './backend/backend_request';
 import type { Json } from './backend/database_types';
 import { jsonObjectAnswer } from './backend/json_answer';
-import { inOrder, NEWEST_CLOSURE_FIRST, NEWEST_HOLD_FIRST } from './backend/list_orders';
-import { readAll } from './backend/list_read';
+import { BY_NAME, inOrder, NEWEST_CLOSURE_FIRST, NEWEST_HOLD_FIRST } from './backend/list_orders';
+import { readAfter, readAll } from './backend/list_read';
 import type { ServiceContext } from './backend/service_context';
 
 // Holds and branch closures (sql/12_holds*.sql). Every write goes through a procedure that moves
@@ -41,11 +49,8 @@ export interface NewClosure {
   reason: string;
 }
 
-/** A closure's member with the hold it was put on. */
-export interface ClosureHold {
-  hold: MemberHold;
-  member: Member;
-}
+/** Members of a closure read per page as its page is scrolled, after those it first shows. */
+export const CLOSURE_MEMBERS_PAGE = 100;
 
 function storedHold(procedure: string, answer: Json): StoredHold {
   const row = jsonObjectAnswer(procedure, answer);
@@ -142,12 +147,13 @@ function closureArguments(context: ServiceContext, gymId: string, { startsOn, en
   return { p_gym_id: gymId, p_starts_on: localDateText(startsOn), p_ends_on: localDateText(endsOn), p_today: localDateText(context.clock.now()) };
 }
 
-export async function closeBranch(context: ServiceContext, clientId: string, gymId: string, closure: NewClosure): Promise<BranchClosure> {
+/** Closes the branch; answers what the closure's page first shows, its count among it. */
+export async function closeBranch(context: ServiceContext, clientId: string, gymId: string, closure: NewClosure): Promise<ClosureFirstScreen> {
   const answer = await send(
     backendClient().rpc('close_branch', { p_client_id: clientId, ...closureArguments(context, gymId, closure), p_reason: closure.reason }),
   );
   context.statsCache.invalidate(gymId);
-  return branchClosureFromMap(jsonObjectAnswer('close_branch', answer));
+  return closureFirstScreenFromMap(jsonObjectAnswer('close_branch', answer));
 }
 
 export async function undoBranchClosure(context: ServiceContext, clientId: string, closure: BranchClosure): Promise<void> {
@@ -161,19 +167,22 @@ export async function getBranchClosures(gymId: string): Promise<BranchClosure[]>
   return rows.map(branchClosureFromMap);
 }
 
-/** A closure by its id; null once it was taken back. */
-export async function getBranchClosure(closureId: string): Promise<BranchClosure | null> {
-  const row = await send(backendClient().from('branch_closures').select('*').eq('id', closureId).maybeSingle());
-  return row ? branchClosureFromMap(row) : null;
+/** What a closure's page first shows; null once the closure was taken back. */
+export async function getClosureFirstScreen(closureId: string): Promise<ClosureFirstScreen | null> {
+  const answer = await send(backendClient().rpc('closure_first_screen', { p_closure_id: closureId }));
+  return answer === null ? null : closureFirstScreenFromMap(jsonObjectAnswer('closure_first_screen', answer));
 }
 
-/** A closure's members, by name, each with the hold it put them on and the expiry it moved. */
-export async function getClosureHolds(closureId: string): Promise<ClosureHold[]> {
-  const answer = await send(backendClient().rpc('closure_holds', { p_closure_id: closureId }));
-  return listAnswer('closure_holds', answer).map((entry) => ({
-    hold: memberHoldFromMap(jsonObjectAnswer('closure_holds', entry.hold ?? null)),
-    member: Member.fromMap(jsonObjectAnswer('closure_holds', entry.member ?? null)),
-  }));
+/** The closure's members by name after `after` (its first ones without it), a page of them. */
+export function getClosureMembersAfter(closure: BranchClosure, after: ClosureMember | null, size = CLOSURE_MEMBERS_PAGE): Promise<ClosureMember[]> {
+  return readAfter(
+    // The gym as well: a page is read along the gym's members by name.
+    (count) => backendClient().from('closure_member_list').select('*', { count }).eq('closure_id', closure.id).eq('gym_id', closure.gymId),
+    BY_NAME,
+    after && { name: after.name, id: after.memberId },
+    size,
+    closureMemberFromMap,
+  );
 }
 
 /** Logs that the member was just sent the closure's notice. */

@@ -1,8 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { insertAttendance, insertMembers } from '../testing/bulk_rows';
-import { gymNamed, signUpNewOwner, type Account } from '../testing/service_fixture';
+import { daysFromToday, gymNamed, signUpNewOwner, type Account } from '../testing/service_fixture';
 import { withServiceBackend } from '../testing/service_suite';
-import { BY_DATE, BY_ID, ENQUIRIES_AS_TAKEN, FOLLOW_UP_ORDER, NEWEST_CLOSED_FIRST, NEWEST_FIRST } from './backend/list_orders';
+import { BY_DATE, BY_ID, BY_NAME, ENQUIRIES_AS_TAKEN, FOLLOW_UP_ORDER, NEWEST_CLOSED_FIRST, NEWEST_FIRST } from './backend/list_orders';
 import { MEMBER_LIST_COLUMNS } from './members';
 import type { ListOrder } from './backend/paged_read';
 import { SupabaseService } from './supabase_service';
@@ -133,5 +134,23 @@ describe("the enquiry book's lists", () => {
     );
     expect(nodes.map((node) => node['Node Type']).filter((type) => type.includes('Sort'))).toEqual([]);
     expect(nodes.some((node) => node['Relation Name'] === 'enquiries' && node['Index Name'])).toBe(true);
+  });
+});
+
+describe("a branch closure's members", () => {
+  it('are read a page after a member along the gym\'s members by name, with no sort', async () => {
+    // A closure is entered for days around today: every member's period runs on past them.
+    await fx.current().sql(`update public.members set expiry_date = current_date + 30 where gym_id = $1`, [gymId]);
+    const closed = await SupabaseService.instance.closeBranch(randomUUID(), gymId, { startsOn: daysFromToday(0), endsOn: daysFromToday(6), reason: 'Holi' });
+    expect(closed.closure.members).toBe(MEMBERS);
+    await fx.current().sql(`vacuum (analyze) public.members`);
+    await fx.current().sql(`analyze public.member_holds`);
+    const nodes = await plansAsOwner(
+      `select * from public.closure_member_list where closure_id = '${closed.closure.id}' and gym_id = '${gymId}'
+       and name >= 'Member 1500' and (name > 'Member 1500' or (name = 'Member 1500' and id > '${randomUUID()}'))
+       order by ${orderSql(BY_NAME)} limit 100`,
+    );
+    expect(nodes.map((node) => node['Node Type']).filter((type) => type.includes('Sort'))).toEqual([]);
+    expect(nodes.find((node) => node['Relation Name'] === 'members')?.['Index Name']).toBe('members_gym_name_idx');
   });
 });

@@ -2,8 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { GymPlan, type Gym, type Member } from '../models';
 import { localDateText } from '../models/dates';
+import { expiryWithNewHold } from '../models/hold_days';
 import { membersToRemind } from '../models/reminder_round';
 import { daysFromToday, gymNamed, newMember, signInAs, staffedGym, storedRows, type Account } from '../testing/service_fixture';
+import { insertMembers } from '../testing/bulk_rows';
 import { withServiceBackend } from '../testing/service_suite';
 import type { NewHold } from './holds';
 import { SupabaseService } from './supabase_service';
@@ -186,11 +188,14 @@ describe('a branch closure', () => {
     const before = await Promise.all([gita, hari, isha, jay].map(storedExpiry));
 
     expect(await service.previewBranchClosure(closedGym.id, diwali)).toEqual({ members: 3, onHold: 1 });
-    const closure = await service.closeBranch(randomUUID(), closedGym.id, diwali);
+    const { closure, canUndo, firstMembers } = await service.closeBranch(randomUUID(), closedGym.id, diwali);
     expect(closure).toMatchObject({ members: 3, reason: 'Diwali', closedBy: 'Owner holds' });
     // Gita and Hari move by the five days; Isha's days 5 and 6 were held already; Jay had ended.
     expect(await Promise.all([gita, hari, isha, jay].map(storedExpiry))).toEqual([day(35), day(12), day(37), day(2)]);
-    expect((await service.getClosureHolds(closure.id)).map(({ member: held }) => held.name)).toEqual(['Gita', 'Hari', 'Isha']);
+    // The answer is the closure's first screen: its members by name with the expiries stored.
+    expect(canUndo).toBe(true);
+    expect(firstMembers.map(({ name, expiryDate }) => [name, localDateText(expiryDate)])).toEqual([['Gita', day(35)], ['Hari', day(12)], ['Isha', day(37)]]);
+    expect(firstMembers.map(({ holdId }) => holdId).sort()).toEqual((await storedRows('member_holds', 'closure_id', closure.id)).map(({ id }) => id).sort());
 
     await signInAs(trainer);
     await expect(service.closeBranch(randomUUID(), closedGym.id, diwali)).rejects.toMatchObject({ message: 'Only the owner of the gym closes the branch' });
@@ -205,11 +210,62 @@ describe('a branch closure', () => {
     await signInAs(owner);
     const openGym = await service.createGym(gymNamed('Reopened Gym'));
     const kavi = await member('Kavi', 30, openGym.id);
-    const closure = await service.closeBranch(randomUUID(), openGym.id, { ...diwali, startsOn: daysFromToday(0) });
-    const [{ hold: closed }] = await service.getClosureHolds(closure.id);
-    await service.endHold(randomUUID(), openGym.id, closed.id, true);
+    const { closure, firstMembers: [held] } = await service.closeBranch(randomUUID(), openGym.id, { ...diwali, startsOn: daysFromToday(0) });
+    await service.endHold(randomUUID(), openGym.id, held.holdId, true);
+    // The page, opened again, no longer offers to take it back; the procedure refuses all the same.
+    expect(await service.getClosureFirstScreen(closure.id)).toMatchObject({ closure: { id: closure.id }, canUndo: false });
     await expect(service.undoBranchClosure(randomUUID(), closure)).rejects.toMatchObject({ message: expect.stringContaining('can no longer be taken back') });
     expect(await storedExpiry(kavi)).toBe(day(30));
     expect(await service.getBranchClosures(openGym.id)).toHaveLength(1);
+  });
+
+  it.each<[string, number, number, number]>([
+    // The closure moved the expiry from day 30 to day 35.
+    ['all of the closure inside it', 2, 22, 35 + 21 - 5],
+    ['some of the closure', 7, 12, 35 + 6 - 3],
+    ['none of the closure', 10, 15, 35 + 6],
+  ])('leaves a hold placed later over %s giving only the days it had not given, as the dialog previews', async (_case, from, to, expiresIn) => {
+    await signInAs(owner);
+    const laterGym = await service.createGym(gymNamed(`Later Gym ${from}`));
+    const lata = await member('Lata', 30, laterGym.id);
+    await service.closeBranch(randomUUID(), laterGym.id, diwali);
+    const [moved] = await storedRows('members', 'id', lata.id!);
+    const placing = hold(from, to);
+    const preview = expiryWithNewHold(new Date(`${moved.expiry_date as string}T00:00`), placing, await service.getMemberHolds(lata.id!));
+    const { expiryDate } = await service.placeHold(randomUUID(), lata, placing);
+    expect([localDateText(expiryDate), localDateText(preview), await storedExpiry(lata)]).toEqual([day(expiresIn), day(expiresIn), day(expiresIn)]);
+  });
+
+  it('opens its page with the first members and reads the rest a page a request, by name, to its own gym\'s staff alone', async () => {
+    await signInAs(owner);
+    const bigGym = await service.createGym(gymNamed('Busy Gym'));
+    const names = Array.from({ length: 150 }, (_, n) => `Member ${String(n).padStart(3, '0')}`);
+    // Stored out of name order, so that the list's order is the read's, not the rows'.
+    await insertMembers(fx.current(), bigGym.id, [...names].reverse().map((name, n) => ({
+      name, phone: `98${String(n).padStart(8, '0')}`, registrationNumber: null,
+      startDate: day(-10), expiryDate: day(30), createdAt: new Date().toISOString(),
+    })));
+    const { closure, firstMembers } = await service.closeBranch(randomUUID(), bigGym.id, diwali);
+    expect(closure.members).toBe(150);
+
+    const read = [...firstMembers];
+    const counts = await fx.requestsDuring(async () => {
+      for (let page = await service.getClosureMembersAfter(closure, read[read.length - 1]); page.length > 0; page = await service.getClosureMembersAfter(closure, read[read.length - 1])) {
+        read.push(...page);
+      }
+    });
+    expect(read.map(({ name }) => name)).toEqual(names);
+    expect(new Set(read.map(({ holdId }) => holdId)).size).toBe(150);
+    expect(read.every(({ expiryDate }) => localDateText(expiryDate) === day(35))).toBe(true);
+    // 30 shown first, then 100 and the last 20, and one more that finds the end.
+    expect(firstMembers).toHaveLength(30);
+    expect(counts).toEqual({ 'GET /rest/v1/closure_member_list': 3 });
+
+    await signInAs(outsider);
+    expect(await service.getClosureFirstScreen(closure.id)).toBeNull();
+    expect(await service.getClosureMembersAfter(closure, null)).toEqual([]);
+    await signInAs(owner);
+    await service.undoBranchClosure(randomUUID(), closure);
+    expect(await service.getClosureFirstScreen(closure.id)).toBeNull();
   });
 });

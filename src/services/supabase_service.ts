@@ -1,6 +1,6 @@
 import type { User } from '@supabase/supabase-js';
 import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer, TrainerAccountRecovery } from '../models';
-import type { BranchClosure, ClosurePreview } from '../models/branch_closure';
+import type { BranchClosure, ClosureFirstScreen, ClosureMember, ClosurePreview } from '../models/branch_closure';
 import type { HoldOfMonth } from '../models/holds_export';
 import type { GymHold, MemberHold } from '../models/member_hold';
 import type { DayCloseLine } from '../models/day_close';
@@ -25,7 +25,7 @@ import * as exports from './exports';
 import type { GymStats, StatusCounts } from '../models/gym_stats';
 import * as gyms from './gyms';
 import * as holds from './holds';
-import type { ClosureHold, NewClosure, NewHold, StoredHold } from './holds';
+import type { NewClosure, NewHold, StoredHold } from './holds';
 import type { NewGym } from './gyms';
 import type { JsonObject } from './backend/json_answer';
 import * as members from './members';
@@ -256,7 +256,7 @@ export class SupabaseService implements ServiceContext {
   previewBranchClosure(gymId: string, closure: NewClosure): Promise<ClosurePreview> {
     return holds.previewBranchClosure(this, gymId, closure);
   }
-  closeBranch(clientId: string, gymId: string, closure: NewClosure): Promise<BranchClosure> {
+  closeBranch(clientId: string, gymId: string, closure: NewClosure): Promise<ClosureFirstScreen> {
     return holds.closeBranch(this, clientId, gymId, closure);
   }
   undoBranchClosure(clientId: string, closure: BranchClosure): Promise<void> {
@@ -265,11 +265,11 @@ export class SupabaseService implements ServiceContext {
   getBranchClosures(gymId: string): Promise<BranchClosure[]> {
     return holds.getBranchClosures(gymId);
   }
-  getBranchClosure(closureId: string): Promise<BranchClosure | null> {
-    return holds.getBranchClosure(closureId);
+  getClosureFirstScreen(closureId: string): Promise<ClosureFirstScreen | null> {
+    return holds.getClosureFirstScreen(closureId);
   }
-  getClosureHolds(closureId: string): Promise<ClosureHold[]> {
-    return holds.getClosureHolds(closureId);
+  getClosureMembersAfter(closure: BranchClosure, after: ClosureMember | null): Promise<ClosureMember[]> {
+    return holds.getClosureMembersAfter(closure, after);
   }
   recordHoldNotice(holdId: string): Promise<void> {
     return holds.recordHoldNotice(holdId);

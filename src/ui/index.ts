@@ -20,5 +20,6 @@ export { SheetContent, SheetEmptyText, SheetRow, SheetTitle } from './sheet_list
 export { TintedBadge } from './tinted_badge';
 export { useLoad, type Loaded, type LoadOptions } from './use_load';
 export { useMounted } from './use_mounted';
+export { usePages, type Pages, type PagesOptions } from './use_pages';
 export { useWriteIds, type WriteIds } from './write_ids';
 export { required, rupeesMessage } from './validators';

@@ -43,14 +43,20 @@ async function findOrBuild(key: string): Promise<string> {
     if (!existsSync(folder)) throw error;
     rmSync(partial, { recursive: true, force: true });
   }
-  removeStaleTemplates(key);
+  removeStaleTemplates(CACHE_DIR, key);
   return folder;
 }
 
-function removeStaleTemplates(key: string): void {
-  for (const name of readdirSync(CACHE_DIR)) {
-    const entry = path.join(CACHE_DIR, name);
+/**
+ * Removes the templates of other scripts in `folder` once they are old. Another process's folder
+ * may vanish as this looks at it (its build renamed into place, or its own sweep), and is passed
+ * over.
+ */
+export function removeStaleTemplates(folder: string, key: string): void {
+  for (const name of readdirSync(folder)) {
+    const entry = path.join(folder, name);
     if (!name.startsWith('template-') || name === `template-${key}`) continue;
-    if (Date.now() - statSync(entry).mtimeMs > STALE_AFTER_MS) rmSync(entry, { recursive: true, force: true });
+    const stats = statSync(entry, { throwIfNoEntry: false });
+    if (stats && Date.now() - stats.mtimeMs > STALE_AFTER_MS) rmSync(entry, { recursive: true, force: true });
   }
 }

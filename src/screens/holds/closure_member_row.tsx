@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useFormats, useTranslation } from '../../i18n';
+import type { ClosureMember } from '../../models/branch_closure';
 import { whatsAppNumber } from '../../models/reminder_message';
 import { undialableReason } from '../reminders/reminder_texts';
-import type { ClosureHold } from '../../services/holds';
 import { darkGreen, greyText } from '../../theme';
 import { AppCard, BusyButton } from '../../ui';
 import { MemberAvatar } from '../../widgets/member_avatar';
@@ -13,15 +13,14 @@ import { MemberAvatar } from '../../widgets/member_avatar';
 // (or why WhatsApp cannot reach them); a notice sent says so.
 
 export interface ClosureMemberRowProps {
-  entry: ClosureHold;
+  member: ClosureMember;
   sending: boolean;
-  onSend: (entry: ClosureHold) => void;
+  onSend: (member: ClosureMember) => void;
 }
 
-export const ClosureMemberRow = memo(function ClosureMemberRow({ entry, sending, onSend }: ClosureMemberRowProps) {
+export const ClosureMemberRow = memo(function ClosureMemberRow({ member, sending, onSend }: ClosureMemberRowProps) {
   const { t } = useTranslation('holds');
   const formats = useFormats();
-  const { member, hold } = entry;
   const dialable = whatsAppNumber(member.phone) !== null;
   return (
     <AppCard style={styles.card} testID="closure-member">
@@ -30,10 +29,10 @@ export const ClosureMemberRow = memo(function ClosureMemberRow({ entry, sending,
         <View style={styles.texts}>
           <Text style={styles.name}>{member.name}</Text>
           <Text style={styles.detail}>{t('closure.runsUntil', { day: formats.date(member.expiryDate) })}</Text>
-          {hold.notifiedAt ? <Text style={styles.detail}>{t('closure.sent')}</Text> : null}
+          {member.notifiedAt ? <Text style={styles.detail}>{t('closure.sent')}</Text> : null}
           {dialable ? null : <Text style={styles.detail}>{undialableReason(member.phone)}</Text>}
         </View>
-        {dialable ? <BusyButton label={t('closure.send')} icon="whatsapp" busy={sending} onPress={() => onSend(entry)} color={darkGreen} /> : null}
+        {dialable ? <BusyButton label={t('closure.send')} icon="whatsapp" busy={sending} onPress={() => onSend(member)} color={darkGreen} /> : null}
       </View>
     </AppCard>
   );

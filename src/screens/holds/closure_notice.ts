@@ -1,11 +1,10 @@
 import type { MessageWords } from '../../i18n';
-import type { Member } from '../../models';
-import type { BranchClosure } from '../../models/branch_closure';
+import type { BranchClosure, ClosureMember } from '../../models/branch_closure';
 
 // The notice a member held by a branch closure gets on WhatsApp, in the gym's message language:
 // the closed days and their reason (as the owner wrote it), and the expiry the member now has.
 
-export function closureNoticeText({ t, formats }: MessageWords, closure: BranchClosure, member: Member, gymName: string): string {
+export function closureNoticeText({ t, formats }: MessageWords, closure: BranchClosure, member: Pick<ClosureMember, 'name' | 'expiryDate'>, gymName: string): string {
   return t('holds:closure.notice', {
     name: member.name,
     gym: gymName,

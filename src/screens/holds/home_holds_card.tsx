@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { useFormats, useTranslation } from '../../i18n';
-import type { BranchClosure } from '../../models/branch_closure';
+import type { BranchClosure, ClosureFirstScreen } from '../../models/branch_closure';
 import { push } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
@@ -26,14 +26,14 @@ export function HomeHoldsCard({ gymId }: { gymId: string }) {
   const { closeBranch, element } = useCloseBranch(gymId);
   const reload = () => Promise.all([holds.reload(), closures.reload()]);
 
-  async function openClosure(closure: BranchClosure) {
-    await push('BranchClosureScreen', { gymId, closureId: closure.id });
+  async function openClosure(closure: BranchClosure, opened?: ClosureFirstScreen) {
+    await push('BranchClosureScreen', { gymId, closureId: closure.id, opened });
     await reload();
   }
 
   async function close() {
-    const closure = await closeBranch();
-    if (closure) await openClosure(closure);
+    const closed = await closeBranch();
+    if (closed) await openClosure(closed.closure, closed);
   }
 
   // Until the holds have been read (or when they could not be), the card keeps out of the way.

@@ -66,7 +66,7 @@ export function MemberHoldsSection({ member, holds, onChanged }: MemberHoldsSect
     }
     if (!mounted()) return;
     // The dialog stays, with what was chosen, until the hold is stored.
-    const placed = await showPlaceHoldDialog(overlay, member, plan, today, {
+    const placed = await showPlaceHoldDialog(overlay, member, holds.data ?? [], plan, today, {
       send: async (chosen) => {
         const { expiryDate } = await service.placeHold(writeIds.idFor('place'), member, chosen);
         writeIds.settled('place');

@@ -5,7 +5,8 @@ import { HelperText, Text } from 'react-native-paper';
 import { useFormats, useTranslation } from '../../i18n';
 import type { GymPlan, Member } from '../../models';
 import { startOfLocalDay } from '../../models/dates';
-import { expiryAfterHolds, heldDayCount, holdDaysProblem, lastDayWithinAYear } from '../../models/hold_days';
+import { expiryWithNewHold, heldDayCount, holdDaysProblem, lastDayWithinAYear } from '../../models/hold_days';
+import type { HoldSpan } from '../../models/member_hold';
 import { PAYMENT_METHODS, type PaymentMethod } from '../../models/payment';
 import type { NewHold } from '../../services/holds';
 import { greyText } from '../../theme';
@@ -20,19 +21,28 @@ import { DateField } from '../../widgets/date_field';
 const REASONS = ['travel', 'medical', 'other'] as const;
 
 /** Asks for the hold and places it through `sending`; resolves with its answer, or nothing when cancelled. */
-export function showPlaceHoldDialog<T>(overlay: Overlay, member: Member, plan: GymPlan | null, today: Date, sending: DialogSending<NewHold, T>): Promise<T | undefined> {
-  return showSendingDialog(overlay, (confirm) => <PlaceHoldDialog member={member} plan={plan} today={today} onClose={confirm} />, sending);
+export function showPlaceHoldDialog<T>(
+  overlay: Overlay,
+  member: Member,
+  holds: readonly HoldSpan[],
+  plan: GymPlan | null,
+  today: Date,
+  sending: DialogSending<NewHold, T>,
+): Promise<T | undefined> {
+  return showSendingDialog(overlay, (confirm) => <PlaceHoldDialog member={member} holds={holds} plan={plan} today={today} onClose={confirm} />, sending);
 }
 
 interface PlaceHoldDialogProps {
   member: Member;
+  /** The member's holds, a branch closure's among them: days they hold already are not given twice. */
+  holds: readonly HoldSpan[];
   /** The member's plan as the gym keeps it, for its hold limit and fee. */
   plan: GymPlan | null;
   today: Date;
   onClose: CloseOverlay<NewHold>;
 }
 
-function PlaceHoldDialog({ member, plan, today, onClose }: PlaceHoldDialogProps) {
+function PlaceHoldDialog({ member, holds, plan, today, onClose }: PlaceHoldDialogProps) {
   const { t } = useTranslation(['holds', 'common']);
   const formats = useFormats();
   const calendar = useOverlay();
@@ -93,7 +103,7 @@ function PlaceHoldDialog({ member, plan, today, onClose }: PlaceHoldDialogProps)
       <Text style={styles.summary} testID="hold-summary">
         {open || problem
           ? t('dialog.summaryOpen')
-          : t('dialog.summary', { count: heldDayCount(hold), day: formats.date(expiryAfterHolds(member.expiryDate, [hold])) })}
+          : t('dialog.summary', { count: heldDayCount(hold), day: formats.date(expiryWithNewHold(member.expiryDate, hold, holds)) })}
       </Text>
       {plan?.holdMaxDays ? <Text style={styles.note}>{t('dialog.limit', { plan: plan.planName, max: plan.holdMaxDays })}</Text> : null}
       <DropDown

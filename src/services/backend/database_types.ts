@@ -1333,6 +1333,20 @@ export type Database = {
       };
     };
     Views: {
+      closure_member_list: {
+        Row: {
+          closure_id: string | null;
+          expiry_date: string | null;
+          gym_id: string | null;
+          hold_id: string | null;
+          id: string | null;
+          name: string | null;
+          notified_at: string | null;
+          phone: string | null;
+          photo_url: string | null;
+        };
+        Relationships: [];
+      };
       enquiry_list: {
         Row: {
           client_id: string | null;
@@ -1520,7 +1534,7 @@ export type Database = {
         };
         Returns: Json;
       };
-      closure_holds: {
+      closure_first_screen: {
         Args: {
           p_closure_id: string;
         };

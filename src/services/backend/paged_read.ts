@@ -92,3 +92,12 @@ export async function readAllRows<T>(list: ListRead, order: ListOrder, toRecord:
   }
   return records;
 }
+
+/**
+ * The `size` rows of a list that follow `after` in its order (its first rows without it), for a
+ * list shown as it is scrolled rather than read whole. `after` needs only the order's keys.
+ */
+export async function readRowsAfter<T>(list: ListRead, order: ListOrder, after: Row | null, size: number, toRecord: (row: Row) => T): Promise<T[]> {
+  const { rows } = await page(list, order, { count: undefined, after, from: 0, size });
+  return rows.map(toRecord);
+}
