@@ -14,6 +14,8 @@ const config: ExpoConfig = {
     ['expo-camera', { cameraPermission: 'Corvana uses the camera to scan member cards at check-in.', recordAudioAndroid: false }],
     // Reads the phone's language, which the app starts in when it is Hindi.
     'expo-localization',
+    // The desk's kept data and its changes waiting to be sent live in SQLite on the phone.
+    'expo-sqlite',
   ],
 };
 

@@ -6,7 +6,7 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/.cache/', '/dist/'],
   setupFiles: ['<rootDir>/jest.setup.js'],
-  setupFilesAfterEnv: ['<rootDir>/jest.catalogue.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.catalogue.js', '<rootDir>/src/testing/jest_after_each.ts'],
   // The first render of a suite loads the whole UI toolkit, slow on a machine busy with other suites.
   testTimeout: 30_000,
   // The Material colour library and the date picker's colour helpers ship untranspiled ES modules.

@@ -19,6 +19,7 @@ import { openScanner } from '../e2e/support/check_in_steps';
 import { launchWithFakeCamera, writeCameraVideo, type Shot } from '../e2e/support/fake_camera';
 import { daysFromToday, seedMembers, storedAttendance, type StoredMember } from '../e2e/support/members_setup';
 import type { Account } from '../e2e/support/accounts_setup';
+import { DOOR_WATCH, type DoorWatch } from './door_watch';
 import { startWebBackend, type WebBackend } from './journey_backend';
 import { benchPort } from './ports';
 import { median } from './rounds';
@@ -32,49 +33,6 @@ const AWAY_SECONDS = 0.8;
 const FRAME = { width: 240, height: 180 };
 const AIM_MS = 1000;
 const BASELINE_CARDS = 10;
-
-/**
- * Page-side watch, given as source text (this file runs through a compiler whose helpers the page
- * does not have): the epoch time of each camera frame that brings a card into view (a frame whose
- * middle holds both dark and light), and of each banner that comes up, with its name and title.
- */
-const PAGE_WATCH = `
-  window.__door = { inView: [], banners: [] };
-  const epoch = (time) => performance.timeOrigin + time;
-  const probe = document.createElement('canvas');
-  probe.width = 48; probe.height = 48;
-  const context = probe.getContext('2d', { willReadFrequently: true });
-  let cardShown = false;
-  const watchFrames = (video) => {
-    const onFrame = (now) => {
-      context.drawImage(video, video.videoWidth / 2 - 24, video.videoHeight / 2 - 24, 48, 48, 0, 0, 48, 48);
-      const pixels = context.getImageData(0, 0, 48, 48).data;
-      let darkest = 255, lightest = 0;
-      for (let at = 0; at < pixels.length; at += 4) { darkest = Math.min(darkest, pixels[at]); lightest = Math.max(lightest, pixels[at]); }
-      const card = lightest - darkest > 100;
-      if (card && !cardShown) window.__door.inView.push(epoch(now));
-      cardShown = card;
-      video.requestVideoFrameCallback(onFrame);
-    };
-    video.requestVideoFrameCallback(onFrame);
-  };
-  let lastName = '';
-  new MutationObserver(() => {
-    const video = document.querySelector('video');
-    if (video && !video.__watched) { video.__watched = true; watchFrames(video); }
-    const name = document.querySelector('[data-testid="check-in-name"]')?.innerText ?? '';
-    if (name !== '' && name !== lastName) {
-      const title = document.querySelector('[data-testid="check-in-title"]')?.innerText ?? '';
-      window.__door.banners.push({ at: epoch(performance.now()), name, title });
-    }
-    lastName = name;
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-`;
-
-interface DoorWatch {
-  inView: number[];
-  banners: Array<{ at: number; name: string; title: string }>;
-}
 
 /** Each card's times, in its order: to its attendance row stored and to its banner. */
 interface DoorRun {
@@ -111,10 +69,11 @@ async function doorRun(backend: WebBackend, gymId: string, trainer: Account, car
   const browser = await launchWithFakeCamera(video);
   try {
     const page = await (await browser.newContext({ viewport: PHONE })).newPage();
-    await page.addInitScript(PAGE_WATCH);
+    await page.addInitScript(DOOR_WATCH);
     const stored: number[] = [];
     page.on('requestfinished', (request) => {
-      if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/rest/v1/attendance') return;
+      // A mark goes through the desk's outbox, in a request of the changes waiting.
+      if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/rest/v1/rpc/desk_send_changes') return;
       const timing = request.timing();
       stored.push(timing.startTime + timing.responseEnd);
     });

@@ -5,7 +5,7 @@
 
 const BASE = Number(process.env.BENCH_PORT_BASE || 54330);
 
-const PLACES = ['web', 'members', 'export', 'reminders', 'import-screen', 'payments', 'attendance', 'checkin', 'enquiries', 'holds', 'receipts'] as const;
+const PLACES = ['web', 'members', 'export', 'reminders', 'import-screen', 'payments', 'attendance', 'checkin', 'enquiries', 'offline', 'holds', 'receipts'] as const;
 
 export type PortedBench = (typeof PLACES)[number];
 

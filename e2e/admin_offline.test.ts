@@ -179,20 +179,26 @@ test('"Switch Gym" of a trainer', async ({ page, backend }) => {
   expect(crashes).toEqual([]);
 });
 
-test('a page whose code cannot be fetched says so, and opens once the backend is back', async ({ page, backend }) => {
-  const crashes = watchForCrashes(page);
-  const owner = await registerOwner(backend, 'offline-page-code');
-  await createGym(backend, 'Iron Temple Baner');
-  await signInAsOwner(page, backend, owner);
-  // The workspace's code is fetched the first time a gym is opened; the server that serves it is gone.
-  await whileStopped(backend, async () => {
-    await shown(page, 'Iron Temple Baner').click();
-    await expect(page.getByText('This page could not be loaded')).toBeVisible();
-    await expectAccessible(page, 'a page that could not be loaded');
-    await saveScreenshot(page, 'admin_offline_page_not_loaded');
+// A browser that keeps no copy of the app (its service worker blocked, or not yet installed)
+// fetches a page's code from the server the first time the page opens.
+test.describe('without the app kept in the browser', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a page whose code cannot be fetched says so, and opens once the backend is back', async ({ page, backend }) => {
+    const crashes = watchForCrashes(page);
+    const owner = await registerOwner(backend, 'offline-page-code');
+    await createGym(backend, 'Iron Temple Baner');
+    await signInAsOwner(page, backend, owner);
+    // The workspace's code is fetched the first time a gym is opened; the server that serves it is gone.
+    await whileStopped(backend, async () => {
+      await shown(page, 'Iron Temple Baner').click();
+      await expect(page.getByText('This page could not be loaded')).toBeVisible();
+      await expectAccessible(page, 'a page that could not be loaded');
+      await saveScreenshot(page, 'admin_offline_page_not_loaded');
+    });
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByRole('button', { name: 'Back to All Gyms' })).toBeVisible();
+    await expect(page.getByTestId('tab-body-home')).toBeVisible();
+    expect(crashes).toEqual([]);
   });
-  await page.getByRole('button', { name: 'Try Again' }).click();
-  await expect(page.getByRole('button', { name: 'Back to All Gyms' })).toBeVisible();
-  await expect(page.getByTestId('tab-body-home')).toBeVisible();
-  expect(crashes).toEqual([]);
 });

@@ -1,48 +1,48 @@
 import { expectAccessible } from './support/accessibility';
 import { chooseMenuItem } from './support/admin_steps';
-import { expectMessage, PHONE, saveScreenshot, unreachable, watchForCrashes } from './support/app_page';
+import { expectMessage, message, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
 import {
   countTileNames,
   expectMarked,
   gymWithTrainer,
   markButton,
+  memberRows,
   openAttendanceTab,
-  slowAttendanceRequests,
   withoutAttendanceTable,
 } from './support/attendance_steps';
 import { expect, test, whileStopped } from './support/backend_fixture';
+import { barLines } from './support/desk_offline_steps';
 import { daysFromToday, seedMembers, storedAttendance } from './support/members_setup';
 
-// When a mark cannot be written, the tab puts it back and says why: the backend gone, the
-// attendance table missing (with the way to create it), or a failure in the middle of "Mark
-// Active Present", which stops there and keeps what it wrote.
+// When a mark cannot be written now, the tab keeps it: without an answer (the backend gone, a
+// request lost) the mark waits on the phone and is sent, once, when the backend answers again; a
+// refusal (the attendance table missing, with the way to create it) puts it back and says why.
 
 test.use({ viewport: PHONE });
 
-test('with the backend gone, a mark shows at once and is put back with the reason', async ({ page, backend }) => {
+test('with the backend gone, a mark shows at once, waits on the phone, and is stored once it is back', async ({ page, backend }) => {
   const crashes = watchForCrashes(page);
   const { gym, trainer } = await gymWithTrainer(backend, 'attendance-offline');
   await seedMembers(backend, gym.id, [{ name: 'Anand Kumar', expiresInDays: 30 }]);
   await openAttendanceTab(page, backend, trainer);
   await expectMarked(page, 'Anand Kumar', false);
-  // Held back a moment on its way out, so that the mark can be seen before the failure.
-  await slowAttendanceRequests(page, 500);
 
   await whileStopped(backend, async () => {
     await markButton(page, 'Anand Kumar').click();
     await expectMarked(page, 'Anand Kumar', true);
     expect(await countTileNames(page)).toEqual(['1 Present', '0 Absent', '1 All Members']);
-    await expectMessage(page, unreachable('Failed to update attendance: '), { error: true });
-    await expectMarked(page, 'Anand Kumar', false);
-    expect(await countTileNames(page)).toEqual(['0 Present', '1 Absent', '1 All Members']);
+    await expect.poll(() => barLines(page)).toContain('1 change waiting to send');
+    await expect(message(page, { error: true })).toHaveCount(0);
     await saveScreenshot(page, 'attendance_offline_mark');
-    await expectAccessible(page, 'a failed mark');
+    await expectAccessible(page, 'a mark waiting to be sent');
   });
-  expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([]);
+  await expect.poll(() => storedAttendance(backend, gym.id, daysFromToday(0)), { timeout: 30_000 }).toHaveLength(1);
+  await expect.poll(async () => (await barLines(page)).filter((line) => line.includes('waiting to send'))).toEqual([]);
+  await expectMarked(page, 'Anand Kumar', true);
   expect(crashes).toEqual([]);
 });
 
-test('without the attendance table, a mark gives the setup hint and reads show nobody present', async ({ page, backend }) => {
+test('without the attendance table, a mark gives the setup hint and a day read says it could not load', async ({ page, backend }) => {
   const crashes = watchForCrashes(page);
   const { gym, trainer } = await gymWithTrainer(backend, 'attendance-no-table');
   await seedMembers(backend, gym.id, [{ name: 'Anand Kumar', expiresInDays: 30 }]);
@@ -56,22 +56,22 @@ test('without the attendance table, a mark gives the setup hint and reads show n
     );
     await expectMarked(page, 'Anand Kumar', false);
     await saveScreenshot(page, 'attendance_no_table');
-    // A read of a day fails without a word: nobody is present.
+    // A day that cannot be read is never shown as a day with nobody present.
     await page.getByRole('button', { name: 'Next day' }).click();
-    await expect.poll(() => countTileNames(page)).toEqual(['0 Present', '1 Absent', '1 All Members']);
-    await expect(page.getByTestId('message')).toHaveCount(0);
+    await expect(page.getByText('Could not load attendance').filter({ visible: true })).toBeVisible();
+    await expect(memberRows(page)).toHaveCount(0);
   });
-  // Set up again, the table takes marks.
+  // Set up again, the day reads and the table takes marks.
+  await page.getByRole('button', { name: 'Try Again' }).filter({ visible: true }).click();
   await markButton(page, 'Anand Kumar').click();
   await expect.poll(() => storedAttendance(backend, gym.id, daysFromToday(1))).toHaveLength(1);
   expect(crashes).toEqual([]);
 });
 
-test('a failure in the middle of "Mark Active Present" stops there and keeps what it wrote', async ({ page, backend }) => {
+test('"Mark Active Present" whose request gets no answer keeps every mark on the phone, and sends each once', async ({ page, backend }) => {
   const crashes = watchForCrashes(page);
   const { gym, trainer } = await gymWithTrainer(backend, 'mark-all-fails');
-  // Listed newest first: Kiran, Jaya, Ishaan, Hema; marked in that order.
-  const [, , jaya, kiran] = await seedMembers(backend, gym.id, [
+  const members = await seedMembers(backend, gym.id, [
     { name: 'Hema Pillai', expiresInDays: 30 },
     { name: 'Ishaan Bose', expiresInDays: 30 },
     { name: 'Jaya Menon', expiresInDays: 30 },
@@ -80,30 +80,19 @@ test('a failure in the middle of "Mark Active Present" stops there and keeps wha
   await openAttendanceTab(page, backend, trainer);
   await expect.poll(() => countTileNames(page)).toEqual(['0 Present', '4 Absent', '4 All Members']);
 
-  // The third write does not get through.
-  let writes = 0;
-  await page.route('**/rest/v1/attendance*', async (route) => {
-    if (route.request().method() === 'POST' && ++writes === 3) await route.abort('failed');
+  // The first request of the marks is lost on its way out.
+  let sends = 0;
+  await page.route('**/rest/v1/rpc/desk_send_changes', async (route) => {
+    if (++sends === 1) await route.abort('failed');
     else await route.fallback();
   });
-  backend.resetRequests();
   await chooseMenuItem(page, 'Mark Active Present');
   await page.getByRole('button', { name: 'Mark All', exact: true }).click();
-  await expectMessage(page, unreachable('Error updating all members: '), { error: true });
-  expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([jaya.id, kiran.id].sort());
-  // The remaining member is not written.
-  expect(backend.requests()['POST /rest/v1/attendance']).toBe(2);
-  await expectMarked(page, 'Hema Pillai', false);
-  await saveScreenshot(page, 'attendance_mark_all_failed');
-  await expectAccessible(page, 'a failed Mark Active Present');
-
-  // The next read of the day shows the members written before the failure as present.
-  await page.unrouteAll();
-  await chooseMenuItem(page, 'Jump to Today');
-  await expect.poll(() => countTileNames(page)).toEqual(['2 Present', '2 Absent', '4 All Members']);
-  await expectMarked(page, 'Kiran Patel', true);
-  await expectMarked(page, 'Jaya Menon', true);
-  await expectMarked(page, 'Ishaan Bose', false);
-  await expectMarked(page, 'Hema Pillai', false);
+  await expect.poll(() => countTileNames(page)).toEqual(['4 Present', '0 Absent', '4 All Members']);
+  await expect.poll(() => storedAttendance(backend, gym.id, daysFromToday(0)), { timeout: 30_000 }).toEqual(members.map((member) => member.id).sort());
+  await expect.poll(async () => (await barLines(page)).filter((line) => line.includes('waiting to send'))).toEqual([]);
+  expect(sends).toBeGreaterThanOrEqual(2);
+  await saveScreenshot(page, 'attendance_mark_all_resent');
+  await expectAccessible(page, 'Mark Active Present sent again');
   expect(crashes).toEqual([]);
 });

@@ -7,7 +7,6 @@ import {
   expectMarked,
   gymWithTrainer,
   openAttendanceTab,
-  slowAttendanceRequests,
 } from './support/attendance_steps';
 import { expect, test } from './support/backend_fixture';
 import { daysFromToday, seedAttendance, seedMembers, storedAttendance, type MemberSeed } from './support/members_setup';
@@ -51,11 +50,14 @@ test('marks the 7 current members present on the day shown, writing the 6 not ye
   await expect(title).toHaveCount(0);
   expect(await storedAttendance(backend, gym.id, tomorrow)).toEqual([byName.get('Expiring Soon')]);
 
-  // Confirmed: the writes show how far they have got, one member after the other.
-  await slowAttendanceRequests(page, 300);
+  // Confirmed: the marks show how far they have got while their request is on its way.
+  await page.route('**/rest/v1/rpc/desk_send_changes', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.fallback();
+  });
   await chooseMenuItem(page, 'Mark Active Present');
   await page.getByRole('button', { name: 'Mark All', exact: true }).click();
-  await expect(page.getByText(/^Marking present: [1-5] of 6$/)).toBeVisible();
+  await expect(page.getByText(/^Marking present: [0-5] of 6$/)).toBeVisible();
   await saveScreenshot(page, 'attendance_mark_all_progress');
   await expectAccessible(page, 'Mark Active Present under way');
   await expect.poll(() => countTileNames(page), { timeout: 15_000 }).toEqual(['7 Present', '4 Absent', '11 All Members']);
@@ -65,7 +67,9 @@ test('marks the 7 current members present on the day shown, writing the 6 not ye
 
   expect(await storedAttendance(backend, gym.id, tomorrow)).toEqual([...current].sort());
   expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([]);
-  expect(backend.requests()['POST /rest/v1/attendance']).toBe(6);
+  // The six marks go together, in one request of the desk's changes.
+  expect(backend.requests()['POST /rest/v1/rpc/desk_send_changes']).toBe(1);
+  expect(backend.requests()['POST /rest/v1/attendance']).toBeUndefined();
   expect(backend.requests()['DELETE /rest/v1/attendance']).toBeUndefined();
   expect(crashes).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { expectAccessible } from './support/accessibility';
-import { expectMessage, field, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
+import { field, PHONE, saveScreenshot, watchForCrashes } from './support/app_page';
 import { expectWhollyOnScreen } from './support/layout';
 import { expectMarked, gymWithTrainer, openAttendanceTab } from './support/attendance_steps';
 import { expect, test } from './support/backend_fixture';
@@ -99,17 +99,15 @@ test('with the camera refused, typed registration numbers check members in with 
     const renewed = (await storedMembers(backend, gym.id)).find((member) => member.id === dev.id);
     expect((renewed?.expiry_date ?? '') > daysFromToday(0)).toBe(true);
 
-    // The write lost on the way: the failure is shown, no banner claims a check-in, and the number
-    // stays to be sent again.
-    await page.route('**/rest/v1/attendance*', (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback()));
+    // The write lost on the way: the member is checked in, the mark waits on the phone and is sent
+    // once the requests go through again.
+    await page.route('**/rest/v1/rpc/desk_send_changes', (route) => route.abort('internetdisconnected'));
     await typeNumber(esha.registration_number);
-    await expectMessage(page, /^Failed to update attendance: /, { error: true });
-    await expect(page.getByTestId('check-in-banner')).toHaveCount(0);
-    await expect(field(page, 'Registration Number')).toHaveValue(esha.registration_number);
-    await page.unroute('**/rest/v1/attendance*');
-    await page.getByRole('button', { name: 'Check In' }).click();
     await expect(page.getByTestId('check-in-name')).toHaveText('Esha Kapoor');
     await expect(title).toHaveText('Checked in');
+    await expect(page.getByTestId('check-in-waiting')).toHaveText('Will be sent when the signal returns');
+    await page.unroute('**/rest/v1/rpc/desk_send_changes');
+    await expect.poll(() => storedAttendance(backend, gym.id, daysFromToday(0)), { timeout: 30_000 }).toContain(esha.id);
 
     expect(await storedAttendance(backend, gym.id, daysFromToday(0))).toEqual([asha.id, bala.id, chitra.id, dev.id, esha.id, farah.id, gita.id].sort());
     expect(await banners()).toEqual([

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { addDays, format } from 'date-fns';
+import { format } from 'date-fns';
+import { addMonthsCarryingOver, startOfLocalDay } from '../src/models/dates';
 import { expectAccessible } from './support/accessibility';
 import { expectMessage, expectNoMessage, field, PHONE, saveScreenshot, shown, unreachable, watchForCrashes } from './support/app_page';
 import { expect, test, whileStopped } from './support/backend_fixture';
@@ -52,9 +53,11 @@ test('Home and the list keep what they show; the detail page says why it cannot 
     await expectNoMessage(page);
     await saveScreenshot(page, 'members_offline_home');
 
-    // A list opened now has nothing to show, and says only that.
-    await openTab(page, 'Members');
-    await expect(shown(page, 'No members found')).toBeVisible();
+    // A list opened now has nothing kept to show, and says it could not load, never that the gym
+    // has no members.
+    await page.getByRole('tab', { name: 'Members' }).click();
+    await expect(shown(page, 'Could not load members')).toBeVisible();
+    await expect(shown(page, 'No members found')).toHaveCount(0);
     await expectNoMessage(page);
   });
 
@@ -83,13 +86,13 @@ test('the form keeps every field when saving fails, a failed upload writes no me
   // The worker's backend holds the photos of its other journeys too.
   const photosBefore = await storedPhotos(backend);
   const entry = { name: 'Kiran Desai', phone: '9812345678', age: '27', notes: 'Mornings only' };
-  const expiry = format(addDays(new Date(), 30), 'dd MMM yyyy');
+  const expiry = format(addMonthsCarryingOver(startOfLocalDay(new Date()), 1), 'dd MMM yyyy');
   await loadPageCode(page, () => page.getByRole('button', { name: 'Add Member' }).click(), 'Add Photo');
 
   await whileStopped(backend, async () => {
-    // Without the gym's plans the form offers its own, with a month of 30 days.
+    // Without a signal the form offers the gym's plans as the phone kept them.
     await page.getByRole('button', { name: 'Add Member' }).click();
-    await expect(choiceField(page, 'Plan')).toHaveText(/Monthly \(custom\)/);
+    await expect(choiceField(page, 'Plan')).toHaveText(/Monthly \(1 Month\)/);
     expect((await formDates(page)).expiry).toBe(expiry);
     await choosePhotoFile(page, solidPng('kiran.png', 640, 480, [30, 120, 60]));
     await fillMemberForm(page, entry);

@@ -9,10 +9,7 @@
 --
 -- Sending twice stores once. Every desk write (record_payment, renew_member,
 -- add_member_with_payment, void_payment, waive_due, set_period_price) takes p_client_id, an id the
--- phone makes for the write. The first call claims it in app_private.desk_writes; a second call
--- with the same id stores nothing and answers what the first stored, and a call made while the
--- first is still running waits for it. An id used by another account or for another write is
--- refused.
+-- phone makes for the write, and claims it as every desk write does (10_desk_writes.sql).
 --
 -- Locks, in one order in every procedure that touches a member with its payments: the gym (key
 -- share, as the foreign keys of a check-in take it), the member (for no key update, which a
@@ -164,15 +161,6 @@ create table if not exists public.document_counters (
   constraint document_counters_series_check check (char_length(series) between 1 and 40)
 );
 
-create table if not exists app_private.desk_writes (
-  client_id uuid primary key,
-  caller uuid not null,
-  procedure text not null,
-  -- What the first call answered; empty while it runs.
-  answer jsonb,
-  made_at timestamptz not null default now()
-);
-
 -- Payments gain their period, the member as named when paying, the day received apart from the
 -- entry time (received_at), a reference, and the receiver's role.
 alter table public.payments add column if not exists period_id uuid;
@@ -232,6 +220,25 @@ begin
 end
 $$;
 create index if not exists member_reminders_payment_idx on public.member_reminders (payment_id) where payment_id is not null;
+
+-- A payment the desk took without a signal, against the member's current period as the phone
+-- kept it, that reached the backend after the period had changed (renewed, paid or waived towards,
+-- priced meanwhile): stored all the same, against the member, and flagged here for the owner to
+-- look at, with what the desk saw when it took the money. Like the entries, never changed.
+create table if not exists public.payment_flags (
+  id uuid primary key default gen_random_uuid(),
+  gym_id uuid not null references public.gyms (id) on delete cascade,
+  payment_id uuid not null references public.payments (id) on delete cascade,
+  -- 'period_changed': the only reason yet.
+  reason text not null,
+  -- The member's current period, and what it owed, when the desk took the money.
+  seen_period_id uuid,
+  seen_due_paise bigint,
+  flagged_at timestamptz not null default now(),
+  constraint payment_flags_payment_key unique (payment_id),
+  constraint payment_flags_reason_check check (reason in ('period_changed'))
+);
+create index if not exists payment_flags_gym_idx on public.payment_flags (gym_id, flagged_at);
 
 ---------------------------------------------------------------------------------------------------
 -- Migration of what was stored before the ledger: each renewal becomes the period it sold, each

@@ -1,46 +1,13 @@
 -- The desk's money writes: a payment, a renewal with or without one, a member added with the
--- first payment. Each takes the phone's id of the write and locks in the ledger's order (both in
--- 10_ledger.sql), checks its caller before it writes, and answers what it stored. Safe to run
--- again; the procedures these replace, which took amounts as numeric, are dropped.
+-- first payment. Each claims the phone's id of the write (10_desk_writes.sql), locks in the
+-- ledger's order (10_ledger.sql), checks its caller before it writes, and answers what it stored.
+-- Safe to run again; the procedures these replace, which took amounts as numeric, are dropped.
 
 drop function if exists public.record_payment(uuid, numeric, text);
 drop function if exists public.renew_member_with_payment(uuid, text, date, date, numeric, text);
 drop function if exists public.renew_member(uuid, text, date, date);
 drop function if exists app_private.insert_payment(public.members, numeric, text, uuid);
 drop function if exists app_private.check_payment(numeric, text);
-
--- Claims the phone's id of a desk write for the caller. Answers what an earlier call with the id
--- stored (waiting for one still running), or null when this call is the first.
-create or replace function app_private.claim_desk_write(p_client_id uuid, p_procedure text)
-returns jsonb language plpgsql volatile security definer set search_path = '' as $$
-declare
-  v_write app_private.desk_writes;
-begin
-  if auth.uid() is null then
-    raise exception 'Sign in to write at the desk' using errcode = '42501';
-  end if;
-  if p_client_id is null then
-    raise exception 'A desk write needs the id the phone made for it' using errcode = '22023';
-  end if;
-  insert into app_private.desk_writes (client_id, caller, procedure)
-    values (p_client_id, auth.uid(), p_procedure)
-    on conflict (client_id) do nothing;
-  if found then return null; end if;
-  select * into v_write from app_private.desk_writes w where w.client_id = p_client_id;
-  if v_write.caller <> auth.uid() or v_write.procedure <> p_procedure then
-    raise exception 'This write''s id belongs to another write' using errcode = '23505';
-  end if;
-  return v_write.answer;
-end
-$$;
-
-create or replace function app_private.keep_desk_answer(p_client_id uuid, p_answer jsonb)
-returns jsonb language plpgsql volatile security definer set search_path = '' as $$
-begin
-  update app_private.desk_writes w set answer = p_answer where w.client_id = p_client_id;
-  return p_answer;
-end
-$$;
 
 -- Locks a member for a desk write, after its gym (see the header); null for no such member.
 create or replace function app_private.lock_member(p_member_id uuid)
@@ -136,35 +103,67 @@ begin
 end
 $$;
 
+-- Flags a payment the desk took without a signal against a period that changed before it was
+-- sent (flag_reason of payment_details), with what the phone saw: the member's current period then,
+-- and what it owed. Answers the flag's reason.
+create or replace function app_private.flag_payment(p_payment public.payments, p_seen_period_id uuid, p_seen_due_paise bigint)
+returns text language plpgsql volatile security definer set search_path = '' as $$
+begin
+  insert into public.payment_flags (gym_id, payment_id, reason, seen_period_id, seen_due_paise)
+    values (p_payment.gym_id, p_payment.id, 'period_changed', p_seen_period_id, p_seen_due_paise);
+  return 'period_changed';
+end
+$$;
+
+-- A payment as the procedures answer it: the row, with its flag's reason (or null).
+create or replace function app_private.payment_answer(p_payment public.payments, p_flag text)
+returns jsonb language sql immutable set search_path = '' as $$
+  select to_jsonb(p_payment) || jsonb_build_object('flag_reason', p_flag)
+$$;
+
 -- A payment towards a period of the member's (the current one, a part payment or the rest later,
--- or one before it). Answers the payment.
-create or replace function public.record_payment(
+-- or one before it). Answers the payment. Sent from the desk after the signal returns, it carries
+-- what the phone saw owing (`p_seen_due_paise`, the period being the member's current one then),
+-- and is flagged when that changed meanwhile.
+create or replace function app_private.record_desk_payment(
   p_client_id uuid, p_period_id uuid, p_amount_paise bigint, p_method text, p_received_on date,
-  p_reference text default null
+  p_reference text, p_seen_due_paise bigint
 ) returns jsonb
 language plpgsql volatile security definer set search_path = '' as $$
 declare
   v_answer jsonb := app_private.claim_desk_write(p_client_id, 'record_payment');
   v_member public.members;
+  v_changed boolean;
+  v_payment public.payments;
 begin
   if v_answer is not null then return v_answer; end if;
   v_member := app_private.lock_member((select p.member_id from public.membership_periods p where p.id = p_period_id));
   if v_member.id is null or not app_private.works_in_gym(v_member.gym_id) then
     raise exception 'You cannot take payments for this member' using errcode = '42501';
   end if;
-  return app_private.keep_desk_answer(p_client_id, to_jsonb(app_private.take_payment(
-    v_member, p_period_id, p_amount_paise, p_method, p_received_on, p_reference, null)));
+  v_changed := p_seen_due_paise is not null and (v_member.period_id is distinct from p_period_id
+    or (select p.due_paise from public.membership_periods p where p.id = p_period_id) is distinct from p_seen_due_paise);
+  v_payment := app_private.take_payment(v_member, p_period_id, p_amount_paise, p_method, p_received_on, p_reference, null);
+  return app_private.keep_desk_answer(p_client_id, app_private.payment_answer(v_payment,
+    case when v_changed then app_private.flag_payment(v_payment, p_period_id, p_seen_due_paise) end));
 end
+$$;
+
+create or replace function public.record_payment(
+  p_client_id uuid, p_period_id uuid, p_amount_paise bigint, p_method text, p_received_on date,
+  p_reference text default null
+) returns jsonb
+language sql volatile security definer set search_path = '' as $$
+  select app_private.record_desk_payment(p_client_id, p_period_id, p_amount_paise, p_method, p_received_on, p_reference, null)
 $$;
 
 -- Renews a member: a new period is sold at the plan's price, becomes the member's current one and
 -- joins the renewal history, and the payment taken with it, if any, goes towards it; all in one
 -- transaction, so a refused payment renews nothing. Answers the member as stored afterwards, with
 -- the payment (or null) under "payment".
-create or replace function public.renew_member(
+create or replace function app_private.renew_desk_member(
   p_client_id uuid, p_member_id uuid, p_plan text, p_start_date date, p_expiry_date date,
-  p_amount_paise bigint default null, p_method text default null, p_received_on date default null,
-  p_reference text default null
+  p_amount_paise bigint, p_method text, p_received_on date, p_reference text, p_seen_period_id uuid
 ) returns jsonb
 language plpgsql volatile security definer set search_path = '' as $$
 declare
@@ -174,12 +173,15 @@ declare
   v_renewal public.member_renewals;
   v_period_id uuid;
   v_payment public.payments;
+  v_flag text;
+  v_renewed_from uuid;
 begin
   if v_answer is not null then return v_answer; end if;
   v_member := app_private.lock_member(p_member_id);
   if v_member.id is null or not app_private.works_in_gym(v_member.gym_id) then
     raise exception 'You cannot renew this member' using errcode = '42501';
   end if;
+  v_renewed_from := v_member.period_id;
   if v_plan = '' then
     raise exception 'A renewal needs a plan' using errcode = '22023';
   end if;
@@ -209,10 +211,24 @@ begin
   if p_amount_paise is not null then
     v_payment := app_private.take_payment(v_member, v_period_id, p_amount_paise, p_method, p_received_on,
       p_reference, v_renewal.id);
+    -- Renewed without a signal from a period that is no longer the member's current one.
+    if p_seen_period_id is not null and v_renewed_from is distinct from p_seen_period_id then
+      v_flag := app_private.flag_payment(v_payment, p_seen_period_id, null);
+    end if;
   end if;
-  return app_private.keep_desk_answer(p_client_id,
-    to_jsonb(v_member) || jsonb_build_object('payment', case when v_payment.id is null then null else to_jsonb(v_payment) end));
+  return app_private.keep_desk_answer(p_client_id, to_jsonb(v_member) || jsonb_build_object('payment',
+    case when v_payment.id is null then null else app_private.payment_answer(v_payment, v_flag) end));
 end
+$$;
+
+create or replace function public.renew_member(
+  p_client_id uuid, p_member_id uuid, p_plan text, p_start_date date, p_expiry_date date,
+  p_amount_paise bigint default null, p_method text default null, p_received_on date default null,
+  p_reference text default null
+) returns jsonb
+language sql volatile security definer set search_path = '' as $$
+  select app_private.renew_desk_member(p_client_id, p_member_id, p_plan, p_start_date, p_expiry_date,
+    p_amount_paise, p_method, p_received_on, p_reference, null)
 $$;
 
 -- Adds a member with the first payment taken on joining, in one transaction. The member object is

@@ -2,11 +2,14 @@
 -- the members' current periods, Home's money, the Dues chip, a day's close and what a gym's
 -- deletion would take. Tables: 10_ledger.sql. Safe to run again.
 
--- Payments with their void, as the member's page, receipts and exports show them.
+-- Payments with their void and flag, as the member's page, receipts and exports show them.
 drop view if exists public.payment_details;
 create view public.payment_details with (security_invoker = true) as
-  select p.*, v.voided_at, v.reason as void_reason, v.voided_by, v.voided_by_name, v.voided_by_role
-  from public.payments p left join public.payment_voids v on v.payment_id = p.id;
+  select p.*, v.voided_at, v.reason as void_reason, v.voided_by, v.voided_by_name, v.voided_by_role,
+    f.reason as flag_reason
+  from public.payments p
+    left join public.payment_voids v on v.payment_id = p.id
+    left join public.payment_flags f on f.payment_id = p.id;
 
 -- Each member's current period: its price, what was paid and waived towards it, what is still due
 -- and what was paid over.

@@ -49,6 +49,9 @@ create trigger period_waivers_never_change before update or delete on public.per
 drop trigger if exists payment_voids_never_change on public.payment_voids;
 create trigger payment_voids_never_change before update or delete on public.payment_voids
   for each row execute function app_private.refuse_entry_change();
+drop trigger if exists payment_flags_never_change on public.payment_flags;
+create trigger payment_flags_never_change before update or delete on public.payment_flags
+  for each row execute function app_private.refuse_entry_change();
 drop function if exists app_private.refuse_void_change();
 
 create or replace function app_private.refuse_period_deletion()
@@ -173,19 +176,18 @@ create trigger gym_plans_price_changed_by_owner
 ---------------------------------------------------------------------------------------------------
 -- Access: staff read the periods and waivers of their gyms. Payments are read by the gym's owner,
 -- and by a trainer only where the trainer took them: a trainer sees dues and their own takings,
--- not the gym's month. A void is read with its payment. Only the procedures below write.
+-- not the gym's month. A void and a flag are read with their payment. Only the procedures write.
 
 alter table public.membership_periods enable row level security;
 alter table public.payment_voids enable row level security;
 alter table public.period_waivers enable row level security;
 alter table public.document_counters enable row level security;
-alter table app_private.desk_writes enable row level security;
+alter table public.payment_flags enable row level security;
 revoke all on public.membership_periods, public.payment_voids, public.period_waivers,
-  public.document_counters from anon, authenticated, public;
-revoke all on app_private.desk_writes from anon, authenticated, public;
+  public.document_counters, public.payment_flags from anon, authenticated, public;
 grant all on public.membership_periods, public.payment_voids, public.period_waivers,
-  public.document_counters to service_role;
-grant select on public.membership_periods, public.payment_voids, public.period_waivers to authenticated;
+  public.document_counters, public.payment_flags to service_role;
+grant select on public.membership_periods, public.payment_voids, public.period_waivers, public.payment_flags to authenticated;
 
 drop policy if exists "membership_periods: staff read" on public.membership_periods;
 create policy "membership_periods: staff read" on public.membership_periods
@@ -205,6 +207,10 @@ create policy "payments: owner or receiver reads" on public.payments
 
 drop policy if exists "payment_voids: read with the payment" on public.payment_voids;
 create policy "payment_voids: read with the payment" on public.payment_voids
+  for select to authenticated using (exists (select 1 from public.payments p where p.id = payment_id));
+
+drop policy if exists "payment_flags: read with the payment" on public.payment_flags;
+create policy "payment_flags: read with the payment" on public.payment_flags
   for select to authenticated using (exists (select 1 from public.payments p where p.id = payment_id));
 
 revoke all on all functions in schema app_private from public, anon;

@@ -60,7 +60,6 @@ create table if not exists public.enquiries (
   -- Kept as it read at the desk, so that the figures still name a trainer who has left.
   taken_by_name text not null default '',
   created_at timestamptz not null default now(),
-  constraint enquiries_client_key unique (client_id),
   constraint enquiries_id_gym_key unique (id, gym_id),
   constraint enquiries_reach_by_check check (reach_by in ('whatsapp', 'call')),
   constraint enquiries_source_check
@@ -85,7 +84,6 @@ create table if not exists public.enquiry_contacts (
   made_by uuid references auth.users (id) on delete set null,
   made_by_name text not null default '',
   made_at timestamptz not null default now(),
-  constraint enquiry_contacts_client_key unique (client_id),
   constraint enquiry_contacts_enquiry_fkey foreign key (enquiry_id, gym_id)
     references public.enquiries (id, gym_id) on delete cascade,
   constraint enquiry_contacts_channel_check check (channel in ('whatsapp', 'call', 'in_person')),
@@ -103,7 +101,6 @@ create table if not exists public.trial_passes (
   last_day date not null,
   started_by uuid references auth.users (id) on delete set null,
   started_at timestamptz not null default now(),
-  constraint trial_passes_client_key unique (client_id),
   constraint trial_passes_id_gym_key unique (id, gym_id),
   -- The enquiry has one gym, so this holds one pass an enquiry.
   constraint trial_passes_enquiry_key unique (enquiry_id, gym_id),
@@ -121,11 +118,43 @@ create table if not exists public.trial_visits (
   day date not null,
   checked_in_by uuid references auth.users (id) on delete set null,
   checked_in_at timestamptz not null default now(),
-  constraint trial_visits_client_key unique (client_id),
   constraint trial_visits_pass_day_key unique (pass_id, gym_id, day),
   constraint trial_visits_pass_fkey foreign key (pass_id, gym_id)
     references public.trial_passes (id, gym_id) on delete cascade
 );
+
+-- Each row keeps the phone's id of the write that stored it; the ids themselves are claimed as
+-- every desk write's are (10_desk_writes.sql). Rows stored while each table held its ids apart
+-- (unique in it) claim theirs there once, for the account that wrote them, with the ids a repeat
+-- answers from, so that a write whose answer was lost is answered, and not stored again, when it
+-- is sent once more.
+do $$
+begin
+  if exists (select 1 from pg_constraint c where c.conname = 'enquiries_client_key' and c.conrelid = 'public.enquiries'::regclass) then
+    insert into app_private.desk_writes (client_id, caller, procedure, answer, made_at)
+      select e.client_id, e.taken_by, 'add_enquiry', jsonb_build_object('id', e.id), e.created_at
+        from public.enquiries e where e.taken_by is not null
+      union all
+      select c.client_id, c.made_by, 'record_enquiry_contact', jsonb_build_object('id', c.enquiry_id), c.made_at
+        from public.enquiry_contacts c where c.made_by is not null and c.outcome <> 'joined'
+      union all
+      select c.client_id, c.made_by, 'make_member_from_enquiry',
+          jsonb_build_object('member', jsonb_build_object('id', c.client_id), 'enquiry', jsonb_build_object('id', c.enquiry_id)), c.made_at
+        from public.enquiry_contacts c where c.made_by is not null and c.outcome = 'joined'
+      union all
+      select p.client_id, p.started_by, 'start_trial', jsonb_build_object('id', p.enquiry_id), p.started_at
+        from public.trial_passes p where p.started_by is not null
+      union all
+      select v.client_id, v.checked_in_by, 'check_in_trial', jsonb_build_object('outcome', 'checked_in', 'day', v.day), v.checked_in_at
+        from public.trial_visits v where v.checked_in_by is not null
+      on conflict (client_id) do nothing;
+    alter table public.enquiries drop constraint enquiries_client_key;
+    alter table public.enquiry_contacts drop constraint if exists enquiry_contacts_client_key;
+    alter table public.trial_passes drop constraint if exists trial_passes_client_key;
+    alter table public.trial_visits drop constraint if exists trial_visits_client_key;
+  end if;
+end
+$$;
 
 -- The lists the app pages through, each in exactly its order: the open enquiries by follow-up day,
 -- the closed ones newest first, a month's by when they were taken (which also serves the gym's key).

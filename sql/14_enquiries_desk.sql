@@ -1,7 +1,7 @@
 -- The enquiry book's desk writes: taking an enquiry, correcting it, and the follow-ups made with
--- it. Each write checks its caller and its input before it stores anything, and takes the id the
--- phone made for it: sent twice, it is stored once and answered what the first send stored (the
--- enquiry as it stands). Runs after 14_enquiries.sql. Safe to run again.
+-- it. Each write checks its caller and its input before it stores anything, and claims the id the
+-- phone made for it (10_desk_writes.sql): sent twice, it is stored once and answered what the
+-- first send stored (the enquiry as it stands). Runs after 14_enquiries.sql. Safe to run again.
 
 -- The signed-in staff member's name, as the book and the figures show it.
 create or replace function app_private.caller_name()
@@ -120,13 +120,18 @@ begin
 end
 $$;
 
--- The id a desk write was sent with, which the write must have.
-create or replace function app_private.check_client_id(p_client_id uuid)
-returns void language plpgsql immutable set search_path = '' as $$
+drop function if exists app_private.check_client_id(uuid);
+
+-- What a repeated write of the book answers: the enquiry its first send was for, as it stands now.
+-- Refused when that is not `p_enquiry_id`, or no longer of `p_gym_id`: an id is its one write's.
+create or replace function app_private.repeated_enquiry_answer(p_first jsonb, p_enquiry_id uuid, p_gym_id uuid)
+returns jsonb language plpgsql stable security definer set search_path = '' as $$
 begin
-  if p_client_id is null then
-    raise exception 'A desk write needs the id the phone made for it' using errcode = '22023';
+  if (p_first ->> 'id')::uuid is distinct from p_enquiry_id
+    or not exists (select 1 from public.enquiries e where e.id = p_enquiry_id and e.gym_id = p_gym_id) then
+    raise exception 'This write''s id belongs to another write' using errcode = '23505';
   end if;
+  return app_private.enquiry_answer(p_enquiry_id);
 end
 $$;
 
@@ -138,33 +143,23 @@ create or replace function public.add_enquiry(
 language plpgsql volatile security definer set search_path = '' as $$
 declare
   v_row public.enquiries;
-  v_id uuid;
+  v_first jsonb;
 begin
-  perform app_private.check_client_id(p_client_id);
   if auth.uid() is null or p_gym_id is null or not app_private.works_in_gym(p_gym_id) then
     raise exception 'You cannot take enquiries for this gym' using errcode = '42501';
   end if;
-  select e.id into v_id from public.enquiries e where e.client_id = p_client_id and e.gym_id = p_gym_id;
-  if v_id is not null then
-    return app_private.enquiry_answer(v_id);
+  v_first := app_private.claim_desk_write(p_client_id, 'add_enquiry');
+  if v_first is not null then
+    return app_private.repeated_enquiry_answer(v_first, (v_first ->> 'id')::uuid, p_gym_id);
   end if;
   v_row := app_private.enquiry_fields(p_gym_id, p_name, p_phone, p_reach_by, p_source, p_referred_by,
     p_interest_plan, p_note, p_follow_up_on);
-  -- A second send arriving while the first is stored waits for it here, and then finds it above
-  -- on its own next send; an id taken by another gym's enquiry is refused.
   insert into public.enquiries (gym_id, client_id, name, phone, reach_by, source, referred_by,
     interest_plan, note, follow_up_on, taken_by, taken_by_name)
   values (p_gym_id, p_client_id, v_row.name, v_row.phone, v_row.reach_by, v_row.source, v_row.referred_by,
     v_row.interest_plan, v_row.note, v_row.follow_up_on, auth.uid(), app_private.caller_name())
-  on conflict (client_id) do nothing
-  returning id into v_id;
-  if v_id is null then
-    select e.id into v_id from public.enquiries e where e.client_id = p_client_id and e.gym_id = p_gym_id;
-    if v_id is null then
-      raise exception 'This write''s id belongs to another write' using errcode = '23505';
-    end if;
-  end if;
-  return app_private.enquiry_answer(v_id);
+  returning * into v_row;
+  return app_private.keep_desk_answer(p_client_id, app_private.enquiry_answer(v_row.id));
 end
 $$;
 
@@ -202,10 +197,10 @@ language plpgsql volatile security definer set search_path = '' as $$
 declare
   v_enquiry public.enquiries := app_private.lock_enquiry(p_enquiry_id, 'You cannot follow up this enquiry');
   v_reason text := app_private.desk_text(p_reason, 'A reason', 500);
+  v_first jsonb := app_private.claim_desk_write(p_client_id, 'record_enquiry_contact');
 begin
-  perform app_private.check_client_id(p_client_id);
-  if exists (select 1 from public.enquiry_contacts c where c.client_id = p_client_id and c.enquiry_id = v_enquiry.id) then
-    return app_private.enquiry_answer(v_enquiry.id);
+  if v_first is not null then
+    return app_private.repeated_enquiry_answer(v_first, v_enquiry.id, v_enquiry.gym_id);
   end if;
   if v_enquiry.status <> 'open' then
     raise exception 'This enquiry is closed' using errcode = '22023';
@@ -230,7 +225,7 @@ begin
     made_by, made_by_name)
   values (v_enquiry.gym_id, v_enquiry.id, p_client_id, p_channel, p_outcome,
     case when p_outcome = 'interested' then p_next_follow_up_on end, v_reason, auth.uid(), app_private.caller_name());
-  return app_private.enquiry_answer(v_enquiry.id);
+  return app_private.keep_desk_answer(p_client_id, app_private.enquiry_answer(v_enquiry.id));
 end
 $$;
 

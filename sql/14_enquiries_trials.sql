@@ -1,6 +1,7 @@
 -- Trial passes and making a member: a pass given to an open enquiry, its visits at the door, and
 -- the person joining, each a write of several rows in one transaction under the id the phone made
--- for it. Runs after 14_enquiries_desk.sql, whose helpers it uses. Safe to run again.
+-- for it, claimed as every desk write's is (10_desk_writes.sql). Runs after 14_enquiries_desk.sql,
+-- whose helpers it uses. Safe to run again.
 
 -- Gives an open enquiry its trial pass, `p_days` days from `p_first_day`. Answers the enquiry as
 -- the book lists it, the pass among its columns.
@@ -9,10 +10,10 @@ returns jsonb
 language plpgsql volatile security definer set search_path = '' as $$
 declare
   v_enquiry public.enquiries := app_private.lock_enquiry(p_enquiry_id, 'You cannot start a trial for this enquiry');
+  v_first jsonb := app_private.claim_desk_write(p_client_id, 'start_trial');
 begin
-  perform app_private.check_client_id(p_client_id);
-  if exists (select 1 from public.trial_passes p where p.client_id = p_client_id and p.enquiry_id = v_enquiry.id) then
-    return app_private.enquiry_answer(v_enquiry.id);
+  if v_first is not null then
+    return app_private.repeated_enquiry_answer(v_first, v_enquiry.id, v_enquiry.gym_id);
   end if;
   if v_enquiry.status <> 'open' then
     raise exception 'Only an open enquiry can start a trial' using errcode = '22023';
@@ -31,7 +32,7 @@ begin
   end if;
   insert into public.trial_passes (gym_id, enquiry_id, client_id, first_day, days, last_day, started_by)
   values (v_enquiry.gym_id, v_enquiry.id, p_client_id, p_first_day, p_days, p_first_day + (p_days - 1), auth.uid());
-  return app_private.enquiry_answer(v_enquiry.id);
+  return app_private.keep_desk_answer(p_client_id, app_private.enquiry_answer(v_enquiry.id));
 end
 $$;
 
@@ -53,33 +54,35 @@ returns jsonb
 language plpgsql volatile security definer set search_path = '' as $$
 declare
   v_pass public.trial_passes;
-  v_visit public.trial_visits;
+  v_first jsonb;
+  v_outcome text;
 begin
-  perform app_private.check_client_id(p_client_id);
   if auth.uid() is null or p_gym_id is null or not app_private.works_in_gym(p_gym_id) then
     raise exception 'You cannot check in at this gym' using errcode = '42501';
   end if;
   if p_day is null or p_day < date '2000-01-01' or p_day > date '2100-12-31' then
     raise exception 'A check-in needs its day, between 2000 and 2100' using errcode = '22023';
   end if;
+  v_first := app_private.claim_desk_write(p_client_id, 'check_in_trial');
   select * into v_pass from public.trial_passes p where p.id = p_pass_id and p.gym_id = p_gym_id for update;
   if v_pass.id is null then
     return null;
   end if;
-  select * into v_visit from public.trial_visits v where v.client_id = p_client_id and v.pass_id = v_pass.id;
-  if v_visit.id is not null then
-    return app_private.trial_check_in_answer(v_pass, 'checked_in', v_visit.day);
+  -- A repeat: what the first send came to, with the pass's visits as they stand.
+  if v_first is not null then
+    return app_private.trial_check_in_answer(v_pass, v_first ->> 'outcome', (v_first ->> 'day')::date);
   end if;
   if p_day < v_pass.first_day then
-    return app_private.trial_check_in_answer(v_pass, 'not_started', p_day);
+    v_outcome := 'not_started';
+  elsif p_day > v_pass.last_day then
+    v_outcome := 'ended';
+  else
+    insert into public.trial_visits (gym_id, pass_id, client_id, day, checked_in_by)
+    values (v_pass.gym_id, v_pass.id, p_client_id, p_day, auth.uid())
+    on conflict (pass_id, gym_id, day) do nothing;
+    v_outcome := case when found then 'checked_in' else 'already_checked_in' end;
   end if;
-  if p_day > v_pass.last_day then
-    return app_private.trial_check_in_answer(v_pass, 'ended', p_day);
-  end if;
-  insert into public.trial_visits (gym_id, pass_id, client_id, day, checked_in_by)
-  values (v_pass.gym_id, v_pass.id, p_client_id, p_day, auth.uid())
-  on conflict (pass_id, gym_id, day) do nothing;
-  return app_private.trial_check_in_answer(v_pass, case when found then 'checked_in' else 'already_checked_in' end, p_day);
+  return app_private.keep_desk_answer(p_client_id, app_private.trial_check_in_answer(v_pass, v_outcome, p_day));
 end
 $$;
 
@@ -94,11 +97,12 @@ declare
   v_enquiry public.enquiries := app_private.lock_enquiry(p_enquiry_id, 'You cannot make this enquiry a member');
   v_row public.members;
   v_member public.members;
+  v_first jsonb := app_private.claim_desk_write(p_client_id, 'make_member_from_enquiry');
 begin
-  perform app_private.check_client_id(p_client_id);
-  if v_enquiry.member_id = p_client_id then
+  if v_first is not null then
     select * into v_member from public.members m where m.id = p_client_id;
-    return jsonb_build_object('member', to_jsonb(v_member), 'enquiry', app_private.enquiry_answer(v_enquiry.id));
+    return jsonb_build_object('member', to_jsonb(v_member),
+      'enquiry', app_private.repeated_enquiry_answer(v_first -> 'enquiry', v_enquiry.id, v_enquiry.gym_id));
   end if;
   if v_enquiry.status = 'joined' then
     raise exception 'This enquiry has already joined as a member' using errcode = '23505';
@@ -126,7 +130,8 @@ begin
     where e.id = v_enquiry.id;
   insert into public.enquiry_contacts (gym_id, enquiry_id, client_id, channel, outcome, made_by, made_by_name)
   values (v_enquiry.gym_id, v_enquiry.id, p_client_id, 'in_person', 'joined', auth.uid(), app_private.caller_name());
-  return jsonb_build_object('member', to_jsonb(v_member), 'enquiry', app_private.enquiry_answer(v_enquiry.id));
+  return app_private.keep_desk_answer(p_client_id,
+    jsonb_build_object('member', to_jsonb(v_member), 'enquiry', app_private.enquiry_answer(v_enquiry.id)));
 end
 $$;
 

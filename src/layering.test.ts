@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 
 // The app ships without the local backend or any test support, and the backend stands alone: what
 // both need lives in shared/. Inside the app the arrows run one way: records and rules at the
-// bottom, engines on them, the services over the backend's plumbing, the screens on top. Each
-// rule: the files it covers, and which of the folders they reach cross it.
+// bottom, engines on them, the services over the backend's plumbing, the query cache and the
+// outbox over the services, the screens on top. Each rule: the files it covers, and which of the
+// folders they reach cross it.
 
 const ROOT = path.resolve(__dirname, '..');
 const IMPORT = /(?:^|\s)(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|require\(\s*['"]([^'"]+)['"]\s*\)|(?:^|\s)import\s+['"]([^'"]+)['"]/g;
@@ -51,7 +52,8 @@ describe('which folder imports which', () => {
     ['what both halves share', 'shared', every, (target) => inside(target, 'src', 'local-backend')],
     ['the records and rules (models)', 'src/models', every, (target, file) => inside(target, 'src') && !inside(target, 'src/models', ...support(file))],
     ['the engines', 'src/engines', every, (target, file) => inside(target, 'src') && !inside(target, 'src/engines', 'src/models', ...support(file))],
-    ['the services', 'src/services', every, (target) => inside(target, 'src/screens', 'src/widgets', 'src/ui', 'src/navigation', 'src/main')],
+    ['the services', 'src/services', every, (target) => inside(target, 'src/state', 'src/screens', 'src/widgets', 'src/ui', 'src/navigation', 'src/main')],
+    ['the query cache and outbox (state)', 'src/state', shipped, (target) => inside(target, 'src/services/backend', 'src/screens', 'src/widgets', 'src/navigation', 'src/main')],
     ['the screens, past the service to its plumbing', 'src/screens', shipped, screenReachesPlumbing],
     ['the generic building blocks (ui)', 'src/ui', shipped, (target) => inside(target, 'src/navigation', 'src/screens', 'src/widgets')],
     ['the catalogue and its formats (i18n)', 'src/i18n', every, (target, file) => inside(target, 'src') && !inside(target, 'src/i18n', 'src/models', 'src/platform', ...support(file))],

@@ -29,7 +29,7 @@ function fakeSession({ user, role = null, gyms = async () => [] }: Session) {
   const service = SupabaseService.instance;
   return {
     currentUser: jest.spyOn(service, 'currentUser').mockReturnValue(user),
-    getUserRole: jest.spyOn(service, 'getUserRole').mockResolvedValue(role),
+    readUserRole: jest.spyOn(service, 'readUserRole').mockResolvedValue(role),
     getTrainerGyms: jest.spyOn(service, 'getTrainerGyms').mockImplementation(gyms),
   };
 }
@@ -63,7 +63,7 @@ describe('the session gate', () => {
     const calls = fakeSession({ user: null });
     await openGate();
     expect(stackNames()).toEqual(['WelcomeScreen']);
-    expect(calls.getUserRole).not.toHaveBeenCalled();
+    expect(calls.readUserRole).not.toHaveBeenCalled();
     expect(calls.getTrainerGyms).not.toHaveBeenCalled();
   });
 
@@ -95,7 +95,17 @@ describe('the session gate', () => {
     expect(DatabaseHelper.instance.currentGym).toBeNull();
   });
 
-  it('shows the welcome screen and logs the failure when the backend cannot be reached for the gyms', async () => {
+  it("opens the trainer's gym without a signal from what the last start kept", async () => {
+    const calls = fakeSession({ user: signedIn, role: 'trainer', gyms: async () => [northGym] });
+    await openGate();
+    calls.readUserRole.mockRejectedValue(new TypeError('Failed to fetch'));
+    DatabaseHelper.instance.currentGym = null;
+    await openGate();
+    expect(shownRoute()).toEqual(['AppShell', { gym: northGym, isOwner: false }]);
+    expect(DatabaseHelper.instance.currentGym).toMatchObject({ id: northGym.id });
+  });
+
+  it('shows the welcome screen and logs the failure when the backend cannot be reached for the gyms and nothing was kept', async () => {
     fakeSession({
       user: signedIn,
       role: 'trainer',

@@ -9,11 +9,14 @@ import { restoreLanguage, useTranslation } from './i18n';
 import { AppNavigator, type ScreenRegistry } from './navigation/app_navigator';
 import { lazyScreen } from './navigation/lazy_screen';
 import { replaceAll, trainerStartRoute, type ScreenRoute } from './navigation';
-import { debugLog } from './platform';
+import { debugLog, keepAppForOffline } from './platform';
 import { WelcomeScreen } from './screens/sign_in/welcome_screen';
 import { backendClientReady, configureBackendClient } from './services/backend/backend_client';
 import { errorText } from './services/error_text';
 import { SupabaseService } from './services/supabase_service';
+import { startDeskSync } from './state/desk_start';
+import { readStart } from './state/queries/session_start';
+import { QueryProvider } from './state/query_provider';
 import { greyText, palette, theme } from './theme';
 import { AppProviders, LoadingCircle, useLoad } from './ui';
 
@@ -36,6 +39,8 @@ async function prepare(): Promise<void> {
     storage: Platform.OS === 'web' ? window.localStorage : AsyncStorage,
   });
   await backendClientReady();
+  startDeskSync();
+  keepAppForOffline();
 }
 
 function StartUp() {
@@ -76,25 +81,29 @@ const appScreens: ScreenRegistry = {
 /** The root application, "Corvana"; its first screen is the session gate. */
 export function CorvanaApp() {
   return (
-    <AppProviders>
-      <AppNavigator screens={appScreens} />
-    </AppProviders>
+    <QueryProvider>
+      <AppProviders>
+        <AppNavigator screens={appScreens} />
+      </AppProviders>
+    </QueryProvider>
   );
 }
 
 /**
  * Chooses the first screen for the stored session: the owner dashboard, a trainer's gym (or the
- * choice among several), else the welcome screen. With no session it makes no request.
+ * choice among several), else the welcome screen. With no session it makes no request. Without a
+ * signal the choice is made from what the desk kept at the last start, so that the desk opens on
+ * its gym.
  */
 async function _checkAuth(): Promise<ScreenRoute> {
   const welcome: ScreenRoute = ['WelcomeScreen'];
   try {
-    const service = SupabaseService.instance;
-    if (!service.currentUser()) return welcome;
-    const role = await service.getUserRole();
+    const user = SupabaseService.instance.currentUser();
+    if (!user) return welcome;
+    const { role, gyms } = await readStart(user.id);
     if (role === 'owner') return ['OwnerDashboardScreen'];
     // A trainer without a gym, or an account with no role, stays signed in on the welcome screen.
-    if (role === 'trainer') return trainerStartRoute(await service.getTrainerGyms()) ?? welcome;
+    if (role === 'trainer') return trainerStartRoute(gyms) ?? welcome;
     return welcome;
   } catch (error) {
     debugLog(`Error restoring session: ${errorText(error)}`);

@@ -5,8 +5,12 @@ import { WireLog, type Moved } from './wire_log';
 // off the wire (headers and compression included) by Chromium's network layer. The journeys hold
 // it to its budget; the web benchmark reports it and times it.
 
-/** The most the welcome screen may wait for, on the wire. */
-export const FIRST_DOWNLOAD_BUDGET = 450 * 1024;
+/**
+ * The most the welcome screen may wait for, on the wire. It holds the desk's offline layer (the
+ * query cache with its persister, the outbox and the kept reads, about 35 KB), which the web
+ * export puts in the first download as every screen of a gym shares it.
+ */
+export const FIRST_DOWNLOAD_BUDGET = 470 * 1024;
 
 /** A text only the spreadsheet reader holds, the workbook part it opens first: it comes with the import screen. */
 export const SPREADSHEET_READER_MARK = 'xl/workbook.xml';

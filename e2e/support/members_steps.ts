@@ -45,10 +45,13 @@ export function figure(page: Page, title: string): Locator {
   return page.getByLabel(new RegExp(`^${title}: `));
 }
 
-/** Shows a tab, created afresh, and waits for its own content. */
+/** Shows a tab, created afresh, and waits for its own content: the list of the Members tab read, or said to be empty. */
 export async function openTab(page: Page, tab: 'Home' | 'Members'): Promise<void> {
   await page.getByRole('tab', { name: tab }).click();
-  const content = tab === 'Home' ? shown(page, 'Recent Members') : page.getByLabel('Search name, phone, or reg. number');
+  const content =
+    tab === 'Home'
+      ? shown(page, 'Recent Members')
+      : page.getByTestId('tab-body-members').getByTestId('member-tile').first().or(shown(page, 'No members found')).or(shown(page, 'Could not load members'));
   await expect(content).toBeVisible();
 }
 

@@ -69,6 +69,23 @@ function runExport(outputDir: string, settings: WebExportSettings, signal: Abort
   });
 }
 
+/** Every file of the export, as the page asks for it; the page itself as "/". */
+function exportedFiles(root: string, folder = ''): string[] {
+  return readdirSync(path.join(root, folder), { withFileTypes: true }).flatMap((entry) => {
+    const relative = path.posix.join(folder, entry.name);
+    if (entry.isDirectory()) return exportedFiles(root, relative);
+    return relative === 'index.html' ? ['/'] : [`/${relative}`];
+  });
+}
+
+/** Writes the export's files into its service worker (public/service-worker.js), which keeps them for offline use. */
+function listFilesForServiceWorker(root: string): void {
+  const worker = path.join(root, 'service-worker.js');
+  if (!existsSync(worker)) return;
+  const files = exportedFiles(root).filter((file) => file !== '/service-worker.js' && !file.endsWith('.map'));
+  writeFileSync(worker, readFileSync(worker, 'utf8').replace('const PRECACHE = [];', `const PRECACHE = ${JSON.stringify(files)};`));
+}
+
 /**
  * Exports the web app for these settings (or reuses the cached export) and answers its folder.
  * `signal` stops a running export (npm start does so on Ctrl-C).
@@ -85,6 +102,7 @@ export function exportWebApp(settings: WebExportSettings, { signal }: { signal?:
       rmSync(partial, { recursive: true, force: true });
       try {
         await runExport(partial, settings, signal);
+        listFilesForServiceWorker(partial);
         // Another process may have finished the same export meanwhile; either copy will do.
         if (!existsSync(path.join(target, 'index.html'))) {
           rmSync(target, { recursive: true, force: true });

@@ -1,3 +1,4 @@
+import { localDateText } from './dates';
 import { RecordError, RowReader, type Row } from './row';
 
 // What a member's current period costs and what has been paid and waived towards it (view
@@ -43,6 +44,21 @@ export function periodDuesFromMap(row: Row): PeriodDues {
     read.wholeNumber('waived_paise', 0),
     read.anyAsText('paid_before_app') === 'true',
   );
+}
+
+/** The columns of gym_current_periods's lists, in their order: each list is a member_dues row. */
+const CURRENT_PERIOD_COLUMNS = ['member_id', 'period_id', 'plan', 'period_start', 'period_expiry', 'price_paise', 'paid_before_app', 'paid_paise', 'waived_paise'];
+
+/** One member's current period as gym_current_periods lists it, as the member_dues row it is (periodDuesFromMap reads it). */
+export function currentPeriodRow(entry: unknown): Row | null {
+  if (!Array.isArray(entry)) return null;
+  return Object.fromEntries(CURRENT_PERIOD_COLUMNS.map((column, index) => [column, entry[index] ?? null]));
+}
+
+/** The member's current period as gym_current_periods lists it, for a list the desk keeps. */
+export function currentPeriodEntry(memberId: string, dues: PeriodDues): unknown[] {
+  const day = (date: Date | null) => date && localDateText(date);
+  return [memberId, dues.periodId, dues.plan, day(dues.periodStart), day(dues.periodExpiry), dues.pricePaise, dues.paidBeforeApp, dues.paidPaise, dues.waivedPaise];
 }
 
 /** One line of the member's page about the period's money, in reading order; the screen words it. */

@@ -1,3 +1,4 @@
+import { localDateText } from './dates';
 import { RecordError, RowReader, type Row } from './row';
 import { readStaffRole, staffText } from './staff';
 
@@ -72,6 +73,16 @@ export interface GymHold extends HoldSpan {
 export function gymHoldFromMap(row: Row): GymHold {
   const read = new RowReader('member_holds', row);
   return { ...readSpan(read), id: read.textOrEmpty('id'), memberId: read.textOrEmpty('member_id'), reason: readReason(read), closureId: read.anyAsText('closure_id') };
+}
+
+/** The row holdSpanFromMap reads, for a hold's days kept on the phone. */
+export function holdSpanToMap({ startsOn, endsOn }: HoldSpan): Row {
+  return { starts_on: localDateText(startsOn), ends_on: endsOn && localDateText(endsOn) };
+}
+
+/** The row gymHoldFromMap reads, for a hold kept on the phone. */
+export function gymHoldToMap(hold: GymHold): Row {
+  return { ...holdSpanToMap(hold), id: hold.id, member_id: hold.memberId, reason: hold.reason, closure_id: hold.closureId };
 }
 
 /** The days of a hold read from a row that carries only them. */

@@ -40,6 +40,12 @@ export interface PaymentVoid {
   voidedByRole: StaffRole | null;
 }
 
+/**
+ * Why a payment is flagged for the owner: taken without a signal against the member's current
+ * period, which had changed by the time it was sent (renewed, paid or waived towards, priced).
+ */
+export type PaymentFlag = 'periodChanged';
+
 export interface PaymentFields {
   id: string;
   gymId: string;
@@ -64,6 +70,7 @@ export interface PaymentFields {
   memberName: string;
   registrationNumber: string;
   void: PaymentVoid | null;
+  flag?: PaymentFlag | null;
 }
 
 export class Payment {
@@ -86,6 +93,7 @@ export class Payment {
   readonly memberName: string;
   readonly registrationNumber: string;
   readonly void: PaymentVoid | null;
+  readonly flag: PaymentFlag | null;
 
   constructor(fields: PaymentFields) {
     this.id = fields.id;
@@ -107,6 +115,7 @@ export class Payment {
     this.memberName = fields.memberName;
     this.registrationNumber = fields.registrationNumber;
     this.void = fields.void;
+    this.flag = fields.flag ?? null;
   }
 
   get isVoid(): boolean {
@@ -143,6 +152,7 @@ export class Payment {
       void: voidedAt
         ? { reason: read.textOrEmpty('void_reason'), voidedAt, voidedByName: read.textOrEmpty('voided_by_name'), voidedByRole: readStaffRole(read, 'voided_by_role') }
         : null,
+      flag: read.textOrNone('flag_reason') === 'period_changed' ? 'periodChanged' : null,
     });
   }
 }

@@ -1,4 +1,5 @@
 // Device services for screens, with browser variants in the *.web.ts files beside each.
+export { forgetKeptPhotos, keepAppForOffline } from './app_shell';
 export { openExternalLink } from './external_link';
 export { hapticOutcome, hapticTap, type HapticFeel } from './haptics';
 export { debugLog } from './log';

@@ -10,14 +10,16 @@ import { currentUser } from './session';
 // Days cross the backend as the device's local "yyyy-MM-dd".
 
 /** Nobody present when the day cannot be read; the attendance tab then shows everyone unmarked. */
-export async function getAttendanceForDate(gymId: string, date: Date): NeverFails<Set<string>> {
-  const client = backendClient();
-  return emptyOnFailure('Error getting attendance: ', () => new Set<string>(), async () => {
-    const rows = await readAll((count) =>
-      client.from('attendance').select('member_id, id', { count }).eq('gym_id', gymId).eq('date', localDateText(date)), BY_ID,
-    );
-    return new Set(rows.map((row) => row.member_id));
-  });
+export function getAttendanceForDate(gymId: string, date: Date): NeverFails<Set<string>> {
+  return emptyOnFailure('Error getting attendance: ', () => new Set<string>(), () => readAttendanceForDate(gymId, date));
+}
+
+/** The members present at the gym on the local day of `date`; fails with the backend's error. */
+export async function readAttendanceForDate(gymId: string, date: Date): Promise<Set<string>> {
+  const rows = await readAll((count) =>
+    backendClient().from('attendance').select('member_id, id', { count }).eq('gym_id', gymId).eq('date', localDateText(date)), BY_ID,
+  );
+  return new Set(rows.map((row) => row.member_id));
 }
 
 export async function toggleAttendance(date: Date, gymId: string, memberId: string, present: boolean): Promise<void> {
@@ -43,4 +45,13 @@ export async function getMemberAttendanceDays(gymId: string, memberId: string, f
     BY_DATE,
   );
   return new Set(rows.map((row) => row.date));
+}
+
+/** Who was present at the gym on each day from `firstDay` on, by day ("yyyy-MM-dd"), in one read; a day nobody came is absent. */
+export async function readAttendanceSince(gymId: string, firstDay: Date): Promise<Map<string, Set<string>>> {
+  const answer = await send(backendClient().rpc('gym_attendance_since', { p_gym_id: gymId, p_first_day: localDateText(firstDay) }));
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new Error(`gym_attendance_since answered ${JSON.stringify(answer)} instead of days`);
+  }
+  return new Map(Object.entries(answer).map(([day, ids]) => [day, new Set(Array.isArray(ids) ? ids.map(String) : [])]));
 }

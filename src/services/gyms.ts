@@ -56,20 +56,29 @@ async function gymsWithStats(context: ServiceContext, gymRows: Tables<'gyms'>[],
 }
 
 /** Zero counters when they cannot be read: the screens show the gym regardless. */
-export async function getGymStats(context: ServiceContext, gymId: string): NeverFails<GymStats> {
-  const client = backendClient();
-  const cached = context.statsCache.fresh(gymId, context.clock.now());
+export function getGymStats(context: ServiceContext, gymId: string): NeverFails<GymStats> {
+  return emptyOnFailure('Error getting gym stats: ', emptyStats, () => readGymStats(context, gymId));
+}
+
+/** The gym's statistics from the cache, else from the backend; fails with the backend's error. */
+async function readGymStats(context: ServiceContext, gymId: string): Promise<GymStats> {
+  const now = context.clock.now();
+  const cached = context.statsCache.fresh(gymId, now);
   if (cached) return cached;
-  return emptyOnFailure('Error getting gym stats: ', emptyStats, async () => {
-    const now = context.clock.now();
-    const [trainerRows, countRows] = await Promise.all([
-      readAll((count) => client.from('gym_trainers').select('gym_id, trainer_id, id', { count }).eq('gym_id', gymId), BY_ID),
-      readMemberCounts([gymId], now),
-    ]);
-    const stats = _computeBatchStats(trainerRows, countRows, [gymId]).get(gymId) ?? emptyStats();
-    context.statsCache.store(gymId, stats, now);
-    return { ...stats };
-  });
+  const client = backendClient();
+  const [trainerRows, countRows] = await Promise.all([
+    readAll((count) => client.from('gym_trainers').select('gym_id, trainer_id, id', { count }).eq('gym_id', gymId), BY_ID),
+    readMemberCounts([gymId], now),
+  ]);
+  const stats = _computeBatchStats(trainerRows, countRows, [gymId]).get(gymId) ?? emptyStats();
+  context.statsCache.store(gymId, stats, now);
+  return { ...stats };
+}
+
+/** The status counts, for a screen that tells a failure from a gym of no members. */
+export async function readStatusCountsForGym(context: ServiceContext, gymId: string): Promise<StatusCounts> {
+  const { active, expiring, expired } = await readGymStats(context, gymId);
+  return { active, expiring, expired };
 }
 
 export async function getStatusCountsForGym(context: ServiceContext, gymId: string): NeverFails<StatusCounts> {

@@ -97,6 +97,13 @@ export async function getMemberDuesForGym(gymId: string): Promise<Map<string, nu
   return new Map(Object.entries(dues).map(([memberId, due]) => [memberId, Number(due)]));
 }
 
+/** Every member's current period with its money, in one read, as gym_current_periods lists them (currentPeriodRow reads one). */
+export async function getCurrentPeriods(gymId: string): Promise<Json[]> {
+  const periods = await send(backendClient().rpc('gym_current_periods', { p_gym_id: gymId }));
+  if (!Array.isArray(periods)) throw new Error(`gym_current_periods answered ${JSON.stringify(periods)} instead of a list`);
+  return periods;
+}
+
 /** Logs that the signed-in staff member has just sent this payment's receipt. */
 export async function recordReceiptSent(paymentId: string): Promise<void> {
   await send(backendClient().rpc('record_receipt_sent', { p_payment_id: paymentId }));

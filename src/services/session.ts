@@ -34,14 +34,17 @@ export async function hasRowWithId(table: 'owners' | 'trainers', id: string): Pr
 
 /** No role when the tables cannot be read: the session gate then shows the welcome screen. */
 export async function getUserRole(): NeverFails<UserRole | null> {
+  return emptyOnFailure('Error getting user role: ', () => null, readUserRole);
+}
+
+/** The role, for a caller that tells a failure from no role; fails with the backend's error. */
+export async function readUserRole(): Promise<UserRole | null> {
   const user = currentUser();
   if (!user) return null;
-  return emptyOnFailure('Error getting user role: ', () => null, async () => {
-    // An account in both tables is an owner.
-    if (await hasRowWithId('owners', user.id)) return 'owner';
-    if (await hasRowWithId('trainers', user.id)) return 'trainer';
-    return null;
-  });
+  // An account in both tables is an owner.
+  if (await hasRowWithId('owners', user.id)) return 'owner';
+  if (await hasRowWithId('trainers', user.id)) return 'trainer';
+  return null;
 }
 
 export async function signIn(email: string, password: string): Promise<SignInResult> {

@@ -47,6 +47,7 @@ describe('with the backend stopped', () => {
 
   it('serves statistics cached before the outage', async () => {
     expect(await service.getGymStats(cachedGym.id)).toEqual(ZEROS);
+    expect(await service.readStatusCountsForGym(cachedGym.id)).toEqual({ active: 0, expiring: 0, expired: 0 });
     expect(logLines()).toEqual([]);
   });
 
@@ -73,6 +74,9 @@ describe('with the backend stopped', () => {
     ['getTrainerGyms', () => service.getTrainerGyms()],
     ['createGym', () => service.createGym(gymNamed('X'))],
     ['getMembersForGym', () => service.getMembersForGym(uncachedGym.id)],
+    ['readStatusCountsForGym', () => service.readStatusCountsForGym(uncachedGym.id)],
+    ['readAttendanceForDate', () => service.readAttendanceForDate(uncachedGym.id, new Date())],
+    ['sendDeskChanges', () => service.sendDeskChanges([{ clientId: crypto.randomUUID(), kind: 'addMember', member: newMember(uncachedGym.id) }])],
     ['getRecentMembersForGym', () => service.getRecentMembersForGym(uncachedGym.id)],
     ['getMemberById', () => service.getMemberById(member.id!)],
     ['insertMember', () => service.insertMember(newMember(uncachedGym.id))],

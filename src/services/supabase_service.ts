@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import type { Gym, GymPlan, Member, MemberRenewal, Owner, Trainer, TrainerAccountRecovery } from '../models';
+import type { Gym, GymPlan, Member, MemberRenewal, Owner, Row, Trainer, TrainerAccountRecovery } from '../models';
 import type { BranchClosure, ClosureFirstScreen, ClosureMember, ClosurePreview } from '../models/branch_closure';
 import type { HoldOfMonth } from '../models/holds_export';
 import type { GymHold, MemberHold } from '../models/member_hold';
@@ -16,6 +16,8 @@ import * as attendance from './attendance';
 import * as checkIn from './check_in';
 import * as collecting from './collecting';
 import { systemClock, type Clock } from './backend/clock';
+import * as deskChanges from './desk_changes';
+import type { DeskAnswer, DeskChange } from './desk_changes';
 import type { ExportTable } from '../models/export_tables';
 import type { Enquiry, EnquiryContact } from '../models/enquiry';
 import type { TrialCheckInAnswer } from '../models/trial_check_in_outcome';
@@ -28,6 +30,7 @@ import * as holds from './holds';
 import type { NewClosure, NewHold, StoredHold } from './holds';
 import type { NewGym } from './gyms';
 import type { JsonObject } from './backend/json_answer';
+import type { Json } from './backend/database_types';
 import * as members from './members';
 import type { ImportedMember, MemberLookupRow } from './members';
 import type { NeverFails } from './backend/never_fails';
@@ -48,6 +51,7 @@ import { StatsCache } from './stats_cache';
 import * as trainers from './trainers';
 import type { NewTrainerAccount } from './trainers';
 
+export type { DeskAnswer, DeskChange, DeskRefusal } from './desk_changes';
 export type { ContactInput, EnquiryInput, FollowUpCount } from './enquiries';
 export type { ExportTable } from '../models/export_tables';
 export type { GymStats, StatusCounts } from '../models/gym_stats';
@@ -81,6 +85,9 @@ export class SupabaseService implements ServiceContext {
   getUserRole(): NeverFails<UserRole | null> {
     return session.getUserRole();
   }
+  readUserRole(): Promise<UserRole | null> {
+    return session.readUserRole();
+  }
   signIn(email: string, password: string): Promise<SignInResult> {
     return session.signIn(email, password);
   }
@@ -107,6 +114,9 @@ export class SupabaseService implements ServiceContext {
   getStatusCountsForGym(gymId: string): NeverFails<StatusCounts> {
     return gyms.getStatusCountsForGym(this, gymId);
   }
+  readStatusCountsForGym(gymId: string): Promise<StatusCounts> {
+    return gyms.readStatusCountsForGym(this, gymId);
+  }
   createGym(gym: NewGym): Promise<Gym> {
     return gyms.createGym(gym);
   }
@@ -123,6 +133,12 @@ export class SupabaseService implements ServiceContext {
   }
   getMemberListForGym(gymId: string): Promise<Member[]> {
     return members.getMemberListForGym(gymId);
+  }
+  getMemberRowsForGym(gymId: string): Promise<Row[]> {
+    return members.getMemberRowsForGym(gymId);
+  }
+  getMemberListRowsForGym(gymId: string): Promise<Row[]> {
+    return members.getMemberListRowsForGym(gymId);
   }
   getRecentMembersForGym(gymId: string): Promise<Member[]> {
     return members.getRecentMembersForGym(gymId);
@@ -176,11 +192,22 @@ export class SupabaseService implements ServiceContext {
   getAttendanceForDate(gymId: string, date: Date): NeverFails<Set<string>> {
     return attendance.getAttendanceForDate(gymId, date);
   }
+  readAttendanceForDate(gymId: string, date: Date): Promise<Set<string>> {
+    return attendance.readAttendanceForDate(gymId, date);
+  }
   toggleAttendance(date: Date, gymId: string, memberId: string, present: boolean): Promise<void> {
     return attendance.toggleAttendance(date, gymId, memberId, present);
   }
   getMemberAttendanceDays(gymId: string, memberId: string, firstDay: string): Promise<Set<string>> {
     return attendance.getMemberAttendanceDays(gymId, memberId, firstDay);
+  }
+  readAttendanceSince(gymId: string, firstDay: Date): Promise<Map<string, Set<string>>> {
+    return attendance.readAttendanceSince(gymId, firstDay);
+  }
+
+  // Changes made at the desk, sent under the id the phone gave them
+  sendDeskChanges(changes: readonly DeskChange[]): Promise<DeskAnswer[]> {
+    return deskChanges.sendDeskChanges(this, changes);
   }
 
   // Renewals
@@ -203,6 +230,9 @@ export class SupabaseService implements ServiceContext {
   }
   getMemberDuesForGym(gymId: string): Promise<Map<string, number>> {
     return payments.getMemberDuesForGym(gymId);
+  }
+  getCurrentPeriods(gymId: string): Promise<Json[]> {
+    return payments.getCurrentPeriods(gymId);
   }
   recordReceiptSent(paymentId: string): Promise<void> {
     return payments.recordReceiptSent(paymentId);

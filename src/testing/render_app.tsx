@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppNavigator, type ScreenRegistry } from '../navigation/app_navigator';
 import { navigationRef } from '../navigation/navigator';
 import { replaceAll, useCloseScreen, type ScreenName, type ScreenRoute } from '../navigation';
+import { QueryProvider } from '../state/query_provider';
 import { AppProviders } from '../ui';
 
 // Component tests render screens inside the real app frame (theme, stack, message and dialog
@@ -55,9 +56,11 @@ export function renderApp(screens: Partial<ScreenRegistry> = {}) {
   listenForBackButton();
   const registry = { ...Object.fromEntries(allScreenNames.map((name) => [name, standIn(name)])), ...screens } as ScreenRegistry;
   return render(
-    <AppProviders>
-      <AppNavigator screens={registry} />
-    </AppProviders>,
+    <QueryProvider>
+      <AppProviders>
+        <AppNavigator screens={registry} />
+      </AppProviders>
+    </QueryProvider>,
   );
 }
 

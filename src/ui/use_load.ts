@@ -3,6 +3,7 @@ import { debugLog } from '../platform';
 import { errorText } from '../services/error_text';
 import { showMessage } from './messages';
 import { useMounted } from './use_mounted';
+import { useReloadIfChanged } from './use_reload_if_changed';
 
 export interface LoadOptions<T = unknown> {
   /**
@@ -71,12 +72,7 @@ export function useLoad<T>(read: () => Promise<T>, deps: DependencyList, options
     void reload();
   }, [reload]);
 
-  const reloadIfChanged = useCallback(
-    async (page: Promise<unknown>) => {
-      if ((await page) === true && mounted()) await reload();
-    },
-    [mounted, reload],
-  );
-
+  const reloadIfChanged = useReloadIfChanged(reload);
   return { data, loading, failed, reload, reloadIfChanged };
 }
+

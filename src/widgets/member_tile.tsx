@@ -10,6 +10,7 @@ import { AppCard, useMounted } from '../ui';
 import { HoldBadge } from './hold_badge';
 import { MemberAvatar } from './member_avatar';
 import { MemberStatusBadge } from './member_status_badge';
+import { shownRegistrationNumber } from './registration_number';
 
 // One member in a list: picture, name, registration number with the expiry day, and the status.
 
@@ -37,7 +38,7 @@ export const MemberTile = memo(function MemberTile({ member, onTap, hold = null,
           <Text style={styles.name} numberOfLines={2} testID="member-name">
             {member.name}
           </Text>
-          <Text style={styles.subtitle}>{t('memberTile.subtitle', { registrationNumber: member.registrationNumber, date: formats.date(member.expiryDate) })}</Text>
+          <Text style={styles.subtitle}>{t('memberTile.subtitle', { registrationNumber: shownRegistrationNumber(member.registrationNumber), date: formats.date(member.expiryDate) })}</Text>
           {duePaise ? (
             <Text style={styles.due} testID="member-due">
               {t('payments:dues.due', { amount: formats.amount(duePaise) })}

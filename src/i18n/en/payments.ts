@@ -30,6 +30,7 @@ export default {
     sendReceiptNamed: 'Send Receipt {{receipt}} to {{name}}',
     voidPayment: 'Void Payment',
     voidPaymentNamed: 'Void Payment {{receipt}}',
+    flagged: 'Flagged for the owner: taken without a signal, and the period changed before it was sent',
   },
   staff: '{{name}} ({{role}})',
   roles: { owner: 'owner', trainer: 'trainer' },

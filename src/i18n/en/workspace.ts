@@ -41,5 +41,7 @@ export default {
     title: 'Sign Out',
     question: 'Are you sure you want to sign out?',
     confirm: 'Sign Out',
+    unsent_one: '{{count}} change made here and not yet sent will be lost.',
+    unsent_other: '{{count}} changes made here and not yet sent will be lost.',
   },
 } as const;

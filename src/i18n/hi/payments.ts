@@ -30,6 +30,7 @@ export default {
     sendReceiptNamed: 'रसीद भेजें: {{receipt}}, {{name}} को',
     voidPayment: 'पेमेंट रद्द करें',
     voidPaymentNamed: 'पेमेंट रद्द करें: {{receipt}}',
+    flagged: 'मालिक के देखने के लिए चिह्नित: बिना सिग्नल के लिया गया, और भेजे जाने से पहले अवधि बदल गई',
   },
   staff: '{{name}} ({{role}})',
   roles: { owner: 'मालिक', trainer: 'ट्रेनर' },

@@ -43,5 +43,7 @@ export default {
     title: 'साइन आउट',
     question: 'क्या आप सच में साइन आउट करना चाहते हैं?',
     confirm: 'साइन आउट करें',
+    unsent_one: 'यहाँ किया गया {{count}} बदलाव अभी भेजा नहीं गया है और मिट जाएगा।',
+    unsent_other: 'यहाँ किए गए {{count}} बदलाव अभी भेजे नहीं गए हैं और मिट जाएँगे।',
   },
 } as const satisfies Texts<typeof english>;

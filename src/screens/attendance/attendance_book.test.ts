@@ -17,23 +17,24 @@ interface Call<T> {
 /** A backend whose every request waits until the case answers it; it keeps the rows it is told to write. */
 class HeldBackend implements AttendanceService {
   readonly rows = new Set<string>();
-  readonly reads: Array<{ day: string; resolve(): void; resolveAsSent(): void }> = [];
+  readonly reads: Array<{ day: string; resolve(): void; resolveAsSent(): void; reject(error: unknown): void }> = [];
   readonly writes: Array<{ day: string; memberId: string; present: boolean } & Call<void>> = [];
 
-  getAttendanceForDate(_gymId: string, date: Date): Promise<Set<string>> {
+  readDay(date: Date): Promise<{ presentIds: Set<string>; keptFrom: null }> {
     const day = localDateText(date);
     const whenSent = this.present(day);
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       this.reads.push({
         day,
         // The backend may have run the query as soon as it came, or just before answering.
-        resolve: () => resolve(new Set(this.present(day))),
-        resolveAsSent: () => resolve(new Set(whenSent)),
+        resolve: () => resolve({ presentIds: new Set(this.present(day)), keptFrom: null }),
+        resolveAsSent: () => resolve({ presentIds: new Set(whenSent), keptFrom: null }),
+        reject,
       });
     });
   }
 
-  toggleAttendance(date: Date, _gymId: string, memberId: string, present: boolean): Promise<void> {
+  mark(date: Date, memberId: string, present: boolean): Promise<void> {
     const day = localDateText(date);
     return new Promise((resolve, reject) => {
       this.writes.push({
@@ -63,7 +64,7 @@ class HeldBackend implements AttendanceService {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function openBook(backend: HeldBackend, day = MONDAY) {
-  const book = new AttendanceBook('gym-1', backend, day);
+  const book = new AttendanceBook(backend, day);
   const shown = () => [...book.current().presentIds].sort();
   return { book, shown };
 }
@@ -194,6 +195,24 @@ describe('the attendance book', () => {
     }
     expect(await back).toBe(true);
     expect(backend.stored(MONDAY)).toEqual(['ann']);
+  });
+
+  it('keeps what it showed when a read fails, says so, and shows the next read that answers', async () => {
+    const backend = new HeldBackend();
+    backend.rows.add(`${localDateText(MONDAY)} ann`);
+    const { book, shown } = openBook(backend);
+    await Promise.all([book.showDay(MONDAY), answerRead(backend)]);
+    const failed = book.showDay(TUESDAY);
+    const outage = new TypeError('Failed to fetch');
+    backend.reads[1].reject(outage);
+    expect(await failed).toBe(false);
+    expect(book.current()).toMatchObject({ idsDay: localDateText(MONDAY), reading: false, failure: outage });
+    expect(shown()).toEqual(['ann']);
+    const again = book.showDay(TUESDAY);
+    await answerRead(backend, 2);
+    expect(await again).toBe(true);
+    expect(book.current()).toMatchObject({ idsDay: localDateText(TUESDAY), failure: null });
+    expect(shown()).toEqual([]);
   });
 
   it('shows what the backend holds when a read under way outlives a failed write', async () => {

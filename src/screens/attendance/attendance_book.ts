@@ -10,22 +10,31 @@ import { localDateText } from '../../models/dates';
 // - a read answered while a mark was under way may or may not hold it, so the mark is laid over
 //   the answer;
 // - a failed write puts the mark back to what the backend holds, and the taps waiting behind it
-//   go with it.
+//   go with it;
+// - a failed read keeps what was shown, and says so.
 
-/** The two attendance operations of the backend service. */
+/** The desk's attendance operations of the gym (DeskAttendance). */
 export interface AttendanceService {
-  getAttendanceForDate(gymId: string, date: Date): Promise<Set<string>>;
-  toggleAttendance(date: Date, gymId: string, memberId: string, present: boolean): Promise<void>;
+  /** Who was present, and since when it is kept when the backend could not be reached. */
+  readDay(day: Date): Promise<{ presentIds: ReadonlySet<string>; keptFrom: Date | null }>;
+  /** Resolves once the mark is stored, or kept on the phone to be sent. */
+  mark(day: Date, memberId: string, present: boolean): Promise<unknown>;
 }
 
 /** What the screen shows; a new object whenever anything in it changes. */
 export interface AttendancePage {
   /** The selected date; only its local calendar day counts. */
   day: Date;
-  /** The members present that day, as far as the screen knows. */
+  /** The members present on `idsDay`, as far as the screen knows. */
   presentIds: ReadonlySet<string>;
+  /** The local day ("yyyy-MM-dd") `presentIds` are of; null before the first read answered. */
+  idsDay: string | null;
   /** A read of the day is under way. */
   reading: boolean;
+  /** The backend could not be reached: `presentIds` are what the phone kept from this time. */
+  keptFrom: Date | null;
+  /** The newest read failed, with this error; what was shown before stays. */
+  failure: unknown;
 }
 
 interface Mark {
@@ -58,11 +67,10 @@ export class AttendanceBook {
   private newestRead = 0;
 
   constructor(
-    private readonly gymId: string,
     private readonly service: AttendanceService,
     day: Date,
   ) {
-    this.page = { day, presentIds: new Set(), reading: false };
+    this.page = { day, presentIds: new Set(), idsDay: null, reading: false, keptFrom: null, failure: null };
   }
 
   /** For useSyncExternalStore. */
@@ -77,19 +85,27 @@ export class AttendanceBook {
 
   /**
    * Opens the book at `day` and reads who was present. Resolves true once the answer is shown;
-   * false when a later read took over, whose answer is the one that counts.
+   * false when the read failed (the page says so) or a later read took over, whose answer is the
+   * one that counts.
    */
   async showDay(day: Date): Promise<boolean> {
     const read = ++this.newestRead;
     this.forgetSettledMarks();
     this.setPage({ ...this.page, day, reading: true });
-    let presentIds: ReadonlySet<string> = await this.service.getAttendanceForDate(this.gymId, day);
+    let answer: Awaited<ReturnType<AttendanceService['readDay']>>;
+    try {
+      answer = await this.service.readDay(day);
+    } catch (error) {
+      if (read === this.newestRead) this.setPage({ ...this.page, reading: false, failure: error });
+      return false;
+    }
     if (read !== this.newestRead) return false;
+    let presentIds = answer.presentIds;
     for (const mark of this.marks.values()) {
       if (this.isOpenAt(mark.day)) presentIds = withMember(presentIds, mark.memberId, mark.wanted);
     }
     this.forgetSettledMarks();
-    this.setPage({ ...this.page, presentIds, reading: false });
+    this.setPage({ ...this.page, presentIds, idsDay: localDateText(day), reading: false, keptFrom: answer.keptFrom, failure: null });
     return true;
   }
 
@@ -124,7 +140,7 @@ export class AttendanceBook {
     try {
       while (mark.wanted !== mark.stored) {
         const present = mark.wanted;
-        await this.service.toggleAttendance(mark.day, this.gymId, mark.memberId, present);
+        await this.service.mark(mark.day, mark.memberId, present);
         mark.stored = present;
       }
     } catch (error) {

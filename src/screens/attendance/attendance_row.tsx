@@ -6,6 +6,7 @@ import { MemberStatus, type Member } from '../../models';
 import { greenFill, greyText, palette, statusColors, statusTintColors } from '../../theme';
 import { TintedBadge } from '../../ui';
 import { memberInitial } from '../../widgets/member_avatar';
+import { shownRegistrationNumber } from '../../widgets/registration_number';
 
 // One member on the attendance list, with the button that marks the member present or takes the
 // mark back. Drawn again only when its member or mark changes: a tap redraws one row, not the list.
@@ -45,7 +46,7 @@ export const AttendanceRow = memo(function AttendanceRow({ member, present, onTo
           {badge ? <TintedBadge label={t(`row.${badge}`)} color={statusColors[status]} tintColor={statusTintColors[status]} /> : null}
         </View>
         <Text style={styles.subtitle} numberOfLines={1}>
-          {member.registrationNumber} • {member.plan}
+          {shownRegistrationNumber(member.registrationNumber)} • {member.plan}
         </Text>
       </View>
       <Button

@@ -15,8 +15,8 @@ const north = gymFixture('north');
 function fakeAttendance(members = [memberFixture('1', { name: 'Anand Kumar' }), memberFixture('2', { name: 'Bela Shah' })]) {
   const service = SupabaseService.instance;
   return {
-    getMembersForGym: jest.spyOn(service, 'getMembersForGym').mockResolvedValue(members),
-    getAttendanceForDate: jest.spyOn(service, 'getAttendanceForDate').mockResolvedValue(new Set()),
+    getMemberRowsForGym: jest.spyOn(service, 'getMemberRowsForGym').mockResolvedValue(members.map((member) => member.toMap())),
+    readAttendanceForDate: jest.spyOn(service, 'readAttendanceForDate').mockResolvedValue(new Set()),
   };
 }
 
@@ -33,22 +33,32 @@ describe('the attendance tab', () => {
     await openTab();
     expect(screen.getByLabelText('0 Present')).toBeOnTheScreen();
     // Marked at another desk meanwhile.
-    calls.getAttendanceForDate.mockResolvedValue(new Set(['2']));
+    calls.readAttendanceForDate.mockResolvedValue(new Set(['2']));
     await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
-    expect(calls.getMembersForGym).toHaveBeenCalledTimes(1);
-    expect(calls.getAttendanceForDate).toHaveBeenCalledTimes(2);
+    expect(calls.getMemberRowsForGym).toHaveBeenCalledTimes(1);
+    expect(calls.readAttendanceForDate).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('1 Present')).toBeOnTheScreen();
     expect(screen.getByLabelText('Present, Bela Shah')).toBeOnTheScreen();
   });
 
-  it('says why the members did not load, and shows none', async () => {
+  it('says why the members did not load, and that it could not load them, never that the gym has none', async () => {
     const calls = fakeAttendance();
-    calls.getMembersForGym.mockRejectedValue(networkFailure());
+    calls.getMemberRowsForGym.mockRejectedValue(networkFailure());
     const shown = jest.spyOn(messages, 'showMessage');
     await openTab();
     expect(shown).toHaveBeenCalledWith('Error loading members: No connection to the server. Check the internet connection and try again.');
-    expect(screen.getByText('No members registered yet')).toBeOnTheScreen();
-    expect(calls.getAttendanceForDate).not.toHaveBeenCalled();
+    expect(screen.getByText('Could not load members')).toBeOnTheScreen();
+    expect(screen.queryByText('No members registered yet')).toBeNull();
+  });
+
+  it('keeps the members and the marks it showed when the day cannot be read again, and says since when', async () => {
+    const calls = fakeAttendance();
+    calls.readAttendanceForDate.mockResolvedValue(new Set(['2']));
+    await openTab();
+    calls.readAttendanceForDate.mockRejectedValue(networkFailure());
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    expect(screen.getByLabelText('1 Present')).toBeOnTheScreen();
+    expect(screen.getByText(/^Offline — showing attendance as of \d\d:\d\d$/)).toBeOnTheScreen();
   });
 
 });

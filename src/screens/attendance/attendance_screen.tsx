@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import { formatsOnView, i18n, useTranslation } from '../../i18n';
@@ -7,9 +7,15 @@ import { addLocalDays, localDateText } from '../../models/dates';
 import { push } from '../../navigation';
 import { hapticTap } from '../../platform';
 import { errorText } from '../../services/error_text';
-import { SupabaseService } from '../../services/supabase_service';
 import { greyText, palette } from '../../theme';
-import { confirm, LoadingCircle, showMessage, useLoad, useMounted, useOverlay } from '../../ui';
+import { confirm, LoadingCircle, showMessage, useMounted, useOverlay } from '../../ui';
+import { DeskAttendance } from '../../state/desk_attendance';
+import { deskOutbox } from '../../state/desk_outbox';
+import { describeMark } from './describe_mark';
+import { useDeskMembers } from '../../state/queries/members';
+import { useLoadFailureMessage } from '../../state/load_failure_message';
+import { CouldNotLoad } from '../../widgets/could_not_load';
+import { KeptDataBar } from '../../widgets/kept_data_bar';
 import { pickDate } from '../../ui/date_picker';
 import { SearchField } from '../../widgets/search_field';
 import { AttendanceBook } from './attendance_book';
@@ -36,22 +42,35 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
   const { t } = useTranslation('attendance');
   const mounted = useMounted();
   const overlay = useOverlay();
-  const [book] = useState(() => new AttendanceBook(gym.id, SupabaseService.instance, new Date()));
-  const { day: selectedDate, presentIds, reading } = useSyncExternalStore(book.subscribe, book.current);
+  const [desk] = useState(() => new DeskAttendance(gym.id, describeMark));
+  const [book] = useState(() => new AttendanceBook(desk, new Date()));
+  const page = useSyncExternalStore(book.subscribe, book.current);
+  const { day: selectedDate, presentIds, reading } = page;
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState(_AttendanceFilter.all);
   const [markAllProgress, setMarkAllProgress] = useState<Progress | null>(null);
 
-  async function _loadData() {
-    const loaded = await SupabaseService.instance.getMembersForGym(gym.id);
-    // The day may have changed while the members came: the book reads the one it is open at.
-    await book.showDay(book.current().day);
-    return loaded;
-  }
-  const { data: members = noMembers, loading: membersLoading } = useLoad(_loadData, [book, gym.id], {
-    errorPrefix: t('loadFailed'),
-  });
-  const loading = membersLoading || reading;
+  // The members as kept, replaced when the fresh read is whole; the day is read beside them.
+  const membersRead = useDeskMembers(gym.id);
+  const { data: members = noMembers, reload: reloadMembers } = membersRead;
+  useLoadFailureMessage(membersRead, t('loadFailed'));
+  useEffect(() => {
+    void book.showDay(book.current().day);
+  }, [book]);
+  // A mark the backend refused once it was sent is put back: the day is read again.
+  useEffect(
+    () =>
+      deskOutbox().onSettled(({ change, stored }) => {
+        if (!stored && change.gymId === gym.id) void book.showDay(book.current().day);
+      }),
+    [book, gym.id],
+  );
+  const _loadData = useCallback(async () => {
+    await Promise.all([reloadMembers(), book.showDay(book.current().day)]);
+  }, [reloadMembers, book]);
+  const loading = membersRead.loading || (reading && page.idsDay === null);
+  // What the day's marks were read from, when not from the backend just now.
+  const dayShown = page.idsDay === localDateText(selectedDate);
 
   // Only the attendance is read again; the members stay as loaded.
   const _changeDate = useCallback((date: Date) => void book.showDay(date), [book]);
@@ -92,10 +111,9 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
     await book.settled();
     try {
       // Leaving the tab does not stop the marking the trainer asked for; only the screen goes.
-      for (const [index, member] of toWrite.entries()) {
-        await SupabaseService.instance.toggleAttendance(day, gym.id, member.id, true);
-        if (mounted()) setMarkAllProgress({ done: index + 1, total: toWrite.length });
-      }
+      // Without a signal the marks wait on the phone and are sent when it returns.
+      const ids = toWrite.map((member) => member.id);
+      await desk.markAll(day, ids, (done) => mounted() && setMarkAllProgress({ done, total: toWrite.length }));
       if (!mounted()) return;
       setMarkAllProgress(null);
       _changeDate(book.current().day);
@@ -121,6 +139,29 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
     [presentIds, _toggleMemberAttendance],
   );
 
+  function listArea() {
+    if (loading || markAllProgress) return <Busy progress={markAllProgress} />;
+    if (!membersRead.data) return <CouldNotLoad what="members" onRetry={() => void _loadData()} />;
+    if (page.failure !== null && !dayShown) return <CouldNotLoad what="attendance" onRetry={() => _changeDate(selectedDate)} />;
+    if (listed.length === 0) return <NoMembers text={members.length === 0 ? t('noMembers') : t('noMatch')} />;
+    return (
+      <FlatList
+        data={listed}
+        keyExtractor={(member) => member.id ?? member.registrationNumber}
+        renderItem={renderRow}
+        ItemSeparatorComponent={Divider}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => _changeDate(selectedDate)} />}
+        keyboardShouldPersistTaps="handled"
+        // A screenful or two around the visible rows is enough to scroll smoothly, and keeps
+        // a gym of a thousand as quick to show and redraw as a small one.
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+      />
+    );
+  }
+
+  const offlineSince = membersRead.offline ? membersRead.readAt : dayShown ? page.keptFrom : null;
   return (
     <View style={styles.page}>
       <AttendanceDateBar
@@ -137,25 +178,15 @@ export function AttendanceScreen({ gym }: { gym: Gym }) {
       <View style={styles.search}>
         <SearchField value={searchText} onChangeText={setSearchText} placeholder={t('search')} />
       </View>
-      {loading || markAllProgress ? (
-        <Busy progress={markAllProgress} />
-      ) : listed.length === 0 ? (
-        <NoMembers text={members.length === 0 ? t('noMembers') : t('noMatch')} />
-      ) : (
-        <FlatList
-          data={listed}
-          keyExtractor={(member) => member.id ?? member.registrationNumber}
-          renderItem={renderRow}
-          ItemSeparatorComponent={Divider}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => _changeDate(selectedDate)} />}
-          keyboardShouldPersistTaps="handled"
-          // A screenful or two around the visible rows is enough to scroll smoothly, and keeps
-          // a gym of a thousand as quick to show and redraw as a small one.
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={5}
-        />
-      )}
+      <KeptDataBar
+        gymId={gym.id}
+        what="attendance"
+        offlineSince={offlineSince}
+        failed={(membersRead.failed && !membersRead.offline && membersRead.data !== undefined) || (page.failure !== null && dayShown)}
+        onRetry={() => void _loadData()}
+        overlay={overlay}
+      />
+      {listArea()}
       {overlay.element}
     </View>
   );

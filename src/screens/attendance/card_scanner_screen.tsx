@@ -13,6 +13,8 @@ import { hapticOutcome, newWriteId } from '../../platform';
 import { CodeCamera } from '../../platform/code_camera';
 import type { CodeCameraState } from '../../platform/code_camera_types';
 import { SupabaseService } from '../../services/supabase_service';
+import { DeskAttendance } from '../../state/desk_attendance';
+import { describeMark } from './describe_mark';
 import { greyText, palette } from '../../theme';
 import { showMessage, useMounted, useOverlay, useWriteIds } from '../../ui';
 import { useEnquiryActions } from '../enquiries/enquiry_actions';
@@ -35,7 +37,7 @@ export function CardScannerScreen({ gymId, day }: ScreenProps<'CardScannerScreen
   const overlay = useOverlay();
   const writeIds = useWriteIds();
   const [checkInDay] = useState(() => parseIsoDateTime(day) ?? new Date());
-  const [desk] = useState(() => new CheckInDesk(gymId, checkInDay, SupabaseService.instance));
+  const [desk] = useState(() => new CheckInDesk(gymId, checkInDay, new DeskAttendance(gymId, describeMark)));
   const [trialDoor] = useState(() => new TrialDoor(gymId, checkInDay, SupabaseService.instance, newWriteId));
   const [cameraState, setCameraState] = useState<CodeCameraState>('starting');
   const [shown, setShown] = useState<CheckIn | TrialCheckIn | null>(null);

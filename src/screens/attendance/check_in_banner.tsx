@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useFormats, useTranslation } from '../../i18n';
 import { checkInBanner } from '../../models/check_in_outcome';
-import { statusColors, statusTintColors, tint } from '../../theme';
+import { greyText, statusColors, statusTintColors, tint } from '../../theme';
 import { MemberAvatar } from '../../widgets/member_avatar';
 import type { CheckIn } from './check_in_desk';
 import { checkInLineText } from './check_in_lines';
 
-// What the last card or number came to: the member's photo and name, and the outcome in the
-// status colours. An expired membership offers to let the member in anyway, or to renew.
+// What the last card or number came to: the member's photo and name, the outcome in the status
+// colours, and whether the mark waits on the phone for a signal. An expired membership offers to
+// let the member in anyway, or to renew.
 
 export interface CheckInBannerViewProps {
   checkIn: CheckIn;
@@ -23,6 +24,7 @@ export interface CheckInBannerViewProps {
 
 export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy, children }: CheckInBannerViewProps) {
   const { t } = useTranslation('attendance');
+  const { t: offlineT } = useTranslation('offline');
   const formats = useFormats();
   const { title, detail, tone, offersOverride } = checkInBanner(checkIn.outcome);
   const colour = statusColors[tone];
@@ -50,6 +52,11 @@ export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy, childr
               {checkInLineText(detail, t, formats)}
             </Text>
           ) : null}
+          {checkIn.waiting ? (
+            <Text style={styles.waiting} testID="check-in-waiting">
+              {offlineT('willBeSent')}
+            </Text>
+          ) : null}
         </View>
       </View>
       {offersOverride ? (
@@ -74,6 +81,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: 'bold' },
   title: { fontSize: 16, fontWeight: 'bold' },
   detail: { fontSize: 14, fontWeight: '600' },
+  waiting: { fontSize: 14, color: greyText },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   action: { flexGrow: 1 },
 });

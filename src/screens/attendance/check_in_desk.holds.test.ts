@@ -7,6 +7,7 @@ import { memberCardCode } from '../../models/member_card_code';
 import { daysFromToday, newMember, signInAs, staffedGym, storedRows, type Account } from '../../testing/service_fixture';
 import { withServiceBackend } from '../../testing/service_suite';
 import { SupabaseService } from '../../services/supabase_service';
+import { DeskAttendance } from '../../state/desk_attendance';
 import { CheckInDesk, type CheckIn } from './check_in_desk';
 
 vi.mock('../../platform/log', () => ({ debugLog: vi.fn() }));
@@ -34,7 +35,7 @@ describe('a member on hold at the door', () => {
   ])('is shown on hold %s, in amber, and nothing is written', async (_case, read) => {
     const { hold } = await service.placeHold(randomUUID(), held, { startsOn: today, endsOn: daysFromToday(9), reason: 'travel', note: null, fee: null });
     try {
-      const desk = new CheckInDesk(gym.id, today, service);
+      const desk = new CheckInDesk(gym.id, today, new DeskAttendance(gym.id, () => 'a mark'));
       const checkIn = (await read(desk)) as CheckIn;
       const { outcome } = checkIn;
       expect(outcome).toMatchObject({ kind: 'onHold', holdId: hold.id });
@@ -49,7 +50,7 @@ describe('a member on hold at the door', () => {
 
   it('"End Hold & Check In" ends the hold today, moves the expiry by the days held and checks the member in', async () => {
     const { hold } = await service.placeHold(randomUUID(), held, { startsOn: today, endsOn: null, reason: 'medical', note: null, fee: null });
-    const desk = new CheckInDesk(gym.id, today, service);
+    const desk = new CheckInDesk(gym.id, today, new DeskAttendance(gym.id, () => 'a mark'));
     const before = (await storedRows('members', 'id', held.id!))[0].expiry_date;
     const { expiryDate } = await service.endHold(randomUUID(), gym.id, hold.id, true);
     const checkIn = await desk.backFromHold(held.copyWith({ expiryDate }));

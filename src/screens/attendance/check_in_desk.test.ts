@@ -3,12 +3,17 @@ import type { Gym, Member } from '../../models';
 import type { CheckInKind } from '../../models/check_in_outcome';
 import { localDateText } from '../../models/dates';
 import { memberCardCode } from '../../models/member_card_code';
+import { readTypedNumber } from '../../models/typed_registration_number';
 import { CARD_AWAY_MS, CheckInDesk, type CheckIn, type TypedChoice } from './check_in_desk';
 import { insertMembers } from '../../testing/bulk_rows';
 import { TYPED_NUMBER_CHOICES } from '../../services/check_in';
 import { createTrainer, daysFromToday, gymNamed, newMember, signInAs, signUpNewOwner, type Account } from '../../testing/service_fixture';
 import { withServiceBackend } from '../../testing/service_suite';
 import { SupabaseService } from '../../services/supabase_service';
+import { DeskAttendance } from '../../state/desk_attendance';
+import { deskOutbox } from '../../state/desk_outbox';
+import { queryClient } from '../../state/query_client';
+import { deskMembersKey, readDeskMembers } from '../../state/queries/members';
 
 vi.mock('../../platform/log', () => ({ debugLog: vi.fn() }));
 
@@ -32,6 +37,8 @@ async function presentIds(gymId: string): Promise<string[]> {
   });
 }
 
+/** What a refused mark would say of itself; the desk's texts are the screens' own. */
+const testDescribeMark = (name: string | null, day: Date, present: boolean) => `${name} ${present ? 'present' : 'absent'} on ${localDateText(day)}`;
 const cardOf = (member: Member) => memberCardCode({ gymId: member.gymId, memberId: member.id! });
 
 beforeAll(async () => {
@@ -77,7 +84,7 @@ describe('a card read at the door', () => {
     ['another owner’s member under this gym’s id', forged, 'notThisGym', null, false],
     ['a code that is not a card', () => '9876543210', 'notACard', null, false],
   ])('%s', async (_, code, kind, named, writes) => {
-    const desk = new CheckInDesk(gym.id, day, service);
+    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id, testDescribeMark));
     const checkIn = await desk.scanned(code());
     expect(checkIn?.outcome.kind).toBe(kind);
     expect(checkIn?.member?.id ?? null).toBe(named ? members[named].id : null);
@@ -88,7 +95,7 @@ describe('a card read at the door', () => {
 
   it('is handled once while in view; again after being away it is "Already checked in", with nothing written', async () => {
     let now = 1_000_000;
-    const desk = new CheckInDesk(gym.id, day, service, () => now);
+    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id, testDescribeMark), () => now);
     const card = cardOf(members.active);
     expect((await desk.scanned(card))?.outcome.kind).toBe('checkedIn');
     // The camera keeps reporting the card while it is held up.
@@ -100,13 +107,13 @@ describe('a card read at the door', () => {
     const counts = await fx.requestsDuring(async () => expect((await desk.scanned(card))?.outcome.kind).toBe('alreadyCheckedIn'));
     expect(counts).toEqual({ 'GET /rest/v1/members': 1, 'GET /rest/v1/attendance': 1, 'GET /rest/v1/member_holds': 1 });
     // A second desk (the scanner opened again) asks the backend, not its memory.
-    expect((await new CheckInDesk(gym.id, day, service).scanned(card))?.outcome.kind).toBe('alreadyCheckedIn');
+    expect((await new CheckInDesk(gym.id, day, new DeskAttendance(gym.id, testDescribeMark)).scanned(card))?.outcome.kind).toBe('alreadyCheckedIn');
     expect(await presentIds(gym.id)).toEqual([members.active.id]);
   });
 
   it('lets an expired member in by "Mark Anyway", for the day the desk is open at', async () => {
     const yesterday = daysFromToday(-1);
-    const desk = new CheckInDesk(gym.id, yesterday, service);
+    const desk = new CheckInDesk(gym.id, yesterday, new DeskAttendance(gym.id, testDescribeMark));
     const checkIn = await desk.scanned(cardOf(members.expired));
     // Expired two days ago: on yesterday too.
     expect(checkIn?.outcome.kind).toBe('expired');
@@ -115,8 +122,9 @@ describe('a card read at the door', () => {
     expect(data).toEqual([{ member_id: members.expired.id, date: localDateText(yesterday) }]);
   });
 
-  it('fails when the backend is out of reach, claims nothing, and reads the card again once it is back', async () => {
-    const desk = new CheckInDesk(gym.id, day, service);
+  it('fails when the backend is out of reach and nothing was kept, claims nothing, and reads the card again once it is back', async () => {
+    queryClient.clear();
+    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id, testDescribeMark));
     const card = cardOf(members.active);
     await fx.stop();
     try {
@@ -127,6 +135,29 @@ describe('a card read at the door', () => {
     }
     expect((await desk.scanned(card))?.outcome.kind).toBe('checkedIn');
     expect(await presentIds(gym.id)).toEqual([members.active.id]);
+  });
+
+  it('answers from what the desk kept while the backend is out of reach, and sends the marks once it is back', async () => {
+    const attendance = new DeskAttendance(gym.id, testDescribeMark);
+    await queryClient.fetchQuery({ queryKey: deskMembersKey(gym.id), queryFn: () => readDeskMembers(gym.id) });
+    await attendance.readDay(day);
+    const desk = new CheckInDesk(gym.id, day, attendance);
+    await fx.stop();
+    try {
+      for (const [checkIn, kind] of [
+        [() => desk.scanned(cardOf(members.active)), 'checkedIn'],
+        [() => desk.typed(members.expiring.registrationNumber), 'checkedInExpiring'],
+        [() => desk.typed(members.expiring.registrationNumber), 'alreadyCheckedIn'],
+        [() => desk.scanned(cardOf(members.sister)), 'notThisGym'],
+      ] as const) {
+        const answer = (await checkIn()) as CheckIn | null;
+        expect([answer?.outcome.kind, answer?.waiting]).toEqual([kind, kind.startsWith('checkedIn')]);
+      }
+    } finally {
+      await fx.restart();
+    }
+    expect(await deskOutbox().flush()).toBe(true);
+    expect((await presentIds(gym.id)).sort()).toEqual([members.active.id, members.expiring.id].sort());
   });
 });
 
@@ -147,19 +178,19 @@ describe('a registration number typed in place of a card', () => {
     ['a wildcard', () => 'GYM-%', 'notThisGym', null],
     ['a pattern', () => '.*', 'notThisGym', null],
   ])('%s', async (_, typed, kind, name) => {
-    const desk = new CheckInDesk(gym.id, day, service);
+    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id, testDescribeMark));
     expect(cameTo(await desk.typed(typed()))).toEqual([kind, name]);
     expect(await presentIds(gym.id)).toEqual(kind === 'checkedIn' ? [members.active.id] : []);
   });
 
   it('a second time is "Already checked in"', async () => {
-    const desk = new CheckInDesk(gym.id, day, service);
+    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id, testDescribeMark));
     await desk.typed(members.expiring.registrationNumber);
     expect(cameTo(await desk.typed(members.expiring.registrationNumber))).toEqual(['alreadyCheckedIn', 'Bala']);
   });
 
   it('a counter several numbers end in offers them, newest first, and checks in only the one chosen', async () => {
-    const desk = new CheckInDesk(gym.id, day, service);
+    const desk = new CheckInDesk(gym.id, day, new DeskAttendance(gym.id, testDescribeMark));
     const typed = await desk.typed('5');
     expect(cameTo(typed)).toEqual(['choose', ['Newer Five', 'Older Five']]);
     expect(desk.wrote).toBe(false);
@@ -168,8 +199,23 @@ describe('a registration number typed in place of a card', () => {
     expect(await presentIds(gym.id)).toEqual([choices[1].id]);
   });
 
+  it('names from what the desk kept, while the backend is out of reach, the members the backend names', async () => {
+    const typedTexts = ['gym 20261216 0001', '20261216-0002', '1', '5', '7', '0004', 'GYM-%', 'GYM-20261216-9999'];
+    const attendance = new DeskAttendance(gym.id, testDescribeMark);
+    const namesOf = async (text: string) => (await attendance.membersByTypedNumber(readTypedNumber(text)!)).map((member) => member.name);
+    const online = await Promise.all(typedTexts.map(namesOf));
+    await queryClient.fetchQuery({ queryKey: deskMembersKey(gym.id), queryFn: () => readDeskMembers(gym.id) });
+    await fx.stop();
+    try {
+      expect(await Promise.all(typedTexts.map(namesOf))).toEqual(online);
+    } finally {
+      await fx.restart();
+    }
+    expect(online.slice(0, 4).map((names) => names.length)).toEqual([1, 1, 1, 2]);
+  });
+
   it('offers the newest of many, and one more to tell that there are others', async () => {
-    const typed = await new CheckInDesk(gym.id, day, service).typed('7');
+    const typed = await new CheckInDesk(gym.id, day, new DeskAttendance(gym.id, testDescribeMark)).typed('7');
     expect((typed as TypedChoice).choices.map((member) => member.name)).toEqual(
       Array.from({ length: TYPED_NUMBER_CHOICES + 1 }, (_, i) => `Seven ${TYPED_NUMBER_CHOICES + 3 - i}`));
   });

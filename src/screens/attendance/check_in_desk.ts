@@ -5,24 +5,30 @@ import { readMemberCardCode } from '../../models/member_card_code';
 import { readTypedNumber, type TypedRegistrationNumber } from '../../models/typed_registration_number';
 
 // The door of one gym on one day: a card read or a number typed becomes an outcome, and the member
-// is marked present through the attendance operation a tap uses. A camera reports the card in view
-// many times a second, so a card is handled once while it stays in view, and again only after it
-// has been out of view for a moment.
+// is marked present the way a tap marks: through the desk's outbox, so that without a signal the
+// outcome comes from what the phone kept and the mark is sent when the signal returns. A camera
+// reports the card in view many times a second, so a card is handled once while it stays in view,
+// and again only after it has been out of view for a moment.
 
-/** The backend operations check-in uses. */
+/** The desk's attendance operations check-in uses (DeskAttendance, for the gym). */
 export interface CheckInService {
-  getGymMember(gymId: string, memberId: string): Promise<Member | null>;
-  getMembersByTypedNumber(gymId: string, typed: TypedRegistrationNumber): Promise<Member[]>;
-  isMarkedPresent(gymId: string, memberId: string, date: Date): Promise<boolean>;
-  toggleAttendance(date: Date, gymId: string, memberId: string, present: boolean): Promise<void>;
-  getHoldOnDay(gymId: string, memberId: string, day: Date): Promise<GymHold | null>;
+  gymMember(memberId: string): Promise<Member | null>;
+  membersByTypedNumber(typed: TypedRegistrationNumber): Promise<Member[]>;
+  isMarkedPresent(memberId: string, day: Date): Promise<boolean>;
+  /** Resolves "waiting" for a mark kept on the phone to be sent later. */
+  mark(day: Date, memberId: string, present: boolean): Promise<'stored' | 'waiting'>;
+  holdOnDay(memberId: string, day: Date): Promise<GymHold | null>;
 }
 
 export interface CheckIn {
   outcome: CheckInOutcome;
   /** The member the card or number named; null when it named none of this gym's. */
   member: Member | null;
+  /** The member's mark is kept on the phone, to be sent when the signal returns. */
+  waiting: boolean;
 }
+
+const nobody = (kind: 'notACard' | 'notThisGym'): CheckIn => ({ outcome: { kind }, member: null, waiting: false });
 
 /** A typed number that names several of the gym's members: the trainer chooses the one at the door. */
 export interface TypedChoice {
@@ -84,9 +90,9 @@ export class CheckInDesk {
   typed(text: string): Promise<CheckIn | TypedChoice> {
     return this.handle(async () => {
       const typed = readTypedNumber(text);
-      const members = typed === null ? [] : await this.service.getMembersByTypedNumber(this.gymId, typed);
+      const members = typed === null ? [] : await this.service.membersByTypedNumber(typed);
       if (members.length > 1) return { choices: members };
-      return members.length === 1 ? this.checkIn(members[0]) : { outcome: { kind: 'notThisGym' }, member: null };
+      return members.length === 1 ? this.checkIn(members[0]) : nobody('notThisGym');
     });
   }
 
@@ -98,15 +104,15 @@ export class CheckInDesk {
   /** "Mark Anyway" for an expired membership. */
   markAnyway(member: Member): Promise<CheckIn> {
     return this.handle(async () => {
-      await this.markPresent(member);
-      return { outcome: { kind: 'checkedInExpired', expiryDate: member.expiryDate }, member };
+      const waiting = await this.markPresent(member);
+      return { outcome: { kind: 'checkedInExpired', expiryDate: member.expiryDate }, member, waiting };
     });
   }
 
   /** A member back from a hold, whose ending marked them present: the outcome by the moved expiry. */
   backFromHold(member: Member): Promise<CheckIn> {
     this.wrote = true;
-    return Promise.resolve({ outcome: memberCheckInOutcome(member.expiryDate, this.day, false), member });
+    return Promise.resolve({ outcome: memberCheckInOutcome(member.expiryDate, this.day, false), member, waiting: false });
   }
 
   /** The member as stored after a renewal at the door, checked in by the new period. */
@@ -125,37 +131,36 @@ export class CheckInDesk {
 
   private async cardCheckIn(code: string): Promise<CheckIn> {
     const ids = readMemberCardCode(code);
-    if (!ids) return { outcome: { kind: 'notACard' }, member: null };
-    if (ids.gymId !== this.gymId) return { outcome: { kind: 'notThisGym' }, member: null };
+    if (!ids) return nobody('notACard');
+    if (ids.gymId !== this.gymId) return nobody('notThisGym');
     const [member, present, hold] = await Promise.all([
-      this.service.getGymMember(this.gymId, ids.memberId),
-      this.service.isMarkedPresent(this.gymId, ids.memberId, this.day),
-      this.service.getHoldOnDay(this.gymId, ids.memberId, this.day),
+      this.service.gymMember(ids.memberId),
+      this.service.isMarkedPresent(ids.memberId, this.day),
+      this.service.holdOnDay(ids.memberId, this.day),
     ]);
-    return member ? this.checkIn(member, { present, hold }) : { outcome: { kind: 'notThisGym' }, member: null };
+    return member ? this.checkIn(member, { present, hold }) : nobody('notThisGym');
   }
 
   private async checkIn(member: Member, known?: { present: boolean; hold: GymHold | null }): Promise<CheckIn> {
     const { present, hold } = known ?? (await this.presentAndHold(member));
     // A member on hold is let in only by ending the hold.
-    if (hold) return { outcome: { kind: 'onHold', holdId: hold.id, until: hold.endsOn }, member };
+    if (hold) return { outcome: { kind: 'onHold', holdId: hold.id, until: hold.endsOn }, member, waiting: false };
     const outcome = memberCheckInOutcome(member.expiryDate, this.day, present);
-    if (checkInWrites(outcome)) await this.markPresent(member);
-    return { outcome, member };
+    const waiting = checkInWrites(outcome) && (await this.markPresent(member));
+    return { outcome, member, waiting };
   }
 
   private async presentAndHold(member: Member): Promise<{ present: boolean; hold: GymHold | null }> {
     if (member.id === null) return { present: false, hold: null };
-    const [present, hold] = await Promise.all([
-      this.service.isMarkedPresent(this.gymId, member.id, this.day),
-      this.service.getHoldOnDay(this.gymId, member.id, this.day),
-    ]);
+    const [present, hold] = await Promise.all([this.service.isMarkedPresent(member.id, this.day), this.service.holdOnDay(member.id, this.day)]);
     return { present, hold };
   }
 
-  private async markPresent(member: Member): Promise<void> {
+  /** True when the mark waits on the phone to be sent. */
+  private async markPresent(member: Member): Promise<boolean> {
     if (member.id === null) throw new Error('A member without an id cannot be checked in');
-    await this.service.toggleAttendance(this.day, this.gymId, member.id, true);
+    const sent = await this.service.mark(this.day, member.id, true);
     this.wrote = true;
+    return sent === 'waiting';
   }
 }

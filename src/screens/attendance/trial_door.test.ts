@@ -7,6 +7,7 @@ import { trialPassCode } from '../../models/trial_pass_code';
 import { SupabaseService } from '../../services/supabase_service';
 import { daysFromToday, signInAs, staffedGym, type Account } from '../../testing/service_fixture';
 import { withServiceBackend } from '../../testing/service_suite';
+import { DeskAttendance } from '../../state/desk_attendance';
 import { CheckInDesk } from './check_in_desk';
 import { TrialDoor } from './trial_door';
 
@@ -79,7 +80,7 @@ describe('a trial pass read at the door', () => {
   it('is read once while it stays in view, as a member card is', async () => {
     await signInAs(trainer);
     let now = 1_000_000;
-    const desk = new CheckInDesk(gym.id, daysFromToday(0), service, () => now);
+    const desk = new CheckInDesk(gym.id, daysFromToday(0), new DeskAttendance(gym.id, () => 'a mark'), () => now);
     const door = new TrialDoor(gym.id, daysFromToday(0), service, randomUUID);
     const code = trialPassCode({ gymId: gym.id, passId });
     expect(await desk.sighted(code, () => door.check(code))).not.toBeNull();

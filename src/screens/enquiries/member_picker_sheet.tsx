@@ -8,6 +8,7 @@ import { SupabaseService } from '../../services/supabase_service';
 import { greyText } from '../../theme';
 import { BottomSheet, LoadingCircle, useLoad, type Overlay } from '../../ui';
 import { SearchField } from '../../widgets/search_field';
+import { shownRegistrationNumber } from '../../widgets/registration_number';
 
 // Who referred the person: one of the gym's members, found by name, phone or number. A sheet
 // lists the first matches only; typing narrows a big gym down to the one.
@@ -44,7 +45,7 @@ function MemberPickerSheet({ gymId, onPick, onDismiss }: MemberPickerSheetProps)
         <List.Item
           key={member.id}
           title={member.name}
-          description={`${member.registrationNumber} · ${member.phone}`}
+          description={`${shownRegistrationNumber(member.registrationNumber)} · ${member.phone}`}
           onPress={() => onPick(member)}
           accessibilityRole="button"
           style={styles.row}

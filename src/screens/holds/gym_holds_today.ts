@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { holdOnDay } from '../../models/hold_days';
 import type { GymHold } from '../../models/member_hold';
-import { SupabaseService } from '../../services/supabase_service';
-import { useLoad } from '../../ui';
+import { useGymHolds } from '../../state/queries/holds';
 
-// Who of the gym is on hold today, for the lists' badges, the "On Hold" chip and Home's count. An
-// extra beside what the screens show: a failed read leaves them as they were, without a word.
+// Who of the gym is on hold today, for the lists' badges, the "On Hold" chip and Home's count, from
+// the holds the phone kept until the fresh read is whole. An extra beside what the screens show: a
+// failed read leaves them as they were, without a word.
 
 export interface HoldsToday {
   /** Each member on hold today, with the hold. */
@@ -24,7 +24,7 @@ export function heldToday(holds: readonly GymHold[], today: Date): Map<string, G
 }
 
 export function useHoldsToday(gymId: string): HoldsToday {
-  const { data, reload } = useLoad(() => SupabaseService.instance.getGymHolds(gymId), [gymId], { logPrefix: 'Error getting holds: ' });
+  const { data, reload } = useGymHolds(gymId);
   const byMember = useMemo(() => heldToday(data ?? [], new Date()), [data]);
   return { byMember, known: data !== undefined, reload };
 }

@@ -3,13 +3,15 @@ import { Text } from 'react-native-paper';
 import { useTranslation } from '../../i18n';
 import type { Member } from '../../models';
 import { attendanceGlance, glanceFirstDay } from '../../models/attendance_glance';
-import { SupabaseService } from '../../services/supabase_service';
+import { DeskAttendance } from '../../state/desk_attendance';
 import { greyText } from '../../theme';
 import { AppCard, LoadingCircle, useLoad } from '../../ui';
 import { AttendanceStrip } from '../../widgets/attendance_strip';
+import { describeMark } from '../attendance/describe_mark';
 
 // Whether the member actually comes: the days present this month and the last 30 days, from one
-// read of the member's attendance.
+// read of the member's attendance, or without a signal from the days the desk kept, with the marks
+// made here and waiting to be sent.
 
 export function MemberAttendanceGlance({ member }: { member: Member }) {
   const { t } = useTranslation('members');
@@ -19,7 +21,7 @@ export function MemberAttendanceGlance({ member }: { member: Member }) {
       // A member not yet stored has no attendance to read.
       if (!member.id) return null;
       const now = new Date();
-      const days = await SupabaseService.instance.getMemberAttendanceDays(member.gymId, member.id, glanceFirstDay(now));
+      const days = await new DeskAttendance(member.gymId, describeMark).memberDays(member.id, glanceFirstDay(now), now);
       return attendanceGlance(days, now);
     },
     [member],

@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,8 +11,12 @@ import { memberData, push, ScreenAppBar, useCloseScreen, type ScreenProps } from
 import { hapticTap } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { darkGreen, greyText, palette, wrapsLongWords } from '../../theme';
-import { AppBarAction, AppCard, confirm, LoadingCircle, showMessage, useLoad, useMounted } from '../../ui';
+import { deskOutbox } from '../../state/desk_outbox';
+import { RENEWAL } from '../../state/outbox/change_kinds';
+import { readMemberOrKept } from '../../state/queries/members';
+import { AppBarAction, AppCard, confirm, LoadingCircle, showMessage, useLoad, useMounted, useOverlay } from '../../ui';
 import { HoldBadge } from '../../widgets/hold_badge';
+import { KeptDataBar } from '../../widgets/kept_data_bar';
 import { MemberAvatar } from '../../widgets/member_avatar';
 import { MemberStatusBadge } from '../../widgets/member_status_badge';
 import { MemberAttendanceGlance } from './member_attendance_glance';
@@ -20,12 +24,13 @@ import { holdToday, MemberHoldsSection, useMemberHolds } from '../holds/member_h
 import { MemberCardSection } from './member_card_section';
 import { MemberPaymentsSection } from './member_payments_section';
 import { MemberRenewalsSection } from './member_renewals_section';
+import { shownRegistrationNumber } from '../../widgets/registration_number';
 
 // One member in full, loaded afresh from the backend, with the ways to edit and delete it.
 
 function detailRows(member: Member, t: TFunction<'members'>, formats: Formats): Array<[label: string, value: string]> {
   return [
-    [t('detail.registration'), member.registrationNumber],
+    [t('detail.registration'), shownRegistrationNumber(member.registrationNumber)],
     [t('detail.name'), member.name],
     [t('detail.phone'), member.phone],
     [t('detail.age'), t('detail.years', { count: member.age })],
@@ -41,11 +46,26 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
   const close = useCloseScreen();
   const insets = useSafeAreaInsets();
   const [deleting, setDeleting] = useState(false);
-  // No member (deleted elsewhere) keeps the page waiting, without a word.
-  const { data: member, loading, reload: _load, reloadIfChanged } = useLoad(() => DatabaseHelper.instance.getMemberById(memberId), [memberId], {
+  const overlay = useOverlay();
+  // No member (deleted elsewhere) keeps the page waiting, without a word. Without a signal the
+  // page shows the member as the desk kept it, and says so.
+  const {
+    data: read,
+    loading,
+    reload: _load,
+    reloadIfChanged,
+  } = useLoad(() => readMemberOrKept(DatabaseHelper.instance.currentGym?.id ?? null, memberId, () => DatabaseHelper.instance.getMemberById(memberId)), [memberId], {
     errorPrefix: t('detail.loadFailed'),
+    onLoaded: ({ failure }) => {
+      if (failure !== null) showMessage(`${t('detail.loadFailed')}${errorText(failure)}`);
+    },
   });
-  const holds = useMemberHolds(member ? memberId : null);
+  const member = read?.member;
+  const keptFrom = read?.keptFrom ?? null;
+  // A renewal made here without a signal: once stored, the page shows the member as the backend has it.
+  useEffect(() => deskOutbox().onSettled(({ change }) => change.kind === RENEWAL && change.args.memberId === memberId && void _load()), [memberId, _load]);
+  // The holds are read from the backend; a kept member is shown without them.
+  const holds = useMemberHolds(member && !keptFrom ? memberId : null);
 
   async function edit(shown: Member) {
     await reloadIfChanged(push('MemberFormScreen', { gymId: shown.gymId, member: memberData(shown) }));
@@ -87,22 +107,28 @@ export function MemberDetailScreen({ memberId }: ScreenProps<'MemberDetailScreen
         <AppBarAction icon="delete" tooltip={t('detail.delete')} busy={deleting} onPress={() => void _delete(member)} />
       </ScreenAppBar>
       <ScrollView contentContainerStyle={styles.body}>
+        {keptFrom ? <KeptDataBar gymId={member.gymId} what="members" offlineSince={keptFrom} failed={false} onRetry={() => void _load()} overlay={overlay} /> : null}
         <Heading member={member} hold={holdToday(holds.data)} />
         <DetailsCard member={member} />
         {member.notes ? <NotesCard notes={member.notes} /> : null}
-        <MemberRenewalsSection member={member} gymName={gymNameOf(member)} onRenewed={() => void _load()} />
-        <MemberHoldsSection member={member} holds={holds} onChanged={() => void Promise.all([_load(), holds.reload()])} />
+        <MemberRenewalsSection member={member} gymName={gymNameOf(member)} kept={keptFrom !== null} onRenewed={() => void _load()} />
+        {/* The holds and the card are the backend's as the page opens; the kept member has neither. */}
+        {keptFrom ? null : <MemberHoldsSection member={member} holds={holds} onChanged={() => void Promise.all([_load(), holds.reload()])} />}
         <MemberPaymentsSection member={member} gymName={gymNameOf(member)} />
         <MemberAttendanceGlance member={member} />
-        <MemberCardSection member={member} />
+        {keptFrom ? null : <MemberCardSection member={member} />}
       </ScrollView>
-      <FAB
-        icon="pencil"
-        accessibilityLabel={t('detail.edit')}
-        onPress={() => void edit(member)}
-        style={[styles.edit, { bottom: 16 + insets.bottom }]}
-        color={palette.white}
-      />
+      {/* A kept member lacks columns the form would write back (notes, trainer): edited only afresh. */}
+      {keptFrom ? null : (
+        <FAB
+          icon="pencil"
+          accessibilityLabel={t('detail.edit')}
+          onPress={() => void edit(member)}
+          style={[styles.edit, { bottom: 16 + insets.bottom }]}
+          color={palette.white}
+        />
+      )}
+      {overlay.element}
     </View>
   );
 }

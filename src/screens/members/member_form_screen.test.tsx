@@ -5,6 +5,7 @@ import { addMonthsCarryingOver, displayDateText, localDateText, startOfLocalDay 
 import { push } from '../../navigation';
 import { pickPhoto } from '../../platform';
 import { SupabaseService } from '../../services/supabase_service';
+import { deskOutbox } from '../../state/desk_outbox';
 import { memberFixture, networkFailure, planFixture } from '../../testing/gym_fixtures';
 import { renderApp, showScreen, stackNames } from '../../testing/render_app';
 import * as messages from '../../ui/messages';
@@ -29,7 +30,7 @@ function fakeBackend(plans: GymPlan[] | Error = gymPlans) {
     getGymPlans,
     uploadMemberPhoto: jest.spyOn(service, 'uploadMemberPhoto').mockResolvedValue(PHOTO_URL),
     generateRegistrationNumber: jest.spyOn(database, 'generateRegistrationNumber').mockResolvedValue('GYM-20261216-0013'),
-    insertMember: jest.spyOn(database, 'insertMember').mockResolvedValue(),
+    sendDeskChanges: jest.spyOn(service, 'sendDeskChanges').mockImplementation(async (changes) => changes.map(() => ({ stored: true, answer: {} }))),
     updateMember: jest.spyOn(database, 'updateMember').mockResolvedValue(),
   };
 }
@@ -57,6 +58,8 @@ async function press(node: Parameters<typeof fireEvent.press>[0]) {
 
 const save = (label = 'Add Member') => press(screen.getByRole('button', { name: label }));
 const saved = (call: jest.SpyInstance): Member => call.mock.calls[0][0];
+/** The member the form sent to be added: through the desk's outbox, as one change. */
+const added = (call: jest.SpyInstance): Member => call.mock.calls[0][0][0].member;
 const shownDate = (label: 'Start Date' | 'Expiry Date') =>
   within(screen.getByRole('button', { name: new RegExp(`^${label}`) })).getByText(/^\d{2} \w{3} \d{4}$/).props.children;
 
@@ -136,10 +139,10 @@ describe('the member form', () => {
     expect(screen.getAllByText('Required')).toHaveLength(2);
     expect(screen.getByText('Enter a valid age')).toBeOnTheScreen();
     expect(calls.generateRegistrationNumber).not.toHaveBeenCalled();
-    expect(calls.insertMember).not.toHaveBeenCalled();
+    expect(calls.sendDeskChanges).not.toHaveBeenCalled();
   });
 
-  it('adds a member with the first plan, trimmed text, the next number and no notes for blanks', async () => {
+  it('adds a member with the first plan, trimmed text and no notes for blanks, to be numbered when stored', async () => {
     const calls = fakeBackend();
     await openForm();
     expect(calls.getGymPlans).toHaveBeenCalledWith('north');
@@ -149,12 +152,11 @@ describe('the member form', () => {
     await type({ 'Name *': '  Asha Rao ', 'Phone *': ' 9876543210 ', 'Age *': ' 30 ', Notes: '   ' });
     await save();
     expect(calls.uploadMemberPhoto).not.toHaveBeenCalled();
-    const member = saved(calls.insertMember);
+    const member = added(calls.sendDeskChanges);
     expect(member).toMatchObject({
-      id: null,
       gymId: 'north',
       trainerId: null,
-      registrationNumber: 'GYM-20261216-0013',
+      registrationNumber: '',
       name: 'Asha Rao',
       phone: '9876543210',
       age: 30,
@@ -176,7 +178,7 @@ describe('the member form', () => {
     expect(shownDate('Expiry Date')).toBe(displayDateText(addMonthsCarryingOver(today, 12)));
     await type({ 'Name *': 'Asha', 'Phone *': '1', 'Age *': '5' });
     await save();
-    expect(saved(calls.insertMember)).toMatchObject({ plan: 'Yearly', age: 5 });
+    expect(added(calls.sendDeskChanges)).toMatchObject({ plan: 'Yearly', age: 5 });
   });
 
   it.each<[string, GymPlan[] | Error]>([
@@ -222,7 +224,7 @@ describe('the member form', () => {
       await press(screen.getByText(row));
     }
 
-    it('uploads a picked photo on saving, while the number is worked out', async () => {
+    it('uploads a picked photo on saving, before the member is sent', async () => {
       const calls = fakeBackend();
       let uploaded!: (url: string) => void;
       calls.uploadMemberPhoto.mockImplementation(() => new Promise((resolve) => (uploaded = resolve)));
@@ -235,10 +237,9 @@ describe('the member form', () => {
       await type({ 'Name *': 'Asha', 'Phone *': '1', 'Age *': '30' });
       await save();
       expect(calls.uploadMemberPhoto).toHaveBeenCalledWith(bytes, 'png');
-      expect(calls.generateRegistrationNumber).toHaveBeenCalled();
-      expect(calls.insertMember).not.toHaveBeenCalled();
+      expect(calls.sendDeskChanges).not.toHaveBeenCalled();
       await act(async () => uploaded(PHOTO_URL));
-      expect(saved(calls.insertMember).photoPath).toBe(PHOTO_URL);
+      expect(added(calls.sendDeskChanges).photoPath).toBe(PHOTO_URL);
     });
 
     it.each<[string, 'Take a Photo' | 'Choose from Gallery', 'camera' | 'gallery']>([
@@ -279,7 +280,12 @@ describe('the member form', () => {
 
   describe('failures', () => {
     it.each<[string, (calls: ReturnType<typeof fakeBackend>) => void, string, boolean]>([
-      ['the insert fails', (calls) => calls.insertMember.mockRejectedValue(networkFailure()), 'Error saving member: No connection to the server. Check the internet connection and try again.', true],
+      [
+        'the backend refuses the member',
+        (calls) => calls.sendDeskChanges.mockResolvedValue([{ stored: false, error: { code: '42501', message: 'new row violates row-level security policy for table "members"' } }]),
+        'Error saving member: new row violates row-level security policy for table "members" (42501)',
+        true,
+      ],
       ['the upload fails', (calls) => calls.uploadMemberPhoto.mockRejectedValue(networkFailure()), 'Error saving member: No connection to the server. Check the internet connection and try again.', false],
     ])('stay open with the input when %s, in red', async (_case, fail, text, inserted) => {
       const calls = fakeBackend();
@@ -291,10 +297,21 @@ describe('the member form', () => {
       await type({ 'Name *': 'Asha', 'Phone *': '98', 'Age *': '30', Notes: 'Knee' });
       await save();
       expect(shown).toHaveBeenCalledWith(text, { error: true });
-      expect(calls.insertMember.mock.calls.length > 0).toBe(inserted);
+      expect(calls.sendDeskChanges.mock.calls.length > 0).toBe(inserted);
       expect(stackNames()).toEqual(['OwnerDashboardScreen', 'MemberFormScreen']);
       expect(['Name *', 'Phone *', 'Age *', 'Notes'].map((label) => screen.getByLabelText(label).props.value)).toEqual(['Asha', '98', '30', 'Knee']);
       expect(screen.getByRole('button', { name: 'Add Member' })).toBeEnabled();
+    });
+
+    it('keeps a member it cannot send on the phone, closes, and says it will be sent', async () => {
+      const calls = fakeBackend();
+      calls.sendDeskChanges.mockRejectedValue(networkFailure());
+      await openForm();
+      await type({ 'Name *': 'Asha', 'Phone *': '98', 'Age *': '30' });
+      await save();
+      expect(shown).toHaveBeenCalledWith('Member saved on this phone; it will be sent when the signal returns');
+      expect(stackNames()).toEqual(['OwnerDashboardScreen']);
+      expect(deskOutbox().current().waiting.map((change) => change.summary)).toEqual(['New member Asha']);
     });
 
     it('refuses to save without a gym', async () => {
@@ -334,6 +351,6 @@ describe('a member made from an enquiry', () => {
       'Quarterly',
       displayDateText(addMonthsCarryingOver(startOfLocalDay(new Date()), 3)),
     ]);
-    expect(calls.insertMember).not.toHaveBeenCalled();
+    expect(calls.sendDeskChanges).not.toHaveBeenCalled();
   });
 });

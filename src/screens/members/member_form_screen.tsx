@@ -12,6 +12,8 @@ import { newWriteId, pickPhoto } from '../../platform';
 import { errorText } from '../../services/error_text';
 import type { PaymentInput } from '../../services/payments';
 import { SupabaseService } from '../../services/supabase_service';
+import { addMemberAtDesk } from '../../state/desk_members';
+import { readPlansOrKept } from '../../state/queries/plans';
 import { theme } from '../../theme';
 import {
   BusyButton,
@@ -136,7 +138,7 @@ export function MemberFormScreen({ gymId, member: editedRow, enquiry: joining }:
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
 
   // Without the gym's plans the member's own plan (or "Monthly") stays, as a custom entry.
-  const _loadPlans = () => SupabaseService.instance.getGymPlans(gymId);
+  const _loadPlans = () => readPlansOrKept(gymId);
   const { loading: loadingPlans } = useLoad(_loadPlans, [gymId, _isEdit], {
     onLoaded: (plans) => changeMembership({ type: 'plansLoaded', plans, adding: !_isEdit, preferred: joining?.plan }),
   });
@@ -186,10 +188,13 @@ export function MemberFormScreen({ gymId, member: editedRow, enquiry: joining }:
       const database = DatabaseHelper.instance;
       const payment = member ? null : firstPayment.input(values);
       if (!(await confirmPaidOver(payment, unpaidPeriod(planPrice(membership.plans, membership.plan)))) || !mounted()) return;
+      // A new member without a payment or an enquiry goes through the desk's outbox, so that it is
+      // added without a signal too; the backend numbers it when it stores it.
+      const throughOutbox = !member && !joining && !payment;
       // A new member's photo uploads while its number is worked out; an edit keeps its number.
       const [photoUrl, registrationNumber] = await Promise.all([
         photo ? service.uploadMemberPhoto(photo.bytes, photo.extension) : (member?.photoPath ?? null),
-        member ? member.registrationNumber : database.generateRegistrationNumber(),
+        member ? member.registrationNumber : throughOutbox ? '' : database.generateRegistrationNumber(),
       ]);
       const saved = new Member({
         id: member?.id ?? null,
@@ -211,7 +216,8 @@ export function MemberFormScreen({ gymId, member: editedRow, enquiry: joining }:
       // under an id of its own, so that a save sent again stores neither twice.
       else if (joining) await joinFromEnquiry(saved, payment);
       else if (payment) await service.addMemberWithPayment(joiningId, saved, payment);
-      else await database.insertMember(saved);
+      // No signal: the member is kept on the phone, listed as pending, and sent when it returns.
+      else if (await addMemberAtDesk(saved, i18n.t('offline:newMember', { name: saved.name }))) showMessage(i18n.t('offline:memberKept'));
       if (mounted()) close(true);
     },
     (error) => t('form.saveFailed', { error: errorText(error) }),

@@ -8,6 +8,9 @@ import { useCloseScreen } from '../../navigation';
 import { memberFixture, networkFailure } from '../../testing/gym_fixtures';
 import { renderApp, showScreen, stackNames } from '../../testing/render_app';
 import { SupabaseService } from '../../services/supabase_service';
+import { HEAD_ROWS } from '../../state/queries/member_list_head';
+import { queryClient } from '../../state/query_client';
+import { keptStorage } from '../../testing/kept_storage_memory';
 import * as messages from '../../ui/messages';
 import { MemberListScreen } from './member_list_screen';
 
@@ -49,8 +52,11 @@ function LeavingPage() {
   );
 }
 
+/** The members as the list's read answers them: their rows, as the backend sends them. */
+const rowsOf = (list: Member[]) => list.map((member) => member.toMap());
+
 function fakeMembers(list: Member[]) {
-  return jest.spyOn(SupabaseService.instance, 'getMemberListForGym').mockResolvedValue(list);
+  return jest.spyOn(SupabaseService.instance, 'getMemberListRowsForGym').mockResolvedValue(rowsOf(list));
 }
 
 async function openList() {
@@ -149,13 +155,13 @@ describe('the member list', () => {
     await tap('Priya');
     expect(stackNames()).toEqual(['AddGymScreen', 'MemberDetailScreen']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ memberId: '2' });
-    getMemberList.mockResolvedValue(members.slice(0, 1));
+    getMemberList.mockResolvedValue(rowsOf(members.slice(0, 1)));
     await tap('Leave');
     expect(getMemberList).toHaveBeenCalledTimes(2);
     expect(shownNames()).toEqual(['Anand Joshi']);
   });
 
-  it('keeps the members shown when a reload fails, without a word', async () => {
+  it('keeps the members shown when a reload fails, saying since when, with no message', async () => {
     const shown = jest.spyOn(messages, 'showMessage');
     const getMemberList = fakeMembers(members);
     await openList();
@@ -163,12 +169,43 @@ describe('the member list', () => {
     await tap('Priya');
     await tap('Leave');
     expect(shownNames()).toHaveLength(5);
+    expect(screen.getByText(/^Offline — showing members as of \d\d:\d\d$/)).toBeOnTheScreen();
     expect(shown).not.toHaveBeenCalled();
   });
 
-  it('reads "No members found" when the first load fails', async () => {
-    jest.spyOn(SupabaseService.instance, 'getMemberListForGym').mockRejectedValue(networkFailure());
+  it('opens on the kept head of a long list before the whole of it is restored, and searches only the whole', async () => {
+    const names = Array.from({ length: HEAD_ROWS + 5 }, (_, index) => `Member ${String(index + 1).padStart(2, '0')}`);
+    names[names.length - 1] = 'Zara Oldest';
+    const getMemberList = fakeMembers(names.map((name, index) => memberFixture(String(index + 1), { name, registrationNumber: `GYM-20261216-${index + 1}` })));
     await openList();
-    expect(screen.getByText('No members found')).toBeOnTheScreen();
+    screen.unmount();
+    // The app started again without a signal, its store slow to give the whole list.
+    queryClient.clear();
+    getMemberList.mockRejectedValue(networkFailure());
+    let restore = () => {};
+    const restored = new Promise<void>((resolve) => (restore = resolve));
+    const getItem = keptStorage.getItem;
+    jest.spyOn(keptStorage, 'getItem').mockImplementation(async (key) => {
+      if (key.includes('"memberList"]')) await restored;
+      return getItem(key);
+    });
+    await openList();
+    expect(shownNames()[0]).toBe('Member 01');
+    await search('Zara');
+    expect(screen.queryByText('No members found')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => restore());
+    expect(shownNames()).toEqual(['Zara Oldest']);
+    expect(screen.getByText(/^Offline — showing members as of \d\d:\d\d$/)).toBeOnTheScreen();
+  });
+
+  it('says it could not load the members when the first load fails, never "No members found", and tries again', async () => {
+    const getMemberList = jest.spyOn(SupabaseService.instance, 'getMemberListRowsForGym').mockRejectedValue(networkFailure());
+    await openList();
+    expect(screen.getByText('Could not load members')).toBeOnTheScreen();
+    expect(screen.queryByText('No members found')).toBeNull();
+    getMemberList.mockResolvedValue(rowsOf(members));
+    await tap('Try Again');
+    expect(shownNames()).toHaveLength(5);
   });
 });

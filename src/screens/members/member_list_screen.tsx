@@ -3,9 +3,12 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from '../../i18n';
 import { MemberStatus, memberMatchesQuery, type Member } from '../../models';
-import { SupabaseService } from '../../services/supabase_service';
+import { useMemberDues } from '../../state/queries/dues';
+import { useMemberList } from '../../state/queries/members';
 import { greyText } from '../../theme';
-import { ChoiceChip, LoadingCircle, useLoad } from '../../ui';
+import { ChoiceChip, LoadingCircle, useOverlay } from '../../ui';
+import { CouldNotLoad } from '../../widgets/could_not_load';
+import { KeptDataBar } from '../../widgets/kept_data_bar';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { SearchField } from '../../widgets/search_field';
 import { useHoldsToday } from '../holds/gym_holds_today';
@@ -13,7 +16,7 @@ import { OnHoldChip } from '../holds/on_hold_chip';
 
 // The Members tab: every member of the gym, newest first, found by search text and status.
 
-const noMembers: Member[] = [];
+const noMembers: readonly Member[] = [];
 
 interface ChipChoice {
   label: 'all' | 'active' | 'expiring' | 'expired';
@@ -31,7 +34,7 @@ const chips: ChipChoice[] = [
  * The members to show, in their loaded order. The search text is taken as typed, untrimmed, so a
  * search of one space finds the names that hold a space. Statuses are those of this moment.
  */
-export function _filtered(members: Member[], statusFilter: MemberStatus | null, searchText: string): Member[] {
+export function _filtered(members: readonly Member[], statusFilter: MemberStatus | null, searchText: string): Member[] {
   const query = searchText.toLowerCase();
   return members.filter(
     (member) => (statusFilter === null || member.status === statusFilter) && (query === '' || memberMatchesQuery(member, query)),
@@ -48,12 +51,13 @@ export function MemberListScreen({ gymId, duesOnly: duesFirst = false }: { gymId
   const [heldOnly, setHeldOnly] = useState(false);
   const holds = useHoldsToday(gymId);
   const _loadHolds = holds.reload;
-  // A failure keeps the members shown before, without a word; pulling down tries again.
-  const { data: members = noMembers, loading, reload: _load } = useLoad(() => SupabaseService.instance.getMemberListForGym(gymId), [gymId]);
+  const overlay = useOverlay();
+  // What the desk kept shows at once and is replaced when the fresh read is whole; a failure keeps
+  // the members shown, and says so.
+  const membersRead = useMemberList(gymId);
+  const { data: members = noMembers, loading, reload: _load } = membersRead;
   // Who owes is an extra of the list: on a failure the members still show, as the chip last knew them.
-  const { data: dues = null, reload: _loadDues } = useLoad<Map<string, number> | null>(() => SupabaseService.instance.getMemberDuesForGym(gymId), [gymId], {
-    logPrefix: 'Error getting dues: ',
-  });
+  const { data: dues = null, reload: _loadDues } = useMemberDues(gymId);
 
   // A payment taken on a member's page changes who owes: the dues are read with every load.
   const _loadAll = useCallback(async () => {
@@ -78,13 +82,16 @@ export function MemberListScreen({ gymId, duesOnly: duesFirst = false }: { gymId
   }
 
   function listArea() {
-    if (loading) {
+    // The head of a long list shows before the whole of it is restored; what it finds would miss members.
+    const filtering = searchText !== '' || statusFilter !== null || duesOnly || heldOnly;
+    if (loading || (filtering && !membersRead.whole && !membersRead.failed)) {
       return (
         <View style={styles.centred}>
           <LoadingCircle size="large" />
         </View>
       );
     }
+    if (!membersRead.data) return <CouldNotLoad what="members" onRetry={() => void _loadAll()} />;
     if (shownMembers.length === 0) {
       return (
         <View style={styles.centred}>
@@ -125,7 +132,16 @@ export function MemberListScreen({ gymId, duesOnly: duesFirst = false }: { gymId
         ) : null}
         <OnHoldChip selected={heldOnly} anyoneOnHold={holds.byMember.size > 0} onPress={() => setHeldOnly(!heldOnly)} />
       </View>
+      <KeptDataBar
+        gymId={gymId}
+        what="members"
+        offlineSince={membersRead.offline ? membersRead.readAt : null}
+        failed={membersRead.failed && membersRead.data !== undefined}
+        onRetry={() => void _loadAll()}
+        overlay={overlay}
+      />
       {listArea()}
+      {overlay.element}
     </View>
   );
 }

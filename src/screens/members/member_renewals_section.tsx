@@ -23,18 +23,21 @@ export interface MemberRenewalsSectionProps {
   member: Member;
   /** Named in the reminder. */
   gymName: string;
-  /** After a renewal is stored: the page reads the member again. */
+  /** The member is as the desk kept it, without a signal: the renewals made before are not read. */
+  kept: boolean;
+  /** After a renewal is stored (or kept to be sent): the page reads the member again. */
   onRenewed: () => void;
 }
 
-export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRenewalsSectionProps) {
+export function MemberRenewalsSection({ member, gymName, kept, onRenewed }: MemberRenewalsSectionProps) {
   const { t } = useTranslation('members');
+  const offline = useTranslation('offline').t;
   const mounted = useMounted();
   const overlay = useOverlay();
   const [renewing, setRenewing] = useState(false);
   const writeIds = useWriteIds();
   // A member not yet stored has no renewals to read.
-  const { data: renewals = null } = useLoad(async () => (member.id ? SupabaseService.instance.getMemberRenewals(member.id) : null), [member], {
+  const { data: renewals = null } = useLoad(async () => (member.id && !kept ? SupabaseService.instance.getMemberRenewals(member.id) : null), [member, kept], {
     errorPrefix: t('renewals.loadFailed'),
   });
 
@@ -51,7 +54,13 @@ export function MemberRenewalsSection({ member, gymName, onRenewed }: MemberRene
         <ReminderButton member={member} gymName={gymName} />
       </View>
       <Text style={styles.title}>{t('renewals.title')}</Text>
-      {renewals === null ? <LoadingCircle style={styles.loading} /> : <RenewalList renewals={renewals} />}
+      {kept ? (
+        <Text style={styles.none}>{offline('renewalsNotLoaded')}</Text>
+      ) : renewals === null ? (
+        <LoadingCircle style={styles.loading} />
+      ) : (
+        <RenewalList renewals={renewals} />
+      )}
       {overlay.element}
     </AppCard>
   );

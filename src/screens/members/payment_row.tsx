@@ -5,10 +5,12 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { useFormats, useTranslation } from '../../i18n';
 import { receiptNumberText, type Payment } from '../../models/payment';
 import { darkGreen, destructiveColor, errorMessageColor, greyText } from '../../theme';
+import type { WaitingPayment } from '../../state/pending';
 import { methodLabel, staffName } from './money_words';
 
 // One payment on the member's page: amount, method and reference, the day received with its
-// receipt and receiver, a void with who, when and why, and when its receipt went out.
+// receipt and receiver, a void with who, when and why, a flag for the owner, and when its receipt
+// went out; and a payment taken here that waits to be sent.
 
 export interface PaymentRowProps {
   payment: Payment;
@@ -42,6 +44,11 @@ export function PaymentRow({ payment, first, receiptSentAt, onSendReceipt, onVoi
             {t('row.void', { reason: payment.void.reason, by: staffName(payment.void.voidedByName, payment.void.voidedByRole), date: formats.date(payment.void.voidedAt) })}
           </Text>
         ) : null}
+        {payment.flag ? (
+          <Text style={styles.void} testID="payment-flag">
+            {t('row.flagged')}
+          </Text>
+        ) : null}
         {receiptSentAt ? (
           <Text style={styles.detail} testID="receipt-sent">
             {t('row.receiptSent', { date: formats.date(receiptSentAt), time: format(receiptSentAt, 'HH:mm') })}
@@ -67,6 +74,34 @@ export function PaymentRow({ payment, first, receiptSentAt, onSendReceipt, onVoi
               {t('row.voidPayment')}
             </Button>
           ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A payment taken here and not yet stored: its receipt is numbered when it is sent, and the
+ * receipt's message waits for the number.
+ */
+export function WaitingPaymentRow({ payment, first }: { payment: WaitingPayment; first: boolean }) {
+  const { t } = useTranslation('payments');
+  const offline = useTranslation('offline').t;
+  const formats = useFormats();
+  const amount = { amount: formats.amount(payment.amountPaise), method: methodLabel(payment.method) };
+  return (
+    <View testID="waiting-payment">
+      {first ? null : <Divider />}
+      <View style={styles.payment}>
+        <Text style={styles.amount}>
+          {payment.reference ? t('row.amountWithReference', { ...amount, reference: payment.reference }) : t('row.amount', amount)}
+        </Text>
+        <Text style={styles.detail}>{offline('pendingPayment', { date: formats.date(payment.receivedOn), receipt: offline('pendingReceipt') })}</Text>
+        <Text style={styles.detail}>{offline('willBeSent')}</Text>
+        <View style={styles.actions}>
+          <Button mode="text" icon="whatsapp" compact disabled textColor={darkGreen}>
+            {t('row.sendReceipt')}
+          </Button>
         </View>
       </View>
     </View>

@@ -3,7 +3,9 @@ import { i18n } from '../../i18n';
 import { unpaidPeriod } from '../../models/dues';
 import { planPrice } from '../../models/membership_period';
 import { errorText } from '../../services/error_text';
-import type { PaymentInput, StoredWithPayment } from '../../services/payments';
+import { renewMemberAtDesk, type MoneyService } from '../../state/desk_money';
+import { keptPeriodDues } from '../../state/queries/periods';
+import { readPlansOrKept } from '../../state/queries/plans';
 import { showMessage, type Overlay, type WriteIds } from '../../ui';
 import { currentFormats } from './money_words';
 import { confirmPaidOver } from './payment_fields';
@@ -11,17 +13,12 @@ import { showRenewDialog } from './renew_member_dialog';
 
 // A renewal at the desk, wherever it is made (the member's page, the card scanner at the door):
 // the dialog, then the period and the payment taken with it stored in one transaction, and a
-// message that says whether a payment was recorded.
-
-/** The backend operations a renewal uses. */
-export interface RenewalService {
-  getGymPlans(gymId: string): Promise<GymPlan[]>;
-  renewMember(clientId: string, member: Member, plan: string, startDate: Date, expiryDate: Date, payment: PaymentInput | null): Promise<StoredWithPayment>;
-}
+// message that says whether a payment was recorded. Without a signal the plans are as kept, and
+// the renewal waits on the phone to be sent.
 
 export interface RenewalDesk {
   overlay: Overlay;
-  service: RenewalService;
+  service: MoneyService;
   /** The renewal of a member tried again after a failure goes under the id it was first sent with. */
   writeIds: WriteIds;
   isShown: () => boolean;
@@ -30,14 +27,15 @@ export interface RenewalDesk {
 }
 
 /**
- * Resolves with the member as stored after the renewal; null when cancelled or the plans could
- * not be read (a message says so). A renewal refused keeps the dialog with what was chosen.
+ * Resolves with the member as stored after the renewal, or as the renewal waiting to be sent will
+ * leave it; null when cancelled or the plans could not be read (a message says so). A renewal
+ * refused keeps the dialog with what was chosen.
  */
 export async function renewAtDesk(desk: RenewalDesk, member: Member, now: Date): Promise<Member | null> {
   const failed = (error: unknown) => i18n.t('payments:renewal.failed', { error: errorText(error) });
   let plans: GymPlan[];
   try {
-    plans = await desk.service.getGymPlans(member.gymId);
+    plans = await readPlansOrKept(member.gymId);
   } catch (error) {
     if (desk.isShown()) showMessage(failed(error), { error: true });
     return null;
@@ -50,11 +48,22 @@ export async function renewAtDesk(desk: RenewalDesk, member: Member, now: Date):
       desk.storing(true);
       try {
         const key = `renew:${member.id}`;
-        const stored = await desk.service.renewMember(desk.writeIds.idFor(key), member, choice.plan, choice.startDate, choice.expiryDate, choice.payment);
+        const seen = member.id === null ? null : await keptPeriodDues(member.gymId, member.id);
+        const outcome = await renewMemberAtDesk(
+          member,
+          { plan: choice.plan, startDate: choice.startDate, expiryDate: choice.expiryDate, payment: choice.payment, seenPeriodId: seen?.dues.periodId ?? null },
+          { clientId: desk.writeIds.idFor(key), summary: i18n.t('offline:renewalOf', { name: member.name }) },
+          desk.service,
+        );
         desk.writeIds.settled(key);
-        const date = currentFormats().date(stored.member.expiryDate);
-        if (desk.isShown()) showMessage(stored.payment ? i18n.t('payments:renewal.renewed', { date }) : i18n.t('payments:renewal.renewedUnpaid', { date }));
-        return stored.member;
+        if ('waiting' in outcome) {
+          if (desk.isShown()) showMessage(i18n.t('offline:renewalKept'));
+          return member.copyWith({ plan: choice.plan, startDate: choice.startDate, expiryDate: choice.expiryDate });
+        }
+        const { member: renewed, payment } = outcome.stored;
+        const date = currentFormats().date(renewed.expiryDate);
+        if (desk.isShown()) showMessage(payment ? i18n.t('payments:renewal.renewed', { date }) : i18n.t('payments:renewal.renewedUnpaid', { date }));
+        return renewed;
       } finally {
         if (desk.isShown()) desk.storing(false);
       }

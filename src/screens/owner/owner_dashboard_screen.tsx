@@ -6,6 +6,7 @@ import { useTranslation } from '../../i18n';
 import { MemberStatus, type Gym, type Owner } from '../../models';
 import { gymData, push, ScreenAppBar } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
+import { keepOwnerStart } from '../../state/queries/session_start';
 import { darkGreen, greyText, palette, statusColors, wrapsLongWords } from '../../theme';
 import { AppBarAction, AppCard, LoadingCircle, useLoad, useMounted } from '../../ui';
 import { gymAddressLine } from './gym_address';
@@ -27,6 +28,8 @@ export function OwnerDashboardScreen() {
       // One after the other: the profile first, then the gyms.
       const owner = await service.getOwnerProfile();
       const gyms = await service.getOwnerGyms();
+      // What the phone keeps of a gym the owner no longer has goes with this read.
+      keepOwnerStart(gyms);
       return { owner, gyms };
     },
     [],

@@ -11,7 +11,10 @@ import { hapticTap, openExternalLink } from '../../platform';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
 import { greyText } from '../../theme';
-import { LoadingCircle, showMessage, useLoad, useMounted } from '../../ui';
+import { CouldNotLoad } from '../../widgets/could_not_load';
+import { LoadingCircle, showMessage, useMounted } from '../../ui';
+import { useLoadFailureMessage } from '../../state/load_failure_message';
+import { useReminderCandidates } from '../../state/queries/reminders';
 import { useMessageSetup } from '../members/message_setup';
 import { useReminderMoney } from './reminder_money';
 import { ReminderRow } from './reminder_row';
@@ -25,9 +28,9 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
   const { t } = useTranslation('reminders');
   const mounted = useMounted();
   const service = SupabaseService.instance;
-  const { data: candidates, loading } = useLoad(() => service.getReminderCandidates(gymId), [gymId], {
-    errorPrefix: t('round.loadFailed'),
-  });
+  const remindersRead = useReminderCandidates(gymId);
+  const { data: candidates, loading, failed, reload } = remindersRead;
+  useLoadFailureMessage(remindersRead, t('round.loadFailed'));
   const [sent, setSent] = useState<ReadonlySet<string>>(new Set());
   const [sending, setSending] = useState<string | null>(null);
   const now = useMemo(() => new Date(), []);
@@ -70,6 +73,8 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
         <View style={styles.loading}>
           <LoadingCircle size="large" />
         </View>
+      ) : failed && !candidates ? (
+        <CouldNotLoad what="reminders" onRetry={() => void reload()} />
       ) : (
         <FlatList
           data={dialable}

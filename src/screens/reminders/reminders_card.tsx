@@ -1,15 +1,14 @@
 import { useTranslation } from '../../i18n';
 import { membersToRemind } from '../../models/reminder_round';
 import { push } from '../../navigation';
-import { SupabaseService } from '../../services/supabase_service';
-import { useLoad } from '../../ui';
+import { useReminderCandidates } from '../../state/queries/reminders';
 import { FigureLinkCard } from '../../widgets/figure_link_card';
 
 // Home's way into the reminder round: how many members are due a reminder today.
 
 export function RemindersCard({ gymId }: { gymId: string }) {
   const { t } = useTranslation('reminders');
-  const { data: candidates, reload } = useLoad(() => SupabaseService.instance.getReminderCandidates(gymId), [gymId]);
+  const { data: candidates, reload } = useReminderCandidates(gymId);
   // Until the round has been read (or when it could not be), the card keeps out of the way.
   if (!candidates) return null;
   const count = membersToRemind(candidates, new Date()).length;

@@ -3,6 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 import { useTranslation, type TFunction } from '../../i18n';
 import { replaceAll, trainerStartRoute } from '../../navigation';
 import { SupabaseService } from '../../services/supabase_service';
+import { keepStart } from '../../state/queries/session_start';
 import { palette } from '../../theme';
 import { AppCard, BusyButton, showAlert, useForm, useFormSubmit, useMounted, type Validator } from '../../ui';
 import { usePasswordRecovery } from './password_recovery';
@@ -29,9 +30,10 @@ export function TrainerAuthScreen() {
 
   async function _login(values: Record<'email' | 'password', string>) {
     const service = SupabaseService.instance;
-    await service.signIn(values.email, values.password);
+    const { user } = await service.signIn(values.email, values.password);
     // No role check: whoever signed in works in the gyms the link table gives them.
     const gyms = await service.getTrainerGyms();
+    await keepStart(user.id, { role: 'trainer', gyms });
     if (!mounted()) return;
     const start = trainerStartRoute(gyms);
     if (start) {

@@ -9,6 +9,7 @@ import { Gym } from '../../models';
 import { gymData, push, replaceAll, ScreenAppBar, type ScreenProps } from '../../navigation';
 import { errorText } from '../../services/error_text';
 import { SupabaseService } from '../../services/supabase_service';
+import { keepGymOnOpen } from '../../state/keep_gym';
 import { LanguageDialog } from '../../widgets/language_choice';
 import { bottomNavigationIndicatorColor, darkGreen, destructiveTextColor, palette } from '../../theme';
 import { AppBarAction, showMessage, useBottomBarLayout, useMessageHeight, useMounted, useOverlay } from '../../ui';
@@ -104,6 +105,8 @@ export function AppShell({ gym: opened, isOwner }: ScreenProps<'AppShell'>) {
 
   useEffect(() => {
     DatabaseHelper.instance.currentGym = gym;
+    // Opened with a signal, the gym is kept for the desk to work on without one.
+    void keepGymOnOpen(gym.id);
   }, [gym]);
 
   const tab = tabs[tabIndex];

@@ -22,9 +22,9 @@ const AnsweringPage = answeringPage('Done', 'Leave');
 function fakeHome(counts: StatusCounts, members: Member[], present: string[]) {
   const service = SupabaseService.instance;
   return {
-    getStatusCountsForGym: jest.spyOn(service, 'getStatusCountsForGym').mockResolvedValue(counts),
+    readStatusCountsForGym: jest.spyOn(service, 'readStatusCountsForGym').mockResolvedValue(counts),
     getRecentMembersForGym: jest.spyOn(service, 'getRecentMembersForGym').mockResolvedValue(members),
-    getAttendanceForDate: jest.spyOn(service, 'getAttendanceForDate').mockResolvedValue(new Set(present)),
+    readAttendanceForDate: jest.spyOn(service, 'readAttendanceForDate').mockResolvedValue(new Set(present)),
   };
 }
 
@@ -58,9 +58,9 @@ describe('the home tab', () => {
   it('shows the figures in their colours, the check-ins and the newest members in order', async () => {
     const calls = fakeHome({ active: 12, expiring: 3, expired: 4 }, [memberFixture('9', { name: 'Newest' }), memberFixture('8', { name: 'Older' })], ['8', '9']);
     await openHome();
-    expect(calls.getStatusCountsForGym).toHaveBeenCalledWith('north');
+    expect(calls.readStatusCountsForGym).toHaveBeenCalledWith('north');
     expect(calls.getRecentMembersForGym).toHaveBeenCalledWith('north');
-    expect(calls.getAttendanceForDate).toHaveBeenCalledWith('north', expect.any(Date));
+    expect(calls.readAttendanceForDate).toHaveBeenCalledWith('north', expect.any(Date));
     expect(figure('Active')).toEqual({ label: 'Active: 12', color: statusColors[MemberStatus.active] });
     expect(figure('Expiring Soon')).toEqual({ label: 'Expiring Soon: 3', color: statusColors[MemberStatus.expiringSoon] });
     expect(figure('Expired')).toEqual({ label: 'Expired: 4', color: statusColors[MemberStatus.expired] });
@@ -78,16 +78,16 @@ describe('the home tab', () => {
     expect(screen.getByText('Import Members')).toBeOnTheScreen();
   });
 
-  it('keeps its figures without a word when a reload fails, and zeros on a failed first load', async () => {
+  it('says it could not load rather than show an empty gym, and keeps its figures when a reload fails, saying why', async () => {
     const shown = jest.spyOn(messages, 'showMessage');
     const calls = fakeHome({ active: 5, expiring: 1, expired: 2 }, [memberFixture('1', { name: 'Asha' })], ['1']);
     calls.getRecentMembersForGym.mockRejectedValueOnce(networkFailure());
     await openHome();
-    expect(figure('Active').label).toBe('Active: 0');
-    expect(screen.getByText('0 members checked in today')).toBeOnTheScreen();
+    expect(screen.getByText('Could not load members')).toBeOnTheScreen();
+    expect(screen.queryByText('No members yet.\nTap + to add one or import a spreadsheet.')).toBeNull();
+    expect(screen.queryByLabelText(/^Active: /)).toBeNull();
 
-    await tap('Import Members');
-    await tap('Done');
+    await tap('Try Again');
     expect(figure('Active').label).toBe('Active: 5');
     calls.getRecentMembersForGym.mockRejectedValueOnce(networkFailure());
     await tap('Asha');
@@ -96,6 +96,7 @@ describe('the home tab', () => {
     expect(figure('Active').label).toBe('Active: 5');
     expect(screen.getByText('1 members checked in today')).toBeOnTheScreen();
     expect(shownNames()).toEqual(['Asha']);
+    expect(screen.getByText(/^Offline — showing members as of \d\d:\d\d$/)).toBeOnTheScreen();
     expect(shown).not.toHaveBeenCalled();
   });
 
@@ -125,7 +126,7 @@ describe('the home tab', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ gym: DatabaseHelper.instance.currentGym });
     expectPlainParams();
     await tap(answer);
-    expect(calls.getStatusCountsForGym).toHaveBeenCalledTimes(loads);
+    expect(calls.readStatusCountsForGym).toHaveBeenCalledTimes(loads);
   });
 
   it.each(['Import', 'Import Members'])('"%s" does nothing without a current gym', async (button) => {

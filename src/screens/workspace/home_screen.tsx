@@ -2,11 +2,14 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
 import { useTranslation } from '../../i18n';
-import { MemberStatus, type Member } from '../../models';
+import { MemberStatus } from '../../models';
 import { gymData, push } from '../../navigation';
-import { SupabaseService, type StatusCounts } from '../../services/supabase_service';
+import type { StatusCounts } from '../../services/supabase_service';
+import { useHomeFigures } from '../../state/queries/home';
 import { greyText, palette, statusColors, statusTintColors } from '../../theme';
-import { AppCard, LoadingCircle, useLoad } from '../../ui';
+import { AppCard, LoadingCircle, useOverlay } from '../../ui';
+import { CouldNotLoad } from '../../widgets/could_not_load';
+import { KeptDataBar } from '../../widgets/kept_data_bar';
 import { FigureHeading } from '../../widgets/figure_heading';
 import { MemberTile, useOpenMemberDetail } from '../../widgets/member_tile';
 import { StatCard } from '../../widgets/stat_card';
@@ -17,14 +20,6 @@ import { HomeMoneyCard } from './home_money_card';
 
 // The gym's first tab: its members by status, today's check-ins, the newest members and the way
 // into the import.
-
-interface HomeFacts {
-  counts: StatusCounts;
-  recentMembers: Member[];
-  checkIns: number;
-}
-
-const nothingLoaded: HomeFacts = { counts: { active: 0, expiring: 0, expired: 0 }, recentMembers: [], checkIns: 0 };
 
 interface Figure {
   key: keyof StatusCounts;
@@ -40,17 +35,11 @@ const figures: Figure[] = [
 
 export function HomeScreen({ gymId }: { gymId: string }) {
   const { t } = useTranslation('workspace');
-  // A failure keeps the figures shown before, without a word: pulling down tries again.
-  const { data, loading, reload: _load, reloadIfChanged } = useLoad(async (): Promise<HomeFacts> => {
-    const service = SupabaseService.instance;
-    const [counts, recentMembers, present] = await Promise.all([
-      service.getStatusCountsForGym(gymId),
-      service.getRecentMembersForGym(gymId),
-      service.getAttendanceForDate(gymId, new Date()),
-    ]);
-    return { counts, recentMembers, checkIns: present.size };
-  }, [gymId]);
-  const { counts, recentMembers, checkIns } = data ?? nothingLoaded;
+  const overlay = useOverlay();
+  // What the desk kept shows at once, replaced when the fresh read is whole; a failure keeps the
+  // figures shown, and says so, and with nothing to show the tab says it could not load.
+  const figuresRead = useHomeFigures(gymId);
+  const { data, loading, reload: _load, reloadIfChanged } = figuresRead;
 
   const openMember = useOpenMemberDetail(_load);
 
@@ -67,6 +56,8 @@ export function HomeScreen({ gymId }: { gymId: string }) {
       </View>
     );
   }
+  if (!data) return <CouldNotLoad what="members" onRetry={() => void _load()} />;
+  const { counts, recentMembers, checkIns } = data;
   return (
     <FlatList
       data={recentMembers}
@@ -75,6 +66,14 @@ export function HomeScreen({ gymId }: { gymId: string }) {
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
       ListHeaderComponent={
         <>
+          <KeptDataBar
+            gymId={gymId}
+            what="members"
+            offlineSince={figuresRead.offline ? figuresRead.readAt : null}
+            failed={figuresRead.failed}
+            onRetry={() => void _load()}
+            overlay={overlay}
+          />
           <View style={styles.figures}>
             {figures.map((figure) => (
               <StatCard
@@ -103,6 +102,7 @@ export function HomeScreen({ gymId }: { gymId: string }) {
           <HomeMoneyCard gymId={gymId} />
           <FollowUpsCard gymId={gymId} />
           <HomeHoldsCard gymId={gymId} />
+          {overlay.element}
         </>
       }
       renderItem={({ item }) => <MemberTile member={item} onTap={openMember} />}

@@ -903,6 +903,51 @@ export type Database = {
           },
         ];
       };
+      payment_flags: {
+        Row: {
+          flagged_at: string;
+          gym_id: string;
+          id: string;
+          payment_id: string;
+          reason: string;
+          seen_due_paise: number | null;
+          seen_period_id: string | null;
+        };
+        Insert: {
+          flagged_at?: string;
+          gym_id: string;
+          id?: string;
+          payment_id: string;
+          reason: string;
+          seen_due_paise?: number | null;
+          seen_period_id?: string | null;
+        };
+        Update: {
+          flagged_at?: string;
+          gym_id?: string;
+          id?: string;
+          payment_id?: string;
+          reason?: string;
+          seen_due_paise?: number | null;
+          seen_period_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payment_flags_gym_id_fkey';
+            columns: ['gym_id'];
+            isOneToOne: false;
+            referencedRelation: 'gyms';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'payment_flags_payment_id_fkey';
+            columns: ['payment_id'];
+            isOneToOne: true;
+            referencedRelation: 'payments';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       payment_voids: {
         Row: {
           gym_id: string;
@@ -1421,6 +1466,7 @@ export type Database = {
       payment_details: {
         Row: {
           amount_paise: number | null;
+          flag_reason: string | null;
           gym_id: string | null;
           id: string | null;
           member_id: string | null;
@@ -1557,6 +1603,29 @@ export type Database = {
         };
         Returns: Json;
       };
+      desk_add_member: {
+        Args: {
+          p_client_id: string;
+          p_member: Json;
+        };
+        Returns: Json;
+      };
+      desk_mark_attendance: {
+        Args: {
+          p_client_id: string;
+          p_gym_id: string;
+          p_member_id: string;
+          p_date: string;
+          p_present: boolean;
+        };
+        Returns: Json;
+      };
+      desk_send_changes: {
+        Args: {
+          p_changes: Json;
+        };
+        Returns: Json;
+      };
       end_hold: {
         Args: {
           p_client_id: string;
@@ -1570,6 +1639,19 @@ export type Database = {
         Args: {
           p_gym_id: string;
           p_today: string;
+        };
+        Returns: Json;
+      };
+      gym_attendance_since: {
+        Args: {
+          p_gym_id: string;
+          p_first_day: string;
+        };
+        Returns: Json;
+      };
+      gym_current_periods: {
+        Args: {
+          p_gym_id: string;
         };
         Returns: Json;
       };

@@ -65,6 +65,17 @@ function knownCause(error: unknown, fields: ErrorFields): FailureCause | null {
   return null;
 }
 
+/** The cause of a failure when its kind tells it (a statement the database cancelled is one timed out), else null. */
+export function failureCause(error: unknown): FailureCause | null {
+  const fields = fieldsOf(error);
+  return fields.code === STATEMENT_TIMEOUT_CODE ? 'timedOut' : knownCause(error, fields);
+}
+
+/** The database cancelled the statement for running past its time: an answer, with nothing of it stored. */
+export function cancelledByDatabase(error: unknown): boolean {
+  return fieldsOf(error).code === STATEMENT_TIMEOUT_CODE;
+}
+
 /**
  * The readable text of a failure: the same human sentence everywhere when the request never got an
  * answer, timed out or was refused for a session that ended (`causeText` words it; English unless
