@@ -1,10 +1,11 @@
 import { loadMessageWords, type MessageWords } from '../../i18n';
 import type { PaymentSetup } from '../../models/payment_setup';
-import { SupabaseService } from '../../services/supabase_service';
+import { readPaymentSetupOrKept } from '../../state/queries/payment_setup';
 import { useLoad } from '../../ui';
 
 // How a page that sends members messages learns the gym's message language (kept in the gym's
-// payment setup) and has its texts ready before the desk taps "Send".
+// payment setup, and on the phone for a desk without a signal) and has its texts ready before the
+// desk taps "Send".
 
 export interface MessageSetup {
   setup: PaymentSetup;
@@ -19,7 +20,7 @@ export function readMessageSetup(gymId: string): Promise<MessageSetup> {
   const underWay = reading.get(gymId);
   if (underWay) return underWay;
   const read = (async () => {
-    const setup = await SupabaseService.instance.getPaymentSetup(gymId);
+    const setup = await readPaymentSetupOrKept(gymId);
     return { setup, words: await loadMessageWords(setup.messageLanguage) };
   })().finally(() => reading.delete(gymId));
   reading.set(gymId, read);
