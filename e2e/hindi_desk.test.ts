@@ -1,17 +1,19 @@
+import { format } from 'date-fns';
 import type { Page } from '@playwright/test';
 import { formatsFor } from '../src/i18n/format';
-import { addMonthsCarryingOver, localDateText } from '../src/models/dates';
+import { addMonthsCarryingOver, displayDateText, localDateText } from '../src/models/dates';
 import { expectAccessible } from './support/accessibility';
 import { expectMessage, field, PHONE, saveScreenshot } from './support/app_page';
 import { expect, test } from './support/backend_fixture';
 import { downloadFrom, withoutShareSheet } from './support/export_steps';
 import { ownerInGymInHindi } from './support/hindi_steps';
 import { localDay, storedAttendance, storedMembers } from './support/members_setup';
-import { tile } from './support/members_steps';
+import { GYM_NAME, tile } from './support/members_steps';
 import { dialog, storedPayments } from './support/payment_steps';
+import { chatOpenedBy, storedReminders } from './support/reminder_steps';
 
 // The desk's daily work in Hindi, one path per area: a member added, a member marked present, a
-// renewal paid for, the month's members exported. Each page is checked for accessibility, and
+// renewal paid for and its receipt sent, the month's members exported. Each page is checked for accessibility, and
 // what the journey wrote is read back from the backend.
 
 test.use({ viewport: PHONE });
@@ -89,6 +91,19 @@ test('a renewal paid for in the Hindi dialog', async ({ page, backend }) => {
   expect(await storedPayments(backend, members[0].id)).toMatchObject([
     { amount_paise: 50_000, method: 'upi', plan: 'Monthly', period_start: localDateText(localDay(0)), period_expiry: localDateText(expiry) },
   ]);
+
+  // The receipt goes out in the gym's message language (English, for a gym without a payments
+  // setup), whatever the desk reads, and is logged.
+  const chat = await chatOpenedBy(page, () => page.getByRole('button', { name: 'रसीद भेजें: R-00001, Sana Khan को', exact: true }).click());
+  const today = displayDateText(localDay(0));
+  const start = localDay(0).getFullYear() === expiry.getFullYear() ? format(localDay(0), 'dd MMM') : today;
+  expect(chat).toEqual({
+    number: `91${members[0].phone}`,
+    text: `Hi Sana Khan, we received ₹500.00 by UPI on ${today} for your Monthly membership (${start} – ${displayDateText(expiry)}) at ${GYM_NAME}.\n₹1,000.00 remains due.\nReceipt R-00001. Thank you!`,
+  });
+  await expect(page.getByTestId('receipt-sent')).toBeVisible();
+  expect((await storedReminders(backend, gym.id)).map((sent) => [sent.member_id, sent.kind])).toEqual([[members[0].id, 'receipt']]);
+  await expectAccessible(page, "a member's page in Hindi with the receipt sent");
 });
 
 test("the month's members exported from the Hindi tab, as an English file", async ({ page, backend }) => {

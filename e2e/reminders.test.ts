@@ -1,4 +1,6 @@
+import { formatsFor } from '../src/i18n/format';
 import { displayDateText } from '../src/models/dates';
+import { HINDI_REMINDER_WORDING } from '../src/models/reminder_template';
 import { expectAccessible } from './support/accessibility';
 import { chooseMenuItem } from './support/admin_steps';
 import { expectMessage, field, PHONE, saveScreenshot, shown, watchForCrashes } from './support/app_page';
@@ -8,7 +10,8 @@ import { GYM_NAME, openTab, ownerInGym, tile } from './support/members_steps';
 import { chatOpenedBy, seedReminder, storedReminders } from './support/reminder_steps';
 
 // The reminder round: the gym's own words, everyone due reminded one tap each, and the log that
-// keeps anyone from being reminded twice in a few days, checked against what the backend holds.
+// keeps anyone from being reminded twice in a few days, checked against what the backend holds;
+// the app's own words in the gym's message language, whatever the desk reads.
 
 test.use({ viewport: PHONE });
 
@@ -99,4 +102,30 @@ test('an owner words the reminder, then reminds everyone due in one round', asyn
   await tile(page, 'Arun Tomorrow').click();
   await expect(page.getByTestId('last-reminder')).toHaveText('Reminded today');
   expect(crashes).toEqual([]);
+});
+
+test("a gym writing to members in Hindi sees the reminder's own texts in Hindi, and its members get them so from an English desk", async ({ page, backend }) => {
+  const { gym } = await ownerInGym(page, backend, 'hindi-words', [{ name: 'Sana Khan', plan: 'monthly', phone: '9876500011', expiresInDays: 2 }]);
+  const { error } = await backend.admin.from('gym_payment_setups').insert({ gym_id: gym.id, message_language: 'hi' });
+  if (error) throw error;
+  const expiry = formatsFor('hi').date(localDay(2));
+  const ending = `नमस्ते Sana Khan, ${GYM_NAME} में आपकी Monthly मेंबरशिप ${expiry} को ख़त्म हो रही है। ट्रेनिंग जारी रखने के लिए कृपया समय पर रिन्यू करवा लें।`;
+
+  // The page shows the app's own texts as the gym's members get them; kept, they stay the app's.
+  await chooseMenuItem(page, 'Reminder Message');
+  await expect(field(page, 'Message')).toHaveValue(HINDI_REMINDER_WORDING.expiring);
+  await expect(field(page, 'Message Once It Has Ended')).toHaveValue(HINDI_REMINDER_WORDING.expired);
+  await expect(page.getByTestId('reminder-preview-running')).toHaveText(ending);
+  await expect(page.getByTestId('reminder-preview-ended')).toHaveText(/को ख़त्म हो चुकी है।/);
+  await expectAccessible(page, 'the reminder message page of a gym writing in Hindi');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expectMessage(page, 'Reminder message saved', { error: false });
+  const { data: stored } = await backend.admin.from('gyms').select('reminder_message, reminder_message_expired').eq('id', gym.id).single();
+  expect(stored).toEqual({ reminder_message: null, reminder_message_expired: null });
+
+  await openTab(page, 'Members');
+  await tile(page, 'Sana Khan').click();
+  const chat = await chatOpenedBy(page, () => page.getByRole('button', { name: 'Send Reminder' }).click());
+  expect(chat).toEqual({ number: '919876500011', text: ending });
+  expect((await storedReminders(backend, gym.id)).map((sent) => sent.kind)).toEqual(['renewal']);
 });

@@ -9,6 +9,21 @@ returns boolean language sql immutable set search_path = '' as $$
   select p_paise is not null and p_paise = trunc(p_paise) and p_paise > 0 and p_paise <= 100000000
 $$;
 
+-- An amount as the desk's procedures take it: a JSON number of whole paise, or null. Taken as JSON
+-- because a bigint parameter is read by PostgreSQL's own input, which makes 5 of ' 5 ' and 16 of
+-- '0x10'; here text is no amount at all, and a fraction of a paisa is refused rather than rounded.
+create or replace function app_private.whole_paise(p_amount jsonb)
+returns bigint language plpgsql immutable set search_path = '' as $$
+begin
+  if p_amount is null or jsonb_typeof(p_amount) = 'null' then return null; end if;
+  if jsonb_typeof(p_amount) <> 'number' or p_amount::numeric <> trunc(p_amount::numeric)
+     or abs(p_amount::numeric) > 9000000000000000000 then
+    raise exception 'An amount is a whole number of paise' using errcode = '22023';
+  end if;
+  return p_amount::numeric::bigint;
+end
+$$;
+
 -- Prices are optional: a gym that never sets one sees no dues.
 alter table public.gym_plans add column if not exists price_paise bigint;
 alter table public.gym_plans drop constraint if exists gym_plans_price_check;

@@ -77,12 +77,14 @@ $$;
 
 -- The owner waives part of a period's due, with a reason: shown with the dues, never as a payment.
 -- Answers the waiver.
+drop function if exists public.waive_due(uuid, uuid, jsonb, text, date);
 create or replace function public.waive_due(
-  p_client_id uuid, p_period_id uuid, p_amount_paise bigint, p_reason text, p_waived_on date
+  p_client_id uuid, p_period_id uuid, p_amount_paise jsonb, p_reason text, p_waived_on date
 ) returns jsonb
 language plpgsql volatile security definer set search_path = '' as $$
 declare
   v_answer jsonb := app_private.claim_desk_write(p_client_id, 'waive_due');
+  v_amount_paise bigint := app_private.whole_paise(p_amount_paise);
   v_period public.membership_periods;
   v_member public.members;
   v_role text;
@@ -91,13 +93,13 @@ declare
 begin
   if v_answer is not null then return v_answer; end if;
   v_period := app_private.lock_period_for_owner(p_period_id);
-  if not coalesce(app_private.is_money_amount(p_amount_paise), false) then
+  if not coalesce(app_private.is_money_amount(v_amount_paise), false) then
     raise exception 'A waiver must be more than ₹0 and at most ₹10,00,000, in rupees and paise' using errcode = '22023';
   end if;
   if v_period.price_paise is null or v_period.paid_before_app then
     raise exception 'Only a period with a price owes anything to waive' using errcode = '22023';
   end if;
-  if p_amount_paise > v_period.due_paise then
+  if v_amount_paise > v_period.due_paise then
     raise exception 'A waiver cannot be more than what is still due' using errcode = '22023';
   end if;
   if p_waived_on is null or p_waived_on not between current_date - 1 and current_date + 1 then
@@ -105,11 +107,11 @@ begin
   end if;
   select * into v_member from public.members m where m.id = v_period.member_id;
   select s.role, s.name into v_role, v_name from app_private.gym_staff_member(v_period.gym_id) s;
-  update public.membership_periods p set waived_paise = p.waived_paise + p_amount_paise where p.id = v_period.id;
+  update public.membership_periods p set waived_paise = p.waived_paise + v_amount_paise where p.id = v_period.id;
   insert into public.period_waivers (gym_id, period_id, member_id, member_name, registration_number, plan,
     amount_paise, reason, waived_on, waived_by, waived_by_role, waived_by_name)
   values (v_period.gym_id, v_period.id, v_member.id, v_member.name, v_member.registration_number, v_period.plan,
-    p_amount_paise, app_private.entry_reason(p_reason, 'A waiver'), p_waived_on, auth.uid(), v_role, v_name)
+    v_amount_paise, app_private.entry_reason(p_reason, 'A waiver'), p_waived_on, auth.uid(), v_role, v_name)
   returning * into v_waiver;
   return app_private.keep_desk_answer(p_client_id, to_jsonb(v_waiver));
 end
@@ -117,24 +119,26 @@ $$;
 
 -- The owner sets the price of a period (one the app did not sell, or a correction), or settles it
 -- as paid before the app, which owes nothing whatever its price. Answers the period.
+drop function if exists public.set_period_price(uuid, uuid, boolean, jsonb);
 create or replace function public.set_period_price(
-  p_client_id uuid, p_period_id uuid, p_paid_before_app boolean, p_price_paise bigint default null
+  p_client_id uuid, p_period_id uuid, p_paid_before_app boolean, p_price_paise jsonb default null
 ) returns jsonb
 language plpgsql volatile security definer set search_path = '' as $$
 declare
   v_answer jsonb := app_private.claim_desk_write(p_client_id, 'set_period_price');
+  v_price_paise bigint := app_private.whole_paise(p_price_paise);
   v_period public.membership_periods;
 begin
   if v_answer is not null then return v_answer; end if;
   v_period := app_private.lock_period_for_owner(p_period_id);
-  if p_price_paise is null and not coalesce(p_paid_before_app, false) then
+  if v_price_paise is null and not coalesce(p_paid_before_app, false) then
     raise exception 'A period''s price is needed unless it was paid before the app' using errcode = '22023';
   end if;
-  if p_price_paise not between 0 and 100000000 then
+  if v_price_paise not between 0 and 100000000 then
     raise exception 'A price must be from ₹0 to ₹10,00,000, in rupees and paise' using errcode = '22023';
   end if;
   update public.membership_periods p
-    set price_paise = coalesce(p_price_paise, p.price_paise), paid_before_app = coalesce(p_paid_before_app, false),
+    set price_paise = coalesce(v_price_paise, p.price_paise), paid_before_app = coalesce(p_paid_before_app, false),
       price_set_by = auth.uid(), price_set_at = now()
     where p.id = v_period.id
     returning * into v_period;
@@ -165,13 +169,13 @@ end
 $$;
 
 revoke all on function public.void_payment(uuid, uuid, text),
-  public.waive_due(uuid, uuid, bigint, text, date),
-  public.set_period_price(uuid, uuid, boolean, bigint),
+  public.waive_due(uuid, uuid, jsonb, text, date),
+  public.set_period_price(uuid, uuid, boolean, jsonb),
   public.record_receipt_sent(uuid)
   from public, anon;
 grant execute on function public.void_payment(uuid, uuid, text),
-  public.waive_due(uuid, uuid, bigint, text, date),
-  public.set_period_price(uuid, uuid, boolean, bigint),
+  public.waive_due(uuid, uuid, jsonb, text, date),
+  public.set_period_price(uuid, uuid, boolean, jsonb),
   public.record_receipt_sent(uuid)
   to authenticated, service_role;
 revoke all on all functions in schema app_private from public, anon;

@@ -1,13 +1,17 @@
 -- The desk's money writes: a payment, a renewal with or without one, a member added with the
 -- first payment. Each claims the phone's id of the write (10_desk_writes.sql), locks in the
 -- ledger's order (10_ledger.sql), checks its caller before it writes, and answers what it stored.
--- Safe to run again; the procedures these replace, which took amounts as numeric, are dropped.
+-- Safe to run again; the procedures these replace, which took amounts as numeric or bigint, are
+-- dropped. Amounts arrive as JSON numbers (app_private.whole_paise says why).
 
 drop function if exists public.record_payment(uuid, numeric, text);
 drop function if exists public.renew_member_with_payment(uuid, text, date, date, numeric, text);
 drop function if exists public.renew_member(uuid, text, date, date);
 drop function if exists app_private.insert_payment(public.members, numeric, text, uuid);
 drop function if exists app_private.check_payment(numeric, text);
+drop function if exists public.record_payment(uuid, uuid, bigint, text, date, text);
+drop function if exists public.renew_member(uuid, uuid, text, date, date, bigint, text, date, text);
+drop function if exists public.add_member_with_payment(uuid, jsonb, bigint, text, date, text);
 
 -- Locks a member for a desk write, after its gym (see the header); null for no such member.
 create or replace function app_private.lock_member(p_member_id uuid)
@@ -150,11 +154,12 @@ end
 $$;
 
 create or replace function public.record_payment(
-  p_client_id uuid, p_period_id uuid, p_amount_paise bigint, p_method text, p_received_on date,
+  p_client_id uuid, p_period_id uuid, p_amount_paise jsonb, p_method text, p_received_on date,
   p_reference text default null
 ) returns jsonb
 language sql volatile security definer set search_path = '' as $$
-  select app_private.record_desk_payment(p_client_id, p_period_id, p_amount_paise, p_method, p_received_on, p_reference, null)
+  select app_private.record_desk_payment(p_client_id, p_period_id, app_private.whole_paise(p_amount_paise), p_method,
+    p_received_on, p_reference, null)
 $$;
 
 -- Renews a member: a new period is sold at the plan's price, becomes the member's current one and
@@ -223,24 +228,25 @@ $$;
 
 create or replace function public.renew_member(
   p_client_id uuid, p_member_id uuid, p_plan text, p_start_date date, p_expiry_date date,
-  p_amount_paise bigint default null, p_method text default null, p_received_on date default null,
+  p_amount_paise jsonb default null, p_method text default null, p_received_on date default null,
   p_reference text default null
 ) returns jsonb
 language sql volatile security definer set search_path = '' as $$
   select app_private.renew_desk_member(p_client_id, p_member_id, p_plan, p_start_date, p_expiry_date,
-    p_amount_paise, p_method, p_received_on, p_reference, null)
+    app_private.whole_paise(p_amount_paise), p_method, p_received_on, p_reference, null)
 $$;
 
 -- Adds a member with the first payment taken on joining, in one transaction. The member object is
 -- a row of members as the app encodes it; its first period is sold as any member's is
 -- (open_first_periods). Answers the member as stored, with the payment under "payment".
 create or replace function public.add_member_with_payment(
-  p_client_id uuid, p_member jsonb, p_amount_paise bigint, p_method text, p_received_on date,
+  p_client_id uuid, p_member jsonb, p_amount_paise jsonb, p_method text, p_received_on date,
   p_reference text default null
 ) returns jsonb
 language plpgsql volatile security definer set search_path = '' as $$
 declare
   v_answer jsonb := app_private.claim_desk_write(p_client_id, 'add_member_with_payment');
+  v_amount_paise bigint := app_private.whole_paise(p_amount_paise);
   v_row public.members;
   v_member public.members;
   v_payment public.payments;
@@ -265,19 +271,19 @@ begin
     v_row.registration_number, v_row.name, v_row.phone, v_row.age, coalesce(v_row.plan, 'Monthly'),
     v_row.start_date, v_row.expiry_date, v_row.photo_url, v_row.notes)
   returning * into v_member;
-  v_payment := app_private.take_payment(v_member, v_member.period_id, p_amount_paise, p_method, p_received_on,
+  v_payment := app_private.take_payment(v_member, v_member.period_id, v_amount_paise, p_method, p_received_on,
     p_reference, null);
   return app_private.keep_desk_answer(p_client_id, to_jsonb(v_member) || jsonb_build_object('payment', to_jsonb(v_payment)));
 end
 $$;
 
-revoke all on function public.record_payment(uuid, uuid, bigint, text, date, text),
-  public.renew_member(uuid, uuid, text, date, date, bigint, text, date, text),
-  public.add_member_with_payment(uuid, jsonb, bigint, text, date, text)
+revoke all on function public.record_payment(uuid, uuid, jsonb, text, date, text),
+  public.renew_member(uuid, uuid, text, date, date, jsonb, text, date, text),
+  public.add_member_with_payment(uuid, jsonb, jsonb, text, date, text)
   from public, anon;
-grant execute on function public.record_payment(uuid, uuid, bigint, text, date, text),
-  public.renew_member(uuid, uuid, text, date, date, bigint, text, date, text),
-  public.add_member_with_payment(uuid, jsonb, bigint, text, date, text)
+grant execute on function public.record_payment(uuid, uuid, jsonb, text, date, text),
+  public.renew_member(uuid, uuid, text, date, date, jsonb, text, date, text),
+  public.add_member_with_payment(uuid, jsonb, jsonb, text, date, text)
   to authenticated, service_role;
 revoke all on all functions in schema app_private from public, anon;
 grant execute on all functions in schema app_private to authenticated, service_role;

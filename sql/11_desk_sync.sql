@@ -147,12 +147,12 @@ begin
           v_answer := public.desk_add_member((v_change ->> 'client_id')::uuid, v_args -> 'member');
         when 'payment' then
           v_answer := app_private.record_desk_payment((v_change ->> 'client_id')::uuid, (v_args ->> 'period_id')::uuid,
-            (v_args ->> 'amount_paise')::bigint, v_args ->> 'method', (v_args ->> 'received_on')::date,
-            v_args ->> 'reference', (v_args ->> 'seen_due_paise')::bigint);
+            app_private.whole_paise(v_args -> 'amount_paise'), v_args ->> 'method', (v_args ->> 'received_on')::date,
+            v_args ->> 'reference', app_private.whole_paise(v_args -> 'seen_due_paise'));
         when 'renewal' then
           v_answer := app_private.renew_desk_member((v_change ->> 'client_id')::uuid, (v_args ->> 'member_id')::uuid,
             v_args ->> 'plan', (v_args ->> 'start_date')::date, (v_args ->> 'expiry_date')::date,
-            (v_args ->> 'amount_paise')::bigint, v_args ->> 'method', (v_args ->> 'received_on')::date,
+            app_private.whole_paise(v_args -> 'amount_paise'), v_args ->> 'method', (v_args ->> 'received_on')::date,
             v_args ->> 'reference', (v_args ->> 'seen_period_id')::uuid);
         else
           raise exception 'Unknown kind of change: %', v_change ->> 'kind' using errcode = '22023';

@@ -70,6 +70,9 @@ describe('a payment', () => {
 
   it.each([
     ['an amount in scientific notation', { p_amount_paise: '1e2' }],
+    ['an amount in hexadecimal', { p_amount_paise: '0x10' }],
+    ['an amount padded with blanks', { p_amount_paise: ' 5 ' }],
+    ['an amount as text', { p_amount_paise: '500' }],
     ['part of a paisa', { p_amount_paise: 10.5 }],
     ['words', { p_amount_paise: 'ten' }],
     ['nothing', { p_amount_paise: 0 }],
@@ -93,6 +96,21 @@ describe('a payment', () => {
     expect(status).toBe(400);
     expect(await paymentCount(backend, periodId)).toBe(0);
     expect(await storedPeriod(backend, periodId)).toMatchObject({ paid_paise: 0 });
+  });
+
+  it.each<[string, (periodId: string, memberId: string) => PromiseLike<{ error: unknown }>, (periodId: string) => Promise<boolean>]>([
+    ['a renewal', (_periodId, memberId) => renewMember(world.ownerA, memberId, { p_amount_paise: ' 5 ', p_method: 'cash', p_received_on: today }),
+      async (periodId) => (await storedPeriod(backend, periodId)).paid_paise === 0],
+    ['a waiver', (periodId) => waiveDue(world.ownerA, periodId, today, { p_amount_paise: '0x10' }),
+      async (periodId) => (await storedPeriod(backend, periodId)).waived_paise === 0],
+    ["a period's price", (periodId) => setPeriodPrice(world.ownerA, periodId, { p_price_paise: ' 5 ' }),
+      async (periodId) => (await storedPeriod(backend, periodId)).price_paise === 150_000],
+  ])('is taken only as a number in %s too', async (_what, write, unchanged) => {
+    const { id, periodId } = await addMember(world.ownerA, A1());
+    const { error } = await write(periodId, id);
+    expect(error).toMatchObject({ code: '22023', message: 'An amount is a whole number of paise' });
+    expect(await unchanged(periodId)).toBe(true);
+    expect(await paymentCount(backend, periodId)).toBe(0);
   });
 
   it('may be entered up to 31 days late, but not for days before its period began', async () => {

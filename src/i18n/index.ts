@@ -34,6 +34,7 @@ export { useTranslation } from 'react-i18next';
 export type { TFunction } from 'i18next';
 export { formatsFor, type Formats } from './format';
 export { loadEveryArea, loadLanguage } from './catalogue_loading';
+export { loadMessageWords, type MessageWords } from './message_words';
 export {
   chooseLanguage,
   formatsOnView,

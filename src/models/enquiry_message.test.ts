@@ -23,11 +23,12 @@ describe('the enquiry message', () => {
     expect(enquiryMessageProblem(text)).toEqual(problem);
   });
 
-  it.each<[string, string | null]>([
-    [english, null],
-    [` ${hindi}\n`, null],
-    ['Hi {name}!', 'Hi {name}!'],
-  ])('%j is stored as %j: a default is not, so each phone sends its own language', (text, stored) => {
-    expect(storedEnquiryTemplate(text, [english, hindi])).toBe(stored);
+  it.each<[string, string, string | null]>([
+    [english, english, null],
+    [` ${hindi}\n`, hindi, null],
+    [hindi, english, hindi],
+    ['Hi {name}!', english, 'Hi {name}!'],
+  ])('%j, the gym\'s default being %j, is stored as %j: that default is not, so it follows the gym\'s language', (text, messageDefault, stored) => {
+    expect(storedEnquiryTemplate(text, messageDefault)).toBe(stored);
   });
 });

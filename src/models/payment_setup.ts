@@ -1,8 +1,9 @@
 import { RowReader, type Row } from './row';
 
-// How a gym collects (table `gym_payment_setups`): the language of its receipts and payment
-// requests, the UPI ID members pay to, and its GST registration. A gym without a row collects as
-// it always did: receipts in English, no UPI code, no tax invoices.
+// How a gym collects (table `gym_payment_setups`): the language of every message it sends members
+// (receipts, payment requests, reminders, enquiry and closure messages), the UPI ID members pay
+// to, and its GST registration. A gym without a row collects as it always did: messages in
+// English, no UPI code, no tax invoices.
 
 export type MessageLanguage = 'en' | 'hi';
 

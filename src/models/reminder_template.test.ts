@@ -99,6 +99,13 @@ describe('reminderText with the gym\'s words', () => {
     expect(storedReminderWording(typed)).toEqual(stored);
   });
 
+  it.each<[string, { expiring: string; expired: string | null }, { expiring: string; expired: string | null } | null]>([
+    ['the Hindi two, the app\'s own there', HINDI_REMINDER_WORDING, null],
+    ['the English two, the gym\'s choice there', ENGLISH_REMINDER_WORDING, ENGLISH_REMINDER_WORDING],
+  ])('stores %s for a gym writing to members in Hindi', (_case, typed, stored) => {
+    expect(storedReminderWording(typed, 'hi')).toEqual(stored);
+  });
+
   it('sends characters a link must encode, and Devanagari, intact', () => {
     const text = reminderText(member('A & B #1', 'monthly'), 'Gym?', now, { expiring: '{name} — 50% off at {gym} / नमस्ते', expired: null })!;
     const link = new URL(whatsAppLink('919876543210', text));

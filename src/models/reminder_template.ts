@@ -2,6 +2,7 @@ import { displayDateText } from './dates';
 import type { Member } from './member';
 import { fillTemplate, MESSAGE_TEMPLATE_MAX_LENGTH, templateProblem, type TemplateProblem } from './message_template';
 import { planTitle } from './membership_period';
+import type { MessageLanguage } from './payment_setup';
 
 // A gym's own words for the renewal reminder, with the placeholders filled in for each member.
 
@@ -32,6 +33,18 @@ export const HINDI_REMINDER_WORDING = {
   expired: 'नमस्ते {name}, {gym} में आपकी {plan} मेंबरशिप {expiry} को ख़त्म हो चुकी है। ट्रेनिंग फिर से शुरू करने के लिए कृपया रिन्यू करवा लें।',
 } as const satisfies ReminderWording;
 
+/** The app's own words in each of the gym's message languages. */
+export const DEFAULT_REMINDER_WORDINGS: Readonly<Record<MessageLanguage, ReminderWording & { expired: string }>> = { en: ENGLISH_REMINDER_WORDING, hi: HINDI_REMINDER_WORDING };
+
+/** The language a reminder goes out in (the gym's message language) and how it writes a day. */
+export interface ReminderLanguage {
+  language: MessageLanguage;
+  formats: { date(day: Date): string };
+}
+
+/** English, as a gym without a payments setup writes to its members. */
+export const ENGLISH_REMINDERS: ReminderLanguage = { language: 'en', formats: { date: displayDateText } };
+
 /** What a member owes as a reminder names it: the amount due, and the UPI link that pays it. */
 export interface ReminderMoney {
   due: string;
@@ -55,11 +68,11 @@ export function reminderTemplateProblem(text: string): TemplateProblem | null {
  * The text with each placeholder filled in for the member. A member without a plan leaves {plan}
  * empty, and the space it leaves behind is not doubled.
  */
-export function fillReminderTemplate(template: string, member: Member, gymName: string, money: ReminderMoney = NO_MONEY): string {
+export function fillReminderTemplate(template: string, member: Member, gymName: string, money: ReminderMoney = NO_MONEY, { formats }: ReminderLanguage = ENGLISH_REMINDERS): string {
   const values: Record<ReminderPlaceholder, string> = {
     name: member.name,
     plan: member.plan === '' ? '' : planTitle(member.plan),
-    expiry: displayDateText(member.expiryDate),
+    expiry: formats.date(member.expiryDate),
     gym: gymName,
     due: money.due,
     pay_link: money.payLink,
@@ -69,10 +82,12 @@ export function fillReminderTemplate(template: string, member: Member, gymName: 
 
 /**
  * What the gym stores for the texts typed (`expired` null or empty: one text for both): nothing
- * for the app's own two, which stay the app's wording.
+ * for the app's own two in the gym's message language, which stay the app's wording in whatever
+ * language the gym writes in later. The other language's two are the gym's choice, kept as typed.
  */
-export function storedReminderWording({ expiring, expired }: ReminderWording): ReminderWording | null {
+export function storedReminderWording({ expiring, expired }: ReminderWording, language: MessageLanguage = 'en'): ReminderWording | null {
   const wording = { expiring: expiring.trim(), expired: expired?.trim() || null };
-  const isOwn = wording.expiring === ENGLISH_REMINDER_WORDING.expiring && wording.expired === ENGLISH_REMINDER_WORDING.expired;
+  const own = DEFAULT_REMINDER_WORDINGS[language];
+  const isOwn = wording.expiring === own.expiring && wording.expired === own.expired;
   return isOwn ? null : wording;
 }

@@ -3,7 +3,8 @@
 export default {
   setup: {
     title: 'Payments Setup',
-    languageHeading: 'Receipts and payment requests',
+    languageHeading: 'Messages to members',
+    languageHint: 'Receipts, payment requests, reminders, enquiry messages and closure notices go out in this language, whatever language the desk reads. Texts the gym wrote itself go out as written.',
     languageLabel: 'Written in',
     english: 'English',
     hindi: 'Hindi',

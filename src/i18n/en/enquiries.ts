@@ -147,6 +147,8 @@ export default {
     makeMember: 'Make Member',
   },
   joined: '{{name}} joined as a member',
+  /** WhatsApp tapped before the gym's message language, which the default is sent in, is known. */
+  messageNotReady: 'The message is not ready yet. Try again in a moment.',
   figures: {
     title: 'Enquiry Figures',
     month: 'Month',

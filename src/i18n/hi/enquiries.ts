@@ -148,6 +148,7 @@ export default {
     makeMember: 'मेंबर बनाएँ',
   },
   joined: '{{name}} अब मेंबर हैं',
+  messageNotReady: 'मैसेज अभी तैयार नहीं है। थोड़ी देर में फिर से कोशिश करें।',
   figures: {
     title: 'इन्क्वायरी के आँकड़े',
     month: 'महीना',

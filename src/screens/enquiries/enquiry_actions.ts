@@ -13,6 +13,7 @@ import { showMessage, useMounted, type DialogSending, type Overlay } from '../..
 import { showFollowUpDialog } from './follow_up_dialog';
 import { showStartTrialDialog } from './start_trial_dialog';
 import { useWriteIds } from '../../ui/write_ids';
+import { useMessageSetup } from '../members/message_setup';
 
 // What the desk does with an enquiry, from the book and from the enquiry's page alike: WhatsApp
 // with the gym's message, a call, "Done" with what came of it, a trial pass, making a member.
@@ -39,8 +40,11 @@ export function useEnquiryActions(overlay: Overlay, changed: (stored?: Enquiry) 
   const writeIds = useWriteIds();
   // The channel last used with each enquiry on this page, which "Done" proposes.
   const [reached, setReached] = useState<ReadonlyMap<string, ContactChannel>>(new Map());
-  const latest = useRef({ overlay, changed, reached });
-  latest.current = { overlay, changed, reached };
+  // The app's default goes out in the gym's message language; a gym's own words as written.
+  const working = currentGym();
+  const messages = useMessageSetup(working && working.enquiryMessage === null ? working.id : null);
+  const latest = useRef({ overlay, changed, reached, messages });
+  latest.current = { overlay, changed, reached, messages };
 
   return useMemo(() => {
     const t = i18n.t.bind(i18n);
@@ -68,7 +72,13 @@ export function useEnquiryActions(overlay: Overlay, changed: (stored?: Enquiry) 
         const number = whatsAppNumber(enquiry.phone);
         if (number === null) return;
         const gym = currentGym();
-        const text = enquiryMessageText(enquiry.name, gym?.gymName ?? '', gym?.enquiryMessage ?? null, t('enquiries:defaultMessage'));
+        const words = latest.current.messages?.words;
+        const own = gym?.enquiryMessage ?? null;
+        if (own === null && !words) {
+          showMessage(t('enquiries:messageNotReady'));
+          return;
+        }
+        const text = enquiryMessageText(enquiry.name, gym?.gymName ?? '', own, words?.t('enquiries:defaultMessage') ?? '');
         hapticTap();
         // Opened first, within the tap: a browser lets a page open another only while handling a tap.
         void openExternalLink(whatsAppLink(number, text));

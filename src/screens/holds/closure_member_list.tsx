@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { DatabaseHelper } from '../../database';
-import { useFormats, useTranslation } from '../../i18n';
+import { i18n, useTranslation } from '../../i18n';
 import type { ClosureFirstScreen, ClosureMember } from '../../models/branch_closure';
 import { whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
 import { hapticTap, openExternalLink } from '../../platform';
@@ -9,10 +9,12 @@ import { errorText } from '../../services/error_text';
 import { CLOSURE_MEMBERS_PAGE } from '../../services/holds';
 import { SupabaseService } from '../../services/supabase_service';
 import { LoadingCircle, showMessage, useMounted, usePages } from '../../ui';
+import { useMessageSetup } from '../members/message_setup';
 import { ClosureMemberRow } from './closure_member_row';
+import { closureNoticeText } from './closure_notice';
 
 // The members a closure put on hold, by name, each with the one tap that sends them the notice on
-// WhatsApp (as the reminder round does). The page opens with its first members and reads the
+// WhatsApp in the gym's message language (as the reminder round does). The page opens with its first members and reads the
 // rest a page at a time as it is scrolled: a closure may hold every member of a big gym.
 
 export interface ClosureMemberListProps {
@@ -22,8 +24,10 @@ export interface ClosureMemberListProps {
 
 export function ClosureMemberList({ shown: { closure, firstMembers }, header }: ClosureMemberListProps) {
   const { t } = useTranslation('holds');
-  const formats = useFormats();
   const mounted = useMounted();
+  const gym = DatabaseHelper.instance.currentGym;
+  // The notice goes out in the gym's message language: "Send" waits until it is known.
+  const messages = useMessageSetup(gym?.id ?? null, i18n.t('collecting:setup.loadFailed'));
   const service = SupabaseService.instance;
   const [sending, setSending] = useState<string | null>(null);
   const members = usePages({
@@ -36,16 +40,9 @@ export function ClosureMemberList({ shown: { closure, firstMembers }, header }: 
 
   async function send(member: ClosureMember) {
     const number = whatsAppNumber(member.phone);
-    if (number === null) return;
+    if (!messages || number === null) return;
     hapticTap();
-    const notice = t('closure.notice', {
-      name: member.name,
-      gym: DatabaseHelper.instance.currentGym?.gymName ?? '',
-      from: formats.date(closure.startsOn),
-      to: formats.date(closure.endsOn),
-      reason: closure.reason,
-      expiry: formats.date(member.expiryDate),
-    });
+    const notice = closureNoticeText(messages.words, closure, member, gym?.gymName ?? '');
     // Opened first, within the tap: a browser lets a page open another only while handling a tap.
     void openExternalLink(whatsAppLink(number, notice));
     setSending(member.holdId);
@@ -65,7 +62,7 @@ export function ClosureMemberList({ shown: { closure, firstMembers }, header }: 
       keyExtractor={({ holdId }) => holdId}
       contentContainerStyle={styles.list}
       ListHeaderComponent={header}
-      renderItem={({ item }) => <ClosureMemberRow member={item} sending={sending === item.holdId} onSend={send} />}
+      renderItem={({ item }) => <ClosureMemberRow member={item} sending={!messages || sending === item.holdId} onSend={send} />}
       onEndReached={members.loadMore}
       onEndReachedThreshold={2}
       ListFooterComponent={members.loading ? <View style={styles.more}><LoadingCircle /></View> : null}

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { loadLanguage, useFormats, useTranslation } from '../../i18n';
+import { useFormats, useTranslation } from '../../i18n';
 import type { Member } from '../../models';
 import type { PeriodDues } from '../../models/dues';
 import { whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
@@ -14,6 +14,7 @@ import { darkGreen, greyText } from '../../theme';
 import { showMessage, useLoad, useMounted, useOverlay, useWriteIds } from '../../ui';
 import { showCollectUpiDialog } from './collect_upi_dialog';
 import { paymentRequestText } from './member_messages';
+import type { MessageSetup } from './message_setup';
 
 // Beside what a member owes: "Collect by UPI", the desk's QR code for it where the gym keeps a UPI
 // ID, and "Request Payment", the due and the link that pays it sent on WhatsApp and logged.
@@ -22,11 +23,13 @@ export interface CollectingActionsProps {
   member: Member;
   dues: PeriodDues | null;
   gymName: string;
+  /** The gym's UPI ID and the language its request is worded in. */
+  messages: MessageSetup;
   /** Reads the member's money again once a payment was recorded. */
   onRecorded: () => Promise<void>;
 }
 
-export function CollectingActions({ member, dues, gymName, onRecorded }: CollectingActionsProps) {
+export function CollectingActions({ member, dues, gymName, messages, onRecorded }: CollectingActionsProps) {
   const { t } = useTranslation('collecting');
   const formats = useFormats();
   const mounted = useMounted();
@@ -37,15 +40,10 @@ export function CollectingActions({ member, dues, gymName, onRecorded }: Collect
   const [unsettled, setUnsettled] = useState<string | null>(null);
   const service = SupabaseService.instance;
   const memberId = member.id ?? '';
-  const { data, reload } = useLoad(async () => {
-    const [setup, lastRequest] = await Promise.all([service.getPaymentSetup(member.gymId), service.getLastReminder(memberId, 'payment_request')]);
-    // The request is worded within the tap that opens the chat: its language's texts come first.
-    await loadLanguage(setup.messageLanguage);
-    return { setup, lastRequest };
-  }, [member.gymId, memberId]);
+  const { data, reload } = useLoad(async () => ({ lastRequest: await service.getLastReminder(memberId, 'payment_request') }), [memberId]);
   const number = whatsAppNumber(member.phone);
   if (!dues || dues.duePaise <= 0 || !data) return null;
-  const { upi, messageLanguage } = data.setup;
+  const { upi } = messages.setup;
   const note = upiNote(member, dues.periodStart, dues.periodExpiry);
 
   async function collect(duesShown: PeriodDues) {
@@ -76,7 +74,7 @@ export function CollectingActions({ member, dues, gymName, onRecorded }: Collect
   /** Opens the member's chat within the tap, then logs the request. */
   function request(duesShown: PeriodDues, dialled: string) {
     const payLink = upi ? upiPaymentLink({ ...upi, amountPaise: duesShown.duePaise, note, reference: newUpiReference(randomBytes) }) : null;
-    const text = paymentRequestText(messageLanguage, { name: member.name, gymName, dues: duesShown, amountPaise: duesShown.duePaise, payLink });
+    const text = paymentRequestText(messages.words, { name: member.name, gymName, dues: duesShown, amountPaise: duesShown.duePaise, payLink });
     void openExternalLink(whatsAppLink(dialled, text));
     service.recordPaymentRequest(memberId).then(reload, (error: unknown) => {
       if (mounted()) showMessage(t('request.failed', { error: errorText(error) }), { error: true });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DatabaseHelper } from '../../database';
 import type { Member } from '../../models';
 import { displayDateText } from '../../models/dates';
+import { NO_PAYMENT_SETUP } from '../../models/payment_setup';
 import { push } from '../../navigation';
 import { navigationRef } from '../../navigation/navigator';
 import { memberFixture, networkFailure, planFixture } from '../../testing/gym_fixtures';
@@ -55,8 +56,9 @@ const asha = memberFixture('m1', {
   notes: 'Knee injury, no squats',
 });
 
-/** The renewals and the attendance under the details, with nothing to show yet. */
+/** The renewals and the attendance under the details, with nothing to show yet, for a gym without a payments setup. */
 function quietExtras() {
+  jest.spyOn(SupabaseService.instance, 'getPaymentSetup').mockResolvedValue(NO_PAYMENT_SETUP);
   jest.spyOn(SupabaseService.instance, 'getMemberRenewals').mockResolvedValue([]);
   jest.spyOn(SupabaseService.instance, 'getMemberAttendanceDays').mockResolvedValue(new Set());
 }

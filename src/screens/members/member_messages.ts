@@ -1,42 +1,40 @@
-import { formatsFor, i18n } from '../../i18n';
+import type { MessageWords } from '../../i18n';
 import type { PeriodDues } from '../../models/dues';
 import { planTitle } from '../../models/membership_period';
-import type { MessageLanguage } from '../../models/payment_setup';
 import type { ReceiptTexts } from '../../models/receipt_document';
 
 // What the gym sends a member is written in the gym's message language, not in the language of the
-// desk's screens: the payment request on WhatsApp and the printable receipt. Their callers load
-// that language's texts first (`loadLanguage`): only the language on view is there by itself.
+// desk's screens: the payment request on WhatsApp and the printable receipt, from the words of
+// that language (message_setup.ts loads them).
 
-/** The receipt's words in `language`. */
-export function receiptTexts(language: MessageLanguage): ReceiptTexts {
-  const t = i18n.getFixedT(language, 'collecting', 'message.receipt');
+/** The printable receipt's words. */
+export function receiptTexts({ t }: MessageWords): ReceiptTexts {
   return {
-    title: t('title'),
-    taxInvoiceTitle: t('taxInvoiceTitle'),
-    receiptNumber: t('receiptNumber'),
-    date: t('date'),
-    member: t('member'),
-    registrationNumber: t('registrationNumber'),
-    plan: t('plan'),
-    period: t('period'),
-    method: t('method'),
-    reference: t('reference'),
-    receivedBy: t('receivedBy'),
-    amount: t('amount'),
-    amountInWords: t('amountInWords'),
-    membership: t('membership'),
-    methods: { cash: t('methods.cash'), upi: t('methods.upi'), card: t('methods.card'), bank_transfer: t('methods.bank_transfer') },
-    invoiceNumber: t('invoiceNumber'),
-    invoiceDate: t('invoiceDate'),
-    gstin: t('gstin'),
-    placeOfSupply: t('placeOfSupply'),
-    sac: t('sac'),
-    taxableValue: t('taxableValue'),
-    cgst: (rate) => t('cgst', { rate }),
-    sgst: (rate) => t('sgst', { rate }),
-    total: t('total'),
-    thanks: t('thanks'),
+    title: t('collecting:message.receipt.title'),
+    taxInvoiceTitle: t('collecting:message.receipt.taxInvoiceTitle'),
+    receiptNumber: t('collecting:message.receipt.receiptNumber'),
+    date: t('collecting:message.receipt.date'),
+    member: t('collecting:message.receipt.member'),
+    registrationNumber: t('collecting:message.receipt.registrationNumber'),
+    plan: t('collecting:message.receipt.plan'),
+    period: t('collecting:message.receipt.period'),
+    method: t('collecting:message.receipt.method'),
+    reference: t('collecting:message.receipt.reference'),
+    receivedBy: t('collecting:message.receipt.receivedBy'),
+    amount: t('collecting:message.receipt.amount'),
+    amountInWords: t('collecting:message.receipt.amountInWords'),
+    membership: t('collecting:message.receipt.membership'),
+    methods: { cash: t('collecting:message.receipt.methods.cash'), upi: t('collecting:message.receipt.methods.upi'), card: t('collecting:message.receipt.methods.card'), bank_transfer: t('collecting:message.receipt.methods.bank_transfer') },
+    invoiceNumber: t('collecting:message.receipt.invoiceNumber'),
+    invoiceDate: t('collecting:message.receipt.invoiceDate'),
+    gstin: t('collecting:message.receipt.gstin'),
+    placeOfSupply: t('collecting:message.receipt.placeOfSupply'),
+    sac: t('collecting:message.receipt.sac'),
+    taxableValue: t('collecting:message.receipt.taxableValue'),
+    cgst: (rate) => t('collecting:message.receipt.cgst', { rate }),
+    sgst: (rate) => t('collecting:message.receipt.sgst', { rate }),
+    total: t('collecting:message.receipt.total'),
+    thanks: t('collecting:message.receipt.thanks'),
   };
 }
 
@@ -50,17 +48,15 @@ export interface PaymentRequestFacts {
 }
 
 /** "Hi Asha, ₹1,000.00 is due for your Monthly membership (05 Jan 2027 – 05 Feb 2027) at FitZone." and how to pay. */
-export function paymentRequestText(language: MessageLanguage, facts: PaymentRequestFacts): string {
-  const t = i18n.getFixedT(language, 'collecting', 'message.request');
-  const formats = formatsFor(language);
+export function paymentRequestText({ t, formats }: MessageWords, facts: PaymentRequestFacts): string {
   const { plan, periodStart, periodExpiry } = facts.dues;
-  const membership = plan === '' ? t('anyMembership') : t('membership', { plan: planTitle(plan) });
+  const membership = plan === '' ? t('collecting:message.request.anyMembership') : t('collecting:message.request.membership', { plan: planTitle(plan) });
   const withPeriod = periodStart && periodExpiry
-    ? t('period', { membership, period: `${formats.date(periodStart)} – ${formats.date(periodExpiry)}` })
+    ? t('collecting:message.request.period', { membership, period: `${formats.date(periodStart)} – ${formats.date(periodExpiry)}` })
     : membership;
   return [
-    t('greeting', { name: facts.name, due: formats.amount(facts.amountPaise), membership: withPeriod, gym: facts.gymName }),
-    ...(facts.payLink ? [t('payLine', { link: facts.payLink })] : []),
-    t('thanks'),
+    t('collecting:message.request.greeting', { name: facts.name, due: formats.amount(facts.amountPaise), membership: withPeriod, gym: facts.gymName }),
+    ...(facts.payLink ? [t('collecting:message.request.payLine', { link: facts.payLink })] : []),
+    t('collecting:message.request.thanks'),
   ].join('\n');
 }

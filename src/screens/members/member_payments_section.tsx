@@ -24,6 +24,7 @@ import { CollectingActions } from './collecting_actions';
 import { askPeriodPrice, askVoidReason, askWaiver, type WaiverEntry } from './ledger_entry_dialogs';
 import { confirmPaidOver } from './payment_fields';
 import { PaymentRow, WaitingPaymentRow } from './payment_row';
+import { useMessageSetup } from './message_setup';
 import { ReceiptButton } from './receipt_button';
 import { receiptText } from './receipt_text';
 import { showRecordPaymentDialog } from './record_payment_dialog';
@@ -55,6 +56,8 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
     [member],
     { errorPrefix: t('section.loadFailed') },
   );
+  // Receipts and requests go out in the gym's message language, whatever the desk reads.
+  const messages = useMessageSetup(member.gymId);
   const ledger = data?.ledger;
   const kept = data?.keptFrom != null;
   const owner = data?.owner ?? false;
@@ -151,8 +154,9 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
   const number = whatsAppNumber(member.phone);
   /** Opens the receipt's chat within the tap, then logs that it went out. */
   function sendReceipt(payment: Payment, dialled: string) {
+    if (!messages) return;
     const remaining = payment.periodId === dues?.periodId ? dues.duePaise : 0;
-    void openExternalLink(whatsAppLink(dialled, receiptText(payment, gymName, remaining, formats)));
+    void openExternalLink(whatsAppLink(dialled, receiptText(payment, gymName, remaining, messages.words)));
     const logged = entry(`receipt:${payment.id}`, () => service.recordReceiptSent(payment.id), () => null, (error) => i18n.t('payments:receipt.failed', { error }));
     logged.send(undefined).catch((error: unknown) => {
       if (mounted()) showMessage(logged.failureText(error), { error: true });
@@ -165,7 +169,7 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
       {ledger ? (
         <DuesSummary dues={dues} waivers={ledger.waivers} onSetPrice={ownerActions ? () => void setPrice() : null} onWaive={ownerActions ? () => void waive() : null} />
       ) : null}
-      {ledger ? <CollectingActions member={member} dues={dues} gymName={gymName} onRecorded={_load} /> : null}
+      {ledger && messages ? <CollectingActions member={member} dues={dues} gymName={gymName} messages={messages} onRecorded={_load} /> : null}
       <BusyButton label={t('record.title')} icon="cash-plus" busy={false} disabled={!dues || renewalWaiting} onPress={record} color={darkGreen} style={styles.record} />
       {renewalWaiting ? <Text style={styles.reason}>{offline('renewalWaits')}</Text> : null}
       {unsent.map((payment, index) => (
@@ -178,7 +182,7 @@ export function MemberPaymentsSection({ member, gymName }: MemberPaymentsSection
       ) : ledger.payments.length === 0 ? (
         unsent.length > 0 ? null : <Text style={styles.none} testID="payment-list">{owner ? t('section.noPayments') : t('section.noPaymentsByYou')}</Text>
       ) : (
-        <PaymentList ledger={ledger} owner={owner} userId={data?.userId ?? null} number={number} onSend={sendReceipt} onVoid={(payment) => void voidPayment(payment)} />
+        <PaymentList ledger={ledger} owner={owner} userId={data?.userId ?? null} number={messages ? number : null} onSend={sendReceipt} onVoid={(payment) => void voidPayment(payment)} />
       )}
       {ledger && ledger.payments.length > 0 && number === null ? (
         <Text style={styles.reason}>{t('section.undialable')}</Text>

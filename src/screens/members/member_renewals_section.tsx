@@ -6,13 +6,14 @@ import { i18n, useFormats, useTranslation } from '../../i18n';
 import type { Member, MemberRenewal } from '../../models';
 import { hapticTap, openExternalLink } from '../../platform';
 import { errorText } from '../../services/error_text';
-import { reminderText, whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
+import { hasReminderDue, reminderText, whatsAppLink, whatsAppNumber } from '../../models/reminder_message';
 import type { ReminderWording } from '../../models/reminder_template';
 import { remindedAgoText, undialableReason } from '../reminders/reminder_texts';
 import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen, greyText } from '../../theme';
 import { AppCard, BusyButton, LoadingCircle, showMessage, useLoad, useMounted, useOverlay, useWriteIds } from '../../ui';
 import { useReminderMoney } from '../reminders/reminder_money';
+import { useMessageSetup } from './message_setup';
 import { renewAtDesk } from './renewal_at_desk';
 
 // The member's membership at the desk: renewing it in two taps, reminding the member on WhatsApp
@@ -65,12 +66,17 @@ export function MemberRenewalsSection({ member, gymName, kept, onRenewed }: Memb
   );
 }
 
-/** Only for a membership that is running out or has run out; a phone WhatsApp cannot dial says so. */
+/**
+ * Only for a membership that is running out or has run out; a phone WhatsApp cannot dial says so.
+ * It is worded once the gym's message language is known, and waits until then.
+ */
 function ReminderButton({ member, gymName }: { member: Member; gymName: string }) {
   const wording = gymReminderWording(member);
-  const moneyOf = useReminderMoney(member.gymId, wording);
-  const text = reminderText(member, gymName, new Date(), wording, moneyOf(member));
-  if (text === null || !member.id) return null;
+  const messages = useMessageSetup(member.gymId);
+  const moneyOf = useReminderMoney(member.gymId, wording, messages);
+  const now = new Date();
+  if (!hasReminderDue(member, now) || !member.id) return null;
+  const text = messages ? reminderText(member, gymName, now, wording, moneyOf(member), messages.words) : null;
   return <ReminderSender memberId={member.id} phone={member.phone} text={text} />;
 }
 
@@ -81,16 +87,16 @@ function gymReminderWording(member: Member): ReminderWording | null {
 }
 
 /** Opens the member's chat with the reminder and logs it; says when the member was last reminded. */
-function ReminderSender({ memberId, phone, text }: { memberId: string; phone: string; text: string }) {
+function ReminderSender({ memberId, phone, text }: { memberId: string; phone: string; text: string | null }) {
   const { t } = useTranslation('members');
   const mounted = useMounted();
   const service = SupabaseService.instance;
   const { data: lastReminded, reload } = useLoad(() => service.getLastReminder(memberId, 'renewal'), [memberId]);
   const number = whatsAppNumber(phone);
 
-  async function send(dialled: string) {
+  async function send(dialled: string, worded: string) {
     // Opened first, within the tap: a browser lets a page open another only while handling a tap.
-    void openExternalLink(whatsAppLink(dialled, text));
+    void openExternalLink(whatsAppLink(dialled, worded));
     try {
       await service.recordReminder(memberId, 'renewal');
       if (mounted()) void reload();
@@ -104,10 +110,10 @@ function ReminderSender({ memberId, phone, text }: { memberId: string; phone: st
       <Button
         mode="outlined"
         icon="whatsapp"
-        disabled={number === null}
-        onPress={() => number && void send(number)}
+        disabled={number === null || text === null}
+        onPress={() => number && text && void send(number, text)}
         textColor={darkGreen}
-        style={[styles.reminder, number !== null && styles.reminderEnabled]}
+        style={[styles.reminder, number !== null && text !== null && styles.reminderEnabled]}
         contentStyle={styles.reminderContent}
       >
         {t('renewals.sendReminder')}

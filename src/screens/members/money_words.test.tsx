@@ -1,4 +1,4 @@
-import { formatsFor, i18n, type Language } from '../../i18n';
+import { formatsFor, i18n, loadMessageWords, type Language } from '../../i18n';
 import type { DuesLine } from '../../models/dues';
 import { Payment, type PaymentFields } from '../../models/payment';
 import { dayCloseText } from '../workspace/day_close_text';
@@ -25,21 +25,27 @@ function payment(fields: Partial<PaymentFields> = {}): Payment {
 }
 
 describe('receipts', () => {
-  it.each<[string, Language, Payment, string, number, string]>([
-    ['a payment in full', 'en', payment(), 'FitZone', 0,
+  it.each<[string, Language, Language, Payment, string, number, string]>([
+    ['a payment in full', 'en', 'en', payment(), 'FitZone', 0,
       'Hi Asha Rao, we received ₹1,500.00 by UPI on 05 Jan 2027 for your Quarterly membership (05 Jan – 05 Apr 2027) at FitZone.\nReceipt R-00042. Thank you!'],
-    ['a part payment', 'en', payment({ method: 'cash', amountPaise: 50_000 }), 'FitZone', 100_000,
+    ['a part payment', 'en', 'en', payment({ method: 'cash', amountPaise: 50_000 }), 'FitZone', 100_000,
       'Hi Asha Rao, we received ₹500.00 by cash on 05 Jan 2027 for your Quarterly membership (05 Jan – 05 Apr 2027) at FitZone.\n₹1,000.00 remains due.\nReceipt R-00042. Thank you!'],
-    ['a period across the new year, by bank transfer', 'en', payment({ method: 'bank_transfer', periodStart: new Date(2026, 11, 20), periodExpiry: new Date(2027, 0, 20) }), 'FitZone', 0,
+    ['a period across the new year, by bank transfer', 'en', 'en', payment({ method: 'bank_transfer', periodStart: new Date(2026, 11, 20), periodExpiry: new Date(2027, 0, 20) }), 'FitZone', 0,
       'Hi Asha Rao, we received ₹1,500.00 by bank transfer on 05 Jan 2027 for your Quarterly membership (20 Dec 2026 – 20 Jan 2027) at FitZone.\nReceipt R-00042. Thank you!'],
-    ['no plan, no dates, no gym name', 'en', payment({ plan: '', periodStart: null, periodExpiry: null, amountPaise: 50 }), '', 0,
+    ['no plan, no dates, no gym name', 'en', 'en', payment({ plan: '', periodStart: null, periodExpiry: null, amountPaise: 50 }), '', 0,
       'Hi Asha Rao, we received ₹0.50 by UPI on 05 Jan 2027 for your membership.\nReceipt R-00042. Thank you!'],
-    ['a part payment, in Hindi', 'hi', payment({ method: 'cash', amountPaise: 50_000 }), 'FitZone', 100_000,
+    ['a part payment, in Hindi', 'hi', 'hi', payment({ method: 'cash', amountPaise: 50_000 }), 'FitZone', 100_000,
       'नमस्ते Asha Rao, FitZone में आपकी Quarterly मेंबरशिप (05 जन॰ – 05 अप्रैल 2027) के लिए 05 जन॰ 2027 को कैश से ₹500.00 मिले।\n₹1,000.00 अभी बाकी है।\nरसीद R-00042। धन्यवाद!'],
-    ['no plan, no dates, no gym name, in Hindi', 'hi', payment({ plan: '', periodStart: null, periodExpiry: null }), '', 0,
+    ['no plan, no dates, no gym name, in Hindi', 'hi', 'hi', payment({ plan: '', periodStart: null, periodExpiry: null }), '', 0,
       'नमस्ते Asha Rao, आपकी मेंबरशिप के लिए 05 जन॰ 2027 को UPI से ₹1,500.00 मिले।\nरसीद R-00042। धन्यवाद!'],
-  ])('names the member, amount, method, day received, plan and what remains: %s', async (_case, language, paid, gymName, remaining, text) => {
-    expect(receiptText(paid, gymName, remaining, await speak(language))).toBe(text);
+    // The desk's language is not the member's: the gym's message language is.
+    ['a part payment sent from a Hindi desk for a gym writing in English', 'hi', 'en', payment(), 'FitZone', 100_000,
+      'Hi Asha Rao, we received ₹1,500.00 by UPI on 05 Jan 2027 for your Quarterly membership (05 Jan – 05 Apr 2027) at FitZone.\n₹1,000.00 remains due.\nReceipt R-00042. Thank you!'],
+    ['a payment sent from an English desk for a gym writing in Hindi', 'en', 'hi', payment({ method: 'bank_transfer' }), 'FitZone', 0,
+      'नमस्ते Asha Rao, FitZone में आपकी Quarterly मेंबरशिप (05 जन॰ – 05 अप्रैल 2027) के लिए 05 जन॰ 2027 को बैंक ट्रांसफ़र से ₹1,500.00 मिले।\nरसीद R-00042। धन्यवाद!'],
+  ])('names the member, amount, method, day received, plan and what remains: %s', async (_case, desk, gymLanguage, paid, gymName, remaining, text) => {
+    await speak(desk);
+    expect(receiptText(paid, gymName, remaining, await loadMessageWords(gymLanguage))).toBe(text);
   });
 });
 

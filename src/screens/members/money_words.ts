@@ -20,9 +20,9 @@ export function methodLabel(method: string): string {
   return isMethod(method) ? i18n.t(`payments:methods.${method}`) : method;
 }
 
-/** The method as a sentence reads it: "cash", "bank transfer". */
-export function methodWord(method: string): string {
-  return isMethod(method) ? i18n.t(`payments:methodWords.${method}`) : method;
+/** The method as a sentence reads it: "cash", "bank transfer"; in `t`'s language (a message's). */
+export function methodWord(method: string, t: typeof i18n.t = i18n.t): string {
+  return isMethod(method) ? t(`payments:methodWords.${method}`) : method;
 }
 
 function isMethod(method: string): method is 'cash' | 'upi' | 'card' | 'bank_transfer' {

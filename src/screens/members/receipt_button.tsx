@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
-import { formatsFor, i18n, loadLanguage, useTranslation } from '../../i18n';
+import { i18n, useTranslation } from '../../i18n';
 import type { Payment } from '../../models/payment';
 import { receiptNumberText } from '../../models/payment';
 import { receiptDocument, receiptFileName } from '../../models/receipt_document';
@@ -11,6 +11,7 @@ import { SupabaseService } from '../../services/supabase_service';
 import { darkGreen } from '../../theme';
 import { showMessage, useMounted } from '../../ui';
 import { receiptTexts } from './member_messages';
+import { readMessageSetup } from './message_setup';
 
 // A payment's printable receipt: a one-page PDF in the gym's message language, with its tax
 // invoice's figures where it has one, shared on the phone and downloaded in a browser.
@@ -18,12 +19,10 @@ import { receiptTexts } from './member_messages';
 /** Reads what the receipt needs that the page does not hold, makes it and hands it over. */
 export async function makeReceipt(payment: Payment): Promise<void> {
   const service = SupabaseService.instance;
-  const [setup, invoice] = await Promise.all([service.getPaymentSetup(payment.gymId), service.getTaxInvoice(payment.id)]);
+  const [{ words }, invoice] = await Promise.all([readMessageSetup(payment.gymId), service.getTaxInvoice(payment.id)]);
   const current = DatabaseHelper.instance.currentGym;
   const gym = current?.id === payment.gymId ? current : { gymName: '', address: '', city: '', state: '', pincode: '' };
-  const language = setup.messageLanguage;
-  await loadLanguage(language);
-  const receipt = receiptDocument({ gym, payment, invoice, language }, receiptTexts(language), formatsFor(language));
+  const receipt = receiptDocument({ gym, payment, invoice, language: words.language }, receiptTexts(words), words.formats);
   const shareText = i18n.t('collecting:receipt.shareText', { number: receiptNumberText(payment.receiptNumber), gym: gym.gymName });
   await shareReceipt(receipt, receiptFileName(payment), shareText);
 }

@@ -1,4 +1,4 @@
-import { formatsFor, loadLanguage } from '../../i18n';
+import { loadMessageWords, type MessageWords } from '../../i18n';
 import { Payment, type PaymentFields } from '../../models/payment';
 import { receiptDocument, type ReceiptDocument } from '../../models/receipt_document';
 import { taxSplit } from '../../models/gst_rules';
@@ -8,8 +8,12 @@ import { paymentRequestText, receiptTexts } from './member_messages';
 
 // What a receipt and a payment request say, in each message language, from the catalogue's words.
 
-// Their callers load the message language's texts first, as the desk does.
-beforeAll(() => loadLanguage('hi'));
+// Each message language's words, loaded first as the desk loads them.
+const words = {} as Record<'en' | 'hi', MessageWords>;
+beforeAll(async () => {
+  words.en = await loadMessageWords('en');
+  words.hi = await loadMessageWords('hi');
+});
 
 const payment = (fields: Partial<PaymentFields> = {}) => new Payment({
   id: 'p1', gymId: 'g1', memberId: 'm1', periodId: 'per1', receiptNumber: 42, amountPaise: 118_000, method: 'upi', reference: 'CV7KQ2',
@@ -23,7 +27,7 @@ const invoice: TaxInvoice = {
   rateBasisPoints: 1800, totalPaise: 118_000, ...taxSplit(118_000, 1800),
 };
 const made = (language: 'en' | 'hi', withInvoice: TaxInvoice | null, paid = payment()): ReceiptDocument =>
-  receiptDocument({ gym, payment: paid, invoice: withInvoice, language }, receiptTexts(language), formatsFor(language));
+  receiptDocument({ gym, payment: paid, invoice: withInvoice, language }, receiptTexts(words[language]), words[language].formats);
 
 describe('the receipt', () => {
   it('says who paid what, for what, how, and who took it', () => {
@@ -70,11 +74,11 @@ describe('the payment request', () => {
     ['en', 'upi://pay?pa=x@y', 'Hi Asha, ₹500.00 is due for your Monthly membership (05 Jan 2027 – 05 Feb 2027) at FitZone.\nPay by UPI: upi://pay?pa=x@y\nThank you!'],
     ['en', null, 'Hi Asha, ₹500.00 is due for your Monthly membership (05 Jan 2027 – 05 Feb 2027) at FitZone.\nThank you!'],
   ] as const)('in %s with the link %s', (language, payLink, text) => {
-    expect(paymentRequestText(language, { name: 'Asha', gymName: 'FitZone', dues, amountPaise: 50_000, payLink })).toBe(text);
+    expect(paymentRequestText(words[language], { name: 'Asha', gymName: 'FitZone', dues, amountPaise: 50_000, payLink })).toBe(text);
   });
 
   it('is written in Hindi where the gym writes in Hindi', () => {
-    const text = paymentRequestText('hi', { name: 'आशा', gymName: 'फ़िटज़ोन', dues: { ...dues, plan: '' }, amountPaise: 50_000, payLink: 'upi://pay?pa=x@y' });
+    const text = paymentRequestText(words.hi, { name: 'आशा', gymName: 'फ़िटज़ोन', dues: { ...dues, plan: '' }, amountPaise: 50_000, payLink: 'upi://pay?pa=x@y' });
     expect(text.split('\n')).toEqual([expect.stringMatching(/^नमस्ते आशा, फ़िटज़ोन में आपकी सदस्यता \(.+\) के ₹500.00 बाकी हैं।$/), 'UPI से पेमेंट करें: upi://pay?pa=x@y', 'धन्यवाद!']);
   });
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DatabaseHelper } from '../../database';
+import { greyText } from '../../theme';
 import { useTranslation } from '../../i18n';
 import { gstStateCodeOf } from '../../models/gstin';
 import type { MessageLanguage, PaymentSetup } from '../../models/payment_setup';
@@ -12,8 +13,8 @@ import { SupabaseService } from '../../services/supabase_service';
 import { BusyButton, DropDown, FormScrollView, LoadingCircle, showMessage, useForm, useFormSubmit, useLoad } from '../../ui';
 import { GstFields, setupFromForm, UpiFields, type SetupChoices, type SetupFields } from './payments_setup_fields';
 
-// The owner's payments setup of a gym: the language of its receipts and payment requests, the UPI
-// ID members pay to, and GST. Each field is checked here as the backend checks it, and the backend
+// The owner's payments setup of a gym: the language of every message it sends members, the UPI ID
+// members pay to, and GST. Each field is checked here as the backend checks it, and the backend
 // refuses what is wrong all the same, storing nothing of it.
 
 export function PaymentsSetupScreen({ gymId }: ScreenProps<'PaymentsSetupScreen'>) {
@@ -60,6 +61,7 @@ function SetupForm({ gymId, setup }: { gymId: string; setup: PaymentSetup }) {
   return (
     <FormScrollView>
       <Text style={styles.heading} role="heading">{t('setup.languageHeading')}</Text>
+      <Text style={styles.hint}>{t('setup.languageHint')}</Text>
       <DropDown<MessageLanguage>
         label={t('setup.languageLabel')}
         value={choices.messageLanguage}
@@ -79,6 +81,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   loading: { flex: 1 },
   heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
+  hint: { color: greyText },
   language: { marginTop: 8, marginBottom: 24 },
   save: { marginTop: 24 },
 });

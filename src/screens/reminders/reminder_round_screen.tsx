@@ -15,6 +15,7 @@ import { CouldNotLoad } from '../../widgets/could_not_load';
 import { LoadingCircle, showMessage, useMounted } from '../../ui';
 import { useLoadFailureMessage } from '../../state/load_failure_message';
 import { useReminderCandidates } from '../../state/queries/reminders';
+import { useMessageSetup } from '../members/message_setup';
 import { useReminderMoney } from './reminder_money';
 import { ReminderRow } from './reminder_row';
 import { undialableReason } from './reminder_texts';
@@ -35,7 +36,9 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
   const now = useMemo(() => new Date(), []);
 
   const gym = DatabaseHelper.instance.currentGym;
-  const moneyOf = useReminderMoney(gymId, gym?.reminderWording ?? null);
+  // Each reminder goes out in the gym's message language: "Send" waits until it is known.
+  const messages = useMessageSetup(gymId, i18n.t('collecting:setup.loadFailed'));
+  const moneyOf = useReminderMoney(gymId, gym?.reminderWording ?? null, messages);
   const { dialable, undialable } = useMemo(() => {
     const due = membersToRemind(candidates ?? [], now).filter(({ member }) => !sent.has(member.id ?? ''));
     return {
@@ -46,7 +49,8 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
 
   async function send({ member }: ReminderCandidate) {
     const number = whatsAppNumber(member.phone);
-    const text = reminderText(member, gym?.gymName ?? '', new Date(), gym?.reminderWording ?? null, moneyOf(member));
+    if (!messages) return;
+    const text = reminderText(member, gym?.gymName ?? '', new Date(), gym?.reminderWording ?? null, moneyOf(member), messages.words);
     if (!member.id || number === null || text === null) return;
     hapticTap();
     // Opened first, within the tap: a browser lets a page open another only while handling a tap.
@@ -76,7 +80,7 @@ export function ReminderRoundScreen({ gymId }: ScreenProps<'ReminderRoundScreen'
           data={dialable}
           keyExtractor={({ member }) => member.id ?? member.registrationNumber}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => <ReminderRow candidate={item} now={now} sending={sending === item.member.id} onSend={send} />}
+          renderItem={({ item }) => <ReminderRow candidate={item} now={now} sending={!messages || sending === item.member.id} onSend={send} />}
           ListEmptyComponent={undialable.length === 0 ? <Text style={styles.none}>{t('round.none')}</Text> : null}
           ListFooterComponent={<UndialableMembers candidates={undialable} now={now} />}
         />

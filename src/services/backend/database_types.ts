@@ -1537,7 +1537,7 @@ export type Database = {
         Args: {
           p_client_id: string;
           p_member: Json;
-          p_amount_paise: number;
+          p_amount_paise: Json;
           p_method: string;
           p_received_on: string;
           p_reference?: string;
@@ -1759,7 +1759,7 @@ export type Database = {
         Args: {
           p_client_id: string;
           p_period_id: string;
-          p_amount_paise: number;
+          p_amount_paise: Json;
           p_method: string;
           p_received_on: string;
           p_reference?: string;
@@ -1793,7 +1793,7 @@ export type Database = {
           p_plan: string;
           p_start_date: string;
           p_expiry_date: string;
-          p_amount_paise?: number;
+          p_amount_paise?: Json;
           p_method?: string;
           p_received_on?: string;
           p_reference?: string;
@@ -1828,7 +1828,7 @@ export type Database = {
           p_client_id: string;
           p_period_id: string;
           p_paid_before_app: boolean;
-          p_price_paise?: number;
+          p_price_paise?: Json;
         };
         Returns: Json;
       };
@@ -1874,7 +1874,7 @@ export type Database = {
         Args: {
           p_client_id: string;
           p_period_id: string;
-          p_amount_paise: number;
+          p_amount_paise: Json;
           p_reason: string;
           p_waived_on: string;
         };

@@ -88,6 +88,8 @@ const codecs: Record<GymEntity, Codec> = {
   holds,
   // As the backend listed them.
   periods: asIs,
+  // Plain JSON: the language the gym writes to members in, its UPI ID and GST choices.
+  paymentSetup: asIs,
 };
 
 export function codecOf(entity: unknown): Codec {

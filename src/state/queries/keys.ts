@@ -8,7 +8,7 @@ import type { QueryKey } from '@tanstack/react-query';
  * `deskMembers`: every column, for the attendance tab and the member page and check-in without a
  * signal.
  */
-export type GymEntity = 'memberList' | 'memberListHead' | 'deskMembers' | 'plans' | 'attendance' | 'dues' | 'home' | 'reminders' | 'holds' | 'periods';
+export type GymEntity = 'memberList' | 'memberListHead' | 'deskMembers' | 'plans' | 'attendance' | 'dues' | 'home' | 'reminders' | 'holds' | 'periods' | 'paymentSetup';
 
 export function gymKey(gymId: string, entity: GymEntity, ...detail: string[]): QueryKey {
   return ['gym', gymId, entity, ...detail];
