@@ -51,7 +51,8 @@ function StartUp() {
 }
 
 // Every screen but the first two is fetched when it first opens (see lazyScreen); the pages past
-// choosing a gym come together, with the desk's offline layer, as the gym workspace.
+// choosing a gym come together, with the desk's offline layer, as the gym workspace, but for the
+// import, whose spreadsheet reader comes only with it.
 const appScreens: ScreenRegistry = {
   AuthGate,
   WelcomeScreen,
