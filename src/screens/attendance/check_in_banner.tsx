@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useFormats, useTranslation } from '../../i18n';
 import { checkInBanner } from '../../models/check_in_outcome';
-import { greyText, statusColors, statusTintColors, tint } from '../../theme';
+import { greyText, statusColors } from '../../theme';
 import { MemberAvatar } from '../../widgets/member_avatar';
 import type { CheckIn } from './check_in_desk';
+import { DoorBanner } from './door_banner';
 import { checkInLineText } from './check_in_lines';
 
 // What the last card or number came to: the member's photo and name, the outcome in the status
@@ -30,12 +31,7 @@ export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy, childr
   const colour = statusColors[tone];
   const { member } = checkIn;
   return (
-    <View
-      style={[styles.banner, { backgroundColor: tint(statusTintColors[tone], 0.15), borderColor: statusTintColors[tone] }]}
-      accessibilityLiveRegion="polite"
-      role="status"
-      testID="check-in-banner"
-    >
+    <DoorBanner tone={tone} gap={12}>
       <View style={styles.top}>
         {member ? <MemberAvatar name={member.name} photoUrl={member.photoPath} size={56} /> : null}
         <View style={styles.texts}>
@@ -70,12 +66,11 @@ export function CheckInBannerView({ checkIn, onMarkAnyway, onRenew, busy, childr
         </View>
       ) : null}
       {children}
-    </View>
+    </DoorBanner>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 12 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: 18, fontWeight: 'bold' },

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useFormats, useTranslation } from '../../i18n';
 import { trialCheckInLook, type TrialCheckInOutcome } from '../../models/trial_check_in_outcome';
-import { statusColors, statusTintColors, tint } from '../../theme';
+import { statusColors } from '../../theme';
+import { DoorBanner } from './door_banner';
 import type { TrialCheckIn } from './trial_door';
 
 // What the last trial pass came to: whose pass, the day of the trial and the visits so far in the
@@ -37,12 +38,7 @@ export function TrialBannerView({ checkIn, onMakeMember, busy }: TrialBannerView
   const { title, detail } = useTrialTexts(checkIn.trial);
   const colour = statusColors[tone];
   return (
-    <View
-      style={[styles.banner, { backgroundColor: tint(statusTintColors[tone], 0.15), borderColor: statusTintColors[tone] }]}
-      accessibilityLiveRegion="polite"
-      role="status"
-      testID="check-in-banner"
-    >
+    <DoorBanner tone={tone} gap={2}>
       {checkIn.enquiry ? (
         <Text style={styles.name} testID="check-in-name">
           {checkIn.enquiry.name}
@@ -61,12 +57,11 @@ export function TrialBannerView({ checkIn, onMakeMember, busy }: TrialBannerView
           {t('door.makeMember')}
         </Button>
       ) : null}
-    </View>
+    </DoorBanner>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 2 },
   name: { fontSize: 18, fontWeight: 'bold' },
   title: { fontSize: 16, fontWeight: 'bold' },
   detail: { fontSize: 14, fontWeight: '600' },
