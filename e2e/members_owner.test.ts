@@ -2,7 +2,7 @@ import { addDays, format } from 'date-fns';
 import { addMonthsCarryingOver, localDateText } from '../src/models/dates';
 import { expectAccessible } from './support/accessibility';
 import { field, PHONE, saveScreenshot, shown, watchForCrashes } from './support/app_page';
-import { expect, test } from './support/backend_fixture';
+import { expect, test, untilBackendQuiet } from './support/backend_fixture';
 import { daysFromToday, localDay, seedAttendance, seedMembers, storedMembers } from './support/members_setup';
 import {
   calendarMonth,
@@ -256,7 +256,7 @@ test('an owner deletes a member with a photo after cancelling once', async ({ pa
   await expect(page.getByTestId('member-status').filter({ visible: true })).toHaveText(/Expired$/);
   await expectDetailPageLoaded(page);
 
-  backend.resetRequests();
+  await untilBackendQuiet(backend);
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText('Remove Meera Joshi? This cannot be undone.')).toBeVisible();
   await saveScreenshot(page, 'members_delete_confirm');

@@ -25,6 +25,21 @@ export async function whileStopped(backend: JourneyBackend, run: () => Promise<v
   }
 }
 
+/**
+ * Waits until the page has sent the backend nothing for `quietMs`, and starts the count of
+ * requests afresh: a page's later reads (a section's, a button's words) may still be on their way
+ * when what it shows first is on screen, and would be counted against the next step.
+ */
+export async function untilBackendQuiet(backend: JourneyBackend, quietMs = 500, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    backend.resetRequests();
+    await new Promise((resolve) => setTimeout(resolve, quietMs));
+    if (Object.keys(backend.requests()).length === 0) return;
+    if (Date.now() > deadline) throw new Error(`the page kept asking the backend: ${JSON.stringify(backend.requests())}`);
+  }
+}
+
 export const test = base.extend<object, { backend: JourneyBackend }>({
   browser: [
     async ({ playwright }, use) => {
