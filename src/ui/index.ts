@@ -22,4 +22,4 @@ export { useLoad, type Loaded, type LoadOptions } from './use_load';
 export { useMounted } from './use_mounted';
 export { usePages, type Pages, type PagesOptions } from './use_pages';
 export { useWriteIds, type WriteIds } from './write_ids';
-export { required, rupeesMessage } from './validators';
+export { optionalRupeesMessage, required, rupeesMessage } from './validators';

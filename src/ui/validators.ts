@@ -14,3 +14,8 @@ export function rupeesMessage(typed: string): string | null {
   if (error === 'tooLarge') return i18n.t('amount.tooLarge', { max: formatsOnView().amount(MAX_PAISE) });
   return i18n.t(`amount.${error}`);
 }
+
+/** An amount that may be left empty (a price, a fee): refused only when typed and unreadable. */
+export function optionalRupeesMessage(typed: string): string | null {
+  return typed === '' ? null : rupeesMessage(typed);
+}

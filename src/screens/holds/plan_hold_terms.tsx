@@ -1,7 +1,7 @@
 import { useFormats, useTranslation } from '../../i18n';
 import type { GymPlan } from '../../models';
 import { readRupees, typedRupees } from '../../models/money';
-import { FormTextField, type Form } from '../../ui';
+import { FormTextField, optionalRupeesMessage, type Form } from '../../ui';
 
 // A plan's hold terms in the plans sheet, below what it shows of the plan: the most days of holds a
 // period allows and the fee a hold takes, each optional.
@@ -46,7 +46,6 @@ export function HoldTermsFields<F extends string>({ form, pricing }: { form: For
   const { t } = useTranslation('holds');
   const daysProblem = (text: string) =>
     text === '' || (WHOLE_NUMBER.test(text) && Number(text) >= 1 && Number(text) <= MOST_HOLD_DAYS) ? null : t('plans.limitProblem');
-  const feeProblem = (text: string) => (text === '' ? null : (readRupees(text).error ?? null));
   return (
     <>
       <FormTextField
@@ -66,7 +65,7 @@ export function HoldTermsFields<F extends string>({ form, pricing }: { form: For
           placeholder={t('plans.feePlaceholder')}
           icon="currency-inr"
           keyboardType="decimal-pad"
-          validate={feeProblem}
+          validate={optionalRupeesMessage}
         />
       ) : null}
     </>

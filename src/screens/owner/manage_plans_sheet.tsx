@@ -14,8 +14,8 @@ import {
   FormTextField,
   IconAction,
   LoadingCircle,
+  optionalRupeesMessage,
   required,
-  rupeesMessage,
   SheetContent,
   SheetEmptyText,
   SheetRow,
@@ -155,10 +155,6 @@ interface PlanEntry extends Pick<GymPlan, 'holdMaxDays' | 'holdFeePaise'> {
 }
 
 /** A price may be left out; one that is given is an amount in rupees. */
-export function planPriceMessage(text: string): string | null {
-  return text === '' ? null : rupeesMessage(text);
-}
-
 function PlanDialog({ existing, pricing, onClose }: { existing?: GymPlan; pricing: boolean; onClose: CloseOverlay<PlanEntry> }) {
   const { t } = useTranslation(['owner', 'common']);
   const form = useForm({
@@ -206,7 +202,7 @@ function PlanDialog({ existing, pricing, onClose }: { existing?: GymPlan; pricin
           placeholder={t('plans.priceExample')}
           icon="currency-inr"
           keyboardType="decimal-pad"
-          validate={planPriceMessage}
+          validate={optionalRupeesMessage}
         />
       ) : null}
       <HoldTermsFields form={form} pricing={pricing} />
